@@ -147,6 +147,12 @@ describe('simulated cloud over HTTP', () => {
       ['/sites/help.quandor.example/zh/user-guide.html', 200, '<title>用户指南</title>'],
       ['/sites/legal.quandor.example/other.html', 404, 'Not Found'],
       ['/sites/elsewhere.example/en/user-guide.html', 404, 'Not Found'],
+      ['/sites/personal-h5.kelzor.com/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
+      ['/r/cn-hangzhou/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
+      ['/r/cn-hangzhou/platform', 200, '<title>Personal edition platform</title>'],
+      ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],
+      ['/sites/www.kelzor.com/login/verify.html', 200, '<title>Login verification</title>'],
+      ['/sites/www.kelzor.com/login/login.htm', 404, 'Not Found'],
     ];
     for (const [path, status, text] of cases) {
       const r = await fetch(`${server.url}${path}`);
@@ -157,6 +163,9 @@ describe('simulated cloud over HTTP', () => {
     expect(demoWebSiteMap('http://h:1')).toBe(
       'https://legal.quandor.example=http://h:1/sites/legal.quandor.example,' +
         'https://help.quandor.example=http://h:1/sites/help.quandor.example,' +
+        'https://personal-h5.kelzor.com=http://h:1/sites/personal-h5.kelzor.com,' +
+        'https://signin.kelzor.com=http://h:1/sites/signin.kelzor.com,' +
+        'https://www.kelzor.com=http://h:1/sites/www.kelzor.com,' +
         'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',
     );
   });

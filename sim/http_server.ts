@@ -40,7 +40,7 @@ import {
   SSO_IDP_PATH,
   ssoCallbackPage,
 } from './sso_idp';
-import { demoWebPage } from './web_sites';
+import { demoWebPage, PERSONAL_WEB_HOST } from './web_sites';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SIM_PORT = 8790;
@@ -217,6 +217,14 @@ export async function startSimServer(
       if (down.has(endpoint)) {
         send(res, { status: 503, body: '<html><body>503 Service Unavailable</body></html>' }, cors);
         return;
+      }
+      // the personal edition's web pages under a region's endpoint, the demo's personal web base
+      if (req.method === 'GET' && endpoint !== 'default') {
+        const page = demoWebPage(PERSONAL_WEB_HOST, `/${segs.join('/')}`);
+        if (page !== null) {
+          send(res, { status: 200, body: page }, cors);
+          return;
+        }
       }
       // the demo hooks of the simulated host: a signed-in session of the demo user, as a sign-in gives
       // "user" picks another organisation user (the one with many desktops, the one with one)

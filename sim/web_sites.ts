@@ -1,9 +1,16 @@
 /**
- * Placeholder pages of the demo's document sites: the legal and help pages that the app's
- * message tables name (privacy policy, end-user privacy notice, user guide, service agreement).
+ * Placeholder pages of the demo's sites: the legal and help pages that the app's message tables
+ * name (privacy policy, end-user privacy notice, user guide, service agreement), the personal
+ * edition's mini-app and platform pages (renewal, purchase, management: one page each, the page
+ * key in the fragment), and on a second origin the account sign-in and login-verification pages.
  * They are served under "/sites/<host>/<path>", and `npm start` maps each site's origin there.
+ * A page lists the names of the parameters it was opened with, never their values: they carry
+ * the user's credentials.
  */
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
+
+/** The personal edition's web host; the demo also serves its pages under each region's endpoint. */
+export const PERSONAL_WEB_HOST = 'personal-h5.kelzor.com';
 
 /** The sites and their pages, by host and path, with the title each placeholder shows. */
 export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -18,6 +25,16 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
     '/zh/user-guide.html': '用户指南',
     '/en/service-agreement.html': 'Product Service Agreement',
   },
+  'personal-h5.kelzor.com': {
+    '/webs/mobile-miniapp-web': 'Personal edition',
+    '/platform': 'Personal edition platform',
+  },
+  'signin.kelzor.com': {
+    '/login/login.htm': 'Account sign-in',
+  },
+  'www.kelzor.com': {
+    '/login/verify.html': 'Login verification',
+  },
 };
 
 /** The origin each demo site (the HDX web client's among them) is reached under when the simulated cloud runs at `simUrl`. */
@@ -29,6 +46,19 @@ export function demoWebSiteMap(simUrl: string): string {
 
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/**
+ * Shows the page key of the fragment ("#/pages_sub/<key>/<key>") and the names of the query's
+ * and the fragment's parameters, as text nodes; values are never shown.
+ */
+const PARAM_NAMES_SCRIPT = [
+  'var h=location.hash.slice(1),q=h.indexOf("?"),route=q<0?h:h.slice(0,q);',
+  'var names=[];function add(s){new URLSearchParams(s).forEach(function(_v,k){if(names.indexOf(k)<0)names.push(k)})}',
+  'add(location.search);if(q>=0)add(h.slice(q+1));',
+  'document.getElementById("page").textContent=route;',
+  'var ul=document.getElementById("params");',
+  'names.forEach(function(n){var li=document.createElement("li");li.textContent=n;ul.appendChild(li)});',
+].join('');
 
 /** The placeholder page at `host` and `path`, or null when the site has no such page. */
 export function demoWebPage(host: string, path: string): string | null {
@@ -42,6 +72,8 @@ export function demoWebPage(host: string, path: string): string | null {
     '<body style="font-family: sans-serif; margin: 24px; color: #1F2329">' +
     `<h1 data-testid="site-title" style="font-size: 20px">${t}</h1>` +
     `<p>Placeholder of the demo deployment: https://${escapeHtml(host)}${escapeHtml(path)}</p>` +
+    '<p data-testid="site-page" id="page"></p><ul data-testid="site-params" id="params"></ul>' +
+    `<script>${PARAM_NAMES_SCRIPT}</script>` +
     '</body></html>'
   );
 }

@@ -38,6 +38,8 @@ describe('enterprise demo answers', () => {
       'ecd-demo-agent': DesktopStatus.AISERVICERUNNING,
       'ecd-demo-hdx': DesktopStatus.RUNNING,
       'ecd-demo-busy': DesktopStatus.RUNNING,
+      'ecd-demo-kylin': DesktopStatus.RUNNING,
+      'ecd-demo-uos': DesktopStatus.STOPPED,
       'dg-demo-shared': DesktopStatus.RUNNING,
       'dg-demo-personal': DesktopStatus.STOPPED,
     });
@@ -76,7 +78,7 @@ describe('enterprise demo answers', () => {
 
   it('the desktop list page decodes, with the GPU desktop’s hardware', () => {
     const page = expectReadBack(DesktopList, enterpriseDesktopsAnswer(NOW));
-    expect(page.desktops).toHaveLength(10);
+    expect(page.desktops).toHaveLength(12);
     const gpu = page.desktops?.find((d) => d.desktopId === 'ecd-demo-gpu');
     expect(gpu?.gpuMemory).toBe(24576);
     expect(gpu?.disks).toHaveLength(2);
@@ -105,6 +107,10 @@ describe('personal demo answers', () => {
       'ecd-personal-trial',
       'ecd-personal-workstation',
       'ecd-personal-student',
+      'ecd-personal-expired',
+      'ecd-personal-autopay',
+      'ecd-personal-render',
+      'ecd-personal-idle',
     ]);
     expect(tab.teamDesktops.map((d) => d.desktopId)).toEqual(['ecd-team-1']);
     expect(tab.teamsToAllocate.map((t) => t.teamId)).toEqual(['team-2']);
@@ -125,6 +131,14 @@ describe('personal demo answers', () => {
     expect(byId('ecd-personal-student').urlManagement?.diskChangeUrl).toBe(
       'https://student.demo.example/disk',
     );
+    // the card rows' cases: an expired package without credits, one on auto-pay, four-part spec
+    // names priced 1.5 and 0 an hour
+    expect(byId('ecd-personal-expired').packageBillingInfo?.remainingCoreHours).toBe(0);
+    expect(byId('ecd-personal-expired').isExpired).toBe(true);
+    expect(byId('ecd-personal-autopay').packageBillingInfo?.isAutoPay).toBe(true);
+    expect(byId('ecd-personal-render').specName?.split('-')).toHaveLength(4);
+    expect(byId('ecd-personal-render').resourceInfo?.coreHoursDetail?.currentCoreHourPrice).toBe(1.5);
+    expect(byId('ecd-personal-idle').resourceInfo?.coreHoursDetail?.currentCoreHourPrice).toBe(0);
     expect(byId('ecd-team-1').desktopItemType).toBe(DesktopItemType.team);
     expect(byId('ecd-team-1').firstStarted).toBe(true);
   });

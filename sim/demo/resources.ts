@@ -9,6 +9,7 @@
  */
 import { DEMO_USER } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
+import { type DesktopRowHelpers, rowDemoEnterpriseDesktops, rowDemoPersonalDesktops } from './desktop_rows';
 
 const DAY = 86_400_000;
 const MINUTE = 60_000;
@@ -102,6 +103,16 @@ function hardware(cpu: number, memoryMiB: number, gpuMiB?: number): JsonMap {
     ],
     DesktopTimerInfo: { AllowClientSettingNoConnect: true },
     DesktopType: gpuMiB === undefined ? 'eds.general.4c8g' : 'eds.graphics.8c32g.a10',
+  };
+}
+
+/** What the desktops of the card-row demo build on. */
+function rowHelpers(now: number): DesktopRowHelpers {
+  return {
+    iso: (offset) => iso(now, offset),
+    intro: (id, name, status) => desktopIntro(now, id, name, status),
+    hardware,
+    mode: OFFICE_MODE,
   };
 }
 
@@ -205,6 +216,7 @@ export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] 
     ),
     // its ticket task fails: the desktop is not ready for a session (sim/actions/desktops.ts)
     d(desktopIntro(now, 'ecd-demo-busy', 'Busy desktop', 'Running'), hardware(2, 4096)),
+    ...rowDemoEnterpriseDesktops(rowHelpers(now)),
   ];
 }
 
@@ -556,6 +568,11 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
         hardware(2, 4096),
       ),
     ),
+    // their own keys stand over the ones every personal demo desktop shares
+    ...rowDemoPersonalDesktops(rowHelpers(now)).map((x) => {
+      const p = personal(x.intro, x.detail);
+      return { intro: p.intro, detail: { ...p.detail, ...x.detail } };
+    }),
   ];
   const teamDesktops = [
     personal(

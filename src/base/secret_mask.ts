@@ -60,7 +60,8 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
     'ChannelSessionId',
     // tickets
     'Ticket',
-    // verification codes
+    // verification codes and one-time sign-in codes
+    'AuthCode',
     'AuthenticationCode',
     'VerifyCode',
     'PhoneVerifyCode',

@@ -42,6 +42,7 @@ export { errorText } from './src/controller/mixin_support';
 export { ProgressMixin } from './src/controller/progress_mixin';
 export { StudentDesktopControllerMixin } from './src/controller/student_desktop_controller_mixin';
 export { ComponentsLocalizations } from './src/localizations/components_localizations';
+export { desktopConstants } from './src/models/desktop/desktop_constants';
 export {
   DesktopConnectionStatus,
   DesktopIntroExtension,
@@ -51,6 +52,7 @@ export {
   DesktopTimerOperationExtension,
   DiskType,
   enumFromDiskType,
+  NetworkExtension,
   ProtocolTypeExtension,
   StudentDesktopItemStandardExtension,
 } from './src/models/desktop/desktop_item_extension';

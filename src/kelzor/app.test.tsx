@@ -318,7 +318,7 @@ describe('the in-app web page', () => {
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;
     await act(async () => {
-      opened = await InAppWebViewPage.push('https://web.example.test/a?LoginToken=abcdefghijkl');
+      opened = InAppWebViewPage.open('https://web.example.test/a?LoginToken=abcdefghijkl') !== null;
     });
     await settle();
     expect(opened).toBe(true);
@@ -332,6 +332,43 @@ describe('the in-app web page', () => {
     expect(screen.queryByTestId('in-app-web-page')).toBeNull();
   });
 
+  it('shows its title in a bar, hears every load start, and its opener waits until it is closed', async () => {
+    const logs = recordLogs();
+    const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
+    await act(() => router.openContainer('/home'));
+    await screen.findByTestId('home-page');
+    const views = h.bindings.webViews as SimWebViews;
+    const starts: string[] = [];
+    let done = false;
+    let closed: Promise<boolean> | null = null;
+    await act(async () => {
+      closed = InAppWebViewPage.push('https://web.example.test/a?SessionId=abcdefghijkl', {
+        title: '续费套餐',
+        onLoadStart: (_c, url) => starts.push(String(url)),
+      }).then((v) => {
+        done = true;
+        return v;
+      });
+    });
+    await settle();
+    expect(screen.getByTestId('in-app-web-title').textContent).toBe('续费套餐');
+    const [view] = views.views;
+    expect(view!.options.insetTop).toBeDefined();
+    act(() =>
+      views.emit(view!.id, { type: 'pageStarted', url: 'https://web.example.test/b?SessionId=abcdefghijkl' }),
+    );
+    expect(starts).toEqual(['https://web.example.test/b?SessionId=abcdefghijkl']);
+    expect(logs.map((l) => l.text)).toContain(
+      '[WebView] pageStarted, url=https://web.example.test/b?SessionId=abcd****ijkl',
+    );
+    await settle();
+    expect(done).toBe(false);
+    await act(async () => views.back());
+    await settle();
+    expect(await closed).toBe(true);
+    expect(screen.queryByTestId('in-app-web-page')).toBeNull();
+  });
+
   it.each([
     ['https://web.example.test\\@evil.test/', 'https://web.example.test/@evil.test/'],
     ['https://web.exa\tmple.test/a', 'https://web.example.test/a'],
@@ -341,7 +378,7 @@ describe('the in-app web page', () => {
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;
     await act(async () => {
-      opened = await InAppWebViewPage.push(address);
+      opened = InAppWebViewPage.open(address) !== null;
     });
     await settle();
     expect(opened).toBe(true);
@@ -424,7 +461,7 @@ describe('the document addresses of the message tables', () => {
     const path = new URL(address).pathname;
     let opened = false;
     await act(async () => {
-      opened = await InAppWebViewPage.push(address);
+      opened = InAppWebViewPage.open(address) !== null;
     });
     expect(opened).toBe(true);
     expect((h.bindings.webViews as SimWebViews).views.map((v) => v.url)).toEqual([

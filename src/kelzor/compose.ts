@@ -452,7 +452,8 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   // The sign-in module's legal pages open in the in-app web page, through its one allowlist.
   installLegalPageOpener(async (request) => {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view/in_app_web_view');
-    return InAppWebViewPage.push(request.url, request);
+    // opened or refused: the sign-in page does not wait for the page to close
+    return InAppWebViewPage.open(request.url, request) !== null;
   });
   const c: Composition = {
     get services(): AppServices {

@@ -69,6 +69,7 @@ export {
   parseBlackList,
   SERVER_BLACK_LIST_KEY,
 } from './feature/feature_manager';
+export { launchInAppWebViewWithSecondaryLogin } from './layout/desktop_details/page_launchers';
 export {
   APP_CONFIG,
   defaultStartupPlan,
@@ -105,7 +106,6 @@ export {
   IN_APP_WEB_VIEW_ROUTE,
   InAppWebViewPage,
   inAppWebViewRoute,
-  launchInAppWebViewWithSecondaryLogin,
 } from './pages/in_app_web_view/in_app_web_view';
 export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export { Login } from './pages/login/login';

@@ -1,5 +1,5 @@
 export { Background } from './background';
-export { CornerMarkWidget } from './corner_mark_widget';
+export { type CornerMarkGradient, CornerMarkWidget } from './corner_mark_widget';
 export { CustomPaint } from './custom_paint';
 export { Debouncer, Throttler } from './debounce';
 export {

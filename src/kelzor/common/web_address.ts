@@ -12,9 +12,98 @@ import { hasHost, host, ScreenUtil } from '../../host';
 import { DeviceInfo } from './device_identity';
 import { Version } from './version';
 
-function withCredentials(url: string): string {
+/** The allowlist setting: the host's "KELZOR_WEB_ALLOWLIST", else the cloud endpoint's origin. */
+function allowlistSetting(): string {
+  if (!hasHost()) return '';
+  const env = host().platform.environment;
+  if (env.KELZOR_WEB_ALLOWLIST !== undefined) return env.KELZOR_WEB_ALLOWLIST;
+  try {
+    return env.KELZOR_CLOUD_ENDPOINT ? new URL(env.KELZOR_CLOUD_ENDPOINT).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The host's "KELZOR_WEB_SITES": where this deployment serves the service's and document sites. */
+function siteMapSetting(): string {
+  return hasHost() ? (host().platform.environment.KELZOR_WEB_SITES ?? '') : '';
+}
+
+/** The origins the in-app web page opens, read from the setting of the moment. */
+export function webAllowlist(): WebAllowlist {
+  return new WebAllowlist(allowlistSetting());
+}
+
+/** Where the deployment serves the sites the app names, read from the setting of the moment. */
+export function webSiteMap(): WebSiteMap {
+  return new WebSiteMap(siteMapSetting());
+}
+
+/**
+ * Whether an address may carry the user's credentials: only when the in-app web page would open
+ * it, that is when its origin (where the deployment serves it) is on the allowlist. Every builder
+ * asks, for every caller; an address anywhere else gets none.
+ */
+export function mayCarryCredentials(address: string): boolean {
+  return webAllowlist().allows(webSiteMap().map(address));
+}
+
+/** The secondary sign-in's pages: the account sign-in page and the verification pages. */
+export interface SecondarySignInSettings {
+  readonly signIn: string;
+  readonly verify: string;
+  readonly verifyPreRelease: string;
+}
+
+const SIGN_IN_DEFAULTS: SecondarySignInSettings = {
+  signIn: 'https://signin.kelzor.com/login/login.htm',
+  verify: 'https://www.kelzor.com/login/verify.html',
+  verifyPreRelease: 'https://pre.kelzor.com/login/verify.html',
+};
+
+/** The host's "KELZOR_ACCOUNT_SIGN_IN", "KELZOR_LOGIN_VERIFY" and "KELZOR_LOGIN_VERIFY_PRE", else the service's. */
+export function secondarySignInSettings(): SecondarySignInSettings {
+  const env = hasHost() ? host().platform.environment : {};
+  return {
+    signIn: env.KELZOR_ACCOUNT_SIGN_IN || SIGN_IN_DEFAULTS.signIn,
+    verify: env.KELZOR_LOGIN_VERIFY || SIGN_IN_DEFAULTS.verify,
+    verifyPreRelease: env.KELZOR_LOGIN_VERIFY_PRE || SIGN_IN_DEFAULTS.verifyPreRelease,
+  };
+}
+
+/** A link is a full address only when the URL API parses it with a scheme of the web. */
+function parsedLink(link: string): 'full' | 'key' | 'refused' {
+  let u: URL;
+  try {
+    u = new URL(link);
+  } catch {
+    return 'key';
+  }
+  return u.protocol === 'https:' || u.protocol === 'http:' ? 'full' : 'refused';
+}
+
+/** The "?" or "&" that joins the next parameter to an address. */
+export function joiner(url: string): '?' | '&' {
+  return url.includes('?') ? '&' : '?';
+}
+
+/** A parameter as it is appended: its value URI-encoded. */
+export function param(name: string, value: string | number | boolean): string {
+  return `${name}=${encodeURIComponent(String(value))}`;
+}
+
+function withheld(url: string): void {
+  Log.w(`[WebView] credentials withheld, reason=notAllowlisted, url=${desensitizeUrl(url)}`);
+}
+
+/** The address with the login token and session id, when it may carry them. */
+export function withCredentials(url: string): string {
+  if (!mayCarryCredentials(url)) {
+    withheld(url);
+    return url;
+  }
   const store = GlobalStore.getInstance();
-  return `${url}${url.includes('?') ? '&' : '?'}LoginToken=${store.loginToken}&SessionId=${store.sessionId}`;
+  return `${url}${joiner(url)}${param('LoginToken', store.loginToken)}&${param('SessionId', store.sessionId)}`;
 }
 
 /** The device parameters of a mini-app address, appended in their fixed order. */
@@ -37,11 +126,20 @@ export function spliceDeviceInfoForMiniApp(
   return out;
 }
 
-/** A mini-app page by name (its name twice in the path) or a full address, signed in. */
-export async function getUrlFromMiniapp(pageOrUrl: string): Promise<string> {
-  const base = pageOrUrl.includes('http')
-    ? pageOrUrl
-    : `${ServiceBase.instance.persnalH5}/webs/mobile-miniapp-web#/pages_sub/${pageOrUrl}/${pageOrUrl}`;
+/**
+ * A mini-app page by name (its name twice in the path) or a full address, signed in when its
+ * origin is allowlisted; null (and one masked line) for a link of another scheme.
+ */
+export async function getUrlFromMiniapp(pageOrUrl: string): Promise<string | null> {
+  const kind = parsedLink(pageOrUrl);
+  if (kind === 'refused') {
+    Log.w(`[WebView] link refused, reason=notWebAddress, link=${desensitizeUrl(pageOrUrl)}`);
+    return null;
+  }
+  const base =
+    kind === 'full'
+      ? pageOrUrl
+      : `${ServiceBase.instance.persnalH5}/webs/mobile-miniapp-web#/pages_sub/${pageOrUrl}/${pageOrUrl}`;
   return spliceDeviceInfoForMiniApp(withCredentials(base));
 }
 
@@ -53,17 +151,31 @@ export function getMiniAppUrlForOperation(path: string): string {
   );
 }
 
-/** A platform page with a one-time authorisation code for the current sign-in. */
-export async function getUrlFor(pathOrUrl: string, from: string): Promise<string> {
-  const code = await CommClient.instance.getAuthCodeByLoginToken();
-  const url = pathOrUrl.includes('http')
-    ? pathOrUrl
-    : `${ServiceBase.instance.persnalH5}/platform#/${pathOrUrl.startsWith('/') ? pathOrUrl.slice(1) : pathOrUrl}`;
+/**
+ * A platform page with a one-time authorisation code for the current sign-in; the code is asked
+ * for only when the address may carry it. Null (and one masked line) for a link of another scheme.
+ */
+export async function getUrlFor(pathOrUrl: string, from: string): Promise<string | null> {
+  const kind = parsedLink(pathOrUrl);
+  if (kind === 'refused') {
+    Log.w(`[WebView] link refused, reason=notWebAddress, link=${desensitizeUrl(pathOrUrl)}`);
+    return null;
+  }
+  const url =
+    kind === 'full'
+      ? pathOrUrl
+      : `${ServiceBase.instance.persnalH5}/platform#/${pathOrUrl.startsWith('/') ? pathOrUrl.slice(1) : pathOrUrl}`;
   const info = DeviceInfo.getInstance();
-  return `${url}${pathOrUrl.includes('?') ? '&' : '?'}authcode=${code}&from=${from}&brand=${info.brand}&model=${info.model}`;
+  const device = `&from=${from}&brand=${info.brand}&model=${info.model}`;
+  if (!mayCarryCredentials(url)) {
+    withheld(url);
+    return `${url}${joiner(url)}${device.slice(1)}`;
+  }
+  const code = await CommClient.instance.getAuthCodeByLoginToken();
+  return `${url}${joiner(url)}${param('authcode', code ?? '')}${device}`;
 }
 
-export function getUrlForTablet(path: string): Promise<string> {
+export function getUrlForTablet(path: string): Promise<string | null> {
   return getUrlFor(path, 'pad');
 }
 

@@ -245,7 +245,7 @@ const rows: Row[] = [
       SortType: 'ASC',
       ProtocolType: 'HVX',
     },
-    check: (r) => expect((r as { desktops: unknown[] }).desktops).toHaveLength(10),
+    check: (r) => expect((r as { desktops: unknown[] }).desktops).toHaveLength(12),
   },
   {
     name: 'startApplications numbers the parameters from 1',

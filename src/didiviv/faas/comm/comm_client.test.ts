@@ -148,7 +148,7 @@ const rows: Row[] = [
     version: '2020-10-02',
     check: (r) => {
       const kinds = (r as { resources: object[] }).resources.map((x) => x.constructor.name);
-      expect(kinds.filter((k) => k === 'DesktopIntro')).toHaveLength(12);
+      expect(kinds.filter((k) => k === 'DesktopIntro')).toHaveLength(14);
       expect(kinds).not.toContain('ResouceCloudAppItem');
     },
   },

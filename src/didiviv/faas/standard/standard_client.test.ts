@@ -89,7 +89,7 @@ const rows: Row[] = [
         tab.privateDesktops.length,
         tab.teamDesktops.length,
         tab.unallocatedTeamDesktops.length,
-      ]).toEqual([5, 1, 2]);
+      ]).toEqual([9, 1, 2]);
     },
   },
   {

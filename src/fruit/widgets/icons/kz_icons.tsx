@@ -43,6 +43,12 @@ export const KZIcons = {
   network: 0xe817,
   subscription: 0xe7c7,
   addPurchase: 0xe75b,
+  /** The desktop card's information rows. */
+  desktopMode: 0xe846,
+  desktopPackage: 0xe845,
+  credit: 0xe6bf,
+  warning: 0xe73b,
+  subscriptionRow: 0xe848,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

@@ -1,13 +1,11 @@
 /**
- * The desktop pages around the card as far as the card needs them: the banner frame around its
- * body, its spec line, the settings page with its controller (`refreshDetail`), the image-upgrade
- * list and the agent chat page. The settings page holds the desktop's policies; the other two
+ * The desktop pages around the card as far as the card needs them: the settings page with its
+ * controller (`refreshDetail`), the image-upgrade list and the agent chat page. The settings page holds the desktop's policies; the other two
  * pages are plain frames with their title.
  */
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
@@ -24,23 +22,6 @@ export { DesktopSettingsPageController };
 import css from './desktop_pages.module.css';
 
 export { AGENT_CHAT_ROUTE, DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE };
-
-/** The frame around a card's body; the corner marks of billed desktops belong to the details pages. */
-export function DesktopBanner({ children }: { vm: DesktopController; children: ReactNode }) {
-  return <div className={css.banner}>{children}</div>;
-}
-
-/** The spec line of a card and the given sub-status element. */
-export function StandardDesktopSubInfo({ vm, subStatus }: { vm: DesktopController; subStatus: ReactNode }) {
-  const d = vm.desktop;
-  const spec = d instanceof DesktopItemStandard ? (d.specName ?? '') : (d.osType ?? '');
-  return (
-    <div data-testid="desktop-sub-info" className={css.subInfo}>
-      <span className={css.spec}>{spec}</span>
-      {subStatus}
-    </div>
-  );
-}
 
 /** The policies tab, installed by the strategy page (the settings page may not import it). */
 export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController) => ReactNode) | null } = {

@@ -359,13 +359,13 @@ describe("the sign-in success's further steps", () => {
 
 describe("the sign-in page's drawer and links", () => {
   it.each([
-    [OperationType.agreement, 'privacyAgreement'],
-    [OperationType.agreementIntl, 'intlPrivacyAgreement'],
-  ] as const)('%s opens the in-app web page at the message %s', (op, message) => {
+    [OperationType.agreement, 'privacyAgreement', 'strKzCloudCmptPrivacy'],
+    [OperationType.agreementIntl, 'intlPrivacyAgreement', 'strKzCloudCmptIntlPrivacy'],
+  ] as const)('%s opens the in-app web page at the message %s, titled %s', (op, message, title) => {
     phone();
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
     handleLoginOperation(op);
-    expect(push.mock.calls).toEqual([[S.current[message]]]);
+    expect(push.mock.calls).toEqual([[S.current[message], { title: S.current[title] }]]);
   });
 
   it.each([

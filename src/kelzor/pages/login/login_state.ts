@@ -479,8 +479,12 @@ export function handleLoginOperation(op: LoginOperationType): void {
     } else Log.i(`[Auth] login operation, type=${op}, reason=noPage`);
     return;
   }
-  if (op === OperationType.agreement) void InAppWebViewPage.push(S.current.privacyAgreement);
-  else if (op === OperationType.agreementIntl) void InAppWebViewPage.push(S.current.intlPrivacyAgreement);
+  if (op === OperationType.agreement)
+    void InAppWebViewPage.push(S.current.privacyAgreement, { title: S.current.strKzCloudCmptPrivacy });
+  else if (op === OperationType.agreementIntl)
+    void InAppWebViewPage.push(S.current.intlPrivacyAgreement, {
+      title: S.current.strKzCloudCmptIntlPrivacy,
+    });
   else if (op === OperationType.flip) void handleTapFlip();
 }
 

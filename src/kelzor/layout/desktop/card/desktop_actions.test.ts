@@ -2,12 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DesktopController, installDesktopEnvironment } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
-import { DesktopItemStandard, StandardClient } from '../../../../didiviv/faas/standard';
+import { DesktopItemStandard, PersonalProperty, StandardClient } from '../../../../didiviv/faas/standard';
 import { SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
+import { fakeOf, withServices } from '../../../testing/compose_for_test';
 import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 import { DesktopActions } from './desktop_actions';
+
+/** The user properties without a link: each launcher takes its mini-app key. */
+const noLinks = async () => PersonalProperty.fromJson({});
 
 const S = DesktopStatus;
 let world: ReturnType<typeof startControllerWorld>;
@@ -122,6 +126,7 @@ describe('sign off, buy and manage', () => {
 
   it('a trial computer orders through its trial page, then the lists reload', async () => {
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
+    withServices({ standardClient: fakeOf(() => new StandardClient(), { describeUserProperties: noLinks }) });
     const vm = new DesktopController(
       monthly(null, {
         DesktopSpecCode: 'spec-4c8g',

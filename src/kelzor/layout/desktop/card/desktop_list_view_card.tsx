@@ -23,8 +23,11 @@ import {
 } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
-import { DesktopBanner, KelzorChatPage, StandardDesktopSubInfo } from '../../desktop_details/desktop_pages';
+import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
+import { DesktopBanner } from '../info/desktop_banner';
+import { StandardDesktopSubInfo } from '../info/desktop_sub_info';
+import { CardInfoMemo } from '../info/desktop_sub_info_model';
 import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 import { CardListViewLayout } from './card_list_layout';
@@ -466,6 +469,9 @@ export function DesktopListViewCard({
 }) {
   useUpdate(vm);
   desktopCardRenders.card++;
+  // the rows and the corner mark compare a refreshed record once for both
+  const info = useRef<CardInfoMemo | null>(null);
+  info.current ??= new CardInfoMemo();
   const privateDesktop = vm.isPersonalDesktop;
   const dark = vm.isInactive;
   const d = vm.desktop;
@@ -478,7 +484,7 @@ export function DesktopListViewCard({
       className={[css.card, privateDesktop && css.private, dark && css.dark].filter(Boolean).join(' ')}
       style={width > 0 ? { width } : undefined}
     >
-      <DesktopBanner vm={vm}>
+      <DesktopBanner vm={vm} memo={info.current}>
         <div className={css.body}>
           <div className={css.head}>
             <div data-testid="card-name" className={css.name}>
@@ -490,6 +496,7 @@ export function DesktopListViewCard({
           <div className={css.info}>
             <StandardDesktopSubInfo
               vm={vm}
+              memo={info.current}
               subStatus={
                 vm.isTrialComputer ? (
                   <StatusChip vm={vm} subStatus={true} status={vm.status} record={d} />

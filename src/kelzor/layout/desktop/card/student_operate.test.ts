@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost } from '../../../../../host-sim/test_host';
 import { personalProperties } from '../../../../../sim/demo/personal_edition';
 import { Get } from '../../../../base';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
@@ -24,6 +25,12 @@ function links(wire: Record<string, unknown>) {
   DynamicConfigController.find().personalProperty = PersonalProperty.fromJson(wire);
 }
 beforeEach(() => {
+  // the student pages and the personal web base are pages the in-app web page opens
+  createTestHost({
+    env: {
+      KELZOR_WEB_ALLOWLIST: `https://student.demo.example, ${new URL(ServiceBase.instance.persnalH5).origin}`,
+    },
+  });
   world = startControllerWorld();
   // the server-driven configuration the app's start registers
   Get.put(new DynamicConfigController());

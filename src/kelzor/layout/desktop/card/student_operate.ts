@@ -11,8 +11,8 @@ import { ServiceBase } from '../../../../didiviv/faas/service';
 import type { StudentControlConfig } from '../../../../didiviv/faas/standard';
 import { type DesktopPowerMenuItemEntry, SmartDialogHelper } from '../../../../kelzor_components';
 import { desensitizeUrl, getUrlFromMiniapp } from '../../../common/web_address';
-import { launchInAppWebViewWithSecondaryLogin } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
+import { launchInAppWebViewWithSecondaryLogin } from '../../desktop_details/page_launchers';
 import { DesktopTextKeys, DesktopTexts } from '../localizations';
 import { refreshDesktopLists } from './desktop_actions';
 

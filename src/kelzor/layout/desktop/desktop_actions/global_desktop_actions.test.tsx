@@ -17,7 +17,7 @@ import {
   type DesktopItem,
   DesktopStatus,
 } from '../../../../didiviv/faas/cloud_desktop';
-import { PackageBillingInfo } from '../../../../didiviv/faas/standard';
+import { PackageBillingInfo, PersonalProperty, StandardClient } from '../../../../didiviv/faas/standard';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
@@ -29,11 +29,15 @@ import { S } from '../../../generated/l10n';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { LoginController } from '../../../providers/login_controller';
+import { fakeOf, withServices } from '../../../testing/compose_for_test';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { DesktopActionsTextKeys, DesktopActionsTexts } from './desktop_actions_texts';
 import { CONNECT_FAILED_DIALOG_DELAY_MS, GlobalDesktopActionsMixin } from './global_desktop_actions';
+
+/** The user properties without a link: each launcher takes its mini-app key. */
+const noLinks = async () => PersonalProperty.fromJson({});
 
 const routes: RouteFactory = (s) =>
   s.name === '/home'
@@ -392,6 +396,7 @@ describe('the trial-ended dialog', () => {
     const push = vi
       .spyOn(InAppWebViewPage, 'push')
       .mockImplementation(() => new Promise<boolean>((r) => (returned = r)));
+    withServices({ standardClient: fakeOf(() => new StandardClient(), { describeUserProperties: noLinks }) });
     const nuclear = Get.put(new NuclearController(composition().services));
     const c = expiredTrial();
     slot().handleConnect(c);

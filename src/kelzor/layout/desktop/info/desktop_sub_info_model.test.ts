@@ -1,0 +1,399 @@
+import { describe, expect, it, vi } from 'vitest';
+import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { S } from '../../../generated/l10n';
+import { bannerOf } from './desktop_banner_model';
+import {
+  CardInfoMemo,
+  DerivedByRecord,
+  deriveSubInfo,
+  InfoGlyphs,
+  type InfoRow,
+  isZeroBalance,
+  osIcon,
+  type SubInfo,
+  subInfoOf,
+} from './desktop_sub_info_model';
+import { DAY, enterprise, personal, useInfoWorld, vmOf } from './testing/info_world';
+
+const NOW = Date.UTC(2026, 5, 1, 4, 0, 0);
+const { world, at } = useInfoWorld(NOW);
+
+/** A row as "key: text [icon]" for the tables. */
+function show(r: InfoRow): string {
+  const i = r.icon;
+  const icon =
+    i.kind === 'glyph'
+      ? `${i.glyph.toString(16)}/${i.tone}`
+      : i.kind === 'asset'
+        ? i.path.slice(i.path.lastIndexOf('/') + 1)
+        : '-';
+  return `${r.key}: ${r.text} [${icon}]`;
+}
+function rowsOf(info: SubInfo): string[] {
+  if (info.kind === 'empty') return ['(empty)'];
+  if (info.kind === 'rows') return info.rows.map(show);
+  return [
+    ...info.strip.map((c) => (c.kind === 'divider' ? '|' : `${c.label}=${c.value}${c.unit}`)),
+    ...info.lines.map(show),
+  ];
+}
+
+const MODE = { ModeName: 'Office', ModeDescription: 'For everyday work' };
+const monthly = (billing: Record<string, unknown>, wire: Record<string, unknown> = {}) =>
+  personal({
+    SubPayType: 'MonthlyPackage',
+    DesktopMode: MODE,
+    ExpiredTime: at(60 * DAY),
+    PackageBillingInfoList: [{ InstanceId: 'i1', State: 'DEDUCTING', ...billing }],
+    ...wire,
+  });
+
+const mode = 'mode: Office(For everyday work) [e846/blue]';
+
+describe('the rows of a monthly-package desktop with a desktop mode', () => {
+  it.each<[string, DesktopIntro, DesktopStatus | undefined, string, string[]]>([
+    [
+      'package billing with 0 core hours: 0.0 and the warning glyph in red, no gradient',
+      monthly({ RemainingCoreHours: 0, Name: 'Monthly 200 h', IsAutoPay: true }),
+      undefined,
+      '5',
+      [
+        mode,
+        'credit: 当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠) [e73b/red]',
+        'package: Monthly 200 h [e845/blue]',
+        'subscription: 连续订阅中 [e848/blue]',
+      ],
+    ],
+    [
+      'package billing with a balance: written with one decimal',
+      monthly({ RemainingCoreHours: 24 }),
+      undefined,
+      '0',
+      [
+        mode,
+        'credit: 当前使用套餐岚拓霁珠(余额:24.0岚拓霁珠) [e6bf/blue]',
+        'subscription: 非连续订阅(2026-07-31到期) [e848/blue]',
+      ],
+    ],
+    [
+      'shared billing: the summary text "0.0" reads as zero',
+      monthly({ State: 'PENDING' }),
+      undefined,
+      '0.0',
+      [
+        mode,
+        'credit: 当前使用共享岚拓霁珠(余额:0.0岚拓霁珠) [e73b/red]',
+        'subscription: 非连续订阅(2026-07-31到期) [e848/blue]',
+      ],
+    ],
+    [
+      'shared billing with a balance',
+      monthly({ State: 'PENDING' }),
+      undefined,
+      '12.5',
+      [
+        mode,
+        'credit: 当前使用共享岚拓霁珠(余额:12.5岚拓霁珠) [e6bf/blue]',
+        'subscription: 非连续订阅(2026-07-31到期) [e848/blue]',
+      ],
+    ],
+    [
+      'expiring within a week: the subscription glyph turns orange',
+      monthly({ IsAutoPay: false }, { ExpiredTime: at(3 * DAY) }),
+      undefined,
+      '1',
+      [
+        mode,
+        'credit: 当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠) [e73b/red]',
+        'subscription: 非连续订阅(2026-06-04到期) [e73b/orange]',
+      ],
+    ],
+    [
+      'an expiry that does not read: the subscription row without a date',
+      monthly({ RemainingCoreHours: 3 }, { ExpiredTime: 'soon' }),
+      undefined,
+      '1',
+      [
+        mode,
+        'credit: 当前使用套餐岚拓霁珠(余额:3.0岚拓霁珠) [e6bf/blue]',
+        'subscription: 非连续订阅 [e848/blue]',
+      ],
+    ],
+    [
+      'expired, not on auto-pay: no credit row (a restriction), then the expired line',
+      monthly({ RemainingCoreHours: 3 }, { ExpiredTime: at(-2 * DAY) }),
+      DesktopStatus.EXPIRED,
+      '1',
+      [mode, 'subscription: 非连续订阅(2026-05-30到期) [e848/blue]', 'expired: 云电脑已过期! [e73b/red]'],
+    ],
+    [
+      'a trial computer: the mode and the package, neither credit nor subscription',
+      monthly({ Name: 'Trial', TrialFlag: 'TRIAL' }),
+      undefined,
+      '1',
+      [mode, 'package: Trial [e845/blue]'],
+    ],
+    [
+      'a package with a network: name "/" network',
+      monthly(
+        { Name: 'Monthly 200 h', IsAutoPay: true, RemainingCoreHours: 1 },
+        { Network: { NetworkTypeName: 'Standard', Bandwidth: 10 } },
+      ),
+      undefined,
+      '1',
+      [
+        mode,
+        'credit: 当前使用套餐岚拓霁珠(余额:1.0岚拓霁珠) [e6bf/blue]',
+        'package: Monthly 200 h/Standard 10Mbps [e845/blue]',
+        'subscription: 连续订阅中 [e848/blue]',
+      ],
+    ],
+  ])('%s', (_name, record, status, shared, rows) => {
+    const info = deriveSubInfo(vmOf(record, status), shared);
+    expect(rowsOf(info)).toEqual(rows);
+  });
+
+  it('the desktop-mode row carries the trailing view', () => {
+    const info = deriveSubInfo(vmOf(monthly({})), '1');
+    expect(info.kind === 'rows' && info.rows[0]?.trailing).toBe(true);
+  });
+
+  it.each([
+    ['0', true],
+    ['0.0', true],
+    [' 0.00 ', true],
+    ['0.5', false],
+    ['', false],
+    ['none', false],
+  ])('balance text %j is zero: %s', (text, zero) => {
+    expect(isZeroBalance(text)).toBe(zero);
+  });
+});
+
+describe('the rows of other personal desktops', () => {
+  it('neither student nor workstation, without a desktop mode: an empty area', () => {
+    expect(deriveSubInfo(vmOf(personal({ SubPayType: 'MonthlyPackage' })), '1')).toEqual({ kind: 'empty' });
+  });
+
+  const workstation = (wire: Record<string, unknown>) =>
+    personal({
+      PersonalDesktopType: 'PostPaidWorkstation',
+      ChargeType: 'PostPaid',
+      Cpu: 16,
+      Memory: 8193,
+      ...wire,
+    });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'four-part spec name, GPU 1024, 200 GiB system disk shown as "100" "Gib", price 0',
+      {
+        SpecName: 'RTX-显卡-24G-pro',
+        GpuMemory: 1024,
+        Disks: [
+          { DiskType: 'SYSTEM', DiskSize: 200 },
+          { DiskType: 'DATA', DiskSize: 50 },
+        ],
+        Network: { Bandwidth: 20 },
+        ResourceInfo: { CoreHoursDetail: { CurrentCoreHourPrice: 0 } },
+      },
+      [
+        '显卡=RTX',
+        '|',
+        'CPU=16核',
+        'GPU=1GiB',
+        '内存=9GiB',
+        '系统盘=100Gib',
+        'data: 数据盘：50GiB [-]',
+        'network: 网络：20Mbps [-]',
+        'rate: 当前费率：关机不计费 [-]',
+      ],
+    ],
+    [
+      'three-part name is the whole value; GPU 1023 has no column; price 1.5',
+      {
+        SpecName: 'a-b-c',
+        GpuMemory: 1023,
+        ResourceInfo: { CoreHoursDetail: { CurrentCoreHourPrice: 1.5 } },
+      },
+      ['=a-b-c', '|', 'CPU=16核', '内存=9GiB', 'rate: 当前费率：1.5岚拓霁珠/小时 [-]'],
+    ],
+    [
+      'a record lacking spec, memory, disks and price: zeros and no rows, never a failure',
+      { Cpu: null, Memory: null },
+      ['=', '|', 'CPU=0核', '内存=0GiB'],
+    ],
+    [
+      'a prepaid workstation with an expiry shows the day',
+      { PersonalDesktopType: 'Workstation', ChargeType: 'Workstation', ExpiredTime: at(10 * DAY) },
+      ['=', '|', 'CPU=16核', '内存=9GiB', 'expiry: 到期时间：2026-06-11 [-]'],
+    ],
+  ])('workstation: %s', (_name, wire, rows) => {
+    expect(rowsOf(deriveSubInfo(vmOf(workstation(wire)), '1'))).toEqual(rows);
+  });
+
+  const student = (wire: Record<string, unknown>) =>
+    personal({ PersonalDesktopType: 'StudentWorkstation', Cpu: 2, Memory: 4096, ...wire });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'GPU after memory, the exact "SYSTEM" disk, slashed expiry day',
+      {
+        SpecName: 'S1',
+        GpuMemory: 2048,
+        Disks: [
+          { DiskType: 'system', DiskSize: 1 },
+          { DiskType: 'SYSTEM', DiskSize: 40 },
+          { DiskType: 'DATA', DiskSize: 60 },
+        ],
+        Network: { Bandwidth: 5 },
+        ExpiredTime: '2026-06-30T16:30:00Z',
+      },
+      [
+        '规格=S1',
+        '|',
+        'CPU=2核',
+        '内存=4GiB',
+        'GPU=2GiB',
+        '系统盘=40GiB',
+        'data: 数据盘: 60GiB [-]',
+        'network: 网络: 5Mbps [-]',
+        'expiry: 到期时间: 2026/07/01 [-]',
+      ],
+    ],
+    [
+      'no disks, no network, an unreadable expiry: 0, 0 and the label alone',
+      { ExpiredTime: 'tomorrow' },
+      [
+        '规格=',
+        '|',
+        'CPU=2核',
+        '内存=4GiB',
+        'data: 数据盘: 0GiB [-]',
+        'network: 网络: 0Mbps [-]',
+        'expiry: 到期时间:  [-]',
+      ],
+    ],
+  ])('student: %s', (_name, wire, rows) => {
+    expect(rowsOf(deriveSubInfo(vmOf(student(wire)), '1'))).toEqual(rows);
+  });
+
+  it('an unreadable student expiry writes the warning line', () => {
+    deriveSubInfo(vmOf(student({ ExpiredTime: 'tomorrow' })), '1');
+    expect(world().logsWith('[Desktop] formatToDay failed, timeStr=tomorrow, error=')).toHaveLength(1);
+  });
+});
+
+describe('the rows of an enterprise desktop', () => {
+  it.each<[string | null, string | null, string]>([
+    ['Linux', 'KYLIN', 'kylin.svg'],
+    ['Linux', 'Ubuntu', 'ubuntu.svg'],
+    ['Linux', 'uos', 'uos.svg'],
+    ['Linux', 'Debian', 'linux.svg'],
+    ['LINUX', 'Ubuntu', 'windows.svg'],
+    ['UOS', null, 'uos.svg'],
+    [null, null, 'windows.svg'],
+  ])('OS type %j, name %j: %s', (type, name, icon) => {
+    expect(osIcon(type, name)).toBe(`assets/images/desktop/os/${icon}`);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'the OS description wins over the name; a group desktop; expiring in 3 days',
+      {
+        OsType: 'Linux',
+        Os: 'Ubuntu',
+        OsDescription: 'Ubuntu 22.04 LTS',
+        DesktopGroupId: 'dg1',
+        ExpiredTime: at(3 * DAY),
+      },
+      [
+        'os: Ubuntu 22.04 LTS [ubuntu.svg]',
+        'group: Shared Cloud Computer [group_computer.svg]',
+        'expiring: This cloud computer is about to expire. [e73b/orange]',
+      ],
+    ],
+    [
+      'expired, the OS name alone',
+      { Os: 'Windows Server 2022', ExpiredTime: at(-DAY) },
+      ['os: Windows Server 2022 [windows.svg]', 'expired: This cloud computer is expired. [e73b/red]'],
+    ],
+    ['no OS, expiry "Unknown": nothing', { ExpiredTime: 'Unknown' }, []],
+  ])('%s', (_name, wire, rows) => {
+    expect(rowsOf(deriveSubInfo(vmOf(enterprise(wire)), '1'))).toEqual(rows);
+  });
+
+  it('the group row follows the app language', () => {
+    S.loadNow({ languageCode: 'zh' });
+    const info = deriveSubInfo(vmOf(enterprise({ DesktopGroupId: 'dg1' })), '1');
+    expect(rowsOf(info)).toEqual([`group: ${S.current.desktopCardGroup} [group_computer.svg]`]);
+    expect(S.current.desktopCardGroup).not.toBe('Shared Cloud Computer');
+  });
+});
+
+describe('derived once per record', () => {
+  it('an equal record, the same status and balance answer the last rows; a change derives anew', () => {
+    const memo = new DerivedByRecord<SubInfo>();
+    const wire = { OsType: 'Linux', Os: 'Ubuntu', ExpiredTime: at(30 * DAY) };
+    const vm = vmOf(enterprise(wire));
+    const first = subInfoOf(memo, vm, '1');
+    vm.updateDesktop(enterprise(wire));
+    expect(subInfoOf(memo, vm, '1')).toBe(first);
+    expect(memo.derivations).toBe(1);
+    subInfoOf(memo, vm, '2');
+    expect(memo.derivations).toBe(2);
+    vm.updateDesktop(enterprise({ ...wire, Os: 'Kylin' }));
+    expect(rowsOf(subInfoOf(memo, vm, '2'))[0]).toBe('os: Kylin [kylin.svg]');
+    expect(memo.derivations).toBe(3);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the credits left', { PackageBillingInfoList: [{ State: 'DEDUCTING', RemainingCoreHours: 2 }] }],
+    [
+      'the auto-pay flag',
+      { PackageBillingInfoList: [{ State: 'DEDUCTING', RemainingCoreHours: 1, IsAutoPay: true }] },
+    ],
+    ['the mode description', { DesktopMode: { ModeName: 'Office', ModeDescription: 'Games' } }],
+    ['a disk', { Disks: [{ DiskType: 'DATA', DiskSize: 20 }] }],
+  ])('a refresh that changes %s derives anew, for rows and banner alike', (_name, change) => {
+    const base = {
+      SubPayType: 'MonthlyPackage',
+      ExpiredTime: at(60 * DAY),
+      DesktopMode: { ModeName: 'Office' },
+      PackageBillingInfoList: [{ State: 'DEDUCTING', RemainingCoreHours: 1 }],
+      Disks: [{ DiskType: 'DATA', DiskSize: 10 }],
+    };
+    const memo = new CardInfoMemo();
+    const vm = vmOf(personal(base));
+    subInfoOf(memo.rows, vm, '1');
+    bannerOf(memo.banner, vm);
+    vm.updateDesktop(personal(base));
+    subInfoOf(memo.rows, vm, '1');
+    bannerOf(memo.banner, vm);
+    expect([memo.rows.derivations, memo.banner.derivations]).toEqual([1, 1]);
+    vm.updateDesktop(personal({ ...base, ...change }));
+    subInfoOf(memo.rows, vm, '1');
+    bannerOf(memo.banner, vm);
+    expect([memo.rows.derivations, memo.banner.derivations]).toEqual([2, 2]);
+  });
+
+  it('the answer turns when the clock passes a week before the expiry, with no new record', () => {
+    const memo = new DerivedByRecord<SubInfo>();
+    const vm = vmOf(enterprise({ ExpiredTime: at(8 * DAY) }));
+    expect(rowsOf(subInfoOf(memo, vm, '1'))).toEqual([]);
+    vi.setSystemTime(NOW + 1.5 * DAY);
+    expect(rowsOf(subInfoOf(memo, vm, '1'))).toEqual([
+      'expiring: This cloud computer is about to expire. [e73b/orange]',
+    ]);
+  });
+
+  it('the glyphs are the kit glyphs of the rows', () => {
+    expect(Object.values(InfoGlyphs).map((g) => g.toString(16))).toEqual([
+      'e846',
+      'e845',
+      'e6bf',
+      'e73b',
+      'e848',
+    ]);
+  });
+});
