@@ -43,6 +43,10 @@ export { ProgressMixin } from './src/controller/progress_mixin';
 export { StudentDesktopControllerMixin } from './src/controller/student_desktop_controller_mixin';
 export { ComponentsLocalizations } from './src/localizations/components_localizations';
 export {
+  desktopConstants,
+  type TaskStatus as DesktopTaskStatus,
+} from './src/models/desktop/desktop_constants';
+export {
   DesktopConnectionStatus,
   DesktopIntroExtension,
   DesktopItemExtension,

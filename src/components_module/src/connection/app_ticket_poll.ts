@@ -19,6 +19,7 @@ import {
 } from '../../../didiviv/faas/cloud_app';
 import { textFormOf } from '../../../didiviv/faas/cloud_desktop';
 import { ComponentsLocalizations, ComponentsTextKeys } from '../localizations/components_localizations';
+import { desktopConstants, TaskStatus } from '../models/desktop/desktop_constants';
 import { kRequestTicketCancelRequestErrorInfo, RequestErrorInfo } from './request_error_info';
 
 export const APP_TICKET_POLL_MAX = 50;
@@ -60,6 +61,15 @@ export function appTicketTargetOf(item: CloudAppItem): AppTicketTarget {
 
 function ticketText(key: string): string {
   return `${key}: ${ComponentsLocalizations.text(key)}`;
+}
+
+/** The desktop constants' reading of a status text; null for a text that names none of its members. */
+function readStatus(text: string): TaskStatus | null {
+  try {
+    return desktopConstants.enumFromTaskStatus(text);
+  } catch {
+    return null;
+  }
 }
 
 /** A task status outside FINISHED, FAILED and RUNNING: no service error, the generic failure. */
@@ -127,24 +137,24 @@ export class AppTicketAttempt {
         useUuid: true,
       });
       Log.i(`[CloudApp] getConnectionTicket, response=${answer.constructor.name}`);
-      const status = (answer.taskStatus ?? '').toUpperCase();
+      const status = readStatus(answer.taskStatus ?? '');
       if (this._cancelled) {
-        if (status === 'FINISHED') this._release(answer.appInstanceGroupId);
+        if (status === TaskStatus.FINISHED) this._release(answer.appInstanceGroupId);
         this._stopIfCancelled();
       }
       switch (status) {
-        case 'FINISHED':
+        case TaskStatus.FINISHED:
           Log.i('[CloudApp] ticketTask finished');
           this.appInstanceGroupId = answer.appInstanceGroupId;
           return answer;
-        case 'FAILED':
+        case TaskStatus.FAILED:
           Log.w('[CloudApp] ticketTask failed');
           throw new RequestErrorInfo(
             answer.code,
             ticketText(ComponentsTextKeys.getTicketFailed),
             answer.requestId,
           );
-        case 'RUNNING':
+        case TaskStatus.RUNNING:
           Log.i(`[CloudApp] ticketTask pending, status=${status}`);
           break;
         default:
