@@ -55,6 +55,7 @@ export {
   DesktopTimerOperationExtension,
   DiskType,
   enumFromDiskType,
+  NetworkExtension,
   ProtocolTypeExtension,
   StudentDesktopItemStandardExtension,
 } from './src/models/desktop/desktop_item_extension';
