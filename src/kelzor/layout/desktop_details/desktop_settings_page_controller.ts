@@ -82,6 +82,12 @@ export function settingScreensFor(desktop: DesktopIntro, personal: boolean): Set
   return [...screens];
 }
 
+function listedDesktop(id: string): DesktopController | null {
+  const list = DesktopPageController.findOrNull();
+  if (list === null) throw new Error('no desktop list');
+  return list.findDesktop(id);
+}
+
 /** The settings page's controller: the desktop it shows, its tabs and the tab shown. */
 export class DesktopSettingsPageController extends PageState {
   desktop: DesktopIntro | null = null;
@@ -91,9 +97,13 @@ export class DesktopSettingsPageController extends PageState {
   loadFailed = false;
   private _loading = false;
 
+  /** `findDesktop`: the desktop's controller in the lists shown (the registered desktop list's by default). */
   constructor(
     readonly desktopId: string,
     readonly services: DesktopSettingsServices,
+    private readonly _findDesktop: (
+      id: string,
+    ) => Pick<DesktopController, 'fetchDetail'> | null = listedDesktop,
   ) {
     super();
   }
@@ -213,9 +223,7 @@ export class DesktopSettingsPageController extends PageState {
     );
 
   private async _fetch(): Promise<DesktopIntro> {
-    const list = DesktopPageController.findOrNull();
-    if (list === null) throw new Error('no desktop list');
-    const vm: DesktopController | null = list.findDesktop(this.desktopId);
+    const vm = this._findDesktop(this.desktopId);
     if (vm === null) throw new Error(`no desktop ${this.desktopId}`);
     const detail = await vm.fetchDetail();
     if (detail === null) throw new Error(`no detail for desktop ${this.desktopId}`);
