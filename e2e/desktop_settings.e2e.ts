@@ -126,7 +126,8 @@ describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
     browser = await launchBrowser();
     page = await phonePage(browser, [], { locale: l.locale });
     errors = collectConsoleErrors(page);
-    await signInDemo(page, 'personal');
+    // the personal demo desktops are bob's
+    await signInDemo(page, 'personal', 'bob');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
   });
 

@@ -24,7 +24,7 @@ function Row({ label, value, children }: { label: string; value: string; childre
     <div className={css.row} data-testid="image-row">
       <span className={css.label}>{label}</span>
       <div className={css.valueLine}>
-        <span className={`${css.value} ${css.scrollValue}`}>{value}</span>
+        <span className={`${css.value} ${css.wrap}`}>{value}</span>
         {children}
       </div>
     </div>
