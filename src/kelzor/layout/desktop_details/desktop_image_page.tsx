@@ -6,6 +6,7 @@ import { useUpdate } from '../../../base';
 import { KZLoading, KZSwitch } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { S } from '../../generated/l10n';
+import { KelzorPalette } from '../../theme';
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
@@ -101,6 +102,7 @@ export function DesktopImagePage({ state }: { state: DesktopImageState }) {
                 >
                   <KZSwitch
                     value={m.shared === true}
+                    inactiveColor={KelzorPalette.inputBorder}
                     ariaLabel={T.text(K.shareImage)}
                     onChanged={() => void state.modifyImageOtherPermission()}
                   />
