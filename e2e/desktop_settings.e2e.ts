@@ -92,6 +92,8 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
     await typeName(page, '1ab');
     await page.getByRole('button', { name: l.lang === 'en' ? 'Submit' : '确认提交' }).tap();
     await expect.poll(() => page.locator('[data-testid="custom-name-rule"]').textContent()).toBe(l.rule);
+    // the copy's toast from the step before has gone
+    await page.getByText(l.copied, { exact: true }).waitFor({ state: 'hidden', timeout: 6000 });
     await page.screenshot({ path: `e2e/screenshots/desktop_custom_name_${l.lang}.png` });
     await typeName(page, l.name);
     await page.getByRole('button', { name: l.lang === 'en' ? 'Submit' : '确认提交' }).tap();

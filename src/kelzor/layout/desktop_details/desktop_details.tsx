@@ -6,12 +6,13 @@
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
-import { cx, KZKeyboardHider, widthScale } from '../../../fruit';
+import { cx, KZKeyboardHider, KZLoading, widthScale } from '../../../fruit';
 import { Input } from '../../../kelzor_components';
 import { FullWidthButton, KelzorAppBar } from '../../../login_module';
 import { S } from '../../generated/l10n';
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
+import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import { type CustomNameState, detailRows } from './desktop_details_state';
 import css from './desktop_settings.module.css';
 import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
@@ -126,5 +127,31 @@ export function ModifyUseCustomName({ state }: { state: CustomNameState }) {
         </div>
       </div>
     </KZKeyboardHider>
+  );
+}
+
+/** A spinner while a load runs; after a failed one, a short message and a retry. */
+export function LoadingOrRetry({
+  failed,
+  onRetry,
+  testId,
+}: {
+  failed: boolean;
+  onRetry: () => void;
+  testId: string;
+}) {
+  return (
+    <div className={css.center} data-testid={testId}>
+      {failed ? (
+        <>
+          <span>{T.text(K.loadFailed)}</span>
+          <button type="button" className={css.retry} onClick={onRetry}>
+            {T.text(K.retry)}
+          </button>
+        </>
+      ) : (
+        <KZLoading size={36} />
+      )}
+    </div>
   );
 }

@@ -3,14 +3,14 @@
  * the service's image pages. It draws `DesktopImageState`; server texts are plain text nodes.
  */
 import { useUpdate } from '../../../base';
-import { KZLoading, KZSwitch } from '../../../fruit';
+import { KZSwitch } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { S } from '../../generated/l10n';
 import { KelzorPalette } from '../../theme';
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
-import { createTitleWidget } from './desktop_details';
+import { createTitleWidget, LoadingOrRetry } from './desktop_details';
 import {
   type DesktopImageState,
   type ImageButtonKind,
@@ -57,20 +57,7 @@ function ImageButtonView({
 export function DesktopImagePage({ state }: { state: DesktopImageState }) {
   useUpdate(state);
   if (state.model === null)
-    return (
-      <div className={css.center} data-testid="image-loading">
-        {state.loadFailed ? (
-          <>
-            <span>{T.text(K.loadFailed)}</span>
-            <button type="button" className={css.retry} onClick={() => state.retry()}>
-              {T.text(K.retry)}
-            </button>
-          </>
-        ) : (
-          <KZLoading size={36} />
-        )}
-      </div>
-    );
+    return <LoadingOrRetry failed={state.loadFailed} onRetry={() => state.retry()} testId="image-loading" />;
   const m = state.detail;
   if (m === null)
     return (

@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { MirrorDetail, MirrorInformationClient, MirrorModel } from '../../../didiviv/faas/mirror';
 import { PersonalProperty, StandardClient } from '../../../didiviv/faas/standard';
 import { fakeOf } from '../../testing/compose_for_test';
+import { inTimeZone } from '../../testing/time_zone';
 import {
   DesktopImageState,
   type ImagePorts,
@@ -13,15 +14,7 @@ import {
 } from './desktop_image_state';
 import { MirrorController } from './mirror_controller';
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env.TZ;
-  process.env.TZ = 'UTC';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+inTimeZone('UTC');
 afterEach(() => vi.restoreAllMocks());
 
 const image = (wire: Record<string, unknown>) =>

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
-import { KZButtonCore, KZLoading, KZMobileAppBar } from '../../../fruit';
+import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
 import {
   BoostNavigator,
   type PageRoute,
@@ -19,7 +19,7 @@ import { SmartDialogHelper } from '../../../kelzor_components';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
-import { DesktopDetails, ModifyUseCustomName } from './desktop_details';
+import { DesktopDetails, LoadingOrRetry, ModifyUseCustomName } from './desktop_details';
 import { CustomNameState } from './desktop_details_state';
 import { DesktopImagePage } from './desktop_image_page';
 import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
@@ -95,18 +95,7 @@ function LoadingView({ c }: { c: DesktopSettingsPageController }) {
   return (
     <div data-testid="desktop-settings-page" className={css.page}>
       <KZMobileAppBar title="" showCloseButton={false} />
-      <div className={css.center} data-testid="settings-loading">
-        {c.loadFailed ? (
-          <>
-            <span>{T.text(K.loadFailed)}</span>
-            <button type="button" className={css.retry} onClick={() => c.retry()}>
-              {T.text(K.retry)}
-            </button>
-          </>
-        ) : (
-          <KZLoading size={36} />
-        )}
-      </div>
+      <LoadingOrRetry failed={c.loadFailed} onRetry={() => c.retry()} testId="settings-loading" />
     </div>
   );
 }

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../base';
 import { TimeUtils } from '../../../didiviv/faas';
 import { DesktopItem, DesktopModelEnv } from '../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard } from '../../../didiviv/faas/standard';
+import { inTimeZone } from '../../testing/time_zone';
 import { monthHours, type PackageContext, type PackageSection, packageSections } from './package_rows';
 
-let zone: string | undefined;
-beforeAll(() => {
-  zone = process.env.TZ;
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+inTimeZone('Asia/Shanghai');
 beforeEach(() => {
   DesktopModelEnv.install({ loginType: () => '', operatingSystem: () => 'android' });
   vi.restoreAllMocks();
