@@ -67,6 +67,8 @@ describe('Chinese texts drawn with the face once it has arrived', () => {
       await signInDemo(page, 'enterprise');
       await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
       await page.locator('[data-testid="card-manage"]').first().tap();
+      // the settings page opens on its Info tab; the policies are the third
+      await page.locator('[data-testid="settings-tabs"] [data-screen="strategy"]').tap();
       const title = page.locator(TITLE).first();
       await title.waitFor({ state: 'visible', timeout: 10_000 });
       await page.waitForLoadState('networkidle');

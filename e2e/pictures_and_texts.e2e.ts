@@ -188,6 +188,8 @@ describe('pictures and texts on a touch phone', () => {
   it.each(LOCALES)('%s: the strategy page cuts no choice and draws the clients', async (lang, locale) => {
     const { page, errors } = await enterpriseHome(locale);
     await page.locator('[data-testid="card-manage"]').first().tap();
+    // the settings page opens on its Info tab; the policies are the third
+    await page.locator('[data-testid="settings-tabs"] [data-screen="strategy"]').tap();
     await page.waitForSelector('[data-testid="desktop-strategy-page"] [data-testid="kz-select-label"]', {
       timeout: 10_000,
     });

@@ -175,6 +175,8 @@ const SCENES: { name: string; reach: (page: Page, l: Locale) => Promise<void> }[
     reach: async (page) => {
       await signedInHome(page);
       await page.locator('[data-testid="card-manage"]').first().tap();
+      // the settings page opens on its Info tab; the policies are the third
+      await page.locator('[data-testid="settings-tabs"] [data-screen="strategy"]').tap();
       await page.waitForSelector('[data-testid="desktop-strategy-page"] [data-testid="kz-select-label"]', {
         timeout: 10_000,
       });

@@ -76,6 +76,8 @@ export interface SimDesktop {
   connectionStatus: string;
   sessions: JsonMap[];
   name: string | null;
+  /** "UserCustomName": the name the end user gave the desktop; null when none is given. */
+  customName: string | null;
   /** "FotaUpdate": the image update on offer. */
   fotaUpdate: JsonMap | null;
   hasUpgrade: boolean;
@@ -252,6 +254,7 @@ function newDesktop(
     connectionStatus: textOf(intro, 'ConnectionStatus', 'Disconnected'),
     sessions: mapsOf(intro, 'Sessions'),
     name: typeof name === 'string' ? name : null,
+    customName: typeof intro.UserCustomName === 'string' ? intro.UserCustomName : null,
     fotaUpdate: (intro.FotaUpdate as JsonMap | undefined) ?? null,
     hasUpgrade: intro.HasUpgrade === true,
     timers: Array.isArray(intro.DesktopTimers) ? mapsOf(intro, 'DesktopTimers') : null,
@@ -389,6 +392,7 @@ export function currentIntro(d: SimDesktop, now: number): JsonMap {
     ConnectionStatus: d.connectionStatus,
     Sessions: [...d.sessions],
     DesktopName: d.name,
+    ...(d.customName === null ? {} : { UserCustomName: d.customName }),
     FotaUpdate: d.fotaUpdate,
     HasUpgrade: d.hasUpgrade,
     DesktopTimers: d.timers === null ? null : [...d.timers],
@@ -804,7 +808,7 @@ registerActionModule((cloud) => {
 
   cloud.on('ModifyEndUserAttribute', (ctx) => {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'enterprise');
-    d.name = ctx.required('UserCustomName');
+    d.customName = ctx.required('UserCustomName');
     return {};
   });
 

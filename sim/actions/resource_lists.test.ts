@@ -13,7 +13,7 @@ function cloudOf(userName?: string) {
   const { session } = simSignIn(cloud.state, userName ? { userName } : {});
   const ask = (action = 'DescribeUserResources') =>
     cloud.call(action, { LoginToken: session.loginToken, 'ResourceTypes.1': 'Desktop', MaxResults: '500' });
-  return { cloud, ask };
+  return { cloud, ask, token: session.loginToken };
 }
 
 const desktopsOf = (body: unknown) =>
@@ -77,5 +77,20 @@ describe('the resource lists of the simulated cloud', () => {
     }
     scriptListAnswers(cloud, { failCode: null });
     expect((await ask()).status).toBe(200);
+  });
+});
+
+describe('the custom name of a desktop', () => {
+  it('the name the user gives comes back as its custom name, the desktop name kept', async () => {
+    const { cloud, ask, token } = cloudOf();
+    await cloud.call('ModifyEndUserAttribute', {
+      LoginToken: token,
+      DesktopId: 'ecd-demo-running',
+      UserCustomName: 'auto1',
+    });
+    const d = (((await ask('DescribeDesktops')).body as JsonMap).Desktops as JsonMap[]).find(
+      (x) => x.DesktopId === 'ecd-demo-running',
+    );
+    expect([d?.DesktopName, d?.UserCustomName]).toEqual(['Office desktop', 'auto1']);
   });
 });

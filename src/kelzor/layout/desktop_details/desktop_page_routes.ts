@@ -5,5 +5,14 @@
 export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
 export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
 export const AGENT_CHAT_ROUTE = '/agent_chat';
+export const CUSTOM_NAME_ROUTE = '/desktop_custom_name';
+/** The personal image page of one desktop on its own (the host's hook and the resource home open it). */
+export const DESKTOP_IMAGE_ROUTE = '/desktop_image';
 
-export const DESKTOP_DETAIL_ROUTES = [DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE, AGENT_CHAT_ROUTE] as const;
+export const DESKTOP_DETAIL_ROUTES = [
+  DESKTOP_SETTINGS_ROUTE,
+  UPGRADE_LIST_ROUTE,
+  AGENT_CHAT_ROUTE,
+  CUSTOM_NAME_ROUTE,
+  DESKTOP_IMAGE_ROUTE,
+] as const;

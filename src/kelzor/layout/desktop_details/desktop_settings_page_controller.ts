@@ -1,30 +1,127 @@
-/** The settings page's controller, React-free: the page receives it from its route. */
+/**
+ * The settings page's controller, React-free: the one source of the desktop whose settings are
+ * open. It fetches the full record once, decides the tabs (by edition, desktop group and status),
+ * remembers the tab shown, and renames and re-fetches for the tab bodies. The page receives it
+ * from its route; every tab body finds it in the registry when it needs the desktop.
+ */
 import { Get, Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import type { CloudDesktopClient } from '../../../didiviv/faas/cloud_desktop';
+import { type CloudDesktopClient, DesktopIntro, DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
+import type { CommClient } from '../../../didiviv/faas/comm';
+import type { MirrorInformationClient } from '../../../didiviv/faas/mirror';
+import type { StandardClient } from '../../../didiviv/faas/standard';
+import type { GlobalStore } from '../../../didiviv/utils';
+import { SmartDialogHelper } from '../../../kelzor_components';
+import { BoostNavigator } from '../../../page_container';
+import { S } from '../../generated/l10n';
+import { SnapShotController } from '../../providers/app_controllers';
+import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { copyText } from './copy_text';
+import { DesktopDetailTexts, DetailTextKeys } from './desktop_detail_texts';
+import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
+import { DesktopPackageState, defaultPackagePorts } from './desktop_package_state';
+import { CUSTOM_NAME_ROUTE } from './desktop_page_routes';
+import { MirrorController } from './mirror_controller';
 
-/** What the settings page and its tabs' rows ask the service, handed in by its route. */
+/** What the settings page and its tabs ask the service, handed in by its route. */
 export interface DesktopSettingsServices {
   readonly cloudDesktopClient: CloudDesktopClient;
+  readonly standardClient: StandardClient;
+  readonly mirrorInformationClient: MirrorInformationClient;
+  readonly commClient: CommClient;
+  readonly globalStore: GlobalStore;
 }
 
-/** The settings page's controller: the desktop it shows, reloaded after a saved change. */
+/** The tabs of the settings page. */
+export enum SettingPageScreen {
+  package = 'package',
+  detail = 'detail',
+  snapshot = 'snapshot',
+  strategy = 'strategy',
+  image = 'image',
+}
+
+export function settingPageScreenText(screen: SettingPageScreen): string {
+  return `SettingPageScreen.${screen}`;
+}
+
+/** The tab's title in the edition the user signed in with. */
+export function settingPageScreenTitle(screen: SettingPageScreen, personal: boolean): string {
+  const s = S.current;
+  switch (screen) {
+    case SettingPageScreen.package:
+      return personal ? DesktopDetailTexts.text(DetailTextKeys.packageTab) : s.strMoreInfo;
+    case SettingPageScreen.detail:
+      return s.strMoreInfo;
+    case SettingPageScreen.snapshot:
+      return s.snapshotManager;
+    case SettingPageScreen.strategy:
+      return s.desktopSettingStrategy;
+    case SettingPageScreen.image:
+      return personal ? DesktopDetailTexts.text(DetailTextKeys.imageTab) : s.desktopSettingimages;
+  }
+}
+
+/** Statuses under which the policies tab is left out. */
+const NO_STRATEGY = new Set([DesktopStatus.CLIENTRESTRICTION, DesktopStatus.PENDING, DesktopStatus.CREATING]);
+
+/** The tabs of a desktop, in display order. */
+export function settingScreensFor(desktop: DesktopIntro, personal: boolean): SettingPageScreen[] {
+  const screens = new Set<SettingPageScreen>([SettingPageScreen.package]);
+  const noGroup = desktop.desktopGroupId === null;
+  const status = DesktopStatus.fromDesktop(desktop);
+  if (!personal && noGroup && status !== DesktopStatus.CLIENTRESTRICTION)
+    screens.add(SettingPageScreen.snapshot);
+  if (noGroup && !NO_STRATEGY.has(status)) screens.add(SettingPageScreen.strategy);
+  if (personal) {
+    screens.add(SettingPageScreen.image);
+    screens.add(SettingPageScreen.detail);
+  } else if (noGroup) {
+    screens.add(SettingPageScreen.image);
+  }
+  return [...screens];
+}
+
+function listedDesktop(id: string): DesktopController | null {
+  const list = DesktopPageController.findOrNull();
+  if (list === null) throw new Error('no desktop list');
+  return list.findDesktop(id);
+}
+
+/** The settings page's controller: the desktop it shows, its tabs and the tab shown. */
 export class DesktopSettingsPageController extends PageState {
+  desktop: DesktopIntro | null = null;
+  screens: SettingPageScreen[] = [SettingPageScreen.package];
+  selectedScreen: SettingPageScreen = SettingPageScreen.package;
+  /** The first load failed: the page offers a retry instead of waiting for ever. */
+  loadFailed = false;
+  private _loading = false;
+
+  /** `findDesktop`: the desktop's controller in the lists shown (the registered desktop list's by default). */
   constructor(
-    readonly vm: DesktopController,
+    readonly desktopId: string,
     readonly services: DesktopSettingsServices,
+    private readonly _findDesktop: (
+      id: string,
+    ) => Pick<DesktopController, 'fetchDetail'> | null = listedDesktop,
   ) {
     super();
   }
 
-  static find(): DesktopSettingsPageController | null {
+  /** The registered controller; fails when no settings page is open. */
+  static find(): DesktopSettingsPageController {
+    return Get.find(DesktopSettingsPageController);
+  }
+
+  static findOrNull(): DesktopSettingsPageController | null {
     return Get.tryFind(DesktopSettingsPageController) ?? null;
   }
 
-  /**
-   * The page shows: this one is registered for the page's life (in place of an earlier page's),
-   * and the full record loads once.
-   */
+  get isPersonal(): boolean {
+    return this.services.globalStore.loginType === '3';
+  }
+
+  /** Registered for the page's life, in place of an earlier page's. */
   override onInit(): void {
     if (Get.tryFind(DesktopSettingsPageController) !== this) {
       Get.delete(DesktopSettingsPageController);
@@ -33,16 +130,103 @@ export class DesktopSettingsPageController extends PageState {
     this.disposables.add(() => {
       if (Get.tryFind(DesktopSettingsPageController) === this) Get.delete(DesktopSettingsPageController);
     });
-    void this.refreshDetail();
+    // each settings page starts with a restore-point controller that has loaded nothing
+    if (!Get.isRegistered(SnapShotController)) Get.put(new SnapShotController());
+    this.disposables.add(() => Get.delete(SnapShotController));
   }
 
-  /** Reloads the record and rebuilds the page; a failure is only logged. */
-  async refreshDetail(): Promise<void> {
+  override onReady(): void {
+    super.onReady();
+    void this.initData();
+  }
+
+  /** The first load: record, tabs, then the page draws them. Never fails outward. */
+  async initData(): Promise<void> {
+    this._loading = true;
     try {
-      await this.vm.refreshDetail();
+      this.desktop = await this._fetch();
+      this.initScreens();
+      this.loadFailed = false;
     } catch (e) {
-      Log.e(`[Settings] refreshDetail failed, desktopId=${this.vm.desktopId}, error=${e}`);
+      Log.e(`[Settings] initData failed, desktopId=${this.desktopId}, error=${e}`);
+      this.loadFailed = true;
+    } finally {
+      this._loading = false;
     }
     if (!this.isClosed) this.update();
+  }
+
+  /** The retry of a failed first load; taps while one runs count once. */
+  retry(): void {
+    if (this._loading || this.desktop !== null) return;
+    this.loadFailed = false;
+    this.update();
+    void this.initData();
+  }
+
+  initScreens(): void {
+    const desktop = this.desktop;
+    if (desktop === null) return;
+    if (this.isPersonal) Get.find(MirrorController).desktop = desktop;
+    this.screens = settingScreensFor(desktop, this.isPersonal);
+  }
+
+  /** Re-fetches the record after a change; a failure keeps the one shown. */
+  async refreshDetail(): Promise<void> {
+    try {
+      this.desktop = await this._fetch();
+    } catch (e) {
+      Log.e(`[Settings] refreshDetail failed, desktopId=${this.desktopId}, error=${e}`);
+    }
+    if (!this.isClosed) this.update();
+  }
+
+  /** Renames by edition, then re-fetches; a failed rename reaches the caller. */
+  async modifyDesktopName(newName: string): Promise<void> {
+    const d = this.desktop;
+    const id = d?.desktopId ?? this.desktopId;
+    if (this.isPersonal) await this.services.standardClient.modifyPersonalDesktopName(id, newName);
+    else await this.services.cloudDesktopClient.modifyDesktopName(id, newName, d?.regionId ?? null);
+    await this.refreshDetail();
+  }
+
+  handleScreenChanged(screen: SettingPageScreen): void {
+    if (screen === this.selectedScreen) return;
+    this.selectedScreen = screen;
+    this.update();
+  }
+
+  /** Puts the text on the clipboard and, once it is there, says so. */
+  copyText(text: string | null): Promise<void> {
+    return copyText(text);
+  }
+
+  /** The custom-name page, as an ordinary page above this one. */
+  openCustomName(): void {
+    void BoostNavigator.instance.push(CUSTOM_NAME_ROUTE, { arguments: { desktopId: this.desktopId } });
+  }
+
+  /** The package tab's state, made when the tab shows. */
+  readonly makePackageState = (): DesktopPackageState =>
+    new DesktopPackageState(
+      this,
+      defaultPackagePorts(copyText, (t) => SmartDialogHelper.showInfoToast(t)),
+    );
+
+  /** The personal image tab's state, made when the tab shows, for the desktop shown then. */
+  readonly makeImageState = (): DesktopImageState =>
+    new DesktopImageState(
+      this.desktop ?? DesktopIntro.fromJson({ DesktopId: this.desktopId }),
+      MirrorController.findOrNull(),
+      this.services,
+      defaultImagePorts(),
+    );
+
+  private async _fetch(): Promise<DesktopIntro> {
+    const vm = this._findDesktop(this.desktopId);
+    if (vm === null) throw new Error(`no desktop ${this.desktopId}`);
+    const detail = await vm.fetchDetail();
+    if (detail === null) throw new Error(`no detail for desktop ${this.desktopId}`);
+    return detail;
   }
 }

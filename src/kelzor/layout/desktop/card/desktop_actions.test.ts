@@ -147,7 +147,7 @@ describe('sign off, buy and manage', () => {
     expect(settings).not.toHaveBeenCalled();
     const org = new DesktopController(enterprise());
     await DesktopActions.handleTapSetting(org);
-    expect(settings).toHaveBeenCalledWith(org);
+    expect(settings).toHaveBeenCalledWith(org.desktopId);
     expect(push).toHaveBeenCalledTimes(1);
   });
 });

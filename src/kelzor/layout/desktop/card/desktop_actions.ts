@@ -119,7 +119,7 @@ export const DesktopActions = {
       refreshDesktopLists();
       return;
     }
-    void DesktopSettingsPage.push(vm);
+    void DesktopSettingsPage.push(vm.desktopId);
   },
 
   handleTapStatus(vm: DesktopController): void {

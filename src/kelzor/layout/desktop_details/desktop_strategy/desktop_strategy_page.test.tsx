@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import type { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
@@ -22,13 +21,9 @@ const desktop = (wire: Record<string, unknown>) =>
   DesktopItem.fromJson({ DesktopId: 'd1', DesktopLabel: 'enterprise', DesktopStatus: 'Running', ...wire });
 /** The tab as the settings page shows it, for a page of `record` that was not started. */
 const StrategyTab = ({ record }: { record: DesktopItem }) => {
-  const vm = { desktop: record, desktopDetail: null } as unknown as DesktopController;
-  return (
-    <DesktopStrategyPage
-      record={record}
-      controller={new DesktopSettingsPageController(vm, composition().services)}
-    />
-  );
+  const controller = new DesktopSettingsPageController(record.desktopId ?? '', composition().services);
+  controller.desktop = record;
+  return <DesktopStrategyPage record={record} controller={controller} />;
 };
 const TIMER = { TimerType: 'NoConnect', Interval: 30, OperationType: 'Reboot', AllowClientSetting: true };
 

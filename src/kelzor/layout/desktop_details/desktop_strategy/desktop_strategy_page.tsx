@@ -269,5 +269,5 @@ export function DesktopStrategyPage({
 
 /** The settings page's strategy tab, which the app's composition hands to the settings page. */
 export function desktopStrategyTab(c: DesktopSettingsPageController): ReactNode {
-  return <DesktopStrategyPage record={c.vm.desktopDetail ?? c.vm.desktop} controller={c} />;
+  return c.desktop === null ? null : <DesktopStrategyPage record={c.desktop} controller={c} />;
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DesktopController } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { CloudDesktopClient, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { fakeOf } from '../../../testing/compose_for_test';
-import { DesktopSettingsPageController } from '../desktop_settings_page_controller';
+import {
+  DesktopSettingsPageController,
+  type DesktopSettingsServices,
+} from '../desktop_settings_page_controller';
 import { AfterDisconnectSetting, OPTION_TAP_INTERVAL_MS } from './strategy_page_state';
 import { StrategyAfterDisconnect as K } from './strategy_rows';
 
@@ -42,18 +44,18 @@ describe('the after-disconnect setting', () => {
   });
 
   it('follows the record its settings page draws while it shows, and stops once it is gone', () => {
-    const vm = { desktop: desktop('d1', { Interval: 30 }), desktopDetail: null as DesktopItem | null };
     const desktops = new CloudDesktopClient();
-    const page = new DesktopSettingsPageController(vm as unknown as DesktopController, {
+    const page = new DesktopSettingsPageController('d1', {
       cloudDesktopClient: desktops,
-    });
-    const setting = new AfterDisconnectSetting(vm.desktop, page, desktops);
+    } as unknown as DesktopSettingsServices);
+    page.desktop = desktop('d1', { Interval: 30 });
+    const setting = new AfterDisconnectSetting(page.desktop, page, desktops);
     setting.start();
-    vm.desktopDetail = desktop('d1', { Interval: 60 });
+    page.desktop = desktop('d1', { Interval: 60 });
     page.update();
-    expect([setting.record, setting.row.state.interval]).toEqual([vm.desktopDetail, 60]);
+    expect([setting.record, setting.row.state.interval]).toEqual([page.desktop, 60]);
     setting.dispose();
-    vm.desktopDetail = desktop('d1', { Interval: 120 });
+    page.desktop = desktop('d1', { Interval: 120 });
     page.update();
     expect(setting.row.state.interval).toBe(60);
   });
@@ -64,7 +66,7 @@ describe('the after-disconnect setting', () => {
     const fetched = desktop('d2', { Interval: 60 });
     const controller = {
       refreshDetail: vi.fn(async () => {}),
-      vm: { desktopDetail: fetched, desktop: null },
+      desktop: fetched,
     } as unknown as DesktopSettingsPageController;
     const setting = new AfterDisconnectSetting(desktop('d1', { Interval: 30 }), controller, desktops);
     setting.show(desktop('d2', { Interval: 30 }));

@@ -43,7 +43,7 @@ export class AfterDisconnectSetting extends PageState {
         ),
       refreshDetail: async () => {
         await this._controller?.refreshDetail();
-        const latest = this._controller?.vm.desktopDetail ?? this._controller?.vm.desktop;
+        const latest = this._controller?.desktop;
         if (latest) this._record = latest;
       },
       toast: (text, type) => void showKZMobileToast(text, { type, duration: 3000 }),
@@ -58,7 +58,9 @@ export class AfterDisconnectSetting extends PageState {
   override onInit(): void {
     const page = this._controller;
     if (page === null) return;
-    const follow = () => this.show(page.vm.desktopDetail ?? page.vm.desktop);
+    const follow = () => {
+      if (page.desktop !== null) this.show(page.desktop);
+    };
     this.disposables.add(page.addListener(follow));
     follow();
   }

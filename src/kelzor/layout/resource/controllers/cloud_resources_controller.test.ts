@@ -154,7 +154,7 @@ describe('the refresh loop', () => {
         close = () => resolve(null);
       }),
     );
-    const closed = DesktopSettingsPage.push(w.desktops.desktopList[0]!);
+    const closed = DesktopSettingsPage.push(w.desktops.desktopList[0]!.desktopId);
     expect(w.resources.isLoopRunning).toBe(false);
     await w.advance(LOOP_INTERVAL_MS * 3);
     expect(w.asks).toHaveLength(1);

@@ -1,0 +1,153 @@
+/**
+ * A desktop's settings page on a phone against the simulated cloud, in English and Chinese. The
+ * enterprise demo user opens a running desktop's settings from its card: the tabs stand in the
+ * title bar, Info shows details, specs and billing, "Copy" confirms, a custom name is checked by
+ * its rule and, once accepted, shown after the refresh; closing the page refreshes the lists at
+ * once. The personal demo user's image page switches the image's sharing.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
+
+const ID = 'ecd-demo-running';
+const card = `[data-testid="desktop-card"][data-desktop-id="${ID}"]`;
+
+const LANGUAGES = [
+  {
+    lang: 'en',
+    locale: 'en-US',
+    tabs: ['Info', 'Restore Points', 'Policies', 'Images'],
+    copied: 'Copied',
+    rule: 'It must start with a letter.',
+    name: 'auto1',
+    billing: 'Pay-as-you-go',
+  },
+  {
+    lang: 'zh',
+    locale: 'zh-CN',
+    tabs: ['信息', '还原点', '策略', '镜像'],
+    copied: '复制成功',
+    rule: '必须以大小字母或中文开头。',
+    name: 'auto2',
+    billing: '按量付费',
+  },
+] as const;
+
+async function typeName(page: Page, text: string) {
+  const field = page
+    .locator(
+      '[data-testid="modify_custom_desktop_name-field"] input, [data-testid="modify_custom_desktop_name-field"]',
+    )
+    .first();
+  await field.tap();
+  await field.fill(text);
+}
+
+describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await fetch(`${inject('simUrl')}/dev/desktop-starting?desktop=${ID}`, { method: 'POST' });
+    page = await phonePage(browser, [], { locale: l.locale });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page);
+    await page.waitForSelector(`${card}[data-status="RUNNING"], ${card}[data-status="INUSEBYSELF"]`, {
+      timeout: 30_000,
+    });
+    await page.locator(card).scrollIntoViewIfNeeded();
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it('opens from the card with its tabs in the title bar; Info shows details, specs and billing; Copy confirms', async () => {
+    await page.locator(`${card} [data-testid="card-manage"]`).tap();
+    await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
+    expect(await page.getByRole('tab').allTextContents()).toEqual(l.tabs);
+    await page.waitForSelector('[data-testid="desktop-package"]');
+    const info = page.locator('[data-testid="desktop-package"]');
+    await expect.poll(() => info.textContent()).toContain(ID);
+    expect(await info.textContent()).toContain('Office desktop');
+    expect(await info.textContent()).toContain('4 vCPU/8 GiB');
+    expect(await info.textContent()).toContain(l.billing);
+    await page.screenshot({ path: `e2e/screenshots/desktop_settings_info_${l.lang}.png` });
+    await page.locator('[data-testid="detail-desktopId"] button').tap();
+    await page.getByText(l.copied, { exact: true }).waitFor({ timeout: 5000 });
+    expect(await page.evaluate('window.__kelzorHost.clipboard()')).toBe(ID);
+    await page.locator('[data-testid="package-card-general"]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `e2e/screenshots/desktop_settings_billing_${l.lang}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('a custom name breaking the rule shows its rule; one the rule takes is shown after the refresh', async () => {
+    await page.locator('[data-testid="detail-customName"] button').tap();
+    await page.waitForSelector('[data-testid="custom-name-page"]');
+    await typeName(page, '1ab');
+    await page.getByRole('button', { name: l.lang === 'en' ? 'Submit' : '确认提交' }).tap();
+    await expect.poll(() => page.locator('[data-testid="custom-name-rule"]').textContent()).toBe(l.rule);
+    // the copy's toast from the step before has gone
+    await page.getByText(l.copied, { exact: true }).waitFor({ state: 'hidden', timeout: 6000 });
+    await page.screenshot({ path: `e2e/screenshots/desktop_custom_name_${l.lang}.png` });
+    await typeName(page, l.name);
+    await page.getByRole('button', { name: l.lang === 'en' ? 'Submit' : '确认提交' }).tap();
+    await page.waitForSelector('[data-testid="custom-name-page"]', { state: 'detached' });
+    await expect
+      .poll(() => page.locator('[data-testid="detail-customName"]').textContent())
+      .toContain(l.name);
+    expect(errors).toEqual([]);
+  });
+
+  it('closing the page refreshes the lists at once', async () => {
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      if (new URLSearchParams(r.postData() ?? '').get('Action') === 'DescribeUserResources')
+        asked.push(Date.now());
+    });
+    const closedAt = Date.now();
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await page.waitForSelector('[data-testid="desktop-settings-page"]', { state: 'detached' });
+    // the loop's interval is a minute: a list request within seconds is the refresh on closing
+    await expect.poll(() => asked.filter((t) => t >= closedAt).length, { timeout: 8000 }).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await phonePage(browser, [], { locale: l.locale });
+    errors = collectConsoleErrors(page);
+    // the personal demo desktops are bob's
+    await signInDemo(page, 'personal', 'bob');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it('switches the sharing of the image and shows its share code', async () => {
+    await page.evaluate(`window.__kelzorHost.push('/desktop_image', { desktopId: 'ecd-personal-monthly' })`);
+    await page.waitForSelector('[data-testid="desktop-image-page"]', { timeout: 15_000 });
+    const sharing = page.locator('[data-testid="image-sharing"]');
+    const before = (await sharing.textContent()) ?? '';
+    const on = before.includes('已开启分享');
+    await page.getByRole('switch').tap();
+    await expect.poll(() => sharing.textContent()).toContain(on ? '未开启分享' : '已开启分享');
+    if (!on) expect(await sharing.textContent()).toContain('SHARE-7Q2');
+    await page.screenshot({ path: `e2e/screenshots/desktop_image_${l.lang}.png` });
+    expect(errors).toEqual([]);
+  });
+});

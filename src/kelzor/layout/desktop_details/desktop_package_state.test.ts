@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../../base';
+import { DesktopItemStandard } from '../../../didiviv/faas/standard';
+import { DesktopPackageState, type PackagePorts } from './desktop_package_state';
+import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
+
+afterEach(() => vi.restoreAllMocks());
+
+const record = (wire: Record<string, unknown>) =>
+  DesktopItemStandard.fromJson({
+    DesktopId: 'p 1',
+    DesktopLabel: 'private',
+    DesktopStatus: 'Running',
+    SupportRenewSelfBuy: true,
+    ...wire,
+  });
+
+function packageTab(desktop: DesktopItemStandard, authCode: () => Promise<string | null>, tablet = false) {
+  const page = {
+    desktop,
+    isPersonal: true,
+    refreshDetail: vi.fn(async () => {}),
+    addListener: () => () => {},
+    services: { commClient: { getAuthCodeByLoginToken: vi.fn(authCode) } },
+  } as unknown as DesktopSettingsPageController;
+  const ports: PackagePorts = {
+    launchCoreBuy: vi.fn(async () => true),
+    launchRenew: vi.fn(async () => true),
+    launchModifyMonthlyPkg: vi.fn(async () => {
+      throw new Error('properties down');
+    }),
+    openWeb: vi.fn(async () => true),
+    toast: vi.fn(),
+    copy: vi.fn(async () => {}),
+    sellingClosed: () => false,
+    isTablet: () => tablet,
+    now: () => 0,
+    webBase: () => 'https://p.example',
+  };
+  return { state: new DesktopPackageState(page, ports), page, ports };
+}
+
+describe('the package tab actions', () => {
+  it.each([
+    [
+      false,
+      'https://p.example/platform#/renewalCloudComputers?OrderLabel=PERSONAL&from=phone&desktopId=p%201&authcode=a%26b',
+    ],
+    [
+      true,
+      'https://p.example/platform#/renewalCloudComputers?OrderLabel=PERSONAL&from=pad&desktopId=p%201&authcode=a%26b',
+    ],
+  ])(
+    'renewal on a tablet %s: the purchase page with an encoded code, and a reload at once',
+    async (tablet, url) => {
+      const { state, page, ports } = packageTab(record({}), async () => 'a&b', tablet);
+      await state.run({ kind: 'renewFlow' });
+      await vi.waitFor(() => expect(ports.openWeb).toHaveBeenCalledWith(url));
+      expect(page.refreshDetail).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failing auth-code request is caught and logged; nothing opens', async () => {
+    const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const { state, ports } = packageTab(record({}), async () => {
+      throw new Error('code refused');
+    });
+    await state.openPurchasePage(state['_page'].desktop!);
+    expect(ports.openWeb).not.toHaveBeenCalled();
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      '[Desktop] openPurchasePage failed, reason=authCode, error=Error: code refused',
+    ]);
+  });
+
+  it('a desktop in another status gets the renewal toast and no page', async () => {
+    const { state, ports, page } = packageTab(record({ DesktopStatus: 'Starting' }), async () => 'c');
+    await state.run({ kind: 'renewFlow' });
+    expect(ports.toast).toHaveBeenCalledWith('目前只支持状态为运行中，关机，已过期，休眠才可以续费。');
+    expect(
+      [ports.openWeb, page.refreshDetail].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length),
+    ).toEqual([0, 0]);
+  });
+
+  it('a launcher is followed by a reload; a failed one is not', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const { state, page } = packageTab(record({}), async () => 'c');
+    await state.run({ kind: 'buyCredits' });
+    await state.run({ kind: 'modifyMonthlyPkg' });
+    expect(page.refreshDetail).toHaveBeenCalledTimes(1);
+  });
+
+  it('the time-package tab selected rebuilds once', () => {
+    const { state } = packageTab(record({}), async () => 'c');
+    const seen = vi.fn();
+    state.addListener(seen);
+    state.selectTab(0);
+    state.selectTab(2);
+    expect([state.selectedTab, seen.mock.calls.length]).toEqual([2, 1]);
+  });
+});

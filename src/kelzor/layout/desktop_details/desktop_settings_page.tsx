@@ -1,0 +1,195 @@
+/**
+ * The settings page of one desktop: the row of tab titles and the selected tab's body. It draws
+ * its `DesktopSettingsPageController`; the resource lists' refresh loop rests while it is open.
+ */
+import type { ReactNode } from 'react';
+import { useUpdate } from '../../../base';
+import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
+import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
+import {
+  BoostNavigator,
+  type PageRoute,
+  PageStateHost,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
+import '../../theme/palette.css';
+import '../../theme/pages_palette.css';
+import { SmartDialogHelper } from '../../../kelzor_components';
+import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
+import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
+import { DesktopDetails, LoadingOrRetry, ModifyUseCustomName } from './desktop_details';
+import { CustomNameState } from './desktop_details_state';
+import { DesktopImagePage } from './desktop_image_page';
+import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
+import { DesktopPackage } from './desktop_package';
+import { DESKTOP_SETTINGS_ROUTE } from './desktop_page_routes';
+import css from './desktop_settings.module.css';
+import {
+  DesktopSettingsPageController,
+  type DesktopSettingsServices,
+  SettingPageScreen,
+  settingPageScreenTitle,
+} from './desktop_settings_page_controller';
+import { MirrorController } from './mirror_controller';
+
+/** The policies tab, installed by the strategy page (the settings page may not import it). */
+export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController) => ReactNode) | null } = {
+  strategy: null,
+};
+
+function Navigator({ c }: { c: DesktopSettingsPageController }) {
+  return (
+    <div className={css.tabs} role="tablist" data-testid="settings-tabs">
+      {c.screens.map((screen) => (
+        <div key={screen} className={css.tab}>
+          <KZButtonCore onTap={() => c.handleScreenChanged(screen)}>
+            <button
+              type="button"
+              role="tab"
+              data-screen={screen}
+              aria-selected={screen === c.selectedScreen}
+              className={css.tabButton}
+            >
+              {settingPageScreenTitle(screen, c.isPersonal)}
+              <span className={css.tabBar} />
+            </button>
+          </KZButtonCore>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Frame({ title, testId }: { title: string; testId: string }) {
+  return (
+    <div className={css.frame} data-testid={testId}>
+      {title}
+    </div>
+  );
+}
+
+function buildScreen(c: DesktopSettingsPageController, screen: SettingPageScreen): ReactNode {
+  const desktop = c.desktop;
+  if (desktop === null) return null;
+  switch (screen) {
+    case SettingPageScreen.package:
+      return <PageStateHost make={c.makePackageState} view={DesktopPackage} props={{ page: c }} />;
+    case SettingPageScreen.detail:
+      return <DesktopDetails desktop={desktop} controller={c} />;
+    case SettingPageScreen.snapshot:
+      return <Frame title={settingPageScreenTitle(screen, c.isPersonal)} testId="snapshot-tab" />;
+    case SettingPageScreen.strategy:
+      return DesktopSettingsTabs.strategy?.(c) ?? null;
+    case SettingPageScreen.image:
+      return c.isPersonal ? (
+        <PageStateHost key={desktop.desktopId} make={c.makeImageState} view={DesktopImagePage} />
+      ) : (
+        <Frame title={settingPageScreenTitle(screen, false)} testId="enterprise-image-tab" />
+      );
+  }
+}
+
+function LoadingView({ c }: { c: DesktopSettingsPageController }) {
+  return (
+    <div data-testid="desktop-settings-page" className={css.page}>
+      <KZMobileAppBar title="" showCloseButton={false} />
+      <LoadingOrRetry failed={c.loadFailed} onRetry={() => c.retry()} testId="settings-loading" />
+    </div>
+  );
+}
+
+function DesktopSettingsView({ state: c }: { state: DesktopSettingsPageController }) {
+  useUpdate(c);
+  if (c.desktop === null) return <LoadingView c={c} />;
+  const body = <div className={css.body}>{buildScreen(c, c.selectedScreen)}</div>;
+  if (c.isPersonal)
+    return (
+      <div data-testid="desktop-settings-page" className={css.page}>
+        <KZMobileAppBar title={T.text(K.manage)} />
+        <div className={css.band}>
+          <Navigator c={c} />
+        </div>
+        {body}
+      </div>
+    );
+  return (
+    <div data-testid="desktop-settings-page" className={css.page}>
+      <KZMobileAppBar title={<Navigator c={c} />} showCloseButton={false} />
+      {body}
+    </div>
+  );
+}
+
+export const DesktopSettingsPage = {
+  /**
+   * Opens the settings page of the desktop. The lists do not refresh under the page: the loop
+   * stops while it is open and starts again, with a refresh at once, when it closes, unless the
+   * session's lists went meanwhile (a sign-out).
+   */
+  push(desktopId: string): Promise<unknown> {
+    CloudResourcesController.findOrNull()?.endLoop('enter desktop setting page');
+    return BoostNavigator.instance.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
+      if (DesktopPageController.findOrNull() === null) return;
+      CloudResourcesController.findOrNull()?.startLoop('exit desktop setting page', {
+        refreshRightNow: true,
+      });
+    });
+  },
+};
+
+const idOf = (settings: RouteSettings): string => String(settings.arguments?.desktopId ?? '');
+
+/** One controller per page, made by its route with the services of the moment. */
+export function settingsRoute(settings: RouteSettings, services: () => DesktopSettingsServices): PageRoute {
+  return pageStateRoute(
+    () => new DesktopSettingsPageController(idOf(settings), services()),
+    DesktopSettingsView,
+  );
+}
+
+/** Pops the page's route; when its navigator has nothing to pop, the native container closes. */
+function closeStep(navigator: { pop(result?: unknown): unknown } | null): void {
+  const popped = navigator?.pop() ?? false;
+  if (popped === false) void BoostNavigator.instance.pop({});
+}
+
+/** The custom-name page over the settings page that opened it. */
+export function customNameRoute(): PageRoute {
+  return pageStateRoute(
+    ({ navigator }) =>
+      new CustomNameState({
+        controller: () => DesktopSettingsPageController.find(),
+        toast: (t) => SmartDialogHelper.showInfoToast(t),
+        close: () => closeStep(navigator),
+      }),
+    ModifyUseCustomName,
+  );
+}
+
+/** The personal image page of one desktop on its own, with the registered image controller. */
+export function desktopImageRoute(
+  settings: RouteSettings,
+  services: () => DesktopSettingsServices,
+): PageRoute {
+  const id = idOf(settings);
+  return pageStateRoute(
+    () =>
+      new DesktopImageState(
+        DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ??
+          DesktopIntro.fromJson({ DesktopId: id }),
+        MirrorController.findOrNull(),
+        services(),
+        defaultImagePorts(),
+      ),
+    ({ state }) => (
+      <div className={css.page} data-testid="desktop-image-route">
+        <KZMobileAppBar title={T.text(K.imageTab)} />
+        <div className={css.body}>
+          <DesktopImagePage state={state} />
+        </div>
+      </div>
+    ),
+  );
+}
