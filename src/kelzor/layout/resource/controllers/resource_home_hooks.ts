@@ -13,7 +13,10 @@ import type {
 } from '../../../../components_module/src/controller/desktop_environment';
 import { StoreKeys } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
-import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import {
+  AgentInstanceController,
+  type AgentInstanceServices,
+} from '../../../providers/im_agent/agent_instance_controller';
 import { ImAgentController, type ImAgentServices } from '../../../providers/im_agent/im_agent_controller';
 import type { SessionParticipant } from '../../../providers/login_controller';
 import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
@@ -45,7 +48,8 @@ export const resourceLoop = () => CloudResourcesController.find();
 /** What the lists of both editions and the agent workspace beside them ask the service. */
 export type ResourceListServices = EnterpriseDesktopServices &
   WorkstationServices &
-  Pick<ImAgentServices, 'chatService'>;
+  Pick<ImAgentServices, 'chatService'> &
+  AgentInstanceServices;
 
 const findAgentDesktop = (id: string) => DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
 
@@ -55,7 +59,7 @@ function bringAgentWorkspace(services: ResourceListServices): void {
     Get.put(new ImAgentController({ chatService: services.chatService, findDesktop: findAgentDesktop }), {
       as: IM_AGENT_CONTROLLER,
     });
-  if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController());
+  if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController(services));
 }
 
 /**
