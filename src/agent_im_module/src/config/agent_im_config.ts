@@ -16,35 +16,42 @@ import type {
 import type { ImConversation } from '../sdk/im_sdk';
 import type { MsgFileSyncState, NqxMsgQuery } from '../service/file_sync_state_manager';
 
-/** The quick actions of the chat page; text form "ChatQuickActionType." + the name. */
-export class ChatQuickActionType {
+/** A member of one of the module's enums; text form the enum's name, ".", the member's. */
+abstract class ModuleEnum {
+  protected constructor(readonly name: string) {}
+
+  protected abstract get enumName(): string;
+
+  toString(): string {
+    return `${this.enumName}.${this.name}`;
+  }
+}
+
+/** The quick actions of the chat page. */
+export class ChatQuickActionType extends ModuleEnum {
   static readonly shortcutPanel = new ChatQuickActionType('shortcutPanel');
   static readonly skillPanel = new ChatQuickActionType('skillPanel');
   static readonly knowledgePanel = new ChatQuickActionType('knowledgePanel');
   static readonly agentKitPanel = new ChatQuickActionType('agentKitPanel');
   static readonly newConversation = new ChatQuickActionType('newConversation');
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `ChatQuickActionType.${this.name}`;
+  protected get enumName(): string {
+    return 'ChatQuickActionType';
   }
 }
 
-/** Where a voice input failed; text form "SpeechErrorSource." + the name. */
-export class SpeechErrorSource {
+/** Where a voice input failed. */
+export class SpeechErrorSource extends ModuleEnum {
   static readonly recorder = new SpeechErrorSource('recorder');
   static readonly transcription = new SpeechErrorSource('transcription');
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `SpeechErrorSource.${this.name}`;
+  protected get enumName(): string {
+    return 'SpeechErrorSource';
   }
 }
 
-/** The transcription client's states; text form "TranscriptionState." + the name. */
-export class TranscriptionState {
+/** The transcription client's states. */
+export class TranscriptionState extends ModuleEnum {
   static readonly idle = new TranscriptionState('idle');
   static readonly connecting = new TranscriptionState('connecting');
   static readonly connected = new TranscriptionState('connected');
@@ -52,10 +59,8 @@ export class TranscriptionState {
   static readonly finished = new TranscriptionState('finished');
   static readonly error = new TranscriptionState('error');
 
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `TranscriptionState.${this.name}`;
+  protected get enumName(): string {
+    return 'TranscriptionState';
   }
 }
 
