@@ -175,8 +175,6 @@ export class ImAgentController extends Controller {
   readonly thinkingFallbackTimers = new Map<string, ReturnType<typeof setTimeout>>();
   /** Group records by id: fetched once, dropped when the session reports the group changed. */
   private readonly _groupCache = new Map<string, ImGroup>();
-  /** @internal group records fetched so far, for the benchmark */
-  groupInfoRequests = 0;
 
   constructor(services: ImAgentServices) {
     super();
@@ -809,7 +807,6 @@ export class ImAgentController extends Controller {
     try {
       const missing = groupIds.filter((g) => !this._groupCache.has(g));
       if (missing.length > 0) {
-        this.groupInfoRequests += 1;
         const fetched = await imSdk().getGroupsInfo(missing);
         Log.i(`${tag} 获取到群组信息(${fetched.length}个):`);
         for (const g of fetched) {
