@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
+import { setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
 import {
   clientDisconnected,
@@ -337,6 +338,14 @@ export async function startSimServer(
       // The environment list of the switcher's development setting.
       if (req.method === 'GET' && segs[0] === 'DescribeEnvConfig') {
         send(res, { status: 200, body: envListAnswer(`http://${req.headers.host ?? '127.0.0.1'}`) }, cors);
+        return;
+      }
+      // An agent's messaging user goes offline (online=0) or online again.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'agent-presence') {
+        const user = url.searchParams.get('user') ?? '';
+        const online = url.searchParams.get('online') !== '0';
+        if (user !== '') setAgentOnline(cloud, user, online);
+        send(res, { status: user === '' ? 400 : 200, body: { user, online } }, cors);
         return;
       }
       // The service ends every session with a forced sign-out code.

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { type JsonMap, parseJson } from '../../src/base';
-import { rawResponse, registerActionModule, type SimContext, SimError } from '../cloud';
+import { rawResponse, registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
 import {
   AGENT_PLATFORMS,
   type DemoAgentInstance,
@@ -49,6 +49,8 @@ export interface AgentPlatformSlice {
   readonly groups: Map<string, AgentGroup>;
   nextGroup: number;
   malformed: boolean;
+  /** The messaging token answer leaves out "TokenInfo" while set. */
+  extTokenWithoutInfo: boolean;
 }
 
 export function agentPlatformSlice(state: SimState): AgentPlatformSlice {
@@ -59,8 +61,53 @@ export function agentPlatformSlice(state: SimState): AgentPlatformSlice {
     groups: new Map(),
     nextGroup: 1,
     malformed: false,
+    extTokenWithoutInfo: false,
   }));
 }
+
+/** "ConsumerUserGetExtToken" answers without "TokenInfo" while `on`. */
+export function setExtTokenWithoutInfo(state: SimState, on: boolean): void {
+  agentPlatformSlice(state).extTokenWithoutInfo = on;
+}
+
+/**
+ * Holds every "ConsumerUserGetExtToken" answer from now on, wrapping the action's handler; the
+ * answer releases the held ones (they then answer as the handler does) and restores the handler.
+ */
+export function holdExtTokenAnswers(cloud: SimCloud): () => number {
+  const action = 'ConsumerUserGetExtToken';
+  const inner = cloud.handlerOf(action);
+  if (inner === undefined) throw new Error(`the simulated action "${action}" has no handler to hold`);
+  const waiting: (() => void)[] = [];
+  cloud.replace(action, async (ctx) => {
+    await new Promise<void>((r) => waiting.push(r));
+    return inner(ctx);
+  });
+  return () => {
+    cloud.replace(action, inner);
+    const released = waiting.splice(0);
+    for (const r of released) r();
+    return released.length;
+  };
+}
+
+/** The model the conversation of the group has chosen, written as given (a text without "/" too). */
+export function setChannelSessionModel(
+  state: SimState,
+  instanceId: string,
+  groupId: string,
+  model: string,
+): void {
+  agentPlatformSlice(state).groupModels.set(`${instanceId}|${groupId}`, model);
+}
+
+/** An agent's messaging user goes online (on the agents' platform) or offline. */
+export function setAgentOnline(cloud: SimCloud, imUserId: string, online: boolean): void {
+  imOf(cloud).server.setAlwaysOnline(imUserId, online ? [AGENT_PLATFORM_ID] : []);
+}
+
+/** The platform id the demo agents' messaging users are signed in on. */
+const AGENT_PLATFORM_ID = 7;
 
 /** Every agent-platform action answers with the wrong shape while `on`. */
 export function setAgentAnswersMalformed(state: SimState, on: boolean): void {
@@ -293,6 +340,7 @@ registerActionModule((cloud) => {
       ImWssEndpoint: `ws://${host}/im/ws`,
       ImUserId: userImId(session.userName),
     };
+    if (slice().extTokenWithoutInfo) return {};
     return { TokenInfo: slice().malformed ? JSON.stringify(tokenInfo) : tokenInfo };
   });
 

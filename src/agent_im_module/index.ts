@@ -4,7 +4,11 @@
  */
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
-export { IMController, MessageManagerExt } from './src/controller/im_controller';
+export {
+  IMController,
+  isResourceLoadNotCompleteError,
+  MessageManagerExt,
+} from './src/controller/im_controller';
 export { TaskRunningEvent } from './src/controller/reply_tracking';
 export {
   AgentImLocalizations,
@@ -12,7 +16,18 @@ export {
   AgentImLocalizationsZh,
 } from './src/localizations/agent_im_localizations';
 
-export { emptyImMessage, ImLoginStatus, type ImMessage, ImSdkError } from './src/sdk/im_sdk';
+export {
+  emptyImConversation,
+  emptyImMessage,
+  type ImConversation,
+  type ImGroup,
+  ImLoginStatus,
+  type ImMessage,
+  ImSdkError,
+  ImSessionType,
+  type ImUserStatus,
+  simpleSortConversations,
+} from './src/sdk/im_sdk';
 export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { MsgFileSyncState } from './src/service/file_sync_state_manager';
 export { Completer } from './src/util/completer';

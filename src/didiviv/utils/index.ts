@@ -1,4 +1,6 @@
 /** The service layer's own utilities: disposers, the file logger and its writer, the session store and its one writer, the process runner, the corrected clock, the ISO date reader. */
+
+export { byteSizeText } from './byte_size';
 export { AutoDisposeControllerMixin, AutoDisposeMixin, Disposer } from './disposer';
 export { defaultLogPath, FileLog } from './file_log';
 export { GlobalStore } from './global_store';

@@ -75,6 +75,8 @@ export const StoreKeys = {
   faceKeepAliveToken: k('sd.faceLoginVerify.keepAliveToken', 'secure', 'account'),
   normalSessionId: k('ro.sd.normal.sessionId', 'secure', 'account'),
   autoLoginOfficeSiteId: k('autologin.officeSiteId', 'secure', 'account'),
+  /** The agent instance the agent chat opened last; kept across app starts. */
+  agentInstanceId: k('agent_instance_id', 'plain', 'account'),
   autoLoginIdpId: k('autologin.idpId', 'secure', 'account'),
   autoLoginIdp: k('autologin.idp', 'secure', 'account'),
   checkedKeepLogin: k('ro.sd.checkedkeeplogin', 'secure', 'account', 'digit'),

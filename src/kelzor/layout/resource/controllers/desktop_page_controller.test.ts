@@ -425,7 +425,7 @@ describe('the agent workspace beside the organisation list', () => {
   it('the list brings the messaging and agent-instance controllers unless registered; its close removes the messaging one only', async () => {
     const w = resourceWorld();
     // an instance controller from before stays the one; the messaging controller comes with the list
-    const mine = Get.put(new AgentInstanceController());
+    const mine = Get.put(new AgentInstanceController(composition().services));
     expect(Get.isRegistered(IM_AGENT_CONTROLLER)).toBe(false);
     w.answer([['A', 'Running']]);
     w.signIn();

@@ -13,8 +13,11 @@ import type {
 } from '../../../../components_module/src/controller/desktop_environment';
 import { StoreKeys } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
-import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
-import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
+import {
+  AgentInstanceController,
+  type AgentInstanceServices,
+} from '../../../providers/im_agent/agent_instance_controller';
+import { ImAgentController, type ImAgentServices } from '../../../providers/im_agent/im_agent_controller';
 import type { SessionParticipant } from '../../../providers/login_controller';
 import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
 import { AppPageController } from '../apps/app_page_controller';
@@ -42,13 +45,21 @@ export const resourceHomeEnvironment = (
 /** The refresh loop the lists report to: the controller that registered them. */
 export const resourceLoop = () => CloudResourcesController.find();
 
-/** What the lists of both editions ask the service. */
-export type ResourceListServices = EnterpriseDesktopServices & WorkstationServices;
+/** What the lists of both editions and the agent workspace beside them ask the service. */
+export type ResourceListServices = EnterpriseDesktopServices &
+  WorkstationServices &
+  Pick<ImAgentServices, 'chatService'> &
+  AgentInstanceServices;
+
+const findAgentDesktop = (id: string) => DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
 
 /** The agent workspace's controllers come with an organisation's list, unless already there. */
-function bringAgentWorkspace(): void {
-  if (!Get.isRegistered(IM_AGENT_CONTROLLER)) Get.put(new ImAgentController(), { as: IM_AGENT_CONTROLLER });
-  if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController());
+function bringAgentWorkspace(services: ResourceListServices): void {
+  if (!Get.isRegistered(IM_AGENT_CONTROLLER))
+    Get.put(new ImAgentController({ chatService: services.chatService, findDesktop: findAgentDesktop }), {
+      as: IM_AGENT_CONTROLLER,
+    });
+  if (!Get.isRegistered(AgentInstanceController)) Get.put(new AgentInstanceController(services));
 }
 
 /**
@@ -58,8 +69,9 @@ function bringAgentWorkspace(): void {
  */
 export const resourceLists = (services: () => ResourceListServices): ResourceListMakers => ({
   enterpriseDesktops: () => {
-    bringAgentWorkspace();
-    return new EnterpriseDesktopPageController(services());
+    const s = services();
+    bringAgentWorkspace(s);
+    return new EnterpriseDesktopPageController(s);
   },
   apps: () => new AppPageController(),
   workstations: () => new WorkstationPageController(services()),
