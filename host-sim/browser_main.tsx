@@ -188,8 +188,8 @@ async function boot(): Promise<void> {
       const top = router.containers.value.at(-1);
       if (top) await router.closeContainer(top.uniqueId);
     },
-    /** The app's in-app web page for an address: false when it is not allowlisted. */
-    openWeb: (url: string) => InAppWebViewPage.push(url),
+    /** The app's in-app web page for an address, opened: false when it is not allowlisted. */
+    openWeb: (url: string) => InAppWebViewPage.open(url) !== null,
     webViews: () => webViews.views.map((v) => v.url),
     /** Messaging: the demo user says `text` to the demo agent through the app's session. */
     im: {
