@@ -6,7 +6,9 @@
  * card without its memo would. Rounds of the two are interleaved.
  *
  * Printed: the median time of the first pass, of the refresh with the memo and of the refresh
- * derived afresh, and the ratio of the memo's refresh to the first pass (target under 10 %).
+ * derived afresh, and the ratio of the memo's refresh to the first pass (target under 10 %); and
+ * apart, the time the controllers take to store the refreshed records, since each compares its
+ * new record with the last one there.
  * Nothing is asserted on time.
  */
 import { afterAll, bench, describe } from 'vitest';
@@ -146,8 +148,15 @@ const refresh = (cards: readonly Card[]) => {
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
 
 /** The median of each pass over the rounds: a collection pause lands in a few rounds, not in the figure. */
-function measure(rounds: number): { first: number; memo: number; fresh: number; derivations: number } {
+function measure(rounds: number): {
+  first: number;
+  stored: number;
+  memo: number;
+  fresh: number;
+  derivations: number;
+} {
   const first: number[] = [];
+  const stored: number[] = [];
   const memo: number[] = [];
   const fresh: number[] = [];
   let derivations = 0;
@@ -156,7 +165,9 @@ function measure(rounds: number): { first: number; memo: number; fresh: number; 
     let t = performance.now();
     memoPass(cards);
     first.push(performance.now() - t);
+    t = performance.now();
     refresh(cards);
+    stored.push(performance.now() - t);
     t = performance.now();
     memoPass(cards);
     memo.push(performance.now() - t);
@@ -168,7 +179,13 @@ function measure(rounds: number): { first: number; memo: number; fresh: number; 
     derivations = cards.reduce((n, c) => n + c.memo.rows.derivations + c.memo.banner.derivations, 0);
     for (const c of cards) c.vm.dispose();
   }
-  return { first: median(first), memo: median(memo), fresh: median(fresh), derivations };
+  return {
+    first: median(first),
+    stored: median(stored),
+    memo: median(memo),
+    fresh: median(fresh),
+    derivations,
+  };
 }
 
 measure(3);
@@ -177,7 +194,8 @@ console.log(
   `desktop_rows: ${CARDS} cards, rows and banner: first ${m.first.toFixed(2)} ms, ` +
     `refresh with equal records ${m.memo.toFixed(2)} ms (derived afresh ${m.fresh.toFixed(2)} ms), ` +
     `ratio ${((m.memo / m.first) * 100).toFixed(1)} % (target under 10 %), ` +
-    `${m.derivations} derivations for ${CARDS * 2} views over both passes`,
+    `${m.derivations} derivations for ${CARDS * 2} views over both passes; ` +
+    `storing the equal records (each compared with the last by its controller) ${m.stored.toFixed(2)} ms`,
 );
 
 afterAll(() => {

@@ -115,6 +115,10 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
     await page.waitForSelector('[data-testid="desktop-settings-page"]', { state: 'detached' });
     // the loop's interval is a minute: a list request within seconds is the refresh on closing
     await expect.poll(() => asked.filter((t) => t >= closedAt).length, { timeout: 8000 }).toBeGreaterThan(0);
+    // the refreshed list carries the custom name given on the page, and the card draws it
+    await expect
+      .poll(() => page.locator(`${card} [data-testid="card-name"]`).textContent(), { timeout: 8000 })
+      .toBe(l.name);
     expect(errors).toEqual([]);
   });
 });

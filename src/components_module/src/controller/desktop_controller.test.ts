@@ -291,6 +291,22 @@ describe('change protocol', () => {
     c.dispose();
   });
 
+  it.each<readonly [string, Parameters<typeof enterpriseDesktop>[0], number]>([
+    ['an equal record', {}, 0],
+    ['a new custom name', { userCustomName: 'auto1' }, 1],
+    ['a new desktop name', { desktopName: 'Build box' }, 1],
+    ['a new group', { desktopGroupId: 'dg1' }, 1],
+    ['a new status', { desktopStatus: 'Stopped' }, 1],
+  ])('a refresh with %s notifies the card only when the record differs', (_, over, times) => {
+    startControllerWorld();
+    const c = new DesktopController(enterpriseDesktop());
+    const listener = vi.fn();
+    c.addListener(listener);
+    c.updateDesktop(enterpriseDesktop(over));
+    expect(listener).toHaveBeenCalledTimes(times);
+    c.dispose();
+  });
+
   it('restarts the countdown on every record, also when the status stays', () => {
     vi.useFakeTimers({ now: Date.UTC(2024, 0, 1, 12, 0, 0) });
     startControllerWorld();

@@ -4,7 +4,7 @@
  * pre-check, and following other holders through the status bus.
  */
 import type { Subscription } from 'rxjs';
-import { type ChangeNotifier, DisposableStore, Log } from '../../../base';
+import { type ChangeNotifier, DisposableStore, Log, recordEquals } from '../../../base';
 import {
   ChargeType,
   type CheckResult,
@@ -142,9 +142,26 @@ export function DesktopControllerMixin<TBase extends AbstractConstructor<ChangeN
         );
         return;
       }
+      const prev = this._desktop;
+      const before = this.status;
+      const changed = prev === null || (prev !== record && !recordEquals(prev, record));
+      if (changed) this._recordRevision++;
       this._desktop = record;
       this._statusStamp = requestedAt;
       this.applyDerivedStatus(this._initStatus(record.status));
+      // a new status has told the listeners already; a record that differs under the same status
+      // (a new name, a new balance) still changes what the card draws, an equal one changes nothing
+      if (prev !== null && changed && this.status === before && !this.isDisposed) this.notifyListeners();
+    }
+
+    private _recordRevision = 0;
+
+    /**
+     * Goes up with each stored record that differs from the one before: while it stays, the
+     * record is equal in every field, so what was derived from it still holds.
+     */
+    get recordRevision(): number {
+      return this._recordRevision;
     }
 
     /** Applies a status derived from a new record; a host may keep its own in some states. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../base';
 import { DesktopItemStandard } from '../../../didiviv/faas/standard';
-import { DesktopPackageState, type PackagePorts } from './desktop_package_state';
+import { DesktopPackageState, type PackagePorts, TABLET_PURCHASE_USER_AGENT } from './desktop_package_state';
 import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,17 +45,19 @@ describe('the package tab actions', () => {
     [
       false,
       'https://p.example/platform#/renewalCloudComputers?OrderLabel=PERSONAL&from=phone&desktopId=p%201&authcode=a%26b',
+      { enableH5Back: false },
     ],
     [
       true,
       'https://p.example/platform#/renewalCloudComputers?OrderLabel=PERSONAL&from=pad&desktopId=p%201&authcode=a%26b',
+      { enableH5Back: false, userAgent: TABLET_PURCHASE_USER_AGENT },
     ],
   ])(
-    'renewal on a tablet %s: the purchase page with an encoded code, and a reload at once',
-    async (tablet, url) => {
+    'renewal on a tablet %s: the purchase page with an encoded code and its user agent, and a reload at once',
+    async (tablet, url, options) => {
       const { state, page, ports } = packageTab(record({}), async () => 'a&b', tablet);
       await state.run({ kind: 'renewFlow' });
-      await vi.waitFor(() => expect(ports.openWeb).toHaveBeenCalledWith(url));
+      await vi.waitFor(() => expect(ports.openWeb).toHaveBeenCalledWith(url, options));
       expect(page.refreshDetail).toHaveBeenCalledTimes(1);
     },
   );

@@ -19,6 +19,7 @@ import {
   launchInAppWebViewWithSecondaryLogin,
   launchModifyMonthlyPkg,
   launchRenew,
+  type SecondaryLoginOptions,
 } from './page_launchers';
 
 /** What the tab opens and tells, handed in by the settings page (tests hand fakes). */
@@ -26,7 +27,7 @@ export interface PackagePorts {
   readonly launchCoreBuy: () => Promise<unknown>;
   readonly launchRenew: (d: DesktopIntro) => Promise<unknown>;
   readonly launchModifyMonthlyPkg: (d: DesktopIntro) => Promise<unknown>;
-  readonly openWeb: (url: string) => Promise<unknown>;
+  readonly openWeb: (url: string, options: SecondaryLoginOptions) => Promise<unknown>;
   readonly toast: (text: string) => void;
   readonly copy: (text: string) => Promise<void>;
   readonly sellingClosed: () => boolean;
@@ -36,6 +37,9 @@ export interface PackagePorts {
 }
 
 export const PURCHASE_PATH = '/platform#/renewalCloudComputers?OrderLabel=PERSONAL';
+/** The purchase page lays itself out for a desktop browser on a tablet. */
+export const TABLET_PURCHASE_USER_AGENT =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.0 Safari/605.1.15';
 
 export const defaultPackagePorts = (
   copy: (t: string) => Promise<void>,
@@ -44,7 +48,7 @@ export const defaultPackagePorts = (
   launchCoreBuy: () => launchCoreBuy(),
   launchRenew: (d) => launchRenew(d),
   launchModifyMonthlyPkg: (d) => launchModifyMonthlyPkg(d),
-  openWeb: (url) => launchInAppWebViewWithSecondaryLogin(url),
+  openWeb: (url, options) => launchInAppWebViewWithSecondaryLogin(url, options),
   toast,
   copy,
   sellingClosed: () => !sellingOpen(),
@@ -149,12 +153,17 @@ export class DesktopPackageState extends PageState {
       return;
     }
     const enc = encodeURIComponent;
+    const tablet = this._ports.isTablet();
     const url =
       `${this._ports.webBase()}${PURCHASE_PATH}` +
-      `&from=${this._ports.isTablet() ? 'pad' : 'phone'}` +
+      `&from=${tablet ? 'pad' : 'phone'}` +
       `&desktopId=${enc(d.desktopId ?? '')}&authcode=${enc(code ?? '')}`;
     try {
-      await this._ports.openWeb(url);
+      // a phone keeps the web view's own user agent
+      await this._ports.openWeb(url, {
+        enableH5Back: false,
+        ...(tablet ? { userAgent: TABLET_PURCHASE_USER_AGENT } : {}),
+      });
     } catch (e) {
       Log.e(`[Desktop] openPurchasePage failed, reason=open, error=${e}`);
     }

@@ -298,7 +298,16 @@ describe('what the launchers refuse', () => {
     expect(pushes).toEqual([]);
   });
 
-  it('a failed properties request opens nothing and writes one line', async () => {
+  it.each<[string, boolean, () => Promise<unknown>]>([
+    ['renewal, properties', false, () => launchRenew(record({ InstanceId: 'i1' }))],
+    ['package change, properties', false, () => launchModifyMonthlyPkg(record({ InstanceId: 'i1' }))],
+    ['credit purchase on a tablet, properties', true, () => launchCoreBuy()],
+    ['trial to order, properties', false, () => launchTrialForOrder('i1', 'p1')],
+    ['coupon without a link, properties', false, () => launchCouponCode('')],
+    ['free trial, properties', false, () => launchTrialForFree('https://x.test/?customerActivityId=7')],
+    ['purchase without a menu address, properties', false, () => launchAdd(null)],
+  ])('a failed %s request reaches the caller and opens nothing', async (_name, tablet, launch) => {
+    ScreenUtil.isTablet = tablet;
     withServices({
       standardClient: fakeOf(() => new StandardClient(), {
         describeUserProperties: async () => {
@@ -306,11 +315,24 @@ describe('what the launchers refuse', () => {
         },
       }),
     });
-    await launchRenew(record({ InstanceId: 'i1' }));
+    await expect(launch()).rejects.toThrow('offline');
     expect(pushes).toEqual([]);
-    expect(
-      logs.filter((l) => l.includes('[Desktop] launchRenew failed, reason=describeUserProperties')),
-    ).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['credit purchase on a tablet', () => launchCoreBuy()],
+    ['purchase of a tablet-form link', () => launchAdd('/buy')],
+  ])('a failed auth-code request for the %s reaches the caller and opens nothing', async (_name, launch) => {
+    ScreenUtil.isTablet = true;
+    withServices({
+      commClient: fakeOf(() => new CommClient(), {
+        getAuthCodeByLoginToken: async () => {
+          throw new Error('code refused');
+        },
+      }),
+    });
+    await expect(launch()).rejects.toThrow('code refused');
+    expect(pushes).toEqual([]);
   });
 
   it('a tablet purchase with neither menu nor properties link opens nothing', async () => {

@@ -6,8 +6,9 @@
  * (credentials only where the address builders allow them, every appended value URI-encoded) and
  * completes when the user leaves the page, or at once when it opens none.
  *
- * A request that fails before a page opens (user properties, an auth code) ends the launcher with
- * one warning line: the card that called it stays as it was, and no page opens.
+ * A request that fails before a page opens (user properties, an auth code, the verification
+ * address) ends the launcher with that request's error and no page opens: every caller awaits the
+ * launcher (to refresh after the page closes) and decides what its user sees.
  */
 import { formatReal, Log } from '../../../base';
 import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
@@ -127,31 +128,17 @@ export async function launchInAppWebViewWithSecondaryLogin(
   });
 }
 
-/** The user properties anew (from "mobile", or as given); null (one line) when the request fails. */
-async function properties(
-  launcher: string,
-  from: string | null = 'mobile',
-): Promise<PersonalProperty | null> {
-  try {
-    return await StandardClient.instance.describeUserProperties(from);
-  } catch (e) {
-    Log.w(`[Desktop] ${launcher} failed, reason=describeUserProperties, error=${e}`);
-    return null;
-  }
+/**
+ * The user properties anew (from "mobile", or as given). A failed request, here or for an auth
+ * code, ends the launcher with its error and opens nothing: the caller, which awaits the page,
+ * decides what the user sees.
+ */
+function properties(from: string | null = 'mobile'): Promise<PersonalProperty> {
+  return StandardClient.instance.describeUserProperties(from);
 }
 
 const orKey = (link: string | null | undefined, key: string) =>
   link !== null && link !== undefined && link !== '' ? link : key;
-
-/** The tablet address of a link; null (one line) when the auth code could not be had. */
-async function tabletAddress(launcher: string, link: string): Promise<string | null> {
-  try {
-    return await getUrlForTablet(link);
-  } catch (e) {
-    Log.w(`[Desktop] ${launcher} failed, reason=authCode, error=${e}`);
-    return null;
-  }
-}
 
 function appended(url: string | null, suffix: string): string | null {
   return url === null ? null : url + suffix;
@@ -166,14 +153,12 @@ export async function launchWorkstation(link: string): Promise<void> {
 export async function launchCoreBuy(): Promise<void> {
   const title = '加购岚拓霁珠';
   if (isTablet()) {
-    const p = await properties('launchCoreBuy', null);
-    if (p === null) return;
-    const url = await tabletAddress('launchCoreBuy', orKey(p.buyCorePackageLink, 'coreBuy'));
+    const p = await properties(null);
+    const url = await getUrlForTablet(orKey(p.buyCorePackageLink, 'coreBuy'));
     await launchInAppWebViewWithSecondaryLogin(url, { title });
     return;
   }
-  const p = await properties('launchCoreBuy');
-  if (p === null) return;
+  const p = await properties();
   await launchInAppWebViewWithSecondaryLogin(
     await getUrlFromMiniapp(orKey(p.buyCorePackageLink, 'coreBuy')),
     { title },
@@ -182,8 +167,7 @@ export async function launchCoreBuy(): Promise<void> {
 
 /** The trial-to-order page of a trial computer. */
 export async function launchTrialForOrder(instanceId: string, productCode: string): Promise<void> {
-  const p = await properties('launchTrialForOrder');
-  if (p === null) return;
+  const p = await properties();
   const url = await getUrlFromMiniapp(p.renewPersonalDesktopTrialLink ?? '');
   await launchInAppWebViewWithSecondaryLogin(
     appended(url, `&${param('trialInstanceId', instanceId)}&${param('trialProductCode', productCode)}`),
@@ -209,8 +193,7 @@ export async function launchRenew(
     Log.w('[Desktop] launchRenew aborted, reason=emptyInstanceId');
     return;
   }
-  const p = await properties('launchRenew');
-  if (p === null) return;
+  const p = await properties();
   const url = await getUrlFromMiniapp(orKey(p.coreRenewalLink, 'coreRenewal'));
   const subscribe = options.subscribe === true ? '&subscribe=true' : '';
   await launchInAppWebViewWithSecondaryLogin(appended(url, `&${param('ResourceId', instance)}${subscribe}`), {
@@ -226,8 +209,7 @@ export async function launchModifyMonthlyPkg(record: DesktopIntro, activedTab?: 
     Log.w('[Desktop] launchModifyMonthlyPkg aborted, reason=emptyInstanceId');
     return;
   }
-  const p = await properties('launchModifyMonthlyPkg');
-  if (p === null) return;
+  const p = await properties();
   const url = await getUrlFromMiniapp(orKey(p.coreChangeLink, 'corePackageChange'));
   const tab = activedTab === undefined ? '' : `&${param('activedTab', activedTab)}`;
   await launchInAppWebViewWithSecondaryLogin(
@@ -268,8 +250,7 @@ export async function launchCheckIn(address: string, topInset = 0): Promise<void
 export async function launchCouponCode(link: string): Promise<void> {
   let target = link;
   if (target === '') {
-    const p = await properties('launchCouponCode');
-    if (p === null) return;
+    const p = await properties();
     target = orKey(p.verifyCodeLink, 'verifyCodeLink');
   }
   await launchInAppWebViewWithSecondaryLogin(await getUrlFromMiniapp(target), { enableH5Back: true });
@@ -285,15 +266,14 @@ export async function launchAdd(address: string | null): Promise<void> {
   if (target !== null && target !== '') {
     url = target.includes('mobile-miniapp-web#')
       ? await getUrlFromMiniapp(target)
-      : await tabletAddress('launchAdd', target);
+      : await getUrlForTablet(target);
   } else {
     Log.w('[Desktop] launchAdd, reason=noDynamicConfigUrl, fallback=staticInterface');
-    const p = await properties('launchAdd', isTablet() ? 'pc' : 'mobile');
-    if (p === null) return;
+    const p = await properties(isTablet() ? 'pc' : 'mobile');
     target = p.subscriptionLink;
     if (isTablet()) {
       if (target === null || target === '') return;
-      url = await tabletAddress('launchAdd', target);
+      url = await getUrlForTablet(target);
     } else {
       url = await getUrlFromMiniapp(orKey(target, 'purchaseEntry'));
     }
@@ -323,8 +303,7 @@ export function customerActivityIdOf(address: string): string | null {
 /** The free-trial page, with the trial id the given address names. */
 export async function launchTrialForFree(address: string): Promise<void> {
   const id = customerActivityIdOf(address);
-  const p = await properties('launchTrialForFree');
-  if (p === null) return;
+  const p = await properties();
   const url = await getUrlFromMiniapp(p.personalDesktopTrialLink ?? '');
   await launchInAppWebViewWithSecondaryLogin(appended(url, id === null ? '' : `&${param('trialId', id)}`), {
     enableH5Back: true,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../../../base';
 import { DesktopController, installDesktopEnvironment } from '../../../../components_module';
 import { startControllerWorld } from '../../../../components_module/src/testing/desktop_fakes';
 import { type DesktopIntro, DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
@@ -137,6 +138,25 @@ describe('sign off, buy and manage', () => {
     await DesktopActions.handleTapBuy(vm);
     expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
     expect(world.reloads.length).toBe(reloads + 1);
+  });
+
+  it('a buy whose properties request fails opens nothing, reloads nothing and writes one warning', async () => {
+    const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    withServices({
+      standardClient: fakeOf(() => new StandardClient(), {
+        describeUserProperties: async () => {
+          throw new Error('offline');
+        },
+      }),
+    });
+    const reloads = world.reloads.length;
+    await DesktopActions.handleTapBuy(new DesktopController(monthly(null)));
+    expect(push).not.toHaveBeenCalled();
+    expect(world.reloads.length).toBe(reloads);
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('handleTapBuy'))).toEqual([
+      '[Desktop] handleTapBuy failed, desktopId=p1, error=Error: offline',
+    ]);
   });
 
   it('Manage: a personal desktop opens its web page and reloads; an organisation one its settings page', async () => {

@@ -96,11 +96,17 @@ export const DesktopActions = {
   },
 
   async handleTapBuy(vm: DesktopController): Promise<void> {
-    if (vm.isTrialComputer) {
-      const d = vm.itemStandard;
-      await launchTrialForOrder(d?.packageBillingInfo?.instanceId ?? '', d?.desktopSpecCode ?? '');
-    } else {
-      await launchCoreBuy();
+    try {
+      if (vm.isTrialComputer) {
+        const d = vm.itemStandard;
+        await launchTrialForOrder(d?.packageBillingInfo?.instanceId ?? '', d?.desktopSpecCode ?? '');
+      } else {
+        await launchCoreBuy();
+      }
+    } catch (e) {
+      // no page opened: nothing the lists show has changed
+      Log.w(`[Desktop] handleTapBuy failed, desktopId=${vm.desktopId}, error=${e}`);
+      return;
     }
     refreshDesktopLists();
   },

@@ -79,6 +79,21 @@ describe('what a tick redraws', () => {
   });
 });
 
+describe('what a list refresh redraws', () => {
+  it('a renamed desktop redraws its card with the new name; an equal record redraws no card', () => {
+    const vms = ['r1', 'r2'].map((id) => new DesktopController(enterprise(id)));
+    show(...vms);
+    const before = { ...desktopCardRenders };
+    act(() => {
+      vms[0]!.updateDesktop(enterprise('r1', { UserCustomName: 'auto1' }));
+      vms[1]!.updateDesktop(enterprise('r2'));
+    });
+    expect(desktopCardRenders.card - before.card).toBe(1);
+    expect(screen.getAllByTestId('card-name').map((n) => n.textContent)).toEqual(['auto1', 'Desktop r2']);
+    for (const vm of vms) vm.dispose();
+  });
+});
+
 describe('the card follows its controller', () => {
   it('rebuilt with another controller it leaves the old one; unmounted it leaves the new one', () => {
     const a = new DesktopController(enterprise('a'));

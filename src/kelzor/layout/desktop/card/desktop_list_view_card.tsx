@@ -5,7 +5,7 @@
  * status chip and the progress line, never the whole card.
  */
 import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
-import { processState, useUpdate } from '../../../../base';
+import { Log, processState, useUpdate } from '../../../../base';
 import {
   type DesktopController,
   DesktopIntroExtension,
@@ -366,7 +366,12 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
           icon={KZIcons.operate}
           label={DesktopTexts.text(T.operate)}
           entries={() => operationMenuEntries(vm)}
-          onSelected={(e) => void onOperationEntry(vm, e)}
+          onSelected={(e) =>
+            // a launcher's failed request opens no page; the card stays as it was
+            void onOperationEntry(vm, e).catch((err: unknown) =>
+              Log.w(`[Desktop] operation entry failed, type=${e.type}, error=${err}`),
+            )
+          }
         />
       </span>,
     );

@@ -118,5 +118,5 @@ export function deriveBanner(vm: DesktopController): Banner | null {
 
 /** The banner from the card's memo: derived once per record. */
 export function bannerOf(memo: DerivedByRecord<Banner | null>, vm: DesktopController): Banner | null {
-  return memo.get(vm.desktop, vm.status, S.current, null, () => deriveBanner(vm));
+  return memo.get(vm, vm.status, S.current, null, () => deriveBanner(vm));
 }

@@ -11,6 +11,7 @@ import {
   isZeroBalance,
   osIcon,
   type SubInfo,
+  sameForRows,
   subInfoOf,
 } from './desktop_sub_info_model';
 import { DAY, enterprise, personal, useInfoWorld, vmOf } from './testing/info_world';
@@ -375,6 +376,26 @@ describe('derived once per record', () => {
     subInfoOf(memo.rows, vm, '1');
     bannerOf(memo.banner, vm);
     expect([memo.rows.derivations, memo.banner.derivations]).toEqual([2, 2]);
+  });
+
+  it('compares fields only for a record that differs: an equal one is known by its revision, another card is compared', () => {
+    const same = vi.fn(sameForRows);
+    const memo = new DerivedByRecord<SubInfo>(same);
+    const wire = { OsType: 'Linux', Os: 'Ubuntu' };
+    const vm = vmOf(enterprise(wire));
+    subInfoOf(memo, vm, '1');
+    vm.updateDesktop(enterprise(wire));
+    subInfoOf(memo, vm, '1');
+    expect(same).not.toHaveBeenCalled();
+    // a new name is a new revision, but the rows read no name
+    vm.updateDesktop(enterprise({ ...wire, UserCustomName: 'auto1' }));
+    subInfoOf(memo, vm, '1');
+    expect([same.mock.calls.length, memo.derivations]).toEqual([1, 1]);
+    // another controller at the same revision holds another record
+    const other = vmOf(enterprise({ ...wire, Os: 'Kylin' }));
+    other.updateDesktop(enterprise({ ...wire, Os: 'Kylin', UserCustomName: 'x' }));
+    expect(other.recordRevision).toBe(vm.recordRevision);
+    expect(rowsOf(subInfoOf(memo, other, '1'))[0]).toBe('os: Kylin [kylin.svg]');
   });
 
   it('the answer turns when the clock passes a week before the expiry, with no new record', () => {

@@ -7,8 +7,10 @@
  * derivation parses dates and looks texts up: so each card keeps its last answer and the inputs
  * it came from, and answers it again while the record is equal in what the rows read, the status
  * and balance the same, and no instant has passed at which a time-based question (expired,
- * expires within a week) turns. A whole-record comparison would cost more than the derivation:
- * the key holds only the values the rows and the corner mark read.
+ * expires within a week) turns. The controller already compares each stored record with the one
+ * before (a record that differs must redraw the card): while its revision stays, the record is
+ * equal and nothing is compared here; a new revision is compared only in the values the rows and
+ * the corner mark read, so a new name alone derives nothing.
  */
 import { formatReal, Log } from '../../../../base';
 import { type DesktopController, NetworkExtension } from '../../../../components_module';
@@ -395,9 +397,17 @@ export function sameForRows(a: DesktopIntro, b: DesktopIntro): boolean {
   return sameList(sa.disks, sb.disks, (x, y) => x?.diskType === y?.diskType && x?.diskSize === y?.diskSize);
 }
 
+/** What a memo reads its record from: the record, and a revision that stays while it is equal. */
+export interface RecordSource {
+  readonly desktop: DesktopIntro;
+  readonly recordRevision: number;
+}
+
 /** One memo per card: the record and the other inputs of its last answer, and the answer. */
 export class DerivedByRecord<T> {
   private _record: DesktopIntro | null = null;
+  private _source: RecordSource | null = null;
+  private _revision = -1;
   private _a: unknown = undefined;
   private _b: unknown = undefined;
   private _c: unknown = undefined;
@@ -416,12 +426,17 @@ export class DerivedByRecord<T> {
    * The value for the record and the other inputs: the last one while the record is equal in what
    * the rows read and `a`, `b`, `c` are the same, else `derive()` anew.
    */
-  get(record: DesktopIntro, a: unknown, b: unknown, c: unknown, derive: () => T): T {
+  get(source: RecordSource, a: unknown, b: unknown, c: unknown, derive: () => T): T {
     const now = ServerClock.now();
+    const record = source.desktop;
     const prev = this._record;
+    // the same holder at the same revision holds an equal record: no field need be compared
+    const sameRevision = source === this._source && source.recordRevision === this._revision;
     this._record = record;
+    this._source = source;
+    this._revision = source.recordRevision;
     if (this._has && now < this._until && a === this._a && b === this._b && c === this._c && prev !== null) {
-      if (prev === record || this._same(prev, record)) return this._value as T;
+      if (sameRevision || prev === record || this._same(prev, record)) return this._value as T;
     }
     this._a = a;
     this._b = b;
@@ -460,5 +475,5 @@ export function subInfoOf(
   sharedBalance: string,
 ): SubInfo {
   // a language loaded is a new `S`
-  return memo.get(vm.desktop, vm.status, sharedBalance, S.current, () => deriveSubInfo(vm, sharedBalance));
+  return memo.get(vm, vm.status, sharedBalance, S.current, () => deriveSubInfo(vm, sharedBalance));
 }
