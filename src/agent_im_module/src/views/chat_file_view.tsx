@@ -95,7 +95,7 @@ export function ChatFileView(props: ChatFileViewProps) {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') open();
   };
-  const name = state.fileName ?? 'unknown file';
+  const name = state.fileName ?? AgentImTexts.text('textUnknownFile');
   return (
     <div data-testid="chat-file-view" data-self={props.isSelfSent ? '' : undefined} className={css.column}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the download pill's larger target; the pill is the keyboard's way */}
