@@ -11,7 +11,7 @@ export {
   AgentImLocalizationsEn,
   AgentImLocalizationsZh,
 } from './src/localizations/agent_im_localizations';
-
+export type { ChatFileServices } from './src/page/preview_services';
 export { emptyImMessage, ImLoginStatus, type ImMessage, ImSdkError } from './src/sdk/im_sdk';
 export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { MsgFileSyncState } from './src/service/file_sync_state_manager';
