@@ -21,7 +21,7 @@ import {
 import { simAndroidSystem } from './android_system';
 import { biometricChooser, simBiometrics } from './biometrics';
 import { writeCrashSignal } from './crash_signal';
-import { browserSimWindow, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
+import { browserSimWindow, newTabOpener, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
 import {
   appStage,
   frameHostState,
@@ -121,7 +121,7 @@ async function boot(): Promise<void> {
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
   // an address the app launches in another application opens in a new tab, as a phone's browser would
-  simDeviceRequests(state).opener = (url) => void window.open(url, '_blank', 'noopener,noreferrer');
+  simDeviceRequests(state).opener = newTabOpener(window);
   simBiometrics(state).chooser = biometricChooser(document);
   // a streaming client that leaves a desktop is reported to the cloud, as its gateway does
   streamEnds.report = async (desktopId) => {

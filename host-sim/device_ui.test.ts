@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hideTextInput } from '../src/host';
+import { hideTextInput, launchUrl } from '../src/host';
+import { newTabOpener, simDeviceRequests } from './device_ui';
 import { createTestHost, type TestHost } from './test_host';
 
 let h: TestHost | null = null;
@@ -35,5 +36,19 @@ describe('the simulated device around the pages', () => {
     await h.bindings.clipboard.setText('a');
     await h.bindings.clipboard.setText('b');
     expect(await h.bindings.clipboard.getText()).toBe('b');
+  });
+
+  it('a launched address opens in a new tab cut off from the app, and is recorded', async () => {
+    h = createTestHost();
+    const opened: unknown[][] = [];
+    simDeviceRequests(h.state).opener = newTabOpener({
+      open: (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      },
+    });
+    expect(await launchUrl('https://example.test/a?b=1')).toBe(true);
+    expect(opened).toEqual([['https://example.test/a?b=1', '_blank', 'noopener,noreferrer']]);
+    expect(simDeviceRequests(h.state).launchedUrls).toEqual(['https://example.test/a?b=1']);
   });
 });

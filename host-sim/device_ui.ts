@@ -129,6 +129,14 @@ export interface SimDeviceRequests {
   opener?: ((url: string) => void) | null;
 }
 
+/**
+ * The browser host's launcher: an address opens in a new tab that can neither reach back into the
+ * app's window nor learn where it came from.
+ */
+export function newTabOpener(win: Pick<Window, 'open'>): (url: string) => void {
+  return (url) => void win.open(url, '_blank', 'noopener,noreferrer');
+}
+
 export function simDeviceRequests(state: Map<string, unknown>): SimDeviceRequests {
   let r = state.get('device.requests') as SimDeviceRequests | undefined;
   if (!r) {

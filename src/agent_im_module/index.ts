@@ -15,7 +15,7 @@ export {
   AgentImLocalizationsEn,
   AgentImLocalizationsZh,
 } from './src/localizations/agent_im_localizations';
-
+export type { ChatFileServices } from './src/page/preview_services';
 export {
   emptyImConversation,
   emptyImMessage,

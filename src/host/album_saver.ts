@@ -26,19 +26,21 @@ function mimeOfName(name: string): string {
 
 /** The browser's album: a download of a Blob under the safe name. */
 export class BrowserAlbumSaver implements AlbumSaver {
-  constructor(private readonly doc: Document = document) {}
+  /** `doc`: the page's own document when none is given, looked up at the save, not here. */
+  constructor(private readonly doc: Document | null = null) {}
 
   async saveImage(bytes: Uint8Array, name: string): Promise<AlbumSaveResult> {
     const safe = sanitizedFileName(name, 'image.png');
     let address: string | null = null;
     try {
       address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOfName(safe) }));
-      const link = this.doc.createElement('a');
+      const doc = this.doc ?? document;
+      const link = doc.createElement('a');
       link.href = address;
       link.download = safe;
       link.rel = 'noopener';
       link.style.display = 'none';
-      this.doc.body.appendChild(link);
+      doc.body.appendChild(link);
       link.click();
       link.remove();
       return { isSuccess: true };

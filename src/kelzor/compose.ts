@@ -23,6 +23,7 @@
 // test file, and the indexes would load every record of the service layer into each of them.
 
 import { IMController } from '../agent_im_module/src/controller/im_controller';
+import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
 import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { SpUtil } from '../agent_im_module/src/util/sp_util';
@@ -283,6 +284,8 @@ const SERVICES = {
   securityCenterClient: service(SecurityCenterClient.slot, () => new SecurityCenterClient()),
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
+  // the chat's file cards and previews: downloads, the photo album and the outside launcher
+  chatFiles: service(null, browserChatFileServices),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
 };

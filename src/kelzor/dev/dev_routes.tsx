@@ -4,18 +4,19 @@
  */
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { PageRoute } from '../../page_container';
+import type { AppServices } from '../compose';
 
-let gallery: ComponentType | null = null;
+let gallery: ComponentType<{ services: AppServices }> | null = null;
 
 /** The route of a developer page, or null when the name is none of them. */
-export function devRoute(name: string): PageRoute | null {
+export function devRoute(name: string, services: () => AppServices): PageRoute | null {
   if (name !== '/kit_gallery') return null;
   gallery ??= lazy(() => import('./kit_gallery'));
   const Page = gallery;
   return {
     build: () => (
       <Suspense fallback={null}>
-        <Page />
+        <Page services={services()} />
       </Suspense>
     ),
   };

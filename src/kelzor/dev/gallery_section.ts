@@ -4,6 +4,7 @@
  * new family never edits a shared list.
  */
 import { createContext, type ReactNode, useContext } from 'react';
+import type { AppServices } from '../compose';
 
 export type GalleryThemeMode = 'light' | 'dark';
 
@@ -20,7 +21,8 @@ export interface GallerySection {
   readonly title: string;
   /** Sections are shown by order, then by title. */
   readonly order?: number;
-  readonly render: () => ReactNode;
+  /** Draws the section; what it shows of the app uses the services the composition built. */
+  readonly render: (services: AppServices) => ReactNode;
 }
 
 export const GalleryContext = createContext<GallerySettings>({ mode: 'light', scale: 1 });

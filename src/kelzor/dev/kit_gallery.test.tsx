@@ -5,6 +5,7 @@ import { createTestHost } from '../../../host-sim/test_host';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
 import { FruitUtils, ThemeDataUtils } from '../../fruit';
 import { MyApp } from '../app';
+import { composition } from '../compose';
 import { collectSections, type GallerySection, useGallerySettings } from './gallery_section';
 import { KitGalleryPage } from './kit_gallery';
 import css from './kit_gallery.module.css';
@@ -35,7 +36,7 @@ describe('the kit gallery', () => {
 
   it('the theme switch and the scale control reach the kit and every section; closing puts the scale back', () => {
     FruitUtils.initAdapt(0.5);
-    const view = render(<KitGalleryPage sections={[probe]} />);
+    const view = render(<KitGalleryPage services={composition().services} sections={[probe]} />);
     const page = screen.getByTestId('kit-gallery');
     expect(screen.getByTestId('probe').textContent).toBe('light 1');
     // the sheet takes the page's colour scheme and colours from its theme mode

@@ -7,6 +7,7 @@
 import '../theme/dev_palette.css';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FruitUtils, KitBinding, ThemeDataUtils, useKitBinding } from '../../fruit';
+import type { AppServices } from '../compose';
 import {
   collectSections,
   GalleryContext,
@@ -50,12 +51,14 @@ function useKitControls(mode: GalleryThemeMode, factor: number): void {
 const sectionModules = import.meta.glob(['./sections/*.tsx', '!./sections/*.test.tsx'], { eager: true });
 
 export interface KitGalleryPageProps {
+  /** The app's services, handed on to every section. */
+  readonly services: AppServices;
   /** The sections to show; the page's own section files when absent. */
   readonly sections?: readonly GallerySection[];
   readonly initialMode?: GalleryThemeMode;
 }
 
-export function KitGalleryPage({ sections: given, initialMode }: KitGalleryPageProps) {
+export function KitGalleryPage({ services, sections: given, initialMode }: KitGalleryPageProps) {
   const sections = useMemo(() => given ?? collectSections(sectionModules), [given]);
   const [mode, setMode] = useState<GalleryThemeMode>(initialMode ?? ThemeDataUtils.themeMode ?? 'light');
   const [scale, setScale] = useState(1);
@@ -97,7 +100,7 @@ export function KitGalleryPage({ sections: given, initialMode }: KitGalleryPageP
           {sections.map((s) => (
             <section key={s.id} data-testid={`gallery-section-${s.id}`} className={css.section}>
               <h2 className={css.title}>{s.title}</h2>
-              {s.render()}
+              {s.render(services)}
             </section>
           ))}
         </div>

@@ -10,18 +10,20 @@ import {
 } from './agent_im_localizations';
 
 const HAN = /[\u4e00-\u9fff]/;
+/** Texts the product shows as written whatever the language. */
+const UNTRANSLATED = new Set<string>(['textUnknownFile']);
 
 describe('the messaging module texts', () => {
   it('every key answers in both languages: Chinese with Chinese characters, English without', () => {
     const en = new AgentImLocalizationsEn();
     const zh = new AgentImLocalizationsZh();
-    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3);
+    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1);
     for (const key of AGENT_IM_TEXT_KEYS) {
       expect(en[key], key).toBe(en.text(key));
       expect(en[key].length, key).toBeGreaterThan(0);
       expect(HAN.test(en[key]), `en ${key}`).toBe(false);
       // the date patterns are digits and separators in Chinese too, but carry 月 and 日
-      expect(HAN.test(zh[key]), `zh ${key}`).toBe(true);
+      expect(HAN.test(zh[key]), `zh ${key}`).toBe(!UNTRANSLATED.has(key));
     }
     for (const key of AGENT_IM_VALUE_TEXT_KEYS) {
       expect(typeof en[key]).toBe('function');
@@ -47,6 +49,7 @@ describe('the messaging module texts', () => {
     ],
     ['textChatInitGreeting', 'Hi, how can I help?', '嗨~ 我能为你做什么？'],
     ['buttonStoreFile', 'Save', '存入'],
+    ['textUnknownFile', 'unknown file', 'unknown file'],
     ['textDownloading', 'Downloading...', '正在下载...'],
     ['textKelzorSelfDeveloped', 'Built by Kelzor', '岚拓自研'],
     ['patternChatTimeThisYear', 'MM/dd HH:mm', 'MM月dd日 HH:mm'],

@@ -114,6 +114,8 @@ export const AGENT_IM_PLAIN_TEXTS = {
     en: 'Knowledge Space File Download Not Supported',
     zh: '未注入知识空间文件下载能力',
   },
+  // the file card's name when a message carries no file; the card shows it as written, in either language
+  textUnknownFile: { en: 'unknown file', zh: 'unknown file' },
   // The chat's time chips (weekday names; date patterns of the chip's formatter).
   textWeekdayMonday: { en: 'Monday', zh: '星期一' },
   textWeekdayTuesday: { en: 'Tuesday', zh: '星期二' },

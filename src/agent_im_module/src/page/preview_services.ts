@@ -1,7 +1,7 @@
 /**
  * What the file card and its previews use of the host: plain HTTP for the downloads and the link
- * check, the photo album, and the URL launcher. Handed in by whoever shows the card; the chat page
- * that shows it without them gets the browser's own.
+ * check, the photo album, and the URL launcher. The composition builds them once and whoever shows
+ * a card hands them in.
  */
 import { type AlbumSaver, BrowserAlbumSaver, HttpFetch, launchUrl } from '../../../host';
 import type { UrlLauncher } from '../util/outside_link';

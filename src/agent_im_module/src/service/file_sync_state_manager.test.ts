@@ -303,6 +303,21 @@ describe('refreshing', () => {
     expect(s.notified()).toBe(before);
   });
 
+  it.each([
+    ['agent', false, 'a1', 's1'],
+    ['own', true, 's1', 'a1'],
+  ] as const)(
+    'a refresh whose %s group fails keeps that group and still applies the other answer',
+    async (_, failing, kept, demoted) => {
+      const s = await ready();
+      s.answers.delete('a1');
+      s.answers.delete('s1');
+      s.failingGroups.add(failing);
+      await s.manager.refreshSyncStates();
+      expect([s.state(kept), s.state(demoted)]).toEqual(['synced', 'manual']);
+    },
+  );
+
   it('drops a refresh asked for while a query runs', async () => {
     const s = await ready();
     s.holdQueries();

@@ -8,7 +8,7 @@ import { Log, useOwned, useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { FilePreviewPage } from '../page/file_preview_page';
-import { browserChatFileServices, type ChatFileServices } from '../page/preview_services';
+import type { ChatFileServices } from '../page/preview_services';
 import { HtmlPreviewPage, MarkdownPreviewPage } from '../page/text_preview_pages';
 import { FileSyncStatus, type MsgFileSyncState } from '../service/file_sync_state_manager';
 import { FILE_SPINNER } from '../theme/palette';
@@ -27,8 +27,8 @@ import css from './chat_file_view.module.css';
 
 export interface ChatFileViewProps extends ChatFileInputs {
   readonly syncState?: MsgFileSyncState | null;
-  /** The host's downloads, album and launcher; the browser's when absent. */
-  readonly services?: ChatFileServices;
+  /** The host's downloads, album and launcher, as the composition built them. */
+  readonly services: ChatFileServices;
 }
 
 /** Where the card's taps go, over the given services. */
@@ -77,7 +77,7 @@ export function ChatFileView(props: ChatFileViewProps) {
     useOwned(
       () =>
         // the inputs are read once, at the card's start, as the card keeps them
-        new ChatFileViewState({ ...props }, chatFileOpeners(props.services ?? browserChatFileServices())),
+        new ChatFileViewState({ ...props }, chatFileOpeners(props.services)),
     ),
   );
   const sync = props.showAddFile ? effectiveSyncState(props.syncState) : null;
@@ -95,7 +95,7 @@ export function ChatFileView(props: ChatFileViewProps) {
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') open();
   };
-  const name = state.fileName ?? 'unknown file';
+  const name = state.fileName ?? AgentImTexts.text('textUnknownFile');
   return (
     <div data-testid="chat-file-view" data-self={props.isSelfSent ? '' : undefined} className={css.column}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the download pill's larger target; the pill is the keyboard's way */}

@@ -5,7 +5,12 @@
  * a document going to another app, and the kind icons.
  */
 import { useState } from 'react';
-import { ChatFileView, emptyImMessage, MsgFileSyncState } from '../../../agent_im_module';
+import {
+  type ChatFileServices,
+  ChatFileView,
+  emptyImMessage,
+  MsgFileSyncState,
+} from '../../../agent_im_module';
 import { hasHost, host } from '../../../host';
 import { showToast } from '../../../kelzor_components';
 import type { GallerySection } from '../gallery_section';
@@ -79,7 +84,7 @@ const CONFIG = {
   onErrorToast: (text: string) => void showToast(text, { type: 'failed' }),
 };
 
-function Card({ card, origin }: { card: DemoCard; origin: string }) {
+function Card({ card, origin, services }: { card: DemoCard; origin: string; services: ChatFileServices }) {
   const [sync, setSync] = useState(card.sync);
   const message = emptyImMessage({
     clientMsgID: `gallery-file-${card.id}`,
@@ -104,18 +109,19 @@ function Card({ card, origin }: { card: DemoCard; origin: string }) {
         showAddFile={card.sync !== null}
         onAddFile={onAddFile}
         config={CONFIG}
+        services={services}
         syncState={sync === null ? null : new MsgFileSyncState(sync, `nqx-${card.id}`)}
       />
     </div>
   );
 }
 
-function ChatFiles() {
+function ChatFiles({ services }: { services: ChatFileServices }) {
   const origin = cloudOrigin();
   return (
     <div data-testid="gallery-chat-files" className={css.chat}>
       {CARDS.map((c) => (
-        <Card key={c.id} card={c} origin={origin} />
+        <Card key={c.id} card={c} origin={origin} services={services} />
       ))}
       <div data-testid="gallery-file-kinds" className={css.kinds}>
         {ChatFileView.fileIconWidget('Team space', 'SPACE', 40)}
@@ -131,5 +137,5 @@ export const section: GallerySection = {
   id: 'chat-files',
   title: 'Chat files',
   order: 61,
-  render: () => <ChatFiles />,
+  render: (services) => <ChatFiles services={services.chatFiles} />,
 };
