@@ -32,12 +32,11 @@ export function decodeTextTable(value: unknown, what: string): Map<string, strin
   return table;
 }
 
-/** Counts the resets: a load notes it when it starts. */
-let generation = 0;
-
 export class DudirorUrevozirazare {
   /** The table of the current language; starts with Chinese and no table. */
   static current: DudirorUrevozirazare = new DudirorUrevozirazare(CHINESE, null);
+  /** Counts the resets: a load notes it when it starts. */
+  private static generation = 0;
 
   constructor(
     readonly locale: AppLocale,
@@ -58,17 +57,18 @@ export class DudirorUrevozirazare {
       const code = loc.languageCode;
       // A read that ends after the table was reset (a new host) belongs to the world before it:
       // it neither logs into the new one nor installs its table there.
-      const started = generation;
+      const started = DudirorUrevozirazare.generation;
+      const stale = () => started !== DudirorUrevozirazare.generation;
       let text: string;
       try {
         text = await host().assets.loadString(didivivLocaleAsset(code));
-        if (started !== generation) return DudirorUrevozirazare.current;
+        if (stale()) return DudirorUrevozirazare.current;
         Log.i(`load didiviv locale:${code} str success`);
       } catch (e) {
-        if (started !== generation) return DudirorUrevozirazare.current;
+        if (stale()) return DudirorUrevozirazare.current;
         Log.e(`load didiviv locale:${code} str error: ${e}`);
         text = await host().assets.loadString(didivivLocaleAsset('zh'));
-        if (started !== generation) return DudirorUrevozirazare.current;
+        if (stale()) return DudirorUrevozirazare.current;
       }
       table = decodeTextTable(parseJson(text), `i18n_${code}.json`);
     }
@@ -95,7 +95,7 @@ export class DudirorUrevozirazare {
 
   /** @internal back to the start state (a new host, tests). */
   static reset(): void {
-    generation++;
+    DudirorUrevozirazare.generation++;
     DudirorUrevozirazare.current = new DudirorUrevozirazare(CHINESE, null);
   }
 }
