@@ -22,7 +22,7 @@ import {
   loginModuleLocalizationsDelegate,
 } from '../login_module';
 import { BoostNavigator } from '../page_container';
-import { DisplayerSpec, MyApp, routerMap, StartupErrorPage } from './app';
+import { DisplayerSpec, loadHomePage, MyApp, routerMap, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
 import { DeviceInfo } from './common/device_identity';
 import { composeApp } from './compose';
@@ -295,7 +295,9 @@ describe('the app and its named routes', () => {
   it('"/home" is an app page; a name outside the map opens natively', async () => {
     const { router } = await appScene();
     await act(() => router.openContainer('/home'));
-    // the home page's chunk loads first
+    // the home page's chunk loads first: its arrival, however long a busy machine takes, is what
+    // the page waits for
+    await act(() => loadHomePage());
     expect(await screen.findByTestId('home-page')).toBeTruthy();
     void BoostNavigator.instance.push('StreamViewActivity');
     await settle();
@@ -314,6 +316,7 @@ describe('the in-app web page', () => {
     const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
     await act(() => router.openContainer('/home'));
     // the home page's chunk loads first
+    await act(() => loadHomePage());
     await screen.findByTestId('home-page');
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;

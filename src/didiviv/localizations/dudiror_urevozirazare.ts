@@ -35,6 +35,8 @@ export function decodeTextTable(value: unknown, what: string): Map<string, strin
 export class DudirorUrevozirazare {
   /** The table of the current language; starts with Chinese and no table. */
   static current: DudirorUrevozirazare = new DudirorUrevozirazare(CHINESE, null);
+  /** Counts the resets: a load notes it when it starts. */
+  private static generation = 0;
 
   constructor(
     readonly locale: AppLocale,
@@ -53,13 +55,20 @@ export class DudirorUrevozirazare {
       table = cur.table;
     } else {
       const code = loc.languageCode;
+      // A read that ends after the table was reset (a new host) belongs to the world before it:
+      // it neither logs into the new one nor installs its table there.
+      const started = DudirorUrevozirazare.generation;
+      const stale = () => started !== DudirorUrevozirazare.generation;
       let text: string;
       try {
         text = await host().assets.loadString(didivivLocaleAsset(code));
+        if (stale()) return DudirorUrevozirazare.current;
         Log.i(`load didiviv locale:${code} str success`);
       } catch (e) {
+        if (stale()) return DudirorUrevozirazare.current;
         Log.e(`load didiviv locale:${code} str error: ${e}`);
         text = await host().assets.loadString(didivivLocaleAsset('zh'));
+        if (stale()) return DudirorUrevozirazare.current;
       }
       table = decodeTextTable(parseJson(text), `i18n_${code}.json`);
     }
@@ -86,6 +95,7 @@ export class DudirorUrevozirazare {
 
   /** @internal back to the start state (a new host, tests). */
   static reset(): void {
+    DudirorUrevozirazare.generation++;
     DudirorUrevozirazare.current = new DudirorUrevozirazare(CHINESE, null);
   }
 }

@@ -114,6 +114,20 @@ describe('DudirorUrevozirazare (built-in table)', () => {
     expect(DudirorUrevozirazare.intl('no.such.key')).toBeNull();
   });
 
+  it.each(['ja', 'fr'])(
+    'a %s read that ends after a reset neither logs nor installs its table in the new world',
+    async (language) => {
+      const logs = recordLogs();
+      const late = DudirorUrevozirazare.load(language);
+      DudirorUrevozirazare.reset();
+      const fresh = DudirorUrevozirazare.current;
+      await expect(late).resolves.toBe(fresh);
+      expect(DudirorUrevozirazare.current).toBe(fresh);
+      expect(fresh.table).toBeNull();
+      expect(logs.filter((l) => l.text.startsWith('load didiviv locale:'))).toEqual([]);
+    },
+  );
+
   it('a missing Chinese asset or bad JSON fails the load', async () => {
     h.dispose();
     start({ assets: { [didivivLocaleAsset('zh')]: '{"a": 1}' } });

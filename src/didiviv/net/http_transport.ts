@@ -84,7 +84,22 @@ export interface TransportOptions {
    * the abort signal and the progress hooks (benchmarks of the browser's path in Node).
    */
   browserPath?: boolean;
+  /**
+   * The timers the exchanges' limits are kept with; the global ones by default. A test hands in
+   * its own to see the transport's timers apart from the rest of the process's.
+   */
+  timers?: TransportTimers;
 }
+
+export interface TransportTimers {
+  setTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(timer: ReturnType<typeof setTimeout> | undefined): void;
+}
+
+const GLOBAL_TIMERS: TransportTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (timer) => clearTimeout(timer),
+};
 
 /** Which of the three ways of watching an exchange a transport takes. */
 type Watch = 'inProcess' | 'node' | 'browser';
@@ -365,6 +380,7 @@ interface Watched {
  * phase and per chunk cost more than the rest of an exchange.
  */
 class Watchdog {
+  constructor(private readonly _timers: TransportTimers) {}
   private readonly _watched = new Set<Watched>();
   private _timer: ReturnType<typeof setTimeout> | undefined;
   /** When the timer fires; infinite when none is set. */
@@ -384,15 +400,15 @@ class Watchdog {
   /** Stops watching `w`; with nothing left to watch no timer stays behind. */
   unwatch(w: Watched): void {
     if (!this._watched.delete(w) || this._watched.size > 0 || this._timer === undefined) return;
-    clearTimeout(this._timer);
+    this._timers.clearTimeout(this._timer);
     this._timer = undefined;
     this._at = Number.POSITIVE_INFINITY;
   }
 
   private _set(at: number): void {
-    clearTimeout(this._timer);
+    this._timers.clearTimeout(this._timer);
     this._at = at;
-    this._timer = setTimeout(() => this._fire(), Math.max(0, at - Date.now()));
+    this._timer = this._timers.setTimeout(() => this._fire(), Math.max(0, at - Date.now()));
   }
 
   private _fire(): void {
@@ -440,7 +456,7 @@ export class HttpTransport {
   readonly axios: AxiosInstance;
   private readonly _builtin = nodeBuiltins();
   private readonly _watch: Watch;
-  private readonly _watchdog = new Watchdog();
+  private readonly _watchdog: Watchdog;
 
   /**
    * @param proxyRequired a proxy was asked for: without a usable `proxy` every request fails
@@ -452,6 +468,7 @@ export class HttpTransport {
     private readonly _badCertificate: BadCertificateCallback,
     readonly proxyRequired = false,
   ) {
+    this._watchdog = new Watchdog(options.timers ?? GLOBAL_TIMERS);
     this._watch = options.adapter
       ? options.browserPath
         ? 'browser'

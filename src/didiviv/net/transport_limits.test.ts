@@ -11,7 +11,7 @@ import { DudirorUrevozirazare } from '../localizations';
 import { type DeviceServices, installDeviceServices } from '../testing/device_services';
 import { inProcessAdapter } from '../testing/in_process_adapter';
 import { CancelToken, HttpManager, HttpUtils, RequestError, RequestErrorType } from '.';
-import { HttpTransport, MAX_ANSWER_BYTES } from './http_transport';
+import { HttpTransport, MAX_ANSWER_BYTES, type TransportTimers } from './http_transport';
 import { ParamMap } from './param_map';
 import { HttpFailure, RequestOptions } from './transport_types';
 
@@ -412,7 +412,24 @@ describe("the browser's path", () => {
   it('exchanges under way at once each end at their own limit, and no timer stays behind', async () => {
     vi.useFakeTimers();
     const { adapter } = browserAdapter({ uploaded: true });
-    const transport = new HttpTransport(null, { adapter, browserPath: true }, () => false);
+    // The transport's own timers, apart from any other of the process (a host call's time-out, a
+    // retry of an earlier test's late request) that the shared fake clock would count as well.
+    const pending = new Set<ReturnType<typeof setTimeout>>();
+    const timers: TransportTimers = {
+      setTimeout: (fn, ms) => {
+        const t = setTimeout(() => {
+          pending.delete(t);
+          fn();
+        }, ms);
+        pending.add(t);
+        return t;
+      },
+      clearTimeout: (t) => {
+        if (t !== undefined) pending.delete(t);
+        clearTimeout(t);
+      },
+    };
+    const transport = new HttpTransport(null, { adapter, browserPath: true, timers }, () => false);
     const start = Date.now();
     const endedAt: Record<string, number> = {};
     const send = (name: string, receiveTimeout: number) =>
@@ -429,6 +446,6 @@ describe("the browser's path", () => {
       'receiveTimeout',
     ]);
     expect(endedAt).toEqual({ fast: 150, slow: 300 });
-    expect(vi.getTimerCount()).toBe(0);
+    expect(pending.size).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { designScale, KitApp } from '../../fruit';
+import { assetObjectUrl, designScale, KitApp } from '../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { installPointerEvents } from '../../fruit/testing/pointer_events';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
@@ -182,7 +182,9 @@ describe('a tinted icon', () => {
     { name: 'a picture of the bundle', path: 'assets/images/desktop/icon/ic_question.webp', painted: true },
   ])('$name: painted in its colour only through a picture ($painted)', async ({ path, painted }) => {
     render(<TintedAsset path={path} size={16} color={0xff313131} />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // the picture is a file read of the host's asset loader: its end, not a pause, is what the
+    // icon waits for, however busy the machine is
+    if (path) await act(async () => void (await assetObjectUrl(path)));
     const icon = screen.getByTestId('kz-icon-image');
     expect(icon.style.backgroundColor !== '').toBe(painted);
     expect((icon.style.maskImage ?? '') !== '').toBe(painted);

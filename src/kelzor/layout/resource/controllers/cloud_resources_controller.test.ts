@@ -251,8 +251,11 @@ describe('the refresh loop', () => {
     w.answer([]);
     w.signIn();
     const screens = vi.spyOn(Get.find(EnterprisePageNavigatorController), 'initScreens');
-    void w.resources.refreshCloudResource({ byUser: true });
+    const tick = w.resources.refreshCloudResource({ byUser: true });
     await w.advance(0);
+    // the list's fetch first asks the host for a stored setting, a step the fake clock does not
+    // run and a busy machine can make outlast its rounds: the tick's end is what the call follows
+    await tick;
     expect(screens).toHaveBeenLastCalledWith(true, false);
     expect(apps.refreshes).toBeGreaterThan(0);
   });

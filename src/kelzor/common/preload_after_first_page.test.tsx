@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { ValueNotifier } from '../../base';
 import { preloadAfterFirstPage } from './preload_after_first_page';
 
