@@ -5,7 +5,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { MarkdownRenderer } from './markdown_renderer';
 import { StreamMarkdownController } from './stream_markdown_controller';
 import { CLUSTERS_PER_TICK, StreamMarkdownRenderer } from './stream_markdown_renderer';
-import { plainTail } from './tail_writer';
+import { lineTail, plainTail } from './tail_writer';
 
 let host: TestHost;
 beforeEach(() => {
@@ -42,12 +42,33 @@ describe('plainTail', () => {
   });
 });
 
+describe('lineTail', () => {
+  it.each<[string, string, string, string, string | null]>([
+    ['letters on a code line', '```ts\nconst val', '```ts\nconst value = 1', '`', 'ue = 1'],
+    ['marks of any kind on a code line', '```\nx', '```\nx = a**b_[c]$ &amp;', '`', ' = a**b_[c]$ &amp;'],
+    ['a line break in code', '```\nx', '```\nx\ny', '`', null],
+    ['a backtick, which may close the block', '```\nx', '```\nx`', '`', null],
+    ['after a closing fence being typed', '```\nx\n``', '```\nx\n``a', '`', null],
+    ['on the fence line', '```t', '```ts', '`', null],
+    ['letters of a formula', '$$\n\\su', '$$\n\\sum_{i}', '$', 'm_{i}'],
+    ['a dollar, which may close the formula', '$$\nx', '$$\nx $', '$', null],
+    ['a text cut back', '```\nabc', '```\nab', '`', null],
+  ])('%s', (_name, base, next, close, added) => {
+    expect(lineTail(base, next, close)?.added ?? null).toBe(added);
+  });
+});
+
 /** A reply of every kind of block, plain words between the marks; ASCII, so a cluster is a character. */
 const REPLY =
   '## Results of round one\n\nHere is **what** we found, with `inline code`, an _emphasis_here and a [link](https://example.test/a) in a sentence that keeps going.\n\n' +
   '- first point of the list\n- second point with $x^2$ inside\n\n1. ordered\n2. more words here\n\n' +
   '| name | value |\n|---|---|\n| a | 1 |\n\nwords after the table\n\n```ts\nconst v = 1;\n```\n\n' +
   '> a quoted remark with more words\n\nSee [the docs][d] soon.\n\n[d]: https://example.test/docs\n\nThe last paragraph goes on for a while, example.com included, and ends here';
+
+/** Code and display math, open while they are revealed. */
+const BLOCK_LINES =
+  'Intro words\n\n```ts\nconst value = compute(1);\nconsole.log(`got ${value}`);\n```\n\n' +
+  '$$\n\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}\n$$\n\n```\nplain text fence\n```\n\nend words here';
 
 /** Blocks whose last words a letter can change or that show other text than written. */
 const BLOCKS =
@@ -77,6 +98,7 @@ describe('the reveal writes plain ticks into the page', () => {
   // the share of ticks React renders, at most (the blocks are nearly all marks and line starts)
   it.each([
     ['an agent reply', REPLY, 0.5],
+    ['the lines of open code and math blocks', BLOCK_LINES, 0.4],
     ['blocks that read their last words', BLOCKS, 1],
   ])('%s: every tick shows what a render of the text shown gives', (_name, reply, share) => {
     const r = streamed();
