@@ -65,10 +65,11 @@ const REPLY =
   '| name | value |\n|---|---|\n| a | 1 |\n\nwords after the table\n\n```ts\nconst v = 1;\n```\n\n' +
   '> a quoted remark with more words\n\nSee [the docs][d] soon.\n\n[d]: https://example.test/docs\n\nThe last paragraph goes on for a while, example.com included, and ends here';
 
-/** Code and display math, open while they are revealed. */
+/** Code and display math, open while they are revealed, and a quote, which shows its marks' text. */
 const BLOCK_LINES =
   'Intro words\n\n```ts\nconst value = compute(1);\nconsole.log(`got ${value}`);\n```\n\n' +
-  '$$\n\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}\n$$\n\n```\nplain text fence\n```\n\nend words here';
+  '$$\n\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}\n$$\n\n```\nplain text fence\n```\n\n' +
+  '> A quoted remark about **bold** words, `code` and *em* in it\n> on two lines\n\nend words here';
 
 /** Blocks whose last words a letter can change or that show other text than written. */
 const BLOCKS =
@@ -98,7 +99,7 @@ describe('the reveal writes plain ticks into the page', () => {
   // the share of ticks React renders, at most (the blocks are nearly all marks and line starts)
   it.each([
     ['an agent reply', REPLY, 0.5],
-    ['the lines of open code and math blocks', BLOCK_LINES, 0.4],
+    ['the lines of open code and math blocks, and quotes', BLOCK_LINES, 0.45],
     ['blocks that read their last words', BLOCKS, 1],
   ])('%s: every tick shows what a render of the text shown gives', (_name, reply, share) => {
     const r = streamed();

@@ -65,8 +65,8 @@ function lastText(el: Element): Text | null {
 }
 
 /**
- * The last text of a rendered reply when it is the growing end of a text segment's last block,
- * or of an open code or math block's last line, with what may be written there.
+ * The last text of a rendered reply when it is the growing end of a text segment's last block or
+ * of a quote, or of an open code or math block's last line, with what may be written there.
  */
 function lastTextOf(root: Element): { node: Text; kind: 'text' | 'code' | 'math' } | null {
   const column = root.querySelector('[data-testid="markdown-renderer"]');
@@ -80,6 +80,11 @@ function lastTextOf(root: Element): { node: Text; kind: 'text' | 'code' | 'math'
     const open = segment.querySelector('[data-md-open]');
     const node = open ? lastText(open) : null;
     return node ? { node, kind: kind === 'code' ? 'code' : 'math' } : null;
+  }
+  // a quote shows its text with the marks of its closed spans taken out: plain letters stay as written
+  if (kind === 'blockquote') {
+    const node = lastText(segment);
+    return node ? { node, kind: 'text' } : null;
   }
   if (kind !== 'text') return null;
   let block = segment.lastElementChild;
