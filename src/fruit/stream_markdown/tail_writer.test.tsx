@@ -67,7 +67,7 @@ const REPLY =
 
 /** Code and display math, open while they are revealed, and a quote, which shows its marks' text. */
 const BLOCK_LINES =
-  'Intro words\n\n```ts\nconst value = compute(1);\nconsole.log(`got ${value}`);\n```\n\n' +
+  'Intro words\n\n```ts\nconst value = compute(1);\nconsole.log(`got`, value);\n```\n\n' +
   '$$\n\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}\n$$\n\n```\nplain text fence\n```\n\n' +
   '> A quoted remark about **bold** words, `code` and *em* in it\n> on two lines\n\nend words here';
 
