@@ -9,11 +9,16 @@ import { startsWithText } from './segmenter';
 /**
  * Characters with no meaning to the markdown engine in any place: letters, digits, marks, spaces
  * and the punctuation that never opens, closes or ends anything (no emphasis, code, link, math,
- * entity, list marker, heading, table or line break).
+ * entity, list marker, heading, table or line break). A dot is one of them but after a line's
+ * first number, where it makes a list item; a colon makes a definition only after a bracket, and
+ * bare addresses are not links: the letters of an address being written stay plain.
  */
-const PLAIN = /^[\p{L}\p{N}\p{M} ,;!?'"]+$/u;
+const PLAIN = /^[\p{L}\p{N}\p{M} ,;!?'"./:]+$/u;
 
-const PLAIN_END = /[\p{L}\p{N}\p{M},;!?'"]+$/u;
+const PLAIN_END = /[\p{L}\p{N}\p{M},;!?'"./:]+$/u;
+
+/** A line's start that a dot next to it makes an ordered list's marker (markers, quotes and a number). */
+const NUMBER_START = /^[\s\d>*+.)-]*\d$/;
 
 /**
  * What `next` shows past `base` as plain characters appended to it, both with their trailing
@@ -33,6 +38,8 @@ export function plainTail(base: string, next: string): { word: string; added: st
   const line = b.slice(b.lastIndexOf('\n') + 1);
   const lastWord = line.slice(Math.max(line.lastIndexOf(' '), line.lastIndexOf('\t')) + 1);
   if (lastWord.includes('&') || line.trimStart().startsWith('[') || line.includes(']:')) return null;
+  const dot = added.indexOf('.');
+  if (dot !== -1 && NUMBER_START.test(line + added.slice(0, dot))) return null;
   return { word, added };
 }
 
