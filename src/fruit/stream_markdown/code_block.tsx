@@ -142,7 +142,7 @@ const CodePiece = memo(function CodePiece({
   );
 });
 
-function CodeText({ code, language }: { code: string; language: string }) {
+function HighlightedCode({ code, language }: { code: string; language: string }) {
   if (code.length <= LONG_CODE) return <>{highlightCode(code, language)}</>;
   return (
     <>
@@ -153,15 +153,48 @@ function CodeText({ code, language }: { code: string; language: string }) {
   );
 }
 
+/**
+ * The code, highlighted; an open block's last line, still growing, shows as written after the
+ * highlighted lines above it and is highlighted once the next line begins. Its text is the
+ * block's last text, so a reveal tick that only adds to that line is written into the page
+ * without a render, and a render costs a highlighting per line, not per tick.
+ */
+function CodeText({ code, language, open }: { code: string; language: string; open: boolean }) {
+  if (!open) return <HighlightedCode code={code} language={language} />;
+  const cut = code.lastIndexOf('\n');
+  if (cut === -1) return <>{code}</>;
+  // the short code keeps its line break in the line; pieces of long code end with theirs
+  if (code.length <= LONG_CODE) {
+    return (
+      <>
+        {highlightCode(code.slice(0, cut), language)}
+        {code.slice(cut)}
+      </>
+    );
+  }
+  return (
+    <>
+      <HighlightedCode code={code.slice(0, cut + 1)} language={language} />
+      {code.slice(cut + 1)}
+    </>
+  );
+}
+
 export interface CodeBlockWidgetProps {
   readonly code: string;
   readonly language: string | null;
+  /** Still waiting for its closing fence: the last line can grow. */
+  readonly open?: boolean;
 }
 
-export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }: CodeBlockWidgetProps) {
+export const CodeBlockWidget = memo(function CodeBlockWidget({
+  code,
+  language,
+  open = false,
+}: CodeBlockWidgetProps) {
   const label = FruitTexts.text('copy');
   return (
-    <div data-testid="md-code-block" className={sheet.card}>
+    <div data-testid="md-code-block" data-md-code="" className={sheet.card}>
       <div className={sheet.head}>
         {language ? (
           <span data-testid="md-code-language" className={sheet.language}>
@@ -181,8 +214,12 @@ export const CodeBlockWidget = memo(function CodeBlockWidget({ code, language }:
       </div>
       {code ? (
         <div className={cx(sheet.body, CODE_ROOT_CLASS)}>
-          <code data-language={getLanguage(language)} className={sheet.code}>
-            <CodeText code={code} language={getLanguage(language)} />
+          <code
+            data-language={getLanguage(language)}
+            data-md-open={open ? '' : undefined}
+            className={sheet.code}
+          >
+            <CodeText code={code} language={getLanguage(language)} open={open} />
           </code>
         </div>
       ) : null}

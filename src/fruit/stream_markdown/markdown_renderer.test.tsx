@@ -215,6 +215,44 @@ describe('segment views', () => {
     expect(container.textContent).toContain('$100');
   });
 
+  it('an open block shows its growing last line as written and lays it out once it ends', () => {
+    const katexRender = vi.spyOn(katex, 'render');
+    const code = (data: string) => {
+      const view = render(<MarkdownRenderer data={data} />);
+      const el = view.container.querySelector('code')!;
+      const shown = {
+        text: el.textContent,
+        open: el.hasAttribute('data-md-open'),
+        // the last line's words are highlighted only once the line has ended
+        keywordAtEnd: el.lastChild?.nodeType === Node.ELEMENT_NODE,
+      };
+      view.unmount();
+      return shown;
+    };
+    expect(code('```ts\nconst a = 1;\nconst')).toEqual({
+      text: 'const a = 1;\nconst',
+      open: true,
+      keywordAtEnd: false,
+    });
+    expect(code('```ts\nconst a = 1;\nconst\n```')).toEqual({
+      text: 'const a = 1;\nconst',
+      open: false,
+      keywordAtEnd: true,
+    });
+    // a long open block: its pieces highlighted, its last line as written, no character lost
+    const long = Array.from({ length: 200 }, (_, i) => `const v${i} = ${i};`).join('\n');
+    expect(code(`\`\`\`ts\n${long}\nconst`)).toMatchObject({ text: `${long}\nconst`, open: true });
+
+    const open = render(<MarkdownRenderer data={'Sum:\n\n$$\n\\sum_{i=1}^{n'} />);
+    expect(open.container.querySelector('[data-math="block"]')!.textContent).toBe('\\sum_{i=1}^{n');
+    expect(open.container.querySelector('.katex')).toBeNull();
+    expect(katexRender).not.toHaveBeenCalled();
+    open.rerender(<MarkdownRenderer data={'Sum:\n\n$$\n\\sum_{i=1}^{n} i\n$$'} />);
+    expect(open.container.querySelectorAll('[data-math="block"] .katex-display')).toHaveLength(1);
+    expect(katexRender).toHaveBeenCalledTimes(1);
+    katexRender.mockRestore();
+  });
+
   it('renders every sampled prefix of the fixtures incrementally exactly as afresh', () => {
     for (const f of FIXTURES) {
       const view = render(<MarkdownRenderer data="" selectable useTableWidget />);

@@ -467,10 +467,20 @@ const BlockquoteView = memo(function BlockquoteView({ content }: { content: stri
   );
 });
 
-const MathBlockView = memo(function MathBlockView({ content }: { content: string }) {
+/**
+ * A display formula; one still open (its closing "$$" not yet there) shows its TeX as written:
+ * a half-typed formula would be laid out again at every reveal tick, mostly to fail.
+ */
+const MathBlockView = memo(function MathBlockView({ content, open }: { content: string; open: boolean }) {
   return (
     <div data-md-segment="mathBlock" className={css.mathBlock}>
-      <MathView tex={content} display rawText={content} className={css.blockMath} />
+      {open ? (
+        <span data-math="block" data-md-open="" className={cx(css.blockMath, css.openMath)}>
+          {content}
+        </span>
+      ) : (
+        <MathView tex={content} display rawText={content} className={css.blockMath} />
+      )}
     </div>
   );
 });
@@ -541,11 +551,12 @@ interface ViewContext {
   readonly onTap: ((text: string) => void) | null;
 }
 
-function buildSegmentView(s: Segment, i: number, ctx: ViewContext): ReactNode {
+/** `open`: the last segment, a code or math block whose closing line has not come yet. */
+function buildSegmentView(s: Segment, i: number, ctx: ViewContext, open: boolean): ReactNode {
   const key = `seg_${i}_${s.type}`;
   switch (s.type) {
     case 'codeBlock':
-      return <CodeBlockWidget key={key} code={s.content} language={s.language} />;
+      return <CodeBlockWidget key={key} code={s.content} language={s.language} open={open} />;
     case 'table':
       return ctx.useTableWidget ? (
         <TableSegmentView key={key} content={s.content} />
@@ -555,7 +566,7 @@ function buildSegmentView(s: Segment, i: number, ctx: ViewContext): ReactNode {
     case 'blockquote':
       return <BlockquoteView key={key} content={s.content} />;
     case 'mathBlock':
-      return <MathBlockView key={key} content={s.content} />;
+      return <MathBlockView key={key} content={s.content} open={open} />;
     case 'suggestion':
       return <SuggestionCardWidget key={key} suggestionText={s.content} onTap={ctx.onTap} />;
     default:
@@ -577,6 +588,8 @@ export class SegmentViews {
   /** Segments the last update had to compare with the previous ones (the others were final). */
   compared = 0;
   private _ctx: ViewContext | null = null;
+  /** Whether the last segment was an open block (its view shows it open). */
+  private _openEnd = false;
 
   update(data: string, ctx: ViewContext): ReactNode[] {
     const text = data.trim();
@@ -589,12 +602,19 @@ export class SegmentViews {
     const kept = sameCtx ? Math.min(this._segmenter.kept, this.views.length) : 0;
     const views: ReactNode[] = this.views.slice(0, kept);
     this.compared = next.length - kept;
+    const openEnd = this._segmenter.openEnd;
+    const lastOld = this.segments.length - 1;
     for (let i = kept; i < next.length; i++) {
       const old = this.segments[i];
+      const open = openEnd && i === next.length - 1;
+      const wasOpen = this._openEnd && i === lastOld;
       views.push(
-        sameCtx && old && segmentEquals(old, next[i]!) ? this.views[i] : buildSegmentView(next[i]!, i, ctx),
+        sameCtx && old && open === wasOpen && segmentEquals(old, next[i]!)
+          ? this.views[i]
+          : buildSegmentView(next[i]!, i, ctx, open),
       );
     }
+    this._openEnd = openEnd;
     this._ctx = ctx;
     this.segments = next;
     this.views = views;

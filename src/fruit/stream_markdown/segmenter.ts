@@ -307,6 +307,11 @@ export class MarkdownSegmenter {
   kept = 0;
   /** Lines read through the kept state (full passes count every line). */
   linesRead = 0;
+  /**
+   * Whether the last result ends in a fenced code or display math block still waiting for its
+   * closing line: its last line can still grow.
+   */
+  openEnd = false;
 
   parse(text: string): Segment[] {
     if (startsWithText(text, this._text) && text.length >= this._resumeAt) {
@@ -331,6 +336,7 @@ export class MarkdownSegmenter {
     const tail = copyState(this._state);
     readLine(tail, text.slice(at), true);
     this.linesRead++;
+    this.openEnd = tail.inCode || (tail.inMath && tail.math.trim() !== '');
     const open = finish(tail);
     return open.length === 0 ? [...settled] : settled.concat(open);
   }

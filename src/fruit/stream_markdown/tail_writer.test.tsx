@@ -5,7 +5,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { MarkdownRenderer } from './markdown_renderer';
 import { StreamMarkdownController } from './stream_markdown_controller';
 import { CLUSTERS_PER_TICK, StreamMarkdownRenderer } from './stream_markdown_renderer';
-import { plainTail } from './tail_writer';
+import { lineTail, plainTail } from './tail_writer';
 
 let host: TestHost;
 beforeEach(() => {
@@ -31,6 +31,17 @@ describe('plainTail', () => {
     ['after a closing dollar', 'a $x$', 'a $x$y', null],
     ['a definition inside a list', '- [d]: https://e', '- [d]: https://ex', null],
     ['a list marker', 'one\n1', 'one\n1.', null],
+    ['a list marker after letters of the number', 'one\n1', 'one\n12.', null],
+    ['a list marker inside a list item', 'one\n- 3', 'one\n- 3.', null],
+    ['a list marker inside a quote', 'one\n> 7', 'one\n> 7.', null],
+    ['a dot after a number in a sentence', 'step 7', 'step 7. Then', '. Then'],
+    [
+      'the address of a link being written',
+      'a [link](https://exa',
+      'a [link](https://example.test/7',
+      'mple.test/7',
+    ],
+    ['a time after a word', 'at 12', 'at 12:30', ':30'],
     ['a line break', 'one', 'one\ntwo', null],
     ['a mark', 'one t', 'one t*', null],
     ['a definition line', 'x\n\n[d]: https', 'x\n\n[d]: httpsx', null],
@@ -42,12 +53,34 @@ describe('plainTail', () => {
   });
 });
 
+describe('lineTail', () => {
+  it.each<[string, string, string, string, string | null]>([
+    ['letters on a code line', '```ts\nconst val', '```ts\nconst value = 1', '`', 'ue = 1'],
+    ['marks of any kind on a code line', '```\nx', '```\nx = a**b_[c]$ &amp;', '`', ' = a**b_[c]$ &amp;'],
+    ['a line break in code', '```\nx', '```\nx\ny', '`', null],
+    ['a backtick, which may close the block', '```\nx', '```\nx`', '`', null],
+    ['after a closing fence being typed', '```\nx\n``', '```\nx\n``a', '`', null],
+    ['on the fence line', '```t', '```ts', '`', null],
+    ['letters of a formula', '$$\n\\su', '$$\n\\sum_{i}', '$', 'm_{i}'],
+    ['a dollar, which may close the formula', '$$\nx', '$$\nx $', '$', null],
+    ['a text cut back', '```\nabc', '```\nab', '`', null],
+  ])('%s', (_name, base, next, close, added) => {
+    expect(lineTail(base, next, close)?.added ?? null).toBe(added);
+  });
+});
+
 /** A reply of every kind of block, plain words between the marks; ASCII, so a cluster is a character. */
 const REPLY =
   '## Results of round one\n\nHere is **what** we found, with `inline code`, an _emphasis_here and a [link](https://example.test/a) in a sentence that keeps going.\n\n' +
   '- first point of the list\n- second point with $x^2$ inside\n\n1. ordered\n2. more words here\n\n' +
   '| name | value |\n|---|---|\n| a | 1 |\n\nwords after the table\n\n```ts\nconst v = 1;\n```\n\n' +
   '> a quoted remark with more words\n\nSee [the docs][d] soon.\n\n[d]: https://example.test/docs\n\nThe last paragraph goes on for a while, example.com included, and ends here';
+
+/** Code and display math, open while they are revealed, and a quote, which shows its marks' text. */
+const BLOCK_LINES =
+  'Intro words\n\n```ts\nconst value = compute(1);\nconsole.log(`got`, value);\n```\n\n' +
+  '$$\n\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}\n$$\n\n```\nplain text fence\n```\n\n' +
+  '> A quoted remark about **bold** words, `code` and *em* in it\n> on two lines\n\nend words here';
 
 /** Blocks whose last words a letter can change or that show other text than written. */
 const BLOCKS =
@@ -77,6 +110,7 @@ describe('the reveal writes plain ticks into the page', () => {
   // the share of ticks React renders, at most (the blocks are nearly all marks and line starts)
   it.each([
     ['an agent reply', REPLY, 0.5],
+    ['the lines of open code and math blocks, and quotes', BLOCK_LINES, 0.45],
     ['blocks that read their last words', BLOCKS, 1],
   ])('%s: every tick shows what a render of the text shown gives', (_name, reply, share) => {
     const r = streamed();

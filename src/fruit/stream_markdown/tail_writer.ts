@@ -9,11 +9,16 @@ import { startsWithText } from './segmenter';
 /**
  * Characters with no meaning to the markdown engine in any place: letters, digits, marks, spaces
  * and the punctuation that never opens, closes or ends anything (no emphasis, code, link, math,
- * entity, list marker, heading, table or line break).
+ * entity, list marker, heading, table or line break). A dot is one of them but after a line's
+ * first number, where it makes a list item; a colon makes a definition only after a bracket, and
+ * bare addresses are not links: the letters of an address being written stay plain.
  */
-const PLAIN = /^[\p{L}\p{N}\p{M} ,;!?'"]+$/u;
+const PLAIN = /^[\p{L}\p{N}\p{M} ,;!?'"./:]+$/u;
 
-const PLAIN_END = /[\p{L}\p{N}\p{M},;!?'"]+$/u;
+const PLAIN_END = /[\p{L}\p{N}\p{M},;!?'"./:]+$/u;
+
+/** A line's start that a dot next to it makes an ordered list's marker (markers, quotes and a number). */
+const NUMBER_START = /^[\s\d>*+.)-]*\d$/;
 
 /**
  * What `next` shows past `base` as plain characters appended to it, both with their trailing
@@ -33,23 +38,70 @@ export function plainTail(base: string, next: string): { word: string; added: st
   const line = b.slice(b.lastIndexOf('\n') + 1);
   const lastWord = line.slice(Math.max(line.lastIndexOf(' '), line.lastIndexOf('\t')) + 1);
   if (lastWord.includes('&') || line.trimStart().startsWith('[') || line.includes(']:')) return null;
+  const dot = added.indexOf('.');
+  if (dot !== -1 && NUMBER_START.test(line + added.slice(0, dot))) return null;
   return { word, added };
 }
 
-/** The last text of a rendered reply when it is the growing end of a text segment's last block. */
-function lastTextOf(root: Element): Text | null {
-  const column = root.querySelector('[data-testid="markdown-renderer"]');
-  let segment = column?.lastElementChild ?? null;
-  // the column's runs hold the segments
-  while (segment && !segment.hasAttribute('data-md-segment')) segment = segment.lastElementChild;
-  if (segment?.getAttribute('data-md-segment') !== 'text') return null;
-  let block = segment.lastElementChild;
-  while (block && !block.hasAttribute('data-md-block')) block = block.lastElementChild;
-  if (!block) return null;
-  let node: Node = block;
+/**
+ * What `next` adds to the last line of an open code or math block shown as `base`, or null when
+ * it may close the block or start a line: a block's line is literal up to its end, so only a line
+ * break and the closing marks (`close`) can change what it shows. `word` is the line's end, which
+ * the page's last text must end with.
+ */
+export function lineTail(base: string, next: string, close: string): { word: string; added: string } | null {
+  const b = base.trimEnd();
+  const n = next.trimEnd();
+  if (b.length === 0 || n.length < b.length || !startsWithText(n, b)) return null;
+  const added = n.slice(b.length);
+  const line = b.slice(b.lastIndexOf('\n') + 1);
+  // the block's opening line, or a closing one being typed
+  if (line.includes(close) || b.indexOf('\n') === -1) return null;
+  for (let i = 0; i < added.length; i++) {
+    const c = added[i]!;
+    if (c === '\n' || c === '\r' || close.includes(c)) return null;
+  }
+  return { word: line.slice(-64), added };
+}
+
+/** The page's last text node below `el`, if the page ends in text. */
+function lastText(el: Element): Text | null {
+  let node: Node = el;
   while (node.lastChild) node = node.lastChild;
   return node.nodeType === Node.TEXT_NODE ? (node as Text) : null;
 }
+
+/**
+ * The last text of a rendered reply when it is the growing end of a text segment's last block or
+ * of a quote, or of an open code or math block's last line, with what may be written there.
+ */
+function lastTextOf(root: Element): { node: Text; kind: 'text' | 'code' | 'math' } | null {
+  const column = root.querySelector('[data-testid="markdown-renderer"]');
+  let segment = column?.lastElementChild ?? null;
+  // the column's runs hold the segments
+  while (segment && !segment.hasAttribute('data-md-segment') && !segment.hasAttribute('data-md-code'))
+    segment = segment.lastElementChild;
+  if (!segment) return null;
+  const kind = segment.hasAttribute('data-md-code') ? 'code' : segment.getAttribute('data-md-segment');
+  if (kind === 'code' || kind === 'mathBlock') {
+    const open = segment.querySelector('[data-md-open]');
+    const node = open ? lastText(open) : null;
+    return node ? { node, kind: kind === 'code' ? 'code' : 'math' } : null;
+  }
+  // a quote shows its text with the marks of its closed spans taken out: plain letters stay as written
+  if (kind === 'blockquote') {
+    const node = lastText(segment);
+    return node ? { node, kind: 'text' } : null;
+  }
+  if (kind !== 'text') return null;
+  let block = segment.lastElementChild;
+  while (block && !block.hasAttribute('data-md-block')) block = block.lastElementChild;
+  const node = block ? lastText(block) : null;
+  return node ? { node, kind } : null;
+}
+
+const tailOf = (kind: 'text' | 'code' | 'math', base: string, next: string) =>
+  kind === 'text' ? plainTail(base, next) : lineTail(base, next, kind === 'code' ? '`' : '$');
 
 /**
  * Writes the plain tail of a reply into its last text node. `base` is the text React last
@@ -59,6 +111,7 @@ function lastTextOf(root: Element): Text | null {
 export class TailWriter {
   base = '';
   private _node: Text | null = null;
+  private _kind: 'text' | 'code' | 'math' = 'text';
   private _length = 0;
   /** Ticks written without React (for tests and the benchmark). */
   written = 0;
@@ -66,16 +119,20 @@ export class TailWriter {
   /** Shows `next` without React if it is `base` plus plain text; false when React must render it. */
   write(root: Element | null, next: string): boolean {
     if (!root) return false;
-    const tail = plainTail(this.base, next);
-    if (!tail) return false;
     let node = this._node;
     if (!node?.isConnected) {
       this._node = null;
-      node = lastTextOf(root);
-      if (!node?.data.endsWith(tail.word)) return false;
+      const last = lastTextOf(root);
+      if (!last) return false;
+      const tail = tailOf(last.kind, this.base, next);
+      if (!tail || !last.node.data.endsWith(tail.word)) return false;
+      node = last.node;
       this._node = node;
+      this._kind = last.kind;
       this._length = node.length;
     }
+    const tail = tailOf(this._kind, this.base, next);
+    if (!tail) return false;
     node.replaceData(this._length, node.length - this._length, tail.added);
     this.written++;
     return true;
