@@ -19,6 +19,7 @@ import { FakeImSdk } from '../host-sim/fake_im_sdk';
 import { createTestHost } from '../host-sim/test_host';
 import { emptyImMessage, IMController, ImConfig, type ImMessage, installImSdk } from '../src/agent_im_module';
 import { initVazuzConfig, installVazuz, Log, type Logging, VazuzConfig } from '../src/vazuz';
+import { countDecodes } from './support/count_decodes';
 
 let lines = 0;
 const sink = {
@@ -139,18 +140,9 @@ async function run(): Promise<void> {
 
   // decodes of each ex text
   const sample = reply(200, 50, 'append');
-  const exTexts = new Set(sample.map((m) => m.ex));
-  let decodes = 0;
-  const parse = JSON.parse;
-  JSON.parse = ((text: string, reviver?: Parameters<typeof parse>[1]) => {
-    if (exTexts.has(text)) decodes++;
-    return parse(text, reviver);
-  }) as typeof JSON.parse;
-  try {
+  const decodes = countDecodes(new Set(sample.map((m) => m.ex)), () => {
     for (const m of sample) im.receiveNew(m);
-  } finally {
-    JSON.parse = parse;
-  }
+  });
   out.push(`  ex decodes per message: ${(decodes / sample.length).toFixed(2)} (target 1)`);
   console.log(out.join('\n'));
 }

@@ -6,6 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  BrowserFilePicker,
   defaultPlatformFacts,
   FetchAssetLoader,
   type HostBindings,
@@ -105,6 +106,7 @@ async function boot(): Promise<void> {
     window: simWindow,
     haptics,
     clipboard: new SimClipboard(),
+    filePicker: new BrowserFilePicker(files, '/data/tmp'),
   };
   installHost(bindings);
   {

@@ -25,6 +25,7 @@ import {
 import { NodeFileSystem } from '../src/host/node_files';
 import { SimClipboard, SimHaptics, SimWindow } from './device_ui';
 import { DiskAssetLoader } from './disk_assets';
+import { SimFilePicker } from './file_picker';
 import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
 import { SimWebViews } from './web_views';
@@ -57,6 +58,8 @@ export interface TestHost {
   /** Every impact the app asked for, in order. */
   readonly haptics: SimHaptics;
   readonly clipboard: SimClipboard;
+  /** What the user chooses when the app opens the file picker. */
+  readonly filePicker: SimFilePicker;
   /** Every call the app made to the host, in order. */
   readonly calls: { channel: string; method: string; args: unknown }[];
   callsOn(channel: string): { method: string; args: unknown }[];
@@ -95,6 +98,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const window = w ? new SimWindow(w.width, w.height, w.devicePixelRatio ?? 3) : new SimWindow();
   const haptics = new SimHaptics();
   const clipboard = new SimClipboard();
+  const filePicker = new SimFilePicker(files);
   const bindings: HostBindings = {
     messenger,
     platform,
@@ -107,6 +111,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     window,
     haptics,
     clipboard,
+    filePicker,
   };
   const calls: { channel: string; method: string; args: unknown }[] = [];
   messenger.observeCalls((channel, method, args) => calls.push({ channel, method, args }));
@@ -125,6 +130,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     window,
     haptics,
     clipboard,
+    filePicker,
     calls,
     callsOn: (channel) =>
       calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),

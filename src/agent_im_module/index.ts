@@ -17,11 +17,11 @@ export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
 export { DataSp, SpUtil } from './src/util/sp_util';
+export { ChatTextLine } from './src/views/chat_text_line';
 export {
-  ChatTextLine,
   ChatTextLineController,
   type ChatTextLineData,
   ChatTextLineState,
   ChatTextLineType,
-} from './src/views/chat_text_line';
+} from './src/views/chat_text_line_controller';
 export { MessageFoldCard } from './src/views/message_fold_card';

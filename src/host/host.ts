@@ -1,5 +1,6 @@
 import { processState, setDeviceLocaleSource } from '../base';
 import type { AssetLoader } from './assets';
+import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
 import { HostMessenger, setMessenger } from './messenger';
 import type { NativeLibraryLoader } from './native_library';
@@ -17,6 +18,8 @@ export interface HostBindings {
   readonly preferences: Preferences;
   readonly assets: AssetLoader;
   readonly nativeLibraries: NativeLibraryLoader;
+  /** Picking files and images, on hosts that let the user choose them. */
+  readonly filePicker?: FilePicker;
   /** The embedded web view, on hosts that have one. */
   readonly webViews?: WebViewHost;
   /** The window's metrics and the soft keyboard's inset. */
@@ -63,6 +66,13 @@ export function webViewHost(): WebViewHost {
   const views = host().webViews;
   if (!views) throw new WebViewUnavailableError();
   return views;
+}
+
+/** The host's file picker; fails on a host without one. */
+export function filePicker(): FilePicker {
+  const picker = host().filePicker;
+  if (!picker) throw new FilePickerUnavailableError();
+  return picker;
 }
 
 export function hasHost(): boolean {

@@ -20,6 +20,13 @@ export {
 } from './channels';
 export { CodecError, JSONMethodCodec, type MethodCodec, StandardMethodCodec } from './codec';
 export {
+  BrowserFilePicker,
+  type FilePicker,
+  type FilePickRequest,
+  keepChosenFiles,
+  type PickedFile,
+} from './file_picker';
+export {
   basename,
   dirname,
   type FileSystem,

@@ -214,7 +214,7 @@ export class AttachmentItem extends record({
   extension: lenient('extension', K.str, 'attachments.'),
   /** Knowledge items only. */
   knowledgeId: lenient('knowledgeId', K.str, 'attachments.'),
-  /** Not written by this client; the file's identity when another sender gives it. */
+  /** The file's identity: the client message id, "#" and the position, as this client writes it. */
   id: lenient('id', K.str, 'attachments.'),
 }) {
   /** The wire form: an image carries no "extension", and absent knowledge ids and ids are left out. */

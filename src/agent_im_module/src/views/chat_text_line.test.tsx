@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { renderWithOverlay } from '../../../fruit/testing/kit_scene';
 import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import { ChatTextLine } from './chat_text_line';
+import lineCss from './chat_text_line.module.css';
 import {
-  ChatTextLine,
   ChatTextLineController,
   type ChatTextLineData,
   ChatTextLineState,
   ChatTextLineType,
-} from './chat_text_line';
-import lineCss from './chat_text_line.module.css';
+} from './chat_text_line_controller';
 import { MessageFoldCard } from './message_fold_card';
 
 const line = (label: string, state: ChatTextLineState, operation = 'op'): ChatTextLineData => ({

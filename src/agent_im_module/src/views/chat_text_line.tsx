@@ -4,62 +4,17 @@
  * small grey pill, fixed or following the controller.
  */
 import { useMemo } from 'react';
-import { EMPTY, Subject } from 'rxjs';
+import { EMPTY } from 'rxjs';
 import { useObservable } from '../../../base';
 import { cx, KZIcon } from '../../../fruit';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { TOOL_STEP_ERROR, TOOL_STEP_ICON } from '../theme/palette';
 import css from './chat_text_line.module.css';
-
-export enum ChatTextLineType {
-  toolCall = 'toolCall',
-}
-
-export enum ChatTextLineState {
-  none = 'none',
-  pending = 'pending',
-  completed = 'completed',
-  error = 'error',
-}
-
-export interface ChatTextLineData {
-  readonly type: ChatTextLineType;
-  readonly state: ChatTextLineState;
-  readonly label: string;
-  readonly operation: string;
-  readonly message?: unknown;
-}
-
-export class ChatTextLineController {
-  private readonly _lines$ = new Subject<ChatTextLineData>();
-  private _current: ChatTextLineData | null = null;
-  private readonly _lines: ChatTextLineData[] = [];
-
-  get stream() {
-    return this._lines$.asObservable();
-  }
-
-  get current(): ChatTextLineData | null {
-    return this._current;
-  }
-
-  /** Every distinct step (same label and operation), in order of first arrival. */
-  get lines(): readonly ChatTextLineData[] {
-    return this._lines;
-  }
-
-  update(data: ChatTextLineData): void {
-    this._current = data;
-    const i = this._lines.findIndex((l) => l.label === data.label && l.operation === data.operation);
-    if (i >= 0) this._lines[i] = data;
-    else this._lines.push(data);
-    this._lines$.next(data);
-  }
-
-  dispose(): void {
-    this._lines$.complete();
-  }
-}
+import {
+  type ChatTextLineController,
+  type ChatTextLineData,
+  ChatTextLineState,
+} from './chat_text_line_controller';
 
 const ICONS: Record<ChatTextLineState, { codePoint: number; color: number }> = {
   [ChatTextLineState.error]: { codePoint: 0xe7fa, color: TOOL_STEP_ERROR },

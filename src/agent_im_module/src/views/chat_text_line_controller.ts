@@ -1,0 +1,55 @@
+/**
+ * The tool progress of one streamed reply: each distinct step (same label and operation) kept in
+ * order of first arrival, the latest one current. React-free: the chat logic makes one per reply.
+ */
+import { Subject } from 'rxjs';
+
+export enum ChatTextLineType {
+  toolCall = 'toolCall',
+}
+
+export enum ChatTextLineState {
+  none = 'none',
+  pending = 'pending',
+  completed = 'completed',
+  error = 'error',
+}
+
+export interface ChatTextLineData {
+  readonly type: ChatTextLineType;
+  readonly state: ChatTextLineState;
+  readonly label: string;
+  readonly operation: string;
+  readonly message?: unknown;
+}
+
+export class ChatTextLineController {
+  private readonly _lines$ = new Subject<ChatTextLineData>();
+  private _current: ChatTextLineData | null = null;
+  private readonly _lines: ChatTextLineData[] = [];
+
+  get stream() {
+    return this._lines$.asObservable();
+  }
+
+  get current(): ChatTextLineData | null {
+    return this._current;
+  }
+
+  /** Every distinct step (same label and operation), in order of first arrival. */
+  get lines(): readonly ChatTextLineData[] {
+    return this._lines;
+  }
+
+  update(data: ChatTextLineData): void {
+    this._current = data;
+    const i = this._lines.findIndex((l) => l.label === data.label && l.operation === data.operation);
+    if (i >= 0) this._lines[i] = data;
+    else this._lines.push(data);
+    this._lines$.next(data);
+  }
+
+  dispose(): void {
+    this._lines$.complete();
+  }
+}
