@@ -16,6 +16,7 @@ export { emptyImMessage, ImLoginStatus, type ImMessage, ImSdkError } from './src
 export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
+export { ImageLoaderStore } from './src/util/image_loader_store';
 export { DataSp, SpUtil } from './src/util/sp_util';
 export { ChatTextLine } from './src/views/chat_text_line';
 export {
@@ -24,4 +25,5 @@ export {
   ChatTextLineState,
   ChatTextLineType,
 } from './src/views/chat_text_line_controller';
+export { ImageLoader, ImageLoaderScope, type ImageLoadStatus } from './src/views/image_loader';
 export { MessageFoldCard } from './src/views/message_fold_card';

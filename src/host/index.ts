@@ -44,6 +44,7 @@ export {
   uninstallHost,
   webViewHost,
 } from './host';
+export { HttpFetch, type HttpFetchResponse } from './http_fetch';
 export { IndexedDbFileSystem } from './idb_files';
 export {
   type MessageCodec,
