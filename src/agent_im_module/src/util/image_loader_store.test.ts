@@ -187,7 +187,7 @@ describe('loading an avatar', () => {
     ],
     [
       'an SVG that is not UTF-8',
-      answer(200, new Uint8Array([0x3c, 0x73, 0xff, 0xfe, 0x3e]), 'image/svg+xml'),
+      answer(200, new Uint8Array([0x3c, 0x73, 0xff, 0xfe, 0x3e]), { 'content-type': 'image/svg+xml' }),
     ],
     [
       'a stop opacity that is no number',

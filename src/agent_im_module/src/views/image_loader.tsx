@@ -132,7 +132,6 @@ function QuacdnSvgAvatar(props: ImageLoaderProps & { readonly svgBody: string | 
           {result.images.map((image, i) => (
             <img
               // the bitmaps have no identity but their order
-              // biome-ignore lint/suspicious/noArrayIndexKey: the order is the identity
               key={i}
               src={imageDataUrl(image)}
               alt=""
