@@ -147,7 +147,6 @@ export function ChatListView(props: ChatListViewProps) {
   useEffect(() => {
     list.start(inputs);
     // the first inputs only; later ones arrive through update
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
   useEffect(() => {
     list.update(inputs);
@@ -162,7 +161,7 @@ export function ChatListView(props: ChatListViewProps) {
         className={css.scroller}
         onScroll={onScroll}
         data-testid="chat-list-scroller"
-        // a keyboard reaches the list
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
         tabIndex={0}
         role="log"
         aria-live="off"
