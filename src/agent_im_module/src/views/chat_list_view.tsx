@@ -45,10 +45,12 @@ const offsetOf = (el: HTMLElement): number => Math.max(0, -el.scrollTop);
 
 function easeOutTo(el: HTMLElement, target: number, durationMs: number): () => void {
   const from = offsetOf(el);
-  const start = performance.now();
+  // the frames' own clock: the first frame is the start
+  let start: number | null = null;
   let frame = 0;
   const step = (now: number) => {
-    const t = Math.min(1, (now - start) / durationMs);
+    start ??= now;
+    const t = Math.min(1, Math.max(0, (now - start) / durationMs));
     const eased = 1 - (1 - t) ** 3;
     el.scrollTop = -(from + (target - from) * eased);
     if (t < 1) frame = requestAnimationFrame(step);

@@ -1,0 +1,70 @@
+/**
+ * The message list of one chat logic, as the chat page draws it: the logic's rows newest first,
+ * each a memoised `ChatLogicRow`, its history loader, its pending count and streaming flag. A
+ * change of the list draws the list again; a chunk draws only its reply's row.
+ */
+import { type ReactNode, useCallback } from 'react';
+import { useUpdate } from '../../../base';
+import type { AgentImConfig } from '../config/agent_im_config';
+import type { ChatLogicBase } from '../controller/chat_logic_base';
+import type { FrameScheduler } from '../controller/scroll_port';
+import type { ImMessage } from '../sdk/im_sdk';
+import type { MsgFileSyncState } from '../service/file_sync_state_manager';
+import { type ChatFileCardProps, ChatLogicRow } from './chat_item_view';
+import { ChatListView } from './chat_list_view';
+import type { ChatPicturePreviewRequest } from './chat_picture_view';
+
+export interface ChatLogicListProps {
+  readonly logic: ChatLogicBase;
+  readonly selfUserId: string;
+  readonly config: AgentImConfig;
+  readonly onSuggestionTap?: ((text: string) => void) | null;
+  readonly onAddFile?: ((message: ImMessage) => void) | null;
+  readonly syncStateOf?: ((messageId: string) => MsgFileSyncState | null) | null;
+  readonly fileCard?: ((props: ChatFileCardProps) => ReactNode) | null;
+  readonly onOpenPicture?: ((request: ChatPicturePreviewRequest) => void) | null;
+  readonly onDraw?: ((id: string) => void) | null;
+  readonly nextFrame?: FrameScheduler;
+}
+
+export function ChatLogicList(props: ChatLogicListProps) {
+  const { logic } = props;
+  useUpdate(logic.messageList);
+  useUpdate(logic.pendingNewMessages);
+  useUpdate(logic.isStreaming);
+  const itemKey = useCallback((i: number) => logic.indexOfMessage(i)?.clientMsgID || `row-${i}`, [logic]);
+  const load = useCallback(() => logic.onScrollToBottomLoad(), [logic]);
+  const toTop = useCallback(() => logic.onScrollToTop(), [logic]);
+  const itemBuilder = (i: number) => {
+    const message = logic.indexOfMessage(i);
+    if (!message) return null;
+    return (
+      <ChatLogicRow
+        logic={logic}
+        message={message}
+        selfUserId={props.selfUserId}
+        showTime={logic.getShowTime(message)}
+        config={props.config}
+        onSuggestionTap={props.onSuggestionTap}
+        onAddFile={props.onAddFile}
+        syncStateOf={props.syncStateOf}
+        fileCard={props.fileCard}
+        onOpenPicture={props.onOpenPicture}
+        onDraw={props.onDraw}
+      />
+    );
+  };
+  return (
+    <ChatListView
+      scrollController={logic.scrollController}
+      itemCount={logic.messageList.length}
+      itemKey={itemKey}
+      itemBuilder={itemBuilder}
+      onScrollToBottomLoad={load}
+      onScrollToTop={toTop}
+      isStreaming={logic.isStreaming.value}
+      unreadCount={logic.pendingNewMessages.length}
+      nextFrame={props.nextFrame}
+    />
+  );
+}
