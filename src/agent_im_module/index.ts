@@ -2,6 +2,8 @@
  * The agent messaging core: the messaging session, the SDK port, the message formats, the
  * module's texts and the chat's time chips.
  */
+
+export { ChatLogicBase } from './src/controller/chat_logic_base';
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
 export { IMController, MessageManagerExt } from './src/controller/im_controller';
@@ -11,13 +13,21 @@ export {
   AgentImLocalizationsEn,
   AgentImLocalizationsZh,
 } from './src/localizations/agent_im_localizations';
-
-export { emptyImMessage, ImLoginStatus, type ImMessage, ImSdkError } from './src/sdk/im_sdk';
+export {
+  emptyImConversation,
+  emptyImMessage,
+  ImLoginStatus,
+  type ImMessage,
+  ImSdkError,
+} from './src/sdk/im_sdk';
 export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
 export { ImageLoaderStore } from './src/util/image_loader_store';
 export { DataSp, SpUtil } from './src/util/sp_util';
+export { DotsLoadingIndicator } from './src/views/chat_list_view';
+export { ChatLogicList } from './src/views/chat_logic_list';
+export type { ChatPicturePreviewRequest } from './src/views/chat_picture_view';
 export { ChatTextLine } from './src/views/chat_text_line';
 export {
   ChatTextLineController,

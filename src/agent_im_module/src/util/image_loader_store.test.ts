@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFetch, type HttpFetchResponse } from '../../../host';
+import { cssGradient } from '../theme/css_gradient';
 import {
   AVATAR_CACHE_LIMIT,
   bytesLookLikeSvg,
-  cssGradient,
   extractBase64Images,
   IMAGE_REQUEST_TIMEOUT_MS,
   ImageLoaderStore,

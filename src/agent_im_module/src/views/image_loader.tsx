@@ -6,8 +6,8 @@
  * while loading, on failure and for an empty URL.
  */
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { cssGradient } from '../theme/css_gradient';
 import {
-  cssGradient,
   ImageLoaderStore,
   imageDataUrl,
   isEmptyResult,
