@@ -157,7 +157,7 @@ export function ChatListView(props: ChatListViewProps) {
   const onScroll = useCallback(() => scrollController.didScroll(), [scrollController]);
   const rows = virtualizer.getVirtualItems();
   return (
-    <div className={css.stack} data-testid="chat-list">
+    <div className={css.stack} data-testid="chat-list" data-count={itemCount}>
       <div
         ref={scroller}
         className={css.scroller}
