@@ -46,7 +46,8 @@ describe.each([
   });
 
   it("draws the CDN's avatars from their files and ends the 204 and the 500 in their placeholders", async () => {
-    const avatar = (name: string) => page.locator(`[data-testid="chat-views-avatar-${name}"] [data-testid="image-loader"]`);
+    const avatar = (name: string) =>
+      page.locator(`[data-testid="chat-views-avatar-${name}"] [data-testid="image-loader"]`);
     for (const name of ['avatar-raster.png', 'avatar-pattern.svg', 'avatar-embedded.svg'])
       await expect.poll(() => avatar(name).getAttribute('data-state')).toBe('loaded');
     for (const name of ['empty.png', 'broken.png'])
@@ -58,7 +59,9 @@ describe.each([
     expect(await page.locator(`${SECTION} svg`).count()).toBe(0);
     await page.locator('[data-testid="chat-views-avatars"]').screenshot({ path: shot('avatars') });
     // the 204 and the 500 are failed loads the loader expects; nothing else went wrong
-    expect(errors.filter((e) => !/pictures\/chat\/(empty|broken)\.png/.test(e) && !/status of 500/.test(e))).toEqual([]);
+    expect(
+      errors.filter((e) => !/pictures\/chat\/(empty|broken)\.png/.test(e) && !/status of 500/.test(e)),
+    ).toEqual([]);
     errors.length = 0;
   });
 
@@ -75,7 +78,11 @@ describe.each([
     // a finger drags the list down: older rows come into view, and the jump button shows
     const box = (await page.locator(SCROLLER).boundingBox())!;
     for (let i = 0; i < 3; i++)
-      await swipe(page, { x: box.x + box.width / 2, y: box.y + 80 }, { x: box.x + box.width / 2, y: box.y + box.height - 40 });
+      await swipe(
+        page,
+        { x: box.x + box.width / 2, y: box.y + 80 },
+        { x: box.x + box.width / 2, y: box.y + box.height - 40 },
+      );
     await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(1);
     // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
     for (let pages = 0; pages < 40 && (await count(page)) < 10_000; pages++) {
@@ -83,18 +90,27 @@ describe.each([
       await page.locator(SCROLLER).evaluate((el) => {
         el.scrollTop = -(el.scrollHeight - el.clientHeight);
       });
-      await swipe(page, { x: box.x + box.width / 2, y: box.y + 80 }, { x: box.x + box.width / 2, y: box.y + 300 }, 4);
+      await swipe(
+        page,
+        { x: box.x + box.width / 2, y: box.y + 80 },
+        { x: box.x + box.width / 2, y: box.y + 300 },
+        4,
+      );
       await expect.poll(() => count(page), { timeout: 15_000 }).toBeGreaterThan(before);
     }
     expect(await count(page)).toBe(10_000);
     expect(await rows.count()).toBeLessThan(40);
-    await expect.poll(() => page.locator(`${LIST}`).textContent()).toContain('Question 1: how is office-2 doing?');
+    await expect
+      .poll(() => page.locator(`${LIST}`).textContent())
+      .toContain('Question 1: how is office-2 doing?');
     await page.locator(SECTION).screenshot({ path: shot('oldest') });
   });
 
   it('while scrolled away a sent question waits behind the jump button with its count; a tap brings it and the reply streams into one row', async () => {
     await page.locator('[data-testid="chat-views-ask"]').tap();
-    await expect.poll(() => page.locator('[data-testid="chat-jump-count"]').textContent(), { timeout: 15_000 }).toMatch(/^[1-9]\d*$/);
+    await expect
+      .poll(() => page.locator('[data-testid="chat-jump-count"]').textContent(), { timeout: 15_000 })
+      .toMatch(/^[1-9]\d*$/);
     await page.locator(SECTION).screenshot({ path: shot('jump_button') });
     await page.locator('[data-testid="chat-jump-button"]').tap();
     await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(0);
@@ -107,7 +123,10 @@ describe.each([
   });
 
   it('a long press on a reply and its copy word shows the copied toast', async () => {
-    const reply = page.locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' }).locator('p').first();
+    const reply = page
+      .locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' })
+      .locator('p')
+      .first();
     const box = (await reply.boundingBox())!;
     const finger = await Finger.on(page);
     await finger.down({ x: box.x + 20, y: box.y + box.height / 2 });
@@ -125,17 +144,28 @@ describe.each([
     // the pictures are a few messages above the newest: the finger drags the list down to them
     const box = (await page.locator(SCROLLER).boundingBox())!;
     for (let i = 0; i < 30 && !(await picture.isVisible()); i++)
-      await swipe(page, { x: box.x + box.width / 2, y: box.y + 80 }, { x: box.x + box.width / 2, y: box.y + 280 }, 6);
+      await swipe(
+        page,
+        { x: box.x + box.width / 2, y: box.y + 80 },
+        { x: box.x + box.width / 2, y: box.y + 280 },
+        6,
+      );
     await picture.tap();
-    await expect.poll(() => page.locator('[data-testid="chat-views-preview"]').textContent()).toMatch(/photo-(wide|tall|small)\.png/);
+    await expect
+      .poll(() => page.locator('[data-testid="chat-views-preview"]').textContent())
+      .toMatch(/photo-(wide|tall|small)\.png/);
     await page.locator(SECTION).screenshot({ path: shot('pictures') });
   });
 
   it("the agent carousel's avatars still show", async () => {
-    const avatars = page.locator('[data-testid="gallery-section-agent-carousel"] [data-testid="agent-avatar"]');
+    const avatars = page.locator(
+      '[data-testid="gallery-section-agent-carousel"] [data-testid="agent-avatar"]',
+    );
     await avatars.first().scrollIntoViewIfNeeded();
     await expect.poll(() => avatars.first().getAttribute('data-state')).toBe('loaded');
-    await page.locator('[data-testid="gallery-section-agent-carousel"]').screenshot({ path: shot('carousel') });
+    await page
+      .locator('[data-testid="gallery-section-agent-carousel"]')
+      .screenshot({ path: shot('carousel') });
     expect(errors).toEqual([]);
   });
 });

@@ -10,41 +10,13 @@ import {
   text,
 } from '../../../../host-sim/chat_scene';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import {
+  listLayout as layout,
+  LIST_ROW_HEIGHT as ROW,
+  LIST_SCREEN_HEIGHT as SCREEN,
+} from '../testing/list_layout';
 import { OVERSCAN_ROWS } from './chat_list_view';
 import { ChatLogicList } from './chat_logic_list';
-
-const SCREEN = 844;
-const ROW = 60;
-
-/** jsdom lays nothing out: the scroller is a phone screen high and every row 60 pixels. */
-function layout(): () => void {
-  const proto = HTMLElement.prototype;
-  const isScroller = (el: HTMLElement) => el.dataset.testid === 'chat-list-scroller';
-  Object.defineProperty(proto, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return isScroller(this) ? SCREEN : 0;
-    },
-  });
-  Object.defineProperty(proto, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.dataset.testid === 'chat-list-row' ? ROW : 0;
-    },
-  });
-  Object.defineProperty(proto, 'scrollHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      const content = this.firstElementChild as HTMLElement | null;
-      return isScroller(this) ? Number.parseFloat(content?.style.height ?? '0') : 0;
-    },
-  });
-  return () => {
-    // the element's own getters come back from its prototype's prototype
-    for (const k of ['clientHeight', 'offsetHeight', 'scrollHeight'])
-      delete (proto as unknown as Record<string, unknown>)[k];
-  };
-}
 
 let host: TestHost;
 let restore: () => void;
