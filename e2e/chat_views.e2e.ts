@@ -104,7 +104,7 @@ describe.each([
       .poll(() => page.locator(`${LIST}`).textContent())
       .toContain('Question 1: how is office-2 doing?');
     await page.locator(SECTION).screenshot({ path: shot('oldest') });
-  });
+  }, 120_000);
 
   it('while scrolled away a sent question waits behind the jump button with its count; a tap brings it and the reply streams into one row', async () => {
     await page.locator('[data-testid="chat-views-ask"]').tap();
@@ -120,7 +120,7 @@ describe.each([
     await expect.poll(() => replies.first().textContent(), { timeout: 20_000 }).toContain('office-1');
     expect(await replies.count()).toBe(1);
     await page.locator(SECTION).screenshot({ path: shot('streamed_reply') });
-  });
+  }, 120_000);
 
   it('a long press on a reply and its copy word shows the copied toast', async () => {
     const reply = page

@@ -15,6 +15,12 @@ type Partial101 = Partial<MsgData> & { sendID: string; contentType: number };
 
 const desktop = (n: number) => `office-${(n % 7) + 1}`;
 
+/** A picture element whose three sizes are one file. */
+function pictureContent(uuid: string, width: number, height: number, url: string): Uint8Array {
+  const one = `{"uuid":"${uuid}","type":"image/png","size":0,"width":${width},"height":${height},"url":"${url}"}`;
+  return utf8(`{"sourcePath":"","sourcePicture":${one},"bigPicture":${one},"snapshotPicture":${one}}`);
+}
+
 /** The history of `user` with `agent`, with pictures and files on the server at `publicUrl`. */
 export function demoHistory(user: string, agent: string, publicUrl: string, now: number): Partial101[] {
   const pictures = `${publicUrl}/pictures/chat`;
@@ -27,17 +33,13 @@ export function demoHistory(user: string, agent: string, publicUrl: string, now:
       sendID: user,
       contentType: 102,
       clientMsgID: `demo-h-${i}`,
-      content: utf8(
-        `{"sourcePath":"","sourcePicture":{"uuid":"wide","type":"image/png","size":0,"width":600,"height":300,"url":"${pictures}/photo-wide.png"},"bigPicture":{"uuid":"wide","type":"image/png","size":0,"width":600,"height":300,"url":"${pictures}/photo-wide.png"},"snapshotPicture":{"uuid":"wide","type":"image/png","size":0,"width":600,"height":300,"url":"${pictures}/photo-wide.png"}}`,
-      ),
+      content: pictureContent('wide', 600, 300, `${pictures}/photo-wide.png`),
     }),
     [DEMO_HISTORY_SIZE - 11]: (i) => ({
       sendID: agent,
       contentType: 102,
       clientMsgID: `demo-h-${i}`,
-      content: utf8(
-        `{"sourcePath":"","sourcePicture":{"uuid":"tall","type":"image/png","size":0,"width":300,"height":900,"url":"${pictures}/photo-tall.png"},"bigPicture":{"uuid":"tall","type":"image/png","size":0,"width":300,"height":900,"url":"${pictures}/photo-tall.png"},"snapshotPicture":{"uuid":"tall","type":"image/png","size":0,"width":300,"height":900,"url":"${pictures}/photo-tall.png"}}`,
-      ),
+      content: pictureContent('tall', 300, 900, `${pictures}/photo-tall.png`),
     }),
     [DEMO_HISTORY_SIZE - 9]: (i) => ({
       sendID: user,

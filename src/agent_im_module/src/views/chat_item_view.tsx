@@ -26,7 +26,12 @@ import { emptyImMessage, ImContentType, type ImMessage, ImMessageStatus } from '
 import type { MsgFileSyncState } from '../service/file_sync_state_manager';
 import '../theme/palette';
 import css from './chat_item_view.module.css';
-import { type ChatPicturePreviewRequest, ChatPictureView, type PictureFiles } from './chat_picture_view';
+import {
+  type ChatFileItemProps,
+  type ChatPicturePreviewRequest,
+  ChatPictureView,
+  type PictureFiles,
+} from './chat_picture_view';
 import { ChatTextLine } from './chat_text_line';
 import { type ChatTextLineController, type ChatTextLineData, toolLineOf } from './chat_text_line_controller';
 
@@ -36,13 +41,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the row's file card is handed (the card itself is the file view's). */
-export interface ChatFileCardProps {
-  readonly message: ImMessage;
-  readonly isSelfSent: boolean;
-  readonly onAddFile?: (() => void) | null;
-  readonly showAddFile: boolean;
-  readonly config: AgentImConfig;
-  readonly syncState?: MsgFileSyncState | null;
+export interface ChatFileCardProps extends ChatFileItemProps {
   readonly knowledgeId?: string | null;
   readonly resolveKnowledgeFileUrl?: KnowledgeUrlResolver | null;
 }
@@ -357,31 +356,24 @@ export function ChatItemView(props: ChatItemViewProps) {
       break;
     }
     case 'picture':
-      child = (
-        <ChatPictureView
-          message={message}
-          isSelfSent={isSelf}
-          onAddFile={onAdd(message)}
-          showAddFile={showAddFile}
-          config={config}
-          syncState={syncOf(message.clientMsgID)}
-          files={props.pictureFiles}
-          onOpen={props.onOpenPicture}
-        />
-      );
+    case 'file': {
+      // a picture or file message: the same six inputs
+      const shared = {
+        message,
+        isSelfSent: isSelf,
+        onAddFile: onAdd(message),
+        showAddFile,
+        config,
+        syncState: syncOf(message.clientMsgID),
+      };
+      child =
+        content.kind === 'picture' ? (
+          <ChatPictureView {...shared} files={props.pictureFiles} onOpen={props.onOpenPicture} />
+        ) : (
+          <FileCard {...shared} />
+        );
       break;
-    case 'file':
-      child = (
-        <FileCard
-          message={message}
-          isSelfSent={isSelf}
-          onAddFile={onAdd(message)}
-          showAddFile={showAddFile}
-          config={config}
-          syncState={syncOf(message.clientMsgID)}
-        />
-      );
-      break;
+    }
     case 'attachments': {
       const ownAdd = isSelf && props.showAddFile && config.isPersonalDriveAvailable === true;
       child = (

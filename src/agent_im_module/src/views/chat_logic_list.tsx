@@ -10,20 +10,11 @@ import type { ChatLogicBase } from '../controller/chat_logic_base';
 import type { FrameScheduler } from '../controller/scroll_port';
 import type { ImMessage } from '../sdk/im_sdk';
 import type { MsgFileSyncState } from '../service/file_sync_state_manager';
-import { type ChatFileCardProps, ChatLogicRow } from './chat_item_view';
+import { ChatLogicRow, type ChatLogicRowProps } from './chat_item_view';
 import { ChatListView } from './chat_list_view';
 import type { ChatPicturePreviewRequest } from './chat_picture_view';
 
-export interface ChatLogicListProps {
-  readonly logic: ChatLogicBase;
-  readonly selfUserId: string;
-  readonly config: AgentImConfig;
-  readonly onSuggestionTap?: ((text: string) => void) | null;
-  readonly onAddFile?: ((message: ImMessage) => void) | null;
-  readonly syncStateOf?: ((messageId: string) => MsgFileSyncState | null) | null;
-  readonly fileCard?: ((props: ChatFileCardProps) => ReactNode) | null;
-  readonly onOpenPicture?: ((request: ChatPicturePreviewRequest) => void) | null;
-  readonly onDraw?: ((id: string) => void) | null;
+export interface ChatLogicListProps extends Omit<ChatLogicRowProps, 'message' | 'showTime'> {
   readonly nextFrame?: FrameScheduler;
 }
 

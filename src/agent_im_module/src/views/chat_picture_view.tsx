@@ -96,13 +96,17 @@ export async function pictureSource(
   return url !== '' ? { kind: 'url', url } : { kind: 'none' };
 }
 
-export interface ChatPictureViewProps {
+/** What a row hands each picture and file of a message. */
+export interface ChatFileItemProps {
   readonly message: ImMessage;
   readonly isSelfSent: boolean;
   readonly onAddFile?: (() => void) | null;
   readonly showAddFile: boolean;
   readonly config: AgentImConfig;
   readonly syncState?: MsgFileSyncState | null;
+}
+
+export interface ChatPictureViewProps extends ChatFileItemProps {
   readonly files?: PictureFiles | null;
   readonly onOpen?: ((request: ChatPicturePreviewRequest) => void) | null;
 }
