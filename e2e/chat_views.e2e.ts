@@ -85,18 +85,22 @@ describe.each([
       );
     await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(1);
     // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
-    for (let pages = 0; pages < 40 && (await count(page)) < 10_000; pages++) {
+    for (let pages = 0; pages < 60 && (await count(page)) < 10_000; pages++) {
       const before = await count(page);
-      await page.locator(SCROLLER).evaluate((el) => {
-        el.scrollTop = -(el.scrollHeight - el.clientHeight);
-      });
-      await swipe(
-        page,
-        { x: box.x + box.width / 2, y: box.y + 80 },
-        { x: box.x + box.width / 2, y: box.y + 300 },
-        4,
-      );
-      await expect.poll(() => count(page), { timeout: 15_000 }).toBeGreaterThan(before);
+      // a load that is still running answers the next arrival at the oldest end with nothing:
+      // the finger goes back there until the next page comes
+      await expect
+        .poll(
+          async () => {
+            await page.locator(SCROLLER).evaluate((el) => {
+              el.scrollTop = -(el.scrollHeight - el.clientHeight) + 40;
+              el.scrollTop = -(el.scrollHeight - el.clientHeight);
+            });
+            return count(page);
+          },
+          { timeout: 15_000, interval: 250 },
+        )
+        .toBeGreaterThan(before);
     }
     expect(await count(page)).toBe(10_000);
     expect(await rows.count()).toBeLessThan(40);

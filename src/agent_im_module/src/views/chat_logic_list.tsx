@@ -3,16 +3,11 @@
  * each a memoised `ChatLogicRow`, its history loader, its pending count and streaming flag. A
  * change of the list draws the list again; a chunk draws only its reply's row.
  */
-import { type ReactNode, useCallback } from 'react';
+import { useCallback } from 'react';
 import { useUpdate } from '../../../base';
-import type { AgentImConfig } from '../config/agent_im_config';
-import type { ChatLogicBase } from '../controller/chat_logic_base';
 import type { FrameScheduler } from '../controller/scroll_port';
-import type { ImMessage } from '../sdk/im_sdk';
-import type { MsgFileSyncState } from '../service/file_sync_state_manager';
 import { ChatLogicRow, type ChatLogicRowProps } from './chat_item_view';
 import { ChatListView } from './chat_list_view';
-import type { ChatPicturePreviewRequest } from './chat_picture_view';
 
 export interface ChatLogicListProps extends Omit<ChatLogicRowProps, 'message' | 'showTime'> {
   readonly nextFrame?: FrameScheduler;
