@@ -112,6 +112,12 @@ describe.each([
 
   it('while scrolled away a sent question waits behind the jump button with its count; a tap brings it and the reply streams into one row', async () => {
     await page.locator('[data-testid="chat-views-ask"]').tap();
+    // the question shows at the newest end; the user flings back up before the agent answers
+    const newest = page.locator(`${LIST} [data-testid="chat-list-row"]`).first();
+    await expect.poll(() => newest.textContent(), { timeout: 5_000, interval: 20 }).toContain('How are my desktops');
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = -1500;
+    });
     await expect
       .poll(() => page.locator('[data-testid="chat-jump-count"]').textContent(), { timeout: 15_000 })
       .toMatch(/^[1-9]\d*$/);
@@ -126,11 +132,12 @@ describe.each([
     await page.locator(SECTION).screenshot({ path: shot('streamed_reply') });
   }, 120_000);
 
-  it('a long press on a reply and its copy word shows the copied toast', async () => {
+  it('a long press on a reply of the history and its copy word shows the copied toast', async () => {
     const reply = page
-      .locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' })
+      .locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: /^Answer 5000/ })
       .locator('p')
       .first();
+    await reply.scrollIntoViewIfNeeded();
     const box = (await reply.boundingBox())!;
     const finger = await Finger.on(page);
     await finger.down({ x: box.x + 20, y: box.y + box.height / 2 });
