@@ -86,8 +86,8 @@ describe.each([
       );
     await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(1);
     // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
-    for (let pages = 0; pages < 60 && (await count(page)) < 10_000; pages++) {
-      const before = await count(page);
+    let before = await count(page);
+    for (let pages = 0; pages < 60 && before < 10_000; pages++) {
       // a load that is still running answers the next arrival at the oldest end with nothing:
       // the finger goes back there until the next page comes
       await expect
@@ -102,8 +102,10 @@ describe.each([
           { timeout: 15_000, interval: 250 },
         )
         .toBeGreaterThan(before);
+      before = await count(page);
     }
-    expect(await count(page)).toBe(10_000);
+    // all of the history (the other language's run may have added a few newer messages)
+    expect(await count(page)).toBeGreaterThanOrEqual(10_000);
     expect(await rows.count()).toBeLessThan(40);
     await expect
       .poll(() => page.locator(`${LIST}`).textContent())
@@ -112,6 +114,17 @@ describe.each([
   }, 120_000);
 
   it('while scrolled away a sent question waits behind the jump button with its count; a tap brings it and the reply streams into one row', async () => {
+    const replies = page.locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' });
+    // the replies an earlier run left, counted at the newest end
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => page.locator(LIST).textContent()).toContain('Answer 5000');
+    const before = await replies.count();
+    // scrolled away again, where the paging left the user
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = -3000;
+    });
     await page.locator('[data-testid="chat-views-ask"]').tap();
     // the question shows at the newest end; the user flings back up before the agent answers
     const newest = page.locator(`${LIST} [data-testid="chat-list-row"]`).first();
@@ -128,10 +141,9 @@ describe.each([
     await page.locator('[data-testid="chat-jump-button"]').tap();
     await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(0);
     // the reply's chunks fold into one row
-    const replies = page.locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' });
-    await expect.poll(() => replies.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => replies.count(), { timeout: 20_000 }).toBe(before + 1);
     await expect.poll(() => replies.first().textContent(), { timeout: 20_000 }).toContain('office-1');
-    expect(await replies.count()).toBe(1);
+    expect(await replies.count()).toBe(before + 1);
     await page.locator(SECTION).screenshot({ path: shot('streamed_reply') });
   }, 120_000);
 
@@ -155,6 +167,10 @@ describe.each([
   });
 
   it('a picture in the conversation asks for its preview on a tap', async () => {
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+      el.scrollIntoView({ block: 'center' });
+    });
     const picture = page.locator(`${LIST} [data-testid="chat-picture"]`).first();
     // the pictures are a few messages above the newest: the finger drags the list down to them
     const box = (await page.locator(SCROLLER).boundingBox())!;
@@ -165,6 +181,7 @@ describe.each([
         { x: box.x + box.width / 2, y: box.y + 280 },
         6,
       );
+    await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await picture.tap();
     await expect
       .poll(() => page.locator('[data-testid="chat-views-preview"]').textContent())
