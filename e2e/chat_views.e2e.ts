@@ -174,7 +174,7 @@ describe.each([
     const picture = page.locator(`${LIST} [data-testid="chat-picture"]`).first();
     // the pictures are a few messages above the newest: the finger drags the list down to them
     const box = (await page.locator(SCROLLER).boundingBox())!;
-    for (let i = 0; i < 30 && !(await picture.isVisible()); i++)
+    for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
       await swipe(
         page,
         { x: box.x + box.width / 2, y: box.y + 80 },
