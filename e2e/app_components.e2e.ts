@@ -281,7 +281,7 @@ describe('app components in the gallery', () => {
     );
     await shot('toast_last');
     await page.waitForSelector(toast, { state: 'detached', timeout: 5000 });
-    const ribbon = page.locator('[data-testid="corner-mark-ribbon"]');
+    const ribbon = page.locator('[data-testid="gallery-app-components"] [data-testid="corner-mark-ribbon"]');
     await ribbon.scrollIntoViewIfNeeded();
     // a point well inside the band (its box's middle lies on the band's lower edge)
     const band = (await ribbon.boundingBox())!;

@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/kelzor/dev/chat_views_demo.ts',
+    'ChatViewsDemo.open',
+    "the dev gallery's demo registers the chat logic it opens for its own life, as a chat page does",
+  ),
+  own(
     'src/kelzor/generated/intl/messages_all.ts',
     'noteFetched',
     'not composition: the text tables note the language they fetched',

@@ -223,6 +223,7 @@ export const PICTURES: Readonly<Record<string, Shape>> = {
   'images/view_long_picture_click.webp': s('scroll-text', '#0057D9'),
   'images/view_long_picture_hover.webp': s('scroll-text', BRAND),
   'packages/agent_im_module/assets/images/chat/add_file.svg': g('book-plus'),
+  'packages/agent_im_module/assets/images/chat/arrow_down.svg': g('arrow-down', '#000000'),
   'packages/agent_im_module/assets/images/chat/download.svg': g('arrow-down-to-line'),
   'packages/agent_im_module/assets/images/chat/file/FOLDER.png': t('folder', AMBER),
   'packages/agent_im_module/assets/images/chat/file/EPUB.png': t('book-open', TEAL),

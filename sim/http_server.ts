@@ -22,6 +22,8 @@ import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './ac
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
+import { demoHistory } from './demo/chat_history';
+import { CHAT_PICTURE_EXPOSED, chatPicture } from './demo/chat_pictures';
 import { demoPicture, PICTURES_PATH, withOwnPictures } from './demo/pictures';
 import {
   HDX_CONNECT_PATH,
@@ -235,6 +237,39 @@ export async function startSimServer(
         send(res, { status: 200, body: { LoginToken: session.loginToken } }, cors);
         return;
       }
+      // The chat views' demo conversation of the messaging user "imUser" with the first demo
+      // agent: made once per user with its 10,000 messages of history.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'demo-conversation') {
+        const imUser = url.searchParams.get('imUser') ?? '';
+        const im = imOf(cloud);
+        const agent = im.agentUserIDs.find((id) => im.server.onlinePlatforms(id).length > 0);
+        if (!imUser || !im.server.users.has(imUser) || !agent) {
+          send(
+            res,
+            { status: 400, body: { Code: 'InvalidParameter', Message: 'No such messaging user.' } },
+            cors,
+          );
+          return;
+        }
+        const groupID = `demo-history-${imUser}`;
+        if (!im.server.group(groupID)) {
+          im.server.createGroup({
+            groupID,
+            ownerUserID: imUser,
+            memberUserIDs: [agent],
+            adminUserIDs: [agent],
+            groupName: 'Demo history',
+            ex: `{"singleChat":true,"kelzorServerId":"${agent}"}`,
+          });
+          im.server.importHistory(groupID, demoHistory(imUser, agent, cloud.publicUrl, cloud.now()));
+        }
+        send(
+          res,
+          { status: 200, body: { GroupID: groupID, ConversationID: `sg_${groupID}`, AgentUserID: agent } },
+          cors,
+        );
+        return;
+      }
       // How the resource lists answer: "delay" ms each, "delays" one each in order (answers out
       // of order), "fail" a code ("Throttling", a forced sign-out code; empty answers again).
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'resource-lists') {
@@ -417,6 +452,20 @@ export async function startSimServer(
           { status: page === null ? 404 : 200, body: page ?? '<html><body>404 Not Found</body></html>' },
           cors,
         );
+        return;
+      }
+      if (req.method === 'GET' && `/${segs[0]}` === PICTURES_PATH && segs[1] === 'chat') {
+        const picture = chatPicture(decodeURIComponent(segs[2] ?? ''));
+        if (picture === null) {
+          send(res, { status: 404, body: { Code: 'NoSuchKey', Message: 'No such picture.' } }, cors);
+          return;
+        }
+        res.writeHead(picture.status, {
+          ...cors,
+          'access-control-expose-headers': CHAT_PICTURE_EXPOSED,
+          ...picture.headers,
+        });
+        res.end(picture.status === 204 ? undefined : picture.body);
         return;
       }
       if (req.method === 'GET' && `/${segs[0]}` === PICTURES_PATH) {

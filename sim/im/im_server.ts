@@ -630,6 +630,43 @@ export class ImServer {
     return message;
   }
 
+  /**
+   * Stores messages of a group as its history, oldest first, without delivering them (a
+   * conversation that existed before anyone connected). Each keeps its own send time.
+   */
+  importHistory(
+    groupID: string,
+    messages: readonly (Partial<MsgData> & { sendID: string; contentType: number })[],
+  ): void {
+    const c = this._conversations.get(`sg_${groupID}`);
+    if (!c) throw new ImError(ImCode.args, `no group ${groupID}`);
+    for (const partial of messages) {
+      const sender = this.addUser(partial.sendID);
+      const at = partial.sendTime ?? this.now();
+      c.messages.push(
+        full('MsgData', {
+          senderNickname: sender.nickname,
+          senderFaceURL: sender.faceURL,
+          senderPlatformID: 5,
+          msgFrom: 100,
+          clientMsgID: randomId(16),
+          createTime: at,
+          ...partial,
+          groupID,
+          recvID: '',
+          sessionType: SESSION_GROUP,
+          serverMsgID: randomId(16),
+          seq: c.messages.length + 1,
+          sendTime: at,
+          status: 2,
+          isRead: true,
+        }),
+      );
+    }
+    for (const m of this._groupOf(groupID).members)
+      this._userConversation(m.userID, c.conversationID).hasReadSeq = c.messages.length;
+  }
+
   // ---- notifications ----
 
   private _notifyMembers(groupID: string, contentType: number, opUserID: string, tips: unknown): void {

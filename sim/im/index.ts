@@ -11,6 +11,8 @@ import { ImServer } from './im_server';
 export interface ImSlice {
   readonly server: ImServer;
   readonly agents: AgentScripts;
+  /** The demo agents' messaging users that answer, in the demo's order. */
+  readonly agentUserIDs: readonly string[];
 }
 
 /** The messaging service of this cloud, made on first use. */
@@ -31,7 +33,11 @@ export function imOf(cloud: SimCloud): ImSlice {
       const bytes = new TextEncoder().encode(`${f.name}: a file the demo agent made.\n`.repeat(60));
       cloud.blobs.set(f.key, { bytes, contentType: f.contentType });
     }
-    return { server, agents: new AgentScripts(server, agents, () => cloud.publicUrl) };
+    return {
+      server,
+      agents: new AgentScripts(server, agents, () => cloud.publicUrl),
+      agentUserIDs: agents.map((a) => a.userID),
+    };
   });
 }
 

@@ -2,6 +2,8 @@
  * The agent messaging core: the messaging session, the SDK port, the message formats, the
  * module's texts and the chat's time chips.
  */
+
+export { ChatLogicBase } from './src/controller/chat_logic_base';
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
 export {
@@ -32,8 +34,12 @@ export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { MsgFileSyncState } from './src/service/file_sync_state_manager';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
+export { ImageLoaderStore } from './src/util/image_loader_store';
 export { DataSp, SpUtil } from './src/util/sp_util';
 export { ChatFileView } from './src/views/chat_file_view';
+export { DotsLoadingIndicator } from './src/views/chat_list_view';
+export { ChatLogicList } from './src/views/chat_logic_list';
+export type { ChatPicturePreviewRequest } from './src/views/chat_picture_view';
 export { ChatTextLine } from './src/views/chat_text_line';
 export {
   ChatTextLineController,
@@ -41,4 +47,5 @@ export {
   ChatTextLineState,
   ChatTextLineType,
 } from './src/views/chat_text_line_controller';
+export { ImageLoader, ImageLoaderScope, type ImageLoadStatus } from './src/views/image_loader';
 export { MessageFoldCard } from './src/views/message_fold_card';

@@ -45,7 +45,7 @@ export {
   uninstallHost,
   webViewHost,
 } from './host';
-export { HttpFetch, HttpFetchTimeoutError } from './http_fetch';
+export { HttpFetch, type HttpFetchResponse, HttpFetchTimeoutError } from './http_fetch';
 export { IndexedDbFileSystem } from './idb_files';
 export {
   type MessageCodec,

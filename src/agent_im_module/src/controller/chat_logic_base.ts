@@ -37,11 +37,7 @@ import {
   ImSdkError,
 } from '../sdk/im_sdk';
 import { IMUtils } from '../util/im_utils';
-import {
-  type ChatTextLineController,
-  ChatTextLineState,
-  ChatTextLineType,
-} from '../views/chat_text_line_controller';
+import { type ChatTextLineController, toolLineOf } from '../views/chat_text_line_controller';
 import {
   type ChatLogicConfig,
   type ChatLogicServices,
@@ -971,16 +967,7 @@ export class ChatLogicBase extends Controller {
       Log.d('解析 tool_event 失败: tool_event is not an object');
       return;
     }
-    const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-    const label = str(ev.tool_label) ?? str(ev.tool_name) ?? '';
-    const operation = str(ev.tool_operation) ?? '';
-    const status = str(ev.status) ?? '';
-    const phase = str(ev.phase) ?? '';
-    let lineState = ChatTextLineState.none;
-    if (status === 'error') lineState = ChatTextLineState.error;
-    else if (status === 'success') lineState = ChatTextLineState.completed;
-    else if (status === 'running' || phase === 'start') lineState = ChatTextLineState.pending;
-    state.toolLineController?.update({ type: ChatTextLineType.toolCall, state: lineState, label, operation });
+    state.toolLineController?.update(toolLineOf(ev));
   }
 
   protected _updateStreamingLoadingState(o: { loading?: boolean; streaming?: boolean }): void {

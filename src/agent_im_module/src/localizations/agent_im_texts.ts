@@ -86,6 +86,8 @@ export const AGENT_IM_PLAIN_TEXTS = {
   textAgentArtifacts: { en: 'Agent Artifacts', zh: 'Agent产物' },
   textNewConversation: { en: 'New Conversation', zh: '新对话' },
   textCopySuccess: { en: 'Copied', zh: '已复制' },
+  textThinkingDots: { en: 'Thinking...', zh: '思考中...' },
+  textJumpToNewest: { en: 'Newest messages', zh: '回到最新消息' },
   textName: { en: 'Name', zh: '名称' },
   buttonConfirm: { en: 'OK', zh: '确定' },
   textModifySuccess: { en: 'Updated', zh: '修改成功' },

@@ -53,3 +53,23 @@ export class ChatTextLineController {
     this._lines$.complete();
   }
 }
+
+/**
+ * The line of a "tool_event" object: label "tool_label", else "tool_name"; operation
+ * "tool_operation"; the state from "status" ("error", "success", "running"), else pending for the
+ * phase "start". Members of the wrong type count as absent.
+ */
+export function toolLineOf(event: Readonly<Record<string, unknown>>): ChatTextLineData {
+  const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+  const status = str(event.status) ?? '';
+  let state = ChatTextLineState.none;
+  if (status === 'error') state = ChatTextLineState.error;
+  else if (status === 'success') state = ChatTextLineState.completed;
+  else if (status === 'running' || str(event.phase) === 'start') state = ChatTextLineState.pending;
+  return {
+    type: ChatTextLineType.toolCall,
+    state,
+    label: str(event.tool_label) ?? str(event.tool_name) ?? '',
+    operation: str(event.tool_operation) ?? '',
+  };
+}

@@ -6,6 +6,7 @@
  * load or when they fail.
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ImageLoader, type ImageLoadStatus } from '../../../../agent_im_module';
 import { Log, useOwned } from '../../../../base';
 import { type AgentInstance, AgentType } from '../../../../didiviv/faas/comm';
 import { cx, KZButton } from '../../../../fruit';
@@ -132,24 +133,15 @@ type AvatarSize = 'default' | 'large' | 'small' | 'banner';
 
 /** A picture from the service: an empty box of the same size while it loads or when it fails. */
 function Avatar({ url, size }: { url: string; size: AvatarSize }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [url]);
+  const [state, setState] = useState<ImageLoadStatus>('loading');
   const tablet = ScreenUtil.isTablet === true;
   return (
     <div
       data-testid="agent-avatar"
-      data-state={url === '' ? 'failed' : state}
+      data-state={state}
       className={cx(css.avatar, size !== 'default' && css[size], tablet && css.tablet)}
     >
-      {url !== '' && state !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          className={cx(css.picture, state !== 'loaded' && css.loading)}
-        />
-      )}
+      <ImageLoader url={url} imageSize={null} borderRadius={0} className={css.picture} onStatus={setState} />
     </div>
   );
 }
