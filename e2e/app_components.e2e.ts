@@ -295,7 +295,8 @@ describe('app components in the gallery', () => {
   });
 
   it('logged no console error', () => {
-    expect(failedRequests).toEqual([]);
+    // the chat views' section of the gallery shows an avatar answered with a 500 on purpose
+    expect(failedRequests.filter((r) => !/\/pictures\/chat\/broken\.png /.test(r))).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 });
