@@ -295,8 +295,7 @@ describe('app components in the gallery', () => {
   });
 
   it('logged no console error', () => {
-    // the chat views' section of the gallery shows an avatar answered with a 500 on purpose
-    expect(failedRequests.filter((r) => !/\/pictures\/chat\/broken\.png /.test(r))).toEqual([]);
+    expect(failedRequests).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 });

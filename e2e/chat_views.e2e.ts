@@ -48,6 +48,7 @@ describe.each([['en-US', 'Copy', 'Copied']])(
     });
 
     it("draws the CDN's avatars from their files and ends the 204 and the 500 in their placeholders", async () => {
+      await page.locator('[data-testid="chat-views-show-avatars"]').tap();
       const avatar = (name: string) =>
         page.locator(`[data-testid="chat-views-avatar-${name}"] [data-testid="image-loader"]`);
       for (const name of ['avatar-raster.png', 'avatar-pattern.svg', 'avatar-embedded.svg'])

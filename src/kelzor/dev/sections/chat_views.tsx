@@ -5,7 +5,7 @@
  * messages of history paged in as the list scrolls up, the jump button, a live reply streamed
  * into its row, pictures and attachments.
  */
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import {
   ChatLogicList,
   DotsLoadingIndicator,
@@ -28,7 +28,21 @@ function Avatars() {
     () => new ImageLoaderStore({ cdnDomain: origin ? new URL(origin).host : '' }),
     [origin],
   );
+  // the 204 and the 500 among them are failures on purpose: they load only when asked for, so
+  // that the gallery's other sections are checked on a page without them
+  const [shown, setShown] = useState(false);
   if (!origin) return null;
+  if (!shown)
+    return (
+      <button
+        type="button"
+        className={css.button}
+        data-testid="chat-views-show-avatars"
+        onClick={() => setShown(true)}
+      >
+        Avatars
+      </button>
+    );
   return (
     <ImageLoaderScope.Provider value={store}>
       <div className={css.avatars} data-testid="chat-views-avatars">
