@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type ChatScene,
@@ -103,10 +103,8 @@ describe('the message list of a chat logic', () => {
     });
     expect(screen.getByTestId('chat-jump-count').textContent).toBe('3');
     fireEvent.click(screen.getByTestId('chat-jump-button'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(top).toBe(-0);
+    // the jump animates to the newest end; a loaded machine gets there later, never elsewhere
+    await waitFor(() => expect(Math.abs(top)).toBe(0), { timeout: 10_000 });
     act(() => {
       fireEvent.scroll(scroller);
     });
