@@ -8,6 +8,10 @@ export const LIST_ROW_HEIGHT = 60;
 /** jsdom lays nothing out: the scroller is a phone screen high and every row 60 pixels. */
 export function listLayout(): () => void {
   const proto = HTMLElement.prototype;
+  const keys = ['clientHeight', 'offsetHeight', 'scrollHeight'] as const;
+  // some are the element's own getters on this prototype (offsetHeight), others come from the one
+  // below it: each is put back as it was, so later files of the worker measure as before
+  const before = keys.map((k) => Object.getOwnPropertyDescriptor(proto, k));
   const isScroller = (el: HTMLElement) => el.dataset.testid === 'chat-list-scroller';
   Object.defineProperty(proto, 'clientHeight', {
     configurable: true,
@@ -29,8 +33,10 @@ export function listLayout(): () => void {
     },
   });
   return () => {
-    // the element's own getters come back from its prototype's prototype
-    for (const k of ['clientHeight', 'offsetHeight', 'scrollHeight'])
-      delete (proto as unknown as Record<string, unknown>)[k];
+    keys.forEach((k, i) => {
+      const was = before[i];
+      if (was) Object.defineProperty(proto, k, was);
+      else delete (proto as unknown as Record<string, unknown>)[k];
+    });
   };
 }
