@@ -145,7 +145,7 @@ const SPEC_PARTS = [
   'send',
 ] as const satisfies readonly (keyof AnySpec)[];
 
-/** An operation of a table: its method name, and its spec's parts read from the spec made on first use. */
+/** An operation of a table: its method name, and the parts of its definition, made on first use. */
 class TableOperation {
   private made: AnySpec | null = null;
   constructor(

@@ -3,13 +3,11 @@
  * package with credits, one on auto-pay with none left, an expired package, a time package about
  * to run out, workstations priced 1.5 and 0 an hour and a student desktop.
  */
-import { useState } from 'react';
 import { DesktopController } from '../../../components_module';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard } from '../../../didiviv/faas/standard';
-import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import type { GallerySection } from '../gallery_section';
-import css from './desktop_cards.module.css';
+import { DemoCards } from './desktop_cards';
 
 const DAY = 86_400_000;
 
@@ -101,20 +99,9 @@ function demoCards(): DesktopController[] {
   ];
 }
 
-function Cards() {
-  const [cards] = useState(demoCards);
-  return (
-    <div className={css.cards}>
-      {cards.map((vm) => (
-        <DesktopListViewCard key={vm.desktopId} viewModel={vm} width={0} />
-      ))}
-    </div>
-  );
-}
-
 export const section: GallerySection = {
   id: 'desktop-card-rows',
   title: 'Desktop card rows',
   order: 61,
-  render: () => <Cards />,
+  render: () => <DemoCards make={demoCards} />,
 };

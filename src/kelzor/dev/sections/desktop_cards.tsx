@@ -64,8 +64,9 @@ function demoCards(): DesktopController[] {
   return [running, starting, stopped, group, trial, useup];
 }
 
-function Cards() {
-  const [cards] = useState(demoCards);
+/** The gallery's demo cards, made once for the section's life. */
+export function DemoCards({ make }: { make: () => DesktopController[] }) {
+  const [cards] = useState(make);
   return (
     <div className={css.cards}>
       {cards.map((vm) => (
@@ -79,5 +80,5 @@ export const section: GallerySection = {
   id: 'desktop-cards',
   title: 'Desktop cards',
   order: 60,
-  render: () => <Cards />,
+  render: () => <DemoCards make={demoCards} />,
 };
