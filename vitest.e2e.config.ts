@@ -1,10 +1,12 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import SlowFirst from './scripts/slow_first';
 
 // Browser tests: several files at once, each worker with its own simulated cloud and its copy of
 // the app built once for the run (started in the global set-up, picked in the per-file set-up),
 // one Chromium per file; the pages each test opened are checked after it (`e2e/checked_pages.ts`).
-const workers = Number(process.env.E2E_WORKERS ?? 6);
+// Most of a browser test's time is waiting on the page, so a core each, one left for the rest.
+const workers = Number(process.env.E2E_WORKERS ?? Math.min(8, Math.max(2, availableParallelism() - 1)));
 
 export default defineConfig({
   test: {

@@ -128,8 +128,10 @@ function stop(child: ChildProcess): Promise<void> {
 export default async function setup(project: TestProject) {
   const workers = Math.max(1, Number(project.config.maxWorkers) || 1);
   const fixed = (name: string, i: number) => (process.env[name] ? Number(process.env[name]) + i : 0);
-  const builtDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
-  const built = buildApp(builtDir).then(() => builtDir);
+  // `npm test` builds the app beside the unit tests and names the folder here
+  const prebuilt = process.env.E2E_APP_BUILD;
+  const builtDir = prebuilt || join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
+  const built = prebuilt ? Promise.resolve(builtDir) : buildApp(builtDir).then(() => builtDir);
   const caches = claimCacheDirs(workers);
   const started = caches.dirs.map((cacheDir, i) =>
     startPair(fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i), cacheDir, built),
@@ -137,7 +139,7 @@ export default async function setup(project: TestProject) {
   const stopAll = async () => {
     await Promise.all(started.map((s) => stop(s.child)));
     caches.release();
-    rmSync(dirname(builtDir), { recursive: true, force: true });
+    if (!prebuilt) rmSync(dirname(builtDir), { recursive: true, force: true });
   };
   let pairs: ServerPair[];
   try {

@@ -1,15 +1,24 @@
 /**
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
  * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
- * a core or two, runs beside the tests; its output is held back and shown whole after theirs.
+ * a core or two, runs beside the tests; its output is held back and shown whole after theirs. The
+ * app the browser tests load is built beside the unit tests too, so that they start on it at once.
  */
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-function run(script: string, quiet = false): Promise<{ code: number; output: string }> {
+function spawned(command: string, args: string[], quiet: boolean, env = process.env) {
+  return spawn(command, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env });
+}
+
+function run(script: string, quiet = false, env = process.env): Promise<{ code: number; output: string }> {
+  return finished(spawned('npm', ['run', '-s', script], quiet, env));
+}
+
+function finished(child: ReturnType<typeof spawn>): Promise<{ code: number; output: string }> {
   return new Promise((done) => {
-    const child = spawn('npm', ['run', '-s', script], {
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
     let output = '';
     child.stdout?.on('data', (d) => {
       output += d;
@@ -22,14 +31,23 @@ function run(script: string, quiet = false): Promise<{ code: number; output: str
 }
 
 const check = run('check', true);
+const appDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
+const build = finished(spawned('npx', ['tsx', 'scripts/server_pair.ts', '--build', appDir], true));
 const unit = await run('unit');
-const e2e = unit.code === 0 ? await run('e2e') : { code: 0, output: '' };
+const built = await build;
+const e2e =
+  unit.code === 0 && built.code === 0
+    ? await run('e2e', false, { ...process.env, E2E_APP_BUILD: appDir })
+    : { code: 0, output: '' };
+rmSync(join(appDir, '..'), { recursive: true, force: true });
 const checked = await check;
 process.stdout.write(checked.output);
+if (built.code !== 0) process.stdout.write(built.output);
 const failed = [
-  ['check', checked.code],
-  ['unit', unit.code],
-  ['e2e', e2e.code],
+  ['npm run check', checked.code],
+  ["the browser tests' build of the app", built.code],
+  ['npm run unit', unit.code],
+  ['npm run e2e', e2e.code],
 ].filter(([, code]) => code !== 0);
-for (const [name, code] of failed) console.error(`npm run ${name} failed (exit code ${code})`);
+for (const [name, code] of failed) console.error(`${name} failed (exit code ${code})`);
 process.exit(failed.length > 0 ? 1 : 0);
