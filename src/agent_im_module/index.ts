@@ -39,7 +39,6 @@ export { DataSp, SpUtil } from './src/util/sp_util';
 export { ChatFileView } from './src/views/chat_file_view';
 export { DotsLoadingIndicator } from './src/views/chat_list_view';
 export { ChatLogicList } from './src/views/chat_logic_list';
-export type { ChatPicturePreviewRequest } from './src/views/chat_picture_view';
 export { ChatTextLine } from './src/views/chat_text_line';
 export {
   ChatTextLineController,

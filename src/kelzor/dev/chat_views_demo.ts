@@ -5,7 +5,6 @@
  */
 import {
   ChatLogicBase,
-  type ChatPicturePreviewRequest,
   emptyImConversation,
   IMController,
   ImLoginStatus,
@@ -33,9 +32,11 @@ export class ChatViewsDemo extends Controller {
   phase: Phase = 'idle';
   logic: ChatLogicBase | null = null;
   selfUserId = '';
-  preview: ChatPicturePreviewRequest | null = null;
   private _tag = '';
   private _disposed = false;
+  // each showing of the demo talks in a conversation of its own: a second page against the same
+  // simulated cloud starts from the history alone
+  private readonly _run = Math.random().toString(36).slice(2, 12);
 
   async open(): Promise<void> {
     if (this.phase === 'connecting' || this.phase === 'open') return;
@@ -60,9 +61,12 @@ export class ChatViewsDemo extends Controller {
         ).json()) as { TokenInfo: Record<string, string> }
       ).TokenInfo;
       const demo = (await (
-        await fetch(`${origin}/dev/demo-conversation?imUser=${encodeURIComponent(ext.ImUserId ?? '')}`, {
-          method: 'POST',
-        })
+        await fetch(
+          `${origin}/dev/demo-conversation?imUser=${encodeURIComponent(ext.ImUserId ?? '')}&run=${this._run}`,
+          {
+            method: 'POST',
+          },
+        )
       ).json()) as { GroupID: string; ConversationID: string };
       const im = Get.find(IMController);
       const sdk = imSdk();
@@ -113,11 +117,6 @@ export class ChatViewsDemo extends Controller {
     if (!logic) return;
     logic.inputController.text = text;
     void logic.sendTextMsg();
-  }
-
-  openPicture(request: ChatPicturePreviewRequest): void {
-    this.preview = request;
-    this.update();
   }
 
   /** The section went away: the conversation closes with it. */

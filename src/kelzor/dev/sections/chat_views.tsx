@@ -3,10 +3,11 @@
  * SVG, a base64-bitmap SVG, a 204 and a 500 that end in their placeholders), and a demo
  * conversation opened through the real messaging SDK against the simulated gateway: 10,000
  * messages of history paged in as the list scrolls up, the jump button, a live reply streamed
- * into its row, pictures and attachments.
+ * into its row, pictures that open the viewer and files on their cards.
  */
 import { useMemo, useState } from 'react';
 import {
+  type ChatFileServices,
   ChatLogicList,
   DotsLoadingIndicator,
   ImageLoader,
@@ -61,7 +62,7 @@ function Avatars() {
   );
 }
 
-function DemoConversation() {
+function DemoConversation({ fileServices }: { fileServices: ChatFileServices }) {
   const demo = useOwned(() => new ChatViewsDemo());
   useUpdate(demo);
   const logic = demo.logic;
@@ -92,7 +93,7 @@ function DemoConversation() {
             logic={logic}
             selfUserId={demo.selfUserId}
             config={{}}
-            onOpenPicture={(r) => demo.openPicture(r)}
+            fileServices={fileServices}
             onSuggestionTap={(t) => demo.send(t)}
           />
         ) : demo.phase === 'connecting' ? (
@@ -101,11 +102,6 @@ function DemoConversation() {
           </div>
         ) : null}
       </div>
-      {demo.preview && (
-        <div className={css.preview} data-testid="chat-views-preview">
-          {demo.preview.fileName}
-        </div>
-      )}
     </div>
   );
 }
@@ -114,10 +110,10 @@ export const section: GallerySection = {
   id: 'chat-views',
   title: 'Chat views',
   order: 64,
-  render: () => (
+  render: (services) => (
     <div className={css.column}>
       <Avatars />
-      <DemoConversation />
+      <DemoConversation fileServices={services.chatFiles} />
     </div>
   ),
 };
