@@ -70,6 +70,16 @@ describe.each([
     const pattern = avatar('avatar-pattern.svg');
     expect(await pattern.locator('[data-testid="image-loader-gradient"]').count()).toBe(1);
     expect(await pattern.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    // its bitmap decoded at the square's size in the screen's pixels, not at the file's
+    for (const name of ['avatar-pattern.svg', 'avatar-embedded.svg']) {
+      const sizes = await avatar(name)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => ({
+          decoded: img.naturalWidth,
+          drawn: img.getBoundingClientRect().width * devicePixelRatio,
+        }));
+      expect(Math.abs(sizes.decoded - sizes.drawn), name).toBeLessThanOrEqual(1);
+    }
     expect(await page.locator(`${SECTION} svg`).count()).toBe(0);
     await page.locator('[data-testid="chat-views-avatars"]').screenshot({ path: shot('avatars') });
     // the 204 and the 500 are failed loads the loader expects; nothing else went wrong
