@@ -11,7 +11,7 @@ import { FilePreviewPage } from '../page/file_preview_page';
 import { PreviewFileType } from '../page/file_preview_rules';
 import { FilePreviewParams } from '../page/file_preview_state';
 import type { ChatFileServices } from '../page/preview_services';
-import type { ImMessage } from '../sdk/im_sdk';
+import { type ImMessage, MessageLocalKeys } from '../sdk/im_sdk';
 import type { MsgFileSyncState } from '../service/file_sync_state_manager';
 import '../theme/palette';
 import css from './chat_picture_view.module.css';
@@ -20,7 +20,7 @@ import css from './chat_picture_view.module.css';
 export const THUMB_MAX_WIDTH = 120;
 export const THUMB_MAX_HEIGHT = 240;
 /** The local extension key remembering whether a sent picture's file exists. */
-export const VALID_PATH_PREFIX = 'validPath_';
+export const VALID_PATH_PREFIX = MessageLocalKeys.validPathPrefix;
 
 /** The display size; a null height follows the picture (a URL picture without a recorded height). */
 export function pictureDisplaySize(
