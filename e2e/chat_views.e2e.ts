@@ -36,6 +36,12 @@ async function openGallery(browser: Browser, locale: string): Promise<{ page: Pa
   return { page, errors };
 }
 
+// a valid PNG of one red pixel
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const count = (page: Page) => page.locator(LIST).getAttribute('data-count').then(Number);
 
 // each page's demo opens a conversation of its own: the second language's run starts from the
@@ -235,6 +241,45 @@ describe.each([
     await finger.move({ x: 195, y: 620 }, 14);
     await finger.up();
     await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  it('a picture and a file chosen on the phone upload, then go out with the question in one message, on their cards', async () => {
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const choose = async (button: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator(`[data-testid="${button}"]`).tap();
+      await (await chooser).setFiles(file);
+    };
+    await choose('chat-views-attach-pictures', {
+      name: 'beach.png',
+      mimeType: 'image/png',
+      buffer: ONE_PIXEL_PNG,
+    });
+    await choose('chat-views-attach-files', {
+      name: 'plan.md',
+      mimeType: 'text/markdown',
+      buffer: Buffer.from('# Plan\n\n- pack\n'),
+    });
+    const strip = page.locator('[data-testid="chat-views-strip"]');
+    await expect.poll(() => strip.getAttribute('data-count')).toBe('2');
+    await expect.poll(() => strip.getAttribute('data-ready'), { timeout: 15_000 }).toBe('2');
+    await page.locator('[data-testid="chat-views-ask"]').tap();
+    const sent = page
+      .locator(`${LIST} [data-testid="chat-list-row"]`, {
+        has: page.locator('[data-testid="chat-attachments"]'),
+      })
+      .first();
+    await expect.poll(() => sent.locator('[data-testid="chat-file-name"]').textContent()).toBe('plan.md');
+    // the picture shows from where it was uploaded
+    await expect
+      .poll(() => sent.locator('[data-testid="chat-picture"] img').getAttribute('src'))
+      .toMatch(/\/files\/im\/.*beach\.png/);
+    expect(await sent.textContent()).toContain('How are my desktops?');
+    expect(await strip.count()).toBe(0);
+    await sent.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.locator(SECTION).screenshot({ path: shot('sent_attachments') });
   });
 
   it("the agent carousel's avatars still show", async () => {

@@ -4,6 +4,7 @@
  */
 
 export { ChatLogicBase } from './src/controller/chat_logic_base';
+export { hostPickers } from './src/controller/chat_logic_types';
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
 export {

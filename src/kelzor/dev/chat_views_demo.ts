@@ -6,6 +6,7 @@
 import {
   ChatLogicBase,
   emptyImConversation,
+  hostPickers,
   IMController,
   ImLoginStatus,
   imSdk,
@@ -89,8 +90,10 @@ export class ChatViewsDemo extends Controller {
           offlinePushInfo: null,
           fontScale: () => 1,
           backgroundPathOf: () => null,
-          pickImages: async () => [],
-          pickFiles: async () => [],
+          // the host's picker: a browser's file chooser
+          ...(hasHost() && host().filePicker
+            ? hostPickers(host().filePicker!)
+            : { pickImages: async () => [], pickFiles: async () => [] }),
           showWarningToast: (t) => void showToast(t, { type: 'warn' }),
           showSuccessToast: (t) => void showToast(t, { type: 'success' }),
           isOnline: () => true,
@@ -117,6 +120,15 @@ export class ChatViewsDemo extends Controller {
     if (!logic) return;
     logic.inputController.text = text;
     void logic.sendTextMsg();
+  }
+
+  /** The user picks pictures, then files: each uploads and waits in the strip for the next send. */
+  attachPictures(): void {
+    void this.logic?.pickAndSendImage();
+  }
+
+  attachFiles(): void {
+    void this.logic?.pickAndSendFile();
   }
 
   /** The section went away: the conversation closes with it. */

@@ -8,6 +8,7 @@
 import { useMemo, useState } from 'react';
 import {
   type ChatFileServices,
+  type ChatLogicBase,
   ChatLogicList,
   DotsLoadingIndicator,
   ImageLoader,
@@ -62,6 +63,19 @@ function Avatars() {
   );
 }
 
+/** What waits for the next send: how many picked items, how many uploaded. */
+function Strip({ logic }: { logic: ChatLogicBase }) {
+  useUpdate(logic.pendingAttachments);
+  const items = logic.pendingAttachments.value;
+  if (items.length === 0) return null;
+  const ready = items.filter((a) => a.isReady).length;
+  return (
+    <span className={css.strip} data-testid="chat-views-strip" data-count={items.length} data-ready={ready}>
+      {`${ready} of ${items.length} uploaded`}
+    </span>
+  );
+}
+
 function DemoConversation({ fileServices }: { fileServices: ChatFileServices }) {
   const demo = useOwned(() => new ChatViewsDemo());
   useUpdate(demo);
@@ -86,6 +100,25 @@ function DemoConversation({ fileServices }: { fileServices: ChatFileServices }) 
         >
           Ask the agent
         </button>
+        <button
+          type="button"
+          className={css.button}
+          data-testid="chat-views-attach-pictures"
+          disabled={logic === null}
+          onClick={() => demo.attachPictures()}
+        >
+          Attach pictures
+        </button>
+        <button
+          type="button"
+          className={css.button}
+          data-testid="chat-views-attach-files"
+          disabled={logic === null}
+          onClick={() => demo.attachFiles()}
+        >
+          Attach files
+        </button>
+        {logic && <Strip logic={logic} />}
       </div>
       <div className={css.phone} data-testid="chat-views-phone" data-phase={demo.phase}>
         {logic ? (
