@@ -214,6 +214,66 @@ export class Finger {
   }
 }
 
+/**
+ * Two fingers on the page's screen at once, for a pinch or a spread: every touch event carries
+ * both points, as a phone's screen reports them, so the page sees two pointers moving together.
+ */
+export class TwoFingers {
+  private _at: readonly [Point, Point] = [
+    { x: 0, y: 0 },
+    { x: 0, y: 0 },
+  ];
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async on(page: Page): Promise<TwoFingers> {
+    return new TwoFingers(page, await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove', at: readonly [Point, Point]) {
+    this._at = at;
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at.map((p, i) => ({ x: p.x, y: p.y, id: i + 1, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+  }
+
+  /** Both fingers land, the first a moment before the second, as a hand's do. */
+  async down(first: Point, second: Point): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: first.x, y: first.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+    await this.page.waitForTimeout(16);
+    await this.send('touchStart', [first, second]);
+  }
+
+  /** Moves both fingers to their new points in `steps` moves, one a frame. */
+  async move(first: Point, second: Point, steps = 12): Promise<void> {
+    const [a, b] = this._at;
+    const at = (from: Point, to: Point, i: number) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', [at(a, first, i), at(b, second, i)]);
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  /** Lifts both, after a few frames at rest (see `Finger.up`). */
+  async up(): Promise<void> {
+    for (let i = 0; i < 6; i++) {
+      await this.send('touchMove', this._at);
+      await this.page.waitForTimeout(16);
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await this.cdp.detach();
+  }
+}
+
 /** A drag's pointer: a finger on a phone page, the mouse on a desktop host's. */
 export interface Hand {
   down(at: Point): Promise<unknown>;

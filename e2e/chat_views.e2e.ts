@@ -2,13 +2,24 @@
  * The chat views on a phone, in the dev gallery, against the simulated cloud and its messaging
  * gateway: the image loader's avatars, the demo conversation opened through the real SDK (older
  * pages as the list scrolls up, to all 10,000 messages), the jump button with the pending count,
- * a reply streamed into one row, the copy of a long-pressed reply, a picture's tap, the agent
- * carousel's avatars. In English and in Chinese, with screenshots for a person to look at.
+ * a reply streamed into one row, the copy of a long-pressed reply, a picture opening the viewer
+ * (a pinch with two fingers, its spring back, a drag that closes it), the agent carousel's
+ * avatars. In English and in Chinese, each run in a conversation of its own, with screenshots for
+ * a person to look at.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectConsoleErrors, Finger, launchBrowser, openApp, phonePage, swipe } from './browser';
+import {
+  collectConsoleErrors,
+  Finger,
+  launchBrowser,
+  openApp,
+  phonePage,
+  swipe,
+  TwoFingers,
+  untilAnimationsEnd,
+} from './browser';
 
 const SECTION = '[data-testid="gallery-section-chat-views"]';
 const LIST = `${SECTION} [data-testid="chat-list"]`;
@@ -25,183 +36,261 @@ async function openGallery(browser: Browser, locale: string): Promise<{ page: Pa
   return { page, errors };
 }
 
+// a valid PNG of one red pixel
+const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const count = (page: Page) => page.locator(LIST).getAttribute('data-count').then(Number);
 
-// One language for now: the demo conversation is the messaging user's, so a second run against
-// the same simulated cloud finds the first run's question and reply in it and its picture and
-// jump steps lose their place; the Chinese run joins once each run has a conversation of its own.
-describe.each([['en-US', 'Copy', 'Copied']])(
-  'the chat views on a phone (%s)',
-  (locale, copyWord, copiedToast) => {
-    let browser: Browser;
-    let page: Page;
-    let errors: string[];
-    const shot = (name: string) => `e2e/screenshots/chat_views_${locale}_${name}.png`;
+// each page's demo opens a conversation of its own: the second language's run starts from the
+// history alone, whatever the first one said
+describe.each([
+  ['en-US', 'Copy', 'Copied'],
+  ['zh-CN', '复制', '已复制'],
+])('the chat views on a phone (%s)', (locale, copyWord, copiedToast) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+  const shot = (name: string) => `e2e/screenshots/chat_views_${locale}_${name}.png`;
 
-    beforeAll(async () => {
-      browser = await launchBrowser();
-      ({ page, errors } = await openGallery(browser, locale));
-    });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page, errors } = await openGallery(browser, locale));
+  });
 
-    afterAll(async () => {
-      await browser?.close();
-    });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
-    it("draws the CDN's avatars from their files and ends the 204 and the 500 in their placeholders", async () => {
-      await page.locator('[data-testid="chat-views-show-avatars"]').tap();
-      const avatar = (name: string) =>
-        page.locator(`[data-testid="chat-views-avatar-${name}"] [data-testid="image-loader"]`);
-      for (const name of ['avatar-raster.png', 'avatar-pattern.svg', 'avatar-embedded.svg'])
-        await expect.poll(() => avatar(name).getAttribute('data-state')).toBe('loaded');
-      for (const name of ['empty.png', 'broken.png'])
-        await expect.poll(() => avatar(name).getAttribute('data-state')).toBe('failed');
-      // the pattern avatar: its gradient and its bitmap as a data address, never the file's markup
-      const pattern = avatar('avatar-pattern.svg');
-      expect(await pattern.locator('[data-testid="image-loader-gradient"]').count()).toBe(1);
-      expect(await pattern.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-      expect(await page.locator(`${SECTION} svg`).count()).toBe(0);
-      await page.locator('[data-testid="chat-views-avatars"]').screenshot({ path: shot('avatars') });
-      // the 204 and the 500 are failed loads the loader expects; nothing else went wrong
-      expect(
-        errors.filter((e) => !/pictures\/chat\/(empty|broken)\.png/.test(e) && !/status of 500/.test(e)),
-      ).toEqual([]);
-      errors.length = 0;
-    });
+  it("draws the CDN's avatars from their files and ends the 204 and the 500 in their placeholders", async () => {
+    await page.locator('[data-testid="chat-views-show-avatars"]').tap();
+    const avatar = (name: string) =>
+      page.locator(`[data-testid="chat-views-avatar-${name}"] [data-testid="image-loader"]`);
+    for (const name of ['avatar-raster.png', 'avatar-pattern.svg', 'avatar-embedded.svg'])
+      await expect.poll(() => avatar(name).getAttribute('data-state')).toBe('loaded');
+    for (const name of ['empty.png', 'broken.png'])
+      await expect.poll(() => avatar(name).getAttribute('data-state')).toBe('failed');
+    // the pattern avatar: its gradient and its bitmap as a data address, never the file's markup
+    const pattern = avatar('avatar-pattern.svg');
+    expect(await pattern.locator('[data-testid="image-loader-gradient"]').count()).toBe(1);
+    expect(await pattern.locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    // its bitmap decoded at the square's size in the screen's pixels, not at the file's
+    for (const name of ['avatar-pattern.svg', 'avatar-embedded.svg']) {
+      const sizes = await avatar(name)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => ({
+          decoded: img.naturalWidth,
+          drawn: img.getBoundingClientRect().width * devicePixelRatio,
+        }));
+      expect(Math.abs(sizes.decoded - sizes.drawn), name).toBeLessThanOrEqual(1);
+    }
+    expect(await page.locator(`${SECTION} svg`).count()).toBe(0);
+    await page.locator('[data-testid="chat-views-avatars"]').screenshot({ path: shot('avatars') });
+    // the 204 and the 500 are failed loads the loader expects; nothing else went wrong
+    expect(
+      errors.filter((e) => !/pictures\/chat\/(empty|broken)\.png/.test(e) && !/status of 500/.test(e)),
+    ).toEqual([]);
+    errors.length = 0;
+  });
 
-    it('opens the demo conversation and pages older history in as the list scrolls up, to all 10,000', async () => {
-      await page.locator('[data-testid="chat-views-open"]').tap();
-      await expect.poll(() => count(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(250);
-      const first = await count(page);
-      expect(first).toBeLessThan(10_000);
-      const rows = page.locator(`${LIST} [data-testid="chat-list-row"]`);
-      // the newest messages sit at the bottom of the list (after the other language's run, its
-      // question and reply are newer still)
-      await expect.poll(() => page.locator(LIST).textContent()).toContain('Answer 5000');
-      expect(await rows.count()).toBeLessThan(40);
-      await page.locator(SECTION).screenshot({ path: shot('newest') });
-      // a finger drags the list down: older rows come into view, and the jump button shows
-      const box = (await page.locator(SCROLLER).boundingBox())!;
-      for (let i = 0; i < 3; i++)
-        await swipe(
-          page,
-          { x: box.x + box.width / 2, y: box.y + 80 },
-          { x: box.x + box.width / 2, y: box.y + box.height - 40 },
-        );
-      await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(1);
-      // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
-      let before = await count(page);
-      for (let pages = 0; pages < 60 && before < 10_000; pages++) {
-        // a load that is still running answers the next arrival at the oldest end with nothing:
-        // the finger goes back there until the next page comes
-        await expect
-          .poll(
-            async () => {
-              await page.locator(SCROLLER).evaluate((el) => {
-                el.scrollTop = -(el.scrollHeight - el.clientHeight) + 40;
-                el.scrollTop = -(el.scrollHeight - el.clientHeight);
-              });
-              return count(page);
-            },
-            { timeout: 15_000, interval: 250 },
-          )
-          .toBeGreaterThan(before);
-        before = await count(page);
-      }
-      // all of the history (the other language's run may have added a few newer messages)
-      expect(await count(page)).toBeGreaterThanOrEqual(10_000);
-      expect(await rows.count()).toBeLessThan(40);
-      await expect
-        .poll(() => page.locator(`${LIST}`).textContent())
-        .toContain('Question 1: how is office-2 doing?');
-      await page.locator(SECTION).screenshot({ path: shot('oldest') });
-    }, 120_000);
-
-    it('while scrolled away a sent question waits behind the jump button with its count; a tap brings it and the reply streams into one row', async () => {
-      const replies = page.locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' });
-      // the replies an earlier run left, counted at the newest end
-      await page.locator(SCROLLER).evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await expect.poll(() => page.locator(LIST).textContent()).toContain('Answer 5000');
-      const before = await replies.count();
-      // scrolled away again, where the paging left the user
-      await page.locator(SCROLLER).evaluate((el) => {
-        el.scrollTop = -3000;
-      });
-      await page.locator('[data-testid="chat-views-ask"]').tap();
-      // the question shows at the newest end; the user flings back up before the agent answers
-      const newest = page.locator(`${LIST} [data-testid="chat-list-row"]`).first();
-      await expect
-        .poll(() => newest.textContent(), { timeout: 5_000, interval: 20 })
-        .toContain('How are my desktops');
-      await page.locator(SCROLLER).evaluate((el) => {
-        el.scrollTop = -1500;
-      });
-      await expect
-        .poll(() => page.locator('[data-testid="chat-jump-count"]').textContent(), { timeout: 15_000 })
-        .toMatch(/^[1-9]\d*$/);
-      await page.locator(SECTION).screenshot({ path: shot('jump_button') });
-      await page.locator('[data-testid="chat-jump-button"]').tap();
-      await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(0);
-      // the reply's chunks fold into one row
-      await expect.poll(() => replies.count(), { timeout: 20_000 }).toBe(before + 1);
-      await expect.poll(() => replies.first().textContent(), { timeout: 20_000 }).toContain('office-1');
-      expect(await replies.count()).toBe(before + 1);
-      await page.locator(SECTION).screenshot({ path: shot('streamed_reply') });
-    }, 120_000);
-
-    it.skip('a long press on a reply of the history and its copy word shows the copied toast', async () => {
-      const reply = page
-        .locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: /^Answer 5000/ })
-        .locator('p')
-        .first();
-      // in the middle of the screen, clear of the gallery's bar
-      await reply.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      const box = (await reply.boundingBox())!;
-      const finger = await Finger.on(page);
-      await finger.down({ x: box.x + 20, y: box.y + box.height / 2 });
-      await page.waitForTimeout(800);
-      await finger.up();
-      const copy = page.locator('[data-testid="md-menu"]').getByText(copyWord, { exact: true });
-      await expect.poll(() => copy.count()).toBeGreaterThan(0);
-      await copy.first().tap();
-      await expect.poll(() => page.getByText(copiedToast, { exact: true }).count()).toBeGreaterThan(0);
-      await page.screenshot({ path: shot('copied') });
-    });
-
-    it('a picture in the conversation asks for its preview on a tap', async () => {
-      await page.locator(SCROLLER).evaluate((el) => {
-        el.scrollTop = 0;
-        el.scrollIntoView({ block: 'center' });
-      });
-      const picture = page.locator(`${LIST} [data-testid="chat-picture"]`).first();
-      // the pictures are a few messages above the newest: the finger drags the list down to them
-      const box = (await page.locator(SCROLLER).boundingBox())!;
-      for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
-        await swipe(
-          page,
-          { x: box.x + box.width / 2, y: box.y + 80 },
-          { x: box.x + box.width / 2, y: box.y + 280 },
-          6,
-        );
-      await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await picture.tap();
-      await expect
-        .poll(() => page.locator('[data-testid="chat-views-preview"]').textContent())
-        .toMatch(/photo-(wide|tall|small)\.png/);
-      await page.locator(SECTION).screenshot({ path: shot('pictures') });
-    });
-
-    it("the agent carousel's avatars still show", async () => {
-      const avatars = page.locator(
-        '[data-testid="gallery-section-agent-carousel"] [data-testid="agent-avatar"]',
+  it('opens the demo conversation and pages older history in as the list scrolls up, to all 10,000', async () => {
+    await page.locator('[data-testid="chat-views-open"]').tap();
+    await expect.poll(() => count(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(250);
+    const first = await count(page);
+    expect(first).toBeLessThan(10_000);
+    const rows = page.locator(`${LIST} [data-testid="chat-list-row"]`);
+    // the newest messages sit at the bottom of the list
+    await expect.poll(() => rows.first().textContent()).toContain('Answer 5000');
+    expect(await rows.count()).toBeLessThan(40);
+    await page.locator(SECTION).screenshot({ path: shot('newest') });
+    // a finger drags the list down: older rows come into view, and the jump button shows
+    const box = (await page.locator(SCROLLER).boundingBox())!;
+    for (let i = 0; i < 3; i++)
+      await swipe(
+        page,
+        { x: box.x + box.width / 2, y: box.y + 80 },
+        { x: box.x + box.width / 2, y: box.y + box.height - 40 },
       );
-      await avatars.first().scrollIntoViewIfNeeded();
-      await expect.poll(() => avatars.first().getAttribute('data-state')).toBe('loaded');
-      await page
-        .locator('[data-testid="gallery-section-agent-carousel"]')
-        .screenshot({ path: shot('carousel') });
-      expect(errors).toEqual([]);
+    await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(1);
+    // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
+    let before = await count(page);
+    for (let pages = 0; pages < 60 && before < 10_000; pages++) {
+      // a load that is still running answers the next arrival at the oldest end with nothing:
+      // the finger goes back there until the next page comes
+      await expect
+        .poll(
+          async () => {
+            await page.locator(SCROLLER).evaluate((el) => {
+              el.scrollTop = -(el.scrollHeight - el.clientHeight) + 40;
+              el.scrollTop = -(el.scrollHeight - el.clientHeight);
+            });
+            return count(page);
+          },
+          { timeout: 15_000, interval: 250 },
+        )
+        .toBeGreaterThan(before);
+      before = await count(page);
+    }
+    // all of the history, each message once
+    expect(await count(page)).toBe(10_000);
+    expect(await rows.count()).toBeLessThan(40);
+    await expect
+      .poll(() => page.locator(`${LIST}`).textContent())
+      .toContain('Question 1: how is office-2 doing?');
+    await page.locator(SECTION).screenshot({ path: shot('oldest') });
+  }, 120_000);
+
+  it('while scrolled away a sent question waits behind the jump button with its count; a tap brings it and the reply streams into one row', async () => {
+    const replies = page.locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: 'You wrote' });
+    // scrolled away, where the paging left the user
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = -3000;
     });
-  },
-);
+    await page.locator('[data-testid="chat-views-ask"]').tap();
+    // the question shows at the newest end; the user flings back up before the agent answers
+    const newest = page.locator(`${LIST} [data-testid="chat-list-row"]`).first();
+    await expect
+      .poll(() => newest.textContent(), { timeout: 5_000, interval: 20 })
+      .toContain('How are my desktops');
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = -1500;
+    });
+    await expect
+      .poll(() => page.locator('[data-testid="chat-jump-count"]').textContent(), { timeout: 15_000 })
+      .toMatch(/^[1-9]\d*$/);
+    await page.locator(SECTION).screenshot({ path: shot('jump_button') });
+    await page.locator('[data-testid="chat-jump-button"]').tap();
+    await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(0);
+    // the reply's chunks fold into one row
+    await expect.poll(() => replies.count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => replies.first().textContent(), { timeout: 20_000 }).toContain('office-1');
+    expect(await replies.count()).toBe(1);
+    await page.locator(SECTION).screenshot({ path: shot('streamed_reply') });
+  }, 120_000);
+
+  it('a long press on a reply of the history and its copy word shows the copied toast', async () => {
+    const reply = page
+      .locator(`${LIST} [data-testid="chat-list-row"]`, { hasText: /^Answer 5000/ })
+      .locator('p')
+      .first();
+    // in the middle of the screen, clear of the gallery's bar
+    await reply.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = (await reply.boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.down({ x: box.x + 20, y: box.y + box.height / 2 });
+    await page.waitForTimeout(800);
+    await finger.up();
+    const copy = page.locator('[data-testid="md-menu"]').getByText(copyWord, { exact: true });
+    await expect.poll(() => copy.count()).toBeGreaterThan(0);
+    await copy.first().tap();
+    await expect.poll(() => page.getByText(copiedToast, { exact: true }).count()).toBeGreaterThan(0);
+    await page.screenshot({ path: shot('copied') });
+    // the menu went with the copy
+    expect(await page.locator('[data-testid="md-menu"]').count()).toBe(0);
+  });
+
+  it('a picture in the conversation opens the viewer: two fingers zoom it, it springs back, a drag closes it', async () => {
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+      el.scrollIntoView({ block: 'center' });
+    });
+    const picture = page.locator(`${LIST} [data-testid="chat-picture"]`).first();
+    // the pictures are a few messages above the newest: the finger drags the list down to them
+    const box = (await page.locator(SCROLLER).boundingBox())!;
+    for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
+      await swipe(
+        page,
+        { x: box.x + box.width / 2, y: box.y + 80 },
+        { x: box.x + box.width / 2, y: box.y + 280 },
+        6,
+      );
+    await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.locator(SECTION).screenshot({ path: shot('pictures') });
+    const name = await picture.getAttribute('aria-label');
+    expect(name).toMatch(/^photo-(wide|tall|small)\.png$/);
+    await picture.tap();
+    const viewer = page.locator('[data-testid="file-preview-page"]');
+    const image = viewer.locator('[data-testid="file-preview-image"]');
+    await viewer.locator('[data-testid="network-image"]').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await viewer.locator('[data-testid="network-image"]').getAttribute('src')).toContain(name!);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: shot('viewer') });
+    const scale = () => image.getAttribute('data-scale').then(Number);
+    expect(await scale()).toBe(1);
+    // two fingers spread apart: the picture grows with them, and stays grown when they lift
+    const pinch = await TwoFingers.on(page);
+    await pinch.down({ x: 165, y: 422 }, { x: 225, y: 422 });
+    await pinch.move({ x: 105, y: 422 }, { x: 285, y: 422 });
+    await pinch.up();
+    await expect.poll(scale).toBeGreaterThan(2);
+    expect(await scale()).toBeLessThanOrEqual(5);
+    await page.screenshot({ path: shot('viewer_zoomed') });
+    // pinched in past its size: smaller while the fingers hold it, back to 1 once they lift
+    const squeeze = await TwoFingers.on(page);
+    await squeeze.down({ x: 45, y: 422 }, { x: 345, y: 422 });
+    await squeeze.move({ x: 175, y: 422 }, { x: 215, y: 422 });
+    const held = await scale();
+    await squeeze.up();
+    expect(held).toBeLessThan(1);
+    await expect.poll(scale).toBe(1);
+    // one finger drags the picture down and away: the viewer closes
+    const finger = await Finger.on(page);
+    await finger.down({ x: 195, y: 400 });
+    await finger.move({ x: 195, y: 620 }, 14);
+    await finger.up();
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  it('a picture and a file chosen on the phone upload, then go out with the question in one message, on their cards', async () => {
+    await page.locator(SCROLLER).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const choose = async (button: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator(`[data-testid="${button}"]`).tap();
+      await (await chooser).setFiles(file);
+    };
+    await choose('chat-views-attach-pictures', {
+      name: 'beach.png',
+      mimeType: 'image/png',
+      buffer: ONE_PIXEL_PNG,
+    });
+    await choose('chat-views-attach-files', {
+      name: 'plan.md',
+      mimeType: 'text/markdown',
+      buffer: Buffer.from('# Plan\n\n- pack\n'),
+    });
+    const strip = page.locator('[data-testid="chat-views-strip"]');
+    await expect.poll(() => strip.getAttribute('data-count')).toBe('2');
+    await expect.poll(() => strip.getAttribute('data-ready'), { timeout: 15_000 }).toBe('2');
+    await page.locator('[data-testid="chat-views-ask"]').tap();
+    const sent = page
+      .locator(`${LIST} [data-testid="chat-list-row"]`, {
+        has: page.locator('[data-testid="chat-attachments"]'),
+      })
+      .first();
+    await expect.poll(() => sent.locator('[data-testid="chat-file-name"]').textContent()).toBe('plan.md');
+    // the picture shows from where it was uploaded
+    await expect
+      .poll(() => sent.locator('[data-testid="chat-picture"] img').getAttribute('src'))
+      .toMatch(/\/files\/im\/.*beach\.png/);
+    expect(await sent.textContent()).toContain('How are my desktops?');
+    expect(await strip.count()).toBe(0);
+    await sent.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.locator(SECTION).screenshot({ path: shot('sent_attachments') });
+  });
+
+  it("the agent carousel's avatars still show", async () => {
+    const avatars = page.locator(
+      '[data-testid="gallery-section-agent-carousel"] [data-testid="agent-avatar"]',
+    );
+    await avatars.first().scrollIntoViewIfNeeded();
+    await expect.poll(() => avatars.first().getAttribute('data-state')).toBe('loaded');
+    await page
+      .locator('[data-testid="gallery-section-agent-carousel"]')
+      .screenshot({ path: shot('carousel') });
+    expect(errors).toEqual([]);
+  });
+});

@@ -238,11 +238,17 @@ export async function startSimServer(
         return;
       }
       // The chat views' demo conversation of the messaging user "imUser" with the first demo
-      // agent: made once per user with its 10,000 messages of history.
+      // agent: made once per user (and "run", when given) with its 10,000 messages of history.
+      // A run of its own starts from the history alone, whatever earlier runs said in theirs.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'demo-conversation') {
         const imUser = url.searchParams.get('imUser') ?? '';
+        const run = url.searchParams.get('run') ?? '';
         const im = imOf(cloud);
         const agent = im.agentUserIDs.find((id) => im.server.onlinePlatforms(id).length > 0);
+        if (!/^[A-Za-z0-9-]{0,40}$/.test(run)) {
+          send(res, { status: 400, body: { Code: 'InvalidParameter', Message: 'Bad run.' } }, cors);
+          return;
+        }
         if (!imUser || !im.server.users.has(imUser) || !agent) {
           send(
             res,
@@ -251,7 +257,7 @@ export async function startSimServer(
           );
           return;
         }
-        const groupID = `demo-history-${imUser}`;
+        const groupID = run ? `demo-history-${imUser}-${run}` : `demo-history-${imUser}`;
         if (!im.server.group(groupID)) {
           im.server.createGroup({
             groupID,

@@ -62,4 +62,22 @@ describe("the chat views' demo conversation", () => {
     const unknown = await fetch(url('/dev/demo-conversation?imUser=nobody'), { method: 'POST' });
     expect(unknown.status).toBe(400);
   });
+
+  it('gives each run a conversation of its own, each with the whole history and nothing of the others', async () => {
+    const im = imOf(sim.cloud);
+    im.server.addUser('im-user-runs');
+    const open = async (query: string) => {
+      const r = await fetch(url(`/dev/demo-conversation?imUser=im-user-runs${query}`), { method: 'POST' });
+      return { status: r.status, body: (await r.json()) as { GroupID: string } };
+    };
+    const a = await open('&run=a1');
+    const b = await open('&run=b2');
+    const plain = await open('');
+    expect(new Set([a.body.GroupID, b.body.GroupID, plain.body.GroupID]).size).toBe(3);
+    expect((await open('&run=a1')).body).toEqual(a.body);
+    for (const { body } of [a, b])
+      expect(im.server.messagesOf(`sg_${body.GroupID}`).length).toBe(DEMO_HISTORY_SIZE);
+    for (const bad of ['&run=a%2Fb', `&run=${'x'.repeat(41)}`, '&run=a%20b'])
+      expect((await open(bad)).status, bad).toBe(400);
+  });
 });

@@ -4,6 +4,7 @@
  */
 
 export { ChatLogicBase } from './src/controller/chat_logic_base';
+export { hostPickers } from './src/controller/chat_logic_types';
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
 export {
@@ -39,7 +40,6 @@ export { DataSp, SpUtil } from './src/util/sp_util';
 export { ChatFileView } from './src/views/chat_file_view';
 export { DotsLoadingIndicator } from './src/views/chat_list_view';
 export { ChatLogicList } from './src/views/chat_logic_list';
-export type { ChatPicturePreviewRequest } from './src/views/chat_picture_view';
 export { ChatTextLine } from './src/views/chat_text_line';
 export {
   ChatTextLineController,

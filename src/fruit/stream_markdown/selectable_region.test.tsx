@@ -96,7 +96,12 @@ describe('the selectable region', () => {
   it.each([
     [
       'a barrier tap',
-      (el: Element) => fireEvent.click(el.ownerDocument.querySelector('[data-testid="md-menu-barrier"]')!),
+      (el: Element) => {
+        const barrier = el.ownerDocument.querySelector('[data-testid="md-menu-barrier"]')!;
+        pointer(barrier, 'pointerdown', 'touch');
+        pointer(barrier, 'pointerup', 'touch');
+        fireEvent.click(barrier);
+      },
     ],
     ['a mouse press in the region', (el: Element) => pointer(el, 'pointerdown', 'mouse')],
   ])('%s closes the menu without copying', (_, close) => {
@@ -111,6 +116,21 @@ describe('the selectable region', () => {
     close(el);
     expect(screen.queryByTestId('md-menu')).toBeNull();
     expect(clipboard().text).toBeNull();
+  });
+
+  it('the lift of the press that opened the menu keeps it, though its click lands on the barrier', () => {
+    vi.useFakeTimers();
+    renderWithOverlay(
+      <CustomSelectableRegion data="d">
+        <p>text</p>
+      </CustomSelectableRegion>,
+    );
+    const el = screen.getByText('text');
+    longPress(el);
+    // a touch's events stay with the element it began on; the click goes to what is under it
+    pointer(el, 'pointerup', 'touch');
+    fireEvent.click(screen.getByTestId('md-menu-barrier'));
+    expect(screen.getByTestId('md-menu')).toBeTruthy();
   });
 
   it('a finger that moves, a mouse or a short press opens no menu; unmounting removes an open one', () => {

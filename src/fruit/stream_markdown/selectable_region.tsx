@@ -300,10 +300,23 @@ export function CustomSelectableRegion({
       removeMenu();
       const p = overlay.pointOf(x, y);
       const { left, top } = menuPlacement(p, extraItems.length, overlay.size.width, 0);
+      // The finger that opened the menu is still down: its lift may come with a click, which
+      // lands on the barrier now above the text. Only a press that begins on the barrier closes
+      // the menu.
+      let barrierPressed = false;
       const entry = new OverlayEntry(() => (
         <div data-testid="md-menu-layer" className={sheet.layer}>
           {/* biome-ignore lint/a11y: the dimmed backdrop; the back key closes overlays for keyboards */}
-          <div data-testid="md-menu-barrier" onClick={removeMenu} className={sheet.barrier} />
+          <div
+            data-testid="md-menu-barrier"
+            onPointerDown={() => {
+              barrierPressed = true;
+            }}
+            onClick={() => {
+              if (barrierPressed) removeMenu();
+            }}
+            className={sheet.barrier}
+          />
           <div data-testid="md-menu" className={sheet.menu} style={{ left, top, width: MENU_WIDTH }}>
             <MenuButton
               icon={<CopyGlyph size={18} className={sheet.glyph} />}

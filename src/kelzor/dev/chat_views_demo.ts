@@ -5,8 +5,8 @@
  */
 import {
   ChatLogicBase,
-  type ChatPicturePreviewRequest,
   emptyImConversation,
+  hostPickers,
   IMController,
   ImLoginStatus,
   imSdk,
@@ -33,9 +33,11 @@ export class ChatViewsDemo extends Controller {
   phase: Phase = 'idle';
   logic: ChatLogicBase | null = null;
   selfUserId = '';
-  preview: ChatPicturePreviewRequest | null = null;
   private _tag = '';
   private _disposed = false;
+  // each showing of the demo talks in a conversation of its own: a second page against the same
+  // simulated cloud starts from the history alone
+  private readonly _run = Math.random().toString(36).slice(2, 12);
 
   async open(): Promise<void> {
     if (this.phase === 'connecting' || this.phase === 'open') return;
@@ -60,9 +62,12 @@ export class ChatViewsDemo extends Controller {
         ).json()) as { TokenInfo: Record<string, string> }
       ).TokenInfo;
       const demo = (await (
-        await fetch(`${origin}/dev/demo-conversation?imUser=${encodeURIComponent(ext.ImUserId ?? '')}`, {
-          method: 'POST',
-        })
+        await fetch(
+          `${origin}/dev/demo-conversation?imUser=${encodeURIComponent(ext.ImUserId ?? '')}&run=${this._run}`,
+          {
+            method: 'POST',
+          },
+        )
       ).json()) as { GroupID: string; ConversationID: string };
       const im = Get.find(IMController);
       const sdk = imSdk();
@@ -85,8 +90,10 @@ export class ChatViewsDemo extends Controller {
           offlinePushInfo: null,
           fontScale: () => 1,
           backgroundPathOf: () => null,
-          pickImages: async () => [],
-          pickFiles: async () => [],
+          // the host's picker: a browser's file chooser
+          ...(hasHost() && host().filePicker
+            ? hostPickers(host().filePicker!)
+            : { pickImages: async () => [], pickFiles: async () => [] }),
           showWarningToast: (t) => void showToast(t, { type: 'warn' }),
           showSuccessToast: (t) => void showToast(t, { type: 'success' }),
           isOnline: () => true,
@@ -115,9 +122,13 @@ export class ChatViewsDemo extends Controller {
     void logic.sendTextMsg();
   }
 
-  openPicture(request: ChatPicturePreviewRequest): void {
-    this.preview = request;
-    this.update();
+  /** The user picks pictures, then files: each uploads and waits in the strip for the next send. */
+  attachPictures(): void {
+    void this.logic?.pickAndSendImage();
+  }
+
+  attachFiles(): void {
+    void this.logic?.pickAndSendFile();
   }
 
   /** The section went away: the conversation closes with it. */

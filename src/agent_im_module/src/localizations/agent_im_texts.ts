@@ -56,7 +56,17 @@ export const AGENT_IM_PLAIN_TEXTS = {
   textFileStatusSyncing: { en: 'Syncing', zh: '同步中' },
   buttonStoreFile: { en: 'Save', zh: '存入' },
   textGetFileDownloadLinkFailed: { en: 'Failed to get file download link.', zh: '获取文件下载链接失败' },
-  buttonDownload: { en: 'Download', zh: '下载' },
+  // the names of the viewer's, the previews' and the step sheet's icon buttons, in the app's four
+  // languages ("zt" is traditional Chinese)
+  buttonDownload: { en: 'Download', zh: '下载', zt: '下載', ja: 'ダウンロード' },
+  buttonAddToKnowledge: {
+    en: 'Add to Knowledge Space',
+    zh: '存入知识空间',
+    zt: '存入知識空間',
+    ja: 'ナレッジスペースに追加',
+  },
+  buttonClose: { en: 'Close', zh: '关闭', zt: '關閉', ja: '閉じる' },
+  buttonBack: { en: 'Back', zh: '返回', zt: '返回', ja: '戻る' },
   textFileSavedToMyUploads: {
     en: 'File saved to Knowledge Space > My Uploads.',
     zh: '文件已存入知识空间>我上传的文件',
@@ -128,7 +138,9 @@ export const AGENT_IM_PLAIN_TEXTS = {
   textWeekdaySunday: { en: 'Sunday', zh: '星期日' },
   patternChatTimeThisYear: { en: 'MM/dd HH:mm', zh: 'MM月dd日 HH:mm' },
   patternChatTimeOtherYear: { en: 'yyyy/MM/dd HH:mm', zh: 'yyyy年MM月dd日 HH:mm' },
-} as const satisfies Readonly<Record<string, { readonly en: string; readonly zh: string }>>;
+} as const satisfies Readonly<
+  Record<string, { readonly en: string; readonly zh: string; readonly zt?: string; readonly ja?: string }>
+>;
 
 type Builder = (...args: never[]) => string;
 

@@ -8,6 +8,7 @@ import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { Log, useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
 import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../page_container';
+import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { VIEWER_SPINNER } from '../theme/palette';
 import { openOutside } from '../util/outside_link';
 import { ChatAssetImage } from '../views/chat_asset_image';
@@ -97,12 +98,22 @@ function useScaleGesture(state: FilePreviewPageState) {
   };
 }
 
-function BarIcon({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+function BarIcon({
+  id,
+  label,
+  onTap,
+  children,
+}: {
+  id: string;
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
-      data-testid={`viewer-${label}`}
+      data-testid={`viewer-${id}`}
       className={css.barIcon}
       onClick={onTap}
     >
@@ -154,15 +165,23 @@ export function FilePreviewPageView({ state }: { state: FilePreviewPageState }) 
       </div>
       {state.showsBar ? (
         <div data-testid="file-preview-bar" className={css.bar}>
-          <BarIcon label="download" onTap={() => void state.saveImage()}>
+          <BarIcon
+            id="download"
+            label={AgentImTexts.text('buttonDownload')}
+            onTap={() => void state.saveImage()}
+          >
             <ChatAssetImage path={CHAT_FILE_PICTURES.download} width={24} className={css.white} />
           </BarIcon>
           {state.params.showAddFile ? (
-            <BarIcon label="add" onTap={() => void state.addFileToNqx()}>
+            <BarIcon
+              id="add"
+              label={AgentImTexts.text('buttonAddToKnowledge')}
+              onTap={() => void state.addFileToNqx()}
+            >
               {addIcon}
             </BarIcon>
           ) : null}
-          <BarIcon label="close" onTap={() => state.closePage()}>
+          <BarIcon id="close" label={AgentImTexts.text('buttonClose')} onTap={() => state.closePage()}>
             <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" className={css.closeGlyph}>
               <path d="M18 6 6 18M6 6l12 12" />
             </svg>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimAlbumSaver } from '../../../../host-sim/album';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -62,6 +62,17 @@ describe('the viewer page', () => {
     expect(screen.getByTestId('viewer-add')).toBeTruthy();
     fireEvent.click(screen.getByTestId('viewer-close'));
     expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it("names the bar's buttons in the language loaded", () => {
+    viewer('https://f.test/a.png');
+    const names = () =>
+      ['download', 'add', 'close'].map((id) => screen.getByTestId(`viewer-${id}`).ariaLabel);
+    expect(names()).toEqual(['Download', 'Add to Knowledge Space', 'Close']);
+    cleanup();
+    AgentImLocalizations.loadNow({ languageCode: 'zh' });
+    viewer('https://f.test/a.png');
+    expect(names()).toEqual(['下载', '存入知识空间', '关闭']);
   });
 
   it('shows no bar for a picture given only a local path', () => {

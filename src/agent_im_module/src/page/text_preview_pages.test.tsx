@@ -69,6 +69,21 @@ describe('the HTML preview', () => {
   });
 });
 
+describe("the previews' bar", () => {
+  it.each([
+    ['en', 'Back', 'Download'],
+    ['zh', '返回', '下载'],
+  ] as const)(
+    'names its back and download buttons in the language loaded (%s)',
+    (languageCode, back, download) => {
+      AgentImLocalizations.loadNow({ languageCode });
+      render(<MarkdownPreviewPageView state={opened('a.md', '# a')} close={() => {}} />);
+      expect(screen.getByTestId('preview-back').ariaLabel).toBe(back);
+      expect(screen.getByTestId('preview-download').ariaLabel).toBe(download);
+    },
+  );
+});
+
 describe('the markdown preview', () => {
   it('renders markdown through the chat renderer, and shows a failure with its status', async () => {
     const state = opened('notes.md', '# Title\n\n<b>raw</b> **bold**');

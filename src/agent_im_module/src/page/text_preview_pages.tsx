@@ -46,7 +46,7 @@ function PreviewFrame({
       <div className={css.bar}>
         <button
           type="button"
-          aria-label="back"
+          aria-label={AgentImTexts.text('buttonBack')}
           data-testid="preview-back"
           className={css.back}
           onClick={close}

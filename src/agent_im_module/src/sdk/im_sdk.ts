@@ -157,9 +157,20 @@ export interface ImMessage {
   customElem?: ImCustomElem;
   typingElem?: ImTypingElem;
   attachedInfoElem?: ImAttachedInfoElem;
-  /** Local extension values of the message row ("showTime", "validPath_" + path). */
+  /** Local extension values of the message row, under the keys of `MessageLocalKeys`. */
   exMap?: Record<string, unknown>;
 }
+
+/**
+ * Every key of a message's local extension map (`exMap`), written once: the map is the process's
+ * own and never sent, but its keys are the ones the product has always used.
+ */
+export const MessageLocalKeys = {
+  /** The message carries a time chip above it (true), set by the list's marking pass. */
+  showTime: 'showTime',
+  /** Followed by a local path: whether the sender's own picture file still exists (a boolean). */
+  validPathPrefix: 'validPath_',
+} as const;
 
 export interface ImConversation {
   conversationID: string;

@@ -9,6 +9,7 @@
 import type { Subscription } from 'rxjs';
 import type { RxList } from '../../../base';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
+import { MessageLocalKeys } from '../sdk/im_sdk';
 
 /** What the chips read of a message: its send time (ms since the epoch) and its local extension map. */
 export interface ChatTimeMessage {
@@ -16,7 +17,7 @@ export interface ChatTimeMessage {
   exMap?: Record<string, unknown>;
 }
 
-export const SHOW_TIME_KEY = 'showTime';
+export const SHOW_TIME_KEY = MessageLocalKeys.showTime;
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

@@ -50,10 +50,18 @@ export interface SvgProbeEntry {
   readonly expiresAt: number;
 }
 
+/**
+ * Turns a bitmap into the address an `<img>` shows it under, decoded at `pixels` × `pixels`
+ * device pixels and covering that square; null when it does not decode.
+ */
+export type BitmapDecoder = (image: EmbeddedImage, pixels: number) => Promise<string | null>;
+
 export interface ImageLoaderOptions {
   /** The avatar CDN's domain name; empty: no URL is on the CDN. */
   readonly cdnDomain?: string;
   readonly http?: Pick<HttpFetch, 'get'>;
+  /** The browser's decoder (`decodeBitmapAt`) unless given. */
+  readonly decodeBitmap?: BitmapDecoder;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
 }
@@ -201,6 +209,39 @@ export function imageDataUrl(image: EmbeddedImage): string {
 }
 
 /**
+ * The browser's decoder: the bitmap's centre square, decoded straight to the pixel size, as a PNG
+ * address. A vector picture has no pixels to decode to and keeps its own address; without the
+ * browser's bitmap decoding (a test's document) the bytes are shown as they are.
+ */
+export const decodeBitmapAt: BitmapDecoder = async (image, pixels) => {
+  if (image.type === 'image/svg+xml') return imageDataUrl(image);
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return imageDataUrl(image);
+  let whole: ImageBitmap | null = null;
+  let scaled: ImageBitmap | null = null;
+  try {
+    whole = await createImageBitmap(new Blob([image.bytes as BlobPart], { type: image.type }));
+    const side = Math.min(whole.width, whole.height);
+    scaled = await createImageBitmap(whole, (whole.width - side) / 2, (whole.height - side) / 2, side, side, {
+      resizeWidth: pixels,
+      resizeHeight: pixels,
+      resizeQuality: 'high',
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = pixels;
+    canvas.height = pixels;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(scaled, 0, 0);
+    return canvas.toDataURL('image/png');
+  } catch {
+    return null;
+  } finally {
+    whole?.close();
+    scaled?.close();
+  }
+};
+
+/**
  * The loader's caches and its one HTTP client. The app keeps one for its life; a test makes its
  * own with a scripted client and clock.
  */
@@ -213,11 +254,30 @@ export class ImageLoaderStore {
   /** In order of last use: the first key is the least recently used. */
   private readonly _embeddedImageCache = new Map<string, CacheEntry>();
   private readonly _pendingRequests = new Map<string, Promise<QuacdnResult | null>>();
+  private readonly _decode: BitmapDecoder;
+  /** Per bitmap of a kept result, its addresses by pixel size: each decoded once. */
+  private readonly _decoded = new WeakMap<EmbeddedImage, Map<number, Promise<string | null>>>();
 
   constructor(options: ImageLoaderOptions = {}) {
     this.cdnDomain = options.cdnDomain ?? '';
     this._http = options.http ?? new HttpFetch();
     this._now = options.now ?? Date.now;
+    this._decode = options.decodeBitmap ?? decodeBitmapAt;
+  }
+
+  /** The address of `image` decoded at `pixels` device pixels square; null when it does not decode. */
+  decodedAddress(image: EmbeddedImage, pixels: number): Promise<string | null> {
+    let sizes = this._decoded.get(image);
+    if (!sizes) {
+      sizes = new Map();
+      this._decoded.set(image, sizes);
+    }
+    let address = sizes.get(pixels);
+    if (!address) {
+      address = this._decode(image, pixels).catch(() => null);
+      sizes.set(pixels, address);
+    }
+    return address;
   }
 
   isCdnUrl(url: string): boolean {

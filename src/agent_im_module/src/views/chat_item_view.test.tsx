@@ -1,14 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimAlbumSaver } from '../../../../host-sim/album';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { NetLocalization } from '../../../didiviv/localizations';
 import { StreamMarkdownController } from '../../../fruit';
+import { HttpFetch } from '../../../host';
 import type { AgentImConfig } from '../config/agent_im_config';
+import { PreviewFileType } from '../page/file_preview_rules';
 import { emptyImMessage, type ImMessage } from '../sdk/im_sdk';
 import { MsgFileSyncState } from '../service/file_sync_state_manager';
 import { captureLog } from '../testing/log_capture';
 import { type ChatFileCardProps, ChatItemView, type ChatItemViewProps, rowContentOf } from './chat_item_view';
-import type { ChatPicturePreviewRequest } from './chat_picture_view';
+import { type ChatPicturePreviewRequest, picturePreviewParams } from './chat_picture_view';
 
 const SELF = 'u1';
 const AGENT = 'agent1';
@@ -244,6 +247,116 @@ describe('attachments', () => {
     const denied = show(picture, { config: { isAgentDriveAvailable: false }, onAddFile: vi.fn() });
     fireEvent.click(await screen.findByTestId('chat-picture'));
     expect(denied.opened[0]?.showAddFile).toBe(false);
+  });
+});
+
+describe('a row given the file services', () => {
+  const services = (launched: string[]) => ({
+    http: new HttpFetch(async () => new Response('')),
+    album: new SimAlbumSaver(),
+    launchUrl: async (url: string) => {
+      launched.push(url);
+      return true;
+    },
+  });
+  const attachments = custom(
+    {
+      messageType: 101,
+      attachments: [
+        { kind: 'file', id: 'm1#0', name: 'report.pdf', url: 'https://cdn.example/r.pdf', size: 1200 },
+        { kind: 'file', id: 'm1#1', name: 'notes.txt', url: 'https://cdn.example/n.txt', size: 20 },
+      ],
+    },
+    { sendID: SELF },
+  );
+
+  it("draws each file on the file view's card: a tap opens it through the services, the add reaches the row's caller", async () => {
+    const launched: string[] = [];
+    const added: string[] = [];
+    show(attachments, {
+      fileCard: null,
+      fileServices: services(launched),
+      syncStateOf: (id) => new MsgFileSyncState('manual', id),
+      onAddFile: async (m) => {
+        added.push(m.clientMsgID);
+      },
+    });
+    const cards = screen.getAllByTestId('chat-file-view');
+    expect(cards.map((c) => within(c).getByTestId('chat-file-name').textContent)).toEqual([
+      'report.pdf',
+      'notes.txt',
+    ]);
+    fireEvent.click(within(cards[0]!).getByTestId('chat-file-body'));
+    await waitFor(() => expect(launched).toEqual(['https://cdn.example/r.pdf']));
+    fireEvent.click(within(cards[1]!).getByTestId('chat-file-save'));
+    await waitFor(() => expect(added).toEqual(['m1#1']));
+  });
+
+  it('a card handed in takes the place of the file view; without either a file shows its name', () => {
+    const { cards, unmount } = show(attachments, { fileServices: services([]) });
+    expect(cards.map((c) => c.message.clientMsgID)).toEqual(['m1#0', 'm1#1']);
+    expect(screen.queryByTestId('chat-file-view')).toBeNull();
+    unmount();
+    show(attachments, { fileCard: null });
+    expect(screen.queryByTestId('chat-file-view')).toBeNull();
+    expect(screen.getByTestId('chat-attachments').textContent).toContain('report.pdf');
+  });
+});
+
+describe("the viewer's parameters of a picture's tap", () => {
+  const request = (o: Partial<ChatPicturePreviewRequest> = {}): ChatPicturePreviewRequest => ({
+    localPath: null,
+    url: 'https://cdn.example/big.png',
+    fileName: 'big.png',
+    fileType: 'image',
+    heroTag: 'img_https://cdn.example/big.png',
+    onAddFile: null,
+    showAddFile: false,
+    isSelfSent: false,
+    isAdded: true,
+    nqxMsgId: 'm7',
+    ...o,
+  });
+
+  it('carries every field of the tap, as an image', () => {
+    const toast = vi.fn();
+    const p = picturePreviewParams(request({ localPath: '/pics/a.png', onSuccessToast: toast }));
+    expect(p).toMatchObject({
+      localPath: '/pics/a.png',
+      url: 'https://cdn.example/big.png',
+      fileName: 'big.png',
+      fileType: PreviewFileType.image,
+      heroTag: 'img_https://cdn.example/big.png',
+      onAddFile: null,
+      showAddFile: false,
+      isSelfSent: false,
+      isAdded: true,
+      nqxMsgId: 'm7',
+      onSuccessToast: toast,
+      onErrorToast: null,
+    });
+  });
+
+  it("the viewer's add waits for the row's add and fails with it", async () => {
+    let finish: () => void = () => {};
+    const add = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const p = picturePreviewParams(request({ onAddFile: add, showAddFile: true }));
+    let done = false;
+    void p.onAddFile!('u', 'n', { nqxMsgId: 'm7', isSelfSent: false }).then(() => (done = true));
+    await Promise.resolve();
+    expect([add.mock.calls.length, done]).toEqual([1, false]);
+    finish();
+    await vi.waitFor(() => expect(done).toBe(true));
+    const failing = picturePreviewParams(
+      request({
+        onAddFile: async () => {
+          throw new Error('no space');
+        },
+      }),
+    );
+    await expect(failing.onAddFile!('u', 'n', { nqxMsgId: null, isSelfSent: false })).rejects.toThrow(
+      'no space',
+    );
   });
 });
 

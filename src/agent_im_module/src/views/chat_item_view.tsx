@@ -22,14 +22,17 @@ import type { AgentImConfig, KnowledgeUrlResolver } from '../config/agent_im_con
 import { type ChatLogicBase, rowRegionId } from '../controller/chat_logic_base';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { type AttachmentItem, CustomMessageType, readCustomData } from '../model/im_formats';
+import type { ChatFileServices } from '../page/preview_services';
 import { emptyImMessage, ImContentType, type ImMessage, ImMessageStatus } from '../sdk/im_sdk';
 import type { MsgFileSyncState } from '../service/file_sync_state_manager';
 import '../theme/palette';
+import { ChatFileView } from './chat_file_view';
 import css from './chat_item_view.module.css';
 import {
   type ChatFileItemProps,
   type ChatPicturePreviewRequest,
   ChatPictureView,
+  openPicturePreview,
   type PictureFiles,
 } from './chat_picture_view';
 import { ChatTextLine } from './chat_text_line';
@@ -201,19 +204,39 @@ export interface ChatItemViewProps {
   readonly streamController?: StreamMarkdownController | null;
   readonly toolEventController?: ChatTextLineController | null;
   readonly onSuggestionTap?: ((text: string) => void) | null;
-  readonly onAddFile?: ((message: ImMessage) => void) | null;
+  readonly onAddFile?: ((message: ImMessage) => void | Promise<void>) | null;
   readonly showAddFile: boolean;
   readonly config: AgentImConfig;
   readonly syncStateOf?: ((messageId: string) => MsgFileSyncState | null) | null;
   readonly resolveKnowledgeFileUrl?: KnowledgeUrlResolver | null;
-  /** The file card (the file view's); without one a file shows its name. */
+  /**
+   * The host's downloads, album and launcher: with them a file is the file view's card and a
+   * picture's tap opens the viewer.
+   */
+  readonly fileServices?: ChatFileServices | null;
+  /** A card in place of the file view's; without either a file shows its name. */
   readonly fileCard?: ((props: ChatFileCardProps) => ReactNode) | null;
   readonly pictureFiles?: PictureFiles | null;
+  /** Where a picture's tap goes in place of the viewer. */
   readonly onOpenPicture?: ((request: ChatPicturePreviewRequest) => void) | null;
 }
 
 function PlainFileName({ message }: ChatFileCardProps) {
   return <div className={css.fileName}>{message.fileElem?.fileName ?? ''}</div>;
+}
+
+/** The file view's card over the services the row was handed. */
+function ServicedFileCard({
+  services,
+  onAddFile,
+  ...card
+}: ChatFileCardProps & { services: ChatFileServices }) {
+  const add = onAddFile
+    ? async () => {
+        await onAddFile();
+      }
+    : null;
+  return <ChatFileView {...card} onAddFile={add} services={services} />;
 }
 
 function TextBubble({
@@ -319,7 +342,17 @@ export function ChatItemView(props: ChatItemViewProps) {
       : config.isAgentDriveAvailable === true
     : false;
   const syncOf = (id: string) => props.syncStateOf?.(id) ?? null;
+  const services = props.fileServices ?? null;
   const FileCard = props.fileCard ?? PlainFileName;
+  const fileCard = (key: string | undefined, card: ChatFileCardProps) =>
+    props.fileCard || !services ? (
+      <FileCard key={key} {...card} />
+    ) : (
+      <ServicedFileCard key={key} {...card} services={services} />
+    );
+  const openPicture =
+    props.onOpenPicture ??
+    (services ? (request: ChatPicturePreviewRequest) => void openPicturePreview(services, request) : null);
   const onAdd = (m: ImMessage) => (props.onAddFile ? () => props.onAddFile?.(m) : null);
   const unsupported = () => (
     <TextBubble
@@ -368,9 +401,9 @@ export function ChatItemView(props: ChatItemViewProps) {
       };
       child =
         content.kind === 'picture' ? (
-          <ChatPictureView {...shared} files={props.pictureFiles} onOpen={props.onOpenPicture} />
+          <ChatPictureView {...shared} files={props.pictureFiles} onOpen={openPicture} />
         ) : (
-          <FileCard {...shared} />
+          fileCard(undefined, shared)
         );
       break;
     }
@@ -391,24 +424,21 @@ export function ChatItemView(props: ChatItemViewProps) {
                   config={config}
                   syncState={syncOf(item.id)}
                   files={props.pictureFiles}
-                  onOpen={props.onOpenPicture}
+                  onOpen={openPicture}
                 />
               );
             if (item.kind === 'file') {
               const fromKnowledge = item.knowledgeId !== '';
-              return (
-                <FileCard
-                  key={key}
-                  message={item.message}
-                  isSelfSent={isSelf}
-                  config={config}
-                  syncState={syncOf(item.id)}
-                  knowledgeId={fromKnowledge ? item.knowledgeId : null}
-                  resolveKnowledgeFileUrl={fromKnowledge ? props.resolveKnowledgeFileUrl : null}
-                  onAddFile={!fromKnowledge && isSelf ? onAdd(item.message) : null}
-                  showAddFile={!fromKnowledge && ownAdd}
-                />
-              );
+              return fileCard(key, {
+                message: item.message,
+                isSelfSent: isSelf,
+                config,
+                syncState: syncOf(item.id),
+                knowledgeId: fromKnowledge ? item.knowledgeId : null,
+                resolveKnowledgeFileUrl: fromKnowledge ? props.resolveKnowledgeFileUrl : null,
+                onAddFile: !fromKnowledge && isSelf ? onAdd(item.message) : null,
+                showAddFile: !fromKnowledge && ownAdd,
+              });
             }
             return <div key={key}>{unsupported()}</div>;
           })}
@@ -450,8 +480,9 @@ export interface ChatLogicRowProps {
   readonly showTime: string | null;
   readonly config: AgentImConfig;
   readonly onSuggestionTap?: ((text: string) => void) | null;
-  readonly onAddFile?: ((message: ImMessage) => void) | null;
+  readonly onAddFile?: ((message: ImMessage) => void | Promise<void>) | null;
   readonly syncStateOf?: ((messageId: string) => MsgFileSyncState | null) | null;
+  readonly fileServices?: ChatFileServices | null;
   readonly fileCard?: ((props: ChatFileCardProps) => ReactNode) | null;
   readonly onOpenPicture?: ((request: ChatPicturePreviewRequest) => void) | null;
   /** Counts the row's drawings (the benchmark's and the tests' probe). */
@@ -478,6 +509,7 @@ export const ChatLogicRow = memo(function ChatLogicRow(props: ChatLogicRowProps)
       showAddFile={props.config.onAddFileToNqx !== undefined}
       config={props.config}
       syncStateOf={props.syncStateOf}
+      fileServices={props.fileServices}
       fileCard={props.fileCard}
       onOpenPicture={props.onOpenPicture}
     />

@@ -34,6 +34,7 @@ export function ChatLogicList(props: ChatLogicListProps) {
         onSuggestionTap={props.onSuggestionTap}
         onAddFile={props.onAddFile}
         syncStateOf={props.syncStateOf}
+        fileServices={props.fileServices}
         fileCard={props.fileCard}
         onOpenPicture={props.onOpenPicture}
         onDraw={props.onDraw}

@@ -7,7 +7,11 @@
  */
 import { useEffect, useState } from 'react';
 import type { AgentImConfig } from '../config/agent_im_config';
-import type { ImMessage } from '../sdk/im_sdk';
+import { FilePreviewPage } from '../page/file_preview_page';
+import { PreviewFileType } from '../page/file_preview_rules';
+import { FilePreviewParams } from '../page/file_preview_state';
+import type { ChatFileServices } from '../page/preview_services';
+import { type ImMessage, MessageLocalKeys } from '../sdk/im_sdk';
 import type { MsgFileSyncState } from '../service/file_sync_state_manager';
 import '../theme/palette';
 import css from './chat_picture_view.module.css';
@@ -16,7 +20,7 @@ import css from './chat_picture_view.module.css';
 export const THUMB_MAX_WIDTH = 120;
 export const THUMB_MAX_HEIGHT = 240;
 /** The local extension key remembering whether a sent picture's file exists. */
-export const VALID_PATH_PREFIX = 'validPath_';
+export const VALID_PATH_PREFIX = MessageLocalKeys.validPathPrefix;
 
 /** The display size; a null height follows the picture (a URL picture without a recorded height). */
 export function pictureDisplaySize(
@@ -50,13 +54,44 @@ export interface ChatPicturePreviewRequest {
   readonly fileName: string;
   readonly fileType: 'image';
   readonly heroTag: string;
-  readonly onAddFile: (() => void) | null;
+  readonly onAddFile: (() => void | Promise<void>) | null;
   readonly showAddFile: boolean;
   readonly isSelfSent: boolean;
   readonly isAdded: boolean;
   readonly nqxMsgId: string;
   readonly onSuccessToast?: (text: string) => void;
   readonly onErrorToast?: (text: string) => void;
+}
+
+/** The viewer's parameters for a thumbnail's tap. */
+export function picturePreviewParams(request: ChatPicturePreviewRequest): FilePreviewParams {
+  const add = request.onAddFile;
+  return new FilePreviewParams(
+    request.localPath,
+    request.url,
+    request.fileName,
+    PreviewFileType.image,
+    request.heroTag,
+    add
+      ? async () => {
+          await add();
+        }
+      : null,
+    request.showAddFile,
+    request.isSelfSent,
+    request.isAdded,
+    request.nqxMsgId,
+    request.onSuccessToast ?? null,
+    request.onErrorToast ?? null,
+  );
+}
+
+/** Opens the picture of a thumbnail's tap in the viewer, over the page; completes when it closes. */
+export function openPicturePreview(
+  services: ChatFileServices,
+  request: ChatPicturePreviewRequest,
+): Promise<void> {
+  return FilePreviewPage.push(services, picturePreviewParams(request));
 }
 
 /** The host's local files as the picture view needs them. */
@@ -100,7 +135,7 @@ export async function pictureSource(
 export interface ChatFileItemProps {
   readonly message: ImMessage;
   readonly isSelfSent: boolean;
-  readonly onAddFile?: (() => void) | null;
+  readonly onAddFile?: (() => void | Promise<void>) | null;
   readonly showAddFile: boolean;
   readonly config: AgentImConfig;
   readonly syncState?: MsgFileSyncState | null;

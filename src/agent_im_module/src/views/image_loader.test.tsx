@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { HttpFetchResponse } from '../../../host';
-import { ImageLoaderStore } from '../util/image_loader_store';
-import { ImageLoader, ImageLoaderScope } from './image_loader';
+import { type BitmapDecoder, type EmbeddedImage, ImageLoaderStore } from '../util/image_loader_store';
+import { ImageLoader, ImageLoaderScope, pixelSizeOf } from './image_loader';
 
 const CDN = 'cdn.demo.example';
 const enc = (s: string) => new TextEncoder().encode(s);
@@ -13,7 +14,7 @@ const PATTERN_SVG =
   `<pattern id="p"><image xlink:href="data:image/png;base64,${PNG_B64}"/></pattern></defs></svg>`;
 const SCRIPT_SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><circle r="4"/></svg>';
 
-function world(bodies: Record<string, string>) {
+function world(bodies: Record<string, string>, decodeBitmap?: BitmapDecoder) {
   const calls: string[] = [];
   const http = {
     get: vi.fn(async (url: string): Promise<HttpFetchResponse> => {
@@ -23,7 +24,7 @@ function world(bodies: Record<string, string>) {
       return { status: 200, headers: { 'content-type': 'image/svg+xml' }, body: enc(body) };
     }),
   };
-  const store = new ImageLoaderStore({ cdnDomain: CDN, http, now: () => Date.now() });
+  const store = new ImageLoaderStore({ cdnDomain: CDN, http, now: () => Date.now(), decodeBitmap });
   const show = (node: ReactNode) =>
     render(<ImageLoaderScope.Provider value={store}>{node}</ImageLoaderScope.Provider>);
   return { calls, show };
@@ -117,5 +118,60 @@ describe('ImageLoader', () => {
     expect(round!.style.borderRadius).toBe('');
     expect(square!.style.borderRadius).toContain('4px');
     expect(screen.getAllByTestId('ph').length).toBe(2);
+  });
+});
+
+describe('the bitmaps of a drawn avatar', () => {
+  let h: TestHost | null = null;
+  afterEach(() => {
+    h?.dispose();
+    h = null;
+  });
+
+  it.each<[number, number, number]>([
+    [48, 3, 144],
+    [48, 2.625, 126],
+    [20, 1.5, 30],
+    [40, 0, 40],
+  ])('a square of %s at a pixel ratio of %s is %s device pixels across', (size, ratio, pixels) => {
+    expect(pixelSizeOf(size, ratio)).toBe(pixels);
+  });
+
+  it("are decoded at each square's size in device pixels, once per size; one that does not decode shows nothing", async () => {
+    h = createTestHost({ window: { width: 390, height: 844, devicePixelRatio: 3 } });
+    const url = `https://${CDN}/pattern.svg`;
+    const asked: number[] = [];
+    const decode = vi.fn(async (_: EmbeddedImage, pixels: number) => {
+      asked.push(pixels);
+      return pixels === 60 ? null : `data:image/png;base64,AT${pixels}`;
+    });
+    const { show } = world({ [url]: PATTERN_SVG }, decode);
+    show(
+      <>
+        <ImageLoader url={url} imageSize={48} />
+        <ImageLoader url={url} imageSize={48} />
+        <ImageLoader url={url} imageSize={20} />
+      </>,
+    );
+    await flush();
+    await flush();
+    await flush();
+    const boxes = screen.getAllByTestId('image-loader');
+    const sources = boxes.map((b) => [...b.querySelectorAll('img')].map((i) => i.getAttribute('src')));
+    expect(sources).toEqual([['data:image/png;base64,AT144'], ['data:image/png;base64,AT144'], []]);
+    expect(asked.sort()).toEqual([144, 60].sort());
+    // the gradient still fills the square whose bitmap failed
+    expect(boxes.map((b) => b.dataset.state)).toEqual(['loaded', 'loaded', 'loaded']);
+    expect(boxes[2]!.querySelector('[data-testid="image-loader-gradient"]')).not.toBeNull();
+  });
+
+  it('a decoder that throws is a bitmap that does not decode', async () => {
+    const store = new ImageLoaderStore({
+      decodeBitmap: async () => {
+        throw new Error('corrupt');
+      },
+    });
+    const image = { type: 'image/png', bytes: new Uint8Array([1, 2]) };
+    expect(await store.decodedAddress(image, 10)).toBeNull();
   });
 });

@@ -6,8 +6,10 @@
  * while loading, on failure and for an empty URL.
  */
 import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { hasHost, host, px } from '../../../host';
 import { cssGradient } from '../theme/css_gradient';
 import {
+  type EmbeddedImage,
   ImageLoaderStore,
   imageDataUrl,
   isEmptyResult,
@@ -93,6 +95,54 @@ function PlainPicture(props: ImageLoaderProps & { readonly onFail?: () => void }
   );
 }
 
+/** The device pixels across a square of `imageSize` logical pixels, as the screen draws it now. */
+export function pixelSizeOf(imageSize: number, devicePixelRatio: number): number {
+  return Math.round(px(imageSize) * (devicePixelRatio > 0 ? devicePixelRatio : 1));
+}
+
+function screenPixelRatio(): number {
+  return hasHost() ? host().window.metrics().devicePixelRatio : 1;
+}
+
+/**
+ * One bitmap of a drawn avatar, decoded at the square's size in device pixels (a square the
+ * caller sizes shows the bytes as they are); nothing when it does not decode.
+ */
+function Bitmap({ image, imageSize }: { image: EmbeddedImage; imageSize: number | null }) {
+  const store = useContext(ImageLoaderScope);
+  const pixels = imageSize === null ? null : pixelSizeOf(imageSize, screenPixelRatio());
+  const [shown, setShown] = useState<{ image: EmbeddedImage; pixels: number | null; src: string | null }>();
+  useEffect(() => {
+    if (pixels === null) return;
+    let mounted = true;
+    void store.decodedAddress(image, pixels).then((src) => {
+      if (mounted) setShown({ image, pixels, src });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [store, image, pixels]);
+  const src =
+    pixels === null
+      ? imageDataUrl(image)
+      : shown?.image === image && shown.pixels === pixels
+        ? shown.src
+        : null;
+  if (src === null) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      data-pixels={pixels ?? undefined}
+      className={css.layer}
+      onError={(e) => {
+        e.currentTarget.style.display = 'none';
+      }}
+    />
+  );
+}
+
 /** The avatar drawn from its file: the gradient, then each bitmap, filling the square. */
 function QuacdnSvgAvatar(props: ImageLoaderProps & { readonly svgBody: string | null }) {
   const store = useContext(ImageLoaderScope);
@@ -130,17 +180,8 @@ function QuacdnSvgAvatar(props: ImageLoaderProps & { readonly svgBody: string | 
             />
           )}
           {result.images.map((image, i) => (
-            <img
-              // the bitmaps have no identity but their order
-              key={i}
-              src={imageDataUrl(image)}
-              alt=""
-              draggable={false}
-              className={css.layer}
-              onError={(e) => {
-                e.currentTarget.style.display = 'none';
-              }}
-            />
+            // the bitmaps have no identity but their order
+            <Bitmap key={i} image={image} imageSize={props.imageSize} />
           ))}
         </>
       )}

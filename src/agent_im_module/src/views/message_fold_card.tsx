@@ -69,7 +69,7 @@ function MessageFoldSheet<M>({
           </span>
           <button
             type="button"
-            aria-label="close"
+            aria-label={AgentImTexts.text('buttonClose')}
             data-testid="fold-sheet-close"
             onClick={onClose}
             className={css.close}

@@ -3,10 +3,12 @@
  * SVG, a base64-bitmap SVG, a 204 and a 500 that end in their placeholders), and a demo
  * conversation opened through the real messaging SDK against the simulated gateway: 10,000
  * messages of history paged in as the list scrolls up, the jump button, a live reply streamed
- * into its row, pictures and attachments.
+ * into its row, pictures that open the viewer and files on their cards.
  */
 import { useMemo, useState } from 'react';
 import {
+  type ChatFileServices,
+  type ChatLogicBase,
   ChatLogicList,
   DotsLoadingIndicator,
   ImageLoader,
@@ -61,7 +63,20 @@ function Avatars() {
   );
 }
 
-function DemoConversation() {
+/** What waits for the next send: how many picked items, how many uploaded. */
+function Strip({ logic }: { logic: ChatLogicBase }) {
+  useUpdate(logic.pendingAttachments);
+  const items = logic.pendingAttachments.value;
+  if (items.length === 0) return null;
+  const ready = items.filter((a) => a.isReady).length;
+  return (
+    <span className={css.strip} data-testid="chat-views-strip" data-count={items.length} data-ready={ready}>
+      {`${ready} of ${items.length} uploaded`}
+    </span>
+  );
+}
+
+function DemoConversation({ fileServices }: { fileServices: ChatFileServices }) {
   const demo = useOwned(() => new ChatViewsDemo());
   useUpdate(demo);
   const logic = demo.logic;
@@ -85,6 +100,25 @@ function DemoConversation() {
         >
           Ask the agent
         </button>
+        <button
+          type="button"
+          className={css.button}
+          data-testid="chat-views-attach-pictures"
+          disabled={logic === null}
+          onClick={() => demo.attachPictures()}
+        >
+          Attach pictures
+        </button>
+        <button
+          type="button"
+          className={css.button}
+          data-testid="chat-views-attach-files"
+          disabled={logic === null}
+          onClick={() => demo.attachFiles()}
+        >
+          Attach files
+        </button>
+        {logic && <Strip logic={logic} />}
       </div>
       <div className={css.phone} data-testid="chat-views-phone" data-phase={demo.phase}>
         {logic ? (
@@ -92,7 +126,7 @@ function DemoConversation() {
             logic={logic}
             selfUserId={demo.selfUserId}
             config={{}}
-            onOpenPicture={(r) => demo.openPicture(r)}
+            fileServices={fileServices}
             onSuggestionTap={(t) => demo.send(t)}
           />
         ) : demo.phase === 'connecting' ? (
@@ -101,11 +135,6 @@ function DemoConversation() {
           </div>
         ) : null}
       </div>
-      {demo.preview && (
-        <div className={css.preview} data-testid="chat-views-preview">
-          {demo.preview.fileName}
-        </div>
-      )}
     </div>
   );
 }
@@ -114,10 +143,10 @@ export const section: GallerySection = {
   id: 'chat-views',
   title: 'Chat views',
   order: 64,
-  render: () => (
+  render: (services) => (
     <div className={css.column}>
       <Avatars />
-      <DemoConversation />
+      <DemoConversation fileServices={services.chatFiles} />
     </div>
   ),
 };
