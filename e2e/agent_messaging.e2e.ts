@@ -67,6 +67,12 @@ function watchMessaging(page: Page) {
   return seen;
 }
 
+/** The lines the app wrote to the phone's native log. */
+const appLog = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __kelzorHost: { nativeLog(): string[] } }).__kelzorHost.nativeLog(),
+  );
+
 /** The indexes of `lines` in the console, each the first at or after the one before; -1 when missing. */
 function inOrder(texts: readonly string[], lines: readonly string[]): number[] {
   let from = 0;
@@ -113,7 +119,8 @@ describe("the agent workspace's messaging session in a browser", () => {
     await expect.poll(() => seen.sockets.length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => gatewayRecord('im-user-alice'), { timeout: 10_000 }).not.toEqual([]);
     expect(seen.tokens).toBe(1);
-    const order = inOrder(seen.lines, [
+    const log = await appLog(page);
+    const order = inOrder(log, [
       '[ImAgentController] ensureImLoggedIn: getLoginStatus=',
       '[AgentImMixin] 开始获取ExtToken',
       '[IMController] initOpenIM',
@@ -123,7 +130,7 @@ describe("the agent workspace's messaging session in a browser", () => {
       order.every((i) => i >= 0),
       order.join(','),
     ).toBe(true);
-    expect(seen.lines.filter((t) => /imtk_/.test(t))).toEqual([]);
+    expect([...seen.lines, ...log].filter((t) => /imtk_/.test(t))).toEqual([]);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/agent_messaging_home_en.png' });
     await pullToRefresh(page);

@@ -36,6 +36,7 @@ import { imDemoChat } from './im_demo';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
@@ -237,6 +238,11 @@ async function boot(): Promise<void> {
     },
     /** The sign-in entry of a home page that opened without a sign-in. */
     signInAgain: () => LoginController.find().launchLoginModule(),
+    /** The lines the app wrote to the phone's native log library, in order. */
+    nativeLog: () =>
+      simLibLogCalls(state)
+        .filter((c) => c.fn === 'kelzorLogPrint')
+        .map((c) => c.args.map(String).join(' ')),
     /** The user signs out, as the settings' sign-out does. */
     signOut: () => LoginController.find().logoutSuccess(),
     /**
