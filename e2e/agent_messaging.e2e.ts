@@ -119,23 +119,24 @@ describe("the agent workspace's messaging session in a browser", () => {
     await expect.poll(() => seen.sockets.length, { timeout: 20_000 }).toBe(1);
     await expect.poll(() => gatewayRecord('im-user-alice'), { timeout: 10_000 }).not.toEqual([]);
     expect(seen.tokens).toBe(1);
-    const log = await appLog(page);
-    const order = inOrder(log, [
+    // in order, the last once the session is signed in
+    const lines = [
       '[ImAgentController] ensureImLoggedIn: getLoginStatus=',
       '[AgentImMixin] 开始获取ExtToken',
       '[IMController] initOpenIM',
       '[AgentImMixin] ExtToken获取成功',
-    ]);
-    expect(
-      order.every((i) => i >= 0),
-      order.join(','),
-    ).toBe(true);
+    ];
+    await expect
+      .poll(async () => inOrder(await appLog(page), lines).every((at) => at >= 0), { timeout: 10_000 })
+      .toBe(true);
+    const log = await appLog(page);
     expect([...seen.lines, ...log].filter((t) => /imtk_/.test(t))).toEqual([]);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/agent_messaging_home_en.png' });
     await pullToRefresh(page);
     await page.waitForTimeout(1_000);
     expect([seen.tokens, seen.sockets.length, seen.closedAt.size]).toEqual([1, 1, 0]);
+    expect((await appLog(page)).filter((t) => t.includes('[AgentImMixin] 开始获取ExtToken'))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 
@@ -168,21 +169,8 @@ describe("the agent workspace's messaging session in a browser", () => {
     expect(seen.closedAt.has(seen.sockets[1]!)).toBe(false);
     expect(errors).toEqual([]);
   });
-});
 
-describe("the agent workspace's home in Chinese", () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync('e2e/screenshots', { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('signs into messaging once, as in English', async () => {
+  it('in Chinese the home signs into messaging once, as in English', async () => {
     const page = await phonePage(browser, [], { locale: 'zh-CN' });
     const errors = collectConsoleErrors(page);
     const seen = watchMessaging(page);
