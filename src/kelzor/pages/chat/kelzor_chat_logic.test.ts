@@ -12,7 +12,7 @@ import { Get } from '../../../base';
 import { FEvent } from '../../../didiviv/tracer';
 import type { FilePickRequest, PickedFile } from '../../../host';
 import { placeholderConversation } from '../../providers/im_agent/im_agent_controller';
-import { extName, KelzorChatLogic, MAX_FILE_BYTES, MAX_IMAGE_BYTES } from './kelzor_chat_logic';
+import { KelzorChatLogic, MAX_FILE_BYTES, MAX_IMAGE_BYTES, pickedExtension } from './kelzor_chat_logic';
 
 /** The agent workspace as the chat sees it: group creation makes the group in the SDK, unless held or failing. */
 function fakeAgent(sdk: FakeImSdk) {
@@ -426,7 +426,7 @@ describe('picking files and images within the limits', () => {
     ['Makefile', ''],
     ['trailing.', ''],
     ['.env', 'env'],
-  ])('extName(%s) is "%s"', (name, ext) => {
-    expect(extName(name)).toBe(ext);
+  ])('pickedExtension(%s) is "%s"', (name, ext) => {
+    expect(pickedExtension(name)).toBe(ext);
   });
 });

@@ -52,7 +52,7 @@ export interface KelzorChatServices extends ChatLogicServices {
 }
 
 /** The text after a name's last "."; empty when it has none. */
-export function extName(name: string): string {
+export function pickedExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1);
 }
@@ -260,7 +260,7 @@ export class KelzorChatLogic extends ChatLogicBase {
     for (const f of picked.slice(0, maxFiles)) {
       if (!f.path) warn(AgentImTexts.text('textFilePathUnreadable'));
       else if (f.size > MAX_FILE_BYTES) warn(AgentImTexts.text('textFileOver100MbSkipped'));
-      else out.push({ path: f.path, name: f.name, extension: extName(f.name), size: f.size });
+      else out.push({ path: f.path, name: f.name, extension: pickedExtension(f.name), size: f.size });
     }
     return out;
   }
