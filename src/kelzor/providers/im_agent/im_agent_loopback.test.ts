@@ -21,6 +21,8 @@ import {
   clientHostOptions,
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
+import { IM_AGENT_CONTROLLER } from '../../layout/resource/controllers/enterprise_desktop_page_controller';
+import { resourceHomeSession } from '../../layout/resource/controllers/resource_home_hooks';
 import { ImAgentController } from './im_agent_controller';
 
 let cloud: SimCloud;
@@ -56,13 +58,19 @@ const until = async (what: string, ok: () => boolean, ms = 6_000) => {
 };
 
 describe('the messaging sign-in through the real client and the gateway', () => {
-  it('signs in once for every caller, through the first sign-in the service refuses, and signs out', {
+  it("signs in once for every caller, through the first sign-in the service refuses, and the app's sign-out ends it", {
     timeout: 30_000,
   }, async () => {
     const server = imOf(cloud).server;
     server.resourceNotLoadedAtFirstSignIn = true;
     const user = userImId(DEMO_USER);
-    const im = Get.put(new ImAgentController({ chatService: ChatService.instance, findDesktop: () => null }));
+    // registered as an organisation's list registers it
+    const im = Get.put(
+      new ImAgentController({ chatService: ChatService.instance, findDesktop: () => null }),
+      {
+        as: IM_AGENT_CONTROLLER,
+      },
+    );
     expect(await Promise.all([im.ensureImLoggedIn(), im.ensureImLoggedIn()])).toEqual([true, true]);
     // one token per attempt: the refused one and its retry
     expect(cloud.requestsOf('ConsumerUserGetExtToken')).toHaveLength(2);
@@ -86,8 +94,12 @@ describe('the messaging sign-in through the real client and the gateway', () => 
     expect(at).toEqual([...at].sort((a, b) => a - b));
     expect(log.matching('[AgentImMixin] 开始获取ExtToken')).toHaveLength(2);
     expect(texts.join('\n')).not.toMatch(/imtk_/);
-    await im.logoutIM();
+    // the app's sign-out waits for the messaging sign-out; the list's close then signs out no second time
+    await resourceHomeSession.signOut?.();
     await until('the connection to close', () => server.connectionsOf(user).length === 0);
-    Get.delete(ImAgentController);
+    Get.delete(IM_AGENT_CONTROLLER);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log.matching('[AgentImMixin] 开始登出OpenIM')).toHaveLength(1);
+    expect(im.isClosed).toBe(true);
   });
 });
