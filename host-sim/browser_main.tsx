@@ -36,6 +36,7 @@ import { imDemoChat } from './im_demo';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
@@ -237,6 +238,33 @@ async function boot(): Promise<void> {
     },
     /** The sign-in entry of a home page that opened without a sign-in. */
     signInAgain: () => LoginController.find().launchLoginModule(),
+    /** The lines the app wrote to the phone's native log library, in order. */
+    nativeLog: () =>
+      simLibLogCalls(state)
+        .filter((c) => c.fn === 'kelzorLogPrint')
+        .map((c) => c.args.map(String).join(' ')),
+    /** The user signs out, as the settings' sign-out does. */
+    signOut: () => LoginController.find().logoutSuccess(),
+    /**
+     * Whether an agent chat would show the agent online: its delegate's answer, once the agent's
+     * messaging user is known and followed, as the chat page does on opening; null while the
+     * home has no agent workspace.
+     */
+    agentOnline: async (desktopId: string) => {
+      const [{ Get }, { IM_AGENT_CONTROLLER }, { KelzorAgentImDelegate }, { imSdk }] = await Promise.all([
+        import('../src/base'),
+        import('../src/kelzor/layout/resource/controllers/enterprise_desktop_page_controller'),
+        import('../src/kelzor/pages/chat/kelzor_agent_im_delegate'),
+        import('../src/agent_im_module'),
+      ]);
+      type Workspace = ConstructorParameters<typeof KelzorAgentImDelegate>[0]['imAgent'] & {
+        prefetchAndSubscribeForDesktop(id: string): Promise<void>;
+      };
+      const im = Get.tryFind(IM_AGENT_CONTROLLER) as unknown as Workspace | null;
+      if (im === null) return null;
+      await im.prefetchAndSubscribeForDesktop(desktopId);
+      return new KelzorAgentImDelegate({ imAgent: im, sdk: imSdk() }, desktopId).isBotOnline(desktopId);
+    },
     /** The simulated cloud ends every session with a forced sign-out code. */
     forceSignOut: async (code = 'SessionForceQuit') => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))

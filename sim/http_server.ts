@@ -389,6 +389,13 @@ export async function startSimServer(
         send(res, { status: user === '' ? 400 : 200, body: { user, online } }, cors);
         return;
       }
+      // The gateway's record of a messaging user's connections (platform ids, in connection order).
+      if (req.method === 'GET' && segs[0] === 'dev' && segs[1] === 'im-connections') {
+        const user = url.searchParams.get('user') ?? '';
+        const platformIDs = im.server.connectionsOf(user).map((c) => c.platformID);
+        send(res, { status: user === '' ? 400 : 200, body: { user, platformIDs } }, cors);
+        return;
+      }
       // The service ends every session with a forced sign-out code.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'force-sign-out') {
         const code = url.searchParams.get('code') || 'SessionForceQuit';

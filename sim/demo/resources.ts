@@ -118,12 +118,16 @@ function rowHelpers(now: number): DesktopRowHelpers {
 
 export const DEMO_MANY_DESKTOPS = 500;
 
-/** The desktops of the organisation user with many: every tenth one stopped, the others running. */
+/**
+ * The desktops of the organisation user with many: every tenth one stopped, the others running;
+ * the first one offers agent chat, so that this user too signs into messaging.
+ */
 export function manyDemoDesktops(now: number = Date.now()): DemoDesktop[] {
   return Array.from({ length: DEMO_MANY_DESKTOPS }, (_, i) => {
     const n = String(i + 1).padStart(3, '0');
     const status = i % 10 === 9 ? 'Stopped' : 'Running';
-    return { intro: desktopIntro(now, `ecd-many-${n}`, `Desktop ${n}`, status), detail: hardware(2, 4096) };
+    const intro = desktopIntro(now, `ecd-many-${n}`, `Desktop ${n}`, status);
+    return { intro: i === 0 ? { ...intro, SupportAgentIm: true } : intro, detail: hardware(2, 4096) };
   });
 }
 

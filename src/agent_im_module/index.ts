@@ -3,8 +3,15 @@
  * module's texts and the chat's time chips.
  */
 
+export { AgentImDelegate } from './src/config/agent_im_config';
 export { ChatLogicBase } from './src/controller/chat_logic_base';
 export { hostPickers } from './src/controller/chat_logic_types';
+export type {
+  ChatLogicConfig,
+  ChatLogicServices,
+  IMEventProvider,
+  PickedFileInfo,
+} from './src/controller/chat_logic_types';
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
 export {
@@ -17,7 +24,9 @@ export {
   AgentImLocalizations,
   AgentImLocalizationsEn,
   AgentImLocalizationsZh,
+  AgentImTexts,
 } from './src/localizations/agent_im_localizations';
+export { BotInfo } from './src/model/agent_im_models';
 export type { ChatFileServices } from './src/page/preview_services';
 export {
   emptyImConversation,
@@ -26,6 +35,7 @@ export {
   type ImGroup,
   ImLoginStatus,
   type ImMessage,
+  type ImSdk,
   ImSdkError,
   ImSessionType,
   type ImUserStatus,

@@ -163,6 +163,7 @@ import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
 import {
+  installAgentDesktopResolver,
   installUpgradeDesktopList,
   listenImageUpgradePushes,
   resourceHomeDesktopList,
@@ -482,7 +483,8 @@ export function composeApp(options: CompositionOptions = {}): Composition {
  * controllers reach the lists and the page's listener, a sign-in makes its lists with the
  * services built here, the lists report to the refresh loop, the desktop information finds a
  * desktop's controller, the session's sign-out reaches the loop even when no home page forwards
- * it), the settings page's strategy tab and the HVX launcher.
+ * it, an agent desktop's upgrade finds the controller its chat made up), the settings page's
+ * strategy tab and the HVX launcher.
  */
 export function composeHome(home: typeof import('./layout/home_layout_install')): void {
   installDesktopEnvironment(home.resourceHomeEnvironment(() => composition().services));
@@ -491,6 +493,7 @@ export function composeHome(home: typeof import('./layout/home_layout_install'))
   installLater(service(home.DesktopInfoHandler.slot, () => new home.DesktopInfoHandler()));
   home.DesktopInfoHandler.installFinder(home.findListedDesktop);
   addSessionParticipant(home.resourceHomeSession);
+  installAgentDesktopResolver((id) => home.AgentForgedDesktopRegistry.ensure(id));
   home.DesktopSettingsTabs.strategy = home.desktopStrategyTab;
   DesktopLaunchers.install(home.HvxLaunchers);
 }

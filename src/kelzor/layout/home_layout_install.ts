@@ -4,6 +4,7 @@
  * the installers that live in the chunk.
  */
 
+export { AgentForgedDesktopRegistry } from '../pages/chat/agent_forged_desktop_registry';
 export { DesktopInfoHandler } from './desktop/connection/desktop_info_handler';
 export { HvxLaunchers } from './desktop/connection/hvx_desktop_launcher';
 export { DesktopSettingsTabs } from './desktop_details/desktop_pages';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { Get } from '../../base';
+import { Get, Log } from '../../base';
 import { RequestErrorInfo } from '../../components_module';
 import { RefreshLogonTokenModel, SessionConfigModel } from '../../didiviv/faas/comm';
 import { LoginModel } from '../../didiviv/faas/login';
@@ -171,6 +171,41 @@ describe('LoginController sign-in and sign-out', () => {
     await w.c.logoutSuccess();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.events).toEqual([]);
+  });
+
+  it("waits for the participants' sign-out work before the signed-out step; a failing one is logged and waited past", async () => {
+    vi.useFakeTimers();
+    const w = world();
+    await signIn(w);
+    let end: () => void = () => {};
+    addSessionParticipant({
+      signOut: () =>
+        new Promise<void>((r) => {
+          end = () => {
+            w.events.push('messaging signed out');
+            r();
+          };
+        }),
+      handleSignedOut: () => w.events.push('signed out'),
+    });
+    addSessionParticipant({ signOut: () => Promise.reject(new Error('refused')) });
+    const warnings = vi.spyOn(Log, 'w');
+    w.events.length = 0;
+    const done = w.c.logoutSuccess();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(w.events).toEqual(['willLogout', 'state Logout', 'resources willLogout']);
+    end();
+    await done;
+    expect(w.events).toEqual([
+      'willLogout',
+      'state Logout',
+      'resources willLogout',
+      'messaging signed out',
+      'signed out',
+    ]);
+    expect(warnings.mock.calls.map(([m]) => String(m))).toContain(
+      '[Auth] logoutSuccess participants failed, error=Error: refused',
+    );
   });
 
   it.each([

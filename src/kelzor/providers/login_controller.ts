@@ -71,6 +71,11 @@ export interface SessionParticipant {
   handleLogin?(): void;
   /** The user signs out (right after the state went to `Logout`). */
   handleWillLogout?(): void;
+  /**
+   * What must have ended before the next sign-in can start (the messaging session's sign-out):
+   * the sign-out waits for it before "/login" comes back; its owner caps the wait.
+   */
+  signOut?(): Promise<unknown> | undefined;
   /** The server forced a sign-out with this code: stop refreshing. */
   endLoop?(code: string): void;
   /** The sign-out is done and "/login" is on top: per-account controllers go. */
@@ -417,6 +422,10 @@ export class LoginController extends Controller {
         Log.w(`[Auth] logoutSuccess ${name} failed, error=${e}`);
       }
     };
+    // each one waited for, whatever the others do
+    const ends = await Promise.allSettled([...participants.get()].map(async (p) => p.signOut?.()));
+    for (const e of ends)
+      if (e.status === 'rejected') Log.w(`[Auth] logoutSuccess participants failed, error=${e.reason}`);
     await step('clearCookies', () => WebCookieManager.instance().deleteAllCookies());
     HttpUtils.setRefreshLoginToken(null);
     await step('resetData', () => AppData.resetData());

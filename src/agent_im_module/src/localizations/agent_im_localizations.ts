@@ -88,6 +88,12 @@ export abstract class AgentImLocalizations {
   textIntermediateSteps(count: number): string {
     return this.text('textIntermediateSteps', count);
   }
+  textMaxFilesTruncated(max: number): string {
+    return this.text('textMaxFilesTruncated', max);
+  }
+  textMaxImagesTruncated(max: number): string {
+    return this.text('textMaxImagesTruncated', max);
+  }
 
   /** Loads the texts of the locale's language ("en" or "zh") and makes them the module's current ones. */
   static load(locale: LocaleParts): Promise<AgentImLocalizations> {

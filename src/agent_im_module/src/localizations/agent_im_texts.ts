@@ -128,6 +128,19 @@ export const AGENT_IM_PLAIN_TEXTS = {
   },
   // the file card's name when a message carries no file; the card shows it as written, in either language
   textUnknownFile: { en: 'unknown file', zh: 'unknown file' },
+  // The host chat's send and pick checks.
+  textEnterContent: { en: 'Enter a message.', zh: '请输入内容' },
+  textAgentDesktopNotRunning: {
+    en: 'The cloud computer is not running. Try again later.',
+    zh: '云电脑未在运行状态，暂不可用',
+  },
+  textFilePathUnreadable: { en: "The file's path cannot be read.", zh: '无法读取文件路径' },
+  textFileOver100MbSkipped: { en: 'Files over 100 MB are skipped.', zh: '文件大小不能超过 100MB，已跳过' },
+  textImageOver5MbSkipped: { en: 'Images over 5 MB are skipped.', zh: '图片大小不能超过 5MB，已跳过' },
+  textCreateConversationFailed: {
+    en: 'Failed to start the conversation. Try again later.',
+    zh: '创建对话失败，请稍后重试',
+  },
   // The chat's time chips (weekday names; date patterns of the chip's formatter).
   textWeekdayMonday: { en: 'Monday', zh: '星期一' },
   textWeekdayTuesday: { en: 'Tuesday', zh: '星期二' },
@@ -173,6 +186,14 @@ export const AGENT_IM_VALUE_TEXTS = {
     zh: (free: string, total: string) => `文件已存入知识空间>Agent产物，剩余可用空间 ${free} / ${total}`,
   },
   textFromSource: { en: (source: string) => `From ${source}`, zh: (source: string) => `来自 ${source}` },
+  textMaxFilesTruncated: {
+    en: (max: number) => `You can choose up to ${max} files. Only the first ${max} are kept.`,
+    zh: (max: number) => `最多只能选择 ${max} 个文件，已自动截取前 ${max} 个`,
+  },
+  textMaxImagesTruncated: {
+    en: (max: number) => `You can choose up to ${max} images. Only the first ${max} are kept.`,
+    zh: (max: number) => `最多只能选择 ${max} 张图片，已自动截取前 ${max} 张`,
+  },
   /** The chip of a message sent yesterday: the word and the time of day. */
   textChatTimeYesterday: { en: (time: string) => `Yesterday ${time}`, zh: (time: string) => `昨天 ${time}` },
 } as const satisfies Readonly<Record<string, { readonly en: Builder; readonly zh: Builder }>>;

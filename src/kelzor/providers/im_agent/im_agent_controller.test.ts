@@ -298,6 +298,27 @@ describe('sign-out and close', () => {
     expect(im.extTokenResponse).toBeNull();
   });
 
+  it("closing after the app's sign-out signs out no second time; after a new sign-in it does again", async () => {
+    const im = w.make(true);
+    expect(await im.ensureImLoggedIn()).toBe(true);
+    await im.logoutIM();
+    const logouts = () => w.ops().filter((op) => op === 'logout').length;
+    expect(logouts()).toBe(1);
+    expect(await im.ensureImLoggedIn()).toBe(true);
+    await im.logoutIM();
+    expect(logouts()).toBe(2);
+    expect(await im.ensureImLoggedIn()).toBe(true);
+    Get.delete(ImAgentController);
+    await Promise.resolve();
+    expect(logouts()).toBe(3);
+    const again = w.make(true);
+    expect(await again.ensureImLoggedIn()).toBe(true);
+    await again.logoutIM();
+    Get.delete(ImAgentController);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logouts()).toBe(4);
+  });
+
   it('closing stops the heartbeat and the thinking timers, empties the list and ends waiting callers', async () => {
     vi.useFakeTimers();
     const im = w.make(true);

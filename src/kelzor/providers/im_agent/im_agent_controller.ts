@@ -155,6 +155,8 @@ export class ImAgentController extends Controller {
   isNewConversation = false;
   statusHeartbeat: (() => void) | null = null;
   private _elsewhereWatch: (() => void) | null = null;
+  /** Signed out (by the app's sign-out) since the last sign-in attempt: closing signs out no second time. */
+  private _signedOut = false;
 
   // ---- presence and conversations ----
   /** Desktop (or agent instance) id to the agent's messaging user id. */
@@ -212,7 +214,7 @@ export class ImAgentController extends Controller {
     this._stopElsewhereWatch();
     // nobody waits for a sign-in of a controller that is gone
     this.loginCompleter.complete(false);
-    void this.logoutIM();
+    if (!this._signedOut) void this.logoutIM();
     this._store.dispose();
     super.onClose();
   }
@@ -321,6 +323,7 @@ export class ImAgentController extends Controller {
     if (this.loginCompleter.isCompleted) this.loginCompleter = new Completer<boolean>();
     const completer = this.loginCompleter;
     Log.i(`${MIXIN} 开始获取ExtToken`);
+    this._signedOut = false;
     try {
       const answer = await this.loginService.consumerUserGetExtToken(IM_AGENT_PLATFORM_ID);
       const info = answer.tokenInfo;
@@ -509,6 +512,7 @@ export class ImAgentController extends Controller {
   /** Signs the SDK out and un-initialises it, each at most 3 s, inside a native reset; never fails. */
   async logoutIM(): Promise<void> {
     Log.i(`${MIXIN} 开始登出OpenIM`);
+    this._signedOut = true;
     const source = 'logoutIM';
     this._enterImNativeResetting(source);
     // the token answer goes at once: nothing signs in with it again

@@ -22,6 +22,8 @@ export const DESKTOP_LIST_MAX_RESULTS = 500;
  */
 export interface ImAgentLogin {
   ensureImLoggedIn(): Promise<unknown>;
+  /** Signs out of messaging; never fails. */
+  logoutIM(): Promise<void>;
 }
 export const IM_AGENT_CONTROLLER = new ControllerToken<ImAgentLogin>('ImAgentController');
 

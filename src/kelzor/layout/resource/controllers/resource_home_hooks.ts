@@ -83,6 +83,8 @@ export const findListedDesktop: DesktopDetailFinder = (id) =>
 
 export const resourceHomeSession: SessionParticipant = {
   handleWillLogout: () => CloudResourcesController.findOrNull()?.handleWillLogout(),
+  // one account's messaging session has ended before the next account can sign in
+  signOut: () => Get.tryFind(IM_AGENT_CONTROLLER)?.logoutIM(),
   endLoop: (code) => CloudResourcesController.findOrNull()?.endLoop(code),
   handleSignedOut: () => CloudResourcesController.findOrNull()?.handleDidLogout(),
 };
