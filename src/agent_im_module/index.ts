@@ -5,13 +5,13 @@
 
 export { AgentImDelegate } from './src/config/agent_im_config';
 export { ChatLogicBase } from './src/controller/chat_logic_base';
-export { hostPickers } from './src/controller/chat_logic_types';
 export type {
   ChatLogicConfig,
   ChatLogicServices,
   IMEventProvider,
   PickedFileInfo,
 } from './src/controller/chat_logic_types';
+export { hostPickers } from './src/controller/chat_logic_types';
 export { IMCallback, IMSdkStatus, KickoffType, SubjectExt } from './src/controller/im_callback';
 export { ImConfig } from './src/controller/im_config';
 export {
