@@ -91,9 +91,9 @@ export const EXPLAINED: readonly Explained[] = [
     'a class registering the resource controllers it makes per edition',
   ),
   own(
-    'src/kelzor/layout/resource/controllers/standard_page_controller.ts',
-    'StandardPageController.onInit',
-    "the personal list installing its own role question for its life (its close removes it)",
+    'src/kelzor/layout/resource/games/game_environment.ts',
+    'installAuthQuestion',
+    "the personal list's role question, installed for the list's life (its close removes it)",
   ),
   own(
     'src/kelzor/layout/resource/controllers/resource_home_hooks.ts',

@@ -20,7 +20,6 @@ import type {
   UnallocatedTeamInfo,
 } from '../../../../didiviv/faas/standard/model/describe_tab_desktops_model';
 import type { Invitation, TeamInvitations } from '../../../../didiviv/faas/standard/model/team_invitations';
-import { AuthConfirm } from '../../../../didiviv/net/refresh_login/auth_confirm';
 import type { DeviceInfo } from '../../../common/device_identity';
 import { GamePageController } from '../games/game_page_controller';
 import { GameTexts } from '../games/game_texts';
@@ -55,6 +54,8 @@ export interface PersonalListHost {
   showErrorToast(text: string): void;
   /** The refresh loop, stopped while the role question is open. */
   loop(): { endLoop(reason: string): void; startLoop(reason: string): void } | null;
+  /** Makes `ask` the request layer's question for a missing role; answers its removal. */
+  installAuthQuestion(ask: () => Promise<boolean>): () => void;
   /** The desktop whose connection is under way, kept through a reconcile. */
   connectedDesktop(): DesktopController | null;
 }
@@ -202,7 +203,7 @@ export class StandardPageController extends DesktopPageController {
   override onInit(): void {
     super.onInit();
     Log.i('[Standard] onInit');
-    AuthConfirm.install(() => this._handleAuthConfirm());
+    this.disposables.add(this._host.installAuthQuestion(() => this._handleAuthConfirm()));
     void this._services.standardClient
       .checkIfExistSLR()
       .then((exists) => {
@@ -322,7 +323,6 @@ export class StandardPageController extends DesktopPageController {
 
   override onClose(): void {
     Log.i('[Standard] onClose');
-    AuthConfirm.uninstall();
     for (const list of [this.personalDesktopList, this.teamDesktopList]) {
       const desktops = [...new Set(list)];
       list.length = 0;

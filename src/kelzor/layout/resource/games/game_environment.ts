@@ -6,6 +6,8 @@
  */
 import { Get } from '../../../../base';
 import type { CloudAppManagerImpl } from '../../../../didiviv/connection_manager';
+import { HttpManager } from '../../../../didiviv/net/http_manager';
+import { AuthConfirm } from '../../../../didiviv/net/refresh_login/auth_confirm';
 import type { GlobalStore } from '../../../../didiviv/utils/global_store';
 import { hasHost, host, ScreenUtil } from '../../../../host';
 import {
@@ -89,10 +91,20 @@ export async function showAuthDialog(): Promise<boolean> {
   return answer === true;
 }
 
+/** The request layer asks `ask` when a request fails for the missing role, until removed. */
+function installAuthQuestion(ask: () => Promise<boolean>): () => void {
+  AuthConfirm.install(ask);
+  return () => {
+    // a request layer already gone (a new host) holds no question any more
+    if (HttpManager.peekInstance() !== null) AuthConfirm.uninstall();
+  };
+}
+
 export function appPersonalListHost(services: () => GameEnvironmentServices): PersonalListHost {
   return {
     gameEnvironment: appGameEnvironment(services),
     showAuthDialog,
+    installAuthQuestion,
     showErrorToast: (text) => SmartDialogHelper.showErrorToast(text),
     loop: () => CloudResourcesController.findOrNull(),
     connectedDesktop: () => CloudResourcesController.findOrNull()?.connectedDesktop ?? null,
