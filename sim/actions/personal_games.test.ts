@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../src/base';
 import { CloudAppTicket } from '../../src/didiviv/faas/cloud_app';
+import { OperationBannersModel } from '../../src/didiviv/faas/operation/model/operation_banners_model';
 import { BenefitActivitiesModel, DescribeTabDesktopsModel } from '../../src/didiviv/faas/standard';
 import { UserInfo } from '../../src/didiviv/faas/standard_account/model/user_info';
 import { DEMO_GAME_FAILURE, DEMO_GAMES } from '../demo/personal_edition';
@@ -84,6 +85,21 @@ describe('the personal demo’s games', () => {
     ).body;
     const gateway = ((body.AccessInfos as JsonMap[])[0]!.AccessAddresses as JsonMap[])[0]!.GatewayAddresses;
     expect(gateway).toEqual(['game-gw.cn-hangzhou.demo.example']);
+  });
+});
+
+describe('the game tab’s banners', () => {
+  it('carry an address, an anchor, one without a picture and an anchor nothing answers', async () => {
+    const { call } = bob();
+    const body = (await call('DescribeCustomerUserBanners', { SceneId: 'phone_personal_cloud_app_page' }))
+      .body;
+    const banners = OperationBannersModel.fromJson(body).data?.bannerList ?? [];
+    expect(banners.map((b) => [b.bannerId, b.imageActionContent, b.backgroundImage !== null])).toEqual([
+      ['games-week', 'https://personal.demo.example/campaigns/games-week', true],
+      ['play-now', '#cloudgame', true],
+      ['no-picture', 'https://personal.demo.example/campaigns/no-picture', false],
+      ['nowhere', '#nowhere', true],
+    ]);
   });
 });
 

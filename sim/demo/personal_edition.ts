@@ -232,9 +232,27 @@ export function bannersAnswer(sceneId: string, signedIn: boolean): JsonMap {
       SceneId: sceneId,
       DisplayType: 'Carousel',
       RotationDurationSeconds: 5,
-      BannerList: signedIn
-        ? [banner('spring-sale', 'See the offer'), banner('new-modes', 'Try it')]
-        : [banner('welcome', 'Get started')],
+      BannerList: !signedIn
+        ? [banner('welcome', 'Get started')]
+        : sceneId.endsWith('_personal_cloud_app_page')
+          ? [
+              banner('games-week', 'See the games'),
+              // an anchor: the game sub-tab of the resource tab
+              {
+                ...banner('play-now', 'Play'),
+                ImageActionContent: '#cloudgame',
+                ButtonActionContent: '#cloudgame',
+              },
+              // no picture: the carousel leaves it out
+              { ...banner('no-picture', 'Hidden'), BackgroundImage: null },
+              // an anchor no place answers
+              {
+                ...banner('nowhere', 'Nowhere'),
+                ImageActionContent: '#nowhere',
+                ButtonActionContent: '#nowhere',
+              },
+            ]
+          : [banner('spring-sale', 'See the offer'), banner('new-modes', 'Try it')],
     },
   };
 }
