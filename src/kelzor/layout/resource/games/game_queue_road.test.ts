@@ -7,6 +7,7 @@ import { SimCloud } from '../../../../../sim';
 import { cloudAppSlice } from '../../../../../sim/actions/cloud_apps';
 import { simSignIn } from '../../../../../sim/actions/identity';
 import { DEMO_GAMES } from '../../../../../sim/demo/personal_edition';
+import { Get } from '../../../../base';
 import { CloudAppManager } from '../../../../didiviv/connection_manager';
 import { CloudAppClient } from '../../../../didiviv/faas/cloud_app';
 import { StandardClient } from '../../../../didiviv/faas/standard';
@@ -18,6 +19,9 @@ import {
 import { registerCloudServices } from '../../../../didiviv/testing/cloud_services';
 import { recordLogs } from '../../../../didiviv/testing/device_services';
 import { Tracer, TracerResult } from '../../../../tracer';
+import { DeviceInfo } from '../../../common/device_identity';
+import { CloudResourcesController } from '../controllers/cloud_resources_controller';
+import { type PersonalListHost, StandardPageController } from '../controllers/standard_page_controller';
 import { GameActionsMixin } from './game_actions';
 import { GamePageController } from './game_page_controller';
 import { type FakeGameEnvironment, fakeGameEnvironment } from './testing/fake_game_environment';
@@ -129,5 +133,51 @@ describe('answers of the wrong shape', () => {
     await list.refreshResources(false);
     expect(list.games).toEqual(kept);
     expect(list.error).not.toBeNull();
+  });
+});
+
+describe('the personal list against answers of the wrong shape', () => {
+  // the refresh loop the list reports to
+  beforeEach(() => {
+    Get.put(env.resources);
+  });
+  afterEach(() => {
+    Get.delete(CloudResourcesController);
+  });
+
+  function personalList() {
+    const host: PersonalListHost = {
+      gameEnvironment: env,
+      showAuthDialog: async () => true,
+      showErrorToast: () => {},
+      loop: () => null,
+      installAuthQuestion: () => () => {},
+      connectedDesktop: () => null,
+    };
+    return new StandardPageController(
+      {
+        standardClient: StandardClient.instance,
+        cloudAppClient: CloudAppClient.instance,
+        deviceInfo: new DeviceInfo(),
+      },
+      host,
+    );
+  }
+
+  it.each([
+    { action: 'DescribeTeamJoinsByUser', answer: { Success: 'true', Data: 'not a list' } },
+    { action: 'DescribeTabDesktops', answer: { Code: '200', Result: { PrivateDesktops: [1, 2] } } },
+  ])('$action answering a wrong shape fails the fetch and keeps the lists', async ({ action, answer }) => {
+    const list = personalList();
+    await list.refreshDesktops(false);
+    const desktops = [...list.desktopList];
+    const invitations = list.teamInvitations.map((i) => i.joinId);
+    expect(desktops.length).toBeGreaterThan(0);
+    cloud.replace(action, () => answer);
+    await list.refreshDesktops(true);
+    expect(list.desktopList).toEqual(desktops);
+    expect(list.teamInvitations.map((i) => i.joinId)).toEqual(invitations);
+    expect([list.lastError !== null, list.userError !== null]).toEqual([true, true]);
+    list.dispose();
   });
 });
