@@ -386,6 +386,8 @@ export class GameViewModel extends ChangeNotifier implements QueuedGame {
         break;
       }
       case CloudAppStatus.failed: {
+        // the attempt is over whoever shows it: the slot goes back before any dialog
+        this.releaseSlot();
         const error = statusInfo.error;
         if (error === null) break;
         if (reasonOf(error) === 'reconnect') this._actions().onConnectFailed(error);
@@ -393,6 +395,7 @@ export class GameViewModel extends ChangeNotifier implements QueuedGame {
         break;
       }
       case CloudAppStatus.closed:
+        this.releaseSlot();
         this._actions().onDisconnected(statusInfo.error);
         break;
       default:
