@@ -297,6 +297,24 @@ describe('the connection', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('a game disposed right after its gate took the slot again gives it back', async () => {
+    const vm = model();
+    await vm.connect();
+    env.connections[0]!.report(CloudAppStatus.closed, { error: pageResult('exit') });
+    vm.addActionListener({
+      context: null,
+      onPreConnect: async () => {
+        env.resources.handleConnect(vm);
+        vm.dispose();
+        return true;
+      },
+      onConnectFailed: () => {},
+      onDisconnected: () => {},
+    });
+    await vm.connect();
+    expect([env.resources.connectingResource, env.connections.length]).toEqual([null, 1]);
+  });
+
   it('a connect still in its checks when the game is disposed makes no connection', async () => {
     env.account.isCertified = null;
     let answer!: () => void;

@@ -433,7 +433,11 @@ export class GameViewModel extends ChangeNotifier implements QueuedGame {
     const connection = this.connection;
     this.connection = null;
     if (connection !== null) connection.statusListener = null;
-    if (this.env.slot().connectingResource === this) this.releaseSlot();
+    const slot = this.env.slot();
+    if (slot.connectingResource === this) {
+      this._releasedAttempt = this._attempt;
+      slot.handleDisconnect(this);
+    }
     this._actionListeners.length = 0;
     super.dispose();
     this.putoff.close();
