@@ -8,7 +8,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
+import {
+  closeLeftOpen,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 const ID = 'ecd-demo-running';
 const card = `[data-testid="desktop-card"][data-desktop-id="${ID}"]`;
@@ -152,6 +159,66 @@ describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
     await expect.poll(() => sharing.textContent()).toContain(on ? '未开启分享' : '已开启分享');
     if (!on) expect(await sharing.textContent()).toContain('SHARE-7Q2');
     await page.screenshot({ path: `e2e/screenshots/desktop_image_${l.lang}.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+  const logs: string[] = [];
+  const renewCard = '[data-testid="desktop-card"][data-desktop-id="r-renew"]';
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await phonePage(browser, [], { locale: l.locale });
+    errors = collectConsoleErrors(page);
+    page.on('console', (m) => logs.push(m.text()));
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    // the personal cards stand in the gallery while the personal resource tab is to come
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector(renewCard, { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it("opens the service's renewal page from the operation menu, titled, its token in no console line", async () => {
+    await page.locator(renewCard).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await page.locator(`${renewCard} [data-testid="card-operate"] [data-testid="power-menu-anchor"]`).tap();
+    const entry = page
+      .locator('[data-testid="power-menu"]')
+      .getByText(l.lang === 'en' ? 'Renew package' : '续费套餐');
+    await entry.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_menu_${l.lang}.png` });
+    await entry.tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('续费套餐');
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    await expect
+      .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
+      .toBe('/pages_sub/coreRenewal/coreRenewal');
+    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
+      expect.arrayContaining(['LoginToken', 'SessionId', 'ResourceId']),
+    );
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_page_${l.lang}.png` });
+    const src = await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="web-view"] iframe') as HTMLIFrameElement | null)?.src ?? '',
+    );
+    const params = new URLSearchParams(src.slice(src.indexOf('?') + 1));
+    expect(params.get('ResourceId')).toBe('pkg-renew');
+    const token = params.get('LoginToken') ?? '';
+    expect(token.length).toBeGreaterThan(6);
+    // the token the page was given reaches no console line
+    expect(logs.filter((line) => line.includes(token))).toEqual([]);
+    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   });
 });
