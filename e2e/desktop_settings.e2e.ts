@@ -222,3 +222,69 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
     expect(errors).toEqual([]);
   });
 });
+
+describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+  const dialogTitles = () =>
+    page.locator('[data-modal]:not([data-leaving]) [data-testid="kz-app-dialog-title"]').allTextContents();
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await phonePage(browser, [], { locale: l.locale });
+    errors = collectConsoleErrors(page);
+    // the personal demo desktops are bob's
+    await signInDemo(page, 'personal', 'bob');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    // the developer page stands in for the personal resource tab, which is to open it
+    await page.evaluate(
+      `window.__kelzorHost.push('/dev/personal_desktop_settings', { desktopId: 'ecd-personal-hours' })`,
+    );
+    await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it('shows the personal tabs and the time packages; renewing asks how, the redeem page returns to the choice, paying opens the purchase page', async () => {
+    expect(await page.locator('[data-testid="settings-tabs"] [role="tab"]').allTextContents()).toEqual([
+      '套餐',
+      l.lang === 'en' ? 'Policies' : '策略',
+      '镜像',
+      l.lang === 'en' ? 'Info' : '信息',
+    ]);
+    await page.waitForSelector('[data-testid="package-card-time"]');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_settings_personal_${l.lang}.png` });
+    await page
+      .locator('[data-testid="package-card-time"]')
+      .getByRole('button', { name: l.lang === 'en' ? 'Renew Now' : '立即续费' })
+      .first()
+      .tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_choice_${l.lang}.png` });
+    await page.getByRole('button', { name: '使用兑换码' }).tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑', '使用兑换码']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_redeem_code_${l.lang}.png` });
+    await page.getByRole('button', { name: '退出' }).last().tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await page.getByRole('button', { name: '续费', exact: true }).tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    expect(await dialogTitles()).toEqual([]);
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    await expect
+      .poll(() => frame.locator('[data-testid="site-title"]').textContent(), { timeout: 15_000 })
+      .toBe('Personal edition platform');
+    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
+      expect.arrayContaining(['OrderLabel', 'from', 'desktopId', 'authcode']),
+    );
+    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+});
