@@ -130,18 +130,29 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
   });
 });
 
+/** A phone signed in as a personal demo user, on the home page; its console's errors and lines collected. */
+async function personalPhone(
+  locale: string,
+  user?: string,
+): Promise<{ browser: Browser; page: Page; errors: string[]; logs: string[] }> {
+  const browser = await launchBrowser();
+  const page = await phonePage(browser, [], { locale });
+  const errors = collectConsoleErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await signInDemo(page, 'personal', user);
+  await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+  return { browser, page, errors, logs };
+}
+
 describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
   let browser: Browser;
   let page: Page;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await phonePage(browser, [], { locale: l.locale });
-    errors = collectConsoleErrors(page);
     // the personal demo desktops are bob's
-    await signInDemo(page, 'personal', 'bob');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    ({ browser, page, errors } = await personalPhone(l.locale, 'bob'));
   });
 
   afterAll(async () => {
@@ -167,16 +178,11 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
   let browser: Browser;
   let page: Page;
   let errors: string[] = [];
-  const logs: string[] = [];
+  let logs: string[] = [];
   const renewCard = '[data-testid="desktop-card"][data-desktop-id="r-renew"]';
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await phonePage(browser, [], { locale: l.locale });
-    errors = collectConsoleErrors(page);
-    page.on('console', (m) => logs.push(m.text()));
-    await signInDemo(page, 'personal');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    ({ browser, page, errors, logs } = await personalPhone(l.locale));
     // the personal cards stand in the gallery while the personal resource tab is to come
     await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
     await page.waitForSelector(renewCard, { state: 'visible', timeout: 20_000 });
@@ -231,12 +237,8 @@ describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) 
     page.locator('[data-modal]:not([data-leaving]) [data-testid="kz-app-dialog-title"]').allTextContents();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await phonePage(browser, [], { locale: l.locale });
-    errors = collectConsoleErrors(page);
     // the personal demo desktops are bob's
-    await signInDemo(page, 'personal', 'bob');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    ({ browser, page, errors } = await personalPhone(l.locale, 'bob'));
     // the developer page stands in for the personal resource tab, which is to open it
     await page.evaluate(
       `window.__kelzorHost.push('/dev/personal_desktop_settings', { desktopId: 'ecd-personal-hours' })`,

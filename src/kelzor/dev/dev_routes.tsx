@@ -14,8 +14,7 @@ let gallery: ComponentType<{ services: AppServices }> | null = null;
 const PERSONAL_DESKTOP_SETTINGS = '/dev/personal_desktop_settings';
 const personalSettings = lazyRoutes([PERSONAL_DESKTOP_SETTINGS], () =>
   import('./personal_desktop_settings').then((m) => ({
-    [PERSONAL_DESKTOP_SETTINGS]: (s) =>
-      m.personalDesktopSettingsRoute(s, () => composition().services),
+    [PERSONAL_DESKTOP_SETTINGS]: (s) => m.personalDesktopSettingsRoute(s, () => composition().services),
   })),
 );
 
