@@ -8,7 +8,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
+import {
+  closeLeftOpen,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 const ID = 'ecd-demo-running';
 const card = `[data-testid="desktop-card"][data-desktop-id="${ID}"]`;
@@ -123,18 +130,29 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
   });
 });
 
+/** A phone signed in as a personal demo user, on the home page; its console's errors and lines collected. */
+async function personalPhone(
+  locale: string,
+  user?: string,
+): Promise<{ browser: Browser; page: Page; errors: string[]; logs: string[] }> {
+  const browser = await launchBrowser();
+  const page = await phonePage(browser, [], { locale });
+  const errors = collectConsoleErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await signInDemo(page, 'personal', user);
+  await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+  return { browser, page, errors, logs };
+}
+
 describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
   let browser: Browser;
   let page: Page;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await phonePage(browser, [], { locale: l.locale });
-    errors = collectConsoleErrors(page);
     // the personal demo desktops are bob's
-    await signInDemo(page, 'personal', 'bob');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    ({ browser, page, errors } = await personalPhone(l.locale, 'bob'));
   });
 
   afterAll(async () => {
@@ -152,6 +170,123 @@ describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
     await expect.poll(() => sharing.textContent()).toContain(on ? '未开启分享' : '已开启分享');
     if (!on) expect(await sharing.textContent()).toContain('SHARE-7Q2');
     await page.screenshot({ path: `e2e/screenshots/desktop_image_${l.lang}.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+  let logs: string[] = [];
+  const renewCard = '[data-testid="desktop-card"][data-desktop-id="r-renew"]';
+
+  beforeAll(async () => {
+    ({ browser, page, errors, logs } = await personalPhone(l.locale));
+    // the personal cards stand in the gallery while the personal resource tab is to come
+    await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+    await page.waitForSelector(renewCard, { state: 'visible', timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it("opens the service's renewal page from the operation menu, titled, its token in no console line", async () => {
+    await page.locator(renewCard).evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await page.locator(`${renewCard} [data-testid="card-operate"] [data-testid="power-menu-anchor"]`).tap();
+    const entry = page
+      .locator('[data-testid="power-menu"]')
+      .getByText(l.lang === 'en' ? 'Renew package' : '续费套餐');
+    await entry.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_menu_${l.lang}.png` });
+    await entry.tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('续费套餐');
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    await expect
+      .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
+      .toBe('/pages_sub/coreRenewal/coreRenewal');
+    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
+      expect.arrayContaining(['LoginToken', 'SessionId', 'ResourceId']),
+    );
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_page_${l.lang}.png` });
+    const src = await page.evaluate(
+      () =>
+        (document.querySelector('[data-testid="web-view"] iframe') as HTMLIFrameElement | null)?.src ?? '',
+    );
+    const params = new URLSearchParams(src.slice(src.indexOf('?') + 1));
+    expect(params.get('ResourceId')).toBe('pkg-renew');
+    const token = params.get('LoginToken') ?? '';
+    expect(token.length).toBeGreaterThan(6);
+    // the token the page was given reaches no console line
+    expect(logs.filter((line) => line.includes(token))).toEqual([]);
+    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+  const dialogTitles = () =>
+    page.locator('[data-modal]:not([data-leaving]) [data-testid="kz-app-dialog-title"]').allTextContents();
+
+  beforeAll(async () => {
+    // the personal demo desktops are bob's
+    ({ browser, page, errors } = await personalPhone(l.locale, 'bob'));
+    // the developer page stands in for the personal resource tab, which is to open it
+    await page.evaluate(
+      `window.__kelzorHost.push('/dev/personal_desktop_settings', { desktopId: 'ecd-personal-hours' })`,
+    );
+    await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it('shows the personal tabs and the time packages; renewing asks how, the redeem page returns to the choice, paying opens the purchase page', async () => {
+    expect(await page.locator('[data-testid="settings-tabs"] [role="tab"]').allTextContents()).toEqual([
+      '套餐',
+      l.lang === 'en' ? 'Policies' : '策略',
+      '镜像',
+      l.lang === 'en' ? 'Info' : '信息',
+    ]);
+    await page.waitForSelector('[data-testid="package-card-time"]');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_settings_personal_${l.lang}.png` });
+    await page
+      .locator('[data-testid="package-card-time"]')
+      .getByRole('button', { name: l.lang === 'en' ? 'Renew Now' : '立即续费' })
+      .first()
+      .tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_choice_${l.lang}.png` });
+    await page.getByRole('button', { name: '使用兑换码' }).tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑', '使用兑换码']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_redeem_code_${l.lang}.png` });
+    await page.getByRole('button', { name: '退出' }).last().tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await page.getByRole('button', { name: '续费', exact: true }).tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    expect(await dialogTitles()).toEqual([]);
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    await expect
+      .poll(() => frame.locator('[data-testid="site-title"]').textContent(), { timeout: 15_000 })
+      .toBe('Personal edition platform');
+    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
+      expect.arrayContaining(['OrderLabel', 'from', 'desktopId', 'authcode']),
+    );
+    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   });
 });

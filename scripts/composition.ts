@@ -106,6 +106,11 @@ export const EXPLAINED: readonly Explained[] = [
     "a page's controller registering itself for its page's life",
   ),
   own(
+    'src/kelzor/dev/personal_desktop_settings.ts',
+    'PersonalDesktopSettingsDemo.onInit',
+    "a developer page standing in for the personal resource home, registering the image controller the home is to register while it shows, for the page's life",
+  ),
+  own(
     'src/kelzor/layout/resource/pages/enterprise_resource_state.ts',
     'EnterpriseResourceState.onInit',
     "a screen's state registering its navigator for the screen's life",

@@ -112,7 +112,7 @@ export const routerMap: Readonly<
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>
   routerMap[settings.name]?.(settings, uniqueId) ??
-  (import.meta.env.DEV ? devRoute(settings.name, () => composition().services) : null);
+  (import.meta.env.DEV ? devRoute(settings, () => composition().services) : null);
 
 /** The app's lifecycle as the page container drives it: logged, and a resume rebuilds the frame. */
 function useAppLifecycle(): void {

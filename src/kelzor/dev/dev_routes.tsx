@@ -1,15 +1,27 @@
 /**
- * The developer pages of the dev build. The app asks here only behind `import.meta.env.DEV`, so the
- * production build drops this file and, with it, the gallery's chunk.
+ * The developer pages of the dev build: the gallery, and a personal desktop's settings page while
+ * the personal resource tab that opens it is to come. The app asks here only behind
+ * `import.meta.env.DEV`, so the production build drops this file and, with it, their chunks.
  */
 import { type ComponentType, lazy, Suspense } from 'react';
-import type { PageRoute } from '../../page_container';
-import type { AppServices } from '../compose';
+import type { PageRoute, RouteSettings } from '../../page_container';
+import { lazyRoutes } from '../common/lazy_routes';
+import { type AppServices, composition } from '../compose';
 
 let gallery: ComponentType<{ services: AppServices }> | null = null;
 
+/** Pushed with `{ desktopId }`. */
+const PERSONAL_DESKTOP_SETTINGS = '/dev/personal_desktop_settings';
+const personalSettings = lazyRoutes([PERSONAL_DESKTOP_SETTINGS], () =>
+  import('./personal_desktop_settings').then((m) => ({
+    [PERSONAL_DESKTOP_SETTINGS]: (s) => m.personalDesktopSettingsRoute(s, () => composition().services),
+  })),
+);
+
 /** The route of a developer page, or null when the name is none of them. */
-export function devRoute(name: string, services: () => AppServices): PageRoute | null {
+export function devRoute(settings: RouteSettings, services: () => AppServices): PageRoute | null {
+  const name = settings.name;
+  if (name === PERSONAL_DESKTOP_SETTINGS) return personalSettings[PERSONAL_DESKTOP_SETTINGS]!(settings, null);
   if (name !== '/kit_gallery') return null;
   gallery ??= lazy(() => import('./kit_gallery'));
   const Page = gallery;

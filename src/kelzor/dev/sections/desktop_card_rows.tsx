@@ -1,7 +1,8 @@
 /**
  * The personal edition's desktop cards with their information rows and corner marks: a monthly
  * package with credits, one on auto-pay with none left, an expired package, a time package about
- * to run out, workstations priced 1.5 and 0 an hour and a student desktop.
+ * to run out, workstations priced 1.5 and 0 an hour, a student desktop, and a package running
+ * out in five days whose operation menu offers its renewal.
  */
 import { DesktopController } from '../../../components_module';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
@@ -86,6 +87,13 @@ function demoCards(): DesktopController[] {
       PersonalDesktopType: 'PostPaidWorkstation',
       SpecName: 'A10-显卡-8G-Std',
       ResourceInfo: { CoreHoursDetail: { CurrentCoreHourPrice: 0 } },
+    }),
+    personal('r-renew', 'Package running out', {
+      SubPayType: 'MonthlyPackage',
+      ExpiredTime: at(5 * DAY),
+      DesktopMode: mode,
+      PackageBillingInfoList: billing({ InstanceId: 'pkg-renew', RemainingCoreHours: 40 }),
+      UrlManagement: { MonthlyPkgRenewLink: 'coreRenewal' },
     }),
     personal('r-student', 'Study desktop', {
       PersonalDesktopType: 'StudentWorkstation',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../base';
 import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { DesktopPackageState, type PackagePorts, TABLET_PURCHASE_USER_AGENT } from './desktop_package_state';
+import type { PurchaseChoice } from './desktop_purchase_select_page';
 import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
 
 afterEach(() => vi.restoreAllMocks());
@@ -30,6 +31,9 @@ function packageTab(desktop: DesktopItemStandard, authCode: () => Promise<string
       throw new Error('properties down');
     }),
     openWeb: vi.fn(async () => true),
+    // the choice stays open for the whole test: the renewal never waits for it
+    choosePurchase: vi.fn(() => new Promise<never>(() => {})),
+    openRedeemCode: vi.fn(async () => {}),
     toast: vi.fn(),
     copy: vi.fn(async () => {}),
     sellingClosed: () => false,
@@ -61,6 +65,71 @@ describe('the package tab actions', () => {
       expect(page.refreshDetail).toHaveBeenCalledTimes(1);
     },
   );
+
+  it.each([
+    ['both ways', { SupportRenewRedeemCode: true }, ['choice'], 'true, supportSelfBuy=true'],
+    ['self-buy only', { SupportRenewRedeemCode: false }, ['purchase'], 'false, supportSelfBuy=true'],
+    ['self-buy, the redeem flag missing', {}, ['purchase'], 'false, supportSelfBuy=true'],
+    [
+      'redeem only',
+      { SupportRenewRedeemCode: true, SupportRenewSelfBuy: false },
+      [],
+      'true, supportSelfBuy=false',
+    ],
+    ['neither', { SupportRenewSelfBuy: null }, [], 'false, supportSelfBuy=false'],
+  ])(
+    'renewal supporting %s opens %j, logs both flags and reloads at once',
+    async (_, wire, opened, flags) => {
+      const infos = vi.spyOn(Log, 'i').mockImplementation(() => {});
+      const { state, page, ports } = packageTab(record(wire), async () => 'c');
+      await state.run({ kind: 'renewFlow' });
+      await vi.waitFor(() => expect(page.refreshDetail).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 0));
+      const calls = (f: unknown) => (f as ReturnType<typeof vi.fn>).mock.calls.length;
+      const shown = [calls(ports.choosePurchase) > 0 && 'choice', calls(ports.openWeb) > 0 && 'purchase'];
+      expect(shown.filter(Boolean)).toEqual(opened);
+      expect(infos.mock.calls.map((c) => c[0])).toContain(
+        `[Desktop] openRenewPage, supportRedeemCode=${flags}`,
+      );
+    },
+  );
+
+  it('the choice is titled for renewal; buying opens the purchase page, redeeming the code page for the desktop', async () => {
+    const { state, ports } = packageTab(
+      record({ SupportRenewRedeemCode: true, SupportPackageSpecCodes: ['spec.a', 'spec.b'] }),
+      async () => 'code',
+    );
+    await state.run({ kind: 'renewFlow' });
+    const choice = (ports.choosePurchase as ReturnType<typeof vi.fn>).mock.calls[0]![0] as PurchaseChoice;
+    expect([choice.title, choice.actionText]).toEqual(['续费云电脑', '续费']);
+    expect(ports.openWeb).not.toHaveBeenCalled();
+    choice.redeem();
+    expect(ports.openRedeemCode).toHaveBeenCalledWith('p 1', ['spec.a', 'spec.b']);
+    choice.buy();
+    await vi.waitFor(() =>
+      expect(ports.openWeb).toHaveBeenCalledWith(expect.stringContaining('&desktopId=p%201&authcode=code'), {
+        enableH5Back: false,
+      }),
+    );
+  });
+
+  it('a desktop without an id or spec codes opens the code page with empty ones; a failing one is logged', async () => {
+    const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const { state, ports } = packageTab(
+      record({ DesktopId: null, SupportRenewRedeemCode: true }),
+      async () => 'c',
+    );
+    (ports.openRedeemCode as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('no page'));
+    await state.run({ kind: 'renewFlow' });
+    const choice = (ports.choosePurchase as ReturnType<typeof vi.fn>).mock.calls[0]![0] as PurchaseChoice;
+    choice.redeem();
+    expect(ports.openRedeemCode).toHaveBeenCalledWith('', []);
+    await vi.waitFor(() =>
+      expect(errors.mock.calls.map((c) => c[0])).toEqual([
+        '[Desktop] openRedeemCodePage failed, error=Error: no page',
+      ]),
+    );
+  });
 
   it('a failing auth-code request is caught and logged; nothing opens', async () => {
     const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});

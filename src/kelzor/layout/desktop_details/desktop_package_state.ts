@@ -12,6 +12,7 @@ import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { ScreenUtil } from '../../../host';
 import { S } from '../../generated/l10n';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
+import { DesktopPurchaseSelectPage, type PurchaseChoice } from './desktop_purchase_select_page';
 import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
 import { type PackageAction, type PackageSection, packageSections, renewableStatus } from './package_rows';
 import {
@@ -21,6 +22,7 @@ import {
   launchRenew,
   type SecondaryLoginOptions,
 } from './page_launchers';
+import { pushRedeemCodePage } from './redeem_code_page';
 
 /** What the tab opens and tells, handed in by the settings page (tests hand fakes). */
 export interface PackagePorts {
@@ -28,6 +30,12 @@ export interface PackagePorts {
   readonly launchRenew: (d: DesktopIntro) => Promise<unknown>;
   readonly launchModifyMonthlyPkg: (d: DesktopIntro) => Promise<unknown>;
   readonly openWeb: (url: string, options: SecondaryLoginOptions) => Promise<unknown>;
+  /** The choice between paying and a redeem code; completes when it closes. */
+  readonly choosePurchase: (choice: PurchaseChoice) => Promise<unknown>;
+  readonly openRedeemCode: (
+    desktopId: string,
+    supportPackageSpecCodes: readonly string[],
+  ) => Promise<unknown>;
   readonly toast: (text: string) => void;
   readonly copy: (text: string) => Promise<void>;
   readonly sellingClosed: () => boolean;
@@ -49,6 +57,8 @@ export const defaultPackagePorts = (
   launchRenew: (d) => launchRenew(d),
   launchModifyMonthlyPkg: (d) => launchModifyMonthlyPkg(d),
   openWeb: (url, options) => launchInAppWebViewWithSecondaryLogin(url, options),
+  choosePurchase: (choice) => DesktopPurchaseSelectPage.show(choice),
+  openRedeemCode: (id, codes) => pushRedeemCodePage(id, codes),
   toast,
   copy,
   sellingClosed: () => !sellingOpen(),
@@ -128,7 +138,11 @@ export class DesktopPackageState extends PageState {
     await this._page.refreshDetail();
   }
 
-  /** The renewal: the purchase page for a desktop whose status allows it, then a reload at once. */
+  /**
+   * The renewal, for a desktop whose status allows it: the choice between paying and a redeem
+   * code when the desktop takes both, else the purchase page when it takes self-buy; then a
+   * reload at once, without waiting for either to close.
+   */
   renewFlow(d: DesktopIntro): void {
     FunctionTracer.addDesktopCardTrace(FEvent.ClickRenewDesktop);
     if (!renewableStatus(d)) {
@@ -139,7 +153,24 @@ export class DesktopPackageState extends PageState {
     const redeem = standard?.supportRenewRedeemCode === true;
     const selfBuy = standard?.supportRenewSelfBuy === true;
     Log.i(`[Desktop] openRenewPage, supportRedeemCode=${redeem}, supportSelfBuy=${selfBuy}`);
-    if (selfBuy) void this.openPurchasePage(d);
+    if (redeem && selfBuy) {
+      const id = d.desktopId ?? '';
+      const codes = standard?.supportPackageSpecCodes ?? [];
+      this._ports
+        .choosePurchase({
+          title: T.text(K.renewTitle),
+          actionText: T.text(K.renewAction),
+          buy: () => void this.openPurchasePage(d),
+          redeem: () => {
+            this._ports.openRedeemCode(id, codes).catch((e) => {
+              Log.e(`[Desktop] openRedeemCodePage failed, error=${e}`);
+            });
+          },
+        })
+        .catch((e) => Log.e(`[Desktop] openPurchaseSelectPage failed, error=${e}`));
+    } else if (selfBuy) {
+      void this.openPurchasePage(d);
+    }
     void this._page.refreshDetail();
   }
 

@@ -142,11 +142,13 @@ export const DesktopSettingsPage = {
 const idOf = (settings: RouteSettings): string => String(settings.arguments?.desktopId ?? '');
 
 /** One controller per page, made by its route with the services of the moment. */
-export function settingsRoute(settings: RouteSettings, services: () => DesktopSettingsServices): PageRoute {
-  return pageStateRoute(
-    () => new DesktopSettingsPageController(idOf(settings), services()),
-    DesktopSettingsView,
-  );
+export function settingsRoute(
+  settings: RouteSettings,
+  services: () => DesktopSettingsServices,
+  make: (desktopId: string, services: DesktopSettingsServices) => DesktopSettingsPageController = (id, s) =>
+    new DesktopSettingsPageController(id, s),
+): PageRoute {
+  return pageStateRoute(() => make(idOf(settings), services()), DesktopSettingsView);
 }
 
 /** Pops the page's route; when its navigator has nothing to pop, the native container closes. */

@@ -116,7 +116,9 @@ export function deriveBanner(vm: DesktopController): Banner | null {
   return { title: S.current.desktopBannerDesktopExpiredSoon, hint, gradient: null };
 }
 
+const bannerFor = (vm: DesktopController): Banner | null => deriveBanner(vm);
+
 /** The banner from the card's memo: derived once per record. */
 export function bannerOf(memo: DerivedByRecord<Banner | null>, vm: DesktopController): Banner | null {
-  return memo.get(vm, vm.status, S.current, null, () => deriveBanner(vm));
+  return memo.get(vm, vm.status, S.current, null, bannerFor);
 }

@@ -408,6 +408,22 @@ describe('derived once per record', () => {
     ]);
   });
 
+  it.each([
+    ['a millisecond before the turn, in its minute', -1, 1],
+    ['at the turn, in its minute', 0, 2],
+    ['in the minute before the turn', -40_000, 1],
+    ['a minute after the turn', 60_000, 2],
+  ])('%s: %i derivation(s) in all', (_, offset, derivations) => {
+    // the turn, a week before the expiry, falls 30 s into a minute
+    const turn = NOW + DAY + 30_000;
+    const memo = new DerivedByRecord<SubInfo>();
+    const vm = vmOf(enterprise({ ExpiredTime: new Date(turn + 7 * DAY).toISOString() }));
+    subInfoOf(memo, vm, '1');
+    vi.setSystemTime(turn + offset);
+    const rows = rowsOf(subInfoOf(memo, vm, '1'));
+    expect([memo.derivations, rows.length]).toEqual([derivations, derivations - 1]);
+  });
+
   it('the glyphs are the kit glyphs of the rows', () => {
     expect(Object.values(InfoGlyphs).map((g) => g.toString(16))).toEqual([
       'e846',

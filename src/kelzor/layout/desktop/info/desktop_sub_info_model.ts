@@ -404,16 +404,29 @@ export interface RecordSource {
 }
 
 /** One memo per card: the record and the other inputs of its last answer, and the answer. */
+const MINUTE_MS = 60_000;
+/** A minute later than any expiry turns: what the minute of "never" is kept as. */
+const NEVER_MINUTE = 2 ** 30 - 1;
+
+/** The whole minute of an instant, small enough to be kept in an object without a box of its own. */
+const minuteOf = (ms: number): number =>
+  ms === Number.POSITIVE_INFINITY ? NEVER_MINUTE : Math.floor(ms / MINUTE_MS);
+
 export class DerivedByRecord<T> {
-  private _record: DesktopIntro | null = null;
+  // What a hit reads comes first, and none of it is a fraction or a large number, which the
+  // engine would keep boxed apart: a refresh of a long list meets these memos cold, and each
+  // further place a hit reads from costs a cache miss per card.
   private _source: RecordSource | null = null;
   private _revision = -1;
   private _a: unknown = undefined;
   private _b: unknown = undefined;
   private _c: unknown = undefined;
-  private _until = 0;
-  private _has = false;
   private _value: T | null = null;
+  /** The minute of `_until`: an instant in an earlier minute is before it without reading it. */
+  private _untilMinute = 0;
+  /** The next instant at which the answer may turn with no new record. */
+  private _until = 0;
+  private _record: DesktopIntro | null = null;
   /** How many times the value was derived (read by the tests and the benchmark). */
   derivations = 0;
 
@@ -424,28 +437,52 @@ export class DerivedByRecord<T> {
 
   /**
    * The value for the record and the other inputs: the last one while the record is equal in what
-   * the rows read and `a`, `b`, `c` are the same, else `derive()` anew.
+   * the rows read and `a`, `b`, `c` are the same, else `derive(source, a, b, c)` anew. A hit
+   * allocates nothing: `derive` is a function made once, never a closure made per call.
    */
-  get(source: RecordSource, a: unknown, b: unknown, c: unknown, derive: () => T): T {
+  get<S extends RecordSource, A, B, C>(
+    source: S,
+    a: A,
+    b: B,
+    c: C,
+    derive: (source: S, a: A, b: B, c: C) => T,
+  ): T {
     const now = ServerClock.now();
-    const record = source.desktop;
-    const prev = this._record;
-    // the same holder at the same revision holds an equal record: no field need be compared
-    const sameRevision = source === this._source && source.recordRevision === this._revision;
-    this._record = record;
-    this._source = source;
-    this._revision = source.recordRevision;
-    if (this._has && now < this._until && a === this._a && b === this._b && c === this._c && prev !== null) {
-      if (sameRevision || prev === record || this._same(prev, record)) return this._value as T;
+    const revision = source.recordRevision;
+    if (
+      this._source !== null &&
+      (Math.floor(now / MINUTE_MS) < this._untilMinute || now < this._until) &&
+      a === this._a &&
+      b === this._b &&
+      c === this._c
+    ) {
+      // the same holder at the same revision holds an equal record: nothing to compare or to
+      // store (the record kept is equal to the new one, which is all later comparisons need)
+      if (source === this._source && revision === this._revision) return this._value as T;
+      const prev = this._record;
+      const record = source.desktop;
+      if (prev !== null && (prev === record || this._same(prev, record))) {
+        this._keep(source, revision, record);
+        return this._value as T;
+      }
     }
+    const record = source.desktop;
+    const value = derive(source, a, b, c);
+    this.derivations++;
+    this._keep(source, revision, record);
     this._a = a;
     this._b = b;
     this._c = c;
-    this.derivations++;
-    this._value = derive();
-    this._has = true;
+    this._value = value;
     this._until = nextTurn(record, now);
-    return this._value;
+    this._untilMinute = minuteOf(this._until);
+    return value;
+  }
+
+  private _keep(source: RecordSource, revision: number, record: DesktopIntro): void {
+    this._record = record;
+    this._source = source;
+    this._revision = revision;
   }
 }
 
@@ -454,19 +491,28 @@ export class DerivedByRecord<T> {
  * second to ask about the same record object takes the first one's finding.
  */
 export class CardInfoMemo {
+  // made first, so that they lie side by side: a hit of each reads nothing else of the card's
+  readonly rows: DerivedByRecord<SubInfo>;
+  readonly banner: DerivedByRecord<Banner | null>;
   private _seen: DesktopIntro | null = null;
   private _next: DesktopIntro | null = null;
   private _equal = false;
-  private readonly _compare = (prev: DesktopIntro, next: DesktopIntro): boolean => {
-    if (this._seen === prev && this._next === next) return this._equal;
-    this._seen = prev;
-    this._next = next;
-    this._equal = sameForRows(prev, next);
-    return this._equal;
-  };
-  readonly rows = new DerivedByRecord<SubInfo>(this._compare);
-  readonly banner = new DerivedByRecord<Banner | null>(this._compare);
+
+  constructor() {
+    const compare = (prev: DesktopIntro, next: DesktopIntro): boolean => {
+      if (this._seen === prev && this._next === next) return this._equal;
+      this._seen = prev;
+      this._next = next;
+      this._equal = sameForRows(prev, next);
+      return this._equal;
+    };
+    this.rows = new DerivedByRecord<SubInfo>(compare);
+    this.banner = new DerivedByRecord<Banner | null>(compare);
+  }
 }
+
+const rowsFor = (vm: DesktopController, _status: unknown, sharedBalance: string): SubInfo =>
+  deriveSubInfo(vm, sharedBalance);
 
 /** The information area of the desktop from the card's memo: derived once per record. */
 export function subInfoOf(
@@ -475,5 +521,5 @@ export function subInfoOf(
   sharedBalance: string,
 ): SubInfo {
   // a language loaded is a new `S`
-  return memo.get(vm, vm.status, sharedBalance, S.current, () => deriveSubInfo(vm, sharedBalance));
+  return memo.get(vm, vm.status, sharedBalance, S.current, rowsFor);
 }
