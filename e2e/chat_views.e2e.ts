@@ -148,15 +148,32 @@ describe.each([
     await page.locator(SCROLLER).evaluate((el) => {
       el.scrollTop = -3000;
     });
-    await page.locator('[data-testid="chat-views-ask"]').tap();
-    // the question shows at the newest end; the user flings back up before the agent answers
-    const newest = page.locator(`${LIST} [data-testid="chat-list-row"]`).first();
-    await expect
-      .poll(() => newest.textContent(), { timeout: 5_000, interval: 20 })
-      .toContain('How are my desktops');
+    // the question shows at the newest end; the user flings back up before the agent answers,
+    // two frames after the question's row is drawn (the agent's first row follows within a
+    // fraction of a second, sooner than a round trip from the test could scroll)
     await page.locator(SCROLLER).evaluate((el) => {
-      el.scrollTop = -1500;
+      const w = window as unknown as { __flungUp?: boolean };
+      w.__flungUp = false;
+      const seen = new MutationObserver(() => {
+        if (!el.textContent?.includes('How are my desktops')) return;
+        seen.disconnect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            el.scrollTop = -1500;
+            w.__flungUp = true;
+          }),
+        );
+      });
+      seen.observe(el, { childList: true, subtree: true, characterData: true });
     });
+    await page.locator('[data-testid="chat-views-ask"]').tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __flungUp?: boolean }).__flungUp === true,
+      null,
+      {
+        timeout: 5_000,
+      },
+    );
     await expect
       .poll(() => page.locator('[data-testid="chat-jump-count"]').textContent(), { timeout: 15_000 })
       .toMatch(/^[1-9]\d*$/);

@@ -650,6 +650,7 @@ export class ChatLogicBase extends Controller {
         const state =
           existing ?? new StreamMessageState({ headMessage: first, isStreaming: last.isStreaming });
         state.text = text;
+        for (const c of all) state.chunkIndexes.add(c.index);
         state.headMessage = first;
         state.isStreaming = last.isStreaming;
         setText(first, text);
@@ -845,6 +846,11 @@ export class ChatLogicBase extends Controller {
     }
     const { groupId: g, index, isStreaming } = read;
     const chunk = this._heldChunkOf(message, read);
+    if (index !== 1 && this.streamStates.get(g)?.chunkIndexes.has(index)) {
+      // delivered again: its text is in the reply already, and its flags are old news
+      this.config.log(`${TAG} 流式消息重复: streamGroupId=${g}, chunkIndex=${index}`);
+      return;
+    }
     this._updateStreamingLoadingState({ streaming: isStreaming });
     this.config.log(`收到流式消息: streamGroupId=${g}, chunkIndex=${index}, isStreaming=${isStreaming}`);
     if (index === 1) {
@@ -898,6 +904,7 @@ export class ChatLogicBase extends Controller {
       // a head without text content still becomes the row later chunks write into
       if (!message.textElem) setText(message, chunk.text);
     }
+    for (const c of held ?? []) state.chunkIndexes.add(c.index);
     if (earlier) {
       earlier.markdownController?.complete();
       this._retiredStates.push(earlier);
@@ -912,6 +919,7 @@ export class ChatLogicBase extends Controller {
   }
 
   private _onLaterChunk(state: StreamMessageState, g: string, chunk: HeldChunk, ex: JsonMap | null): void {
+    state.chunkIndexes.add(chunk.index);
     state.text = chunk.isAppend ? state.text + chunk.text : chunk.text;
     state.markdownController?.addToken(state.text);
     state.isStreaming = chunk.isStreaming;

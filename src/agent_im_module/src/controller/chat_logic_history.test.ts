@@ -153,6 +153,16 @@ describe('folding the reply chunks of a history page', () => {
       rows: ['XY'],
     },
     {
+      name: 'a chunk the page holds twice is stitched once',
+      page: [
+        chunk('r', 1, 'A'),
+        chunk('r', 2, 'B', { append: true, id: 'twice' }),
+        chunk('r', 2, 'B', { append: true, id: 'twice' }),
+        chunk('r', 3, 'C', { append: true, streaming: false }),
+      ],
+      rows: ['ABC'],
+    },
+    {
       name: 'repeated client ids are listed once',
       page: [text('one', { id: 'dup' }), text('one', { id: 'dup' }), text('two')],
       rows: ['one', 'two'],

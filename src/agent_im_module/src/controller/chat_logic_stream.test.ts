@@ -10,7 +10,7 @@ import {
 } from '../../../../host-sim/chat_scene';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import type { ImMessage } from '../sdk/im_sdk';
+import { emptyImMessage, type ImMessage } from '../sdk/im_sdk';
 import { installImSdk } from '../sdk/im_sdk_slot';
 import { ChatTextLineState } from '../views/chat_text_line_controller';
 import { ChatLogicBase, rowRegionId } from './chat_logic_base';
@@ -113,6 +113,34 @@ describe('folding live chunks into one row', () => {
     scene.sdk.deliver(head);
     scene.sdk.deliver(chunk('r', 3, 'C', { append: true }));
     expect(scene.rows()).toEqual(['ABC']);
+  });
+
+  it.each([
+    { name: 'delivered twice', history: [] as Partial<ImMessage>[] },
+    {
+      name: 'already in the history page',
+      history: [chunk('r', 1, 'A'), chunk('r', 2, 'B', { append: true, id: 'b' })],
+    },
+  ])('stitches an append chunk $name once', async ({ history }) => {
+    const again = chunk('r', 2, 'B', { append: true, id: 'b' });
+    if (history.length > 0) {
+      scene.sdk.scriptHistory({
+        messageList: history.map((m) => emptyImMessage({ status: 2, ...m })),
+        isEnd: true,
+        lastMinSeq: 1,
+      });
+      await scene.logic.onScrollToBottomLoad();
+    } else {
+      scene.sdk.deliver(chunk('r', 1, 'A'));
+      scene.sdk.deliver(again);
+    }
+    scene.frame();
+    scene.sdk.deliver(again);
+    scene.sdk.deliver(chunk('r', 3, 'C', { append: true, streaming: false }));
+    scene.sdk.deliver(again);
+    expect(scene.rows()).toEqual(['ABC']);
+    expect(feed('r')).toEqual({ text: 'ABC', completed: true });
+    expect(scene.logic.isStreaming.value).toBe(false);
   });
 
   it.each([

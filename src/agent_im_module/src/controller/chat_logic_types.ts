@@ -93,12 +93,17 @@ export interface HeldChunk {
 
 /**
  * The reply's text from its chunks in chunk-index order: the last replacing chunk (the head is
- * one) and every append after it.
+ * one) and every append after it. An index met twice (a chunk delivered again) counts once.
  */
 export function foldChunks(chunks: readonly HeldChunk[]): string {
   const sorted = [...chunks].sort((a, b) => a.index - b.index);
   let text = '';
-  for (const c of sorted) text = c.index === 1 || !c.isAppend ? c.text : text + c.text;
+  let last = 0;
+  for (const c of sorted) {
+    if (c.index === last) continue;
+    last = c.index;
+    text = c.index === 1 || !c.isAppend ? c.text : text + c.text;
+  }
   return text;
 }
 
@@ -110,6 +115,8 @@ export class StreamMessageState {
   markdownController: StreamMarkdownController | null = new StreamMarkdownController();
   toolLineController: ChatTextLineController | null = new ChatTextLineController();
   lastEx: string | null;
+  /** The chunk indexes folded in so far: a chunk delivered again must not append its text twice. */
+  readonly chunkIndexes = new Set<number>([1]);
 
   constructor(o: {
     headMessage: ImMessage | null;

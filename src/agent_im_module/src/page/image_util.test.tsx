@@ -4,7 +4,7 @@ import { SimAlbumSaver } from '../../../../host-sim/album';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { HttpFetch } from '../../../host';
 import { AgentImLocalizations } from '../localizations/agent_im_localizations';
-import { FilePreviewPageView } from './file_preview_page';
+import { FilePreviewPage, FilePreviewPageView } from './file_preview_page';
 import { FilePreviewPageState, FilePreviewParams } from './file_preview_state';
 import { ImageUtil, NetErrorWidget } from './image_util';
 
@@ -73,6 +73,31 @@ describe('the viewer page', () => {
     AgentImLocalizations.loadNow({ languageCode: 'zh' });
     viewer('https://f.test/a.png');
     expect(names()).toEqual(['下载', '存入知识空间', '关闭']);
+  });
+
+  it.each<[string, string[]]>([
+    ['https://f.test/a.png?sig=1', []],
+    ['https://f.test/a.svg', ['https://f.test/a.svg']],
+    ['https://f.test/a.pdf', ['https://f.test/a.pdf']],
+    ['javascript:alert(1)//a.pdf', []],
+  ])('a file card hands %s to an outside app: %o; only a picture opens here', async (url, launched) => {
+    const opened: string[] = [];
+    const launchUrl = async (u: string) => {
+      opened.push(u);
+      return true;
+    };
+    await FilePreviewPage.previewFile(
+      { http: answering(200), album: new SimAlbumSaver(), launchUrl },
+      {
+        url,
+        isSelfSent: false,
+        onAddFile: null,
+        showAddFile: false,
+        onErrorToast: null,
+        onSuccessToast: null,
+      },
+    );
+    expect(opened).toEqual(launched);
   });
 
   it('shows no bar for a picture given only a local path', () => {
