@@ -691,7 +691,9 @@ export class ImAgentController extends Controller {
   /** The chat page reports whether the agent's cloud resource runs. */
   setBotOnlineForDesktop(desktopId: string, online: boolean): void {
     if (desktopId === '') return;
-    const imUserId = desktopId.startsWith('rdq') ? this.desktopImUserIds.get(desktopId) : desktopId;
+    // an agent instance's override goes to its agent's messaging user, where the online test looks
+    const cached = this.desktopImUserIds.get(desktopId);
+    const imUserId = desktopId.startsWith('rdq') ? cached : (cached ?? desktopId);
     if (imUserId === undefined || imUserId === '') return;
     if (this.resourceOfflineOverrides.has(imUserId) === !online) return;
     if (online) this.resourceOfflineOverrides.delete(imUserId);
