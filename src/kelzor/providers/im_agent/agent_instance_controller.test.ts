@@ -212,6 +212,26 @@ describe('repair polls and progress', () => {
     expect(controller.repairingObsOf('ai-1').value).toBe(false);
   });
 
+  it('a poll started again while the stopped one still waits asks at once; the stale answer is dropped', async () => {
+    vi.useFakeTimers();
+    const answers: ((r: ListAgentInstancesResponse) => void)[] = [];
+    list.mockImplementation(() => new Promise((r) => void answers.push(r)));
+    start();
+    controller.stopRepairPolling('ai-1');
+    controller.startRepairPolling('ai-1');
+    expect(list).toHaveBeenCalledTimes(2);
+    answers[0]!(listed(wire('ai-1', { task: 'Failed' })));
+    // the new poll still waits: its tick is skipped
+    await vi.advanceTimersByTimeAsync(REPAIR_POLL_MS);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual([]);
+    expect(controller.repairPollTimers.size).toBe(1);
+    answers[1]!(listed(wire('ai-1', { task: 'Failed' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([`error: ${S.current.textRepairFailed}`]);
+    expect(controller.repairPollTimers.size).toBe(0);
+  });
+
   it('an empty or failed answer changes nothing and the poll goes on', async () => {
     vi.useFakeTimers();
     list.mockResolvedValueOnce(listed()).mockRejectedValueOnce(new Error('down'));
