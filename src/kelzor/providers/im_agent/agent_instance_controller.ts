@@ -275,10 +275,10 @@ export class AgentInstanceController extends Controller {
 
   private _setRepairingByKeys(instanceId: string, resourceId: string, repairing: boolean): void {
     const keys = [instanceId, resourceId].filter((k) => k !== '');
+    // a repair seen first under the desktop alone is the same repair once its instance is known
     const before =
-      instanceId !== ''
-        ? this.repairingByKey.get(instanceId)?.value === true
-        : resourceId !== '' && this.repairingByKey.get(resourceId)?.value === true;
+      (instanceId !== '' && this.repairingByKey.get(instanceId)?.value === true) ||
+      (resourceId !== '' && this.repairingByKey.get(resourceId)?.value === true);
     if (repairing && !before) {
       const now = new Date();
       for (const k of keys) {
