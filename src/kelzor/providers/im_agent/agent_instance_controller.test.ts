@@ -136,7 +136,10 @@ describe('the agent instances', () => {
   it('a repair first seen under the desktop alone keeps its start and its failure mark when its instance turns up', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
-    controller.setRepairing(nqx.AgentInstance.fromJson({ RuntimeResourceInfo: { ResourceId: 'rdq-9' } }), true);
+    controller.setRepairing(
+      nqx.AgentInstance.fromJson({ RuntimeResourceInfo: { ResourceId: 'rdq-9' } }),
+      true,
+    );
     controller.repairFailedObsOf('rdq-9').value = true;
     vi.setSystemTime(new Date('2026-03-01T08:05:00Z'));
     controller.setRepairing(nqx.AgentInstance.fromJson(wire('ai-9', { resource: 'rdq-9' })), true);
