@@ -132,6 +132,21 @@ describe('the agent instances', () => {
     expect(controller.repairingObsOf('').value).toBe(false);
     expect(controller.repairingByKey.has('')).toBe(false);
   });
+
+  it('a repair first seen under the desktop alone keeps its start and its failure mark when its instance turns up', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+    controller.setRepairing(
+      nqx.AgentInstance.fromJson({ RuntimeResourceInfo: { ResourceId: 'rdq-9' } }),
+      true,
+    );
+    controller.repairFailedObsOf('rdq-9').value = true;
+    vi.setSystemTime(new Date('2026-03-01T08:05:00Z'));
+    controller.setRepairing(nqx.AgentInstance.fromJson(wire('ai-9', { resource: 'rdq-9' })), true);
+    expect(controller.repairStartedAt('rdq-9')).toEqual(new Date('2026-03-01T08:00:00Z'));
+    expect(controller.repairFailedObsOf('rdq-9').value).toBe(true);
+    expect(controller.repairingObsOf('ai-9').value).toBe(true);
+  });
 });
 
 describe('repair polls and progress', () => {
@@ -210,6 +225,26 @@ describe('repair polls and progress', () => {
     await vi.advanceTimersByTimeAsync(0);
     // a late "Running" never blocks the agent again
     expect(controller.repairingObsOf('ai-1').value).toBe(false);
+  });
+
+  it('a poll started again while the stopped one still waits asks at once; the stale answer is dropped', async () => {
+    vi.useFakeTimers();
+    const answers: ((r: ListAgentInstancesResponse) => void)[] = [];
+    list.mockImplementation(() => new Promise((r) => void answers.push(r)));
+    start();
+    controller.stopRepairPolling('ai-1');
+    controller.startRepairPolling('ai-1');
+    expect(list).toHaveBeenCalledTimes(2);
+    answers[0]!(listed(wire('ai-1', { task: 'Failed' })));
+    // the new poll still waits: its tick is skipped
+    await vi.advanceTimersByTimeAsync(REPAIR_POLL_MS);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual([]);
+    expect(controller.repairPollTimers.size).toBe(1);
+    answers[1]!(listed(wire('ai-1', { task: 'Failed' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual([`error: ${S.current.textRepairFailed}`]);
+    expect(controller.repairPollTimers.size).toBe(0);
   });
 
   it('an empty or failed answer changes nothing and the poll goes on', async () => {

@@ -71,8 +71,8 @@ export class AgentInstanceController extends Controller {
   readonly repairProgressByKey = new Map<string, Rx<number>>();
   readonly fakeProgressTimers = new Map<string, () => void>();
   readonly repairPollTimers = new Map<string, () => void>();
-  /** Keys whose poll waits for its answer: a tick meanwhile is skipped. */
-  private readonly _pollsWaiting = new Set<string>();
+  /** Keys whose poll waits for its answer, with that poll's generation: a tick meanwhile is skipped. */
+  private readonly _pollsWaiting = new Map<string, number>();
   /** Per key, increased by every stop: an answer of an earlier generation is dropped. */
   private readonly _pollGeneration = new Map<string, number>();
   lastRequestId: string | null = null;
@@ -275,10 +275,10 @@ export class AgentInstanceController extends Controller {
 
   private _setRepairingByKeys(instanceId: string, resourceId: string, repairing: boolean): void {
     const keys = [instanceId, resourceId].filter((k) => k !== '');
+    // a repair seen first under the desktop alone is the same repair once its instance is known
     const before =
-      instanceId !== ''
-        ? this.repairingByKey.get(instanceId)?.value === true
-        : resourceId !== '' && this.repairingByKey.get(resourceId)?.value === true;
+      (instanceId !== '' && this.repairingByKey.get(instanceId)?.value === true) ||
+      (resourceId !== '' && this.repairingByKey.get(resourceId)?.value === true);
     if (repairing && !before) {
       const now = new Date();
       for (const k of keys) {
@@ -326,10 +326,11 @@ export class AgentInstanceController extends Controller {
     platform: string,
     providers: readonly string[],
   ): Promise<void> {
-    // a tick while the previous poll of the key waits would only race it
-    if (this._pollsWaiting.has(key)) return;
+    // a tick while the previous poll of the key waits would only race it; a poll of a stopped
+    // generation does not hold back the one a restart asks at once
     const generation = this._pollGeneration.get(key) ?? 0;
-    this._pollsWaiting.add(key);
+    if (this._pollsWaiting.get(key) === generation) return;
+    this._pollsWaiting.set(key, generation);
     try {
       const answer = await this._service.listAgentInstances(platform, providers, {
         agentInstanceIdList: [key],
@@ -354,7 +355,7 @@ export class AgentInstanceController extends Controller {
     } catch (e) {
       Utils.loge(`[AI] pollRepairStatusOnce failed, error=${errorText(e)}`);
     } finally {
-      this._pollsWaiting.delete(key);
+      if (this._pollsWaiting.get(key) === generation) this._pollsWaiting.delete(key);
     }
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { Completer, IMSdkStatus, ImLoginStatus } from '../../../agent_im_module';
+import { Completer, IMSdkStatus, ImConfig, ImLoginStatus } from '../../../agent_im_module';
 import { Get } from '../../../base';
 import { S } from '../../generated/l10n';
 import { IM_READY_TIMEOUT_MS, ImAgentController } from './im_agent_controller';
@@ -68,6 +68,34 @@ describe('the messaging sign-in of the agent workspace', () => {
       expect(w.token).toHaveBeenCalledTimes(2);
     },
   );
+
+  it.each([
+    [
+      'addresses are taken as they are',
+      'http://gw/im/api',
+      'ws://gw/im/ws',
+      'http://gw/im/api',
+      'ws://gw/im/ws',
+    ],
+    ['texts that are not addresses: the defaults', 'n/a', 'ftp://gw/im', null, null],
+    [
+      'a socket address for the API and a page for the socket: the defaults',
+      'wss://gw',
+      'https://gw',
+      null,
+      null,
+    ],
+    ['no endpoints: the defaults', undefined, undefined, null, null],
+  ])("the token's endpoints: %s", async (_name, api, ws, apiWanted, wsWanted) => {
+    const apiUsed = apiWanted ?? ImConfig.resolveApiUrl(null).url;
+    const wsUsed = wsWanted ?? ImConfig.resolveWsUrl(null).url;
+    const im = w.make();
+    w.token.mockResolvedValueOnce(
+      tokenAnswer({ Token: TOKEN, ImUserId: USER, ExpireSeconds: 1, ImApiEndpoint: api, ImWssEndpoint: ws }),
+    );
+    expect(await im.ensureImLoggedIn()).toBe(true);
+    expect([w.sdk.initOptions?.apiAddr, w.sdk.initOptions?.wsAddr]).toEqual([apiUsed, wsUsed]);
+  });
 
   it('callers that joined a failing attempt learn of it from the same attempt', async () => {
     const im = w.make();

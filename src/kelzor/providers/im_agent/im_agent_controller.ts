@@ -93,6 +93,16 @@ const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const withStack = (e: unknown) => `${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`;
 
+/** `text` when it is an address of one of `schemes`; none otherwise, so the session's default applies. */
+function addressOrNone(text: string | null, schemes: readonly string[]): string | null {
+  if (!text) return null;
+  try {
+    return schemes.includes(new URL(text).protocol) ? text : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Online when the status is 1 or the user is signed in on some platform. */
 function isOnline(r: ImUserStatus): boolean {
   return r.status === 1 || (Array.isArray(r.platformIDs) && r.platformIDs.length > 0);
@@ -333,7 +343,13 @@ export class ImAgentController extends Controller {
         throw new Error('the messaging token answer lacks its token info, user id or token');
       rememberSecret(token);
       const session = this._session();
-      session.initOpenIM(info.imApiEndpoint, IM_AGENT_PLATFORM_ID, info.imWssEndpoint).catch(() => {});
+      session
+        .initOpenIM(
+          addressOrNone(info.imApiEndpoint, ['http:', 'https:']),
+          IM_AGENT_PLATFORM_ID,
+          addressOrNone(info.imWssEndpoint, ['ws:', 'wss:']),
+        )
+        .catch(() => {});
       await within(session.initFuture, IM_STEP_TIMEOUT_MS, 'initOpenIM');
       await within(session.login(userId, token), IM_STEP_TIMEOUT_MS, 'login');
       if (this.isClosed) throw new Error('the messaging controller closed during the sign-in');
@@ -691,7 +707,9 @@ export class ImAgentController extends Controller {
   /** The chat page reports whether the agent's cloud resource runs. */
   setBotOnlineForDesktop(desktopId: string, online: boolean): void {
     if (desktopId === '') return;
-    const imUserId = desktopId.startsWith('rdq') ? this.desktopImUserIds.get(desktopId) : desktopId;
+    // an agent instance's override goes to its agent's messaging user, where the online test looks
+    const cached = this.desktopImUserIds.get(desktopId);
+    const imUserId = desktopId.startsWith('rdq') ? cached : (cached ?? desktopId);
     if (imUserId === undefined || imUserId === '') return;
     if (this.resourceOfflineOverrides.has(imUserId) === !online) return;
     if (online) this.resourceOfflineOverrides.delete(imUserId);

@@ -141,6 +141,14 @@ describe("agents' presence", () => {
     w.agents.set('ai-9', 'agi-1');
     await im.prefetchAndSubscribeForDesktop('ai-9');
     expect(im.isBotOnlineForDesktop('ai-9')).toBe(true);
+    // and its resource reported off is that same user's override
+    im.setBotOnlineForDesktop('ai-9', false);
+    expect(im.isBotOnlineForDesktop('ai-9')).toBe(false);
+    expect(
+      w.log.matching('[ImAgentController] 资源离线覆盖生效: desktopId=ai-9, imUserId=agi-1, imPresence=true'),
+    ).toHaveLength(1);
+    im.setBotOnlineForDesktop('ai-9', true);
+    expect(im.isBotOnlineForDesktop('ai-9')).toBe(true);
   });
 
   it('an unknown user is subscribed on the first question and announced once known', async () => {
