@@ -34,10 +34,10 @@ import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_rou
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
+import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
 import { LanguageProvider } from './providers/language_provider';
 import { KelzorScaleScope } from './theme';
 

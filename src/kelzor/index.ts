@@ -103,8 +103,6 @@ export {
 } from './models/transfer_records';
 export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './nfc/nfc_utils';
 export { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
-export { WebViewPage } from './pages/web_view/web_view_page';
-export { WEB_VIEW_ROUTE } from './pages/web_view/web_view_routes';
 export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export { Login } from './pages/login/login';
 export {
@@ -115,6 +113,8 @@ export {
   startSilentSignIn,
   storeKeepAliveSignIn,
 } from './pages/login/login_state';
+export { WebViewPage } from './pages/web_view/web_view_page';
+export { WEB_VIEW_ROUTE } from './pages/web_view/web_view_routes';
 export {
   AccountInfoController,
   BiometricController,

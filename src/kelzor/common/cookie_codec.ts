@@ -129,7 +129,8 @@ export class CookieFileError extends Error {
 
 function field<T>(o: Record<string, unknown>, key: string, ok: (v: unknown) => v is T, at: number): T {
   const v = o[key];
-  if (!ok(v)) throw new CookieFileError(`entry ${at}: "${key}" is ${v === undefined ? 'missing' : 'mistyped'}`);
+  if (!ok(v))
+    throw new CookieFileError(`entry ${at}: "${key}" is ${v === undefined ? 'missing' : 'mistyped'}`);
   return v;
 }
 
@@ -156,7 +157,8 @@ export function* decodeCookieFile(text: string): Generator<SavedCookie> {
   if (!Array.isArray(parsed)) throw new CookieFileError('no JSON array');
   for (let at = 0; at < parsed.length; at++) {
     const o: unknown = parsed[at];
-    if (typeof o !== 'object' || o === null || Array.isArray(o)) throw new CookieFileError(`entry ${at}: no object`);
+    if (typeof o !== 'object' || o === null || Array.isArray(o))
+      throw new CookieFileError(`entry ${at}: no object`);
     const r = o as Record<string, unknown>;
     yield {
       name: field(r, 'name', isString, at),
@@ -184,6 +186,7 @@ export function parentDomain(url: string): string | null {
   const labels = host.split('.');
   if (labels.length < 2 || host === '') return null;
   const n = labels.length;
-  if (n >= 3 && SECOND_LEVEL.has(labels[n - 2]!) && COUNTRY.has(labels[n - 1]!)) return labels.slice(n - 3).join('.');
+  if (n >= 3 && SECOND_LEVEL.has(labels[n - 2]!) && COUNTRY.has(labels[n - 1]!))
+    return labels.slice(n - 3).join('.');
   return labels.slice(n - 2).join('.');
 }

@@ -128,7 +128,10 @@ export class WebViewCookieManager {
         const file = this.fileOf(url);
         if (!(await env.files.exists(this.folder))) await env.files.mkdir(this.folder);
         Log.d(`[WebView.Cookie] saveCookies, parentDomain=${parent}`);
-        await env.files.writePrivateText(file, encodeCookieFile(savedCookiesOf(cookies, env.now(), fallback)));
+        await env.files.writePrivateText(
+          file,
+          encodeCookieFile(savedCookiesOf(cookies, env.now(), fallback)),
+        );
       } catch (e) {
         Log.e(`[WebView.Cookie] saveCookies failed, error=${e}`);
       }

@@ -8,7 +8,11 @@ import { useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
 import { type PageRoute, pageStateRoute } from '../../../page_container';
 import css from './in_app_web_view.module.css';
-import { type InAppWebViewExtras, type InAppWebViewServices, InAppWebViewState } from './in_app_web_view_state';
+import {
+  type InAppWebViewExtras,
+  type InAppWebViewServices,
+  InAppWebViewState,
+} from './in_app_web_view_state';
 
 function InAppWebView({ state }: { readonly state: InAppWebViewState }) {
   useUpdate(state);

@@ -11,19 +11,26 @@
  */
 import { Log, PageState } from '../../../base';
 import type { GlobalStore } from '../../../didiviv/utils';
-import { hasHost, host, type OperatingSystem, type WebViewHandle, type WebViewOptions, webViewHost } from '../../../host';
+import {
+  hasHost,
+  host,
+  type OperatingSystem,
+  type WebViewHandle,
+  type WebViewOptions,
+  webViewHost,
+} from '../../../host';
 import { printLogLine } from '../../../login_module';
 import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { desensitizeUrl, webAllowlist } from '../../common/web_address';
 import type { WebViewCookieManager } from '../../common/web_cookie_manager';
 import { IAPPageResult, type IAPPurchase } from '../../providers/iap/iap_types';
+import { WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
   IAPInAppWebViewMixin,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
-import { WebViewController } from '../web_view/web_view_controller';
 
 /** What the load-start hook may do with the view: read where it is, send it elsewhere. */
 export interface InAppWebController {

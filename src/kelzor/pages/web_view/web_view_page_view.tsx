@@ -6,8 +6,8 @@ import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
 import { type PageRoute, pageStateRoute } from '../../../page_container';
-import css from './web_view_page_view.module.css';
 import { type WebViewPageArgs, type WebViewPageServices, WebViewPageState } from './web_view_page_state';
+import css from './web_view_page_view.module.css';
 
 function WebViewPageView({ state }: { readonly state: WebViewPageState }) {
   useUpdate(state);
