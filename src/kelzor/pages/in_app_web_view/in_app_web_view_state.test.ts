@@ -72,7 +72,7 @@ describe("the page's cookie step, by login type", () => {
     ['a personal user without cookies', '3', false, ['engine']],
     ['an organisation user', '1', true, []],
     ['nobody signed in', '', false, []],
-  ])('%s: the view opens on the jar %j', async (_name, loginType, useCookie, jar) => {
+  ])('%s (login type %j): the view opens on the jar it expects', async (_name, loginType, useCookie, jar) => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const s = scene({ useCookie }, { loginType });
     await s.views.cookies.setCookie(HOME, { name: 'engine', value: '1', domain: 'kelzor.com' });
