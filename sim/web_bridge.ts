@@ -20,7 +20,10 @@ export const WEB_BRIDGE_SCRIPT = [
   'window.kelzorBridge={',
   'call:function(name,args){var id=++calls;post({kelzorHandler:name,kelzorCallId:id,kelzorArgs:args||[]});',
   'return new Promise(function(res,rej){waiting[id]={res:res,rej:rej}})},',
-  'setCookie:function(name,value){post({kelzorSetCookie:{name:name,value:value,path:"/"}});post({kelzorGetCookies:1})},',
+  // the page loads again once the cookie is kept, as a sign-in page would: the host's load
+  // finish is when the app saves the page's cookies
+  'setCookie:function(name,value){post({kelzorSetCookie:{name:name,value:value,path:"/"}});post({kelzorGetCookies:1});',
+  'setTimeout(function(){location.reload()},300)},',
   'console:function(level,message){post({kelzorConsole:level,kelzorMessage:String(message)})}',
   '};',
   'window.addEventListener("message",function(e){if(e.source!==host||!e.data)return;var d=e.data;',
