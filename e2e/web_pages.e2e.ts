@@ -98,7 +98,9 @@ describe.each([
     contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    const signedIn = () =>
+      page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 30_000 });
+    await signedIn();
     const open = () =>
       page.evaluate(
         `window.__kelzorHost.openWeb("https://personal-h5.kelzor.com/platform", { title: "Personal", useCookie: true })`,
@@ -111,8 +113,12 @@ describe.each([
     await expect.poll(() => cookiesOf(frame), { timeout: 10_000 }).toEqual(['kz_demo_sign_in']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_personal_cookie_${lang}.png` });
+    await page.tap(`${PAGE} [data-testid="kz-app-bar-back"]`);
+    await page.waitForSelector(PAGE, { state: 'detached', timeout: 10_000 });
+    // the app starts again and signs the same user in by itself
+    await page.evaluate(`window.__kelzorHost.storeKeepAlive('personal')`);
     await page.reload();
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await signedIn();
     expect(await open()).toBe(true);
     await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
     expect(await cookiesOf(frameOf(page))).toEqual(['kz_demo_sign_in']);
