@@ -10,7 +10,6 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  appUrl,
   closedAfterEachTest,
   collectConsoleErrors,
   launchBrowser,
@@ -18,7 +17,7 @@ import {
   signInDemo,
   untilAnimationsEnd,
 } from './browser';
-import { COMPANY_INPUT, HOME, NEXT, stepIs } from './org_sign_in_steps';
+import { openOrganisationIdPage, submitOrganisationId } from './org_sign_in_steps';
 
 const PAGE = '[data-testid="in-app-web-page"]';
 const TITLE = '[data-testid="in-app-web-title"]';
@@ -49,18 +48,9 @@ describe.each([
 
   /** An iPhone's organisation sign-in, the id typed: the agreement dialog asks. */
   async function agreementDialog(): Promise<{ page: Page; errors: string[] }> {
-    const page = await phonePage(browser, [], { locale });
-    contexts.push(page.context());
+    const { page } = await openOrganisationIdPage(browser, contexts, { platform: 'ios', locale });
     const errors = collectConsoleErrors(page);
-    await page.goto(`${appUrl()}?platform=ios`);
-    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
-    await page.tap('[data-testid="guide-card-1"]');
-    await page.tap('[data-testid="guide-next"]');
-    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
-    await page.evaluate('window.__kelzorHost.signInAgain()');
-    await page.waitForSelector(COMPANY_INPUT, { timeout: 20_000 });
-    await page.fill(COMPANY_INPUT, 'demo-org');
-    await page.tap(NEXT);
+    await submitOrganisationId(page, 'demo-org', { agree: false });
     await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { timeout: 10_000 });
     return { page, errors };
   }
@@ -84,7 +74,8 @@ describe.each([
     expect(await page.textContent(TITLE)).toBe(title);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
-    await page.tap(`${PAGE} [data-testid="kz-app-bar-back"]`);
+    // the phone's back key: the agreement dialog that opened the page stays above the page stack
+    await page.keyboard.press('Escape');
     await page.waitForSelector(PAGE, { state: 'detached', timeout: 10_000 });
     await dialog.locator('[data-part="agreement-link"]').first().tap();
     await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
@@ -98,8 +89,10 @@ describe.each([
     contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
-    const signedIn = () =>
-      page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 30_000 });
+    const signedIn = async () => {
+      await page.waitForFunction('window.__kelzorHost.signedIn()', undefined, { timeout: 30_000 });
+      await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    };
     await signedIn();
     const open = () =>
       page.evaluate(

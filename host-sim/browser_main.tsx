@@ -65,6 +65,7 @@ async function boot(): Promise<void> {
     composeApp,
     InAppWebViewPage,
     LoginController,
+    LoginState,
     main,
     MyApp,
     openPage,
@@ -241,6 +242,8 @@ async function boot(): Promise<void> {
     },
     /** The sign-in entry of a home page that opened without a sign-in. */
     signInAgain: () => LoginController.find().launchLoginModule(),
+    /** Whether the session controller holds a signed-in user. */
+    signedIn: () => LoginController.findOrNull()?.loginState === LoginState.Login,
     /** The simulated cloud ends every session with a forced sign-out code. */
     forceSignOut: async (code = 'SessionForceQuit') => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))

@@ -11,14 +11,7 @@
  */
 import { Log, PageState } from '../../../base';
 import type { GlobalStore } from '../../../didiviv/utils';
-import {
-  hasHost,
-  host,
-  type OperatingSystem,
-  type WebViewHandle,
-  type WebViewOptions,
-  webViewHost,
-} from '../../../host';
+import { hasHost, host, type OperatingSystem, type WebViewHandle, type WebViewOptions } from '../../../host';
 import { printLogLine } from '../../../login_module';
 import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { desensitizeUrl, webAllowlist } from '../../common/web_address';
