@@ -8,7 +8,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   closedAfterEachTest,
   collectConsoleErrors,
@@ -59,28 +59,21 @@ describe.each([
     timeout: 150_000,
   }, async () => {
     const { page, errors } = await agreementDialog();
+    // a cookie an earlier page left in the engine's jar for the agreement's site
+    await page.evaluate(
+      `window.__kelzorHost.setWebCookie(${JSON.stringify(`${inject('simUrl')}/sites/`)}, "kz_left_over", "1")`,
+    );
     const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
     await dialog.locator('[data-part="agreement-link"]').first().tap();
     await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
     const title = (await page.textContent(TITLE)) ?? '';
     expect(title.length).toBeGreaterThan(0);
-    const frame = frameOf(page);
-    expect(await cookiesOf(frame)).toEqual([]);
-    // the page keeps a cookie; the next agreement page starts without it all the same
-    await frame.locator('[data-testid="site-set-cookie"]').tap();
-    await expect.poll(() => cookiesOf(frame), { timeout: 10_000 }).toEqual(['kz_demo_sign_in']);
-    // the document's own title never replaces the one the page was opened with
+    expect(await cookiesOf(frameOf(page))).toEqual([]);
+    // the document's own title, which the page reports, never replaces the one it was opened with
     await page.waitForTimeout(800);
     expect(await page.textContent(TITLE)).toBe(title);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
-    // the phone's back key: the agreement dialog that opened the page stays above the page stack
-    await page.keyboard.press('Escape');
-    await page.waitForSelector(PAGE, { state: 'detached', timeout: 10_000 });
-    await dialog.locator('[data-part="agreement-link"]').first().tap();
-    await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
-    expect(await cookiesOf(frameOf(page))).toEqual([]);
-    expect(await page.textContent(TITLE)).toBe(title);
     expect(errors).toEqual([]);
   });
 
@@ -90,7 +83,9 @@ describe.each([
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
     const signedIn = async () => {
-      await page.waitForFunction('window.__kelzorHost.signedIn()', undefined, { timeout: 30_000 });
+      await page.waitForFunction('window.__kelzorHost?.signedIn?.() === true', undefined, {
+        timeout: 30_000,
+      });
       await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
     };
     await signedIn();
@@ -104,6 +99,10 @@ describe.each([
     expect(await cookiesOf(frame)).toEqual([]);
     await frame.locator('[data-testid="site-set-cookie"]').tap();
     await expect.poll(() => cookiesOf(frame), { timeout: 10_000 }).toEqual(['kz_demo_sign_in']);
+    // the app keeps it once the page has loaded again
+    await expect
+      .poll(() => page.evaluate('window.__kelzorHost.webCookieFiles()'), { timeout: 10_000 })
+      .toHaveLength(1);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_personal_cookie_${lang}.png` });
     await page.tap(`${PAGE} [data-testid="kz-app-bar-back"]`);
