@@ -62,6 +62,26 @@ function scene(
   return { state, views, manager, removed, logs, id: () => views.views.at(-1)!.id };
 }
 
+/** The saved file of the personal web host: one session cookie of that name. */
+const saveFile = (name: string) =>
+  h!.files.writeText(
+    FILE,
+    enUnicode(
+      JSON.stringify([
+        {
+          name,
+          value: 'v',
+          domain: 'kelzor.com',
+          path: '/',
+          expiresDate: null,
+          isSecure: false,
+          isHttpOnly: false,
+          sameSite: null,
+        },
+      ]),
+    ),
+  );
+
 const open = async (s: Scene) => {
   s.state.start();
   await s.state.openWebView(0);
@@ -77,23 +97,7 @@ describe("the page's cookie step, by login type", () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const s = scene({ useCookie }, { loginType });
     await s.views.cookies.setCookie(HOME, { name: 'engine', value: '1', domain: 'kelzor.com' });
-    await h!.files.writeText(
-      FILE,
-      enUnicode(
-        JSON.stringify([
-          {
-            name: 'saved',
-            value: 'v',
-            domain: 'kelzor.com',
-            path: '/',
-            expiresDate: null,
-            isSecure: false,
-            isHttpOnly: false,
-            sameSite: null,
-          },
-        ]),
-      ),
-    );
+    await saveFile('saved');
     // a personal user's restore sets beside what the engine holds: start from the file alone
     if (useCookie) await s.views.cookies.deleteAll();
     let atOpen: string[] = [];
@@ -109,23 +113,7 @@ describe("the page's cookie step, by login type", () => {
   it('the first load waits for its own restore, however long the file takes', async () => {
     vi.useFakeTimers();
     const s = scene({ useCookie: true });
-    await h!.files.writeText(
-      FILE,
-      enUnicode(
-        JSON.stringify([
-          {
-            name: 'saved',
-            value: 'v',
-            domain: 'kelzor.com',
-            path: '/',
-            expiresDate: null,
-            isSecure: false,
-            isHttpOnly: false,
-            sameSite: null,
-          },
-        ]),
-      ),
-    );
+    await saveFile('saved');
     const read = h!.files.readText.bind(h!.files);
     vi.spyOn(h!.files, 'readText').mockImplementation(async (p) => {
       await new Promise((r) => setTimeout(r, 200));
@@ -145,23 +133,7 @@ describe("the page's cookie step, by login type", () => {
     vi.useFakeTimers();
     const manager = new WebViewCookieManager();
     h = createTestHost({ platform: 'ios', env: { KELZOR_WEB_ALLOWLIST: SITE } });
-    await h.files.writeText(
-      FILE,
-      enUnicode(
-        JSON.stringify([
-          {
-            name: 'user1',
-            value: 'v',
-            domain: 'kelzor.com',
-            path: '/',
-            expiresDate: null,
-            isSecure: false,
-            isHttpOnly: false,
-            sameSite: null,
-          },
-        ]),
-      ),
-    );
+    await saveFile('user1');
     const del = h.files.delete.bind(h.files);
     vi.spyOn(h.files, 'delete').mockImplementation(async (p) => {
       await new Promise((r) => setTimeout(r, 200));
