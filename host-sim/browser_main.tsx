@@ -67,6 +67,7 @@ async function boot(): Promise<void> {
     composeApp,
     InAppWebViewPage,
     LoginController,
+    LoginState,
     main,
     MyApp,
     openPage,
@@ -191,8 +192,12 @@ async function boot(): Promise<void> {
       const top = router.containers.value.at(-1);
       if (top) await router.closeContainer(top.uniqueId);
     },
-    /** The app's in-app web page for an address, opened: false when it is not allowlisted. */
-    openWeb: (url: string) => InAppWebViewPage.open(url) !== null,
+    /**
+     * The app's in-app web page for an address, opened as its openers do (a title, the cookies of
+     * a personal user kept): false when it is not allowlisted.
+     */
+    openWeb: (url: string, options: { title?: string; useCookie?: boolean; enableH5Back?: boolean } = {}) =>
+      InAppWebViewPage.open(url, options) !== null,
     webViews: () => webViews.views.map((v) => v.url),
     /** Messaging: the demo user says `text` to the demo agent through the app's session. */
     im: {
@@ -267,6 +272,14 @@ async function boot(): Promise<void> {
       await im.prefetchAndSubscribeForDesktop(desktopId);
       return new KelzorAgentImDelegate({ imAgent: im, sdk: imSdk() }, desktopId).isBotOnline(desktopId);
     },
+    /** The files the app keeps its web pages' cookies in (none: an empty list). */
+    webCookieFiles: () =>
+      bindings.files.list(`${bindings.directories.documents}/web_cookies`).catch(() => [] as string[]),
+    /** Keeps a cookie in the web views' one jar for `url`'s host, as a page of it would. */
+    setWebCookie: (url: string, name: string, value: string) =>
+      webViews.cookies.setCookie(url, { name, value, domain: '' }),
+    /** Whether the session controller holds a signed-in user. */
+    signedIn: () => LoginController.findOrNull()?.loginState === LoginState.Login,
     /** The simulated cloud ends every session with a forced sign-out code. */
     forceSignOut: async (code = 'SessionForceQuit') => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))

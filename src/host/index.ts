@@ -76,7 +76,17 @@ export {
   requestPermissions,
   setMediaVolume,
 } from './system';
-export type { WebCookie, WebViewEvent, WebViewHandle, WebViewHost, WebViewOptions } from './web_view';
+export type {
+  UrlLoadingDecider,
+  WebCookie,
+  WebCookieSameSite,
+  WebCookieStore,
+  WebViewEvent,
+  WebViewHandle,
+  WebViewHost,
+  WebViewOptions,
+  WebViewScriptHandler,
+} from './web_view';
 export {
   type ClipboardHost,
   type DeviceOrientation,
