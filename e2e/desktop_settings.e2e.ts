@@ -16,8 +16,12 @@ import {
   signInDemo,
   untilAnimationsEnd,
 } from './browser';
+import { boxesOverlap, boxOf, wordsBrokenAcrossLines } from './layout_checks';
 
 const ID = 'ecd-demo-running';
+// the design scale on the 390-wide phone
+const D = 390 / 375;
+const ROW_LABELS = '[data-testid="package-row"] > span:first-child';
 const card = `[data-testid="desktop-card"][data-desktop-id="${ID}"]`;
 
 const LANGUAGES = [
@@ -90,6 +94,7 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
     expect(await page.evaluate('window.__kelzorHost.clipboard()')).toBe(ID);
     await page.locator('[data-testid="package-card-general"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `e2e/screenshots/desktop_settings_billing_${l.lang}.png` });
+    expect(await wordsBrokenAcrossLines(page, ROW_LABELS)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -200,7 +205,19 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
       .locator('[data-testid="power-menu"]')
       .getByText(l.lang === 'en' ? 'Renew package' : '续费套餐');
     await entry.waitFor({ timeout: 10_000 });
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_renew_menu_${l.lang}.png` });
+    // the red dot never lies on its row's title, which shows whole
+    const dot = page.locator('[data-testid="power-menu"] [data-testid="power-menu-badge"]');
+    expect(await dot.count()).toBe(1);
+    expect(boxesOverlap(await boxOf(entry), await boxOf(dot))).toBe(false);
+    expect(await entry.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    // a row without the dot whose title fits keeps its design width
+    const plain = page
+      .locator('[data-testid="power-menu"] [data-testid^="power-menu-row-"]')
+      .filter({ hasNot: page.locator('[data-testid="power-menu-badge"]') })
+      .first();
+    expect((await boxOf(plain)).width).toBeCloseTo((l.lang === 'en' ? 141 : 120) * D, 0);
     await entry.tap();
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('续费套餐');
@@ -261,6 +278,13 @@ describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) 
     await page.waitForSelector('[data-testid="package-card-time"]');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_settings_personal_${l.lang}.png` });
+    // the band is inset like the sections below it and its titles share the row evenly
+    const tabs = await Promise.all(
+      (await page.locator('[data-testid="settings-tabs"] [role="tab"]').all()).map((t) => boxOf(t)),
+    );
+    expect(tabs[0]!.x).toBeGreaterThanOrEqual(16 * D - 0.5);
+    for (const t of tabs) expect(t.width).toBeCloseTo(tabs[0]!.width, 0);
+    expect(await wordsBrokenAcrossLines(page, ROW_LABELS)).toEqual([]);
     await page
       .locator('[data-testid="package-card-time"]')
       .getByRole('button', { name: l.lang === 'en' ? 'Renew Now' : '立即续费' })

@@ -402,8 +402,9 @@ describe('a power menu row', () => {
   const speaking = (language: string | null) =>
     AppComponentTexts.install({ text: () => null, language: () => language });
 
-  // the sheet's row is 120 × d wide and 40 × d high, its English form 141 × d wide; an entry's own
-  // width shows inline (the sizes as drawn are checked in the browser test of the app's components)
+  // the sheet's row is at least 120 × d wide and 40 × d high, its English form at least 141 × d; an
+  // entry's own width shows inline as its least width (the sizes as drawn are checked in the browser
+  // test of the app's components)
   it.each([
     { language: null, width: 125, english: true, inline: null },
     { language: 'en', width: 125, english: true, inline: null },
@@ -429,10 +430,29 @@ describe('a power menu row', () => {
       const row = screen.getByTestId('power-menu-row-r');
       expect(row.classList.contains(menuCss.row!)).toBe(true);
       expect(row.classList.contains(menuCss.english!)).toBe(english);
-      if (inline === null) expect(row.style.width).toBe('');
-      else expect(Number.parseFloat(row.style.width)).toBeCloseTo(inline * d, 6);
+      expect(row.style.width).toBe('');
+      if (inline === null) expect(row.style.minWidth).toBe('');
+      else expect(Number.parseFloat(row.style.minWidth)).toBeCloseTo(inline * d, 6);
     },
   );
+
+  // the dot is laid over the row's end: a row showing it keeps that end clear of its title
+  it.each([
+    { showBadge: true, dot: 1, clear: true },
+    { showBadge: false, dot: 0, clear: false },
+  ])('showing the red dot $showBadge: $dot dot, its end kept clear $clear', ({ showBadge, dot, clear }) => {
+    speaking('en');
+    render(
+      <DesktopPowerMenuItem
+        entry={
+          new DesktopPowerMenuItemEntry({ type: 'r', disabled: false, title: 'Renew package', showBadge })
+        }
+      />,
+    );
+    const row = screen.getByTestId('power-menu-row-r');
+    expect(screen.queryAllByTestId('power-menu-badge')).toHaveLength(dot);
+    expect(row.classList.contains(menuCss.badged!)).toBe(clear);
+  });
 
   // the lit background under a finger, the inks and cursors are the sheet's, for the row's look:
   // the browser test of the app's components checks them as drawn

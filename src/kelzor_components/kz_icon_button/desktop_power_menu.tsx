@@ -135,8 +135,15 @@ export function DesktopPowerMenuItem({
       onTap={handleTap}
       duration={600}
       data-pressed={isPressed}
-      className={[css.row, english && css.english, entry.disabled && css.disabled].filter(Boolean).join(' ')}
-      style={!english && entry.width != null ? { width: entry.width } : undefined}
+      className={[
+        css.row,
+        english && css.english,
+        entry.showBadge && css.badged,
+        entry.disabled && css.disabled,
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={!english && entry.width != null ? { minWidth: entry.width } : undefined}
     >
       <RowIcon entry={entry} size={16 * d} color={iconColor} />
       <span className={css.gap} />

@@ -16,6 +16,7 @@ import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_t
 import { type CustomNameState, detailRows } from './desktop_details_state';
 import css from './desktop_settings.module.css';
 import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
+import { RowLabel } from './row_label';
 
 /** A tab's grey section title. */
 export function createTitleWidget(text: string): ReactNode {
@@ -41,7 +42,7 @@ export function ItemRowView({
 }) {
   return (
     <div className={css.row} data-testid={testId}>
-      <span className={css.label}>{label}</span>
+      <RowLabel text={label} />
       <div className={css.valueColumn}>
         <div className={css.valueLine}>
           <span className={css.value}>{value}</span>

@@ -19,11 +19,12 @@ import {
   sharingCard,
 } from './desktop_image_state';
 import css from './desktop_settings.module.css';
+import { RowLabel } from './row_label';
 
 function Row({ label, value, children }: { label: string; value: string; children?: React.ReactNode }) {
   return (
     <div className={css.row} data-testid="image-row">
-      <span className={css.label}>{label}</span>
+      <RowLabel text={label} />
       <div className={css.valueLine}>
         <span className={`${css.value} ${css.wrap}`}>{value}</span>
         {children}

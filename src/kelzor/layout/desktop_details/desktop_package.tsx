@@ -13,6 +13,7 @@ import type { DesktopPackageState } from './desktop_package_state';
 import css from './desktop_settings.module.css';
 import type { DesktopSettingsPageController } from './desktop_settings_page_controller';
 import type { ItemRow, PackageLink, PackageSection } from './package_rows';
+import { RowLabel } from './row_label';
 
 function Links({ links, state }: { links: readonly PackageLink[]; state: DesktopPackageState }) {
   return links.map((l) => (
@@ -27,7 +28,7 @@ function PackageRow({ row, state }: { row: ItemRow; state: DesktopPackageState }
   const controls = row.controls ?? [];
   return (
     <div className={css.row} data-testid="package-row">
-      <span className={css.label}>{row.label}</span>
+      <RowLabel text={row.label} />
       <div className={css.valueColumn}>
         <div className={css.valueLine}>
           <span className={cx(css.value, (row.lines ?? 1) > 1 && css.wrap, row.red === true && css.red)}>
