@@ -28,6 +28,7 @@ import { DiskAssetLoader } from './disk_assets';
 import { SimFilePicker } from './file_picker';
 import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
+import { SimStore } from './store';
 import { SimWebViews } from './web_views';
 
 export interface TestHostOptions {
@@ -60,6 +61,8 @@ export interface TestHost {
   readonly clipboard: SimClipboard;
   /** What the user chooses when the app opens the file picker. */
   readonly filePicker: SimFilePicker;
+  /** The device's app store. */
+  readonly store: SimStore;
   /** Every call the app made to the host, in order. */
   readonly calls: { channel: string; method: string; args: unknown }[];
   callsOn(channel: string): { method: string; args: unknown }[];
@@ -99,6 +102,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const haptics = new SimHaptics();
   const clipboard = new SimClipboard();
   const filePicker = new SimFilePicker(files);
+  const store = new SimStore();
   const bindings: HostBindings = {
     messenger,
     platform,
@@ -108,6 +112,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     assets,
     nativeLibraries: libraries,
     webViews: new SimWebViews(),
+    store,
     window,
     haptics,
     clipboard,
@@ -131,6 +136,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     haptics,
     clipboard,
     filePicker,
+    store,
     calls,
     callsOn: (channel) =>
       calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),

@@ -7,9 +7,10 @@
 
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
-import { cssColor, cx, KZIcon, useKZColorScheme } from '../../../fruit';
+import { cssColor, cx, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
+import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
 import {
   ContentPage,
   type ContentPageNavigatorController,
@@ -107,22 +108,7 @@ export function StandardPage({ state }: { readonly state: StandardPageState }) {
         <KZActionBar title={selected?.getDisplay() ?? ''} />
         {screens}
       </div>
-      <div data-testid="bottom-tabs" role="tablist" className={css.bottomTabs}>
-        {nav.pages.map((p, i) => (
-          <button
-            key={p.tag}
-            type="button"
-            data-testid={`tab-${p.tag}`}
-            role="tab"
-            aria-selected={p === selected}
-            onClick={() => nav.handlePageIndexChanged(i)}
-            className={cx(css.tab, p === selected && css.selected)}
-          >
-            <KZIcon icon={p.getIcon(p === selected)} size={24} />
-            {p.getDisplay()}
-          </button>
-        ))}
-      </div>
+      <StandardBottomNavigationBar navigator={state.navigator} />
     </div>
   );
 }
