@@ -100,11 +100,78 @@ function originOf(url: string): string | null {
   }
 }
 
+/**
+ * What a page of the frame may post to its host besides a channel message: a call of a named
+ * handler (answered with `kelzorHandlerResult` or `kelzorHandlerError` and its call id), the
+ * answer to a script the app evaluated, a console line, a title, a cookie to keep and a request
+ * for the cookies of its own address (answered with `kelzorCookies`, names and values).
+ */
+interface BridgeMessage {
+  readonly kelzorHello?: unknown;
+  readonly kelzorHandler?: unknown;
+  readonly kelzorCallId?: unknown;
+  readonly kelzorArgs?: unknown;
+  readonly kelzorEvaluated?: unknown;
+  readonly kelzorResult?: unknown;
+  readonly kelzorConsole?: unknown;
+  readonly kelzorMessage?: unknown;
+  readonly kelzorTitle?: unknown;
+  readonly kelzorSetCookie?: unknown;
+  readonly kelzorGetCookies?: unknown;
+}
+
+const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error'] as const;
+
 /** One web view: a sandboxed iframe; its script channels are window messages from that frame and origin. */
 function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews }) {
   const ref = useRef<HTMLIFrameElement>(null);
   const origin = originOf(view.url);
+  const shown = useRef(view.url);
+  shown.current = view.url;
   useEffect(() => {
+    // a page that greeted the host answers the scripts it is sent; the others are not waited for
+    let answers = false;
+    let calls = 0;
+    const waiting = new Map<number, (result: unknown) => void>();
+    const reply = (data: unknown) => {
+      if (origin) ref.current?.contentWindow?.postMessage(data, origin);
+    };
+    const onBridge = (d: BridgeMessage) => {
+      if (d.kelzorHello !== undefined) answers = true;
+      if (typeof d.kelzorHandler === 'string' && typeof d.kelzorCallId === 'number') {
+        const callId = d.kelzorCallId;
+        const args = Array.isArray(d.kelzorArgs) ? d.kelzorArgs : [];
+        views.callHandler(view.id, d.kelzorHandler, args, origin ?? undefined).then(
+          (result) => reply({ kelzorHandlerResult: callId, kelzorResult: result ?? null }),
+          (e: unknown) => reply({ kelzorHandlerError: callId, kelzorMessage: String(e) }),
+        );
+      } else if (typeof d.kelzorEvaluated === 'number') {
+        waiting.get(d.kelzorEvaluated)?.(d.kelzorResult ?? null);
+        waiting.delete(d.kelzorEvaluated);
+      } else if (typeof d.kelzorConsole === 'string' && typeof d.kelzorMessage === 'string') {
+        const level = CONSOLE_LEVELS.find((l) => l === d.kelzorConsole) ?? 'log';
+        views.reportConsole(view.id, level, d.kelzorMessage);
+      } else if (d.kelzorTitle !== undefined) {
+        views.reportTitle(view.id, typeof d.kelzorTitle === 'string' ? d.kelzorTitle : null);
+      } else if (typeof d.kelzorSetCookie === 'object' && d.kelzorSetCookie !== null) {
+        const c = d.kelzorSetCookie as Record<string, unknown>;
+        if (typeof c.name === 'string' && typeof c.value === 'string') {
+          void views.cookies
+            .setCookie(shown.current, {
+              name: c.name,
+              value: c.value,
+              domain: typeof c.domain === 'string' ? c.domain : '',
+              path: typeof c.path === 'string' ? c.path : '/',
+              expiresMs: typeof c.expiresMs === 'number' ? c.expiresMs : null,
+            })
+            .catch(() => undefined);
+        }
+      } else if (d.kelzorGetCookies !== undefined) {
+        void views.cookies.getCookies(shown.current).then((list) =>
+          reply({ kelzorCookies: list.map((c) => ({ name: c.name, value: c.value })) }),
+        );
+      }
+    };
     const onMessage = (e: MessageEvent) => {
       if (e.source !== ref.current?.contentWindow) return;
       // a page of the simulated cloud tells where it navigated to: the host's load start
@@ -114,20 +181,24 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         return;
       }
       if (e.origin !== origin) return;
-      const d = e.data as { channel?: unknown; message?: unknown } | null;
+      const d = e.data as ({ channel?: unknown; message?: unknown } & BridgeMessage) | null;
       if (typeof d?.channel === 'string' && typeof d.message === 'string')
         views.postFromPage(view.id, d.channel, d.message, e.origin);
+      else if (d && typeof d === 'object') onBridge(d);
     };
     window.addEventListener('message', onMessage);
     // the app's scripts reach the page as a message to its own origin; the page decides what it runs
     views.setScriptRunner(view.id, (_id, source) => {
       if (!origin) throw new Error('the page has no origin to send the script to');
-      ref.current?.contentWindow?.postMessage({ kelzorEvaluate: source }, origin);
-      return null;
+      const callId = ++calls;
+      ref.current?.contentWindow?.postMessage({ kelzorEvaluate: source, kelzorCallId: callId }, origin);
+      if (!answers) return null;
+      return new Promise((resolve) => waiting.set(callId, resolve));
     });
     return () => {
       window.removeEventListener('message', onMessage);
       views.setScriptRunner(view.id, null);
+      for (const resolve of waiting.values()) resolve(null);
     };
   }, [origin, view.id, views]);
   // A page of another origin than the app's keeps its own origin (so that its messages can be

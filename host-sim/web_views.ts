@@ -1,11 +1,22 @@
 /**
  * The host's web views, simulated: each open view is an entry the frame draws as a full-screen
  * iframe overlay (in the page) or that a test drives (in Node). Blocked addresses are refused
- * before they load; cookies are kept per view.
+ * before they load; every view keeps its cookies in the one jar, which outlives them. A view's
+ * history is kept here (the frame cannot read a cross-origin frame's own), and the page calls
+ * the app's named handlers through `callHandler`.
  */
 import { Subject } from 'rxjs';
 import { Rx } from '../src/base';
-import type { WebCookie, WebViewEvent, WebViewHandle, WebViewHost, WebViewOptions } from '../src/host';
+import type {
+  UrlLoadingDecider,
+  WebCookie,
+  WebCookieStore,
+  WebViewEvent,
+  WebViewHandle,
+  WebViewHost,
+  WebViewOptions,
+  WebViewScriptHandler,
+} from '../src/host';
 
 export interface SimWebView {
   readonly id: number;
@@ -19,6 +30,9 @@ export interface SimWebView {
   /** How many times the app loaded or reloaded the view (the frame draws a new page for each). */
   readonly loads: number;
   readonly userAgent: string;
+  /** The addresses the view went through, oldest first, and where in them it is now. */
+  readonly history: readonly string[];
+  readonly historyIndex: number;
 }
 
 /** The simulated engine's own user agent. */
@@ -39,10 +53,86 @@ function originOf(url: string): string | null {
   }
 }
 
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).hostname || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The engine's one cookie jar: a cookie is kept by name, domain and path; a domain cookie (set
+ * with a domain) reaches that host and those below it, a host-only one (set without) its host
+ * alone; an expired one reaches none.
+ */
+export class SimCookieJar implements WebCookieStore {
+  private readonly _cookies = new Map<string, WebCookie & { hostOnly: boolean }>();
+  /** How often the app emptied the jar. */
+  clears = 0;
+
+  constructor(private readonly _now: () => number = () => Date.now()) {}
+
+  private static key(name: string, domain: string, path: string): string {
+    return `${domain}\u0000${path}\u0000${name}`;
+  }
+
+  /** Every cookie held, expired ones included (tests read the jar through it). */
+  get all(): readonly WebCookie[] {
+    return [...this._cookies.values()].map(({ hostOnly: _h, ...c }) => c);
+  }
+
+  async getCookies(url: string): Promise<WebCookie[]> {
+    const host = hostOf(url);
+    if (host === null) return [];
+    let path = '/';
+    try {
+      path = new URL(url).pathname || '/';
+    } catch {
+      // hostOf read it already
+    }
+    const now = this._now();
+    return [...this._cookies.values()]
+      .filter((c) => (c.hostOnly ? host === c.domain : host === c.domain || host.endsWith(`.${c.domain}`)))
+      .filter((c) => path.startsWith(c.path ?? '/'))
+      .filter((c) => c.expiresMs === undefined || c.expiresMs === null || c.expiresMs > now)
+      .map(({ hostOnly, ...c }) => (hostOnly ? { ...c, domain: '' } : c));
+  }
+
+  async setCookie(url: string, cookie: WebCookie): Promise<void> {
+    const host = hostOf(url);
+    const given = cookie.domain.replace(/^\./, '');
+    const domain = given === '' ? host : given;
+    if (domain === null) throw new Error('a cookie needs an address with a host');
+    if (host !== null && given !== '' && !(host === given || host.endsWith(`.${given}`))) {
+      throw new Error(`the cookie's domain ${given} is not the address's`);
+    }
+    const path = cookie.path ?? '/';
+    this._cookies.set(SimCookieJar.key(cookie.name, domain, path), {
+      ...cookie,
+      domain,
+      path,
+      hostOnly: given === '',
+    });
+  }
+
+  async deleteCookie(url: string, name: string, domain: string | null, path: string | null): Promise<void> {
+    const d = (domain ?? '').replace(/^\./, '') || hostOf(url) || '';
+    this._cookies.delete(SimCookieJar.key(name, d, path ?? '/'));
+  }
+
+  async deleteAll(): Promise<void> {
+    this.clears += 1;
+    this._cookies.clear();
+  }
+}
+
 export class SimWebViews implements WebViewHost {
   readonly open$ = new Rx<readonly SimWebView[]>([]);
   private readonly _subjects = new Map<number, Subject<WebViewEvent>>();
-  private readonly _cookies = new Map<number, WebCookie[]>();
+  readonly cookies: SimCookieJar;
+  private readonly _handlers = new Map<number, Map<string, WebViewScriptHandler>>();
+  private readonly _deciders = new Map<number, UrlLoadingDecider>();
   private _ids = 0;
   private readonly _runners = new Map<number, SimScriptRunner>();
   /** Every script the app evaluated, per view, in order. */
@@ -55,8 +145,14 @@ export class SimWebViews implements WebViewHost {
    * inside the frame is not seen otherwise): the simulated cloud's, set by the browser host.
    */
   addressReportingOrigins: readonly string[] = [];
+  constructor(now: () => number = () => Date.now()) {
+    this.cookies = new SimCookieJar(now);
+  }
+
   /** How often the app deleted the engine's cookies. */
-  cookieClears = 0;
+  get cookieClears(): number {
+    return this.cookies.clears;
+  }
 
   get views(): readonly SimWebView[] {
     return this.open$.value;
@@ -66,7 +162,9 @@ export class SimWebViews implements WebViewHost {
     const id = ++this._ids;
     const subject = new Subject<WebViewEvent>();
     this._subjects.set(id, subject);
-    this._cookies.set(id, [...(options.cookies ?? [])]);
+    this._handlers.set(id, new Map());
+    if (options.clearCookies === true) await this.cookies.deleteAll();
+    for (const c of options.cookies ?? []) await this.cookies.setCookie(options.url, c).catch(() => undefined);
     const blocked = (url: string) => (options.blockedUrls ?? []).some((p) => url.startsWith(p));
     const first = blocked(options.url) ? 'about:blank' : options.url;
     this.open$.value = [
@@ -79,6 +177,8 @@ export class SimWebViews implements WebViewHost {
         src: first,
         loads: 1,
         userAgent: options.userAgent ?? SIM_DEFAULT_USER_AGENT,
+        history: [first],
+        historyIndex: 0,
       },
     ];
     const patch = (f: (v: SimWebView) => SimWebView) => {
@@ -96,7 +196,8 @@ export class SimWebViews implements WebViewHost {
           subject.next({ type: 'navigationBlocked', url });
           return;
         }
-        patch((v) => ({ ...v, url, src: url, loads: v.loads + 1 }));
+        if (!(await this._decide(id, url))) return;
+        patch((v) => ({ ...v, url, src: url, loads: v.loads + 1, ...pushed(v, url) }));
         subject.next({ type: 'pageStarted', url });
       },
       reload: async () => {
@@ -105,10 +206,7 @@ export class SimWebViews implements WebViewHost {
         patch((v) => ({ ...v, src: v.url, loads: v.loads + 1 }));
         subject.next({ type: 'pageStarted', url: view.url });
       },
-      clearCookies: async () => {
-        this.cookieClears += 1;
-        for (const key of this._cookies.keys()) this._cookies.set(key, []);
-      },
+      clearCookies: () => this.cookies.deleteAll(),
       defaultUserAgent: async () => SIM_DEFAULT_USER_AGENT,
       setUserAgent: async (userAgent) => patch((v) => ({ ...v, userAgent })),
       answerPermission: (requestId, granted) => {
@@ -125,20 +223,70 @@ export class SimWebViews implements WebViewHost {
       setVisible: async (visible) => {
         this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, hidden: !visible } : v));
       },
-      getCookies: async (url) => {
-        const host = new URL(url).hostname;
-        return (this._cookies.get(id) ?? []).filter(
-          (c) => host === c.domain || host.endsWith(`.${c.domain}`),
-        );
+      getCookies: (url) => this.cookies.getCookies(url),
+      setCookie: (cookie) => this.cookies.setCookie(this.views.find((v) => v.id === id)?.url ?? options.url, cookie),
+      addJavaScriptHandler: (name, handler) => this._handlers.get(id)?.set(name, handler),
+      removeJavaScriptHandler: (name) => void this._handlers.get(id)?.delete(name),
+      setUrlLoadingDecider: (decider) => {
+        if (decider) this._deciders.set(id, decider);
+        else this._deciders.delete(id);
       },
-      setCookie: async (cookie) => {
-        const list = (this._cookies.get(id) ?? []).filter(
-          (c) => !(c.name === cookie.name && c.domain === cookie.domain),
-        );
-        this._cookies.set(id, [...list, cookie]);
+      canGoBack: async () => (this.views.find((v) => v.id === id)?.historyIndex ?? 0) > 0,
+      goBack: async () => {
+        this.goBack(id);
       },
+      currentUrl: async () => this.views.find((v) => v.id === id)?.url ?? null,
       close: async () => this.close(id),
     };
+  }
+
+  private async _decide(id: number, url: string): Promise<boolean> {
+    const decider = this._deciders.get(id);
+    if (!decider) return true;
+    try {
+      return (await decider(url)) === 'allow';
+    } catch {
+      return true;
+    }
+  }
+
+  /** Names of the handlers the app registered on view `id`. */
+  handlerNames(id: number): readonly string[] {
+    return [...(this._handlers.get(id)?.keys() ?? [])];
+  }
+
+  /**
+   * The page of view `id` calls the app's handler `name` with `args`: resolves with the handler's
+   * result (undefined when there is no such handler), rejects when the handler failed. The origin
+   * is the calling document's (by default the origin of the address the view shows).
+   */
+  async callHandler(id: number, name: string, args: readonly unknown[], origin?: string): Promise<unknown> {
+    const view = this.views.find((v) => v.id === id);
+    const handler = this._handlers.get(id)?.get(name);
+    if (!view || !handler) return undefined;
+    return handler(args, origin ?? originOf(view.url) ?? undefined);
+  }
+
+  /** The page of view `id` changed its title. */
+  reportTitle(id: number, title: string | null): void {
+    this.emit(id, { type: 'titleChanged', title });
+  }
+
+  /** The page of view `id` wrote to its console. */
+  reportConsole(id: number, level: 'log' | 'info' | 'warn' | 'error', message: string): void {
+    this.emit(id, { type: 'console', level, message });
+  }
+
+  /** One step back in view `id`'s history: the frame draws the earlier address anew. */
+  goBack(id: number): boolean {
+    const view = this.views.find((v) => v.id === id);
+    if (!view || view.historyIndex === 0) return false;
+    const url = view.history[view.historyIndex - 1]!;
+    this.open$.value = this.open$.value.map((v) =>
+      v.id === id ? { ...v, url, src: url, loads: v.loads + 1, historyIndex: v.historyIndex - 1 } : v,
+    );
+    this.emit(id, { type: 'pageStarted', url });
+    return true;
   }
 
   /** The page (or a test) reports an event of view `id`. */
@@ -179,9 +327,13 @@ export class SimWebViews implements WebViewHost {
    */
   reportAddress(id: number, url: string, fromOrigin: string): boolean {
     if (!this.addressReportingOrigins.includes(fromOrigin) || originOf(url) !== fromOrigin) return false;
-    if (!this.views.some((v) => v.id === id)) return false;
-    this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, url } : v));
+    const view = this.views.find((v) => v.id === id);
+    if (!view) return false;
+    // the frame shows it already: a page drawn again after a step back reports where it is
+    if (view.url === url) return true;
+    this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, url, ...pushed(v, url) } : v));
     this.emit(id, { type: 'pageStarted', url });
+    void this._decide(id, url);
     return true;
   }
 
@@ -199,7 +351,8 @@ export class SimWebViews implements WebViewHost {
     if (!subject) return;
     this.open$.value = this.open$.value.filter((v) => v.id !== id);
     this._subjects.delete(id);
-    this._cookies.delete(id);
+    this._handlers.delete(id);
+    this._deciders.delete(id);
     this._runners.delete(id);
     subject.next({ type: 'closed' });
     subject.complete();
@@ -212,4 +365,10 @@ export class SimWebViews implements WebViewHost {
     this.close(top.id);
     return true;
   }
+}
+
+/** The history after a navigation of `view` to `url`: the entries ahead of it are dropped. */
+function pushed(view: SimWebView, url: string): Pick<SimWebView, 'history' | 'historyIndex'> {
+  const history = [...view.history.slice(0, view.historyIndex + 1), url];
+  return { history, historyIndex: history.length - 1 };
 }

@@ -28,6 +28,11 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates missing parent directories. */
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Writes a file only the app may read and write (session credentials): on a disk the file is
+   * the owner's alone (mode 0600, its new folders 0700); in the app's own storage, as `writeText`.
+   */
+  writePrivateText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates the file (and parents) when it does not exist. */
   appendText(path: string, text: string): Promise<void>;
@@ -108,6 +113,10 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeText(path: string, text: string): Promise<void> {
     await this.writeBytes(path, enc.encode(text));
+  }
+
+  writePrivateText(path: string, text: string): Promise<void> {
+    return this.writeText(path, text);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -77,6 +77,11 @@ export class IndexedDbFileSystem implements FileSystem {
     return this.writeBytes(path, enc.encode(text));
   }
 
+  /** The origin's own database is the app's alone already. */
+  writePrivateText(path: string, text: string): Promise<void> {
+    return this.writeText(path, text);
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
     const data = bytes.slice();

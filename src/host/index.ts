@@ -83,7 +83,19 @@ export {
   requestPermissions,
   setMediaVolume,
 } from './system';
-export type { WebCookie, WebViewEvent, WebViewHandle, WebViewHost, WebViewOptions } from './web_view';
+export type {
+  UrlLoadingDecider,
+  UrlLoadingDecision,
+  WebCookie,
+  WebCookieSameSite,
+  WebCookieStore,
+  WebViewEvent,
+  WebViewHandle,
+  WebViewHost,
+  WebViewKind,
+  WebViewOptions,
+  WebViewScriptHandler,
+} from './web_view';
 export {
   type ClipboardHost,
   type DeviceOrientation,

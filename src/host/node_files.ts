@@ -37,6 +37,17 @@ export class NodeFileSystem implements FileSystem {
       await fsp.writeFile(this._real(p), text, 'utf8');
     });
   }
+  writePrivateText(p: string, text: string): Promise<void> {
+    return this._wrap(p, async () => {
+      const real = this._real(p);
+      await fsp.mkdir(nodePath.dirname(real), { recursive: true, mode: 0o700 });
+      // written beside and renamed, so the file never exists with wider rights or half its text
+      const tmp = `${real}.${process.pid}.tmp`;
+      await fsp.writeFile(tmp, text, { encoding: 'utf8', mode: 0o600 });
+      await fsp.chmod(tmp, 0o600);
+      await fsp.rename(tmp, real);
+    });
+  }
   writeBytes(p: string, bytes: Uint8Array): Promise<void> {
     return this._wrap(p, async () => {
       await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });

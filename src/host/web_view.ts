@@ -3,18 +3,52 @@
  * (the in-app web page, single sign-on pages, the Citrix web client). The host owns the view;
  * the app gives it the address, its scripts and script channels, the user agent, the addresses
  * to block, cookies and the permissions it grants, and hears the page's events.
+ *
+ * Two kinds share it: the full engine (named script handlers that answer the page, URL-loading
+ * decisions, title and console events, history) and the overlay engine laid over the page
+ * (launched with headers and channels, script evaluation, the load-state stream). Both keep
+ * their cookies in the host's one cookie jar (`WebViewHost.cookies`), reachable with no view open.
  */
 import type { Observable } from 'rxjs';
+
+export type WebCookieSameSite = 'Lax' | 'Strict' | 'None';
 
 export interface WebCookie {
   readonly name: string;
   readonly value: string;
+  /** Empty where the engine reports none (a host-only cookie). */
   readonly domain: string;
   readonly path?: string;
   readonly expiresMs?: number | null;
   readonly secure?: boolean;
   readonly httpOnly?: boolean;
+  readonly sameSite?: WebCookieSameSite | null;
 }
+
+/** The engine's one cookie jar, shared by every view of both kinds. */
+export interface WebCookieStore {
+  /** The cookies a request to `url` would carry. */
+  getCookies(url: string): Promise<WebCookie[]>;
+  /** Sets one cookie for the address `url` (its domain, when empty, is the address's host). */
+  setCookie(url: string, cookie: WebCookie): Promise<void>;
+  /** Deletes the cookie of that name, domain and path for `url`; an absent one is no error. */
+  deleteCookie(url: string, name: string, domain: string | null, path: string | null): Promise<void>;
+  /** Deletes every cookie of the jar. */
+  deleteAll(): Promise<void>;
+}
+
+/**
+ * A named script handler of the full engine: the page calls it with an argument list and gets its
+ * result back (a rejected promise reaches the page as an error). `origin` is the origin of the
+ * document that called, as the host saw it (absent where the host cannot tell).
+ */
+export type WebViewScriptHandler = (args: readonly unknown[], origin: string | undefined) => unknown;
+
+/** Whether a navigation of the page goes ahead (the full engine asks before it loads). */
+export type UrlLoadingDecision = 'allow' | 'cancel';
+export type UrlLoadingDecider = (url: string) => UrlLoadingDecision | Promise<UrlLoadingDecision>;
+
+export type WebViewKind = 'full' | 'overlay';
 
 export interface WebViewScript {
   readonly source: string;
@@ -40,6 +74,12 @@ export interface WebViewOptions {
    * bar above it), without the host's chrome; absent: a full-screen view with the host's chrome.
    */
   readonly insetTop?: number;
+  /** The engine: the full one (the default) or the overlay laid over the page. */
+  readonly kind?: WebViewKind;
+  /** Empties the cache before the first load. */
+  readonly clearCache?: boolean;
+  /** Empties the one cookie jar before the first load. */
+  readonly clearCookies?: boolean;
 }
 
 export type WebViewEvent =
@@ -65,6 +105,9 @@ export type WebViewEvent =
     }
   /** The page started a download the view does not carry out itself; the app decides what to do. */
   | { readonly type: 'downloadStart'; readonly url: string; readonly mimeType?: string }
+  /** The document's title changed (an untitled page reports its address, or nothing). */
+  | { readonly type: 'titleChanged'; readonly title: string | null }
+  | { readonly type: 'console'; readonly level: 'log' | 'info' | 'warn' | 'error'; readonly message: string }
   | { readonly type: 'closed' };
 
 export interface WebViewHandle {
@@ -82,8 +125,23 @@ export interface WebViewHandle {
   answerPermission(requestId: number, granted: readonly string[]): void;
   /** Runs a script in the page; rejects where the host cannot reach the page's scripts. */
   evaluateJavascript(source: string): Promise<unknown>;
+  /** The jar's cookies for `url` (the host's one jar, as `WebViewHost.cookies`). */
   getCookies(url: string): Promise<WebCookie[]>;
+  /** Sets a cookie in the one jar for the address the view shows. */
   setCookie(cookie: WebCookie): Promise<void>;
+  /**
+   * Registers a named handler the page may call (full engine); a second one of the same name
+   * takes its place. Calls to a name with no handler are answered with nothing.
+   */
+  addJavaScriptHandler(name: string, handler: WebViewScriptHandler): void;
+  removeJavaScriptHandler(name: string): void;
+  /** Asks `decider` before each navigation of the page (full engine); null: every one goes ahead. */
+  setUrlLoadingDecider(decider: UrlLoadingDecider | null): void;
+  canGoBack(): Promise<boolean>;
+  /** One step back in the page's history; nothing when there is none. */
+  goBack(): Promise<void>;
+  /** The address the view shows now, or null before the first load. */
+  currentUrl(): Promise<string | null>;
   /** Shows or hides the view; a hidden view keeps loading and running its page. */
   setVisible(visible: boolean): Promise<void>;
   /** Closes the view; its events end with `closed`. */
@@ -92,6 +150,8 @@ export interface WebViewHandle {
 
 export interface WebViewHost {
   open(options: WebViewOptions): Promise<WebViewHandle>;
+  /** The engine's one cookie jar, which outlives every view. */
+  readonly cookies: WebCookieStore;
 }
 
 export class WebViewUnavailableError extends Error {
