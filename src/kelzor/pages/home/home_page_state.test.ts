@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import type { SimWebViews } from '../../../../host-sim/web_views';
 import { Get } from '../../../base';
 import { recordLogs } from '../../../base/testing/logs';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import { HttpManager } from '../../../didiviv/net';
 import { installDeviceServices, MemoryConfig } from '../../../didiviv/testing/device_services';
 import { GlobalStore } from '../../../didiviv/utils';
-import { ScreenUtil } from '../../../host';
+import { ScreenUtil, type WebViewHandle } from '../../../host';
 import { LocalTracerBackend, Tracer } from '../../../tracer';
+import { KZPlatform } from '../../../vazuz';
 import { Version } from '../../common/version';
-import { composition } from '../../compose';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
 import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
 import { LoginState } from '../../models/app_models';
@@ -18,17 +19,14 @@ import {
   ContentPageNavigatorController,
 } from '../../providers/content_page_navigator_controller';
 import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import { IAPController } from '../../providers/iap/iap_controller';
-import type { IAPBuyRequest, IAPPageResult } from '../../providers/iap/iap_page';
+import type { IAPPageResult, IAPPurchase } from '../../providers/iap/iap_types';
 import { LoginController } from '../../providers/login_controller';
 import {
   HOME_HANDLERS,
   HOME_LOAD_TIMEOUT_MS,
   HOME_RETRY_MS,
   HomePageState,
-  type HomeWebController,
   MOBILE_SCANNER_ROUTE,
-  type WebScriptHandler,
 } from './home_page_state';
 
 const ORIGIN = 'https://personal-h5.kelzor.com';
@@ -36,41 +34,41 @@ const HOME = `${ORIGIN}/webs/mobile-miniapp-web#/pages/home/homeForClient`;
 const TOKEN = 'LT-secret-0123456789';
 const SESSION = 'SID-secret-9876543210';
 
-/** The host's web view as far as the home page uses it: loads, a history, the handlers. */
-class FakeWeb implements HomeWebController {
-  readonly loads: string[] = [];
-  readonly history: string[] = [];
-  readonly handlers = new Map<string, WebScriptHandler>();
-  reloads = 0;
-  backs = 0;
-  readable = true;
-  async loadUrl(url: string) {
-    this.loads.push(url);
-    this.history.push(url);
+/** The host's web view of the home page, as the page in it and the app's calls on it show. */
+class SimPage {
+  readonly loadUrl: ReturnType<typeof vi.spyOn>;
+  readonly reload: ReturnType<typeof vi.spyOn>;
+  readonly goBack: ReturnType<typeof vi.spyOn>;
+  constructor(
+    private readonly _sim: SimWebViews,
+    readonly handle: WebViewHandle,
+    private readonly _opened: string,
+  ) {
+    this.loadUrl = vi.spyOn(handle, 'loadUrl');
+    this.reload = vi.spyOn(handle, 'reload');
+    this.goBack = vi.spyOn(handle, 'goBack');
   }
-  async reload() {
-    this.reloads++;
+  /** The addresses the app had the view load, the first one it was opened on. */
+  get loads(): string[] {
+    return [this._opened, ...this.loadUrl.mock.calls.map((c: unknown[]) => String(c[0]))];
   }
-  async getUrl() {
-    return this.readable ? (this.history.at(-1) ?? null) : null;
+  get reloads(): number {
+    return this.reload.mock.calls.length;
   }
-  async canGoBack() {
-    return this.history.length > 1;
+  get backs(): number {
+    return this.goBack.mock.calls.length;
   }
-  async goBack() {
-    this.backs++;
-    this.history.pop();
+  get handlers(): readonly string[] {
+    return this._sim.handlerNames(this.handle.id);
   }
-  addJavaScriptHandler(name: string, handler: WebScriptHandler) {
-    this.handlers.set(name, handler);
-  }
-  removeJavaScriptHandler(name: string) {
-    this.handlers.delete(name);
+  /** The page navigates on its own (a link inside it). */
+  navigate(url: string) {
+    this._sim.reportAddress(this.handle.id, url, ORIGIN);
   }
   /** The page calls a handler with one JSON argument (a text as it is), from `origin`. */
-  call(name: string, arg?: unknown, origin: string | null = ORIGIN) {
+  call(name: string, arg?: unknown, origin?: string) {
     const args = arg === undefined ? [] : [typeof arg === 'string' ? arg : JSON.stringify(arg)];
-    return this.handlers.get(name)?.(args, origin);
+    return this._sim.callHandler(this.handle.id, name, args, origin);
   }
 }
 
@@ -113,20 +111,26 @@ afterEach(() => {
   h.dispose();
 });
 
-/** The home page started, its web view made, the first load under way. */
-async function home(options: { buy?: (r: IAPBuyRequest) => Promise<IAPPageResult> } = {}) {
+const NO_PURCHASE: IAPPurchase = { ensure: () => {}, start: async () => null };
+
+/** The home page started, its web view opened on the first home address. */
+async function home(options: { purchase?: IAPPurchase } = {}) {
   const state = new HomePageState({
     login: () => login,
     navigator: () => nav,
     dynamicConfig: () => ({ homePageUrl: Promise.resolve(homeUrl) }) as unknown as DynamicConfigController,
-    topPadding: () => 47,
-    ...(options.buy ? { buy: options.buy } : {}),
+    padding: () => ({ top: 47, left: 0, right: 0, bottom: 34 }),
+    purchase: options.purchase ?? NO_PURCHASE,
   });
   state.start();
-  const web = new FakeWeb();
-  state.onWebViewCreated(web);
+  const sim = h.bindings.webViews as SimWebViews;
+  sim.addressReportingOrigins = [ORIGIN];
+  await state.openWebView(0, 86);
   await settle();
-  return { state, web };
+  const handle = state.controller?.handle;
+  if (!handle) throw new Error('no web view');
+  const opened = sim.views.find((v) => v.id === handle.id)?.options.url ?? '';
+  return { state, web: new SimPage(sim, handle, opened), sim };
 }
 
 describe('the home address', () => {
@@ -169,7 +173,8 @@ describe('the home address', () => {
       login: () => login,
       navigator: () => nav,
       dynamicConfig: () => ({ homePageUrl: Promise.resolve(HOME) }) as unknown as DynamicConfigController,
-      topPadding: () => 0,
+      padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+      purchase: NO_PURCHASE,
     });
     state.start();
     state.onWebViewCreated(null);
@@ -246,13 +251,17 @@ describe('reloads', () => {
     state.dispose();
   });
 
-  it.each<[string, (w: FakeWeb) => void, string]>([
+  it.each<[string, (w: SimPage) => void, string]>([
     [
       'a link followed away from the home',
-      (w) => void w.history.push('https://elsewhere.example/x'),
+      (w) => w.navigate(`${ORIGIN}/webs/other-page`),
       'url does not start with home page url',
     ],
-    ['an address that cannot be read', (w) => void (w.readable = false), 'get url from controller is null'],
+    [
+      'an address that cannot be read',
+      (w) => void vi.spyOn(w.handle, 'currentUrl').mockResolvedValue(null),
+      'get url from controller is null',
+    ],
   ])('%s: the return to the tab skips the reload', async (_n, arrange, reason) => {
     const { state, web } = await home();
     arrange(web);
@@ -298,7 +307,8 @@ describe('reloads', () => {
 describe('the back key on the Home tab', () => {
   it('walks back through the web history, then lets the tabbed home take the key', async () => {
     const { state, web } = await home();
-    web.history.push(`${ORIGIN}/a`, `${ORIGIN}/b`);
+    web.navigate(`${ORIGIN}/a`);
+    web.navigate(`${ORIGIN}/b`);
     const answers: (boolean | null)[] = [];
     for (let i = 0; i < 3; i++) answers.push(await nav.handleWillPop());
     expect(answers).toEqual([false, false, true]);
@@ -310,18 +320,27 @@ describe('the back key on the Home tab', () => {
 
 describe("the home page's script handlers", () => {
   it('are registered in order with the purchase handler on iOS, answer only an allowlisted origin, and go with the page', async () => {
-    Get.put(new IAPController(composition().services));
     const { state, web } = await home();
-    expect([...web.handlers.keys()]).toEqual([...HOME_HANDLERS, 'OnIAPRequest']);
+    expect(web.handlers).toEqual([
+      'OnFullscreenRequest',
+      'OnNavigationRequest',
+      'OnTopPaddingRequest',
+      'OnSafeAreaRequest',
+      ...HOME_HANDLERS,
+      'OnIAPRequest',
+    ]);
     const push = vi.fn(async () => null);
     const { BoostNavigator } = await import('../../../page_container');
     vi.spyOn(BoostNavigator.instance, 'push').mockImplementation(push);
-    web.call('OnScanRequest', undefined, 'https://evil.example');
-    web.call('OnScanRequest', undefined, null);
+    await web.call('OnScanRequest', undefined, 'https://evil.example');
+    await web.call('OnConnectRequest', { Type: 'Desktop', Id: 'd1' }, 'https://evil.example');
     expect(push).not.toHaveBeenCalled();
-    expect(lines('handler call dropped, reason=otherOrigin, handler=OnScanRequest').length).toBe(2);
+    expect(lines('handler dropped, reason=notAllowlisted').length).toBe(2);
+    expect(lines('d1')).toEqual([]);
     state.dispose();
-    expect(web.handlers.size).toBe(0);
+    expect(
+      web.handlers.filter((n) => (HOME_HANDLERS as readonly string[]).includes(n) || n === 'OnIAPRequest'),
+    ).toEqual([]);
   });
 
   it('two scan requests 100 ms apart open one scanner page', async () => {
@@ -396,7 +415,7 @@ describe('"OnConnectRequest"', () => {
       wakeupDesktops: vi.fn(async () => true),
       start: vi.fn(async () => true),
     };
-    const list = Get.put(new StandardPageController(composition().services), { as: DesktopPageController });
+    const list = Get.put(new StandardPageController(), { as: DesktopPageController });
     vi.spyOn(list, 'findDesktopInList').mockImplementation((id) => (id === 'd1' ? (d as never) : null));
     return d;
   }
@@ -447,22 +466,20 @@ describe('"OnConnectRequest"', () => {
 });
 
 describe('"OnIAPRequest" on the home page', () => {
-  it.each<IAPPageResult>(['success', 'cancel', 'error', 'reBuy'])(
-    'after the purchase page closed with %s the home steps back once',
+  it.each<IAPPageResult | null>(['success', 'cancel', 'error', 'reBuy', null])(
+    'after the purchase page closed with %s the home steps back once, to the page before the order page',
     async (result) => {
-      Get.put(new IAPController(composition().services));
       const asked: (string | null)[] = [];
-      const { state, web } = await home({
-        buy: async (r) => {
+      const purchase: IAPPurchase = {
+        ensure: () => {},
+        start: async (r) => {
           asked.push(r.productionId);
           return result;
         },
-      });
-      web.history.push(`${ORIGIN}/order`);
-      await web.handlers.get('OnIAPRequest')?.(
-        [JSON.stringify({ ProductionId: 'kz.desktop.month', OrderId: 'o-1' })],
-        ORIGIN,
-      );
+      };
+      const { state, web } = await home({ purchase });
+      web.navigate(`${ORIGIN}/webs/order`);
+      await web.call('OnIAPRequest', { ProductionId: 'kz.desktop.month', OrderId: 'o-1' });
       await settle();
       expect(asked).toEqual(['kz.desktop.month']);
       expect(web.backs).toBe(1);
@@ -474,14 +491,20 @@ describe('"OnIAPRequest" on the home page', () => {
     ['no production id', JSON.stringify({ OrderId: 'o-1' })],
     ['no JSON', 'x{'],
   ])('%s: no purchase page, the home stays where it is', async (_n, arg) => {
-    Get.put(new IAPController(composition().services));
-    const buy = vi.fn(async () => 'success' as const);
-    const { state, web } = await home({ buy });
-    web.handlers.get('OnIAPRequest')?.([arg], ORIGIN);
+    const start = vi.fn(async () => 'success' as const);
+    const { state, web } = await home({ purchase: { ensure: () => {}, start } });
+    await web.call('OnIAPRequest', arg);
     await settle();
-    expect(buy).not.toHaveBeenCalled();
+    expect(start).not.toHaveBeenCalled();
     expect(web.backs).toBe(0);
     expect(lines('[IAP] parseBuyRequest failed').length).toBe(1);
+    state.dispose();
+  });
+
+  it('on Android the page finds no purchase handler', async () => {
+    vi.spyOn(KZPlatform, 'isIOS', 'get').mockReturnValue(false);
+    const { state, web } = await home();
+    expect(web.handlers).not.toContain('OnIAPRequest');
     state.dispose();
   });
 });

@@ -11,9 +11,10 @@
  */
 import { Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module/src/controller/desktop_controller';
+import { type WebViewEvent, type WebViewHandle, webViewHost } from '../../../host';
 import { Throttler } from '../../../kelzor_components/debounce';
 import { TokenListener } from '../../../kelzor_components/token_listener';
-import { BoostNavigator } from '../../../page_container';
+import { BoostNavigator, type BoostPage, PageVisibilityBinding } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import { KZPlatform } from '../../../vazuz';
 import type { VersionType } from '../../common/app_config_init';
@@ -36,9 +37,16 @@ import {
   type WillPopHandler,
 } from '../../providers/content_page_navigator_controller';
 import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import { IAPController } from '../../providers/iap/iap_controller';
-import { IAPBuyRequest, IAPPage, type IAPPageResult } from '../../providers/iap/iap_page';
+import type { IAPPurchase } from '../../providers/iap/iap_types';
 import type { LoginController, LoginLifecycleMixin } from '../../providers/login_controller';
+import { WebViewController } from '../web_view/web_view_controller';
+import {
+  BasicJavaScriptHandlerMixin,
+  BasicWebViewToolsMixin,
+  firstJsonArgument,
+  IAPInAppWebViewMixin,
+  type WindowPadding,
+} from '../web_view/web_view_mixins';
 
 /** The placeholder route of the QR scanner until its page comes. */
 export const MOBILE_SCANNER_ROUTE = 'MobileScannerPage';
@@ -49,34 +57,27 @@ export const HOME_RELOAD_THROTTLE_MS = 1000;
 export const HOME_HANDLER_THROTTLE_MS = 500;
 export const HOME_RESIZE_RELOAD_MS = 800;
 
-/** A script handler: the page's argument list in, its result out; `origin` is the caller's. */
-export type WebScriptHandler = (args: readonly unknown[], origin: string | null) => unknown;
-
-/** What the web home needs of the host's web view. */
-export interface HomeWebController {
-  loadUrl(url: string): Promise<void>;
-  /** Loads the address shown again, its query (and credentials) kept. */
-  reload(): Promise<void>;
-  /** The address shown now; null when it cannot be read. */
-  getUrl(): Promise<string | null>;
-  canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
-  addJavaScriptHandler(name: string, handler: WebScriptHandler): void;
-  removeJavaScriptHandler(name: string): void;
-}
-
-/** The web page's console levels as the engine numbers them, with their names in the log. */
+/** The web page's console levels by their names in the log. */
 export type ConsoleLevel = 'TIP' | 'LOG' | 'WARNING' | 'ERROR' | 'DEBUG';
+
+const CONSOLE_NAMES: Readonly<Record<'log' | 'info' | 'warn' | 'error', ConsoleLevel>> = {
+  log: 'LOG',
+  info: 'TIP',
+  warn: 'WARNING',
+  error: 'ERROR',
+};
 
 /** Where the web home reads the session and the tabs. */
 export interface HomePageDeps {
   readonly login: () => LoginController;
   readonly navigator: () => ContentPageNavigatorController;
   readonly dynamicConfig: () => DynamicConfigController;
-  /** The window's top padding in logical pixels (the status bar). */
-  readonly topPadding: () => number;
-  /** Opens the store purchase page for a request; answers its result. */
-  readonly buy?: (request: IAPBuyRequest) => Promise<IAPPageResult>;
+  /** The window's insets in logical pixels (the status bar on top). */
+  readonly padding: () => WindowPadding;
+  /** The store purchase the order pages reach through "OnIAPRequest". */
+  readonly purchase: IAPPurchase;
+  /** The page the tab sits on: its view hides while another page covers it (none in tests). */
+  readonly page?: BoostPage | null;
 }
 
 /** The home page's own handlers, in the order they are registered. */
@@ -93,27 +94,6 @@ export function realText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-function originOf(url: string | null): string | null {
-  if (url === null) return null;
-  try {
-    const o = new URL(url).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
-
-/** The first argument decoded as a JSON object; throws on no argument, bad JSON or another type. */
-function jsonArgument(args: readonly unknown[]): Record<string, unknown> {
-  const first = args[0];
-  if (typeof first !== 'string')
-    throw new TypeError(`argument is ${first === undefined ? 'missing' : typeof first}`);
-  const value: unknown = JSON.parse(first);
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new TypeError('argument is no object');
-  return value as Record<string, unknown>;
-}
-
 const textField = (m: Record<string, unknown>, key: string): string | null =>
   typeof m[key] === 'string' ? (m[key] as string) : null;
 
@@ -121,10 +101,9 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   /** The home adds no reaction of its own to the sign-in steps. */
   onDidLogin(): void {}
 
-  private _controller: HomeWebController | null = null;
+  private _controller: WebViewController | null = null;
   private _loading = true;
   private _loadedOnce = false;
-  private _fullscreen = false;
   private _lastPage: ContentPage | null = null;
   private _lastSize: string | null = null;
   private readonly _reloadThrottler = new Throttler(HOME_RELOAD_THROTTLE_MS);
@@ -133,9 +112,29 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   );
   private readonly _tokens = new TokenListener((token) => this.onLoginTokenChanged(token));
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _handle: WebViewHandle | null = null;
+  private _opening = false;
+  private _visible = true;
+  private _pageShown = true;
+
+  /** Full screen, closing and the insets: the handlers every hosted page may call. */
+  readonly basic: BasicJavaScriptHandlerMixin;
+  /** The page title the bar shows when the page leaves full screen. */
+  readonly tools = new BasicWebViewToolsMixin();
+  /** The purchase handler: whatever the purchase page answers, the home steps back to the page before. */
+  readonly iap: IAPInAppWebViewMixin;
 
   constructor(private readonly _deps: HomePageDeps) {
     super();
+    this.basic = new BasicJavaScriptHandlerMixin(
+      { maybePop: () => void this.onWillPop(), update: () => this.update() },
+      _deps.padding,
+    );
+    this.iap = new IAPInAppWebViewMixin(
+      _deps.purchase,
+      () => KZPlatform.isIOS,
+      () => void this._controller?.goBack().catch(() => {}),
+    );
   }
 
   /** While set, the skeleton covers the web view. */
@@ -149,10 +148,10 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
 
   /** While set, the page shows no title bar. */
   get fullscreen(): boolean {
-    return this._fullscreen;
+    return this.basic.fullscreen;
   }
 
-  get controller(): HomeWebController | null {
+  get controller(): WebViewController | null {
     return this._controller;
   }
 
@@ -170,15 +169,26 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     );
     const nav = this._deps.navigator();
     this._lastPage = nav.page;
-    const onTabs = () => this._onPageChanged(nav.page);
+    const onTabs = () => {
+      this._onPageChanged(nav.page);
+      void this._applyVisibility();
+    };
     nav.addListener(onTabs);
     d.add(() => nav.removeListener(onTabs));
-    this._fullscreen = true;
+    this.basic.initBasicJSHandlerSettings();
+    this.tools.initWebViewTools();
+    d.add(() => this.tools.disposeWebViewTools());
+    d.add(() => this.basic.dispose());
     nav.registerWillPopHandler(this);
     d.add(() => {
       if (nav.willPopHandlers.get(ContentPage.Home) === this) nav.unregisterWillPopHandler();
     });
     d.add(login.registerLoginLifecycle(this));
+    const page = this._deps.page ?? null;
+    if (page !== null) {
+      PageVisibilityBinding.instance.addObserver(this, page);
+      d.add(() => PageVisibilityBinding.instance.removeObserver(this));
+    }
     d.add(() => {
       for (const t of this._timers) clearTimeout(t);
       this._timers.clear();
@@ -197,47 +207,37 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     if (this._loading === loading) return;
     this._loading = loading;
     this.update();
+    void this._applyVisibility();
   }
 
-  /** The engine made the view: the handlers go on it, then the home loads. */
-  onWebViewCreated(controller: HomeWebController | null): void {
+  /** The engine made the view: the shared handlers, the home's own, the purchase's; then the home loads. */
+  onWebViewCreated(controller: WebViewController | null, opened: { loading: boolean } | null = null): void {
     this._controller = controller;
     if (controller === null) {
       Log.w('[WebView] initHomePageJsHandlers skipped, reason=controllerNull');
       return;
     }
+    this.basic.initBasicJavaScriptHandlers(controller);
     const own: Record<HomeHandler, (args: readonly unknown[]) => void> = {
       OnScanRequest: () => this.handleScanRequest(),
       OnLoginRequest: (args) => this.handleLoginRequest(args),
       OnConnectRequest: (args) => this.handleConnectRequest(args),
       OnChangeVersionTypeRequest: (args) => this.handleChangeVersionTypeRequest(args),
     };
-    for (const name of HOME_HANDLERS) controller.addJavaScriptHandler(name, this._guarded(name, own[name]));
-    // the purchase controller is the app's; only iOS sells through the store
-    if (KZPlatform.isIOS && IAPController.findOrNull() !== null) {
-      controller.addJavaScriptHandler(
-        'OnIAPRequest',
-        this._guarded('OnIAPRequest', (args) => void this.handleBuyRequest(args)),
-      );
+    for (const name of HOME_HANDLERS) {
+      controller.addJavaScriptHandler(name, (args) => {
+        if (!this.isClosed) own[name](args);
+      });
     }
+    this.iap.initIAP(controller);
     this.disposables.add(() => {
+      this.iap.disposeIAP(controller);
       for (const name of HOME_HANDLERS) controller.removeJavaScriptHandler(name);
-      if (KZPlatform.isIOS) controller.removeJavaScriptHandler('OnIAPRequest');
       for (const t of this._handlerThrottlers.values()) t.dispose();
     });
-    void this.loadHome();
-  }
-
-  /** A handler that answers only a page of an allowlisted origin. */
-  private _guarded(name: string, handler: (args: readonly unknown[]) => unknown): WebScriptHandler {
-    return (args, origin) => {
-      if (this.isClosed) return undefined;
-      if (origin === null || !webAllowlist().allows(`${origin}/`)) {
-        Log.w(`[WebView] handler call dropped, reason=otherOrigin, handler=${name}`);
-        return undefined;
-      }
-      return handler(args);
-    };
+    // a view opened on the home address is loading it already
+    if (opened === null) void this.loadHome();
+    else this._armLoadTimeout();
   }
 
   private _throttled(name: HomeHandler, action: () => void): void {
@@ -250,27 +250,110 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
 
   /** Builds the home address and loads it; does not wait for the page to finish. */
   async loadHome(): Promise<void> {
+    const url = await this._homeAddress();
+    const controller = this._controller;
+    if (url === null || controller === null) return;
+    void controller.loadUrl(url).catch((e: unknown) => Log.w(`[WebView] loadHome failed, error=${e}`));
+    this._armLoadTimeout();
+  }
+
+  /** Steps 1-7 of a home load: the skeleton, the address (logged without credentials), where it is served. */
+  private async _homeAddress(): Promise<string | null> {
     this._setLoading(true);
     let url = await this._deps.dynamicConfig().homePageUrl;
-    if (this.isClosed) return;
+    if (this.isClosed) return null;
     const signedIn = this._signedIn;
-    url += `?mobileIslogin=${signedIn}&topBarHeight=${realText(this._deps.topPadding())}`;
+    url += `?mobileIslogin=${signedIn}&topBarHeight=${realText(this._deps.padding().top)}`;
     url = spliceDeviceInfoForMiniApp(url, { useBrand: false, useModel: false });
     // logged before the credentials are added, never after
     Log.i(`[WebView] loadHome, url=${url}`);
     if (signedIn) url = withCredentials(url);
-    const controller = this._controller;
-    if (controller === null) return;
     const mapped = webSiteMap().map(url);
-    void controller
-      .loadUrl(webAllowlist().allowedHref(mapped) ?? mapped)
-      .catch((e: unknown) => Log.w(`[WebView] loadHome failed, error=${e}`));
+    return webAllowlist().allowedHref(mapped) ?? mapped;
+  }
+
+  /** The skeleton goes after 4 s whether or not the page has loaded; the page keeps loading. */
+  private _armLoadTimeout(): void {
     this._later(HOME_LOAD_TIMEOUT_MS, () => {
       if (!this._loading) return;
       this._setLoading(false);
       Log.w('[WebView] loadHome timeout, action=hideLoading');
       void Tracer.addTrace('HomePageLoadTimeout');
     });
+  }
+
+  /**
+   * Opens the host's full-engine view on the first home address, between the page's top
+   * (`insetTop`) and the bottom bar (`insetBottom`). Once; a state closed meanwhile closes it.
+   */
+  async openWebView(insetTop: number, insetBottom: number): Promise<void> {
+    if (this._opening || this.isClosed) return;
+    this._opening = true;
+    const url = await this._homeAddress();
+    if (url === null) return;
+    let handle: WebViewHandle;
+    try {
+      handle = await webViewHost().open({ url, kind: 'full', insetTop, insetBottom });
+    } catch (e) {
+      Log.e(`[WebView] open failed, error=${e}`);
+      return;
+    }
+    if (this.isClosed) {
+      void handle.close();
+      return;
+    }
+    const controller = new WebViewController(handle, webAllowlist, url);
+    const sub = handle.events.subscribe((e) => this._onEvent(controller, e));
+    this.disposables.add(() => {
+      sub.unsubscribe();
+      void handle.close();
+    });
+    this._handle = handle;
+    void this._applyVisibility();
+    this.onWebViewCreated(controller, { loading: true });
+  }
+
+  private _onEvent(controller: WebViewController, e: WebViewEvent): void {
+    switch (e.type) {
+      case 'pageStarted':
+        controller.noteUrl(e.url);
+        this.onLoadStart(e.url);
+        return;
+      case 'pageFinished':
+        this.onLoadStop(e.url);
+        return;
+      case 'progress':
+        this.onProgressChanged(e.percent);
+        return;
+      case 'loadError':
+        this.onLoadError(e.url, e.code, e.description);
+        return;
+      case 'titleChanged':
+        this.tools.onTitleChanged(e.title);
+        return;
+      case 'console':
+        this.onConsoleMessage(CONSOLE_NAMES[e.level], e.message);
+        return;
+      default:
+    }
+  }
+
+  /** The view shows while the Home tab is selected, its page is shown and the skeleton is gone. */
+  private async _applyVisibility(): Promise<void> {
+    const visible = !this._loading && this._pageShown && this._deps.navigator().page === ContentPage.Home;
+    if (this._handle === null || visible === this._visible) return;
+    this._visible = visible;
+    await this._handle.setVisible(visible).catch(() => {});
+  }
+
+  onPageShow(): void {
+    this._pageShown = true;
+    void this._applyVisibility();
+  }
+
+  onPageHide(): void {
+    this._pageShown = false;
+    void this._applyVisibility();
   }
 
   onLoadStart(url: string): void {
@@ -343,7 +426,7 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
       Log.w(`[WebView] reload skipped, reason=${why}, error=${error}`);
     const controller = this._controller;
     try {
-      const current = controller === null ? null : await controller.getUrl();
+      const current = controller === null ? null : await controller.handle.currentUrl();
       if (controller === null || current === null) {
         skipped('get url from controller is null');
         return;
@@ -388,7 +471,7 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     this._throttled('OnLoginRequest', () => {
       let reason: string | null = null;
       try {
-        reason = textField(jsonArgument(args), 'Reason');
+        reason = textField(firstJsonArgument(args), 'Reason');
       } catch (e) {
         Log.w(`[WebView] h5Action parseLoginArgs failed, error=${e}`);
       }
@@ -415,7 +498,7 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     Log.i('[WebView] h5Action, action=connect');
     this._throttled('OnConnectRequest', () => {
       try {
-        const m = jsonArgument(args);
+        const m = firstJsonArgument(args);
         const type = ResourceClientType.fromTag(textField(m, 'Type'));
         const id = textField(m, 'Id');
         if (type === null || id === null) {
@@ -492,7 +575,7 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     Log.i('[WebView] h5Action, action=changeVersionType');
     this._throttled('OnChangeVersionTypeRequest', () => {
       try {
-        const type = textField(jsonArgument(args), 'Type');
+        const type = textField(firstJsonArgument(args), 'Type');
         const edition: VersionType | null =
           type === 'Enterprise' ? 'enterprise' : type === 'Personal' ? 'normal' : null;
         if (edition === null) {
@@ -504,25 +587,5 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
         Log.e(`[WebView] h5Action changeVersionType failed, error=${e}`);
       }
     });
-  }
-
-  /** A purchase the order page asks for; the home then steps back to the page before it. */
-  async handleBuyRequest(args: readonly unknown[]): Promise<void> {
-    let request: IAPBuyRequest;
-    try {
-      request = IAPBuyRequest.fromJson(jsonArgument(args));
-      Log.i(`[IAP] handleBuyRequest, productionId=${request.productionId}`);
-      if (request.productionId === null) throw new Error('[IAP] productionId is null');
-    } catch (e) {
-      Log.e(`[IAP] parseBuyRequest failed, error=${e}`);
-      return;
-    }
-    const controller = IAPController.findOrNull();
-    if (controller === null) return;
-    const buy = this._deps.buy ?? ((r: IAPBuyRequest) => IAPPage.start(controller, r));
-    const result = await buy(request);
-    Log.i(`[IAP] handleBuyRequest done, result=IAPPageResult.${result}`);
-    if (this.isClosed) return;
-    await this._controller?.goBack().catch(() => {});
   }
 }

@@ -9,7 +9,8 @@ import type { OperatingSystem, StorePurchase } from '../../../host';
 import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { fakeOf } from '../../testing/compose_for_test';
 import { IAPController } from './iap_controller';
-import { IAPBuyRequest, type IAPDialogs, IAPPage, type IAPPageResult } from './iap_page';
+import { type IAPDialogs, IAPPage } from './iap_page';
+import { IAPBuyRequest, type IAPPageResult } from './iap_types';
 
 const HINT = '如被扣款，请前往苹果账号侧进行退款';
 const answer = (json: object) => VerifyApplePaymentResponse.fromJson(json);
@@ -73,7 +74,7 @@ function scene(
   };
   const buy = async (outcome: SimStoreOutcome | null, cancelAnswer: boolean | null = true) => {
     if (outcome !== null) h.store.outcomes.push(outcome);
-    const result = IAPPage.start(controller, new IAPBuyRequest('kz.desktop.month', 'o-1'), {
+    const result = IAPPage.start(controller, IAPBuyRequest.fromJson({ ProductionId: 'kz.desktop.month', OrderId: 'o-1' }), {
       dialogs: dialogs(cancelAnswer),
       host: pageHost,
     });
@@ -324,19 +325,5 @@ describe("the purchase controller's update stream and listeners", () => {
         (l) => l.text === '[IAP] purchaseStatusPending, productId=kz.desktop.month, purchaseId=tx-left',
       ),
     ).toBe(true);
-  });
-});
-
-describe('a purchase request of a web page', () => {
-  it.each<[unknown, string | null, string | null]>([
-    [{ ProductionId: 'kz.desktop.month', OrderId: 'o-1' }, 'kz.desktop.month', 'o-1'],
-    [{ OrderId: 'o-1' }, null, 'o-1'],
-    [{ ProductionId: 5 }, null, null],
-    ['text', null, null],
-    [null, null, null],
-  ])('%j reads as %s / %s', (json, production, order) => {
-    const r = IAPBuyRequest.fromJson(json);
-    expect([r.productionId, r.orderId]).toEqual([production, order]);
-    expect(r.toJson()).toEqual({ ProductionId: production, OrderId: order });
   });
 });

@@ -9,29 +9,7 @@ import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../kelzor_c
 import { BoostNavigator, type ContainerNavigator, type ModalRoute } from '../../../page_container';
 import { type IAPController, type IAPError, PaymentVerifyResult } from './iap_controller';
 import { IAPTexts } from './iap_texts';
-
-export type IAPPageResult = 'success' | 'cancel' | 'error' | 'reBuy';
-
-export const iapPageResultText = (r: IAPPageResult | null): string => `IAPPageResult.${r}`;
-
-/** What a web page asks to buy. */
-export class IAPBuyRequest {
-  constructor(
-    readonly productionId: string | null,
-    readonly orderId: string | null,
-  ) {}
-
-  /** Absent or mistyped keys give absent fields. */
-  static fromJson(json: unknown): IAPBuyRequest {
-    const m = json !== null && typeof json === 'object' ? (json as Record<string, unknown>) : {};
-    const text = (v: unknown) => (typeof v === 'string' ? v : null);
-    return new IAPBuyRequest(text(m.ProductionId), text(m.OrderId));
-  }
-
-  toJson(): { ProductionId: string | null; OrderId: string | null } {
-    return { ProductionId: this.productionId, OrderId: this.orderId };
-  }
-}
+import type { IAPBuyRequest, IAPPageResult, IAPPurchase } from './iap_types';
 
 /** The three result dialogs; each answers once it has closed. */
 export interface IAPDialogs {
@@ -218,3 +196,17 @@ export const IAPPage = {
     return result;
   },
 };
+
+/** The store purchase as the web pages reach it, through the app's purchase controller. */
+export function iapPurchase(controller: () => IAPController | null): IAPPurchase {
+  return {
+    ensure() {
+      if (controller() === null) Log.w('[IAP] ensure failed, reason=controllerNotRegistered');
+    },
+    async start(request) {
+      const c = controller();
+      if (c === null) return null;
+      return IAPPage.start(c, request);
+    },
+  };
+}
