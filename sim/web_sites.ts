@@ -7,6 +7,7 @@
  * A page lists the names of the parameters it was opened with, never their values: they carry
  * the user's credentials.
  */
+import { demoMiniAppAddOn } from './demo/web_home_pages';
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
 
 /** The personal edition's web host; the demo also serves its pages under each region's endpoint. */
@@ -74,6 +75,8 @@ export function demoWebPage(host: string, path: string): string | null {
     `<p>Placeholder of the demo deployment: https://${escapeHtml(host)}${escapeHtml(path)}</p>` +
     '<p data-testid="site-page" id="page"></p><ul data-testid="site-params" id="params"></ul>' +
     `<script>${PARAM_NAMES_SCRIPT}</script>` +
+    // the personal edition's home, image community, order and help pages live at the mini-app's address
+    (host === PERSONAL_WEB_HOST && path === '/webs/mobile-miniapp-web' ? demoMiniAppAddOn() : '') +
     '</body></html>'
   );
 }

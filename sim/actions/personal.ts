@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { stringifyJson } from '../../src/base';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
+import type { SimState } from '../state';
 import {
   bannersAnswer,
   benefitActivitiesAnswer,
@@ -48,10 +49,16 @@ export interface PersonalSlice {
   readonly redeemed: Map<string, string>;
   /** Store transactions already turned into orders. */
   readonly orders: Map<string, string>;
+  /** False: the store payment check sends no answer at all (the client's attempts time out). */
+  verifyAnswers: boolean;
 }
 
 export function personalSlice(ctx: SimContext): PersonalSlice {
-  return ctx.state.slice<PersonalSlice>('personal', () => ({
+  return personalSliceOf(ctx.state);
+}
+
+function personalSliceOf(state: SimState): PersonalSlice {
+  return state.slice<PersonalSlice>('personal', () => ({
     acceptedInvitations: new Set(),
     deletedCards: new Set(),
     attendedActivities: new Set(),
@@ -59,7 +66,15 @@ export function personalSlice(ctx: SimContext): PersonalSlice {
     sharedImages: new Map(),
     redeemed: new Map(),
     orders: new Map(),
+    verifyAnswers: true,
   }));
+}
+
+/** Whether the store payment check answers; answers the switch as it is now. */
+export function scriptVerifyAnswers(state: SimState, answers: boolean): boolean {
+  const slice = personalSliceOf(state);
+  slice.verifyAnswers = answers;
+  return slice.verifyAnswers;
 }
 
 function personalPower(ctx: SimContext, kind: PowerAction): object {
@@ -304,7 +319,10 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     const transactionId = ctx.required('TransactionId');
     const receipt = ctx.required('ReceiptData');
-    const orders = personalSlice(ctx).orders;
+    const slice = personalSlice(ctx);
+    // switched off, the check never answers: the request stays open until the client gives up
+    if (!slice.verifyAnswers) return new Promise<never>(() => {});
+    const orders = slice.orders;
     // A receipt the demo store did not issue is invalid; a known transaction is not ordered twice.
     const valid = receipt.startsWith('demo-receipt');
     const created = valid && !orders.has(transactionId);

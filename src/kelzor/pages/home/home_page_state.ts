@@ -289,10 +289,11 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   async openWebView(insetTop: number, insetBottom: number): Promise<void> {
     if (this._opening || this.isClosed) return;
     this._opening = true;
-    const url = await this._homeAddress();
-    if (url === null) return;
     let handle: WebViewHandle;
+    let url: string | null;
     try {
+      url = await this._homeAddress();
+      if (url === null) return;
       handle = await webViewHost().open({ url, kind: 'full', insetTop, insetBottom });
     } catch (e) {
       Log.e(`[WebView] open failed, error=${e}`);

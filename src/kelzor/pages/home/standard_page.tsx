@@ -16,6 +16,7 @@ import {
   type ContentPageNavigatorController,
   type StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
+import { HomePage } from './home_page';
 import css from './standard_page.module.css';
 import { type HomePageServices, StandardPageState } from './standard_page_state';
 import { TeamPage } from './team_page';
@@ -68,6 +69,7 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
     ) : (
       <SubTabs nav={state.navigator} />
     );
+  if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 

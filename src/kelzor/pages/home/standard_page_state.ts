@@ -26,7 +26,9 @@ import {
 } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { IAPController } from '../../providers/iap/iap_controller';
+import { iapPurchase } from '../../providers/iap/iap_page';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
+import { HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
 export interface HomePageServices extends NuclearServices {
@@ -58,6 +60,18 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   get login(): LoginController {
     return LoginController.find();
   }
+
+  /** The "Home" tab's web home, made once with the page (it stays alive while other tabs show). */
+  readonly makeHomeState = (): HomePageState =>
+    new HomePageState({
+      login: () => LoginController.find(),
+      navigator: () => ContentPageNavigatorController.find(),
+      dynamicConfig: () => DynamicConfigController.find(),
+      // the simulated and browser hosts report no window insets
+      padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+      purchase: iapPurchase(() => IAPController.findOrNull()),
+      page: this._page,
+    });
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>

@@ -193,7 +193,8 @@ export class IAPInAppWebViewMixin {
       Log.w('[IAP] initIAP skipped, reason=controllerNull');
       return;
     }
-    if (this._isIOS()) controller.addJavaScriptHandler('OnIAPRequest', (args) => this.handleBuyRequestFromH5(args));
+    if (this._isIOS())
+      controller.addJavaScriptHandler('OnIAPRequest', (args) => this.handleBuyRequestFromH5(args));
   }
 
   disposeIAP(controller: WebViewController | null): void {

@@ -74,10 +74,14 @@ function scene(
   };
   const buy = async (outcome: SimStoreOutcome | null, cancelAnswer: boolean | null = true) => {
     if (outcome !== null) h.store.outcomes.push(outcome);
-    const result = IAPPage.start(controller, IAPBuyRequest.fromJson({ ProductionId: 'kz.desktop.month', OrderId: 'o-1' }), {
-      dialogs: dialogs(cancelAnswer),
-      host: pageHost,
-    });
+    const result = IAPPage.start(
+      controller,
+      IAPBuyRequest.fromJson({ ProductionId: 'kz.desktop.month', OrderId: 'o-1' }),
+      {
+        dialogs: dialogs(cancelAnswer),
+        host: pageHost,
+      },
+    );
     await flush();
     return result;
   };

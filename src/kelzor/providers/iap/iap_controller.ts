@@ -85,21 +85,13 @@ function answerMessage(prefix: string, r: VerifyApplePaymentResponse): string {
   return `${prefix}, request id: ${r.requestId}, code: ${r.code}, reason: ${r.data?.orderFailReason}`;
 }
 
-const listenerHashes = new WeakMap<IAPStatusListener, number>();
-let nextHash = 0;
-function hashOf(listener: IAPStatusListener): number {
-  let h = listenerHashes.get(listener);
-  if (h === undefined) {
-    h = ++nextHash;
-    listenerHashes.set(listener, h);
-  }
-  return h;
-}
-
 export class IAPController extends Controller {
   private _orderId: string | null = null;
   private readonly _listeners: IAPStatusListener[] = [];
   private _subscription: Subscription | null = null;
+  /** A short number per listener for the log: a function has no hash of its own. */
+  private readonly _hashes = new WeakMap<IAPStatusListener, number>();
+  private _nextHash = 0;
 
   constructor(private readonly _services: IAPServices) {
     super();
@@ -152,8 +144,17 @@ export class IAPController extends Controller {
     }
   }
 
+  private _hashOf(listener: IAPStatusListener): number {
+    let h = this._hashes.get(listener);
+    if (h === undefined) {
+      h = ++this._nextHash;
+      this._hashes.set(listener, h);
+    }
+    return h;
+  }
+
   addStatusListener(listener: IAPStatusListener): void {
-    const hash = hashOf(listener);
+    const hash = this._hashOf(listener);
     Log.i(`[IAP] addStatusListener, hash=${hash}`);
     if (this._listeners.includes(listener)) {
       Log.w(`[IAP] addStatusListener skipped, reason=alreadyContains, hash=${hash}`);
@@ -163,7 +164,7 @@ export class IAPController extends Controller {
   }
 
   removeStatusListener(listener: IAPStatusListener): void {
-    Log.i(`[IAP] removeStatusListener, hash=${hashOf(listener)}`);
+    Log.i(`[IAP] removeStatusListener, hash=${this._hashOf(listener)}`);
     const i = this._listeners.indexOf(listener);
     if (i >= 0) this._listeners.splice(i, 1);
   }
