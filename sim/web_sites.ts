@@ -30,6 +30,10 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
     '/webs/mobile-miniapp-web': 'Personal edition',
     '/platform': 'Personal edition platform',
   },
+  // the web home's built-in host, where a signed-out user's home page is
+  'personal.kelzor.example': {
+    '/webs/mobile-miniapp-web': 'Personal edition',
+  },
   'signin.kelzor.com': {
     '/login/login.htm': 'Account sign-in',
   },
@@ -76,7 +80,7 @@ export function demoWebPage(host: string, path: string): string | null {
     '<p data-testid="site-page" id="page"></p><ul data-testid="site-params" id="params"></ul>' +
     `<script>${PARAM_NAMES_SCRIPT}</script>` +
     // the personal edition's home, image community, order and help pages live at the mini-app's address
-    (host === PERSONAL_WEB_HOST && path === '/webs/mobile-miniapp-web' ? demoMiniAppAddOn() : '') +
+    (path === '/webs/mobile-miniapp-web' ? demoMiniAppAddOn() : '') +
     '</body></html>'
   );
 }

@@ -11,7 +11,7 @@
  */
 import { Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module/src/controller/desktop_controller';
-import { type WebViewEvent, type WebViewHandle, webViewHost } from '../../../host';
+import { hasHost, type WebViewEvent, type WebViewHandle } from '../../../host';
 import { Throttler } from '../../../kelzor_components/debounce';
 import { TokenListener } from '../../../kelzor_components/token_listener';
 import { BoostNavigator, type BoostPage, PageVisibilityBinding } from '../../../page_container';
@@ -39,7 +39,7 @@ import {
 import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import type { IAPPurchase } from '../../providers/iap/iap_types';
 import type { LoginController, LoginLifecycleMixin } from '../../providers/login_controller';
-import { WebViewController } from '../web_view/web_view_controller';
+import type { WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
@@ -47,6 +47,7 @@ import {
   IAPInAppWebViewMixin,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
+import { openTabWebView } from './tab_web_view';
 
 /** The placeholder route of the QR scanner until its page comes. */
 export const MOBILE_SCANNER_ROUTE = 'MobileScannerPage';
@@ -132,7 +133,8 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     );
     this.iap = new IAPInAppWebViewMixin(
       _deps.purchase,
-      () => KZPlatform.isIOS,
+      // a page closed after its host went (a test's end) asks no platform
+      () => hasHost() && KZPlatform.isIOS,
       () => void this._controller?.goBack().catch(() => {}),
     );
   }
@@ -289,35 +291,20 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   async openWebView(insetTop: number, insetBottom: number): Promise<void> {
     if (this._opening || this.isClosed) return;
     this._opening = true;
-    let handle: WebViewHandle;
-    let url: string | null;
-    try {
-      url = await this._homeAddress();
-      if (url === null) return;
-      handle = await webViewHost().open({ url, kind: 'full', insetTop, insetBottom });
-    } catch (e) {
-      Log.e(`[WebView] open failed, error=${e}`);
-      return;
-    }
-    if (this.isClosed) {
-      void handle.close();
-      return;
-    }
-    const controller = new WebViewController(handle, webAllowlist, url);
-    const sub = handle.events.subscribe((e) => this._onEvent(controller, e));
-    this.disposables.add(() => {
-      sub.unsubscribe();
-      void handle.close();
+    const opened = await openTabWebView(this, () => this._homeAddress(), {
+      top: insetTop,
+      bottom: insetBottom,
     });
-    this._handle = handle;
+    if (opened === null) return;
+    this.disposables.add(opened.close);
+    this._handle = opened.controller.handle;
     void this._applyVisibility();
-    this.onWebViewCreated(controller, { loading: true });
+    this.onWebViewCreated(opened.controller, { loading: true });
   }
 
-  private _onEvent(controller: WebViewController, e: WebViewEvent): void {
+  onEvent(_controller: WebViewController, e: WebViewEvent): void {
     switch (e.type) {
       case 'pageStarted':
-        controller.noteUrl(e.url);
         this.onLoadStart(e.url);
         return;
       case 'pageFinished':

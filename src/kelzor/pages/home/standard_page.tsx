@@ -16,6 +16,7 @@ import {
   type ContentPageNavigatorController,
   type StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
+import { ImageCommunityPage } from '../imageCommunity/image_community_page';
 import { HomePage } from './home_page';
 import css from './standard_page.module.css';
 import { type HomePageServices, StandardPageState } from './standard_page_state';
@@ -70,6 +71,9 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
       <SubTabs nav={state.navigator} />
     );
   if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
+  if (page === ContentPage.ImageCommunity) {
+    return <PageStateHost make={state.makeImageCommunityState} view={ImageCommunityPage} />;
+  }
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
