@@ -202,8 +202,12 @@ async function boot(): Promise<void> {
       const top = router.containers.value.at(-1);
       if (top) await router.closeContainer(top.uniqueId);
     },
-    /** The app's in-app web page for an address, opened: false when it is not allowlisted. */
-    openWeb: (url: string) => InAppWebViewPage.open(url) !== null,
+    /**
+     * The app's in-app web page for an address, opened as its openers do (a title, the cookies of
+     * a personal user kept): false when it is not allowlisted.
+     */
+    openWeb: (url: string, options: { title?: string; useCookie?: boolean; enableH5Back?: boolean } = {}) =>
+      InAppWebViewPage.open(url, options) !== null,
     webViews: () => webViews.views.map((v) => v.url),
     /** The app store: the outcome of the next purchase, and the transactions finished so far. */
     store: {

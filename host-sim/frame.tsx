@@ -167,9 +167,9 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
             .catch(() => undefined);
         }
       } else if (d.kelzorGetCookies !== undefined) {
-        void views.cookies.getCookies(shown.current).then((list) =>
-          reply({ kelzorCookies: list.map((c) => ({ name: c.name, value: c.value })) }),
-        );
+        void views.cookies
+          .getCookies(shown.current)
+          .then((list) => reply({ kelzorCookies: list.map((c) => ({ name: c.name, value: c.value })) }));
       }
     };
     const onMessage = (e: MessageEvent) => {

@@ -164,7 +164,8 @@ export class SimWebViews implements WebViewHost {
     this._subjects.set(id, subject);
     this._handlers.set(id, new Map());
     if (options.clearCookies === true) await this.cookies.deleteAll();
-    for (const c of options.cookies ?? []) await this.cookies.setCookie(options.url, c).catch(() => undefined);
+    for (const c of options.cookies ?? [])
+      await this.cookies.setCookie(options.url, c).catch(() => undefined);
     const blocked = (url: string) => (options.blockedUrls ?? []).some((p) => url.startsWith(p));
     const first = blocked(options.url) ? 'about:blank' : options.url;
     this.open$.value = [
@@ -224,7 +225,8 @@ export class SimWebViews implements WebViewHost {
         this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, hidden: !visible } : v));
       },
       getCookies: (url) => this.cookies.getCookies(url),
-      setCookie: (cookie) => this.cookies.setCookie(this.views.find((v) => v.id === id)?.url ?? options.url, cookie),
+      setCookie: (cookie) =>
+        this.cookies.setCookie(this.views.find((v) => v.id === id)?.url ?? options.url, cookie),
       addJavaScriptHandler: (name, handler) => this._handlers.get(id)?.set(name, handler),
       removeJavaScriptHandler: (name) => void this._handlers.get(id)?.delete(name),
       setUrlLoadingDecider: (decider) => {

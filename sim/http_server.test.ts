@@ -151,7 +151,11 @@ describe('simulated cloud over HTTP', () => {
       ['/r/cn-hangzhou/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
       // the demo pages of the web home draw themselves in place of the placeholder for their routes
       ['/sites/personal-h5.kelzor.com/webs/mobile-miniapp-web', 200, '"pages/home/homeForClient"'],
-      ['/sites/personal.kelzor.example/webs/mobile-miniapp-web', 200, '{\\"Type\\": \\"Desktop\\", \\"Id\\": \\"d1\\"}'],
+      [
+        '/sites/personal.kelzor.example/webs/mobile-miniapp-web',
+        200,
+        '{\\"Type\\": \\"Desktop\\", \\"Id\\": \\"d1\\"}',
+      ],
       ['/r/cn-hangzhou/platform', 200, '<title>Personal edition platform</title>'],
       ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],
       ['/sites/www.kelzor.com/login/verify.html', 200, '<title>Login verification</title>'],

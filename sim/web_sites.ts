@@ -5,10 +5,13 @@
  * key in the fragment), and on a second origin the account sign-in and login-verification pages.
  * They are served under "/sites/<host>/<path>", and `npm start` maps each site's origin there.
  * A page lists the names of the parameters it was opened with, never their values: they carry
- * the user's credentials.
+ * the user's credentials. Each speaks the host's web-view bridge (`web_bridge.ts`): it tells its
+ * title, answers "document.title", and shows the names of the cookies the host's jar gives it,
+ * with a button that keeps the demo sign-in cookie there.
  */
 import { demoMiniAppAddOn } from './demo/web_home_pages';
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
+import { DEMO_SIGN_IN_COOKIE, WEB_BRIDGE_SCRIPT } from './web_bridge';
 
 /** The personal edition's web host; the demo also serves its pages under each region's endpoint. */
 export const PERSONAL_WEB_HOST = 'personal-h5.kelzor.com';
@@ -78,7 +81,11 @@ export function demoWebPage(host: string, path: string): string | null {
     `<h1 data-testid="site-title" style="font-size: 20px">${t}</h1>` +
     `<p>Placeholder of the demo deployment: https://${escapeHtml(host)}${escapeHtml(path)}</p>` +
     '<p data-testid="site-page" id="page"></p><ul data-testid="site-params" id="params"></ul>' +
-    `<script>${PARAM_NAMES_SCRIPT}</script>` +
+    '<p>Cookies: <span data-testid="site-cookie-count" id="cookie-count">…</span></p>' +
+    '<ul data-testid="site-cookies" id="cookies"></ul>' +
+    `<button type="button" data-testid="site-set-cookie" data-set-cookie="${DEMO_SIGN_IN_COOKIE}" ` +
+    'style="min-height: 44px; font-size: 16px">Keep the demo sign-in cookie</button>' +
+    `<script>${PARAM_NAMES_SCRIPT}</script><script>${WEB_BRIDGE_SCRIPT}</script>` +
     // the personal edition's home, image community, order and help pages live at the mini-app's address
     (path === '/webs/mobile-miniapp-web' ? demoMiniAppAddOn() : '') +
     '</body></html>'

@@ -7,7 +7,6 @@
 import { randomUUID } from 'node:crypto';
 import { stringifyJson } from '../../src/base';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
-import type { SimState } from '../state';
 import {
   bannersAnswer,
   benefitActivitiesAnswer,
@@ -26,6 +25,7 @@ import {
   teamInvitationsAnswer,
 } from '../demo/personal_edition';
 import { personalTabDesktops, tabDesktopsResult } from '../demo/resources';
+import type { SimState } from '../state';
 import {
   applyPower,
   currentRecord,

@@ -1,10 +1,10 @@
 /**
  * The personal edition's demo web pages at the mini-app's address: the home for clients, the
  * image community, an order page and a help page, picked by the route in the fragment. Their
- * buttons call the app's named handlers with literal arguments through the simulated host's
- * bridge, they tell the host their title and their own navigation, answer "document.title",
- * write a demo sign-in cookie through the host's jar and list the names of the cookies it holds.
- * They never show or post a parameter's value: the address carries the user's credentials.
+ * buttons call the app's named handlers with literal arguments through the placeholder's bridge
+ * (`web_bridge.ts`: title, "document.title", the jar's cookie names and the demo sign-in cookie's
+ * button come with it), and they tell the host their own navigation inside the mini-app. They
+ * never show or post a parameter's value: the address carries the user's credentials.
  */
 
 /** The routes of the mini-app's fragment the demo pages answer. */
@@ -14,9 +14,6 @@ export const DEMO_WEB_HOME_ROUTES = {
   order: 'pages/order/orderForClient',
   help: 'pages/help/helpForClient',
 } as const;
-
-/** The demo sign-in cookie the home page writes once it is opened signed in. */
-export const DEMO_SIGN_IN_COOKIE = 'kz_demo_session';
 
 /** The handler calls of the buttons: the handler and its one literal JSON argument (or none). */
 export const DEMO_HANDLER_BUTTONS: readonly (readonly [string, string, string, string | null])[] = [
@@ -43,16 +40,10 @@ ul { padding-left: 20px; color: #595959; font-size: 13px; }
 const PAGES_SCRIPT = `(function () {
 var ROUTES = ${JSON.stringify(DEMO_WEB_HOME_ROUTES)};
 var BUTTONS = ${JSON.stringify(DEMO_HANDLER_BUTTONS)};
-var COOKIE = ${JSON.stringify(DEMO_SIGN_IN_COOKIE)};
 var STYLE = ${JSON.stringify(STYLE_TEXT)};
 var TITLES = { home: "Personal home", imageCommunity: "Image community", order: "Order", help: "Help" };
-var calls = 0, waiting = {};
 function post(m) { try { parent.postMessage(m, "*"); } catch (e) {} }
-function call(name, args) {
-  var id = ++calls;
-  post({ kelzorHandler: name, kelzorCallId: id, kelzorArgs: args });
-  return new Promise(function (resolve) { waiting[id] = resolve; });
-}
+function call(name, args) { return window.kelzorBridge ? window.kelzorBridge.call(name, args) : Promise.resolve(null); }
 function routeOf() { var h = location.hash.slice(1), q = h.indexOf("?"); return (q < 0 ? h : h.slice(0, q)).replace(/^\\//, ""); }
 function paramNames() {
   var h = location.hash.slice(1), q = h.indexOf("?"), names = [];
@@ -65,19 +56,6 @@ function go(route) {
   location.hash = "#/" + route;
   post({ kelzorAddress: location.href });
 }
-window.addEventListener("message", function (e) {
-  var d = e.data || {};
-  if (typeof d.kelzorHandlerResult === "number" && waiting[d.kelzorHandlerResult]) {
-    waiting[d.kelzorHandlerResult](d.kelzorResult); delete waiting[d.kelzorHandlerResult];
-  } else if (typeof d.kelzorHandlerError === "number" && waiting[d.kelzorHandlerError]) {
-    waiting[d.kelzorHandlerError](null); delete waiting[d.kelzorHandlerError];
-  } else if (typeof d.kelzorEvaluate === "string") {
-    post({ kelzorEvaluated: d.kelzorCallId, kelzorResult: d.kelzorEvaluate === "document.title" ? JSON.stringify(document.title) : null });
-  } else if (Array.isArray(d.kelzorCookies)) {
-    var ul = document.getElementById("cookies");
-    if (ul) { ul.textContent = ""; d.kelzorCookies.forEach(function (c) { var li = document.createElement("li"); li.textContent = c.name; ul.appendChild(li); }); }
-  }
-});
 function button(id, text, onTap) {
   var b = document.createElement("button");
   b.type = "button"; b.setAttribute("data-testid", id); b.textContent = text; b.onclick = onTap;
@@ -104,7 +82,7 @@ function draw() {
       call(b[2], b[3] === null ? [] : [b[3]]).then(function (answer) {
         var out = document.getElementById("answer");
         if (out && answer !== null && answer !== undefined) out.textContent = b[2] + ": " + JSON.stringify(answer);
-      });
+      }, function () {});
     }));
   });
   if (key === "home") {
@@ -126,12 +104,10 @@ function draw() {
   var names = document.createElement("ul"); names.setAttribute("data-testid", "demo-params");
   paramNames().forEach(function (n) { var li = document.createElement("li"); li.textContent = n; names.appendChild(li); });
   root.appendChild(names);
-  var cookies = document.createElement("ul"); cookies.id = "cookies"; cookies.setAttribute("data-testid", "demo-cookies"); root.appendChild(cookies);
-  if (key === "home" && signedIn()) {
-    post({ kelzorSetCookie: { name: COOKIE, value: "demo-" + Date.now().toString(36), path: "/", expiresMs: Date.now() + 7 * 864e5 } });
-  }
+  // the placeholder's cookie list and the demo sign-in cookie's button, kept on every page
+  keep.forEach(function (e) { root.appendChild(e); });
   post({ kelzorGetCookies: 1 });
-  post({ kelzorConsole: "log", kelzorMessage: "demo page drawn, page=" + key });
+  if (window.kelzorBridge) window.kelzorBridge.console("log", "demo page drawn, page=" + key);
 }
 function isDemo() { var r = routeOf(); return Object.keys(ROUTES).some(function (k) { return ROUTES[k] === r; }); }
 if (!isDemo()) {
@@ -140,16 +116,16 @@ if (!isDemo()) {
   return;
 }
 document.body.removeAttribute("style");
-Array.prototype.slice.call(document.body.children).forEach(function (e) { if (e.id !== "root" && e.tagName !== "SCRIPT") e.remove(); });
+var keep = ["cookie-count", "cookies"].map(function (id) { return document.getElementById(id); })
+  .map(function (e) { return e && e.id === "cookie-count" ? e.parentElement : e; })
+  .concat([document.querySelector("[data-set-cookie]")]).filter(Boolean);
+Array.prototype.slice.call(document.body.children).forEach(function (e) { if (e.id !== "root" && e.tagName !== "SCRIPT" && keep.indexOf(e) < 0) e.remove(); });
 var style = document.createElement("style"); style.textContent = STYLE; document.head.appendChild(style);
 document.getElementById("root").hidden = false;
-post({ kelzorHello: 1 });
 window.addEventListener("hashchange", draw);
 draw();
 })();
 `;
-
-
 
 /**
  * What the mini-app's page carries besides its placeholder: the demo pages, drawn in its place

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import 'fake-indexeddb/auto';
@@ -45,6 +45,14 @@ describe.each<[string, () => FileSystem | Promise<FileSystem>]>([
     await expect(fs.delete('/x')).resolves.toBeUndefined();
   });
 
+  it('a private write replaces the whole file and reads back as written', async () => {
+    const fs = await make();
+    await fs.writePrivateText('/data/documents/web_cookies/a.json', 'first, longer text');
+    await fs.writePrivateText('/data/documents/web_cookies/a.json', 'second');
+    expect(await fs.readText('/data/documents/web_cookies/a.json')).toBe('second');
+    expect(await fs.list('/data/documents/web_cookies')).toEqual(['/data/documents/web_cookies/a.json']);
+  });
+
   it('reading an absent file fails with ENOENT', async () => {
     const fs = await make();
     const err = await fs.readText('/missing.txt').catch((e) => e);
@@ -64,6 +72,25 @@ describe('paths', () => {
     const fs = new NodeFileSystem(root);
     await fs.writeText('/../../escape.txt', 'x');
     expect(await fs.exists('/escape.txt')).toBe(true);
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('private files on disk', () => {
+  it("are the owner's alone (0600) in a folder only the owner enters (0700), also over a wider file", async () => {
+    const root = mkdtempSync(nodePath.join(tmp, 'private-'));
+    const fs = new NodeFileSystem(root);
+    const real = nodePath.join(root, 'docs/web_cookies/a.json');
+    await fs.writeText('/docs/web_cookies/other.txt', 'x');
+    await fs.writeText('/docs/web_cookies/a.json', 'wide');
+    chmodSync(real, 0o644);
+    await fs.writePrivateText('/docs/web_cookies/a.json', 'narrow');
+    expect(statSync(real).mode & 0o777).toBe(0o600);
+    await fs.writePrivateText('/docs/new_folder/b.json', 'x');
+    expect(statSync(nodePath.join(root, 'docs/new_folder')).mode & 0o777).toBe(0o700);
+    expect(await fs.list('/docs/web_cookies')).toEqual([
+      '/docs/web_cookies/a.json',
+      '/docs/web_cookies/other.txt',
+    ]);
   });
 });
 

@@ -85,14 +85,12 @@ export {
 } from './system';
 export type {
   UrlLoadingDecider,
-  UrlLoadingDecision,
   WebCookie,
   WebCookieSameSite,
   WebCookieStore,
   WebViewEvent,
   WebViewHandle,
   WebViewHost,
-  WebViewKind,
   WebViewOptions,
   WebViewScriptHandler,
 } from './web_view';

@@ -34,10 +34,10 @@ import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_rou
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { IN_APP_WEB_VIEW_ROUTE, inAppWebViewRoute } from './pages/in_app_web_view/in_app_web_view';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
+import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
 import { LanguageProvider } from './providers/language_provider';
 import { KelzorScaleScope } from './theme';
 
@@ -79,13 +79,12 @@ const homePage = laterComponent(
 export const loadHomePage = homePage.load;
 const HomePage = homePage.View;
 
-/** The three named routes and the in-app web page; any other name is a native page. */
+/** The three named routes and the pages of later chunks; any other name is a native page. */
 export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
   '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
-  [IN_APP_WEB_VIEW_ROUTE]: (settings) => inAppWebViewRoute(settings.arguments),
   [USER_ADVICE_ROUTE]: userAdviceRoute,
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
@@ -97,6 +96,9 @@ export const routerMap: Readonly<
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({
       [DESKTOP_NAME_SELECTION_ROUTE]: () => m.desktopNameSelectionRoute(),
     })),
+  ),
+  ...lazyRoutes(WEB_VIEW_ROUTES, () =>
+    import('./pages/web_view/web_view_chunk').then((m) => m.webViewRoutes(() => composition().services)),
   ),
   ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>
     import('./pages/web_client/citrix_web_view').then((m) => ({

@@ -139,7 +139,7 @@ import { laterSteps } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { TmsBase } from './common/tms_base';
-import { WebCookieManager } from './common/web_cookie_manager';
+import { WebViewCookieManager } from './common/web_cookie_manager';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
@@ -238,7 +238,7 @@ const SERVICES = {
   signInAssetsStrategy: service(MobileAssetsStrategy.slot, () => new MobileAssetsStrategy()),
   appLog: service(AppLog.slot, () => new AppLog()),
   eventBus: service(EventBus.slot, () => new EventBus()),
-  webCookieManager: service(WebCookieManager.slot, () => new WebCookieManager()),
+  webCookieManager: service(WebViewCookieManager.slot, () => new WebViewCookieManager()),
   tmsBase: service(TmsBase.slot, () => new TmsBase()),
   casManager: service(CasManager.slot, () => new CasManager()),
   imPreferences: service(SpUtil.slot, () => new SpUtil()),

@@ -52,7 +52,7 @@ export {
   spliceDeviceInfoForMiniApp,
   WebAllowlist,
 } from './common/web_address';
-export { WebCookieManager } from './common/web_cookie_manager';
+export { WebViewCookieManager } from './common/web_cookie_manager';
 export {
   type AppServices,
   type Composition,
@@ -102,11 +102,7 @@ export {
   transferStatusIntValue,
 } from './models/transfer_records';
 export { APP_LINKS_CHANNEL, isNfcLink, NFCUtils } from './nfc/nfc_utils';
-export {
-  IN_APP_WEB_VIEW_ROUTE,
-  InAppWebViewPage,
-  inAppWebViewRoute,
-} from './pages/in_app_web_view/in_app_web_view';
+export { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
 export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export { Login } from './pages/login/login';
 export {
@@ -117,6 +113,8 @@ export {
   startSilentSignIn,
   storeKeepAliveSignIn,
 } from './pages/login/login_state';
+export { WebViewPage } from './pages/web_view/web_view_page';
+export { WEB_VIEW_ROUTE } from './pages/web_view/web_view_routes';
 export {
   AccountInfoController,
   BiometricController,

@@ -13,7 +13,7 @@ import { ALL_STORE_KEYS, type StoreKey, storeKeysOfScope } from '../../vazuz';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
-import { WebCookieManager } from '../common/web_cookie_manager';
+import { WebViewCookieManager } from '../common/web_cookie_manager';
 import { AppEvent } from '../models/app_models';
 import {
   AUTO_LOGIN_CHECK_MS,
@@ -90,7 +90,7 @@ async function signIn(w: World, keepAlive: string | null = 'kat-1'): Promise<voi
 }
 
 describe('the saved web-view cookies', () => {
-  const saved = () => `${WebCookieManager.instance().folder}/example.test.json`;
+  const saved = () => `${WebViewCookieManager.instance().folder}/example.test.json`;
   const save = () => host().files.writeText(saved(), '[]');
 
   it.each([

@@ -15,7 +15,7 @@ import { Global, type VersionType } from '../common/app_config_init';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
-import { WebCookieManager } from '../common/web_cookie_manager';
+import { WebViewCookieManager } from '../common/web_cookie_manager';
 import { connectErrorMessage } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { AppEvent, LoginLifecycle, LoginState, LogoutErrorScene } from '../models/app_models';
 import { LanguageProvider, SupportLanguage } from './language_provider';
@@ -382,10 +382,10 @@ export class LoginController extends Controller {
     forEachParticipant((p) => p.handleLogin?.());
     Log.i(`[Auth] loginSuccess checkUnionId, currentUnionId=${this.currentUnionId}, newUnionId=${unionId}`);
     if (unionId && unionId !== this.currentUnionId) {
-      await WebCookieManager.instance().deleteAllCookies();
+      await WebViewCookieManager.instance().deleteAll();
       this.currentUnionId = unionId;
     }
-    WebCookieManager.instance().ensureRegistered(this);
+    WebViewCookieManager.instance().register(this);
     this.update();
     afterNextFrame(() => {
       if (generation === this._generation) this._notifyLoginLifecycle(LoginLifecycle.didLogin);
@@ -417,7 +417,7 @@ export class LoginController extends Controller {
         Log.w(`[Auth] logoutSuccess ${name} failed, error=${e}`);
       }
     };
-    await step('clearCookies', () => WebCookieManager.instance().deleteAllCookies());
+    await step('clearCookies', () => WebViewCookieManager.instance().deleteAll());
     HttpUtils.setRefreshLoginToken(null);
     await step('resetData', () => AppData.resetData());
     await step('clearStore', () => RefreshLoginSetup.signOut());

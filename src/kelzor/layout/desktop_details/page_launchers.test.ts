@@ -13,6 +13,7 @@ import { setConsoleWriter } from '../../../vazuz';
 import { DeviceInfo } from '../../common/device_identity';
 import { Version } from '../../common/version';
 import { type InAppWebViewOptions, InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
+import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { fakeOf, withServices } from '../../testing/compose_for_test';
 import { RealNameAuthResult } from '../desktop/desktop_constants';
@@ -426,9 +427,13 @@ describe('pages without credentials or secondary sign-in', () => {
     withServices({
       standardClient: fakeOf(() => new StandardClient(), { doAuthentication: async () => answer }),
     });
+    const plain: Parameters<typeof WebViewPage.push>[] = [];
+    vi.spyOn(WebViewPage, 'push').mockImplementation(async (...a) => void plain.push(a));
     expect(await launchRealNameAuthentication()).toBe(result);
-    expect(pushes.map(([u]) => u)).toEqual(urls);
-    if (urls.length > 0) expect(pushes[0]![1].title).toBe('Identity Verification');
+    // the plain web page, titled, without an icon; never the in-app one
+    expect(plain.map(([, u]) => u)).toEqual(urls);
+    expect(pushes).toEqual([]);
+    if (urls.length > 0) expect(plain[0]).toEqual(['Identity Verification', urls[0], false]);
   });
 });
 

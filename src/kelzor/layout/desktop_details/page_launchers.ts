@@ -32,6 +32,7 @@ import {
 } from '../../common/web_address';
 import { S } from '../../generated/l10n';
 import { type InAppWebController, InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
+import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { RealNameAuthResult } from '../desktop/desktop_constants';
 
@@ -325,6 +326,6 @@ export async function launchRealNameAuthentication(): Promise<RealNameAuthResult
   }
   if (url === '') return RealNameAuthResult.alreadyAuthed;
   // a plain page whose back closes it
-  await InAppWebViewPage.push(url, { title: S.current.accountInfoCertified, enableH5Back: false });
+  await WebViewPage.push(S.current.accountInfoCertified, url, false);
   return RealNameAuthResult.needToReCheck;
 }

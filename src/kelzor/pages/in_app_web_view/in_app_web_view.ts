@@ -1,14 +1,12 @@
 /**
- * The in-app web page: an app page with its title in a bar and, below it, one address in the
- * host's web view (its state, `in_app_web_view_state.ts`, holds the view for the page's life).
- * It opens an address only when the address's exact origin is on the allowlist setting; no other
- * address is loaded, and addresses reach the log and the traces only masked. Its opener waits
- * until the page is closed.
+ * Opening the in-app web page: an address opens only when its exact origin is on the allowlist
+ * setting (moved first to the deployment's site when the site map names its origin); no other
+ * address is loaded, and addresses reach the log and the traces only masked. The opener waits
+ * until the page is closed. The page itself (`in_app_web_view_page.tsx`) comes with its route's
+ * chunk.
  */
-import { useEffect, useRef } from 'react';
 import { Log } from '../../../base';
-import { KZMobileAppBar } from '../../../fruit';
-import { BoostNavigator, type PageRoute, pageStateRoute, UserPathTracer } from '../../../page_container';
+import { BoostNavigator, UserPathTracer } from '../../../page_container';
 import {
   desensitizeUrl,
   type WebAllowlist,
@@ -16,17 +14,11 @@ import {
   webAllowlist,
   webSiteMap,
 } from '../../common/web_address';
-import css from './in_app_web_view.module.css';
-import {
-  type InAppWebController,
-  type InAppWebViewExtras,
-  InAppWebViewState,
-  type LoadStartHandler,
-} from './in_app_web_view_state';
+import { IN_APP_WEB_VIEW_ROUTE } from '../web_view/web_view_routes';
+import type { InAppWebController, InAppWebViewExtras, LoadStartHandler } from './in_app_web_view_state';
 
 export type { InAppWebController, InAppWebViewExtras, LoadStartHandler };
-
-export const IN_APP_WEB_VIEW_ROUTE = '/in_app_webview';
+export { IN_APP_WEB_VIEW_ROUTE };
 
 /** How a page is opened: its extras, and in place of the top page with `replace`. */
 export interface InAppWebViewOptions extends InAppWebViewExtras {
@@ -50,7 +42,15 @@ export const InAppWebViewPage = {
       return null;
     }
     Log.i(`[WebView] open, url=${desensitizeUrl(url)}`);
-    UserPathTracer.traceUserPath('OnPagePush', { type: 'InAppWebView', url: desensitizeUrl(url) });
+    UserPathTracer.traceUserPath('OnPagePush', {
+      type: 'InAppWebView',
+      url: desensitizeUrl(url),
+      title: options.title ?? '',
+      useCookie: String(options.useCookie === true),
+      enableH5Back: String(options.enableH5Back === true),
+      replace: String(options.replace === true),
+      userAgent: options.userAgent ?? '',
+    });
     const args = { url, extras: options };
     const nav = BoostNavigator.instance;
     const shown =
@@ -73,31 +73,3 @@ export const InAppWebViewPage = {
     return true;
   },
 };
-
-function InAppWebView({ state }: { readonly state: InAppWebViewState }) {
-  const body = useRef<HTMLDivElement>(null);
-  // the host's web view goes where the body was laid out, below the bar
-  useEffect(() => {
-    void state.openWebView(Math.round(body.current?.getBoundingClientRect().top ?? 0));
-  }, [state]);
-  return (
-    <div data-testid="in-app-web-page" className={css.page}>
-      <KZMobileAppBar
-        title={
-          <span data-testid="in-app-web-title" className={css.title}>
-            {state.title}
-          </span>
-        }
-        onTapBack={() => state.back()}
-        onTapClose={() => state.close()}
-      />
-      <div ref={body} className={css.body} />
-    </div>
-  );
-}
-
-export function inAppWebViewRoute(args: Record<string, unknown> | null): PageRoute {
-  const url = typeof args?.url === 'string' ? args.url : '';
-  const extras = (args?.extras ?? {}) as InAppWebViewExtras;
-  return pageStateRoute(({ page }) => new InAppWebViewState(url, extras, page), InAppWebView);
-}

@@ -1,0 +1,13 @@
+/** The web pages' chunk: the route factories of the in-app and the plain web page. */
+import type { RouteSettings } from '../../../page_container';
+import type { AppServices } from '../../compose';
+import { inAppWebViewRoute } from '../in_app_web_view/in_app_web_view_page';
+import { webViewPageRoute } from './web_view_page_view';
+import { IN_APP_WEB_VIEW_ROUTE, WEB_VIEW_ROUTE } from './web_view_routes';
+
+export function webViewRoutes(services: () => AppServices) {
+  return {
+    [IN_APP_WEB_VIEW_ROUTE]: (settings: RouteSettings) => inAppWebViewRoute(settings.arguments, services),
+    [WEB_VIEW_ROUTE]: (settings: RouteSettings) => webViewPageRoute(settings.arguments, services),
+  };
+}

@@ -1,0 +1,30 @@
+/**
+ * Opening the plain web page: the legal and agreement pages, the personal-information pages and
+ * identity verification, on the host's overlay web view. The opener waits until it has closed.
+ * The page itself (`web_view_page_view.tsx`) comes with its route's chunk.
+ */
+import { Log } from '../../../base';
+import { BoostNavigator, UserPathTracer } from '../../../page_container';
+import { desensitizeUrl } from '../../common/web_address';
+import type { WebViewChannel, WebViewPageArgs } from './web_view_page_state';
+import { WEB_VIEW_ROUTE } from './web_view_routes';
+
+export type { WebViewChannel, WebViewPageArgs };
+
+export const WebViewPage = {
+  /** Pushes the page for `url` (the empty title: the document's own); completes when it has closed. */
+  async push(
+    title: string,
+    url: string,
+    webBack = false,
+    more: Pick<WebViewPageArgs, 'titleIcon' | 'channels'> = {},
+  ): Promise<void> {
+    const args: WebViewPageArgs = { title, url, webBack, ...more };
+    UserPathTracer.traceUserPath('OnPagePush', { type: 'WebView', url: desensitizeUrl(url), title });
+    try {
+      await BoostNavigator.instance.push(WEB_VIEW_ROUTE, { arguments: { page: args } });
+    } catch (e) {
+      Log.w(`[WebView] page ended, error=${e}`);
+    }
+  },
+};
