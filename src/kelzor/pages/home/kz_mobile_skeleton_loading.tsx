@@ -9,7 +9,7 @@ import css from './kz_mobile_skeleton_loading.module.css';
 import { type CardRowConfig, SKELETON_DEFAULTS as D, type SkeletonConfig } from './skeleton_config';
 import { SKELETON_SHIMMER_BASE, SKELETON_SHIMMER_HIGHLIGHT } from './theme/skeleton_palette';
 
-const px = (n: number) => `calc(${n}px * var(--kz-s))`;
+const px = (n: number) => `calc(${n}px * var(--kz-px))`;
 
 function ShimmerBox({ width, height }: { width: string; height: number }) {
   const box = <div className={css.box} style={{ width, height: px(height) }} />;

@@ -9,7 +9,7 @@ import { installDeviceServices, MemoryConfig } from '../../../didiviv/testing/de
 import { GlobalStore } from '../../../didiviv/utils';
 import { Version } from '../../common/version';
 import { LoginController } from '../../providers/login_controller';
-import { IMAGE_COMMUNITY_RETRY_MS, ImageCommunityState, ImageComWebViewState } from './image_community_state';
+import { IMAGE_COMMUNITY_RETRY_MS, ImageComWebViewState } from './image_community_state';
 
 const HOST = 'personal-h5.kelzor.com';
 const PATH = '/webs/mobile-miniapp-web#/pages/imageCommunity/imageCommunityNotTab';
