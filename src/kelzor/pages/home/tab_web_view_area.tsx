@@ -1,6 +1,7 @@
 /**
  * Where a tab's web view lies: the area's distance from the window's top and bottom, handed to
- * the state once, and each later size of it.
+ * the state once the area has its laid-out size (the page's scales are in by then), and each
+ * later size of it.
  */
 import { type RefObject, useEffect, useRef } from 'react';
 
@@ -14,15 +15,30 @@ export function useTabWebViewArea(state: TabWebViewArea): RefObject<HTMLDivEleme
   useEffect(() => {
     const el = area.current;
     if (el === null) return;
-    const r = el.getBoundingClientRect();
-    const windowHeight = el.ownerDocument.documentElement.clientHeight;
-    void state.openWebView(Math.round(r.top), Math.max(0, Math.round(windowHeight - r.bottom)));
-    if (typeof ResizeObserver === 'undefined' || !state.onLayout) return;
+    let frame = 0;
+    const open = () => {
+      const r = el.getBoundingClientRect();
+      const windowHeight = el.ownerDocument.documentElement.clientHeight;
+      void state.openWebView(Math.round(r.top), Math.max(0, Math.round(windowHeight - r.bottom)));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      open();
+      return;
+    }
+    let opened = false;
     const sizes = new ResizeObserver(([entry]) => {
-      if (entry) state.onLayout?.(entry.contentRect.width, entry.contentRect.height);
+      if (!entry) return;
+      state.onLayout?.(entry.contentRect.width, entry.contentRect.height);
+      if (opened || entry.contentRect.height === 0) return;
+      opened = true;
+      // a frame later: the bars around the area have their final sizes
+      frame = requestAnimationFrame(open);
     });
     sizes.observe(el);
-    return () => sizes.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      sizes.disconnect();
+    };
   }, [state]);
   return area;
 }
