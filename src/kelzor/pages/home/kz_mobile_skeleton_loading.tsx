@@ -12,7 +12,7 @@ import { SKELETON_SHIMMER_BASE, SKELETON_SHIMMER_HIGHLIGHT } from './theme/skele
 const px = (n: number) => `calc(${n}px * var(--kz-px))`;
 
 function ShimmerBox({ width, height }: { width: string; height: number }) {
-  const box = <div className={css.box} style={{ width, height: px(height) }} />;
+  const box = <div className={css.box} />;
   return (
     <div className={css.shimmerBox} style={{ width, height: px(height) }}>
       <KZShimmer

@@ -83,12 +83,12 @@ export function homeSkeletonConfig(tablet: boolean): SkeletonConfig {
   const rows = tablet
     ? [
         CardRowConfig.small(3, { height: 162, spacing: 12, titleHeight: 16, contentHeight: 12, margin: 40 }),
-        // the second row's one further length is its spacing
-        CardRowConfig.small(3, { height: 200, spacing: 16, contentHeight: 14, margin: 16 }),
+        // the second row's one further length is its title height (0 on a phone, 16 on a tablet)
+        CardRowConfig.small(3, { height: 200, titleHeight: 16, contentHeight: 14, margin: 16 }),
       ]
     : [
         CardRowConfig.large({ height: 200, titleHeight: 0, contentHeight: 14, margin: 24 }),
-        CardRowConfig.small(4, { height: 100, spacing: 0, contentHeight: 14, margin: 24 }),
+        CardRowConfig.small(4, { height: 100, titleHeight: 0, contentHeight: 14, margin: 24 }),
         CardRowConfig.small(2, { height: 210, spacing: 16, titleHeight: 16, contentHeight: 12, margin: 16 }),
         CardRowConfig.small(2, { height: 210, spacing: 16, titleHeight: 16, contentHeight: 12, margin: 16 }),
       ];
