@@ -3,34 +3,22 @@
  * page under its skeleton. Its states (`image_community_state.ts`) do the work.
  */
 import { useUpdate } from '../../../base';
-import { KZMobileAppBar } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { PageStateHost } from '../../../page_container';
-import { KZMobileSkeletonLoading } from '../home/kz_mobile_skeleton_loading';
 import { imageCommunitySkeletonConfig } from '../home/skeleton_config';
-import { useTabWebViewArea } from '../home/tab_web_view_area';
+import { TabWebPage } from '../home/tab_web_page';
 import css from './image_community_page.module.css';
 import type { ImageCommunityState, ImageComWebViewState } from './image_community_state';
 import { ImageCommunityTexts } from './image_community_texts';
 
 export function ImageComWebViewPage({ state }: { readonly state: ImageComWebViewState }) {
-  useUpdate(state);
-  const title = useUpdate(state.tools.title).value;
-  const body = useTabWebViewArea(state);
   return (
-    <div data-testid="image-community" className={css.page}>
-      {!state.fullscreen && (
-        <KZMobileAppBar
-          title={<span className={css.title}>{title ?? ''}</span>}
-          onTapBack={() => void state.controller?.goBack()}
-        />
-      )}
-      <div ref={body} className={css.body}>
-        {state.loading && (
-          <KZMobileSkeletonLoading config={imageCommunitySkeletonConfig(ScreenUtil.isTablet === true)} />
-        )}
-      </div>
-    </div>
+    <TabWebPage
+      state={state}
+      testId="image-community"
+      skeleton={imageCommunitySkeletonConfig(ScreenUtil.isTablet === true)}
+      onBack={() => void state.controller?.goBack()}
+    />
   );
 }
 
