@@ -24,10 +24,10 @@ export interface OrgSignIn {
 export async function openOrganisationIdPage(
   browser: Browser,
   contexts: BrowserContext[],
-  options: { platform?: string } = {},
+  options: { platform?: string; locale?: string } = {},
 ): Promise<OrgSignIn> {
   const errors: string[] = [];
-  const page = await phonePage(browser, errors);
+  const page = await phonePage(browser, errors, options.locale ? { locale: options.locale } : {});
   contexts.push(page.context());
   const platform = options.platform ?? 'android';
   await page.goto(`${inject('appUrl')}?platform=${platform}`);

@@ -8,9 +8,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
-  appUrl,
   closedAfterEachTest,
   collectConsoleErrors,
   launchBrowser,
@@ -18,7 +17,7 @@ import {
   signInDemo,
   untilAnimationsEnd,
 } from './browser';
-import { COMPANY_INPUT, HOME, NEXT, stepIs } from './org_sign_in_steps';
+import { openOrganisationIdPage, submitOrganisationId } from './org_sign_in_steps';
 
 const PAGE = '[data-testid="in-app-web-page"]';
 const TITLE = '[data-testid="in-app-web-title"]';
@@ -49,18 +48,9 @@ describe.each([
 
   /** An iPhone's organisation sign-in, the id typed: the agreement dialog asks. */
   async function agreementDialog(): Promise<{ page: Page; errors: string[] }> {
-    const page = await phonePage(browser, [], { locale });
-    contexts.push(page.context());
+    const { page } = await openOrganisationIdPage(browser, contexts, { platform: 'ios', locale });
     const errors = collectConsoleErrors(page);
-    await page.goto(`${appUrl()}?platform=ios`);
-    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
-    await page.tap('[data-testid="guide-card-1"]');
-    await page.tap('[data-testid="guide-next"]');
-    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
-    await page.evaluate('window.__kelzorHost.signInAgain()');
-    await page.waitForSelector(COMPANY_INPUT, { timeout: 20_000 });
-    await page.fill(COMPANY_INPUT, 'demo-org');
-    await page.tap(NEXT);
+    await submitOrganisationId(page, 'demo-org', { agree: false });
     await page.waitForSelector('[data-testid="mobile-agreement-dialog"]', { timeout: 10_000 });
     return { page, errors };
   }
@@ -69,27 +59,21 @@ describe.each([
     timeout: 150_000,
   }, async () => {
     const { page, errors } = await agreementDialog();
+    // a cookie an earlier page left in the engine's jar for the agreement's site
+    await page.evaluate(
+      `window.__kelzorHost.setWebCookie(${JSON.stringify(`${inject('simUrl')}/sites/`)}, "kz_left_over", "1")`,
+    );
     const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
     await dialog.locator('[data-part="agreement-link"]').first().tap();
     await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
     const title = (await page.textContent(TITLE)) ?? '';
     expect(title.length).toBeGreaterThan(0);
-    const frame = frameOf(page);
-    expect(await cookiesOf(frame)).toEqual([]);
-    // the page keeps a cookie; the next agreement page starts without it all the same
-    await frame.locator('[data-testid="site-set-cookie"]').tap();
-    await expect.poll(() => cookiesOf(frame), { timeout: 10_000 }).toEqual(['kz_demo_sign_in']);
-    // the document's own title never replaces the one the page was opened with
+    expect(await cookiesOf(frameOf(page))).toEqual([]);
+    // the document's own title, which the page reports, never replaces the one it was opened with
     await page.waitForTimeout(800);
     expect(await page.textContent(TITLE)).toBe(title);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
-    await page.tap(`${PAGE} [data-testid="kz-app-bar-back"]`);
-    await page.waitForSelector(PAGE, { state: 'detached', timeout: 10_000 });
-    await dialog.locator('[data-part="agreement-link"]').first().tap();
-    await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
-    expect(await cookiesOf(frameOf(page))).toEqual([]);
-    expect(await page.textContent(TITLE)).toBe(title);
     expect(errors).toEqual([]);
   });
 
@@ -98,7 +82,13 @@ describe.each([
     contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    const signedIn = async () => {
+      await page.waitForFunction('window.__kelzorHost?.signedIn?.() === true', undefined, {
+        timeout: 30_000,
+      });
+      await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    };
+    await signedIn();
     const open = () =>
       page.evaluate(
         `window.__kelzorHost.openWeb("https://personal-h5.kelzor.com/platform", { title: "Personal", useCookie: true })`,
@@ -109,10 +99,18 @@ describe.each([
     expect(await cookiesOf(frame)).toEqual([]);
     await frame.locator('[data-testid="site-set-cookie"]').tap();
     await expect.poll(() => cookiesOf(frame), { timeout: 10_000 }).toEqual(['kz_demo_sign_in']);
+    // the app keeps it once the page has loaded again
+    await expect
+      .poll(() => page.evaluate('window.__kelzorHost.webCookieFiles()'), { timeout: 10_000 })
+      .toHaveLength(1);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_personal_cookie_${lang}.png` });
+    await page.tap(`${PAGE} [data-testid="kz-app-bar-back"]`);
+    await page.waitForSelector(PAGE, { state: 'detached', timeout: 10_000 });
+    // the app starts again and signs the same user in by itself
+    await page.evaluate(`window.__kelzorHost.storeKeepAlive('personal')`);
     await page.reload();
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await signedIn();
     expect(await open()).toBe(true);
     await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
     expect(await cookiesOf(frameOf(page))).toEqual(['kz_demo_sign_in']);

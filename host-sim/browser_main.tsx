@@ -66,6 +66,7 @@ async function boot(): Promise<void> {
     composeApp,
     InAppWebViewPage,
     LoginController,
+    LoginState,
     main,
     MyApp,
     openPage,
@@ -261,6 +262,14 @@ async function boot(): Promise<void> {
     },
     /** The sign-in entry of a home page that opened without a sign-in. */
     signInAgain: () => LoginController.find().launchLoginModule(),
+    /** The files the app keeps its web pages' cookies in (none: an empty list). */
+    webCookieFiles: () =>
+      bindings.files.list(`${bindings.directories.documents}/web_cookies`).catch(() => [] as string[]),
+    /** Keeps a cookie in the web views' one jar for `url`'s host, as a page of it would. */
+    setWebCookie: (url: string, name: string, value: string) =>
+      webViews.cookies.setCookie(url, { name, value, domain: '' }),
+    /** Whether the session controller holds a signed-in user. */
+    signedIn: () => LoginController.findOrNull()?.loginState === LoginState.Login,
     /** The simulated cloud ends every session with a forced sign-out code. */
     forceSignOut: async (code = 'SessionForceQuit') => {
       const origin = new URL((environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default'))

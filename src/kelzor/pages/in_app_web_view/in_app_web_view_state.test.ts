@@ -3,10 +3,11 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { SimWebViews } from '../../../../host-sim/web_views';
 import { type LogLine, recordLogs } from '../../../base/testing/logs';
 import type { OperatingSystem } from '../../../host';
-import { BoostNavigator, type BoostPage } from '../../../page_container';
+import { BoostNavigator, type BoostPage, UserPathTracer } from '../../../page_container';
 import { enUnicode } from '../../common/cookie_codec';
 import { WebViewCookieManager } from '../../common/web_cookie_manager';
 import { IAPPageResult, type IAPPurchase } from '../../providers/iap/iap_types';
+import { InAppWebViewPage } from './in_app_web_view';
 import { type InAppWebViewExtras, InAppWebViewState } from './in_app_web_view_state';
 
 const SITE = 'https://personal-h5.kelzor.com';
@@ -311,5 +312,31 @@ describe("the page's handlers and title", () => {
     s.views.reportTitle(s.id(), 'Other');
     vi.advanceTimersByTime(1000);
     expect(s.state.title).toBe('用户协议');
+  });
+});
+
+describe('opening the page', () => {
+  it('traces "OnPagePush" with every option and the address masked, "authcode" of any case too', async () => {
+    h = createTestHost({ platform: 'ios', env: { KELZOR_WEB_ALLOWLIST: SITE } });
+    const traced: Record<string, string>[] = [];
+    vi.spyOn(UserPathTracer, 'traceUserPath').mockImplementation((_e, d) => void traced.push(d));
+    const pushed = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
+    await InAppWebViewPage.push(`${SITE}/a?LoginToken=abcdefghijkl&AuthCode=mnopqrstuvwx`, {
+      title: '订购',
+      useCookie: true,
+      userAgent: 'UA',
+    });
+    expect(traced).toEqual([
+      {
+        type: 'InAppWebView',
+        url: `${SITE}/a?LoginToken=abcd****ijkl&AuthCode=mnop****uvwx`,
+        title: '订购',
+        useCookie: 'true',
+        enableH5Back: 'false',
+        replace: 'false',
+        userAgent: 'UA',
+      },
+    ]);
+    expect(pushed).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,20 +11,13 @@
  */
 import { Log, PageState } from '../../../base';
 import type { GlobalStore } from '../../../didiviv/utils';
-import {
-  hasHost,
-  host,
-  type OperatingSystem,
-  type WebViewHandle,
-  type WebViewOptions,
-  webViewHost,
-} from '../../../host';
+import { hasHost, host, type OperatingSystem, type WebViewHandle, type WebViewOptions } from '../../../host';
 import { printLogLine } from '../../../login_module';
 import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { desensitizeUrl, webAllowlist } from '../../common/web_address';
 import type { WebViewCookieManager } from '../../common/web_cookie_manager';
 import { IAPPageResult, type IAPPurchase } from '../../providers/iap/iap_types';
-import { WebViewController } from '../web_view/web_view_controller';
+import { openHostWebView, WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
@@ -182,18 +175,8 @@ export class InAppWebViewState extends PageState {
       ...(userAgent ? { userAgent } : {}),
       ...(insetTop === undefined ? {} : { insetTop }),
     };
-    let handle: WebViewHandle;
-    try {
-      handle = await webViewHost().open(options);
-    } catch (e) {
-      Log.e(`[WebView] open failed, error=${e}`);
-      return;
-    }
-    // closed meanwhile: the view goes at once
-    if (this.isClosed) {
-      void handle.close();
-      return;
-    }
+    const handle = await openHostWebView(options, () => this.isClosed);
+    if (handle === null) return;
     this._handle = handle;
     this._onWebViewCreated(handle);
   }

@@ -5,7 +5,7 @@
  * and nothing of what the page sent, and answered with nothing.
  */
 import { Log } from '../../../base';
-import type { WebViewHandle } from '../../../host';
+import { type WebViewHandle, type WebViewOptions, webViewHost } from '../../../host';
 import { desensitizeUrl, type WebAllowlist } from '../../common/web_address';
 
 /** A handler of the page's calls: the argument list in, the page's answer out. */
@@ -83,4 +83,26 @@ export class WebViewController {
   evaluateJavascript(source: string): Promise<unknown> {
     return this.handle.evaluateJavascript(source);
   }
+}
+
+/**
+ * Opens the host's view for a page: null (logged) when the host cannot, or when the page closed
+ * meanwhile (the view then goes at once).
+ */
+export async function openHostWebView(
+  options: WebViewOptions,
+  isClosed: () => boolean,
+): Promise<WebViewHandle | null> {
+  let handle: WebViewHandle;
+  try {
+    handle = await webViewHost().open(options);
+  } catch (e) {
+    Log.e(`[WebView] open failed, error=${e}`);
+    return null;
+  }
+  if (isClosed()) {
+    void handle.close();
+    return null;
+  }
+  return handle;
 }

@@ -8,11 +8,12 @@
  */
 import { Log, PageState } from '../../../base';
 import type { GlobalStore } from '../../../didiviv/utils';
-import { type WebViewHandle, type WebViewOptions, webViewHost } from '../../../host';
+import type { WebViewHandle, WebViewOptions } from '../../../host';
 import { Debouncer } from '../../../kelzor_components';
 import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { desensitizeUrl, webAllowlist } from '../../common/web_address';
 import { PERSONAL_LOGIN_TYPE } from '../in_app_web_view/in_app_web_view_state';
+import { openHostWebView } from './web_view_controller';
 
 /** A channel of the opener: its name and what a message on it does. */
 export interface WebViewChannel {
@@ -106,17 +107,8 @@ export class WebViewPageState extends PageState {
       clearCookies: this._services.globalStore.loginType !== PERSONAL_LOGIN_TYPE,
       ...(insetTop === undefined ? {} : { insetTop }),
     };
-    let handle: WebViewHandle;
-    try {
-      handle = await webViewHost().open(options);
-    } catch (e) {
-      Log.e(`[WebView] open failed, error=${e}`);
-      return;
-    }
-    if (this.isClosed) {
-      void handle.close();
-      return;
-    }
+    const handle = await openHostWebView(options, () => this.isClosed);
+    if (handle === null) return;
     this._handle = handle;
     const channels = new Map(this.channels.map((c) => [c.name, c]));
     const sub = handle.events.subscribe((e) => {
