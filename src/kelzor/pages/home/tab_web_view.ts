@@ -4,9 +4,9 @@
  * view was opening closes the view at once.
  */
 import { Log } from '../../../base';
-import { type WebViewEvent, type WebViewHandle, webViewHost } from '../../../host';
+import type { WebViewEvent } from '../../../host';
 import { webAllowlist } from '../../common/web_address';
-import { WebViewController } from '../web_view/web_view_controller';
+import { openHostWebView, WebViewController } from '../web_view/web_view_controller';
 
 export interface TabWebViewOwner {
   readonly isClosed: boolean;
@@ -19,25 +19,19 @@ export async function openTabWebView(
   address: () => Promise<string | null>,
   insets: { readonly top: number; readonly bottom: number },
 ): Promise<{ controller: WebViewController; close: () => void } | null> {
-  let handle: WebViewHandle;
   let url: string | null;
   try {
     url = await address();
-    if (url === null) return null;
-    handle = await webViewHost().open({
-      url,
-      kind: 'full',
-      insetTop: insets.top,
-      insetBottom: insets.bottom,
-    });
   } catch (e) {
     Log.e(`[WebView] open failed, error=${e}`);
     return null;
   }
-  if (owner.isClosed) {
-    void handle.close();
-    return null;
-  }
+  if (url === null) return null;
+  const handle = await openHostWebView(
+    { url, kind: 'full', insetTop: insets.top, insetBottom: insets.bottom },
+    () => owner.isClosed,
+  );
+  if (handle === null) return null;
   const controller = new WebViewController(handle, webAllowlist, url);
   const sub = handle.events.subscribe((e) => {
     if (e.type === 'pageStarted') controller.noteUrl(e.url);
