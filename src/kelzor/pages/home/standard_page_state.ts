@@ -6,7 +6,6 @@
  * the back key.
  */
 import { Get, Log, PageState } from '../../../base';
-import { ServiceBase } from '../../../didiviv/faas/service';
 import { moveToBackground } from '../../../host';
 import { BoostChannel, type BoostPage } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
@@ -28,17 +27,8 @@ import { DynamicConfigController } from '../../providers/dynamic_config_controll
 import { IAPController } from '../../providers/iap/iap_controller';
 import { iapPurchase } from '../../providers/iap/iap_page';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
-import { ImageCommunityState } from '../imageCommunity/image_community_state';
+import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
 import { HomePageState } from './home_page_state';
-
-/** The host of an address, or the text itself when it is none. */
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
-}
 
 /** The services the home page uses, handed in by its route. */
 export interface HomePageServices extends NuclearServices {
@@ -85,12 +75,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>
-    new ImageCommunityState({
-      login: () => LoginController.find(),
-      personalHost: () => hostOf(ServiceBase.instance.persnalH5),
-      itemGroups: () => DynamicConfigController.findOrNull()?.mineGroups ?? [],
-      padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
-    });
+    new ImageCommunityState(appImageCommunityDeps());
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>

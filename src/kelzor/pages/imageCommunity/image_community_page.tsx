@@ -4,11 +4,15 @@
  */
 import { useUpdate } from '../../../base';
 import { ScreenUtil } from '../../../host';
-import { PageStateHost } from '../../../page_container';
+import { type PageRoute, PageStateHost, pageStateRoute } from '../../../page_container';
 import { imageCommunitySkeletonConfig } from '../home/skeleton_config';
 import { TabWebPage } from '../home/tab_web_page';
 import css from './image_community_page.module.css';
-import type { ImageCommunityState, ImageComWebViewState } from './image_community_state';
+import {
+  appImageCommunityDeps,
+  ImageCommunityState,
+  type ImageComWebViewState,
+} from './image_community_state';
 import { ImageCommunityTexts } from './image_community_texts';
 
 export function ImageComWebViewPage({ state }: { readonly state: ImageComWebViewState }) {
@@ -38,4 +42,9 @@ export function ImageCommunityPage({ state }: { readonly state: ImageCommunitySt
       </button>
     </div>
   );
+}
+
+/** The community as a page of its own (a menu's entry opens it). */
+export function imageCommunityRoute(): PageRoute {
+  return pageStateRoute(() => new ImageCommunityState(appImageCommunityDeps()), ImageCommunityPage);
 }

@@ -6,6 +6,7 @@
  */
 import { Log, PageState } from '../../../base';
 import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
+import { ServiceBase } from '../../../didiviv/faas/service';
 import { HttpManager } from '../../../didiviv/net';
 import { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewEvent } from '../../../host';
@@ -20,7 +21,8 @@ import {
   webSiteMap,
 } from '../../common/web_address';
 import { LoginState } from '../../models/app_models';
-import type { LoginController } from '../../providers/login_controller';
+import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import { LoginController } from '../../providers/login_controller';
 import { openTabWebView } from '../home/tab_web_view';
 import type { WebViewController } from '../web_view/web_view_controller';
 import {
@@ -66,6 +68,26 @@ export interface ImageCommunityDeps {
   /** The personal centre's item groups of the dynamic configuration. */
   readonly itemGroups: () => readonly (readonly MenuConfigurationItem[])[];
   readonly padding: () => WindowPadding;
+}
+
+/** The host of an address, or the text itself when it is none. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+/** What the app's community page reads: the session's controller, the service's web host, the menus. */
+export function appImageCommunityDeps(): ImageCommunityDeps {
+  return {
+    login: () => LoginController.find(),
+    personalHost: () => hostOf(ServiceBase.instance.persnalH5),
+    itemGroups: () => DynamicConfigController.findOrNull()?.mineGroups ?? [],
+    // the simulated and browser hosts report no window insets
+    padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+  };
 }
 
 /** The signed-in community page. */
