@@ -21,7 +21,9 @@ import { openOrganisationIdPage, submitOrganisationId } from './org_sign_in_step
 
 const PAGE = '[data-testid="in-app-web-page"]';
 const TITLE = '[data-testid="in-app-web-title"]';
-const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"] iframe');
+// the page's view lies above the personal Home tab's own web view: the last one is the page's
+const frameOf = (page: Page): FrameLocator =>
+  page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
 
 /** The names of the cookies the demo page is given, once it has heard from the jar. */
 async function cookiesOf(frame: FrameLocator): Promise<string[]> {

@@ -42,6 +42,7 @@ import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
 import { SimPinger } from './pinger';
 import { type SimSharedFile, shareIntakeOf } from './share_intake';
+import { SimStore, type SimStoreOutcome } from './store';
 import { streamEnds } from './stream_view_page';
 import { simTcpProbe } from './tcp_probe';
 import { SimWebViews } from './web_views';
@@ -91,6 +92,18 @@ async function boot(): Promise<void> {
   }
   const simWindow = browserSimWindow(window, stageSize);
   const haptics = new SimHaptics();
+  // unfinished store transactions survive a reload, as the store keeps them across starts
+  const store = new SimStore({
+    load: () => {
+      try {
+        const kept = JSON.parse(localStorage.getItem('sim.store.unfinished') ?? '[]');
+        return Array.isArray(kept) ? kept : [];
+      } catch {
+        return [];
+      }
+    },
+    save: (list) => localStorage.setItem('sim.store.unfinished', JSON.stringify(list)),
+  });
   const bindings: HostBindings = {
     messenger: new HostMessenger(),
     platform: {
@@ -106,6 +119,7 @@ async function boot(): Promise<void> {
     assets: new FetchAssetLoader('/'),
     nativeLibraries: new TableLibraryLoader(),
     webViews,
+    store,
     window: simWindow,
     haptics,
     clipboard: new SimClipboard(),
@@ -199,6 +213,12 @@ async function boot(): Promise<void> {
     openWeb: (url: string, options: { title?: string; useCookie?: boolean; enableH5Back?: boolean } = {}) =>
       InAppWebViewPage.open(url, options) !== null,
     webViews: () => webViews.views.map((v) => v.url),
+    /** The app store: the outcome of the next purchase, and the transactions finished so far. */
+    store: {
+      nextOutcome: (outcome: SimStoreOutcome) => store.outcomes.push(outcome),
+      finished: () => store.finished.map((p) => p.productId),
+      unfinished: () => store.unfinished.map((p) => p.productId),
+    },
     /** Messaging: the demo user says `text` to the demo agent through the app's session. */
     im: {
       chat: (text: string) => imDemoChat(environment.KELZOR_CLOUD_ENDPOINT ?? '', text),

@@ -216,6 +216,7 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         position: 'absolute',
         inset: 0,
         top: view.options.insetTop ?? 0,
+        bottom: view.options.insetBottom ?? 0,
         zIndex: 20,
         visibility: view.hidden ? 'hidden' : 'visible',
         background: '#FFFFFF',

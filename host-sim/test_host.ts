@@ -29,6 +29,7 @@ import { SimFilePicker } from './file_picker';
 import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
 import { SimPinger } from './pinger';
+import { SimStore } from './store';
 import { SimWebViews } from './web_views';
 
 export interface TestHostOptions {
@@ -62,6 +63,8 @@ export interface TestHost {
   readonly pinger: SimPinger;
   /** What the user chooses when the app opens the file picker. */
   readonly filePicker: SimFilePicker;
+  /** The device's app store. */
+  readonly store: SimStore;
   /** Every call the app made to the host, in order. */
   readonly calls: { channel: string; method: string; args: unknown }[];
   callsOn(channel: string): { method: string; args: unknown }[];
@@ -102,6 +105,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const clipboard = new SimClipboard();
   const filePicker = new SimFilePicker(files);
   const pinger = new SimPinger();
+  const store = new SimStore();
   const bindings: HostBindings = {
     messenger,
     platform,
@@ -111,6 +115,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     assets,
     nativeLibraries: libraries,
     webViews: new SimWebViews(),
+    store,
     window,
     haptics,
     clipboard,
@@ -136,6 +141,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     clipboard,
     filePicker,
     pinger,
+    store,
     calls,
     callsOn: (channel) =>
       calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),

@@ -360,9 +360,12 @@ export class SimWebViews implements WebViewHost {
     subject.complete();
   }
 
-  /** The back key: the top web view closes; false when none is open. */
+  /**
+   * The back key: the top web view closes; false when none is open. A tab's view (one that ends
+   * above the page's bottom bar) leaves the key to its page.
+   */
   back(): boolean {
-    const top = this.views.at(-1);
+    const top = this.views.filter((v) => v.options.insetBottom === undefined).at(-1);
     if (!top) return false;
     this.close(top.id);
     return true;

@@ -149,6 +149,13 @@ describe('simulated cloud over HTTP', () => {
       ['/sites/elsewhere.example/en/user-guide.html', 404, 'Not Found'],
       ['/sites/personal-h5.kelzor.com/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
       ['/r/cn-hangzhou/webs/mobile-miniapp-web', 200, 'data-testid="site-params"'],
+      // the demo pages of the web home draw themselves in place of the placeholder for their routes
+      ['/sites/personal-h5.kelzor.com/webs/mobile-miniapp-web', 200, '"pages/home/homeForClient"'],
+      [
+        '/sites/personal.kelzor.example/webs/mobile-miniapp-web',
+        200,
+        '{\\"Type\\": \\"Desktop\\", \\"Id\\": \\"d1\\"}',
+      ],
       ['/r/cn-hangzhou/platform', 200, '<title>Personal edition platform</title>'],
       ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],
       ['/sites/www.kelzor.com/login/verify.html', 200, '<title>Login verification</title>'],
@@ -164,6 +171,7 @@ describe('simulated cloud over HTTP', () => {
       'https://legal.quandor.example=http://h:1/sites/legal.quandor.example,' +
         'https://help.quandor.example=http://h:1/sites/help.quandor.example,' +
         'https://personal-h5.kelzor.com=http://h:1/sites/personal-h5.kelzor.com,' +
+        'https://personal.kelzor.example=http://h:1/sites/personal.kelzor.example,' +
         'https://signin.kelzor.com=http://h:1/sites/signin.kelzor.com,' +
         'https://www.kelzor.com=http://h:1/sites/www.kelzor.com,' +
         'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',

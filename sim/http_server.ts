@@ -25,7 +25,7 @@ import {
   releaseHeldAnswers,
   simSignIn,
 } from './actions/identity';
-import { switchPersonalAccount } from './actions/personal';
+import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
@@ -281,6 +281,12 @@ export async function startSimServer(
           { status: 200, body: { GroupID: groupID, ConversationID: `sg_${groupID}`, AgentUserID: agent } },
           cors,
         );
+        return;
+      }
+      // Whether the store payment check answers: "answer=none" sends none, any other value answers again.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'store-verify') {
+        const answers = scriptVerifyAnswers(cloud.state, url.searchParams.get('answer') !== 'none');
+        send(res, { status: 200, body: { Answers: answers } }, cors);
         return;
       }
       // How the resource lists answer: "delay" ms each, "delays" one each in order (answers out

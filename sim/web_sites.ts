@@ -9,6 +9,7 @@
  * title, answers "document.title", and shows the names of the cookies the host's jar gives it,
  * with a button that keeps the demo sign-in cookie there.
  */
+import { demoMiniAppAddOn } from './demo/web_home_pages';
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
 import { DEMO_SIGN_IN_COOKIE, WEB_BRIDGE_SCRIPT } from './web_bridge';
 
@@ -31,6 +32,10 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
   'personal-h5.kelzor.com': {
     '/webs/mobile-miniapp-web': 'Personal edition',
     '/platform': 'Personal edition platform',
+  },
+  // the web home's built-in host, where a signed-out user's home page is
+  'personal.kelzor.example': {
+    '/webs/mobile-miniapp-web': 'Personal edition',
   },
   'signin.kelzor.com': {
     '/login/login.htm': 'Account sign-in',
@@ -81,6 +86,8 @@ export function demoWebPage(host: string, path: string): string | null {
     `<button type="button" data-testid="site-set-cookie" data-set-cookie="${DEMO_SIGN_IN_COOKIE}" ` +
     'style="min-height: 44px; font-size: 16px">Keep the demo sign-in cookie</button>' +
     `<script>${PARAM_NAMES_SCRIPT}</script><script>${WEB_BRIDGE_SCRIPT}</script>` +
+    // the personal edition's home, image community, order and help pages live at the mini-app's address
+    (path === '/webs/mobile-miniapp-web' ? demoMiniAppAddOn() : '') +
     '</body></html>'
   );
 }

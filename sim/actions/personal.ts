@@ -26,6 +26,7 @@ import {
   teamInvitationsAnswer,
 } from '../demo/personal_edition';
 import { personalTabDesktops, tabDesktopsResult } from '../demo/resources';
+import type { SimState } from '../state';
 import {
   applyPower,
   currentRecord,
@@ -56,6 +57,8 @@ export interface PersonalSlice {
   readonly redeemed: Map<string, string>;
   /** Store transactions already turned into orders. */
   readonly orders: Map<string, string>;
+  /** False: the store payment check sends no answer at all (the client's attempts time out). */
+  verifyAnswers: boolean;
 }
 
 /** The personal slice of a request's cloud (or of the cloud itself, for a test's set-up). */
@@ -70,6 +73,7 @@ export function personalSlice(ctx: Pick<SimContext, 'state'>): PersonalSlice {
     sharedImages: new Map(),
     redeemed: new Map(),
     orders: new Map(),
+    verifyAnswers: true,
   }));
 }
 
@@ -87,6 +91,13 @@ export function switchPersonalAccount(cloud: Pick<SimContext, 'state'>, o: Perso
   if (o.certified === false) slice.uncertified.add(o.user);
   if (o.roleExists !== undefined) slice.slrExists = o.roleExists;
   if (o.roleCreationFails !== undefined) slice.slrCreateFails = o.roleCreationFails;
+}
+
+/** Whether the store payment check answers; answers the switch as it is now. */
+export function scriptVerifyAnswers(state: SimState, answers: boolean): boolean {
+  const slice = personalSlice({ state });
+  slice.verifyAnswers = answers;
+  return slice.verifyAnswers;
 }
 
 function personalPower(ctx: SimContext, kind: PowerAction): object {
@@ -337,7 +348,10 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     const transactionId = ctx.required('TransactionId');
     const receipt = ctx.required('ReceiptData');
-    const orders = personalSlice(ctx).orders;
+    const slice = personalSlice(ctx);
+    // switched off, the check never answers: the request stays open until the client gives up
+    if (!slice.verifyAnswers) return new Promise<never>(() => {});
+    const orders = slice.orders;
     // A receipt the demo store did not issue is invalid; a known transaction is not ordered twice.
     const valid = receipt.startsWith('demo-receipt');
     const created = valid && !orders.has(transactionId);

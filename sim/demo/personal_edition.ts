@@ -185,6 +185,8 @@ export function personalProperties(): JsonMap {
     UseHistoryLink: 'https://personal.demo.example/history',
     ImageManageLink: 'https://personal.demo.example/images',
     UserHomeLink: 'https://personal.demo.example/home',
+    // the web home of the app's "Home" tab, one of the demo's pages at the mini-app's address
+    HomePage: 'https://personal-h5.kelzor.com/webs/mobile-miniapp-web#/pages/home/homeForClient',
     MobileUrlPrefix: 'https://student.demo.example/mobile#',
     PerpaidChangeConfigureUrl: 'https://student.demo.example/pages/change-configure',
     PrepaidRenewalUrl: 'https://student.demo.example/pages/renew',

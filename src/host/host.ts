@@ -7,6 +7,7 @@ import type { NativeLibraryLoader } from './native_library';
 import type { PingerHost } from './pinger';
 import type { PlatformFacts } from './platform';
 import type { Preferences } from './preferences';
+import type { StoreHost } from './store';
 import { type WebViewHost, WebViewUnavailableError } from './web_view';
 import type { ClipboardHost, HapticsHost, WindowHost } from './window';
 
@@ -23,6 +24,8 @@ export interface HostBindings {
   readonly filePicker?: FilePicker;
   /** The embedded web view, on hosts that have one. */
   readonly webViews?: WebViewHost;
+  /** The device's app store, on hosts that sell through one. */
+  readonly store?: StoreHost;
   /** The window's metrics and the soft keyboard's inset. */
   readonly window: WindowHost;
   readonly haptics: HapticsHost;

@@ -67,6 +67,14 @@ export {
   savePathIn,
 } from './safe_paths';
 export { px, ScreenAdapt, ScreenUtil, type Size, sizeText } from './screen_util';
+export type {
+  PurchaseStatus,
+  StoreError,
+  StoreHost,
+  StoreProduct,
+  StoreProductAnswer,
+  StorePurchase,
+} from './store';
 export {
   FLAG_ACTIVITY_NEW_TASK,
   getMediaVolume,

@@ -74,6 +74,8 @@ export interface WebViewOptions {
    * bar above it), without the host's chrome; absent: a full-screen view with the host's chrome.
    */
   readonly insetTop?: number;
+  /** The view ends this far above the window's bottom (the page's own bar below it). */
+  readonly insetBottom?: number;
   /** The engine: the full one (the default) or the overlay laid over the page. */
   readonly kind?: WebViewKind;
   /** Empties the cache before the first load. */

@@ -58,6 +58,10 @@ async function appScene(env: Record<string, string> = {}) {
   return { router: pageRouterOf(h), config, view };
 }
 
+/** The views of the pages opened over the home page, without the Home tab's own web home. */
+const pageViews = (views: SimWebViews) =>
+  views.views.filter((v) => !v.options.url.includes('#/pages/home/homeForClient'));
+
 describe('the app object', () => {
   it('registers the messaging session for its life and removes it, closed, when it goes', async () => {
     const { view } = await appScene();
@@ -325,7 +329,11 @@ describe('the in-app web page', () => {
     });
     await settle();
     expect(opened).toBe(true);
-    expect(views.views.map((v) => v.url)).toEqual(['https://web.example.test/a?LoginToken=abcdefghijkl']);
+    // the Home tab's web home holds a view of its own under the page's
+    expect(views.views.map((v) => v.url)).toEqual([
+      expect.stringContaining('#/pages/home/homeForClient?mobileIslogin=false'),
+      'https://web.example.test/a?LoginToken=abcdefghijkl',
+    ]);
     expect(logs.map((l) => l.text)).toContain(
       '[WebView] open, url=https://web.example.test/a?LoginToken=abcd****ijkl',
     );
@@ -355,7 +363,7 @@ describe('the in-app web page', () => {
     });
     await settle();
     expect(screen.getByTestId('in-app-web-title').textContent).toBe('续费套餐');
-    const [view] = views.views;
+    const [view] = pageViews(views);
     expect(view!.options.insetTop).toBeDefined();
     act(() =>
       views.emit(view!.id, { type: 'pageStarted', url: 'https://web.example.test/b?SessionId=abcdefghijkl' }),
@@ -418,7 +426,7 @@ describe("the sign-in module's legal pages", () => {
     await settle();
     expect(opened).toBe(true);
     const views = h.bindings.webViews as SimWebViews;
-    const [view] = views.views;
+    const [view] = pageViews(views);
     expect(view!.url).toBe('https://docs.example.test/legal/pravon-privacy-policy.html');
     expect(view!.options.scriptChannels).toEqual(['Print']);
     expect(view!.options.blockedUrls).toEqual(['blob:https']);
@@ -467,7 +475,7 @@ describe('the document addresses of the message tables', () => {
       opened = InAppWebViewPage.open(address) !== null;
     });
     expect(opened).toBe(true);
-    expect((h.bindings.webViews as SimWebViews).views.map((v) => v.url)).toEqual([
+    expect(pageViews(h.bindings.webViews as SimWebViews).map((v) => v.url)).toEqual([
       `https://docs.example.test/${new URL(address).hostname.startsWith('legal') ? 'legal' : 'help'}${path}`,
     ]);
   });

@@ -34,6 +34,7 @@ import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_rou
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
+import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
@@ -99,6 +100,11 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes(WEB_VIEW_ROUTES, () =>
     import('./pages/web_view/web_view_chunk').then((m) => m.webViewRoutes(() => composition().services)),
+  ),
+  ...lazyRoutes([IMAGE_COMMUNITY_ROUTE], () =>
+    import('./pages/imageCommunity/image_community_page').then((m) => ({
+      [IMAGE_COMMUNITY_ROUTE]: () => m.imageCommunityRoute(),
+    })),
   ),
   ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>
     import('./pages/web_client/citrix_web_view').then((m) => ({

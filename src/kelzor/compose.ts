@@ -162,6 +162,7 @@ import {
   ZephraneUpgradeController,
 } from './providers/app_controllers';
 import { installSubTabRebuilder } from './providers/dynamic_config_controller';
+import { IAPController } from './providers/iap/iap_controller';
 import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
 import {
@@ -654,6 +655,7 @@ const APP_LIFE_CONTROLLERS = [
   SnapShotController,
   ContentPageNavigatorController,
   IMController,
+  IAPController,
 ] as const;
 
 function startApp(): () => void {
@@ -677,6 +679,8 @@ function startApp(): () => void {
   Get.put(new BiometricController());
   Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
   Get.put(new ContentPageNavigatorController(login));
+  // store purchases of any page reach one controller; the home page starts its update stream
+  Get.put(new IAPController(services));
   if (!Get.isRegistered(IMController)) Get.put(new IMController());
   // the server-driven configuration outlives an app object: a second start keeps the first's
   if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());

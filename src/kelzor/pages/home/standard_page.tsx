@@ -7,14 +7,17 @@
 
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
-import { cssColor, cx, KZIcon, useKZColorScheme } from '../../../fruit';
+import { cssColor, cx, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
+import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
 import {
   ContentPage,
   type ContentPageNavigatorController,
   type StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
+import { ImageCommunityPage } from '../imageCommunity/image_community_page';
+import { HomePage } from './home_page';
 import css from './standard_page.module.css';
 import { type HomePageServices, StandardPageState } from './standard_page_state';
 import { TeamPage } from './team_page';
@@ -67,6 +70,10 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
     ) : (
       <SubTabs nav={state.navigator} />
     );
+  if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
+  if (page === ContentPage.ImageCommunity) {
+    return <PageStateHost make={state.makeImageCommunityState} view={ImageCommunityPage} />;
+  }
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
@@ -107,22 +114,7 @@ export function StandardPage({ state }: { readonly state: StandardPageState }) {
         <KZActionBar title={selected?.getDisplay() ?? ''} />
         {screens}
       </div>
-      <div data-testid="bottom-tabs" role="tablist" className={css.bottomTabs}>
-        {nav.pages.map((p, i) => (
-          <button
-            key={p.tag}
-            type="button"
-            data-testid={`tab-${p.tag}`}
-            role="tab"
-            aria-selected={p === selected}
-            onClick={() => nav.handlePageIndexChanged(i)}
-            className={cx(css.tab, p === selected && css.selected)}
-          >
-            <KZIcon icon={p.getIcon(p === selected)} size={24} />
-            {p.getDisplay()}
-          </button>
-        ))}
-      </div>
+      <StandardBottomNavigationBar navigator={state.navigator} />
     </div>
   );
 }

@@ -2,17 +2,12 @@
  * The home page's state, React-free: it ties the signed-in app together while the page lives. It
  * forwards the sign-in lifecycle to the resource loop (its desktop actions become the desktop
  * list's listener), stops the loop while the app is in the background, carries out forced
- * sign-outs and the tab jumps banners ask for, and answers the back key.
+ * sign-outs and the tab jumps banners ask for, starts the store's purchase updates, and answers
+ * the back key.
  */
 import { Get, Log, PageState } from '../../../base';
-
 import { moveToBackground } from '../../../host';
-import {
-  BoostChannel,
-  type BoostPage,
-  PageVisibilityBinding,
-  type PageVisibilityObserver,
-} from '../../../page_container';
+import { BoostChannel, type BoostPage } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
@@ -22,13 +17,18 @@ import {
   type NuclearServices,
 } from '../../layout/resource/controllers/nuclear_controller';
 import { EnterpriseResourceState } from '../../layout/resource/pages/enterprise_resource_state';
+import { ResourcesPageControllerMixin } from '../../layout/standard_page/resources_page_controller_mixin';
 import { AppEvent } from '../../models/app_models';
 import {
   ContentPage,
   ContentPageNavigatorController,
 } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import { IAPController } from '../../providers/iap/iap_controller';
+import { iapPurchase } from '../../providers/iap/iap_page';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
+import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
+import { HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
 export interface HomePageServices extends NuclearServices {
@@ -36,9 +36,11 @@ export interface HomePageServices extends NuclearServices {
 }
 
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
-export class StandardPageState extends PageState implements LoginLifecycleMixin, PageVisibilityObserver {
+export class StandardPageState extends PageState implements LoginLifecycleMixin {
   /** The desktop action listener of the desktop list while this page lives. */
   readonly actions = new GlobalDesktopActionsMixin();
+  /** Rests the resource refresh loop while the page is covered. */
+  readonly visibility = new ResourcesPageControllerMixin(() => this._resources);
   private _logoutHandled = false;
 
   /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
@@ -58,6 +60,22 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
   get login(): LoginController {
     return LoginController.find();
   }
+
+  /** The "Home" tab's web home, made once with the page (it stays alive while other tabs show). */
+  readonly makeHomeState = (): HomePageState =>
+    new HomePageState({
+      login: () => LoginController.find(),
+      navigator: () => ContentPageNavigatorController.find(),
+      dynamicConfig: () => DynamicConfigController.find(),
+      // the simulated and browser hosts report no window insets
+      padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+      purchase: iapPurchase(() => IAPController.findOrNull()),
+      page: this._page,
+    });
+
+  /** The "ImageCommunity" tab's state, made once with the page. */
+  readonly makeImageCommunityState = (): ImageCommunityState =>
+    new ImageCommunityState(appImageCommunityDeps());
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>
@@ -82,15 +100,6 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
 
   onDidLogout(): void {
     this._resources.handleDidLogout();
-  }
-
-  onBackground(): void {
-    const resources = this._resources;
-    if (resources.connectingResource === null) resources.endLoop('page move to background');
-  }
-
-  onForeground(): void {
-    this._resources.startLoop('page display from background');
   }
 
   /** A sign-out the service forced; handled once per page. */
@@ -135,11 +144,13 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
     d.add(() => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage));
     // the lists' refresh loop and connecting slot outlive the page: a later home page keeps them
     if (!Get.isRegistered(CloudResourcesController)) Get.put(new CloudResourcesController());
+    // store purchases started by any web page are followed from the first home page on
+    IAPController.findOrNull()?.init();
     d.add(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
     const page = this._page;
     if (page === null) return;
-    PageVisibilityBinding.instance.addObserver(this, page);
-    d.add(() => PageVisibilityBinding.instance.removeObserver(this));
+    this.visibility.initState(page);
+    d.add(() => this.visibility.dispose());
     page.willPop = () => this.onBackKey();
     d.add(() => {
       page.willPop = null;

@@ -1,0 +1,111 @@
+/**
+ * The web home on an iOS phone for the personal demo user: the skeleton, then the service's home
+ * page in the host's web view; its scan button opens one scanner page however quickly it is
+ * tapped twice; the order page buys through the simulated store and steps back to the home; a
+ * cancelled purchase offers to go back to the order page. No console line holds the login token.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, openApp, phonePage, untilAnimationsEnd } from './browser';
+
+type Lang = 'en' | 'zh';
+const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
+
+describe('the web home on an iOS phone', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The personal demo user signed in on an iOS host; the home page's console lines collected. */
+  async function signedIn(lang: Lang): Promise<{ page: Page; errors: string[]; lines: string[] }> {
+    const page = await phonePage(browser, [], { locale: LOCALES[lang] });
+    const errors = collectConsoleErrors(page);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // the first home page arrives late, so that its skeleton is seen
+    let first = true;
+    await page.route('**/webs/mobile-miniapp-web*', async (route) => {
+      if (first) await new Promise((r) => setTimeout(r, 2500));
+      first = false;
+      await route.continue();
+    });
+    // the iOS upgrade check asks the store's lookup, which the demo deployment does not reach
+    await page.route('https://store.lookup.example/**', (route) =>
+      route.fulfill({ json: { resultCount: 0, results: [] } }),
+    );
+    await openApp(page, '?platform=ios');
+    await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
+    await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
+    return { page, errors, lines };
+  }
+
+  const home = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"] iframe');
+  const demoPage = (page: Page) => home(page).locator('#root').getAttribute('data-demo-page');
+
+  it.each<Lang>(['en', 'zh'])(
+    'shows the skeleton, then the home page; buys through the store (%s)',
+    async (lang) => {
+      const { page, errors, lines } = await signedIn(lang);
+      await page.waitForSelector('[data-testid="skeleton"]', { state: 'visible', timeout: 10_000 });
+      await page.screenshot({ path: `e2e/screenshots/web_home_skeleton_${lang}.png` });
+      await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
+      await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
+      expect(await home(page).locator('[data-testid="demo-signed-in"]').textContent()).toBe('Signed in');
+      const names = await home(page).locator('[data-testid="demo-params"] li').allTextContents();
+      expect(names).toEqual(
+        expect.arrayContaining(['mobileIslogin', 'topBarHeight', 'platform', 'LoginToken', 'SessionId']),
+      );
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/web_home_${lang}.png` });
+
+      // two quick scan taps: one scanner page
+      await home(page).locator('[data-testid="demo-scan"]').tap();
+      await home(page).locator('[data-testid="demo-scan"]').tap();
+      await page.waitForSelector('[data-testid="native-page"]', { state: 'visible', timeout: 10_000 });
+      expect(await page.locator('[data-testid="native-page"]').count()).toBe(1);
+      expect(await page.textContent('[data-testid="native-page"]')).toContain('MobileScannerPage');
+      await page.evaluate('window.__kelzorHost.closeNativePage()');
+      await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
+
+      // the order page buys through the simulated store and the home steps back to where it was
+      await home(page).locator('[data-testid="demo-open-order"]').tap();
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('order');
+      await home(page).locator('[data-testid="demo-buy"]').tap();
+      await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/web_home_purchase_${lang}.png` });
+      await page.getByText('我知道了').tap();
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
+      expect(await page.evaluate('window.__kelzorHost.store.finished()')).toEqual(['kz.desktop.month']);
+
+      // a cancelled purchase asks, and "back to the order page" closes the dialog
+      await home(page).locator('[data-testid="demo-open-order"]').tap();
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('order');
+      await page.evaluate(`window.__kelzorHost.store.nextOutcome("canceled")`);
+      await home(page).locator('[data-testid="demo-buy"]').tap();
+      await page.getByText('确认放弃购买？').waitFor({ timeout: 20_000 });
+      await page.getByText('返回订购页').tap();
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
+
+      // the community page of the web home
+      await home(page).locator('[data-testid="demo-open-community"]').tap();
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('imageCommunity');
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/web_home_image_community_${lang}.png` });
+
+      // every address in the log is masked: a token is only ever shown as "abcd****wxyz"
+      const unmasked = lines.filter((l) => /(LoginToken|SessionId)=(?![^&\s]*\*\*\*\*)[^&\s]+/.test(l));
+      expect(unmasked).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+});
