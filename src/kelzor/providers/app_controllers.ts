@@ -7,11 +7,9 @@
 import { Controller } from '../../base';
 
 export { LoginController } from './login_controller';
+export { SnapShotController } from './snapshot_controller';
 export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controller';
 export { ZephraneUpgradeController } from './zephrane_upgrade_controller';
-
-/** Restore points of the cloud desktops. */
-export class SnapShotController extends Controller {}
 
 /** The signed-in account's information; made on its first look-up. */
 export class AccountInfoController extends Controller {}

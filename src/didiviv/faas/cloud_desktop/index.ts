@@ -48,6 +48,12 @@ export { RegionLocation } from './model/region_location';
 export {
   CreateRestorePointResultList,
   RestorePointResultModel,
+  RestoreSnapShotItem,
+  SnapshotCategory,
   SnapshotList,
+  SnapshotPageType,
   SnapshotsItem,
+  snapshotCategoryText,
+  snapshotDisplayId,
+  snapshotPageTypeText,
 } from './model/restore_points';

@@ -131,7 +131,10 @@ export class DesktopSettingsPageController extends PageState {
       if (Get.tryFind(DesktopSettingsPageController) === this) Get.delete(DesktopSettingsPageController);
     });
     // each settings page starts with a restore-point controller that has loaded nothing
-    if (!Get.isRegistered(SnapShotController)) Get.put(new SnapShotController());
+    const finder = () => DesktopSettingsPageController.findOrNull();
+    const snapshots = Get.tryFind(SnapShotController);
+    if (snapshots) snapshots.bind(this.services, finder);
+    else Get.put(new SnapShotController(this.services, finder));
     this.disposables.add(() => Get.delete(SnapShotController));
   }
 
