@@ -53,7 +53,5 @@ export {
   SnapshotList,
   SnapshotPageType,
   SnapshotsItem,
-  snapshotCategoryText,
   snapshotDisplayId,
-  snapshotPageTypeText,
 } from './model/restore_points';

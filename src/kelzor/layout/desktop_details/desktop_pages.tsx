@@ -7,11 +7,14 @@ import type { DesktopController } from '../../../components_module';
 import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { S } from '../../generated/l10n';
+import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
 import {
   AGENT_CHAT_ROUTE,
   CUSTOM_NAME_ROUTE,
   DESKTOP_IMAGE_ROUTE,
   DESKTOP_SETTINGS_ROUTE,
+  RESTORE_POINT_CREATE_ROUTE,
+  RESTORE_POINT_SELECTION_ROUTE,
   UPGRADE_LIST_ROUTE,
 } from './desktop_page_routes';
 import {
@@ -70,6 +73,8 @@ export const desktopDetailRoutes = (
   [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings, services),
   [CUSTOM_NAME_ROUTE]: () => customNameRoute(),
   [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings, services),
+  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(),
+  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings),
   [UPGRADE_LIST_ROUTE]: () => ({
     build: () => <TitledFrame title={S.current.actionUpdate} testId="upgrade-list-page" />,
   }),

@@ -18,6 +18,7 @@ import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { SnapshotPage } from '../snapshot/snapshot_page';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import { DesktopDetails, LoadingOrRetry, ModifyUseCustomName } from './desktop_details';
 import { CustomNameState } from './desktop_details_state';
@@ -79,7 +80,7 @@ function buildScreen(c: DesktopSettingsPageController, screen: SettingPageScreen
     case SettingPageScreen.detail:
       return <DesktopDetails desktop={desktop} controller={c} />;
     case SettingPageScreen.snapshot:
-      return <Frame title={settingPageScreenTitle(screen, c.isPersonal)} testId="snapshot-tab" />;
+      return <PageStateHost make={c.makeSnapshotState} view={SnapshotPage} />;
     case SettingPageScreen.strategy:
       return DesktopSettingsTabs.strategy?.(c) ?? null;
     case SettingPageScreen.image:

@@ -16,6 +16,8 @@ import { BoostNavigator } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { SnapShotController } from '../../providers/app_controllers';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { SnapshotTabState } from '../snapshot/snapshot_page_state';
+import { defaultSnapshotPorts } from '../snapshot/snapshot_ports';
 import { copyText } from './copy_text';
 import { DesktopDetailTexts, DetailTextKeys } from './desktop_detail_texts';
 import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
@@ -215,6 +217,10 @@ export class DesktopSettingsPageController extends PageState {
       this,
       defaultPackagePorts(copyText, (t) => SmartDialogHelper.showInfoToast(t)),
     );
+
+  /** The restore-point tab's state, made when the tab shows. */
+  readonly makeSnapshotState = (): SnapshotTabState =>
+    new SnapshotTabState(defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull()));
 
   /** The personal image tab's state, made when the tab shows, for the desktop shown then. */
   readonly makeImageState = (): DesktopImageState =>

@@ -12,7 +12,6 @@ type PageArguments = Record<string, unknown>;
 
 import { LanguageProvider } from '../../providers/language_provider';
 import { SnapShotController, type SnapshotSettingsPage } from '../../providers/snapshot_controller';
-import { DesktopSettingsPageController } from '../desktop_details/desktop_settings_page_controller';
 
 /** One dialog: a title, a text, the confirm button and, when asked, "Cancel". */
 export interface DialogSpec {
@@ -53,10 +52,11 @@ export function popUntilFirst(navigator: ContainerNavigator | null): void {
   for (const page of container.pages.slice(1).reverse()) container.removePage(page);
 }
 
-export function defaultSnapshotPorts(): SnapshotPorts {
+/** The app's own, over the settings page that `settingsPage` finds. */
+export function defaultSnapshotPorts(settingsPage: () => SnapshotSettingsPage | null): SnapshotPorts {
   return {
     snapshots: () => Get.find(SnapShotController),
-    settingsPage: () => DesktopSettingsPageController.findOrNull(),
+    settingsPage,
     dialog: async (spec, onConfirm, onCancel) => {
       await showKzDialog(spec.title, spec.content, {
         ...(spec.confirmText === undefined ? {} : { confirmText: spec.confirmText }),
