@@ -33,6 +33,7 @@ import {
   SettingPageScreen,
   settingPageScreenTitle,
 } from './desktop_settings_page_controller';
+import { EnterpriseMirrorInfo } from './enterprise_mirror_info';
 import { MirrorController } from './mirror_controller';
 
 /** The policies tab, installed by the strategy page (the settings page may not import it). */
@@ -63,14 +64,6 @@ function Navigator({ c }: { c: DesktopSettingsPageController }) {
   );
 }
 
-function Frame({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div className={css.frame} data-testid={testId}>
-      {title}
-    </div>
-  );
-}
-
 function buildScreen(c: DesktopSettingsPageController, screen: SettingPageScreen): ReactNode {
   const desktop = c.desktop;
   if (desktop === null) return null;
@@ -87,7 +80,11 @@ function buildScreen(c: DesktopSettingsPageController, screen: SettingPageScreen
       return c.isPersonal ? (
         <PageStateHost key={desktop.desktopId} make={c.makeImageState} view={DesktopImagePage} />
       ) : (
-        <Frame title={settingPageScreenTitle(screen, false)} testId="enterprise-image-tab" />
+        <PageStateHost
+          key={desktop.desktopId}
+          make={c.makeEnterpriseImageState}
+          view={EnterpriseMirrorInfo}
+        />
       );
   }
 }

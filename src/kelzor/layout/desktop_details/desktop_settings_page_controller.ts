@@ -17,12 +17,13 @@ import { S } from '../../generated/l10n';
 import { SnapShotController } from '../../providers/app_controllers';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { SnapshotTabState } from '../snapshot/snapshot_page_state';
-import { defaultSnapshotPorts } from '../snapshot/snapshot_ports';
+import { appDialog, appToast, defaultSnapshotPorts } from '../snapshot/snapshot_ports';
 import { copyText } from './copy_text';
 import { DesktopDetailTexts, DetailTextKeys } from './desktop_detail_texts';
 import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
 import { DesktopPackageState, defaultPackagePorts } from './desktop_package_state';
 import { CUSTOM_NAME_ROUTE } from './desktop_page_routes';
+import { EnterpriseMirrorState } from './enterprise_mirror_state';
 import { MirrorController } from './mirror_controller';
 
 /** What the settings page and its tabs ask the service, handed in by its route. */
@@ -221,6 +222,19 @@ export class DesktopSettingsPageController extends PageState {
   /** The restore-point tab's state, made when the tab shows. */
   readonly makeSnapshotState = (): SnapshotTabState =>
     new SnapshotTabState(defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull()));
+
+  /** The enterprise image tab's state, made when the tab shows, for the desktop shown then. */
+  readonly makeEnterpriseImageState = (): EnterpriseMirrorState =>
+    new EnterpriseMirrorState(
+      this.desktop ?? DesktopIntro.fromJson({ DesktopId: this.desktopId }),
+      this.services,
+      {
+        dialog: appDialog,
+        toast: appToast,
+        copy: copyText,
+        refreshDetail: () => DesktopSettingsPageController.findOrNull()?.refreshDetail() ?? Promise.resolve(),
+      },
+    );
 
   /** The personal image tab's state, made when the tab shows, for the desktop shown then. */
   readonly makeImageState = (): DesktopImageState =>

@@ -52,6 +52,25 @@ export function popUntilFirst(navigator: ContainerNavigator | null): void {
   for (const page of container.pages.slice(1).reverse()) container.removePage(page);
 }
 
+/** The app's dialog (`showKzDialog`): one at a time; a button's handler closes it when it is done. */
+export async function appDialog(
+  spec: DialogSpec,
+  onConfirm: DialogButton,
+  onCancel?: DialogButton,
+): Promise<void> {
+  await showKzDialog(spec.title, spec.content, {
+    ...(spec.confirmText === undefined ? {} : { confirmText: spec.confirmText }),
+    confirmTextColor: spec.confirmColor ?? null,
+    onConfirmWithContext: (c) => onConfirm(() => c.pop()),
+    onCancelWithContext: spec.withCancel ? (c) => (onCancel ?? ((close) => close()))(() => c.pop()) : null,
+  });
+}
+
+/** The app's typed toast. */
+export function appToast(text: string, type: KZToastType): void {
+  void showToast(text, { type });
+}
+
 /** The app's own, over the settings page that `settingsPage` finds. */
 export function defaultSnapshotPorts(settingsPage: () => SnapshotSettingsPage | null): SnapshotPorts {
   return {
