@@ -129,14 +129,24 @@ const TEXTS = defineTexts(
       ja: 'この機能はクラウドコンピューターがシャットダウンまたは稼働中の場合にのみ利用できます。',
       en: 'This feature is available only when the cloud computer is shut down or running.',
     },
-    [K.imageChanging]: { zt: '鏡像變更中...', zh: '镜像变更中...', ja: 'イメージを変更中…', en: 'Changing image...' },
+    [K.imageChanging]: {
+      zt: '鏡像變更中...',
+      zh: '镜像变更中...',
+      ja: 'イメージを変更中…',
+      en: 'Changing image...',
+    },
     [K.imageChangeTip]: {
       zt: '預計需要5-30分鐘，期間該雲電腦不可操作',
       zh: '预计需要5-30分钟，期间该云电脑不可操作',
       ja: '約5～30分かかります。その間、このクラウドコンピューターは操作できません',
       en: 'It usually takes 5-30 minutes. This cloud computer cannot be accessed during this period.',
     },
-    [K.imageChanged]: { zt: '鏡像變更成功', zh: '镜像变更成功', ja: 'イメージの変更に成功しました', en: 'Image changed' },
+    [K.imageChanged]: {
+      zt: '鏡像變更成功',
+      zh: '镜像变更成功',
+      ja: 'イメージの変更に成功しました',
+      en: 'Image changed',
+    },
   },
   { fallback: { zt: 'en' } },
 );

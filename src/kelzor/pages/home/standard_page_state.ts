@@ -5,10 +5,12 @@
  * sign-outs and the tab jumps banners ask for, and answers the back key.
  */
 import { Get, Log, PageState } from '../../../base';
+import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 
 import { moveToBackground } from '../../../host';
 import {
   BoostChannel,
+  BoostNavigator,
   type BoostPage,
   PageVisibilityBinding,
   type PageVisibilityObserver,
@@ -29,6 +31,7 @@ import {
 } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
+import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
 
 /** The services the home page uses, handed in by its route. */
 export interface HomePageServices extends NuclearServices {
@@ -42,6 +45,12 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
   private _logoutHandled = false;
 
   /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
+  /** The action bar's search entry: the search page over the home page. */
+  openSearch(): void {
+    FunctionTracer.addSearchTrace(FEvent.ClickSearchPage);
+    void BoostNavigator.instance.push(SEARCH_PAGE_ROUTE);
+  }
+
   constructor(
     private readonly _services: HomePageServices,
     private readonly _page: BoostPage | null,
