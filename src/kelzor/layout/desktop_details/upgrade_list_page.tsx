@@ -2,6 +2,7 @@
  * The image-upgrade list and detail pages. They draw `UpgradeListState` and `UpgradeDetailState`;
  * offer texts render through `KZMarkdown`, which draws no markup of the service's.
  */
+import { memo } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopUpgradeDetail } from '../../../didiviv/faas/cloud_desktop';
 import { FruitUtils, KZCheckbox, KZLoading, KZMarkdown, KZMobileAppBar, KZSelect } from '../../../fruit';
@@ -12,9 +13,10 @@ import '../snapshot/theme/snapshot_palette.css';
 import css from './upgrade_list_page.module.css';
 import { type UpgradeDetailState, type UpgradeListState, UpgradeType } from './upgrade_list_state';
 
-function Markdown({ text, height }: { text: string; height: number }) {
+/** An offer text: drawn again only when the text changes, never for a change of the page's choices. */
+const Markdown = memo(function Markdown({ text, height }: { text: string; height: number }) {
   return <KZMobileDrawer maxHeight={height * FruitUtils.adapt} child={<KZMarkdown data={text} />} />;
-}
+});
 
 function OfferRow({ upgrade, state }: { upgrade: DesktopUpgradeDetail; state: UpgradeListState }) {
   const s = S.current;
