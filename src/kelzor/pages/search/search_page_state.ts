@@ -34,6 +34,46 @@ export interface SearchServices {
   readonly commClient: CommClient;
 }
 
+/**
+ * The item controllers for what a search found, in its order: one whose key is found again keeps
+ * its controller (and what that controller is doing), the others go, the new ones are made.
+ */
+function reconcile<M extends { dispose(): void }, R>(
+  models: readonly M[],
+  found: readonly R[],
+  o: {
+    log: string;
+    modelKey: (m: M) => string;
+    recordKey: (r: R) => string;
+    make: (r: R) => M;
+    keep: (m: M, r: R) => void;
+  },
+): M[] {
+  if (found.length === 0) {
+    for (const m of models) m.dispose();
+    return [];
+  }
+  const existing = new Map(models.map((m) => [o.modelKey(m), m]));
+  const foundKeys = new Set(found.map(o.recordKey));
+  const removed = [...existing.keys()].filter((k) => !foundKeys.has(k));
+  const added = [...foundKeys].filter((k) => !existing.has(k));
+  Log.i(
+    `[Search] ${o.log}, disposeCount=${removed.length}, newCount=${added.length}, updateCount=${foundKeys.size - added.length}`,
+  );
+  for (const k of removed) existing.get(k)?.dispose();
+  return found.map((r) => {
+    const key = o.recordKey(r);
+    const kept = existing.get(key);
+    if (kept) {
+      o.keep(kept, r);
+      return kept;
+    }
+    const made = o.make(r);
+    existing.set(key, made);
+    return made;
+  });
+}
+
 function errorOf(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
 }
@@ -260,56 +300,27 @@ export class SearchPageState extends PageState implements SearchListController {
 
   /** Keyed by desktop id: a desktop still found keeps its controller and that controller's state. */
   private _updateModels(found: readonly DesktopIntro[]): void {
-    if (found.length === 0) {
-      this._disposeModels(this.desktopModels);
-      return;
-    }
-    const existing = new Map(this.desktopModels.map((m) => [m.desktopId, m]));
-    const foundIds = new Set(found.map((d) => d.desktopId ?? ''));
-    const removed = [...existing.keys()].filter((id) => !foundIds.has(id));
-    const added = [...foundIds].filter((id) => !existing.has(id));
-    const kept = [...foundIds].filter((id) => existing.has(id));
-    Log.i(
-      `[Search] updateDesktopModels, disposeCount=${removed.length}, newCount=${added.length}, updateCount=${kept.length}`,
-    );
-    for (const id of removed) existing.get(id)?.dispose();
-    this.desktopModels = found.map((d) => {
-      const vm = existing.get(d.desktopId ?? '');
-      if (vm) {
+    this.desktopModels = reconcile(this.desktopModels, found, {
+      log: 'updateDesktopModels',
+      modelKey: (m) => m.desktopId,
+      recordKey: (d) => d.desktopId ?? '',
+      make: (d) => {
+        const vm = new DesktopController();
         vm.updateDesktop(d);
         return vm;
-      }
-      const fresh = new DesktopController();
-      fresh.updateDesktop(d);
-      existing.set(d.desktopId ?? '', fresh);
-      return fresh;
+      },
+      keep: (vm, d) => vm.updateDesktop(d),
     });
   }
 
+  /** Keyed by app id (an Android app's resource id), as the desktops are. */
   private _updateAppModels(found: readonly CloudAppItem[]): void {
-    if (found.length === 0) {
-      this._disposeModels(this.appModels);
-      return;
-    }
-    const key = (a: CloudAppItem) => appListKey(a) ?? '';
-    const existing = new Map(this.appModels.map((m) => [key(m.appItem), m]));
-    const foundIds = new Set(found.map(key));
-    const removed = [...existing.keys()].filter((id) => !foundIds.has(id));
-    const added = [...foundIds].filter((id) => !existing.has(id));
-    const kept = [...foundIds].filter((id) => existing.has(id));
-    Log.i(
-      `[Search] updateAppModels, disposeCount=${removed.length}, newCount=${added.length}, updateCount=${kept.length}`,
-    );
-    for (const id of removed) existing.get(id)?.dispose();
-    this.appModels = found.map((a) => {
-      const vm = existing.get(key(a));
-      if (vm) {
-        vm.updateAppItem(a);
-        return vm;
-      }
-      const fresh = new AppViewModel(a);
-      existing.set(key(a), fresh);
-      return fresh;
+    this.appModels = reconcile(this.appModels, found, {
+      log: 'updateAppModels',
+      modelKey: (m) => appListKey(m.appItem) ?? '',
+      recordKey: (a) => appListKey(a) ?? '',
+      make: (a) => new AppViewModel(a),
+      keep: (vm, a) => vm.updateAppItem(a),
     });
   }
 
