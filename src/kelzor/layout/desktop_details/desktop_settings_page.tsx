@@ -69,16 +69,19 @@ function buildScreen(c: DesktopSettingsPageController, screen: SettingPageScreen
   if (desktop === null) return null;
   switch (screen) {
     case SettingPageScreen.package:
-      return <PageStateHost make={c.makePackageState} view={DesktopPackage} props={{ page: c }} />;
+      // each tab's host has a key of its own: hosts that take turns in one place keep their states apart
+      return (
+        <PageStateHost key="package" make={c.makePackageState} view={DesktopPackage} props={{ page: c }} />
+      );
     case SettingPageScreen.detail:
       return <DesktopDetails desktop={desktop} controller={c} />;
     case SettingPageScreen.snapshot:
-      return <PageStateHost make={c.makeSnapshotState} view={SnapshotPage} />;
+      return <PageStateHost key="snapshot" make={c.makeSnapshotState} view={SnapshotPage} />;
     case SettingPageScreen.strategy:
       return DesktopSettingsTabs.strategy?.(c) ?? null;
     case SettingPageScreen.image:
       return c.isPersonal ? (
-        <PageStateHost key={desktop.desktopId} make={c.makeImageState} view={DesktopImagePage} />
+        <PageStateHost key={`image-${desktop.desktopId}`} make={c.makeImageState} view={DesktopImagePage} />
       ) : (
         <PageStateHost
           key={desktop.desktopId}
