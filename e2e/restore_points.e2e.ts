@@ -127,14 +127,8 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
   it('creates "rp1" on both disks; with the quota full, "Create" says why not', async () => {
     await page.getByRole('button', { name: l.create, exact: true }).last().tap();
     await page.waitForSelector('[data-testid="restore-point-create-page"]');
-    await page
-      .locator('[data-testid="disk-system"] [role="checkbox"], [data-testid="disk-system"] input')
-      .first()
-      .tap();
-    await page
-      .locator('[data-testid="disk-data"] [role="checkbox"], [data-testid="disk-data"] input')
-      .first()
-      .tap();
+    await page.locator('[data-testid="disk-system"] [data-testid="kz-checkbox"]').tap();
+    await page.locator('[data-testid="disk-data"] [data-testid="kz-checkbox"]').tap();
     await page.locator('#restore-point-name').tap();
     await page.locator('#restore-point-name').fill('rp1');
     await page.screenshot({ path: `e2e/screenshots/restore_point_create_${l.lang}.png` });
