@@ -125,7 +125,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
   });
 
   it('creates "rp1" on both disks; with the quota full, "Create" says why not', async () => {
-    await page.getByRole('button', { name: l.create, exact: true }).last().tap();
+    await page.getByTestId('create-restore-point').tap();
     await page.waitForSelector('[data-testid="restore-point-create-page"]');
     await page.locator('[data-testid="disk-system"] [data-testid="kz-checkbox"]').tap();
     await page.locator('[data-testid="disk-data"] [data-testid="kz-checkbox"]').tap();
@@ -143,7 +143,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await expect
       .poll(() => page.locator('[data-testid="restore-point-row"]').count(), { timeout: 10_000 })
       .toBe(2);
-    await page.getByRole('button', { name: l.create, exact: true }).last().tap();
+    await page.getByTestId('create-restore-point').tap();
     await page.getByText(l.cannot).waitFor({ timeout: 5000 });
     await page.screenshot({ path: `e2e/screenshots/restore_point_quota_${l.lang}.png` });
     await page.getByText(l.gotIt, { exact: true }).tap();
@@ -179,7 +179,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
       .locator('[data-testid="restore-point-selection-page"]')
       .getByRole('button', { name: l.confirm, exact: true })
       .tap();
-    await page.getByText(l.warnTitle, { exact: true }).waitFor();
+    await page.getByText(l.warnTitle, { exact: true }).last().waitFor();
     await page.screenshot({ path: `e2e/screenshots/restore_point_warning_${l.lang}.png` });
     await page.getByRole('button', { name: l.confirm, exact: true }).last().tap();
     await page.getByText(l.shutTitle).waitFor({ timeout: 10_000 });
@@ -222,7 +222,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await page.waitForSelector('[data-testid="search-page"]');
     const field = page.getByRole('searchbox', { name: l.searchHint });
     await field.tap();
-    await field.pressSequentially('Off', { delay: 50 });
+    await field.pressSequentially('Off');
     await page.waitForSelector('[data-testid="search-results"]', { timeout: 15_000 });
     expect(searched).toEqual(['Off']);
     await expect

@@ -14,13 +14,36 @@ describe('the restore-point tab as drawn', () => {
         getSnapshotsList: async () =>
           SnapshotList.fromJson({
             Snapshots: [
-              { RestorePointId: 'a', RestorePointName: 'A', SnapshotId: 's1', SourceDiskType: 'data', Status: 'Accomplished', Progress: '100%' },
-              { RestorePointId: 'a', SnapshotId: 's2', SourceDiskType: 'system', Status: 'Accomplished', Progress: '100%' },
-              { RestorePointId: 'b', RestorePointName: 'B', SnapshotId: 's3', SourceDiskType: 'system', Status: 'Progressing', Progress: '45%' },
+              {
+                RestorePointId: 'a',
+                RestorePointName: 'A',
+                SnapshotId: 's1',
+                SourceDiskType: 'data',
+                Status: 'Accomplished',
+                Progress: '100%',
+              },
+              {
+                RestorePointId: 'a',
+                SnapshotId: 's2',
+                SourceDiskType: 'system',
+                Status: 'Accomplished',
+                Progress: '100%',
+              },
+              {
+                RestorePointId: 'b',
+                RestorePointName: 'B',
+                SnapshotId: 's3',
+                SourceDiskType: 'system',
+                Status: 'Progressing',
+                Progress: '45%',
+              },
             ],
           }),
       },
-      { desktop: DesktopItem.fromJson({ DesktopId: 'ecd-1', DesktopStatus: 'Running' }), refreshDetail: async () => {} },
+      {
+        desktop: DesktopItem.fromJson({ DesktopId: 'ecd-1', DesktopStatus: 'Running' }),
+        refreshDetail: async () => {},
+      },
     );
     ports.controller.handleChangeType('custom' as never);
     const state = new SnapshotTabState(ports);

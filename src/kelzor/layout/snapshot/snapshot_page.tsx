@@ -94,7 +94,12 @@ export function RestorePointList({
       </div>
       {state.pageType === SnapshotPageType.custom && (
         <div className={css.createRow}>
-          <button type="button" className={css.link} onClick={() => state.createCheck()}>
+          <button
+            type="button"
+            data-testid="create-restore-point"
+            className={css.link}
+            onClick={() => state.createCheck()}
+          >
             {S.current.createsnapshot}
           </button>
         </div>
@@ -125,7 +130,12 @@ function ListPart({ state }: { state: SnapshotTabState }) {
     case 'customEmpty':
       return (
         <EmptyState text={s.restoreContentsEmpty}>
-          <button type="button" className={css.link} onClick={() => state.createCheck()}>
+          <button
+            type="button"
+            data-testid="create-restore-point"
+            className={css.link}
+            onClick={() => state.createCheck()}
+          >
             {s.createsnapshot}
           </button>
         </EmptyState>
