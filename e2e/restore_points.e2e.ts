@@ -182,7 +182,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await page.getByText(l.warnTitle, { exact: true }).last().waitFor();
     await page.screenshot({ path: `e2e/screenshots/restore_point_warning_${l.lang}.png` });
     await page.getByRole('button', { name: l.confirm, exact: true }).last().tap();
-    await page.getByText(l.shutTitle).waitFor({ timeout: 10_000 });
+    await page.getByText(l.shutTitle, { exact: true }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `e2e/screenshots/restore_point_shut_down_${l.lang}.png` });
     await page.getByRole('button', { name: l.shutConfirm }).tap();
     // back to the first page of the stack: the home page with its cards
@@ -222,7 +222,15 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await page.waitForSelector('[data-testid="search-page"]');
     const field = page.getByRole('searchbox', { name: l.searchHint });
     await field.tap();
-    await field.pressSequentially('Off');
+    // three characters typed one after another within the pause, however busy the machine is
+    await field.evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      for (const text of ['O', 'Of', 'Off']) {
+        set?.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
     await page.waitForSelector('[data-testid="search-results"]', { timeout: 15_000 });
     expect(searched).toEqual(['Off']);
     await expect
