@@ -116,6 +116,11 @@ export const EXPLAINED: readonly Explained[] = [
     "a screen's state registering its navigator for the screen's life",
   ),
   own(
+    'src/kelzor/pages/search/search_page_state.ts',
+    'SearchPageState.onInit',
+    "the search page's state registering itself for its page's life, as the refresh loop's search list and the pre-launch pushes' search target",
+  ),
+  own(
     'src/kelzor/pages/home/standard_page_state.ts',
     'StandardPageState.onInit',
     "the home page's state registering its core-hour child for the page's life, and the resource lists' controller, kept for the process, when none is there yet",

@@ -12,6 +12,7 @@ import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
 import {
   clientDisconnected,
   desktopSlice,
+  reseedSnapshots,
   restartDesktopTransition,
   scriptListAnswers,
   scriptTicketOutcome,
@@ -355,6 +356,13 @@ export async function startSimServer(
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-starting') {
         const desktop = url.searchParams.get('desktop') ?? '';
         const known = restartDesktopTransition(cloud, desktop, cloud.now());
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // One demo desktop's restore points start over as the demo seeds them.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'restore-points-reset') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const known = reseedSnapshots(cloud, desktop);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }

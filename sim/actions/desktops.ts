@@ -210,6 +210,15 @@ export function restartDesktopTransition(cloud: SimCloud, desktopId: string, now
  * A desktop is stopped from now on, with no session and no transition under way. False for an
  * unknown desktop. Browser tests use it so that a stopped desktop is one whatever ran before.
  */
+/** One demo desktop's restore points start over as the demo seeds them; false for an unknown desktop. */
+export function reseedSnapshots(cloud: SimCloud, desktopId: string): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  d.snapshots = [];
+  seedSnapshots(d, cloud.now());
+  return true;
+}
+
 export function stopDesktopNow(cloud: SimCloud, desktopId: string): boolean {
   const d = desktopSlice(cloud).desktops.get(desktopId);
   if (!d) return false;
@@ -310,23 +319,69 @@ function snapshotEntry(f: {
 }
 
 function seedSnapshots(d: SimDesktop, now: number): void {
-  if (d.id !== 'ecd-demo-running' && d.id !== 'ecd-personal-monthly') return;
+  if (d.id !== 'ecd-demo-running' && d.id !== 'ecd-personal-monthly' && d.id !== 'ecd-demo-gpu') return;
   const snap = (
     ageMs: number,
     f: Omit<Parameters<typeof snapshotEntry>[0], 'desktopId' | 'creationTime'>,
+    extra: JsonMap = {},
   ): SimSnapshot => ({
-    item: snapshotEntry({ ...f, desktopId: d.id, creationTime: iso(now - ageMs) }),
-    readyAt: now - ageMs,
+    item: { ...snapshotEntry({ ...f, desktopId: d.id, creationTime: iso(now - ageMs) }), ...extra },
+    // a point the seed gives a status of its own keeps it
+    readyAt: extra.Status === undefined ? now - ageMs : Number.POSITIVE_INFINITY,
   });
+  if (d.id === 'ecd-demo-gpu') {
+    // a quota used up by one-disk points, one of them still being made
+    for (const [i, progress] of ['100%', '100%', '100%', '45%'].entries())
+      d.snapshots.push(
+        snap(
+          (i + 1) * 86_400_000,
+          {
+            restorePointId: `rp-gpu-${i}`,
+            restorePointName: `Render checkpoint ${i + 1}`,
+            snapshotId: `s-gpu-${i}`,
+            snapshotName: `render-${i + 1}`,
+            snapshotType: 'USER',
+            sourceDiskType: 'SYSTEM',
+            sourceDiskSize: '80',
+          },
+          progress === '100%' ? {} : { Status: 'PROGRESSING', Progress: progress, RemainTime: 120 },
+        ),
+      );
+    return;
+  }
+  const autoName = `AutoSnapshot_${d.name ?? ''}-2026-01-02`;
   d.snapshots.push(
     snap(86_400_000, {
       restorePointId: `rp-auto-${d.id}`,
-      restorePointName: 'Daily restore point',
+      restorePointName: autoName,
       snapshotId: `s-auto-sys-${d.id}`,
       snapshotName: 'auto-system',
       snapshotType: 'AUTO',
       sourceDiskType: 'SYSTEM',
       sourceDiskSize: '80',
+    }),
+    // the service's own point of today, still being taken: not offered yet
+    snap(
+      60_000,
+      {
+        restorePointId: `rp-auto-today-${d.id}`,
+        restorePointName: `AutoSnapshot_${d.name ?? ''}-2026-01-03`,
+        snapshotId: `s-auto-today-${d.id}`,
+        snapshotType: 'auto',
+        sourceDiskType: 'system',
+        sourceDiskSize: '80',
+      },
+      { Status: 'Progressing', Progress: '60%', RemainTime: 60 },
+    ),
+    // the data disk comes first in the service's list
+    snap(3 * 86_400_000, {
+      restorePointId: `rp-user-${d.id}`,
+      restorePointName: 'Before the upgrade',
+      snapshotId: `s-user-data-${d.id}`,
+      snapshotName: 'before-upgrade-data',
+      snapshotType: 'USER',
+      sourceDiskType: 'DATA',
+      sourceDiskSize: '100',
     }),
     snap(3 * 86_400_000, {
       restorePointId: `rp-user-${d.id}`,
@@ -337,15 +392,18 @@ function seedSnapshots(d: SimDesktop, now: number): void {
       sourceDiskType: 'SYSTEM',
       sourceDiskSize: '80',
     }),
-    snap(3 * 86_400_000, {
-      restorePointId: `rp-user-${d.id}`,
-      restorePointName: 'Before the upgrade',
-      snapshotId: `s-user-data-${d.id}`,
-      snapshotName: 'before-upgrade-data',
-      snapshotType: 'USER',
-      sourceDiskType: 'DATA',
-      sourceDiskSize: '100',
-    }),
+    snap(
+      2 * 86_400_000,
+      {
+        restorePointId: `rp-failed-${d.id}`,
+        restorePointName: 'Interrupted point',
+        snapshotId: `s-failed-${d.id}`,
+        snapshotType: 'USER',
+        sourceDiskType: 'SYSTEM',
+        sourceDiskSize: '80',
+      },
+      { Status: 'Failed', Progress: '10%' },
+    ),
   );
 }
 
@@ -687,22 +745,43 @@ export type BffFunction = (ctx: SimContext, requestData: JsonMap) => unknown;
 /** Back-end functions by "ServiceName"; other areas may add theirs. */
 export const bffFunctions = new Map<string, BffFunction>();
 
+/** The offers of the demo desktops: three for the GPU workstation, one for any other with an upgrade. */
+const THREE_OFFERS: readonly JsonMap[] = [
+  {
+    Warning: 'Save your work before **2026-03-04T05:06:07Z**, when the update starts.',
+    UpgradeInfo:
+      'The desktop restarts once. Notes: [release notes](https://docs.demo.example/notes) or [mail us](mailto:help@demo.example).',
+    Version: '2026.02',
+    Type: 'SystemUpgrade',
+    Name: 'System update 2026.02',
+    Describe: 'Security fixes and a faster start.',
+    SupportSchedule: true,
+    UpgradeButtonText: { FirstText: 'Update now', SecondText: 'Later' },
+    UpgradedStatusList: ['Running', 'Stopped'],
+  },
+  {
+    UpgradeInfo: 'A newer graphics driver.',
+    Version: '551.23',
+    Type: 'DriverUpgrade',
+    Name: 'GPU driver 551.23',
+    SupportSchedule: false,
+    UpgradeButtonText: { FirstText: 'Install', SecondText: 'Install now' },
+    UpgradedStatusList: ['KEPT', 'hibernated', 'Sleeping'],
+  },
+  {
+    Version: '3.1',
+    Type: 'AgentUpgrade',
+    Name: 'Desktop agent 3.1',
+  },
+];
+
 bffFunctions.set('GetDesktopUpgradeInfoList', (ctx, data) => {
   const d = ownDesktop(ctx, String(data.DesktopId ?? ''), 'enterprise');
+  if (d.fotaUpdate?.NewAppVersion !== undefined && !d.hasUpgrade)
+    throw new SimError('NewAppVersion', 'The desktop waits for its image update first.', 404);
   if (!d.hasUpgrade) return [];
-  return [
-    {
-      Warning: 'Save your work before the update starts.',
-      UpgradeInfo: 'The desktop restarts once during the update.',
-      Version: '2026.02',
-      Type: 'SystemUpgrade',
-      Name: 'System update 2026.02',
-      Describe: 'Security fixes and a faster start.',
-      SupportSchedule: true,
-      UpgradeButtonText: { FirstText: 'Update now', SecondText: 'Later' },
-      UpgradedStatusList: ['Stopped'],
-    },
-  ];
+  if (d.id === 'ecd-demo-gpu') return THREE_OFFERS;
+  return [THREE_OFFERS[0]];
 });
 
 bffFunctions.set('ApproveDesktopUpgrade', (ctx, data) => {
@@ -917,6 +996,8 @@ registerActionModule((cloud) => {
   // ---- restore points ----
 
   const snapshotItem = (s: SimSnapshot, now: number): JsonMap => {
+    if (String(s.item.Status).toLowerCase() === 'failed') return s.item;
+    if (s.readyAt === Number.POSITIVE_INFINITY) return s.item;
     if (now >= s.readyAt) return { ...s.item, Status: 'ACCOMPLISHED', Progress: '100%', RemainTime: 0 };
     const total = TRANSITION_MS.snapshot;
     const left = s.readyAt - now;
@@ -956,7 +1037,9 @@ registerActionModule((cloud) => {
     }
     const disks = type === 'all' ? ['SYSTEM', 'DATA'] : [type.toUpperCase()];
     const custom = d.snapshots.filter(
-      (s) => String(s.item.SnapshotType ?? '').toLowerCase() !== 'auto',
+      (s) =>
+        String(s.item.SnapshotType ?? '').toLowerCase() !== 'auto' &&
+        String(s.item.Status ?? '').toLowerCase() !== 'failed',
     ).length;
     if (custom + disks.length > CUSTOM_SNAPSHOT_QUOTA) {
       throw new SimError(

@@ -41,7 +41,7 @@ export { desktopListReloader } from './src/controller/desktop_list_reloader';
 export { errorText } from './src/controller/mixin_support';
 export { ProgressMixin } from './src/controller/progress_mixin';
 export { StudentDesktopControllerMixin } from './src/controller/student_desktop_controller_mixin';
-export { ComponentsLocalizations } from './src/localizations/components_localizations';
+export { ComponentsLocalizations, ComponentsTextKeys } from './src/localizations/components_localizations';
 export { desktopConstants } from './src/models/desktop/desktop_constants';
 export {
   DesktopConnectionStatus,

@@ -37,6 +37,7 @@ import { DisplayerSpec } from './models/displayer_spec';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
+import { SEARCH_PAGE_ROUTE } from './pages/search/search_route_name';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
 import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
 import { LanguageProvider } from './providers/language_provider';
@@ -109,6 +110,11 @@ export const routerMap: Readonly<
   ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>
     import('./pages/web_client/citrix_web_view').then((m) => ({
       [CITRIX_WEB_VIEW_ROUTE]: () => m.citrixWebViewRoute(),
+    })),
+  ),
+  ...lazyRoutes([SEARCH_PAGE_ROUTE], () =>
+    import('./pages/search/search_page').then((m) => ({
+      [SEARCH_PAGE_ROUTE]: () => m.searchRoute(composition().services),
     })),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>

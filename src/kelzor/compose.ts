@@ -672,7 +672,7 @@ function startApp(): () => void {
   Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
   const login = Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
-  Get.put(new SnapShotController());
+  Get.put(new SnapShotController(services));
   Get.lazyPut(AccountInfoController, () => new AccountInfoController(composition().services));
   addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
   Get.put(new PeripheralsSettingController());

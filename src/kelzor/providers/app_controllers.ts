@@ -8,11 +8,9 @@ import { Controller, Log } from '../../base';
 import type { StandardAccountClient } from '../../didiviv/faas/standard_account/standard_account_client';
 
 export { LoginController } from './login_controller';
+export { SnapShotController } from './snapshot_controller';
 export { UPGRADE_CHECK_INTERVAL_MS, UpgradeController } from './upgrade_controller';
 export { ZephraneUpgradeController } from './zephrane_upgrade_controller';
-
-/** Restore points of the cloud desktops. */
-export class SnapShotController extends Controller {}
 
 /** What the account's information asks the service. */
 export interface AccountInfoServices {

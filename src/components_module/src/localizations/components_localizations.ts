@@ -33,6 +33,18 @@ export const ComponentsTextKeys = {
   networkExpiry: 'desktopNetworkExpiry',
   getTicketFailed: 'operations.getTicketFailed',
   getTicketTimeout: 'operations.getTicketTimeout',
+  // the enterprise desktop's image page
+  imageName: 'manageimageinfoname',
+  imageVersion: 'desktopcardinfofotaVersion',
+  imageOs: 'manageimageinfoos',
+  imageReset: 'manageimagebuttonreset',
+  imageResetTitle: 'imagedialogresettitle',
+  imageResetContent: 'imagedialogresetcontent',
+  imageResetClosed: 'imageresetclosetip',
+  imageResetUnable: 'imageresetunabletip',
+  imageChanging: 'imagechangecontent',
+  imageChangeTip: 'imagechangetip',
+  imageChanged: 'imageresettoastsuccess',
 } as const;
 
 const K = ComponentsTextKeys;
@@ -83,6 +95,57 @@ const TEXTS = defineTexts(
     [K.getTicketTimeout]: {
       en: 'Getting the ticket timed out, please try again later!',
       zh: '获取Ticket超时，请稍后重试！',
+    },
+    [K.imageName]: { zt: '當前鏡像', zh: '当前镜像', ja: '現在のイメージ', en: 'Current Image' },
+    [K.imageVersion]: { zt: '鏡像版本號碼', zh: '镜像版本号', ja: 'イメージバージョン', en: 'Image Version' },
+    [K.imageOs]: { zt: '作業系統', zh: '操作系统', ja: 'オペレーティングシステム', en: 'Operating System' },
+    [K.imageReset]: {
+      zt: '復原至初始鏡像',
+      zh: '恢复至初始镜像',
+      ja: '初期イメージへ復元',
+      en: 'Restore Initial Image',
+    },
+    [K.imageResetTitle]: {
+      zt: '確定復原初始數據？',
+      zh: '确定恢复初始数据？',
+      ja: '初期データを復元しますか？',
+      en: 'Restore the initial image?',
+    },
+    [K.imageResetContent]: {
+      zt: '復原後，當前雲電腦數據將被替換為初始鏡像中保存的數據，請謹慎操作。',
+      zh: '恢复后，当前云电脑数据将被替换为初始镜像中保存的数据，请谨慎操作。',
+      ja: '復元すると、現在のクラウドコンピューターのデータは初期イメージの内容に置き換えられます。操作には十分ご注意ください。',
+      en: 'Please use caution. All data stored in this cloud computer will be replaced with the data in the initial image after the restoration.',
+    },
+    [K.imageResetClosed]: {
+      zt: 'IT管理員未開啟此功能',
+      zh: 'IT管理员未开启此功能',
+      ja: 'IT管理者がこの機能を有効にしていません',
+      en: 'Disabled by IT Administrator',
+    },
+    [K.imageResetUnable]: {
+      zt: '僅雲電腦為已關機和運行中狀態才支援使用此功能。',
+      zh: '仅云电脑为已关机和运行中状态才支持使用此功能。',
+      ja: 'この機能はクラウドコンピューターがシャットダウンまたは稼働中の場合にのみ利用できます。',
+      en: 'This feature is available only when the cloud computer is shut down or running.',
+    },
+    [K.imageChanging]: {
+      zt: '鏡像變更中...',
+      zh: '镜像变更中...',
+      ja: 'イメージを変更中…',
+      en: 'Changing image...',
+    },
+    [K.imageChangeTip]: {
+      zt: '預計需要5-30分鐘，期間該雲電腦不可操作',
+      zh: '预计需要5-30分钟，期间该云电脑不可操作',
+      ja: '約5～30分かかります。その間、このクラウドコンピューターは操作できません',
+      en: 'It usually takes 5-30 minutes. This cloud computer cannot be accessed during this period.',
+    },
+    [K.imageChanged]: {
+      zt: '鏡像變更成功',
+      zh: '镜像变更成功',
+      ja: 'イメージの変更に成功しました',
+      en: 'Image changed',
     },
   },
   { fallback: { zt: 'en' } },

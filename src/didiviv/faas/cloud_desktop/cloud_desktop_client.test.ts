@@ -187,7 +187,12 @@ const rows: Row[] = [
       FunctionName: 'desktop_upgrade',
       ServiceName: 'GetDesktopUpgradeInfoList',
     },
-    check: (r) => expect(r).toMatchObject([{ version: '2026.02', type: 'SystemUpgrade' }]),
+    check: (r) =>
+      expect(r).toMatchObject([
+        { version: '2026.02', type: 'SystemUpgrade' },
+        { version: '551.23', type: 'DriverUpgrade' },
+        { version: '3.1', type: 'AgentUpgrade' },
+      ]),
   },
   {
     name: 'approveDesktopUpgrade',
@@ -264,7 +269,7 @@ const rows: Row[] = [
     call: () => client().getSnapshotsList(RUNNING, REGION),
     action: 'DescribeSnapshots',
     params: { DesktopId: RUNNING },
-    check: (r) => expect((r as { snapshots: unknown[] }).snapshots).toHaveLength(3),
+    check: (r) => expect((r as { snapshots: unknown[] }).snapshots).toHaveLength(5),
   },
   {
     name: 'createRestorePoint',

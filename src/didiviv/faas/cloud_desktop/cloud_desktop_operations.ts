@@ -333,7 +333,7 @@ export const CLOUD_DESKTOP_OPERATIONS = defineOperations({
       regionId: string | null,
       type: string,
       version: string,
-      action: string,
+      action: string | null,
       scheduleHourLater: number | null = null,
     ) => ({ desktopId, regionId, type, version, action, scheduleHourLater }),
     request: {

@@ -48,6 +48,10 @@ export { RegionLocation } from './model/region_location';
 export {
   CreateRestorePointResultList,
   RestorePointResultModel,
+  RestoreSnapShotItem,
+  SnapshotCategory,
   SnapshotList,
+  SnapshotPageType,
   SnapshotsItem,
+  snapshotDisplayId,
 } from './model/restore_points';

@@ -49,6 +49,9 @@ export const KZIcons = {
   credit: 0xe6bf,
   warning: 0xe73b,
   subscriptionRow: 0xe848,
+  /** The search box's magnifier and its clear button. */
+  search: 0xe7b8,
+  clearText: 0xe718,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

@@ -92,17 +92,22 @@ function KZMarkdownBody({ data, styleSheet }: KZMarkdownProps) {
       ...styleSheet,
     };
   }, [scheme, scale, textTheme, styleSheet]);
-  const text = applyCustomRules(data, rules.get());
-  const nodes = renderMarkdown(
-    text,
-    {
-      styles: sheet,
-      onLink: (linkText, href, title) => {
-        const handler = linkHandler.get();
-        if (handler && !href.startsWith('#mention')) void handler(linkText, href, title).catch(() => {});
-      },
-    },
-    false,
+  // a text is parsed once per rule set: a page that redraws around it does not parse it again
+  const ruleSet = rules.get();
+  const nodes = useMemo(
+    () =>
+      renderMarkdown(
+        applyCustomRules(data, ruleSet),
+        {
+          styles: sheet,
+          onLink: (linkText, href, title) => {
+            const handler = linkHandler.get();
+            if (handler && !href.startsWith('#mention')) void handler(linkText, href, title).catch(() => {});
+          },
+        },
+        false,
+      ),
+    [data, ruleSet, sheet],
   );
   return <div data-testid="kz-markdown">{nodes}</div>;
 }

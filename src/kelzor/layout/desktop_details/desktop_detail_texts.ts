@@ -56,6 +56,8 @@ export const DetailTextKeys = {
   recovery: 'imageRecovery',
   update: 'imageUpdate',
   create: 'imageCreate',
+  // restore-point tab
+  snapshotLoadFailed: 'snapshotLoadFailed',
 } as const;
 
 const K = DetailTextKeys;
@@ -113,4 +115,5 @@ export const DesktopDetailTexts = defineTexts({
   [K.recovery]: same('恢复或重置'),
   [K.update]: same('变更镜像'),
   [K.create]: same('新建镜像'),
+  [K.snapshotLoadFailed]: { en: 'The restore points could not be loaded.', zh: '还原点加载失败' },
 });

@@ -4,15 +4,24 @@
  */
 export const DESKTOP_SETTINGS_ROUTE = '/desktop_settings';
 export const UPGRADE_LIST_ROUTE = '/desktop_upgrade_list';
+/** One upgrade offer, pushed from a list of several. */
+export const UPGRADE_DETAIL_ROUTE = '/desktop_upgrade_detail';
 export const AGENT_CHAT_ROUTE = '/agent_chat';
 export const CUSTOM_NAME_ROUTE = '/desktop_custom_name';
 /** The personal image page of one desktop on its own (the host's hook and the resource home open it). */
 export const DESKTOP_IMAGE_ROUTE = '/desktop_image';
 
+/** The restore-point pages over the settings page's restore-point tab. */
+export const RESTORE_POINT_CREATE_ROUTE = '/restore_point_create';
+export const RESTORE_POINT_SELECTION_ROUTE = '/restore_point_selection';
+
 export const DESKTOP_DETAIL_ROUTES = [
   DESKTOP_SETTINGS_ROUTE,
   UPGRADE_LIST_ROUTE,
+  UPGRADE_DETAIL_ROUTE,
   AGENT_CHAT_ROUTE,
   CUSTOM_NAME_ROUTE,
   DESKTOP_IMAGE_ROUTE,
+  RESTORE_POINT_CREATE_ROUTE,
+  RESTORE_POINT_SELECTION_ROUTE,
 ] as const;

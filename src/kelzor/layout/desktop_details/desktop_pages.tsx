@@ -6,12 +6,15 @@
 import type { DesktopController } from '../../../components_module';
 import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
-import { S } from '../../generated/l10n';
+import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
 import {
   AGENT_CHAT_ROUTE,
   CUSTOM_NAME_ROUTE,
   DESKTOP_IMAGE_ROUTE,
   DESKTOP_SETTINGS_ROUTE,
+  RESTORE_POINT_CREATE_ROUTE,
+  RESTORE_POINT_SELECTION_ROUTE,
+  UPGRADE_DETAIL_ROUTE,
   UPGRADE_LIST_ROUTE,
 } from './desktop_page_routes';
 import {
@@ -25,6 +28,7 @@ import {
   DesktopSettingsPageController,
   type DesktopSettingsServices,
 } from './desktop_settings_page_controller';
+import { upgradeDetailRoute, upgradeListRoute } from './upgrade_routes';
 
 export { DesktopSettingsPage, DesktopSettingsPageController, DesktopSettingsTabs };
 
@@ -43,7 +47,9 @@ function TitledFrame({ title, testId }: { title: string; testId: string }) {
 /** The image-upgrade list of a desktop. */
 export const UpgradeListInfo = {
   push(vm: DesktopController): Promise<unknown> {
-    return BoostNavigator.instance.push(UPGRADE_LIST_ROUTE, { arguments: { desktopId: vm.desktopId } });
+    return BoostNavigator.instance.push(UPGRADE_LIST_ROUTE, {
+      arguments: { desktopId: vm.desktopId, desktop: vm.desktop },
+    });
   },
 };
 
@@ -70,9 +76,10 @@ export const desktopDetailRoutes = (
   [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings, services),
   [CUSTOM_NAME_ROUTE]: () => customNameRoute(),
   [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings, services),
-  [UPGRADE_LIST_ROUTE]: () => ({
-    build: () => <TitledFrame title={S.current.actionUpdate} testId="upgrade-list-page" />,
-  }),
+  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(),
+  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings),
+  [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings, services),
+  [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings, services),
   [AGENT_CHAT_ROUTE]: (settings) => ({
     build: () => (
       <TitledFrame title={String(settings.arguments?.desktopName ?? '')} testId="agent-chat-page" />

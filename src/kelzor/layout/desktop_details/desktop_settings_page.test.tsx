@@ -3,9 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Get, Log } from '../../../base';
-import { type DesktopIntro, DesktopItem, DesktopModelEnv } from '../../../didiviv/faas/cloud_desktop';
+import {
+  CloudDesktopClient,
+  type DesktopIntro,
+  DesktopItem,
+  DesktopModelEnv,
+  SnapshotList,
+} from '../../../didiviv/faas/cloud_desktop';
 import type { BoostPage } from '../../../page_container';
 import { SnapShotController } from '../../providers/app_controllers';
+import { fakeOf } from '../../testing/compose_for_test';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { DESKTOP_SETTINGS_ROUTE, DesktopSettingsTabs, desktopDetailRoutes } from './desktop_pages';
 import {
@@ -32,7 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const services = { globalStore: { loginType: '' } } as unknown as DesktopSettingsServices;
+let services = { globalStore: { loginType: '' } } as unknown as DesktopSettingsServices;
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 function open(fetchDetail: () => Promise<DesktopIntro | null>) {
@@ -74,6 +81,43 @@ describe('the desktop settings page', () => {
     expect(Get.isRegistered(DesktopSettingsPageController)).toBe(false);
     expect(Get.isRegistered(SnapShotController)).toBe(false);
     expect(controller.isClosed).toBe(true);
+  });
+
+  it("the Restore Points tab loads and lists the desktop's points", async () => {
+    const snapshots = vi.fn(async () =>
+      SnapshotList.fromJson({
+        Snapshots: [
+          {
+            RestorePointId: 'a',
+            RestorePointName: 'Daily',
+            SnapshotId: 's1',
+            SnapshotType: 'AUTO',
+            SourceDiskType: 'SYSTEM',
+            Status: 'ACCOMPLISHED',
+            Progress: '100%',
+          },
+        ],
+      }),
+    );
+    services = {
+      globalStore: { loginType: '' },
+      cloudDesktopClient: fakeOf(() => new CloudDesktopClient(), { getSnapshotsList: snapshots }),
+    } as unknown as DesktopSettingsServices;
+    open(async () =>
+      DesktopItem.fromJson({
+        DesktopId: 'd1',
+        DesktopLabel: 'enterprise',
+        DesktopStatus: 'Running',
+        RegionId: 'r',
+      }),
+    );
+    await flush();
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    await flush();
+    expect(snapshots).toHaveBeenCalledWith('d1', 'r');
+    expect(screen.getAllByTestId('restore-point-row').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('Daily'),
+    ]);
   });
 
   it('a failed load shows a short message and a retry, which loads the page', async () => {

@@ -18,6 +18,7 @@ import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { SnapshotPage } from '../snapshot/snapshot_page';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import { DesktopDetails, LoadingOrRetry, ModifyUseCustomName } from './desktop_details';
 import { CustomNameState } from './desktop_details_state';
@@ -32,6 +33,7 @@ import {
   SettingPageScreen,
   settingPageScreenTitle,
 } from './desktop_settings_page_controller';
+import { EnterpriseMirrorInfo } from './enterprise_mirror_info';
 import { MirrorController } from './mirror_controller';
 
 /** The policies tab, installed by the strategy page (the settings page may not import it). */
@@ -62,31 +64,30 @@ function Navigator({ c }: { c: DesktopSettingsPageController }) {
   );
 }
 
-function Frame({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div className={css.frame} data-testid={testId}>
-      {title}
-    </div>
-  );
-}
-
 function buildScreen(c: DesktopSettingsPageController, screen: SettingPageScreen): ReactNode {
   const desktop = c.desktop;
   if (desktop === null) return null;
   switch (screen) {
     case SettingPageScreen.package:
-      return <PageStateHost make={c.makePackageState} view={DesktopPackage} props={{ page: c }} />;
+      // each tab's host has a key of its own: hosts that take turns in one place keep their states apart
+      return (
+        <PageStateHost key="package" make={c.makePackageState} view={DesktopPackage} props={{ page: c }} />
+      );
     case SettingPageScreen.detail:
       return <DesktopDetails desktop={desktop} controller={c} />;
     case SettingPageScreen.snapshot:
-      return <Frame title={settingPageScreenTitle(screen, c.isPersonal)} testId="snapshot-tab" />;
+      return <PageStateHost key="snapshot" make={c.makeSnapshotState} view={SnapshotPage} />;
     case SettingPageScreen.strategy:
       return DesktopSettingsTabs.strategy?.(c) ?? null;
     case SettingPageScreen.image:
       return c.isPersonal ? (
-        <PageStateHost key={desktop.desktopId} make={c.makeImageState} view={DesktopImagePage} />
+        <PageStateHost key={`image-${desktop.desktopId}`} make={c.makeImageState} view={DesktopImagePage} />
       ) : (
-        <Frame title={settingPageScreenTitle(screen, false)} testId="enterprise-image-tab" />
+        <PageStateHost
+          key={desktop.desktopId}
+          make={c.makeEnterpriseImageState}
+          view={EnterpriseMirrorInfo}
+        />
       );
   }
 }

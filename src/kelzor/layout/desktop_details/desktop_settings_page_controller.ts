@@ -16,11 +16,14 @@ import { BoostNavigator } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { SnapShotController } from '../../providers/app_controllers';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { SnapshotTabState } from '../snapshot/snapshot_page_state';
+import { appDialog, appToast, defaultSnapshotPorts } from '../snapshot/snapshot_ports';
 import { copyText } from './copy_text';
 import { DesktopDetailTexts, DetailTextKeys } from './desktop_detail_texts';
 import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
 import { DesktopPackageState, defaultPackagePorts } from './desktop_package_state';
 import { CUSTOM_NAME_ROUTE } from './desktop_page_routes';
+import { EnterpriseMirrorState } from './enterprise_mirror_state';
 import { MirrorController } from './mirror_controller';
 
 /** What the settings page and its tabs ask the service, handed in by its route. */
@@ -131,7 +134,10 @@ export class DesktopSettingsPageController extends PageState {
       if (Get.tryFind(DesktopSettingsPageController) === this) Get.delete(DesktopSettingsPageController);
     });
     // each settings page starts with a restore-point controller that has loaded nothing
-    if (!Get.isRegistered(SnapShotController)) Get.put(new SnapShotController());
+    const finder = () => DesktopSettingsPageController.findOrNull();
+    const snapshots = Get.tryFind(SnapShotController);
+    if (snapshots) snapshots.bind(this.services, finder);
+    else Get.put(new SnapShotController(this.services, finder));
     this.disposables.add(() => Get.delete(SnapShotController));
   }
 
@@ -211,6 +217,23 @@ export class DesktopSettingsPageController extends PageState {
     new DesktopPackageState(
       this,
       defaultPackagePorts(copyText, (t) => SmartDialogHelper.showInfoToast(t)),
+    );
+
+  /** The restore-point tab's state, made when the tab shows. */
+  readonly makeSnapshotState = (): SnapshotTabState =>
+    new SnapshotTabState(defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull()));
+
+  /** The enterprise image tab's state, made when the tab shows, for the desktop shown then. */
+  readonly makeEnterpriseImageState = (): EnterpriseMirrorState =>
+    new EnterpriseMirrorState(
+      this.desktop ?? DesktopIntro.fromJson({ DesktopId: this.desktopId }),
+      this.services,
+      {
+        dialog: appDialog,
+        toast: appToast,
+        copy: copyText,
+        refreshDetail: () => DesktopSettingsPageController.findOrNull()?.refreshDetail() ?? Promise.resolve(),
+      },
     );
 
   /** The personal image tab's state, made when the tab shows, for the desktop shown then. */

@@ -12,7 +12,12 @@ import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { KZPlatform } from '../../../vazuz';
 import { Version } from '../../common/version';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
-import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
+import {
+  type PersonalListHost,
+  type StandardDesktopServices,
+  StandardPageController,
+} from '../../layout/resource/controllers/standard_page_controller';
+import { fakeGameEnvironment } from '../../layout/resource/games/testing/fake_game_environment';
 import { LoginState } from '../../models/app_models';
 import {
   ContentPage,
@@ -415,7 +420,21 @@ describe('"OnConnectRequest"', () => {
       wakeupDesktops: vi.fn(async () => true),
       start: vi.fn(async () => true),
     };
-    const list = Get.put(new StandardPageController(), { as: DesktopPageController });
+    // only the list's look-up by id is asked; its start asks whether the role exists
+    const host: PersonalListHost = {
+      gameEnvironment: fakeGameEnvironment(),
+      showAuthDialog: async () => true,
+      showErrorToast: () => {},
+      loop: () => null,
+      installAuthQuestion: () => () => {},
+      connectedDesktop: () => null,
+    };
+    const services = {
+      standardClient: { checkIfExistSLR: async () => true },
+    } as unknown as StandardDesktopServices;
+    const list = Get.put(new StandardPageController(services, host), {
+      as: DesktopPageController,
+    });
     vi.spyOn(list, 'findDesktopInList').mockImplementation((id) => (id === 'd1' ? (d as never) : null));
     return d;
   }

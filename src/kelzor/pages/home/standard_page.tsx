@@ -7,8 +7,9 @@
 
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
-import { cssColor, cx, useKZColorScheme } from '../../../fruit';
+import { cssColor, cx, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
+import { S } from '../../generated/l10n';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
 import {
@@ -77,11 +78,20 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
-/** The main action bar, as far as the home page needs it: the selected tab's title. */
-function KZActionBar({ title }: { title: string }) {
+/** The main action bar, as far as the home page needs it: the selected tab's title and the search entry. */
+function KZActionBar({ title, onSearch }: { title: string; onSearch: () => void }) {
   return (
     <div data-testid="action-bar" className={css.actionBar}>
       {title}
+      <button
+        type="button"
+        data-testid="action-bar-search"
+        aria-label={S.current.searchDesktop}
+        className={css.searchEntry}
+        onClick={onSearch}
+      >
+        <KZIcon icon={KZIcons.search} size={22} />
+      </button>
     </div>
   );
 }
@@ -111,7 +121,7 @@ export function StandardPage({ state }: { readonly state: StandardPageState }) {
   return (
     <div data-testid="home-page" data-theme-fill={cssColor(scheme.fillColor.shade10)} className={css.page}>
       <div className={css.content}>
-        <KZActionBar title={selected?.getDisplay() ?? ''} />
+        <KZActionBar title={selected?.getDisplay() ?? ''} onSearch={() => state.openSearch()} />
         {screens}
       </div>
       <StandardBottomNavigationBar navigator={state.navigator} />

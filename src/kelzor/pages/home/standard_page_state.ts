@@ -6,8 +6,15 @@
  * the back key.
  */
 import { Get, Log, PageState } from '../../../base';
+import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { moveToBackground } from '../../../host';
-import { BoostChannel, type BoostPage } from '../../../page_container';
+import {
+  BoostChannel,
+  BoostNavigator,
+  type BoostPage,
+  PageVisibilityBinding,
+  type PageVisibilityObserver,
+} from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
@@ -28,6 +35,7 @@ import { IAPController } from '../../providers/iap/iap_controller';
 import { iapPurchase } from '../../providers/iap/iap_page';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
 import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
+import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
 import { HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
@@ -44,6 +52,12 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   private _logoutHandled = false;
 
   /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
+  /** The action bar's search entry: the search page over the home page. */
+  openSearch(): void {
+    FunctionTracer.addSearchTrace(FEvent.ClickSearchPage);
+    void BoostNavigator.instance.push(SEARCH_PAGE_ROUTE);
+  }
+
   constructor(
     private readonly _services: HomePageServices,
     private readonly _page: BoostPage | null,

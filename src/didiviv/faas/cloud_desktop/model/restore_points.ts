@@ -44,3 +44,62 @@ export class CreateRestorePointResultList extends record(() => ({
   systemRestorePointModel: F.rec('SystemRestorePointModel', RestorePointResultModel),
   dataRestorePointModel: F.rec('DataRestorePointModel', RestorePointResultModel),
 })) {}
+
+/** The disk of a snapshot. */
+export enum SnapshotCategory {
+  system = 'system',
+  data = 'data',
+}
+
+/** The list the restore-point tab shows. */
+export enum SnapshotPageType {
+  system = 'system',
+  custom = 'custom',
+}
+
+export function snapshotCategoryText(c: SnapshotCategory): string {
+  return `SnapshotCategory.${c}`;
+}
+
+export function snapshotPageTypeText(t: SnapshotPageType): string {
+  return `SnapshotPageType.${t}`;
+}
+
+const ZWSP = '\u200b';
+
+/** The id with a zero-width space after each code point, so that a long id wraps anywhere. */
+export function snapshotDisplayId(id: string): string {
+  let out = '';
+  for (const ch of id) out += ch + ZWSP;
+  return out;
+}
+
+/** One restore point as the pages show it: the disks it holds, the system disk first. */
+export class RestoreSnapShotItem {
+  /** Written by the restore and delete page: the id of the disk the user chose. */
+  snapshotId: string;
+  readonly snapshotIds: string[] = [];
+  readonly categories: SnapshotCategory[] = [];
+
+  constructor(
+    readonly snapshotName: string,
+    readonly restorePointName: string,
+    snapshotId: string,
+    readonly createTime: string,
+    readonly category: SnapshotCategory,
+    readonly progress: string,
+  ) {
+    this.snapshotId = snapshotId;
+  }
+
+  /** Adds one disk's snapshot: the system disk goes in front. */
+  addDisk(category: SnapshotCategory, displayId: string): void {
+    if (category === SnapshotCategory.system) {
+      this.categories.unshift(category);
+      this.snapshotIds.unshift(displayId);
+    } else {
+      this.categories.push(category);
+      this.snapshotIds.push(displayId);
+    }
+  }
+}

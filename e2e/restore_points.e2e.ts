@@ -1,0 +1,246 @@
+/**
+ * A running desktop's restore points on a phone against the simulated cloud, in English and
+ * Chinese: the system list, then the custom one; a point made on both disks fills the quota, so
+ * that "Create" then says why not; a one-disk point is restored after the warning and the
+ * shut-down question; a data-disk snapshot of a two-disk point is deleted at once. Then the
+ * desktop's image tab asks before it resets, and the search from the home page's action bar.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
+
+const ID = 'ecd-demo-running';
+const card = `[data-testid="desktop-card"][data-desktop-id="${ID}"]`;
+
+const LANGUAGES = [
+  {
+    lang: 'en',
+    locale: 'en-US',
+    tab: 'Restore Points',
+    images: 'Images',
+    system: 'System Restore Point',
+    custom: 'Custom Restore Point',
+    create: 'Create',
+    restore: 'Restore',
+    del: 'Delete',
+    dataDisk: 'Data Disk',
+    systemDisk: 'System Disk',
+    cannot: 'Cannot create custom restore point',
+    gotIt: 'Got it',
+    warnTitle: 'Restore',
+    confirm: 'Confirm',
+    shutTitle: 'Shut down before restoring',
+    shutConfirm: 'Shut Down & Restore',
+    reset: 'Restore Initial Image',
+    resetTitle: 'Restore the initial image?',
+    yes: 'Yes',
+    cancel: 'Cancel',
+    created: 'The restore point "rp1" is created.',
+    searchHint: 'Search for cloud computers',
+  },
+  {
+    lang: 'zh',
+    locale: 'zh-CN',
+    tab: '还原点',
+    images: '镜像',
+    system: '系统还原点',
+    custom: '自定义还原点',
+    create: '创建',
+    restore: '恢复',
+    del: '删除',
+    dataDisk: '数据盘',
+    systemDisk: '系统盘',
+    cannot: '无法创建自定义还原点',
+    gotIt: '知道了',
+    warnTitle: '恢复还原点',
+    confirm: '确认恢复',
+    shutTitle: '关机后才能恢复还原点',
+    shutConfirm: '确认关机并恢复',
+    reset: '恢复至初始镜像',
+    resetTitle: '确定恢复初始数据？',
+    yes: '确定',
+    cancel: '取消',
+    created: '还原点"rp1"已创建成功',
+    searchHint: '搜索云电脑',
+  },
+] as const;
+
+const sim = (path: string) => fetch(`${inject('simUrl')}${path}`, { method: 'POST' });
+
+async function openSettings(page: Page, tab: string): Promise<void> {
+  await page.locator(card).scrollIntoViewIfNeeded();
+  await page.locator(`${card} [data-testid="card-manage"]`).tap();
+  await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
+  await page.getByRole('tab', { name: tab }).tap();
+}
+
+async function closeSettings(page: Page): Promise<void> {
+  while ((await page.locator('[data-testid="desktop-settings-page"]').count()) > 0) {
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await page.waitForTimeout(300);
+  }
+}
+
+describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await sim(`/dev/restore-points-reset?desktop=${ID}`);
+    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    page = await phonePage(browser, [], { locale: l.locale });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page);
+    await page.waitForSelector(`${card}[data-status="RUNNING"], ${card}[data-status="INUSEBYSELF"]`, {
+      timeout: 30_000,
+    });
+  });
+
+  afterAll(async () => {
+    if (page) await closeLeftOpen(page);
+    await browser?.close();
+  });
+
+  it('lists the system points, then the custom ones with their disk tags', async () => {
+    await openSettings(page, l.tab);
+    const rows = page.locator('[data-testid="restore-point-row"]');
+    await rows.first().waitFor({ timeout: 15_000 });
+    // the service's own point of today is still being taken: only yesterday's is offered
+    expect(await rows.count()).toBe(1);
+    expect(await page.getByRole('tab', { name: l.system }).getAttribute('aria-selected')).toBe('true');
+    await page.screenshot({ path: `e2e/screenshots/restore_points_system_${l.lang}.png` });
+    await page.getByRole('tab', { name: l.custom }).tap();
+    await expect.poll(() => rows.first().textContent()).toContain('Before the upgrade');
+    // the failed point is not listed; the one listed holds both disks, the system disk first
+    expect(await rows.count()).toBe(1);
+    expect(await rows.first().locator('span').allTextContents()).toEqual(
+      expect.arrayContaining([l.systemDisk, l.dataDisk]),
+    );
+    await page.screenshot({ path: `e2e/screenshots/restore_points_custom_${l.lang}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('creates "rp1" on both disks; with the quota full, "Create" says why not', async () => {
+    await page.getByTestId('create-restore-point').tap();
+    await page.waitForSelector('[data-testid="restore-point-create-page"]');
+    await page.locator('[data-testid="disk-system"] [data-testid="kz-checkbox"]').tap();
+    await page.locator('[data-testid="disk-data"] [data-testid="kz-checkbox"]').tap();
+    await page.locator('#restore-point-name').tap();
+    await page.locator('#restore-point-name').fill('rp1');
+    await page.screenshot({ path: `e2e/screenshots/restore_point_create_${l.lang}.png` });
+    await page
+      .locator('[data-testid="restore-point-create-page"]')
+      .getByRole('button', { name: l.create, exact: true })
+      .tap();
+    await page.waitForSelector('[data-testid="restore-point-create-page"]', {
+      state: 'detached',
+      timeout: 15_000,
+    });
+    await expect
+      .poll(() => page.locator('[data-testid="restore-point-row"]').count(), { timeout: 10_000 })
+      .toBe(2);
+    await page.getByTestId('create-restore-point').tap();
+    await page.getByText(l.cannot).waitFor({ timeout: 5000 });
+    await page.screenshot({ path: `e2e/screenshots/restore_point_quota_${l.lang}.png` });
+    await page.getByText(l.gotIt, { exact: true }).tap();
+    await page.getByText(l.cannot).waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
+
+  it('deletes the data-disk snapshot of a two-disk point at once', async () => {
+    const row = page.locator('[data-testid="restore-point-row"]', { hasText: 'Before the upgrade' });
+    await row.getByRole('button', { name: l.del }).tap();
+    await page.waitForSelector('[data-testid="restore-point-selection-page"]');
+    await page.locator('[data-testid="radio-data"]').tap();
+    await page.screenshot({ path: `e2e/screenshots/restore_point_delete_${l.lang}.png` });
+    await page
+      .locator('[data-testid="restore-point-selection-page"]')
+      .getByRole('button', { name: l.del, exact: true })
+      .tap();
+    await page.waitForSelector('[data-testid="restore-point-selection-page"]', { state: 'detached' });
+    await expect
+      .poll(() => row.locator('span').allTextContents(), { timeout: 10_000 })
+      .not.toContain(l.dataDisk);
+    expect(errors).toEqual([]);
+  });
+
+  it('restores a one-disk point after the warning and the shut-down question', async () => {
+    await page.getByRole('tab', { name: l.system }).tap();
+    const row = page.locator('[data-testid="restore-point-row"]').first();
+    await row.getByRole('button', { name: l.restore }).tap();
+    await page.waitForSelector('[data-testid="restore-point-selection-page"]');
+    await page.locator('[data-testid="radio-system"]').tap();
+    await page.screenshot({ path: `e2e/screenshots/restore_point_restore_${l.lang}.png` });
+    await page
+      .locator('[data-testid="restore-point-selection-page"]')
+      .getByRole('button', { name: l.confirm, exact: true })
+      .tap();
+    await page.getByText(l.warnTitle, { exact: true }).last().waitFor();
+    await page.screenshot({ path: `e2e/screenshots/restore_point_warning_${l.lang}.png` });
+    await page.getByRole('button', { name: l.confirm, exact: true }).last().tap();
+    await page.getByText(l.shutTitle, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `e2e/screenshots/restore_point_shut_down_${l.lang}.png` });
+    await page.getByRole('button', { name: l.shutConfirm }).tap();
+    // back to the first page of the stack: the home page with its cards
+    await page.waitForSelector('[data-testid="desktop-settings-page"]', {
+      state: 'detached',
+      timeout: 10_000,
+    });
+    await page.waitForSelector(card);
+    expect(errors).toEqual([]);
+  });
+
+  it('the image tab asks before it resets to the initial image', async () => {
+    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    await page.waitForSelector(`${card}[data-status="RUNNING"], ${card}[data-status="INUSEBYSELF"]`, {
+      timeout: 40_000,
+    });
+    await openSettings(page, l.images);
+    await page.waitForSelector('[data-testid="enterprise-image-tab"]', { timeout: 15_000 });
+    await page.screenshot({ path: `e2e/screenshots/enterprise_image_${l.lang}.png` });
+    await page.getByTestId('image-reset').tap();
+    await page.getByText(l.resetTitle).waitFor();
+    await page.screenshot({ path: `e2e/screenshots/enterprise_image_dialog_${l.lang}.png` });
+    await page.getByText(l.yes, { exact: true }).tap();
+    await page.waitForSelector('[data-testid="image-change-notice"]');
+    await page.screenshot({ path: `e2e/screenshots/enterprise_image_changing_${l.lang}.png` });
+    await closeSettings(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('searches from the action bar: three characters within 300 ms send one request', async () => {
+    const searched: string[] = [];
+    page.on('request', (r) => {
+      const form = new URLSearchParams(r.postData() ?? '');
+      if (form.get('Action') === 'DescribeCloudResources') searched.push(form.get('Keyword') ?? '');
+    });
+    await page.getByTestId('action-bar-search').tap();
+    await page.waitForSelector('[data-testid="search-page"]');
+    const field = page.getByRole('searchbox', { name: l.searchHint });
+    await field.tap();
+    // three characters typed one after another within the pause, however busy the machine is
+    await field.evaluate((el) => {
+      const input = el as HTMLInputElement;
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+      for (const text of ['O', 'Of', 'Off']) {
+        set?.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await page.waitForSelector('[data-testid="search-results"]', { timeout: 15_000 });
+    expect(searched).toEqual(['Off']);
+    await expect
+      .poll(() => page.locator('[data-testid="search-results"]').textContent())
+      .toContain('Office desktop');
+    await page.screenshot({ path: `e2e/screenshots/search_results_${l.lang}.png` });
+    await field.fill('');
+    await page.waitForSelector('[data-testid="search-results"]', { state: 'detached' });
+    await page.getByRole('button', { name: l.cancel, exact: true }).tap();
+    await page.waitForSelector('[data-testid="search-page"]', { state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});

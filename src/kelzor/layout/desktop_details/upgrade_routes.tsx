@@ -1,0 +1,57 @@
+/** The routes of the image-upgrade list and detail: each page's state is made by its route. */
+import { DesktopIntro, DesktopUpgradeDetail } from '../../../didiviv/faas/cloud_desktop';
+import { BoostNavigator, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
+import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
+import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { appToast } from '../snapshot/snapshot_ports';
+import { UPGRADE_DETAIL_ROUTE } from './desktop_page_routes';
+import { UpgradeDetailPage, UpgradeListPage } from './upgrade_list_page';
+import {
+  UpgradeDetailState,
+  UpgradeListState,
+  type UpgradePorts,
+  type UpgradeServices,
+} from './upgrade_list_state';
+
+function upgradePorts(): UpgradePorts {
+  return {
+    toast: appToast,
+    openWeb: (url, title) => InAppWebViewPage.open(url, { title }) !== null,
+    pushDetail: (upgrade, desktop) =>
+      void BoostNavigator.instance.push(UPGRADE_DETAIL_ROUTE, {
+        arguments: { upgrade, desktop, fromList: true },
+      }),
+    markUpgrading: (id, region) => ZephraneUpgradeController.findOrNull()?.markUpgrading(id, region),
+    closeContainer: () => void BoostNavigator.instance.pop({}),
+  };
+}
+
+function desktopOf(settings: RouteSettings): DesktopIntro {
+  const args = settings.arguments ?? {};
+  if (args.desktop instanceof DesktopIntro) return args.desktop;
+  const id = String(args.desktopId ?? '');
+  return (
+    DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ?? DesktopIntro.fromJson({ DesktopId: id })
+  );
+}
+
+export function upgradeListRoute(settings: RouteSettings, services: () => UpgradeServices): PageRoute {
+  const desktop = desktopOf(settings);
+  return pageStateRoute(
+    ({ navigator }) => new UpgradeListState(desktop, services(), upgradePorts(), navigator),
+    UpgradeListPage,
+  );
+}
+
+export function upgradeDetailRoute(settings: RouteSettings, services: () => UpgradeServices): PageRoute {
+  const args = settings.arguments ?? {};
+  const upgrade =
+    args.upgrade instanceof DesktopUpgradeDetail ? args.upgrade : DesktopUpgradeDetail.fromJson({});
+  const desktop = desktopOf(settings);
+  return pageStateRoute(
+    ({ navigator }) =>
+      new UpgradeDetailState(upgrade, desktop, args.fromList === true, services(), upgradePorts(), navigator),
+    UpgradeDetailPage,
+  );
+}
