@@ -8,13 +8,7 @@
 import { Get, Log, PageState } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { moveToBackground } from '../../../host';
-import {
-  BoostChannel,
-  BoostNavigator,
-  type BoostPage,
-  PageVisibilityBinding,
-  type PageVisibilityObserver,
-} from '../../../page_container';
+import { BoostChannel, BoostNavigator, type BoostPage } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
