@@ -4,7 +4,8 @@
  * starts with the engine's cookies emptied, whatever an earlier page kept, and keeps its title
  * over the document's own. A personal user's page keeps its sign-in cookie across an app restart:
  * the page writes it through the host's jar, the app saves it after the load, and the page opened
- * again after a reload finds it restored.
+ * again after a reload finds it restored. The simulated sites' pages draw their Chinese with the
+ * app's Chinese face.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
@@ -29,6 +30,23 @@ async function cookiesOf(frame: FrameLocator): Promise<string[]> {
     .poll(() => frame.locator('[data-testid="site-cookie-count"]').textContent(), { timeout: 15_000 })
     .toMatch(/^\d+$/);
   return frame.locator('[data-testid="site-cookies"] li').allTextContents();
+}
+
+/**
+ * The demo page's heading once the page's faces have loaded: its text, and whether the Chinese
+ * web face was loaded for it (a page without it draws Chinese as boxes in the test browser).
+ */
+async function headingFace(frame: FrameLocator): Promise<{ text: string; loaded: boolean; ready: boolean }> {
+  return frame.locator('[data-testid="site-title"]').evaluate(async (h) => {
+    await document.fonts.ready;
+    const text = h.textContent ?? '';
+    const font = `${getComputedStyle(h).fontWeight} 20px "Noto Sans SC"`;
+    return {
+      text,
+      loaded: [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'),
+      ready: document.fonts.check(font, text),
+    };
+  });
 }
 
 describe.each([
@@ -72,6 +90,13 @@ describe.each([
     // the document's own title, which the page reports, never replaces the one it was opened with
     await page.waitForTimeout(800);
     expect(await page.textContent(TITLE)).toBe(title);
+    // the page's Chinese heading draws with the app's Chinese face, not as boxes
+    if (lang === 'zh')
+      expect(await headingFace(frameOf(page))).toEqual({
+        text: expect.stringMatching(/[\u4e00-\u9fff]/),
+        loaded: true,
+        ready: true,
+      });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
     expect(errors).toEqual([]);

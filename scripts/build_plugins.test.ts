@@ -10,9 +10,9 @@ import {
   APP_PROPERTIES,
   LANGUAGE_PARTS,
   languageHintScript,
-  mergedFaceSheet,
   preloadAppChunks,
 } from '../vite.config';
+import { mergedFaceSheet } from './face_sheet';
 
 const rule = (w: number, slice: number, woff = true) => `@font-face {
   font-family: 'Face';

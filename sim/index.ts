@@ -31,3 +31,4 @@ export {
   type SimUser,
 } from './state';
 export { DEMO_WEB_SITES, demoWebPage, demoWebSiteMap } from './web_sites';
+export { SIM_FACE_SHEET, SIM_PAGE_HEAD } from './web_faces';
