@@ -5,9 +5,9 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { CHINESE_FACE_SHEET, chineseFaceDir, mergedFaceSheet } from './scripts/face_sheet';
 import { cssColor } from './src/fruit/widgets/theme/color';
 import { KIT_PALETTE } from './src/fruit/widgets/theme/kit_palette';
-import { CHINESE_FACE_SHEET, chineseFaceDir, mergedFaceSheet } from './scripts/face_sheet';
 import { LAUNCH_SCREEN_ID } from './src/kelzor/common/launch_screen';
 
 // The settings the simulated host hands to the app as its environment. `npm start` points the

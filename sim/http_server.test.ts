@@ -175,7 +175,7 @@ describe('simulated cloud over HTTP', () => {
     );
   });
 
-  it('every page it serves draws with the Chinese face: the page links the sheet and the sheet\'s files are served', async () => {
+  it("every page it serves draws with the Chinese face: the page links the sheet and the sheet's files are served", async () => {
     const pages = [
       '/sites/legal.quandor.example/legal-agreement-cn.html',
       '/sites/help.quandor.example/en/user-guide.html',
@@ -211,7 +211,11 @@ describe('simulated cloud over HTTP', () => {
     const cloudChar = 0x4e91;
     const holds = (rule: string) =>
       (/unicode-range: ([^;]+);/.exec(rule)?.[1] ?? '').split(',').some((range) => {
-        const [from, to = from] = range.trim().slice(2).split('-').map((h) => Number.parseInt(h, 16));
+        const [from, to = from] = range
+          .trim()
+          .slice(2)
+          .split('-')
+          .map((h) => Number.parseInt(h, 16));
         return from! <= cloudChar && cloudChar <= to!;
       });
     const slice = rules.findIndex((rule) => holds(rule) && rule.includes('font-weight: 400'));
@@ -221,7 +225,11 @@ describe('simulated cloud over HTTP', () => {
     const bytes = Buffer.from(await font.arrayBuffer());
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
     const own = readFileSync(
-      join(dirname(require.resolve('@fontsource/noto-sans-sc/400.css')), 'files', sources[slice]!.split('/').at(-1)!),
+      join(
+        dirname(require.resolve('@fontsource/noto-sans-sc/400.css')),
+        'files',
+        sources[slice]!.split('/').at(-1)!,
+      ),
     );
     expect(bytes.equals(own)).toBe(true);
     // every file the sheet names is there
