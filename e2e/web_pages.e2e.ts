@@ -33,18 +33,33 @@ async function cookiesOf(frame: FrameLocator): Promise<string[]> {
 }
 
 /**
- * The demo page's heading once the page's faces have loaded: its text, and whether the Chinese
- * web face was loaded for it (a page without it draws Chinese as boxes in the test browser).
+ * The demo page's heading once its faces have loaded: its text, its drawn width, the width of the
+ * same text laid out afresh in the Chinese face alone, and whether that face loaded slices (were
+ * it not there, both widths would be of the stand-in's boxes). Boxes are narrower than glyphs.
  */
-async function headingFace(frame: FrameLocator): Promise<{ text: string; loaded: boolean; ready: boolean }> {
+async function headingFace(frame: FrameLocator) {
   return frame.locator('[data-testid="site-title"]').evaluate(async (h) => {
-    await document.fonts.ready;
     const text = h.textContent ?? '';
-    const font = `${getComputedStyle(h).fontWeight} 20px "Noto Sans SC"`;
+    const font = `${getComputedStyle(h).fontWeight} ${getComputedStyle(h).fontSize} "Noto Sans SC"`;
+    await document.fonts.load(font, text);
+    await document.fonts.ready;
+    const range = document.createRange();
+    range.selectNodeContents(h);
+    const probe = document.createElement('span');
+    probe.textContent = text;
+    probe.style.font = font;
+    // a feature no face has: a font description no text on the page was shaped with before
+    probe.style.fontFeatureSettings = '"kzpr" 1';
+    probe.style.position = 'absolute';
+    probe.style.whiteSpace = 'nowrap';
+    document.body.appendChild(probe);
+    const fresh = probe.getBoundingClientRect().width;
+    probe.remove();
     return {
       text,
+      drawn: Math.round(range.getBoundingClientRect().width),
+      fresh: Math.round(fresh),
       loaded: [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'),
-      ready: document.fonts.check(font, text),
     };
   });
 }
@@ -91,12 +106,14 @@ describe.each([
     await page.waitForTimeout(800);
     expect(await page.textContent(TITLE)).toBe(title);
     // the page's Chinese heading draws with the app's Chinese face, not as boxes
-    if (lang === 'zh')
-      expect(await headingFace(frameOf(page))).toEqual({
-        text: expect.stringMatching(/[\u4e00-\u9fff]/),
-        loaded: true,
-        ready: true,
-      });
+    if (lang === 'zh') {
+      const face = await headingFace(frameOf(page));
+      expect(face).toMatchObject({ text: expect.stringMatching(/[\u4e00-\u9fff]/), loaded: true });
+      // shaped again once its slices are in: as wide as the face draws it, not as its boxes
+      await expect
+        .poll(async () => (await headingFace(frameOf(page))).drawn, { timeout: 10_000 })
+        .toBe(face.fresh);
+    }
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
     expect(errors).toEqual([]);

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { desktopSlice, TRANSITION_MS } from './actions/desktops';
-import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
+import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 const require = createRequire(import.meta.url);
 
@@ -191,7 +191,8 @@ describe('simulated cloud over HTTP', () => {
       const href = /<link rel="stylesheet" href="([^"]+)">/.exec(head)?.[1];
       expect(href, path).toBeDefined();
       sheets.add(new URL(href!, `${server.url}${path}`).toString());
-      expect(head, path).toContain('font-family:sans-serif, "Noto Sans SC"');
+      // the one shared snippet, whole: the family and the script that shapes text again come with it
+      expect(head.startsWith(SIM_PAGE_HEAD), path).toBe(true);
       // a body's own family would override the head's and leave the face unused
       expect(/<body[^>]*font-family/.test(html), path).toBe(false);
     }

@@ -18,14 +18,27 @@ const FILES_PATH = `${SIM_FACES_PATH}/files/`;
 export const SIM_PAGE_FONT_FAMILY = 'sans-serif, "Noto Sans SC"';
 
 /**
+ * The Chinese face is a fallback after the device's own sans-serif, and Chromium keeps the shapes
+ * of text it drew before a fallback slice arrived (empty boxes) until an inherited font property
+ * changes: after the frame in which slices came in (text shaped again within it keeps its boxes),
+ * the page's root takes a feature setting no face has and no earlier pass used.
+ */
+const RESHAPE_SCRIPT =
+  '(function(){var n=0,f=document.fonts;if(!f||!f.addEventListener)return;' +
+  'f.addEventListener("loadingdone",function(){requestAnimationFrame(function(){' +
+  'document.documentElement.style.fontFeatureSettings=\'"kzfa" \'+(++n)})})})();';
+
+/**
  * What every HTML page of the simulated cloud puts first in its `<head>`: the character set, the
- * phone's viewport, the face's sheet and the body's family. Root-relative, so it holds for a page
+ * phone's viewport, the face's sheet, the body's family and the script that shapes text again as
+ * slices arrive. Root-relative, so it holds for a page
  * under any path of this server. A page's own style then sets no `font-family` of the body.
  */
 export const SIM_PAGE_HEAD =
   '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   `<link rel="stylesheet" href="${SIM_FACE_SHEET}">` +
-  `<style>body{font-family:${SIM_PAGE_FONT_FAMILY}}</style>`;
+  `<style>body{font-family:${SIM_PAGE_FONT_FAMILY}}</style>` +
+  `<script>${RESHAPE_SCRIPT}</script>`;
 
 let sheet: { text: string; files: ReadonlySet<string> } | undefined;
 
