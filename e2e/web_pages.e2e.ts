@@ -18,6 +18,7 @@ import {
   signInDemo,
   untilAnimationsEnd,
 } from './browser';
+import { drawnAndFresh } from './fonts';
 import { openOrganisationIdPage, submitOrganisationId } from './org_sign_in_steps';
 
 const PAGE = '[data-testid="in-app-web-page"]';
@@ -33,35 +34,16 @@ async function cookiesOf(frame: FrameLocator): Promise<string[]> {
 }
 
 /**
- * The demo page's heading once its faces have loaded: its text, its drawn width, the width of the
- * same text laid out afresh in the Chinese face alone, and whether that face loaded slices (were
- * it not there, both widths would be of the stand-in's boxes). Boxes are narrower than glyphs.
+ * The demo page's heading as drawn against the same text laid out afresh, and whether the page
+ * loaded slices of the Chinese face (were it not there, both widths would be of the boxes).
  */
 async function headingFace(frame: FrameLocator) {
-  return frame.locator('[data-testid="site-title"]').evaluate(async (h) => {
-    const text = h.textContent ?? '';
-    const font = `${getComputedStyle(h).fontWeight} ${getComputedStyle(h).fontSize} "Noto Sans SC"`;
-    await document.fonts.load(font, text);
-    await document.fonts.ready;
-    const range = document.createRange();
-    range.selectNodeContents(h);
-    const probe = document.createElement('span');
-    probe.textContent = text;
-    probe.style.font = font;
-    // a feature no face has: a font description no text on the page was shaped with before
-    probe.style.fontFeatureSettings = '"kzpr" 1';
-    probe.style.position = 'absolute';
-    probe.style.whiteSpace = 'nowrap';
-    document.body.appendChild(probe);
-    const fresh = probe.getBoundingClientRect().width;
-    probe.remove();
-    return {
-      text,
-      drawn: Math.round(range.getBoundingClientRect().width),
-      fresh: Math.round(fresh),
-      loaded: [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'),
-    };
-  });
+  const heading = frame.locator('[data-testid="site-title"]');
+  const drawn = await heading.evaluate(drawnAndFresh);
+  const loaded = await heading.evaluate(() =>
+    [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'),
+  );
+  return { ...drawn, faceLoaded: loaded };
 }
 
 describe.each([
@@ -107,12 +89,16 @@ describe.each([
     expect(await page.textContent(TITLE)).toBe(title);
     // the page's Chinese heading draws with the app's Chinese face, not as boxes
     if (lang === 'zh') {
-      const face = await headingFace(frameOf(page));
-      expect(face).toMatchObject({ text: expect.stringMatching(/[\u4e00-\u9fff]/), loaded: true });
       // shaped again once its slices are in: as wide as the face draws it, not as its boxes
       await expect
-        .poll(async () => (await headingFace(frameOf(page))).drawn, { timeout: 10_000 })
-        .toBe(face.fresh);
+        .poll(
+          async () => {
+            const { text, width, fresh, faceLoaded } = await headingFace(frameOf(page));
+            return { chinese: /[\u4e00-\u9fff]/.test(text), faceLoaded, boxes: width < fresh };
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual({ chinese: true, faceLoaded: true, boxes: false });
     }
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
