@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { cpSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import * as nodePath from 'node:path';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { CHINESE_FACE_SHEET, chineseFaceDir, mergedFaceSheet } from './scripts/face_sheet';
 import { cssColor } from './src/fruit/widgets/theme/color';
 import { KIT_PALETTE } from './src/fruit/widgets/theme/kit_palette';
 import { LAUNCH_SCREEN_ID } from './src/kelzor/common/launch_screen';
@@ -86,31 +86,6 @@ function scopedName(name: string, filename: string): string {
   return `_${mark}_${name}`;
 }
 const here = fileURLToPath(new URL('.', import.meta.url));
-
-/** The id the kit imports for the Chinese face's declarations, all its weights in one sheet. */
-export const CHINESE_FACE_SHEET = '@fontsource/noto-sans-sc/kelzor-weights.css';
-const CHINESE_FACE_WEIGHTS = [400, 500, 600, 700] as const;
-
-/**
- * The face's package declares each weight in a sheet of its own, about 100 unicode-range slices
- * each; the four sheets are 200 KB compressed, because each repeats the long range lists the
- * others have and no compressor sees across files. One sheet that gives a slice's four weights
- * side by side compresses the repeats away (about a fifth of the bytes). Every browser the app
- * runs in reads WOFF2, so the WOFF fallback of each source goes. The sheet's id names a file in
- * the package's folder, so its `./files/` addresses resolve as the package's own sheets' do.
- */
-export function mergedFaceSheet(dir: string, weights: readonly number[] = CHINESE_FACE_WEIGHTS): string {
-  const rulesOf = (w: number) =>
-    readFileSync(nodePath.join(dir, `${w}.css`), 'utf8')
-      .split('@font-face')
-      .slice(1)
-      .map((r) => `@font-face${r.trim().replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, '')}`);
-  const sheets = weights.map(rulesOf);
-  const slices = Math.max(...sheets.map((s) => s.length));
-  const out: string[] = [];
-  for (let i = 0; i < slices; i++) for (const s of sheets) if (s[i] !== undefined) out.push(s[i]!);
-  return `${out.join('\n')}\n`;
-}
 
 /** The app's packaged properties, read by the start-up's configuration step. */
 export const APP_PROPERTIES = 'assets/custom/app_prop.json';
@@ -284,8 +259,12 @@ export function launchScreen(screen: LaunchScreen = LAUNCH_SCREEN): Plugin {
   };
 }
 
+/**
+ * The sheet's id names a file in the package's folder, so its `./files/` addresses resolve as the
+ * package's own sheets' do.
+ */
 export function chineseFaceSheet(): Plugin {
-  const dir = nodePath.dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css'));
+  const dir = chineseFaceDir();
   const file = nodePath.join(dir, 'kelzor-weights.css');
   return {
     name: 'kelzor-chinese-face',

@@ -9,45 +9,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, phonePage, signInDemo } from './browser';
+import { drawnAndFresh } from './fonts';
 
 const TITLE = '[data-testid="after-disconnect-row"] span';
 const LANGUAGE_SWITCH = '[data-testid="switch-language"]';
 
-/**
- * The width of the text of `sel` as drawn against the same text laid out afresh in the same font,
- * once its slices are loaded: boxes are narrower than the glyphs.
- */
-async function drawnAgainstFresh(page: Page, sel: string) {
-  return page.evaluate(async (sel) => {
-    const el = document.querySelector(sel) as HTMLElement;
-    const style = getComputedStyle(el);
-    const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-    const text = el.textContent ?? '';
-    await document.fonts.load(font, text);
-    await document.fonts.ready;
-    await new Promise((r) => setTimeout(r, 300));
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const probe = document.createElement('span');
-    probe.textContent = text;
-    probe.style.font = font;
-    // a feature no face has: a font description no text on the page was shaped with before
-    probe.style.fontFeatureSettings = '"kzpr" 1';
-    probe.style.position = 'absolute';
-    probe.style.whiteSpace = 'nowrap';
-    document.body.appendChild(probe);
-    const fresh = probe.getBoundingClientRect().width;
-    probe.remove();
-    // the text's own box, without a control's padding
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return {
-      text,
-      loaded: document.fonts.check(font, text),
-      width: Math.round(range.getBoundingClientRect().width),
-      fresh: Math.round(fresh),
-    };
-  }, sel);
-}
+/** The width of the text of `sel` as drawn against the same text laid out afresh in the same font. */
+const drawnAgainstFresh = (page: Page, sel: string) => page.locator(sel).first().evaluate(drawnAndFresh);
 
 describe('Chinese texts drawn with the face once it has arrived', () => {
   let browser: Browser;

@@ -137,3 +137,37 @@ export async function systemFacesDrawn(page: Page): Promise<DrawnFace[]> {
 export async function strayFaces(page: Page): Promise<DrawnFace[]> {
   return (await systemFacesDrawn(page)).filter((f) => f.face !== GIVEN_FACE);
 }
+
+/**
+ * In the page: the width of `el`'s text as drawn against the same text laid out afresh in the
+ * same font, once its slices are loaded: boxes are narrower than the glyphs. For
+ * `locator.evaluate`, so it names nothing outside itself.
+ */
+export async function drawnAndFresh(el: Element) {
+  const style = getComputedStyle(el);
+  const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const text = el.textContent ?? '';
+  await document.fonts.load(font, text);
+  await document.fonts.ready;
+  await new Promise((r) => setTimeout(r, 300));
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const probe = document.createElement('span');
+  probe.textContent = text;
+  probe.style.font = font;
+  // a feature no face has: a font description no text on the page was shaped with before
+  probe.style.fontFeatureSettings = '"kzpr" 1';
+  probe.style.position = 'absolute';
+  probe.style.whiteSpace = 'nowrap';
+  document.body.appendChild(probe);
+  const fresh = probe.getBoundingClientRect().width;
+  probe.remove();
+  // the text's own box, without a control's padding
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return {
+    text,
+    loaded: document.fonts.check(font, text),
+    width: Math.round(range.getBoundingClientRect().width),
+    fresh: Math.round(fresh),
+  };
+}

@@ -4,7 +4,8 @@
  * starts with the engine's cookies emptied, whatever an earlier page kept, and keeps its title
  * over the document's own. A personal user's page keeps its sign-in cookie across an app restart:
  * the page writes it through the host's jar, the app saves it after the load, and the page opened
- * again after a reload finds it restored.
+ * again after a reload finds it restored. The simulated sites' pages draw their Chinese with the
+ * app's Chinese face.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
@@ -17,6 +18,7 @@ import {
   signInDemo,
   untilAnimationsEnd,
 } from './browser';
+import { drawnAndFresh } from './fonts';
 import { openOrganisationIdPage, submitOrganisationId } from './org_sign_in_steps';
 
 const PAGE = '[data-testid="in-app-web-page"]';
@@ -31,6 +33,19 @@ async function cookiesOf(frame: FrameLocator): Promise<string[]> {
     .poll(() => frame.locator('[data-testid="site-cookie-count"]').textContent(), { timeout: 15_000 })
     .toMatch(/^\d+$/);
   return frame.locator('[data-testid="site-cookies"] li').allTextContents();
+}
+
+/**
+ * The demo page's heading as drawn against the same text laid out afresh, and whether the page
+ * loaded slices of the Chinese face (were it not there, both widths would be of the boxes).
+ */
+async function headingFace(frame: FrameLocator) {
+  const heading = frame.locator('[data-testid="site-title"]');
+  const drawn = await heading.evaluate(drawnAndFresh);
+  const loaded = await heading.evaluate(() =>
+    [...document.fonts].some((f) => f.family.includes('Noto Sans SC') && f.status === 'loaded'),
+  );
+  return { ...drawn, faceLoaded: loaded };
 }
 
 describe.each([
@@ -74,6 +89,19 @@ describe.each([
     // the document's own title, which the page reports, never replaces the one it was opened with
     await page.waitForTimeout(800);
     expect(await page.textContent(TITLE)).toBe(title);
+    // the page's Chinese heading draws with the app's Chinese face, not as boxes
+    if (lang === 'zh') {
+      // shaped again once its slices are in: as wide as the face draws it, not as its boxes
+      await expect
+        .poll(
+          async () => {
+            const { text, width, fresh, faceLoaded } = await headingFace(frameOf(page));
+            return { chinese: /[\u4e00-\u9fff]/.test(text), faceLoaded, boxes: width < fresh };
+          },
+          { timeout: 10_000 },
+        )
+        .toEqual({ chinese: true, faceLoaded: true, boxes: false });
+    }
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/web_pages_agreement_${lang}.png` });
     expect(errors).toEqual([]);

@@ -6,13 +6,8 @@ import type { OutputBundle } from 'rollup';
 import { describe, expect, it } from 'vitest';
 import { APP_PROP_ASSET } from '../src/didiviv/dynamic_config/pre_launch_config';
 import { didivivLocaleAsset } from '../src/didiviv/localizations/dudiror_urevozirazare';
-import {
-  APP_PROPERTIES,
-  LANGUAGE_PARTS,
-  languageHintScript,
-  mergedFaceSheet,
-  preloadAppChunks,
-} from '../vite.config';
+import { APP_PROPERTIES, LANGUAGE_PARTS, languageHintScript, preloadAppChunks } from '../vite.config';
+import { mergedFaceSheet } from './face_sheet';
 
 const rule = (w: number, slice: number, woff = true) => `@font-face {
   font-family: 'Face';

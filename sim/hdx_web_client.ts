@@ -10,6 +10,7 @@
  * answered ready, any other with an error.
  */
 import type { SimCloud } from './cloud';
+import { SIM_PAGE_HEAD } from './web_faces';
 
 export const HDX_WEB_CLIENT_HOST = 'hdx.quandor.example';
 export const HDX_WEB_CLIENT_PATHS = [
@@ -108,10 +109,9 @@ function connectMessages(cloud: SimCloud, args: unknown): string[] {
 
 /** The web client page: a thin relay between the app's calls and the simulated cloud. */
 export function hdxWebClientPage(): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
+  return `<!doctype html><html lang="en"><head>${SIM_PAGE_HEAD}
 <title>HDX web client</title></head>
-<body style="margin:0;font-family:sans-serif;background:#0B1A2B;color:#FFFFFF;display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;gap:16px">
+<body style="margin:0;background:#0B1A2B;color:#FFFFFF;display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;gap:16px">
 <div data-testid="hdx-state" id="state" style="font-size:18px">Waiting for the connection</div>
 <div id="session" style="font-size:13px;color:#9FB3C8"></div>
 <button data-testid="hdx-disconnect" id="end" style="display:none;height:40px;padding:0 20px;border:none;border-radius:8px;font-size:15px">Disconnect</button>

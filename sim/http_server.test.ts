@@ -1,10 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { desktopSlice, TRANSITION_MS } from './actions/desktops';
-import { demoWebSiteMap, SimCloud, SimError, type SimServer, startSimServer } from './index';
+import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
+
+const require = createRequire(import.meta.url);
 
 describe('simulated cloud over HTTP', () => {
   let server: SimServer;
@@ -176,6 +181,82 @@ describe('simulated cloud over HTTP', () => {
         'https://www.kelzor.com=http://h:1/sites/www.kelzor.com,' +
         'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',
     );
+  });
+
+  it("every page it serves draws with the Chinese face: the page links the sheet and the sheet's files are served", async () => {
+    const pages = [
+      '/sites/legal.quandor.example/legal-agreement-cn.html',
+      '/sites/help.quandor.example/en/user-guide.html',
+      '/r/cn-hangzhou/platform',
+      '/sso/idp/demo-org',
+      '/sso/callback',
+      '/sites/hdx.quandor.example/clients/mobileclient/ios_mobile.html',
+    ];
+    const sheets = new Set<string>();
+    for (const path of pages) {
+      const html = await (await fetch(`${server.url}${path}`)).text();
+      const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? '';
+      const href = /<link rel="stylesheet" href="([^"]+)">/.exec(head)?.[1];
+      expect(href, path).toBeDefined();
+      sheets.add(new URL(href!, `${server.url}${path}`).toString());
+      // the one shared snippet, whole: the family and the script that shapes text again come with it
+      expect(head.startsWith(SIM_PAGE_HEAD), path).toBe(true);
+      // a body's own family would override the head's and leave the face unused
+      expect(/<body[^>]*font-family/.test(html), path).toBe(false);
+    }
+    expect([...sheets]).toEqual([`${server.url}/faces/chinese.css`]);
+
+    const r = await fetch([...sheets][0]!);
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'text/css; charset=utf-8']);
+    const sheet = await r.text();
+    const rules = sheet.split('@font-face').slice(1);
+    const sources = rules.map((rule) => /src: url\(([^)]+)\) format\('woff2'\);/.exec(rule)?.[1]);
+    expect(rules.length).toBeGreaterThan(400);
+    expect(sources.every((u) => u?.startsWith('/faces/files/') && u.endsWith('.woff2'))).toBe(true);
+    expect(new Set(rules.map((rule) => /font-weight: (\d+)/.exec(rule)?.[1]))).toEqual(
+      new Set(['400', '500', '600', '700']),
+    );
+    // the slice that holds a heading's "云" at the regular weight, served as the package has it
+    const cloudChar = 0x4e91;
+    const holds = (rule: string) =>
+      (/unicode-range: ([^;]+);/.exec(rule)?.[1] ?? '').split(',').some((range) => {
+        const [from, to = from] = range
+          .trim()
+          .slice(2)
+          .split('-')
+          .map((h) => Number.parseInt(h, 16));
+        return from! <= cloudChar && cloudChar <= to!;
+      });
+    const slice = rules.findIndex((rule) => holds(rule) && rule.includes('font-weight: 400'));
+    expect(slice).toBeGreaterThanOrEqual(0);
+    const font = await fetch(`${server.url}${sources[slice]}`);
+    expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+    const bytes = Buffer.from(await font.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    const own = readFileSync(
+      join(
+        dirname(require.resolve('@fontsource/noto-sans-sc/400.css')),
+        'files',
+        sources[slice]!.split('/').at(-1)!,
+      ),
+    );
+    expect(bytes.equals(own)).toBe(true);
+    // every file the sheet names is there
+    const missing = (
+      await Promise.all(
+        sources.map(async (u) => ((await fetch(`${server.url}${u}`, { method: 'HEAD' })).ok ? null : u)),
+      )
+    ).filter((u) => u !== null);
+    expect(missing).toEqual([]);
+
+    // nothing else of the package, nor of the machine, is reachable under the faces' path
+    for (const path of [
+      '/faces/files/noto-sans-sc-0-400-normal.woff',
+      '/faces/files/..%2F400.css',
+      '/faces/files/%2E%2E%2F%2E%2E%2Fpackage.json',
+      '/faces/400.css',
+    ])
+      expect((await fetch(`${server.url}${path}`)).status, path).toBe(404);
   });
 
   it("names the demo's pictures on its own address and serves each of them; an unknown one is 404", async () => {

@@ -51,6 +51,7 @@ import {
   SSO_IDP_PATH,
   ssoCallbackPage,
 } from './sso_idp';
+import { SIM_FACES_PATH, simFaceAsset } from './web_faces';
 import { demoWebPage, PERSONAL_WEB_HOST } from './web_sites';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -216,6 +217,16 @@ export async function startSimServer(
       if (req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
+        return;
+      }
+      if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith(`${SIM_FACES_PATH}/`)) {
+        const asset = simFaceAsset(url.pathname);
+        if (asset === null) {
+          send(res, { status: 404, body: { Code: 'NoSuchKey', Message: 'No such face file.' } }, cors);
+          return;
+        }
+        res.writeHead(200, { ...cors, 'content-type': asset.contentType, 'cache-control': 'max-age=86400' });
+        res.end(req.method === 'HEAD' ? undefined : asset.body);
         return;
       }
       // "/r/<endpoint>/<Action>" addresses one of several simulated endpoints (regions).

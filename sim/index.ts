@@ -30,4 +30,5 @@ export {
   type SimState,
   type SimUser,
 } from './state';
+export { SIM_FACE_SHEET, SIM_PAGE_HEAD } from './web_faces';
 export { DEMO_WEB_SITES, demoWebPage, demoWebSiteMap } from './web_sites';

@@ -11,6 +11,7 @@
  */
 import { idpSignIn } from './actions/identity';
 import type { SimState } from './state';
+import { SIM_PAGE_HEAD } from './web_faces';
 
 /** The IdP page of an organisation is at this path followed by "/" and the organisation's alias. */
 export const SSO_IDP_PATH = '/sso/idp';
@@ -33,10 +34,9 @@ const REPORT_ADDRESS = '<script>parent.postMessage({ kelzorAddress: location.hre
 
 function page(title: string, body: string): string {
   return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<!doctype html><html lang="en"><head>${SIM_PAGE_HEAD}` +
     `<title>${escapeHtml(title)}</title>${REPORT_ADDRESS}</head>` +
-    '<body style="font-family: sans-serif; margin: 0; padding: 24px; color: #1F2329; background: #F5F7FA">' +
+    '<body style="margin: 0; padding: 24px; color: #1F2329; background: #F5F7FA">' +
     body +
     '</body></html>'
   );

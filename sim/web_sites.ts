@@ -12,6 +12,7 @@
 import { demoMiniAppAddOn } from './demo/web_home_pages';
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
 import { DEMO_SIGN_IN_COOKIE, WEB_BRIDGE_SCRIPT } from './web_bridge';
+import { SIM_PAGE_HEAD } from './web_faces';
 
 /** The personal edition's web host; the demo also serves its pages under each region's endpoint. */
 export const PERSONAL_WEB_HOST = 'personal-h5.kelzor.com';
@@ -74,10 +75,8 @@ export function demoWebPage(host: string, path: string): string | null {
   if (title === undefined) return null;
   const t = escapeHtml(title);
   return (
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${t}</title></head>` +
-    '<body style="font-family: sans-serif; margin: 24px; color: #1F2329">' +
+    `<!doctype html><html lang="en"><head>${SIM_PAGE_HEAD}<title>${t}</title></head>` +
+    '<body style="margin: 24px; color: #1F2329">' +
     `<h1 data-testid="site-title" style="font-size: 20px">${t}</h1>` +
     `<p>Placeholder of the demo deployment: https://${escapeHtml(host)}${escapeHtml(path)}</p>` +
     '<p data-testid="site-page" id="page"></p><ul data-testid="site-params" id="params"></ul>' +
