@@ -28,7 +28,7 @@ export const DEMO_HANDLER_BUTTONS: readonly (readonly [string, string, string, s
 ];
 
 const STYLE_TEXT = `
-body { font-family: sans-serif; margin: 0; padding: 16px; color: #1f2329; background: #f5f6fa; }
+body { margin: 0; padding: 16px; color: #1f2329; background: #f5f6fa; }
 h1 { font-size: 20px; margin: 8px 0 12px; }
 .demo-row { display: flex; flex-wrap: wrap; gap: 8px; }
 .demo-button { min-height: 44px; padding: 0 14px; border: 0; border-radius: 8px; background: #355dff; color: #ffffff; font-size: 15px; }
