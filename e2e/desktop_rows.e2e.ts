@@ -125,7 +125,7 @@ describe.each([
     await page.tap(`${card('r-monthly')} [data-testid="card-manage"]`);
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('管理');
-    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    const frame = page.frameLocator('[data-testid="web-view"] iframe').last();
     await expect
       .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
       .toBe('/pages_sub/settingPanel/settingPanel');
@@ -138,7 +138,7 @@ describe.each([
     // the token the page was given reaches no console line
     const src = await page.evaluate(
       () =>
-        (document.querySelector('[data-testid="web-view"] iframe') as HTMLIFrameElement | null)?.src ?? '',
+        [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"] iframe')].at(-1)?.src ?? '',
     );
     const token = new URLSearchParams(src.slice(src.indexOf('?') + 1)).get('LoginToken') ?? '';
     expect(token.length).toBeGreaterThan(6);

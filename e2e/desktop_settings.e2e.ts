@@ -221,7 +221,7 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
     await entry.tap();
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await page.textContent('[data-testid="in-app-web-title"]')).toBe('续费套餐');
-    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    const frame = page.frameLocator('[data-testid="web-view"] iframe').last();
     await expect
       .poll(() => frame.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
       .toBe('/pages_sub/coreRenewal/coreRenewal');
@@ -232,7 +232,7 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
     await page.screenshot({ path: `e2e/screenshots/desktop_renew_page_${l.lang}.png` });
     const src = await page.evaluate(
       () =>
-        (document.querySelector('[data-testid="web-view"] iframe') as HTMLIFrameElement | null)?.src ?? '',
+        [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"] iframe')].at(-1)?.src ?? '',
     );
     const params = new URLSearchParams(src.slice(src.indexOf('?') + 1));
     expect(params.get('ResourceId')).toBe('pkg-renew');
@@ -302,7 +302,7 @@ describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) 
     await page.getByRole('button', { name: '续费', exact: true }).tap();
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await dialogTitles()).toEqual([]);
-    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    const frame = page.frameLocator('[data-testid="web-view"] iframe').last();
     await expect
       .poll(() => frame.locator('[data-testid="site-title"]').textContent(), { timeout: 15_000 })
       .toBe('Personal edition platform');
