@@ -49,6 +49,8 @@ export const KZIcons = {
   credit: 0xe6bf,
   warning: 0xe73b,
   subscriptionRow: 0xe848,
+  /** The cloud games' start buttons. */
+  play: 0xe64a,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(
