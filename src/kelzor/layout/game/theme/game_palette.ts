@@ -101,3 +101,6 @@ export const GAME_SHEET = themeSheet({
     },
   ],
 });
+
+/** The dim barrier under a game's info sheet. */
+export const GAME_SHEET_BARRIER = 0x66000000;

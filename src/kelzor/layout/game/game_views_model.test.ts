@@ -1,0 +1,261 @@
+import { GameOperationButtonType, gameBadge, gameMainButton, hasRemainingCredits } from './game_card_model';
+import { GameItemInfoVM } from './game_item_info_vm';
+import { GameQueueCardState } from './game_queue_card_state';
+import { latencyLevel, latencyText } from './network_status_state';
+import { FakeGame, FakeQueue, gameJson } from './testing/game_fakes';
+import { countdownLevel, countdownText, readyTipText, TimeCountDown } from './time_count_down';
+
+describe('the ready countdown', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function run(count: number | null) {
+    const ticks: number[] = [];
+    let timeouts = 0;
+    const c = new TimeCountDown(
+      count,
+      (n) => ticks.push(n),
+      () => timeouts++,
+    );
+    c.start();
+    return { c, ticks, timeouts: () => timeouts };
+  }
+
+  it.each([
+    ['45 s starts one second lower', 45, 44],
+    ['none counts from 120', null, 119],
+    ['0 stays at 0', 0, 0],
+    ['a negative start stays at 0', -5, 0],
+  ])('%s', (_name, count, first) => {
+    const { c } = run(count);
+    expect(c.count.value).toBe(first);
+    c.dispose();
+  });
+
+  it('ticks down each second, then times out on every tick at 0', () => {
+    const { c, ticks, timeouts } = run(3);
+    vi.advanceTimersByTime(2000);
+    expect(ticks).toEqual([1, 0]);
+    expect(timeouts()).toBe(0);
+    vi.advanceTimersByTime(2000);
+    expect(timeouts()).toBe(2);
+    expect(c.count.value).toBe(0);
+    c.dispose();
+  });
+
+  it.each([
+    ['at 0', 0],
+    ['below 0', -3],
+  ])('a countdown starting %s times out on the next tick, never going negative', (_name, count) => {
+    const { c, ticks, timeouts } = run(count);
+    vi.advanceTimersByTime(1000);
+    expect(timeouts()).toBe(1);
+    expect(ticks).toEqual([]);
+    expect(countdownText(c.count.value)).toBe('0分0秒');
+    c.dispose();
+  });
+
+  it('stops ticking once disposed', () => {
+    const { c, ticks } = run(10);
+    c.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toEqual([]);
+  });
+
+  it.each([
+    [119, '1分59秒', 'green'],
+    [61, '1分1秒', 'green'],
+    [60, '1分0秒', 'amber'],
+    [44, '0分44秒', 'amber'],
+    [30, '0分30秒', 'amber'],
+    [29, '0分29秒', 'red'],
+    [0, '0分0秒', 'red'],
+    [-4, '0分0秒', 'red'],
+  ])('%i s reads %s in %s', (seconds, text, level) => {
+    expect(countdownText(seconds)).toBe(text);
+    expect(countdownLevel(seconds)).toBe(level);
+  });
+
+  it.each([
+    [120, '排队已完成，请在2分钟内启动游戏'],
+    [90, '排队已完成，请在1分钟内启动游戏'],
+    [45, '排队已完成，请在45秒内启动游戏'],
+  ])('the ready tip for %i s', (timeout, tip) => {
+    expect(readyTipText(timeout)).toBe(tip);
+  });
+});
+
+describe('the queue card', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['rank 3', { Rank: 3, QueueStatus: 'Waiting' }, 3, false],
+    ['rank 15 waits in the channel', { Rank: 15, QueueStatus: 'Waiting' }, 15, true],
+    ['no rank is place 0', { QueueStatus: 'Waiting' }, 0, false],
+  ])('%s', (_name, info, rank, channel) => {
+    const game = new FakeGame();
+    game.queue(info);
+    const s = new GameQueueCardState(game, new FakeQueue());
+    expect([s.rank, s.inChannel, s.isReady]).toEqual([rank, channel, false]);
+  });
+
+  it.each([
+    ['its own time-out', { QueueStatus: 'Ready', ReadyTimeout: 45 }, 45],
+    ['120 without one', { QueueStatus: 'Ready' }, 120],
+  ])('the ready view counts from %s', (_name, info, timeout) => {
+    const game = new FakeGame();
+    game.queue(info);
+    const s = new GameQueueCardState(game, new FakeQueue());
+    expect(s.isReady).toBe(true);
+    expect(s.readyTimeout).toBe(timeout);
+  });
+
+  it('stores each tick in the queue record, and a countdown made anew goes on from it', () => {
+    const game = new FakeGame();
+    game.queue({ QueueStatus: 'Ready', ReadyTimeout: 45 });
+    const queue = new FakeQueue();
+    const s = new GameQueueCardState(game, queue);
+    const first = s.makeCountdown();
+    first.start();
+    vi.advanceTimersByTime(3000);
+    expect(queue.timeCount).toBe(41);
+    first.dispose();
+    const again = s.makeCountdown();
+    expect(again.count.value).toBe(40);
+    again.dispose();
+  });
+
+  it('marks the time-out once and redraws the card', () => {
+    const game = new FakeGame();
+    game.queue({ QueueStatus: 'Ready', ReadyTimeout: 1 });
+    const queue = new FakeQueue();
+    const s = new GameQueueCardState(game, queue);
+    let draws = 0;
+    s.addListener(() => draws++);
+    const c = s.makeCountdown();
+    c.start();
+    vi.advanceTimersByTime(3000);
+    expect(queue.isTimeout).toBe(true);
+    expect(draws).toBe(1);
+    c.dispose();
+  });
+
+  it('enters the game after resetting the queue record; leaves through it; flips auto-start', async () => {
+    const game = new FakeGame();
+    game.queue({ QueueStatus: 'Ready' });
+    const queue = new FakeQueue();
+    const s = new GameQueueCardState(game, queue);
+    s.connect();
+    expect([queue.resets, game.connects]).toEqual([1, 1]);
+    s.exitQueue();
+    expect(queue.exits).toEqual([game]);
+    let draws = 0;
+    s.addListener(() => draws++);
+    s.toggleAutoConnect();
+    expect([game.autoConnect, draws]).toEqual([true, 1]);
+  });
+});
+
+describe('the game card', () => {
+  it.each([
+    ['running with credits', true, true, true, GameOperationButtonType.use, '游玩中', true],
+    ['running without credits', true, false, true, GameOperationButtonType.use, '游玩中', false],
+    ['idle with credits', false, true, false, GameOperationButtonType.connect, '秒玩', true],
+    ['idle without credits, selling open', false, false, true, GameOperationButtonType.cart, '岚拓霁珠不足，前往加购', true],
+    ['idle without credits, selling off', false, false, false, GameOperationButtonType.connect, '秒玩', false],
+  ])('main button: %s', (_name, running, credits, selling, type, label, enabled) => {
+    expect(gameMainButton(running, credits, selling)).toEqual({ type, label, enabled });
+  });
+
+  it.each([
+    ['0.0', false],
+    ['0', false],
+    ['', false],
+    ['abc', false],
+    ['-1.5', false],
+    ['0.5', true],
+    ['12', true],
+  ])('credits remain for the summary %j: %s', (text, remain) => {
+    expect(hasRemainingCredits(text)).toBe(remain);
+  });
+
+  it.each([
+    [true, true, 'playing'],
+    [true, false, 'playing'],
+    [false, false, 'noCredits'],
+    [false, true, null],
+  ])('badge: running %s, credits %s → %s', (running, credits, badge) => {
+    expect(gameBadge(running, credits)).toBe(badge);
+  });
+});
+
+describe('the game info sheet', () => {
+  const info = (desc: unknown, more: Record<string, unknown> = {}) =>
+    new GameItemInfoVM(new FakeGame(gameJson({ AppDescription: { Desc: desc, ...more } })));
+
+  it.each([
+    ['two sections show the first, less the white space before the second', '#一 世界观\n \t#二 玩法', '#一 世界观'],
+    ['a section ending in a letter keeps it', '#one#two', '#one'],
+    ['one "#" shows whole', '#only one section\n', '#only one section\n'],
+    ['no "#" shows whole', 'plain text ', 'plain text '],
+    ['no text is empty', null, ''],
+  ])('collapsed: %s', (_name, desc, shown) => {
+    expect(info(desc).description).toBe(shown);
+  });
+
+  it('expands once and tells its views', () => {
+    const vm = info('#a\n#b');
+    let told = 0;
+    vm.addListener(() => told++);
+    vm.updateStatus();
+    expect([vm.isExpanded, vm.description, told]).toEqual([true, '#a\n#b', 1]);
+  });
+
+  it.each([
+    [['RPG', '开放世界', 'RPG'], 'RPG、开放世界、RPG'],
+    [[], ''],
+    [undefined, '-'],
+  ])('tags %j read %j', (tags, line) => {
+    expect(info('x', tags === undefined ? {} : { Tags: tags }).gameTags).toBe(line);
+  });
+
+  it.each([
+    ['Dark', true],
+    ['Light', false],
+    ['Sepia', false],
+  ])('theme %s is dark: %s', (theme, dark) => {
+    expect(new GameItemInfoVM(new FakeGame(gameJson({ ThemeType: theme }))).isDark).toBe(dark);
+  });
+
+  it.each([
+    [{ Images: ['https://img.example.test/a.webp', 'b'] }, 'https://img.example.test/a.webp'],
+    [{ Images: [] }, null],
+    [{}, null],
+  ])('picture of %j', (desc, url) => {
+    expect(new GameItemInfoVM(new FakeGame(gameJson({ AppDescription: desc }))).backgroundImageUrl).toBe(url);
+  });
+
+  it.each([
+    ['#', -1],
+    ['a#b#c', 3],
+    ['##', 1],
+    ['no hash', -1],
+  ])('second "#" of %j at %i', (text, at) => {
+    expect(info('').findSecondOccurrence(text)).toBe(at);
+  });
+});
+
+describe('the latency line', () => {
+  it.each([
+    [0, '良好 (0ms)', 'green'],
+    [30, '良好 (30ms)', 'green'],
+    [30.4, '可用 (30ms)', 'amber'],
+    [60, '可用 (60ms)', 'amber'],
+    [60.5, '较差 (60ms)', 'red'],
+    [180, '较差 (180ms)', 'red'],
+  ])('%d ms reads %s', (ms, text, level) => {
+    expect(latencyText(ms)).toBe(text);
+    expect(latencyLevel(ms)).toBe(level);
+  });
+});
