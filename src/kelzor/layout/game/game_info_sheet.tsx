@@ -3,11 +3,12 @@
  * over a dim barrier a tap on which closes it. Its state is made for the opening and disposed when
  * it closes; "秒玩" closes the sheet first, then connects.
  */
-import { BoostNavigator } from '../../../page_container';
+
 import { cssColor } from '../../../fruit';
+import { BoostNavigator } from '../../../page_container';
 import css from './game_info_sheet.module.css';
-import { GameItemInfoVM } from './game_item_info_vm';
 import { GameItemInfoView } from './game_item_info_view';
+import { GameItemInfoVM } from './game_item_info_vm';
 import type { GameModelView } from './game_view_shapes';
 import { GAME_SHEET_BARRIER } from './theme/game_palette';
 
@@ -15,7 +16,10 @@ export interface GameInfoSheetOptions {
   readonly canPlay: () => boolean;
 }
 
-export async function showGameInfoSheet(viewModel: GameModelView, options: GameInfoSheetOptions): Promise<void> {
+export async function showGameInfoSheet(
+  viewModel: GameModelView,
+  options: GameInfoSheetOptions,
+): Promise<void> {
   const info = new GameItemInfoVM(viewModel);
   let play = false;
   try {

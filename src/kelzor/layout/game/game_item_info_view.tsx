@@ -41,7 +41,12 @@ function Background({ info }: { info: GameItemInfoVM }) {
         {info.description}
       </div>
       {!info.isExpanded && (
-        <button type="button" data-testid="game-info-more" className={css.more} onClick={() => info.updateStatus()}>
+        <button
+          type="button"
+          data-testid="game-info-more"
+          className={css.more}
+          onClick={() => info.updateStatus()}
+        >
           {GameTexts.text(T.more)}
         </button>
       )}
@@ -78,7 +83,13 @@ export function GameItemInfoView({ info, canPlay, busy, onClose, onPlay }: GameI
             </button>
           )}
         </div>
-        <button type="button" data-testid="game-info-close" aria-label={GameTexts.text(T.close)} className={css.close} onClick={onClose}>
+        <button
+          type="button"
+          data-testid="game-info-close"
+          aria-label={GameTexts.text(T.close)}
+          className={css.close}
+          onClick={onClose}
+        >
           <KZIcon icon={KZIcons.close} size={20} />
         </button>
       </div>

@@ -162,8 +162,24 @@ describe('the game card', () => {
     ['running with credits', true, true, true, GameOperationButtonType.use, '游玩中', true],
     ['running without credits', true, false, true, GameOperationButtonType.use, '游玩中', false],
     ['idle with credits', false, true, false, GameOperationButtonType.connect, '秒玩', true],
-    ['idle without credits, selling open', false, false, true, GameOperationButtonType.cart, '岚拓霁珠不足，前往加购', true],
-    ['idle without credits, selling off', false, false, false, GameOperationButtonType.connect, '秒玩', false],
+    [
+      'idle without credits, selling open',
+      false,
+      false,
+      true,
+      GameOperationButtonType.cart,
+      '岚拓霁珠不足，前往加购',
+      true,
+    ],
+    [
+      'idle without credits, selling off',
+      false,
+      false,
+      false,
+      GameOperationButtonType.connect,
+      '秒玩',
+      false,
+    ],
   ])('main button: %s', (_name, running, credits, selling, type, label, enabled) => {
     expect(gameMainButton(running, credits, selling)).toEqual({ type, label, enabled });
   });
@@ -195,7 +211,11 @@ describe('the game info sheet', () => {
     new GameItemInfoVM(new FakeGame(gameJson({ AppDescription: { Desc: desc, ...more } })));
 
   it.each([
-    ['two sections show the first, less the white space before the second', '#一 世界观\n \t#二 玩法', '#一 世界观'],
+    [
+      'two sections show the first, less the white space before the second',
+      '#一 世界观\n \t#二 玩法',
+      '#一 世界观',
+    ],
     ['a section ending in a letter keeps it', '#one#two', '#one'],
     ['one "#" shows whole', '#only one section\n', '#only one section\n'],
     ['no "#" shows whole', 'plain text ', 'plain text '],
