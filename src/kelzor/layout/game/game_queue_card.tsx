@@ -15,8 +15,8 @@ import './theme/game_palette.css';
 
 export const BALANCE_TIP_ICON = 'assets/images/game/ic_balance_tip.webp';
 
-/** How often the countdown's text was drawn (read by the render-count test). */
-export const countdownRenders = { count: 0 };
+/** How often the countdown's text and the queue card were drawn (read by the render-count test). */
+export const queueRenders = { countdown: 0, card: 0 };
 
 /** The shared layout of both views: title, value, then tip and actions at the bottom. */
 export function GameQueueCustomWidget(p: {
@@ -50,7 +50,7 @@ export function GameQueueCustomWidget(p: {
 /** The countdown's text, in the colour of its level. */
 export function TimeCountDownWidget({ state }: { state: TimeCountDown }) {
   const seconds = useUpdate(state.count).value;
-  countdownRenders.count++;
+  queueRenders.countdown++;
   return (
     <span
       data-testid="countdown"
@@ -153,6 +153,7 @@ function ReadyView({ state }: { state: GameQueueCardState }) {
 export function GameQueueCard({ state }: { state: GameQueueCardState }) {
   useUpdate(state);
   useUpdate(state.viewModel);
+  queueRenders.card++;
   const picture = state.viewModel.resource.backgroundImage ?? '';
   const ready = state.isReady;
   return (

@@ -68,7 +68,8 @@ beforeEach(() => {
     launchCoreBuy: async () => {
       coreBuys++;
     },
-    connectingNonGameName: () => null,
+    connectingGame: () => false,
+    connectingResourceName: () => null,
     openDetails: () => {},
     stateMessage: () => '',
     attachCard: () => () => {},

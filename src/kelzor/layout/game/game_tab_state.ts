@@ -55,8 +55,10 @@ export interface GameTabHost extends BannerActionHost {
   closeIOSSell(): boolean;
   /** The credit purchase page; completes when it closes. */
   launchCoreBuy(): Promise<void>;
-  /** The name of the resource being connected, when it is not a game; none otherwise. */
-  connectingNonGameName(): string | null;
+  /** The connecting slot holds a game. */
+  connectingGame(): boolean;
+  /** The name of the resource in the connecting slot, or none. */
+  connectingResourceName(): string | null;
   /** Shows a game's info sheet. */
   openDetails(viewModel: GameModelView): void;
   /** The state view's text for a list failure (logged). */
@@ -212,8 +214,8 @@ export class GameTabState extends PageState {
 
   /** A tap on a disabled main button: logged unless a game is being connected. */
   tapDisabled(): void {
-    const name = this.host.connectingNonGameName();
-    if (name !== null) Log.w(`[Game] connectDisabled, connectingResource=${name}`);
+    if (this.host.connectingGame()) return;
+    Log.w(`[Game] connectDisabled, connectingResource=${this.host.connectingResourceName()}`);
   }
 
   openDetails(viewModel: GameModelView): void {
