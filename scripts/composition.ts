@@ -91,6 +91,11 @@ export const EXPLAINED: readonly Explained[] = [
     'a class registering the resource controllers it makes per edition',
   ),
   own(
+    'src/kelzor/layout/resource/games/game_environment.ts',
+    'installAuthQuestion',
+    "the personal list's role question, installed for the list's life (its close removes it)",
+  ),
+  own(
     'src/kelzor/layout/resource/controllers/resource_home_hooks.ts',
     'bringAgentWorkspace',
     "the maker of an organisation's list registering the agent workspace's controllers that come with it",

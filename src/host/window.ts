@@ -13,6 +13,15 @@ export interface WindowMetrics {
   readonly devicePixelRatio: number;
   /** The space the soft keyboard takes at the bottom, in logical pixels; 0 while it is closed. */
   readonly keyboardInset: number;
+  /** The safe-area insets (notch, home bar) in logical pixels; none when the host reports none. */
+  readonly viewPadding?: ViewPadding;
+}
+
+export interface ViewPadding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
 
 export interface WindowHost {

@@ -657,7 +657,7 @@ function startApp(): () => void {
   const login = Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController());
-  Get.lazyPut(AccountInfoController, () => new AccountInfoController());
+  Get.lazyPut(AccountInfoController, () => new AccountInfoController(composition().services));
   addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
   Get.put(new PeripheralsSettingController());
   Get.put(new BiometricController());

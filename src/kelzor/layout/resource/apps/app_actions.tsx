@@ -25,7 +25,7 @@ import { CloudAppDetails } from './cloud_app_details';
 const NORMAL_REASONS: ReadonlySet<string> = new Set(['exit', 'disconnect', 'minimized', '2000']);
 
 /** Whether the app speaks Chinese: the chosen language, else the language its texts were loaded in. */
-function isChinese(): boolean {
+export function isChinese(): boolean {
   const chosen = LanguageProvider.getInstance().currentLanguage;
   if (chosen !== null) return chosen.locale === 'zh';
   const loaded = messageLookupInitialized() ? getDefaultLocale() : null;

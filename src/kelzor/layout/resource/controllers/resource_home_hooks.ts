@@ -21,6 +21,7 @@ import { ImAgentController, type ImAgentServices } from '../../../providers/im_a
 import type { SessionParticipant } from '../../../providers/login_controller';
 import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
 import { AppPageController } from '../apps/app_page_controller';
+import { appPersonalListHost, type GameEnvironmentServices } from '../games/game_environment';
 import { CloudResourcesController, type ResourceListMakers } from './cloud_resources_controller';
 import { DesktopPageController } from './desktop_page_controller';
 import {
@@ -28,7 +29,7 @@ import {
   type EnterpriseDesktopServices,
   IM_AGENT_CONTROLLER,
 } from './enterprise_desktop_page_controller';
-import { StandardPageController } from './standard_page_controller';
+import { type StandardDesktopServices, StandardPageController } from './standard_page_controller';
 import { WorkstationPageController, type WorkstationServices } from './workstation_page_controller';
 
 /** The resource home's part of the desktop environment; `services`: the composition's, read when asked. */
@@ -48,6 +49,8 @@ export const resourceLoop = () => CloudResourcesController.find();
 /** What the lists of both editions and the agent workspace beside them ask the service. */
 export type ResourceListServices = EnterpriseDesktopServices &
   WorkstationServices &
+  StandardDesktopServices &
+  GameEnvironmentServices &
   Pick<ImAgentServices, 'chatService'> &
   AgentInstanceServices;
 
@@ -75,7 +78,10 @@ export const resourceLists = (services: () => ResourceListServices): ResourceLis
   },
   apps: () => new AppPageController(),
   workstations: () => new WorkstationPageController(services()),
-  standardDesktops: () => new StandardPageController(),
+  standardDesktops: () => {
+    const s = services();
+    return new StandardPageController(s, appPersonalListHost(services));
+  },
 });
 
 export const findListedDesktop: DesktopDetailFinder = (id) =>
