@@ -7,12 +7,12 @@ import { memo, useEffect } from 'react';
 import { useUpdate } from '../../../base';
 import { cx, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
+import type { GameViewModel } from '../resource/games/game_view_model';
 import css from './game_card.module.css';
 import { GameOperationButtonType, gameBadge, gameMainButton, isGameRunning } from './game_card_model';
 import { GameQueueCard } from './game_queue_card';
 import type { GameTabState } from './game_tab_state';
-import { GameTexts, GameTextKeys as T } from './game_texts';
-import type { GameModelView } from './game_view_shapes';
+import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
 import './theme/game_palette.css';
 
 export const BALANCE_TIP_ICON = 'assets/images/game/ic_balance_tip.webp';
@@ -20,7 +20,7 @@ export const BALANCE_TIP_ICON = 'assets/images/game/ic_balance_tip.webp';
 /** How often each card was drawn, by game (read by the render-count test). */
 export const gameCardRenders = new Map<string, number>();
 
-function GameStatusLabel({ viewModel, page }: { viewModel: GameModelView; page: GameTabState }) {
+function GameStatusLabel({ viewModel, page }: { viewModel: GameViewModel; page: GameTabState }) {
   useUpdate(page.nuclear);
   const badge = gameBadge(isGameRunning(viewModel.resource), page.creditsRemain);
   if (badge === null) return null;
@@ -29,12 +29,12 @@ function GameStatusLabel({ viewModel, page }: { viewModel: GameModelView; page: 
       data-testid="game-badge"
       className={cx(css.badge, badge === 'playing' ? css.badgeUse : css.badgeNone)}
     >
-      {GameTexts.text(badge === 'playing' ? T.playing : T.noCredits)}
+      {GameViewTexts.text(badge === 'playing' ? T.playing : T.noCredits)}
     </span>
   );
 }
 
-function MainButton({ viewModel, page }: { viewModel: GameModelView; page: GameTabState }) {
+function MainButton({ viewModel, page }: { viewModel: GameViewModel; page: GameTabState }) {
   useUpdate(page.nuclear);
   useUpdate(page.host.resources());
   if (viewModel.isConnecting) return <span data-testid="game-busy" className={css.busy} aria-hidden="true" />;
@@ -66,7 +66,7 @@ function MainButton({ viewModel, page }: { viewModel: GameModelView; page: GameT
   );
 }
 
-export function GameOperationCard({ viewModel, page }: { viewModel: GameModelView; page: GameTabState }) {
+export function GameOperationCard({ viewModel, page }: { viewModel: GameViewModel; page: GameTabState }) {
   useEffect(() => page.host.attachCard(viewModel), [page, viewModel]);
   const record = viewModel.resource;
   const tip = useAssetUrl(BALANCE_TIP_ICON);
@@ -88,7 +88,7 @@ export function GameOperationCard({ viewModel, page }: { viewModel: GameModelVie
           className={css.details}
           onClick={() => page.openDetails(viewModel)}
         >
-          {GameTexts.text(T.details)}
+          {GameViewTexts.text(T.details)}
           {tip && <img src={tip} alt="" className={css.detailsIcon} />}
         </button>
       </div>
@@ -107,7 +107,7 @@ export const GameCard = memo(function GameCard({
   viewModel,
   page,
 }: {
-  viewModel: GameModelView;
+  viewModel: GameViewModel;
   page: GameTabState;
 }) {
   useUpdate(viewModel);
@@ -129,7 +129,7 @@ export function GameAdaptiveCardLayout({
   games,
   page,
 }: {
-  games: readonly GameModelView[];
+  games: readonly GameViewModel[];
   page: GameTabState;
 }) {
   return (

@@ -3,7 +3,7 @@
  * the selling switch: the main button's kind, label and whether it takes a tap, and the badge.
  */
 import type { StandardAppItem } from '../../../didiviv/faas/standard';
-import { GameTexts, GameTextKeys as T } from './game_texts';
+import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
 
 /** The main button's kinds: the game is running, play now, buy credits. */
 export class GameOperationButtonType {
@@ -47,12 +47,16 @@ export function gameMainButton(
   sellingOpen: boolean,
 ): GameMainButton {
   if (running)
-    return { type: GameOperationButtonType.use, label: GameTexts.text(T.playing), enabled: creditsRemain };
+    return {
+      type: GameOperationButtonType.use,
+      label: GameViewTexts.text(T.playing),
+      enabled: creditsRemain,
+    };
   if (creditsRemain)
-    return { type: GameOperationButtonType.connect, label: GameTexts.text(T.playNow), enabled: true };
+    return { type: GameOperationButtonType.connect, label: GameViewTexts.text(T.playNow), enabled: true };
   if (sellingOpen)
-    return { type: GameOperationButtonType.cart, label: GameTexts.text(T.buyCredits), enabled: true };
-  return { type: GameOperationButtonType.connect, label: GameTexts.text(T.playNow), enabled: false };
+    return { type: GameOperationButtonType.cart, label: GameViewTexts.text(T.buyCredits), enabled: true };
+  return { type: GameOperationButtonType.connect, label: GameViewTexts.text(T.playNow), enabled: false };
 }
 
 export type GameBadge = 'playing' | 'noCredits' | null;
@@ -61,9 +65,4 @@ export type GameBadge = 'playing' | 'noCredits' | null;
 export function gameBadge(running: boolean, creditsRemain: boolean): GameBadge {
   if (running) return 'playing';
   return creditsRemain ? null : 'noCredits';
-}
-
-/** The toast of a start tap while another game holds the queue. */
-export function queueingToast(queueGameName: string | null): string {
-  return `${GameTexts.text(T.queueingToastStart)}${queueGameName ?? ''}${GameTexts.text(T.queueingToastEnd)}`;
 }

@@ -6,10 +6,10 @@
 
 import { cssColor } from '../../../fruit';
 import { BoostNavigator } from '../../../page_container';
+import type { GameViewModel } from '../resource/games/game_view_model';
 import css from './game_info_sheet.module.css';
 import { GameItemInfoView } from './game_item_info_view';
 import { GameItemInfoVM } from './game_item_info_vm';
-import type { GameModelView } from './game_view_shapes';
 import { GAME_SHEET_BARRIER } from './theme/game_palette';
 
 export interface GameInfoSheetOptions {
@@ -17,7 +17,7 @@ export interface GameInfoSheetOptions {
 }
 
 export async function showGameInfoSheet(
-  viewModel: GameModelView,
+  viewModel: GameViewModel,
   options: GameInfoSheetOptions,
 ): Promise<void> {
   const info = new GameItemInfoVM(viewModel);

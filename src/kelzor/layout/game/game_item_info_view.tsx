@@ -9,7 +9,7 @@ import { KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { isGameRunning } from './game_card_model';
 import css from './game_item_info_view.module.css';
 import type { GameItemInfoVM } from './game_item_info_vm';
-import { GameTexts, GameTextKeys as T } from './game_texts';
+import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
 import './theme/game_palette.css';
 
 export const BALANCE_ICON = 'assets/images/game/ic_balance.webp';
@@ -36,7 +36,7 @@ function Background({ info }: { info: GameItemInfoVM }) {
   useUpdate(info);
   return (
     <div data-testid="game-info-background" className={css.block}>
-      <div className={css.blockTitle}>{GameTexts.text(T.background)}</div>
+      <div className={css.blockTitle}>{GameViewTexts.text(T.background)}</div>
       <div data-testid="game-info-description" className={css.description}>
         {info.description}
       </div>
@@ -47,7 +47,7 @@ function Background({ info }: { info: GameItemInfoVM }) {
           className={css.more}
           onClick={() => info.updateStatus()}
         >
-          {GameTexts.text(T.more)}
+          {GameViewTexts.text(T.more)}
         </button>
       )}
     </div>
@@ -72,21 +72,21 @@ export function GameItemInfoView({ info, canPlay, busy, onClose, onPlay }: GameI
             </div>
             <div className={css.fee}>
               {balance && <img src={balance} alt="" className={css.balanceIcon} />}
-              <span>{GameTexts.text(T.feeRate)}</span>
+              <span>{GameViewTexts.text(T.feeRate)}</span>
               <span>{record.feeDescription ?? ''}</span>
             </div>
           </div>
           {showPlay && (
             <button type="button" data-testid="game-info-play" className={css.play} onClick={onPlay}>
               <KZIcon icon={KZIcons.play} size={18} />
-              {GameTexts.text(T.playNow)}
+              {GameViewTexts.text(T.playNow)}
             </button>
           )}
         </div>
         <button
           type="button"
           data-testid="game-info-close"
-          aria-label={GameTexts.text(T.close)}
+          aria-label={GameViewTexts.text(T.close)}
           className={css.close}
           onClick={onClose}
         >
@@ -94,12 +94,12 @@ export function GameItemInfoView({ info, canPlay, busy, onClose, onPlay }: GameI
         </button>
       </div>
       <Background info={info} />
-      <div className={css.heading}>{GameTexts.text(T.info)}</div>
+      <div className={css.heading}>{GameViewTexts.text(T.info)}</div>
       <div data-testid="game-info-rows" className={css.block}>
-        <Row label={GameTexts.text(T.developer)} value={d?.developer ?? '-'} />
-        <Row label={GameTexts.text(T.operator)} value={d?.operator ?? '-'} />
-        <Row label={GameTexts.text(T.releaseDate)} value={d?.releaseDate ?? '-'} />
-        <Row label={GameTexts.text(T.tags)} value={info.gameTags} />
+        <Row label={GameViewTexts.text(T.developer)} value={d?.developer ?? '-'} />
+        <Row label={GameViewTexts.text(T.operator)} value={d?.operator ?? '-'} />
+        <Row label={GameViewTexts.text(T.releaseDate)} value={d?.releaseDate ?? '-'} />
+        <Row label={GameViewTexts.text(T.tags)} value={info.gameTags} />
       </div>
       <div className={css.gap} />
     </div>

@@ -8,12 +8,13 @@ import { useUpdate } from '../../../base';
 import { cx, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { KZRefreshHeader, PlaceHolderWidget, PullToRefresh } from '../../../kelzor_components';
 import { PageStateHost } from '../../../page_container';
+import { GamePageState } from '../resource/games/game_page_controller';
+import type { GameViewModel } from '../resource/games/game_view_model';
 import { GameAdaptiveCardLayout } from './game_card';
 import { GameOperationListWidget } from './game_operation_list';
 import css from './game_page.module.css';
-import type { GameSectionKind, GameTabState } from './game_tab_state';
-import { GameTexts, GameTextKeys as T } from './game_texts';
-import type { GameModelView } from './game_view_shapes';
+import type { GameTabState } from './game_tab_state';
+import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
 import { latencyLevel, latencyText, NetworkStatusState } from './network_status_state';
 import './theme/game_palette.css';
 
@@ -23,22 +24,24 @@ export const GAME_LOAD_ERROR_IMAGE = 'assets/images/game/ic_game_load_error.webp
 export const gamePageRenders = { page: 0, section: 0, network: 0 };
 
 /** The loading, empty and failed views of the game list; nothing for data. */
-export function GameStatePage({ state, message }: { state: GameSectionKind; message: string | null }) {
-  const picture = useAssetUrl(message !== null || state === 'empty' ? GAME_LOAD_ERROR_IMAGE : null);
-  if (message !== null || state === 'empty') {
+export function GameStatePage({ state, message }: { state: GamePageState; message: string | null }) {
+  const picture = useAssetUrl(
+    message !== null || state === GamePageState.empty ? GAME_LOAD_ERROR_IMAGE : null,
+  );
+  if (message !== null || state === GamePageState.empty) {
     return (
       <div data-testid="game-state" data-state={state} className={css.state}>
         {picture && <img src={picture} alt="" className={css.stateImage} />}
-        <div className={css.stateText}>{message ?? GameTexts.text(T.empty)}</div>
+        <div className={css.stateText}>{message ?? GameViewTexts.text(T.empty)}</div>
       </div>
     );
   }
-  if (state === 'loading')
+  if (state === GamePageState.loading)
     return (
       <div data-testid="game-state" data-state={state} className={css.state}>
         <PlaceHolderWidget
           loading={true}
-          title={GameTexts.text(T.loading)}
+          title={GameViewTexts.text(T.loading)}
           subTitle=""
           showEmptyIcon={false}
         />
@@ -49,21 +52,21 @@ export function GameStatePage({ state, message }: { state: GameSectionKind; mess
 
 /** The latency line: the icon and texts in the level's colour. */
 export function NetworkStatus({ state }: { state: NetworkStatusState }) {
-  const ms = useUpdate(state.latency).value;
+  const ms = useUpdate(state.latency).value ?? 0;
   gamePageRenders.network++;
   const level = latencyLevel(ms);
   return (
     <div data-testid="network-status" data-level={level} className={cx(css.network, css[level])}>
       <KZIcon icon={KZIcons.network} size={20} />
-      <span>{GameTexts.text(T.network)}</span>
+      <span>{GameViewTexts.text(T.network)}</span>
       <span>{latencyText(ms)}</span>
     </div>
   );
 }
 
-function NetworkLine({ first }: { first: GameModelView | undefined }) {
+function NetworkLine({ first }: { first: GameViewModel | undefined }) {
   if (first === undefined) return null;
-  const host = first.accessInfo?.gatewayAddresses ?? null;
+  const host = first.gatewayAddress;
   return (
     <PageStateHost
       key={`${first.resource.uniqueId}@${host ?? ''}`}
@@ -77,7 +80,7 @@ function NetworkLine({ first }: { first: GameModelView | undefined }) {
 const GameSection = memo(function GameSection({ state }: { state: GameTabState }) {
   useUpdate(state.listNotifier);
   const list = state.host.games();
-  const kind: GameSectionKind = list?.pageStateKind ?? 'loading';
+  const kind: GamePageState = list?.pageState ?? GamePageState.loading;
   const games = list?.games ?? [];
   return <GameSectionBody state={state} kind={kind} games={games} message={state.errorMessage(kind)} />;
 });
@@ -90,19 +93,19 @@ const GameSectionBody = memo(
     message,
   }: {
     state: GameTabState;
-    kind: GameSectionKind;
-    games: readonly GameModelView[];
+    kind: GamePageState;
+    games: readonly GameViewModel[];
     message: string | null;
   }) {
     gamePageRenders.section++;
     return (
       <>
         <div className={css.titleRow}>
-          <span className={css.title}>{GameTexts.text(T.tabTitle)}</span>
+          <span className={css.title}>{GameViewTexts.text(T.tabTitle)}</span>
           <span className={css.flex} />
           <NetworkLine first={games[0]} />
         </div>
-        {kind === 'data' ? (
+        {kind === GamePageState.data ? (
           <GameAdaptiveCardLayout games={games} page={state} />
         ) : (
           <GameStatePage state={kind} message={message} />

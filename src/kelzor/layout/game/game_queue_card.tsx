@@ -7,10 +7,10 @@ import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { cx, useAssetUrl } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
+import { readyTip } from '../resource/games/game_queue_manager';
 import css from './game_queue_card.module.css';
-import type { GameQueueCardState } from './game_queue_card_state';
-import { GameTexts, GameTextKeys as T } from './game_texts';
-import { countdownLevel, countdownText, readyTipText, type TimeCountDown } from './time_count_down';
+import type { CountdownState, GameQueueCardState } from './game_queue_card_state';
+import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
 import './theme/game_palette.css';
 
 export const BALANCE_TIP_ICON = 'assets/images/game/ic_balance_tip.webp';
@@ -48,16 +48,13 @@ export function GameQueueCustomWidget(p: {
 }
 
 /** The countdown's text, in the colour of its level. */
-export function TimeCountDownWidget({ state }: { state: TimeCountDown }) {
-  const seconds = useUpdate(state.count).value;
+export function TimeCountDownWidget({ state }: { state: CountdownState }) {
+  const countdown = state.countdown;
+  useUpdate(countdown.count);
   queueRenders.countdown++;
   return (
-    <span
-      data-testid="countdown"
-      data-level={countdownLevel(seconds)}
-      className={css[countdownLevel(seconds)]}
-    >
-      {countdownText(seconds)}
+    <span data-testid="countdown" data-level={countdown.level} className={css[countdown.level]}>
+      {countdown.text}
     </span>
   );
 }
@@ -67,7 +64,7 @@ function Spinner() {
 }
 
 function OutlineButton({ state, label, full }: { state: GameQueueCardState; label: string; full: boolean }) {
-  const busy = state.queue.isExitQueing;
+  const busy = useUpdate(state.queue.isExitQueing).value;
   return (
     <button
       type="button"
@@ -86,11 +83,11 @@ function WaitingView({ state }: { state: GameQueueCardState }) {
   const auto = state.viewModel.autoConnect;
   return (
     <GameQueueCustomWidget
-      title={GameTexts.text(channel ? T.queueChannelTitle : T.queueTitle)}
+      title={GameViewTexts.text(channel ? T.queueChannelTitle : T.queueTitle)}
       value={
         channel
-          ? GameTexts.text(T.queueChannel)
-          : `${GameTexts.text(T.queueRankStart)}${state.rank}${GameTexts.text(T.queueRankEnd)}`
+          ? GameViewTexts.text(T.queueChannel)
+          : `${GameViewTexts.text(T.queueRankStart)}${state.rank}${GameViewTexts.text(T.queueRankEnd)}`
       }
       tip=""
       showTip={false}
@@ -104,9 +101,9 @@ function WaitingView({ state }: { state: GameQueueCardState }) {
             onClick={() => state.toggleAutoConnect()}
           >
             <span className={cx(css.check, auto && css.checked)} aria-hidden="true" />
-            <span>{GameTexts.text(T.queueAutoStart)}</span>
+            <span>{GameViewTexts.text(T.queueAutoStart)}</span>
           </button>
-          <OutlineButton state={state} label={GameTexts.text(T.queueExit)} full={true} />
+          <OutlineButton state={state} label={GameViewTexts.text(T.queueExit)} full={true} />
         </>
       }
     />
@@ -117,31 +114,31 @@ function ReadyView({ state }: { state: GameQueueCardState }) {
   const timedOut = state.queue.isTimeout;
   return (
     <GameQueueCustomWidget
-      title={GameTexts.text(T.countdownTitle)}
+      title={GameViewTexts.text(T.countdownTitle)}
       value={
         timedOut ? (
           <span data-testid="queue-timed-out" className={css.red}>
-            {GameTexts.text(T.timedOut)}
+            {GameViewTexts.text(T.timedOut)}
           </span>
         ) : (
           <PageStateHost make={state.makeCountdown} view={TimeCountDownWidget} />
         )
       }
-      tip={timedOut ? GameTexts.text(T.timedOutTip) : readyTipText(state.readyTimeout)}
+      tip={timedOut ? GameViewTexts.text(T.timedOutTip) : readyTip(state.readyTimeout)}
       showTip={true}
       actions={
         timedOut ? (
-          <OutlineButton state={state} label={GameTexts.text(T.close)} full={true} />
+          <OutlineButton state={state} label={GameViewTexts.text(T.close)} full={true} />
         ) : (
           <div className={css.pair}>
-            <OutlineButton state={state} label={GameTexts.text(T.queueExit)} full={false} />
+            <OutlineButton state={state} label={GameViewTexts.text(T.queueExit)} full={false} />
             <button
               type="button"
               data-testid="queue-enter"
               className={css.filled}
               onClick={() => state.connect()}
             >
-              {GameTexts.text(T.enterGame)}
+              {GameViewTexts.text(T.enterGame)}
             </button>
           </div>
         )

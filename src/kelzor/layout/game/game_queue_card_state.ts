@@ -5,18 +5,35 @@
  */
 import { Log, PageState } from '../../../base';
 import { QueueStatus } from '../../../didiviv/faas/cloud_app';
-import type { GameModelView, GameQueueView } from './game_view_shapes';
-import { DEFAULT_READY_TIMEOUT, TimeCountDown } from './time_count_down';
+import {
+  DEFAULT_READY_TIMEOUT,
+  type GameQueueManager,
+  TimeCountDown,
+} from '../resource/games/game_queue_manager';
+import type { GameViewModel } from '../resource/games/game_view_model';
 
 /** Places from this rank on wait in the queue's channel. */
 export const CHANNEL_RANK = 15;
 
-export class GameQueueCardState extends PageState {
-  constructor(
-    readonly viewModel: GameModelView,
-    readonly queue: GameQueueView,
-  ) {
+/** A countdown for as long as its text shows. */
+export class CountdownState extends PageState {
+  constructor(readonly countdown: TimeCountDown) {
     super();
+  }
+
+  override onInit(): void {
+    this.countdown.start();
+    this.disposables.add(() => this.countdown.stop());
+  }
+}
+
+export class GameQueueCardState extends PageState {
+  constructor(readonly viewModel: GameViewModel) {
+    super();
+  }
+
+  get queue(): GameQueueManager {
+    return this.viewModel.queueManager;
   }
 
   get isReady(): boolean {
@@ -53,19 +70,22 @@ export class GameQueueCardState extends PageState {
   }
 
   /** A countdown from the seconds left when one ran before, else from the ready time-out. */
-  readonly makeCountdown = (): TimeCountDown => {
+  readonly makeCountdown = (): CountdownState => {
     const readyTimeout = this.readyTimeout;
     Log.d(`[Game] queueReady, readyTimeout=${readyTimeout}`);
-    return new TimeCountDown(
-      this.queue.timeCount ?? readyTimeout,
-      (remaining) => {
-        this.queue.timeCount = remaining;
-      },
-      () => {
-        if (this.queue.isTimeout) return;
-        this.queue.isTimeout = true;
-        this.update();
-      },
+    const queue = this.queue;
+    return new CountdownState(
+      new TimeCountDown(
+        queue.timeCount.value ?? readyTimeout,
+        (remaining) => {
+          queue.timeCount.value = remaining;
+        },
+        () => {
+          if (queue.isTimeout) return;
+          queue.markTimeout();
+          this.update();
+        },
+      ),
     );
   };
 }

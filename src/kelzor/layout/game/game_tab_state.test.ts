@@ -18,9 +18,10 @@ import { CloudResourcesController } from '../resource/controllers/cloud_resource
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../resource/controllers/standard_tab_type';
+import { GameQueueManager } from '../resource/games/game_queue_manager';
 import { GameOperationButtonType } from './game_card_model';
 import { type GameTabHost, GameTabState } from './game_tab_state';
-import { FakeGame, FakeQueue } from './testing/game_fakes';
+import { FakeGame, gameJson } from './testing/game_fakes';
 
 /** A personal list whose fetches end as the test scripts them. */
 class ScriptedList extends DesktopPageController {
@@ -47,7 +48,7 @@ class ScriptedList extends DesktopPageController {
 
 let h: TestHost;
 let list: ScriptedList;
-let queue: FakeQueue;
+let queue: GameQueueManager;
 let host: GameTabHost;
 let ask: ReturnType<typeof vi.fn<StandardClient['describeCustomerUserBanners']>>;
 let coreBuys: number;
@@ -58,12 +59,11 @@ beforeEach(() => {
   h = createTestHost({ platform: 'android', nativeModules: [] });
   Get.put(new CloudResourcesController());
   list = Get.put(new ScriptedList(), { as: DesktopPageController });
-  queue = new FakeQueue();
+  queue = new GameQueueManager();
   coreBuys = 0;
   host = {
     resources: () => list,
     games: () => null,
-    queue,
     closeIOSSell: () => false,
     launchCoreBuy: async () => {
       coreBuys++;
@@ -71,7 +71,7 @@ beforeEach(() => {
     connectingGame: () => false,
     connectingResourceName: () => null,
     openDetails: () => {},
-    stateMessage: () => '',
+    isChinese: () => false,
     attachCard: () => () => {},
     openWebPage: async () => {},
     resourceTabAddresses: () => null,
@@ -212,9 +212,9 @@ describe('the game tab', () => {
 describe("the game cards' taps", () => {
   it('a start tap while another game queues only shows the toast', async () => {
     const toast = vi.spyOn(SmartDialogHelper, 'showInfoToast').mockImplementation(() => {});
-    queue.hasGameInQueue = true;
-    queue.queueGameName = 'Zorvane';
-    const game = new FakeGame();
+    const queued = new FakeGame(gameJson(), queue);
+    queued.queue({ Rank: 3, QueueStatus: 'Waiting' });
+    const game = new FakeGame(gameJson({ ResourceId: 'res-other', ResourceName: 'Other' }), queue);
     await state.tapMain(game, { type: GameOperationButtonType.connect, label: '', enabled: true });
     expect(toast).toHaveBeenCalledWith('当前正在排队Zorvane，如需改玩此游戏，请先取消排队');
     expect(game.connects).toBe(0);

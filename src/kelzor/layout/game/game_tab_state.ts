@@ -20,29 +20,19 @@ import { NuclearController } from '../resource/controllers/nuclear_controller';
 import type { BannerServices } from '../resource/controllers/standard_banner_unlogin_controller';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../resource/controllers/standard_tab_type';
-import {
-  type GameMainButton,
-  GameOperationButtonType,
-  hasRemainingCredits,
-  queueingToast,
-} from './game_card_model';
+import { type GamePageController, GamePageState } from '../resource/games/game_page_controller';
+import type { GameViewModel } from '../resource/games/game_view_model';
+import { type GameMainButton, GameOperationButtonType, hasRemainingCredits } from './game_card_model';
 import { GameOperationListState } from './game_operation_list_state';
 import { GameQueueCardState } from './game_queue_card_state';
-import type { GameModelView, GameQueueView } from './game_view_shapes';
+import { gameStateMessage } from './game_state_message';
 import type { BannerActionHost, BannerActionServices } from './operation_banner_actions';
 
 /** The services the game tab uses, handed in by the home page. */
 export interface GameTabServices extends BannerServices, BannerActionServices {}
 
-/** The four views of the game section. */
-export type GameSectionKind = 'data' | 'loading' | 'empty' | 'error';
-
 /** What the tab reads of the personal list's games. */
-export interface GameListView {
-  readonly games: readonly GameModelView[];
-  readonly error: unknown;
-  readonly pageStateKind: GameSectionKind;
-}
+export type GameListView = Pick<GamePageController, 'games' | 'error' | 'pageState'>;
 
 /** What the tab needs of the app around it; the home page hands in the app's own. */
 export interface GameTabHost extends BannerActionHost {
@@ -50,7 +40,6 @@ export interface GameTabHost extends BannerActionHost {
   resources(): DesktopPageController | null;
   /** Its games, or none. */
   games(): GameListView | null;
-  readonly queue: GameQueueView;
   /** Selling is switched off. */
   closeIOSSell(): boolean;
   /** The credit purchase page; completes when it closes. */
@@ -60,11 +49,11 @@ export interface GameTabHost extends BannerActionHost {
   /** The name of the resource in the connecting slot, or none. */
   connectingResourceName(): string | null;
   /** Shows a game's info sheet. */
-  openDetails(viewModel: GameModelView): void;
-  /** The state view's text for a list failure (logged). */
-  stateMessage(error: unknown): string;
+  openDetails(viewModel: GameViewModel): void;
+  /** The app's language is Chinese. */
+  isChinese(): boolean;
   /** Makes a card the game's action listener; gives the undoing back. */
-  attachCard(viewModel: GameModelView): () => void;
+  attachCard(viewModel: GameViewModel): () => void;
 }
 
 export const MAIN_TAP_INTERVAL_MS = 600;
@@ -188,11 +177,11 @@ export class GameTabState extends PageState {
   }
 
   /** The queue card's state of a queued game. */
-  readonly makeQueueCard = (viewModel: GameModelView) => (): GameQueueCardState =>
-    new GameQueueCardState(viewModel, this.host.queue);
+  readonly makeQueueCard = (viewModel: GameViewModel) => (): GameQueueCardState =>
+    new GameQueueCardState(viewModel);
 
   /** A tap on an enabled main button; taps within 600 ms of the last are ignored. */
-  async tapMain(viewModel: GameModelView, button: GameMainButton): Promise<void> {
+  async tapMain(viewModel: GameViewModel, button: GameMainButton): Promise<void> {
     const now = Date.now();
     if (now - this._lastMainTap < MAIN_TAP_INTERVAL_MS) return;
     this._lastMainTap = now;
@@ -204,9 +193,9 @@ export class GameTabState extends PageState {
       await this.host.resources()?.refreshDesktops(false);
       return;
     }
-    const queue = this.host.queue;
-    if (queue.hasGameInQueue) {
-      SmartDialogHelper.showInfoToast(queueingToast(queue.queueGameName));
+    const queued = viewModel.queueManager.queuedToast;
+    if (queued !== null) {
+      SmartDialogHelper.showInfoToast(queued);
       return;
     }
     await viewModel.connect();
@@ -218,14 +207,14 @@ export class GameTabState extends PageState {
     Log.w(`[Game] connectDisabled, connectingResource=${this.host.connectingResourceName()}`);
   }
 
-  openDetails(viewModel: GameModelView): void {
+  openDetails(viewModel: GameViewModel): void {
     this.host.openDetails(viewModel);
   }
 
   /** The failure text of the state view, for a failed list; none otherwise. */
-  errorMessage(kind: GameSectionKind): string | null {
-    if (kind !== 'error') return null;
-    return this.host.stateMessage(this.host.games()?.error ?? null);
+  errorMessage(kind: GamePageState): string | null {
+    if (kind !== GamePageState.error) return null;
+    return gameStateMessage(this.host.games()?.error ?? null, this.host.isChinese());
   }
 
   /** What the game section follows: the personal list's updates. */

@@ -9,31 +9,30 @@ import { type Pinger, PingUtils } from '../../common/ping_utils';
 import { LoginController } from '../../providers/login_controller';
 import { fakeOf } from '../../testing/compose_for_test';
 import { NuclearController } from '../resource/controllers/nuclear_controller';
+import { GamePageState } from '../resource/games/game_page_controller';
+import type { GameViewModel } from '../resource/games/game_view_model';
 import { GameAdaptiveCardLayout, gameCardRenders } from './game_card';
 import { GamePage, gamePageRenders } from './game_page';
 import { queueRenders } from './game_queue_card';
 import { type GameListView, type GameTabHost, GameTabState } from './game_tab_state';
-import type { GameModelView } from './game_view_shapes';
-import { FakeGame, FakeQueue, gameJson } from './testing/game_fakes';
+import { FakeGame, gameJson } from './testing/game_fakes';
 
 let h: TestHost;
-let queue: FakeQueue;
-let games: GameModelView[];
+let games: GameViewModel[];
 let connecting: string | null;
 
 function tab(
-  list: () => GameListView | null = () => ({ games, error: null, pageStateKind: 'data' }),
+  list: () => GameListView | null = () => ({ games, error: null, pageState: GamePageState.data }),
 ): GameTabState {
   const host: GameTabHost = {
     resources: () => null,
     games: list,
-    queue,
     closeIOSSell: () => false,
     launchCoreBuy: async () => {},
     connectingGame: () => connecting === 'game',
     connectingResourceName: () => connecting,
     openDetails: () => {},
-    stateMessage: () => 'Unknown Error!',
+    isChinese: () => false,
     attachCard: () => () => {},
     openWebPage: async () => {},
     resourceTabAddresses: () => null,
@@ -61,7 +60,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   h = createTestHost({ platform: 'android', nativeModules: [] });
   Get.put(new LoginController());
-  queue = new FakeQueue();
   games = [];
   connecting = null;
   gameCardRenders.clear();
@@ -117,7 +115,7 @@ describe('what redraws', () => {
     act(() => report?.(42.7));
     expect(screen.getByTestId('network-status').textContent).toBe('网络: 可用 (42ms)');
     expect(screen.getByTestId('network-status').dataset.level).toBe('amber');
-    expect(first.putoff).toBe(42.7);
+    expect(first.putoff.value).toBe(42.7);
     act(() => report?.(42.7));
     expect(gamePageRenders.network - lines).toBe(1);
     expect([gamePageRenders.page, gamePageRenders.section]).toEqual([before.page, before.section]);
@@ -139,9 +137,14 @@ describe('what redraws', () => {
 
 describe('the game section', () => {
   it.each<[string, GameListView | null, string, string]>([
-    ['loading', { games: [], error: null, pageStateKind: 'loading' }, 'loading', '加载中，请稍后...'],
-    ['empty', { games: [], error: null, pageStateKind: 'empty' }, 'empty', '暂无云游戏，敬请期待'],
-    ['failed', { games: [], error: new Error('x'), pageStateKind: 'error' }, 'error', 'Unknown Error!'],
+    ['loading', { games: [], error: null, pageState: GamePageState.loading }, 'loading', '加载中，请稍后...'],
+    ['empty', { games: [], error: null, pageState: GamePageState.empty }, 'empty', '暂无云游戏，敬请期待'],
+    [
+      'failed',
+      { games: [], error: new Error('x'), pageState: GamePageState.error },
+      'error',
+      'Unknown Error!',
+    ],
     ['before a personal list', null, 'loading', '加载中，请稍后...'],
   ])('%s shows the state view', (_name, list, state, text) => {
     render(<PageStateHost make={() => tab(() => list)} view={GamePage} />);
@@ -232,6 +235,8 @@ describe('the game cards', () => {
     expect(screen.queryByTestId('queue-enter')).toBeNull();
     expect(screen.getByTestId('queue-tip').textContent).toBe('排队完成后等待已超时，请重新排队');
     fireEvent.click(screen.getByTestId('queue-exit'));
-    expect(queue.exits).toEqual([game]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(game.exits).toBe(1);
+    expect(screen.getByTestId('game-card')).toBeTruthy();
   });
 });

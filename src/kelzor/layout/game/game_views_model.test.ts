@@ -1,9 +1,15 @@
+import {
+  countdownLevel,
+  countdownText,
+  GameQueueManager,
+  readyTip,
+  TimeCountDown,
+} from '../resource/games/game_queue_manager';
 import { GameOperationButtonType, gameBadge, gameMainButton, hasRemainingCredits } from './game_card_model';
 import { GameItemInfoVM } from './game_item_info_vm';
 import { GameQueueCardState } from './game_queue_card_state';
 import { latencyLevel, latencyText } from './network_status_state';
-import { FakeGame, FakeQueue, gameJson } from './testing/game_fakes';
-import { countdownLevel, countdownText, readyTipText, TimeCountDown } from './time_count_down';
+import { FakeGame, gameJson } from './testing/game_fakes';
 
 describe('the ready countdown', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -14,7 +20,7 @@ describe('the ready countdown', () => {
     let timeouts = 0;
     const c = new TimeCountDown(
       count,
-      (n) => ticks.push(n),
+      (n: number) => ticks.push(n),
       () => timeouts++,
     );
     c.start();
@@ -29,7 +35,7 @@ describe('the ready countdown', () => {
   ])('%s', (_name, count, first) => {
     const { c } = run(count);
     expect(c.count.value).toBe(first);
-    c.dispose();
+    c.stop();
   });
 
   it('ticks down each second, then times out on every tick at 0', () => {
@@ -40,7 +46,7 @@ describe('the ready countdown', () => {
     vi.advanceTimersByTime(2000);
     expect(timeouts()).toBe(2);
     expect(c.count.value).toBe(0);
-    c.dispose();
+    c.stop();
   });
 
   it.each([
@@ -52,12 +58,12 @@ describe('the ready countdown', () => {
     expect(timeouts()).toBe(1);
     expect(ticks).toEqual([]);
     expect(countdownText(c.count.value)).toBe('0分0秒');
-    c.dispose();
+    c.stop();
   });
 
-  it('stops ticking once disposed', () => {
+  it('stops ticking once stopped', () => {
     const { c, ticks } = run(10);
-    c.dispose();
+    c.stop();
     vi.advanceTimersByTime(5000);
     expect(ticks).toEqual([]);
   });
@@ -81,7 +87,7 @@ describe('the ready countdown', () => {
     [90, '排队已完成，请在1分钟内启动游戏'],
     [45, '排队已完成，请在45秒内启动游戏'],
   ])('the ready tip for %i s', (timeout, tip) => {
-    expect(readyTipText(timeout)).toBe(tip);
+    expect(readyTip(timeout)).toBe(tip);
   });
 });
 
@@ -96,7 +102,7 @@ describe('the queue card', () => {
   ])('%s', (_name, info, rank, channel) => {
     const game = new FakeGame();
     game.queue(info);
-    const s = new GameQueueCardState(game, new FakeQueue());
+    const s = new GameQueueCardState(game);
     expect([s.rank, s.inChannel, s.isReady]).toEqual([rank, channel, false]);
   });
 
@@ -106,7 +112,7 @@ describe('the queue card', () => {
   ])('the ready view counts from %s', (_name, info, timeout) => {
     const game = new FakeGame();
     game.queue(info);
-    const s = new GameQueueCardState(game, new FakeQueue());
+    const s = new GameQueueCardState(game);
     expect(s.isReady).toBe(true);
     expect(s.readyTimeout).toBe(timeout);
   });
@@ -114,42 +120,45 @@ describe('the queue card', () => {
   it('stores each tick in the queue record, and a countdown made anew goes on from it', () => {
     const game = new FakeGame();
     game.queue({ QueueStatus: 'Ready', ReadyTimeout: 45 });
-    const queue = new FakeQueue();
-    const s = new GameQueueCardState(game, queue);
+    const s = new GameQueueCardState(game);
     const first = s.makeCountdown();
     first.start();
     vi.advanceTimersByTime(3000);
-    expect(queue.timeCount).toBe(41);
+    expect(game.queueManager.timeCount.value).toBe(41);
     first.dispose();
+    vi.advanceTimersByTime(3000);
+    expect(game.queueManager.timeCount.value).toBe(41);
     const again = s.makeCountdown();
-    expect(again.count.value).toBe(40);
+    expect(again.countdown.count.value).toBe(40);
     again.dispose();
   });
 
   it('marks the time-out once and redraws the card', () => {
     const game = new FakeGame();
     game.queue({ QueueStatus: 'Ready', ReadyTimeout: 1 });
-    const queue = new FakeQueue();
-    const s = new GameQueueCardState(game, queue);
+    const s = new GameQueueCardState(game);
     let draws = 0;
     s.addListener(() => draws++);
     const c = s.makeCountdown();
     c.start();
     vi.advanceTimersByTime(3000);
-    expect(queue.isTimeout).toBe(true);
+    expect(game.queueManager.isTimeout).toBe(true);
+    expect(game.queueManager.hasGameInQueue).toBe(false);
     expect(draws).toBe(1);
     c.dispose();
   });
 
   it('enters the game after resetting the queue record; leaves through it; flips auto-start', async () => {
-    const game = new FakeGame();
+    const queue = new GameQueueManager();
+    const game = new FakeGame(gameJson(), queue);
     game.queue({ QueueStatus: 'Ready' });
-    const queue = new FakeQueue();
-    const s = new GameQueueCardState(game, queue);
+    queue.markTimeout();
+    const s = new GameQueueCardState(game);
     s.connect();
-    expect([queue.resets, game.connects]).toEqual([1, 1]);
+    expect([queue.isTimeout, game.connects]).toEqual([false, 1]);
     s.exitQueue();
-    expect(queue.exits).toEqual([game]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([game.exits, game.queueInfo]).toEqual([1, null]);
     let draws = 0;
     s.addListener(() => draws++);
     s.toggleAutoConnect();

@@ -1,12 +1,12 @@
 /**
- * The latency line of the game tab: it measures the first game's gateway while it shows, keeps
- * the last measurement on the game's view model and offers it as an observable value that only
- * the line follows.
+ * The latency line of the game tab: it measures the first game's gateway while it shows and keeps
+ * the last measurement on the game's view model, an observable value that only the line follows
+ * (an equal measurement changes nothing).
  */
-import { Log, PageState, Rx } from '../../../base';
+import { Log, PageState, type Rx } from '../../../base';
 import { type LatencyListener, PingUtils } from '../../common/ping_utils';
-import { GameTexts, GameTextKeys as T } from './game_texts';
-import type { GameModelView } from './game_view_shapes';
+import type { GameViewModel } from '../resource/games/game_view_model';
+import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
 import type { GameLevel } from './theme/game_palette';
 
 /** Good up to 30 ms (or no measurement), usable up to 60 ms, poor above. */
@@ -19,31 +19,30 @@ export function latencyLevel(latencyMs: number): GameLevel {
 /** "良好 (12ms)": the level's word and the latency without its fraction. */
 export function latencyText(latencyMs: number): string {
   const level = latencyLevel(latencyMs);
-  const word = GameTexts.text(level === 'red' ? T.poor : level === 'amber' ? T.usable : T.good);
+  const word = GameViewTexts.text(level === 'red' ? T.poor : level === 'amber' ? T.usable : T.good);
   return `${word} (${Math.trunc(latencyMs)}ms)`;
 }
 
 export class NetworkStatusState extends PageState {
-  readonly latency: Rx<number>;
-
   /** `host`: the gateway measured; none or empty measures nothing. */
   constructor(
-    readonly viewModel: GameModelView,
+    readonly viewModel: GameViewModel,
     readonly host: string | null,
     private readonly _pings: PingUtils = PingUtils.instance,
   ) {
     super();
-    this.latency = new Rx(viewModel.putoff ?? 0);
+  }
+
+  /** The game's last measurement, which only the line follows. */
+  get latency(): Rx<number | null> {
+    return this.viewModel.putoff;
   }
 
   private readonly _listener: LatencyListener = (ms) => {
-    if (ms === this.viewModel.putoff) return;
-    this.viewModel.putoff = ms;
-    this.latency.value = ms;
+    this.viewModel.putoff.value = ms;
   };
 
   override onInit(): void {
-    this.disposables.add(() => this.latency.close());
     const host = this.host;
     if (host === null || host === '') return;
     try {

@@ -1,8 +1,13 @@
-/** A game's view model and queue record as the game views read them, for the views' tests. */
-import { ChangeNotifier, type JsonMap } from '../../../../base';
+/**
+ * Games as the game views see them: real view models over a record, with an environment that
+ * counts connects instead of making connections, and the queue record they share.
+ */
+import type { JsonMap } from '../../../../base';
 import { AccessInfo, BindQueueInfo } from '../../../../didiviv/faas/cloud_app';
 import { StandardAppItem } from '../../../../didiviv/faas/standard';
-import type { GameModelView, GameQueueView } from '../game_view_shapes';
+import type { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
+import { GameQueueManager } from '../../resource/games/game_queue_manager';
+import { type GameEnvironment, GameViewModel } from '../../resource/games/game_view_model';
 
 export function gameJson(over: JsonMap = {}): JsonMap {
   return {
@@ -17,22 +22,36 @@ export function gameJson(over: JsonMap = {}): JsonMap {
   };
 }
 
-export class FakeGame extends ChangeNotifier implements GameModelView {
-  resource: StandardAppItem;
-  accessInfo: AccessInfo | null = null;
-  queueInfo: BindQueueInfo | null = null;
-  isConnecting = false;
-  autoConnect = false;
-  putoff: number | null = null;
-  connects = 0;
+/** The slot as far as the views' games touch it: always free, releases counted. */
+export function freeSlot(): CloudResourcesController & { releases: number } {
+  const slot = {
+    connectingResource: null,
+    releases: 0,
+    handleConnect: () => {},
+    handleDisconnect: () => {
+      slot.releases++;
+    },
+  };
+  return slot as unknown as CloudResourcesController & { releases: number };
+}
 
-  constructor(record: JsonMap = gameJson()) {
-    super();
-    this.resource = StandardAppItem.fromJson(record);
+/** A game whose `connect` only counts; `queue` sets its queue position and tells its views. */
+export class FakeGame extends GameViewModel {
+  connects = 0;
+  exits = 0;
+
+  constructor(record: JsonMap = gameJson(), queue = new GameQueueManager(), slot = freeSlot()) {
+    super(null, StandardAppItem.fromJson(record), { slot: () => slot } as unknown as GameEnvironment, queue);
   }
 
-  async connect(): Promise<void> {
+  override async connect(): Promise<void> {
     this.connects++;
+  }
+
+  override async exitQueue(): Promise<void> {
+    this.exits++;
+    this.queueInfo = null;
+    this.notifyListeners();
   }
 
   queue(json: JsonMap | null): void {
@@ -47,25 +66,5 @@ export class FakeGame extends ChangeNotifier implements GameModelView {
       AccessAddresses: [{ GatewayAddresses: [host] }],
     });
     return this;
-  }
-}
-
-export class FakeQueue implements GameQueueView {
-  isExitQueing = false;
-  isTimeout = false;
-  timeCount: number | null = null;
-  hasGameInQueue = false;
-  queueGameName: string | null = null;
-  readonly exits: GameModelView[] = [];
-  resets = 0;
-
-  async exitQueue(viewModel: GameModelView): Promise<void> {
-    this.exits.push(viewModel);
-  }
-
-  reset(): void {
-    this.resets++;
-    this.isTimeout = false;
-    this.timeCount = null;
   }
 }

@@ -1,12 +1,13 @@
 /**
- * The cloud games' fixed Chinese texts: shown in this wording whatever the app's language, so each
- * row holds its one text, which every language falls back to.
+ * The fixed Chinese texts of the game views (the queue card, the cards, the info sheet, the tab):
+ * shown in this wording whatever the app's language, so each row holds its one text, which every
+ * language falls back to. The connect's own texts and the countdown's are the games' table.
  */
 import { defineTexts } from '../../../base';
 
 const asIs = (text: string) => ({ en: text });
 
-export const GameTextKeys = {
+export const GameViewTextKeys = {
   queueTitle: 'gameQueueTitle',
   queueRankStart: 'gameQueueRankStart',
   queueRankEnd: 'gameQueueRankEnd',
@@ -15,11 +16,6 @@ export const GameTextKeys = {
   queueAutoStart: 'gameQueueAutoStart',
   queueExit: 'gameQueueExit',
   countdownTitle: 'gameCountdownTitle',
-  readyTipStart: 'gameReadyTipStart',
-  readyTipEnd: 'gameReadyTipEnd',
-  seconds: 'gameSeconds',
-  minutes: 'gameMinutes',
-  countdownMinutes: 'gameCountdownMinutes',
   enterGame: 'gameEnterGame',
   timedOut: 'gameTimedOut',
   timedOutTip: 'gameTimedOutTip',
@@ -31,8 +27,6 @@ export const GameTextKeys = {
   buyCredits: 'gameBuyCredits',
   noCredits: 'gameNoCredits',
   details: 'gameDetails',
-  queueingToastStart: 'gameQueueingToastStart',
-  queueingToastEnd: 'gameQueueingToastEnd',
   feeRate: 'gameFeeRate',
   background: 'gameBackground',
   more: 'gameMore',
@@ -48,10 +42,10 @@ export const GameTextKeys = {
   poor: 'gameNetworkPoor',
 } as const;
 
-const K = GameTextKeys;
+const K = GameViewTextKeys;
 
-/** The table's one accessor: `GameTexts.text(key)`. */
-export const GameTexts = defineTexts({
+/** The table's one accessor: `GameViewTexts.text(key)`. */
+export const GameViewTexts = defineTexts({
   [K.queueTitle]: asIs('当前排队'),
   [K.queueRankStart]: asIs('第'),
   [K.queueRankEnd]: asIs('位'),
@@ -60,11 +54,6 @@ export const GameTexts = defineTexts({
   [K.queueAutoStart]: asIs('排队完成后，自动启动游戏并计费'),
   [K.queueExit]: asIs('退出排队'),
   [K.countdownTitle]: asIs('倒计时(超时需重排)'),
-  [K.readyTipStart]: asIs('排队已完成，请在'),
-  [K.readyTipEnd]: asIs('内启动游戏'),
-  [K.seconds]: asIs('秒'),
-  [K.minutes]: asIs('分钟'),
-  [K.countdownMinutes]: asIs('分'),
   [K.enterGame]: asIs('进入游戏'),
   [K.timedOut]: asIs('已超时'),
   [K.timedOutTip]: asIs('排队完成后等待已超时，请重新排队'),
@@ -76,8 +65,6 @@ export const GameTexts = defineTexts({
   [K.buyCredits]: asIs('岚拓霁珠不足，前往加购'),
   [K.noCredits]: asIs('无可用岚拓霁珠'),
   [K.details]: asIs('详情'),
-  [K.queueingToastStart]: asIs('当前正在排队'),
-  [K.queueingToastEnd]: asIs('，如需改玩此游戏，请先取消排队'),
   [K.feeRate]: asIs('岚拓霁珠费率: '),
   [K.background]: asIs('游戏背景'),
   [K.more]: asIs('更多'),
