@@ -3,7 +3,6 @@ import { RequestErrorInfo } from '../../../components_module';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError } from '../../../didiviv/net';
 import { S } from '../../generated/l10n';
-import { gameStateMessage } from './game_state_message';
 import {
   countdownLevel,
   countdownText,
@@ -14,6 +13,7 @@ import {
 import { GameOperationButtonType, gameBadge, gameMainButton, hasRemainingCredits } from './game_card_model';
 import { GameItemInfoVM } from './game_item_info_vm';
 import { GameQueueCardState } from './game_queue_card_state';
+import { gameStateMessage } from './game_state_message';
 import { latencyLevel, latencyText } from './network_status_state';
 import { FakeGame, gameJson } from './testing/game_fakes';
 
@@ -295,13 +295,23 @@ describe('the latency line', () => {
   });
 });
 
-describe('the failed view\'s text', () => {
+describe("the failed view's text", () => {
   const netError = () => DudirorUrevozirazare.intl('net_error') ?? 'net_error';
   it.each<[string, unknown, boolean, () => string]>([
     ['a failure without a code', new Error('boom'), false, () => S.current.errUnknown],
-    ['a service failure with a description', new RequestError({ code: 'X.Y', description: 'Served text' }), false, () => 'Served text'],
+    [
+      'a service failure with a description',
+      new RequestError({ code: 'X.Y', description: 'Served text' }),
+      false,
+      () => 'Served text',
+    ],
     ['an English UI and a code no table knows', new RequestError({ code: 'Unknown.Code' }), false, netError],
-    ['a Chinese UI and a code of the built-in table', new RequestError({ code: 'TryRegionBind.NoIdleAppInstance' }), true, () => '该云应用的使用权限已被管理员回收'],
+    [
+      'a Chinese UI and a code of the built-in table',
+      new RequestError({ code: 'TryRegionBind.NoIdleAppInstance' }),
+      true,
+      () => '该云应用的使用权限已被管理员回收',
+    ],
     ['a connection failure with a code', new RequestErrorInfo('Unknown.Code', 'own', null), false, netError],
   ])('%s', (_name, error, chinese, text) => {
     const logged = vi.spyOn(Log, 'e');

@@ -8,6 +8,7 @@ import type { GlobalStore } from '../../../didiviv/utils';
 import type { EventBus } from '../../common/event_bus';
 import { AppEvent } from '../../models/app_models';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
+import type { DrawerItem } from '../../providers/kz_drawer_actions';
 
 /** The places a banner can jump to; names are matched ignoring case only, as written here. */
 export class AnchorType {
@@ -55,9 +56,6 @@ export function enumFromAnchorType(text: string): AnchorType {
   const lower = text.toLowerCase();
   return AnchorType.values.find((a) => a.name.toLowerCase() === lower) ?? AnchorType.OTHER;
 }
-
-/** The personal-centre actions some anchors run. */
-export type DrawerItem = 'imageManagement' | 'advice' | 'about' | 'settings' | 'security';
 
 /** What a banner's action uses of the app. */
 export interface BannerActionServices {

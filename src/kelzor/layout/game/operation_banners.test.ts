@@ -6,6 +6,7 @@ import { GlobalStore } from '../../../didiviv/utils';
 import { EventBus } from '../../common/event_bus';
 import { AppEvent } from '../../models/app_models';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
+import type { DrawerItem } from '../../providers/kz_drawer_actions';
 import { fakeOf } from '../../testing/compose_for_test';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../resource/controllers/standard_tab_type';
@@ -13,7 +14,6 @@ import { GameOperationListState } from './game_operation_list_state';
 import {
   AnchorType,
   type BannerActionHost,
-  type DrawerItem,
   enumFromAnchorType,
   jumpToAction,
 } from './operation_banner_actions';

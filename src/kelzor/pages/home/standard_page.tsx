@@ -9,11 +9,12 @@ import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { cssColor, cx, KZIcon, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
+import { GamePage } from '../../layout/game/game_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import {
   ContentPage,
   type ContentPageNavigatorController,
-  type StandardResourceFragment,
+  StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
 import css from './standard_page.module.css';
 import { type HomePageServices, StandardPageState } from './standard_page_state';
@@ -28,7 +29,7 @@ function Placeholder({ name, title }: { name: string; title: string }) {
   );
 }
 
-function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
+function SubTabs({ nav, state }: { nav: ContentPageNavigatorController; state: StandardPageState }) {
   const fragments = nav.standardResourceFragments;
   const selected = nav.standardResourceFragment;
   return (
@@ -48,13 +49,25 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
           </button>
         ))}
       </div>
-      <div className={css.subTabScreen}>
-        {selected?.tag === 'Team' ? (
-          <TeamPage />
-        ) : (
-          <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />
-        )}
-      </div>
+      {/* the game tab stays alive while another sub-tab shows */}
+      {fragments.includes(StandardResourceFragment.Game) && (
+        <div
+          data-testid="game-tab-screen"
+          hidden={selected !== StandardResourceFragment.Game}
+          className={css.subTabScreen}
+        >
+          <PageStateHost make={state.makeGameTab} view={GamePage} />
+        </div>
+      )}
+      {selected !== StandardResourceFragment.Game && (
+        <div className={css.subTabScreen}>
+          {selected?.tag === 'Team' ? (
+            <TeamPage />
+          ) : (
+            <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />
+          )}
+        </div>
+      )}
     </div>
   );
 }
@@ -65,7 +78,7 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
     return state.login.versionType === 'enterprise' ? (
       <EnterpriseResourcePage login={state.login} make={state.makeEnterpriseResource} />
     ) : (
-      <SubTabs nav={state.navigator} />
+      <SubTabs nav={state.navigator} state={state} />
     );
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }

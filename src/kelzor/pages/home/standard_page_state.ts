@@ -10,12 +10,15 @@ import { moveToBackground } from '../../../host';
 import {
   BoostChannel,
   type BoostPage,
+  type MakePageState,
   PageVisibilityBinding,
   type PageVisibilityObserver,
 } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
+import { gameTabHost } from '../../layout/game/game_tab_host';
+import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import {
   NuclearController,
@@ -31,7 +34,7 @@ import { DynamicConfigController } from '../../providers/dynamic_config_controll
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
 
 /** The services the home page uses, handed in by its route. */
-export interface HomePageServices extends NuclearServices {
+export interface HomePageServices extends NuclearServices, GameTabServices {
   readonly eventBus: EventBus;
 }
 
@@ -58,6 +61,10 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin,
   get login(): LoginController {
     return LoginController.find();
   }
+
+  /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
+  readonly makeGameTab: MakePageState<GameTabState> = ({ navigator }) =>
+    new GameTabState(this._services, gameTabHost(navigator));
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>
