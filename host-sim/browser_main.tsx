@@ -39,6 +39,7 @@ import './index';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
+import { SimPinger } from './pinger';
 import { type SimSharedFile, shareIntakeOf } from './share_intake';
 import { streamEnds } from './stream_view_page';
 import { simTcpProbe } from './tcp_probe';
@@ -107,6 +108,7 @@ async function boot(): Promise<void> {
     haptics,
     clipboard: new SimClipboard(),
     filePicker: new BrowserFilePicker(files, '/data/tmp'),
+    pinger: new SimPinger(),
   };
   installHost(bindings);
   {

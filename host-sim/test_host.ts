@@ -28,6 +28,7 @@ import { DiskAssetLoader } from './disk_assets';
 import { SimFilePicker } from './file_picker';
 import './index';
 import { installNativeModules, type SimHostContext } from './native_modules';
+import { SimPinger } from './pinger';
 import { SimWebViews } from './web_views';
 
 export interface TestHostOptions {
@@ -58,6 +59,7 @@ export interface TestHost {
   /** Every impact the app asked for, in order. */
   readonly haptics: SimHaptics;
   readonly clipboard: SimClipboard;
+  readonly pinger: SimPinger;
   /** What the user chooses when the app opens the file picker. */
   readonly filePicker: SimFilePicker;
   /** Every call the app made to the host, in order. */
@@ -99,6 +101,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const haptics = new SimHaptics();
   const clipboard = new SimClipboard();
   const filePicker = new SimFilePicker(files);
+  const pinger = new SimPinger();
   const bindings: HostBindings = {
     messenger,
     platform,
@@ -112,6 +115,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     haptics,
     clipboard,
     filePicker,
+    pinger,
   };
   const calls: { channel: string; method: string; args: unknown }[] = [];
   messenger.observeCalls((channel, method, args) => calls.push({ channel, method, args }));
@@ -131,6 +135,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     haptics,
     clipboard,
     filePicker,
+    pinger,
     calls,
     callsOn: (channel) =>
       calls.filter((c) => c.channel === channel).map(({ method, args }) => ({ method, args })),

@@ -4,6 +4,7 @@ import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
 import { HostMessenger, setMessenger } from './messenger';
 import type { NativeLibraryLoader } from './native_library';
+import type { PingerHost } from './pinger';
 import type { PlatformFacts } from './platform';
 import type { Preferences } from './preferences';
 import { type WebViewHost, WebViewUnavailableError } from './web_view';
@@ -26,6 +27,8 @@ export interface HostBindings {
   readonly window: WindowHost;
   readonly haptics: HapticsHost;
   readonly clipboard: ClipboardHost;
+  /** Latency by ICMP echo, on hosts that can send it. */
+  readonly pinger?: PingerHost;
 }
 
 let current: HostBindings | null = null;

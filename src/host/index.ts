@@ -56,6 +56,7 @@ export {
 export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './messenger';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
+export type { HostPingResult, HostPingRun, HostPingSettings, PingerHost } from './pinger';
 export { defaultPlatformFacts, type OperatingSystem, type PlatformFacts } from './platform';
 export { MemoryPreferences, type Preferences, WebStoragePreferences } from './preferences';
 export {

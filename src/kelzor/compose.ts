@@ -94,6 +94,7 @@ import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
 import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { EventCentreMonitor, Performance } from '../high_available/performance';
+import { hasHost, host } from '../host/host';
 import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
 import {
   InProcessWorkerSpawner,
@@ -138,6 +139,7 @@ import { appComponentsLookup } from './common/installed_texts';
 import { laterSteps } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
+import { type PingerFactory, PingUtils } from './common/ping_utils';
 import { TmsBase } from './common/tms_base';
 import { WebCookieManager } from './common/web_cookie_manager';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
@@ -195,6 +197,7 @@ export const ROOT_SETTINGS: readonly RootSetting[] = [
   rootOnly(DisplayerSpec, 'current'),
   rootOnly(ScreenUtil, 'isTablet'),
   rootOnly(ScreenUtil, 'forceLandscape'),
+  rootOnly(PingUtils, 'pingers'),
 ];
 
 interface ServiceEntry<T> {
@@ -458,6 +461,8 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     // opened or refused: the sign-in page does not wait for the page to close
     return InAppWebViewPage.open(request.url, request) !== null;
   });
+  // the game tab's latency line pings through the host's echo facility, on hosts that have one
+  PingUtils.pingers = hostPingers();
   const c: Composition = {
     get services(): AppServices {
       const built = builtServices.get();
@@ -475,6 +480,12 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   };
   composed.set(c);
   return c;
+}
+
+/** The host's echo facility as the latency pinger; none on a host without one (ping unsupported). */
+function hostPingers(): PingerFactory | null {
+  const pinger = hasHost() ? host().pinger : undefined;
+  return pinger ? (target, settings) => pinger.ping(target, settings) : null;
 }
 
 /**
