@@ -18,7 +18,14 @@ import {
   stopDesktopNow,
   TICKET_FAILURES,
 } from './actions/desktops';
-import { envListAnswer, forceSignOut, releaseHeldAnswers, simSignIn } from './actions/identity';
+import {
+  DEMO_PERSONAL_USER,
+  envListAnswer,
+  forceSignOut,
+  releaseHeldAnswers,
+  simSignIn,
+} from './actions/identity';
+import { switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
@@ -362,6 +369,22 @@ export async function startSimServer(
         const outcome = appTicketOutcomeOf(url.searchParams);
         scriptAppTicket(cloud, app, outcome);
         send(res, { status: 200, body: { app, outcome } }, cors);
+        return;
+      }
+      // The personal account's real-name state and service-linked role.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'personal-account') {
+        const flag = (name: string, on: string, off: string) => {
+          const v = url.searchParams.get(name);
+          return v === on ? true : v === off ? false : undefined;
+        };
+        const switches = {
+          user: url.searchParams.get('user') || DEMO_PERSONAL_USER,
+          certified: flag('certified', '1', '0'),
+          roleExists: flag('role', 'present', 'missing'),
+          roleCreationFails: flag('createRole', 'fail', 'ok'),
+        };
+        switchPersonalAccount(cloud, switches);
+        send(res, { status: 200, body: switches }, cors);
         return;
       }
       // Held keep-alive answers go out now.

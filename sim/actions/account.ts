@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
 import { isoSeconds, type JsonMap } from '../wire';
 import { requireSession, type SimSession } from './identity';
+import { personalSlice } from './personal';
 
 /** The account id the simulated service gives a user. */
 export function simKzId(userName: string): string {
@@ -172,7 +173,7 @@ registerActionModule((cloud) => {
       KzId: simKzId(s.userName),
       NickName: accountSlice(ctx).nickNames.get(s.userName) ?? s.userName,
       Avatar: `https://avatar.demo.example/${s.userName}.png`,
-      IsCertified: true,
+      IsCertified: !personalSlice(ctx).uncertified.has(s.userName),
       IsQuibexBound: false,
       Phone: '138****0000',
       NeedSetPassword: false,

@@ -164,6 +164,7 @@ import {
   DEMO_SSO_ORG,
   DEMO_VPC_ORG,
 } from './identity_idps';
+import { personalSlice } from './personal';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0);
@@ -772,12 +773,18 @@ const rows: Row[] = [
     params: B,
     read: (m) => STANDARD_OPERATIONS.checkIfExistSLR.request!.answer!(m),
     value: false,
+    setup: (cloud) => {
+      personalSlice(cloud).slrExists = false;
+    },
   },
   {
     action: 'CheckIfExistSLR',
     params: B,
     read: (m) => STANDARD_OPERATIONS.checkIfExistSLR.request!.answer!(m),
     value: true,
+    setup: (cloud) => {
+      personalSlice(cloud).slrExists = false;
+    },
     before: [['CreateSLR', B]],
   },
   {

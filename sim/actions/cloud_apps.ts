@@ -10,6 +10,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { JsonMap } from '../../src/base';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
+import { cloudAppAnswer, DEMO_GAME_FAILURE, DEMO_GAME_QUEUE, DEMO_GAMES } from '../demo/personal_edition';
 import { enterpriseCloudApps } from '../demo/resources';
 import { requireSession } from './identity';
 
@@ -33,6 +34,8 @@ export type AppTicketOutcome =
       readonly kind: 'queue';
       /** The first place; each answer moves one place up, "Waiting" until place 1 has answered. */
       readonly rank: number;
+      /** The places of the answers in turn, in place of the count down from `rank`. */
+      readonly ranks?: readonly number[];
       readonly ends: 'ready' | 'finished';
       readonly readyTimeout?: number;
     };
@@ -61,6 +64,8 @@ export interface CloudAppSlice {
   readonly unbound: string[];
   /** The queue task ids left, in order. */
   readonly queueExits: string[];
+  /** Demo games whose queue place is ready, with the queue's task: their next open gets its ticket at once. */
+  readonly readyPlaces: Map<string, string>;
 }
 
 export function cloudAppSlice(cloud: SimCloud): CloudAppSlice {
@@ -70,6 +75,7 @@ export function cloudAppSlice(cloud: SimCloud): CloudAppSlice {
     bound: new Map(),
     unbound: [],
     queueExits: [],
+    readyPlaces: new Map(),
   }));
 }
 
@@ -95,6 +101,26 @@ export function appTicketText(): string {
   ].join('\r\n');
 }
 
+/** How the personal demo's games go unless a test or a hook scripts them. */
+const DEMO_GAME_OUTCOMES: ReadonlyMap<string, AppTicketOutcome> = new Map<string, AppTicketOutcome>([
+  [
+    DEMO_GAMES.queued,
+    {
+      kind: 'queue',
+      rank: 0,
+      ranks: DEMO_GAME_QUEUE.ranks,
+      ends: 'ready',
+      readyTimeout: DEMO_GAME_QUEUE.readyTimeout,
+    },
+  ],
+  [DEMO_GAMES.failing, { kind: 'failed', ...DEMO_GAME_FAILURE }],
+]);
+
+function personalGames(): JsonMap[] {
+  const data = cloudAppAnswer().Data as { CloudAppList: JsonMap[] };
+  return data.CloudAppList;
+}
+
 /** The demo app a request names, or a workstation; anything else is not the user's. */
 function requireApp(ctx: SimContext): { key: string; osType: string; android: boolean } {
   const appId = ctx.required('AppId');
@@ -103,6 +129,9 @@ function requireApp(ctx: SimContext): { key: string; osType: string; android: bo
     if (resourceId === '') throw new SimError('MissingResourceId', 'A workstation needs its resource id.');
     return { key: resourceId, osType: 'Linux', android: false };
   }
+  const game = personalGames().find((a) => a.AppId === appId);
+  if (game !== undefined)
+    return { key: String(game.ResourceId), osType: String(game.OsType ?? ''), android: false };
   const app = enterpriseCloudApps().find((a) => a.AppId === appId);
   if (app === undefined) throw new SimError('InvalidAppId.NotFound', `The app ${appId} is not found.`);
   const android = app.ProductType === 'AndroidCloud';
@@ -147,10 +176,14 @@ function queueInfo(task: AppTask, rank: number, status: 'Waiting' | 'Ready', rea
 
 function outcomeAnswer(ctx: SimContext, task: AppTask, android: boolean, osType: string): JsonMap {
   const slice = cloudAppSlice(ctx.cloud);
-  const outcome = slice.outcomes.get(task.key) ?? {
-    kind: 'finished',
-    runningPolls: APP_TICKET_RUNNING_POLLS,
-  };
+  const scripted = slice.outcomes.get(task.key);
+  if (scripted === undefined && slice.readyPlaces.delete(task.key))
+    return finished(ctx, task, android, osType);
+  const outcome = scripted ??
+    DEMO_GAME_OUTCOMES.get(task.key) ?? {
+      kind: 'finished',
+      runningPolls: APP_TICKET_RUNNING_POLLS,
+    };
   switch (outcome.kind) {
     case 'running':
       return { TaskId: task.taskId, TaskStatus: 'Running', RegionId: REGION };
@@ -162,7 +195,8 @@ function outcomeAnswer(ctx: SimContext, task: AppTask, android: boolean, osType:
         return { TaskId: task.taskId, TaskStatus: 'Running', RegionId: REGION };
       return finished(ctx, task, android, osType);
     case 'queue': {
-      const rank = outcome.rank - task.polls;
+      const ranks = outcome.ranks;
+      const rank = ranks === undefined ? outcome.rank - task.polls : (ranks[task.polls] ?? 0);
       if (rank >= 1) {
         return {
           TaskId: task.taskId,
@@ -173,8 +207,9 @@ function outcomeAnswer(ctx: SimContext, task: AppTask, android: boolean, osType:
       }
       if (outcome.ends === 'finished') return finished(ctx, task, android, osType);
       slice.tasks.delete(task.taskId);
-      // the place is ready: the next open of the app gets its ticket at once
-      slice.outcomes.set(task.key, { kind: 'finished', runningPolls: 0 });
+      // the place is ready: the next open of the app gets its ticket at once (a demo game's once)
+      if (scripted === undefined) slice.readyPlaces.set(task.key, task.taskId);
+      else slice.outcomes.set(task.key, { kind: 'finished', runningPolls: 0 });
       return {
         TaskId: task.taskId,
         TaskStatus: 'Running',
@@ -259,6 +294,8 @@ registerActionModule((cloud) => {
     const slice = cloudAppSlice(ctx.cloud);
     const task = slice.tasks.get(queueTaskId);
     if (task !== undefined && task.userName === session.userName) slice.tasks.delete(queueTaskId);
+    // leaving a ready place gives it up
+    for (const [key, taskId] of slice.readyPlaces) if (taskId === queueTaskId) slice.readyPlaces.delete(key);
     slice.queueExits.push(queueTaskId);
     return {};
   });
@@ -275,7 +312,8 @@ registerActionModule((cloud) => {
       infos.push({
         ResourceId: resourceId,
         Version: ctx.param(`Resources.${n}.AppVersion`) ?? null,
-        AccessAddresses: [{ GatewayAddresses: [`game-gw.${REGION}.demo.example:443`], RegionId: REGION }],
+        // a host name: the game tab measures its latency to it
+        AccessAddresses: [{ GatewayAddresses: [`game-gw.${REGION}.demo.example`], RegionId: REGION }],
         ResourceType: ctx.param(`Resources.${n}.ResourceType`) ?? null,
       });
     }

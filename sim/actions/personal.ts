@@ -22,6 +22,7 @@ import {
   REDEEM_CODES,
   REDEEM_RULES,
   redeemCodeData,
+  studentBenefitsAnswer,
   teamInvitationsAnswer,
 } from '../demo/personal_edition';
 import { personalTabDesktops, tabDesktopsResult } from '../demo/resources';
@@ -36,12 +37,19 @@ import {
 } from './desktops';
 import { requireSession } from './identity';
 
+const STUDENT_DISPLAY_TYPE = 'StudentWorkstation';
+const STUDENT_SCENE_ID = 'student_desktop';
+
 export interface PersonalSlice {
   readonly acceptedInvitations: Set<string>;
   readonly deletedCards: Set<string>;
   readonly attendedActivities: Set<string>;
   /** The account has agreed to the service-linked role. */
   slrExists: boolean;
+  /** "CreateSLR" fails (an account whose role cannot be made). */
+  slrCreateFails: boolean;
+  /** Users who have not passed the real-name verification. */
+  readonly uncertified: Set<string>;
   /** Image id to its shared flag. */
   readonly sharedImages: Map<string, boolean>;
   /** Redeem codes used, with the desktop they went to. */
@@ -50,16 +58,35 @@ export interface PersonalSlice {
   readonly orders: Map<string, string>;
 }
 
-export function personalSlice(ctx: SimContext): PersonalSlice {
+/** The personal slice of a request's cloud (or of the cloud itself, for a test's set-up). */
+export function personalSlice(ctx: Pick<SimContext, 'state'>): PersonalSlice {
   return ctx.state.slice<PersonalSlice>('personal', () => ({
     acceptedInvitations: new Set(),
     deletedCards: new Set(),
     attendedActivities: new Set(),
-    slrExists: false,
+    slrExists: true,
+    slrCreateFails: false,
+    uncertified: new Set(),
     sharedImages: new Map(),
     redeemed: new Map(),
     orders: new Map(),
   }));
+}
+
+/** The demo hook's switches of the personal account: its real-name state and its role. */
+export interface PersonalAccountSwitches {
+  readonly user: string;
+  readonly certified?: boolean;
+  readonly roleExists?: boolean;
+  readonly roleCreationFails?: boolean;
+}
+
+export function switchPersonalAccount(cloud: Pick<SimContext, 'state'>, o: PersonalAccountSwitches): void {
+  const slice = personalSlice(cloud);
+  if (o.certified === true) slice.uncertified.delete(o.user);
+  if (o.certified === false) slice.uncertified.add(o.user);
+  if (o.roleExists !== undefined) slice.slrExists = o.roleExists;
+  if (o.roleCreationFails !== undefined) slice.slrCreateFails = o.roleCreationFails;
 }
 
 function personalPower(ctx: SimContext, kind: PowerAction): object {
@@ -84,8 +111,11 @@ registerActionModule((cloud) => {
   cloud.on('DescribeTabDesktops', (ctx) => {
     const displayType = ctx.param('DisplayType');
     const now = ctx.cloud.now();
-    const mine = ownDesktops(ctx, 'personal').filter(
-      (d) => displayType === undefined || d.base.intro.PersonalDesktopType === displayType,
+    // without a display type the tab lists no student desktop: those have their own page
+    const mine = ownDesktops(ctx, 'personal').filter((d) =>
+      displayType === undefined
+        ? d.base.intro.PersonalDesktopType !== STUDENT_DISPLAY_TYPE
+        : d.base.intro.PersonalDesktopType === displayType,
     );
     const records = (group: 'private' | 'team') =>
       mine.filter((d) => d.group === group).map((d) => currentRecord(d, now));
@@ -170,6 +200,8 @@ registerActionModule((cloud) => {
 
   cloud.on('CreateSLR', (ctx) => {
     requireSession(ctx);
+    if (personalSlice(ctx).slrCreateFails)
+      throw new SimError('CreateSLRFailed', 'The service-linked role could not be created.');
     personalSlice(ctx).slrExists = true;
     return { Code: 'success' };
   });
@@ -201,6 +233,7 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeUserBenefitActivities', (ctx) => {
     requireSession(ctx);
+    if (ctx.param('SceneId') === STUDENT_SCENE_ID) return studentBenefitsAnswer();
     return benefitActivitiesAnswer(personalSlice(ctx).deletedCards);
   });
 

@@ -76,6 +76,6 @@ describe('the personal-edition demo answers decode with the product’s readers,
 
   it('a deleted operation card is left out', () => {
     const model = BenefitActivitiesModel.fromJson(wire(benefitActivitiesAnswer(new Set(['card-1']))));
-    expect(model.data?.operationCards?.map((c) => c.activityId)).toEqual(['card-2']);
+    expect(model.data?.operationCards?.map((c) => c.activityId)).toEqual(['card-2', 'card-trial']);
   });
 });

@@ -57,9 +57,30 @@ export function quotaAnswer(): JsonMap {
   };
 }
 
-/** "DescribeAvailableCloudAppList": two cloud games. */
+/** The personal demo's cloud games by their resource id: how each behaves when it is played. */
+export const DEMO_GAMES = {
+  /** Waits in the queue at place 3, then 16, then its place is ready for 45 s. */
+  queued: 'res-racing',
+  /** Idle, light theme, a description of two "#" sections: its ticket comes at once. */
+  idle: 'res-puzzle',
+  /** Running in a session already, dark theme. */
+  running: 'res-star',
+  /** Its ticket task fails: no idle instance. */
+  failing: 'res-shadow',
+} as const;
+
+/** The code the failing game's ticket task ends with. */
+export const DEMO_GAME_FAILURE = {
+  code: 'TryRegionBind.NoIdleAppInstance',
+  message: 'There is no idle app instance for the game.',
+};
+
+/** The places the queued game reports, one per answer, before its place is ready. */
+export const DEMO_GAME_QUEUE = { ranks: [3, 3, 3, 3, 3, 16, 16, 16, 16, 16], readyTimeout: 45 } as const;
+
+/** "DescribeAvailableCloudAppList": the personal user's cloud games. */
 export function cloudAppAnswer(): JsonMap {
-  const app = (id: string, name: string, fee: number): JsonMap => ({
+  const app = (id: string, name: string, fee: number, extra: JsonMap = {}): JsonMap => ({
     AppId: `app-${id}`,
     AppVersionName: '1.0.0',
     IsAuth: true,
@@ -72,15 +93,72 @@ export function cloudAppAnswer(): JsonMap {
     Sessions: [],
     ProductType: 'CloudGame',
     ResourceType: 'App',
+    ConnectionProperties: '{"fps":60}',
     usedInSession: false,
+    BackgroundImage: `https://cdn.demo.example/games/${id}.png`,
+    ThemeType: 'Light',
     Fee: fee,
     FeePeriod: 'hour',
     FeeDescription: `${fee} core hours per hour`,
     BalanceSufficient: true,
+    ...extra,
+  });
+  const description = (desc: string, tags: string[]): JsonMap => ({
+    AppDescription: {
+      Images: [`https://cdn.demo.example/games/${tags[0]}-cover.png`],
+      Desc: desc,
+      Developer: 'Demo Studio',
+      Operator: 'Demo Games',
+      ReleaseDate: '2025-06-01',
+      Tags: tags,
+    },
   });
   return {
     Code: 'success',
-    Data: { CloudAppList: [app('racing', 'Racing Game', 2), app('puzzle', 'Puzzle World', 1)] },
+    Data: {
+      CloudAppList: [
+        app('racing', 'Racing Game', 2, description('#赛道\n十二条赛道，四季天气。', ['racing', '竞速'])),
+        app(
+          'puzzle',
+          'Puzzle World',
+          1,
+          description(
+            '#游戏简介\n在浮空岛上解开机关，找回失落的星图。  \n#玩法\n每一关都有三种解法，收集碎片解锁新岛。',
+            ['puzzle', '解谜', '休闲'],
+          ),
+        ),
+        app('star', '星海远征', 3, {
+          ThemeType: 'Dark',
+          Sessions: [{ EndUserId: 'bob', EstablishmentTime: '2026-01-01T08:00:00Z', NickName: 'Bob' }],
+          usedInSession: true,
+          ...description('#星海远征\n驾驶战舰穿越星门。', ['star', '策略']),
+        }),
+        app('shadow', '暗影之城', 2, { ThemeType: 'Dark' }),
+      ],
+    },
+  };
+}
+
+/** "DescribeUserBenefitActivities" of the student desktops' scene: their own cards. */
+export function studentBenefitsAnswer(): JsonMap {
+  return {
+    Code: 'success',
+    Data: {
+      Scene: '',
+      ActivityList: [],
+      DesktopActivatingList: [],
+      OperationCards: [
+        {
+          ActivityId: 'card-student-1',
+          Title: 'Study plan',
+          HyperLink: 'https://student.demo.example/plan',
+          SubTitle: 'Two hours a day, set by a parent',
+          ButtonText: 'Set up',
+          ContentType: 'Student.Plan',
+          Deletable: false,
+        },
+      ],
+    },
   };
 }
 
@@ -154,9 +232,27 @@ export function bannersAnswer(sceneId: string, signedIn: boolean): JsonMap {
       SceneId: sceneId,
       DisplayType: 'Carousel',
       RotationDurationSeconds: 5,
-      BannerList: signedIn
-        ? [banner('spring-sale', 'See the offer'), banner('new-modes', 'Try it')]
-        : [banner('welcome', 'Get started')],
+      BannerList: !signedIn
+        ? [banner('welcome', 'Get started')]
+        : sceneId.endsWith('_personal_cloud_app_page')
+          ? [
+              banner('games-week', 'See the games'),
+              // an anchor: the game sub-tab of the resource tab
+              {
+                ...banner('play-now', 'Play'),
+                ImageActionContent: '#cloudgame',
+                ButtonActionContent: '#cloudgame',
+              },
+              // no picture: the carousel leaves it out
+              { ...banner('no-picture', 'Hidden'), BackgroundImage: null },
+              // an anchor no place answers
+              {
+                ...banner('nowhere', 'Nowhere'),
+                ImageActionContent: '#nowhere',
+                ButtonActionContent: '#nowhere',
+              },
+            ]
+          : [banner('spring-sale', 'See the offer'), banner('new-modes', 'Try it')],
     },
   };
 }
@@ -181,6 +277,15 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): Json
       Deletable: false,
     },
   ];
+  const trial: JsonMap = {
+    ActivityId: 'card-trial',
+    Title: 'Free trial desktop',
+    HyperLink: 'https://personal.demo.example/trial?activityId=trial-1',
+    SubTitle: 'Seven days of a 2 vCPU desktop',
+    ButtonText: 'Try it',
+    ContentType: 'Desktop.TrialForFree',
+    Deletable: false,
+  };
   return {
     Code: 'success',
     Data: {
@@ -194,7 +299,7 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): Json
         },
       ],
       DesktopActivatingList: [],
-      OperationCards: cards.filter((c) => !deletedCards.has(String(c.ActivityId))),
+      OperationCards: [...cards, trial].filter((c) => !deletedCards.has(String(c.ActivityId))),
     },
   };
 }

@@ -96,12 +96,19 @@ function banner(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="240" viewBox="0 0 686 240"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0B1F4D"/></linearGradient></defs><rect width="686" height="240" rx="24" fill="url(#g)"/><g transform="translate(520 48) scale(6)" opacity="0.9">${iconPaths('megaphone', '#FFFFFF', 1.5)}</g></svg>`;
 }
 
+/** A game's poster: its colour running into the night, a game pad in the corner. */
+function gamePoster(name: string): string {
+  const c = colourOf(name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="532" viewBox="0 0 360 532"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#15171E"/></linearGradient></defs><rect width="360" height="532" fill="url(#g)"/><g transform="translate(108 120) scale(6)" opacity="0.85">${iconPaths('gamepad-2', '#FFFFFF', 1.5)}</g></svg>`;
+}
+
 /** The picture at `path` under "/pictures" ("agents/razodoz.png"), as SVG text; null for none. */
 export function demoPicture(path: string): string | null {
   const [kind, file] = path.split('/').filter(Boolean);
   if (!kind || !file) return null;
   const name = file.replace(/\.[a-z0-9]+$/i, '').replace(/-active$/, '');
   if (kind === 'banners') return banner(name);
+  if (kind === 'games') return gamePoster(name);
   if (kind === 'icons' || kind === 'personal-icons') {
     const fileGlyph = FILE_GLYPHS[name.toLowerCase()];
     if (fileGlyph) return tile(fileGlyph[0], fileGlyph[1], false);

@@ -112,7 +112,8 @@ describe('personal demo answers', () => {
       'ecd-personal-render',
       'ecd-personal-idle',
     ]);
-    expect(tab.teamDesktops.map((d) => d.desktopId)).toEqual(['ecd-team-1']);
+    expect(tab.teamDesktops.map((d) => d.desktopId)).toEqual(['ecd-team-1', 'ecd-team-2', 'ecd-team-3']);
+    expect(tab.teamDesktops.map((d) => d.firstStarted)).toEqual([true, false, null]);
     expect(tab.teamsToAllocate.map((t) => t.teamId)).toEqual(['team-2']);
   });
 

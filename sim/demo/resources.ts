@@ -579,6 +579,15 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
       { ...desktopIntro(now, 'ecd-team-1', 'Team desktop', 'Stopped'), DesktopLabel: 'team' },
       { ...hardware(4, 8192), FirstStarted: true, CreateUserName: 'Carol (team owner)' },
     ),
+    // never started: listed after the started ones, in the service's order
+    personal(
+      { ...desktopIntro(now, 'ecd-team-2', 'Team render box', 'Stopped'), DesktopLabel: 'team' },
+      { ...hardware(8, 16384), FirstStarted: false, CreateUserName: 'Carol (team owner)' },
+    ),
+    personal(
+      { ...desktopIntro(now, 'ecd-team-3', 'Team spare', 'Stopped'), DesktopLabel: 'team' },
+      { ...hardware(2, 4096), CreateUserName: 'Carol (team owner)' },
+    ),
   ];
   const unallocatedTeams = [
     { TeamId: 'team-2', TeamName: 'Design team', OwnerName: 'Dave', IgnoreTips: false, TeamCode: 'T2' },

@@ -5,16 +5,10 @@
  */
 import { Log, processState } from '../../base';
 import { isHostOrIpLiteral } from '../../didiviv/faas/service';
+import type { HostPingResult, HostPingRun, HostPingSettings } from '../../host';
 import { desensitizeUrl } from './web_address';
 
-export interface PingSettings {
-  /** null: no count limit, until stopped. */
-  readonly count: number | null;
-  readonly intervalSeconds: number;
-  readonly timeoutSeconds: number;
-  readonly ttl: number;
-  readonly ipv6: boolean;
-}
+export type PingSettings = HostPingSettings;
 
 export const PING_SETTINGS: PingSettings = {
   count: null,
@@ -25,15 +19,10 @@ export const PING_SETTINGS: PingSettings = {
 };
 
 /** One result: a reply with its echo time, or a summary with the errors of the run. */
-export type PingResult =
-  | { readonly kind: 'reply'; readonly timeMicros: number | null }
-  | { readonly kind: 'summary'; readonly errors: readonly string[] };
+export type PingResult = HostPingResult;
 
-export interface Pinger {
-  /** Starts the echoes; `onResult` hears every result until `stop`. */
-  start(onResult: (r: PingResult) => void): void;
-  stop(): void;
-}
+/** One run: `start` hears every result until `stop`. */
+export type Pinger = HostPingRun;
 
 export type PingerFactory = (host: string, settings: PingSettings) => Pinger;
 

@@ -3,6 +3,7 @@ import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { TRANSITION_MS } from '../../../../sim/actions/desktops';
 import { simSignIn } from '../../../../sim/actions/identity';
+import { personalSlice } from '../../../../sim/actions/personal';
 import { parseJson } from '../../../base';
 import { RequestError, RequestErrorType } from '../../net';
 import {
@@ -89,7 +90,7 @@ const rows: Row[] = [
         tab.privateDesktops.length,
         tab.teamDesktops.length,
         tab.unallocatedTeamDesktops.length,
-      ]).toEqual([9, 1, 2]);
+      ]).toEqual([8, 3, 2]);
     },
   },
   {
@@ -177,7 +178,7 @@ const rows: Row[] = [
     call: () => client().describeAvailableCloudAppList(true),
     action: 'DescribeAvailableCloudAppList',
     params: { AutoRefresh: 'true' },
-    check: (r) => expect((r as { data: { cloudAppList: unknown[] } }).data.cloudAppList).toHaveLength(2),
+    check: (r) => expect((r as { data: { cloudAppList: unknown[] } }).data.cloudAppList).toHaveLength(4),
   },
   {
     name: 'listJoinTeamInvitations',
@@ -197,7 +198,8 @@ const rows: Row[] = [
     call: () => client().checkIfExistSLR(),
     action: 'CheckIfExistSLR',
     params: { CallerUid: '' },
-    check: (r) => expect(r).toBe(false),
+    // the demo user has the role
+    check: (r) => expect(r).toBe(true),
   },
   { name: 'createSLR', call: () => client().createSLR(), action: 'CreateSLR', params: { CallerUid: '' } },
   {
@@ -241,7 +243,8 @@ const rows: Row[] = [
     call: () => client().describeUserBenefitActivities('ignored', 'Pixel', null, 'phone', 'student_desktop'),
     action: 'DescribeUserBenefitActivities',
     params: { Scene: '', Brand: 'Pixel', SubClientType: 'phone', SceneId: 'student_desktop' },
-    check: (r) => expect((r as { data: { operationCards: unknown[] } }).data.operationCards).toHaveLength(2),
+    // the student scene has its own card
+    check: (r) => expect((r as { data: { operationCards: unknown[] } }).data.operationCards).toHaveLength(1),
   },
   {
     name: 'attendUserBenefitActivity',
@@ -369,6 +372,8 @@ describe('answer checks and parameter rules', () => {
   });
 
   it('creating the service-linked role makes the check true', async () => {
+    personalSlice(cloud).slrExists = false;
+    expect(await client().checkIfExistSLR()).toBe(false);
     await client().createSLR();
     expect(await client().checkIfExistSLR()).toBe(true);
   });

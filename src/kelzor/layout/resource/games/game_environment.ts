@@ -10,11 +10,7 @@ import { HttpManager } from '../../../../didiviv/net/http_manager';
 import { AuthConfirm } from '../../../../didiviv/net/refresh_login/auth_confirm';
 import type { GlobalStore } from '../../../../didiviv/utils/global_store';
 import { hasHost, host, ScreenUtil } from '../../../../host';
-import {
-  KZMobileDialogActionEntry,
-  SmartDialogHelper,
-  showKZMobileDialog,
-} from '../../../../kelzor_components';
+import { SmartDialogHelper, showKZMobileDialog } from '../../../../kelzor_components';
 import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';
 import { AccountInfoController } from '../../../providers/app_controllers';
@@ -24,7 +20,12 @@ import { isChinese } from '../apps/app_actions';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import type { PersonalListHost } from '../controllers/standard_page_controller';
 import { GameTexts } from './game_texts';
-import type { GameDialogs, GameEnvironment, GameWindowMetrics } from './game_view_model';
+import {
+  type GameDialogs,
+  type GameEnvironment,
+  type GameWindowMetrics,
+  yesNoActions,
+} from './game_view_model';
 
 /** What the app's game environment is made with. */
 export interface GameEnvironmentServices {
@@ -73,18 +74,7 @@ export function appGameEnvironment(services: () => GameEnvironmentServices): Gam
 /** "请求授权创建服务关联角色" with "不授权" (false) and "确认授权" (true); closing it answers false. */
 export async function showAuthDialog(): Promise<boolean> {
   const answer = await showKZMobileDialog<boolean>(
-    [
-      new KZMobileDialogActionEntry({
-        text: GameTexts.text('authRefuse'),
-        primary: false,
-        onTap: (c) => c.pop(false),
-      }),
-      new KZMobileDialogActionEntry({
-        text: GameTexts.text('authConfirm'),
-        primary: true,
-        onTap: (c) => c.pop(true),
-      }),
-    ],
+    yesNoActions(GameTexts.text('authRefuse'), GameTexts.text('authConfirm')),
     '',
     { title: GameTexts.text('authTitle') },
   );

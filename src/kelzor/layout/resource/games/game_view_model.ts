@@ -448,18 +448,15 @@ function resourceTypeName(r: unknown): string {
   return (r as object).constructor?.name ?? typeof r;
 }
 
+/** A dialog's two choices: `no` closes it with false, `yes` (primary) with true. */
+export function yesNoActions(no: string, yes: string): KZMobileDialogActionEntry[] {
+  return [
+    new KZMobileDialogActionEntry({ text: no, primary: false, onTap: (c) => c.pop(false) }),
+    new KZMobileDialogActionEntry({ text: yes, primary: true, onTap: (c) => c.pop(true) }),
+  ];
+}
+
 /** "去实名" (primary) closes with true, "取消" with false; the same words in every language. */
 function realNameActions(): KZMobileDialogActionEntry[] {
-  return [
-    new KZMobileDialogActionEntry({
-      text: GameTexts.text('cancel'),
-      primary: false,
-      onTap: (c) => c.pop(false),
-    }),
-    new KZMobileDialogActionEntry({
-      text: GameTexts.text('realNameGo'),
-      primary: true,
-      onTap: (c) => c.pop(true),
-    }),
-  ];
+  return yesNoActions(GameTexts.text('cancel'), GameTexts.text('realNameGo'));
 }
