@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   collectConsoleErrors,
   launchBrowser,
@@ -24,8 +24,16 @@ describe('the cloud games in a browser', () => {
   });
 
   afterAll(async () => {
+    await account('certified=1');
     await browser?.close();
   });
+
+  /** Switches the real-name state of the user the personal demo sign-in signs in ("alice"). */
+  const account = (query: string) =>
+    fetch(`${inject('simUrl')}/dev/personal-account?user=alice&${query}`, { method: 'POST' });
+
+  /** The card of the game named `name`. */
+  const slotOf = (page: Page, id: string) => page.locator(`[data-testid="game-slot"][data-game="${id}:v1"]`);
 
   async function gameTab(locale: string): Promise<{ page: Page; errors: string[] }> {
     const page = await phonePage(browser, [], { locale });
@@ -85,15 +93,85 @@ describe('the cloud games in a browser', () => {
     await page.screenshot({ path: `e2e/screenshots/cloud_games_tab_${name}.png` });
 
     // the info sheet: "更多" shows the whole background text and goes
-    await page.tap('[data-testid="game-details"] >> nth=0');
+    await slotOf(page, 'res-puzzle').locator('[data-testid="game-details"]').tap();
     await page.waitForSelector('[data-testid="game-info"]', { state: 'visible' });
+    const description = page.locator('[data-testid="game-info-description"]');
+    expect(await description.textContent()).toBe('#游戏简介\n在浮空岛上解开机关，找回失落的星图。');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/cloud_games_sheet_${name}.png` });
     await page.tap('[data-testid="game-info-more"]');
     await page.waitForSelector('[data-testid="game-info-more"]', { state: 'detached' });
+    expect(await description.textContent()).toContain('#玩法');
     await page.tap('[data-testid="game-info-close"]');
     await page.waitForSelector('[data-testid="game-info"]', { state: 'detached' });
 
     expect(errors).toEqual([]);
   });
+
+  it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
+    await account('certified=0');
+    const { page, errors } = await gameTab('en-US');
+    for (const id of ['res-puzzle', 'res-racing']) {
+      await slotOf(page, id).locator('[data-testid="game-main"]').tap();
+      await page.getByText('实名认证', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('取消', { exact: true }).tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    expect(await page.$('[data-testid="game-queue-card"]')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'en-US', 'Network connection failed'],
+    ['zh', 'zh-CN', '网络连接失败'],
+  ])(
+    'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
+    async (name, locale, netFailed) => {
+      await account('certified=1');
+      const { page, errors } = await gameTab(locale);
+      const racing = slotOf(page, 'res-racing');
+      await racing.locator('[data-testid="game-main"]').tap();
+      await racing
+        .locator('[data-testid="game-queue-card"][data-view="waiting"]')
+        .waitFor({ timeout: 15_000 });
+      expect(await racing.locator('[data-testid="queue-title"]').textContent()).toBe('当前排队');
+      expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe('第3位');
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_waiting_${name}.png` });
+      // the first text the countdown shows, caught as it is drawn
+      await page.evaluate(() => {
+        const w = window as unknown as { firstCountdown: string | null };
+        w.firstCountdown = null;
+        new MutationObserver(() => {
+          const el = document.querySelector('[data-testid="countdown"]');
+          if (el !== null && w.firstCountdown === null)
+            w.firstCountdown = `${el.textContent}|${el.getAttribute('data-level')}`;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await racing.locator('[data-testid="game-queue-card"][data-view="ready"]').waitFor({ timeout: 30_000 });
+      expect(
+        await page.evaluate(() => (window as unknown as { firstCountdown: string | null }).firstCountdown),
+      ).toBe('0分44秒|amber');
+      expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(
+        '排队已完成，请在45秒内启动游戏',
+      );
+      await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_ready_${name}.png` });
+      await racing.locator('[data-testid="queue-enter"]').tap();
+      await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
+      await page.tap('[data-testid="stream-end-exit"]');
+      await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
+      await page.waitForTimeout(1_500);
+      expect(await page.$('[data-modal]')).toBeNull();
+
+      // an idle game ended by a network code: the network failure dialog, a second after
+      await slotOf(page, 'res-puzzle').locator('[data-testid="game-main"]').tap();
+      await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
+      await page.fill('[data-testid="stream-end-code-input"]', '2503');
+      await page.tap('[data-testid="stream-end-code"]');
+      await page.getByText(netFailed, { exact: true }).waitFor({ timeout: 10_000 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/cloud_games_failure_${name}.png` });
+      expect(errors).toEqual([]);
+    },
+  );
 });
