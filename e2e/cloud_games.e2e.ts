@@ -111,6 +111,8 @@ describe('the cloud games in a browser', () => {
   it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
     await account('certified=0');
     const { page, errors } = await gameTab('en-US');
+    await page.waitForSelector('[data-testid="network-status"]', { timeout: 15_000 });
+    await untilAnimationsEnd(page);
     for (const id of ['res-puzzle', 'res-racing']) {
       await slotOf(page, id).locator('[data-testid="game-main"]').tap();
       await page.getByText('实名认证', { exact: true }).waitFor({ timeout: 20_000 });

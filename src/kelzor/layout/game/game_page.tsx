@@ -11,6 +11,7 @@ import { PageStateHost } from '../../../page_container';
 import { GamePageState } from '../resource/games/game_page_controller';
 import type { GameViewModel } from '../resource/games/game_view_model';
 import { GameAdaptiveCardLayout } from './game_card';
+import levels from './game_levels.module.css';
 import { GameOperationListWidget } from './game_operation_list';
 import css from './game_page.module.css';
 import type { GameTabState } from './game_tab_state';
@@ -56,7 +57,7 @@ export function NetworkStatus({ state }: { state: NetworkStatusState }) {
   gamePageRenders.network++;
   const level = latencyLevel(ms);
   return (
-    <div data-testid="network-status" data-level={level} className={cx(css.network, css[level])}>
+    <div data-testid="network-status" data-level={level} className={cx(css.network, levels[level])}>
       <KZIcon icon={KZIcons.network} size={20} />
       <span>{GameViewTexts.text(T.network)}</span>
       <span>{latencyText(ms)}</span>

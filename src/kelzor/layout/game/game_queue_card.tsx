@@ -8,6 +8,8 @@ import { useUpdate } from '../../../base';
 import { cx, useAssetUrl } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import { readyTip } from '../resource/games/game_queue_manager';
+import cardCss from './game_card.module.css';
+import levels from './game_levels.module.css';
 import css from './game_queue_card.module.css';
 import type { CountdownState, GameQueueCardState } from './game_queue_card_state';
 import { GameViewTexts, GameViewTextKeys as T } from './game_view_texts';
@@ -53,7 +55,7 @@ export function TimeCountDownWidget({ state }: { state: CountdownState }) {
   useUpdate(countdown.count);
   queueRenders.countdown++;
   return (
-    <span data-testid="countdown" data-level={countdown.level} className={css[countdown.level]}>
+    <span data-testid="countdown" data-level={countdown.level} className={levels[countdown.level]}>
       {countdown.text}
     </span>
   );
@@ -117,7 +119,7 @@ function ReadyView({ state }: { state: GameQueueCardState }) {
       title={GameViewTexts.text(T.countdownTitle)}
       value={
         timedOut ? (
-          <span data-testid="queue-timed-out" className={css.red}>
+          <span data-testid="queue-timed-out" className={levels.red}>
             {GameViewTexts.text(T.timedOut)}
           </span>
         ) : (
@@ -154,7 +156,7 @@ export function GameQueueCard({ state }: { state: GameQueueCardState }) {
   const picture = state.viewModel.resource.backgroundImage ?? '';
   const ready = state.isReady;
   return (
-    <div data-testid="game-queue-card" data-view={ready ? 'ready' : 'waiting'} className={css.card}>
+    <div data-testid="game-queue-card" data-view={ready ? 'ready' : 'waiting'} className={cardCss.card}>
       {picture !== '' && <img src={picture} alt="" className={css.picture} draggable={false} />}
       <div className={css.blur}>{ready ? <ReadyView state={state} /> : <WaitingView state={state} />}</div>
     </div>

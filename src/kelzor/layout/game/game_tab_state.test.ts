@@ -21,7 +21,7 @@ import { StandardTabType } from '../resource/controllers/standard_tab_type';
 import { GameQueueManager } from '../resource/games/game_queue_manager';
 import { GameOperationButtonType } from './game_card_model';
 import { type GameTabHost, GameTabState } from './game_tab_state';
-import { FakeGame, gameJson } from './testing/game_fakes';
+import { FakeGame, fakeGameTabHost, gameJson } from './testing/game_fakes';
 
 /** A personal list whose fetches end as the test scripts them. */
 class ScriptedList extends DesktopPageController {
@@ -61,23 +61,13 @@ beforeEach(() => {
   list = Get.put(new ScriptedList(), { as: DesktopPageController });
   queue = new GameQueueManager();
   coreBuys = 0;
-  host = {
+  host = fakeGameTabHost({
     resources: () => list,
-    games: () => null,
-    closeIOSSell: () => false,
     launchCoreBuy: async () => {
       coreBuys++;
     },
-    connectingGame: () => false,
-    connectingResourceName: () => null,
-    openDetails: () => {},
-    isChinese: () => false,
-    attachCard: () => () => {},
-    openWebPage: async () => {},
-    resourceTabAddresses: () => null,
-    pushAccount: () => {},
-    handleDrawerResult: () => {},
-  };
+  });
+
   ask = vi.fn<StandardClient['describeCustomerUserBanners']>();
   ask.mockResolvedValue(
     OperationBannersModel.fromJson({ RequestId: 'r', Code: '200', Data: { BannerList: [] } }),

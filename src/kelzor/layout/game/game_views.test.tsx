@@ -14,8 +14,8 @@ import type { GameViewModel } from '../resource/games/game_view_model';
 import { GameAdaptiveCardLayout, gameCardRenders } from './game_card';
 import { GamePage, gamePageRenders } from './game_page';
 import { queueRenders } from './game_queue_card';
-import { type GameListView, type GameTabHost, GameTabState } from './game_tab_state';
-import { FakeGame, gameJson } from './testing/game_fakes';
+import { type GameListView, GameTabState } from './game_tab_state';
+import { FakeGame, fakeGameTabHost, gameJson } from './testing/game_fakes';
 
 let h: TestHost;
 let games: GameViewModel[];
@@ -24,21 +24,12 @@ let connecting: string | null;
 function tab(
   list: () => GameListView | null = () => ({ games, error: null, pageState: GamePageState.data }),
 ): GameTabState {
-  const host: GameTabHost = {
-    resources: () => null,
+  const host = fakeGameTabHost({
     games: list,
-    closeIOSSell: () => false,
-    launchCoreBuy: async () => {},
     connectingGame: () => connecting === 'game',
     connectingResourceName: () => connecting,
-    openDetails: () => {},
-    isChinese: () => false,
-    attachCard: () => () => {},
-    openWebPage: async () => {},
-    resourceTabAddresses: () => null,
-    pushAccount: () => {},
-    handleDrawerResult: () => {},
-  };
+  });
+
   const standardClient = fakeOf(() => new StandardClient(), {
     describeCustomerUserBanners: () => new Promise(() => {}),
   });

@@ -3,13 +3,7 @@ import { RequestErrorInfo } from '../../../components_module';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError } from '../../../didiviv/net';
 import { S } from '../../generated/l10n';
-import {
-  countdownLevel,
-  countdownText,
-  GameQueueManager,
-  readyTip,
-  TimeCountDown,
-} from '../resource/games/game_queue_manager';
+import { GameQueueManager } from '../resource/games/game_queue_manager';
 import { GameOperationButtonType, gameBadge, gameMainButton, hasRemainingCredits } from './game_card_model';
 import { GameItemInfoVM } from './game_item_info_vm';
 import { GameQueueCardState } from './game_queue_card_state';

@@ -8,6 +8,7 @@ import { StandardAppItem } from '../../../../didiviv/faas/standard';
 import type { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { GameQueueManager } from '../../resource/games/game_queue_manager';
 import { type GameEnvironment, GameViewModel } from '../../resource/games/game_view_model';
+import type { GameTabHost } from '../game_tab_state';
 
 export function gameJson(over: JsonMap = {}): JsonMap {
   return {
@@ -67,4 +68,24 @@ export class FakeGame extends GameViewModel {
     });
     return this;
   }
+}
+
+/** A game tab's host that does nothing: no list, selling open, nothing connecting; `over` changes it. */
+export function fakeGameTabHost(over: Partial<GameTabHost> = {}): GameTabHost {
+  return {
+    resources: () => null,
+    games: () => null,
+    closeIOSSell: () => false,
+    launchCoreBuy: async () => {},
+    connectingGame: () => false,
+    connectingResourceName: () => null,
+    openDetails: () => {},
+    isChinese: () => false,
+    attachCard: () => () => {},
+    openWebPage: async () => {},
+    resourceTabAddresses: () => null,
+    pushAccount: () => {},
+    handleDrawerResult: () => {},
+    ...over,
+  };
 }
