@@ -58,6 +58,20 @@ describe('the cloud games in a browser', () => {
     return { page, errors };
   }
 
+  // first, on a fresh simulated cloud: the tap follows the game tab's first load at once
+  it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
+    await account('certified=0');
+    const { page, errors } = await gameTab('en-US');
+    for (const id of ['res-puzzle', 'res-racing']) {
+      await slotOf(page, id).locator('[data-testid="game-main"]').tap();
+      await page.getByText('实名认证', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('取消', { exact: true }).tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    expect(await page.$('[data-testid="game-queue-card"]')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['en', 'en-US'],
     ['zh', 'zh-CN'],
@@ -105,21 +119,6 @@ describe('the cloud games in a browser', () => {
     await page.tap('[data-testid="game-info-close"]');
     await page.waitForSelector('[data-testid="game-info"]', { state: 'detached' });
 
-    expect(errors).toEqual([]);
-  });
-
-  it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
-    await account('certified=0');
-    const { page, errors } = await gameTab('en-US');
-    await page.waitForSelector('[data-testid="network-status"]', { timeout: 15_000 });
-    await untilAnimationsEnd(page);
-    for (const id of ['res-puzzle', 'res-racing']) {
-      await slotOf(page, id).locator('[data-testid="game-main"]').tap();
-      await page.getByText('实名认证', { exact: true }).waitFor({ timeout: 20_000 });
-      await page.getByText('取消', { exact: true }).tap();
-      await page.waitForSelector('[data-modal]', { state: 'detached' });
-    }
-    expect(await page.$('[data-testid="game-queue-card"]')).toBeNull();
     expect(errors).toEqual([]);
   });
 
