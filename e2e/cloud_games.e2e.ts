@@ -64,7 +64,12 @@ describe('the cloud games in a browser', () => {
     const { page, errors } = await gameTab('en-US');
     for (const id of ['res-puzzle', 'res-racing']) {
       await slotOf(page, id).locator('[data-testid="game-main"]').tap();
-      await page.getByText('实名认证', { exact: true }).waitFor({ timeout: 20_000 });
+      await page
+        .getByText('实名认证', { exact: true })
+        .waitFor({ timeout: 20_000 })
+        .catch((e: unknown) => {
+          throw new Error(`no real-name dialog for ${id}: ${e}`);
+        });
       await page.getByText('取消', { exact: true }).tap();
       await page.waitForSelector('[data-modal]', { state: 'detached' });
     }

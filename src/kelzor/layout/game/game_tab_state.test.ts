@@ -221,6 +221,15 @@ describe("the game cards' taps", () => {
     expect(game.connects).toBe(2);
   });
 
+  it("another game's button takes a tap at once after this one's", async () => {
+    const game = new FakeGame();
+    const other = new FakeGame(gameJson({ ResourceId: 'res-other' }));
+    const play = { type: GameOperationButtonType.connect, label: '', enabled: true };
+    await state.tapMain(game, play);
+    await state.tapMain(other, play);
+    expect([game.connects, other.connects]).toEqual([1, 1]);
+  });
+
   it('the cart opens the purchase page, then refreshes the lists without connecting', async () => {
     const game = new FakeGame();
     await state.tapMain(game, { type: GameOperationButtonType.cart, label: '', enabled: true });

@@ -64,7 +64,8 @@ export class GameTabState extends PageState {
   readonly bannerList: GameOperationListState;
   /** Ends the pull's animation. */
   readonly refreshController = new RefreshController();
-  private _lastMainTap = Number.NEGATIVE_INFINITY;
+  /** The last accepted main-button tap of each game's card. */
+  private readonly _lastMainTaps = new WeakMap<GameViewModel, number>();
 
   constructor(
     services: GameTabServices,
@@ -180,11 +181,12 @@ export class GameTabState extends PageState {
   readonly makeQueueCard = (viewModel: GameViewModel) => (): GameQueueCardState =>
     new GameQueueCardState(viewModel);
 
-  /** A tap on an enabled main button; taps within 600 ms of the last are ignored. */
+  /** A tap on an enabled main button; taps within 600 ms of the same card's last are ignored. */
   async tapMain(viewModel: GameViewModel, button: GameMainButton): Promise<void> {
     const now = Date.now();
-    if (now - this._lastMainTap < MAIN_TAP_INTERVAL_MS) return;
-    this._lastMainTap = now;
+    const last = this._lastMainTaps.get(viewModel);
+    if (last !== undefined && now - last < MAIN_TAP_INTERVAL_MS) return;
+    this._lastMainTaps.set(viewModel, now);
     if (button.type === GameOperationButtonType.cart) {
       await this.host.launchCoreBuy();
       this.nuclear
