@@ -223,6 +223,15 @@ describe('one fetch', () => {
     expect(w.reports.at(-1)).toEqual([true, null, false, false]);
   });
 
+  it('a benefit answer without "Data" empties both card lists', async () => {
+    const w = world();
+    w.benefits.mockResolvedValue(benefitsOf(card('Desktop.TrialForFree', 't1'), card('Promo', 'p1')));
+    await w.c.refreshDesktops(false);
+    w.benefits.mockResolvedValue(BenefitActivitiesModel.fromJson({ Code: 'success' }));
+    await w.c.refreshDesktops(false);
+    expect([w.c.trialCards, w.c.operationCards, w.c.hasDesktopCard]).toEqual([[], [], false]);
+  });
+
   it.each([
     { name: 'the invitations', fail: 'invitations' },
     { name: 'the desktops', fail: 'tabs' },

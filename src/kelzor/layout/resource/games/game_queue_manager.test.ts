@@ -117,7 +117,9 @@ describe('the queue record', () => {
     });
     q.timeCount.value = 12;
     expect(q.queuedToast).toBe('当前正在排队星海，如需改玩此游戏，请先取消排队');
-    q.markTimeout();
+    q.isTimeout = true;
+    // the setter only marks: only reset or an exit clear the time-out
+    q.isTimeout = false;
     expect([q.isTimeout, q.timeCount.value, q.hasGameInQueue, q.queuedToast]).toEqual([
       true,
       null,

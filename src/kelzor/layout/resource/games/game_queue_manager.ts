@@ -35,6 +35,11 @@ export class GameQueueManager {
     return this._isTimeout;
   }
 
+  /** Setting it marks the time-out (`markTimeout`); only `reset` and an exit clear it. */
+  set isTimeout(value: boolean) {
+    if (value) this.markTimeout();
+  }
+
   /** Only ever marks the time-out: the countdown is over and no game counts as queued. */
   markTimeout(): void {
     this._isTimeout = true;

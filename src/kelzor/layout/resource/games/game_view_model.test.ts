@@ -297,6 +297,24 @@ describe('the connection', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('a game disposed right after its gate took the slot again gives it back', async () => {
+    const vm = model();
+    await vm.connect();
+    env.connections[0]!.report(CloudAppStatus.closed, { error: pageResult('exit') });
+    vm.addActionListener({
+      context: null,
+      onPreConnect: async () => {
+        env.resources.handleConnect(vm);
+        vm.dispose();
+        return true;
+      },
+      onConnectFailed: () => {},
+      onDisconnected: () => {},
+    });
+    await vm.connect();
+    expect([env.resources.connectingResource, env.connections.length]).toEqual([null, 1]);
+  });
+
   it('a connect still in its checks when the game is disposed makes no connection', async () => {
     env.account.isCertified = null;
     let answer!: () => void;
@@ -389,12 +407,36 @@ describe('status reports', () => {
     expect(vm.isConnecting).toBe(false);
   });
 
-  it('a failed report without an error does nothing', async () => {
+  it('a failed report without an error shows nothing but still ends the attempt', async () => {
     const { vm, card, c } = await queued(false);
     const handled = vi.spyOn(vm, 'handleError');
     c.report(CloudAppStatus.failed);
-    expect([card.seen, handled.mock.calls.length, env.resources.connectingResource]).toEqual([[], 0, vm]);
+    expect([card.seen, handled.mock.calls.length, env.resources.connectingResource]).toEqual([[], 0, null]);
   });
+
+  it.each([
+    { status: CloudAppStatus.closed, reason: 'exit' },
+    { status: CloudAppStatus.failed, reason: 'reconnect' },
+  ])(
+    'a card of its own that keeps the slot: $status still gives it back, before the card hears of it',
+    async ({ status, reason }) => {
+      const vm = model();
+      const heldWhenTold: unknown[] = [];
+      const card: IGameActionListener = {
+        context: null,
+        onPreConnect: async () => {
+          env.resources.handleConnect(vm);
+          return true;
+        },
+        onConnectFailed: () => heldWhenTold.push(env.resources.connectingResource),
+        onDisconnected: () => heldWhenTold.push(env.resources.connectingResource),
+      };
+      vm.addActionListener(card);
+      await vm.connect();
+      env.connections[0]!.report(status, { error: pageResult(reason) });
+      expect(heldWhenTold).toEqual([null]);
+    },
+  );
 
   it.each([
     { status: CloudAppStatus.closed, reason: '2503', dialog: 'commonConnectFailed', after: 0 },

@@ -386,6 +386,8 @@ export class GameViewModel extends ChangeNotifier implements QueuedGame {
         break;
       }
       case CloudAppStatus.failed: {
+        // the attempt is over whoever shows it: the slot goes back before any dialog
+        this.releaseSlot();
         const error = statusInfo.error;
         if (error === null) break;
         if (reasonOf(error) === 'reconnect') this._actions().onConnectFailed(error);
@@ -393,6 +395,7 @@ export class GameViewModel extends ChangeNotifier implements QueuedGame {
         break;
       }
       case CloudAppStatus.closed:
+        this.releaseSlot();
         this._actions().onDisconnected(statusInfo.error);
         break;
       default:
@@ -430,7 +433,11 @@ export class GameViewModel extends ChangeNotifier implements QueuedGame {
     const connection = this.connection;
     this.connection = null;
     if (connection !== null) connection.statusListener = null;
-    if (this.env.slot().connectingResource === this) this.releaseSlot();
+    const slot = this.env.slot();
+    if (slot.connectingResource === this) {
+      this._releasedAttempt = this._attempt;
+      slot.handleDisconnect(this);
+    }
     this._actionListeners.length = 0;
     super.dispose();
     this.putoff.close();
