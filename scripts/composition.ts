@@ -121,6 +121,11 @@ export const EXPLAINED: readonly Explained[] = [
     "the search page's state registering itself for its page's life, as the refresh loop's search list and the pre-launch pushes' search target",
   ),
   own(
+    'src/kelzor/layout/game/game_tab_state.ts',
+    'GameTabState.onInit',
+    "the game tab's state registering its banner controller under the tab's placement for the tab's life",
+  ),
+  own(
     'src/kelzor/pages/home/standard_page_state.ts',
     'StandardPageState.onInit',
     "the home page's state registering its core-hour child for the page's life, and the resource lists' controller, kept for the process, when none is there yet",

@@ -50,7 +50,13 @@ export {
   RedeemRule,
   RedeemRuleResponse,
 } from './model/redeem_code';
-export { AppDescription, DataModel, DescribeAppModel, StandardAppItem } from './model/standard_app_item';
+export {
+  AppDescription,
+  AppThemeType,
+  DataModel,
+  DescribeAppModel,
+  StandardAppItem,
+} from './model/standard_app_item';
 export { Invitation, TeamInvitations } from './model/team_invitations';
 export { type IStandard, StandardBaseClient, StandardBaseService, StandardClient } from './standard_client';
 export { StandardService } from './standard_service';

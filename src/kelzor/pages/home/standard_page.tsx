@@ -10,12 +10,13 @@ import { useUpdate } from '../../../base';
 import { cssColor, cx, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import { S } from '../../generated/l10n';
+import { GamePage } from '../../layout/game/game_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
 import {
   ContentPage,
   type ContentPageNavigatorController,
-  type StandardResourceFragment,
+  StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
 import { ImageCommunityPage } from '../imageCommunity/image_community_page';
 import { HomePage } from './home_page';
@@ -32,7 +33,7 @@ function Placeholder({ name, title }: { name: string; title: string }) {
   );
 }
 
-function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
+function SubTabs({ nav, state }: { nav: ContentPageNavigatorController; state: StandardPageState }) {
   const fragments = nav.standardResourceFragments;
   const selected = nav.standardResourceFragment;
   return (
@@ -52,13 +53,25 @@ function SubTabs({ nav }: { nav: ContentPageNavigatorController }) {
           </button>
         ))}
       </div>
-      <div className={css.subTabScreen}>
-        {selected?.tag === 'Team' ? (
-          <TeamPage />
-        ) : (
-          <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />
-        )}
-      </div>
+      {/* the game tab stays alive while another sub-tab shows */}
+      {fragments.includes(StandardResourceFragment.Game) && (
+        <div
+          data-testid="game-tab-screen"
+          hidden={selected !== StandardResourceFragment.Game}
+          className={css.subTabScreen}
+        >
+          <PageStateHost make={state.makeGameTab} view={GamePage} />
+        </div>
+      )}
+      {selected !== StandardResourceFragment.Game && (
+        <div className={css.subTabScreen}>
+          {selected?.tag === 'Team' ? (
+            <TeamPage />
+          ) : (
+            <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />
+          )}
+        </div>
+      )}
     </div>
   );
 }
@@ -69,7 +82,7 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
     return state.login.versionType === 'enterprise' ? (
       <EnterpriseResourcePage login={state.login} make={state.makeEnterpriseResource} />
     ) : (
-      <SubTabs nav={state.navigator} />
+      <SubTabs nav={state.navigator} state={state} />
     );
   if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
   if (page === ContentPage.ImageCommunity) {

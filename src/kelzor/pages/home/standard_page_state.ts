@@ -8,10 +8,12 @@
 import { Get, Log, PageState } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { moveToBackground } from '../../../host';
-import { BoostChannel, BoostNavigator, type BoostPage } from '../../../page_container';
+import { BoostChannel, BoostNavigator, type BoostPage, type MakePageState } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
+import { gameTabHost } from '../../layout/game/game_tab_host';
+import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import {
   NuclearController,
@@ -33,7 +35,7 @@ import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
 import { HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
-export interface HomePageServices extends NuclearServices {
+export interface HomePageServices extends NuclearServices, GameTabServices {
   readonly eventBus: EventBus;
 }
 
@@ -84,6 +86,10 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>
     new ImageCommunityState(appImageCommunityDeps());
+
+  /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
+  readonly makeGameTab: MakePageState<GameTabState> = ({ navigator }) =>
+    new GameTabState(this._services, gameTabHost(navigator));
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>

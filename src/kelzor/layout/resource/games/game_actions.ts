@@ -131,7 +131,7 @@ export function gameDisconnectMessage(
   };
 }
 
-function slotHolderText(r: unknown): { type: string; name: string | null } {
+export function slotHolderText(r: unknown): { type: string; name: string | null } {
   if (r instanceof DesktopController)
     return { type: 'DesktopController', name: DesktopIntroExtension.businessDesktopName(r.desktop) };
   const held = r as { resourceKind?: ResourceClientType; resourceName?: string | null };

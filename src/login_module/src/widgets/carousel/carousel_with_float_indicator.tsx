@@ -51,6 +51,8 @@ export interface CarouselWithFloatIndicatorProps {
   readonly alignment?: CarouselAlignment | null;
   /** Told the new page after every turn. */
   readonly onPageChanged?: (index: number) => void;
+  /** False holds the automatic turns (a carousel off screen); true by default. */
+  readonly autoPlay?: boolean;
 }
 
 /** The key of page `index`'s dot. */
@@ -100,8 +102,9 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
   // Automatic turns: only with two pages or more, never while touched; a turn by hand (a swipe, a
   // tap on a dot) starts the interval afresh.
   const restartTimer = useRef<() => void>(() => {});
+  const autoPlay = p.autoPlay ?? true;
   useEffect(() => {
-    if (count < 2 || paused) return;
+    if (count < 2 || paused || !autoPlay) return;
     let timer: ReturnType<typeof setInterval> | undefined;
     const start = () => {
       clearInterval(timer);
@@ -113,7 +116,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
       clearInterval(timer);
       restartTimer.current = () => {};
     };
-  }, [count, paused, p.intervalMs]);
+  }, [count, paused, autoPlay, p.intervalMs]);
 
   // Turns asked for through the controller (a tap on a dot, or the caller).
   useEffect(

@@ -1,0 +1,183 @@
+/**
+ * The cloud games of the personal demo user on an Android phone: the game tab with its turning
+ * banners, latency line and cards, and a game's info sheet. Screenshots in English and Chinese are
+ * written to e2e/screenshots/.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  swipe,
+  untilAnimationsEnd,
+} from './browser';
+
+describe('the cloud games in a browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await account('certified=1');
+    await browser?.close();
+  });
+
+  /** Switches the real-name state of the user the personal demo sign-in signs in ("alice"). */
+  const account = (query: string) =>
+    fetch(`${inject('simUrl')}/dev/personal-account?user=alice&${query}`, { method: 'POST' });
+
+  /** The card of the game named `name`. */
+  const slotOf = (page: Page, id: string) => page.locator(`[data-testid="game-slot"][data-game="${id}:v1"]`);
+
+  async function gameTab(locale: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await phonePage(browser, [], { locale });
+    const errors = collectConsoleErrors(page);
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    // the demo user has no service-linked role yet: the first load asks for it once
+    // (asked once per simulated cloud: a later sign-in finds the role)
+    const ask = page.getByText('确认授权', { exact: true });
+    if (
+      await ask.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await ask.tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    await page.tap('[data-testid="tab-Resource"]');
+    await page.tap('[data-testid="sub-tab-Game"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="game-page"]', { state: 'visible', timeout: 10_000 });
+    return { page, errors };
+  }
+
+  // first, on a fresh simulated cloud: the tap follows the game tab's first load at once
+  it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
+    await account('certified=0');
+    const { page, errors } = await gameTab('en-US');
+    for (const id of ['res-puzzle', 'res-racing']) {
+      await slotOf(page, id).locator('[data-testid="game-main"]').tap();
+      await page
+        .getByText('实名认证', { exact: true })
+        .waitFor({ timeout: 20_000 })
+        .catch((e: unknown) => {
+          throw new Error(`no real-name dialog for ${id}: ${e}`);
+        });
+      await page.getByText('取消', { exact: true }).tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    expect(await page.$('[data-testid="game-queue-card"]')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'en-US'],
+    ['zh', 'zh-CN'],
+  ])('the game tab in %s: banners, cards, latency and the info sheet', async (name, locale) => {
+    const { page, errors } = await gameTab(locale);
+    await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
+    // the banners turn
+    const banners = page.locator('[data-testid="game-banners"] [data-testid="carousel"]');
+    const first = await banners.getAttribute('data-current');
+    await page.waitForFunction(
+      (before) =>
+        document
+          .querySelector('[data-testid="game-banners"] [data-testid="carousel"]')
+          ?.getAttribute('data-current') !== before,
+      first,
+      { timeout: 10_000 },
+    );
+    // and a swipe turns them by hand
+    const box = (await banners.boundingBox())!;
+    const track = page.locator('[data-testid="game-banners"] [data-testid="carousel-track"]');
+    const y = box.y + box.height / 2;
+    await page.waitForTimeout(900);
+    const before = Number(await track.getAttribute('data-position'));
+    await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
+    expect(Number(await track.getAttribute('data-position'))).toBe(before + 1);
+    const mains = await page.$$eval('[data-testid="game-main"]', (els) => els.map((e) => e.textContent));
+    expect(mains).toContain('秒玩');
+    await page.waitForFunction(() =>
+      /^网络: (良好|可用|较差) \(\d+ms\)$/.test(
+        document.querySelector('[data-testid="network-status"]')?.textContent ?? '',
+      ),
+    );
+    await page.screenshot({ path: `e2e/screenshots/cloud_games_tab_${name}.png` });
+
+    // the info sheet: "更多" shows the whole background text and goes
+    await slotOf(page, 'res-puzzle').locator('[data-testid="game-details"]').tap();
+    await page.waitForSelector('[data-testid="game-info"]', { state: 'visible' });
+    const description = page.locator('[data-testid="game-info-description"]');
+    expect(await description.textContent()).toBe('#游戏简介\n在浮空岛上解开机关，找回失落的星图。');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/cloud_games_sheet_${name}.png` });
+    await page.tap('[data-testid="game-info-more"]');
+    await page.waitForSelector('[data-testid="game-info-more"]', { state: 'detached' });
+    expect(await description.textContent()).toContain('#玩法');
+    await page.tap('[data-testid="game-info-close"]');
+    await page.waitForSelector('[data-testid="game-info"]', { state: 'detached' });
+
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'en-US', 'Network connection failed'],
+    ['zh', 'zh-CN', '网络连接失败'],
+  ])(
+    'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
+    async (name, locale, netFailed) => {
+      await account('certified=1');
+      const { page, errors } = await gameTab(locale);
+      const racing = slotOf(page, 'res-racing');
+      await racing.locator('[data-testid="game-main"]').tap();
+      await racing
+        .locator('[data-testid="game-queue-card"][data-view="waiting"]')
+        .waitFor({ timeout: 15_000 });
+      expect(await racing.locator('[data-testid="queue-title"]').textContent()).toBe('当前排队');
+      expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe('第3位');
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_waiting_${name}.png` });
+      // the first text the countdown shows, caught as it is drawn
+      await page.evaluate(() => {
+        const w = window as unknown as { firstCountdown: string | null };
+        w.firstCountdown = null;
+        new MutationObserver(() => {
+          const el = document.querySelector('[data-testid="countdown"]');
+          if (el !== null && w.firstCountdown === null)
+            w.firstCountdown = `${el.textContent}|${el.getAttribute('data-level')}`;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await racing.locator('[data-testid="game-queue-card"][data-view="ready"]').waitFor({ timeout: 30_000 });
+      expect(
+        await page.evaluate(() => (window as unknown as { firstCountdown: string | null }).firstCountdown),
+      ).toBe('0分44秒|amber');
+      expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(
+        '排队已完成，请在45秒内启动游戏',
+      );
+      await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_ready_${name}.png` });
+      await racing.locator('[data-testid="queue-enter"]').tap();
+      await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
+      await page.tap('[data-testid="stream-end-exit"]');
+      await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
+      await page.waitForTimeout(1_500);
+      expect(await page.$('[data-modal]')).toBeNull();
+
+      // an idle game ended by a network code: the network failure dialog, a second after
+      await slotOf(page, 'res-puzzle').locator('[data-testid="game-main"]').tap();
+      await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
+      await page.fill('[data-testid="stream-end-code-input"]', '2503');
+      await page.tap('[data-testid="stream-end-code"]');
+      await page.getByText(netFailed, { exact: true }).waitFor({ timeout: 10_000 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/cloud_games_failure_${name}.png` });
+      expect(errors).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,59 @@
+/**
+ * The app around the game tab: the registered personal list and its games, the selling switch,
+ * the purchase and web pages, the connecting slot, the info sheet and the cards' connect gate.
+ */
+
+import { Get } from '../../../base';
+import type { ContainerNavigator } from '../../../page_container';
+import { ContentPageNavigatorController } from '../../providers/content_page_navigator_controller';
+import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import { Account, KZDrawerActionsMixin } from '../../providers/kz_drawer_actions';
+import { launchCoreBuy, launchInAppWebViewWithSecondaryLogin } from '../desktop_details/page_launchers';
+import { isChinese } from '../resource/apps/app_actions';
+import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
+import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { NuclearController } from '../resource/controllers/nuclear_controller';
+import { StandardPageController } from '../resource/controllers/standard_page_controller';
+import { GameActionsMixin, slotHolderText } from '../resource/games/game_actions';
+import { hasRemainingCredits } from './game_card_model';
+import { showGameInfoSheet } from './game_info_sheet';
+import type { GameTabHost } from './game_tab_state';
+
+/** The host of a game tab on `navigator`'s page (its cards' dialogs open there). */
+export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
+  const closeIOSSell = () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false;
+  return {
+    resources: () => DesktopPageController.findOrNull(),
+    games: () => {
+      const list = DesktopPageController.findOrNull();
+      return list instanceof StandardPageController ? list.gamePageController : null;
+    },
+    closeIOSSell,
+    launchCoreBuy,
+    connectingGame: () => CloudResourcesController.findOrNull()?.isGameConnecting ?? false,
+    connectingResourceName: () => {
+      const held = CloudResourcesController.findOrNull()?.connectingResource ?? null;
+      return held === null ? null : slotHolderText(held).name;
+    },
+    openDetails: (viewModel) =>
+      void showGameInfoSheet(viewModel, {
+        canPlay: () =>
+          hasRemainingCredits(Get.tryFind(NuclearController)?.summaryRemainingCoreHours ?? '0.0') ||
+          closeIOSSell(),
+      }),
+    attachCard: (viewModel) => {
+      const card = new GameActionsMixin(viewModel, navigator);
+      viewModel.addActionListener(card);
+      return () => viewModel.removeActionListener(card);
+    },
+    isChinese,
+    openWebPage: (url, title) => launchInAppWebViewWithSecondaryLogin(url, { title, enableH5Back: true }),
+    resourceTabAddresses: () => {
+      if (Get.tryFind(ContentPageNavigatorController) === null) return null;
+      const menu = DynamicConfigController.findOrNull();
+      return menu === null ? null : menu.tabList.map((item) => item.url);
+    },
+    pushAccount: () => Account.push(),
+    handleDrawerResult: (item) => KZDrawerActionsMixin.handleDrawerResult(item),
+  };
+}
