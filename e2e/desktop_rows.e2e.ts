@@ -138,7 +138,8 @@ describe.each([
     // the token the page was given reaches no console line
     const src = await page.evaluate(
       () =>
-        [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"] iframe')].at(-1)?.src ?? '',
+        [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"] iframe')].at(-1)?.src ??
+        '',
     );
     const token = new URLSearchParams(src.slice(src.indexOf('?') + 1)).get('LoginToken') ?? '';
     expect(token.length).toBeGreaterThan(6);

@@ -232,7 +232,8 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
     await page.screenshot({ path: `e2e/screenshots/desktop_renew_page_${l.lang}.png` });
     const src = await page.evaluate(
       () =>
-        [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"] iframe')].at(-1)?.src ?? '',
+        [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"] iframe')].at(-1)?.src ??
+        '',
     );
     const params = new URLSearchParams(src.slice(src.indexOf('?') + 1));
     expect(params.get('ResourceId')).toBe('pkg-renew');
