@@ -100,6 +100,25 @@ describe('the game tab', () => {
     expect(Get.tryFind(StandardOperationController, tag)).toBeNull();
   });
 
+  it('shown with no personal sign-in, asks for no banners and registers none', async () => {
+    const signedOut = new GameTabState(
+      {
+        standardClient: fakeOf(() => new StandardClient(), { describeCustomerUserBanners: ask }),
+        eventBus: new EventBus(),
+        globalStore: new GlobalStore(),
+      },
+      fakeGameTabHost({ resources: () => null }),
+      false,
+    );
+    signedOut.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ask).not.toHaveBeenCalled();
+    expect(
+      Get.tryFind(StandardOperationController, 'StandardTabType.phone_personal_cloud_app_page'),
+    ).toBeNull();
+    signedOut.dispose();
+  });
+
   it('a tablet uses the tablet placement', () => {
     const s = new GameTabState(
       {

@@ -100,7 +100,9 @@ export class GameTabState extends PageState {
 
   override onInit(): void {
     const tag = String(this.tabType);
-    Get.put(this.banners, { tag });
+    // the banners are the signed-in user's: a tab shown with no personal sign-in asks for none
+    const signedIn = this.host.resources() !== null;
+    if (signedIn) Get.put(this.banners, { tag });
     this.disposables.add(() => {
       if (Get.tryFind(StandardOperationController, tag) === this.banners)
         Get.delete(StandardOperationController, { tag });
@@ -113,7 +115,7 @@ export class GameTabState extends PageState {
     });
     this.refreshNuclearInformation();
     this.disposables.add(() => this.refreshController.dispose());
-    this.bannerList.start();
+    if (signedIn) this.bannerList.start();
     this.disposables.add(() => this.bannerList.dispose());
   }
 
