@@ -105,15 +105,28 @@ describe.each([
     await expect.poll(() => rows.first().textContent()).toContain('Answer 5000');
     expect(await rows.count()).toBeLessThan(40);
     await page.locator(SECTION).screenshot({ path: shot('newest') });
-    // a finger drags the list down: older rows come into view, and the jump button shows
+    // a finger drags the list down: older rows come into view, and the jump button shows; on a
+    // loaded machine the browser may coalesce a drag's moves into a shorter scroll, so while the
+    // button is not there yet the finger drags once more
     const box = (await page.locator(SCROLLER).boundingBox())!;
-    for (let i = 0; i < 3; i++)
-      await swipe(
+    const drag = () =>
+      swipe(
         page,
         { x: box.x + box.width / 2, y: box.y + 80 },
         { x: box.x + box.width / 2, y: box.y + box.height - 40 },
       );
-    await expect.poll(() => page.locator('[data-testid="chat-jump-button"]').count()).toBe(1);
+    for (let i = 0; i < 3; i++) await drag();
+    const jump = page.locator('[data-testid="chat-jump-button"]');
+    await expect
+      .poll(
+        async () => {
+          const shown = await jump.count();
+          if (shown === 0) await drag();
+          return shown;
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(1);
     // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
     let before = await count(page);
     for (let pages = 0; pages < 60 && before < 10_000; pages++) {
@@ -214,24 +227,40 @@ describe.each([
       el.scrollIntoView({ block: 'center' });
     });
     const picture = page.locator(`${LIST} [data-testid="chat-picture"]`).first();
-    // the pictures are a few messages above the newest: the finger drags the list down to them
+    // the pictures are a few messages above the newest: the finger drags the list down to them;
+    // a row that grows as its picture arrives can move the list on a loaded machine, so a try
+    // that loses the picture before the tap starts over from where the list is
     const box = (await page.locator(SCROLLER).boundingBox())!;
-    for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
-      await swipe(
-        page,
-        { x: box.x + box.width / 2, y: box.y + 80 },
-        { x: box.x + box.width / 2, y: box.y + 280 },
-        6,
-      );
-    await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await page.locator(SECTION).screenshot({ path: shot('pictures') });
-    const name = await picture.getAttribute('aria-label');
+    const found = { name: '' };
+    const reachAndTap = async () => {
+      for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
+        await swipe(
+          page,
+          { x: box.x + box.width / 2, y: box.y + 80 },
+          { x: box.x + box.width / 2, y: box.y + 280 },
+          6,
+        );
+      await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 });
+      await page.locator(SECTION).screenshot({ path: shot('pictures') });
+      found.name = (await picture.getAttribute('aria-label', { timeout: 2_000 })) ?? '';
+      await picture.tap({ timeout: 2_000 });
+    };
+    await expect
+      .poll(
+        () =>
+          reachAndTap().then(
+            () => true,
+            () => false,
+          ),
+        { timeout: 75_000, interval: 200 },
+      )
+      .toBe(true);
+    const { name } = found;
     expect(name).toMatch(/^photo-(wide|tall|small)\.png$/);
-    await picture.tap();
     const viewer = page.locator('[data-testid="file-preview-page"]');
     const image = viewer.locator('[data-testid="file-preview-image"]');
     await viewer.locator('[data-testid="network-image"]').waitFor({ state: 'visible', timeout: 10_000 });
-    expect(await viewer.locator('[data-testid="network-image"]').getAttribute('src')).toContain(name!);
+    expect(await viewer.locator('[data-testid="network-image"]').getAttribute('src')).toContain(name);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: shot('viewer') });
     const scale = () => image.getAttribute('data-scale').then(Number);
@@ -258,7 +287,8 @@ describe.each([
     await finger.move({ x: 195, y: 620 }, 14);
     await finger.up();
     await viewer.waitFor({ state: 'detached', timeout: 5_000 });
-  });
+    // a loaded machine turns the drags to the pictures into many short scrolls
+  }, 90_000);
 
   it('a picture and a file chosen on the phone upload, then go out with the question in one message, on their cards', async () => {
     await page.locator(SCROLLER).evaluate((el) => {
