@@ -6,7 +6,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { composeApp } from '../../../kelzor';
 import { CancelToken, RequestError, RequestErrorType } from '../../net';
 import { type ClientScenario, clientHostOptions, startClientScenario } from '../../testing/client_scenario';
 import { registerCloudServices } from '../../testing/cloud_services';
@@ -19,7 +18,6 @@ let sim: SimServer;
 let env: ClientScenario;
 
 beforeEach(async () => {
-  composeApp();
   cloud = new SimCloud();
   sim = await startSimServer({ cloud });
   env = startClientScenario(cloud, createTestHost(clientHostOptions(sim.url)), { loopbackUrl: sim.url });
