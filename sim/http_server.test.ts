@@ -416,6 +416,37 @@ describe('simulated cloud over HTTP', () => {
     },
   );
 
+  it('the slow switch: a waiting request is open until answered; an aborted one closes unanswered', async () => {
+    const until = async (want: number) => {
+      for (let i = 0; i < 200 && server.openRequests('Echo') !== want; i++)
+        await new Promise((r) => setTimeout(r, 5));
+      return server.openRequests('Echo');
+    };
+    const openOverHttp = async () =>
+      ((await (await fetch(`${server.url}/dev/open-requests?action=Echo`)).json()) as { open: number }).open;
+    expect((await post('/dev/latency?action=Echo&ms=150', '')).status).toBe(200);
+    const answered = post('/Echo', 'Action=Echo&Value=kept');
+    const gone = new AbortController();
+    const aborted = fetch(`${server.url}/Echo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'Action=Echo&Value=dropped',
+      signal: gone.signal,
+    }).catch((e: unknown) => e);
+    expect(await until(2)).toBe(2);
+    expect(await openOverHttp()).toBe(2);
+    gone.abort();
+    expect(await aborted).toBeInstanceOf(Error);
+    expect(await until(1)).toBe(1);
+    expect(((await (await answered).json()) as Record<string, unknown>).Echo).toBe('kept');
+    expect(await until(0)).toBe(0);
+    // the given-up request never reached the cloud
+    expect(server.cloud.requestsOf('Echo').map((r) => r.params.get('Value'))).toEqual(['kept']);
+    server.setLatency('Echo', 0);
+    await post('/Echo', 'Action=Echo&Value=fast');
+    expect(server.openRequests('Echo')).toBe(0);
+  });
+
   it('the upgrade offer hook: an old client is up to date while it is off', async () => {
     const ask = async () =>
       (

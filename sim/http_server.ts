@@ -12,6 +12,7 @@ import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
 import {
   clientDisconnected,
   desktopSlice,
+  offerUpgradesAgain,
   reseedSnapshots,
   restartDesktopTransition,
   scriptListAnswers,
@@ -63,6 +64,13 @@ export interface SimServer {
   readonly cloud: SimCloud;
   /** Switches a named endpoint off (it answers 503) or on again, for fail-over tests. */
   setEndpointDown(endpoint: string, down: boolean): void;
+  /**
+   * The slow switch: every request of `action` waits `ms` before the cloud answers it (0 turns it
+   * off). A request its client gives up on meanwhile is never answered.
+   */
+  setLatency(action: string, ms: number): void;
+  /** Requests of `action` received and not yet answered whose client still waits. */
+  openRequests(action: string): number;
   close(): Promise<void>;
 }
 
@@ -203,6 +211,13 @@ export async function startSimServer(
   const cloud = options.cloud ?? new SimCloud();
   if (options.upgradeOffer !== undefined) upgradeSlice(cloud).offering = options.upgradeOffer;
   const down = new Set<string>();
+  const latency = new Map<string, number>();
+  // an aborted request closes its response early, which ends it here as an answer does
+  const open = new Map<string, number>();
+  const opened = (action: string, res: ServerResponse): void => {
+    open.set(action, (open.get(action) ?? 0) + 1);
+    res.once('close', () => open.set(action, (open.get(action) ?? 1) - 1));
+  };
   const im = imOf(cloud);
   const gateway = new ImGateway(im.server, cloud);
   const server: Server = createServer(async (req, res) => {
@@ -367,6 +382,27 @@ export async function startSimServer(
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-starting') {
         const desktop = url.searchParams.get('desktop') ?? '';
         const known = restartDesktopTransition(cloud, desktop, cloud.now());
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // The slow switch of one action ("ms=0" turns it off).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'latency') {
+        const action = url.searchParams.get('action') ?? '';
+        const ms = Number(url.searchParams.get('ms') ?? '0');
+        if (action !== '' && Number.isFinite(ms)) ms > 0 ? latency.set(action, ms) : latency.delete(action);
+        send(res, { status: action === '' ? 400 : 200, body: { action, ms } }, cors);
+        return;
+      }
+      // How many requests of one action wait for their answer now.
+      if (req.method === 'GET' && segs[0] === 'dev' && segs[1] === 'open-requests') {
+        const action = url.searchParams.get('action') ?? '';
+        send(res, { status: action === '' ? 400 : 200, body: { action, open: open.get(action) ?? 0 } }, cors);
+        return;
+      }
+      // One demo desktop offers its image upgrades again (an approval withdraws them).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'upgrades-offered') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const known = offerUpgradesAgain(cloud, desktop);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }
@@ -618,6 +654,10 @@ export async function startSimServer(
       if (!action) throw new BodyError(400, 'MissingParameter', 'The request names no action.');
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+      opened(action, res);
+      const delay = latency.get(action) ?? 0;
+      if (delay > 0) await new Promise<void>((done) => setTimeout(done, delay));
+      if (res.destroyed) return;
       const r = await cloud.handle({ action, params, headers, path: url.pathname, endpoint });
       send(res, r, cors, cloud.publicUrl);
     } catch (e) {
@@ -656,6 +696,8 @@ export async function startSimServer(
     port,
     cloud,
     setEndpointDown: (endpoint, isDown) => (isDown ? down.add(endpoint) : down.delete(endpoint)),
+    setLatency: (action, ms) => (ms > 0 ? latency.set(action, ms) : latency.delete(action)),
+    openRequests: (action) => open.get(action) ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
         gateway.close();

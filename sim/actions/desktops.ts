@@ -207,6 +207,17 @@ export function restartDesktopTransition(cloud: SimCloud, desktopId: string, now
 }
 
 /**
+ * A desktop offers its image upgrades again, as approving one withdraws them. False for an
+ * unknown desktop. Browser tests use it so that an approval in one run leaves the next its offers.
+ */
+export function offerUpgradesAgain(cloud: SimCloud, desktopId: string): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  d.hasUpgrade = true;
+  return true;
+}
+
+/**
  * A desktop is stopped from now on, with no session and no transition under way. False for an
  * unknown desktop. Browser tests use it so that a stopped desktop is one whatever ran before.
  */

@@ -150,7 +150,8 @@ export const COMM_OPERATIONS = defineOperations({
         if ((await secure(StoreKeys.companyId.key)) === '') params.OfficeSiteId = await officeSiteId();
         return params;
       },
-      options: () => ({ center: true }),
+      // a superseded search is aborted on the wire, not only ignored once its answer arrives
+      options: (cancelToken) => ({ center: true, cancelToken: cancelToken ?? undefined }),
     },
   })),
   /** The client asks for desktops only unless told otherwise (the service's own default adds apps). */
