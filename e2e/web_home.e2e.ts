@@ -3,6 +3,7 @@
  * page in the host's web view; its scan button opens one scanner page however quickly it is
  * tapped twice; the order page buys through the simulated store and steps back to the home; a
  * cancelled purchase offers to go back to the order page. No console line holds the login token.
+ * A home page the service answers with an error is shown as answered, once, without the skeleton.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
@@ -105,6 +106,45 @@ describe('the web home on an iOS phone', () => {
       const unmasked = lines.filter((l) => /(LoginToken|SessionId)=(?![^&\s]*\*\*\*\*)[^&\s]+/.test(l));
       expect(unmasked).toEqual([]);
       expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each<Lang>(['en', 'zh'])(
+    'a home page the service cannot serve: the skeleton goes and the web view shows its answer (%s)',
+    { timeout: 60_000 },
+    async (lang) => {
+      const page = await phonePage(browser, [], { locale: LOCALES[lang] });
+      const errors = collectConsoleErrors(page);
+      let asked = 0;
+      // the personal web endpoint is down, as the simulated cloud answers a down endpoint
+      await page.route('**/webs/mobile-miniapp-web*', (route) => {
+        asked += 1;
+        return route.fulfill({
+          status: 503,
+          contentType: 'text/html',
+          body: '<html><body>503 Service Unavailable</body></html>',
+        });
+      });
+      await page.route('https://store.lookup.example/**', (route) =>
+        route.fulfill({ json: { resultCount: 0, results: [] } }),
+      );
+      await openApp(page, '?platform=ios');
+      await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
+      await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
+      await page.waitForSelector('[data-testid="skeleton"]', { state: 'detached', timeout: 10_000 });
+      await expect
+        .poll(() => home(page).locator('body').textContent(), { timeout: 10_000 })
+        .toContain('503 Service Unavailable');
+      expect(await home(page).locator('#root').count()).toBe(0);
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/web_home_unavailable_${lang}.png` });
+      // an answered page counts as loaded: it is not fetched again and again
+      const before = asked;
+      expect(before).toBeGreaterThan(0);
+      await page.waitForTimeout(2000);
+      expect(asked).toBe(before);
+      expect(errors.filter((e) => !e.includes('503'))).toEqual([]);
       await page.close();
     },
   );

@@ -159,7 +159,7 @@ describe('simulated cloud over HTTP', () => {
       [
         '/sites/personal.kelzor.example/webs/mobile-miniapp-web',
         200,
-        '{\\"Type\\": \\"Desktop\\", \\"Id\\": \\"d1\\"}',
+        '{\\"Type\\": \\"Desktop\\", \\"Id\\": \\"ecd-personal-monthly\\"}',
       ],
       ['/r/cn-hangzhou/platform', 200, '<title>Personal edition platform</title>'],
       ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],

@@ -19,7 +19,7 @@ export const DEMO_WEB_HOME_ROUTES = {
 export const DEMO_HANDLER_BUTTONS: readonly (readonly [string, string, string, string | null])[] = [
   ['home', 'demo-scan', 'OnScanRequest', null],
   ['home', 'demo-login', 'OnLoginRequest', '{"Reason": "TokenExpired"}'],
-  ['home', 'demo-connect', 'OnConnectRequest', '{"Type": "Desktop", "Id": "d1"}'],
+  ['home', 'demo-connect', 'OnConnectRequest', '{"Type": "Desktop", "Id": "ecd-personal-monthly"}'],
   ['home', 'demo-edition', 'OnChangeVersionTypeRequest', '{"Type": "Enterprise"}'],
   ['home', 'demo-titlebar', 'OnFullscreenRequest', '{"Fullscreen": false}'],
   ['home', 'demo-safe-area', 'OnSafeAreaRequest', null],
