@@ -32,15 +32,15 @@ function LargeCard({ row }: { row: CardRowConfig }) {
   return (
     <div
       data-testid="skeleton-large"
-      className={css.card}
-      style={{ height: px(row.height ?? D.largeHeight), padding: px(25) }}
+      className={`${css.card} ${css.large}`}
+      style={{ height: px(row.height ?? D.largeHeight) }}
     >
       {title > 0 && <ShimmerBox width="33.3%" height={title} />}
-      {title > 0 && <div style={{ height: px(20) }} />}
+      {title > 0 && <div className={css.gap20} />}
       <ShimmerBox width="100%" height={content} />
-      <div style={{ height: px(15) }} />
+      <div className={css.gap15} />
       <ShimmerBox width="100%" height={content} />
-      <div style={{ height: px(15) }} />
+      <div className={css.gap15} />
       <ShimmerBox width="50%" height={content} />
     </div>
   );
@@ -57,10 +57,10 @@ function SmallRow({ row }: { row: CardRowConfig }) {
           key={i}
           data-testid="skeleton-small"
           className={`${css.card} ${css.small}`}
-          style={{ height: px(row.height ?? D.smallHeight), padding: px(20) }}
+          style={{ height: px(row.height ?? D.smallHeight) }}
         >
           <ShimmerBox width="100%" height={content} />
-          {title > 0 && <div style={{ height: px(10) }} />}
+          {title > 0 && <div className={css.gap10} />}
           {title > 0 && <ShimmerBox width="50%" height={title} />}
         </div>
       ))}
@@ -73,7 +73,7 @@ export function KZMobileSkeletonLoading({ config }: { config: SkeletonConfig }) 
     <div data-testid="skeleton" className={css.root} style={{ background: config.backgroundColor }}>
       <div className={css.column} style={{ padding: px(config.padding) }}>
         <ShimmerBox width={px(config.topBarWidth)} height={config.topBarHeight} />
-        <div style={{ height: px(30), flex: 'none' }} />
+        <div className={css.gap30} />
         {config.rows.map((row, i) => (
           <div key={i} style={{ marginBottom: px(row.margin ?? D.rowMargin) }}>
             {row.type === 'large' ? <LargeCard row={row} /> : <SmallRow row={row} />}
