@@ -17,6 +17,16 @@ export interface RunCounts {
   numUnhandledErrors: number;
   /** Tests that failed first and passed on a retry: counted as passed, named so they get mended. */
   flakyTests: string[];
+  /**
+   * The failed tests and files, each with the first line of its first error: `npm test` prints
+   * them last, so that the end of a long log (all a CI summary may keep) still names them.
+   */
+  failures: string[];
+}
+
+function firstLine(errors: readonly { message?: string }[] | undefined): string {
+  const line = errors?.[0]?.message?.split('\n').find((l) => l.trim() !== '');
+  return line === undefined ? '' : `: ${line.trim().slice(0, 200)}`;
 }
 
 export function countRun(modules: readonly TestModule[], unhandledErrors: number): RunCounts {
@@ -28,17 +38,24 @@ export function countRun(modules: readonly TestModule[], unhandledErrors: number
     numFailedTestSuites: 0,
     numUnhandledErrors: unhandledErrors,
     flakyTests: [],
+    failures: [],
   };
   for (const m of modules) {
-    if (m.state() === 'failed') c.numFailedTestSuites++;
+    const file = m.moduleId.split('/').slice(-2).join('/');
+    if (m.state() === 'failed') {
+      c.numFailedTestSuites++;
+      const own = m.errors?.() ?? [];
+      if (own.length > 0) c.failures.push(`${file}${firstLine(own)}`);
+    }
     for (const t of m.children.allTests()) {
       const state = t.result().state;
       if (state === 'passed') {
         c.numPassedTests++;
-        if (t.diagnostic()?.flaky)
-          c.flakyTests.push(`${m.moduleId.split('/').slice(-2).join('/')} > ${t.fullName}`);
-      } else if (state === 'failed') c.numFailedTests++;
-      else if (t.options.mode === 'todo') c.numTodoTests++;
+        if (t.diagnostic()?.flaky) c.flakyTests.push(`${file} > ${t.fullName}`);
+      } else if (state === 'failed') {
+        c.numFailedTests++;
+        c.failures.push(`${file} > ${t.fullName}${firstLine(t.result().errors)}`);
+      } else if (t.options.mode === 'todo') c.numTodoTests++;
       else c.numPendingTests++;
     }
   }

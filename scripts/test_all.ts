@@ -5,7 +5,7 @@
  * app the browser tests load is built beside the unit tests too, so that they start on it at once.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,6 +30,8 @@ function finished(child: ReturnType<typeof spawn>): Promise<{ code: number; outp
   });
 }
 
+// the reports of an earlier run would name its failures as this run's
+rmSync('.test-results', { recursive: true, force: true });
 const check = run('check', true);
 const appDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
 const build = finished(spawned('npx', ['tsx', 'scripts/server_pair.ts', '--build', appDir], true));
@@ -49,5 +51,11 @@ const failed = [
   ['npm run unit', unit.code],
   ['npm run e2e', e2e.code],
 ].filter(([, code]) => code !== 0);
+// a CI log may keep only its end: the failed tests go there, after the check's long output
+for (const report of ['.test-results/unit.json', '.test-results/e2e.json']) {
+  if (!existsSync(report)) continue;
+  const { failures = [] } = JSON.parse(readFileSync(report, 'utf8')) as { failures?: string[] };
+  for (const failure of failures) console.error(`failed: ${failure}`);
+}
 for (const [name, code] of failed) console.error(`${name} failed (exit code ${code})`);
 process.exit(failed.length > 0 ? 1 : 0);
