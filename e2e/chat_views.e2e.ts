@@ -149,8 +149,14 @@ describe.each([
     // all of the history, each message once
     expect(await count(page)).toBe(10_000);
     expect(await rows.count()).toBeLessThan(40);
+    // the last page's rows went in above the view: the finger goes to the oldest end once more
     await expect
-      .poll(() => page.locator(`${LIST}`).textContent())
+      .poll(async () => {
+        await page.locator(SCROLLER).evaluate((el) => {
+          el.scrollTop = -(el.scrollHeight - el.clientHeight);
+        });
+        return page.locator(`${LIST}`).textContent();
+      })
       .toContain('Question 1: how is office-2 doing?');
     await page.locator(SECTION).screenshot({ path: shot('oldest') });
   }, 120_000);
