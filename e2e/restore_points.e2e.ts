@@ -233,9 +233,11 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     });
     await page.waitForSelector('[data-testid="search-results"]', { timeout: 15_000 });
     expect(searched).toEqual(['Off']);
-    await expect
-      .poll(() => page.locator('[data-testid="search-results"]').textContent())
-      .toContain('Office desktop');
+    // the demo's "Office desktop", found by its name even where another file of this worker's
+    // cloud gave it a custom name, which its card shows instead
+    await page
+      .locator('[data-testid="search-results"] [data-testid="desktop-card"][data-desktop-id="ecd-demo-running"]')
+      .waitFor();
     await page.screenshot({ path: `e2e/screenshots/search_results_${l.lang}.png` });
     await field.fill('');
     await page.waitForSelector('[data-testid="search-results"]', { state: 'detached' });
