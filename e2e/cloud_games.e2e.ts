@@ -4,16 +4,10 @@
  * written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  collectConsoleErrors,
-  launchBrowser,
-  phonePage,
-  signInDemo,
-  swipe,
-  untilAnimationsEnd,
-} from './browser';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, swipe, untilAnimationsEnd } from './browser';
+import { demoAccount, openGameTab, simDev, slotOf } from './game_tab';
 
 describe('the cloud games in a browser', () => {
   let browser: Browser;
@@ -30,28 +24,9 @@ describe('the cloud games in a browser', () => {
     await browser?.close();
   });
 
-  const dev = (path: string) => fetch(`${inject('simUrl')}/dev/${path}`, { method: 'POST' });
-  /** Switches the real-name state or the service-linked role of the personal demo user ("alice"). */
-  const account = (query: string) => dev(`personal-account?user=alice&${query}`);
-
-  /** The card of the game named `name`. */
-  const slotOf = (page: Page, id: string) => page.locator(`[data-testid="game-slot"][data-game="${id}:v1"]`);
-
-  /** Signs the demo user (who has the service-linked role) in on a phone and opens the game tab. */
-  async function gameTab(
-    locale: string,
-    device: { viewport: { width: number; height: number }; deviceScaleFactor: number } | null = null,
-  ): Promise<{ page: Page; errors: string[] }> {
-    await account('role=present');
-    const page = await phonePage(browser, [], { locale, ...(device ?? {}) });
-    const errors = collectConsoleErrors(page);
-    await signInDemo(page, 'personal');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
-    await page.tap('[data-testid="tab-Resource"]');
-    await page.tap('[data-testid="sub-tab-Game"]', { timeout: 10_000 });
-    await page.waitForSelector('[data-testid="game-page"]', { state: 'visible', timeout: 10_000 });
-    return { page, errors };
-  }
+  const dev = simDev;
+  const account = demoAccount;
+  const gameTab = (locale: string) => openGameTab(browser, locale);
 
   // first, on a fresh simulated cloud: the tap follows the game tab's first load at once
   it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
@@ -199,63 +174,6 @@ describe('the cloud games in a browser', () => {
       await page.getByText(netFailed, { exact: true }).waitFor({ timeout: 10_000 });
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/cloud_games_failure_${name}.png` });
-      expect(errors).toEqual([]);
-    },
-  );
-  it.each([
-    ['en', 'en-US'],
-    ['zh', 'zh-CN'],
-  ])(
-    'on a tablet in %s: the games over the banners, four a row, the info sheet a dialog',
-    async (name, locale) => {
-      const { page, errors } = await gameTab(locale, {
-        viewport: { width: 1194, height: 834 },
-        deviceScaleFactor: 2,
-      });
-      await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
-      expect(await page.getAttribute('[data-testid="game-page"]', 'data-layout')).toBe('tablet');
-      const banners = (await page.locator('[data-testid="game-banners"]').boundingBox())!;
-      const part = (await page.locator('[data-testid="game-part"]').boundingBox())!;
-      // at 1194 x 834 a design unit is a pixel: banners 450 high, the game part from 364 down over them
-      expect(Math.round(banners.height)).toBe(450);
-      expect(Math.round(part.y - banners.y)).toBe(364);
-      expect(await page.$('[data-testid="resource-page-buttons"]')).toBeNull();
-      // four cards a row
-      const slots = await page.$$eval('[data-testid="game-slot"]', (els) =>
-        els.slice(0, 4).map((e) => {
-          const r = e.getBoundingClientRect();
-          return [Math.round(r.left), Math.round(r.top)] as const;
-        }),
-      );
-      expect(slots).toHaveLength(4);
-      expect(new Set(slots.map(([x]) => x)).size).toBe(4);
-      expect(new Set(slots.map(([, y]) => y)).size).toBe(1);
-      // the banner under the part's free space still takes a tap's target
-      const under = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="game-banner"]') !== null,
-        [banners.x + 20, part.y + 4],
-      );
-      expect(under).toBe(true);
-      await untilAnimationsEnd(page);
-      await page.screenshot({ path: `e2e/screenshots/cloud_games_tab_tablet_${name}.png` });
-
-      // the info sheet: a centred dialog within 640 wide and the screen less 197 high
-      await slotOf(page, 'res-puzzle').locator('[data-testid="game-details"]').tap();
-      const dialog = page.locator('[data-testid="game-info-dialog"]');
-      await dialog.waitFor({ state: 'visible' });
-      await untilAnimationsEnd(page);
-      const box = (await dialog.boundingBox())!;
-      expect(box.width).toBeLessThanOrEqual(640);
-      expect(box.height).toBeLessThanOrEqual(834 - 197 + 0.5);
-      expect(Math.abs(box.x + box.width / 2 - 1194 / 2)).toBeLessThan(1);
-      expect(Math.abs(box.y + box.height / 2 - 834 / 2)).toBeLessThan(1);
-      await page.screenshot({ path: `e2e/screenshots/cloud_games_sheet_tablet_${name}.png` });
-      // a tap beside it leaves it open; its close icon closes it
-      await page.touchscreen.tap(40, 40);
-      await page.waitForTimeout(300);
-      expect(await dialog.isVisible()).toBe(true);
-      await page.tap('[data-testid="game-info-close"]');
-      await page.waitForSelector('[data-testid="game-info"]', { state: 'detached' });
       expect(errors).toEqual([]);
     },
   );
