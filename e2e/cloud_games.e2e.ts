@@ -4,16 +4,10 @@
  * written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  collectConsoleErrors,
-  launchBrowser,
-  phonePage,
-  signInDemo,
-  swipe,
-  untilAnimationsEnd,
-} from './browser';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, swipe, untilAnimationsEnd } from './browser';
+import { demoAccount, openGameTab, simDev, slotOf } from './game_tab';
 
 describe('the cloud games in a browser', () => {
   let browser: Browser;
@@ -25,38 +19,14 @@ describe('the cloud games in a browser', () => {
 
   afterAll(async () => {
     await account('certified=1');
+    await dev('app-queue?app=res-racing&hold=0');
+    await dev('app-ticket-outcome?app=res-racing');
     await browser?.close();
   });
 
-  /** Switches the real-name state of the user the personal demo sign-in signs in ("alice"). */
-  const account = (query: string) =>
-    fetch(`${inject('simUrl')}/dev/personal-account?user=alice&${query}`, { method: 'POST' });
-
-  /** The card of the game named `name`. */
-  const slotOf = (page: Page, id: string) => page.locator(`[data-testid="game-slot"][data-game="${id}:v1"]`);
-
-  async function gameTab(locale: string): Promise<{ page: Page; errors: string[] }> {
-    const page = await phonePage(browser, [], { locale });
-    const errors = collectConsoleErrors(page);
-    await signInDemo(page, 'personal');
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
-    // the demo user has no service-linked role yet: the first load asks for it once
-    // (asked once per simulated cloud: a later sign-in finds the role)
-    const ask = page.getByText('确认授权', { exact: true });
-    if (
-      await ask.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await ask.tap();
-      await page.waitForSelector('[data-modal]', { state: 'detached' });
-    }
-    await page.tap('[data-testid="tab-Resource"]');
-    await page.tap('[data-testid="sub-tab-Game"]', { timeout: 10_000 });
-    await page.waitForSelector('[data-testid="game-page"]', { state: 'visible', timeout: 10_000 });
-    return { page, errors };
-  }
+  const dev = simDev;
+  const account = demoAccount;
+  const gameTab = (locale: string) => openGameTab(browser, locale);
 
   // first, on a fresh simulated cloud: the tap follows the game tab's first load at once
   it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
@@ -102,6 +72,14 @@ describe('the cloud games in a browser', () => {
     const before = Number(await track.getAttribute('data-position'));
     await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
     expect(Number(await track.getAttribute('data-position'))).toBe(before + 1);
+    // the page-button row has no buttons: no height beyond its inner margins
+    expect(
+      await page.$eval('[data-testid="resource-page-buttons"]', (el) => {
+        const style = getComputedStyle(el);
+        const margins = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+        return Math.abs(el.getBoundingClientRect().height - margins) < 0.5 && el.childElementCount === 0;
+      }),
+    ).toBe(true);
     const mains = await page.$$eval('[data-testid="game-main"]', (els) => els.map((e) => e.textContent));
     expect(mains).toContain('秒玩');
     await page.waitForFunction(() =>
@@ -134,6 +112,10 @@ describe('the cloud games in a browser', () => {
     'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
     async (name, locale, netFailed) => {
       await account('certified=1');
+      // the racing game queues at place 3, then 16, then its place is ready for 45 s; place 3
+      // stands still until the test has looked at it
+      await dev('app-ticket-outcome?app=res-racing&kind=queue&ranks=3,16&readyTimeout=45');
+      await dev('app-queue?app=res-racing&hold=1');
       const { page, errors } = await gameTab(locale);
       const racing = slotOf(page, 'res-racing');
       await racing.locator('[data-testid="game-main"]').tap();
@@ -144,20 +126,35 @@ describe('the cloud games in a browser', () => {
       expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe('第3位');
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_waiting_${name}.png` });
-      // the first text the countdown shows, caught as it is drawn
+      // every title and value the card draws from now on, and the countdown's first text, as drawn
       await page.evaluate(() => {
-        const w = window as unknown as { firstCountdown: string | null };
+        const w = window as unknown as { firstCountdown: string | null; places: string[] };
+        const drawn = () => {
+          const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
+          return `${text('queue-title')}|${text('queue-value')}`;
+        };
         w.firstCountdown = null;
+        w.places = [drawn()];
         new MutationObserver(() => {
+          const place = drawn();
+          if (place !== w.places.at(-1)) w.places.push(place);
           const el = document.querySelector('[data-testid="countdown"]');
           if (el !== null && w.firstCountdown === null)
             w.firstCountdown = `${el.textContent}|${el.getAttribute('data-level')}`;
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
+      await dev('app-queue?app=res-racing&hold=0');
       await racing.locator('[data-testid="game-queue-card"][data-view="ready"]').waitFor({ timeout: 30_000 });
-      expect(
-        await page.evaluate(() => (window as unknown as { firstCountdown: string | null }).firstCountdown),
-      ).toBe('0分44秒|amber');
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { firstCountdown: string | null; places: string[] };
+        return { places: w.places, countdown: w.firstCountdown };
+      });
+      expect(seen.places.slice(0, 3)).toEqual([
+        '当前排队|第3位',
+        '您当前已处于|排队通道中',
+        '倒计时(超时需重排)|0分44秒',
+      ]);
+      expect(seen.countdown).toBe('0分44秒|amber');
       expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(
         '排队已完成，请在45秒内启动游戏',
       );

@@ -399,6 +399,11 @@ describe('simulated cloud over HTTP', () => {
   it.each([
     ['kind=queue&rank=61&readyTimeout=30', { kind: 'queue', rank: 61, ends: 'ready', readyTimeout: 30 }],
     ['kind=queue&ends=finished', { kind: 'queue', rank: 3, ends: 'finished', readyTimeout: 120 }],
+    [
+      'kind=queue&ranks=3,16&readyTimeout=45',
+      { kind: 'queue', rank: 3, ranks: [3, 16], ends: 'ready', readyTimeout: 45 },
+    ],
+    ['kind=queue&ranks=3,x', { kind: 'queue', rank: 3, ends: 'ready', readyTimeout: 120 }],
     ['kind=running', { kind: 'running' }],
     [
       'kind=failed&code=AppNotAuthorized',

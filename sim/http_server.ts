@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
 import { setAgentOnline } from './actions/agent_platform';
-import { type AppTicketOutcome, scriptAppTicket } from './actions/cloud_apps';
+import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
   clientDisconnected,
   desktopSlice,
@@ -438,6 +438,14 @@ export async function startSimServer(
         send(res, { status: 200, body: { app, outcome } }, cors);
         return;
       }
+      // The queue of one app (by resource id, else app id) stands still ("hold=1") or moves on.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'app-queue') {
+        const app = url.searchParams.get('app') ?? '';
+        const held = url.searchParams.get('hold') === '1';
+        if (app !== '') holdAppQueue(cloud, app, held);
+        send(res, { status: app === '' ? 400 : 200, body: { app, held } }, cors);
+        return;
+      }
       // The personal account's real-name state and service-linked role.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'personal-account') {
         const flag = (name: string, on: string, off: string) => {
@@ -722,13 +730,19 @@ export function appTicketOutcomeOf(q: URLSearchParams): AppTicketOutcome | null 
       const code = q.get('code') || 'AppNotAuthorized';
       return { kind: 'failed', code, message: q.get('message') || `The ticket task failed with ${code}.` };
     }
-    case 'queue':
+    case 'queue': {
+      const ranks = (q.get('ranks') ?? '')
+        .split(',')
+        .filter((t) => t !== '')
+        .map(Number);
       return {
         kind: 'queue',
         rank: count('rank', 3),
+        ...(ranks.length > 0 && ranks.every((n) => Number.isInteger(n) && n >= 0) ? { ranks } : {}),
         ends: q.get('ends') === 'finished' ? 'finished' : 'ready',
         readyTimeout: count('readyTimeout', 120),
       };
+    }
     case 'finished':
       return { kind: 'finished', runningPolls: count('runningPolls', 0) };
     default:

@@ -66,6 +66,8 @@ export interface CloudAppSlice {
   readonly queueExits: string[];
   /** Demo games whose queue place is ready, with the queue's task: their next open gets its ticket at once. */
   readonly readyPlaces: Map<string, string>;
+  /** Apps whose queue stands still: their tasks answer the same place until released. */
+  readonly heldQueues: Set<string>;
 }
 
 export function cloudAppSlice(cloud: SimCloud): CloudAppSlice {
@@ -76,7 +78,15 @@ export function cloudAppSlice(cloud: SimCloud): CloudAppSlice {
     unbound: [],
     queueExits: [],
     readyPlaces: new Map(),
+    heldQueues: new Set(),
   }));
+}
+
+/** Holds the queue of one app at its place (`held`) or lets it move on again. */
+export function holdAppQueue(cloud: SimCloud, key: string, held: boolean): void {
+  const slice = cloudAppSlice(cloud);
+  if (held) slice.heldQueues.add(key);
+  else slice.heldQueues.delete(key);
 }
 
 /** Scripts the ticket task of one app, by its resource id or app id; null restores the default. */
@@ -247,7 +257,7 @@ export function appTicketAnswer(ctx: SimContext): JsonMap {
   if (!task || task.userName !== session.userName || task.key !== app.key) {
     throw new SimError('InvalidTask.NotFound', `The specified task ${taskId} is not found.`);
   }
-  task.polls++;
+  if (!slice.heldQueues.has(task.key)) task.polls++;
   return outcomeAnswer(ctx, task, app.android, app.osType);
 }
 

@@ -6,6 +6,7 @@ import { BenefitActivitiesModel, DescribeTabDesktopsModel } from '../../src/didi
 import { UserInfo } from '../../src/didiviv/faas/standard_account/model/user_info';
 import { DEMO_GAME_FAILURE, DEMO_GAMES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
+import { holdAppQueue, scriptAppTicket } from './cloud_apps';
 import { simSignIn } from './identity';
 import { switchPersonalAccount } from './personal';
 
@@ -49,6 +50,23 @@ describe('the personal demo’s games', () => {
       (await call('GetConnectionTicket', gameTicket(DEMO_GAMES.queued))).body,
     );
     expect(after.bindQueueInfo?.rank).toBe(3);
+  });
+
+  it('a held queue answers the same place until released, then moves on', async () => {
+    const { cloud, call } = bob();
+    scriptAppTicket(cloud, DEMO_GAMES.queued, { kind: 'queue', rank: 0, ranks: [3, 16], ends: 'ready' });
+    holdAppQueue(cloud, DEMO_GAMES.queued, true);
+    const place = async (taskId?: string) => {
+      const body = (await call('GetConnectionTicket', gameTicket(DEMO_GAMES.queued, taskId))).body;
+      const q = CloudAppTicket.fromJson(body).bindQueueInfo;
+      return { taskId: String(body.TaskId), place: q?.queueStatus?.name === 'Ready' ? 'ready' : q?.rank };
+    };
+    const first = await place();
+    const places = [first.place];
+    for (let i = 0; i < 3; i++) places.push((await place(first.taskId)).place);
+    holdAppQueue(cloud, DEMO_GAMES.queued, false);
+    for (let i = 0; i < 2; i++) places.push((await place(first.taskId)).place);
+    expect(places).toEqual([3, 3, 3, 3, 16, 'ready']);
   });
 
   it('leaving a ready place gives it up', async () => {

@@ -1,10 +1,11 @@
 /**
- * Opens a game's info sheet: a bottom sheet on phones, at most the screen less 197 units high,
- * over a dim barrier a tap on which closes it. Its state is made for the opening and disposed when
- * it closes; "秒玩" closes the sheet first, then connects.
+ * Opens a game's info sheet: on phones a bottom sheet, at most the screen less 197 units high,
+ * over a dim barrier a tap on which closes it; on tablets a centred dialog in a border of the
+ * game's theme that only its close icon or "秒玩" closes. Its state is made for the opening and
+ * disposed when it closes; "秒玩" closes the sheet first, then connects.
  */
 
-import { cssColor } from '../../../fruit';
+import { cssColor, cx } from '../../../fruit';
 import { BoostNavigator } from '../../../page_container';
 import type { GameViewModel } from '../resource/games/game_view_model';
 import css from './game_info_sheet.module.css';
@@ -14,6 +15,8 @@ import { GAME_SHEET_BARRIER } from './theme/game_palette';
 
 export interface GameInfoSheetOptions {
   readonly canPlay: () => boolean;
+  /** A centred dialog in place of the bottom sheet. */
+  readonly tablet?: boolean;
 }
 
 export async function showGameInfoSheet(
@@ -21,15 +24,20 @@ export async function showGameInfoSheet(
   options: GameInfoSheetOptions,
 ): Promise<void> {
   const info = new GameItemInfoVM(viewModel);
+  const tablet = options.tablet === true;
   let play = false;
   try {
     await BoostNavigator.instance.pushModal<boolean>({
       translucent: true,
       barrierColor: cssColor(GAME_SHEET_BARRIER),
-      barrierDismissible: true,
+      barrierDismissible: !tablet,
       build: (close) => (
-        <div className={css.frame}>
-          <div className={css.sheet}>
+        <div className={cx(css.frame, tablet && css.centred)}>
+          <div
+            data-testid={tablet ? 'game-info-dialog' : 'game-info-sheet'}
+            data-game-theme={info.isDark ? 'dark' : 'light'}
+            className={tablet ? css.dialog : css.sheet}
+          >
             <GameItemInfoView
               info={info}
               canPlay={options.canPlay}

@@ -5,11 +5,15 @@
  */
 import { memo } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
+import { cx, designScale, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
+import { ScreenUtil } from '../../../host';
 import { KZRefreshHeader, PlaceHolderWidget, PullToRefresh } from '../../../kelzor_components';
 import { PageStateHost } from '../../../page_container';
+import { KZPlatform } from '../../../vazuz';
+import { StandardResourceFragment } from '../../providers/content_page_navigator_controller';
 import { GamePageState } from '../resource/games/game_page_controller';
 import type { GameViewModel } from '../resource/games/game_view_model';
+import { ResourcePageButtons } from '../resource/pages/resource_page_buttons';
 import { GameAdaptiveCardLayout } from './game_card';
 import levels from './game_levels.module.css';
 import { GameOperationListWidget } from './game_operation_list';
@@ -58,7 +62,7 @@ export function NetworkStatus({ state }: { state: NetworkStatusState }) {
   const level = latencyLevel(ms);
   return (
     <div data-testid="network-status" data-level={level} className={cx(css.network, levels[level])}>
-      <KZIcon icon={KZIcons.network} size={20} />
+      <KZIcon icon={KZIcons.network} size={(ScreenUtil.isTablet === true ? 24 : 20) * designScale()} />
       <span>{GameViewTexts.text(T.network)}</span>
       <span>{latencyText(ms)}</span>
     </div>
@@ -128,7 +132,11 @@ export function GamePage({ state }: { state: GameTabState }) {
   const banners = state.banners.banners ?? [];
   const hasBanners = banners.some((b) => (b?.backgroundImage ?? '') !== '');
   return (
-    <div data-testid="game-page" className={cx(css.page, state.isTablet && css.tablet)}>
+    <div
+      data-testid="game-page"
+      data-layout={state.isTablet ? 'tablet' : 'phone'}
+      className={cx(css.page, state.isTablet && css.tablet, KZPlatform.isIOS && css.ios)}
+    >
       <PullToRefresh
         controller={state.refreshController}
         header={KZRefreshHeader}
@@ -138,8 +146,14 @@ export function GamePage({ state }: { state: GameTabState }) {
       >
         <div className={css.content}>
           <GameOperationListWidget state={state.bannerList} />
-          <div className={cx(css.part, hasBanners ? css.overBanners : css.noBanners)}>
-            {!state.isTablet && <div data-testid="resource-page-buttons" className={css.pageButtons} />}
+          <div data-testid="game-part" className={cx(css.part, hasBanners ? css.overBanners : css.noBanners)}>
+            {!state.isTablet && (
+              <ResourcePageButtons
+                type={StandardResourceFragment.Game}
+                config={state.host.menuConfig()}
+                className={css.pageButtons}
+              />
+            )}
             <GameSection state={state} />
             <div className={css.bottomGap} />
           </div>

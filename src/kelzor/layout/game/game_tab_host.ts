@@ -4,6 +4,7 @@
  */
 
 import { Get } from '../../../base';
+import { ScreenUtil } from '../../../host';
 import type { ContainerNavigator } from '../../../page_container';
 import { ContentPageNavigatorController } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
@@ -40,6 +41,7 @@ export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
         canPlay: () =>
           hasRemainingCredits(Get.tryFind(NuclearController)?.summaryRemainingCoreHours ?? '0.0') ||
           closeIOSSell(),
+        tablet: ScreenUtil.isTablet === true,
       }),
     attachCard: (viewModel) => {
       const card = new GameActionsMixin(viewModel, navigator);
@@ -53,6 +55,7 @@ export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
       const menu = DynamicConfigController.findOrNull();
       return menu === null ? null : menu.tabList.map((item) => item.url);
     },
+    menuConfig: () => DynamicConfigController.findOrNull(),
     pushAccount: () => Account.push(),
     handleDrawerResult: (item) => KZDrawerActionsMixin.handleDrawerResult(item),
   };

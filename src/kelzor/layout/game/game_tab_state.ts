@@ -54,6 +54,8 @@ export interface GameTabHost extends BannerActionHost {
   isChinese(): boolean;
   /** Makes a card the game's action listener; gives the undoing back. */
   attachCard(viewModel: GameViewModel): () => void;
+  /** The server-driven menu configuration, whose updates draw the page-button row again. */
+  menuConfig(): Notifier | null;
 }
 
 export const MAIN_TAP_INTERVAL_MS = 600;

@@ -84,6 +84,7 @@ export function fakeGameTabHost(over: Partial<GameTabHost> = {}): GameTabHost {
     attachCard: () => () => {},
     openWebPage: async () => {},
     resourceTabAddresses: () => null,
+    menuConfig: () => null,
     pushAccount: () => {},
     handleDrawerResult: () => {},
     ...over,
