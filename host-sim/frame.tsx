@@ -217,7 +217,9 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         inset: 0,
         top: view.options.insetTop ?? 0,
         bottom: view.options.insetBottom ?? 0,
-        zIndex: 20,
+        // the full engine draws inside the app's page, under the app's dialogs and the native
+        // pages; the overlay engine lies over all of the app
+        zIndex: view.options.kind === 'overlay' ? 20 : 0,
         visibility: view.hidden ? 'hidden' : 'visible',
         background: '#FFFFFF',
         display: 'flex',
