@@ -143,6 +143,16 @@ describe('the web home on an iOS phone', () => {
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/web_home_image_community_${lang}.png` });
 
+      // the host's back key walks the web page's history, then falls to the tabbed home, which on
+      // iOS stays as it is (the browser's own back would step the frame's history by itself)
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await page.waitForTimeout(500);
+      expect(await demoPage(page)).toBe('home');
+      await page.waitForSelector('[data-testid="web-home"]', { state: 'attached' });
+      expect(await page.getAttribute('[data-testid="web-view"]', 'data-hidden')).toBe('false');
+
       // every address in the log is masked: a token is only ever shown as "abcd****wxyz"
       const unmasked = [...lines, ...(await appLog(page))].filter((l) =>
         /(LoginToken|SessionId)=(?![^&\s]*\*\*\*\*)[^&\s]+/.test(l),
@@ -152,6 +162,29 @@ describe('the web home on an iOS phone', () => {
       await page.close();
     },
   );
+
+  it('an order page in the in-app web page buys through the store under its dialog, then closes', async () => {
+    const { page, errors } = await signedIn('zh');
+    await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
+    const ORDER = 'https://personal-h5.kelzor.com/webs/mobile-miniapp-web#/pages/order/orderForClient';
+    expect(
+      await page.evaluate(`window.__kelzorHost.openWeb(${JSON.stringify(ORDER)}, { title: "订购" })`),
+    ).toBe(true);
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    // the page's view lies above the home's own: the last one is the page's
+    const order = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => order.locator('#root').getAttribute('data-demo-page'), { timeout: 15_000 })
+      .toBe('order');
+    await order.locator('[data-testid="demo-buy"]').tap();
+    await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
+    expect(await order.locator('[data-testid="demo-title"]').isVisible()).toBe(true);
+    expect(await onTopAt(page.getByText('我知道了'))).toBe(true);
+    await page.getByText('我知道了').tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   it.each<Lang>(['en', 'zh'])(
     'a home page the service cannot serve: the skeleton goes and the web view shows its answer (%s)',
