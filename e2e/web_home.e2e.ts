@@ -6,11 +6,12 @@
  * A home page the service answers with an error is shown as answered, once, without the skeleton.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, openApp, phonePage, untilAnimationsEnd } from './browser';
 
 type Lang = 'en' | 'zh';
+const NOTCH = { top: 47, left: 0, right: 0, bottom: 34 };
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
 
 describe('the web home on an iOS phone', () => {
@@ -43,10 +44,29 @@ describe('the web home on an iOS phone', () => {
       route.fulfill({ json: { resultCount: 0, results: [] } }),
     );
     await openApp(page, '?platform=ios');
+    // a phone with a notch and a home bar
+    await page.evaluate(`window.__kelzorHost.setViewPadding(${JSON.stringify(NOTCH)})`);
     await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
     await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
     return { page, errors, lines };
   }
+
+  /** Whether the element drawn at the middle of `target` is `target` (or inside it), not the web view. */
+  async function onTopAt(target: Locator): Promise<boolean> {
+    const box = await target.boundingBox();
+    if (box === null) return false;
+    return target.evaluate(
+      (el, [x, y]) => {
+        const hit = document.elementFromPoint(x as number, y as number);
+        return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+  }
+
+  /** Every line the app wrote to the phone's native log. */
+  const appLog = (page: Page): Promise<string[]> =>
+    page.evaluate('window.__kelzorHost.appLogLines()') as Promise<string[]>;
 
   const home = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"] iframe');
   const demoPage = (page: Page) => home(page).locator('#root').getAttribute('data-demo-page');
@@ -67,9 +87,26 @@ describe('the web home on an iOS phone', () => {
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/web_home_${lang}.png` });
 
-      // two quick scan taps: one scanner page
-      await home(page).locator('[data-testid="demo-scan"]').tap();
-      await home(page).locator('[data-testid="demo-scan"]').tap();
+      // the page learns the window's insets: in its address, and asked through its handler
+      const homeLoads = (await appLog(page)).filter((l) => l.includes('[WebView] loadHome, url='));
+      expect(homeLoads.length).toBeGreaterThan(0);
+      expect(homeLoads.filter((l) => !l.includes('topBarHeight=47.0'))).toEqual([]);
+      await home(page).locator('[data-testid="demo-safe-area"]').tap();
+      await expect
+        .poll(() => home(page).locator('[data-testid="demo-answer"]').textContent())
+        .toBe(`OnSafeAreaRequest: ${JSON.stringify(NOTCH)}`);
+
+      // two scan taps closer together than the scanner takes to open (once it has, it covers the
+      // home): one scanner page
+      const scans = async () =>
+        (await appLog(page)).filter((l) => l.includes('[WebView] h5Action, action=scan')).length;
+      await home(page)
+        .locator('[data-testid="demo-scan"]')
+        .evaluate((b: HTMLElement) => {
+          b.click();
+          b.click();
+        });
+      await expect.poll(scans).toBe(2);
       await page.waitForSelector('[data-testid="native-page"]', { state: 'visible', timeout: 10_000 });
       expect(await page.locator('[data-testid="native-page"]').count()).toBe(1);
       expect(await page.textContent('[data-testid="native-page"]')).toContain('MobileScannerPage');
@@ -82,6 +119,10 @@ describe('the web home on an iOS phone', () => {
       await home(page).locator('[data-testid="demo-buy"]').tap();
       await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
       await untilAnimationsEnd(page);
+      // the order page stays in sight behind the dialog, and the dialog lies over it
+      expect(await page.getAttribute('[data-testid="web-view"]', 'data-hidden')).toBe('false');
+      expect(await home(page).locator('[data-testid="demo-title"]').isVisible()).toBe(true);
+      expect(await onTopAt(page.getByText('我知道了'))).toBe(true);
       await page.screenshot({ path: `e2e/screenshots/web_home_purchase_${lang}.png` });
       await page.getByText('我知道了').tap();
       await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
@@ -102,13 +143,48 @@ describe('the web home on an iOS phone', () => {
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/web_home_image_community_${lang}.png` });
 
+      // the host's back key walks the web page's history, then falls to the tabbed home, which on
+      // iOS stays as it is (the browser's own back would step the frame's history by itself)
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await page.waitForTimeout(500);
+      expect(await demoPage(page)).toBe('home');
+      await page.waitForSelector('[data-testid="web-home"]', { state: 'attached' });
+      expect(await page.getAttribute('[data-testid="web-view"]', 'data-hidden')).toBe('false');
+
       // every address in the log is masked: a token is only ever shown as "abcd****wxyz"
-      const unmasked = lines.filter((l) => /(LoginToken|SessionId)=(?![^&\s]*\*\*\*\*)[^&\s]+/.test(l));
+      const unmasked = [...lines, ...(await appLog(page))].filter((l) =>
+        /(LoginToken|SessionId)=(?![^&\s]*\*\*\*\*)[^&\s]+/.test(l),
+      );
       expect(unmasked).toEqual([]);
       expect(errors).toEqual([]);
       await page.close();
     },
   );
+
+  it('an order page in the in-app web page buys through the store under its dialog, then closes', async () => {
+    const { page, errors } = await signedIn('zh');
+    await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
+    const ORDER = 'https://personal-h5.kelzor.com/webs/mobile-miniapp-web#/pages/order/orderForClient';
+    expect(
+      await page.evaluate(`window.__kelzorHost.openWeb(${JSON.stringify(ORDER)}, { title: "订购" })`),
+    ).toBe(true);
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    // the page's view lies above the home's own: the last one is the page's
+    const order = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => order.locator('#root').getAttribute('data-demo-page'), { timeout: 15_000 })
+      .toBe('order');
+    await order.locator('[data-testid="demo-buy"]').tap();
+    await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
+    expect(await order.locator('[data-testid="demo-title"]').isVisible()).toBe(true);
+    expect(await onTopAt(page.getByText('我知道了'))).toBe(true);
+    await page.getByText('我知道了').tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   it.each<Lang>(['en', 'zh'])(
     'a home page the service cannot serve: the skeleton goes and the web view shows its answer (%s)',

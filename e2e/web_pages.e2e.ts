@@ -4,7 +4,7 @@
  * starts with the engine's cookies emptied, whatever an earlier page kept, and keeps its title
  * over the document's own. A personal user's page keeps its sign-in cookie across an app restart:
  * the page writes it through the host's jar, the app saves it after the load, and the page opened
- * again after a reload finds it restored. The simulated sites' pages draw their Chinese with the
+ * again after a reload finds it restored; signing out removes the files. The simulated sites' pages draw their Chinese with the
  * app's Chinese face.
  */
 import { mkdirSync } from 'node:fs';
@@ -144,6 +144,14 @@ describe.each([
     expect(await open()).toBe(true);
     await page.waitForSelector(PAGE, { state: 'visible', timeout: 15_000 });
     expect(await cookiesOf(frameOf(page))).toEqual(['kz_demo_sign_in']);
+    await page.tap(`${PAGE} [data-testid="kz-app-bar-back"]`);
+    await page.waitForSelector(PAGE, { state: 'detached', timeout: 10_000 });
+
+    // signing out removes the saved files and empties the engine's jar
+    expect(await page.evaluate('window.__kelzorHost.webCookieNames()')).toContain('kz_demo_sign_in');
+    await page.evaluate('window.__kelzorHost.signOut()');
+    await expect.poll(() => page.evaluate('window.__kelzorHost.webCookieFiles()')).toEqual([]);
+    expect(await page.evaluate('window.__kelzorHost.webCookieNames()')).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

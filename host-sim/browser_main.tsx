@@ -270,6 +270,11 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn === 'kelzorLogPrint')
         .map((c) => c.args.map(String).join(' ')),
+    /** Every line the app wrote to any of the phone's native log functions, in order. */
+    appLogLines: () =>
+      simLibLogCalls(state)
+        .filter((c) => c.fn !== 'vorixTrackEventLongVector')
+        .map((c) => c.args.map(String).join(' ')),
     /** The user signs out, as the settings' sign-out does. */
     signOut: () => LoginController.find().logoutSuccess(),
     /**
@@ -292,9 +297,14 @@ async function boot(): Promise<void> {
       await im.prefetchAndSubscribeForDesktop(desktopId);
       return new KelzorAgentImDelegate({ imAgent: im, sdk: imSdk() }, desktopId).isBotOnline(desktopId);
     },
+    /** The window's safe-area insets from now on, as a phone with a notch and a home bar reports them. */
+    setViewPadding: (padding: { top: number; left: number; right: number; bottom: number } | null) =>
+      simWindow.setViewPadding(padding),
     /** The files the app keeps its web pages' cookies in (none: an empty list). */
     webCookieFiles: () =>
       bindings.files.list(`${bindings.directories.documents}/web_cookies`).catch(() => [] as string[]),
+    /** The names of every cookie the web views' one jar holds. */
+    webCookieNames: () => webViews.cookies.all.map((c) => c.name),
     /** Keeps a cookie in the web views' one jar for `url`'s host, as a page of it would. */
     setWebCookie: (url: string, name: string, value: string) =>
       webViews.cookies.setCookie(url, { name, value, domain: '' }),

@@ -27,6 +27,18 @@ describe('the simulated device around the pages', () => {
     expect(h.callsOn('kelzor/textinput')).toEqual([{ method: 'TextInput.hide', args: null }]);
   });
 
+  it('the safe-area insets set through the hook are reported with the metrics, one change each', () => {
+    h = createTestHost();
+    const seen: unknown[] = [];
+    h.bindings.window.onMetricsChanged((m) => seen.push(m.viewPadding));
+    const notch = { top: 47, left: 0, right: 0, bottom: 34 };
+    h.window.setViewPadding(notch);
+    h.window.setViewPadding({ ...notch });
+    h.window.setViewPadding(null);
+    expect(seen).toEqual([notch, undefined]);
+    expect(h.bindings.window.metrics().viewPadding).toBeUndefined();
+  });
+
   it('records haptics and keeps one clipboard text', async () => {
     h = createTestHost();
     h.bindings.haptics.impact('light');

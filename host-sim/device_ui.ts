@@ -9,6 +9,7 @@ import type {
   HapticKind,
   HapticsHost,
   HostBindings,
+  ViewPadding,
   WindowHost,
   WindowMetrics,
 } from '../src/host';
@@ -16,6 +17,11 @@ import { registerNativeModule } from './native_modules';
 
 /** The soft keyboard's height when a test opens it without naming one. */
 export const DEFAULT_KEYBOARD_INSET = 336;
+
+function samePadding(a: ViewPadding | undefined, b: ViewPadding | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.top === b.top && a.left === b.left && a.right === b.right && a.bottom === b.bottom;
+}
 
 export class SimWindow implements WindowHost {
   private _metrics: WindowMetrics;
@@ -47,6 +53,12 @@ export class SimWindow implements WindowHost {
     this._set({ ...this._metrics, keyboardInset: 0 });
   }
 
+  /** The safe-area insets of a phone with a notch and a home bar; null: a host that reports none. */
+  setViewPadding(padding: ViewPadding | null): void {
+    const { viewPadding: _, ...rest } = this._metrics;
+    this._set(padding === null ? rest : { ...rest, viewPadding: { ...padding } });
+  }
+
   get keyboardOpen(): boolean {
     return this._metrics.keyboardInset > 0;
   }
@@ -57,7 +69,8 @@ export class SimWindow implements WindowHost {
       m.width === next.width &&
       m.height === next.height &&
       m.devicePixelRatio === next.devicePixelRatio &&
-      m.keyboardInset === next.keyboardInset
+      m.keyboardInset === next.keyboardInset &&
+      samePadding(m.viewPadding, next.viewPadding)
     )
       return;
     this._metrics = next;

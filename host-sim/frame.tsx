@@ -217,7 +217,10 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         inset: 0,
         top: view.options.insetTop ?? 0,
         bottom: view.options.insetBottom ?? 0,
-        zIndex: 20,
+        // the full engine's view inside an app page draws as part of it, under the app's dialogs
+        // and the native pages; the overlay engine, and a view of its own with the host's
+        // chrome, lie over all of the app
+        zIndex: embedded && view.options.kind !== 'overlay' ? 0 : 20,
         visibility: view.hidden ? 'hidden' : 'visible',
         background: '#FFFFFF',
         display: 'flex',

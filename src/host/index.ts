@@ -106,6 +106,7 @@ export {
   setKeepScreenOn,
   setPreferredOrientations,
   setSystemUIOverlayStyle,
+  type ViewPadding,
   type WindowHost,
   type WindowMetrics,
 } from './window';

@@ -135,7 +135,12 @@ function ModalLayer({
       data-modal=""
       data-leaving={leaving ? '' : undefined}
       inert={leaving}
-      className={cx(css.layer, ms > 0 && (leaving ? css.leaving : css.entering), leaving && css.passThrough)}
+      className={cx(
+        css.layer,
+        css.modal,
+        ms > 0 && (leaving ? css.leaving : css.entering),
+        leaving && css.passThrough,
+      )}
       style={ms > 0 ? { animationDuration: `${ms}ms` } : undefined}
     >
       {/* the keyboard's way past the barrier is the back key (Escape), not a focus stop */}

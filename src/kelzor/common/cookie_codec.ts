@@ -135,7 +135,6 @@ function field<T>(o: Record<string, unknown>, key: string, ok: (v: unknown) => v
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isStringOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const isExpiry = (v: unknown): v is number | null | undefined =>
   v === undefined || v === null || (typeof v === 'number' && Number.isFinite(v));

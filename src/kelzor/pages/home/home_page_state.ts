@@ -117,7 +117,6 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   private _opening = false;
   private _visible = true;
   private _pageShown = true;
-  private _purchasing = false;
 
   /** Full screen, closing and the insets: the handlers every hosted page may call. */
   readonly basic: BasicJavaScriptHandlerMixin;
@@ -132,23 +131,9 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
       { maybePop: () => void this.onWillPop(), update: () => this.update() },
       _deps.padding,
     );
-    // the purchase page's dialogs show over the home: its web view steps aside meanwhile
-    const purchase = _deps.purchase;
-    const covered: IAPPurchase = {
-      ensure: () => purchase.ensure(),
-      start: async (request) => {
-        this._purchasing = true;
-        void this._applyVisibility();
-        try {
-          return await purchase.start(request);
-        } finally {
-          this._purchasing = false;
-          void this._applyVisibility();
-        }
-      },
-    };
+    // the purchase page's dialogs lie over the order page, which stays in sight behind them
     this.iap = new IAPInAppWebViewMixin(
-      covered,
+      _deps.purchase,
       // a page closed after its host went (a test's end) asks no platform
       () => hasHost() && KZPlatform.isIOS,
       () => void this._controller?.goBack().catch(() => {}),
@@ -343,15 +328,10 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   }
 
   /**
-   * The view shows while the Home tab is selected, its page is shown, the skeleton is gone and no
-   * purchase page is open.
+   * The view shows while the Home tab is selected, its page is shown and the skeleton is gone.
    */
   private async _applyVisibility(): Promise<void> {
-    const visible =
-      !this._loading &&
-      !this._purchasing &&
-      this._pageShown &&
-      this._deps.navigator().page === ContentPage.Home;
+    const visible = !this._loading && this._pageShown && this._deps.navigator().page === ContentPage.Home;
     if (this._handle === null || visible === this._visible) return;
     this._visible = visible;
     await this._handle.setVisible(visible).catch(() => {});

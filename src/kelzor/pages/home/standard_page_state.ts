@@ -32,6 +32,7 @@ import { iapPurchase } from '../../providers/iap/iap_page';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
 import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
 import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
+import { hostWindowPadding } from '../web_view/web_view_mixins';
 import { HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
@@ -77,8 +78,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
       login: () => LoginController.find(),
       navigator: () => ContentPageNavigatorController.find(),
       dynamicConfig: () => DynamicConfigController.find(),
-      // the simulated and browser hosts report no window insets
-      padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+      padding: hostWindowPadding,
       purchase: iapPurchase(() => IAPController.findOrNull()),
       page: this._page,
     });

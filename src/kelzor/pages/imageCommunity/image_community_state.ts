@@ -28,6 +28,7 @@ import type { WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
+  hostWindowPadding,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
 
@@ -85,8 +86,7 @@ export function appImageCommunityDeps(): ImageCommunityDeps {
     login: () => LoginController.find(),
     personalHost: () => hostOf(ServiceBase.instance.persnalH5),
     itemGroups: () => DynamicConfigController.findOrNull()?.mineGroups ?? [],
-    // the simulated and browser hosts report no window insets
-    padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
+    padding: hostWindowPadding,
   };
 }
 

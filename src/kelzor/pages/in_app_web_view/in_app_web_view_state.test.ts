@@ -247,6 +247,22 @@ describe("the page's handlers and title", () => {
     expect(s.views.handlerNames(s.id())).toEqual(names);
   });
 
+  it("the inset handlers answer the host's window insets as they are at the call, zeros where it has none", async () => {
+    const s = scene({});
+    await open(s);
+    const ask = () =>
+      Promise.all([
+        s.views.callHandler(s.id(), 'OnTopPaddingRequest', []),
+        s.views.callHandler(s.id(), 'OnSafeAreaRequest', []),
+      ]);
+    expect(await ask()).toEqual([0, { top: 0, left: 0, right: 0, bottom: 0 }]);
+    h!.window.setViewPadding({ top: 47, left: 0, right: 0, bottom: 34 });
+    expect(await ask()).toEqual([47, { top: 47, left: 0, right: 0, bottom: 34 }]);
+    // turned on its side: the notch moves to the left
+    h!.window.setViewPadding({ top: 0, left: 47, right: 47, bottom: 21 });
+    expect(await ask()).toEqual([0, { top: 0, left: 47, right: 47, bottom: 21 }]);
+  });
+
   it.each<[IAPPageResult | null, 'back' | 'close']>([
     [IAPPageResult.reBuy, 'back'],
     [IAPPageResult.success, 'close'],

@@ -21,6 +21,7 @@ import { openHostWebView, WebViewController } from '../web_view/web_view_control
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
+  hostWindowPadding,
   IAPInAppWebViewMixin,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
@@ -57,7 +58,7 @@ export interface InAppWebViewServices {
   readonly globalStore: Pick<GlobalStore, 'loginType'>;
   /** The store purchase; absent: the page offers none. */
   readonly iapPurchase?: IAPPurchase;
-  /** The app window's insets; absent: none. */
+  /** The app window's insets; absent: the host's. */
   readonly windowPadding?: () => WindowPadding;
 }
 
@@ -77,7 +78,6 @@ function originOf(url: string): string | null {
 const operatingSystem = (): OperatingSystem | null => (hasHost() ? host().platform.operatingSystem : null);
 
 export class InAppWebViewState extends PageState {
-  private _handle: WebViewHandle | null = null;
   private _controller: WebViewController | null = null;
   private _opened = false;
   /** The address the URL-loading decision announced last: its load start is not announced again. */
@@ -97,7 +97,7 @@ export class InAppWebViewState extends PageState {
     super();
     this.handlers = new BasicJavaScriptHandlerMixin(
       { maybePop: () => void this.onWillPop(), update: () => this.update() },
-      _services.windowPadding,
+      _services.windowPadding ?? hostWindowPadding,
     );
     this.iap = new IAPInAppWebViewMixin(
       _services.iapPurchase ?? NO_PURCHASE,
@@ -177,7 +177,6 @@ export class InAppWebViewState extends PageState {
     };
     const handle = await openHostWebView(options, () => this.isClosed);
     if (handle === null) return;
-    this._handle = handle;
     this._onWebViewCreated(handle);
   }
 

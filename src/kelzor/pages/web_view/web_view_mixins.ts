@@ -6,6 +6,7 @@
  * logs and leaves the page's state as it was.
  */
 import { Log, ValueNotifier } from '../../../base';
+import { hasHost, host } from '../../../host';
 import { Debouncer, Throttler } from '../../../kelzor_components';
 import { IAPBuyRequest, type IAPPageResult, type IAPPurchase } from '../../providers/iap/iap_types';
 import type { JsHandler, WebViewController } from './web_view_controller';
@@ -19,6 +20,15 @@ export interface WindowPadding {
 }
 
 const NO_PADDING: WindowPadding = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/**
+ * The window's insets as the host reports them now (a rotation or a folded screen changes them),
+ * not reduced by an open keyboard; none on a host that reports none.
+ */
+export function hostWindowPadding(): WindowPadding {
+  const p = hasHost() ? host().window.metrics().viewPadding : undefined;
+  return p ? { top: p.top, left: p.left, right: p.right, bottom: p.bottom } : NO_PADDING;
+}
 
 /** The longest title a log line carries; a page may report a whole document as its title. */
 const LOGGED_TITLE = 200;
