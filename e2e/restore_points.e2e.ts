@@ -236,7 +236,9 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     // the demo's "Office desktop", found by its name even where another file of this worker's
     // cloud gave it a custom name, which its card shows instead
     await page
-      .locator('[data-testid="search-results"] [data-testid="desktop-card"][data-desktop-id="ecd-demo-running"]')
+      .locator(
+        '[data-testid="search-results"] [data-testid="desktop-card"][data-desktop-id="ecd-demo-running"]',
+      )
       .waitFor();
     await page.screenshot({ path: `e2e/screenshots/search_results_${l.lang}.png` });
     await field.fill('');
