@@ -46,7 +46,7 @@ describe('pre-launch pushes of a desktop that is rebuilt', () => {
       action: 'RebuildDesktops',
       params: { 'DesktopId.1': 'ecd-demo-running', ImageId: 'm-1', OperateType: 'Replace' },
       id: 'ecd-demo-running',
-      steps: [['Stopping'], ['Stopping', 'Rebuilding'], ['Stopping', 'Rebuilding', 'Running']],
+      steps: [[], ['Rebuilding'], ['Rebuilding', 'Running']],
     },
     {
       name: 'an image reset of a stopped desktop',
@@ -64,9 +64,9 @@ describe('pre-launch pushes of a desktop that is rebuilt', () => {
         StopDesktop: 'true',
       },
       id: 'ecd-demo-running',
-      steps: [['Stopping'], ['Stopping', 'Rebuilding'], ['Stopping', 'Rebuilding', 'Stopped']],
+      steps: [[], ['Rebuilding'], ['Rebuilding', 'Stopped']],
     },
-  ])('$name pushes each status as it comes', async ({ action, params, id, steps }) => {
+  ])('$name pushes the rebuild as it starts and as it ends', async ({ action, params, id, steps }) => {
     const { cloud, call, pass } = clockedCloud();
     expect((await call(action, params)).status).toBe(200);
     const sent = pushBrokerOf(cloud).sent;
@@ -90,12 +90,12 @@ describe('pre-launch pushes of a desktop that is rebuilt', () => {
 
   it('the app reads a push as a keep-alive message with its data map', async () => {
     const { cloud, call } = clockedCloud();
-    await call('RebuildDesktops', { 'DesktopId.1': 'ecd-demo-running', ImageId: 'm-1' });
+    await call('RebuildDesktops', { 'DesktopId.1': 'ecd-demo-stopped', ImageId: 'm-1' });
     const m = KeepAliveMessageModel.fromJson(pushBrokerOf(cloud).sent[0]!);
     expect([m.domain, m.name, m.data]).toEqual([
       'prelaunch',
       'updateDesktopStatus',
-      { DesktopId: 'ecd-demo-running', DesktopStatus: 'Stopping' },
+      { DesktopId: 'ecd-demo-stopped', DesktopStatus: 'Rebuilding' },
     ]);
     expect(m.traceId).toEqual(expect.any(String));
   });

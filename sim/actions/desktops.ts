@@ -567,7 +567,7 @@ export function applyRestore(
   settle(d, now);
   if (!isRunning(d) && !isStopped(d)) throw incorrectStatus(d);
   const wasRunning = isRunning(d);
-  // the service pushes each status of the change to the app
+  // the service pushes the rebuild's start and its end to the app (the stop before it is not pushed)
   const pushed = (d: SimDesktop) => pushDesktopStatus(cloud, d);
   d.flags = [];
   if (wasRunning) {
@@ -587,8 +587,8 @@ export function applyRestore(
   } else {
     d.status = 'Rebuilding';
     d.phases = [{ at: now + TRANSITION_MS.restore, status: endStatus, flags: [], apply: pushed }];
+    pushed(d);
   }
-  pushed(d);
 }
 
 /** The pre-launch push of a desktop's new status, as the service sends it. */
