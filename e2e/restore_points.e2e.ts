@@ -124,6 +124,14 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
       expect.arrayContaining([l.systemDisk, l.dataDisk]),
     );
     await page.screenshot({ path: `e2e/screenshots/restore_points_custom_${l.lang}.png` });
+    // sizes are the design's units on this 390-wide phone: a tag's type is 11 of them, the side 16
+    const unit = 390 / 375;
+    const tagFont = await rows
+      .first()
+      .getByText(l.dataDisk, { exact: true })
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(Math.abs(tagFont - 11 * unit)).toBeLessThan(0.5);
+    expect(Math.abs((await rows.first().boundingBox())!.x - 16 * unit)).toBeLessThan(1.5);
     expect(errors).toEqual([]);
   });
 
