@@ -1004,6 +1004,8 @@ registerActionModule((cloud) => {
     return {
       CheckResults: requireIndexed(ctx, 'DesktopIds').map((id) => {
         const d = ownDesktop(ctx, id, 'enterprise');
+        // the service gives a hibernated desktop's entry without a verdict
+        if (d.flags.includes('Hibernated')) return { DesktopId: id, CheckCode: code };
         const ok = d.status !== 'Expired' && code === 'resetImage';
         return {
           DesktopId: id,
