@@ -3,12 +3,13 @@
  * Chinese: the system list, then the custom one; a point made on both disks fills the quota, so
  * that "Create" then says why not; a one-disk point is restored after the warning and the
  * shut-down question; a data-disk snapshot of a two-disk point is deleted at once. Then the
- * desktop's image tab asks before it resets, and the search from the home page's action bar.
+ * desktop's image tab asks before it resets and says when the pushed statuses show the change
+ * over; then the search from the home page's action bar, whose card the refresh loop keeps live.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { closeLeftOpen, collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
+import { closeLeftOpen, collectConsoleErrors, Finger, launchBrowser, phonePage, signInDemo } from './browser';
 
 const ID = 'ecd-demo-running';
 const card = `[data-testid="desktop-card"][data-desktop-id="${ID}"]`;
@@ -35,6 +36,7 @@ const LANGUAGES = [
     reset: 'Restore Initial Image',
     resetTitle: 'Restore the initial image?',
     yes: 'Yes',
+    changed: 'Image changed',
     cancel: 'Cancel',
     created: 'The restore point "rp1" is created.',
     searchHint: 'Search for cloud computers',
@@ -60,6 +62,7 @@ const LANGUAGES = [
     reset: '恢复至初始镜像',
     resetTitle: '确定恢复初始数据？',
     yes: '确定',
+    changed: '镜像变更成功',
     cancel: '取消',
     created: '还原点"rp1"已创建成功',
     searchHint: '搜索云电脑',
@@ -121,6 +124,14 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
       expect.arrayContaining([l.systemDisk, l.dataDisk]),
     );
     await page.screenshot({ path: `e2e/screenshots/restore_points_custom_${l.lang}.png` });
+    // sizes are the design's units on this 390-wide phone: a tag's type is 11 of them, the side 16
+    const unit = 390 / 375;
+    const tagFont = await rows
+      .first()
+      .getByText(l.dataDisk, { exact: true })
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(Math.abs(tagFont - 11 * unit)).toBeLessThan(0.5);
+    expect(Math.abs((await rows.first().boundingBox())!.x - 16 * unit)).toBeLessThan(1.5);
     expect(errors).toEqual([]);
   });
 
@@ -194,7 +205,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     expect(errors).toEqual([]);
   });
 
-  it('the image tab asks before it resets to the initial image', async () => {
+  it('the image tab asks before it resets to the initial image, then says when the image has changed', async () => {
     await sim(`/dev/desktop-starting?desktop=${ID}`);
     await page.waitForSelector(`${card}[data-status="RUNNING"], ${card}[data-status="INUSEBYSELF"]`, {
       timeout: 40_000,
@@ -208,11 +219,28 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await page.getByText(l.yes, { exact: true }).tap();
     await page.waitForSelector('[data-testid="image-change-notice"]');
     await page.screenshot({ path: `e2e/screenshots/enterprise_image_changing_${l.lang}.png` });
+    // the service pushes the desktop's statuses: once it has left "Rebuilding" the change is over
+    await page.getByText(l.changed, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `e2e/screenshots/enterprise_image_changed_${l.lang}.png` });
+    await page.waitForSelector('[data-testid="image-change-notice"]', { state: 'detached' });
+    await page.getByTestId('image-reset').waitFor();
     await closeSettings(page);
     expect(errors).toEqual([]);
   });
 
-  it('searches from the action bar: three characters within 300 ms send one request', async () => {
+  it('searches from the action bar: three characters within 300 ms send one request; the loop keeps the cards live', async () => {
+    // the desktop starts again; a pull shows it starting, so the refresh loop ticks at its busy pace
+    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    const list = page.locator('[data-testid="resource-screen-Desktop"]');
+    await list.evaluate((el) => {
+      for (const e of [el, ...el.querySelectorAll('*')]) if (e.scrollTop > 0) e.scrollTop = 0;
+    });
+    const box = (await list.boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.down({ x: box.x + box.width / 2, y: box.y + 8 });
+    await finger.move({ x: box.x + box.width / 2, y: box.y + 308 });
+    await finger.up();
+    await page.waitForSelector(`${card}[data-status="STARTING"]`, { timeout: 15_000 });
     const searched: string[] = [];
     page.on('request', (r) => {
       const form = new URLSearchParams(r.postData() ?? '');
@@ -235,12 +263,15 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     expect(searched).toEqual(['Off']);
     // the demo's "Office desktop", found by its name even where another file of this worker's
     // cloud gave it a custom name, which its card shows instead
-    await page
-      .locator(
-        '[data-testid="search-results"] [data-testid="desktop-card"][data-desktop-id="ecd-demo-running"]',
-      )
-      .waitFor();
+    const found = page.locator(`[data-testid="search-results"] ${card}`);
+    await found.waitFor();
+    expect(await found.getAttribute('data-status')).toBe('STARTING');
     await page.screenshot({ path: `e2e/screenshots/search_results_${l.lang}.png` });
+    // a tick of the loop searches again, and the card shows the desktop running
+    await expect.poll(() => found.getAttribute('data-status'), { timeout: 25_000 }).toBe('RUNNING');
+    expect(searched.length).toBeGreaterThan(1);
+    expect(new Set(searched)).toEqual(new Set(['Off']));
+    await page.screenshot({ path: `e2e/screenshots/search_results_running_${l.lang}.png` });
     await field.fill('');
     await page.waitForSelector('[data-testid="search-results"]', { state: 'detached' });
     await page.getByRole('button', { name: l.cancel, exact: true }).tap();

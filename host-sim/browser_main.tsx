@@ -33,6 +33,7 @@ import {
 } from './frame';
 import { installHistoryBack } from './history_back';
 import { imDemoChat } from './im_demo';
+import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
@@ -148,6 +149,8 @@ async function boot(): Promise<void> {
     const at = `${new URL(cloud).origin}/dev/client-disconnected?desktop=${encodeURIComponent(desktopId)}`;
     await fetch(at, { method: 'POST' });
   };
+  // the simulated cloud's pushes reach the app as its broker connection delivers them
+  if (environment.KELZOR_SIM_PUSH_WS) relayBrokerPushes(environment.KELZOR_SIM_PUSH_WS, simKeepAlive(state));
   // the demo's perimeter tunnel opens and closes as asked
   simSdpsdk(state).answer = () => 'success';
   startupLog('native modules installed');

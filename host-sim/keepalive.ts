@@ -83,3 +83,34 @@ registerNativeModule('keepalive', ({ bindings, state }) => {
   });
   return () => messenger.setNativeHandler(channel, null);
 });
+
+/** Opens a socket at `url` that calls `onText` with each text frame; answers its close. */
+export type PushSocketOpener = (url: string, onText: (text: string) => void) => () => void;
+
+const openWebSocket: PushSocketOpener = (url, onText) => {
+  const socket = new WebSocket(url);
+  socket.onmessage = (event) => {
+    if (typeof event.data === 'string') onText(event.data);
+  };
+  return () => socket.close();
+};
+
+/**
+ * A browser host's broker connection: each text frame the simulated cloud sends at `url` is one
+ * message the broker delivers to the app. Returns the stop.
+ */
+export function relayBrokerPushes(
+  url: string,
+  keepAlive: Pick<SimKeepAlive, 'push'>,
+  open: PushSocketOpener = openWebSocket,
+): () => void {
+  return open(url, (text) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    void keepAlive.push(message).catch(() => {});
+  });
+}

@@ -10,6 +10,7 @@ import { build, createServer, type PreviewServer, preview, type ViteDevServer } 
 import {
   DEFAULT_SIM_PORT,
   demoWebSiteMap,
+  PUSH_WS_PATH,
   type SimServer,
   SSO_CALLBACK_PATH,
   startSimServer,
@@ -43,6 +44,8 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
     // the messaging gateway's addresses, for a token answer that names none
     ...given('KELZOR_IM_API_ENDPOINT', `${sim.url}/im/api`),
     ...given('KELZOR_IM_WS_ENDPOINT', `${sim.url.replace(/^http/, 'ws')}/im/ws`),
+    // the simulated host's broker connection, over which the simulated cloud pushes
+    KELZOR_SIM_PUSH_WS: `${sim.url.replace(/^http/, 'ws')}${PUSH_WS_PATH}`,
     // the demo allows the test-environment switch: its list and built-in environment are the
     // simulated cloud's
     ...given(

@@ -17,6 +17,7 @@ import {
   restartDesktopTransition,
   scriptListAnswers,
   scriptTicketOutcome,
+  settleDesktops,
   stopDesktopNow,
   TICKET_FAILURES,
 } from './actions/desktops';
@@ -43,6 +44,7 @@ import {
   scriptHdxWebClient,
 } from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
+import { PUSH_WS_PATH, PushGateway, pushBrokerOf } from './push_broker';
 import {
   idpAliasOf,
   idpFormPost,
@@ -202,6 +204,9 @@ function send(
   res.end(gzip ? gzipSync(body) : body);
 }
 
+/** How often the server looks for desktop changes that are due, while an app listens for pushes. */
+const PUSH_PUMP_MS = 250;
+
 /** Shorter answers go as they are: compressing them saves less than it costs. */
 const GZIP_FROM_CHARS = 1024;
 
@@ -220,6 +225,13 @@ export async function startSimServer(
   };
   const im = imOf(cloud);
   const gateway = new ImGateway(im.server, cloud);
+  const broker = pushBrokerOf(cloud);
+  const pushes = new PushGateway(broker);
+  // while an app listens, a desktop's change is pushed when it is due, not when it is next read
+  const pump = setInterval(() => {
+    if (broker.subscribers > 0) settleDesktops(cloud);
+  }, PUSH_PUMP_MS);
+  pump.unref();
   const server: Server = createServer(async (req, res) => {
     const cors = corsHeaders(req);
     try {
@@ -688,6 +700,7 @@ export async function startSimServer(
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sim.local').pathname;
     if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
+    else if (path === PUSH_WS_PATH) pushes.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   server.on('clientError', (_e, socket) => {
@@ -708,6 +721,8 @@ export async function startSimServer(
     openRequests: (action) => open.get(action) ?? 0,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(pump);
+        pushes.close();
         gateway.close();
         im.agents.dispose();
         server.closeAllConnections?.();

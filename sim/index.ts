@@ -20,6 +20,7 @@ export {
   type SimServer,
   startSimServer,
 } from './http_server';
+export { PUSH_WS_PATH, pushBrokerOf, type SimPushBroker } from './push_broker';
 export { SSO_CALLBACK_PATH, SSO_IDP_PATH, simIdpAddress } from './sso_idp';
 export {
   createDemoState,

@@ -620,6 +620,11 @@ const rows: Row[] = [
     read: DesktopPreChecker.fromJson,
   },
   {
+    action: 'PrelaunchDesktopPreCheck',
+    params: (s) => ({ ...s.alice, 'DesktopIds.1': 'ecd-demo-hibernated', CheckCode: 'resetImage' }),
+    read: DesktopPreChecker.fromJson,
+  },
+  {
     action: 'RebuildDesktops',
     params: (s) => ({ ...s.alice, ImageId: 'm', ...desktopIds('ecd-demo-stopped') }),
     read: ImageRebuildResults.fromJson,

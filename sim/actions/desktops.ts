@@ -20,6 +20,7 @@ import {
   soloDemoDesktops,
 } from '../demo/resources';
 import { recordHdxToken } from '../hdx_web_client';
+import { pushBrokerOf } from '../push_broker';
 import { DEMO_MANY_USER, DEMO_SOLO_USER, DEMO_USER } from '../state';
 import { isoSeconds, mapsOf, textOf } from '../wire';
 import { appTicketAnswer, isAppTicketRequest } from './cloud_apps';
@@ -557,21 +558,58 @@ function disconnect(d: SimDesktop): void {
  * A restore to a snapshot or an image reset: a running desktop is stopped first, then the disks
  * are rebuilt ("Rebuilding" is the status the app knows for it); the desktop ends up `endStatus`.
  */
-export function applyRestore(d: SimDesktop, now: number, endStatus: 'Running' | 'Stopped'): void {
+export function applyRestore(
+  cloud: SimCloud,
+  d: SimDesktop,
+  now: number,
+  endStatus: 'Running' | 'Stopped',
+): void {
   settle(d, now);
   if (!isRunning(d) && !isStopped(d)) throw incorrectStatus(d);
   const wasRunning = isRunning(d);
+  // the service pushes the rebuild's start and its end to the app (the stop before it is not pushed)
+  const pushed = (d: SimDesktop) => pushDesktopStatus(cloud, d);
   d.flags = [];
   if (wasRunning) {
     d.status = 'Stopping';
     d.phases = [
-      { at: now + TRANSITION_MS.stop, status: 'Rebuilding', flags: [], apply: disconnect },
-      { at: now + TRANSITION_MS.stop + TRANSITION_MS.restore, status: endStatus, flags: [] },
+      {
+        at: now + TRANSITION_MS.stop,
+        status: 'Rebuilding',
+        flags: [],
+        apply: (d) => {
+          disconnect(d);
+          pushed(d);
+        },
+      },
+      { at: now + TRANSITION_MS.stop + TRANSITION_MS.restore, status: endStatus, flags: [], apply: pushed },
     ];
   } else {
     d.status = 'Rebuilding';
-    d.phases = [{ at: now + TRANSITION_MS.restore, status: endStatus, flags: [] }];
+    d.phases = [{ at: now + TRANSITION_MS.restore, status: endStatus, flags: [], apply: pushed }];
+    pushed(d);
   }
+}
+
+/** The pre-launch push of a desktop's new status, as the service sends it. */
+export function pushDesktopStatus(cloud: SimCloud, d: SimDesktop): void {
+  pushBrokerOf(cloud).publish({
+    domain: 'prelaunch',
+    name: 'updateDesktopStatus',
+    data: { DesktopId: d.id, DesktopStatus: d.status },
+    time: cloud.now(),
+    traceId: randomUUID(),
+    messageId: randomUUID(),
+  });
+}
+
+/**
+ * Settles every desktop to the simulated clock, so that a change due by now happens (and is
+ * pushed) without waiting for a request that reads the desktop.
+ */
+export function settleDesktops(cloud: SimCloud): void {
+  const now = cloud.now();
+  for (const d of desktopSlice(cloud).desktops.values()) if (d.phases.length > 0) settle(d, now);
 }
 
 // ---- request helpers ----------------------------------------------------------------------
@@ -907,7 +945,7 @@ registerActionModule((cloud) => {
     const desktops = requireIndexed(ctx, 'DesktopId').map((id) => ownDesktop(ctx, id, 'enterprise'));
     const results = desktops.map((d) => {
       try {
-        applyRestore(d, ctx.cloud.now(), isRunning(d) ? 'Running' : 'Stopped');
+        applyRestore(ctx.cloud, d, ctx.cloud.now(), isRunning(d) ? 'Running' : 'Stopped');
         return { DesktopId: d.id, Code: 'success', Message: '' };
       } catch (e) {
         const err = e as SimError;
@@ -966,6 +1004,8 @@ registerActionModule((cloud) => {
     return {
       CheckResults: requireIndexed(ctx, 'DesktopIds').map((id) => {
         const d = ownDesktop(ctx, id, 'enterprise');
+        // the service gives a hibernated desktop's entry without a verdict
+        if (d.flags.includes('Hibernated')) return { DesktopId: id, CheckCode: code };
         const ok = d.status !== 'Expired' && code === 'resetImage';
         return {
           DesktopId: id,
@@ -1107,7 +1147,7 @@ registerActionModule((cloud) => {
     if (ctx.cloud.now() < s.readyAt)
       throw new SimError('IncorrectSnapshotStatus', 'The snapshot is not ready yet.');
     if (isRunning(d) && ctx.param('StopDesktop') !== 'true') throw incorrectStatus(d);
-    applyRestore(d, ctx.cloud.now(), 'Stopped');
+    applyRestore(ctx.cloud, d, ctx.cloud.now(), 'Stopped');
     return {};
   });
 });

@@ -227,12 +227,27 @@ const rows: Row[] = [
   },
   {
     name: 'preLaunchDesktopPreCheck numbers every id from 1',
-    call: () => client().preLaunchDesktopPreCheck([STOPPED, 'ecd-demo-expired'], undefined, REGION),
+    call: () =>
+      client().preLaunchDesktopPreCheck(
+        [STOPPED, 'ecd-demo-expired', 'ecd-demo-hibernated'],
+        undefined,
+        REGION,
+      ),
     action: 'PrelaunchDesktopPreCheck',
-    params: { 'DesktopIds.1': STOPPED, 'DesktopIds.2': 'ecd-demo-expired', CheckCode: 'resetImage' },
+    params: {
+      'DesktopIds.1': STOPPED,
+      'DesktopIds.2': 'ecd-demo-expired',
+      'DesktopIds.3': 'ecd-demo-hibernated',
+      CheckCode: 'resetImage',
+    },
     check: (r) => {
       const checker = r as { passed(id: string): boolean };
-      expect([checker.passed(STOPPED), checker.passed('ecd-demo-expired')]).toEqual([true, false]);
+      // an entry without a verdict does not pass
+      expect([STOPPED, 'ecd-demo-expired', 'ecd-demo-hibernated'].map((id) => checker.passed(id))).toEqual([
+        true,
+        false,
+        false,
+      ]);
     },
   },
   {

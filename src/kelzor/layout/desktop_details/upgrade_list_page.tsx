@@ -5,7 +5,7 @@
 import { memo } from 'react';
 import { useUpdate } from '../../../base';
 import type { DesktopUpgradeDetail } from '../../../didiviv/faas/cloud_desktop';
-import { FruitUtils, KZCheckbox, KZLoading, KZMarkdown, KZMobileAppBar, KZSelect } from '../../../fruit';
+import { designScale, KZCheckbox, KZLoading, KZMarkdown, KZMobileAppBar, KZSelect } from '../../../fruit';
 import { KZMobileDrawer, KZRefreshButton } from '../../../kelzor_components';
 import { PageStateHost } from '../../../page_container';
 import { S } from '../../generated/l10n';
@@ -15,7 +15,7 @@ import { type UpgradeDetailState, type UpgradeListState, UpgradeType } from './u
 
 /** An offer text: drawn again only when the text changes, never for a change of the page's choices. */
 const Markdown = memo(function Markdown({ text, height }: { text: string; height: number }) {
-  return <KZMobileDrawer maxHeight={height * FruitUtils.adapt} child={<KZMarkdown data={text} />} />;
+  return <KZMobileDrawer maxHeight={height * designScale()} child={<KZMarkdown data={text} />} />;
 });
 
 function OfferRow({ upgrade, state }: { upgrade: DesktopUpgradeDetail; state: UpgradeListState }) {
@@ -76,8 +76,8 @@ export function UpgradeListPage({ state }: { state: UpgradeListState }) {
 
 function Schedule({ state }: { state: UpgradeDetailState }) {
   const s = S.current;
-  const size = 18 * FruitUtils.adapt;
-  const fontSize = 14 * FruitUtils.adapt;
+  const size = 18 * designScale();
+  const fontSize = 14 * designScale();
   return (
     <>
       <span className={css.caption}>{s.desktopUpgradeScheduleTime}</span>
@@ -108,7 +108,7 @@ function Schedule({ state }: { state: UpgradeDetailState }) {
             onChanged={(o) => state.selectHours(o.value)}
             textStyle={{ fontSize }}
             fieldWidth={Number.POSITIVE_INFINITY}
-            listMaxHeight={300 * FruitUtils.adapt}
+            listMaxHeight={300 * designScale()}
           />
         </div>
       )}
@@ -120,7 +120,7 @@ export function UpgradeDetailPage({ state }: { state: UpgradeDetailState }) {
   useUpdate(state);
   const s = S.current;
   const u = state.upgrade;
-  const fontSize = 14 * FruitUtils.adapt;
+  const fontSize = 14 * designScale();
   return (
     <div className={css.page} data-testid="upgrade-detail-page">
       <KZMobileAppBar title={state.title} />
@@ -152,7 +152,7 @@ export function UpgradeDetailPage({ state }: { state: UpgradeDetailState }) {
                 onChanged={(o) => state.selectStatus(o.value)}
                 textStyle={{ fontSize }}
                 fieldWidth={Number.POSITIVE_INFINITY}
-                listMaxHeight={300 * FruitUtils.adapt}
+                listMaxHeight={300 * designScale()}
               />
             </div>
           </>

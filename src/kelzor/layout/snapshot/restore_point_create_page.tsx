@@ -2,7 +2,7 @@
 import { type CSSProperties, useId } from 'react';
 import { useUpdate } from '../../../base';
 import { SnapshotCategory } from '../../../didiviv/faas/cloud_desktop';
-import { FruitUtils, KZCheckbox, KZMobileAppBar } from '../../../fruit';
+import { designScale, KZCheckbox, KZMobileAppBar } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { S } from '../../generated/l10n';
 import { snapshotCategoryDisplay } from '../../providers/snapshot_controller';
@@ -16,7 +16,7 @@ export const DISK_PICTURES: Record<SnapshotCategory, string> = {
 };
 
 export function sideStyle(): CSSProperties {
-  return { '--side': `${(ScreenUtil.isTablet === true ? 48 : 16) * FruitUtils.adapt}px` } as CSSProperties;
+  return { '--side': `${(ScreenUtil.isTablet === true ? 48 : 16) * designScale()}px` } as CSSProperties;
 }
 
 export function Spinner() {
@@ -37,7 +37,7 @@ function DiskOption({
     <div className={divided ? `${css.option} ${css.divided}` : css.option} data-testid={`disk-${category}`}>
       <KZCheckbox
         type="primary"
-        size={20 * FruitUtils.adapt}
+        size={20 * designScale()}
         value={state.selectedCategories.has(category)}
         onChanged={(v) => state.toggle(category, v)}
         ariaLabelledBy={label}

@@ -1,7 +1,7 @@
 /** The restore and delete page of one restore point. It draws `RestorePointSelectionState`. */
 import { useUpdate } from '../../../base';
 import { SnapshotCategory } from '../../../didiviv/faas/cloud_desktop';
-import { FruitUtils, KZMobileAppBar } from '../../../fruit';
+import { designScale, KZMobileAppBar } from '../../../fruit';
 import { KelzorRadio } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
 import { snapshotCategoryDisplay } from '../../providers/snapshot_controller';
@@ -20,7 +20,7 @@ function DiskOption({
   state: RestorePointSelectionState;
   divided: boolean;
 }) {
-  const size = 20 * FruitUtils.adapt;
+  const size = 20 * designScale();
   return (
     <div className={divided ? `${css.option} ${css.divided}` : css.option} data-testid={`disk-${category}`}>
       <KelzorRadio
@@ -30,7 +30,7 @@ function DiskOption({
         disabled={false}
         expandLabel={false}
         size={size}
-        borderWidth={1.5 * FruitUtils.adapt}
+        borderWidth={1.5 * designScale()}
         innerSize={size / 2}
         innerMargin={0}
         testId={`radio-${category}`}

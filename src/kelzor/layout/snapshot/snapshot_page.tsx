@@ -5,7 +5,7 @@
 import type { CSSProperties } from 'react';
 import { useUpdate } from '../../../base';
 import { type RestoreSnapShotItem, SnapshotPageType } from '../../../didiviv/faas/cloud_desktop';
-import { FruitUtils, KZKeyboardHider, KZLoading } from '../../../fruit';
+import { designScale, KZKeyboardHider, KZLoading } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { S } from '../../generated/l10n';
 import { LanguageProvider } from '../../providers/language_provider';
@@ -31,7 +31,7 @@ function EmptyState({ text, children }: { text: string; children?: React.ReactNo
 
 function Row({ item, state }: { item: RestoreSnapShotItem; state: SnapshotTabState }) {
   const s = S.current;
-  const scale = FruitUtils.adapt;
+  const scale = designScale();
   const custom = state.pageType === SnapshotPageType.custom;
   const restoreWidth = `${(LanguageProvider.getInstance().isEn ? 60 : 50) * scale}px`;
   return (
@@ -151,7 +151,7 @@ export function SnapshotPage({ state }: { state: SnapshotTabState }) {
   useUpdate(state);
   const s = S.current;
   const view = state.view;
-  const side = `${(ScreenUtil.isTablet === true ? 48 : 16) * FruitUtils.adapt}px`;
+  const side = `${(ScreenUtil.isTablet === true ? 48 : 16) * designScale()}px`;
   const style = { '--side': side } as CSSProperties;
   if (view.kind === 'refused')
     return (

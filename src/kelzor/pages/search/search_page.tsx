@@ -3,23 +3,20 @@
  * the result cards are the resource lists' own cards over the page's item controllers.
  */
 import { useEffect, useRef } from 'react';
-import { Get, Log, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { KZIcon, KZIcons } from '../../../fruit';
 import { BoostNavigator, type PageRoute, pageStateRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import { AppListViewCard } from '../../layout/resource/apps/app_page';
 import '../../layout/snapshot/theme/snapshot_palette.css';
-import {
-  EnterprisePageNavigatorController,
-  MainPageScreen,
-} from '../../providers/content_page_navigator_controller';
 import css from './search_page.module.css';
 import {
   SEARCH_FOCUS_DELAY_MS,
   SearchPageState,
   type SearchServices,
   SearchStatus,
+  searchScreen,
 } from './search_page_state';
 
 function Result({ state }: { state: SearchPageState }) {
@@ -107,19 +104,9 @@ export function SearchPage({ state }: { state: SearchPageState }) {
   );
 }
 
-/** The screen the enterprise home shows now; cloud computers when there is none to ask. */
-function currentScreen(): MainPageScreen {
-  const nav = Get.tryFind(EnterprisePageNavigatorController);
-  if (!nav) {
-    Log.w('[Search] no enterprise screen, searching cloud computers');
-    return MainPageScreen.Desktop;
-  }
-  return nav.screens[nav.index] ?? MainPageScreen.Desktop;
-}
-
 export function searchRoute(services: SearchServices): PageRoute {
   return pageStateRoute(
-    () => new SearchPageState(currentScreen(), services, () => void BoostNavigator.instance.pop()),
+    () => new SearchPageState(searchScreen(), services, () => void BoostNavigator.instance.pop()),
     SearchPage,
   );
 }

@@ -7,9 +7,12 @@ import { type CancelToken, RequestError, RequestErrorType } from '../../../didiv
 import { SearchPushTargetToken } from '../../../kelzor_components/mqtt/mqtt';
 import { Tracer } from '../../../tracer';
 import { SEARCH_PAGE_CONTROLLER } from '../../layout/resource/controllers/cloud_resources_controller';
-import { MainPageScreen } from '../../providers/content_page_navigator_controller';
+import {
+  EnterprisePageNavigatorController,
+  MainPageScreen,
+} from '../../providers/content_page_navigator_controller';
 import { fakeOf } from '../../testing/compose_for_test';
-import { SEARCH_DEBOUNCE_MS, SearchPageState, SearchStatus } from './search_page_state';
+import { SEARCH_DEBOUNCE_MS, SearchPageState, SearchStatus, searchScreen } from './search_page_state';
 
 let host: ReturnType<typeof createTestHost>;
 beforeEach(() => {
@@ -253,5 +256,30 @@ describe('the loop and the pushes reach the page', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(closed).toEqual(['closed']);
     state.dispose();
+  });
+});
+
+describe('the screen a search covers', () => {
+  it.each<[string, MainPageScreen[] | null, number, MainPageScreen, number]>([
+    ['no enterprise screen: cloud computers, with one log line', null, 0, MainPageScreen.Desktop, 1],
+    [
+      'the cloud-app screen selected',
+      [MainPageScreen.Desktop, MainPageScreen.CloudApp],
+      1,
+      MainPageScreen.CloudApp,
+      0,
+    ],
+    ['the screen list still loading', [MainPageScreen.Loading], 0, MainPageScreen.Loading, 0],
+    ['an index past the list: cloud computers', [MainPageScreen.CloudApp], 3, MainPageScreen.Desktop, 0],
+  ])('%s', (_n, screens, index, expected, warnings) => {
+    if (screens !== null) {
+      const nav = Get.put(new EnterprisePageNavigatorController());
+      nav.screens = screens;
+      nav.index = index;
+    }
+    expect(searchScreen()).toBe(expected);
+    expect(vi.mocked(Log.w).mock.calls.filter(([t]) => String(t).startsWith('[Search]'))).toHaveLength(
+      warnings,
+    );
   });
 });

@@ -15,7 +15,10 @@ import { type SearchPushTarget, SearchPushTargetToken } from '../../../kelzor_co
 import { AppViewModel, appListKey } from '../../layout/resource/apps/app_view_model';
 import type { SearchListController } from '../../layout/resource/controllers/cloud_resources_controller';
 import { SEARCH_PAGE_CONTROLLER } from '../../layout/resource/controllers/cloud_resources_controller';
-import { MainPageScreen } from '../../providers/content_page_navigator_controller';
+import {
+  EnterprisePageNavigatorController,
+  MainPageScreen,
+} from '../../providers/content_page_navigator_controller';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** The keyboard opens this long after the page shows. */
@@ -72,6 +75,16 @@ function reconcile<M extends { dispose(): void }, R>(
     existing.set(key, made);
     return made;
   });
+}
+
+/** The screen the enterprise home shows now; cloud computers when there is none to ask. */
+export function searchScreen(): MainPageScreen {
+  const nav = Get.tryFind(EnterprisePageNavigatorController);
+  if (!nav) {
+    Log.w('[Search] no enterprise screen, searching cloud computers');
+    return MainPageScreen.Desktop;
+  }
+  return nav.screens[nav.index] ?? MainPageScreen.Desktop;
 }
 
 function errorOf(e: unknown): string {
