@@ -7,6 +7,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
+import { MINOR_ONLY_RULES } from './axe_rules';
 import { strayFaces } from './fonts';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
@@ -14,10 +15,12 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 /** The serious and critical faults axe-core finds on `page`, one line per element. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   // legacy mode runs inside the page: the default opens a blank page in the test's context; the
-  // passed and inapplicable rules' elements, which nothing reads, are not gathered
+  // passed and inapplicable rules' elements, which nothing reads, are not gathered, nor are the
+  // rules that can only find what this check lets pass
   const results = await new AxeBuilder({ page })
     .setLegacyMode(true)
     .options({ resultTypes: ['violations'] })
+    .disableRules([...MINOR_ONLY_RULES])
     .analyze();
   return results.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
