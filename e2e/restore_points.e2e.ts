@@ -229,8 +229,9 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
   });
 
   it('searches from the action bar: three characters within 300 ms send one request; the loop keeps the cards live', async () => {
-    // the desktop starts again; a pull shows it starting, so the refresh loop ticks at its busy pace
-    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    // the desktop starts again, held starting until the search has shown it so, however slow the
+    // machine; a pull shows it starting, so the refresh loop ticks at its busy pace
+    await sim(`/dev/desktop-starting?desktop=${ID}&ms=600000`);
     const list = page.locator('[data-testid="resource-screen-Desktop"]');
     await list.evaluate((el) => {
       for (const e of [el, ...el.querySelectorAll('*')]) if (e.scrollTop > 0) e.scrollTop = 0;
@@ -267,7 +268,8 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await found.waitFor();
     expect(await found.getAttribute('data-status')).toBe('STARTING');
     await page.screenshot({ path: `e2e/screenshots/search_results_${l.lang}.png` });
-    // a tick of the loop searches again, and the card shows the desktop running
+    // the start ends; a tick of the loop searches again, and the card shows the desktop running
+    await sim(`/dev/desktop-starting?desktop=${ID}&ms=0`);
     await expect.poll(() => found.getAttribute('data-status'), { timeout: 25_000 }).toBe('RUNNING');
     expect(searched.length).toBeGreaterThan(1);
     expect(new Set(searched)).toEqual(new Set(['Off']));

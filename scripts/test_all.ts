@@ -1,8 +1,8 @@
 /**
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
- * tests, failing when any fails. All three run at once: the check on a core or two, the browser
- * tests as soon as the app they load is built. The unit run prints as it goes; the browser run's
- * output and then the check's are held back and shown whole after it.
+ * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
+ * a core or two, runs beside the tests; its output is held back and shown whole after theirs. The
+ * app the browser tests load is built beside the unit tests too, so that they start on it at once.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -35,18 +35,14 @@ rmSync('.test-results', { recursive: true, force: true });
 const check = run('check', true);
 const appDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
 const build = finished(spawned('npx', ['tsx', 'scripts/server_pair.ts', '--build', appDir], true));
-const unitRun = run('unit');
+const unit = await run('unit');
 const built = await build;
-// most of a browser test's time is spent waiting on its page, so the browser tests start as soon
-// as their app is built, beside the unit tests; their output is held back and shown after the
-// unit run's, so that the two never interleave
-const e2eRun =
-  built.code === 0
-    ? run('e2e', true, { ...process.env, E2E_APP_BUILD: appDir })
-    : Promise.resolve({ code: 0, output: '' });
-const unit = await unitRun;
-const e2e = await e2eRun;
-process.stdout.write(e2e.output);
+// the browser tests wait for the unit run: beside it, they slowed a cold clone's unit files past
+// their hooks' limits
+const e2e =
+  unit.code === 0 && built.code === 0
+    ? await run('e2e', false, { ...process.env, E2E_APP_BUILD: appDir })
+    : { code: 0, output: '' };
 rmSync(join(appDir, '..'), { recursive: true, force: true });
 const checked = await check;
 process.stdout.write(checked.output);

@@ -369,6 +369,11 @@ describe('simulated cloud over HTTP', () => {
     expect(d.phases.map((p) => [p.at - server.cloud.now() <= TRANSITION_MS.start, p.status])).toEqual([
       [true, 'Running'],
     ]);
+    // held while a test looks, then let go: running after the given time
+    await post('/dev/desktop-starting?desktop=ecd-demo-running&ms=600000', '');
+    expect(d.phases[0]!.at - server.cloud.now()).toBeGreaterThan(TRANSITION_MS.start);
+    await post('/dev/desktop-starting?desktop=ecd-demo-running&ms=0', '');
+    expect(d.phases[0]!.at).toBeLessThanOrEqual(server.cloud.now());
     expect((await post('/dev/desktop-starting?desktop=no-such-desktop', '')).status).toBe(404);
   });
 

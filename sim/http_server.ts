@@ -390,10 +390,17 @@ export async function startSimServer(
         send(res, { status: 200, body: { desktop, code } }, cors);
         return;
       }
-      // One demo desktop is starting again from now on (then running after the usual time).
+      // One demo desktop is starting again from now on, then running after the usual time, or
+      // after "ms" (a test that must see it starting holds it there, then lets it go with a short one).
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-starting') {
         const desktop = url.searchParams.get('desktop') ?? '';
-        const known = restartDesktopTransition(cloud, desktop, cloud.now());
+        const ms = Number(url.searchParams.get('ms') ?? Number.NaN);
+        const known = restartDesktopTransition(
+          cloud,
+          desktop,
+          cloud.now(),
+          Number.isFinite(ms) && ms >= 0 ? ms : undefined,
+        );
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }

@@ -198,12 +198,17 @@ export function scriptTicketOutcome(cloud: SimCloud, desktopId: string, outcome:
  * A desktop starts again from `now`: starting, then running after the usual time. False for an
  * unknown desktop. Browser tests use it so that a "starting" desktop is one whatever ran before.
  */
-export function restartDesktopTransition(cloud: SimCloud, desktopId: string, now: number): boolean {
+export function restartDesktopTransition(
+  cloud: SimCloud,
+  desktopId: string,
+  now: number,
+  startMs: number = TRANSITION_MS.start,
+): boolean {
   const d = desktopSlice(cloud).desktops.get(desktopId);
   if (!d) return false;
   d.status = 'Starting';
   d.flags = [];
-  d.phases = [{ at: now + TRANSITION_MS.start, status: 'Running', flags: [] }];
+  d.phases = [{ at: now + startMs, status: 'Running', flags: [] }];
   return true;
 }
 
