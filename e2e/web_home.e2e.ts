@@ -215,7 +215,8 @@ describe('the web home on an iOS phone', () => {
         });
         await page.getByText('请求授权创建服务关联角色', { exact: true }).waitFor({ timeout: 20_000 });
         await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
-        expect(await page.getAttribute('[data-testid="web-view"]', 'data-hidden')).toBe('false');
+        // the home's page in sight (the skeleton gone) behind the dialog
+        await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
         await untilAnimationsEnd(page);
         for (const text of ['不授权', '确认授权'])
           expect(await onTopAt(page.getByText(text, { exact: true }))).toBe(true);
