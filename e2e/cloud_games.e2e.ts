@@ -1,7 +1,7 @@
 /**
  * The cloud games of the personal demo user on an Android phone: the game tab with its turning
- * banners, latency line and cards, and a game's info sheet. Screenshots in English and Chinese are
- * written to e2e/screenshots/.
+ * banners, latency line and cards, and a game's info sheet; a mouse wheel on the tab. Screenshots
+ * in English and Chinese are written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
@@ -102,6 +102,58 @@ describe('the cloud games in a browser', () => {
     await page.tap('[data-testid="game-info-close"]');
     await page.waitForSelector('[data-testid="game-info"]', { state: 'detached' });
 
+    expect(errors).toEqual([]);
+  });
+
+  // a mouse on the Android host: a wheel notch comes in lines and moves the tab by 50 px a line, in
+  // one jump; a wheel the browser measures in pixels it scrolls by itself, that far
+  it('a mouse wheel on the game tab: a notch jumps 50 px a line, a pixel wheel goes its own way', async () => {
+    const { page, errors } = await openGameTab(browser, 'en-US', {
+      viewport: { width: 390, height: 600 },
+      deviceScaleFactor: 3,
+    });
+    await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
+    const scroller = page.locator('[data-testid="game-page-scroll"]');
+    const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(max).toBeGreaterThan(150);
+    const box = (await page.locator('[data-testid="game-part"]').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: Math.min(box.y + 40, 500) };
+    await page.mouse.move(at.x, at.y);
+    const notches = (lines: number) =>
+      page.evaluate(
+        ({ x, y, lines }) => {
+          const e = new WheelEvent('wheel', {
+            deltaY: lines,
+            deltaMode: WheelEvent.DOM_DELTA_LINE,
+            clientX: x,
+            clientY: y,
+            bubbles: true,
+            cancelable: true,
+          });
+          document.elementFromPoint(x, y)?.dispatchEvent(e);
+          return e.defaultPrevented;
+        },
+        { ...at, lines },
+      );
+    expect(await notches(2)).toBe(true);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(100);
+    expect(await notches(-1)).toBe(true);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(50);
+    // at the top a notch up is left alone
+    expect(await notches(-3)).toBe(true);
+    expect(await notches(-1)).toBe(false);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.mouse.wheel(0, 120);
+    // the browser scrolls its wheel smoothly: where the tab comes to rest
+    const resting = () =>
+      scroller.evaluate(
+        (el) =>
+          new Promise<number | null>((done) => {
+            const top = el.scrollTop;
+            setTimeout(() => done(el.scrollTop === top ? top : null), 100);
+          }),
+      );
+    await expect.poll(resting).toBe(Math.min(120, max));
     expect(errors).toEqual([]);
   });
 

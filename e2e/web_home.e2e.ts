@@ -4,10 +4,11 @@
  * tapped twice; the order page buys through the simulated store and steps back to the home; a
  * cancelled purchase offers to go back to the order page. No console line holds the login token.
  * A home page the service answers with an error is shown as answered, once, without the skeleton.
+ * A user without the service-linked role answers its question over the home page.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, openApp, phonePage, untilAnimationsEnd } from './browser';
 
 type Lang = 'en' | 'zh';
@@ -51,16 +52,23 @@ describe('the web home on an iOS phone', () => {
     return { page, errors, lines };
   }
 
-  /** Whether the element drawn at the middle of `target` is `target` (or inside it), not the web view. */
-  async function onTopAt(target: Locator): Promise<boolean> {
+  /**
+   * Whether the element drawn at the middle of `target` is `target` (or inside it), not the web
+   * view. `drawnOnly`: `target` takes no pointer (a toast) and is asked as if it took one.
+   */
+  async function onTopAt(target: Locator, { drawnOnly = false } = {}): Promise<boolean> {
     const box = await target.boundingBox();
     if (box === null) return false;
     return target.evaluate(
-      (el, [x, y]) => {
+      (el, [x, y, drawn]) => {
+        const style = (el as HTMLElement).style;
+        const before = style.pointerEvents;
+        if (drawn) style.pointerEvents = 'auto';
         const hit = document.elementFromPoint(x as number, y as number);
+        style.pointerEvents = before;
         return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
       },
-      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + box.height / 2, drawnOnly] as const,
     );
   }
 
@@ -185,6 +193,65 @@ describe('the web home on an iOS phone', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  // a personal user without the service-linked role is asked over the web home, whose page stays
+  // in sight behind the dialog; the dialog's buttons, and the toast of a role the service could
+  // not make, lie over the web view
+  it.each<[Lang, '不授权' | '确认授权', 'ok' | 'fail']>([
+    ['en', '不授权', 'ok'],
+    ['zh', '确认授权', 'ok'],
+    ['zh', '确认授权', 'fail'],
+  ])(
+    'the role question over the web home (%s), answered "%s", the role made: %s',
+    async (lang, answer, made) => {
+      const account = (query: string) =>
+        fetch(`${inject('simUrl')}/dev/personal-account?user=alice&${query}`, { method: 'POST' });
+      await account(`role=missing&createRole=${made}`);
+      try {
+        const { page, errors } = await signedIn(lang);
+        const creations: string[] = [];
+        page.on('request', (r) => {
+          if (`${r.url()} ${r.postData() ?? ''}`.includes('CreateSLR')) creations.push(r.url());
+        });
+        await page.getByText('请求授权创建服务关联角色', { exact: true }).waitFor({ timeout: 20_000 });
+        await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
+        // the home's page in sight (the skeleton gone) behind the dialog
+        await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
+        await untilAnimationsEnd(page);
+        for (const text of ['不授权', '确认授权'])
+          expect(await onTopAt(page.getByText(text, { exact: true }))).toBe(true);
+        if (made === 'ok') await page.screenshot({ path: `e2e/screenshots/web_home_role_${lang}.png` });
+        await page.getByText(answer, { exact: true }).tap();
+        await page.waitForSelector('[data-modal]', { state: 'detached', timeout: 10_000 });
+        const accepted = answer === '确认授权';
+        const reason = !accepted
+          ? 'Cancle handle SLB auth dialog'
+          : made === 'ok'
+            ? 'Handle SLB auth dialog success'
+            : 'Handle SLB auth dialog failed';
+        await expect
+          .poll(async () => (await appLog(page)).some((l) => l.includes(`loopStart, reason=${reason}`)))
+          .toBe(true);
+        expect(creations.length).toBe(accepted ? 1 : 0);
+        if (made === 'fail') {
+          const toast = page.getByText('授权失败', { exact: true });
+          await toast.waitFor();
+          await page.screenshot({ path: `e2e/screenshots/web_home_role_failed_${lang}.png` });
+          expect(await onTopAt(toast, { drawnOnly: true })).toBe(true);
+        }
+        // the home takes the finger again
+        await home(page).locator('[data-testid="demo-safe-area"]').tap();
+        await expect
+          .poll(() => home(page).locator('[data-testid="demo-answer"]').textContent())
+          .toContain('OnSafeAreaRequest');
+        // the refused creation is the request layer's error line and the browser's, nothing else
+        expect(errors.filter((e) => !(made === 'fail' && e.includes('CreateSLR')))).toEqual([]);
+        await page.close();
+      } finally {
+        await account('role=present&createRole=ok');
+      }
+    },
+  );
 
   it.each<Lang>(['en', 'zh'])(
     'a home page the service cannot serve: the skeleton goes and the web view shows its answer (%s)',

@@ -6,7 +6,7 @@
  */
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useUpdate } from '../../base';
-import { cx } from '../../fruit';
+import { cx, type ScrollController } from '../../fruit';
 import css from './pull_to_refresh.module.css';
 
 export enum RefreshStatus {
@@ -122,6 +122,8 @@ export interface PullToRefreshProps {
   readonly children?: ReactNode;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** Follows the list's scroll position (the mouse-wheel magnifier around the list jumps it). */
+  readonly scrollController?: ScrollController | null;
 }
 
 /** A pulled distance feels heavier than the finger's: half of it. */
@@ -130,7 +132,7 @@ const DRAG_RATIO = 0.5;
 const CAPTURE_SLOP = 4;
 
 export function PullToRefresh(p: PullToRefreshProps) {
-  const { controller, header, footer } = p;
+  const { controller, header, footer, scrollController } = p;
   useUpdate(controller);
   useEffect(() => {
     controller.completeDuration = header.completeDuration;
@@ -238,6 +240,14 @@ export function PullToRefresh(p: PullToRefreshProps) {
       el.removeEventListener('touchcancel', onEnd);
     };
   }, []);
+
+  useEffect(() => {
+    if (!scrollController) return;
+    scrollController.attach(list.current);
+    return () => {
+      if (scrollController.element === list.current) scrollController.attach(null);
+    };
+  }, [scrollController]);
 
   const onScroll = () => {
     const el = list.current;

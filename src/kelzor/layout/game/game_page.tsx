@@ -7,7 +7,12 @@ import { memo } from 'react';
 import { useUpdate } from '../../../base';
 import { cx, designScale, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
-import { KZRefreshHeader, PlaceHolderWidget, PullToRefresh } from '../../../kelzor_components';
+import {
+  KZRefreshHeader,
+  MouseScrollMagnifier,
+  PlaceHolderWidget,
+  PullToRefresh,
+} from '../../../kelzor_components';
 import { PageStateHost } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import { StandardResourceFragment } from '../../providers/content_page_navigator_controller';
@@ -137,28 +142,39 @@ export function GamePage({ state }: { state: GameTabState }) {
       data-layout={state.isTablet ? 'tablet' : 'phone'}
       className={cx(css.page, state.isTablet && css.tablet, KZPlatform.isIOS && css.ios)}
     >
-      <PullToRefresh
-        controller={state.refreshController}
-        header={KZRefreshHeader}
-        onRefresh={state.pullToRefresh}
-        testId="game-page-scroll"
-        style={{ height: '100%' }}
-      >
-        <div className={css.content}>
-          <GameOperationListWidget state={state.bannerList} />
-          <div data-testid="game-part" className={cx(css.part, hasBanners ? css.overBanners : css.noBanners)}>
-            {!state.isTablet && (
-              <ResourcePageButtons
-                type={StandardResourceFragment.Game}
-                config={state.host.menuConfig()}
-                className={css.pageButtons}
-              />
-            )}
-            <GameSection state={state} />
-            <div className={css.bottomGap} />
-          </div>
-        </div>
-      </PullToRefresh>
+      <MouseScrollMagnifier
+        controller={state.scrollController}
+        axis="vertical"
+        step={50}
+        child={
+          <PullToRefresh
+            controller={state.refreshController}
+            header={KZRefreshHeader}
+            onRefresh={state.pullToRefresh}
+            testId="game-page-scroll"
+            scrollController={state.scrollController}
+            style={{ height: '100%' }}
+          >
+            <div className={css.content}>
+              <GameOperationListWidget state={state.bannerList} />
+              <div
+                data-testid="game-part"
+                className={cx(css.part, hasBanners ? css.overBanners : css.noBanners)}
+              >
+                {!state.isTablet && (
+                  <ResourcePageButtons
+                    type={StandardResourceFragment.Game}
+                    config={state.host.menuConfig()}
+                    className={css.pageButtons}
+                  />
+                )}
+                <GameSection state={state} />
+                <div className={css.bottomGap} />
+              </div>
+            </div>
+          </PullToRefresh>
+        }
+      />
     </div>
   );
 }

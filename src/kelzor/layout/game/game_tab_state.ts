@@ -6,6 +6,7 @@
 import { Get, Log, type Notifier, PageState } from '../../../base';
 import { RequestErrorInfo } from '../../../components_module';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
+import { ScrollController } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { RefreshController, SmartDialogHelper } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
@@ -66,6 +67,8 @@ export class GameTabState extends PageState {
   readonly bannerList: GameOperationListState;
   /** Ends the pull's animation. */
   readonly refreshController = new RefreshController();
+  /** The page's scroll position, which a mouse wheel on Android jumps. */
+  readonly scrollController = new ScrollController();
   /** The last accepted main-button tap of each game's card. */
   private readonly _lastMainTaps = new WeakMap<GameViewModel, number>();
 

@@ -146,6 +146,38 @@ describe('the game section', () => {
   });
 });
 
+describe('the mouse wheel', () => {
+  /** A wheel of `notches` lines from the game part, as a mouse on the host gives it. */
+  const wheel = (notches: number) => {
+    const e = new WheelEvent('wheel', {
+      deltaY: notches,
+      deltaMode: WheelEvent.DOM_DELTA_LINE,
+      bubbles: true,
+      cancelable: true,
+    });
+    screen.getByTestId('game-part').dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  it.each([
+    { platform: 'android' as const, notches: 2, want: { top: 100, claimed: true } },
+    { platform: 'android' as const, notches: 40, want: { top: 600, claimed: true } },
+    { platform: 'android' as const, notches: -1, want: { top: 0, claimed: false } },
+    { platform: 'ios' as const, notches: 2, want: { top: 0, claimed: false } },
+  ])('on $platform, $notches notches move the page to $want.top', ({ platform, notches, want }) => {
+    h.dispose();
+    h = createTestHost({ platform, nativeModules: [] });
+    games = [new FakeGame()];
+    render(<PageStateHost make={() => tab()} view={GamePage} />);
+    // jsdom lays nothing out: the page is 800 high and its content 600 more
+    const page = screen.getByTestId('game-page-scroll');
+    Object.defineProperty(page, 'clientHeight', { value: 800, configurable: true });
+    Object.defineProperty(page, 'scrollHeight', { value: 1400, configurable: true });
+    const claimed = wheel(notches);
+    expect({ top: page.scrollTop, claimed }).toEqual(want);
+  });
+});
+
 describe('the game cards', () => {
   function cards(state: GameTabState) {
     state.start();
