@@ -107,14 +107,19 @@ describe.each([
     await page.locator(SECTION).screenshot({ path: shot('newest') });
     // a finger drags the list down: older rows come into view, and the jump button shows; on a
     // loaded machine the browser may coalesce a drag's moves into a shorter scroll, so while the
-    // button is not there yet the finger drags once more
+    // button is not there yet the finger drags once more; and where the moves came later than a
+    // long press, the reply's menu opened under the finger: a tap on its backdrop closes it first,
+    // as the user would, since the next drag would land on the backdrop
     const box = (await page.locator(SCROLLER).boundingBox())!;
-    const drag = () =>
-      swipe(
+    const barrier = page.locator('[data-testid="md-menu-barrier"]');
+    const drag = async () => {
+      if ((await barrier.count()) > 0) await barrier.tap({ position: { x: 10, y: 10 } });
+      await swipe(
         page,
         { x: box.x + box.width / 2, y: box.y + 80 },
         { x: box.x + box.width / 2, y: box.y + box.height - 40 },
       );
+    };
     for (let i = 0; i < 3; i++) await drag();
     const jump = page.locator('[data-testid="chat-jump-button"]');
     await expect
