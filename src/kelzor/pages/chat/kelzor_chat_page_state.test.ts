@@ -407,6 +407,25 @@ describe('configuration', () => {
     expect(extractAgentKeyFromEx(ex)).toBe(key);
   });
 
+  it('a ticket answer lacking data gives a map of nulls and traces the failure', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    w.services.voice.getTempTicket = async () =>
+      TempTicketResponse.fromJson({ RequestId: 'rq-x', Code: 'Throttled', Data: 'x' });
+    expect(await page._getVoiceTicket()).toEqual({
+      tempKey: null,
+      endPoint: null,
+      languageHints: null,
+      model: null,
+      vocabularyId: null,
+    });
+    expect(w.traces.at(-1)).toMatchObject({
+      event: 'ClickChatVoiceInput',
+      detail: 'failed',
+      message: 'requestId=rq-x',
+    });
+  });
+
   it('the realized group brings its agent key into the conversation and ends the new flag', async () => {
     w.initIm = async () => Object.assign(conversation({ groupID: '', ex: 'x' }), { isNewConversation: true });
     const page = open(DESKTOP);
