@@ -10,35 +10,7 @@ import { S } from '../../generated/l10n';
 import { AGENT_CHAT_ROUTE, CHAT_ROUTE } from '../../layout/desktop_details/desktop_page_routes';
 import css from './agent_chat_route.module.css';
 import { agentChatServices } from './agent_chat_services';
-import {
-  type ChatPageNavigation,
-  type KelzorChatPageArgs,
-  KelzorChatPageState,
-} from './kelzor_chat_page_state';
-
-/** The page arguments of a chat page as its entries and switches put them. */
-export function chatArgsOf(a: Readonly<Record<string, unknown>> | null | undefined): KelzorChatPageArgs {
-  const o = (a ?? {}) as Record<string, unknown>;
-  const text = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : null);
-  const providers = Array.isArray(o.agentProviderList)
-    ? o.agentProviderList.filter((p): p is string => typeof p === 'string')
-    : Array.isArray(o.agentProviders)
-      ? o.agentProviders.filter((p): p is string => typeof p === 'string')
-      : null;
-  return {
-    desktopId: text('desktopId'),
-    desktopName: text('desktopName'),
-    conversationInfo: (o.conversationInfo as KelzorChatPageArgs['conversationInfo']) ?? null,
-    isNewConversation: typeof o.isNewConversation === 'boolean' ? o.isNewConversation : null,
-    avatarUrl: text('avatarUrl'),
-    isAgentEntry: o.isAgentEntry === true || o.openedByAgent === true,
-    runtimeId: text('runtimeId'),
-    resourceId: text('resourceId'),
-    resourceStatus: text('resourceStatus'),
-    agentPlatform: text('agentPlatform'),
-    agentProviderList: providers,
-  };
-}
+import { type ChatPageNavigation, chatArgsOf, KelzorChatPageState } from './kelzor_chat_page_state';
 
 function navigationFor(navigator: { modals: readonly unknown[] } | null): ChatPageNavigation {
   return {

@@ -10,7 +10,7 @@ import {
   TempTicketResponse,
 } from '../../../agent_im_module';
 import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
-import { ControllerRegistry, Rx } from '../../../base';
+import { ControllerRegistry, Rx, RxList } from '../../../base';
 import { DescribeKzDrivesResult, DownloadUrlInfo, KzDriveFileList } from '../../../didiviv/faas/kz_drive';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
@@ -18,9 +18,11 @@ import { ListAgentInstancesResponse } from '../../../didiviv/nqx/agent/model/age
 import type { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
 import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
+import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import { extractAgentKeyFromEx, mergeAgentKeyIntoConversationEx } from './chat_drive_rules';
 import { KelzorChatLogic } from './kelzor_chat_logic';
 import {
+  chatArgsOf,
   type KelzorChatPageArgs,
   type KelzorChatPageServices,
   KelzorChatPageState,
@@ -297,6 +299,74 @@ describe('start-up', () => {
     await settle();
     const failed = w.traces.find((t) => t.event === 'ChatPageInitFailed');
     expect([page.phase, failed?.detail, failed?.error]).toEqual(['failed', detail, error]);
+  });
+});
+
+describe('the page arguments', () => {
+  it.each<[string, Record<string, unknown> | null, Partial<KelzorChatPageArgs>]>([
+    [
+      'a desktop card',
+      { desktopId: 'd1', desktopName: 'D', openedByAgent: false, runtimeId: 'd1' },
+      { desktopId: 'd1', isAgentEntry: false, runtimeId: 'd1' },
+    ],
+    [
+      'an agent card',
+      { openedByAgent: true, agentPlatform: 'P', agentProviderList: ['OpenClaw', 7] },
+      { isAgentEntry: true, agentPlatform: 'P', agentProviderList: ['OpenClaw'] },
+    ],
+    [
+      'mistyped values',
+      { desktopId: 5, isNewConversation: 'yes', agentProviderList: 'x' },
+      { desktopId: null, isNewConversation: null, agentProviderList: null },
+    ],
+    ['none at all', null, { desktopId: null, isAgentEntry: false }],
+  ])('%s', (_name, raw, expected) => {
+    expect(chatArgsOf(raw)).toMatchObject(expected);
+  });
+});
+
+describe('the page around set-up', () => {
+  it('the upgrade check runs every 10 s while not upgrading, and once more when an upgrade ends', async () => {
+    const upgrading = new RxList<string>([]);
+    const checks: string[] = [];
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading,
+        isUpgrading: (id) => !!id && upgrading.value.includes(id),
+        checkHasUpgrade: async (id) => {
+          checks.push(id);
+          return false;
+        },
+      },
+    };
+    open(DESKTOP);
+    await settle();
+    checks.length = 0;
+    upgrading.add('desk-1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checks).toEqual([]);
+    upgrading.clear();
+    await settle();
+    expect(checks).toEqual(['desk-1']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checks).toEqual(['desk-1', 'desk-1']);
+  });
+
+  it('closing traces the exit, hides the preview and unregisters the agent desktop it polled', async () => {
+    w.ai.instances = [agent('a')];
+    w.statusAnswers = [{ Data: [agentJson('a')] }];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(AgentForgedDesktopRegistry.isRegistered('res-a')).toBe(true);
+    page.dispose();
+    expect([
+      AgentForgedDesktopRegistry.isRegistered('res-a'),
+      w.updates.at(-1),
+      w.traces.at(-1)?.event,
+    ]).toEqual([false, { preview: 'hidden' }, 'ChatPageExit']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(w.listed.length).toBe(1);
   });
 });
 

@@ -83,6 +83,30 @@ export interface KelzorChatPageArgs {
   readonly agentProviderList?: readonly string[] | null;
 }
 
+/** The page arguments of a chat page as its entries and switches put them. */
+export function chatArgsOf(a: Readonly<Record<string, unknown>> | null | undefined): KelzorChatPageArgs {
+  const o = (a ?? {}) as Record<string, unknown>;
+  const text = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : null);
+  const providers = Array.isArray(o.agentProviderList)
+    ? o.agentProviderList.filter((p): p is string => typeof p === 'string')
+    : Array.isArray(o.agentProviders)
+      ? o.agentProviders.filter((p): p is string => typeof p === 'string')
+      : null;
+  return {
+    desktopId: text('desktopId'),
+    desktopName: text('desktopName'),
+    conversationInfo: (o.conversationInfo as KelzorChatPageArgs['conversationInfo']) ?? null,
+    isNewConversation: typeof o.isNewConversation === 'boolean' ? o.isNewConversation : null,
+    avatarUrl: text('avatarUrl'),
+    isAgentEntry: o.isAgentEntry === true || o.openedByAgent === true,
+    runtimeId: text('runtimeId'),
+    resourceId: text('resourceId'),
+    resourceStatus: text('resourceStatus'),
+    agentPlatform: text('agentPlatform'),
+    agentProviderList: providers,
+  };
+}
+
 /** Where the page sits in the stack: what a switch needs. */
 export interface ChatPageNavigation {
   /** The page's own route exists and is active. */
