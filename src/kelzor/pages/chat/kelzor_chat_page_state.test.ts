@@ -71,6 +71,8 @@ interface World {
   personalDrives: () => Promise<DescribeKzDrivesResult>;
   syncAnswer: () => Promise<Record<string, unknown>>;
   addFailure: Error | null;
+  /** The sign-in found no conversation and prepared a new one. */
+  newConversation: boolean;
   /** What the knowledge picker answers. */
   picked: KnowledgeItem[] | null;
 }
@@ -100,6 +102,7 @@ function world(): World {
     personalDrives: async () => drives({ KzDrives: [] }),
     syncAnswer: async () => ({ MsgFileSyncStates: [] }),
     addFailure: null,
+    newConversation: false,
     picked: null,
   } as unknown as World;
   const ai = x.ai;
@@ -107,6 +110,9 @@ function world(): World {
   x.services = {
     imAgent: {
       initIm: (id: string) => x.initIm(id),
+      get isNewConversation() {
+        return x.newConversation;
+      },
       setBotOnlineForDesktop: (id: string, on: boolean) => void x.updates.push({ online: [id, on] }),
       getDesktopImUserIdCache: () => 'im-agent-1',
       thinkingGroups: new Rx<ReadonlySet<string>>(new Set()),
@@ -437,7 +443,7 @@ describe('configuration', () => {
     ],
   ])('quick actions of %s', async (_name, kind, conv, supports, expected) => {
     w.ai.instances = [agent('a', kind)];
-    w.initIm = async () => Object.assign(conversation(conv), { isNewConversation: false });
+    w.initIm = async () => conversation(conv);
     const page = open({ ...DESKTOP, desktopId: 'a' });
     await settle();
     page._supportsAgentKit.value = supports;
@@ -497,7 +503,8 @@ describe('configuration', () => {
   });
 
   it('the realized group brings its agent key into the conversation and ends the new flag', async () => {
-    w.initIm = async () => Object.assign(conversation({ groupID: '', ex: 'x' }), { isNewConversation: true });
+    w.initIm = async () => conversation({ groupID: '', ex: 'x' });
+    w.newConversation = true;
     const page = open(DESKTOP);
     await settle();
     expect(page.isNewConversation).toBe(true);

@@ -133,6 +133,7 @@ export interface KelzorChatPageServices {
   readonly imAgent: Pick<
     ImAgentController,
     | 'initIm'
+    | 'isNewConversation'
     | 'setBotOnlineForDesktop'
     | 'getDesktopImUserIdCache'
     | 'thinkingGroups'
@@ -475,8 +476,7 @@ export class KelzorChatPageState extends PageState {
     let conversation = this.args.conversationInfo ?? null;
     if (!conversation) {
       conversation = await s.imAgent.initIm(this._desktopId);
-      this._isNewConversation =
-        (conversation as { isNewConversation?: boolean } | null)?.isNewConversation ?? null;
+      this._isNewConversation = s.imAgent.isNewConversation;
     }
     if (!this.mounted) return;
     if (!conversation) {
