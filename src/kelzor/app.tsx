@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
 
+import { PreLaunchApp } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_app';
 import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE } from '../login_module';
@@ -262,18 +263,20 @@ export function MyApp() {
       <DocumentTitle language={language} />
       <KitApp textTheme={textTheme} lateFaces={language === 'zh' ? undefined : lateFaces}>
         <KelzorScaleScope>
-          <PageContainerApp
-            routeFactory={routeFactory}
-            appBuilder={(home) => (
-              <div
-                data-testid="app-frame"
-                lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-                className={css.frame}
-              >
-                {home}
-              </div>
-            )}
-          />
+          <PreLaunchApp>
+            <PageContainerApp
+              routeFactory={routeFactory}
+              appBuilder={(home) => (
+                <div
+                  data-testid="app-frame"
+                  lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+                  className={css.frame}
+                >
+                  {home}
+                </div>
+              )}
+            />
+          </PreLaunchApp>
           <KZOverlayHost />
           <LaunchScreenLeaves />
         </KelzorScaleScope>

@@ -6,7 +6,7 @@ import { useUpdate } from '../../../base';
 import { designScale } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { CarouselWithFloatIndicator } from '../../../login_module';
-import { VisibilityAware } from '../../common/visibility_aware';
+import { VisibilityAware } from '../../../components_module';
 import css from './game_operation_list.module.css';
 import type { GameOperationListState } from './game_operation_list_state';
 
