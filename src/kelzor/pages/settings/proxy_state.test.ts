@@ -145,7 +145,13 @@ describe('the proxy page', () => {
       `success:${S.current.proxyservieceProxyServiceSuccess}`,
       'true',
     ],
-    ['an empty answer', '', ['socks:s.example:1080:su'], `error:${SettingsTexts.text('proxySocksFailed')}`, 'false'],
+    [
+      'an empty answer',
+      '',
+      ['socks:s.example:1080:su'],
+      `error:${SettingsTexts.text('proxySocksFailed')}`,
+      'false',
+    ],
     [
       'a failed call',
       new Error('timed out'),
@@ -168,7 +174,13 @@ describe('the proxy page', () => {
   it.each([
     ['a port out of range', {}, false, '65536', `error:${S.current.proxyservieceProxyPortError}`],
     ['a connected tunnel', {}, true, '3128', `info:${S.current.proxyToastSdp}`],
-    ['a signed-in user', { [K.accountLoginState.key]: '1' }, false, '3128', `info:${S.current.sdpToastLogin}`],
+    [
+      'a signed-in user',
+      { [K.accountLoginState.key]: '1' },
+      false,
+      '3128',
+      `info:${S.current.sdpToastLogin}`,
+    ],
   ])('refuses "Yes" with %s and stores nothing', async (_n, stored, sdp, port, toast) => {
     const w = await world({ [K.proxyEnable.key]: 'true', ...stored }, { sdp });
     fill(w.state, '127.0.0.1', port);

@@ -6,7 +6,7 @@
  * a credential: no line here prints it, and in the proxy text it travels percent-encoded.
  */
 import { Log, PageState } from '../../../base';
-import { Config, type StoreKey, StoreKeys, readKey, writeKey } from '../../../vazuz';
+import { type Config, readKey, type StoreKey, StoreKeys, writeKey } from '../../../vazuz';
 import { S } from '../../generated/l10n';
 import { SettingsTexts } from './settings_texts';
 
@@ -224,7 +224,12 @@ export class ProxyState extends PageState {
     }
     let local = '';
     try {
-      local = await this._services.startProxyServer(info.host, Number(info.port), info.username, info.password);
+      local = await this._services.startProxyServer(
+        info.host,
+        Number(info.port),
+        info.username,
+        info.password,
+      );
     } catch (e) {
       Log.w(`[Network] socksProxy failed, error=${e instanceof Error ? e.name : 'unknown'}`);
     }
