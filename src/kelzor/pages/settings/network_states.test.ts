@@ -41,7 +41,10 @@ describe('the tunnel page', () => {
             if (opens instanceof Error) throw opens;
             return opens;
           },
-          close: async () => void events.push('close') ?? true,
+          close: async () => {
+            events.push('close');
+            return true;
+          },
         },
         statusController: () => controller,
       },
