@@ -42,8 +42,7 @@ export class AccountInfoController extends Controller {
   }
 }
 
-/** Printers and other peripherals. */
-export class PeripheralsSettingController extends Controller {}
+export { PeripheralsSettingController } from './peripherals_setting_controller';
 
 export { BiometricController } from './biometric_controller';
 
