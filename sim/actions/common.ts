@@ -239,11 +239,7 @@ registerActionModule((cloud) => {
     const code = ctx.required('InvitationCode');
     const org = DEMO_INVITATION_CODES.get(code);
     if (org === undefined) {
-      return {
-        Success: false,
-        Code: 'INVITATION_CODE_NOT_EXIST',
-        Message: 'The invitation code does not exist.',
-      };
+      throw new SimError('INVITATION_CODE_NOT_EXIST', 'The invitation code does not exist.');
     }
     return {
       Success: true,

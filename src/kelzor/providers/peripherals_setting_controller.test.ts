@@ -63,7 +63,15 @@ describe('printer rules', () => {
     ['no JSON', '[{', 0, false],
     ['no list', '{"a":1}', 0, false],
     ['one entry without a name', JSON.stringify([p1, { uuid: 'b', ip: '1.1.1.1', port: '1' }]), 1, false],
-    ['one entry with a number port', JSON.stringify([{ ...p1, port: 9100 }, { ...p1, uuid: 'c' }]), 1, false],
+    [
+      'one entry with a number port',
+      JSON.stringify([
+        { ...p1, port: 9100 },
+        { ...p1, uuid: 'c' },
+      ]),
+      1,
+      false,
+    ],
   ])('decodes %s entry by entry', (_n, raw, count, complete) => {
     const r = decodePrinters(raw);
     expect([r.printers.length, r.complete]).toEqual([count, complete]);

@@ -40,7 +40,11 @@ export function checkName(name: string): boolean {
 }
 
 /** The stored list read entry by entry: the printers, and whether anything was left out. */
-export function decodePrinters(raw: string): { printers: Printer[]; complete: boolean; error: string | null } {
+export function decodePrinters(raw: string): {
+  printers: Printer[];
+  complete: boolean;
+  error: string | null;
+} {
   if (raw === '') return { printers: [], complete: true, error: null };
   let list: unknown;
   try {
@@ -122,7 +126,9 @@ export class PeripheralsSettingController extends Controller {
       this._unreadable = raw;
       Log.e(`[Settings] loadPrinters failed, error=${error}`);
     }
-    Log.i(`[Settings] loadPrinters, count=${printers.length}, names=${JSON.stringify(printers.map((p) => p.name))}`);
+    Log.i(
+      `[Settings] loadPrinters, count=${printers.length}, names=${JSON.stringify(printers.map((p) => p.name))}`,
+    );
     return printers;
   }
 
@@ -136,7 +142,11 @@ export class PeripheralsSettingController extends Controller {
         if (kept !== true) return false;
         this._unreadable = null;
       }
-      const stored = await writeKey(config, StoreKeys.peripheralsPrinters, JSON.stringify(list.map((p) => p.toJson())));
+      const stored = await writeKey(
+        config,
+        StoreKeys.peripheralsPrinters,
+        JSON.stringify(list.map((p) => p.toJson())),
+      );
       if (stored !== true) return false;
     } catch (e) {
       Log.e(`[Settings] writePrinters failed, error=${e}`);
