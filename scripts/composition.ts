@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/kelzor/pages/settings/settings_state.ts',
+    'SettingsState.sdpStatus',
+    'the network tab registers the tunnel status the first time it shows, for the rest of the process, shared with the tunnel page',
+  ),
+  own(
     'src/kelzor/dev/chat_views_demo.ts',
     'ChatViewsDemo.open',
     "the dev gallery's demo registers the chat logic it opens for its own life, as a chat page does",

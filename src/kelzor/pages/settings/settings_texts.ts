@@ -10,4 +10,6 @@ export const SettingsTexts = defineTexts({
   vendrelProxyInvalid: { en: 'Invalid parameters', zh: '参数错误' },
   storeFailed: { en: 'The change could not be saved.', zh: '保存失败' },
   sdpLabel: { en: 'SDP', zh: 'SDP' },
+  /** The language row's value: the language in use. */
+  languageName: { en: 'English', zh: '简体中文' },
 });

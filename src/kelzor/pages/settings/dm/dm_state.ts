@@ -29,8 +29,24 @@ export interface DmInvitation {
 
 /** The "Registration" group: registered or not, and to which directory. */
 export class DmSettingState extends PageState {
-  constructor(private readonly _services: DmServices) {
+  private _lastTap = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly _services: DmServices,
+    /** Opens the invitation-code dialog. */
+    private readonly _openDialog: () => void = () => {},
+    private readonly _now: () => number = () => Date.now(),
+  ) {
     super();
+  }
+
+  /** The unregistered row's tap, guarded against a repeat within 600 ms. */
+  openInvitation(): void {
+    const now = this._now();
+    if (now - this._lastTap < 600) return;
+    this._lastTap = now;
+    Log.d('[Settings] invitationCodeDialogTap');
+    this._openDialog();
   }
 
   get cdsDirId(): string {
