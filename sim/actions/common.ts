@@ -212,7 +212,8 @@ registerActionModule((cloud) => {
   });
 
   cloud.on('GetMqttTicketNoLogin', async (ctx) => {
-    const client = ctx.required('ClientId');
+    // a device that has not told its id yet still gets its link (the app asks at its start)
+    const client = ctx.param('ClientId') ?? 'device';
     await commonSlice(ctx).ticketHold;
     return mqttTicket(ctx, client);
   });

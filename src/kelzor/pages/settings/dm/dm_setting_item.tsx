@@ -19,6 +19,7 @@ export function DmSettingItem({ state }: { state: DmSettingState }) {
             key="status"
             title={S.current.settingManagementTitle}
             content={S.current.settingManagementStatusHas}
+            contentWidth={110}
             contentClassName={css.registered}
           />,
           <KZMobileContentItem
@@ -33,6 +34,7 @@ export function DmSettingItem({ state }: { state: DmSettingState }) {
           title={S.current.settingManagementTitle}
           content={S.current.settingManagemenStatusNo}
           trailing={<ForwardArrow />}
+          contentWidth={110}
           trailingWidth={24}
           onTap={() => state.openInvitation()}
         />
