@@ -107,11 +107,8 @@ function WatchedRow({ values, index }: { values: RowValues; index: number }) {
 }
 
 function group(values: RowValues) {
-  return createElement(
-    KZMobileTitleContentModule,
-    { title: 'Bench' },
-    values.values.map((_, i) => createElement(WatchedRow, { key: `r${i}`, values, index: i })),
-  );
+  const children = values.values.map((_, i) => createElement(WatchedRow, { key: `r${i}`, values, index: i }));
+  return createElement(KZMobileTitleContentModule, { title: 'Bench', children });
 }
 
 function changeTime(n: number, reps: number): number {
