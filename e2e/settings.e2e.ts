@@ -5,7 +5,14 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
+import {
+  appUrl,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const input = page.locator(`[data-testid="${testId}"] input`);
@@ -110,6 +117,49 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.tap('[data-testid="proxy-switch"]');
     await page.waitForSelector('[data-testid="proxy-host"]');
     await page.screenshot({ path: 'e2e/screenshots/settings_proxy_zh.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('signed in on Android: the proxy switch refuses, and a network printer is added', async () => {
+    page = await phonePage(browser);
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await page.evaluate(`window.__kelzorHost.open('/settings/proxy')`);
+    await page.waitForSelector('[data-testid="proxy-page"]', { state: 'visible' });
+    await expect
+      .poll(() => page.textContent('[data-testid="proxy-page"]'))
+      .toContain('HTTP proxy service disabled');
+    await page.tap('[data-testid="proxy-switch"]');
+    await expect
+      .poll(() => page.textContent('body'))
+      .toContain('You must sign out before you can change the settings.');
+    expect(await page.getAttribute('[data-testid="proxy-switch"]', 'aria-checked')).toBe('false');
+    await page.screenshot({ path: 'e2e/screenshots/settings_proxy_signed_in_en.png' });
+    await page.evaluate(`window.__kelzorHost.open('/settings')`);
+    const tabs = page.locator('[data-testid="settings-page"] [role="tab"]');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['General', 'Network', 'Peripherals']);
+    await tabs.nth(2).tap();
+    await page.waitForSelector('[data-testid="printers-empty"]');
+    await page
+      .locator('[data-testid="printer-add"] button, [data-testid="printer-add"] [role="button"]')
+      .first()
+      .tap();
+    await page.waitForSelector('[data-testid="printer-edit-page"]', { state: 'visible' });
+    await typeInto(page, 'printer-ip', '127.0.0.1');
+    await typeInto(page, 'printer-port', '9100');
+    await typeInto(page, 'printer-name', 'Hall');
+    await page
+      .locator('[data-testid="printer-submit"] button, [data-testid="printer-submit"] [role="button"]')
+      .first()
+      .tap();
+    await expect.poll(() => page.textContent('body')).toContain('Network printer added');
+    await page.screenshot({ path: 'e2e/screenshots/settings_printer_added_en.png' });
+    await page.getByText('Got it').tap();
+    await expect.poll(() => page.getByText('Got it').count()).toBe(0);
+    await page.waitForSelector('[data-testid="printer-item"]', { state: 'visible' });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_printers_en.png' });
     expect(errors).toEqual([]);
   });
 });
