@@ -129,10 +129,12 @@ async function boot(): Promise<void> {
   };
   installHost(bindings);
   {
-    // a page opens no TCP connections: the VPC check reaches the simulated cloud's host only
+    // a page opens no TCP connections: the VPC check reaches the simulated cloud's host only,
+    // the printer check the demo's network printer
     const { installTcpConnectProbe } = await import('../src/didiviv/faas/service');
     const cloud = (environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
-    installTcpConnectProbe(simTcpProbe(cloud === '' ? [] : [new URL(cloud).hostname]));
+    const printer = '127.0.0.1:9100';
+    installTcpConnectProbe(simTcpProbe(cloud === '' ? [printer] : [new URL(cloud).hostname, printer]));
   }
   // A page cannot send UDP: the simulated host answers clock queries from the simulated cloud.
   if (environment.KELZOR_CLOUD_ENDPOINT) setNtpClient(createSimNtpClient(environment.KELZOR_CLOUD_ENDPOINT));

@@ -61,6 +61,11 @@ export const EXPLAINED: readonly Explained[] = [
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",
   ),
   own(
+    'src/kelzor/pages/settings/settings_state.ts',
+    'SettingsState.sdpStatus',
+    'the network tab registers the tunnel status the first time it shows, for the rest of the process, shared with the tunnel page',
+  ),
+  own(
     'src/kelzor/dev/chat_views_demo.ts',
     'ChatViewsDemo.open',
     "the dev gallery's demo registers the chat logic it opens for its own life, as a chat page does",

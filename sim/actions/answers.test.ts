@@ -494,11 +494,6 @@ const rows: Row[] = [
     read: QueryInvitationCodeModel.fromJson,
   },
   {
-    action: 'QueryInvitationCode',
-    params: () => ({ InvitationCode: 'nope' }),
-    read: QueryInvitationCodeModel.fromJson,
-  },
-  {
     action: 'CheckUuidValid',
     params: () => ({ Uuid: 'u' }),
     read: CheckUuidModel.fromJson,

@@ -19,7 +19,16 @@ import { currentIntro, currentRecord, indexedValues, listAnswer, ownDesktops } f
 import { identitySlice, requireSession } from './identity';
 
 /** The invitation codes a managed terminal may enrol with: code to organisation. */
-export const DEMO_INVITATION_CODES: ReadonlyMap<string, string> = new Map([['INVITE-2026', 'org-demo']]);
+export const DEMO_INVITATION_CODES: ReadonlyMap<string, string> = new Map([
+  ['INVITE-2026', 'org-demo'],
+  ['202601', 'org-demo'],
+  ['202602', 'org-other'],
+  ['202699', 'org-demo'],
+]);
+/** The invitation code whose invitation has run out: it queries, but cannot be accepted. */
+export const EXPIRED_INVITATION_CODE = '202699';
+/** The organisation of the demo's signed-in users. */
+const DEMO_ORGANISATION = 'org-demo';
 
 export interface CommonSlice {
   /** Office site to the keep-alive token's validity (minutes). */
@@ -37,6 +46,8 @@ export interface CommonSlice {
    * without "RequestId" (a broken answer). Each is used once; then the renewal succeeds again.
    */
   readonly refreshScript: { code?: string; withoutRequestId?: boolean }[];
+  /** While set, the ticket answers wait for it (a slow ticket service). */
+  ticketHold: Promise<void> | null;
 }
 
 /** The device-management policy files, by name; they lie under "/files/dm/<network>/". */
@@ -67,6 +78,7 @@ export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
     upgradeUuids: new Set(),
     policyFileFails: false,
     refreshScript: [],
+    ticketHold: null,
   }));
 }
 
@@ -193,9 +205,18 @@ registerActionModule((cloud) => {
     Success: true,
   });
 
-  cloud.on('GetMqttTicket', (ctx) => mqttTicket(ctx, requireSession(ctx).userName));
+  cloud.on('GetMqttTicket', async (ctx) => {
+    const user = requireSession(ctx).userName;
+    await commonSlice(ctx).ticketHold;
+    return mqttTicket(ctx, user);
+  });
 
-  cloud.on('GetMqttTicketNoLogin', (ctx) => mqttTicket(ctx, ctx.required('ClientId')));
+  cloud.on('GetMqttTicketNoLogin', async (ctx) => {
+    // a device that has not told its id yet still gets its link (the app asks at its start)
+    const client = ctx.param('ClientId') ?? 'device';
+    await commonSlice(ctx).ticketHold;
+    return mqttTicket(ctx, client);
+  });
 
   cloud.on('GetConfigByTerminalV2', (ctx) => {
     const network = ctx.required('NetworkType');
@@ -219,16 +240,16 @@ registerActionModule((cloud) => {
     const code = ctx.required('InvitationCode');
     const org = DEMO_INVITATION_CODES.get(code);
     if (org === undefined) {
-      return { Success: false, Code: 'InvalidInvitationCode', Message: 'The invitation code is not valid.' };
+      throw new SimError('INVITATION_CODE_NOT_EXIST', 'The invitation code does not exist.');
     }
     return {
       Success: true,
       Code: '200',
       Data: {
-        TenantOrganizationId: org,
+        TenantOrganizationId: DEMO_ORGANISATION,
         ExpireTime: ctx.cloud.now() + 7 * 86_400_000,
         CodeOrganizationId: org,
-        IsOrganizationIdIsSame: true,
+        IsOrganizationIdIsSame: org === DEMO_ORGANISATION,
       },
     };
   });
@@ -236,7 +257,11 @@ registerActionModule((cloud) => {
   cloud.on('AddTerminalByInvitationCode', (ctx) => {
     const code = ctx.required('InvitationCode');
     const org = DEMO_INVITATION_CODES.get(code);
-    if (org === undefined) throw new SimError('InvalidInvitationCode', 'The invitation code is not valid.');
+    if (org === undefined)
+      throw new SimError('INVITATION_CODE_NOT_EXIST', 'The invitation code does not exist.');
+    if (code === EXPIRED_INVITATION_CODE) {
+      throw new SimError('INVITATION_CODE_EXPIRE', 'The invitation code has expired.');
+    }
     commonSlice(ctx).enrolled.set(ctx.param('Uuid') ?? '', org);
     return {};
   });
@@ -248,24 +273,29 @@ registerActionModule((cloud) => {
   });
 
   // The private-cloud platform's own endpoint: "<base>/privateCloud/client/getDeviceBootConfig".
+  // The first path segment picks a deployment's answer: "code1001" and "code500" refuse,
+  // "nullsecret" sends the text "null" for the gateway secret; any other answers in full.
   cloud.on('getDeviceBootConfig', (ctx) => {
     const clientType = ctx.param('ClientType');
     if (clientType !== '1' && clientType !== '2') {
       return rawResponse(200, { code: '400', data: null });
     }
+    const deployment = ctx.request.path.split('/').find((p) => p !== '') ?? '';
+    if (deployment === 'code1001') return rawResponse(200, { code: '1001', data: null });
+    if (deployment === 'code500') return rawResponse(200, { code: '500', data: null });
     return rawResponse(200, {
       code: '200',
       data: {
-        rdqEndpoint: 'https://rdq.private.demo.example',
+        rdqEndpoint: 'rdq.private.demo.example',
         caCert: '-----BEGIN CERTIFICATE-----\nMIIBdemo\n-----END CERTIFICATE-----',
         downloadUrl: 'https://download.private.demo.example',
         currentTime: ctx.cloud.now(),
         dnsServer: '10.0.0.2',
-        kzHosts: [{ host: 'rdq.private.demo.example', ip: '10.0.0.10' }],
+        kzHosts: [{ kzHostUrl: 'rdq.private.demo.example', kzHostIp: '10.0.0.10' }],
         logSystemUrl: 'https://log.private.demo.example',
         sdpIp: '10.0.0.20',
         sdpPort: '443',
-        sdpSecret: randomBytes(12).toString('hex'),
+        sdpSecret: deployment === 'nullsecret' ? 'null' : randomBytes(12).toString('hex'),
         ...(clientType === '1' ? { kylinOtaIp: '10.0.0.30' } : {}),
       },
     });

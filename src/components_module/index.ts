@@ -56,3 +56,6 @@ export {
   ProtocolTypeExtension,
   StudentDesktopItemStandardExtension,
 } from './src/models/desktop/desktop_item_extension';
+export { PreLaunchBinding } from './src/widget_builder/pre_launch_app/pre_launch_binding';
+export { PreLaunchState } from './src/widget_builder/pre_launch_app/pre_launch_state';
+export { VisibilityAware } from './src/widget_builder/pre_launch_app/visibility_aware';

@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
 
+import { PreLaunchApp } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_app';
 import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE } from '../login_module';
@@ -38,6 +39,7 @@ import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_ro
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
 import { SEARCH_PAGE_ROUTE } from './pages/search/search_route_name';
+import { SETTINGS_ROUTES } from './pages/settings/settings_route_names';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
 import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
 import { LanguageProvider } from './providers/language_provider';
@@ -119,6 +121,9 @@ export const routerMap: Readonly<
     import('./pages/search/search_page').then((m) => ({
       [SEARCH_PAGE_ROUTE]: () => m.searchRoute(composition().services),
     })),
+  ),
+  ...lazyRoutes(SETTINGS_ROUTES, () =>
+    import('./pages/settings/settings_routes').then((m) => m.settingsRoutes(() => composition().services)),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({
@@ -265,18 +270,20 @@ export function MyApp() {
       <DocumentTitle language={language} />
       <KitApp textTheme={textTheme} lateFaces={language === 'zh' ? undefined : lateFaces}>
         <KelzorScaleScope>
-          <PageContainerApp
-            routeFactory={routeFactory}
-            appBuilder={(home) => (
-              <div
-                data-testid="app-frame"
-                lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-                className={css.frame}
-              >
-                {home}
-              </div>
-            )}
-          />
+          <PreLaunchApp>
+            <PageContainerApp
+              routeFactory={routeFactory}
+              appBuilder={(home) => (
+                <div
+                  data-testid="app-frame"
+                  lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+                  className={css.frame}
+                >
+                  {home}
+                </div>
+              )}
+            />
+          </PreLaunchApp>
           <KZOverlayHost />
           <LaunchScreenLeaves />
         </KelzorScaleScope>

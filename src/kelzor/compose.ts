@@ -31,6 +31,7 @@ import { Get, processSlot, processState, type ServiceSlot } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
+import { PreLaunchState } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_state';
 import { CloudAppManager, CloudAppManagerImpl } from '../didiviv/connection_manager/cloud_app_manager';
 import {
   CloudDesktopManager,
@@ -131,7 +132,7 @@ import { SdBluetoothManager } from '../vazuz/src/system/system_services';
 import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
 import { trackApiRequest } from './common/api_tracking';
 import { appComponentTextLookup } from './common/app_component_texts_install';
-import { CasManager, runDmPushTask } from './common/cas';
+import { CasManager, DmPushTask } from './common/cas';
 import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
@@ -684,13 +685,14 @@ function startApp(): () => void {
   if (!Get.isRegistered(IMController)) Get.put(new IMController());
   // the server-driven configuration outlives an app object: a second start keeps the first's
   if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
-  // the keep-alive task list of the app: device-management pushes and reconnections
-  const endDmPushTask = runDmPushTask();
+  // the keep-alive link from app start on, with the app's task list: device-management pushes
+  const preLaunch = new PreLaunchState([new DmPushTask()]);
+  preLaunch.start();
   // mouse drags scroll the frame's lists like touch and pen do
   const endDragScroll = typeof document === 'undefined' ? () => {} : installMouseDragScroll(document);
   return () => {
     endDragScroll();
-    endDmPushTask();
+    preLaunch.dispose();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
     // the configuration outlives the app: a late menu answer finds no tabs to rebuild

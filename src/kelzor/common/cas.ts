@@ -5,12 +5,12 @@
  */
 import axios from 'axios';
 import { isJsonMap, type JsonMap, Log, serviceSlot } from '../../base';
+import { IKeepAliveTask } from '../../components_module/src/widget_builder/pre_launch_app/keep_alive_task';
 import { DmListenableValue, gDmListenableValue } from '../../didiviv/dm';
 import { CommClient } from '../../didiviv/faas/comm';
 import { ProxyUtils } from '../../didiviv/faas/service';
 import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
-import { KeepAliveStatus } from '../../sd_keepalive';
-import { Cas, Config, DeviceKeySigner, Md5, Nuts, SDKeepAlive, StoreKeys } from '../../vazuz';
+import { Cas, Config, DeviceKeySigner, Md5, Nuts, StoreKeys } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
 import { bindingEffect, type DmBindingUi, overlayBindingUi } from './dm_binding';
@@ -19,6 +19,8 @@ import { type BindCallback, DM_BIND_KEY, TmsBase } from './tms_base';
 export const TM_CONFIG_STATUS_KEY = StoreKeys.tmConfigsStatus.key;
 export const DM_POLICY_MD5_KEY = StoreKeys.dmPolicyMd5.key;
 export const DM_CONFIG_TIMEOUT_MS = 20_000;
+/** The keep-alive domain of device-management pushes. */
+export const DM_PUSH_DOMAIN = 'config';
 /** Policy values are the organisation's settings: log lines show this in their place. */
 const MASKED = '***';
 
@@ -321,9 +323,11 @@ export class CasManager extends Cas {
   }
 }
 
-/** The keep-alive channel's hook: every (re)connection and "push_config" refreshes the device-management configuration. */
-export class DmPushTask {
-  onMessage(message: { name?: string | null } | string): void {
+/** The device-management task: every (re)connection and a "push_config" push refresh the configuration. */
+export class DmPushTask extends IKeepAliveTask {
+  readonly domain = DM_PUSH_DOMAIN;
+
+  override onMessage(message: { name?: string | null } | string): void {
     const name = typeof message === 'string' ? message : (message.name ?? '');
     Log.i(`[CAS] dmPushTask onMessage, message=${name}`);
     if (name !== 'push_config') return;
@@ -332,38 +336,10 @@ export class DmPushTask {
       .catch((e) => reportUncaught('[CAS] getDmConfig failed', e));
   }
 
-  onConnect(): void {
+  override onConnect(): void {
     Log.i('[CAS] dmPushTask onConnect');
     void CasManager.instance()
       .getDmConfig()
       .catch((e) => reportUncaught('[CAS] getDmConfig failed', e));
   }
-}
-
-/** The keep-alive domain of device-management pushes. */
-export const DM_PUSH_DOMAIN = 'push_config';
-
-/**
- * Runs the device-management task on the keep-alive facade while the app runs: its pushes and
- * every (re)connection refresh the policy. Answers the task's end (the facade keeps connection
- * handlers, so an ended task ignores them).
- */
-export function runDmPushTask(
-  keepAlive: SDKeepAlive | null = SDKeepAlive.getInstance(),
-  task: DmPushTask = new DmPushTask(),
-): () => void {
-  if (!keepAlive) return () => {};
-  let running = true;
-  void keepAlive
-    .registerListener(DM_PUSH_DOMAIN, (message) => {
-      if (running) task.onMessage(message);
-    })
-    .catch((e: unknown) => Log.w(`[CAS] dmPushTask listen failed, error=${e}`));
-  keepAlive.addConnectionHandler((status) => {
-    if (running && status === KeepAliveStatus.connect) task.onConnect();
-  });
-  return () => {
-    running = false;
-    void keepAlive.unRegisterListener(DM_PUSH_DOMAIN).catch(() => null);
-  };
 }

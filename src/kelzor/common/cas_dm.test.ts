@@ -1,13 +1,15 @@
+import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simKeepAlive } from '../../../host-sim/keepalive';
 import { startDevice } from '../../../host-sim/test_device_host';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { commonSlice } from '../../../sim/actions/common';
 import { SimCloud } from '../../../sim/cloud';
+import { PreLaunchBinding, PreLaunchState } from '../../components_module';
 import { DmListenableValue } from '../../didiviv/dm';
-import { CommClient, TerminalConfigModel } from '../../didiviv/faas/comm';
+import { CommClient, MqttModel, TerminalConfigModel } from '../../didiviv/faas/comm';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
-import { Config, initVazuzConfig, VazuzConfig } from '../../vazuz';
+import { Config, initVazuzConfig, SDKeepAlive, VazuzConfig } from '../../vazuz';
 import { defaultStartupPlan } from '../main';
 import { withServices } from '../testing/compose_for_test';
 import {
@@ -16,7 +18,6 @@ import {
   DM_POLICY_MD5_KEY,
   DM_PUSH_DOMAIN,
   DmPushTask,
-  runDmPushTask,
   TM_CONFIG_STATUS_KEY,
 } from './cas';
 
@@ -224,13 +225,22 @@ describe('CasManager device-management start', () => {
 });
 
 describe('the device-management task on the keep-alive facade of an Android phone', () => {
-  it('a "push_config" push and every reconnection start a download; nothing once the task has ended', async () => {
+  it('a "config" push named "push_config" and every reconnection start a download; nothing once the wrapper has ended', async () => {
     const d = startDevice('android');
     h = d.host;
     installDeviceServices();
     const download = vi.spyOn(CasManager.instance(), 'getDmConfig').mockResolvedValue();
-    const end = runDmPushTask();
+    PreLaunchBinding.useDeps({
+      keepAlive: () => SDKeepAlive.getInstance(),
+      getMqttTicket: async () => MqttModel.fromJson({ MqttGroupId: 'GID_demo', MqttPassword: 'pw' }),
+      uuid: async () => 'u1',
+      isPhone: () => true,
+    });
+    const wrapper = new PreLaunchState([new DmPushTask()], { tokenChanges: () => NEVER });
+    wrapper.start();
+    const end = () => wrapper.dispose();
     const sim = simKeepAlive(d.host.state);
+    await vi.waitFor(() => expect(sim.connects).toHaveLength(1));
     await sim.push({ domain: DM_PUSH_DOMAIN, name: 'push_config', data: {} });
     await sim.push({ domain: DM_PUSH_DOMAIN, name: 'other', data: {} });
     expect(download).toHaveBeenCalledTimes(1);

@@ -42,10 +42,7 @@ export class AccountInfoController extends Controller {
   }
 }
 
-/** Printers and other peripherals. */
-export class PeripheralsSettingController extends Controller {}
-
 export { BiometricController } from './biometric_controller';
-
 export { ContentPageNavigatorController } from './content_page_navigator_controller';
 export { DynamicConfigController } from './dynamic_config_controller';
+export { PeripheralsSettingController } from './peripherals_setting_controller';

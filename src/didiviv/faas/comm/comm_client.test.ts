@@ -271,7 +271,7 @@ describe('every operation reaches the simulated cloud as its action', () => {
       ClientVersion: '7.2.0',
       Model: 'thin-x',
     });
-    expect(answer).toMatchObject({ code: '200', data: { rdqEndpoint: 'https://rdq.private.demo.example' } });
+    expect(answer).toMatchObject({ code: '200', data: { rdqEndpoint: 'rdq.private.demo.example' } });
   });
 
   it('the resource list follows the desktops’ live state', async () => {

@@ -38,6 +38,16 @@ const MQTT_VERSION = '2022-02-10';
 const DEFAULT_TERMINAL_REGION = 'cn-hangzhou';
 export const BOOT_CONFIG_PATH = 'privateCloud/client/getDeviceBootConfig';
 
+/** An address for a log line: user info and query can carry credentials, so they stay out. */
+function addressWithoutSecrets(text: string): string {
+  try {
+    const u = new URL(text);
+    return `${u.protocol}//${u.host}${u.pathname}`;
+  } catch {
+    return '(unparsable address)';
+  }
+}
+
 async function secure(key: string): Promise<string> {
   return (await Config.getInstance()?.getSecure(key)) ?? '';
 }
@@ -259,7 +269,7 @@ export const COMM_OPERATIONS = defineOperations({
         ClientVersion: await property(StoreKeys.buildVersion.key),
         Model: mode,
       });
-      Log.d(`_requestUrl: ${url}`);
+      Log.d(`_requestUrl: ${addressWithoutSecrets(url)}`);
       return HttpUtils.postWithParse(url, answerOf(DeviceBootConfigModel.fromJson), form, {
         contentType: FORM_CONTENT_TYPE,
       });

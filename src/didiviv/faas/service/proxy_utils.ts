@@ -41,8 +41,27 @@ export interface PreferenceProxyClient {
   setProxy(enable: boolean, proxy: string): Promise<void>;
 }
 
-/** Opens a TCP connection within the time-out and closes it at once: true when it opened. */
-export type TcpConnectProbe = (host: string, port: number, timeoutMs: number) => Promise<boolean>;
+/** What a probe sends once connected before it closes, and how long it waits for the close. */
+export interface TcpProbeSend {
+  readonly bytes: Uint8Array;
+  readonly closeWithinMs: number;
+}
+
+/**
+ * Opens a TCP connection within the time-out: true when it opened. Without `send` it closes at
+ * once; with it, it sends the bytes and closes within the given time.
+ */
+export type TcpConnectProbe = (
+  host: string,
+  port: number,
+  timeoutMs: number,
+  send?: TcpProbeSend,
+) => Promise<boolean>;
+
+export const TELNET_CHECK_TIMEOUT_MS = 10_000;
+/** Telnet's IAC DO LOGOUT: the peer is asked to end the session before the socket closes. */
+export const TELNET_DO_LOGOUT = Uint8Array.of(255, 253, 18);
+export const TELNET_CLOSE_WITHIN_MS = 2000;
 
 let preferenceClient: PreferenceProxyClient | null = null;
 let tcpProbe: TcpConnectProbe | null = null;
@@ -168,6 +187,27 @@ export class ProxyUtils {
     const base = ServiceBase.instance;
     base.enableProxy(false);
     base.setProxy('');
+  }
+
+  /** True when a Telnet session to host:port opens within 10 s; it is closed in order. */
+  static async checkTelnet(host: string, port: number): Promise<boolean> {
+    if (!tcpProbe) {
+      Log.w('checkTelnet: the host offers no TCP probe');
+      return false;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), TELNET_CHECK_TIMEOUT_MS);
+    });
+    try {
+      const probe = tcpProbe(host, port, TELNET_CHECK_TIMEOUT_MS, {
+        bytes: TELNET_DO_LOGOUT,
+        closeWithinMs: TELNET_CLOSE_WITHIN_MS,
+      });
+      return await Promise.race([probe, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** True when a TCP connection to host:port opens within 3 s. */

@@ -3,10 +3,10 @@
  * with the controller's period while enough of the carousel is on screen; a tap runs its action.
  */
 import { useUpdate } from '../../../base';
+import { VisibilityAware } from '../../../components_module';
 import { designScale } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { CarouselWithFloatIndicator } from '../../../login_module';
-import { VisibilityAware } from '../../common/visibility_aware';
 import css from './game_operation_list.module.css';
 import type { GameOperationListState } from './game_operation_list_state';
 

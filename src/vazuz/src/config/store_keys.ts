@@ -151,6 +151,22 @@ export const StoreKeys = {
   proxyPort: k('kelzor.proxy.http.port', 'secure', 'device', 'number'),
   proxyUserName: k('kelzor.proxy.http.username', 'secure', 'device'),
   proxyPassword: k('kelzor.proxy.http.password', 'secure', 'device'),
+  /** The proxy form's values per kind ("http", "socks"), as the user saved them. */
+  sdProxyHttpHost: k('sd.proxy.http.host', 'secure', 'device'),
+  sdProxyHttpPort: k('sd.proxy.http.port', 'secure', 'device', 'number'),
+  sdProxyHttpUserName: k('sd.proxy.http.username', 'secure', 'device'),
+  sdProxyHttpPassword: k('sd.proxy.http.password', 'secure', 'device'),
+  sdProxySocksHost: k('sd.proxy.socks.host', 'secure', 'device'),
+  sdProxySocksPort: k('sd.proxy.socks.port', 'secure', 'device', 'number'),
+  sdProxySocksUserName: k('sd.proxy.socks.username', 'secure', 'device'),
+  sdProxySocksPassword: k('sd.proxy.socks.password', 'secure', 'device'),
+  vendrelLogSystemUrl: k('kelzor.vendrelstack.logSystemUrl', 'secure', 'device'),
+  /** Emptied after each private-cloud save or removal: the next sign-in asks for its settings again. */
+  loginConfigSuccessful: k('loginConfigSuccessful', 'plain', 'device'),
+  /** The network printers, a JSON list. */
+  peripheralsPrinters: k('peripherals.printers', 'plain', 'device', 'json'),
+  /** An unreadable printer list as it was, kept before the first overwrite. */
+  peripheralsPrintersBak: k('peripherals.printers.bak', 'plain', 'device'),
   sdpEnable: k('kelzor.sdp.enable', 'secure', 'device', 'flag'),
   sdpStatus: k('kelzor.sdp.status', 'secure', 'device'),
   sdpServiceStatus: k('kelzor.sdp.service.status', 'secure', 'device'),
