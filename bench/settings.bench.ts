@@ -59,7 +59,7 @@ async function tokenStorm(): Promise<string> {
   initVazuzConfig(new VazuzConfig({ logTag: 'bench' }));
   const ka = new QuietKeepAlive();
   let requests = 0;
-  PreLaunchBinding.useDeps({
+  PreLaunchBinding.install({
     keepAlive: () => ka,
     getMqttTicket: (token) => {
       requests++;

@@ -31,6 +31,7 @@ import { Get, processSlot, processState, type ServiceSlot } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
+import { PreLaunchBinding } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_binding';
 import { PreLaunchState } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_state';
 import { CloudAppManager, CloudAppManagerImpl } from '../didiviv/connection_manager/cloud_app_manager';
 import {
@@ -686,6 +687,7 @@ function startApp(): () => void {
   // the server-driven configuration outlives an app object: a second start keeps the first's
   if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
   // the keep-alive link from app start on, with the app's task list: device-management pushes
+  if (!PreLaunchBinding.installed) PreLaunchBinding.install();
   const preLaunch = new PreLaunchState([new DmPushTask()]);
   preLaunch.start();
   // mouse drags scroll the frame's lists like touch and pen do

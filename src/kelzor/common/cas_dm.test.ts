@@ -230,7 +230,7 @@ describe('the device-management task on the keep-alive facade of an Android phon
     h = d.host;
     installDeviceServices();
     const download = vi.spyOn(CasManager.instance(), 'getDmConfig').mockResolvedValue();
-    PreLaunchBinding.useDeps({
+    PreLaunchBinding.install({
       keepAlive: () => SDKeepAlive.getInstance(),
       getMqttTicket: async () => MqttModel.fromJson({ MqttGroupId: 'GID_demo', MqttPassword: 'pw' }),
       uuid: async () => 'u1',

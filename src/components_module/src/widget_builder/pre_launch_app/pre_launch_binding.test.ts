@@ -70,7 +70,7 @@ interface World {
 function world(phone = true): World {
   const ka = new FakeKeepAlive();
   const requests: World['requests'] = [];
-  PreLaunchBinding.useDeps({
+  PreLaunchBinding.install({
     keepAlive: () => ka,
     getMqttTicket: (token, refresh) =>
       new Promise<MqttModel>((resolve, reject) => {
@@ -95,6 +95,11 @@ afterEach(() => {
 });
 
 describe('the keep-alive link over its life', () => {
+  it('is read, never made, by its accessor: before the app start installs one it throws naming it', () => {
+    expect(() => PreLaunchBinding.ensureInitialized()).toThrow(/PreLaunchBinding\.install/);
+    expect(PreLaunchBinding.installed).toBe(false);
+  });
+
   it('asks its first ticket without refresh, connects with the ticket text, and every later ticket asks for a refresh', async () => {
     const w = world();
     const b = PreLaunchBinding.ensureInitialized();

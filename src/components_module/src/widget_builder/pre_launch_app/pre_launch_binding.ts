@@ -221,28 +221,36 @@ export class KeepAliveBinding extends PreAppBinding {
   }
 }
 
-/** The process's binding and what the next one is made with; a reset ends the binding. */
-const held: { binding: KeepAliveBinding | null; deps: KeepAliveBindingDeps } = {
-  binding: null,
-  deps: defaultDeps,
-};
+/** The process's binding, as the app's start (or a test) installed it; a reset ends it. */
+const held: { binding: KeepAliveBinding | null } = { binding: null };
 processState.register('components.preLaunchBinding', () => {
   held.binding?.dispose();
   held.binding = null;
-  held.deps = defaultDeps;
 });
 
 export const PreLaunchBinding = {
-  /** The process's binding, made (and its first connect started) on the first call. */
+  /** The process's binding, which the app's start installed; it throws naming it before. */
   ensureInitialized(): KeepAliveBinding {
-    held.binding ??= new KeepAliveBinding(held.deps);
+    if (held.binding === null)
+      throw new Error(
+        'no keep-alive binding is installed: the app start installs it (PreLaunchBinding.install)',
+      );
     return held.binding;
   },
   get instance(): KeepAliveBinding {
     return PreLaunchBinding.ensureInitialized();
   },
-  /** What the next binding is made with (tests and the benchmark). */
-  useDeps(deps: KeepAliveBindingDeps): void {
-    held.deps = deps;
+  /** Whether the process has its binding: the link outlives an app, so a second start keeps it. */
+  get installed(): boolean {
+    return held.binding !== null;
+  },
+  /**
+   * Makes the process's binding with `deps` (the app's services by default; tests and the
+   * benchmark hand their own), which starts its first connect; one installed before is ended.
+   */
+  install(deps: KeepAliveBindingDeps = defaultDeps): KeepAliveBinding {
+    held.binding?.dispose();
+    held.binding = new KeepAliveBinding(deps);
+    return held.binding;
   },
 };
