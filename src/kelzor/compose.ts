@@ -3,9 +3,9 @@
  * their hooks, controllers and services, and this file, which sees every module, builds and
  * installs them, in the start-up's order:
  *
- * 1. `composeApp()`: the hooks every layer reads (texts, the request layer's, the messaging SDK,
- *    the sign-in module's services, the loaders of the parts that come with a later chunk). The
- *    browser start-up runs it once before the host exists; the test set-up before every test.
+ * 1. `composeApp()`: the hooks every layer reads (texts, the request layer's, the sign-in
+ *    module's services, the loaders of the parts that come with a later chunk). The browser
+ *    start-up runs it once before the host exists; the test set-up before every test.
  * 2. `startProcess()`: the process entry's hooks (route and gesture tracing, the device facts of
  *    the user-path traces), before the guarded start-up step.
  * 3. `initScreenConfig()`, the start-up's screen step, and `openSignIn()`, when the sign-in route's
@@ -14,7 +14,8 @@
  *    the configuration store and the platform flags are there (the desktop hosts' connections
  *    and the launchers follow the platform).
  * 5. `startApp()`: the app object's set-up (the shared-file intake, the app-wide controllers in
- *    their order, the upgrade timer, the device-management push task), with its end.
+ *    their order, the upgrade timer, the device-management push task; the messaging session
+ *    after the first frame), with its end.
  *
  * The pages, the app object and the entry take what they need from here; none of them installs
  * or registers. The `X.instance` and `find()` accessors read what this root registered.
@@ -22,10 +23,7 @@
 // From their own files rather than the modules' indexes: the test set-up runs this before every
 // test file, and the indexes would load every record of the service layer into each of them.
 
-import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
-import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
-import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
 import { SpUtil } from '../agent_im_module/src/util/sp_util';
 import { Get, processSlot, processState, type ServiceSlot } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
@@ -438,7 +436,6 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     closeIOSSell: () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false,
   });
   installRequestLayerTexts(() => S.current);
-  installImSdk(new OpenImAdapter());
   // The home page's controllers, desktop launcher and strategy tab: installed when the home
   // page's chunk loads, which its route waits for.
   installHomeLayoutLoader(async () => composeHome(await import('./layout/home_layout_install')));
@@ -654,7 +651,6 @@ const APP_LIFE_CONTROLLERS = [
   LoginController,
   SnapShotController,
   ContentPageNavigatorController,
-  IMController,
   IAPController,
 ] as const;
 
@@ -681,7 +677,19 @@ function startApp(): () => void {
   Get.put(new ContentPageNavigatorController(login));
   // store purchases of any page reach one controller; the home page starts its update stream
   Get.put(new IAPController(services));
-  if (!Get.isRegistered(IMController)) Get.put(new IMController());
+  // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
+  // after the first frame: only the agent pages read it, and they open from the home page, which
+  // waits for the steps after the first frame
+  let endMessaging: (() => void) | null = null;
+  let ended = false;
+  void laterSteps.get().add(
+    'MessagingSessionInit',
+    async () => {
+      const { startMessagingSession } = await import('./providers/messaging_session');
+      if (!ended) endMessaging = startMessagingSession();
+    },
+    () => {},
+  );
   // the server-driven configuration outlives an app object: a second start keeps the first's
   if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
   // the keep-alive task list of the app: device-management pushes and reconnections
@@ -689,10 +697,12 @@ function startApp(): () => void {
   // mouse drags scroll the frame's lists like touch and pen do
   const endDragScroll = typeof document === 'undefined' ? () => {} : installMouseDragScroll(document);
   return () => {
+    ended = true;
     endDragScroll();
     endDmPushTask();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
+    endMessaging?.();
     // the configuration outlives the app: a late menu answer finds no tabs to rebuild
     installSubTabRebuilder(null);
     sharedFiles.dispose();
