@@ -31,7 +31,7 @@ import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
 import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
-import { leaveLoginPage, loginPageUi, refreshLoginPage } from './pages/login/login_state';
+import { leaveLoginPage, loginPageUi, refreshLoginPage, signInShown } from './pages/login/login_state';
 import {
   AccountInfoController,
   BiometricController,
@@ -48,10 +48,11 @@ let h: TestHost;
 afterEach(() => h?.dispose());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-/** The app's first frame painted, and the start-up steps after it run. */
+/** The app's first frame painted, its first page shown, and the start-up steps after them run. */
 const afterFirstFrame = () =>
   act(async () => {
     laterSteps.get().firstFrameDrawn();
+    signInShown.get().value = true;
     await laterSteps.get().done();
   });
 const SCREEN = { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' };

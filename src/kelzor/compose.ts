@@ -24,8 +24,9 @@
 // test file, and the indexes would load every record of the service layer into each of them.
 
 import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
+import { hasImSdk, installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { SpUtil } from '../agent_im_module/src/util/sp_util';
-import { Get, processSlot, processState, type ServiceSlot } from '../base';
+import { Get, processSlot, processState, type ServiceSlot, ValueNotifier } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
@@ -134,7 +135,7 @@ import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
-import { laterSteps } from './common/later_steps';
+import { laterSteps, whenShown } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { type PingerFactory, PingUtils } from './common/ping_utils';
@@ -366,8 +367,11 @@ export interface Composition {
    * than taking the device bus, and the home page, whose taps reach the launchers, waits for it.
    */
   registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void;
-  /** The app object's set-up, in its order; the returned function is its end. */
-  startApp(): () => void;
+  /**
+   * The app object's set-up, in its order; the returned function is its end. The messaging
+   * session comes once `firstPageShown` is true (the first page on screen; at once by default).
+   */
+  startApp(firstPageShown?: ValueNotifier<boolean>): () => void;
 }
 
 const composed = processSlot<Composition | null>('kelzor.composition', () => null, 'process');
@@ -654,7 +658,10 @@ const APP_LIFE_CONTROLLERS = [
   IAPController,
 ] as const;
 
-function startApp(): () => void {
+/** A start-up that shows no sign-in step gets its messaging session this long after its first frame. */
+const FIRST_PAGE_LATEST_MS = 5000;
+
+function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(true)): () => void {
   const services = composition().services;
   // files shared into the app reach the shared-file controller for as long as the app runs
   Get.put(new ReceiveShareController(ShareDialogHostMixin));
@@ -680,13 +687,22 @@ function startApp(): () => void {
   // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
   // after the first frame: only the agent pages read it, and they open from the home page, which
   // waits for the steps after the first frame
-  let endMessaging: (() => void) | null = null;
+  let session: typeof import('../agent_im_module/src/controller/im_controller').IMController | null = null;
   let ended = false;
   void laterSteps.get().add(
     'MessagingSessionInit',
     async () => {
-      const { startMessagingSession } = await import('./providers/messaging_session');
-      if (!ended) endMessaging = startMessagingSession();
+      // its chunks wait for the first page: until then the line carries what that page needs
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      const [{ IMController }, { OpenImAdapter }] = await Promise.all([
+        import('../agent_im_module/src/controller/im_controller'),
+        import('../agent_im_module/src/sdk/openim_adapter'),
+      ]);
+      if (ended) return;
+      // a host or a test that installed an SDK of its own keeps it
+      if (!hasImSdk()) installImSdk(new OpenImAdapter());
+      if (!Get.isRegistered(IMController)) Get.put(new IMController());
+      session = IMController;
     },
     () => {},
   );
@@ -702,7 +718,7 @@ function startApp(): () => void {
     endDmPushTask();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
-    endMessaging?.();
+    if (session !== null) Get.delete(session);
     // the configuration outlives the app: a late menu answer finds no tabs to rebuild
     installSubTabRebuilder(null);
     sharedFiles.dispose();
