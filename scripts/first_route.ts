@@ -20,7 +20,8 @@ export const FIRST_ROUTE_ROOTS = [
 ];
 
 /**
- * What loads after the first page: the kit's heavy parts, the messaging SDK, the home page and
+ * What loads after the first page: the kit's heavy parts, the messaging SDK, its adapter and the
+ * session that owns it, the home page and
  * its part of the composition, each language's texts (the start-up fetches the device's one).
  */
 export const LATER_MODULES = [
@@ -29,6 +30,8 @@ export const LATER_MODULES = [
   'highlight.js',
   'lowlight',
   '@openim/client-sdk',
+  'src/agent_im_module/src/sdk/openim_adapter.ts',
+  'src/agent_im_module/src/controller/im_controller.ts',
   'src/kelzor/pages/home/standard_page.tsx',
   'src/kelzor/generated/intl/messages_en.ts',
   'src/kelzor/generated/intl/messages_zh.ts',

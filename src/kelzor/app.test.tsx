@@ -25,12 +25,13 @@ import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, loadHomePage, MyApp, routerMap, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
 import { DeviceInfo } from './common/device_identity';
+import { laterSteps } from './common/later_steps';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
 import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
-import { leaveLoginPage, loginPageUi, refreshLoginPage } from './pages/login/login_state';
+import { leaveLoginPage, loginPageUi, refreshLoginPage, signInShown } from './pages/login/login_state';
 import {
   AccountInfoController,
   BiometricController,
@@ -47,6 +48,13 @@ let h: TestHost;
 afterEach(() => h?.dispose());
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** The app's first frame painted, its first page shown, and the start-up steps after them run. */
+const afterFirstFrame = () =>
+  act(async () => {
+    laterSteps.get().firstFrameDrawn();
+    signInShown.get().value = true;
+    await laterSteps.get().done();
+  });
 const SCREEN = { isTablet: true, width: 2560, height: 1600, logicW: 1280, logicH: 800, orientation: 'auto' };
 
 async function appScene(env: Record<string, string> = {}) {
@@ -63,14 +71,23 @@ const pageViews = (views: SimWebViews) =>
   views.views.filter((v) => !v.options.url.includes('#/pages/home/homeForClient'));
 
 describe('the app object', () => {
-  it('registers the messaging session for its life and removes it, closed, when it goes', async () => {
+  it('registers the messaging session after its first frame, for its life, and removes it, closed, when it goes', async () => {
     const { view } = await appScene();
+    expect(Get.isRegistered(IMController)).toBe(false);
+    await afterFirstFrame();
     const im = Get.find(IMController);
     expect(im.isClosed).toBe(false);
     view.unmount();
     expect(Get.isRegistered(IMController)).toBe(false);
     expect(im.isClosed).toBe(true);
     expect(im.newMessageSubject.isStopped).toBe(true);
+  });
+
+  it('registers no messaging session when it goes before its first frame', async () => {
+    const { view } = await appScene();
+    view.unmount();
+    await afterFirstFrame();
+    expect(Get.isRegistered(IMController)).toBe(false);
   });
 });
 
@@ -105,6 +122,7 @@ describe('the app-wide controllers', () => {
   it("are registered for the app's life with the upgrade timer running, and go with it, the timer stopped", async () => {
     const logs = recordLogs();
     const { view } = await appScene();
+    await afterFirstFrame();
     for (const type of [
       UpgradeController,
       ZephraneUpgradeController,

@@ -158,7 +158,7 @@ function useStartedApp(): boolean {
   const [started, setStarted] = useState(false);
   // before the first paint: the frame never shows without its controllers
   useLayoutEffect(() => {
-    const end = composition().startApp();
+    const end = composition().startApp(signInShown.get());
     setStarted(true);
     return () => {
       setStarted(false);

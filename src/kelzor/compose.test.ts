@@ -31,6 +31,7 @@ import { AppComponentTexts } from '../kelzor_components/localizations/app_compon
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { ConfigPlugin, isSDDevice, SdBluetoothManager, setConsoleWriter, utils, vazuzConfig } from '../vazuz';
+import { laterSteps } from './common/later_steps';
 import { composeApp, composition } from './compose';
 import { S } from './generated/l10n';
 import { HDXDesktopLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
@@ -291,6 +292,9 @@ describe('the composition per platform', () => {
     const before = { workerRoutines: routines(), hvxLauncher: hvxLauncher() };
     await app.registerServices();
     const end = app.startApp();
+    // the messaging session comes after the first frame
+    laterSteps.get().firstFrameDrawn();
+    await laterSteps.get().done();
     const services = {
       workerRoutines: routines(),
       hvxLauncher: hvxLauncher(),
@@ -392,6 +396,9 @@ describe('the composition per platform', () => {
     installDeviceServices();
     await app.registerServices();
     const end = app.startApp();
+    // the messaging session comes after the first frame
+    laterSteps.get().firstFrameDrawn();
+    await laterSteps.get().done();
     const { CloudResourcesController } = await import(
       './layout/resource/controllers/cloud_resources_controller'
     );

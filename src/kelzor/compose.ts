@@ -3,9 +3,9 @@
  * their hooks, controllers and services, and this file, which sees every module, builds and
  * installs them, in the start-up's order:
  *
- * 1. `composeApp()`: the hooks every layer reads (texts, the request layer's, the messaging SDK,
- *    the sign-in module's services, the loaders of the parts that come with a later chunk). The
- *    browser start-up runs it once before the host exists; the test set-up before every test.
+ * 1. `composeApp()`: the hooks every layer reads (texts, the request layer's, the sign-in
+ *    module's services, the loaders of the parts that come with a later chunk). The browser
+ *    start-up runs it once before the host exists; the test set-up before every test.
  * 2. `startProcess()`: the process entry's hooks (route and gesture tracing, the device facts of
  *    the user-path traces), before the guarded start-up step.
  * 3. `initScreenConfig()`, the start-up's screen step, and `openSignIn()`, when the sign-in route's
@@ -14,7 +14,8 @@
  *    the configuration store and the platform flags are there (the desktop hosts' connections
  *    and the launchers follow the platform).
  * 5. `startApp()`: the app object's set-up (the shared-file intake, the app-wide controllers in
- *    their order, the upgrade timer, the device-management push task), with its end.
+ *    their order, the upgrade timer, the device-management push task; the messaging session
+ *    after the first frame), with its end.
  *
  * The pages, the app object and the entry take what they need from here; none of them installs
  * or registers. The `X.instance` and `find()` accessors read what this root registered.
@@ -22,12 +23,10 @@
 // From their own files rather than the modules' indexes: the test set-up runs this before every
 // test file, and the indexes would load every record of the service layer into each of them.
 
-import { IMController } from '../agent_im_module/src/controller/im_controller';
 import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
-import { installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
-import { OpenImAdapter } from '../agent_im_module/src/sdk/openim_adapter';
+import { hasImSdk, installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { SpUtil } from '../agent_im_module/src/util/sp_util';
-import { Get, processSlot, processState, type ServiceSlot } from '../base';
+import { Get, processSlot, processState, type ServiceSlot, ValueNotifier } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
@@ -138,7 +137,7 @@ import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
-import { laterSteps } from './common/later_steps';
+import { laterSteps, whenShown } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { type PingerFactory, PingUtils } from './common/ping_utils';
@@ -370,8 +369,11 @@ export interface Composition {
    * than taking the device bus, and the home page, whose taps reach the launchers, waits for it.
    */
   registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void;
-  /** The app object's set-up, in its order; the returned function is its end. */
-  startApp(): () => void;
+  /**
+   * The app object's set-up, in its order; the returned function is its end. The messaging
+   * session comes once `firstPageShown` is true (the first page on screen; at once by default).
+   */
+  startApp(firstPageShown?: ValueNotifier<boolean>): () => void;
 }
 
 const composed = processSlot<Composition | null>('kelzor.composition', () => null, 'process');
@@ -440,7 +442,6 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     closeIOSSell: () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false,
   });
   installRequestLayerTexts(() => S.current);
-  installImSdk(new OpenImAdapter());
   // The home page's controllers, desktop launcher and strategy tab: installed when the home
   // page's chunk loads, which its route waits for.
   installHomeLayoutLoader(async () => composeHome(await import('./layout/home_layout_install')));
@@ -656,11 +657,13 @@ const APP_LIFE_CONTROLLERS = [
   LoginController,
   SnapShotController,
   ContentPageNavigatorController,
-  IMController,
   IAPController,
 ] as const;
 
-function startApp(): () => void {
+/** A start-up that shows no sign-in step gets its messaging session this long after its first frame. */
+const FIRST_PAGE_LATEST_MS = 5000;
+
+function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(true)): () => void {
   const services = composition().services;
   // files shared into the app reach the shared-file controller for as long as the app runs
   Get.put(new ReceiveShareController(ShareDialogHostMixin));
@@ -683,7 +686,28 @@ function startApp(): () => void {
   Get.put(new ContentPageNavigatorController(login));
   // store purchases of any page reach one controller; the home page starts its update stream
   Get.put(new IAPController(services));
-  if (!Get.isRegistered(IMController)) Get.put(new IMController());
+  // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
+  // after the first frame: only the agent pages read it, and they open from the home page, which
+  // waits for the steps after the first frame
+  let session: typeof import('../agent_im_module/src/controller/im_controller').IMController | null = null;
+  let ended = false;
+  void laterSteps.get().add(
+    'MessagingSessionInit',
+    async () => {
+      // its chunks wait for the first page: until then the line carries what that page needs
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      const [{ IMController }, { OpenImAdapter }] = await Promise.all([
+        import('../agent_im_module/src/controller/im_controller'),
+        import('../agent_im_module/src/sdk/openim_adapter'),
+      ]);
+      if (ended) return;
+      // a host or a test that installed an SDK of its own keeps it
+      if (!hasImSdk()) installImSdk(new OpenImAdapter());
+      if (!Get.isRegistered(IMController)) Get.put(new IMController());
+      session = IMController;
+    },
+    () => {},
+  );
   // the server-driven configuration outlives an app object: a second start keeps the first's
   if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
   // the keep-alive link from app start on, with the app's task list: device-management pushes
@@ -693,10 +717,12 @@ function startApp(): () => void {
   // mouse drags scroll the frame's lists like touch and pen do
   const endDragScroll = typeof document === 'undefined' ? () => {} : installMouseDragScroll(document);
   return () => {
+    ended = true;
     endDragScroll();
     preLaunch.dispose();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
+    if (session !== null) Get.delete(session);
     // the configuration outlives the app: a late menu answer finds no tabs to rebuild
     installSubTabRebuilder(null);
     sharedFiles.dispose();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { LaterSteps } from './later_steps';
+import { describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../../base';
+import { LaterSteps, whenShown } from './later_steps';
 
 describe('the start-up steps after the first frame', () => {
   it('wait for the first frame, then run one after another in their order; a failing one is reported and the next still runs', async () => {
@@ -27,5 +28,34 @@ describe('the start-up steps after the first frame', () => {
 
   it('with none handed over, what waits for them goes on at once', async () => {
     await expect(new LaterSteps().done()).resolves.toBeUndefined();
+  });
+});
+
+describe('waiting for the first page', () => {
+  it.each<[string, boolean, number | null, number]>([
+    ['shown already: at once', true, null, 0],
+    ['shown later: when it shows', false, 300, 300],
+    ['never shown: at the latest', false, null, 5000],
+  ])('%s', async (_name, shownAtStart, showAt, settledAt) => {
+    vi.useFakeTimers();
+    try {
+      const shown = new ValueNotifier(shownAtStart);
+      let settled: number | null = null;
+      void whenShown(shown, 5000).then(() => {
+        settled = Date.now() - start;
+      });
+      const start = Date.now();
+      if (showAt !== null) {
+        await vi.advanceTimersByTimeAsync(showAt);
+        shown.value = true;
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      if (settled === null) await vi.advanceTimersByTimeAsync(5000 - (showAt ?? 0));
+      expect(settled).toBe(settledAt);
+      // settles once: a later change or the latest timer does nothing more
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,7 +3,7 @@
  * has been painted, one after another in the order they were handed over. What needs one of
  * them waits for `done()`; with none handed over it settles at once.
  */
-import { Log, processSlot } from '../../base';
+import { Log, processSlot, type ValueNotifier } from '../../base';
 
 export class LaterSteps {
   private _drawn: () => void = () => {};
@@ -49,4 +49,23 @@ export function afterPaint(fn: () => void): void {
     return;
   }
   requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Settles once `shown` is true, or `latestMs` after the call when it never is (a start-up that
+ * shows no first page must not hold back what waits behind it).
+ */
+export function whenShown(shown: ValueNotifier<boolean>, latestMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      unlisten();
+      clearTimeout(latest);
+      resolve();
+    };
+    const unlisten = shown.addListener(() => {
+      if (shown.value) settle();
+    });
+    const latest = setTimeout(settle, latestMs);
+    if (shown.value) settle();
+  });
 }
