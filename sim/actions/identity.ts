@@ -426,6 +426,21 @@ export const DEMO_PERSONAL_PHONE = '13900000000';
 /** The organisation user's phone, and a phone that belongs to two organisations. */
 export const DEMO_ORG_PHONE = '13800000000';
 export const DEMO_MULTI_TENANT_PHONE = '13700000000';
+/** A number of two organisations whose second admits only its private network ("vpc-lab"). */
+export const DEMO_VPC_TENANT_PHONE = '13300000000';
+/** A phone whose user is locked, one the service throttles and one whose code answer waits for `releaseHeld`. */
+export const DEMO_LOCKED_PHONE = '13600000000';
+export const DEMO_THROTTLED_PHONE = '13500000000';
+export const DEMO_HELD_PHONE = '13400000000';
+const DEMO_PHONES = [
+  DEMO_PERSONAL_PHONE,
+  DEMO_ORG_PHONE,
+  DEMO_MULTI_TENANT_PHONE,
+  DEMO_VPC_TENANT_PHONE,
+  DEMO_LOCKED_PHONE,
+  DEMO_THROTTLED_PHONE,
+  DEMO_HELD_PHONE,
+];
 
 /** What a sign-in user's password answer asks for next; null: signed in. */
 export interface SignInUser {
@@ -630,12 +645,17 @@ function installSignInStages(cloud: SimCloud): void {
     }
     return finished(ctx, pending);
   });
-  stages.set('PhoneVerifyCode', (ctx) => {
+  stages.set('PhoneVerifyCode', async (ctx) => {
     const phone = ctx.required('Phone');
     const slice = identitySlice(ctx.state);
     if (!slice.codesSent.has(phone) || ctx.param('PhoneVerifyCode') !== DEMO_PHONE_CODE)
       throw new SimError('InvalidPhoneVerifyCode', 'The phone verification code is invalid.', 400);
     slice.codesSent.delete(phone);
+    if (phone === DEMO_LOCKED_PHONE) throw new SimError('LockedUser', 'locked 30 min', 400);
+    if (phone === DEMO_HELD_PHONE)
+      await new Promise<void>((release) =>
+        slice.held.push({ release, action: ctx.request.action, stage: 'PhoneVerifyCode' }),
+      );
     if (phone === DEMO_PERSONAL_PHONE)
       return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
     if (phone === DEMO_MULTI_TENANT_PHONE)
@@ -650,12 +670,39 @@ function installSignInStages(cloud: SimCloud): void {
           ],
         },
       );
-    return finished(ctx, { userName: DEMO_USER, officeSiteId: DEMO_ORG_ALIAS, personal: false });
+    if (phone === DEMO_VPC_TENANT_PHONE) {
+      slice.pending.set('s-21', {
+        userName: DEMO_USER,
+        stages: ['PhoneVerifyTenantSelect'],
+        officeSiteId: '',
+        personal: false,
+      });
+      return {
+        RequestId: 'r-21',
+        NextStage: 'PhoneVerifyTenantSelect',
+        SessionId: 's-21',
+        TenantInfos: [
+          { TenantAlias: 'demo', AccessType: 'ANY' },
+          { TenantAlias: 'vpc-lab', AccessType: 'VPC' },
+        ],
+      };
+    }
+    // the organisation of the number, as the phone sign-ins name it
+    return {
+      ...finished(ctx, { userName: DEMO_USER, officeSiteId: DEMO_ORG_ALIAS, personal: false }),
+      TenantAlias: DEMO_ORG_ALIAS,
+      AccessType: 'ANY',
+      AccountType: 'simple',
+    };
   });
   stages.set('PhoneVerifyTenantSelect', (ctx) => {
     const officeSiteId = organisationOf(ctx);
     const pending = takePending(ctx, 'PhoneVerifyTenantSelect');
-    return finished(ctx, { ...pending, officeSiteId });
+    return {
+      ...finished(ctx, { ...pending, officeSiteId }),
+      TenantAlias: officeSiteId,
+      AccountType: 'simple',
+    };
   });
 
   // The code of a token verification or of an SMS or e-mail MFA method; the demo codes are fixed.
@@ -711,8 +758,9 @@ function installSignInStages(cloud: SimCloud): void {
 
   cloud.on('SendPhoneVerifyCode', (ctx) => {
     const phone = ctx.required('Phone');
-    if (![DEMO_PERSONAL_PHONE, DEMO_ORG_PHONE, DEMO_MULTI_TENANT_PHONE].includes(phone))
-      throw new SimError('BadPhone', 'The phone number is incorrect.', 400);
+    if (!DEMO_PHONES.includes(phone)) throw new SimError('BadPhone', 'The phone number is incorrect.', 400);
+    if (phone === DEMO_THROTTLED_PHONE)
+      throw new SimError('Throttling.User', 'Request was denied due to user flow control.', 400);
     identitySlice(ctx.state).codesSent.add(phone);
     return {};
   });

@@ -24,7 +24,9 @@ import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
 import { MobilePasswordPage } from './mobile_pages/mobile_password_page';
+import { MobilePhonePage } from './mobile_pages/mobile_phone_page';
 import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
+import { MobileSelectTenantPage } from './mobile_pages/mobile_select_tenant_page';
 import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { noteRender } from './mobile_pages/render_probe';
@@ -170,6 +172,14 @@ function StepArea({
       break;
     case 'idpSelect':
       page = <MobileSelectIdpPage main={main} />;
+      break;
+    case 'enterprisePhone':
+      page = <PageStateHost key={entry.kind} make={state.makePhoneState} view={MobilePhonePage} />;
+      break;
+    case 'tenantSelect':
+      page = (
+        <PageStateHost key={entry.kind} make={state.makeTenantSelectState} view={MobileSelectTenantPage} />
+      );
       break;
     default:
       page = <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />;

@@ -23,10 +23,12 @@ import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
 import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { isTabletLayout } from './mobile_pages/page_units';
+import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_states';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
 import { LoginDataBuilder } from './utils/login_data_builder';
+import { MobileAgreementDialog } from './widgets/dialog/login_dialogs';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -113,6 +115,18 @@ export class SignInRootState extends PageState {
   /** How the account and password step's state is made, on the open scope's root controller. */
   readonly makePasswordState: MakePageState<PasswordStepState> = () =>
     new PasswordStepState(this._openMain());
+
+  /** How the SMS way's phone step's state is made; it asks for the agreement with the dialog. */
+  readonly makePhoneState: MakePageState<PhoneStepState> = () => {
+    const main = this._openMain();
+    return new PhoneStepState(main, () =>
+      MobileAgreementDialog.show(main.enterprise, main.onOperation ?? null),
+    );
+  };
+
+  /** How the SMS way's organisation choice's state is made. */
+  readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>
+    new TenantSelectState(this._openMain());
 
   /** How the loading step's state is made: its way out cancels the root controller's start. */
   readonly makeLoadingState: MakePageState<LoadingTimeline> = () =>
