@@ -97,6 +97,8 @@ export interface IdentitySlice {
   forcedSignOutCode: string | null;
   /** Sign-ins waiting for a next stage, by the session id their last answer gave. */
   readonly pending: Map<string, PendingSignIn>;
+  /** Tickets of the cloud platform's sign-in page, to the user they sign in. */
+  readonly cloudTickets: Map<string, string>;
   /** Phone numbers a sign-in code was sent to. */
   readonly codesSent: Set<string>;
   /** Held keep-alive answers, each with the request it answers; `releaseHeldAnswers` lets them go. */
@@ -132,6 +134,7 @@ export function identitySlice(state: SimState): IdentitySlice {
     pending: new Map(),
     codesSent: new Set(),
     held: [],
+    cloudTickets: new Map(),
     ssoSessionTokens: new Map(),
     jumpTokens: new Map(),
   }));
@@ -418,6 +421,9 @@ export const DEMO_SSO_USER = 'sso.user';
 export const DEMO_BROKEN_JUMP_IDP = 'idp-jump-broken';
 /** How long a jump token waits for its sign-in. */
 export const JUMP_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
+/** The speaker platform's code of a linked user, and of one without a linked account. */
+export const DEMO_SPEAKER_CODE = 'spk-demo-1';
+export const DEMO_UNBOUND_SPEAKER_CODE = 'spk-unbound-1';
 /** The code every simulated SMS sign-in takes. */
 export const DEMO_PHONE_CODE = '246810';
 /** The personal demo user, who signs in by phone. */
@@ -524,8 +530,24 @@ function finished(
     loginType: o.personal ? '3' : '1',
   });
   const answer = loginAnswer(ctx.state, session, keepAlive.token, slice.profileRegion);
-  if (o.personal) return { ...answer, NickName: 'Bob', KzId: `kz-${o.userName}`, Phone: DEMO_PERSONAL_PHONE };
+  if (o.personal)
+    return {
+      ...answer,
+      NickName: 'Bob',
+      KzId: `kz-${o.userName}`,
+      UnionId: `union-${o.userName}`,
+      Phone: DEMO_PERSONAL_PHONE,
+    };
   return answer;
+}
+
+/** A finished sign-in of `userName`, as a QR code's status answer carries it once confirmed. */
+export function qrSignInAnswer(
+  ctx: SimContext,
+  userName: string,
+  personal: boolean,
+): Record<string, unknown> {
+  return finished(ctx, { userName, officeSiteId: personal ? '' : DEMO_ORG_ALIAS, personal });
 }
 
 const suffix = (ctx: SimContext) => (oldRoute(ctx) ? '' : 'V1');
@@ -695,6 +717,37 @@ function installSignInStages(cloud: SimCloud): void {
       AccountType: 'simple',
     };
   });
+  // the personal ways: the speaker platform's authorisation code, the cloud platform's ticket
+  stages.set('SsoAuthLogin', (ctx) => {
+    if (ctx.param('AccountType') !== 'Ostrigen')
+      throw new SimError('InvalidParameter.AccountType', 'The account type is not supported.', 400);
+    const code = ctx.param('AuthenticationCode') ?? '';
+    if (code === DEMO_SPEAKER_CODE)
+      return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
+    if (code === DEMO_UNBOUND_SPEAKER_CODE)
+      return pendingAnswer(
+        ctx,
+        { userName: DEMO_PERSONAL_USER, stages: ['PraVonAccountAndBind'], officeSiteId: '', personal: true },
+        'PraVonAccountAndBind',
+      );
+    throw new SimError('OstrigenSSOLoginFailed', 'The authorization code is invalid.', 400);
+  });
+  const ticketUser = (ctx: SimContext): string => {
+    const tickets = identitySlice(ctx.state).cloudTickets;
+    const ticket = ctx.param('Ticket') ?? '';
+    const user = tickets.get(ticket);
+    if (user === undefined) throw new SimError('InvalidTicket', 'The ticket is invalid or has expired.', 400);
+    tickets.delete(ticket);
+    return user;
+  };
+  stages.set('PraVonAccount', (ctx) =>
+    finished(ctx, { userName: ticketUser(ctx), officeSiteId: '', personal: true }),
+  );
+  stages.set('PraVonAccountAndBind', (ctx) => {
+    const userName = ticketUser(ctx);
+    takePending(ctx, 'PraVonAccountAndBind');
+    return finished(ctx, { userName, officeSiteId: '', personal: true });
+  });
   stages.set('PhoneVerifyTenantSelect', (ctx) => {
     const officeSiteId = organisationOf(ctx);
     const pending = takePending(ctx, 'PhoneVerifyTenantSelect');
@@ -756,6 +809,26 @@ function installSignInStages(cloud: SimCloud): void {
     return { Result: { Code: 'SSO_SESSION_TOKEN_NOT_READY' } };
   });
 
+  cloud.on('DescribeSSOLoginTypes', () => ({
+    RequestId: 'r-23',
+    Data: [
+      {
+        Name: 'wechat',
+        Icon: 'https://static.demo.example/sso/wechat.png',
+        IconToBind: 'https://static.demo.example/sso/wechat-bind.png',
+        Url: 'https://open.wechat.demo.example/connect',
+        NameMap: { EN: 'WeChat', ZH: '微信' },
+      },
+      {
+        Name: 'ostrigen',
+        Icon: 'https://static.demo.example/sso/ostrigen.png',
+        IconToBind: 'https://static.demo.example/sso/ostrigen-bind.png',
+        Url: 'https://auth.ostrigen.demo.example/authorize?client_id=kelzor',
+        NameMap: { EN: 'Ostrigen', ZH: '萤歌' },
+      },
+    ],
+  }));
+
   cloud.on('SendPhoneVerifyCode', (ctx) => {
     const phone = ctx.required('Phone');
     if (!DEMO_PHONES.includes(phone)) throw new SimError('BadPhone', 'The phone number is incorrect.', 400);
@@ -781,6 +854,14 @@ export function idpSignIn(
   const jump = o.jumpToken ? slice.jumpTokens.get(o.jumpToken) : undefined;
   if (jump) jump.ssoSessionToken = ssoSessionToken;
   return ssoSessionToken;
+}
+
+/** The cloud platform's sign-in page signs the personal demo user in: a new ticket for it. */
+export function issueCloudTicket(state: SimState, phone: string, code: string): string | null {
+  if (phone !== DEMO_PERSONAL_PHONE || code !== DEMO_PHONE_CODE) return null;
+  const ticket = token('tk');
+  identitySlice(state).cloudTickets.set(ticket, DEMO_PERSONAL_USER);
+  return ticket;
 }
 
 /** The environment list of the switcher's development setting: one environment, the simulated cloud. */

@@ -62,7 +62,6 @@ function TenantList({ c }: { c: PhoneController }) {
     <div data-testid="tenant-list" className={cx(css.list, many && css.many)}>
       {c.tenantInfos.map((t, index) => (
         <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the answer's entries in order, empty ones too
           key={index}
           type="button"
           data-testid={`login_tenant_select_${index}`}
