@@ -144,7 +144,7 @@ export function StepPlaceholder({
   main: LoginMainGetController;
 }) {
   useDesignScale();
-  if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
+  if (kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
   if (kind === 'mfaBind') return <MobileMfaTotpBindPage controller={main.enterprise} />;
   if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage controller={main.enterprise} />;
