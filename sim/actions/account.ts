@@ -57,6 +57,10 @@ export interface AccountSlice {
   readonly terminals: Map<string, string>;
 }
 
+/** The scanning account's picture, inline: the demo serves no avatar host. */
+export const SCANNER_AVATAR =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 40 40'%3E%3Crect width='40' height='40' fill='%23FA8C16'/%3E%3Ccircle cx='20' cy='15' r='7' fill='%23fff'/%3E%3Cpath d='M7 36c2-8 8-11 13-11s11 3 13 11z' fill='%23fff'/%3E%3C/svg%3E";
+
 /** The demo's QR code of another device (the scanner reads its address). */
 export const DEMO_QR_CODE = { qrCodeId: 'qr+demo/1', nonce: 'nonce-demo-1' } as const;
 /** The code the simulated service sends for signing another device out. */
@@ -325,7 +329,7 @@ registerActionModule((cloud) => {
         return {
           RequestId: ctx.requestId,
           Status: 'AUTHED',
-          ExternalAvatar: 'https://avatar.demo.example/scanner.png',
+          ExternalAvatar: SCANNER_AVATAR,
         };
       case 'BOUND': {
         code.state = 'CONSUMED';

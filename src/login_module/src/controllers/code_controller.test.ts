@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { moveQrCode } from '../../../../sim/actions/account';
+import { moveQrCode, SCANNER_AVATAR } from '../../../../sim/actions/account';
 import { SimCloud } from '../../../../sim/index';
 import { Get, maskSecrets } from '../../../base';
 import { type LoginModel, QrCodeInfo } from '../../../didiviv/faas/login';
@@ -153,7 +153,7 @@ describe('the QR controllers against the simulated cloud', () => {
     expect(c.status).toBe(LoginStatus.init);
     moveQrCode(s.cloud.state, 'scan');
     await tick();
-    expect([c.status, c.avatarUrl]).toEqual([LoginStatus.authed, 'https://avatar.demo.example/scanner.png']);
+    expect([c.status, c.avatarUrl]).toEqual([LoginStatus.authed, SCANNER_AVATAR]);
     expect(c.getTipText()).toBe('Scan complete. Please confirm on your phone.');
     expect(s.config.secure.get('sd.login.personal.guide.show')).toBe('0');
     moveQrCode(s.cloud.state, 'confirm');
