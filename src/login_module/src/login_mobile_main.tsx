@@ -20,6 +20,7 @@ import type { LoginMainGetController } from './controllers/login_main_get_contro
 import { MAIN_PAGE } from './controllers/update_center';
 import { LoginTexts } from './localizations/login_module_localizations';
 import css from './login_mobile_main.module.css';
+import { BiometricLoginPage } from './mobile_pages/biometric_login_page';
 import { MobileCodePage } from './mobile_pages/mobile_code_page';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
@@ -183,6 +184,9 @@ function StepArea({
           view={MobileCodePage}
         />
       );
+      break;
+    case 'biometrics':
+      page = <PageStateHost key={entry.kind} make={state.makeBiometricState} view={BiometricLoginPage} />;
       break;
     case 'normalWaySelect':
       page = (

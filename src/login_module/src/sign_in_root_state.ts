@@ -18,6 +18,7 @@ import {
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import type { EnvProvider } from './env/env_provider';
+import { BiometricLoginState } from './mobile_pages/biometric_login_state';
 import { CodePageState } from './mobile_pages/code_page_state';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
@@ -141,6 +142,14 @@ export class SignInRootState extends PageState {
   /** How the personal way choice's state is made, with the way the app asked for. */
   readonly makeWaySelectState: MakePageState<WaySelectState> = () =>
     new WaySelectState(this._openMain(), this.props.defaultNormalLoginWay ?? null);
+
+  /** How the biometric lock's state is made, with the app's check and its face flag. */
+  readonly makeBiometricState: MakePageState<BiometricLoginState> = () =>
+    new BiometricLoginState(
+      this._openMain(),
+      this.props.hasFace ?? false,
+      this.props.biometricCallback ?? null,
+    );
 
   /** How the SMS way's organisation choice's state is made. */
   readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>
