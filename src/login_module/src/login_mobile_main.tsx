@@ -31,6 +31,7 @@ import { MobilePhonePage } from './mobile_pages/mobile_phone_page';
 import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
 import { MobileSelectTenantPage } from './mobile_pages/mobile_select_tenant_page';
 import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
+import { MobileVelloquin } from './mobile_pages/mobile_velloquin';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { noteRender } from './mobile_pages/render_probe';
 import {
@@ -187,6 +188,9 @@ function StepArea({
       break;
     case 'biometrics':
       page = <PageStateHost key={entry.kind} make={state.makeBiometricState} view={BiometricLoginPage} />;
+      break;
+    case 'velloquin':
+      page = <PageStateHost key={entry.kind} make={state.makeVelloquinState} view={MobileVelloquin} />;
       break;
     case 'normalWaySelect':
       page = (

@@ -27,6 +27,7 @@ import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_states';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
+import { VelloquinState } from './mobile_pages/velloquin_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
 import { WaySelectState } from './mobile_pages/way_select_state';
 import { Global, LoginStep, LoginWay, type OperationType, VersionType } from './models/login_types';
@@ -150,6 +151,9 @@ export class SignInRootState extends PageState {
       this.props.hasFace ?? false,
       this.props.biometricCallback ?? null,
     );
+
+  /** How the smart-speaker page's state is made. */
+  readonly makeVelloquinState: MakePageState<VelloquinState> = () => new VelloquinState(this._openMain());
 
   /** How the SMS way's organisation choice's state is made. */
   readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>
