@@ -206,8 +206,9 @@ export class StandardLoginGetController extends SignInStepController {
       version: 'standard',
     });
     this.userName = model.endUserId ?? '';
-    await SessionWriter.choose('userName', this.userName);
     const nextStage = model.nextStage ?? '';
+    // a finished answer's user name is its union id, written once by the save below
+    if (!(nextStage === '' && model.loginToken)) await SessionWriter.choose('userName', this.userName);
     if (nextStage === 'PraVonAccountAndBind') {
       this.isThirdPartyBind = true;
       this.bindSessionId = model.sessionId ?? '';
