@@ -2,6 +2,7 @@
  * The personal way choice: on phones the payment-app and SMS cards, on tablets the QR-code and
  * SMS cards (and the smart speaker's when the app asked for it). Each card is one tap target.
  */
+import { useUpdate } from '../../../base';
 import { useDesignScale } from '../../../fruit';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
 import { LoginWay } from '../models/login_types';
@@ -40,12 +41,25 @@ function Card({
   );
 }
 
+/** Why the app came back to the sign-in (a sign-out's reason, kept by the sign-in scope), until it is cleared. */
+function ReasonLine({ state }: { state: WaySelectState }) {
+  const password = useUpdate(state.main.password, 'errorArea');
+  const text = password.showError ? password.errorMsg : '';
+  if (text === '') return null;
+  return (
+    <div role="alert" data-testid="sign-in-error" className={css.reason}>
+      {text}
+    </div>
+  );
+}
+
 /** The page drawing its state (`WaySelectState`, made by the sign-in root's state). */
 export function MobileNormalLoginWaySelect({ state }: { state: WaySelectState }) {
   if (state.phone)
     return (
       <div data-testid="way-select" className={css.page}>
         <div className={css.title}>{LoginTexts.text('normalSelectLoginMethod')}</div>
+        <ReasonLine state={state} />
         <Card
           title={LoginTexts.text('normalLoginQuibex')}
           picture="assets/images/ic_mobile/login_quibex.png"
@@ -65,6 +79,7 @@ export function MobileNormalLoginWaySelect({ state }: { state: WaySelectState })
   return (
     <div data-testid="way-select" className={css.page}>
       <div className={css.padTitle}>{LoginTexts.text('normalLoginMethod')}</div>
+      <ReasonLine state={state} />
       <div className={css.row}>
         <Card
           title={LoginTexts.text('normalCode')}
