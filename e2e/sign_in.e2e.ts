@@ -103,6 +103,9 @@ describe('the sign-in in a browser', () => {
     // on a phone the personal edition opens without a sign-in
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await host(page, (h) => h.signInAgain());
+    // a phone's personal sign-in opens on the way choice; its SMS card leads to the phone step
+    await page.waitForSelector('[data-testid="way-phone"]', { timeout: 20_000 });
+    await page.tap('[data-testid="way-phone"]');
     await page.waitForSelector('[data-testid="step-personal"]', { timeout: 20_000 });
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Personal');
     await page.fill('[data-testid="phone"]', '13900000000');

@@ -16,6 +16,12 @@ export interface SimBoostPlugin {
   tapNfc(url: string): Promise<unknown>;
   /** The streaming page's answer to a dialog the app asked it to show (a JSON text). */
   answerPostLaunch(json: string): Promise<unknown>;
+  /**
+   * The speaker platform's authorisation of "getVelloquinToken": a text answered at once (by
+   * default `{"code":"spk-demo-1"}`), or 'held' to answer only when `releaseVelloquin` is called.
+   */
+  velloquinAnswer: string | 'held';
+  releaseVelloquin(answer?: string): void;
 }
 
 export function simBoostPlugin(state: Map<string, unknown>): SimBoostPlugin {
@@ -33,10 +39,20 @@ registerNativeModule('boost_plugin', ({ bindings, state }) => {
     calls: [],
     tapNfc: (url) => messenger.callApp(bridge, 'startOrInvokeByNFC', { url }),
     answerPostLaunch: (json) => messenger.callApp(bridge, 'onMessageFromPostLaunch', json),
+    velloquinAnswer: '{"code":"spk-demo-1"}',
+    releaseVelloquin: (answer) => {
+      const waiting = held.splice(0);
+      for (const w of waiting) w(answer ?? '{"code":"spk-demo-1"}');
+    },
   };
+  const held: ((answer: string) => void)[] = [];
   state.set('boost_plugin', sim);
   messenger.setNativeHandler('com.pravon.kelzor.enterprise/boost_plugin', (method, args) => {
     sim.calls.push({ method, args });
+    if (method === 'getVelloquinToken') {
+      if (sim.velloquinAnswer !== 'held') return sim.velloquinAnswer;
+      return new Promise<string>((answer) => held.push(answer));
+    }
     return method === 'isFromNFCColdStart' ? (sim.coldStartByNfc ? 'cold' : '') : null;
   });
   messenger.setNativeHandler('kelzor/app_links', (method) =>

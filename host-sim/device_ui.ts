@@ -131,6 +131,8 @@ export function browserSimWindow(
 /** What the app asked of the device's launcher and screen, in order, per host. */
 export interface SimDeviceRequests {
   readonly launchedUrls: string[];
+  /** Schemes no application on the device takes (the can-open test answers false for them). */
+  missingSchemes?: string[];
   readonly orientations: string[][];
   /** Every system-bar style asked for. */
   readonly overlayStyles: string[];
@@ -161,10 +163,12 @@ export function simDeviceRequests(state: Map<string, unknown>): SimDeviceRequest
 
 registerNativeModule('url_launcher', ({ bindings, state }) => {
   bindings.messenger.setNativeHandler('kelzor/url_launcher', (method, args) => {
-    if (method !== 'launch') return null;
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== 'string') return false;
     const requests = simDeviceRequests(state);
+    // an address opens when an application takes its scheme; tests name the missing ones
+    if (method === 'canLaunch') return !(requests.missingSchemes ?? []).some((s) => url.startsWith(`${s}:`));
+    if (method !== 'launch') return null;
     requests.launchedUrls.push(url);
     requests.opener?.(url);
     return true;

@@ -126,6 +126,16 @@ export const EXPLAINED: readonly Explained[] = [
     "a screen's state registering its navigator for the screen's life",
   ),
   own(
+    'src/login_module/src/mobile_pages/code_page_state.ts',
+    'CodePageState.onInit',
+    "the QR-code page's state registering its code controller under the edition's tag for the page's life",
+  ),
+  own(
+    'src/login_module/src/mobile_pages/way_select_state.ts',
+    'WaySelectState.onInit',
+    "the phone's way choice registering the personal code controller the payment-app way signs in with, for the page's life",
+  ),
+  own(
     'src/kelzor/pages/search/search_page_state.ts',
     'SearchPageState.onInit',
     "the search page's state registering itself for its page's life, as the refresh loop's search list and the pre-launch pushes' search target",

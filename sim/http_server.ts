@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
+import { moveQrCode, type QrCodeMove } from './actions/account';
 import { setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
@@ -479,6 +480,18 @@ export async function startSimServer(
         };
         switchPersonalAccount(cloud, switches);
         send(res, { status: 200, body: switches }, cors);
+        return;
+      }
+      // The scenario's hook of a device's sign-in code: scan, confirm, expire, consume or invalidate it.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'qr-code') {
+        const move = url.searchParams.get('move') ?? '';
+        const moves = ['scan', 'confirm', 'expire', 'consume', 'invalidate'];
+        const done =
+          moves.includes(move) &&
+          moveQrCode(cloud.state, move as QrCodeMove, {
+            userName: url.searchParams.get('user') ?? undefined,
+          });
+        send(res, { status: done ? 200 : 400, body: { move, done } }, cors);
         return;
       }
       // Held keep-alive answers go out now.

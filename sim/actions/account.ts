@@ -6,8 +6,9 @@
  */
 import { randomUUID } from 'node:crypto';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
+import type { SimState } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
-import { requireSession, type SimSession } from './identity';
+import { qrSignInAnswer, requireSession, type SimSession } from './identity';
 import { personalSlice } from './personal';
 
 /** The account id the simulated service gives a user. */
@@ -31,11 +32,15 @@ interface SimDevice {
   online: boolean;
 }
 
-/** A QR code shown by another device, waiting to be scanned here. */
+/**
+ * A QR code shown by a device for its sign-in, scanned and confirmed by a signed-in phone (or
+ * moved by a scenario's hook). `personal`: fetched by the personal edition.
+ */
 interface SimQrCode {
   readonly nonce: string;
-  state: 'WAITING' | 'SCANNED' | 'BOUND' | 'CANCELLED';
+  state: 'WAITING' | 'SCANNED' | 'BOUND' | 'CANCELLED' | 'EXPIRED' | 'CONSUMED';
   boundTo: string | null;
+  personal?: boolean;
 }
 
 export interface AccountSlice {
@@ -46,9 +51,15 @@ export interface AccountSlice {
   /** The verification code last sent per user, for "DESTROY_LOGIN_SESSION". */
   readonly verifyCodes: Map<string, string>;
   readonly qrCodes: Map<string, SimQrCode>;
+  /** How many sign-in codes "FetchQrCodeId" has issued. */
+  qrFetched: number;
   /** Terminal serial numbers to the user that signed them in or unlocked them. */
   readonly terminals: Map<string, string>;
 }
+
+/** The scanning account's picture, inline: the demo serves no avatar host. */
+export const SCANNER_AVATAR =
+  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 40 40'%3E%3Crect width='40' height='40' fill='%23FA8C16'/%3E%3Ccircle cx='20' cy='15' r='7' fill='%23fff'/%3E%3Cpath d='M7 36c2-8 8-11 13-11s11 3 13 11z' fill='%23fff'/%3E%3C/svg%3E";
 
 /** The demo's QR code of another device (the scanner reads its address). */
 export const DEMO_QR_CODE = { qrCodeId: 'qr+demo/1', nonce: 'nonce-demo-1' } as const;
@@ -97,6 +108,7 @@ export function accountSlice(ctx: SimContext): AccountSlice {
       [DEMO_QR_CODE.qrCodeId, { nonce: DEMO_QR_CODE.nonce, state: 'WAITING', boundTo: null }],
     ]),
     terminals: new Map(),
+    qrFetched: 0,
   }));
 }
 
@@ -299,6 +311,41 @@ registerActionModule((cloud) => {
     return qrAnswer(ctx, '200');
   });
 
+  // A device's own sign-in code: its first is the literal demo code, each later one new.
+  cloud.on('FetchQrCodeId', (ctx) => {
+    const slice = accountSlice(ctx);
+    const n = 7 + slice.qrFetched++;
+    const personal = ctx.param('SupportPravonId') === 'true';
+    slice.qrCodes.set(`qr-${n}`, { nonce: `n-${n}`, state: 'WAITING', boundTo: null, personal });
+    if (n === 7) return { RequestId: 'r-22', QrCodeId: 'qr-7', Nonce: 'n-7' };
+    return { RequestId: `r-q${n}`, QrCodeId: `qr-${n}`, Nonce: `n-${n}` };
+  });
+
+  cloud.on('GetQrCodeStatus', (ctx) => {
+    const [, code] = requireQr(ctx);
+    if (ctx.required('Nonce') !== code.nonce) throw new SimError('InvalidNonce', 'The nonce does not match.');
+    switch (code.state) {
+      case 'SCANNED':
+        return {
+          RequestId: ctx.requestId,
+          Status: 'AUTHED',
+          ExternalAvatar: SCANNER_AVATAR,
+        };
+      case 'BOUND': {
+        code.state = 'CONSUMED';
+        const answer = qrSignInAnswer(ctx, code.boundTo ?? '', code.personal ?? false);
+        return { RequestId: ctx.requestId, Status: 'AUTHED', ...answer };
+      }
+      case 'CANCELLED':
+      case 'EXPIRED':
+        return { RequestId: ctx.requestId, Status: 'EXPIRED' };
+      case 'CONSUMED':
+        return { RequestId: ctx.requestId, Status: 'CONSUMED' };
+      default:
+        return { RequestId: ctx.requestId, Status: 'WAITING' };
+    }
+  });
+
   // The message centre.
   cloud.on('GetUnreadMcMessageCount', (ctx) => {
     const s = requireSession(ctx);
@@ -401,3 +448,31 @@ registerActionModule((cloud) => {
     return terminalAnswer(ctx);
   });
 });
+
+/** The hook's moves of a device's sign-in code: as a phone would scan and confirm it, or as the service ends it. */
+export type QrCodeMove = 'scan' | 'confirm' | 'expire' | 'consume' | 'invalidate';
+
+/**
+ * Moves the sign-in code `qrCodeId` (the newest issued when null); `userName` confirms it
+ * (default: the personal demo user for a personal code, else the organisation's). False when
+ * there is no such code.
+ */
+export function moveQrCode(
+  state: SimState,
+  move: QrCodeMove,
+  o: { qrCodeId?: string | null; userName?: string } = {},
+): boolean {
+  const slice = accountSlice({ state } as SimContext);
+  const id = o.qrCodeId ?? (slice.qrFetched > 0 ? `qr-${6 + slice.qrFetched}` : null);
+  const code = id === null ? undefined : slice.qrCodes.get(id);
+  if (id === null || !code) return false;
+  if (move === 'scan') code.state = 'SCANNED';
+  if (move === 'confirm') {
+    code.state = 'BOUND';
+    code.boundTo = o.userName ?? (code.personal ? 'bob' : 'alice');
+  }
+  if (move === 'expire') code.state = 'EXPIRED';
+  if (move === 'consume') code.state = 'CONSUMED';
+  if (move === 'invalidate') slice.qrCodes.delete(id);
+  return true;
+}

@@ -58,8 +58,10 @@ import {
   IpdListModel,
   JumpTokenModel,
   LoginModel,
+  LoginTypeListModel,
   PasswordStrategy,
   PravonLoginInfo,
+  QrCodeInfo,
   QrCodStatusInfo,
   ScanQrCodeModel,
   SendPhoneVerifyCodeModel,
@@ -1209,6 +1211,20 @@ const rows: Row[] = [
     params: (s) => ({ ...s.alice, QrCodeId: DEMO_QR_CODE.qrCodeId, Nonce: DEMO_QR_CODE.nonce }),
     read: ScanQrCodeModel.fromJson,
   },
+  // a device's own sign-in code: fetched, waiting, scanned, confirmed (with the session), spent
+  { action: 'FetchQrCodeId', params: () => ({ SupportPravonId: 'true' }), read: QrCodeInfo.fromJson },
+  ...([[], ['ScanQrCodeId'], ['ScanQrCodeId', 'BindQrCodeId'], ['CancelQrCodeId']] as const).map((moves) => ({
+    action: 'GetQrCodeStatus',
+    params: () => ({ QrCodeId: 'qr-7', Nonce: 'n-7' }),
+    read: QrCodStatusInfo.fromJson,
+    before: [
+      ['FetchQrCodeId', () => ({ SupportPravonId: 'true' })] as [string, Params],
+      ...moves.map(
+        (m) => [m, (s: Sessions) => ({ ...s.alice, QrCodeId: 'qr-7', Nonce: 'n-7' })] as [string, Params],
+      ),
+    ],
+  })),
+  { action: 'DescribeSSOLoginTypes', params: () => ({}), read: LoginTypeListModel.fromJson },
   { action: 'GetUnreadMcMessageCount', params: A, read: McMsgUnreadCountModel.fromJson },
   {
     action: 'ListMcMessages',

@@ -97,6 +97,8 @@ export interface IdentitySlice {
   forcedSignOutCode: string | null;
   /** Sign-ins waiting for a next stage, by the session id their last answer gave. */
   readonly pending: Map<string, PendingSignIn>;
+  /** Tickets of the cloud platform's sign-in page, to the user they sign in. */
+  readonly cloudTickets: Map<string, string>;
   /** Phone numbers a sign-in code was sent to. */
   readonly codesSent: Set<string>;
   /** Held keep-alive answers, each with the request it answers; `releaseHeldAnswers` lets them go. */
@@ -132,6 +134,7 @@ export function identitySlice(state: SimState): IdentitySlice {
     pending: new Map(),
     codesSent: new Set(),
     held: [],
+    cloudTickets: new Map(),
     ssoSessionTokens: new Map(),
     jumpTokens: new Map(),
   }));
@@ -418,6 +421,9 @@ export const DEMO_SSO_USER = 'sso.user';
 export const DEMO_BROKEN_JUMP_IDP = 'idp-jump-broken';
 /** How long a jump token waits for its sign-in. */
 export const JUMP_TOKEN_LIFETIME_MS = 5 * 60 * 1000;
+/** The speaker platform's code of a linked user, and of one without a linked account. */
+export const DEMO_SPEAKER_CODE = 'spk-demo-1';
+export const DEMO_UNBOUND_SPEAKER_CODE = 'spk-unbound-1';
 /** The code every simulated SMS sign-in takes. */
 export const DEMO_PHONE_CODE = '246810';
 /** The personal demo user, who signs in by phone. */
@@ -426,6 +432,21 @@ export const DEMO_PERSONAL_PHONE = '13900000000';
 /** The organisation user's phone, and a phone that belongs to two organisations. */
 export const DEMO_ORG_PHONE = '13800000000';
 export const DEMO_MULTI_TENANT_PHONE = '13700000000';
+/** A number of two organisations whose second admits only its private network ("vpc-lab"). */
+export const DEMO_VPC_TENANT_PHONE = '13300000000';
+/** A phone whose user is locked, one the service throttles and one whose code answer waits for `releaseHeld`. */
+export const DEMO_LOCKED_PHONE = '13600000000';
+export const DEMO_THROTTLED_PHONE = '13500000000';
+export const DEMO_HELD_PHONE = '13400000000';
+const DEMO_PHONES = [
+  DEMO_PERSONAL_PHONE,
+  DEMO_ORG_PHONE,
+  DEMO_MULTI_TENANT_PHONE,
+  DEMO_VPC_TENANT_PHONE,
+  DEMO_LOCKED_PHONE,
+  DEMO_THROTTLED_PHONE,
+  DEMO_HELD_PHONE,
+];
 
 /** What a sign-in user's password answer asks for next; null: signed in. */
 export interface SignInUser {
@@ -509,8 +530,24 @@ function finished(
     loginType: o.personal ? '3' : '1',
   });
   const answer = loginAnswer(ctx.state, session, keepAlive.token, slice.profileRegion);
-  if (o.personal) return { ...answer, NickName: 'Bob', KzId: `kz-${o.userName}`, Phone: DEMO_PERSONAL_PHONE };
+  if (o.personal)
+    return {
+      ...answer,
+      NickName: 'Bob',
+      KzId: `kz-${o.userName}`,
+      UnionId: `union-${o.userName}`,
+      Phone: DEMO_PERSONAL_PHONE,
+    };
   return answer;
+}
+
+/** A finished sign-in of `userName`, as a QR code's status answer carries it once confirmed. */
+export function qrSignInAnswer(
+  ctx: SimContext,
+  userName: string,
+  personal: boolean,
+): Record<string, unknown> {
+  return finished(ctx, { userName, officeSiteId: personal ? '' : DEMO_ORG_ALIAS, personal });
 }
 
 const suffix = (ctx: SimContext) => (oldRoute(ctx) ? '' : 'V1');
@@ -630,12 +667,17 @@ function installSignInStages(cloud: SimCloud): void {
     }
     return finished(ctx, pending);
   });
-  stages.set('PhoneVerifyCode', (ctx) => {
+  stages.set('PhoneVerifyCode', async (ctx) => {
     const phone = ctx.required('Phone');
     const slice = identitySlice(ctx.state);
     if (!slice.codesSent.has(phone) || ctx.param('PhoneVerifyCode') !== DEMO_PHONE_CODE)
       throw new SimError('InvalidPhoneVerifyCode', 'The phone verification code is invalid.', 400);
     slice.codesSent.delete(phone);
+    if (phone === DEMO_LOCKED_PHONE) throw new SimError('LockedUser', 'locked 30 min', 400);
+    if (phone === DEMO_HELD_PHONE)
+      await new Promise<void>((release) =>
+        slice.held.push({ release, action: ctx.request.action, stage: 'PhoneVerifyCode' }),
+      );
     if (phone === DEMO_PERSONAL_PHONE)
       return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
     if (phone === DEMO_MULTI_TENANT_PHONE)
@@ -650,12 +692,70 @@ function installSignInStages(cloud: SimCloud): void {
           ],
         },
       );
-    return finished(ctx, { userName: DEMO_USER, officeSiteId: DEMO_ORG_ALIAS, personal: false });
+    if (phone === DEMO_VPC_TENANT_PHONE) {
+      slice.pending.set('s-21', {
+        userName: DEMO_USER,
+        stages: ['PhoneVerifyTenantSelect'],
+        officeSiteId: '',
+        personal: false,
+      });
+      return {
+        RequestId: 'r-21',
+        NextStage: 'PhoneVerifyTenantSelect',
+        SessionId: 's-21',
+        TenantInfos: [
+          { TenantAlias: 'demo', AccessType: 'ANY' },
+          { TenantAlias: 'vpc-lab', AccessType: 'VPC' },
+        ],
+      };
+    }
+    // the organisation of the number, as the phone sign-ins name it
+    return {
+      ...finished(ctx, { userName: DEMO_USER, officeSiteId: DEMO_ORG_ALIAS, personal: false }),
+      TenantAlias: DEMO_ORG_ALIAS,
+      AccessType: 'ANY',
+      AccountType: 'simple',
+    };
+  });
+  // the personal ways: the speaker platform's authorisation code, the cloud platform's ticket
+  stages.set('SsoAuthLogin', (ctx) => {
+    if (ctx.param('AccountType') !== 'Ostrigen')
+      throw new SimError('InvalidParameter.AccountType', 'The account type is not supported.', 400);
+    const code = ctx.param('AuthenticationCode') ?? '';
+    if (code === DEMO_SPEAKER_CODE)
+      return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
+    if (code === DEMO_UNBOUND_SPEAKER_CODE)
+      return pendingAnswer(
+        ctx,
+        { userName: DEMO_PERSONAL_USER, stages: ['PraVonAccountAndBind'], officeSiteId: '', personal: true },
+        'PraVonAccountAndBind',
+      );
+    throw new SimError('OstrigenSSOLoginFailed', 'The authorization code is invalid.', 400);
+  });
+  const ticketUser = (ctx: SimContext): string => {
+    const tickets = identitySlice(ctx.state).cloudTickets;
+    const ticket = ctx.param('Ticket') ?? '';
+    const user = tickets.get(ticket);
+    if (user === undefined) throw new SimError('InvalidTicket', 'The ticket is invalid or has expired.', 400);
+    tickets.delete(ticket);
+    return user;
+  };
+  stages.set('PraVonAccount', (ctx) =>
+    finished(ctx, { userName: ticketUser(ctx), officeSiteId: '', personal: true }),
+  );
+  stages.set('PraVonAccountAndBind', (ctx) => {
+    const userName = ticketUser(ctx);
+    takePending(ctx, 'PraVonAccountAndBind');
+    return finished(ctx, { userName, officeSiteId: '', personal: true });
   });
   stages.set('PhoneVerifyTenantSelect', (ctx) => {
     const officeSiteId = organisationOf(ctx);
     const pending = takePending(ctx, 'PhoneVerifyTenantSelect');
-    return finished(ctx, { ...pending, officeSiteId });
+    return {
+      ...finished(ctx, { ...pending, officeSiteId }),
+      TenantAlias: officeSiteId,
+      AccountType: 'simple',
+    };
   });
 
   // The code of a token verification or of an SMS or e-mail MFA method; the demo codes are fixed.
@@ -709,10 +809,31 @@ function installSignInStages(cloud: SimCloud): void {
     return { Result: { Code: 'SSO_SESSION_TOKEN_NOT_READY' } };
   });
 
+  cloud.on('DescribeSSOLoginTypes', () => ({
+    RequestId: 'r-23',
+    Data: [
+      {
+        Name: 'wechat',
+        Icon: 'https://static.demo.example/sso/wechat.png',
+        IconToBind: 'https://static.demo.example/sso/wechat-bind.png',
+        Url: 'https://open.wechat.demo.example/connect',
+        NameMap: { EN: 'WeChat', ZH: '微信' },
+      },
+      {
+        Name: 'ostrigen',
+        Icon: 'https://static.demo.example/sso/ostrigen.png',
+        IconToBind: 'https://static.demo.example/sso/ostrigen-bind.png',
+        Url: 'https://auth.ostrigen.demo.example/authorize?client_id=kelzor',
+        NameMap: { EN: 'Ostrigen', ZH: '萤歌' },
+      },
+    ],
+  }));
+
   cloud.on('SendPhoneVerifyCode', (ctx) => {
     const phone = ctx.required('Phone');
-    if (![DEMO_PERSONAL_PHONE, DEMO_ORG_PHONE, DEMO_MULTI_TENANT_PHONE].includes(phone))
-      throw new SimError('BadPhone', 'The phone number is incorrect.', 400);
+    if (!DEMO_PHONES.includes(phone)) throw new SimError('BadPhone', 'The phone number is incorrect.', 400);
+    if (phone === DEMO_THROTTLED_PHONE)
+      throw new SimError('Throttling.User', 'Request was denied due to user flow control.', 400);
     identitySlice(ctx.state).codesSent.add(phone);
     return {};
   });
@@ -733,6 +854,14 @@ export function idpSignIn(
   const jump = o.jumpToken ? slice.jumpTokens.get(o.jumpToken) : undefined;
   if (jump) jump.ssoSessionToken = ssoSessionToken;
   return ssoSessionToken;
+}
+
+/** The cloud platform's sign-in page signs the personal demo user in: a new ticket for it. */
+export function issueCloudTicket(state: SimState, phone: string, code: string): string | null {
+  if (phone !== DEMO_PERSONAL_PHONE || code !== DEMO_PHONE_CODE) return null;
+  const ticket = token('tk');
+  identitySlice(state).cloudTickets.set(ticket, DEMO_PERSONAL_USER);
+  return ticket;
 }
 
 /** The environment list of the switcher's development setting: one environment, the simulated cloud. */

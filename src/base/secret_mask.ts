@@ -77,8 +77,9 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
     // object-storage upload grants
     'BlbPolicy',
     'AccessKeyId',
-    // a sign-in's QR code image
+    // a sign-in's QR code image, and the nonce that proves a scan of its code (sent with every poll)
     'QrCodePng',
+    'Nonce',
   ],
   perRequest: ['Signature', 'CustomSignature', 'BlbSignature', 'Sign'],
 };

@@ -97,6 +97,7 @@ export type {
 } from './web_view';
 export {
   type ClipboardHost,
+  canLaunchUrl,
   type DeviceOrientation,
   type HapticKind,
   type HapticsHost,

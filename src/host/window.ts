@@ -65,6 +65,14 @@ export function launchUrl(url: string): Promise<boolean> {
     .catch(() => false);
 }
 
+/** Whether the host can open `url` outside the app (an application takes its scheme); false when it cannot say. */
+export function canLaunchUrl(url: string): Promise<boolean> {
+  return urlLauncherChannel
+    .invokeMethod<boolean>('canLaunch', { url })
+    .then((ok) => ok === true)
+    .catch(() => false);
+}
+
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** The screen orientations the app prefers (a browser refuses locks outside full screen, so the host takes the request). */

@@ -2,7 +2,7 @@
 
 export type { ApiTrackingEvent } from './api_tracking_event';
 export { AuthInterceptor } from './auth_interceptor';
-export { installCasSigner } from './cas_signer';
+export { casSigner, installCasSigner } from './cas_signer';
 export { cachedClientId, getClientId, randomUuid } from './client_id';
 export { EndPointInterceptor } from './endpoint_interceptor';
 export { EnvEntity } from './env_entity';

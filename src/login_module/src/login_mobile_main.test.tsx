@@ -136,7 +136,7 @@ describe('the root page', () => {
     main.enterprise.loginWay = LoginWay.phone;
     main.phone.stack.push(LoginStep.phone);
     await act(async () => updateMainPage());
-    expect(screen.getByTestId('step-phone')).toBeTruthy();
+    expect(screen.getByTestId('mobile-phone-page')).toBeTruthy();
   });
 });
 

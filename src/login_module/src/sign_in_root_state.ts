@@ -18,15 +18,21 @@ import {
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import type { EnvProvider } from './env/env_provider';
+import { BiometricLoginState } from './mobile_pages/biometric_login_state';
+import { CodePageState } from './mobile_pages/code_page_state';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
 import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { isTabletLayout } from './mobile_pages/page_units';
+import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_states';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
+import { VelloquinState } from './mobile_pages/velloquin_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
-import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
+import { WaySelectState } from './mobile_pages/way_select_state';
+import { Global, LoginStep, LoginWay, type OperationType, VersionType } from './models/login_types';
 import { LoginDataBuilder } from './utils/login_data_builder';
+import { MobileAgreementDialog } from './widgets/dialog/login_dialogs';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -113,6 +119,45 @@ export class SignInRootState extends PageState {
   /** How the account and password step's state is made, on the open scope's root controller. */
   readonly makePasswordState: MakePageState<PasswordStepState> = () =>
     new PasswordStepState(this._openMain());
+
+  /** How the SMS way's phone step's state is made; it asks for the agreement with the dialog. */
+  readonly makePhoneState: MakePageState<PhoneStepState> = () => {
+    const main = this._openMain();
+    return new PhoneStepState(main, () =>
+      MobileAgreementDialog.show(main.enterprise, main.onOperation ?? null),
+    );
+  };
+
+  /** How the QR-code step's state is made: the edition's controller, the device's brand and model. */
+  readonly makeCodeState: MakePageState<CodePageState> = () => {
+    const main = this._openMain();
+    const g = Global.instance;
+    return new CodePageState(
+      main,
+      main.versionType === VersionType.enterprise,
+      g.deviceBrand ?? '',
+      g.deviceModel ?? '',
+    );
+  };
+
+  /** How the personal way choice's state is made, with the way the app asked for. */
+  readonly makeWaySelectState: MakePageState<WaySelectState> = () =>
+    new WaySelectState(this._openMain(), this.props.defaultNormalLoginWay ?? null);
+
+  /** How the biometric lock's state is made, with the app's check and its face flag. */
+  readonly makeBiometricState: MakePageState<BiometricLoginState> = () =>
+    new BiometricLoginState(
+      this._openMain(),
+      this.props.hasFace ?? false,
+      this.props.biometricCallback ?? null,
+    );
+
+  /** How the smart-speaker page's state is made. */
+  readonly makeVelloquinState: MakePageState<VelloquinState> = () => new VelloquinState(this._openMain());
+
+  /** How the SMS way's organisation choice's state is made. */
+  readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>
+    new TenantSelectState(this._openMain());
 
   /** How the loading step's state is made: its way out cancels the root controller's start. */
   readonly makeLoadingState: MakePageState<LoadingTimeline> = () =>

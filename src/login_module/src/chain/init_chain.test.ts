@@ -166,7 +166,8 @@ describe('the chain run through', () => {
     await run();
     expect(s.cloud.log.filter((r) => r.params.get('KeepAliveToken') === token)).toEqual([]);
     expect(secure().get('ro.sd.keepAliveToken')).toBe(token);
-    expect(main.getStep()).toBe(LoginStep.phone);
+    // a phone without a stored way: the personal way choice
+    expect(main.getStep()).toBe(LoginStep.normalLoginWaySelect);
   });
 
   it('an unticked box deletes the stored token and sends nothing', async () => {

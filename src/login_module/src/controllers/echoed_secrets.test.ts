@@ -6,7 +6,13 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { idpSignIn, issuedSecrets, simSignIn } from '../../../../sim/actions/identity';
+import {
+  DEMO_PHONE_CODE,
+  DEMO_VPC_TENANT_PHONE,
+  idpSignIn,
+  issuedSecrets,
+  simSignIn,
+} from '../../../../sim/actions/identity';
 import { DEMO_IDP, DEMO_JUMP_ORG } from '../../../../sim/actions/identity_idps';
 import { SimCloud, SimError } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
@@ -23,10 +29,11 @@ import {
 } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { Log, Logging, setConsoleWriter } from '../../../vazuz';
-import { LoginStep } from '../models/login_types';
+import { LoginStep, LoginWay } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import * as dialogs from '../widgets/dialog/login_dialogs';
+import { CodeController } from './code_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 
 const WRONG_PASSWORD = 'Wr0ng#Passw0rd';
@@ -168,6 +175,54 @@ describe('a service that echoes every request in its error answers', () => {
     expect(s.traces.length).toBeGreaterThan(0);
     const log = lines.join('\n');
     const traces = s.traces.map((t) => JSON.stringify(t)).join('\n');
+    for (const secret of secrets) {
+      expect(log, `a log line holds ${secret}`).not.toContain(secret);
+      expect(traces, `a trace holds ${secret}`).not.toContain(secret);
+    }
+  });
+
+  it('the SMS-code, QR-code and speaker roads leave no code, nonce or session id in a log line or a trace', async () => {
+    // SMS: a wrong code (400), then the shared number's organisation choice with its session
+    main.enterprise.loginWay = LoginWay.phone;
+    await main.phone.initPage();
+    main.phone.onPhoneChanged(DEMO_VPC_TENANT_PHONE);
+    main.phone.onSendPhoneVerifyCode();
+    await vi.waitFor(() => expect(main.phone.codeSent).toBe(true));
+    main.phone.onPhoneVerifyCodeChanged('135792');
+    main.phone.onPhoneVerifyCodeSubmit();
+    await vi.waitFor(() => expect(main.phone.showError).toBe(true));
+    main.phone.onPhoneVerifyCodeChanged(DEMO_PHONE_CODE);
+    main.phone.onPhoneVerifyCodeSubmit();
+    await vi.waitFor(() => expect(main.phone.step).toBe(LoginStep.tenantSelect));
+    breakAction('GetLoginToken', 400);
+    await main.phone.onPhoneVerifyTenantSelectSubmit('demo');
+    expect(main.phone.showError).toBe(true);
+
+    // QR: a code whose status the service refuses (400) and quotes
+    cloud.replace('FetchQrCodeId', () => ({
+      RequestId: 'r',
+      QrCodeId: 'qr-long-0077',
+      Nonce: 'nonce-long-secret-77',
+    }));
+    const code = new CodeController();
+    Get.put(code, { tag: 'false' });
+    await code.initCode();
+    await code.getQrCodeStatus();
+    expect(code.qrCodeInfo?.qrCodeId).toBe('qr-long-0077');
+
+    // the speaker: a refused authorisation code (400)
+    expect(await main.standard.velloquinLogin('speaker-code-refused-1')).toBe(false);
+
+    const secrets = new Set<string>(['nonce-long-secret-77', 'speaker-code-refused-1', '135792']);
+    for (const r of cloud.log)
+      for (const [k, v] of r.params) if (isSecretName(k) && v.length >= 6) secrets.add(v);
+    // the masker remembers values of six characters and more (the demo's "s-21" is shorter)
+    for (const v of issuedSecrets(cloud.state)) if (v.length >= 6) secrets.add(v);
+    const log = lines.join('\n');
+    const traces = s.traces.map((t) => JSON.stringify(t)).join('\n');
+    // the roads were logged and traced: the QR address line and the poll's trace name the code
+    expect(log).toContain('qrCodeUrl: ');
+    expect(traces).toContain('QrCodeId=qr-long-0077');
     for (const secret of secrets) {
       expect(log, `a log line holds ${secret}`).not.toContain(secret);
       expect(traces, `a trace holds ${secret}`).not.toContain(secret);

@@ -198,7 +198,7 @@ export const LoginControllerInstanceManager = {
       standard: Get.put(new StandardLoginGetController(clients), { as: STANDARD_LOGIN }),
       password: Get.put(new EnterprisePasswordController(logoutReason, clients), { as: ENTERPRISE_PASSWORD }),
       enterprise: Get.put(new EnterpriseLoginGetController(logoutReason, clients), { as: ENTERPRISE_LOGIN }),
-      phone: Get.put(new PhoneController(logoutReason), { as: PHONE_LOGIN }),
+      phone: Get.put(new PhoneController(logoutReason, clients), { as: PHONE_LOGIN }),
       enterpriseOperation: Get.put(new OperationController(VersionType.enterprise, clients), {
         tag: String(VersionType.enterprise),
       }),

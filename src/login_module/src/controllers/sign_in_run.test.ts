@@ -121,6 +121,8 @@ describe('the first steps sign in the demo users', () => {
 
   it('the personal user by phone and the demo code: a personal session', async () => {
     await chain('normal');
+    expect(main.getStep()).toBe(LoginStep.normalLoginWaySelect);
+    main.standard.onLoginWayChanged(LoginWay.phone);
     expect(main.getStep()).toBe(LoginStep.phone);
     expect(await main.standard.sendCode(DEMO_PERSONAL_PHONE)).toBe(true);
     expect(await main.standard.verifyCode('000000')).toBe(false);

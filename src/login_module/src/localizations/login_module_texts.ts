@@ -844,6 +844,14 @@ export const LOGIN_FIXED_TEXTS = defineTexts(
     personalEditionPrivacyLink: { en: 'Kelzor Personal Edition Privacy Policy', zh: '岚拓个人版隐私政策' },
     envSelectTitle: { en: 'Test environment', zh: '测试环境选择' },
     envCurrentLabel: { en: 'Current environment: ', zh: '当前环境: ' },
+    // the personal ways' texts, the same in every language
+    normalLoginVelloquinMethod: { en: '萤歌快捷登录', zh: '萤歌快捷登录' },
+    velloquinLoginFailed: { en: '萤歌授权登录失败', zh: '萤歌授权登录失败' },
+    velloquinPageTitle: { en: '登录岚拓云电脑 (个人版)', zh: '登录岚拓云电脑 (个人版)' },
+    velloquinProductAccount: { en: '使用岚拓账号登录', zh: '使用岚拓账号登录' },
+    pravonLoginFailed: { en: '登录失败，请重试', zh: '登录失败，请重试' },
+    pravonBindTitle: { en: '确认信息完成萤歌与岚拓账号关联', zh: '确认信息完成萤歌与岚拓账号关联' },
+    pravonTitle: { en: '个人版', zh: '个人版' },
   },
   { fallback: { zt: 'zh' } },
 );

@@ -144,9 +144,8 @@ export function StepPlaceholder({
   main: LoginMainGetController;
 }) {
   useDesignScale();
-  if (kind === 'normalWaySelect' || kind === 'personalPhoneMask')
+  if (kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
-  if (kind === 'enterprisePhone') return <PhoneCodeStep main={main} owner={main.phone} testId="step-phone" />;
   if (kind === 'mfaBind') return <MobileMfaTotpBindPage controller={main.enterprise} />;
   if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage controller={main.enterprise} />;
   if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage controller={main.enterprise} />;

@@ -104,6 +104,7 @@ export const StoreKeys = {
   agreementEnable: k('login.agreement.enable', 'secure', 'account'),
   standardAgreementEnable: k('login.standard.agreement.enable', 'secure', 'account', 'digit'),
   companyGuideShow: k('sd.login.company.guide.show', 'secure', 'account'),
+  personalGuideShow: k('sd.login.personal.guide.show', 'secure', 'account', 'digit'),
   hideUserGuide: k('sd.hide.userGuide', 'secure', 'account'),
   skipHibernateRemind: k('skip_hibernate_remind_dialog', 'plain', 'account', 'flag'),
 
