@@ -177,6 +177,17 @@ export class PersonalPageState extends PersonalResourceState {
     return desktopAreaOf(list?.hasDesktopCard ?? false, list?.userError ?? null, list?.fetchCount ?? 0);
   }
 
+  /** The empty page's defaults offer the purchase when the service sells desktops. */
+  get sellsDesktops(): boolean {
+    return DynamicConfigController.findOrNull()?.showPurchaseButton === true;
+  }
+
+  /** "订购云电脑": the purchase page, then the lists anew. */
+  async orderDesktop(): Promise<void> {
+    await launchAdd(DynamicConfigController.findOrNull()?.purchaseUrl ?? null);
+    void this.list?.refreshDesktops(false);
+  }
+
   protected async onRefresh(): Promise<void> {
     const list = this.list;
     if (list !== null) list.refreshCallback = this.handleRefreshCallback;

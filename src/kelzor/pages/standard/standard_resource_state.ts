@@ -82,6 +82,8 @@ export function subTabTitles(
 
 export class StandardResourceLoginState extends PageState {
   private _mirror: MirrorController | null = null;
+  /** The sub-tabs shown so far: their pages stay while another one shows. */
+  readonly shown = new Set<string>();
 
   constructor(
     private readonly _services: StandardResourceServices,
@@ -108,7 +110,13 @@ export class StandardResourceLoginState extends PageState {
     const d = this.disposables;
     Log.i('[Standard] StandardResourceLoginPage initState');
     const nav = this.navigator;
-    d.add(nav.addListener(() => this.update()));
+    this._noteShown();
+    d.add(
+      nav.addListener(() => {
+        this._noteShown();
+        this.update();
+      }),
+    );
     const mirror = Get.put(new MirrorController(this._services));
     this._mirror = mirror;
     d.add(() => {
@@ -130,6 +138,11 @@ export class StandardResourceLoginState extends PageState {
       void share.startSharing().catch((e: unknown) => Log.w(`[Standard] startSharing failed, error=${e}`));
     }
     d.add(() => ReceiveShareController.findOrNull()?.cleanFile());
+  }
+
+  private _noteShown(): void {
+    const tag = this.navigator.standardResourceFragment?.tag;
+    if (tag !== undefined) this.shown.add(tag);
   }
 
   /** A banner's jump: a sub-tab by its index; an index outside the sub-tabs changes nothing. */

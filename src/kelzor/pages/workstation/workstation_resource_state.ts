@@ -7,9 +7,11 @@
  * two pages never close each other's list.
  */
 import { Get, Log, PageState } from '../../../base';
+import type { OperationCards } from '../../../didiviv/faas/operation';
 import { ScreenUtil } from '../../../host';
 import { RefreshController } from '../../../kelzor_components';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
+import { launchAdd, launchInAppWebViewWithSecondaryLogin } from '../../layout/desktop_details/page_launchers';
 import { GameOperationListState } from '../../layout/game/game_operation_list_state';
 import type { BannerActionHost } from '../../layout/game/operation_banner_actions';
 import type { RefreshCallback } from '../../layout/resource/controllers/desktop_page_controller';
@@ -20,6 +22,7 @@ import {
   WorkstationPageController,
   type WorkstationServices,
 } from '../../layout/resource/controllers/workstation_page_controller';
+import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import type { PersonalPageServices } from '../standard/personal_page_state';
 import { handleRefreshReport, refreshNuclearInformation } from '../standard/refresh_feedback';
 
@@ -126,6 +129,24 @@ export class WorkstationResourceState extends PageState {
     if (this.isClosed) return;
     handleRefreshReport(success, error, isFirstRequest, byUser);
   };
+
+  get sellsWorkstations(): boolean {
+    return DynamicConfigController.findOrNull()?.showWorkstationPurchaseButton === true;
+  }
+
+  /** The buy card's button: the workstation purchase page, then the list anew. */
+  async orderWorkstation(): Promise<void> {
+    await launchAdd(DynamicConfigController.findOrNull()?.getWorkstationPurchaseSell?.url ?? null);
+    void this._list?.refreshDesktops(false);
+  }
+
+  /** An activation card: its page, then the list anew. */
+  async openCard(card: OperationCards): Promise<void> {
+    const link = card.hyperLink ?? '';
+    if (link !== '')
+      await launchInAppWebViewWithSecondaryLogin(link, { title: card.title ?? '', enableH5Back: true });
+    void this._list?.refreshDesktops(false);
+  }
 
   readonly pullToRefresh = (): void => {
     const run = async () => {
