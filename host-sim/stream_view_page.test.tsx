@@ -39,7 +39,8 @@ describe('the simulated streaming page', () => {
     const secure = screen.getByTestId('stream-view-secure').textContent ?? '';
     expect(secure).toContain('connect_name: Dev box');
     expect(secure).toContain('hvx_keyboard_map: (not set)');
-    expect(sent).toEqual(['LoadingPostLaunchEvent:{}']);
+    // a desktop's stream also tells the app the desktop is connected, for the shared files
+    expect(sent).toEqual(['LoadingPostLaunchEvent:{}', 'FileShareEvent:{"event":"OnConnectionSuccess"}']);
     host.dispose();
   });
 
@@ -91,7 +92,8 @@ describe('an app stream on the simulated streaming page', () => {
     await act(async () => router.receiveAppEvent({ key: 'onForceQuit', arguments: {} }));
     expect(streamViewForceQuits(host.state)).toEqual([{ pageId: 1, connectType: 'cloudApp' }]);
     expect(router.events.map((e) => e.key)).toEqual(['onForceQuit']);
-    expect(sent).toEqual(['LoadingPostLaunchEvent:{}']);
+    // a desktop's stream also tells the app the desktop is connected, for the shared files
+    expect(sent).toEqual(['LoadingPostLaunchEvent:{}', 'FileShareEvent:{"event":"OnConnectionSuccess"}']);
     expect(closed).toHaveBeenCalledWith(null);
     host.dispose();
   });

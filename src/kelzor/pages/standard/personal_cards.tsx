@@ -45,6 +45,9 @@ export function CardLayout({
   return (
     <div
       data-testid={testId}
+      role="list"
+      // the strip scrolls sideways: a keyboard reaches it as a finger does
+      tabIndex={0}
       className={css.carousel}
       style={{ height, paddingInline: margin, scrollPaddingInline: margin, gap: spacing }}
       onScroll={(e) => setCurrent(Math.round(e.currentTarget.scrollLeft / (cardWidth + spacing)))}
@@ -54,6 +57,7 @@ export function CardLayout({
         return (
           <div
             key={i}
+            role="listitem"
             data-current={i === current}
             className={css.carouselItem}
             style={{ width: cardWidth, transform: `scale(${1 + scale * away})` }}
