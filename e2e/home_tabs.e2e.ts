@@ -49,8 +49,8 @@ describe('the home page tabs in a browser', () => {
     expect(sub).toEqual([
       'sub-tab-Personal',
       'sub-tab-Team',
-      'sub-tab-Student',
       'sub-tab-Game',
+      'sub-tab-Student',
       'sub-tab-workstation',
       'sub-tab-quorvel',
     ]);

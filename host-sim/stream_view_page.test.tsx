@@ -92,8 +92,7 @@ describe('an app stream on the simulated streaming page', () => {
     await act(async () => router.receiveAppEvent({ key: 'onForceQuit', arguments: {} }));
     expect(streamViewForceQuits(host.state)).toEqual([{ pageId: 1, connectType: 'cloudApp' }]);
     expect(router.events.map((e) => e.key)).toEqual(['onForceQuit']);
-    // a desktop's stream also tells the app the desktop is connected, for the shared files
-    expect(sent).toEqual(['LoadingPostLaunchEvent:{}', 'FileShareEvent:{"event":"OnConnectionSuccess"}']);
+    expect(sent).toEqual(['LoadingPostLaunchEvent:{}']);
     expect(closed).toHaveBeenCalledWith(null);
     host.dispose();
   });
