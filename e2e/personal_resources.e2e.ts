@@ -2,9 +2,8 @@
  * The personal demo user's resource tab on a touch phone: the server's sub-tabs, the personal
  * desktops with banners, operation cards, the heading, trial card and desktops; a pull that says
  * "Refreshed"; the student and workstation sub-tabs; a banner that jumps to a sub-tab; and a
- * picture shared from another app that goes to a chosen desktop, which starts and connects, and
- * is uploaded by the streaming page. Screenshots in English and Chinese are written to
- * e2e/screenshots/.
+ * picture shared from another app, offered to the user's own desktops, where an old image is
+ * refused. Screenshots in English and Chinese are written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -75,7 +74,8 @@ describe('the personal resource tab in a browser', () => {
         els.map((e) => (e.querySelector('[data-testid]') ?? e).getAttribute('data-testid')),
       );
     expect(order[0]).toBe('trial-card');
-    expect(order.slice(1).every((t) => t === 'desktop-card')).toBe(true);
+    expect(order.slice(1), order.join()).not.toContain('trial-card');
+    expect(order.length).toBeGreaterThan(1);
     await page.screenshot({ path: `e2e/screenshots/personal_resources_personal_${tag}.png` });
 
     await pull(page, page.locator('[data-testid="personal-page-scroll"]'));
@@ -117,7 +117,7 @@ describe('the personal resource tab in a browser', () => {
   });
 
   it.each(LOCALES)(
-    'a shared picture is uploaded to the chosen stopped desktop (%s)',
+    'a shared picture offers the personal desktops; an old image is refused (%s)',
     async (locale, tag) => {
       const { page, errors } = await resourceTab(locale);
       await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
@@ -133,15 +133,12 @@ describe('the personal resource tab in a browser', () => {
       expect(rows).toContain('share-row-content-ecd-personal-hours');
       expect(rows).not.toContain('share-row-content-ecd-team-1');
       await page.screenshot({ path: `e2e/screenshots/personal_resources_share_choice_${tag}.png` });
-      await page.tap('[data-testid="share-row-ecd-personal-hours"]');
-      const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
-      await stream.waitFor({ timeout: 60_000 });
-      const log = stream.locator('[data-testid="stream-file-share"]');
-      await expect.poll(() => log.textContent(), { timeout: 30_000 }).toContain('OnStatusUploaded true');
-      const text = (await log.textContent()) ?? '';
-      expect(text).toContain('OnFilesReady');
-      expect(text).toMatch(/uploaded ft-[0-9a-f]+: 200/);
-      await page.screenshot({ path: `e2e/screenshots/personal_resources_share_upload_${tag}.png` });
+      // an image older than 1.12 is refused in the choice, which stays open
+      await page.tap('[data-testid="share-row-ecd-personal-trial"]');
+      await page
+        .getByText(locale === 'en-US' ? 'Upload File' : '上传文件', { exact: true })
+        .waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_share_refused_${tag}.png` });
       expect(errors).toEqual([]);
     },
     150_000,

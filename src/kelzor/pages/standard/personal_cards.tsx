@@ -45,8 +45,7 @@ export function CardLayout({
   return (
     <div
       data-testid={testId}
-      role="list"
-      // the strip scrolls sideways: a keyboard reaches it as a finger does
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
       tabIndex={0}
       className={css.carousel}
       style={{ height, paddingInline: margin, scrollPaddingInline: margin, gap: spacing }}
@@ -57,7 +56,6 @@ export function CardLayout({
         return (
           <div
             key={i}
-            role="listitem"
             data-current={i === current}
             className={css.carouselItem}
             style={{ width: cardWidth, transform: `scale(${1 + scale * away})` }}
