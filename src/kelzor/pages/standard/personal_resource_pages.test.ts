@@ -14,8 +14,10 @@ import { ReceiveShareController } from '../../layout/desktop/share/receive_share
 import { fakeGameTabHost } from '../../layout/game/testing/game_fakes';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
+import { StandardBannerUnloginController } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { StandardOperationController } from '../../layout/resource/controllers/standard_operation_controller';
 import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
+import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import {
   QUORVEL_TAG,
   WorkstationPageController,
@@ -39,6 +41,7 @@ import {
 } from './personal_page_state';
 import { handleRefreshReport, type RefreshOutcome } from './refresh_feedback';
 import { StandardResourceLoginState, subTabScreenOf, subTabTitles } from './standard_resource_state';
+import { StandardUnloginBannerState } from './standard_unlogin_banner_state';
 
 /** The personal list, its fetches ending as the test scripts them. */
 class ScriptedPersonalList extends StandardPageController {
@@ -378,5 +381,60 @@ describe('the sub-tab frame', () => {
     expect(offer).toHaveBeenCalledTimes(1);
     state.dispose();
     expect(share.receiveList).toEqual([]);
+  });
+});
+
+describe('the pre-login banner page', () => {
+  it.each<[string, boolean, unknown, string | null]>([
+    ['a pull that loads says "Refreshed"', true, null, 'Refreshed'],
+    [
+      'a network failure says so',
+      false,
+      new RequestError({ type: RequestErrorType.NETWORK_UNAVAILABLE, code: 'Net', message: '' }),
+      'Update Failed',
+    ],
+    [
+      'a server failure says nothing',
+      false,
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'X', message: 'y' }),
+      null,
+    ],
+  ])('%s; a banner opens its page without a session', async (_n, ok, failure, toast) => {
+    const ask = vi.fn<StandardClient['describeCustomerPublicBanners']>();
+    ask.mockResolvedValue(
+      OperationBannersModel.fromJson({
+        Code: '200',
+        Data: { BannerList: [{ BannerId: 'b', ImageActionContent: 'https://x.example/a', EventName: 'A' }] },
+      }),
+    );
+    const opened: [string, string][] = [];
+    const state = new StandardUnloginBannerState(
+      StandardTabType.phone_personal_private_resource_login_page,
+      '云电脑资源',
+      { standardClient: fakeOf(() => new StandardClient(), { describeCustomerPublicBanners: ask }) },
+      { openBanner: async (a, t) => void opened.push([a, t]), signIn: async () => {} },
+    );
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const tag = 'StandardTabType.phone_personal_private_resource_login_page';
+    expect(Get.tryFind(StandardBannerUnloginController, tag)).toBe(state.banners);
+    // the load at registration shows no toast
+    expect(info).not.toHaveBeenCalled();
+    if (!ok) ask.mockRejectedValueOnce(failure);
+    state.pullToRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = [...info.mock.calls, ...error.mock.calls].map((c) => c[0]);
+    expect(shown).toEqual(toast === null ? [] : [toast]);
+    state.tapBanner(
+      OperationBannersModel.fromJson({
+        Data: { BannerList: [{ ImageActionContent: 'https://x.example/a', EventName: 'A' }] },
+      }).data!.bannerList![0]!,
+    );
+    state.tapBanner(null);
+    expect(opened).toEqual([
+      ['https://x.example/a', 'A'],
+      ['', ''],
+    ]);
+    state.dispose();
   });
 });
