@@ -46,7 +46,14 @@ describe('the home page tabs in a browser', () => {
     await page.waitForSelector('[data-testid="sub-tab-quorvel"]', { timeout: 10_000 });
     const sub = await tabsOf(page, 'sub-tabs');
     expect(sub.at(-1)).toBe('sub-tab-quorvel');
-    expect(sub).toEqual(['sub-tab-Personal', 'sub-tab-Team', 'sub-tab-Game', 'sub-tab-quorvel']);
+    expect(sub).toEqual([
+      'sub-tab-Personal',
+      'sub-tab-Team',
+      'sub-tab-Game',
+      'sub-tab-Student',
+      'sub-tab-workstation',
+      'sub-tab-quorvel',
+    ]);
     await page.screenshot({ path: 'e2e/screenshots/home_personal.png' });
     const light = await fill(page);
     const lightColours = await colours(page);

@@ -339,6 +339,20 @@ async function boot(): Promise<void> {
     biometrics: (answers: string[]) => simBiometrics(state).script.push(...answers),
     /** Another app shares files into this one (the platform's share sheet). */
     shareFiles: (files: SimSharedFile[]) => shareIntakeOf({ state }).share(files),
+    /** Another app shares a picture: the host copies it into the app's share cache first. */
+    sharePicture: async (name: string) => {
+      const path = `${bindings.directories.temporary}/shared_files/${name}`;
+      // a 1×1 PNG
+      const bytes = Uint8Array.from(
+        atob(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        ),
+        (c) => c.charCodeAt(0),
+      );
+      await bindings.files.writeBytes(path, bytes);
+      shareIntakeOf({ state }).share([{ path, name, size: bytes.length, type: 'image' }]);
+      return path;
+    },
     /** The app crashed in its last run: the next sign-in page uploads the logs. */
     crash: (type: string) => writeCrashSignal(type),
     /** The terminal-management service reports a binding event. */

@@ -9,7 +9,8 @@ export const SHARE_INTAKE_CHANNEL = 'kelzor/share_intake';
 export const SHARE_INTAKE_EVENT_CHANNEL = 'kelzor/share_intake_events';
 
 export interface SimSharedFile {
-  readonly uri: string;
+  /** A content address; a file the host copied into the app's share cache has none. */
+  readonly uri?: string;
   readonly path: string;
   readonly name: string;
   readonly size: number;

@@ -39,7 +39,8 @@ describe('the simulated streaming page', () => {
     const secure = screen.getByTestId('stream-view-secure').textContent ?? '';
     expect(secure).toContain('connect_name: Dev box');
     expect(secure).toContain('hvx_keyboard_map: (not set)');
-    expect(sent).toEqual(['LoadingPostLaunchEvent:{}']);
+    // a desktop's stream also tells the app the desktop is connected, for the shared files
+    expect(sent).toEqual(['LoadingPostLaunchEvent:{}', 'FileShareEvent:{"event":"OnConnectionSuccess"}']);
     host.dispose();
   });
 

@@ -13,6 +13,7 @@ import { simDevice } from './device_services';
 import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
 import { readSecureValue } from './security';
+import { followFileShare, sendFileShareMessage, streamFileShareRecord } from './stream_file_share';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
@@ -173,6 +174,22 @@ export function StreamViewPage({
       }),
     [router, state, page.id, connectType],
   );
+  const [shares, setShares] = useState<string[]>([]);
+  const desktop = streamedDesktop(page.arguments) !== null;
+  useEffect(() => {
+    if (!desktop) return;
+    const record = state ? streamFileShareRecord(state) : { answers: [], uploads: [] };
+    record.answers.length = 0;
+    record.uploads.length = 0;
+    const lines = () =>
+      setShares([
+        ...record.answers.map(
+          (a) => `${String(a.event)}${a.event === 'OnStatusUploaded' ? ` ${String(a.success)}` : ''}`,
+        ),
+        ...record.uploads.map((u) => `uploaded ${u.taskId}: ${u.status}`),
+      ]);
+    return followFileShare(router, record, lines);
+  }, [router, state, desktop]);
   const end = (result: Record<string, unknown> | null) => void endStreamView(router, result, page.arguments);
   const reasons: readonly string[] = isAppStream(page.arguments) ? APP_STREAM_REASONS : STREAM_VIEW_REASONS;
   return (
@@ -237,6 +254,24 @@ export function StreamViewPage({
       <button type="button" data-testid="stream-close-no-event" style={button} onClick={() => end(null)}>
         Close without event
       </button>
+      {desktop && (
+        <>
+          <div style={{ fontSize: 13, fontWeight: 600 }}>File transfer</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            <button
+              type="button"
+              data-testid="stream-file-list"
+              style={button}
+              onClick={() => void sendFileShareMessage(router, { event: 'OnGetFileList' })}
+            >
+              Transfer list
+            </button>
+          </div>
+          <pre data-testid="stream-file-share" style={{ fontSize: 11, whiteSpace: 'pre-wrap', margin: 0 }}>
+            {shares.join('\n')}
+          </pre>
+        </>
+      )}
     </div>
   );
 }

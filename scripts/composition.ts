@@ -141,6 +141,26 @@ export const EXPLAINED: readonly Explained[] = [
     "the search page's state registering itself for its page's life, as the refresh loop's search list and the pre-launch pushes' search target",
   ),
   own(
+    'src/kelzor/pages/standard/personal_page_state.ts',
+    'PersonalResourceState.onInit',
+    "a personal sub-tab's state registering its banner controller under its placement, which the placement keeps after the page",
+  ),
+  own(
+    'src/kelzor/pages/standard/standard_resource_state.ts',
+    'StandardResourceLoginState.onInit',
+    "the personal resource tab's state registering the image controller of its desktops' settings for the tab's life",
+  ),
+  own(
+    'src/kelzor/pages/standard/standard_unlogin_banner_state.ts',
+    'StandardUnloginBannerState.onInit',
+    "the pre-login page's state registering its placement's public banner controller, which the placement keeps after the page",
+  ),
+  own(
+    'src/kelzor/pages/workstation/workstation_resource_state.ts',
+    'WorkstationResourceState.onInit',
+    'the workstation page\'s state registering its banner controller for its life, and a workstation list only when none is there (the zone\'s own under "quorvel"), removing only what it registered',
+  ),
+  own(
     'src/kelzor/layout/game/game_tab_state.ts',
     'GameTabState.onInit',
     "the game tab's state registering its banner controller under the tab's placement for the tab's life",

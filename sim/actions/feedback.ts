@@ -43,9 +43,11 @@ const LABELS: Record<string, string[]> = {
 };
 
 registerActionModule((cloud) => {
+  // other buckets belong to the modules that installed their checks before
+  const otherBuckets = cloud.objectStore;
   cloud.objectStore = (bucket: string, form: MultipartForm): SimResponse => {
     const fail = (status: number, code: string) => ({ status, body: { Code: code, Message: code } });
-    if (bucket !== FEEDBACK_BUCKET) return fail(404, 'NoSuchBucket');
+    if (bucket !== FEEDBACK_BUCKET) return otherBuckets(bucket, form);
     const grants = feedbackSlice(cloud.state).grants;
     const key = form.fields.get('key') ?? '';
     const grant = [...grants.values()].find(

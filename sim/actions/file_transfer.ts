@@ -4,7 +4,13 @@
  * status reports, and a region's clipboard and transfer settings.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
-import { registerActionModule, type SimContext, SimError } from '../cloud';
+import {
+  type MultipartForm,
+  registerActionModule,
+  type SimContext,
+  SimError,
+  type SimResponse,
+} from '../cloud';
 import { isoSeconds, type JsonMap } from '../wire';
 import { requireSession } from './identity';
 
@@ -23,7 +29,14 @@ interface SimTask {
   readonly sourcePath: string;
   readonly targetPath: string;
   status: number;
+  /** The object-storage access handed out for the task's upload, when it has one. */
+  grant?: JsonMap;
+  /** Bytes received by the object storage for the task. */
+  uploadedBytes?: number;
 }
+
+/** The bucket shared files are uploaded into. */
+export const TRANSFER_BUCKET = 'kelzor-transfer';
 
 export interface TransferSlice {
   readonly tasks: SimTask[];
@@ -57,7 +70,7 @@ function blbConfig(ctx: SimContext, task: SimTask): JsonMap {
     AccessKeyId: `STS.${randomBytes(8).toString('hex')}`,
     FilePath: `transfer/${task.desktopId}/${task.taskId}/${task.fileName}`,
     StsToken: randomBytes(32).toString('base64'),
-    BucketName: 'kelzor-transfer',
+    BucketName: TRANSFER_BUCKET,
     AccessKeySecret: randomBytes(16).toString('hex'),
     ExpireTime: Math.floor(ctx.cloud.now() / 1000) + 3600,
   };
@@ -101,6 +114,30 @@ function taskOf(ctx: SimContext): SimTask {
 }
 
 registerActionModule((cloud) => {
+  // a signed form upload of a task's file: the policy, signature and key of the task's access
+  const otherBuckets = cloud.objectStore;
+  cloud.objectStore = (bucket: string, form: MultipartForm): SimResponse => {
+    if (bucket !== TRANSFER_BUCKET) return otherBuckets(bucket, form);
+    const fail = (status: number, code: string) => ({ status, body: { Code: code, Message: code } });
+    const key = form.fields.get('key') ?? '';
+    const task = transferSlice({ state: cloud.state, cloud } as unknown as SimContext).tasks.find(
+      (t) =>
+        t.grant !== undefined &&
+        t.grant.FilePath === key &&
+        t.grant.BlbPolicy === form.fields.get('policy') &&
+        t.grant.BlbSignature === form.fields.get('signature') &&
+        t.grant.AccessKeyId === form.fields.get('BLBAccessKeyId'),
+    );
+    if (!task) return fail(403, 'SignatureDoesNotMatch');
+    if (!form.file) return fail(400, 'MissingFile');
+    cloud.blobs.set(`${TRANSFER_BUCKET}/${key}`, {
+      bytes: form.file.bytes,
+      contentType: 'application/octet-stream',
+    });
+    task.uploadedBytes = form.file.bytes.length;
+    return { status: 200, body: '', headers: { 'x-request-id': randomUUID() } };
+  };
+
   cloud.on('DescribeTransferFiles', (ctx) => {
     requireSession(ctx);
     const desktopId = ctx.required('DesktopId');
@@ -145,12 +182,16 @@ registerActionModule((cloud) => {
     }
     if (made.length === 0) throw new SimError('MissingParameter', 'FileInfos is required.');
     transferSlice(ctx).tasks.push(...made);
-    const tasks = made.map((t) => ({
-      TaskId: t.taskId,
-      Status: 0,
-      UploadUrl: `https://transfer.blb.demo.example/${t.taskId}`,
-      BlbConfig: blbConfig(ctx, t),
-    }));
+    const uploads = ctx.cloud.publicUrl ? `${ctx.cloud.publicUrl}/oss/${TRANSFER_BUCKET}` : null;
+    const tasks = made.map((t) => {
+      t.grant = blbConfig(ctx, t);
+      return {
+        TaskId: t.taskId,
+        Status: 0,
+        UploadUrl: uploads ?? `https://transfer.blb.demo.example/${t.taskId}`,
+        BlbConfig: t.grant,
+      };
+    });
     return {
       Tasks: tasks,
       TaskId: made[0]!.taskId,

@@ -24,6 +24,7 @@ import {
   redeemCodeData,
   studentBenefitsAnswer,
   teamInvitationsAnswer,
+  workstationBenefitsAnswer,
 } from '../demo/personal_edition';
 import { personalTabDesktops, tabDesktopsResult } from '../demo/resources';
 import type { SimState } from '../state';
@@ -40,6 +41,9 @@ import { requireSession } from './identity';
 
 const STUDENT_DISPLAY_TYPE = 'StudentWorkstation';
 const STUDENT_SCENE_ID = 'student_desktop';
+const WORKSTATION_SCENE_ID = 'mobile_pc_station';
+/** The ordinary workstations; the branded zone lists none of the demo user's. */
+const WORKSTATION_DISPLAY_TYPE = 'ContainerWorkstation';
 
 export interface PersonalSlice {
   readonly acceptedInvitations: Set<string>;
@@ -126,7 +130,9 @@ registerActionModule((cloud) => {
     const mine = ownDesktops(ctx, 'personal').filter((d) =>
       displayType === undefined
         ? d.base.intro.PersonalDesktopType !== STUDENT_DISPLAY_TYPE
-        : d.base.intro.PersonalDesktopType === displayType,
+        : displayType === WORKSTATION_DISPLAY_TYPE
+          ? d.base.intro.ChargeType === 'Workstation'
+          : d.base.intro.PersonalDesktopType === displayType,
     );
     const records = (group: 'private' | 'team') =>
       mine.filter((d) => d.group === group).map((d) => currentRecord(d, now));
@@ -245,6 +251,7 @@ registerActionModule((cloud) => {
   cloud.on('DescribeUserBenefitActivities', (ctx) => {
     requireSession(ctx);
     if (ctx.param('SceneId') === STUDENT_SCENE_ID) return studentBenefitsAnswer();
+    if (ctx.param('SceneId') === WORKSTATION_SCENE_ID) return workstationBenefitsAnswer();
     return benefitActivitiesAnswer(personalSlice(ctx).deletedCards);
   });
 

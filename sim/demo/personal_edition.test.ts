@@ -64,8 +64,8 @@ describe('the personal-edition demo answers decode with the product’s readers,
   });
 
   it.each([
-    ['zh_CN', ['云电脑', '家庭云电脑', '云游戏', '学习机']],
-    ['en_US', ['Cloud Computer', 'Family Cloud Computer', 'Cloud Games', 'Learning Device']],
+    ['zh_CN', ['云电脑', '家庭云电脑', '云游戏', '学习机', '工作站']],
+    ['en_US', ['Cloud Computer', 'Family Cloud Computer', 'Cloud Games', 'Learning Device', 'Workstations']],
   ])('the resource tabs are named in the request language %s', (language, names) => {
     const model = MenuConfiguration.fromJson(
       wire(menuConfigurationAnswer('mobile_7_android', 'phone', language)),

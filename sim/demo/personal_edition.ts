@@ -254,7 +254,37 @@ export function bannersAnswer(sceneId: string, signedIn: boolean): JsonMap {
                 ButtonActionContent: '#nowhere',
               },
             ]
-          : [banner('spring-sale', 'See the offer'), banner('new-modes', 'Try it')],
+          : [
+              banner('spring-sale', 'See the offer'),
+              banner('new-modes', 'Try it'),
+              // an anchor: the student sub-tab of the resource tab
+              ...(sceneId.endsWith('_personal_private_resource_page')
+                ? [{ ...banner('student', 'Learn'), ImageActionContent: '#studentdesktop' }]
+                : []),
+            ],
+    },
+  };
+}
+
+/** The workstation page's cards: an ordinary card and the two activation cards. */
+export function workstationBenefitsAnswer(): JsonMap {
+  const card = (id: string, type: string, title: string, subTitle: string): JsonMap => ({
+    ActivityId: id,
+    Title: title,
+    SubTitle: subTitle,
+    ContentType: type,
+    HyperLink: `https://personal.demo.example/workstation/${id}`,
+    ButtonText: 'Open',
+    ButtonInvoke: 'URL',
+  });
+  return {
+    Code: 'success',
+    Data: {
+      OperationCards: [
+        card('ws-offer', 'AiStation.Offer', 'GPU week', 'Half price on render hours'),
+        card('ws-activating', 'AiStation.Activating', 'Workstation activating', 'Ready in about 10 minutes'),
+        card('ws-unactivated', 'AiStation.Unactivated', 'Workstation not activated', 'Activate it to start'),
+      ],
     },
   };
 }
@@ -307,12 +337,13 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): Json
 }
 
 const TAB_NAMES = {
-  zh: { Personal: '云电脑', Team: '家庭云电脑', Game: '云游戏', Student: '学习机' },
+  zh: { Personal: '云电脑', Team: '家庭云电脑', Game: '云游戏', Student: '学习机', Workstation: '工作站' },
   en: {
     Personal: 'Cloud Computer',
     Team: 'Family Cloud Computer',
     Game: 'Cloud Games',
     Student: 'Learning Device',
+    Workstation: 'Workstations',
   },
 } as const;
 
@@ -329,10 +360,11 @@ export function menuConfigurationAnswer(
   const ios = anchorVersion.endsWith('_ios');
   // the service names the tabs in the request's language
   const names = language.startsWith('zh') ? TAB_NAMES.zh : TAB_NAMES.en;
-  const tab = (name: string, type: string, isShow = true): JsonMap => ({
+  // a banner's "#" anchor finds its sub-tab by the item's address
+  const tab = (name: string, type: string, isShow = true, url = ''): JsonMap => ({
     Name: name,
     Type: type,
-    Url: '',
+    Url: url,
     Icon: `https://personal.demo.example/icons/${type}.png`,
     ActiveIcon: `https://personal.demo.example/icons/${type}-active.png`,
     IsShow: isShow,
@@ -353,10 +385,11 @@ export function menuConfigurationAnswer(
       {
         ConfigurationType: 'StandardMainTab',
         TerminalTabAppList: [
-          tab(names.Personal, 'Personal'),
+          tab(names.Personal, 'Personal', true, '#personaldesktop'),
           tab(names.Team, 'Team'),
-          tab(names.Game, 'Game'),
-          tab(names.Student, 'Student', false),
+          tab(names.Game, 'Game', true, '#cloudgame'),
+          tab(names.Student, 'Student', true, '#studentdesktop'),
+          tab(names.Workstation, 'workstation'),
         ],
       },
       {
@@ -368,6 +401,12 @@ export function menuConfigurationAnswer(
           sw('ChangeNetworkSell', !ios),
           sw('GotoSubscriptionSell', !ios),
           { Type: 'PersonalPurchaseSell', IsShow: !ios, Url: 'https://personal.demo.example/buy' },
+          { Type: 'StudentPurchaseSell', IsShow: !ios, Url: 'https://student.demo.example/buy' },
+          {
+            Type: 'WorkstationPurchaseSell',
+            IsShow: !ios,
+            Url: 'https://personal.demo.example/workstation/buy',
+          },
           { Type: 'HWABlackList', Url: deviceForm === 'pad' ? '{"1":{"pad":["31"]}}' : '' },
         ],
       },

@@ -491,6 +491,8 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
     personal(
       {
         ...desktopIntro(now, 'ecd-personal-monthly', 'My cloud computer', 'Running'),
+        // the image version decides whether the desktop takes shared files
+        FotaUpdate: { CurrentAppVersion: '1.12.0' },
         SubPayType: 'MonthlyPackage',
       },
       {
@@ -515,6 +517,8 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
     personal(
       {
         ...desktopIntro(now, 'ecd-personal-hours', 'Hour package desktop', 'Stopped'),
+        // the image version decides whether the desktop takes shared files
+        FotaUpdate: { CurrentAppVersion: '2.0' },
         ChargeType: 'Package',
         DesktopDurationList: [
           {
@@ -547,6 +551,8 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
     personal(
       {
         ...desktopIntro(now, 'ecd-personal-trial', 'Trial desktop', 'Running'),
+        // the image version decides whether the desktop takes shared files
+        FotaUpdate: { CurrentAppVersion: '1.11.9' },
         SubPayType: 'MonthlyPackage',
         ExpiredTime: iso(now, 2 * DAY),
       },

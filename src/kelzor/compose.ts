@@ -147,7 +147,7 @@ import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
-import { ShareDialogHostMixin, SharedFileResolver } from './layout/desktop/share/share_intake';
+import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
@@ -666,7 +666,8 @@ const FIRST_PAGE_LATEST_MS = 5000;
 function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(true)): () => void {
   const services = composition().services;
   // files shared into the app reach the shared-file controller for as long as the app runs
-  Get.put(new ReceiveShareController(ShareDialogHostMixin));
+  // the resource page in front becomes its dialog host
+  Get.put(new ReceiveShareController(null, services));
   const sharedFiles = new SharedFileResolver();
   sharedFiles.initState();
   UpgradeController.dialog = showUpgradeDialog;

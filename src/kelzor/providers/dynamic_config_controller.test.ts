@@ -303,8 +303,8 @@ describe('the account', () => {
 
 describe('the menus of the simulated cloud', () => {
   it.each<[OperatingSystem, string, string[], boolean]>([
-    ['android', '3', ['Personal', 'Team', 'Game'], true],
-    ['ios', '3', ['Personal', 'Team'], false],
+    ['android', '3', ['Personal', 'Team', 'Game', 'Student', 'workstation'], true],
+    ['ios', '3', ['Personal', 'Team', 'Student', 'workstation'], false],
   ])('%s, login type %s', async (platform, loginType, tabsOf, sell) => {
     const cloud = new SimCloud();
     const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, platform)));

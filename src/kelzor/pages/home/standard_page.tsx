@@ -10,19 +10,14 @@ import { useUpdate } from '../../../base';
 import { cssColor, cx, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import { S } from '../../generated/l10n';
-import { GamePage } from '../../layout/game/game_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
-import {
-  ContentPage,
-  type ContentPageNavigatorController,
-  StandardResourceFragment,
-} from '../../providers/content_page_navigator_controller';
+import { ContentPage } from '../../providers/content_page_navigator_controller';
 import { ImageCommunityPage } from '../imageCommunity/image_community_page';
+import { StandardResourcePage, WorkstationResourcePage } from '../standard/standard_resource_page';
 import { HomePage } from './home_page';
 import css from './standard_page.module.css';
 import { type HomePageServices, StandardPageState } from './standard_page_state';
-import { TeamPage } from './team_page';
 
 /** A tab whose page comes later: its title, in the device's language, on the empty frame. */
 function Placeholder({ name, title }: { name: string; title: string }) {
@@ -33,56 +28,25 @@ function Placeholder({ name, title }: { name: string; title: string }) {
   );
 }
 
-function SubTabs({ nav, state }: { nav: ContentPageNavigatorController; state: StandardPageState }) {
-  const fragments = nav.standardResourceFragments;
-  const selected = nav.standardResourceFragment;
-  return (
-    <div className={css.subTabsFrame}>
-      <div data-testid="sub-tabs" role="tablist" className={css.subTabs}>
-        {fragments.map((f: StandardResourceFragment, i) => (
-          <button
-            key={f.tag}
-            type="button"
-            data-testid={`sub-tab-${f.tag}`}
-            role="tab"
-            aria-selected={f === selected}
-            onClick={() => nav.handleStandardResourceFragmentIndexChanged(i)}
-            className={cx(css.subTab, f === selected && css.selected)}
-          >
-            {f.getDisplay()}
-          </button>
-        ))}
-      </div>
-      {/* the game tab stays alive while another sub-tab shows */}
-      {fragments.includes(StandardResourceFragment.Game) && (
-        <div
-          data-testid="game-tab-screen"
-          hidden={selected !== StandardResourceFragment.Game}
-          className={css.subTabScreen}
-        >
-          <PageStateHost make={state.makeGameTab} view={GamePage} />
-        </div>
-      )}
-      {selected !== StandardResourceFragment.Game && (
-        <div className={css.subTabScreen}>
-          {selected?.tag === 'Team' ? (
-            <TeamPage />
-          ) : (
-            <Placeholder name={selected?.tag ?? ''} title={selected?.getDisplay() ?? ''} />
-          )}
-        </div>
-      )}
-    </div>
-  );
-}
-
 /** The screen of a bottom tab; tabs whose pages come later are empty frames. */
 function TabScreen({ page, state }: { page: ContentPage; state: StandardPageState }) {
   if (page === ContentPage.Resource)
     return state.login.versionType === 'enterprise' ? (
       <EnterpriseResourcePage login={state.login} make={state.makeEnterpriseResource} />
     ) : (
-      <SubTabs nav={state.navigator} state={state} />
+      <StandardResourcePage
+        login={state.login}
+        makeLogin={state.makeStandardResource}
+        makeUnlogin={state.makeResourceUnlogin}
+      />
+    );
+  if (page === ContentPage.Workstation)
+    return (
+      <WorkstationResourcePage
+        login={state.login}
+        make={state.makeWorkstationTab}
+        makeUnlogin={state.makeWorkstationUnlogin}
+      />
     );
   if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
   if (page === ContentPage.ImageCommunity) {

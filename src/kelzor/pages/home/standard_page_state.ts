@@ -7,7 +7,7 @@
  */
 import { Get, Log, PageState } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { moveToBackground } from '../../../host';
+import { moveToBackground, ScreenUtil } from '../../../host';
 import { BoostChannel, BoostNavigator, type BoostPage, type MakePageState } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
@@ -19,7 +19,9 @@ import {
   NuclearController,
   type NuclearServices,
 } from '../../layout/resource/controllers/nuclear_controller';
+import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import { EnterpriseResourceState } from '../../layout/resource/pages/enterprise_resource_state';
+import { ResourcePageTextKeys, ResourcePageTexts } from '../../layout/resource/pages/localizations';
 import { ResourcesPageControllerMixin } from '../../layout/standard_page/resources_page_controller_mixin';
 import { AppEvent } from '../../models/app_models';
 import {
@@ -33,10 +35,16 @@ import { LoginController, type LoginLifecycleMixin } from '../../providers/login
 import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
 import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
 import { hostWindowPadding } from '../web_view/web_view_mixins';
+import {
+  StandardResourceLoginState,
+  type StandardResourceServices,
+} from '../standard/standard_resource_state';
+import { StandardUnloginBannerState } from '../standard/standard_unlogin_banner_state';
+import { WorkstationResourceState } from '../workstation/workstation_resource_state';
 import { HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
-export interface HomePageServices extends NuclearServices, GameTabServices {
+export interface HomePageServices extends NuclearServices, GameTabServices, StandardResourceServices {
   readonly eventBus: EventBus;
 }
 
@@ -90,6 +98,34 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
   readonly makeGameTab: MakePageState<GameTabState> = ({ navigator }) =>
     new GameTabState(this._services, gameTabHost(navigator));
+
+  /** The personal "Resource" tab's signed-in frame, made each time the signed-in frame shows. */
+  readonly makeStandardResource = (): StandardResourceLoginState =>
+    new StandardResourceLoginState(this._services, gameTabHost(null));
+
+  /** The personal "Resource" tab before sign-in. */
+  readonly makeResourceUnlogin = (): StandardUnloginBannerState =>
+    new StandardUnloginBannerState(
+      ScreenUtil.isTablet === true
+        ? StandardTabType.pad_personal_private_resource_login_page
+        : StandardTabType.phone_personal_private_resource_login_page,
+      ResourcePageTexts.text(ResourcePageTextKeys.desktopResources),
+      this._services,
+    );
+
+  /** The bottom tab "Workstation" once signed in. */
+  readonly makeWorkstationTab = (): WorkstationResourceState =>
+    new WorkstationResourceState(this._services, gameTabHost(null), false);
+
+  /** The bottom tab "Workstation" before sign-in. */
+  readonly makeWorkstationUnlogin = (): StandardUnloginBannerState =>
+    new StandardUnloginBannerState(
+      ScreenUtil.isTablet === true
+        ? StandardTabType.pad_personal_ai_station_login_page
+        : StandardTabType.phone_personal_ai_station_login_page,
+      `${ResourcePageTexts.text(ResourcePageTextKeys.workstation)}${ResourcePageTexts.text(ResourcePageTextKeys.resources)}`,
+      this._services,
+    );
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>

@@ -5,6 +5,7 @@
  * dialogs one by one, the charge hint); after it, the failure dialogs (1 s later, so that the cards
  * show the new status first) and the disconnect handling by the session's end reason.
  */
+
 import { Get, Log } from '../../../../base';
 import {
   type DesktopController,
@@ -44,6 +45,7 @@ import {
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { refreshDesktopLists } from '../card/desktop_actions';
+import { ReceiveShareController } from '../share/receive_share_controller';
 import { connectErrorMessage } from './connect_error_messages';
 import { DesktopActionsTextKeys, DesktopActionsTexts } from './desktop_actions_texts';
 import {
@@ -271,6 +273,7 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
 
   onPreLaunch(): void {
     Log.i('[Desktop] onPreLaunch');
+    ReceiveShareController.findOrNull()?.handlePreLaunch();
   }
 
   // ---- failures
@@ -412,7 +415,9 @@ export class GlobalDesktopActionsMixin implements IGlobalDesktopActionListener {
       Log.i('[Desktop] onDisconnected ignored, reason=notConnecting');
       return;
     }
+    const sharedFiles = slot.connectedDesktop !== null;
     slot.handleDisconnect(controller);
+    if (sharedFiles) ReceiveShareController.findOrNull()?.handleDisconnect();
     DesktopStatusOperation.dismiss();
     if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
     if (reason === null) {

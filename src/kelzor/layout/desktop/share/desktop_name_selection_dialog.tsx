@@ -11,6 +11,7 @@ import { DesktopPageController } from '../../resource/controllers/desktop_page_c
 import { ConditionalInkWell } from '../card/card_list_layout';
 import css from './desktop_name_selection_dialog.module.css';
 import { AVAL_STATUS, DesktopNameSelectionState } from './desktop_name_selection_state';
+import { ReceiveShareController } from './receive_share_controller';
 
 export function DesktopListItemContent({
   vm,
@@ -72,7 +73,8 @@ export function desktopNameSelectionRoute(
   list: () => DesktopPageController | null = () => DesktopPageController.findOrNull(),
 ): PageRoute {
   return pageStateRoute(
-    ({ navigator }) => new DesktopNameSelectionState(list(), navigator),
+    ({ navigator }) =>
+      new DesktopNameSelectionState(list(), navigator, ReceiveShareController.findOrNull()?.services ?? null),
     DesktopNameSelectionDialog,
   );
 }

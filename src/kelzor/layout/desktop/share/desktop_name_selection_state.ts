@@ -4,11 +4,12 @@
  * check without a tap of a single available desktop as its row appears, and the one choice that
  * closes the picker.
  */
-import { Log, PageState } from '../../../../base';
+import { Get, Log, PageState } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
+import { type CloudDesktopClient, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
+import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';
 import type { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 
 /** A desktop that cannot take files, with the reason to show. */
@@ -31,15 +32,65 @@ export function versionSupportsShare(version: string | null): boolean {
   return major > 1 || (major === 1 && minor >= 12);
 }
 
-/** Completes when the desktop can take files; fails with `ShareException` when its image cannot. */
-export async function checkDesktopSupportShare(vm: DesktopController): Promise<void> {
-  if (vm.desktop.desktopGroupId !== null) return;
-  let version = vm.desktop.fotaUpdate?.currentAppVersion ?? null;
+/** Where an agent desktop's image version is asked when nothing local knows it. */
+export interface ShareVersionSource {
+  readonly cloudDesktopClient: Pick<CloudDesktopClient, 'getDesktopInfo'>;
+}
+
+/** The image version of an agent desktop: the upgrade list's, else the service's desktop record. */
+async function agentVersion(
+  vm: DesktopController,
+  source: ShareVersionSource | null,
+): Promise<string | null> {
+  const id = vm.desktopId ?? '';
+  const known = Get.tryFind(ZephraneUpgradeController)?.currentAppVersionOf(id, true) ?? null;
+  if (known !== null && known !== '') return known;
+  if (source === null) return null;
+  try {
+    const info = await source.cloudDesktopClient.getDesktopInfo(id, vm.desktop.regionId, 'BOTH', {
+      desktopScenario: 'RazOdoz',
+    });
+    return info?.fotaUpdate?.currentAppVersion ?? null;
+  } catch (e) {
+    Log.e(`[FileTransfer] checkVersionMeets failed, error=${e}`);
+    return null;
+  }
+}
+
+/** Whether the desktop's image takes files: a desktop group always, else an image of 1.12 or later. */
+export async function checkVersionMeets(
+  vm: DesktopController,
+  source: ShareVersionSource | null = null,
+): Promise<boolean> {
+  if (vm.desktop.desktopGroupId !== null) {
+    Log.i('[FileTransfer] checkVersionMeets skipped, reason=desktopGroup');
+    return true;
+  }
+  const read = () =>
+    vm.desktopDetail?.fotaUpdate?.currentAppVersion ?? vm.desktop.fotaUpdate?.currentAppVersion ?? null;
+  let version = read();
   if (version === null) {
     await vm.refreshDetail();
-    version = (vm.desktopDetail ?? vm.desktop).fotaUpdate?.currentAppVersion ?? null;
+    version = read();
   }
-  if (!versionSupportsShare(version))
+  if (version === null && vm.isAgent) version = await agentVersion(vm, source);
+  if (version === null) {
+    Log.w('[FileTransfer] checkVersionMeets failed, reason=nullFotaVersion');
+    return false;
+  }
+  if (!/^\D*\d+\.\d+/.test(version)) {
+    Log.e(`[FileTransfer] checkVersionMeets parseFailed, error=FormatException: ${version}`);
+    return false;
+  }
+  return versionSupportsShare(version);
+}
+
+/** Completes when the desktop can take files; fails with `ShareException` when its image cannot. */
+export async function checkDesktopSupportShare(
+  vm: DesktopController,
+  source: ShareVersionSource | null = null,
+): Promise<void> {
+  if (!(await checkVersionMeets(vm, source)))
     throw new ShareException('version_not_meet', S.current.imageNotSupportShare);
 }
 
@@ -72,12 +123,17 @@ export class DesktopNameSelectionState extends PageState {
   constructor(
     private readonly _list: DesktopPageController | null,
     private readonly _exit: PickerExit | null,
+    private readonly _versions: ShareVersionSource | null = null,
   ) {
     super();
   }
 
+  /** The list's desktops; of the personal list, the user's own (team desktops take no files). */
   get desktops(): readonly DesktopController[] {
-    return this._list?.desktopList ?? [];
+    const list = this._list;
+    if (list === null) return [];
+    const personal = (list as { personalDesktopList?: readonly DesktopController[] }).personalDesktopList;
+    return personal ?? list.desktopList;
   }
 
   override onInit(): void {
@@ -108,7 +164,7 @@ export class DesktopNameSelectionState extends PageState {
     if (this._checking.has(vm)) return;
     this._checking.add(vm);
     try {
-      await checkDesktopSupportShare(vm);
+      await checkDesktopSupportShare(vm, this._versions);
       this.choose(vm);
     } catch (e) {
       if (e instanceof ShareException) {

@@ -4,7 +4,7 @@
  */
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs';
-import { asMap, EnumTable, F, isJsonMap, J, record, WireEnum } from '../../../../base';
+import { asMap, EnumTable, F, isJsonMap, J, JsonTypeError, Log, record, WireEnum } from '../../../../base';
 import { EventChannel, MethodChannel } from '../../../../host';
 
 export class SharedMediaType extends WireEnum {
@@ -34,16 +34,24 @@ export class SharedFileInfo extends record(() => ({
   path: F.str('path'),
   name: F.str('name'),
   size: F.int('size'),
-  /** An unknown kind reads as a plain file. */
+  /** A kind that is none of the five is a decoding error: the list carrying it is not taken. */
   type: F.custom(
     'type',
     (m, k) => {
       const t = J.str(m, k);
-      return t === null ? null : (SharedMediaType.table.exact(t) ?? SharedMediaType.file);
+      if (t === null) return null;
+      const kind = SharedMediaType.table.exact(t);
+      if (kind === null || kind === undefined) throw new JsonTypeError(k, 'a shared media type', t);
+      return kind;
     },
     (v: SharedMediaType) => v.wire,
   ),
 })) {
+  /** One file of a list the native side sends. */
+  static fromShared(m: Record<string, unknown>): SharedFileInfo {
+    return SharedFileInfo.fromJson(asMap(m, 'file'));
+  }
+
   /** The map the intake logs, with the kind's wire value. */
   get logText(): string {
     return `{uri: ${this.uri}, path: ${this.path}, name: ${this.name}, size: ${this.size}, type: ${this.type?.wire ?? null}}`;
@@ -53,9 +61,15 @@ export class SharedFileInfo extends record(() => ({
 export const SHARE_INTAKE_CHANNEL = 'kelzor/share_intake';
 export const SHARE_INTAKE_EVENT_CHANNEL = 'kelzor/share_intake_events';
 
+/** A share's files; a share that does not decode is not taken (one log line). */
 function batchOf(raw: unknown): SharedFileInfo[] {
   if (!Array.isArray(raw)) return [];
-  return raw.filter(isJsonMap).map((m) => SharedFileInfo.fromJson(asMap(m, 'file')));
+  try {
+    return raw.filter(isJsonMap).map((m) => SharedFileInfo.fromJson(asMap(m, 'file')));
+  } catch (e) {
+    Log.w(`[FileTransfer] sharedFiles not taken, error=${e}`);
+    return [];
+  }
 }
 
 /** The platform's incoming-share interface. */

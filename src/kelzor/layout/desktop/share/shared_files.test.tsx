@@ -48,11 +48,11 @@ describe('the intake of shared files', () => {
     shareIntakeOf(h).initial = [FILE];
     const handled: [number, string][] = [];
     // the app's set-up registers the controller beside the intake
-    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin));
+    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin, composition().services));
     const intake = new SharedFileResolver();
     intake.initState();
     vi.spyOn(controller, 'handleSharedFiles').mockImplementation(async (files, scene) => {
-      handled.push([files.length, scene]);
+      handled.push([files.length, scene ?? '']);
     });
     await settle();
     shareIntakeOf(h).share([FILE, { ...FILE, name: 'b.pdf', type: 'file' }]);
@@ -104,8 +104,18 @@ describe('the intake of shared files', () => {
     intake.dispose();
   });
 
-  it('a shared kind the app does not know reads as a file', () => {
-    expect(SharedFileInfo.fromJson({ ...FILE, type: 'hologram' }).type?.wire).toBe('file');
+  it('a share carrying a kind that is none of the five is not taken', async () => {
+    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin, composition().services));
+    const handled = vi.spyOn(controller, 'handleSharedFiles').mockResolvedValue();
+    const intake = new SharedFileResolver();
+    intake.initState();
+    await settle();
+    shareIntakeOf(h).share([FILE, { ...FILE, type: 'hologram' as never }]);
+    await settle();
+    expect(() => SharedFileInfo.fromJson({ ...FILE, type: 'hologram' })).toThrow(/type/);
+    expect(handled).toHaveBeenLastCalledWith([], 'share');
+    expect(world.logsWith('[FileTransfer] sharedFiles not taken, error=')).toHaveLength(1);
+    intake.dispose();
   });
 });
 
@@ -262,7 +272,7 @@ describe('the shared-file controller', () => {
     signedIn();
     const [vm] = await listed(desktop('d1', status));
     const call = vi.spyOn(vm!, method).mockResolvedValue(true as never);
-    const c = new ReceiveShareController({ showValueChangeDialog: async () => vm! });
+    const c = new ReceiveShareController({ showValueChangeDialog: async () => vm! }, composition().services);
     await c.handleSharedFiles(FILES, 'share');
     expect(call).toHaveBeenCalledWith(...args);
     expect(c.isSharing).toBe(false);
@@ -272,27 +282,33 @@ describe('the shared-file controller', () => {
     signedIn();
     await listed(desktop('d1', 'Running'));
     let answer!: (v: DesktopController | null) => void;
-    const c = new ReceiveShareController({ showValueChangeDialog: () => new Promise((r) => (answer = r)) });
+    const c = new ReceiveShareController(
+      { showValueChangeDialog: () => new Promise((r) => (answer = r)) },
+      composition().services,
+    );
     const first = c.handleSharedFiles(FILES, 'share');
     await c.handleSharedFiles(FILES, 'share');
     expect(world.logsWith('[FileTransfer] handleSharedFiles skipped, reason=alreadySharing')).toHaveLength(1);
     answer(null);
     await first;
-    expect(c.pendingFiles).toEqual([]);
+    expect(c.receiveList).toEqual([]);
   });
 
   it('a batch that comes before the list was ever fetched fetches it first', async () => {
     signedIn();
     const fetch = asked.mockResolvedValue(resources(desktop('d1', 'Running')));
     const picker = vi.fn(async () => null);
-    await new ReceiveShareController({ showValueChangeDialog: picker }).handleSharedFiles(FILES, 'init');
+    await new ReceiveShareController(
+      { showValueChangeDialog: picker },
+      composition().services,
+    ).handleSharedFiles(FILES, 'init');
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(picker).toHaveBeenCalledTimes(1);
   });
 
   it('signed out, an empty batch, or no desktop at all: no picker', async () => {
     const picker = vi.fn(async () => null);
-    const c = new ReceiveShareController({ showValueChangeDialog: picker });
+    const c = new ReceiveShareController({ showValueChangeDialog: picker }, composition().services);
     await c.handleSharedFiles(FILES, 'share');
     signedIn();
     await c.handleSharedFiles([], 'share');

@@ -14,7 +14,7 @@ import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../../kelz
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { DesktopPageController } from './desktop_page_controller';
-import { WorkstationPageController } from './workstation_page_controller';
+import { QUORVEL_TAG, WorkstationPageController } from './workstation_page_controller';
 
 /** The resource kinds a connection or a web-page request can be for; compared by identity. */
 export class ResourceClientType {
@@ -167,11 +167,13 @@ export class CloudResourcesController extends Controller {
       const desktops = DesktopPageController.findOrNull();
       const apps = Get.tryFind(APP_PAGE_CONTROLLER);
       const workstations = Get.tryFind(WorkstationPageController);
+      const zone = Get.tryFind(WorkstationPageController, QUORVEL_TAG);
       const search = Get.tryFind(SEARCH_PAGE_CONTROLLER);
       const refreshes: Promise<void>[] = [];
       if (desktops) refreshes.push(desktops.refreshDesktops(byUser));
       if (apps) refreshes.push(apps.refreshApps(byUser));
       if (workstations) refreshes.push(workstations.refreshDesktops(byUser));
+      if (zone) refreshes.push(zone.refreshDesktops(byUser));
       if (search) refreshes.push(search.refreshSearchDesktops(byUser));
       await Promise.all(refreshes);
       Get.tryFind(EnterprisePageNavigatorController)?.initScreens(
@@ -189,6 +191,7 @@ export class CloudResourcesController extends Controller {
       list?.some((c) => c.isOperating) ?? false;
     if (busy(DesktopPageController.findOrNull()?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
     if (busy(Get.tryFind(WorkstationPageController)?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
+    if (busy(Get.tryFind(WorkstationPageController, QUORVEL_TAG)?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
     return LOOP_INTERVAL_MS;
   }
 

@@ -17,6 +17,8 @@ export const ACTIVATION_CARD_TYPES: ReadonlySet<string> = new Set([
   'AiStation.Unactivated',
 ]);
 export const WORKSTATION_SCENE_ID = 'mobile_pc_station';
+/** The registry tag of the branded zone's own list. */
+export const QUORVEL_TAG = 'quorvel';
 
 const compact = (v: string | null): string | null => {
   const t = (v ?? '').replace(/\s+/g, '');
@@ -69,8 +71,12 @@ export class WorkstationPageController extends DesktopPageController {
     return this.operationCardList.length > 0;
   }
 
-  /** Switches the zone: every workstation controller goes, the next fetch loads the chosen zone. */
+  /**
+   * Switches the zone: every workstation controller goes, the next fetch loads the chosen zone.
+   * The zone it already shows keeps its list, so a page that opens over a shared list empties none.
+   */
   setIsQuorvel(value: boolean): void {
+    if (value === this.isQuorvel) return;
     this.isQuorvel = value;
     this._updateModels([]);
   }

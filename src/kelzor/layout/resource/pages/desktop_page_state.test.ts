@@ -171,8 +171,11 @@ describe('the single desktop connects by itself', () => {
   it('files shared in from another app keep the desktop waiting for the picker', async () => {
     const vm = desktop('d1', 'Running');
     const s = spies(vm);
-    const share = new ReceiveShareController({ showValueChangeDialog: async () => null });
-    share.pendingFiles = [{ path: '/tmp/a.txt', name: 'a.txt', size: 1 } as never];
+    const share = new ReceiveShareController(
+      { showValueChangeDialog: async () => null },
+      composition().services,
+    );
+    share.receiveList = [{ path: '/tmp/a.txt', name: 'a.txt', size: 1 } as never];
     Get.put(share);
     expect(await autoConnectSingleDesktop([vm])).toBeNull();
     expect(world.logs).toContainEqual(expect.stringContaining('reason=receiveListNotEmpty'));

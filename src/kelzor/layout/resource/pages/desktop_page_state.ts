@@ -53,7 +53,7 @@ const AUTO_CONNECT: ReadonlyMap<
 export async function autoConnectSingleDesktop(
   desktops: readonly DesktopController[],
 ): Promise<'connect' | 'start' | 'wakeup' | null> {
-  if ((ReceiveShareController.findOrNull()?.pendingFiles.length ?? 0) > 0) {
+  if ((ReceiveShareController.findOrNull()?.receiveList.length ?? 0) > 0) {
     Log.i('[Desktop] autoConnect skipped, reason=receiveListNotEmpty');
     return null;
   }

@@ -261,10 +261,12 @@ describe('files shared in from other apps', () => {
 
   /** The shared-file controller with a batch waiting and a picker of its own that must not be used. */
   function waiting() {
-    const share = Get.put(new ReceiveShareController({ showValueChangeDialog: vi.fn(async () => null) }));
-    share.pendingFiles = FILES;
+    const share = Get.put(
+      new ReceiveShareController({ showValueChangeDialog: vi.fn(async () => null) }, composition().services),
+    );
+    share.receiveList = FILES;
     const picker = vi.spyOn(ShareDialogHostMixin, 'showValueChangeDialog').mockResolvedValue(null);
-    return { share, picker, own: share.dialogHost.showValueChangeDialog };
+    return { share, picker, own: share.dialogHost!.showValueChangeDialog };
   }
 
   it.each<[string, boolean, boolean, number]>([
@@ -292,8 +294,8 @@ describe('files shared in from other apps', () => {
     expect(own).not.toHaveBeenCalled();
     if (offers === 0) {
       expect(toast).not.toHaveBeenCalled();
-      expect(share.pendingFiles).toEqual(FILES);
-    } else expect(share.pendingFiles).toEqual([]);
+      expect(share.receiveList).toEqual(FILES);
+    } else expect(share.receiveList).toEqual([]);
   });
 
   it('closing the screen drops the files still waiting', async () => {
@@ -303,11 +305,11 @@ describe('files shared in from other apps', () => {
         <SignedInScreen />
       </KitApp>,
     );
-    share.pendingFiles = FILES;
+    share.receiveList = FILES;
     view.unmount();
     // the state goes in the microtask after its view did, as the double mount needs
     await Promise.resolve();
-    expect(share.pendingFiles).toEqual([]);
+    expect(share.receiveList).toEqual([]);
   });
 });
 

@@ -1,0 +1,146 @@
+/**
+ * The personal demo user's resource tab on a touch phone: the server's sub-tabs, the personal
+ * desktops with banners, operation cards, the heading, trial card and desktops; a pull that says
+ * "Refreshed"; the student and workstation sub-tabs; a banner that jumps to a sub-tab; and a
+ * picture shared from another app, offered to the user's own desktops, where an old image is
+ * refused. Screenshots in English and Chinese are written to e2e/screenshots/.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, phonePage, pull, signInDemo } from './browser';
+
+const LOCALES = [
+  [
+    'en-US',
+    'en',
+    ['Cloud Computer', 'Family Cloud Computer', 'Cloud Games', 'Learning Device', 'Workstations'],
+    'Refreshed',
+  ],
+  ['zh-CN', 'zh', ['云电脑', '家庭云电脑', '云游戏', '学习机', '工作站'], '刷新成功'],
+] as const;
+
+describe('the personal resource tab in a browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function resourceTab(locale: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await phonePage(browser, [], { locale });
+    const errors = collectConsoleErrors(page);
+    // the personal demo user who owns personal, team, student and workstation desktops
+    await signInDemo(page, 'personal', 'bob');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    // the demo user has no service-linked role on a fresh cloud: the first load asks once
+    const ask = page.getByText('确认授权', { exact: true });
+    if (
+      await ask.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await ask.tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    await page.tap('[data-testid="tab-Resource"]');
+    await page.waitForSelector('[data-testid="personal-page"]', { state: 'visible', timeout: 10_000 });
+    return { page, errors };
+  }
+
+  it.each(LOCALES)('the sub-tabs in %s', async (locale, tag, names, refreshed) => {
+    const { page, errors } = await resourceTab(locale);
+    const titles = await page.$$eval('[data-testid="sub-tabs"] [role="tab"]', (els) =>
+      els.map((e) => e.textContent),
+    );
+    expect(titles.slice(0, names.length)).toEqual([...names]);
+    // the personal desktops: banners, operation cards, the heading, the trial card, then desktops
+    await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
+      timeout: 15_000,
+    });
+    const personal = page.locator('[data-testid="personal-page"]');
+    await personal.locator('[data-testid="game-banners"]').waitFor();
+    await personal.locator('[data-testid="operation-cards"]').waitFor();
+    await personal.getByText('云电脑列表', { exact: true }).waitFor();
+    const order = await personal
+      .locator('[data-testid="personal-desktop-cards"] > *')
+      .evaluateAll((els) =>
+        els.map((e) => (e.querySelector('[data-testid]') ?? e).getAttribute('data-testid')),
+      );
+    expect(order[0]).toBe('trial-card');
+    expect(order.slice(1), order.join()).not.toContain('trial-card');
+    expect(order.length).toBeGreaterThan(1);
+    await page.screenshot({ path: `e2e/screenshots/personal_resources_personal_${tag}.png` });
+
+    await pull(page, page.locator('[data-testid="personal-page-scroll"]'));
+    await page.getByText(refreshed, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+    await page.tap('[data-testid="sub-tab-Student"]');
+    await page.waitForSelector('[data-testid="student-page"] [data-testid="desktop-card"]', {
+      timeout: 10_000,
+    });
+    await page.screenshot({ path: `e2e/screenshots/personal_resources_student_${tag}.png` });
+
+    await page.tap('[data-testid="sub-tab-workstation"]');
+    const ws = page.locator('[data-testid="workstation-page"]');
+    await ws.locator('[data-testid="buy-workstation-card"]').waitFor({ timeout: 10_000 });
+    expect(await ws.locator('[data-testid="activation-card"]').count()).toBe(2);
+    await ws.locator('[data-testid="desktop-card"]').first().waitFor();
+    await page.screenshot({ path: `e2e/screenshots/personal_resources_workstation_${tag}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('a "#" banner switches to its sub-tab', async () => {
+    const { page, errors } = await resourceTab('en-US');
+    const banners = page.locator(
+      '[data-testid="personal-page"] [data-testid="game-banner"][aria-label="student"]',
+    );
+    await banners.first().waitFor({ state: 'attached', timeout: 15_000 });
+    // the carousel turns by itself (its loop holds copies): the copy on screen is tapped
+    const onScreen = async () => {
+      for (let i = 0; i < (await banners.count()); i++) {
+        const box = await banners.nth(i).boundingBox();
+        if (box !== null && box.x >= -4 && box.x < 60) return i;
+      }
+      return -1;
+    };
+    await expect.poll(onScreen, { timeout: 30_000 }).not.toBe(-1);
+    await banners.nth(await onScreen()).tap();
+    await page.waitForSelector('[data-testid="student-page"]', { state: 'visible', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it.each(LOCALES)(
+    'a shared picture offers the personal desktops; an old image is refused (%s)',
+    async (locale, tag) => {
+      const { page, errors } = await resourceTab(locale);
+      await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
+        timeout: 15_000,
+      });
+      await page.evaluate(`window.__kelzorHost.sharePicture('holiday.png')`);
+      const picker = page.locator('[data-testid="share-desktop-picker"]');
+      await picker.waitFor({ timeout: 15_000 });
+      await picker.locator('[data-testid^="share-row-content-"]').first().waitFor();
+      const rows = await picker
+        .locator('[data-testid^="share-row-content-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(rows).toContain('share-row-content-ecd-personal-hours');
+      expect(rows).not.toContain('share-row-content-ecd-team-1');
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_share_choice_${tag}.png` });
+      // an image older than 1.12 is refused in the choice, which stays open
+      await page.tap('[data-testid="share-row-ecd-personal-trial"]');
+      await page
+        .getByText(locale === 'en-US' ? 'Upload File' : '上传文件', { exact: true })
+        .waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_share_refused_${tag}.png` });
+      expect(errors).toEqual([]);
+    },
+    150_000,
+  );
+});

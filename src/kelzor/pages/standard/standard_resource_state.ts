@@ -1,0 +1,173 @@
+/**
+ * The personal resource tab's signed-in frame, React-free: the sub-tab page view follows the
+ * navigator's selection (never a swipe), banners jump to a sub-tab by index, the tab registers the
+ * image controller of its desktops' settings, reloads the account, sets the screen orientation,
+ * and offers files shared in from other apps now that the lists exist. Each sub-tab's page state
+ * is made here once and lives while the frame does.
+ */
+import { Get, Log, PageState } from '../../../base';
+import { ScreenUtil } from '../../../host';
+import type { MakePageState } from '../../../page_container';
+import type { EventBus } from '../../common/event_bus';
+import { Utils } from '../../common/event_bus';
+import { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
+import { ShareDialogHostMixin } from '../../layout/desktop/share/share_intake';
+import { MirrorController, type MirrorServices } from '../../layout/desktop_details/mirror_controller';
+import { gameTabHost } from '../../layout/game/game_tab_host';
+import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
+import type { BannerActionHost } from '../../layout/game/operation_banner_actions';
+import { AppEvent } from '../../models/app_models';
+import { AccountInfoController } from '../../providers/app_controllers';
+import {
+  ContentPageNavigatorController,
+  type StandardResourceFragment,
+} from '../../providers/content_page_navigator_controller';
+import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import {
+  type WorkstationPageServices,
+  WorkstationResourceState,
+} from '../workstation/workstation_resource_state';
+import { PersonalPageState, StudentPageState } from './personal_page_state';
+
+/** The services the personal resource tab uses, handed in by the home page. */
+export interface StandardResourceServices extends WorkstationPageServices, MirrorServices, GameTabServices {
+  readonly eventBus: EventBus;
+}
+
+/** The page of a sub-tab, by its tag; an unknown tag is an empty page. */
+export type SubTabScreen = 'Personal' | 'Team' | 'Student' | 'Game' | 'workstation' | 'quorvel' | 'empty';
+
+const SCREENS: ReadonlySet<string> = new Set([
+  'Personal',
+  'Team',
+  'Student',
+  'Game',
+  'workstation',
+  'quorvel',
+]);
+
+export function subTabScreenOf(tag: string | null | undefined): SubTabScreen {
+  return tag !== null && tag !== undefined && SCREENS.has(tag) ? (tag as SubTabScreen) : 'empty';
+}
+
+/** One title of the row. */
+export interface SubTabTitle {
+  readonly fragment: StandardResourceFragment;
+  readonly title: string;
+  readonly selected: boolean;
+  /** The bar under the selected title, only when there is more than one. */
+  readonly indicator: boolean;
+}
+
+/**
+ * The row's titles: the server's main-tab item at the same index when it has a name, else the
+ * sub-tab's own display name.
+ */
+export function subTabTitles(
+  fragments: readonly StandardResourceFragment[],
+  selected: StandardResourceFragment | null,
+  menuNames: readonly (string | null)[],
+): SubTabTitle[] {
+  return fragments.map((fragment, i) => {
+    const name = menuNames[i];
+    const isSelected = fragment === selected;
+    return {
+      fragment,
+      title: name !== null && name !== undefined && name !== '' ? name : fragment.getDisplay(),
+      selected: isSelected,
+      indicator: isSelected && fragments.length > 1,
+    };
+  });
+}
+
+export class StandardResourceLoginState extends PageState {
+  private _mirror: MirrorController | null = null;
+  /** The sub-tabs shown so far: their pages stay while another one shows. */
+  readonly shown = new Set<string>();
+
+  constructor(
+    private readonly _services: StandardResourceServices,
+    private readonly _host: BannerActionHost,
+  ) {
+    super();
+  }
+
+  get navigator(): ContentPageNavigatorController {
+    return ContentPageNavigatorController.find();
+  }
+
+  get titles(): SubTabTitle[] {
+    const nav = this.navigator;
+    const names = (DynamicConfigController.findOrNull()?.tabList ?? []).map((i) => i.name ?? null);
+    return subTabTitles(nav.standardResourceFragments, nav.standardResourceFragment, names);
+  }
+
+  get selectedScreen(): SubTabScreen {
+    return subTabScreenOf(this.navigator.standardResourceFragment?.tag);
+  }
+
+  override onInit(): void {
+    const d = this.disposables;
+    Log.i('[Standard] StandardResourceLoginPage initState');
+    const nav = this.navigator;
+    this._noteShown();
+    d.add(
+      nav.addListener(() => {
+        this._noteShown();
+        this.update();
+      }),
+    );
+    const mirror = Get.put(new MirrorController(this._services));
+    this._mirror = mirror;
+    d.add(() => {
+      if (Get.tryFind(MirrorController) === mirror) Get.delete(MirrorController);
+    });
+    const bus = this._services.eventBus;
+    bus.on(AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE, this.jumpToPage);
+    d.add(() => bus.off(AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE, this.jumpToPage));
+    void Get.tryFind(AccountInfoController)
+      ?.refreshStandard()
+      .catch((e: unknown) => Log.w(`[Standard] refreshStandard failed, error=${e}`));
+    const orientation = Utils.isFollowSensor()
+      ? Utils.enableScreenRotation()
+      : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
+    void orientation.catch((e: unknown) => Log.w(`[Standard] orientation failed, error=${e}`));
+    const share = ReceiveShareController.findOrNull();
+    if (share !== null) {
+      share.dialogHost = ShareDialogHostMixin;
+      void share.startSharing().catch((e: unknown) => Log.w(`[Standard] startSharing failed, error=${e}`));
+    }
+    d.add(() => ReceiveShareController.findOrNull()?.cleanFile());
+  }
+
+  private _noteShown(): void {
+    const tag = this.navigator.standardResourceFragment?.tag;
+    if (tag !== undefined) this.shown.add(tag);
+  }
+
+  /** A banner's jump: a sub-tab by its index; an index outside the sub-tabs changes nothing. */
+  readonly jumpToPage = (index: unknown): void => {
+    const nav = this.navigator;
+    if (typeof index !== 'number' || !Number.isInteger(index)) return;
+    if (index < 0 || index >= nav.standardResourceFragments.length) return;
+    nav.handleStandardResourceFragmentIndexChanged(index);
+  };
+
+  /** A tap on a title. */
+  select(fragment: StandardResourceFragment): void {
+    this.navigator.handleStandardResourceFragmentChanged(fragment);
+  }
+
+  readonly makePersonal = (): PersonalPageState => new PersonalPageState(this._services, this._host);
+  readonly makeStudent = (): StudentPageState => new StudentPageState(this._services, this._host);
+  readonly makeWorkstation = (): WorkstationResourceState =>
+    new WorkstationResourceState(this._services, this._host, false);
+  readonly makeZone = (): WorkstationResourceState =>
+    new WorkstationResourceState(this._services, this._host, true);
+  readonly makeGame: MakePageState<GameTabState> = ({ navigator }) =>
+    new GameTabState(this._services, gameTabHost(navigator));
+
+  get mirror(): MirrorController | null {
+    return this._mirror;
+  }
+}
