@@ -147,6 +147,7 @@ export function textEllipsisLayout(
   }
   const hit = perBox.get(text);
   if (hit) return hit;
+  const provisional = TextUtils.provisionalCount;
   const pass = new EllipsisPass(style);
   // a zero width space is a cluster of its own: the break-anywhere form's clusters interleave
   const clusters: string[] = [];
@@ -156,6 +157,8 @@ export function textEllipsisLayout(
   }
   const shown = pass.changeStr(clusters, width, Math.max(1, maxLines));
   const layout: EllipsisLayout = { shown, cut: pass.cut };
+  // cut to a fallback face's widths: laid out again once the text's own face is in
+  if (TextUtils.provisionalCount !== provisional) return layout;
   if (cache.count >= LAYOUT_LIMIT) {
     cache.byBox.clear();
     cache.count = 0;
