@@ -13,13 +13,34 @@ import type { TextStyle } from '../widgets/theme/text_style';
 
 export class LateFaces implements PageFaces {
   loaded = false;
+  /**
+   * Whether the face is declared yet: a font set reports a family without declared faces as
+   * ready, so a text measured before the declarations arrive looks final.
+   */
+  declared = true;
+  private readonly _done = new Set<() => void>();
   /** The texts a load was asked for, in order. */
   readonly asked: string[] = [];
   private _waiting: { resolve: () => void; reject: (e: Error) => void }[] = [];
   private _before: PropertyDescriptor | undefined;
 
   check(): boolean {
-    return this.loaded;
+    return this.loaded || !this.declared;
+  }
+
+  addEventListener(_type: 'loadingdone', listener: () => void): void {
+    this._done.add(listener);
+  }
+
+  removeEventListener(_type: 'loadingdone', listener: () => void): void {
+    this._done.delete(listener);
+  }
+
+  /** The page's own text brings the face in (measuring never asked): the set says loading is done. */
+  pageLoads(): void {
+    this.declared = true;
+    this.loaded = true;
+    for (const l of [...this._done]) l();
   }
 
   load(_font: string, text = ''): Promise<unknown> {
@@ -31,6 +52,7 @@ export class LateFaces implements PageFaces {
   arrive(): void {
     this.loaded = true;
     for (const w of this._waiting.splice(0)) w.resolve();
+    for (const l of [...this._done]) l();
   }
 
   /** The face never comes: every waiting load fails, the fallback stays. */

@@ -25,6 +25,8 @@ export interface TextMeasurer {
 export interface PageFaces {
   check(font: string, text?: string): boolean;
   load(font: string, text?: string): Promise<unknown>;
+  addEventListener?(type: 'loadingdone', listener: () => void): void;
+  removeEventListener?(type: 'loadingdone', listener: () => void): void;
 }
 
 function pageFaces(): PageFaces | null {
@@ -148,6 +150,10 @@ interface MeasureState {
   provisional: number;
   notifyQueued: boolean;
   readonly faceLoads: FaceLoads;
+  /** The font set whose finished loads are watched, once something was measured in its faces. */
+  watched: PageFaces | null;
+  /** Counts the times every kept size was dropped, a face having come in. */
+  generation: number;
 }
 
 // The host's measurer is chosen when the slot is filled (at load and on each reset), so that
@@ -161,7 +167,45 @@ const state = processSlot<MeasureState>('fruit.TextUtils', () => ({
   provisional: 0,
   notifyQueued: false,
   faceLoads: new FaceLoads(),
+  watched: null,
+  generation: 0,
 }));
+
+function forgetSizes(s: MeasureState): void {
+  s.sizes.clear();
+  s.settled.clear();
+  s.count = 0;
+}
+
+// a layout measures many runs of one text: one notification for all the loads that end together
+function queueFaceNotice(s: MeasureState): void {
+  if (s.notifyQueued) return;
+  s.notifyQueued = true;
+  queueMicrotask(() => {
+    s.notifyQueued = false;
+    s.faceLoads.notifyListeners();
+  });
+}
+
+/**
+ * A face can come in without measuring asking for it: the page's own text asked, or its
+ * declarations arrived after a text had been measured (a font set reports a family with no
+ * declared face as ready). Every size kept before may then be a fallback's, so all go.
+ */
+function watchFaceLoads(s: MeasureState, faces: PageFaces): void {
+  if (s.watched === faces || !faces.addEventListener) return;
+  s.watched = faces;
+  const done = () => {
+    if (state.get() !== s) {
+      faces.removeEventListener?.('loadingdone', done);
+      return;
+    }
+    forgetSizes(s);
+    s.generation++;
+    queueFaceNotice(s);
+  };
+  faces.addEventListener('loadingdone', done);
+}
 
 /**
  * Whether `text` in `font` is drawn in its final faces. When not, the faces it needs are asked for
@@ -171,6 +215,7 @@ const state = processSlot<MeasureState>('fruit.TextUtils', () => ({
 function facesReady(s: MeasureState, font: string, text: string): boolean {
   const faces = pageFaces();
   if (!faces) return true;
+  watchFaceLoads(s, faces);
   const key = `${font}\u0000${text}`;
   if (s.settled.has(key)) return true;
   let ready: boolean;
@@ -188,13 +233,7 @@ function facesReady(s: MeasureState, font: string, text: string): boolean {
       if (state.get() !== s) return;
       s.loading.delete(key);
       s.settled.add(key);
-      if (s.notifyQueued) return;
-      // a layout measures many runs of one text: one notification for all the loads that end together
-      s.notifyQueued = true;
-      queueMicrotask(() => {
-        s.notifyQueued = false;
-        s.faceLoads.notifyListeners();
-      });
+      queueFaceNotice(s);
     };
     faces.load(font, text).then(settle, settle);
   }
@@ -209,9 +248,7 @@ export class TextUtils {
   static installMeasurer(measurer: TextMeasurer): void {
     const s = state.get();
     s.measurer = measurer;
-    s.sizes.clear();
-    s.settled.clear();
-    s.count = 0;
+    forgetSizes(s);
   }
 
   static get measurer(): TextMeasurer {
@@ -221,6 +258,11 @@ export class TextUtils {
   /** Notifies when faces a measurement waited for have loaded: what was measured before is stale. */
   static get faceLoads(): ChangeNotifier {
     return state.get().faceLoads;
+  }
+
+  /** Changes when every kept size was dropped, a face having come in: layouts made before are stale. */
+  static get generation(): number {
+    return state.get().generation;
   }
 
   /** How many measurements so far were not kept, taken before their text's face had loaded. */
@@ -263,9 +305,7 @@ export class TextUtils {
     }
     // a full cache starts again rather than tracking ages
     if (s.count >= CACHE_LIMIT) {
-      s.sizes.clear();
-      s.settled.clear();
-      s.count = 0;
+      forgetSizes(s);
       s.sizes.set(font, perFont);
       perFont.clear();
     }

@@ -47,35 +47,40 @@ describe('KZTextEllipsis', () => {
     afterEach(() => faces.uninstall());
 
     it.each([
-      ['a name that fits only in the fallback face', 'quarterly_财务报告.pdf', 105],
-      ['a name cut in the middle', wide, 130],
-    ])('%s is laid out again once the face is in, and fits it whole', async (_case, text, width) => {
-      const view = (
-        <KZTextEllipsis
-          text={text}
-          style={{ fontSize: 10 }}
-          textMaxLines={1}
-          showToolTip={false}
-          maxWidth={width}
-        />
-      );
-      const { rerender } = render(view);
-      const before = shown().textContent;
-      await act(async () => faces.arrive());
-      expect(shown().textContent).not.toBe(before);
-      expect(shown().dataset.cut).toBe('true');
-      expect(shownWidth()).toBeLessThanOrEqual(width);
-      const [head, tail] = plain(shown().textContent).split('...') as [string, string];
-      expect(text.startsWith(head) && text.endsWith(tail)).toBe(true);
-      // drawn again later, the layout is the one made in the face, not the fallback's
-      rerender(
-        <>
-          {view}
-          <KZOverlayHost />
-        </>,
-      );
-      expect(shownWidth()).toBeLessThanOrEqual(width);
-    });
+      ['a name that fits only in the fallback face', 'quarterly_财务报告.pdf', 105, 'arrive'],
+      ['a name cut in the middle', wide, 130, 'arrive'],
+      ['a name measured before the face was declared, the page loading it', wide, 130, 'pageLoads'],
+    ] as const)(
+      '%s is laid out again once the face is in, and fits it whole',
+      async (_case, text, width, end) => {
+        faces.declared = end === 'arrive';
+        const view = (
+          <KZTextEllipsis
+            text={text}
+            style={{ fontSize: 10 }}
+            textMaxLines={1}
+            showToolTip={false}
+            maxWidth={width}
+          />
+        );
+        const { rerender } = render(view);
+        const before = shown().textContent;
+        await act(async () => faces[end]());
+        expect(shown().textContent).not.toBe(before);
+        expect(shown().dataset.cut).toBe('true');
+        expect(shownWidth()).toBeLessThanOrEqual(width);
+        const [head, tail] = plain(shown().textContent).split('...') as [string, string];
+        expect(text.startsWith(head) && text.endsWith(tail)).toBe(true);
+        // drawn again later, the layout is the one made in the face, not the fallback's
+        rerender(
+          <>
+            {view}
+            <KZOverlayHost />
+          </>,
+        );
+        expect(shownWidth()).toBeLessThanOrEqual(width);
+      },
+    );
   });
 
   it('a text that fits is shown with break points and offers no tool tip', () => {

@@ -125,9 +125,15 @@ interface LayoutCache {
   /** Per font, width and line count, per text: the text itself is the inner key. */
   readonly byBox: Map<string, Map<string, EllipsisLayout>>;
   count: number;
+  /** The measuring generation the kept layouts were made in. */
+  generation: number;
 }
 
-const layouts = processSlot<LayoutCache>('fruit.textEllipsisLayouts', () => ({ byBox: new Map(), count: 0 }));
+const layouts = processSlot<LayoutCache>('fruit.textEllipsisLayouts', () => ({
+  byBox: new Map(),
+  count: 0,
+  generation: TextUtils.generation,
+}));
 
 /**
  * The ellipsis layout of `text` in a resolved style at maximum width `width` in `maxLines` lines.
@@ -139,6 +145,12 @@ export function textEllipsisLayout(
   maxLines: number,
 ): EllipsisLayout {
   const cache = layouts.get();
+  if (cache.generation !== TextUtils.generation) {
+    // measured in a fallback face that has since been replaced
+    cache.byBox.clear();
+    cache.count = 0;
+    cache.generation = TextUtils.generation;
+  }
   const box = `${cssFont(style)}|${width}|${maxLines}`;
   let perBox = cache.byBox.get(box);
   if (!perBox) {

@@ -128,18 +128,31 @@ describe('phone toast card', () => {
     afterEach(() => faces.uninstall());
 
     it.each([
-      { name: 'the face comes in: the card widens to the text in it', end: 'arrive', final: '122' },
-      { name: 'the face fails: the fallback width stays', end: 'fail', final: '113.75' },
-    ] as const)('$name, and a later toast of the text keeps that width', async ({ end, final }) => {
+      {
+        name: 'the face comes in: the card widens to the text in it',
+        end: 'arrive',
+        final: '122',
+        asked: [text],
+      },
+      { name: 'the face fails: the fallback width stays', end: 'fail', final: '113.75', asked: [text] },
+      {
+        name: 'the face is declared after the measuring and the page loads it',
+        declaredLate: true,
+        end: 'pageLoads',
+        final: '122',
+        asked: [],
+      },
+    ] as const)('$name, and a later toast of the text keeps that width', async (c) => {
+      faces.declared = !('declaredLate' in c);
       renderWithOverlay(null);
       await act(async () => void showKZMobileToast(text, { style: { fontSize: 13 } }));
       expect(cardWidth()).toBe('113.75');
-      await act(async () => faces[end]());
-      expect(cardWidth()).toBe(final);
+      await act(async () => faces[c.end]());
+      expect(cardWidth()).toBe(c.final);
       await act(async () => void showKZMobileToast(text, { style: { fontSize: 13 } }));
-      expect(cardWidth()).toBe(final);
+      expect(cardWidth()).toBe(c.final);
       // asked for once: a face that failed is not asked for again on every toast
-      expect(faces.asked).toEqual([text]);
+      expect(faces.asked).toEqual(c.asked);
     });
   });
 
