@@ -50,6 +50,38 @@ describe('Chinese texts drawn with the face once it has arrived', () => {
     }
   });
 
+  // measured before the face (or its declarations) came in, a name cut in the middle is wider
+  // once drawn in it: it wraps, and the line clamp puts a second ellipsis where its end should be
+  it.each([
+    { language: 'English', locale: 'en-US' },
+    { language: 'Chinese', locale: 'zh-CN' },
+  ])('a Chinese name cut in the middle in the gallery in $language fits its one line', async ({ locale }) => {
+    const errors: string[] = [];
+    const page = await phonePage(browser, errors, { locale });
+    try {
+      await page.goto(appUrl());
+      await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+      await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
+      const name = page.locator('[data-testid="kz-text-ellipsis-text"]', { hasText: '二' }).first();
+      await name.waitFor({ state: 'visible', timeout: 20_000 });
+      await name.scrollIntoViewIfNeeded();
+      await page.waitForLoadState('networkidle');
+      const fit = () =>
+        name.evaluate((e) => ({
+          lines: Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+          hidden: e.scrollHeight > e.clientHeight + 1,
+        }));
+      await expect.poll(fit, { timeout: 10_000 }).toEqual({ lines: 1, hidden: false });
+      const shown = (await name.textContent())!.replaceAll('\u200B', '');
+      expect(shown.split('...').length).toBe(2);
+      expect(shown.startsWith('二零') && shown.endsWith('approved.pdf')).toBe(true);
+      await page.screenshot({ path: `e2e/screenshots/chinese_faces_cut_name_${locale}.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it.each([
     { language: 'English', locale: 'en-US', afterGuide: true },
     { language: 'Chinese', locale: 'zh-CN', afterGuide: false },

@@ -236,6 +236,17 @@ describe('the web home on an iOS phone', () => {
         if (made === 'fail') {
           const toast = page.getByText('授权失败', { exact: true });
           await toast.waitFor();
+          // shown before the face of its last two characters came in: measured again once it has,
+          // the card keeps the text on one line
+          await expect
+            .poll(
+              () =>
+                toast.evaluate((e) =>
+                  Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight)),
+                ),
+              { timeout: 2_500 },
+            )
+            .toBe(1);
           await page.screenshot({ path: `e2e/screenshots/web_home_role_failed_${lang}.png` });
           expect(await onTopAt(toast, { drawnOnly: true })).toBe(true);
         }

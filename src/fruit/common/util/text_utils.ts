@@ -3,7 +3,7 @@
  * 2D canvas, tests and benchmarks with a fixed-width one. Every size is cached per (font, text),
  * so a view that lays out the same text in the same style again measures nothing.
  */
-import { processSlot } from '../../../base';
+import { ChangeNotifier, processSlot, useUpdate } from '../../../base';
 import { mergeTextStyle, type TextStyle } from '../../widgets/theme/text_style';
 
 export interface TextSize {
@@ -14,7 +14,29 @@ export interface TextSize {
 /** Measures one unbroken line of text in a resolved font. */
 export interface TextMeasurer {
   measure(text: string, style: TextStyle): TextSize;
+  /**
+   * True when what it measures depends on which of the page's web faces have loaded: a size taken
+   * before a text's face came in is that of a fallback face, and is never kept.
+   */
+  readonly usesPageFaces?: boolean;
 }
+
+/** What measuring needs of the page's font set (the document's `fonts`). */
+export interface PageFaces {
+  check(font: string, text?: string): boolean;
+  load(font: string, text?: string): Promise<unknown>;
+  addEventListener?(type: 'loadingdone', listener: () => void): void;
+  removeEventListener?(type: 'loadingdone', listener: () => void): void;
+}
+
+function pageFaces(): PageFaces | null {
+  if (typeof document === 'undefined') return null;
+  const fonts = (document as { fonts?: PageFaces }).fonts;
+  return fonts && typeof fonts.check === 'function' && typeof fonts.load === 'function' ? fonts : null;
+}
+
+/** Tells the views that measured a text before its face had loaded that it has now (or failed to). */
+class FaceLoads extends ChangeNotifier {}
 
 /** The size a style without one is measured at. */
 export const BASE_FONT_SIZE = 14;
@@ -64,6 +86,7 @@ export function textStyleEquals(a: TextStyle | null | undefined, b: TextStyle | 
 
 /** The browser's own measuring: one shared 2D canvas context, made on first use. */
 export class CanvasTextMeasurer implements TextMeasurer {
+  readonly usesPageFaces = true;
   private _context: CanvasRenderingContext2D | null = null;
 
   /** True where a 2D canvas exists (a browser; not jsdom without a canvas package). */
@@ -120,6 +143,17 @@ interface MeasureState {
   /** Per font, per text: the text itself is the inner key, so its hash is computed once. */
   readonly sizes: Map<string, Map<string, TextSize>>;
   count: number;
+  /** (font, text) whose faces are being loaded, and those whose load ended either way. */
+  readonly loading: Set<string>;
+  readonly settled: Set<string>;
+  /** Measurements handed out but not kept, their faces still loading. */
+  provisional: number;
+  notifyQueued: boolean;
+  readonly faceLoads: FaceLoads;
+  /** The font set whose finished loads are watched, once something was measured in its faces. */
+  watched: PageFaces | null;
+  /** Counts the times every kept size was dropped, a face having come in. */
+  generation: number;
 }
 
 // The host's measurer is chosen when the slot is filled (at load and on each reset), so that
@@ -128,7 +162,83 @@ const state = processSlot<MeasureState>('fruit.TextUtils', () => ({
   measurer: CanvasTextMeasurer.available() ? new CanvasTextMeasurer() : new FixedWidthTextMeasurer(),
   sizes: new Map(),
   count: 0,
+  loading: new Set(),
+  settled: new Set(),
+  provisional: 0,
+  notifyQueued: false,
+  faceLoads: new FaceLoads(),
+  watched: null,
+  generation: 0,
 }));
+
+function forgetSizes(s: MeasureState): void {
+  s.sizes.clear();
+  s.settled.clear();
+  s.count = 0;
+}
+
+// a layout measures many runs of one text: one notification for all the loads that end together
+function queueFaceNotice(s: MeasureState): void {
+  if (s.notifyQueued) return;
+  s.notifyQueued = true;
+  queueMicrotask(() => {
+    s.notifyQueued = false;
+    s.faceLoads.notifyListeners();
+  });
+}
+
+/**
+ * A face can come in without measuring asking for it: the page's own text asked, or its
+ * declarations arrived after a text had been measured (a font set reports a family with no
+ * declared face as ready). Every size kept before may then be a fallback's, so all go.
+ */
+function watchFaceLoads(s: MeasureState, faces: PageFaces): void {
+  if (s.watched === faces || !faces.addEventListener) return;
+  s.watched = faces;
+  const done = () => {
+    if (state.get() !== s) {
+      faces.removeEventListener?.('loadingdone', done);
+      return;
+    }
+    forgetSizes(s);
+    s.generation++;
+    queueFaceNotice(s);
+  };
+  faces.addEventListener('loadingdone', done);
+}
+
+/**
+ * Whether `text` in `font` is drawn in its final faces. When not, the faces it needs are asked for
+ * once, and the views hear when they have come: a face that fails to load leaves the fallback as
+ * final, so nothing asks again.
+ */
+function facesReady(s: MeasureState, font: string, text: string): boolean {
+  const faces = pageFaces();
+  if (!faces) return true;
+  watchFaceLoads(s, faces);
+  const key = `${font}\u0000${text}`;
+  if (s.settled.has(key)) return true;
+  let ready: boolean;
+  try {
+    ready = faces.check(font, text);
+  } catch {
+    // a font the set cannot parse is no face of ours to wait for
+    return true;
+  }
+  if (ready) return true;
+  if (!s.loading.has(key)) {
+    s.loading.add(key);
+    const settle = () => {
+      // a reset in between began a new state: this load is none of its business
+      if (state.get() !== s) return;
+      s.loading.delete(key);
+      s.settled.add(key);
+      queueFaceNotice(s);
+    };
+    faces.load(font, text).then(settle, settle);
+  }
+  return false;
+}
 
 const BASE_STYLE: TextStyle = { fontSize: BASE_FONT_SIZE };
 const resolved = new WeakMap<TextStyle, TextStyle>();
@@ -138,12 +248,26 @@ export class TextUtils {
   static installMeasurer(measurer: TextMeasurer): void {
     const s = state.get();
     s.measurer = measurer;
-    s.sizes.clear();
-    s.count = 0;
+    forgetSizes(s);
   }
 
   static get measurer(): TextMeasurer {
     return state.get().measurer;
+  }
+
+  /** Notifies when faces a measurement waited for have loaded: what was measured before is stale. */
+  static get faceLoads(): ChangeNotifier {
+    return state.get().faceLoads;
+  }
+
+  /** Changes when every kept size was dropped, a face having come in: layouts made before are stale. */
+  static get generation(): number {
+    return state.get().generation;
+  }
+
+  /** How many measurements so far were not kept, taken before their text's face had loaded. */
+  static get provisionalCount(): number {
+    return state.get().provisional;
   }
 
   /** A style without a font family is measured over a base style of font size 14. */
@@ -174,11 +298,14 @@ export class TextUtils {
     }
     const hit = perFont.get(text);
     if (hit) return hit;
-    const size = TextUtils.measurer.measure(text, style);
+    const size = s.measurer.measure(text, style);
+    if (s.measurer.usesPageFaces && !facesReady(s, font, text)) {
+      s.provisional++;
+      return size;
+    }
     // a full cache starts again rather than tracking ages
     if (s.count >= CACHE_LIMIT) {
-      s.sizes.clear();
-      s.count = 0;
+      forgetSizes(s);
       s.sizes.set(font, perFont);
       perFont.clear();
     }
@@ -186,4 +313,9 @@ export class TextUtils {
     s.count++;
     return size;
   }
+}
+
+/** Draws a view again once faces its text was measured without have loaded. */
+export function useFaceLoads(): void {
+  useUpdate(TextUtils.faceLoads);
 }

@@ -1,7 +1,8 @@
 import { act, render as renderView, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedWidthTextMeasurer, TextUtils } from '../../common/util/text_utils';
+import { LateFaceMeasurer, LateFaces } from '../../testing/late_faces';
 import { KZOverlayHost } from '../overlay/kz_overlay';
 import { cssColor } from '../theme/color';
 import { KZHighlightText, KZTextEllipsis } from './kz_text_ellipsis';
@@ -33,6 +34,54 @@ function touch(type: string, el: Element, x = 10, y = 10) {
 
 describe('KZTextEllipsis', () => {
   const name = 'quarterly_report_final_v2_reviewed.pdf';
+
+  describe('a name laid out before its face has loaded', () => {
+    // in the fallback face its wide characters are 0.8 of their own width
+    const wide = '季度财务报告_final_最终版_已审核_approved.pdf';
+    const shownWidth = () => TextUtils.measureText(plain(shown().textContent), { fontSize: 10 }).width;
+    let faces: LateFaces;
+    beforeEach(() => {
+      faces = new LateFaces().install();
+      TextUtils.installMeasurer(new LateFaceMeasurer(faces, 0.8));
+    });
+    afterEach(() => faces.uninstall());
+
+    it.each([
+      ['a name that fits only in the fallback face', 'quarterly_财务报告.pdf', 105, 'arrive'],
+      ['a name cut in the middle', wide, 130, 'arrive'],
+      ['a name measured before the face was declared, the page loading it', wide, 130, 'pageLoads'],
+    ] as const)(
+      '%s is laid out again once the face is in, and fits it whole',
+      async (_case, text, width, end) => {
+        faces.declared = end === 'arrive';
+        const view = (
+          <KZTextEllipsis
+            text={text}
+            style={{ fontSize: 10 }}
+            textMaxLines={1}
+            showToolTip={false}
+            maxWidth={width}
+          />
+        );
+        const { rerender } = render(view);
+        const before = shown().textContent;
+        await act(async () => faces[end]());
+        expect(shown().textContent).not.toBe(before);
+        expect(shown().dataset.cut).toBe('true');
+        expect(shownWidth()).toBeLessThanOrEqual(width);
+        const [head, tail] = plain(shown().textContent).split('...') as [string, string];
+        expect(text.startsWith(head) && text.endsWith(tail)).toBe(true);
+        // drawn again later, the layout is the one made in the face, not the fallback's
+        rerender(
+          <>
+            {view}
+            <KZOverlayHost />
+          </>,
+        );
+        expect(shownWidth()).toBeLessThanOrEqual(width);
+      },
+    );
+  });
 
   it('a text that fits is shown with break points and offers no tool tip', () => {
     render(

@@ -7,6 +7,7 @@
 import { type ReactNode, useRef } from 'react';
 import { measuredTextCss, textCss } from '../../common/util/kit_css';
 import { useConstraints } from '../../common/util/layout_size';
+import { useFaceLoads } from '../../common/util/text_utils';
 import { KIT_PALETTE } from '../theme/kit_palette';
 import { mergeTextStyle, type TextStyle } from '../theme/text_style';
 import { useThemeData } from '../theme/theme_scope';
@@ -40,6 +41,7 @@ export function KZTextEllipsis({
   maxWidth,
 }: KZTextEllipsisProps) {
   const merged = useBodyStyle(style);
+  useFaceLoads();
   const ref = useRef<HTMLDivElement>(null);
   const given = maxWidth === undefined ? undefined : { maxWidth, maxHeight: Number.POSITIVE_INFINITY };
   const c = useConstraints(ref, given);

@@ -56,6 +56,25 @@ describe('middle ellipsis', () => {
     },
   );
 
+  // the shown line must fit as a whole: one wider than the box wraps, and the view's line clamp
+  // then puts a second ellipsis where the end of the name should be
+  it.each([
+    ['Latin', 'quarterly_report_final_v2_reviewed_approved.pdf'],
+    ['Chinese', '二零二五年第四季度财务报告最终版经过审核已批准的文件.pdf'],
+    ['mixed', 'quarterly_财务报告_final_最终版_reviewed_已审核_approved.pdf'],
+    ['mixed, wide at the cut', 'ab财务报告最终版经过审核已批准的文件季度cd.pdf'],
+  ])('%s: one line cut in the middle fits its width whole', (_kind, name) => {
+    for (const width of [47, 60, 83, 100, 137, 171]) {
+      const { shown, cut } = textEllipsisLayout(name, style, width, 1);
+      const text = plain(shown);
+      expect(cut).toBe(true);
+      expect(text.split(ELLIPSIS).length).toBe(2);
+      const [head, tail] = text.split(ELLIPSIS) as [string, string];
+      expect(name.startsWith(head) && name.endsWith(tail)).toBe(true);
+      expect([width, w(text)]).toEqual([width, Math.min(w(text), width)]);
+    }
+  });
+
   it('two lines: the first is filled from the start, only the second is cut in the middle', () => {
     const width = 80;
     const { shown, cut } = textEllipsisLayout(longName, style, width, 2);

@@ -125,9 +125,15 @@ interface LayoutCache {
   /** Per font, width and line count, per text: the text itself is the inner key. */
   readonly byBox: Map<string, Map<string, EllipsisLayout>>;
   count: number;
+  /** The measuring generation the kept layouts were made in. */
+  generation: number;
 }
 
-const layouts = processSlot<LayoutCache>('fruit.textEllipsisLayouts', () => ({ byBox: new Map(), count: 0 }));
+const layouts = processSlot<LayoutCache>('fruit.textEllipsisLayouts', () => ({
+  byBox: new Map(),
+  count: 0,
+  generation: TextUtils.generation,
+}));
 
 /**
  * The ellipsis layout of `text` in a resolved style at maximum width `width` in `maxLines` lines.
@@ -139,6 +145,12 @@ export function textEllipsisLayout(
   maxLines: number,
 ): EllipsisLayout {
   const cache = layouts.get();
+  if (cache.generation !== TextUtils.generation) {
+    // measured in a fallback face that has since been replaced
+    cache.byBox.clear();
+    cache.count = 0;
+    cache.generation = TextUtils.generation;
+  }
   const box = `${cssFont(style)}|${width}|${maxLines}`;
   let perBox = cache.byBox.get(box);
   if (!perBox) {
@@ -147,6 +159,7 @@ export function textEllipsisLayout(
   }
   const hit = perBox.get(text);
   if (hit) return hit;
+  const provisional = TextUtils.provisionalCount;
   const pass = new EllipsisPass(style);
   // a zero width space is a cluster of its own: the break-anywhere form's clusters interleave
   const clusters: string[] = [];
@@ -156,6 +169,8 @@ export function textEllipsisLayout(
   }
   const shown = pass.changeStr(clusters, width, Math.max(1, maxLines));
   const layout: EllipsisLayout = { shown, cut: pass.cut };
+  // cut to a fallback face's widths: laid out again once the text's own face is in
+  if (TextUtils.provisionalCount !== provisional) return layout;
   if (cache.count >= LAYOUT_LIMIT) {
     cache.byBox.clear();
     cache.count = 0;

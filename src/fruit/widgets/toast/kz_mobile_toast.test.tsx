@@ -4,6 +4,7 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { FixedWidthTextMeasurer, KIT_FALLBACK_FAMILIES, TextUtils } from '../../common/util/text_utils';
 import { FruitUtils } from '../../src/adapt';
 import { renderWithOverlay } from '../../testing/kit_scene';
+import { LateFaceMeasurer, LateFaces } from '../../testing/late_faces';
 import { KZMobileToastManager, mobileToastWidthLimit, showKZMobileToast } from './kz_mobile_toast';
 import { dismissKZPermissionIntroduction, showKZPermissionIntroduction } from './kz_permission_introduction';
 
@@ -81,22 +82,78 @@ describe('phone toast timers', () => {
 
 describe('phone toast card', () => {
   it.each([
-    { name: 'short text: just wide enough for one line', text: 100, max: 738, want: 100 + 24 + 16 + 16 + 12 },
+    {
+      name: 'short text: just wide enough for one line',
+      text: 100,
+      max: 738,
+      want: 100 + 24 + 16 + 16 + 12 + 2,
+    },
+    {
+      name: 'a wider border on either side widens the card by both',
+      text: 100,
+      border: 3,
+      max: 738,
+      want: 174,
+    },
     { name: 'maxWidth below the one-line width: maxWidth', text: 900, max: 369, want: 369 },
-  ])('$name', ({ text, max, want }) => {
-    expect(mobileToastWidthLimit(text, max, { left: 16, top: 12, right: 16, bottom: 12 }, 0.5)).toBe(want);
+  ])('$name', ({ text, border = 1, max, want }) => {
+    expect(mobileToastWidthLimit(text, max, { left: 16, top: 12, right: 16, bottom: 12 }, border, 0.5)).toBe(
+      want,
+    );
   });
 
   it('measures the one-line text with the injected measurer: a short text gives a card just wide enough', async () => {
     TextUtils.installMeasurer(new FixedWidthTextMeasurer());
     renderWithOverlay(null);
-    // 10 characters at 36 × s = 18 px are 90 px wide; 24 + 16 + 16 + 12 around them at s = 0.5
+    // 10 characters at 36 × s = 18 px are 90 px wide; 24 + 16 + 16 + 12 and a border of 1 on
+    // either side around them at s = 0.5
     await act(async () => void showKZMobileToast('0123456789', { style: { fontSize: 18 } }));
     expect(screen.getByTestId('kz-mobile-toast').firstElementChild!.getAttribute('data-card-width')).toBe(
-      '158',
+      '160',
     );
     // drawn in the family it was measured in, not the page's: a one-word text never wraps
     expect(screen.getByTestId('kz-mobile-toast-text').style.fontFamily).toBe(KIT_FALLBACK_FAMILIES);
+  });
+
+  describe('a text shown before its face has loaded', () => {
+    // at 13 px the four characters are 43.75 px wide in the fallback face, 52 px in their own
+    const text = '授权失败';
+    const cardWidth = () =>
+      screen.getByTestId('kz-mobile-toast').firstElementChild!.getAttribute('data-card-width');
+    let faces: LateFaces;
+    beforeEach(() => {
+      faces = new LateFaces().install();
+      TextUtils.installMeasurer(new LateFaceMeasurer(faces, 43.75 / 52));
+    });
+    afterEach(() => faces.uninstall());
+
+    it.each([
+      {
+        name: 'the face comes in: the card widens to the text in it',
+        end: 'arrive',
+        final: '122',
+        asked: [text],
+      },
+      { name: 'the face fails: the fallback width stays', end: 'fail', final: '113.75', asked: [text] },
+      {
+        name: 'the face is declared after the measuring and the page loads it',
+        declaredLate: true,
+        end: 'pageLoads',
+        final: '122',
+        asked: [],
+      },
+    ] as const)('$name, and a later toast of the text keeps that width', async (c) => {
+      faces.declared = !('declaredLate' in c);
+      renderWithOverlay(null);
+      await act(async () => void showKZMobileToast(text, { style: { fontSize: 13 } }));
+      expect(cardWidth()).toBe('113.75');
+      await act(async () => faces[c.end]());
+      expect(cardWidth()).toBe(c.final);
+      await act(async () => void showKZMobileToast(text, { style: { fontSize: 13 } }));
+      expect(cardWidth()).toBe(c.final);
+      // asked for once: a face that failed is not asked for again on every toast
+      expect(faces.asked).toEqual(c.asked);
+    });
   });
 
   it('wraps at most eight lines and lets the pointer through', async () => {

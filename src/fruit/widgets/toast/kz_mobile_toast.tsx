@@ -6,7 +6,7 @@
  */
 import { processState } from '../../../base';
 import { measuredTextCss } from '../../common/util/kit_css';
-import { TextUtils } from '../../common/util/text_utils';
+import { TextUtils, useFaceLoads } from '../../common/util/text_utils';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { KZOverlay, OverlayEntry } from '../overlay/kz_overlay';
 import { cssColor } from '../theme/color';
@@ -44,20 +44,26 @@ export interface KZMobileToastWidgetProps extends Omit<KZMobileToastOptions, 'du
   readonly icon: string;
 }
 
-/** The card's width limit: the one-line text plus its icon, gaps and padding, at most `maxWidth`. */
+/**
+ * The card's width limit: the one-line text plus its icon, gaps, padding and the border on either
+ * side (the card's box includes it), at most `maxWidth`.
+ */
 export function mobileToastWidthLimit(
   textWidth: number,
   maxWidth: number,
   padding: EdgeInsets,
+  borderWidth: number,
   s: number,
 ): number {
-  return Math.min(maxWidth, textWidth + 48 * s + padding.left + padding.right + 24 * s);
+  return Math.min(maxWidth, textWidth + 48 * s + padding.left + padding.right + 24 * s + 2 * borderWidth);
 }
 
 export function KZMobileToastWidget(props: KZMobileToastWidgetProps) {
   const s = useKitScale();
   const scheme = useKZColorScheme();
   const theme = useThemeData();
+  // a text measured before its face came in is measured again once it has
+  useFaceLoads();
   const padding = props.padding ?? { left: 32 * s, top: 24 * s, right: 32 * s, bottom: 24 * s };
   const maxWidth = props.maxWidth ?? 738 * s;
   const paddingTop = props.paddingTop ?? 100 * s;
@@ -74,6 +80,7 @@ export function KZMobileToastWidget(props: KZMobileToastWidgetProps) {
     KZMobileToastWidget.calculateTextWidth(props.text, style),
     maxWidth,
     padding,
+    border.width,
     s,
   );
   const url = useAssetUrl(props.icon);
