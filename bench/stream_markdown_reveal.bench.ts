@@ -8,6 +8,8 @@
  *   of 1,000; every task under 16 ms).
  * - The whole reveal of a 20,000-character reply: main-thread milliseconds from its last token to
  *   its last tick (target under 5 s; the reveal itself takes about 107 s of wall time).
+ * - The floor: as many ticks of the same cadence with next to no work (3 letters added to one
+ *   short text node), what the machine and the slow-down cost a tick at all.
  * - Long and hostile blocks (`STREAMED_HOSTILE_REPLIES`) fed to the chat's renderer in 4 KB chunks
  *   50 ms apart, and all at once: the longest task meanwhile (target under 50 ms while
  *   streaming), the number of tasks over 50 ms, how long after the last chunk the whole text
@@ -123,6 +125,14 @@ benchInChromium({
       `  200 ticks: per tick ${small.perTick.toFixed(2)} ms at 1,000 chars, ${large.perTick.toFixed(2)} ms at 50,000, ` +
         `ratio ${(large.perTick / small.perTick).toFixed(2)}x (target < 1.5x); longest task ` +
         `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms)`,
+    );
+    // the same cadence with next to no work: what the machine and the slow-down cost a tick at all
+    const floorTasks = await traced(cdp, () => call(page, 'floor', 500));
+    await close(page, cdp);
+    const floorTick = sum(floorTasks) / 500;
+    lines.push(
+      `  floor (a 16 ms timer adding 3 letters to one short text node, its frames): per tick ${floorTick.toFixed(2)} ms, ` +
+        `${((floorTick * 19_960) / 3 / 1000).toFixed(2)} s for as many ticks as the 20,000 reveal, longest task ${Math.max(...floorTasks).toFixed(1)} ms`,
     );
     await call(page, 'prepare', 40);
     await cdp.send('HeapProfiler.collectGarbage');
