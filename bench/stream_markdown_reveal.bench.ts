@@ -52,9 +52,9 @@ const KINDS: Record<string, string> = {
 /** Milliseconds by kind (`KINDS`) of the main thread's work in the last trace. */
 let breakdown: Record<string, number> = {};
 /**
- * The main thread's CPU milliseconds in the last trace's tasks. The slow-down pauses the thread
- * and a busy machine makes it wait for a core, neither of which is CPU time: four times this is
- * about the work at 4x on an idle machine of this speed.
+ * The main thread's CPU milliseconds in the last trace's tasks, the slow-down included (it keeps
+ * the thread busy): what it leaves out of the wall time is the thread's waits for a core on a busy
+ * machine.
  */
 let cpu = 0;
 
@@ -136,7 +136,7 @@ benchInChromium({
       `  200 ticks: per tick ${small.perTick.toFixed(2)} ms at 1,000 chars, ${large.perTick.toFixed(2)} ms at 50,000, ` +
         `ratio ${(large.perTick / small.perTick).toFixed(2)}x (target < 1.5x); longest task ` +
         `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms); ` +
-        `CPU time x4 per tick ${(small.cpuPerTick * 4).toFixed(2)} ms at 1,000, ${(large.cpuPerTick * 4).toFixed(2)} ms at 50,000`,
+        `CPU time per tick ${small.cpuPerTick.toFixed(2)} ms at 1,000, ${large.cpuPerTick.toFixed(2)} ms at 50,000`,
     );
     // the same cadence with next to no work: what the machine and the slow-down cost a tick at all
     const floorTasks = await traced(cdp, () => call(page, 'floor', 500));
@@ -146,7 +146,7 @@ benchInChromium({
     lines.push(
       `  floor (a 16 ms timer adding 3 letters to one short text node, its frames): per tick ${floorTick.toFixed(2)} ms, ` +
         `${((floorTick * 19_960) / 3 / 1000).toFixed(2)} s for as many ticks as the 20,000 reveal, longest task ${Math.max(...floorTasks).toFixed(1)} ms; ` +
-        `CPU time x4 ${((floorCpu * 4 * 19_960) / 3 / 1000).toFixed(2)} s`,
+        `CPU time ${((floorCpu * 19_960) / 3 / 1000).toFixed(2)} s`,
     );
     await call(page, 'prepare', 40);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -157,7 +157,7 @@ benchInChromium({
     await close(page, cdp);
     lines.push(
       `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
-        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), CPU time x4 ${((cpu * 4) / 1000).toFixed(2)} s, ` +
+        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), CPU time ${(cpu / 1000).toFixed(2)} s, ` +
         `longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
         Object.entries(breakdown)
           .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(2)} s`)
