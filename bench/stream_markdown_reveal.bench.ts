@@ -8,6 +8,8 @@
  *   of 1,000; every task under 16 ms).
  * - The whole reveal of a 20,000-character reply: main-thread milliseconds from its last token to
  *   its last tick (target under 5 s; the reveal itself takes about 107 s of wall time).
+ * - The floor: as many ticks of the same cadence with next to no work (3 letters added to one
+ *   short text node), what the machine and the slow-down cost a tick at all.
  * - Long and hostile blocks (`STREAMED_HOSTILE_REPLIES`) fed to the chat's renderer in 4 KB chunks
  *   50 ms apart, and all at once: the longest task meanwhile (target under 50 ms while
  *   streaming), the number of tasks over 50 ms, how long after the last chunk the whole text
@@ -27,6 +29,8 @@ interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly dur?: number;
+  /** The thread's own CPU time: without its waits for a core and the slow-down's pauses. */
+  readonly tdur?: number;
   readonly pid: number;
   readonly tid: number;
   readonly args?: { name?: string };
@@ -47,6 +51,12 @@ const KINDS: Record<string, string> = {
 
 /** Milliseconds by kind (`KINDS`) of the main thread's work in the last trace. */
 let breakdown: Record<string, number> = {};
+/**
+ * The main thread's CPU milliseconds in the last trace's tasks, the slow-down included (it keeps
+ * the thread busy): what it leaves out of the wall time is the thread's waits for a core on a busy
+ * machine.
+ */
+let cpu = 0;
 
 /** The main thread's task durations (ms) while `work` runs. */
 async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<number[]> {
@@ -72,7 +82,9 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<nu
     const kind = KINDS[e.name];
     if (kind) breakdown[kind] = (breakdown[kind] ?? 0) + (e.dur ?? 0) / 1000;
   }
-  return own.filter((e) => e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000);
+  const tasks = own.filter((e) => e.name === 'RunTask');
+  cpu = tasks.reduce((a, e) => a + (e.tdur ?? 0) / 1000, 0);
+  return tasks.map((e) => (e.dur ?? 0) / 1000);
 }
 
 const call = <T>(page: Page, fn: string, arg: unknown) =>
@@ -99,13 +111,14 @@ async function ticksAt(
   page: Page,
   cdp: CDPSession,
   shown: number,
-): Promise<{ perTick: number; longest: number }> {
+): Promise<{ perTick: number; longest: number; cpuPerTick: number }> {
   await call(page, 'prepare', shown);
   // what showing the first part at once left behind is no tick's garbage
   await cdp.send('HeapProfiler.collectGarbage');
   const tasks = await traced(cdp, () => call(page, 'reveal', shown + 600));
+  const cpuPerTick = cpu / 200;
   await close(page, cdp);
-  return { perTick: sum(tasks) / 200, longest: Math.max(...tasks) };
+  return { perTick: sum(tasks) / 200, longest: Math.max(...tasks), cpuPerTick };
 }
 
 benchInChromium({
@@ -122,7 +135,18 @@ benchInChromium({
     lines.push(
       `  200 ticks: per tick ${small.perTick.toFixed(2)} ms at 1,000 chars, ${large.perTick.toFixed(2)} ms at 50,000, ` +
         `ratio ${(large.perTick / small.perTick).toFixed(2)}x (target < 1.5x); longest task ` +
-        `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms)`,
+        `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms); ` +
+        `CPU time per tick ${small.cpuPerTick.toFixed(2)} ms at 1,000, ${large.cpuPerTick.toFixed(2)} ms at 50,000`,
+    );
+    // the same cadence with next to no work: what the machine and the slow-down cost a tick at all
+    const floorTasks = await traced(cdp, () => call(page, 'floor', 500));
+    await close(page, cdp);
+    const floorTick = sum(floorTasks) / 500;
+    const floorCpu = cpu / 500;
+    lines.push(
+      `  floor (a 16 ms timer adding 3 letters to one short text node, its frames): per tick ${floorTick.toFixed(2)} ms, ` +
+        `${((floorTick * 19_960) / 3 / 1000).toFixed(2)} s for as many ticks as the 20,000 reveal, longest task ${Math.max(...floorTasks).toFixed(1)} ms; ` +
+        `CPU time ${((floorCpu * 19_960) / 3 / 1000).toFixed(2)} s`,
     );
     await call(page, 'prepare', 40);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -133,7 +157,8 @@ benchInChromium({
     await close(page, cdp);
     lines.push(
       `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
-        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
+        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), CPU time ${(cpu / 1000).toFixed(2)} s, ` +
+        `longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
         Object.entries(breakdown)
           .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(2)} s`)
           .join(', '),

@@ -5,7 +5,8 @@
  * reveals and says when they end. `hostile` feeds the chat's `MarkdownRenderer` a long or hostile
  * reply as a chat view does (the whole text so far per chunk, or all at once) and says how long
  * after the last chunk its whole text was in the page. `close` takes the reply off the page, outside
- * what the benchmark traces. Called through `kelzorReveal`.
+ * what the benchmark traces. `floor` is the same cadence with next to no work, for reference.
+ * Called through `kelzorReveal`.
  */
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -66,6 +67,34 @@ async function close(): Promise<void> {
   await idle();
 }
 
+/**
+ * The least a reveal can cost: `ticks` ticks of a 16 ms timer that each add 3 letters to one short
+ * text node in a 390-wide column (a line is begun again past 300 letters, so its layout stays
+ * short), with the frames they make. Resolves after the last tick's frame.
+ */
+async function floor(ticks: number): Promise<void> {
+  const box = document.createElement('div');
+  box.style.width = '390px';
+  box.style.contain = 'content';
+  const node = document.createTextNode('');
+  box.append(node);
+  document.body.append(box);
+  await frame();
+  await new Promise<void>((done) => {
+    let n = 0;
+    const timer = setInterval(() => {
+      if (node.length >= 300) node.data = '';
+      node.appendData('abc');
+      if (++n >= ticks) {
+        clearInterval(timer);
+        done();
+      }
+    }, 16);
+  });
+  await frame();
+  open = { root: createRoot(document.createElement('div')), box, c: new StreamMarkdownController() };
+}
+
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
@@ -97,4 +126,4 @@ async function hostile([kind, chunk]: [string, number]): Promise<{ shown: number
   return { shown, read };
 }
 
-(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal, close, hostile };
+(globalThis as { kelzorReveal?: unknown }).kelzorReveal = { prepare, reveal, close, hostile, floor };

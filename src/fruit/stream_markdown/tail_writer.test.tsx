@@ -5,7 +5,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { MarkdownRenderer } from './markdown_renderer';
 import { StreamMarkdownController } from './stream_markdown_controller';
 import { CLUSTERS_PER_TICK, StreamMarkdownRenderer } from './stream_markdown_renderer';
-import { lineTail, plainTail } from './tail_writer';
+import { lineTail, plainTail, tailAfterMark } from './tail_writer';
 
 let host: TestHost;
 beforeEach(() => {
@@ -53,6 +53,25 @@ describe('plainTail', () => {
   });
 });
 
+describe('tailAfterMark', () => {
+  it.each<[string, string, string, string | null]>([
+    ['a space and words after a closing star', 'a **b**', 'a **b** and c', ' and c'],
+    ['a space after a closing underscore', 'an _em_', 'an _em_ x', ' x'],
+    ['after a link', 'a [l](https://e.test)', 'a [l](https://e.test) then', ' then'],
+    ['a letter right after the mark, which may change it', 'a **b**', 'a **b**c', null],
+    ['a mark after the space', 'a **b**', 'a **b** *', null],
+    ['a heading, whose closing marks a word turns to text', '## Title ##', '## Title ## x', null],
+    ['a line of marks (a rule or an underline)', 'para\n***', 'para\n*** x', null],
+    ['a quote line', '> a **b**', '> a **b** c', null],
+    ['a table row', '| a | `b`', '| a | `b` c', null],
+    ['an indented line', '    **b**', '    **b** c', null],
+    ['a definition', '[d]: https://e.test/`', '[d]: https://e.test/` x', null],
+    ['a line break', 'a **b**', 'a **b**\nc', null],
+  ])('%s', (_name, base, next, added) => {
+    expect(tailAfterMark(base, next)?.added ?? null).toBe(added);
+  });
+});
+
 describe('lineTail', () => {
   it.each<[string, string, string, string, string | null]>([
     ['letters on a code line', '```ts\nconst val', '```ts\nconst value = 1', '`', 'ue = 1'],
@@ -81,6 +100,11 @@ const BLOCK_LINES =
   'Intro words\n\n```ts\nconst value = compute(1);\nconsole.log(`got`, value);\n```\n\n' +
   '$$\n\\sum_{i=1}^{n} i = \\frac{n(n+1)}{2}\n$$\n\n```\nplain text fence\n```\n\n' +
   '> A quoted remark about **bold** words, `code` and *em* in it\n> on two lines\n\nend words here';
+
+/** Closed spans of every kind, each followed by words, in a paragraph, a list item and a heading. */
+const AFTER_SPANS =
+  'Some **bold** words and an _em_ word, a `code` span, a [link](https://example.test/a) here and $x^2$ then words\n\n' +
+  '- an item with **strong** words and ~~struck~~ ones\n\n### A heading with `code` in it\n\nand a ![pic](https://example.test/p.png) last';
 
 /** Blocks whose last words a letter can change or that show other text than written. */
 const BLOCKS =
@@ -112,6 +136,7 @@ describe('the reveal writes plain ticks into the page', () => {
     ['an agent reply', REPLY, 0.5],
     ['the lines of open code and math blocks, and quotes', BLOCK_LINES, 0.45],
     ['blocks that read their last words', BLOCKS, 1],
+    ['words after closed spans', AFTER_SPANS, 0.45],
   ])('%s: every tick shows what a render of the text shown gives', (_name, reply, share) => {
     const r = streamed();
     act(() => r.c.addToken(reply.slice(0, 2)));

@@ -43,6 +43,46 @@ export function plainTail(base: string, next: string): { word: string; added: st
   return { word, added };
 }
 
+/** Letters or digits: a line without them may be a marker, a rule or a heading's underline. */
+const WORDLIKE = /[\p{L}\p{N}]/u;
+
+/**
+ * What `next` shows past `base` when `base` ends in a mark (a closed span, say) and `next` adds a
+ * space and plain characters: the end of a text counts as a space to every mark, so the marks of
+ * `base` read as before, and the new characters go after the element the last mark ended. A line
+ * that starts with a space, a heading's "#", a quote's ">" or a table's "|", or that holds no
+ * letter or digit, may read otherwise, and a definition shows nothing: those are left to React.
+ */
+export function tailAfterMark(base: string, next: string): { added: string } | null {
+  const b = base.trimEnd();
+  const n = next.trimEnd();
+  if (b.length === 0 || n.length <= b.length || !startsWithText(n, b)) return null;
+  const added = n.slice(b.length);
+  if (added[0] !== ' ' || !PLAIN.test(added)) return null;
+  const line = b.slice(b.lastIndexOf('\n') + 1);
+  if (!WORDLIKE.test(line) || /^[\s#>|[]/.test(line) || line.includes(']:')) return null;
+  return { added };
+}
+
+/** Elements a text segment's spans are drawn with, inside its paragraphs, items and headings. */
+const INLINE = new Set(['STRONG', 'EM', 'CODE', 'A', 'DEL', 'S', 'SPAN']);
+/** Blocks whose last element a span may be, so that letters can follow it. */
+const INLINE_HOLDER = new Set(['P', 'LI', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6']);
+
+/**
+ * The outermost span that ends with `node`, when it ends a paragraph, item or heading: the
+ * letters after a mark go right after it.
+ */
+function spanEndedBy(node: Text): Element | null {
+  let top: Element | null = null;
+  let at: Node = node;
+  while (at.parentElement && at.parentElement.lastChild === at && INLINE.has(at.parentElement.tagName)) {
+    top = at.parentElement;
+    at = top;
+  }
+  return top?.parentElement && INLINE_HOLDER.has(top.parentElement.tagName) ? top : null;
+}
+
 /**
  * What `next` adds to the last line of an open code or math block shown as `base`, or null when
  * it may close the block or start a line: a block's line is literal up to its end, so only a line
@@ -75,7 +115,9 @@ function lastText(el: Element): Text | null {
  * The last text of a rendered reply when it is the growing end of a text segment's last block or
  * of a quote, or of an open code or math block's last line, with what may be written there.
  */
-function lastTextOf(root: Element): { node: Text; kind: 'text' | 'code' | 'math' } | null {
+function lastTextOf(
+  root: Element,
+): { node: Text; kind: 'text' | 'code' | 'math'; segment: 'text' | 'other' } | null {
   const column = root.querySelector('[data-testid="markdown-renderer"]');
   let segment = column?.lastElementChild ?? null;
   // the column's runs hold the segments
@@ -86,18 +128,18 @@ function lastTextOf(root: Element): { node: Text; kind: 'text' | 'code' | 'math'
   if (kind === 'code' || kind === 'mathBlock') {
     const open = segment.querySelector('[data-md-open]');
     const node = open ? lastText(open) : null;
-    return node ? { node, kind: kind === 'code' ? 'code' : 'math' } : null;
+    return node ? { node, kind: kind === 'code' ? 'code' : 'math', segment: 'other' } : null;
   }
   // a quote shows its text with the marks of its closed spans taken out: plain letters stay as written
   if (kind === 'blockquote') {
     const node = lastText(segment);
-    return node ? { node, kind: 'text' } : null;
+    return node ? { node, kind: 'text', segment: 'other' } : null;
   }
   if (kind !== 'text') return null;
   let block = segment.lastElementChild;
   while (block && !block.hasAttribute('data-md-block')) block = block.lastElementChild;
   const node = block ? lastText(block) : null;
-  return node ? { node, kind } : null;
+  return node ? { node, kind, segment: 'text' } : null;
 }
 
 const tailOf = (kind: 'text' | 'code' | 'math', base: string, next: string) =>
@@ -113,6 +155,8 @@ export class TailWriter {
   private _node: Text | null = null;
   private _kind: 'text' | 'code' | 'math' = 'text';
   private _length = 0;
+  /** Whether the letters go after a closing mark's span, in a text node of the writer's own. */
+  private _afterMark = false;
   /** Ticks written without React (for tests and the benchmark). */
   written = 0;
 
@@ -125,13 +169,23 @@ export class TailWriter {
       const last = lastTextOf(root);
       if (!last) return false;
       const tail = tailOf(last.kind, this.base, next);
-      if (!tail || !last.node.data.endsWith(tail.word)) return false;
-      node = last.node;
+      if (tail) {
+        if (!last.node.data.endsWith(tail.word)) return false;
+        node = last.node;
+        this._afterMark = false;
+      } else {
+        const span =
+          last.segment === 'text' && tailAfterMark(this.base, next) ? spanEndedBy(last.node) : null;
+        if (!span) return false;
+        node = document.createTextNode('');
+        span.after(node);
+        this._afterMark = true;
+      }
       this._node = node;
       this._kind = last.kind;
       this._length = node.length;
     }
-    const tail = tailOf(this._kind, this.base, next);
+    const tail = this._afterMark ? tailAfterMark(this.base, next) : tailOf(this._kind, this.base, next);
     if (!tail) return false;
     node.replaceData(this._length, node.length - this._length, tail.added);
     this.written++;
@@ -142,6 +196,7 @@ export class TailWriter {
   clear(): void {
     const node = this._node;
     this._node = null;
-    if (node && node.length > this._length) node.deleteData(this._length, node.length - this._length);
+    if (node && this._afterMark) node.remove();
+    else if (node && node.length > this._length) node.deleteData(this._length, node.length - this._length);
   }
 }
