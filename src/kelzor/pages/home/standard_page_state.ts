@@ -34,12 +34,12 @@ import { iapPurchase } from '../../providers/iap/iap_page';
 import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
 import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
 import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
-import { hostWindowPadding } from '../web_view/web_view_mixins';
 import {
   StandardResourceLoginState,
   type StandardResourceServices,
 } from '../standard/standard_resource_state';
 import { StandardUnloginBannerState } from '../standard/standard_unlogin_banner_state';
+import { hostWindowPadding } from '../web_view/web_view_mixins';
 import { WorkstationResourceState } from '../workstation/workstation_resource_state';
 import { HomePageState } from './home_page_state';
 
