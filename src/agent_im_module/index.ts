@@ -3,7 +3,13 @@
  * module's texts and the chat's time chips.
  */
 
-export { AgentImDelegate } from './src/config/agent_im_config';
+export {
+  type AgentImConfig,
+  AgentImDelegate,
+  type ChatQuickAction,
+  ChatQuickActionType,
+  KnowledgeUrlResolveResult,
+} from './src/config/agent_im_config';
 export { ChatLogicBase } from './src/controller/chat_logic_base';
 export type {
   ChatLogicConfig,
@@ -26,7 +32,14 @@ export {
   AgentImLocalizationsZh,
   AgentImTexts,
 } from './src/localizations/agent_im_localizations';
-export { BotInfo } from './src/model/agent_im_models';
+export {
+  AgentKitItem,
+  BotInfo,
+  InstalledSkillItem,
+  KnowledgeItem,
+  TempTicketResponse,
+} from './src/model/agent_im_models';
+export { ChatPageState } from './src/page/chat_page_state';
 export type { ChatFileServices } from './src/page/preview_services';
 export {
   emptyImConversation,
@@ -42,7 +55,7 @@ export {
   simpleSortConversations,
 } from './src/sdk/im_sdk';
 export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
-export { MsgFileSyncState } from './src/service/file_sync_state_manager';
+export { MsgFileSyncState, NqxMsgQuery } from './src/service/file_sync_state_manager';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
 export { ImageLoaderStore } from './src/util/image_loader_store';

@@ -154,8 +154,8 @@ export interface AgentImConfig {
   readonly disclaimerText?: string;
   readonly largeBotHeader?: boolean;
   readonly onSwitchBot?: () => void;
-  /** True when the bot was renamed. */
-  readonly onRenameBot?: (name: string) => Promise<boolean>;
+  /** Renames the bot; true when it was renamed. `context` is the drawer's (the host may push from it). */
+  readonly onRenameBot?: (context: unknown, name: string) => Promise<boolean>;
   readonly onSwitchConversation?: (conversation: ImConversation) => void;
   readonly voiceTicketProvider?: () => Promise<TempTicketResponse>;
   /** Groups whose agent is thinking. */

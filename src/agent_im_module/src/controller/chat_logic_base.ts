@@ -137,6 +137,8 @@ export class ChatLogicBase extends Controller {
   readonly isCreatingConversation = new Rx(false);
   pendingAgentKey: string | null = null;
   selectedAgentKitNames: string[] = [];
+  /** Messages that went out so far (a send that stopped short leaves it): what clears the kits. */
+  sentCount = 0;
   private _loadingResetTimer: ReturnType<typeof setTimeout> | null = null;
   readonly sendResultSubject = new Subject<MsgStreamEv>();
   conversationInfo: ImConversation;
@@ -202,6 +204,11 @@ export class ChatLogicBase extends Controller {
   }
 
   // ---- identity of the conversation ----
+
+  /** The signed-in messaging user (the user's own messages are sent by it). */
+  get loginUserId(): string {
+    return this.sdk.loginUserID ?? '';
+  }
 
   get isSingleChat(): boolean {
     return !!this.conversationInfo.userID && this.conversationInfo.userID.trim() !== '';
@@ -1026,6 +1033,7 @@ export class ChatLogicBase extends Controller {
       if (ready.length === 0) return;
       const payload = attachmentsPayload(ready.map((a, i) => this._attachmentItem(a, i)));
       this._updateStreamingLoadingState({ loading: true });
+      this.sentCount++;
       void this.sendCustomMsg(payload, text);
       this.pendingAttachments.clear();
       this.inputController.clear();
@@ -1056,6 +1064,7 @@ export class ChatLogicBase extends Controller {
       return;
     }
     if (this.isClosed) return;
+    this.sentCount++;
     this._updateStreamingLoadingState({
       loading: text !== STOP_COMMAND ? true : undefined,
       streaming: false,
