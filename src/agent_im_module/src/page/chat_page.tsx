@@ -15,7 +15,6 @@ import { BoostNavigator } from '../../../page_container';
 import { type AgentImConfig, ChatQuickActionType, quickActionOf } from '../config/agent_im_config';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import type { ImMessage } from '../sdk/im_sdk';
-import type { ChatFileServices } from './preview_services';
 import { ChatAppBar } from '../views/chat_app_bar';
 import { ChatDrawerContent } from '../views/chat_drawer_content';
 import { ChatInitView } from '../views/chat_init_view';
@@ -29,6 +28,7 @@ import { MessageFoldCard } from '../views/message_fold_card';
 import { TouchCloseSoftKeyboard } from '../views/multi_tap_long_press';
 import css from './chat_page.module.css';
 import { type ChatPageState, type ChatRow, KEYBOARD_VISIBLE_INSET } from './chat_page_state';
+import type { ChatFileServices } from './preview_services';
 
 export interface ChatPageProps {
   readonly state: ChatPageState;
@@ -102,7 +102,12 @@ function MessageArea({ state, fileServices, onOpenPicture }: ChatPageProps) {
     () =>
       addFile
         ? (m: ImMessage) =>
-            state.onAddFile(m.fileElem?.sourceUrl ?? '', m.fileElem?.fileName ?? '', m.clientMsgID || null, m.sendID === selfUserId)
+            state.onAddFile(
+              m.fileElem?.sourceUrl ?? '',
+              m.fileElem?.fileName ?? '',
+              m.clientMsgID || null,
+              m.sendID === selfUserId,
+            )
         : null,
     [state, addFile, selfUserId],
   );
@@ -163,21 +168,35 @@ function MessageArea({ state, fileServices, onOpenPicture }: ChatPageProps) {
 }
 
 /** A control the host has blocked: dimmed, and every tap on it goes to the blocked callback. */
-function Blocked({ blocked, onBlockedTap, children }: { blocked: boolean; onBlockedTap?: () => void; children: ReactNode }) {
+function Blocked({
+  blocked,
+  onBlockedTap,
+  children,
+}: {
+  blocked: boolean;
+  onBlockedTap?: () => void;
+  children: ReactNode;
+}) {
   if (!blocked) return <>{children}</>;
   return (
     <div data-testid="chat-blocked" className={css.blocked}>
       <div className={css.blockedContent} inert>
         {children}
       </div>
-      <button type="button" tabIndex={-1} aria-hidden="true" className={css.blockedLayer} onClick={() => onBlockedTap?.()} />
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-hidden="true"
+        className={css.blockedLayer}
+        onClick={() => onBlockedTap?.()}
+      />
     </div>
   );
 }
 
 function PanelArea({ state, inset }: { state: ChatPageState; inset: number }) {
   const f = state.panelFlags;
-  const area = useRef<HTMLDivElement | null>(null);
+  const area = useRef<HTMLElement | null>(null);
   const open = state.anyPanelOpen;
   // a panel that opens takes the focus after the frame, so the keyboard goes down and stays down
   useEffect(() => {
@@ -190,23 +209,34 @@ function PanelArea({ state, inset }: { state: ChatPageState; inset: number }) {
   let panel: ReactNode = null;
   if (f.shortcut) panel = <ChatPanelFrame name="shortcut" label={AgentImTexts.text('textShortcutPanel')} />;
   else if (f.skill) panel = <ChatPanelFrame name="skill" label={AgentImTexts.text('textUseSkill')} />;
-  else if (f.knowledge) panel = <ChatPanelFrame name="knowledge" label={AgentImTexts.text('textKnowledgeSpace')} />;
-  else if (f.agentKit) panel = <ChatPanelFrame name="agentKit" label={quickActionOf(state.config.quickActions, ChatQuickActionType.agentKitPanel)?.label ?? ''} />;
+  else if (f.knowledge)
+    panel = <ChatPanelFrame name="knowledge" label={AgentImTexts.text('textKnowledgeSpace')} />;
+  else if (f.agentKit)
+    panel = (
+      <ChatPanelFrame
+        name="agentKit"
+        label={quickActionOf(state.config.quickActions, ChatQuickActionType.agentKitPanel)?.label ?? ''}
+      />
+    );
   else if (f.attach)
     panel = (
-      <ChatAttachPanel onPickFile={() => void state.onAttachPick('file')} onPickImage={() => void state.onAttachPick('image')} />
+      <ChatAttachPanel
+        onPickFile={() => void state.onAttachPick('file')}
+        onPickImage={() => void state.onAttachPick('image')}
+      />
     );
   return (
-    <div
+    <section
       ref={area}
       tabIndex={-1}
+      aria-label={AgentImTexts.text('buttonAttach')}
       data-testid="chat-panel-area"
       className={keyboardUp ? css.panelArea : `${css.panelArea} ${css.animated}`}
       style={{ height, pointerEvents: !keyboardUp && inset > 0 ? 'none' : undefined }}
       onBlur={() => state.onPanelFocusLost(inset)}
     >
       {panel}
-    </div>
+    </section>
   );
 }
 

@@ -5,8 +5,8 @@
  */
 import type { AgentImConfig } from '../config/agent_im_config';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
-import { ChatTintedIcon } from './chat_icon';
 import css from './chat_app_bar.module.css';
+import { ChatTintedIcon } from './chat_icon';
 
 export interface ChatAppBarProps {
   readonly pageTitle: string | null;
@@ -38,7 +38,6 @@ export function ChatAppBar({ pageTitle, config, onBack, onMenu, hasUnread }: Cha
         )}
       </div>
       {(config.appBarActions ?? []).map((action, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the host's actions keep their order
         <button key={i} type="button" className={css.action} onClick={action.onTap}>
           {action.icon}
         </button>

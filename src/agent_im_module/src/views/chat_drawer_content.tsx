@@ -42,7 +42,11 @@ function SmallAvatar({ drawer }: { drawer: ChatDrawerState }) {
   const fallback = <span className={css.initial}>{drawer.avatarInitial}</span>;
   return (
     <span className={css.smallAvatar}>
-      {url === '' ? fallback : <ImageLoader url={url} imageSize={36} borderRadius={8} placeholder={fallback} />}
+      {url === '' ? (
+        fallback
+      ) : (
+        <ImageLoader url={url} imageSize={36} borderRadius={8} placeholder={fallback} />
+      )}
       <StatusMark drawer={drawer} size={12} />
     </span>
   );
@@ -128,7 +132,9 @@ function NewConversationButton({ drawer, creating }: { drawer: ChatDrawerState; 
       type="button"
       data-testid="drawer-new-conversation"
       aria-busy={isCreating}
-      className={isCreating ? css.newButton : busy ? `${css.newButton} ${css.dimmed}` : `${css.newButton} ${css.brand}`}
+      className={
+        isCreating ? css.newButton : busy ? `${css.newButton} ${css.dimmed}` : `${css.newButton} ${css.brand}`
+      }
       onClick={() => drawer.onNewConversationTap(creating.value)}
     >
       {isCreating ? (
@@ -161,7 +167,11 @@ function MenuRow(p: {
     >
       <span className={css.menuIcon}>{p.item.icon}</span>
       <span className={css.menuLabel}>{p.item.title}</span>
-      {p.trailing === undefined ? <ChatTintedIcon path="assets/images/chat/chevron.svg" size={16} /> : p.trailing}
+      {p.trailing === undefined ? (
+        <ChatTintedIcon path="assets/images/chat/chevron.svg" size={16} />
+      ) : (
+        p.trailing
+      )}
     </button>
   );
 }
@@ -172,9 +182,7 @@ function MenuSection({ drawer }: { drawer: ChatDrawerState }) {
   return (
     <div data-testid="drawer-menu" className={css.menu}>
       {items.map((item, i) => {
-        if (!isGroup(item))
-          // biome-ignore lint/suspicious/noArrayIndexKey: the section keeps positions, as the host gave them
-          return <MenuRow key={i} item={item} onTap={() => drawer.onMenuRowTap(i)} />;
+        if (!isGroup(item)) return <MenuRow key={i} item={item} onTap={() => drawer.onMenuRowTap(i)} />;
         const always = item.initiallyExpanded ?? false;
         const expanded = drawer.isExpanded(i);
         const chevron = always ? null : (
@@ -185,12 +193,15 @@ function MenuSection({ drawer }: { drawer: ChatDrawerState }) {
           />
         );
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the section keeps positions, as the host gave them
           <div key={i}>
-            <MenuRow item={item} trailing={chevron} expanded={expanded} onTap={() => drawer.onMenuRowTap(i)} />
+            <MenuRow
+              item={item}
+              trailing={chevron}
+              expanded={expanded}
+              onTap={() => drawer.onMenuRowTap(i)}
+            />
             <div className={expanded ? `${css.children} ${css.shown}` : css.children} hidden={!expanded}>
               {(item.children ?? []).map((child, j) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: sub-items keep the host's order
                 <MenuRow key={j} item={child} leftPadding={28} onTap={() => child.onTap?.()} />
               ))}
             </div>
@@ -207,7 +218,13 @@ function RenameSheet({ drawer }: { drawer: ChatDrawerState }) {
   if (!sheet) return null;
   return (
     <div className={css.sheetLayer} data-modal="">
-      <button type="button" tabIndex={-1} aria-hidden="true" className={css.sheetBarrier} onClick={() => sheet.cancel()} />
+      <button
+        type="button"
+        tabIndex={-1}
+        aria-hidden="true"
+        className={css.sheetBarrier}
+        onClick={() => sheet.cancel()}
+      />
       <div
         data-testid="bot-rename-sheet"
         role="dialog"
@@ -228,10 +245,18 @@ function RenameSheet({ drawer }: { drawer: ChatDrawerState }) {
           onChange={(e) => sheet.setFieldText(e.currentTarget.value)}
         />
         <div className={css.sheetButtons}>
-          <button type="button" className={`${css.sheetPill} ${css.sheetCancel}`} onClick={() => sheet.cancel()}>
+          <button
+            type="button"
+            className={`${css.sheetPill} ${css.sheetCancel}`}
+            onClick={() => sheet.cancel()}
+          >
             {sheet.options.cancelText}
           </button>
-          <button type="button" className={`${css.sheetPill} ${css.sheetConfirm}`} onClick={() => void sheet.confirm()}>
+          <button
+            type="button"
+            className={`${css.sheetPill} ${css.sheetConfirm}`}
+            onClick={() => void sheet.confirm()}
+          >
             {sheet.options.confirmText}
           </button>
         </div>

@@ -30,7 +30,12 @@ export interface SuggestionCardWidgetProps {
 
 export function SuggestionCardWidget({ shownText, promptText, onTap }: SuggestionCardWidgetProps) {
   return (
-    <button type="button" data-testid="suggestion-card" className={css.card} onClick={() => onTap(promptText)}>
+    <button
+      type="button"
+      data-testid="suggestion-card"
+      className={css.card}
+      onClick={() => onTap(promptText)}
+    >
       <span className={css.cardText}>{shownText === '' ? promptText : shownText}</span>
     </button>
   );
@@ -52,7 +57,12 @@ export function ChatInitView({ onPromptTap }: ChatInitViewProps) {
       </div>
       <div className={css.prompts}>
         {BOT_PROMPTS.map((p) => (
-          <SuggestionCardWidget key={p.promptText} shownText={p.shownText} promptText={p.promptText} onTap={onPromptTap} />
+          <SuggestionCardWidget
+            key={p.promptText}
+            shownText={p.shownText}
+            promptText={p.promptText}
+            onTap={onPromptTap}
+          />
         ))}
       </div>
     </div>

@@ -8,19 +8,28 @@
  * "/stop" reaches a reply that is still running; the keyboard's Enter also waits for the reply to
  * end. Shift+Enter is a new line.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { RxList } from '../../../base';
 import { type Rx, useUpdate } from '../../../base';
+import type { KZFocusNode } from '../../../fruit';
 import { KZLoading } from '../../../fruit';
 import type { TextEditingController } from '../../../kelzor_components';
-import type { KZFocusNode } from '../../../fruit';
-import type { ScrollHandle, ScrollPort } from '../controller/scroll_port';
-import type { PendingAttachment } from '../controller/pending_attachment';
 import type { AgentImConfig } from '../config/agent_im_config';
+import type { PendingAttachment } from '../controller/pending_attachment';
+import type { ScrollHandle, ScrollPort } from '../controller/scroll_port';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import type { AgentKitItem } from '../model/agent_im_models';
 import type { PanelFlags } from '../page/chat_page_state';
 import { CHAT_SPINNER } from '../theme/palette';
-import type { RxList } from '../../../base';
 import { ChatAssetImage } from './chat_asset_image';
 import { ChatTintedIcon } from './chat_icon';
 import css from './chat_input_bar.module.css';
@@ -40,7 +49,8 @@ export interface ChatInputBarLogic {
   cancelPendingAttachment(id: string): void;
 }
 
-const anyPanelOpen = (f: PanelFlags): boolean => f.shortcut || f.skill || f.knowledge || f.agentKit || f.attach;
+const anyPanelOpen = (f: PanelFlags): boolean =>
+  f.shortcut || f.skill || f.knowledge || f.agentKit || f.attach;
 
 export interface ChatInputBarProps {
   readonly chatLogic: ChatInputBarLogic;
@@ -109,7 +119,13 @@ function horizontalPort(el: HTMLElement): ScrollPort {
   };
 }
 
-function AttachmentStrip({ logic, onShowAttachmentSheet }: { logic: ChatInputBarLogic; onShowAttachmentSheet: () => void }) {
+function AttachmentStrip({
+  logic,
+  onShowAttachmentSheet,
+}: {
+  logic: ChatInputBarLogic;
+  onShowAttachmentSheet: () => void;
+}) {
   useUpdate(logic.pendingAttachments);
   const box = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -137,7 +153,12 @@ function AttachmentStrip({ logic, onShowAttachmentSheet }: { logic: ChatInputBar
         {overflows && <span className={css.stripEnd} />}
       </div>
       {overflows && (
-        <button type="button" data-testid="attachment-expand" className={css.expand} onClick={onShowAttachmentSheet}>
+        <button
+          type="button"
+          data-testid="attachment-expand"
+          className={css.expand}
+          onClick={onShowAttachmentSheet}
+        >
           <span className={css.expandFade} />
           <span className={css.expandBlock}>
             <ChatTintedIcon path="assets/images/chat/expand.svg" size={14} />
@@ -271,7 +292,12 @@ export function ChatInputBar(p: ChatInputBarProps) {
     }
   };
   const field = (
-    <TextField logic={logic} focusNode={p.focusNode} onKeyboardSend={p.onKeyboardSend} onFocusChange={p.onFocusChange} />
+    <TextField
+      logic={logic}
+      focusNode={p.focusNode}
+      onKeyboardSend={p.onKeyboardSend}
+      onFocusChange={p.onFocusChange}
+    />
   );
   let middle: ReactNode = null;
   if (voice)
@@ -293,7 +319,12 @@ export function ChatInputBar(p: ChatInputBarProps) {
   ].join(' ');
   const spaceStyle = { '--below': p.fixedBottomSpace ? '12px' : raised ? '8px' : '20px' } as CSSProperties;
   return (
-    <div data-testid="chat-input-bar" data-raised={raised ? '' : undefined} className={css.frame} style={spaceStyle}>
+    <div
+      data-testid="chat-input-bar"
+      data-raised={raised ? '' : undefined}
+      className={css.frame}
+      style={spaceStyle}
+    >
       <div className={boxClass}>
         <AttachmentStrip logic={logic} onShowAttachmentSheet={p.onShowAttachmentSheet} />
         <AgentKitChips kits={p.selectedAgentKits} onRemove={p.onRemoveAgentKit} />
@@ -307,7 +338,10 @@ export function ChatInputBar(p: ChatInputBarProps) {
             className={css.control}
             onClick={toggleVoice}
           >
-            <ChatTintedIcon path={voice ? 'assets/images/chat/ic_keyboard.svg' : 'assets/images/chat/ic_voice.svg'} size={22} />
+            <ChatTintedIcon
+              path={voice ? 'assets/images/chat/ic_keyboard.svg' : 'assets/images/chat/ic_voice.svg'}
+              size={22}
+            />
           </button>
           <div className={css.middle}>{middle}</div>
           <button

@@ -8,17 +8,22 @@ import { useUpdate } from '../../../base';
 import type { AgentImConfig } from '../config/agent_im_config';
 import type { PendingAttachment } from '../controller/pending_attachment';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
+import { ATTACH_PANEL_HEIGHT, LARGE_PANEL_HEIGHT, type PanelKind } from '../page/chat_page_state';
 import { ChatAssetImage } from './chat_asset_image';
 import { fileIconAsset } from './chat_file_kind';
 import { ChatTintedIcon } from './chat_icon';
-import { ATTACH_PANEL_HEIGHT, LARGE_PANEL_HEIGHT, type PanelKind } from '../page/chat_page_state';
 import css from './chat_panels.module.css';
-
 
 /** A panel's frame: its name for tests and screen readers, its height, nothing inside yet. */
 export function ChatPanelFrame({ name, label }: { name: Exclude<PanelKind, 'attach'>; label: string }) {
   return (
-    <section data-testid="chat-panel" data-panel={name} aria-label={label} className={css.frame} style={{ height: LARGE_PANEL_HEIGHT }} />
+    <section
+      data-testid="chat-panel"
+      data-panel={name}
+      aria-label={label}
+      className={css.frame}
+      style={{ height: LARGE_PANEL_HEIGHT }}
+    />
   );
 }
 
@@ -29,7 +34,12 @@ export interface ChatAttachPanelProps {
 
 export function ChatAttachPanel({ onPickFile, onPickImage }: ChatAttachPanelProps) {
   return (
-    <section data-testid="chat-panel" data-panel="attach" className={css.attach} style={{ height: ATTACH_PANEL_HEIGHT }}>
+    <section
+      data-testid="chat-panel"
+      data-panel="attach"
+      className={css.attach}
+      style={{ height: ATTACH_PANEL_HEIGHT }}
+    >
       <button type="button" data-testid="attach-file" className={css.tile} onClick={onPickFile}>
         <span className={css.tileIcon}>
           <ChatAssetImage path="assets/images/chat/file/default.png" width={28} />
@@ -68,7 +78,12 @@ export function CompactAttachmentTag({ attachment: a, width, onRemove }: Compact
       {a.isUploading && progress >= 0 && progress < 1 && (
         <span className={css.tagProgress} style={{ width: `${Math.round(progress * 100)}%` }} />
       )}
-      <button type="button" aria-label={AgentImTexts.text('buttonRemove')} className={css.tagRemove} onClick={onRemove}>
+      <button
+        type="button"
+        aria-label={AgentImTexts.text('buttonRemove')}
+        className={css.tagRemove}
+        onClick={onRemove}
+      >
         <ChatTintedIcon path="assets/images/chat/close.svg" size={12} />
       </button>
     </span>

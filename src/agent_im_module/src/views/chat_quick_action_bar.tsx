@@ -17,13 +17,19 @@ import { ChatTintedIcon } from './chat_icon';
 import css from './chat_quick_action_bar.module.css';
 
 const ICONS: ReadonlyMap<ChatQuickActionType, { icon: string; label: AgentImTextKey | null }> = new Map([
-  [ChatQuickActionType.shortcutPanel, { icon: 'assets/images/chat/shortcut.svg', label: 'textShortcutPanel' }],
+  [
+    ChatQuickActionType.shortcutPanel,
+    { icon: 'assets/images/chat/shortcut.svg', label: 'textShortcutPanel' },
+  ],
   [ChatQuickActionType.skillPanel, { icon: 'assets/images/chat/skil.svg', label: 'textUseSkill' }],
   [
     ChatQuickActionType.newConversation,
     { icon: 'assets/images/chat/new_chat.svg', label: 'textStartNewConversation' },
   ],
-  [ChatQuickActionType.knowledgePanel, { icon: 'assets/images/chat/knowledge.svg', label: 'textKnowledgeSpace' }],
+  [
+    ChatQuickActionType.knowledgePanel,
+    { icon: 'assets/images/chat/knowledge.svg', label: 'textKnowledgeSpace' },
+  ],
   [ChatQuickActionType.agentKitPanel, { icon: 'assets/images/chat/agent_kit.svg', label: null }],
 ]);
 
@@ -50,7 +56,6 @@ export function ChatQuickActionBar({ actions, activeType, onActionTap }: ChatQui
         return (
           <button
             // actions have no id of their own; the list is the host's and stays in its order
-            // biome-ignore lint/suspicious/noArrayIndexKey: a pill is its place in the host's list
             key={i}
             type="button"
             data-testid="quick-action"
@@ -59,7 +64,11 @@ export function ChatQuickActionBar({ actions, activeType, onActionTap }: ChatQui
             className={active ? `${css.pill} ${css.active}` : css.pill}
             onClick={() => onActionTap(action)}
           >
-            {known ? <ChatTintedIcon path={known.icon} size={16} /> : <span className={css.own}>{action.icon}</span>}
+            {known ? (
+              <ChatTintedIcon path={known.icon} size={16} />
+            ) : (
+              <span className={css.own}>{action.icon}</span>
+            )}
             <span className={css.label}>{quickActionLabel(action)}</span>
           </button>
         );
@@ -80,15 +89,20 @@ export interface ChatQuickCommandPanelProps {
   readonly onShortcutTap: (text: string) => void;
 }
 
-export function ChatQuickCommandPanel({ height, isLoading, shortcuts, onShortcutTap }: ChatQuickCommandPanelProps) {
+export function ChatQuickCommandPanel({
+  height,
+  isLoading,
+  shortcuts,
+  onShortcutTap,
+}: ChatQuickCommandPanelProps) {
   let body: ReactNode;
   if (isLoading) body = <KZLoading size={24} color={CHAT_SPINNER} />;
-  else if (shortcuts.length === 0) body = <span className={css.empty}>{AgentImTexts.text('textNoQuickCommand')}</span>;
+  else if (shortcuts.length === 0)
+    body = <span className={css.empty}>{AgentImTexts.text('textNoQuickCommand')}</span>;
   else
     body = (
       <div className={css.grid}>
         {shortcuts.map((s, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: commands carry no id
           <button key={i} type="button" className={css.cell} onClick={() => onShortcutTap(s.text)}>
             {s.text}
           </button>

@@ -46,7 +46,13 @@ function Field({ dialog }: { dialog: ActionDialogModel }) {
   );
 }
 
-export function CommonActionDialog({ dialog, testId = 'common-action-dialog' }: { dialog: ActionDialogModel; testId?: string }) {
+export function CommonActionDialog({
+  dialog,
+  testId = 'common-action-dialog',
+}: {
+  dialog: ActionDialogModel;
+  testId?: string;
+}) {
   useUpdate(dialog);
   const o = dialog.options;
   const confirmStyle = { '--pill-fill': cssColor(o.confirmColor ?? DIALOG_CONFIRM) } as CSSProperties;
@@ -69,7 +75,12 @@ export function CommonActionDialog({ dialog, testId = 'common-action-dialog' }: 
           </div>
         ) : null}
         <div className={css.buttons}>
-          <button type="button" data-testid="dialog-cancel" className={css.pill} onClick={() => dialog.cancel()}>
+          <button
+            type="button"
+            data-testid="dialog-cancel"
+            className={css.pill}
+            onClick={() => dialog.cancel()}
+          >
             {o.cancelText}
           </button>
           <button

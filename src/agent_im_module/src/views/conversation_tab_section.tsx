@@ -5,7 +5,7 @@
  * tag and an unread dot; a tap switches to it, a long press opens the bubble with "Edit" and
  * "Delete". The flows are the drawer state's; this draws them.
  */
-import { memo, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, memo, type PointerEvent, useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
@@ -44,7 +44,12 @@ function TabBar({ drawer }: { drawer: ChatDrawerState }) {
  * moves scrolls the list and is neither.
  */
 function usePress(onTap: () => void, onLongPress: () => void) {
-  const state = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(null);
+  const state = useRef<{
+    x: number;
+    y: number;
+    timer: ReturnType<typeof setTimeout> | null;
+    long: boolean;
+  } | null>(null);
   useEffect(
     () => () => {
       if (state.current?.timer) clearTimeout(state.current.timer);
@@ -58,7 +63,12 @@ function usePress(onTap: () => void, onLongPress: () => void) {
   return {
     onPointerDown: (e: PointerEvent) => {
       end();
-      const s = { x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null, long: false };
+      const s = {
+        x: e.clientX,
+        y: e.clientY,
+        timer: null as ReturnType<typeof setTimeout> | null,
+        long: false,
+      };
       s.timer = setTimeout(() => {
         s.timer = null;
         s.long = true;
@@ -92,7 +102,7 @@ const ConversationRow = memo(function ConversationRow({
   selected: boolean;
   busy: boolean;
 }) {
-  const ref = useRef<HTMLDivElement | null>(null);
+  const ref = useRef<HTMLButtonElement | null>(null);
   const thinking = drawer.isThinking(c);
   const title = drawer.titleOf(c);
   const url = drawer.avatarOf(c) ?? '';
@@ -103,18 +113,24 @@ const ConversationRow = memo(function ConversationRow({
       drawer.onRowLongPress(c, box ? { left: box.left, top: box.top } : null);
     },
   );
-  const titleClass = busy ? `${css.title} ${css.busy}` : thinking ? `${css.title} ${css.thinking}` : css.title;
+  const titleClass = busy
+    ? `${css.title} ${css.busy}`
+    : thinking
+      ? `${css.title} ${css.thinking}`
+      : css.title;
   return (
-    <div
+    <button
       ref={ref}
-      role="button"
-      tabIndex={0}
+      type="button"
       data-testid="conversation-row"
       data-conversation-id={c.conversationID}
       aria-current={selected ? 'true' : undefined}
       className={selected ? `${css.row} ${css.selected}` : css.row}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') drawer.onRowTap(c);
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          drawer.onRowTap(c);
+        }
       }}
       {...press}
     >
@@ -133,7 +149,7 @@ const ConversationRow = memo(function ConversationRow({
       </span>
       {isCornNotify(c) && <span className={css.task}>{AgentImTexts.text('textTask')}</span>}
       {drawer.showUnreadDot(c) && <span data-testid="conversation-unread" className={css.dot} />}
-    </div>
+    </button>
   );
 });
 
@@ -156,7 +172,13 @@ function ActionBubble({ drawer }: { drawer: ChatDrawerState }) {
         className={css.bubble}
         style={{ left: bubble.left, top: bubble.top, height: BUBBLE_HEIGHT }}
       >
-        <button type="button" role="menuitem" data-testid="bubble-edit" className={css.bubbleItem} onClick={() => drawer.onBubbleEdit()}>
+        <button
+          type="button"
+          role="menuitem"
+          data-testid="bubble-edit"
+          className={css.bubbleItem}
+          onClick={() => drawer.onBubbleEdit()}
+        >
           <ChatTintedIcon path="assets/images/chat/edit.svg" size={16} />
           <span>{AgentImTexts.text('buttonEdit')}</span>
         </button>
