@@ -35,6 +35,8 @@ export interface ChatPageProps {
   /** The file cards' downloads and previews (the host's). */
   readonly fileServices?: ChatFileServices | null;
   readonly onOpenPicture?: ((request: ChatPicturePreviewRequest) => void) | null;
+  /** Counts the drawings of the rows, the input bar and the drawer's rows (the tests' probe). */
+  readonly onDraw?: ((part: string) => void) | null;
 }
 
 /** The keyboard's height over the page, as the host reports it. */
@@ -86,7 +88,7 @@ function rowKey(row: ChatRow, i: number): string {
   return row.message.clientMsgID || `row-${i}`;
 }
 
-function MessageArea({ state, fileServices, onOpenPicture }: ChatPageProps) {
+function MessageArea({ state, fileServices, onOpenPicture, onDraw }: ChatPageProps) {
   const logic = state.chatLogic;
   useUpdate(logic.messageList);
   useUpdate(logic.pendingNewMessages);
@@ -126,6 +128,7 @@ function MessageArea({ state, fileServices, onOpenPicture }: ChatPageProps) {
       syncStateOf={syncStateOf}
       fileServices={fileServices}
       onOpenPicture={onOpenPicture}
+      onDraw={onDraw}
     />
   );
   const thinking = state.isThinkingReactive.value;
@@ -240,7 +243,7 @@ function PanelArea({ state, inset }: { state: ChatPageState; inset: number }) {
   );
 }
 
-function DrawerLayer({ state }: { state: ChatPageState }) {
+function DrawerLayer({ state, onDraw }: { state: ChatPageState; onDraw?: ((part: string) => void) | null }) {
   useUpdate(state.isBlocked);
   useUpdate(state.recentConversations);
   useUpdate(state.config.onlineStatusVersion ?? state.isBlocked);
@@ -250,9 +253,64 @@ function DrawerLayer({ state }: { state: ChatPageState }) {
     <div data-testid="chat-drawer" className={css.drawerLayer} data-modal="">
       <div className={css.drawerBarrier} aria-hidden="true" />
       <aside className={css.drawerPanel} aria-label={AgentImTexts.text('textRecentConversations')}>
-        <ChatDrawerContent drawer={drawer} isCreatingConversation={state.isCreatingConversation} />
+        <ChatDrawerContent
+          drawer={drawer}
+          isCreatingConversation={state.isCreatingConversation}
+          onDraw={onDraw}
+        />
       </aside>
     </div>
+  );
+}
+
+/** The page's handlers for the bar, made once, so that a rebuild of the page leaves the bar alone. */
+function useBarHandlers(state: ChatPageState) {
+  return useMemo(
+    () => ({
+      onAttachTap: () => state.onAttachTap(),
+      onClosePanels: () => state.closePanels(),
+      onRemoveAgentKit: (id: string) => state.removeOneAgentKit(id),
+      onClearAgentKits: () => state.clearSelectedAgentKits(),
+      onShowAttachmentSheet: () => undefined,
+      onSend: () => void state.sendFromButton(),
+      onKeyboardSend: () => void state.sendFromKeyboard(),
+      onFocusChange: (focused: boolean) => state.onInputFocusChange(focused),
+    }),
+    [state],
+  );
+}
+
+function PageInputBar({
+  state,
+  inset,
+  onDraw,
+}: {
+  state: ChatPageState;
+  inset: number;
+  onDraw?: ((part: string) => void) | null;
+}) {
+  const handlers = useBarHandlers(state);
+  const keyboardUp = inset > KEYBOARD_VISIBLE_INSET;
+  const keyboardVisible = useCallback(() => keyboardUp, [keyboardUp]);
+  const kitIds = [...state.selectedAgentKitIds].join('\n');
+  const kits = state.agentKitItems;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the selection is read through its ids
+  const selectedAgentKits = useMemo(() => state.selectedAgentKits, [state, kitIds, kits]);
+  const logic = state.chatLogic;
+  return (
+    <ChatInputBar
+      chatLogic={logic}
+      focusNode={logic.focusNode}
+      inputHasFocus={state.inputHasFocus}
+      voiceMode={state.voiceMode}
+      panelFlags={state.panelFlags}
+      keyboardVisible={keyboardVisible}
+      onGetVoiceTicket={state.config.voiceTicketProvider}
+      onShowWarning={state.config.onWarningToast}
+      selectedAgentKits={selectedAgentKits}
+      onDraw={onDraw}
+      {...handlers}
+    />
   );
 }
 
@@ -266,9 +324,17 @@ function Disclaimer({ state }: { state: ChatPageState }) {
   );
 }
 
-function OpenDrawer({ open, state }: { open: Rx<boolean>; state: ChatPageState }) {
+function OpenDrawer({
+  open,
+  state,
+  onDraw,
+}: {
+  open: Rx<boolean>;
+  state: ChatPageState;
+  onDraw?: ((part: string) => void) | null;
+}) {
   useUpdate(open);
-  return open.value ? <DrawerLayer state={state} /> : null;
+  return open.value ? <DrawerLayer state={state} onDraw={onDraw} /> : null;
 }
 
 export function ChatPage(props: ChatPageProps) {
@@ -279,7 +345,6 @@ export function ChatPage(props: ChatPageProps) {
   const config = state.config;
   const blocked = config.isInteractionBlocked ?? false;
   const logic = state.chatLogic;
-  const onFocusChange = useCallback((focused: boolean) => state.onInputFocusChange(focused), [state]);
   return (
     <div
       data-testid="chat-page"
@@ -303,31 +368,13 @@ export function ChatPage(props: ChatPageProps) {
         />
       </Blocked>
       <Blocked blocked={blocked} onBlockedTap={config.onBlockedTap}>
-        <ChatInputBar
-          chatLogic={logic}
-          focusNode={logic.focusNode}
-          inputHasFocus={state.inputHasFocus}
-          voiceMode={state.voiceMode}
-          panelFlags={state.panelFlags}
-          onAttachTap={() => state.onAttachTap()}
-          keyboardVisible={() => inset > KEYBOARD_VISIBLE_INSET}
-          onGetVoiceTicket={config.voiceTicketProvider}
-          onShowWarning={config.onWarningToast}
-          onClosePanels={() => state.closePanels()}
-          selectedAgentKits={state.selectedAgentKits}
-          onRemoveAgentKit={(id) => state.removeOneAgentKit(id)}
-          onClearAgentKits={() => state.clearSelectedAgentKits()}
-          onShowAttachmentSheet={() => undefined}
-          onSend={() => void state.sendFromButton()}
-          onKeyboardSend={() => void state.sendFromKeyboard()}
-          onFocusChange={onFocusChange}
-        />
+        <PageInputBar state={state} inset={inset} onDraw={props.onDraw} />
       </Blocked>
       <Blocked blocked={blocked} onBlockedTap={config.onBlockedTap}>
         <PanelArea state={state} inset={inset} />
       </Blocked>
       <Disclaimer state={state} />
-      <OpenDrawer open={state.drawerOpen} state={state} />
+      <OpenDrawer open={state.drawerOpen} state={state} onDraw={props.onDraw} />
     </div>
   );
 }

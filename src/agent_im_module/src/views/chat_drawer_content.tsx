@@ -268,9 +268,11 @@ function RenameSheet({ drawer }: { drawer: ChatDrawerState }) {
 export interface ChatDrawerContentProps {
   readonly drawer: ChatDrawerState;
   readonly isCreatingConversation: Rx<boolean>;
+  /** Counts the rows' drawings (the tests' probe). */
+  readonly onDraw?: ((part: string) => void) | null;
 }
 
-export function ChatDrawerContent({ drawer, isCreatingConversation }: ChatDrawerContentProps) {
+export function ChatDrawerContent({ drawer, isCreatingConversation, onDraw }: ChatDrawerContentProps) {
   useUpdate(drawer);
   return (
     <div data-testid="chat-drawer-content" className={css.drawer}>
@@ -279,7 +281,7 @@ export function ChatDrawerContent({ drawer, isCreatingConversation }: ChatDrawer
         <NewConversationButton drawer={drawer} creating={isCreatingConversation} />
         <MenuSection drawer={drawer} />
       </div>
-      <ConversationTabSection drawer={drawer} />
+      <ConversationTabSection drawer={drawer} onDraw={onDraw} />
       {drawer.dialog && <CommonActionDialog dialog={drawer.dialog} />}
       <RenameSheet drawer={drawer} />
     </div>

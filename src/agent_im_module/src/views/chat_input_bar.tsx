@@ -11,6 +11,7 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -72,6 +73,8 @@ export interface ChatInputBarProps {
   /** The keyboard's send; the page also waits for a running reply. */
   readonly onKeyboardSend: () => void;
   readonly onFocusChange: (focused: boolean) => void;
+  /** Counts the bar's drawings (the tests' probe). */
+  readonly onDraw?: ((part: string) => void) | null;
   /** The host is iOS: the space under the box does not move. */
   readonly fixedBottomSpace?: boolean;
 }
@@ -272,8 +275,9 @@ function TextField(p: {
   );
 }
 
-export function ChatInputBar(p: ChatInputBarProps) {
+export const ChatInputBar = memo(function ChatInputBar(p: ChatInputBarProps) {
   const logic = p.chatLogic;
+  p.onDraw?.('input-bar');
   useUpdate(p.voiceMode);
   useUpdate(logic.inputController);
   const voice = p.voiceMode.value;
@@ -359,4 +363,4 @@ export function ChatInputBar(p: ChatInputBarProps) {
       </div>
     </div>
   );
-}
+});

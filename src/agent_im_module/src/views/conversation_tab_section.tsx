@@ -95,13 +95,16 @@ const ConversationRow = memo(function ConversationRow({
   conversation: c,
   selected,
   busy,
+  onDraw,
 }: {
   drawer: ChatDrawerState;
   conversation: ImConversation;
   /** Given, so that a row is drawn again only when what it shows changed. */
   selected: boolean;
   busy: boolean;
+  onDraw?: ((part: string) => void) | null;
 }) {
+  onDraw?.(`drawer-row:${c.conversationID}`);
   const ref = useRef<HTMLButtonElement | null>(null);
   const thinking = drawer.isThinking(c);
   const title = drawer.titleOf(c);
@@ -197,7 +200,13 @@ function ActionBubble({ drawer }: { drawer: ChatDrawerState }) {
   );
 }
 
-export function ConversationTabSection({ drawer }: { drawer: ChatDrawerState }) {
+export function ConversationTabSection({
+  drawer,
+  onDraw,
+}: {
+  drawer: ChatDrawerState;
+  onDraw?: ((part: string) => void) | null;
+}) {
   useUpdate(drawer);
   const list = drawer.filteredConversations;
   return (
@@ -216,6 +225,7 @@ export function ConversationTabSection({ drawer }: { drawer: ChatDrawerState }) 
               conversation={c}
               selected={drawer.isSelected(c)}
               busy={drawer.inputs.config().isInteractionBlocked ?? false}
+              onDraw={onDraw}
             />
           ))}
         </div>
