@@ -182,3 +182,19 @@ describe('the send controls', () => {
     expect(fromKeyboard).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the attach panel', () => {
+  it('opens under the bar with its two tiles; a tile closes it and picks', async () => {
+    await opened({}, { history: 2 });
+    const pickFile = vi.spyOn(scene.logic, 'pickAndSendFile').mockResolvedValue();
+    fireEvent.click(screen.getByTestId('chat-attach'));
+    const area = screen.getByTestId('chat-panel-area');
+    expect(area.style.height).toBe('120px');
+    expect(screen.getByTestId('chat-attach').getAttribute('aria-expanded')).toBe('true');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('attach-file'));
+    });
+    expect(pickFile).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('attach-file')).toBeNull();
+  });
+});

@@ -236,7 +236,10 @@ function PanelArea({ state, inset }: { state: ChatPageState; inset: number }) {
       data-testid="chat-panel-area"
       className={keyboardUp ? css.panelArea : `${css.panelArea} ${css.animated}`}
       style={{ height, pointerEvents: !keyboardUp && inset > 0 ? 'none' : undefined }}
-      onBlur={() => state.onPanelFocusLost(inset)}
+      onBlur={(e) => {
+        // the focus going to a control of the panel keeps it open
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) state.onPanelFocusLost(inset);
+      }}
     >
       {panel}
     </section>
