@@ -315,13 +315,15 @@ export const ChatInputBar = memo(function ChatInputBar(p: ChatInputBarProps) {
         }}
       />
     );
-  else if (!expanded) middle = field;
+  else middle = field;
+  // one field in one place: expanded, the style sheet lifts it onto a line of its own above the
+  // controls, so that the focus and the keyboard stay with it
   const boxClass = [
     css.box,
     p.inputHasFocus ? css.focused : '',
     !p.inputHasFocus && !panelOpen ? css.shadow : '',
   ].join(' ');
-  const spaceStyle = { '--below': p.fixedBottomSpace ? '12px' : raised ? '8px' : '20px' } as CSSProperties;
+  const spaceStyle = { '--below': p.fixedBottomSpace ? '28px' : raised ? '8px' : '28px' } as CSSProperties;
   return (
     <div
       data-testid="chat-input-bar"
@@ -332,8 +334,7 @@ export const ChatInputBar = memo(function ChatInputBar(p: ChatInputBarProps) {
       <div className={boxClass}>
         <AttachmentStrip logic={logic} onShowAttachmentSheet={p.onShowAttachmentSheet} />
         <AgentKitChips kits={p.selectedAgentKits} onRemove={p.onRemoveAgentKit} />
-        {expanded && !voice && <div className={css.textRow}>{field}</div>}
-        <div className={css.controls}>
+        <div className={css.controls} data-expanded={expanded && !voice ? '' : undefined}>
           <button
             type="button"
             data-testid="chat-voice-mode"

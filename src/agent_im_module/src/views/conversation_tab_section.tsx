@@ -158,6 +158,7 @@ const ConversationRow = memo(function ConversationRow({
 
 function ActionBubble({ drawer }: { drawer: ChatDrawerState }) {
   const bubble = drawer.bubble;
+  const pressed = useRef(false);
   if (!bubble) return null;
   return (
     <div className={css.bubbleLayer}>
@@ -167,7 +168,15 @@ function ActionBubble({ drawer }: { drawer: ChatDrawerState }) {
         aria-hidden="true"
         data-testid="bubble-barrier"
         className={css.bubbleBarrier}
-        onClick={() => drawer.dismissBubble()}
+        // the click of the finger that long-pressed the row comes after the bubble is up: only a
+        // tap that began on the layer removes it
+        onPointerDown={() => {
+          pressed.current = true;
+        }}
+        onClick={() => {
+          if (pressed.current) drawer.dismissBubble();
+          pressed.current = false;
+        }}
       />
       <div
         data-testid="conversation-bubble"
