@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
+    'KelzorChatPageState._refreshZephraneStatus',
+    "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",
+  ),
+  own(
     'src/kelzor/dev/chat_views_demo.ts',
     'ChatViewsDemo.open',
     "the dev gallery's demo registers the chat logic it opens for its own life, as a chat page does",

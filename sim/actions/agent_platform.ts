@@ -344,6 +344,24 @@ registerActionModule((cloud) => {
     return { TokenInfo: slice().malformed ? JSON.stringify(tokenInfo) : tokenInfo };
   });
 
+  // the voice button's ticket: a short-lived key for the speech service's socket
+  cloud.on('GetTempTicket', (ctx) => {
+    requireSession(ctx);
+    const host = ctx.request.headers.host ?? '127.0.0.1:8790';
+    return {
+      Code: 'Success',
+      Message: 'success',
+      Data: {
+        TempKey: `st-${randomBytes(12).toString('hex')}`,
+        ExpireTime: isoSeconds(ctx.cloud.now() + 60_000),
+        EndPoint: `ws://${host}/speech/ws`,
+        LanguageHints: ['zh', 'en'],
+        Model: 'realtime-asr-v1',
+        VocabularyId: '',
+      },
+    };
+  });
+
   cloud.on('GetAgentImUserToken', (ctx) => {
     const session = requireSession(ctx);
     const runtimeId = ctx.required('RuntimeId');

@@ -6,6 +6,7 @@
  */
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { MsgFileSyncState, TempTicketResponse } from '../../src/agent_im_module';
 import { isJsonMap, type JsonMap, parseJson } from '../../src/base';
 import { AccessInfoResponse, CloudAppList, CloudAppTicket } from '../../src/didiviv/faas/cloud_app';
 import {
@@ -910,6 +911,29 @@ const rows: Row[] = [
     read: UserExtTokenResponse.fromJson,
   },
   {
+    action: 'GetTempTicket',
+    params: (s) => ({ ...s.alice }),
+    read: (m) => {
+      const t = TempTicketResponse.fromJson(m);
+      return {
+        success: t.isSuccess,
+        keyed: (t.data?.tempKey ?? '').startsWith('st-'),
+        endPoint: t.data?.endPoint?.endsWith('/speech/ws'),
+        hints: t.data?.languageHints,
+        model: t.data?.model,
+        vocabularyId: t.data?.vocabularyId,
+      };
+    },
+    value: {
+      success: true,
+      keyed: true,
+      endPoint: true,
+      hints: ['zh', 'en'],
+      model: 'realtime-asr-v1',
+      vocabularyId: '',
+    },
+  },
+  {
     action: 'GetAgentImUserToken',
     params: (s) => ({ ...s.alice, RuntimeId: 'ecd-agent-ok' }),
     read: GetAgentImUserTokenResponse.fromJson,
@@ -1252,6 +1276,36 @@ const rows: Row[] = [
     read: DescribeKzDrivesResult.fromJson,
   },
   {
+    action: 'DescribeNqxFileSyncStates',
+    params: (s) => ({
+      ...s.alice,
+      NqxSessionId: 'sg_g1',
+      KzDriveId: 'kzd-personal',
+      ProductType: 'AIStorage',
+      'NqxMsgs.1.MsgId': 'm-added',
+      'NqxMsgs.1.MsgTime': '1767225600000',
+      'NqxMsgs.2.MsgId': 'm-other',
+      'NqxMsgs.2.MsgTime': '1767225600001',
+    }),
+    before: [
+      [
+        'AddNqxFileByBlbUrl',
+        (s) => ({
+          ...s.alice,
+          BlbUrl: 'https://blb.demo.example/chat/a.pdf',
+          KzDriveId: 'kzd-personal',
+          NqxSessionId: 'sg_g1',
+          FileName: 'a.pdf',
+          ProductType: 'AIStorage',
+          KzDriveType: 'personal',
+          NqxMsgId: 'm-added',
+        }),
+      ],
+    ],
+    part: first('MsgFileSyncStates'),
+    read: (m) => MsgFileSyncState.fromJson(m),
+  },
+  {
     action: 'DescribeKzDriveFiles',
     params: (s) => ({ ...s.alice, ClientChannel: 'KzClient', KzDriveId: 'kzd-personal', PageSize: '50' }),
     read: KzDriveFileList.fromJson,
@@ -1464,6 +1518,19 @@ const nonce = new Date(NOW).toISOString().replace('T', ' ');
 const signed = (text: string) => sign('sha256', Buffer.from(text), keys.privateKey).toString('base64');
 
 const NO_READER: Unread[] = [
+  {
+    action: 'AddNqxFileByBlbUrl',
+    why: 'the chat file import answers nothing the product reads: its end is the success',
+    params: (s) => ({
+      ...s.alice,
+      BlbUrl: 'https://blb.demo.example/chat/b.pdf',
+      NqxBotId: 'bot-1',
+      NqxSessionId: 'sg_g1',
+      FileName: 'b.pdf',
+      ProductType: 'AIAgentProducts',
+    }),
+    answer: ACK,
+  },
   // the simulated cloud's own endpoints
   {
     action: 'Health',

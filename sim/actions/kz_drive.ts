@@ -14,6 +14,13 @@ export const DEMO_BOT = 'bot-1';
 export const DRIVE_REGION = 'cn-hangzhou';
 /** Folders and files of the demo personal drive's root. */
 export const DEMO_ROOT_ENTRIES = 25;
+/** The personal drive's capacity and use: 96 % full, so a chat's file card warns of the space. */
+export const PERSONAL_TOTAL = 10_737_418_240;
+export const PERSONAL_USED = Math.round(PERSONAL_TOTAL * 0.96);
+/** A chat file whose name holds this does not fit the knowledge space. */
+export const TOO_BIG_FILE_MARK = 'too-big';
+/** A chat file whose name holds this has expired in the chat's storage. */
+export const EXPIRED_FILE_MARK = 'expired';
 const BASE_TIME = Date.UTC(2026, 0, 2);
 
 interface SimEntry {
@@ -94,6 +101,11 @@ export function driveSlice(ctx: SimContext): DriveSlice {
     }
     return { entries, tasks: new Map() };
   });
+}
+
+/** The chat files added to a drive, by drive, session and message. */
+function chatFiles(ctx: SimContext): Map<string, SimEntry> {
+  return ctx.state.slice<Map<string, SimEntry>>('kzDriveChatFiles', () => new Map());
 }
 
 function driveOf(ctx: SimContext): string {
@@ -184,14 +196,15 @@ registerActionModule((cloud) => {
   cloud.on('DescribeKzDrives', (ctx) => {
     requireSession(ctx);
     const type = ctx.required('ProductType');
+    const personal = type === 'AIStorage' && ctx.param('KzDriveType') === 'personal';
     const drive = (id: string, name: string, bot: string | null): JsonMap => ({
       KzDriveId: id,
       CreatedTime: isoSeconds(BASE_TIME),
       RegionId: DRIVE_REGION,
       Name: name,
       OwnerId: 'alice',
-      TotalSize: '10737418240',
-      UsedSize: '52428800',
+      TotalSize: personal ? String(PERSONAL_TOTAL) : '10737418240',
+      UsedSize: personal ? String(PERSONAL_USED) : '52428800',
       Status: 'NORMAL',
       BotId: bot,
       BotIcon: bot === null ? null : `https://icons.demo.example/${bot}.png`,
@@ -207,10 +220,59 @@ registerActionModule((cloud) => {
     return {
       Code: '200',
       Message: 'success',
-      TotalSize: '10737418240',
-      UsedSize: '52428800',
+      TotalSize: personal ? String(PERSONAL_TOTAL) : '10737418240',
+      UsedSize: personal ? String(PERSONAL_USED) : '52428800',
       KzDrives: drives,
     };
+  });
+
+  // chat files kept in a knowledge space, by the session and message they came with
+  cloud.on('DescribeNqxFileSyncStates', (ctx) => {
+    requireSession(ctx);
+    const session = ctx.required('NqxSessionId');
+    const drive = driveOf(ctx);
+    const type = ctx.required('ProductType');
+    if (type !== 'AIStorage' && type !== 'AIAgentProducts')
+      throw new SimError('InvalidParameter.ProductType', `Unknown product type ${type}.`);
+    const added = chatFiles(ctx);
+    const states: JsonMap[] = indexed(ctx, 'NqxMsgs', '.MsgId').map((msgId) => {
+      const f = added.get(`${drive}/${session}/${msgId}`);
+      return f
+        ? {
+            NqxMsgId: msgId,
+            SyncState: 'synced',
+            FileId: f.id,
+            FileName: f.name,
+            Size: f.size,
+            GmtCreate: isoSeconds(f.created),
+          }
+        : { NqxMsgId: msgId, SyncState: 'manual', FileId: null, FileName: null, Size: null, GmtCreate: null };
+    });
+    return { MsgFileSyncStates: states };
+  });
+
+  cloud.on('AddNqxFileByBlbUrl', (ctx) => {
+    requireSession(ctx);
+    const url = ctx.required('BlbUrl');
+    const session = ctx.required('NqxSessionId');
+    const name = ctx.required('FileName');
+    const type = ctx.required('ProductType');
+    let drive: string;
+    if (type === 'AIStorage') drive = driveOf(ctx);
+    else if (type === 'AIAgentProducts') {
+      ctx.required('NqxBotId');
+      drive = BOT_DRIVE;
+    } else throw new SimError('InvalidParameter.ProductType', `Unknown product type ${type}.`);
+    const lower = name.toLowerCase();
+    if (lower.includes(EXPIRED_FILE_MARK)) throw new SimError('NqxFile.Expired', 'The file has expired.');
+    if (lower.includes(TOO_BIG_FILE_MARK))
+      throw new SimError('KzDriveSpace.Exceeded', 'The knowledge space is full.');
+    const id = `f-chat-${randomUUID().slice(0, 8)}`;
+    const created = ctx.cloud.now();
+    const entry: SimEntry = { id, driveId: drive, name, parentId: 'root', type: 'FILE', size: 2048, created };
+    driveSlice(ctx).entries.set(id, entry);
+    chatFiles(ctx).set(`${drive}/${session}/${ctx.param('NqxMsgId') ?? url}`, entry);
+    return {};
   });
 
   cloud.on('DescribeKzDriveFiles', (ctx) => {

@@ -25,6 +25,7 @@ export {
   isResourceLoadNotCompleteError,
   MessageManagerExt,
 } from './src/controller/im_controller';
+export { PendingAttachment } from './src/controller/pending_attachment';
 export { TaskRunningEvent } from './src/controller/reply_tracking';
 export {
   AgentImLocalizations,

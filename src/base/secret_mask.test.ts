@@ -29,6 +29,8 @@ const NAMED = [
   'KeepAliveToken',
   'SessionId',
   'Ticket',
+  'TempKey',
+  'tempKey',
   'Signature',
   'AuthenticationCode',
 ];

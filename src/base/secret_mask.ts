@@ -58,8 +58,9 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
     'session_id',
     'NqxSessionId',
     'ChannelSessionId',
-    // tickets
+    // tickets, and the voice ticket's key
     'Ticket',
+    'TempKey',
     // verification codes and one-time sign-in codes
     'AuthCode',
     'AuthenticationCode',

@@ -30,7 +30,7 @@ import { composition } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
-import { DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
+import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
 import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
@@ -93,6 +93,9 @@ export const routerMap: Readonly<
     import('./layout/desktop_details/desktop_pages').then((m) =>
       m.desktopDetailRoutes(() => composition().services),
     ),
+  ),
+  ...lazyRoutes(AGENT_CHAT_ROUTES, () =>
+    import('./pages/chat/agent_chat_route').then((m) => m.agentChatRoutes),
   ),
   ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({

@@ -6,13 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { Notifier, Rx } from '../../../base';
-import type {
-  AgentKitItem,
-  BotInfo,
-  InstalledSkillItem,
-  KnowledgeItem,
-  TempTicketResponse,
-} from '../model/agent_im_models';
+import type { AgentKitItem, BotInfo, InstalledSkillItem, KnowledgeItem } from '../model/agent_im_models';
 import type { ImConversation } from '../sdk/im_sdk';
 import type { MsgFileSyncState, NqxMsgQuery } from '../service/file_sync_state_manager';
 
@@ -157,7 +151,8 @@ export interface AgentImConfig {
   /** Renames the bot; true when it was renamed. `context` is the drawer's (the host may push from it). */
   readonly onRenameBot?: (context: unknown, name: string) => Promise<boolean>;
   readonly onSwitchConversation?: (conversation: ImConversation) => void;
-  readonly voiceTicketProvider?: () => Promise<TempTicketResponse>;
+  /** The voice button's ticket map ("tempKey", "endPoint", "languageHints", "model", "vocabularyId"). */
+  readonly voiceTicketProvider?: () => Promise<Readonly<Record<string, unknown>>>;
   /** Groups whose agent is thinking. */
   readonly thinkingGroups?: Rx<ReadonlySet<string>>;
   /** Changes whenever agents' online states change. */

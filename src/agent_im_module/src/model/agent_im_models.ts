@@ -176,4 +176,37 @@ export class TempTicketResponse {
   get isSuccess(): boolean {
     return this.code === 'Success';
   }
+
+  /**
+   * Reads the service's answer leniently: a member of another type is absent, "Data" that is not
+   * an object gives no ticket. The key stays out of every text form.
+   */
+  static fromJson(m: unknown): TempTicketResponse {
+    const o = isMap(m) ? m : {};
+    const d = isMap(o.Data) ? o.Data : null;
+    const hints =
+      d && Array.isArray(d.LanguageHints) ? d.LanguageHints.filter((h) => typeof h === 'string') : null;
+    return new TempTicketResponse(
+      str(o.RequestId),
+      str(o.Code),
+      str(o.Message),
+      d
+        ? {
+            tempKey: str(d.TempKey),
+            endPoint: str(d.EndPoint),
+            languageHints: hints,
+            model: str(d.Model),
+            vocabularyId: str(d.VocabularyId),
+          }
+        : null,
+    );
+  }
+
+  toString(): string {
+    return `TempTicketResponse{requestId: ${this.requestId}, code: ${this.code}, hasData: ${this.data !== null}}`;
+  }
 }
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);

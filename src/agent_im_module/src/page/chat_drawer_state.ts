@@ -111,8 +111,8 @@ export interface ActionDialogOptions {
   readonly title: string;
   readonly cancelText: string;
   readonly confirmText: string;
-  /** The confirm pill's colour as ARGB; the brand blue by default. */
-  readonly confirmColor?: number;
+  /** The confirm pill's look: the brand blue by default, red for a destructive action. */
+  readonly confirmKind?: 'default' | 'danger';
   /** A centred grey line under the title. */
   readonly contentText?: string | null;
   /** A text field under the title, pre-filled with this. */
@@ -121,10 +121,6 @@ export interface ActionDialogOptions {
   readonly onConfirm?: () => Promise<void>;
   readonly onConfirmCloseCheck?: () => Promise<boolean | undefined>;
 }
-
-export const DEFAULT_CONFIRM_COLOR = 0xff3550ff;
-export const CANCEL_PILL_COLOR = 0xcc000000;
-export const DELETE_CONFIRM_COLOR = 0xffff4d4f;
 
 /**
  * One open `CommonActionDialog`: its texts, its field's text and its pills. A confirm runs once at
@@ -414,7 +410,7 @@ export class ChatDrawerState extends Notifier {
       contentText: isCornNotify(c) ? AgentImTexts.text('textDeleteConversationTip') : null,
       cancelText: AgentImTexts.text('buttonCancel'),
       confirmText: AgentImTexts.text('buttonDelete'),
-      confirmColor: DELETE_CONFIRM_COLOR,
+      confirmKind: 'danger',
       onConfirm: () => this.deleteConversation(c),
     });
   }

@@ -10,12 +10,43 @@ import { ImContentType, type ImMessage } from '../sdk/im_sdk';
 
 /** The groups to fold, keyed by the client message id of each group's last tool step. */
 export interface FoldPlan {
+  /** The group folded at this message, or none. */
+  groupOf(clientMsgId: string): readonly ImMessage[] | undefined;
+  /** The message is shown inside a card instead of as a row of its own. */
+  isHidden(clientMsgId: string): boolean;
   readonly groups: ReadonlyMap<string, readonly ImMessage[]>;
-  /** Client message ids shown inside a card instead of as rows of their own. */
   readonly hidden: ReadonlySet<string>;
 }
 
-export const EMPTY_FOLD_PLAN: FoldPlan = { groups: new Map(), hidden: new Set() };
+/** The settled runs' plan with the newest run's laid over it, merged only when asked whole. */
+class LayeredPlan implements FoldPlan {
+  constructor(
+    private readonly settledGroups: ReadonlyMap<string, readonly ImMessage[]>,
+    private readonly settledHidden: ReadonlySet<string>,
+    private readonly tailGroups: ReadonlyMap<string, readonly ImMessage[]>,
+    private readonly tailHidden: ReadonlySet<string>,
+  ) {}
+
+  groupOf(id: string): readonly ImMessage[] | undefined {
+    return this.tailGroups.get(id) ?? this.settledGroups.get(id);
+  }
+
+  isHidden(id: string): boolean {
+    return this.tailHidden.has(id) || this.settledHidden.has(id);
+  }
+
+  get groups(): ReadonlyMap<string, readonly ImMessage[]> {
+    return new Map([...this.settledGroups, ...this.tailGroups]);
+  }
+
+  get hidden(): ReadonlySet<string> {
+    return new Set([...this.settledHidden, ...this.tailHidden]);
+  }
+}
+
+const NONE_GROUPS: ReadonlyMap<string, readonly ImMessage[]> = new Map();
+const NONE_HIDDEN: ReadonlySet<string> = new Set();
+export const EMPTY_FOLD_PLAN: FoldPlan = new LayeredPlan(NONE_GROUPS, NONE_HIDDEN, NONE_GROUPS, NONE_HIDDEN);
 
 interface Facts {
   readonly ex: string | null | undefined;
@@ -103,7 +134,7 @@ export function computeFoldPlan(list: readonly ImMessage[], selfUserId: string |
     } else run.push(m);
   }
   closeRun(run, groups, hidden);
-  return { groups, hidden };
+  return new LayeredPlan(groups, hidden, NONE_GROUPS, NONE_HIDDEN);
 }
 
 /**
@@ -170,16 +201,12 @@ export class FoldPlanner {
       scanned++;
       if (!isTaskControlMessage(list[j])) tail.push(list[j]);
     }
-    let groups: Map<string, ImMessage[]> = this._settledGroups;
-    let hidden: Set<string> = this._settledHidden;
-    if (tail.length >= 2) {
-      groups = new Map(this._settledGroups);
-      hidden = new Set(this._settledHidden);
-      closeRun(tail, groups, hidden);
-    }
+    const tailGroups = new Map<string, ImMessage[]>();
+    const tailHidden = new Set<string>();
+    if (tail.length >= 2) closeRun(tail, tailGroups, tailHidden);
     this._list = list;
     this._self = selfUserId;
-    this._plan = { groups, hidden };
+    this._plan = new LayeredPlan(this._settledGroups, this._settledHidden, tailGroups, tailHidden);
     this.lastScanned = scanned;
     return this._plan;
   }

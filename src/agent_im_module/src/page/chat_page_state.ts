@@ -322,8 +322,8 @@ export class ChatPageState extends PageState {
     if (!message) return { kind: 'dots' };
     if (isTaskControlMessage(message)) return { kind: 'empty', message };
     const id = message.clientMsgID ?? '';
-    if (plan.hidden.has(id)) return { kind: 'empty', message };
-    const steps = plan.groups.get(id);
+    if (plan.isHidden(id)) return { kind: 'empty', message };
+    const steps = plan.groupOf(id);
     if (steps) return { kind: 'fold', message, steps };
     return { kind: 'message', message };
   }

@@ -1,10 +1,9 @@
 /**
  * The desktop pages around the card as far as the card needs them: the routes of the settings
- * page, its custom-name page and the personal image page, the image-upgrade list and the agent chat
- * page (plain frames with their title).
+ * page, its custom-name page and the personal image page, the image-upgrade list, and the entries
+ * of the agent chat page.
  */
 import type { DesktopController } from '../../../components_module';
-import { KZMobileAppBar } from '../../../fruit';
 import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
 import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
 import {
@@ -30,19 +29,14 @@ import {
 } from './desktop_settings_page_controller';
 import { upgradeDetailRoute, upgradeListRoute } from './upgrade_routes';
 
-export { DesktopSettingsPage, DesktopSettingsPageController, DesktopSettingsTabs };
-
-import css from './desktop_pages.module.css';
-
-export { AGENT_CHAT_ROUTE, DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE };
-
-function TitledFrame({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div data-testid={testId} className={css.page}>
-      <KZMobileAppBar title={title} />
-    </div>
-  );
-}
+export {
+  AGENT_CHAT_ROUTE,
+  DESKTOP_SETTINGS_ROUTE,
+  DesktopSettingsPage,
+  DesktopSettingsPageController,
+  DesktopSettingsTabs,
+  UPGRADE_LIST_ROUTE,
+};
 
 /** The image-upgrade list of a desktop. */
 export const UpgradeListInfo = {
@@ -53,15 +47,21 @@ export const UpgradeListInfo = {
   },
 };
 
-/** The agent chat page of a desktop. */
+/**
+ * The agent chat page (its own chunk, `src/kelzor/pages/chat`). Each entry's wait ends when the
+ * page is gone, not when it shows.
+ */
 export const KelzorChatPage = {
+  /** The chat of a cloud desktop's agent (the desktop card's AI button). */
   push(desktopId: string, desktopName: string): Promise<unknown> {
-    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, { arguments: { desktopId, desktopName } });
+    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
+      arguments: { desktopId, desktopName, openedByAgent: false, runtimeId: desktopId },
+    });
   },
   /** The chat with an agent of the given platform and providers (an agent instance's card). */
   pushByAgent(agentPlatform: string, agentProviders: readonly string[]): Promise<unknown> {
     return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
-      arguments: { agentPlatform, agentProviders: [...agentProviders] },
+      arguments: { openedByAgent: true, agentPlatform, agentProviderList: [...agentProviders] },
     });
   },
 };
@@ -80,9 +80,4 @@ export const desktopDetailRoutes = (
   [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings),
   [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings, services),
   [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings, services),
-  [AGENT_CHAT_ROUTE]: (settings) => ({
-    build: () => (
-      <TitledFrame title={String(settings.arguments?.desktopName ?? '')} testId="agent-chat-page" />
-    ),
-  }),
 });

@@ -1,0 +1,58 @@
+/**
+ * What the agent chat page is given, gathered where its route makes it: the app's services, the
+ * messaging controllers the sign-in registered, the host's pickers, the kit's toasts.
+ */
+import { IMController, imSdk } from '../../../agent_im_module';
+import { Get } from '../../../base';
+import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { showKZToast } from '../../../fruit';
+import { type FilePicker, hasHost, host } from '../../../host';
+import { Config, StoreKeys, writeKey } from '../../../vazuz';
+import type { AppServices } from '../../compose';
+import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import { ImAgentController } from '../../providers/im_agent/im_agent_controller';
+import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
+import { DesktopPreviewWindow } from '../chat_panels/desktop_preview_window';
+import { VoiceInputService } from '../chat_panels/voice_input_service';
+import type { KelzorChatPageServices } from './kelzor_chat_page_state';
+
+export function agentChatServices(app: AppServices): KelzorChatPageServices {
+  const sdk = imSdk();
+  return {
+    imAgent: Get.find(ImAgentController),
+    agentInstances: Get.find(AgentInstanceController),
+    agentInstanceService: app.agentInstanceService,
+    agentKit: app.agentKitService,
+    skills: app.skillsService,
+    knowledgeFiles: new KnowledgeFileService({
+      kzDrive: app.kzDriveClient,
+      knowledge: app.knowledgeService,
+      rdq: app.serviceBase,
+    }),
+    voice: new VoiceInputService(app.serviceBase),
+    upgrade: Get.tryFind(ZephraneUpgradeController),
+    chatServices: { sdk, session: () => Get.tryFind(IMController), filePicker: hostFilePicker() },
+    delegateServices: { sdk },
+    toasts: {
+      warning: (t) => showKZToast(t, { type: 'warn' }),
+      success: (t) => showKZToast(t, { type: 'success' }),
+      error: (t) => showKZToast(t, { type: 'failed' }),
+      info: (t) => showKZToast(t, { type: 'info' }),
+    },
+    // the information dialog comes with the side panels; the toast says it meanwhile
+    showInfoDialog: (title, content) => showKZToast(`${title}: ${content}`, { type: 'warn' }),
+    // the knowledge picker comes with the knowledge spaces: it backs out at once
+    pickKnowledge: async () => null,
+    storeAgentInstanceId: async (id) => {
+      const config = Config.getInstance();
+      if (config !== null) await writeKey(config, StoreKeys.agentInstanceId, id);
+    },
+    hidePreview: () => DesktopPreviewWindow.hide(),
+  };
+}
+
+/** The host's picker; a host without one picks nothing. */
+function hostFilePicker(): FilePicker {
+  const picker = hasHost() ? host().filePicker : undefined;
+  return picker ?? { pickFiles: async () => [] };
+}

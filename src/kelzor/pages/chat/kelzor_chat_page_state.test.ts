@@ -1,0 +1,845 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInSdk } from '../../../../host-sim/chat_scene';
+import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
+import {
+  ChatQuickActionType,
+  emptyImConversation,
+  type ImConversation,
+  KnowledgeItem,
+  NqxMsgQuery,
+  TempTicketResponse,
+} from '../../../agent_im_module';
+import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
+import { ControllerRegistry, Rx, RxList } from '../../../base';
+import { DescribeKzDrivesResult, DownloadUrlInfo, KzDriveFileList } from '../../../didiviv/faas/kz_drive';
+import { RequestError, RequestErrorType } from '../../../didiviv/net';
+import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
+import { ListAgentInstancesResponse } from '../../../didiviv/nqx/agent/model/agent_instance';
+import type { FEvent } from '../../../didiviv/tracer';
+import { S } from '../../generated/l10n';
+import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
+import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
+import { extractAgentKeyFromEx, mergeAgentKeyIntoConversationEx } from './chat_drive_rules';
+import { KelzorChatLogic } from './kelzor_chat_logic';
+import {
+  chatArgsOf,
+  type KelzorChatPageArgs,
+  type KelzorChatPageServices,
+  KelzorChatPageState,
+  NoKnowledgeDriveError,
+} from './kelzor_chat_page_state';
+import { KelzorChatTexts } from './kelzor_chat_texts';
+
+const agentJson = (id: string, o: Record<string, unknown> = {}) => ({
+  AgentInstanceId: id,
+  AgentInstanceName: `Agent ${id}`,
+  AgentPlatform: 'ENTERPRISE',
+  AgentProvider: 'OpenClaw',
+  RuntimeId: `rt-${id}`,
+  RegionId: 'cn-shanghai',
+  OsType: 'Linux',
+  RuntimeResourceInfo: { ResourceId: `res-${id}`, ResourceStatus: 'Running', ResourceName: `Res ${id}` },
+  ...o,
+});
+const agent = (id: string, o: Record<string, unknown> = {}): NqxAgentInstance =>
+  nqx.AgentInstance.fromJson(agentJson(id, o));
+const NQX = { AgentPlatform: 'ENTERPRISE_NQX', AgentProvider: 'OpenClaw' };
+const HERMES = { AgentPlatform: 'ENTERPRISE_NQX', AgentProvider: 'HermesAgent' };
+
+const drives = (json: Record<string, unknown>) => DescribeKzDrivesResult.fromJson(json);
+
+interface World {
+  services: KelzorChatPageServices;
+  registry: ControllerRegistry;
+  traces: { event: FEvent; detail?: string; message: string; error?: string }[];
+  toasts: string[];
+  dialogs: string[];
+  replaced: { args: KelzorChatPageArgs; name: string | null }[];
+  nav: { top: boolean; pops: number; frames: (() => void)[] };
+  updates: Record<string, unknown>[];
+  listed: unknown[][];
+  adds: unknown[][];
+  ai: {
+    instances: readonly NqxAgentInstance[];
+    agentInstance: NqxAgentInstance | null;
+    lastRequestId: string | null;
+    fetched: number;
+  };
+  initIm: (id: string) => Promise<ImConversation | null>;
+  statusAnswers: unknown[];
+  agentDrives: () => Promise<DescribeKzDrivesResult>;
+  personalDrives: () => Promise<DescribeKzDrivesResult>;
+  syncAnswer: () => Promise<Record<string, unknown>>;
+  addFailure: Error | null;
+  /** The sign-in found no conversation and prepared a new one. */
+  newConversation: boolean;
+  /** What the knowledge picker answers. */
+  picked: KnowledgeItem[] | null;
+}
+
+let sdk: FakeImSdk;
+let log: CapturedLog;
+let w: World;
+
+const conversation = (o: Partial<ImConversation> = {}) =>
+  emptyImConversation({ conversationID: 'sg_g1', conversationType: 3, groupID: 'g1', ...o });
+
+function world(): World {
+  const x = {
+    registry: new ControllerRegistry(),
+    traces: [],
+    toasts: [],
+    dialogs: [],
+    replaced: [],
+    nav: { top: true, pops: 0, frames: [] },
+    updates: [],
+    listed: [],
+    adds: [],
+    ai: { instances: [], agentInstance: null, lastRequestId: 'req-1', fetched: 0 },
+    initIm: async () => conversation(),
+    statusAnswers: [],
+    agentDrives: async () => drives({ KzDrives: [] }),
+    personalDrives: async () => drives({ KzDrives: [] }),
+    syncAnswer: async () => ({ MsgFileSyncStates: [] }),
+    addFailure: null,
+    newConversation: false,
+    picked: null,
+  } as unknown as World;
+  const ai = x.ai;
+  const toast = (kind: string) => (t: string) => void x.toasts.push(`${kind}:${t}`);
+  x.services = {
+    imAgent: {
+      initIm: (id: string) => x.initIm(id),
+      get isNewConversation() {
+        return x.newConversation;
+      },
+      setBotOnlineForDesktop: (id: string, on: boolean) => void x.updates.push({ online: [id, on] }),
+      getDesktopImUserIdCache: () => 'im-agent-1',
+      thinkingGroups: new Rx<ReadonlySet<string>>(new Set()),
+      onlineStatusVersion: new Rx(0),
+      isBotOnlineForDesktop: () => true,
+      realizePendingConversation: async () => conversation(),
+      markTaskThinking: () => {},
+      getConversationsForDesktop: () => [],
+      getSortedConversationList: async () => [],
+      deleteConversation: async () => true,
+    } as never,
+    agentInstances: {
+      get instances() {
+        return ai.instances;
+      },
+      get agentInstance() {
+        return ai.agentInstance;
+      },
+      get lastRequestId() {
+        return ai.lastRequestId;
+      },
+      currentRepairing: new Rx(false),
+      fetchAgentInstances: async () => {
+        ai.fetched++;
+      },
+      findCurrentAgentInstance: async () => {
+        ai.agentInstance = ai.instances[0] ?? null;
+        return ai.agentInstance;
+      },
+      updateAgentInstance: (o: { agentInstance?: NqxAgentInstance | null }) => {
+        x.updates.push({ ...o, agentInstance: o.agentInstance?.agentInstanceId });
+        if (o.agentInstance) ai.agentInstance = o.agentInstance;
+      },
+      getModelConfigForAgentInstanceId: async () => {},
+    } as never,
+    agentInstanceService: {
+      listAgentInstances: async (...a: unknown[]) => {
+        x.listed.push(a);
+        return ListAgentInstancesResponse.fromJson(x.statusAnswers.shift() as never);
+      },
+    },
+    agentKit: { listAgentTemplates: async () => ({ data: [] }) as never },
+    skills: { desktopListInstalledSkills: async () => [] },
+    knowledgeFiles: {
+      describeKzDrivesWithAgent: () => x.agentDrives(),
+      describePersonalKzDrives: () => x.personalDrives(),
+      describeKzDriveFiles: async () => KzDriveFileList.fromJson({ Files: [] }),
+      getDownloadUrl: async (_r: string | null, fileId: string) =>
+        DownloadUrlInfo.fromJson({ Url: `https://drive.test/${fileId}?Signature=s`, Size: 9 }),
+      getEnterpriseKnowledgeFileDownloadUrl: async () => 'https://k.test/e?Signature=s',
+      describeNqxFileSyncStates: () => x.syncAnswer(),
+      addNqxFileByBlbUrl: async (o: unknown) => {
+        x.adds.push(['agent', o]);
+        if (x.addFailure) throw x.addFailure;
+      },
+      addPersonalFileByBlbUrl: async (o: unknown) => {
+        x.adds.push(['personal', o]);
+        if (x.addFailure) throw x.addFailure;
+      },
+    } as never,
+    voice: {
+      getTempTicket: async () =>
+        TempTicketResponse.fromJson({
+          RequestId: 'rq-v',
+          Code: 'Success',
+          Data: {
+            TempKey: 'tk-secret-123456',
+            EndPoint: 'wss://asr.test',
+            LanguageHints: ['zh'],
+            Model: 'm',
+          },
+        }),
+    },
+    upgrade: null,
+    chatServices: {
+      sdk,
+      session: () => null,
+      filePicker: { pickFiles: async () => [] },
+      nextFrame: () => () => {},
+    },
+    delegateServices: { sdk },
+    toasts: { warning: toast('warn'), success: toast('ok'), error: toast('error'), info: toast('info') },
+    showInfoDialog: (title: string) => void x.dialogs.push(title),
+    pickKnowledge: async () => x.picked,
+    storeAgentInstanceId: async () => {},
+    hidePreview: () => void x.updates.push({ preview: 'hidden' }),
+    trace: (event, o) => void x.traces.push({ event, ...o }),
+    registry: x.registry,
+  };
+  return x;
+}
+
+const pages: KelzorChatPageState[] = [];
+function open(args: KelzorChatPageArgs): KelzorChatPageState {
+  const p = new KelzorChatPageState(args, w.services, {
+    isActive: () => true,
+    isTopRoute: () => w.nav.top,
+    popToPageRoute: () => void w.nav.pops++,
+    replace: (a, name) => void w.replaced.push({ args: a, name }),
+    nextFrame: (fn) => void w.nav.frames.push(fn),
+  });
+  p.start();
+  pages.push(p);
+  return p;
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const DESKTOP: KelzorChatPageArgs = { desktopId: 'desk-1', desktopName: 'My desktop', runtimeId: 'desk-1' };
+const CARD: KelzorChatPageArgs = {
+  isAgentEntry: true,
+  agentPlatform: 'ENTERPRISE',
+  agentProviderList: ['OpenClaw'],
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  log = captureLog();
+  sdk = await signedInSdk();
+  w = world();
+});
+
+afterEach(() => {
+  for (const p of pages.splice(0)) p.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  it.each<[string, NqxAgentInstance[], string | null, string]>([
+    [
+      'two instances matching neither id go on without a current one',
+      [agent('a'), agent('b')],
+      null,
+      'listSize=2',
+    ],
+    ['the one instance is used though it does not match', [agent('a')], 'a', ''],
+    [
+      'the instance on the desktop is picked',
+      [agent('a'), agent('b', { RuntimeResourceInfo: { ResourceId: 'desk-1' } })],
+      'b',
+      '',
+    ],
+  ])('a desktop entry: %s', async (_name, list, current, warning) => {
+    w.ai.instances = list;
+    const page = open(DESKTOP);
+    await settle();
+    expect([page.phase, w.ai.agentInstance?.agentInstanceId ?? null]).toEqual(['ready', current]);
+    expect(log.matching('noAgentInstanceMatched').join()).toContain(warning);
+  });
+
+  it('an agent card with no instance shows the failure and traces agent_not_found', async () => {
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([page.phase, w.traces.map((t) => [t.event, t.detail, t.message])]).toEqual([
+      'failed',
+      [
+        ['ClickChatPageEnter', 'agent', 'desktopId='],
+        ['ChatPageInitFailed', 'agent_not_found', 'requestId=req-1'],
+      ],
+    ]);
+  });
+
+  it('an agent card takes the current instance after 300 ms and marks it online', async () => {
+    w.ai.instances = [agent('a')];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.phase).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([page.phase, page._desktopId, page._botName, page._resourceId, page._runtimeId]).toEqual([
+      'ready',
+      'a',
+      'Agent a',
+      'res-a',
+      'rt-a',
+    ]);
+    expect(w.updates).toContainEqual({ online: ['a', true] });
+  });
+
+  it.each<[string, () => Promise<ImConversation | null>, string, string | undefined]>([
+    ['no conversation', async () => null, 'conversation_null', undefined],
+    [
+      'a sign-in that throws',
+      async () => Promise.reject(new Error('im down')),
+      'conversation_null',
+      'im down',
+    ],
+  ])('%s ends in the failure view, never an endless spinner', async (_name, initIm, detail, error) => {
+    w.initIm = initIm;
+    const page = open(DESKTOP);
+    await settle();
+    const failed = w.traces.find((t) => t.event === 'ChatPageInitFailed');
+    expect([page.phase, failed?.detail, failed?.error]).toEqual(['failed', detail, error]);
+  });
+});
+
+describe('the page arguments', () => {
+  it.each<[string, Record<string, unknown> | null, Partial<KelzorChatPageArgs>]>([
+    [
+      'a desktop card',
+      { desktopId: 'd1', desktopName: 'D', openedByAgent: false, runtimeId: 'd1' },
+      { desktopId: 'd1', isAgentEntry: false, runtimeId: 'd1' },
+    ],
+    [
+      'an agent card',
+      { openedByAgent: true, agentPlatform: 'P', agentProviderList: ['OpenClaw', 7] },
+      { isAgentEntry: true, agentPlatform: 'P', agentProviderList: ['OpenClaw'] },
+    ],
+    [
+      'mistyped values',
+      { desktopId: 5, isNewConversation: 'yes', agentProviderList: 'x' },
+      { desktopId: null, isNewConversation: null, agentProviderList: null },
+    ],
+    ['none at all', null, { desktopId: null, isAgentEntry: false }],
+  ])('%s', (_name, raw, expected) => {
+    expect(chatArgsOf(raw)).toMatchObject(expected);
+  });
+});
+
+describe('the page around set-up', () => {
+  it('the upgrade check runs every 10 s while not upgrading, and once more when an upgrade ends', async () => {
+    const upgrading = new RxList<string>([]);
+    const checks: string[] = [];
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading,
+        isUpgrading: (id) => !!id && upgrading.value.includes(id),
+        checkHasUpgrade: async (id) => {
+          checks.push(id);
+          return false;
+        },
+      },
+    };
+    open(DESKTOP);
+    await settle();
+    checks.length = 0;
+    upgrading.add('desk-1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checks).toEqual([]);
+    upgrading.clear();
+    await settle();
+    expect(checks).toEqual(['desk-1']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checks).toEqual(['desk-1', 'desk-1']);
+  });
+
+  it('closing traces the exit, hides the preview and unregisters the agent desktop it polled', async () => {
+    w.ai.instances = [agent('a')];
+    w.statusAnswers = [{ Data: [agentJson('a')] }];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(AgentForgedDesktopRegistry.isRegistered('res-a')).toBe(true);
+    page.dispose();
+    expect([
+      AgentForgedDesktopRegistry.isRegistered('res-a'),
+      w.updates.at(-1),
+      w.traces.at(-1)?.event,
+    ]).toEqual([false, { preview: 'hidden' }, 'ChatPageExit']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(w.listed.length).toBe(1);
+  });
+});
+
+describe('what the page registers', () => {
+  it('two pages of one conversation register apart; the later takes the skill controller over', async () => {
+    const first = open(DESKTOP);
+    await settle();
+    const second = open(DESKTOP);
+    await settle();
+    expect(first._chatLogicTag).not.toBe(second._chatLogicTag);
+    const skill = w.registry.find(KelzorSkillCenterController, 'desk-1');
+    expect([skill.owner === second, skill.desktopId]).toEqual([true, 'desk-1']);
+    first.dispose();
+    expect([
+      w.registry.tryFind(KelzorChatLogic, first._chatLogicTag),
+      w.registry.tryFind(KelzorChatLogic, second._chatLogicTag) === second._chatLogic,
+      w.registry.tryFind(KelzorSkillCenterController, 'desk-1') === skill,
+    ]).toEqual([null, true, true]);
+    second.dispose();
+    expect(w.registry.tryFind(KelzorSkillCenterController, 'desk-1')).toBeNull();
+  });
+
+  it('an agent page keys its skill controller by the runtime id', async () => {
+    w.ai.instances = [agent('a')];
+    open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(w.registry.tryFind(KelzorSkillCenterController, 'rt-a')?.desktopId).toBe('rt-a');
+  });
+
+  it('a page closed during set-up registers nothing', async () => {
+    let answer: (c: ImConversation) => void = () => {};
+    w.initIm = () => new Promise((r) => (answer = r));
+    const page = open(DESKTOP);
+    await settle();
+    page.dispose();
+    answer(conversation());
+    await settle();
+    expect([w.registry.size, page.chatPage, w.traces.at(-1)?.event]).toEqual([0, null, 'ChatPageExit']);
+  });
+});
+
+describe('configuration', () => {
+  const kinds = (p: KelzorChatPageState) => p._buildQuickActions().map((a) => a.type.name);
+
+  it.each<[string, Record<string, unknown>, Partial<ImConversation>, boolean | null, string[]]>([
+    ['an ordinary agent', {}, {}, null, ['skillPanel', 'knowledgePanel', 'newConversation']],
+    ['a hermes agent has no knowledge', HERMES, {}, null, ['skillPanel', 'newConversation']],
+    [
+      'an own-kind agent before its support is known',
+      NQX,
+      {},
+      null,
+      ['skillPanel', 'knowledgePanel', 'agentKitPanel', 'newConversation'],
+    ],
+    [
+      'an own-kind agent whose image lacks kits',
+      NQX,
+      {},
+      false,
+      ['skillPanel', 'knowledgePanel', 'newConversation'],
+    ],
+    [
+      'an own-kind agent whose conversation has its key',
+      NQX,
+      { ex: '{"agentKey":"w"}', latestMsgSendTime: 5 },
+      true,
+      ['skillPanel', 'knowledgePanel', 'newConversation'],
+    ],
+  ])('quick actions of %s', async (_name, kind, conv, supports, expected) => {
+    w.ai.instances = [agent('a', kind)];
+    w.initIm = async () => conversation(conv);
+    const page = open({ ...DESKTOP, desktopId: 'a' });
+    await settle();
+    page._supportsAgentKit.value = supports;
+    expect(kinds(page)).toEqual(expected);
+  });
+
+  it('the callbacks handed to the module are the same on every rebuild', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const [a, b] = [page.buildConfig(), page.buildConfig()];
+    const same = (k: keyof typeof a) => a[k] === b[k];
+    expect(
+      ['onSwitchConversation', 'onAddFileToNqx', 'onBlockedTap', 'agentKitLoader'].every((k) =>
+        same(k as never),
+      ),
+    ).toBe(true);
+    expect(a.quickActions?.find((q) => q.type === ChatQuickActionType.knowledgePanel)).toBe(
+      b.quickActions?.find((q) => q.type === ChatQuickActionType.knowledgePanel),
+    );
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ['an ex that is not JSON becomes the key alone', 'nope', 'w', '{"agentKey":"w"}'],
+    ['other keys stay', '{"cornNotify":true}', 'w', '{"cornNotify":true,"agentKey":"w"}'],
+    ['a list becomes the key alone', '[1]', 'w', '{"agentKey":"w"}'],
+    ['an empty key changes nothing', 'nope', '', 'nope'],
+  ])('the agent key in ex: %s', (_name, ex, key, after) => {
+    expect(mergeAgentKeyIntoConversationEx(conversation({ ex }), key).ex).toBe(after);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a text key', '{"agentKey":"w"}', 'w'],
+    ['a number key as text', '{"agentKey":7}', '7'],
+    ['no key', '{}', null],
+    ['not JSON', '{', null],
+  ])('the agent key read from %s', (_name, ex, key) => {
+    expect(extractAgentKeyFromEx(ex)).toBe(key);
+  });
+
+  it('a ticket answer lacking data gives a map of nulls and traces the failure', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    w.services.voice.getTempTicket = async () =>
+      TempTicketResponse.fromJson({ RequestId: 'rq-x', Code: 'Throttled', Data: 'x' });
+    expect(await page._getVoiceTicket()).toEqual({
+      tempKey: null,
+      endPoint: null,
+      languageHints: null,
+      model: null,
+      vocabularyId: null,
+    });
+    expect(w.traces.at(-1)).toMatchObject({
+      event: 'ClickChatVoiceInput',
+      detail: 'failed',
+      message: 'requestId=rq-x',
+    });
+  });
+
+  it('the realized group brings its agent key into the conversation and ends the new flag', async () => {
+    w.initIm = async () => conversation({ groupID: '', ex: 'x' });
+    w.newConversation = true;
+    const page = open(DESKTOP);
+    await settle();
+    expect(page.isNewConversation).toBe(true);
+    page._chatLogic!.onConversationRealized?.(conversation({ groupID: 'g9', ex: '' }), 'writer');
+    expect([page.isNewConversation, page._currentAgentKey, page._conversationInfo?.ex]).toEqual([
+      false,
+      'writer',
+      '{"agentKey":"writer"}',
+    ]);
+  });
+
+  it('the voice ticket is handed over as a map and its key reaches no log line', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const map = await page._getVoiceTicket();
+    expect(map).toEqual({
+      tempKey: 'tk-secret-123456',
+      endPoint: 'wss://asr.test',
+      languageHints: ['zh'],
+      model: 'm',
+      vocabularyId: null,
+    });
+    expect(log.lines.join('\n')).not.toContain('tk-secret');
+    expect(w.traces.at(-1)).toMatchObject({
+      event: 'ClickChatVoiceInput',
+      detail: 'success',
+      message: 'requestId=rq-v',
+    });
+  });
+});
+
+describe('switching', () => {
+  it('a conversation switch replaces the page at once when it is on top, else after closing what lies above', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    page._onSwitchConversation(conversation({ conversationID: 'c2', latestMsgSendTime: 0 }));
+    w.nav.top = false;
+    page._onSwitchConversation(conversation({ conversationID: 'c3', latestMsgSendTime: 9 }));
+    expect([w.replaced.length, w.nav.pops]).toEqual([1, 1]);
+    for (const f of w.nav.frames.splice(0)) f();
+    expect(
+      w.replaced.map((r) => [r.name, r.args.conversationInfo?.conversationID, r.args.isNewConversation]),
+    ).toEqual([
+      ['/chat', 'c2', true],
+      ['/chat', 'c3', false],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the same runtime id does nothing', { RuntimeId: 'desk-1' }, 0],
+    ['no runtime id does nothing', { RuntimeId: '' }, 0],
+    ['another agent replaces the page with a fresh one', {}, 1],
+  ])('an agent switch: %s', async (_name, o, replaced) => {
+    const page = open(DESKTOP);
+    await settle();
+    await page._applySwitchTo(agent('z', o));
+    expect(w.replaced.length).toBe(replaced);
+    if (replaced)
+      expect(w.replaced[0]!.args).toMatchObject({ desktopId: 'z', isAgentEntry: true, runtimeId: 'rt-z' });
+  });
+
+  it('a switch while the agent upgrades or repairs is refused with its toast', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    (w.services.agentInstances.currentRepairing as Rx<boolean>).value = true;
+    page._onSwitchConversation(conversation({ conversationID: 'c2' }));
+    expect([w.replaced.length, w.toasts]).toEqual([0, [`warn:${S.current.textAutoRepairingRetry}`]]);
+  });
+});
+
+describe('drives', () => {
+  const drive = (id: string, o: Record<string, unknown> = {}) => ({
+    KzDriveId: id,
+    RegionId: 'cn-beijing',
+    ...o,
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, [number, number, boolean]]>([
+    [
+      'a personal drive of total 0 leaves the agent capacity',
+      { KzDrives: [drive('ag', { TotalSize: '1000', UsedSize: '10' })] },
+      { KzDrives: [drive('pd')], TotalSize: '0' },
+      [1000, 10, false],
+    ],
+    [
+      'a personal total of 100 with 95 used is low',
+      { KzDrives: [] },
+      { KzDrives: [drive('pd')], TotalSize: '100', UsedSize: '95' },
+      [100, 95, true],
+    ],
+    [
+      '94 used is not',
+      { KzDrives: [] },
+      { KzDrives: [drive('pd')], TotalSize: '100', UsedSize: '94' },
+      [100, 94, false],
+    ],
+    [
+      'unparsable sizes read 0',
+      { KzDrives: [drive('ag', { TotalSize: '1e3', UsedSize: 'x' })] },
+      { KzDrives: [] },
+      [0, 0, false],
+    ],
+  ])('%s', async (_name, agentAnswer, personalAnswer, [total, used, low]) => {
+    w.agentDrives = async () => drives(agentAnswer);
+    w.personalDrives = async () => drives(personalAnswer);
+    const page = open(DESKTOP);
+    await settle();
+    expect([page._driveTotalBytes, page._driveUsedBytes, page._isDriveSpaceLow]).toEqual([total, used, low]);
+    expect(page._fileSyncRefreshTick.value).toBe(1);
+  });
+
+  it('a failed lookup reads as no drive, logged at error level', async () => {
+    w.agentDrives = async () => Promise.reject(new Error('nope'));
+    const page = open(DESKTOP);
+    await settle();
+    expect([page._isAgentDriveAvailable, page._agentDriveId]).toEqual([false, null]);
+    expect(
+      log.lines.filter((l) => l.startsWith('e: [KelzorChatPage] describeKzDrivesWithAgent failed')),
+    ).toHaveLength(1);
+  });
+
+  it.each<
+    [
+      string,
+      Partial<{ sourceTag: string; driveId: string; regionId: string; spaceId: string }>,
+      string | null,
+    ]
+  >([
+    [
+      'an enterprise file with its space',
+      { sourceTag: 'ENTERPRISE_KNOWLEDGE', spaceId: 'sp' },
+      'https://k.test/e?Signature=s',
+    ],
+    ['an enterprise file without a space', { sourceTag: 'ENTERPRISE_KNOWLEDGE' }, null],
+    ['my upload without a personal drive', { sourceTag: 'MY_UPLOAD', driveId: 'given' }, null],
+    [
+      'an agent product in its own drive',
+      { sourceTag: 'AGENT_PRODUCT', driveId: 'd7' },
+      'https://drive.test/f1?Signature=s',
+    ],
+    ['an agent product with no drive known', { sourceTag: 'AGENT_PRODUCT' }, null],
+  ])('the link of %s', async (_name, o, url) => {
+    const page = open(DESKTOP);
+    await settle();
+    const r = await page._resolveKnowledgeFileUrl('f1', o);
+    expect(r?.url ?? null).toBe(url);
+    expect(log.lines.join('\n')).not.toContain('Signature=s');
+  });
+
+  it('the product list learns the agent drive and tags each file with it', async () => {
+    w.agentDrives = async () => drives({ KzDrives: [drive('ag')] });
+    const page = open(DESKTOP);
+    await settle();
+    w.services.knowledgeFiles.describeKzDriveFiles = async () =>
+      KzDriveFileList.fromJson({ Files: [{ FileId: 'x1', FileName: 'a.pdf', Size: 3 }] });
+    const [item] = await page._loadKnowledgeItems(1, 1, 20);
+    expect([item?.fileId, item?.sourceTag, item?.driveId, item?.regionId]).toEqual([
+      'x1',
+      'AGENT_PRODUCT',
+      'ag',
+      'cn-beijing',
+    ]);
+    expect(await page._loadKnowledgeItems(0, 1, 20)).toEqual([]);
+  });
+});
+
+describe('cloud-space status polling', () => {
+  const status = (s: string | null) => ({
+    Data: [agentJson('a', { RuntimeResourceInfo: { ResourceId: 'res-a', ResourceStatus: s } })],
+  });
+
+  it('a loading status polls every 10 s; a running one moves to 60 s from the next tick, without an extra request', async () => {
+    w.ai.instances = [
+      agent('a', { RuntimeResourceInfo: { ResourceId: 'res-a', ResourceStatus: 'Starting' } }),
+    ];
+    w.statusAnswers = [status('Starting'), status('Running'), status('Running'), status('Running')];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([page._zephraneStatusInterval, w.listed.length]).toEqual([10_000, 1]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([page._zephraneStatusInterval, w.listed.length, page._resourceStatus]).toEqual([
+      60_000,
+      2,
+      'Running',
+    ]);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(w.listed.length).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.listed.length).toBe(3);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty status', status('')],
+    ['no instance', { Data: [] }],
+    ['an answer without data', {}],
+  ])('%s changes nothing and keeps polling', async (_name, answer) => {
+    w.ai.instances = [agent('a')];
+    w.statusAnswers = [answer, status('Running')];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([page._resourceStatus, page._zephraneStatusInterval]).toEqual(['Running', 60_000]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(w.listed.length).toBe(2);
+  });
+});
+
+describe('file sync and adds', () => {
+  const query = [new NqxMsgQuery('m1', 17)];
+
+  async function ready(agentDrive = true, personalDrive = true) {
+    w.agentDrives = async () =>
+      drives({ KzDrives: agentDrive ? [{ KzDriveId: 'ag', RegionId: 'cn-beijing' }] : [] });
+    w.personalDrives = async () => drives({ KzDrives: personalDrive ? [{ KzDriveId: 'pd' }] : [] });
+    const page = open(DESKTOP);
+    await settle();
+    return page;
+  }
+
+  const add = (page: KelzorChatPageState, isSelfSent: boolean, showToast: boolean) =>
+    page._handleAddFileToNqx({
+      blbUrl: 'https://blb.test/a',
+      botId: 'ignored',
+      sessionId: 's1',
+      regionId: 'cn-hangzhou',
+      fileName: 'a.pdf',
+      nqxMsgId: 'm1',
+      isSelfSent,
+      showToast,
+    });
+
+  it('sync states are read from the answer; without a drive none are asked', async () => {
+    w.syncAnswer = async () => ({ MsgFileSyncStates: [{ NqxMsgId: 'm1', SyncState: 'synced' }, 'junk'] });
+    const page = await ready(true, false);
+    const agentStates = await page._handleDescribeFileSyncStates({
+      nqxSessionId: 's',
+      nqxMsgs: query,
+      isSelfSent: false,
+    });
+    const own = await page._handleDescribeFileSyncStates({
+      nqxSessionId: 's',
+      nqxMsgs: query,
+      isSelfSent: true,
+    });
+    expect([agentStates.map((s) => [s.nqxMsgId, s.syncState]), own]).toEqual([[['m1', 'synced']], []]);
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['a failing query', async () => Promise.reject(new Error('down'))],
+    ['a list that is not a list', async () => ({ MsgFileSyncStates: 'x' })],
+  ])('%s rejects, never answers empty', async (_name, answer) => {
+    w.syncAnswer = answer;
+    const page = await ready();
+    await expect(
+      page._handleDescribeFileSyncStates({ nqxSessionId: 's', nqxMsgs: query, isSelfSent: false }),
+    ).rejects.toThrow();
+  });
+
+  it('an add skipped for want of a drive fails, so the file keeps its Save', async () => {
+    const page = await ready(false, false);
+    await expect(add(page, false, true)).rejects.toBeInstanceOf(NoKnowledgeDriveError);
+    await expect(add(page, true, true)).rejects.toBeInstanceOf(NoKnowledgeDriveError);
+    expect([w.adds, w.toasts]).toEqual([[], []]);
+  });
+
+  it('a self-sent file finds the personal drive on the way and remembers it', async () => {
+    const page = await ready(true, false);
+    w.personalDrives = async () => drives({ KzDrives: [{ KzDriveId: 'pd2', RegionId: 'cn-shenzhen' }] });
+    await add(page, true, true);
+    await add(page, true, false);
+    expect(
+      w.adds.map(([k, o]) => [
+        k,
+        (o as { kzDriveId: string; regionId: string }).kzDriveId,
+        (o as { regionId: string }).regionId,
+      ]),
+    ).toEqual([
+      ['personal', 'pd2', 'cn-shenzhen'],
+      ['personal', 'pd2', 'cn-shenzhen'],
+    ]);
+    expect(w.toasts).toEqual([`ok:${S.current.textSyncKnowledgeSuccess}`]);
+  });
+
+  it.each<[string, Error, boolean, string[], string[]]>([
+    [
+      'no network',
+      new RequestError({ type: RequestErrorType.NETWORK_UNAVAILABLE }),
+      true,
+      [`error:${S.current.textNetworkError}`],
+      [],
+    ],
+    [
+      'a full space',
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'KzDriveSpace.Exceeded' }),
+      true,
+      [],
+      [S.current.textKnowledgeSpaceFullTitle],
+    ],
+    [
+      'an expired file',
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'NqxFile.Expired' }),
+      true,
+      [`error:${KelzorChatTexts.text('textFileExpired')}`],
+      [],
+    ],
+    ['anything else', new Error('x'), true, [`error:${S.current.textSyncKnowledgeFailed}`], []],
+    [
+      'a full space on an automatic add',
+      new RequestError({ type: RequestErrorType.SERVER_ERROR, code: 'KzDriveSpace.Exceeded' }),
+      false,
+      [],
+      [],
+    ],
+  ])('a failed add: %s', async (_name, error, showToast, toasts, dialogs) => {
+    const page = await ready();
+    w.addFailure = error;
+    await expect(add(page, false, showToast)).rejects.toBe(error);
+    expect([w.toasts, w.dialogs]).toEqual([toasts, dialogs]);
+  });
+});
+
+describe('knowledge picker', () => {
+  it('returning with a smaller choice drops the deselected files and adds the new ones, keeping resolved ones', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const item = (id: string) =>
+      Object.assign(KnowledgeItem.fromJson({ FileId: id, FileName: `${id}.pdf` }), { driveId: 'd1' });
+    page._addKnowledgeAttachments([item('a'), item('b')]);
+    await settle();
+    const strip = () => page._chatLogic!.pendingAttachments.value;
+    const kept = strip()[0]!;
+    expect(kept.url).toBe('https://drive.test/a?Signature=s');
+    w.picked = [item('a'), item('c')];
+    await page._onKnowledgeTap();
+    await settle();
+    expect(strip().map((a) => a.knowledgeId)).toEqual(['a', 'c']);
+    expect(strip()[0]).toBe(kept);
+  });
+});
