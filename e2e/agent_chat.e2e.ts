@@ -114,6 +114,14 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
   it('greets with three prompts once the card is tapped; the chat chunk loads only then', async () => {
     expect(chunkRequests).toEqual([]);
     await page.locator(AGENT_CARD).first().tap();
+    // set-up ends in the chat page, not in the failure line
+    await page.waitForSelector('[data-testid="agent-chat-page"]:not([data-phase="loading"])', {
+      timeout: 30_000,
+    });
+    expect([
+      await page.locator('[data-testid="agent-chat-page"]').getAttribute('data-phase'),
+      errors,
+    ]).toEqual(['ready', []]);
     await page.waitForSelector(`${CHAT} [data-testid="chat-greeting"]`, {
       state: 'visible',
       timeout: 30_000,
@@ -154,7 +162,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
     await typeAndSend(page, `${question} long`);
     await page.waitForSelector(`${CHAT} [data-testid="dots-loading"]`, { timeout: 20_000 });
     await page.waitForFunction(
-      (sel) => document.querySelector(sel)?.textContent?.includes('1.'),
+      (sel) => [...document.querySelectorAll(sel)].some((r) => r.textContent?.includes('Step 1 ')),
       `${ROWS}:not([data-self="true"]):not([data-kind="toolLine"])`,
       {
         timeout: 20_000,

@@ -95,6 +95,8 @@ const ConversationRow = memo(function ConversationRow({
   conversation: c,
   selected,
   busy,
+  title,
+  unread,
   onDraw,
 }: {
   drawer: ChatDrawerState;
@@ -102,12 +104,14 @@ const ConversationRow = memo(function ConversationRow({
   /** Given, so that a row is drawn again only when what it shows changed. */
   selected: boolean;
   busy: boolean;
+  /** The title and the dot, given: the host may hand back the same record with a new name. */
+  title: string;
+  unread: boolean;
   onDraw?: ((part: string) => void) | null;
 }) {
   onDraw?.(`drawer-row:${c.conversationID}`);
   const ref = useRef<HTMLButtonElement | null>(null);
   const thinking = drawer.isThinking(c);
-  const title = drawer.titleOf(c);
   const url = drawer.avatarOf(c) ?? '';
   const press = usePress(
     () => drawer.onRowTap(c),
@@ -151,7 +155,7 @@ const ConversationRow = memo(function ConversationRow({
         {title}
       </span>
       {isCornNotify(c) && <span className={css.task}>{AgentImTexts.text('textTask')}</span>}
-      {drawer.showUnreadDot(c) && <span data-testid="conversation-unread" className={css.dot} />}
+      {unread && <span data-testid="conversation-unread" className={css.dot} />}
     </button>
   );
 });
@@ -234,6 +238,8 @@ export function ConversationTabSection({
               conversation={c}
               selected={drawer.isSelected(c)}
               busy={drawer.inputs.config().isInteractionBlocked ?? false}
+              title={drawer.titleOf(c)}
+              unread={drawer.showUnreadDot(c)}
               onDraw={onDraw}
             />
           ))}
