@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInSdk } from '../../../../host-sim/chat_scene';
 import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import {
+  AgentKitItem,
   ChatQuickActionType,
   emptyImConversation,
   type ImConversation,
@@ -500,6 +501,34 @@ describe('configuration', () => {
       detail: 'failed',
       message: 'requestId=rq-x',
     });
+  });
+
+  it('a group that could not be made keeps the text and the kits, with an error toast', async () => {
+    w.initIm = async () => conversation({ groupID: '', conversationID: '' });
+    (w.services.imAgent as { realizePendingConversation: unknown }).realizePendingConversation = async () =>
+      Promise.reject(new Error('group refused'));
+    const page = open(DESKTOP);
+    await settle();
+    const chat = page.chatPage!;
+    chat.agentKitItems = [new AgentKitItem({ id: 'k1', name: 'Writer', agentKey: 'w' })];
+    chat.toggleAgentKit(chat.agentKitItems[0]!);
+    page._chatLogic!.inputController.text = 'hello';
+    await chat.sendFromButton();
+    expect([page._chatLogic!.inputController.text, chat.selectedAgentKitIds.size, w.toasts.length]).toEqual([
+      'hello',
+      1,
+      1,
+    ]);
+    expect(w.toasts[0]).toMatch(/^error:/);
+  });
+
+  it('a product list that does not decode reads as empty', async () => {
+    w.agentDrives = async () => drives({ KzDrives: [{ KzDriveId: 'ag' }] });
+    const page = open(DESKTOP);
+    await settle();
+    w.services.knowledgeFiles.describeKzDriveFiles = async () =>
+      KzDriveFileList.fromJson({ Files: 'x' } as never);
+    expect(await page._loadKnowledgeItems(1, 1, 20)).toEqual([]);
   });
 
   it('the realized group brings its agent key into the conversation and ends the new flag', async () => {

@@ -636,8 +636,6 @@ export class KelzorChatPageState extends PageState {
 
   // callbacks made once, so that the module sees the same function on every rebuild
   private readonly _cb = {
-    onSwitchBot: () => this._onSwitchBot(),
-    onRenameBot: (_context: unknown, name: string) => this._onRenameBot(name),
     onAddFileToNqx: (a: Parameters<NonNullable<AgentImConfig['onAddFileToNqx']>>[0]) =>
       this._handleAddFileToNqx(a),
     onDescribeFileSyncStates: (a: {
@@ -657,13 +655,12 @@ export class KelzorChatPageState extends PageState {
   /** The module's configuration of this rebuild. */
   buildConfig(): AgentImConfig {
     const cb = this._cb;
-    const multi = this.isAgentEntry && this.services.agentInstances.instances.length > 1;
     return {
       quickActions: this._buildQuickActions(),
       disclaimerText: S.current.textAiDisclaimer,
       largeBotHeader: true,
-      onSwitchBot: multi ? cb.onSwitchBot : undefined,
-      onRenameBot: cb.onRenameBot,
+      // renaming and switching the agent come with the title's actions: until then the drawer's
+      // name is inert and offers no switch, rather than a control that always fails
       onAddFileToNqx: cb.onAddFileToNqx,
       onDescribeFileSyncStates: cb.onDescribeFileSyncStates,
       enableAutoSync: this._isAgentDriveAvailable ? this._agentDriveAutoSync : false,
@@ -773,15 +770,6 @@ export class KelzorChatPageState extends PageState {
           description: t.description,
         }),
     );
-  }
-
-  private async _onRenameBot(_name: string): Promise<boolean> {
-    // renaming the agent belongs to the title's actions, which come later
-    return false;
-  }
-
-  private _onSwitchBot(): void {
-    this._refused();
   }
 
   // ---- switching ----
