@@ -173,9 +173,18 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
       state: 'detached',
       timeout: 20_000,
     });
-    const stopped = await replyLength(page);
+    // the text already received finishes showing, then nothing more comes
+    let stopped = -1;
+    for (let i = 0; i < 20; i++) {
+      const now = await replyLength(page);
+      if (now === stopped) break;
+      stopped = now;
+      await page.waitForTimeout(500);
+    }
     await page.waitForTimeout(1500);
     expect(await replyLength(page)).toBe(stopped);
+    // far short of the sixty steps of the whole reply
+    expect(await page.locator(ROWS, { hasText: 'Step 30 ' }).count()).toBe(0);
     await shot('stopped');
   }, 90_000);
 
