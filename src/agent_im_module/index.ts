@@ -40,6 +40,7 @@ export {
   KnowledgeItem,
   TempTicketResponse,
 } from './src/model/agent_im_models';
+export { ChatPage } from './src/page/chat_page';
 export { ChatPageState } from './src/page/chat_page_state';
 export type { ChatFileServices } from './src/page/preview_services';
 export {

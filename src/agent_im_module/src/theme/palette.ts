@@ -14,3 +14,9 @@ export const FILE_SPINNER = 0x99000000;
 export const VIEWER_SPINNER = 0xffffffff;
 /** The network image's loading spinner, brand blue. */
 export const IMAGE_SPINNER = 0xff3550ff;
+
+/** The action dialog's confirm pill: brand blue by default, red for a delete. */
+export const DIALOG_CONFIRM = 0xff3550ff;
+export const DIALOG_CONFIRM_DANGER = 0xfff5222d;
+/** The small spinners of the chat page (send, new conversation, a thinking row), brand blue. */
+export const CHAT_SPINNER = 0xff3550ff;
