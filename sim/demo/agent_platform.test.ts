@@ -15,11 +15,11 @@ describe('agent platform demo answers', () => {
       ['ai-ent-ok', 'ENTERPRISE', 'OpenClaw', 'Available'],
       ['ai-ent-abnormal', 'ENTERPRISE', 'OpenClaw', 'Unavailable'],
       ['ai-ent-ext', 'ENTERPRISE', 'OpenClaw', 'Unavailable'],
-      ['ai-demo-1', 'ENTERPRISE_NQX', 'OpenClaw', 'Available'],
+      ['agi-demo-1', 'ENTERPRISE_NQX', 'OpenClaw', 'Available'],
       ['ai-hermes-1', 'ENTERPRISE_NQX', 'HermesAgent', 'Available'],
     ]);
     expect(list[0]!.quaUid).toBe(BigInt(DEMO_QUA_UID));
-    expect(list.find((i) => i.agentInstanceId === 'ai-demo-1')?.runtimeId).toBe('ecd-demo-agent');
+    expect(list.find((i) => i.agentInstanceId === 'agi-demo-1')?.runtimeId).toBe('ecd-demo-agent');
   });
 
   it('the default model names an entry only in other letter case; a chosen model comes back', () => {

@@ -79,7 +79,8 @@ function instance(
 /**
  * The enterprise user's instances: three "ENTERPRISE" OpenClaw ones (the chat's default listing;
  * one healthy, one "Abnormal", one "AbnormalExt" whose repair fails), the resource list's
- * "ai-demo-1" and a HermesAgent one whose runtime has no messaging user.
+ * "agi-demo-1" (its id in the service's form for an agent's own messaging user, which an
+ * agent card's chat signs in with) and a HermesAgent one whose runtime has no messaging user.
  */
 export function enterpriseAgentInstances(now: number): DemoAgentInstance[] {
   return [
@@ -117,14 +118,14 @@ export function enterpriseAgentInstances(now: number): DemoAgentInstance[] {
       repairFails: true,
     }),
     instance(now, {
-      id: 'ai-demo-1',
+      id: 'agi-demo-1',
       name: 'RAZOdoz',
       platform: 'ENTERPRISE_NQX',
       provider: 'OpenClaw',
       status: 'Available',
       agentStatus: 'Normal',
       runtimeId: 'ecd-demo-agent',
-      imId: 'im-agent-razodoz',
+      imId: 'agi-demo-1',
     }),
     instance(now, {
       id: 'ai-hermes-1',

@@ -358,7 +358,7 @@ export function enterpriseResourceExtras(): JsonMap {
     },
     AgentInstances: [
       {
-        AgentInstanceId: 'ai-demo-1',
+        AgentInstanceId: 'agi-demo-1',
         RuntimeId: 'ecd-demo-agent',
         AgentPlatform: 'ENTERPRISE_NQX',
         AgentProvider: 'OpenClaw',

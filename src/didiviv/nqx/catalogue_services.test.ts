@@ -393,10 +393,10 @@ describe('each operation sends its action, version, endpoint and exact parameter
     },
     {
       name: 'packages',
-      call: () => credits().anonymousDescribeCreditPackageAgents(['ai-ent-ok', 'ai-demo-1'], 'OpenClaw'),
+      call: () => credits().anonymousDescribeCreditPackageAgents(['ai-ent-ok', 'agi-demo-1'], 'OpenClaw'),
       action: 'AnonymousDescribeCreditPackageAgents',
       ...CREDIT,
-      params: { AgentType: 'OpenClaw', 'AgentIds.1': 'ai-ent-ok', 'AgentIds.2': 'ai-demo-1' },
+      params: { AgentType: 'OpenClaw', 'AgentIds.1': 'ai-ent-ok', 'AgentIds.2': 'agi-demo-1' },
     },
     {
       name: 'create a job: its id never travels',
@@ -618,10 +618,10 @@ describe('the catalogue’s roads against the simulated platform', () => {
   });
 
   it('credits: usage per instance, statistics, 250 deductions in pages of 100, packages', async () => {
-    const usage = await credits().anonymousDescribeCreditUsageInfo(['ai-ent-ok', 'ai-demo-1']);
+    const usage = await credits().anonymousDescribeCreditUsageInfo(['ai-ent-ok', 'agi-demo-1']);
     expect(usage.usageInfoList.map((u) => [u.usageInfoKey, u.usageInfo!.periodUsedCredit])).toEqual([
       ['ai-ent-ok', 250],
-      ['ai-demo-1', 250],
+      ['agi-demo-1', 250],
     ]);
     const day = 86_400_000;
     const stat = await credits().describeAIConsumeStat('OpenClaw', 0, 7 * day, 0, day, ['ai-ent-ok']);

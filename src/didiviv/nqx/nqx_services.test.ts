@@ -246,12 +246,12 @@ describe('the simulated platform’s answers reach the caller', () => {
     expect(await ids('ENTERPRISE', ['OpenClaw'])).toEqual(['ai-ent-ok', 'ai-ent-abnormal', 'ai-ent-ext']);
     expect(await ids('')).toHaveLength(5);
     expect(await ids('ENTERPRISE_NQX', ['HermesAgent'])).toEqual(['ai-hermes-1']);
-    expect(await ids('', null, { agentInstanceIdList: ['ai-ent-ext', 'ai-demo-1'] })).toEqual([
+    expect(await ids('', null, { agentInstanceIdList: ['ai-ent-ext', 'agi-demo-1'] })).toEqual([
       'ai-ent-ext',
-      'ai-demo-1',
+      'agi-demo-1',
     ]);
     expect(await ids('', null, { officeSiteIdList: ['os-demo-west'] })).toEqual(['ai-ent-abnormal']);
-    expect(await ids('', null, { resourceId: 'ecd-demo-agent' })).toEqual(['ai-demo-1']);
+    expect(await ids('', null, { resourceId: 'ecd-demo-agent' })).toEqual(['agi-demo-1']);
   });
 
   it('the demo instances carry the repair values and kinds the chat tests', async () => {
@@ -261,7 +261,7 @@ describe('the simulated platform’s answers reach the caller', () => {
     expect(row('ai-ent-ext')).toMatchObject({ canRepair: true, repairType: 'AdvancedRepair' });
     expect(row('ai-ent-ok').canRepair).toBe(false);
     expect(row('ai-ent-ok').quaUid).toBe(1234567890123456789n);
-    expect(row('ai-demo-1').agentType.wire).toBe('RAZOdoz');
+    expect(row('agi-demo-1').agentType.wire).toBe('RAZOdoz');
     expect(row('ai-hermes-1').agentType.wire).toBe('HermesAgent');
     expect(row('ai-ent-ok').agentType.wire).toBe('OpenClaw');
   });
