@@ -62,10 +62,24 @@ describe('the asset tree', () => {
     expect(R.assets).toBe(R.assets);
   });
 
-  // The kit's copies of the app's toast icons are one picture in two places.
-  const SAME_PICTURE: readonly (readonly [string, string])[] = ['failed', 'info', 'success', 'warn'].map(
-    (n) => [`assets/images/toast/icon_${n}.png`, `assets/packages/fruit/assets/images/toast/icon_${n}.png`],
-  );
+  // The kit's copies of the app's toast icons, and the messaging module's of the app's chat
+  // icons, are one picture in two places.
+  const SAME_PICTURE: readonly (readonly [string, string])[] = [
+    ...['failed', 'info', 'success', 'warn'].map(
+      (n) =>
+        [
+          `assets/images/toast/icon_${n}.png`,
+          `assets/packages/fruit/assets/images/toast/icon_${n}.png`,
+        ] as const,
+    ),
+    ...['ic_nqx.png', 'knowledge.svg'].map(
+      (n) =>
+        [
+          `assets/images/desktop/chat/${n}`,
+          `assets/packages/agent_im_module/assets/images/chat/${n}`,
+        ] as const,
+    ),
+  ];
 
   it('no two pictures of different names draw the same (a title of their own does not count)', () => {
     const drawing = (p: string): string => {
