@@ -248,8 +248,7 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
     ).toBeGreaterThan(0);
   }, 120_000);
 
-  // not yet passing: the desktop card's chat action does not reach the chat page here
-  it.skip("a desktop card's chat action opens its agent's chat", async () => {
+  it("a desktop card's chat action opens its agent's chat", async () => {
     await page.tap(`${CHAT} [data-testid="chat-back"]`);
     await page.waitForSelector(DESKTOP_AI, { state: 'visible', timeout: 30_000 });
     await page.tap(DESKTOP_AI);

@@ -102,6 +102,18 @@ function knownAgent(id: string): string {
   return id;
 }
 
+/**
+ * An agent named by its instance id or by its runtime's: the template lists are asked for with
+ * the skill key, which is the runtime (the agent's desktop) when the chat was opened from it.
+ */
+function knownAgentOrRuntime(id: string): string {
+  if (runtimeIds().has(id)) {
+    const i = enterpriseAgentInstances(0).find((x) => String(x.record.RuntimeId) === id);
+    return String(i?.record.AgentInstanceId);
+  }
+  return knownAgent(id);
+}
+
 // ---- skills
 
 function installedOf(slice: CatalogueSlice, agentId: string): Map<string, boolean> {
@@ -448,7 +460,7 @@ registerActionModule((cloud) => {
 
   cloud.on('ListAgentTemplates', (ctx) => {
     requireSession(ctx);
-    const bound = boundOf(knownAgent(ctx.required('AgentInstanceId')));
+    const bound = boundOf(knownAgentOrRuntime(ctx.required('AgentInstanceId')));
     const keyword = ctx.param('Keyword')?.toLowerCase();
     const categories = [...numbered(ctx, 'Categories').values()];
     const wantBound = ctx.param('Bound');

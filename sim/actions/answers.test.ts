@@ -1027,6 +1027,12 @@ const rows: Row[] = [
     read: ListAgentTemplatesResponse.fromJson,
   },
   {
+    // asked with the skill key of a chat opened from the agent's desktop: its runtime id
+    action: 'ListAgentTemplates',
+    params: (s) => ({ ...s.alice, AgentInstanceId: 'ecd-demo-agent', PageNumber: '1', PageSize: '5' }),
+    read: ListAgentTemplatesResponse.fromJson,
+  },
+  {
     action: 'ListAgentTemplateCategories',
     params: (s) => ({ ...s.alice, BizType: '1', AgentInstanceId: 'ai-ent-ok', PageSize: '200' }),
     read: ListAgentTemplateCategoriesResponse.fromJson,
