@@ -54,19 +54,25 @@ describe('the cloud games in a browser', () => {
     const { page, errors } = await gameTab(locale);
     await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
     // the banners turn
-    const banners = page.locator('[data-testid="game-banners"] [data-testid="carousel"]');
+    const banners = page.locator(
+      '[data-testid="game-page-scroll"] [data-testid="game-banners"] [data-testid="carousel"]',
+    );
     const first = await banners.getAttribute('data-current');
     await page.waitForFunction(
       (before) =>
         document
-          .querySelector('[data-testid="game-banners"] [data-testid="carousel"]')
+          .querySelector(
+            '[data-testid="game-page-scroll"] [data-testid="game-banners"] [data-testid="carousel"]',
+          )
           ?.getAttribute('data-current') !== before,
       first,
       { timeout: 10_000 },
     );
     // and a swipe turns them by hand
     const box = (await banners.boundingBox())!;
-    const track = page.locator('[data-testid="game-banners"] [data-testid="carousel-track"]');
+    const track = page.locator(
+      '[data-testid="game-page-scroll"] [data-testid="game-banners"] [data-testid="carousel-track"]',
+    );
     const y = box.y + box.height / 2;
     await page.waitForTimeout(900);
     const before = Number(await track.getAttribute('data-position'));
@@ -74,7 +80,7 @@ describe('the cloud games in a browser', () => {
     expect(Number(await track.getAttribute('data-position'))).toBe(before + 1);
     // the page-button row has no buttons: no height beyond its inner margins
     expect(
-      await page.$eval('[data-testid="resource-page-buttons"]', (el) => {
+      await page.$eval('[data-testid="game-page"] [data-testid="resource-page-buttons"]', (el) => {
         const style = getComputedStyle(el);
         const margins = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
         return Math.abs(el.getBoundingClientRect().height - margins) < 0.5 && el.childElementCount === 0;

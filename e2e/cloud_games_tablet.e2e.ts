@@ -31,7 +31,9 @@ describe('the cloud games on a tablet', () => {
     });
     await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
     expect(await page.getAttribute('[data-testid="game-page"]', 'data-layout')).toBe('tablet');
-    const banners = (await page.locator('[data-testid="game-banners"]').boundingBox())!;
+    const banners = (await page
+      .locator('[data-testid="game-page-scroll"] [data-testid="game-banners"]')
+      .boundingBox())!;
     const part = (await page.locator('[data-testid="game-part"]').boundingBox())!;
     // at 1194 x 834 a design unit is a pixel: banners 450 high, the game part from 364 down over them
     expect(Math.round(banners.height)).toBe(450);

@@ -236,12 +236,14 @@ describe('pictures and texts on a touch phone', () => {
         text(table, 'strCloudDskpt'),
         text(table, 'subTabTeam'),
         text(table, 'subTabGame'),
+        text(table, 'subTabStudent'),
+        // the workstation sub-tab is titled by the service's menu
+        lang === 'en' ? 'Workstations' : '工作站',
         text(table, 'subTabQuorvel'),
       ]);
-      // the unbuilt page names its tab, not its code name
-      expect(await page.textContent('[data-testid="placeholder-Personal"]')).toBe(
-        text(table, 'strCloudDskpt'),
-      );
+      // the personal sub-tab draws its page, no empty frame
+      await page.waitForSelector('[data-testid="personal-page-scroll"]', { state: 'visible' });
+      expect(await page.locator('[data-testid="placeholder-Personal"]').count()).toBe(0);
       if (lang === 'en') expect(sub.join('')).not.toMatch(/[\u4e00-\u9fa5]/);
       expect(await lowContrastTexts(page, '[data-testid="home-page"]')).toEqual([]);
       await fontsDrawn(page);
