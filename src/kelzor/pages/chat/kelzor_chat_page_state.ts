@@ -202,7 +202,7 @@ interface DriveAnswer {
 }
 
 export class KelzorChatPageState extends PageState {
-  /** Parts the registry tags of pages that open the same conversation. */
+  /** Tells apart the registry tags of pages that open the same conversation. */
   private static _pageCount = 0;
   readonly pageNumber: number;
 
