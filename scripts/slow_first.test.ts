@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { SLOW_FIRST, slowRank } from './slow_first';
+import { SEEDED_CLOUD_FIRST, SLOW_FIRST, slowRank } from './slow_first';
 
 const e2eFiles = readdirSync(fileURLToPath(new URL('../e2e/', import.meta.url)))
   .filter((f) => f.endsWith('.e2e.ts'))
@@ -12,6 +12,9 @@ describe('the browser test files started first', () => {
   it('names only files that exist, each once', () => {
     expect(SLOW_FIRST.filter((name) => !e2eFiles.includes(name))).toEqual([]);
     expect(new Set(SLOW_FIRST).size).toBe(SLOW_FIRST.length);
+    // the files that must meet a cloud as seeded: each on a worker of its own, before any other file
+    expect(SEEDED_CLOUD_FIRST.filter((name) => !e2eFiles.includes(name))).toEqual([]);
+    expect(SEEDED_CLOUD_FIRST.length).toBeLessThanOrEqual(2);
   });
 
   it.each([

@@ -8,6 +8,13 @@
 import { relative } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
+/**
+ * The files whose pictures show the demo data as the simulated cloud seeds it (another file may
+ * rename a desktop or start one): they start before all others, so that each runs on a worker
+ * whose cloud no file has changed yet. Fewer than the workers of any run.
+ */
+export const SEEDED_CLOUD_FIRST = ['visual_guard_en', 'visual_guard_zh'];
+
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
   'restore_points',
@@ -59,11 +66,16 @@ export default class SlowFirst extends BaseSequencer {
     const timed = files.every((f) =>
       this.ctx.cache.getFileTestResults(`${f.project.name}:${relative(root, f.moduleId)}`),
     );
-    if (timed) return sorted;
-    // a stable sort: the files not named keep the base order among themselves
-    return sorted
-      .map((spec, i) => ({ spec, i, rank: slowRank(spec.moduleId) }))
-      .sort((a, b) => a.rank - b.rank || a.i - b.i)
+    // stable sorts: the files not named keep the order they had among themselves
+    const ordered = timed
+      ? sorted
+      : sorted
+          .map((spec, i) => ({ spec, i, rank: slowRank(spec.moduleId) }))
+          .sort((a, b) => a.rank - b.rank || a.i - b.i)
+          .map(({ spec }) => spec);
+    return ordered
+      .map((spec, i) => ({ spec, i, first: slowRank(spec.moduleId, SEEDED_CLOUD_FIRST) }))
+      .sort((a, b) => a.first - b.first || a.i - b.i)
       .map(({ spec }) => spec);
   }
 }
