@@ -14,7 +14,7 @@ describe('the browser test files started first', () => {
     expect(new Set(SLOW_FIRST).size).toBe(SLOW_FIRST.length);
     // the files that must meet a cloud as seeded: each on a worker of its own, before any other file
     expect(SEEDED_CLOUD_FIRST.filter((name) => !e2eFiles.includes(name))).toEqual([]);
-    expect(SEEDED_CLOUD_FIRST.length).toBeLessThanOrEqual(2);
+    expect(SEEDED_CLOUD_FIRST.length).toBeLessThanOrEqual(3);
   });
 
   it.each([

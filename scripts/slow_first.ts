@@ -9,11 +9,12 @@ import { relative } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /**
- * The files whose pictures show the demo data as the simulated cloud seeds it (another file may
- * rename a desktop or start one): they start before all others, so that each runs on a worker
- * whose cloud no file has changed yet. Fewer than the workers of any run.
+ * The files that need the demo data as the simulated cloud seeds it: the visual guard's pictures
+ * (another file may rename a desktop or start one) and the message list's paging through the demo
+ * conversation. They start before all others, so that each runs on a worker whose cloud no file
+ * has changed yet. Fewer than the workers of any run.
  */
-export const SEEDED_CLOUD_FIRST = ['visual_guard_en', 'visual_guard_zh'];
+export const SEEDED_CLOUD_FIRST = ['visual_guard_en', 'visual_guard_zh', 'chat_views'];
 
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
