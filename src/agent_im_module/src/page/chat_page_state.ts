@@ -514,33 +514,53 @@ export class ChatPageState extends PageState {
 
   private async _loadSkills(): Promise<void> {
     const a = quickActionOf(this.config.quickActions, ChatQuickActionType.skillPanel);
-    if (!a?.loadInstalledSkills) return;
-    this.skillLoading = true;
-    this.update();
-    try {
-      const list = await a.loadInstalledSkills(this._botId);
-      if (this.mounted) this.installedSkills = list;
-    } catch (e) {
-      this._log(`[ChatPage] 加载技能失败: ${e}`);
-    }
-    if (!this.mounted) return;
-    this.skillLoading = false;
-    this.update();
+    const load = a?.loadInstalledSkills;
+    if (!load) return;
+    await this._loadPanel(
+      (on) => {
+        this.skillLoading = on;
+      },
+      () => load(this._botId),
+      (list) => {
+        this.installedSkills = list;
+      },
+      '[ChatPage] 加载技能失败: ',
+    );
   }
 
   private async _loadAgentKits(): Promise<void> {
     const a = quickActionOf(this.config.quickActions, ChatQuickActionType.agentKitPanel);
-    if (!a?.loadAgentKits) return;
-    this.agentKitLoading = true;
+    const load = a?.loadAgentKits;
+    if (!load) return;
+    await this._loadPanel(
+      (on) => {
+        this.agentKitLoading = on;
+      },
+      () => load(this._botId),
+      (list) => {
+        this.agentKitItems = list;
+      },
+      '[ChatPage] 加载 Agent Kit 失败: ',
+    );
+  }
+
+  /** A panel's list: its spinner while it loads, the list kept while the page is there, a failure logged. */
+  private async _loadPanel<T>(
+    setLoading: (on: boolean) => void,
+    load: () => Promise<T>,
+    keep: (list: T) => void,
+    failure: string,
+  ): Promise<void> {
+    setLoading(true);
     this.update();
     try {
-      const list = await a.loadAgentKits(this._botId);
-      if (this.mounted) this.agentKitItems = list;
+      const list = await load();
+      if (this.mounted) keep(list);
     } catch (e) {
-      this._log(`[ChatPage] 加载 Agent Kit 失败: ${e}`);
+      this._log(`${failure}${e}`);
     }
     if (!this.mounted) return;
-    this.agentKitLoading = false;
+    setLoading(false);
     this.update();
   }
 
