@@ -28,11 +28,22 @@ describe('messaging in a browser against the simulated gateway', () => {
     await expect
       .poll(() => page.textContent('[data-testid="startup-log"]'), { timeout: 20_000 })
       .toContain('app running');
-    const result = (await page.evaluate(() =>
-      (
-        window as unknown as { __kelzorHost: { im: { chat(t: string): Promise<unknown> } } }
-      ).__kelzorHost.im.chat('hello'),
-    )) as ImDemoResult;
+    // the messaging session is a start-up step after the first page: the chat waits for it
+    const chat = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __kelzorHost: { im: { chat(t: string): Promise<unknown> } } }
+        ).__kelzorHost.im.chat('hello'),
+      );
+    let result: ImDemoResult | undefined;
+    for (const until = Date.now() + 20_000; result === undefined; ) {
+      try {
+        result = (await chat()) as ImDemoResult;
+      } catch (e) {
+        if (!/No messaging SDK is installed/.test(String(e)) || Date.now() > until) throw e;
+        await page.waitForTimeout(250);
+      }
+    }
     const running = result.events.filter((e) => e.kind === 'running').map((e) => e.running);
     const messages = result.events.filter((e) => e.kind === 'message');
     expect(running[0]).toBe(true);
