@@ -5,23 +5,48 @@
  * checked as each test ends, and as the test closes it; the faults fail that test, each with its
  * rule and element.
  */
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MINOR_ONLY_RULES } from './axe_rules';
 import { strayFaces } from './fonts';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
+/** The options of every scan: only violations, without the rules that can only find what passes. */
+const SCAN_OPTIONS = {
+  resultTypes: ['violations'],
+  rules: Object.fromEntries(MINOR_ONLY_RULES.map((id) => [id, { enabled: false }])),
+};
+
+/**
+ * Puts axe-core into each frame of `page` that lacks it. A document keeps it until it is
+ * replaced, so a page checked after each of a file's tests parses its half megabyte once rather
+ * than twice a scan.
+ */
+async function injectAxe(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    try {
+      if (await frame.evaluate('typeof window.axe?.run === "function"')) continue;
+      await frame.evaluate(axe.source);
+      await frame.evaluate('axe.configure({ allowedOrigins: ["<same_origin>"] })');
+    } catch (e) {
+      // a child frame that went away or refuses scripts is left out of the scan, as its parent's
+      // scan leaves out a frame without axe-core; the page's own document must take it
+      if (frame === page.mainFrame()) throw e;
+    }
+  }
+}
+
 /** The serious and critical faults axe-core finds on `page`, one line per element. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  // legacy mode runs inside the page: the default opens a blank page in the test's context; the
-  // passed and inapplicable rules' elements, which nothing reads, are not gathered, nor are the
-  // rules that can only find what this check lets pass
-  const results = await new AxeBuilder({ page })
-    .setLegacyMode(true)
-    .options({ resultTypes: ['violations'] })
-    .disableRules([...MINOR_ONLY_RULES])
-    .analyze();
+  // run inside the page: the package's builder would open a blank page in the test's context and
+  // inject axe-core twice a scan; the passed and inapplicable rules' elements, which nothing
+  // reads, are not gathered
+  await injectAxe(page);
+  const results = (await page.evaluate(
+    (options) => (window as unknown as { axe: typeof axe }).axe.run(document, options as axe.RunOptions),
+    SCAN_OPTIONS,
+  )) as axe.AxeResults;
   return results.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .flatMap((v) =>

@@ -1,0 +1,77 @@
+/**
+ * The accessibility half of the check every page is held to: it names each serious or critical
+ * fault with its rule, lets the minor ones pass, reaches into a page's frames, and sees the page as
+ * it is at each scan — after its document changed under it, and after it was replaced.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { accessibilityFaults } from './page_checks';
+
+const ORIGIN = 'http://checked.test';
+const documents = new Map<string, string>();
+
+/** Opens `html` as the document at `path` of the test's own address. */
+async function open(page: Page, html: string, path = '/'): Promise<void> {
+  documents.set(path, html);
+  await page.goto(`${ORIGIN}${path}`);
+}
+
+const page_ = (body: string) =>
+  `<!doctype html><html lang="en"><head><title>t</title></head><body><main>${body}</main></body></html>`;
+
+const CLEAN = `<!doctype html><html lang="en"><head><title>clean</title></head>
+  <body><main><h1>Files</h1><button>Upload</button><img src="data:," alt="a chart"></main></body></html>`;
+
+/** The rule of each fault line, sorted: `image-alt (critical): …` gives `image-alt`. */
+const rulesOf = (faults: string[]) => faults.map((f) => f.slice(0, f.indexOf(' '))).sort();
+
+describe('the accessibility check of a page', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // a context of its own, not a phone's: the phone helpers' pages are held to the check after
+    // each test, and these pages are faulty on purpose
+    context = await browser.newContext();
+    // the documents come from an address of their own: a frame of another origin than its
+    // page's is not one the check reaches into
+    await context.route(`${ORIGIN}/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: documents.get(new URL(route.request().url()).pathname) ?? '',
+      }),
+    );
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  it.each([
+    ['a picture without a text', '<img src="data:,">', ['image-alt']],
+    ['a button without a name', '<button></button>', ['button-name']],
+    ['grey on white', '<p style="color:#ccc;background:#fff">faint</p>', ['color-contrast']],
+    ['a skipped heading level (minor: passes)', '<h1>a</h1><h4>b</h4>', []],
+    ['a fault inside a frame', '<iframe title="inner" src="/inner"></iframe>', ['image-alt']],
+  ])('%s', async (_, body, rules) => {
+    documents.set('/inner', page_('<img src="data:,">'));
+    await open(page, page_(body));
+    expect(rulesOf(await accessibilityFaults(page))).toEqual(rules);
+  });
+
+  it('scans the document as it is now, and a new document afresh', async () => {
+    await open(page, CLEAN);
+    expect(await accessibilityFaults(page)).toEqual([]);
+    // the same document, changed after its first scan
+    await page.evaluate(() => document.querySelector('img')?.removeAttribute('alt'));
+    expect(rulesOf(await accessibilityFaults(page))).toEqual(['image-alt']);
+    // a document that replaced the scanned one, so axe-core must be put in again
+    await open(page, CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
+    expect(rulesOf(await accessibilityFaults(page))).toEqual(['button-name']);
+  });
+});
