@@ -91,6 +91,12 @@ describe('the faces of the test browser', () => {
       const page = await context.newPage();
       await page.setContent(`${FALLING_BACK}<p style="font-family: '${STRAY_FACE}'">a face not given</p>`);
       expect(await strayFaces(page)).toEqual([{ face: STRAY_FACE, text: 'a face not given' }]);
+      // texts drawn before in the given face, then again in the stray one; a hidden text in it
+      await page.setContent(
+        `<p>same words</p><p style="font-family: '${STRAY_FACE}'">same words</p>` +
+          `<p style="font-family: '${STRAY_FACE}'; display: none">hidden words</p>`,
+      );
+      expect(await strayFaces(page)).toEqual([{ face: STRAY_FACE, text: 'same words' }]);
     } finally {
       await context.close();
     }

@@ -6,7 +6,7 @@
  */
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** The one face of the machine's kind the browser is given: every generic family draws with it. */
 export const GIVEN_FACE = 'Liberation Sans';
@@ -86,6 +86,73 @@ export interface DrawnFace {
   readonly text: string;
 }
 
+/** What picks the face a text is drawn with, besides its characters. */
+const FACE_STYLES = ['font-family', 'font-weight', 'font-style', 'font-stretch'];
+
+/**
+ * The elements whose own texts `systemFacesDrawn` asks the browser about, from one snapshot of
+ * the laid-out page: a text whose every character was drawn before in the same font and language
+ * is drawn with the same faces, so only the first element to bring a character to a font is
+ * asked. A page of thousands of rows in a few fonts asks about dozens, not thousands.
+ */
+async function textHolders(cdp: CDPSession): Promise<{ backendNodeId: number; text: string }[]> {
+  const { documents, strings } = await cdp.send('DOMSnapshot.captureSnapshot', {
+    computedStyles: FACE_STYLES,
+  });
+  const holders = new Map<number, string>();
+  const drawn = new Map<string, Set<number>>();
+  for (const doc of documents) {
+    const nodes = doc.nodes;
+    const parent = nodes.parentIndex ?? [];
+    const type = nodes.nodeType ?? [];
+    const name = (i: number) => strings[nodes.nodeName?.[i] ?? -1] ?? '';
+    const value = (i: number) => strings[nodes.nodeValue?.[i] ?? -1] ?? '';
+    const styleOf = new Map<number, string>();
+    doc.layout.nodeIndex.forEach((node, k) => {
+      styleOf.set(node, (doc.layout.styles[k] ?? []).map((s) => strings[s]).join('|'));
+    });
+    // a node comes after its parent, so a language is inherited in one pass
+    const lang: string[] = [];
+    for (let i = 0; i < type.length; i++) {
+      const attrs = nodes.attributes?.[i] ?? [];
+      let own: string | undefined;
+      for (let a = 0; a < attrs.length; a += 2)
+        if (/^(xml:)?lang$/i.test(strings[attrs[a]!] ?? '')) own = strings[attrs[a + 1]!];
+      lang[i] = own ?? lang[parent[i] ?? -1] ?? '';
+    }
+    const hold = (element: number, text: string) => {
+      const id = nodes.backendNodeId?.[element];
+      if (id === undefined) return;
+      const before = holders.get(id);
+      holders.set(id, before === undefined ? text : `${before} ${text}`.trim());
+    };
+    for (let i = 0; i < type.length; i++) {
+      const style = styleOf.get(i);
+      if (style === undefined) continue; // not laid out: nothing drawn
+      if (type[i] === 1 && (name(i) === 'INPUT' || name(i) === 'TEXTAREA')) {
+        hold(i, name(i));
+        continue;
+      }
+      if (type[i] !== 3) continue;
+      const text = value(i).trim();
+      if (text === '') continue;
+      const key = `${style}|${lang[i]}`;
+      const seen = drawn.get(key) ?? new Set<number>();
+      drawn.set(key, seen);
+      let fresh = false;
+      for (const ch of text) {
+        const code = ch.codePointAt(0)!;
+        if (!seen.has(code)) {
+          seen.add(code);
+          fresh = true;
+        }
+      }
+      if (fresh) hold(parent[i]!, text);
+    }
+  }
+  return [...holders].map(([backendNodeId, text]) => ({ backendNodeId, text }));
+}
+
 /**
  * The faces of the machine's kind (not the page's web faces) that drew the texts of `page`
  * which are laid out, as the browser reports them: each with a sample of the texts it drew.
@@ -95,27 +162,16 @@ export async function systemFacesDrawn(page: Page): Promise<DrawnFace[]> {
   try {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
-    type Node = typeof root;
-    const holders: { nodeId: number; text: string }[] = [];
-    const walk = (node: Node) => {
-      const own = (node.children ?? [])
-        .filter((c) => c.nodeType === 3)
-        .map((c) => c.nodeValue.trim())
-        .join(' ')
-        .trim();
-      const field = node.nodeName === 'INPUT' || node.nodeName === 'TEXTAREA';
-      if (node.nodeType === 1 && (own !== '' || field))
-        holders.push({ nodeId: node.nodeId, text: own || node.nodeName });
-      for (const c of node.children ?? []) walk(c);
-      if (node.contentDocument) walk(node.contentDocument);
-      for (const s of node.shadowRoots ?? []) walk(s);
-    };
-    walk(root);
+    // the nodes asked about are given ids against this document
+    await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const holders = await textHolders(cdp);
+    const { nodeIds } = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', {
+      backendNodeIds: holders.map((h) => h.backendNodeId),
+    });
     const drawn = await Promise.all(
-      holders.map((h) =>
+      holders.map((h, k) =>
         cdp
-          .send('CSS.getPlatformFontsForNode', { nodeId: h.nodeId })
+          .send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[k]! })
           // a node that left the document since
           .then(
             (r) => ({ ...h, fonts: r.fonts }),
