@@ -131,7 +131,21 @@ describe.each([
         },
         { timeout: 30_000, interval: 500 },
       )
-      .toBe(1);
+      .toBe(1)
+      .catch(async (e: Error) => {
+        // what the drags left the list like, for a run that fails here
+        const list = await page.locator(SCROLLER).evaluate((el) =>
+          JSON.stringify({
+            top: el.scrollTop,
+            height: el.scrollHeight,
+            client: el.clientHeight,
+            selected: String(getSelection()).slice(0, 30),
+            barrier: document.querySelectorAll('[data-testid="md-menu-barrier"]').length,
+            rows: el.querySelectorAll('[data-testid="chat-list-row"]').length,
+          }),
+        );
+        throw new Error(`no jump button after the drags, the list ${list}: ${e.message}`);
+      });
     // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
     let before = await count(page);
     for (let pages = 0; pages < 60 && before < 10_000; pages++) {
