@@ -240,6 +240,7 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.locator(DIALOG).getByRole('button', { name: 'Yes', exact: true }).tap();
     await page.waitForSelector('[data-testid="dm-info-page"]', { state: 'visible' });
     await expect.poll(() => page.textContent('[data-testid="dm-info-page"]')).toContain('org-other');
+    await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/settings_invitation_en.png' });
     await tapButton(page, 'dm-accept');
     // another organisation's invitation asks first
@@ -273,14 +274,36 @@ describe('the settings page of a signed-out organisation user', () => {
     await bind('bind', 'showBindToast');
     await bind('unbind', 'showChangebindDialog');
     await page.waitForSelector('[data-testid="logout-dialog"]', { state: 'visible' });
-    await expect.poll(() => page.textContent('[data-testid="logout-dialog"]')).toContain('25s');
+    await expect.poll(() => page.textContent('[data-testid="logout-dialog"]')).toContain('in 25 seconds');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/settings_logout_countdown_en.png' });
     await page.clock.runFor(10_000);
-    await expect.poll(() => page.textContent('[data-testid="logout-dialog"]')).toContain('15s');
+    await expect.poll(() => page.textContent('[data-testid="logout-dialog"]')).toContain('in 15 seconds');
     await page.clock.runFor(15_000);
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('[data-testid="logout-dialog"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('reads in Chinese, signed in: the registration row and the count-down', async () => {
+    page = await phonePage(browser, [], { locale: 'zh-CN' });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await page.evaluate(`window.__kelzorHost.open('/settings')`);
+    await expect.poll(() => page.textContent('[data-testid="dm-group"]')).toContain('未纳管');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_general_signed_in_zh.png' });
+    await host(
+      page,
+      `callApp('kelzor/tms', 'onBindChanged', ${JSON.stringify({ event: 'bind', detail: 'x' })})`,
+    );
+    await page.waitForSelector('[data-testid="logout-dialog"]', { state: 'visible' });
+    await expect
+      .poll(() => page.textContent('[data-testid="logout-dialog"]'))
+      .toContain('25秒后将会自动退登');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_logout_countdown_zh.png' });
     expect(errors).toEqual([]);
   });
 });
