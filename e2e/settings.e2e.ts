@@ -226,6 +226,12 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.waitForSelector('[data-testid="printer-item"]', { state: 'visible' });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/settings_printers_en.png' });
+    // deleting asks first, then says "Deleted" once the store took the shorter list
+    await page.tap('[data-testid="printer-delete"]');
+    await expect.poll(() => page.locator(DIALOG).textContent()).toContain('Delete this printer?');
+    await page.locator(DIALOG).getByRole('button', { name: 'Yes', exact: true }).tap();
+    await expect.poll(() => page.textContent('body')).toContain('Deleted');
+    await page.waitForSelector('[data-testid="printers-empty"]', { state: 'visible' });
     expect(errors).toEqual([]);
   });
 
