@@ -5,7 +5,7 @@
  * (fake timers, tickets answering 50 ms after they are asked for): the ticket requests and the
  * connect calls it made against the changes. And one value change in a 200-row group of setting
  * rows against the same change in a 2-row group, rounds interleaved: the ratio of the commit
- * times (target under 1.5x; rows are memoised, so only the changed row draws again).
+ * times (target under 1.5x; rows are memoised and laid out in blocks, and a region change reaches its watchers alone).
  *
  * Printed, not asserted.
  */

@@ -1,10 +1,12 @@
 /**
  * The settings page on a phone, signed out, organisation edition of a "nirv" build: the proxy is
- * set with credentials and switched off again, the perimeter tunnel connects and disconnects,
- * in English and in Chinese.
+ * set with credentials and switched off again, the perimeter tunnel connects and disconnects, a
+ * private cloud is set and removed, in English and in Chinese. Signed in on Android: the proxy
+ * refuses, a printer is added, the terminal is registered by invitation, a binding change signs
+ * out after its count-down, and the keep-alive link's pushes are answered.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   appUrl,
   collectConsoleErrors,
@@ -20,6 +22,24 @@ async function typeInto(page: Page, testId: string, text: string): Promise<void>
   await input.fill(text);
 }
 
+/** Taps the full-width button inside `testId`. */
+async function tapButton(page: Page, testId: string): Promise<void> {
+  await page
+    .locator(`[data-testid="${testId}"] button, [data-testid="${testId}"] [role="button"]`)
+    .first()
+    .tap();
+}
+
+/** The dialog on top (not one on its way out). */
+const DIALOG = '[data-modal]:not([data-leaving])';
+
+/** A phone whose build is of the "nirv" product channel, as the build stores it for the app. */
+async function nirvPhone(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.productChannel', JSON.stringify('nirv')));
+}
+
+const host = <T>(page: Page, script: string): Promise<T> => page.evaluate(`window.__kelzorHost.${script}`);
+
 describe('the settings page of a signed-out organisation user', () => {
   let browser: Browser;
   let page: Page;
@@ -29,6 +49,7 @@ describe('the settings page of a signed-out organisation user', () => {
   async function newOrganisationUser(locale: string): Promise<void> {
     page = await phonePage(browser, [], { locale });
     errors = collectConsoleErrors(page);
+    await nirvPhone(page);
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid="guide-card-1"]', { timeout: 20_000 });
     await page.tap('[data-testid="guide-card-1"]');
@@ -45,9 +66,20 @@ describe('the settings page of a signed-out organisation user', () => {
     await browser?.close();
   });
 
+  /** The newest page of `testId`: a page opened again lies over its earlier copy. */
+  const top = (testId: string) => page.locator(`[data-testid="${testId}"]`).last();
+
   async function openSettings(): Promise<void> {
     await page.evaluate(`window.__kelzorHost.open('/settings')`);
-    await page.waitForSelector('[data-testid="settings-page"]', { state: 'visible', timeout: 20_000 });
+    await top('settings-page').waitFor({ state: 'visible', timeout: 20_000 });
+  }
+
+  /** The settings' network tab, then one of its rows. */
+  async function openNetworkRow(row: string, pageId: string): Promise<void> {
+    await openSettings();
+    await top('settings-page').locator('[role="tab"]').nth(1).tap();
+    await top(row).tap();
+    await top(pageId).waitFor({ state: 'visible' });
   }
 
   it('sets an HTTP proxy with credentials and switches it off', async () => {
@@ -72,17 +104,19 @@ describe('the settings page of a signed-out organisation user', () => {
       .first()
       .tap();
     await expect.poll(() => page.textContent('body')).toContain('Proxy service settings saved');
+    // the request layer holds the credentials percent-encoded, as its parser reads them
+    expect(await host(page, 'requestProxy()')).toBe('u:p%40ss@127.0.0.1:3128');
     await page.screenshot({ path: 'e2e/screenshots/settings_proxy_en.png' });
     await page.tap('[data-testid="proxy-switch"]');
     await expect
       .poll(() => page.textContent('[data-testid="proxy-page"]'))
       .toContain('HTTP proxy service disabled');
+    await expect.poll(() => host(page, 'requestProxy()')).toBe(null);
     expect(errors).toEqual([]);
   });
 
-  it('connects the perimeter tunnel and disconnects it', async () => {
-    await page.evaluate(`window.__kelzorHost.open('/settings/sdp')`);
-    await page.waitForSelector('[data-testid="sdp-page"]', { state: 'visible' });
+  it('connects the perimeter tunnel of a "nirv" build and disconnects it', async () => {
+    await openNetworkRow('row-sdp', 'sdp-page');
     await page.tap('[data-testid="sdp-switch"]');
     await page.waitForSelector('[data-testid="sdp-host"]');
     await typeInto(page, 'sdp-host', '10.0.0.20');
@@ -100,6 +134,36 @@ describe('the settings page of a signed-out organisation user', () => {
       .first()
       .tap();
     await expect.poll(() => page.textContent('[data-testid="sdp-status"]')).toBe('Disconnected');
+    expect(errors).toEqual([]);
+  });
+
+  it('sets a private cloud from its address, and an empty address removes it', async () => {
+    const openVendrel = () => openNetworkRow('row-vendrel', 'vendrel-page');
+    const field = () => top('vendrel-page').locator('[data-testid="vendrel-url"] input');
+    const sim = inject('simUrl').replace(/\/$/, '');
+    const address = `${sim}/demo`;
+    // The deployment's gateway, which its host map names by address, is the simulated cloud.
+    const gateway = 'https://10.0.0.10/**';
+    await page.route(gateway, async (route) => {
+      const at = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${sim}${at.pathname}${at.search}` }) });
+    });
+    const submit = () => top('vendrel-page').locator('[data-testid="vendrel-submit"] button').first().tap();
+    await openVendrel();
+    await field().tap();
+    await field().fill(address);
+    await submit();
+    await expect
+      .poll(() => page.textContent('body'))
+      .toContain('The initialization settings of Vendrel Stack services are configured.');
+    await page.screenshot({ path: 'e2e/screenshots/settings_vendrel_en.png' });
+    await openVendrel();
+    await expect.poll(() => field().inputValue()).toBe(address);
+    await field().fill('');
+    await submit();
+    await openVendrel();
+    await expect.poll(() => field().inputValue()).toBe('');
+    await page.unroute(gateway);
     expect(errors).toEqual([]);
   });
 
@@ -123,6 +187,8 @@ describe('the settings page of a signed-out organisation user', () => {
   it('signed in on Android: the proxy switch refuses, and a network printer is added', async () => {
     page = await phonePage(browser);
     errors = collectConsoleErrors(page);
+    // the sign-out count-down runs on the page's clock, which the test moves
+    await page.clock.install();
     await signInDemo(page, 'enterprise');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
     await page.evaluate(`window.__kelzorHost.open('/settings/proxy')`);
@@ -160,6 +226,90 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.waitForSelector('[data-testid="printer-item"]', { state: 'visible' });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/settings_printers_en.png' });
+    // deleting asks first, then says "Deleted" once the store took the shorter list
+    await page.tap('[data-testid="printer-delete"]');
+    await expect.poll(() => page.locator(DIALOG).textContent()).toContain('Delete this printer?');
+    await page.locator(DIALOG).getByRole('button', { name: 'Yes', exact: true }).tap();
+    await expect.poll(() => page.textContent('body')).toContain('Deleted');
+    await page.waitForSelector('[data-testid="printers-empty"]', { state: 'visible' });
+    expect(errors).toEqual([]);
+  });
+
+  it('registers the terminal with an invitation of another organisation: "Registered" once the policy follows', async () => {
+    await page.evaluate(`window.__kelzorHost.open('/settings')`);
+    await page.waitForSelector('[data-testid="dm-register"]', { state: 'visible' });
+    await page.tap('[data-testid="dm-register"]');
+    await page.waitForSelector('[data-testid="dm-code"] input', { state: 'visible' });
+    await page.locator('[data-testid="dm-code"] input').fill('202602');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_invitation_code_en.png' });
+    await page.locator(DIALOG).getByRole('button', { name: 'Yes', exact: true }).tap();
+    await page.waitForSelector('[data-testid="dm-info-page"]', { state: 'visible' });
+    await expect.poll(() => page.textContent('[data-testid="dm-info-page"]')).toContain('org-other');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_invitation_en.png' });
+    await tapButton(page, 'dm-accept');
+    // another organisation's invitation asks first
+    await page.waitForSelector(DIALOG, { state: 'visible' });
+    await page.locator(DIALOG).getByRole('button', { name: 'Yes', exact: true }).tap();
+    await page.waitForSelector('[data-testid="dm-info-page"]', { state: 'detached' });
+    // the management platform's push: the policy, downloaded again, names the directory
+    await host(
+      page,
+      `keepAlive.push(${JSON.stringify({ domain: 'config', name: 'push_config', data: {} })})`,
+    );
+    await expect.poll(() => page.textContent('[data-testid="dm-group"]')).toContain('Registered');
+    expect(await page.textContent('[data-testid="dm-group"]')).toContain('org-other');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_registered_en.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('answers a pushed log request with the report it filed', async () => {
+    const message = { domain: 'trace', name: 'uploadClientLog', traceId: 't1', messageId: 'm1' };
+    await host(page, `keepAlive.push(${JSON.stringify(message)})`);
+    const replies = () => host<unknown[]>(page, 'keepAlive.published()').then((l) => JSON.stringify(l));
+    await expect.poll(replies, { timeout: 20_000 }).toMatch(/feedbackId/);
+    expect(await replies()).toContain('m1');
+    expect(errors).toEqual([]);
+  });
+
+  it('a change of the binding counts "Log Out" down from 25 and then signs out', async () => {
+    const bind = (event: string, detail: string) =>
+      host(page, `callApp('kelzor/tms', 'onBindChanged', ${JSON.stringify({ event, detail })})`);
+    await bind('bind', 'showBindToast');
+    await bind('unbind', 'showChangebindDialog');
+    await page.waitForSelector('[data-testid="logout-dialog"]', { state: 'visible' });
+    await expect.poll(() => page.textContent('[data-testid="logout-dialog"]')).toContain('in 25 seconds');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_logout_countdown_en.png' });
+    await page.clock.runFor(10_000);
+    await expect.poll(() => page.textContent('[data-testid="logout-dialog"]')).toContain('in 15 seconds');
+    await page.clock.runFor(15_000);
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-testid="logout-dialog"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('reads in Chinese, signed in: the registration row and the count-down', async () => {
+    page = await phonePage(browser, [], { locale: 'zh-CN' });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await page.evaluate(`window.__kelzorHost.open('/settings')`);
+    await expect.poll(() => page.textContent('[data-testid="dm-group"]')).toContain('未纳管');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_general_signed_in_zh.png' });
+    await host(
+      page,
+      `callApp('kelzor/tms', 'onBindChanged', ${JSON.stringify({ event: 'bind', detail: 'x' })})`,
+    );
+    await page.waitForSelector('[data-testid="logout-dialog"]', { state: 'visible' });
+    await expect
+      .poll(() => page.textContent('[data-testid="logout-dialog"]'))
+      .toContain('25秒后将会自动退登');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/settings_logout_countdown_zh.png' });
     expect(errors).toEqual([]);
   });
 });

@@ -280,6 +280,13 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn !== 'vorixTrackEventLongVector')
         .map((c) => c.args.map(String).join(' ')),
+    /** The keep-alive link as the host sees it: a message the broker delivers, what the app published. */
+    keepAlive: {
+      push: (message: unknown) => simKeepAlive(state).push(message),
+      published: () => [...simKeepAlive(state).published],
+    },
+    /** The proxy text the app's request layer goes through now; null for direct connections. */
+    requestProxy: async () => (await import('../src/didiviv/net')).HttpManager.getInstance().proxyText,
     /** The user signs out, as the settings' sign-out does. */
     signOut: () => LoginController.find().logoutSuccess(),
     /**

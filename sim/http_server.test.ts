@@ -524,6 +524,26 @@ describe('simulated cloud over HTTP', () => {
     });
   });
 
+  it("names a terminal's enrolment policy, its organisation's directory, once it took an invitation", async () => {
+    const urls = async () => {
+      const answer = await post(
+        '/GetConfigByTerminalV2',
+        'Action=GetConfigByTerminalV2&NetworkType=internet&Region=cn-hangzhou&Uuid=dev-7',
+      );
+      return ((await answer.json()) as { Data: { Urls: string[] } }).Data.Urls;
+    };
+    expect(await urls()).toHaveLength(2);
+    await post(
+      '/AddTerminalByInvitationCode',
+      'Action=AddTerminalByInvitationCode&InvitationCode=202602&Uuid=dev-7',
+    );
+    const named = await urls();
+    expect(named.at(-1)?.slice(server.url.length)).toBe('/files/dm/internet/enrolment-dev-7.json');
+    expect(await (await fetch(named.at(-1)!)).json()).toEqual({
+      'access.login.cdsDirId': { Value: 'org-other', Priority: 1 },
+    });
+  });
+
   it('answers the in-process call with no port', async () => {
     const cloud = new SimCloud();
     const r = await cloud.call('Health');

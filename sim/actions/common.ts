@@ -70,6 +70,14 @@ export const POLICY_FILES: ReadonlyMap<string, JsonMap> = new Map<string, JsonMa
 ]);
 export const MISSING_POLICY_FILE = 'missing.json';
 
+/**
+ * The policy file of a terminal enrolled through an invitation: the management platform binds it
+ * to the organisation's directory, which the terminal learns with its next policy download.
+ */
+export function enrolmentPolicyFile(uuid: string): string {
+  return `enrolment-${encodeURIComponent(uuid)}.json`;
+}
+
 export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
   return ctx.state.slice<CommonSlice>('common', () => ({
     keepAliveMinutes: new Map(),
@@ -224,8 +232,10 @@ registerActionModule((cloud) => {
       throw new SimError('InvalidParameter.NetworkType', `The network type ${network} is not valid.`);
     }
     ctx.required('Region');
+    const uuid = ctx.param('Uuid') ?? '';
     const names = [
       ...POLICY_FILES.keys(),
+      ...(commonSlice(ctx).enrolled.has(uuid) ? [enrolmentPolicyFile(uuid)] : []),
       ...(commonSlice(ctx).policyFileFails ? [MISSING_POLICY_FILE] : []),
     ];
     return { Data: { Urls: names.map((n) => `${ctx.cloud.publicUrl}/files/dm/${network}/${n}`) } };
@@ -262,7 +272,14 @@ registerActionModule((cloud) => {
     if (code === EXPIRED_INVITATION_CODE) {
       throw new SimError('INVITATION_CODE_EXPIRE', 'The invitation code has expired.');
     }
-    commonSlice(ctx).enrolled.set(ctx.param('Uuid') ?? '', org);
+    const uuid = ctx.param('Uuid') ?? '';
+    commonSlice(ctx).enrolled.set(uuid, org);
+    const policy = { 'access.login.cdsDirId': { Value: org, Priority: 1 } };
+    for (const network of ['internet', 'vpc'])
+      ctx.cloud.blobs.set(`dm/${network}/${enrolmentPolicyFile(uuid)}`, {
+        bytes: new TextEncoder().encode(JSON.stringify(policy)),
+        contentType: 'application/json',
+      });
     return {};
   });
 

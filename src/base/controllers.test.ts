@@ -177,6 +177,25 @@ describe('controller updates', () => {
     expect(heard).toEqual(expected);
   });
 
+  it('watchers of several named regions hear once each, in subscription order, until they leave', () => {
+    const c = new Other();
+    const heard: string[] = [];
+    c.addListener(() => heard.push('card'), ['card']);
+    const both = c.addListener(() => heard.push('both'), ['list', 'card']);
+    c.addListener(() => heard.push('list'), ['list']);
+    const gone = () => heard.push('gone');
+    c.addListener(gone, ['list']);
+    c.removeListener(gone);
+    c.update(['list', 'card']);
+    expect(heard).toEqual(['card', 'both', 'list']);
+    heard.length = 0;
+    both();
+    c.update(['card']);
+    c.update(['list']);
+    expect(heard).toEqual(['card', 'list']);
+    expect(c.listenerCount).toBe(2);
+  });
+
   it('a closed controller drops its listeners', () => {
     const reg = new ControllerRegistry();
     const c = reg.put(new Other());

@@ -10,6 +10,8 @@ interface Entry {
   readonly fn: Listener;
   /** The regions watched; null for a listener that hears full notifications only. */
   readonly ids: readonly string[] | null;
+  /** Subscription order, to call the watchers of several regions in it. */
+  readonly seq: number;
 }
 
 /**
@@ -18,19 +20,38 @@ interface Entry {
  */
 export class Notifier {
   readonly #entries = new Set<Entry>();
+  /**
+   * The watchers of each region: a region's notification reaches its few watchers without a walk
+   * over every listener (a list of 200 rows, each watching its own, tells one).
+   */
+  readonly #byRegion = new Map<string, Set<Entry>>();
+  #seq = 0;
 
   /** Subscribes `fn`; `ids` restricts it to the named regions (plus full notifications). */
   addListener(fn: Listener, ids?: readonly string[]): () => void {
-    const entry: Entry = { fn, ids: ids && ids.length > 0 ? ids : null };
+    const entry: Entry = { fn, ids: ids && ids.length > 0 ? ids : null, seq: this.#seq++ };
     this.#entries.add(entry);
-    return () => {
-      this.#entries.delete(entry);
-    };
+    for (const id of entry.ids ?? []) {
+      let watchers = this.#byRegion.get(id);
+      if (!watchers) this.#byRegion.set(id, (watchers = new Set()));
+      watchers.add(entry);
+    }
+    return () => this.#remove(entry);
+  }
+
+  #remove(entry: Entry): void {
+    this.#entries.delete(entry);
+    for (const id of entry.ids ?? []) {
+      const watchers = this.#byRegion.get(id);
+      if (!watchers) continue;
+      watchers.delete(entry);
+      if (watchers.size === 0) this.#byRegion.delete(id);
+    }
   }
 
   /** Removes every subscription of `fn`. */
   removeListener(fn: Listener): void {
-    for (const e of this.#entries) if (e.fn === fn) this.#entries.delete(e);
+    for (const e of [...this.#entries]) if (e.fn === fn) this.#remove(e);
   }
 
   get hasListeners(): boolean {
@@ -48,9 +69,17 @@ export class Notifier {
 
   /** Tells every listener, or with `ids` those watching one of the named regions. */
   protected notify(ids?: readonly string[]): void {
-    for (const e of [...this.#entries]) {
-      if (!ids || e.ids?.some((id) => ids.includes(id))) e.fn();
+    if (!ids) {
+      for (const e of [...this.#entries]) e.fn();
+      return;
     }
+    if (ids.length === 1) {
+      for (const e of [...(this.#byRegion.get(ids[0]!) ?? [])]) e.fn();
+      return;
+    }
+    const reached = new Set<Entry>();
+    for (const id of ids) for (const e of this.#byRegion.get(id) ?? []) reached.add(e);
+    for (const e of [...reached].sort((a, b) => a.seq - b.seq)) e.fn();
   }
 
   /**
@@ -70,7 +99,7 @@ export class Notifier {
   protected removeFirstListener(fn: Listener): void {
     for (const e of this.#entries) {
       if (e.fn !== fn) continue;
-      this.#entries.delete(e);
+      this.#remove(e);
       return;
     }
   }
@@ -78,6 +107,7 @@ export class Notifier {
   /** Drops every listener (the owner is done). */
   protected clearListeners(): void {
     this.#entries.clear();
+    this.#byRegion.clear();
   }
 }
 

@@ -701,6 +701,9 @@ export class HttpTransport {
       config.transport = nodeTransport(this._builtin!, hooks, this._badCertificate);
       config.onDownloadProgress = () => hooks.data();
     } else {
+      // The browser names the host from the address itself and refuses to be told (with a console
+      // error): a request the host map sent to an address goes there under that address.
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'host') delete headers[k];
       // The browser's transport knows no length limit of its own.
       config.onDownloadProgress = (e) => {
         if (e.loaded > MAX_ANSWER_BYTES) abort(new SizeAbort());

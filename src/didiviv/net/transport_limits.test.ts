@@ -362,6 +362,22 @@ describe("the browser's path", () => {
     return { outcome: await outcome, seen };
   }
 
+  it('hands the browser no "host" header, which it refuses: the host map\'s address goes as it is', async () => {
+    let sent: Record<string, unknown> = {};
+    const adapter: AxiosAdapter = async (config) => {
+      sent = { ...(config.headers as object) };
+      config.onUploadProgress?.({ loaded: 1, total: 1, bytes: 1 } as AxiosProgressEvent);
+      return { data: '{"RequestId":"r-1"}', status: 200, statusText: 'OK', headers: {}, config, request: {} };
+    };
+    const transport = new HttpTransport(null, { adapter, browserPath: true }, () => false);
+    const r = request();
+    r.headers.Host = 'rdq.private.demo.example';
+    r.headers['X-Kept'] = 'yes';
+    await transport.send(r);
+    expect(Object.keys(sent).filter((k) => k.toLowerCase() === 'host')).toEqual([]);
+    expect(sent['X-Kept']).toBe('yes');
+  });
+
   it.each([
     [
       'no upload event (the connection never came up)',

@@ -34,6 +34,7 @@ describe('setting rows', () => {
   it.each([
     [1, 0],
     [3, 2],
+    [40, 39],
   ])('a group of %i rows draws %i dividers, and no heading without a title', (rows, dividers) => {
     const { container } = render(
       <KZMobileTitleContentModule>
@@ -44,6 +45,22 @@ describe('setting rows', () => {
     );
     expect(container.querySelectorAll('[data-part="divider"]')).toHaveLength(dividers);
     expect(container.textContent).toBe(Array.from({ length: rows }, (_, i) => `r${i}`).join(''));
+  });
+
+  it('a group drawn again with one changed value keeps every row in place and changes that one', () => {
+    const group = (changed: string) => (
+      <KZMobileTitleContentModule>
+        {Array.from({ length: 40 }, (_, i) => (
+          <KZMobileContentItem key={i} testId={`r${i}`} title={`r${i}`} content={i === 30 ? changed : 'v'} />
+        ))}
+      </KZMobileTitleContentModule>
+    );
+    const { container, rerender } = render(group('a'));
+    const rows = [...container.querySelectorAll('[data-testid]')];
+    rerender(group('b'));
+    const after = [...container.querySelectorAll('[data-testid]')];
+    expect(after.filter((r, i) => r !== rows[i])).toEqual([]);
+    expect(after.map((r) => r.textContent)).toEqual(rows.map((_, i) => `r${i}${i === 30 ? 'b' : 'v'}`));
   });
 
   it('a row without a tap action is no button; one with it is', () => {

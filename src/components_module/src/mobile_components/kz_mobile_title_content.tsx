@@ -3,7 +3,7 @@
  * taps; the caller draws them again with new values. A row's widths are computed from the width
  * its parent allows (`rowWidths`), so a long title is cut before it pushes the value away.
  */
-import { Children, type CSSProperties, memo, type ReactNode } from 'react';
+import { Children, type CSSProperties, Fragment, memo, type ReactNode } from 'react';
 import css from './kz_mobile_title_content.module.css';
 
 export interface EdgeInsets {
@@ -37,6 +37,30 @@ export function rowBox(o: { height?: number; subtitle?: boolean; padding?: EdgeI
   return { height, padding: o.padding ?? { left: 12, top: vertical, right: 12, bottom: vertical } };
 }
 
+/**
+ * Rows per block. A change inside one row makes React walk the siblings of every element on the
+ * way down to it; in blocks, a 200-row group walks 13 blocks and 16 rows instead of 200 rows.
+ */
+const BLOCK = 16;
+
+function RowBlock({ rows, first }: { rows: readonly ReactNode[]; first: number }) {
+  return rows.map((row, i) => (
+    <Fragment key={(row as { key?: string | null }).key ?? first + i}>
+      {first + i > 0 ? <div className={css.divider} data-part="divider" /> : null}
+      {row}
+    </Fragment>
+  ));
+}
+
+function chunked(rows: readonly ReactNode[]): ReactNode {
+  if (rows.length <= BLOCK) return <RowBlock rows={rows} first={0} />;
+  const blocks: ReactNode[] = [];
+  for (let at = 0; at < rows.length; at += BLOCK) {
+    blocks.push(<RowBlock key={at} rows={rows.slice(at, at + BLOCK)} first={at} />);
+  }
+  return blocks;
+}
+
 const u = (n: number) => `calc(${n}px * var(--kz-app-d))`;
 
 export function KZMobileTitleContentModule({
@@ -59,14 +83,7 @@ export function KZMobileTitleContentModule({
       style={{ padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}` }}
     >
       {title ? <div className={css.heading}>{title}</div> : null}
-      <div className={css.rows}>
-        {rows.map((row, i) => (
-          <div key={(row as { key?: string }).key ?? i}>
-            {i > 0 ? <div className={css.divider} data-part="divider" /> : null}
-            {row}
-          </div>
-        ))}
-      </div>
+      <div className={css.rows}>{chunked(rows)}</div>
     </section>
   );
 }

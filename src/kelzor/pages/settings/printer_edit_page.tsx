@@ -25,6 +25,7 @@ export function PrinterEditPage({ state }: { state: PrinterEditState }) {
         outlined={true}
         contentPadding={{ vertical: d * 10, horizontal: d * 12 }}
         inputFormatters={[]}
+        focusNode={field === 'ip' ? state.ipNode : field === 'port' ? state.portNode : state.nameNode}
         onChanged={(t) => state.onChanged(field, t)}
       />
     </div>

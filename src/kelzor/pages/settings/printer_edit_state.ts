@@ -1,8 +1,10 @@
 /**
  * The printer add or rename page's work: the three fields, when "Yes" may be tapped, and what a
- * submit shows. Leaving the add page is refused while an add runs.
+ * submit shows, and which field takes the focus after a refusal. Leaving the add page is refused
+ * while an add runs.
  */
 import { PageState } from '../../../base';
+import { KZFocusNode } from '../../../fruit';
 import { S } from '../../generated/l10n';
 import type { Printer } from '../../models/app_models';
 import {
@@ -26,11 +28,21 @@ export function submitErrorText(e: PeripheralSubmitError | null): string {
   return S.current.toastPrinterIpError;
 }
 
+/** The field to fix after a refused add: the port's errors go to the port, a name's to the name. */
+export function fieldToFix(e: PeripheralSubmitError | null): 'ip' | 'port' | 'name' {
+  if (e === PeripheralSubmitError.port || e === PeripheralSubmitError.ipAndPortRepeat) return 'port';
+  if (e === PeripheralSubmitError.name) return 'name';
+  return 'ip';
+}
+
 export class PrinterEditState extends PageState {
   ip: string;
   port: string;
   name: string;
   canSubmit = false;
+  readonly ipNode = new KZFocusNode();
+  readonly portNode = new KZFocusNode();
+  readonly nameNode = new KZFocusNode();
 
   constructor(
     readonly controller: PeripheralsSettingController,
@@ -53,6 +65,16 @@ export class PrinterEditState extends PageState {
 
   override onInit(): void {
     this.disposables.add(this.controller.addListener(() => this.update()));
+    for (const node of [this.ipNode, this.portNode, this.nameNode]) {
+      this.disposables.add(() => {
+        node.detach();
+        node.dispose();
+      });
+    }
+  }
+
+  private _node(field: 'ip' | 'port' | 'name'): KZFocusNode {
+    return field === 'ip' ? this.ipNode : field === 'port' ? this.portNode : this.nameNode;
   }
 
   onChanged(field: 'ip' | 'port' | 'name', text: string): void {
@@ -70,6 +92,7 @@ export class PrinterEditState extends PageState {
 
   async handleSubmit(): Promise<void> {
     if (this.isSubmitting) return;
+    for (const node of [this.ipNode, this.portNode, this.nameNode]) node.unfocus();
     if (this.printer) {
       const r = await this.controller.updatePrinter(this.printer.copyWith({ name: this.name }));
       if (!r.isSuccess) {
@@ -84,6 +107,7 @@ export class PrinterEditState extends PageState {
     const r = await this.controller.submitPrinter(this.ip, this.port, this.name);
     if (!r.isSuccess) {
       this._ui.error(submitErrorText(r.error));
+      this._node(fieldToFix(r.error)).requestFocus();
       return;
     }
     await this._ui.addedDialog(r.isReachable);

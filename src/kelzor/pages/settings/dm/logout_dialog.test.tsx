@@ -39,9 +39,9 @@ describe('the forced sign-out dialog', () => {
       expect(screen.getByText(S.current.strLogout)).toBeTruthy();
       expect(screen.getByText(confirmKey ? S.current[confirmKey] : 'OK')).toBeTruthy();
       const shown = () => screen.getByTestId('kz-highlight-text').textContent;
-      expect(shown()).toBe(text.replace('%s', '25s'));
+      expect(shown()).toBe(text.replace('%s', '25'));
       await seconds(24);
-      expect(shown()).toBe(text.replace('%s', '1s'));
+      expect(shown()).toBe(text.replace('%s', '1'));
       expect(signOut).not.toHaveBeenCalled();
       await seconds(1);
       expect(signOut).toHaveBeenCalledTimes(1);

@@ -18,7 +18,7 @@ export function LogoutDialog({ state, content }: { state: LogoutCountDown; conte
     <div data-testid="logout-dialog" className={css.root}>
       <KZHighlightText
         text={text}
-        values={[`${state.left}s`]}
+        values={[String(state.left)]}
         style={{ fontSize: 14 * d, color: KelzorPalette.textBody }}
       />
     </div>
