@@ -27,9 +27,11 @@ export interface Demo {
 
 /**
  * Registers the hooks of a file of demo tests; read `page` inside a test, or have each test's
- * page handed to `onPage` before it.
+ * page handed to `onPage` before it. Without `gallery` the page stays on the app's first page:
+ * a test that mounts the renderer itself has no use for the gallery's hundreds of widgets, which
+ * cost seconds to open and to check after each test.
  */
-export function useDemo(onPage?: (page: Page) => void): Demo {
+export function useDemo(onPage?: (page: Page) => void, { gallery = true } = {}): Demo {
   let browser: Browser;
   let page: Page;
   const consoleErrors: string[] = [];
@@ -50,6 +52,7 @@ export function useDemo(onPage?: (page: Page) => void): Demo {
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    if (!gallery) return onPage?.(page);
     await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
     await page.waitForSelector('[data-testid="gallery-stream-markdown"]', {
       state: 'attached',
@@ -99,12 +102,12 @@ export function useDemo(onPage?: (page: Page) => void): Demo {
  */
 export function hostileReplyTests(how: string, chunk: number | null, kinds: readonly string[]): void {
   describe(how, () => {
-    const gallery = useDemo();
+    const demo = useDemo(undefined, { gallery: false });
     it.each(kinds)(
       '%s: all of its text is shown',
       async (kind) => {
         // a string, so that the test runner leaves the page's own import alone
-        const shown = (await gallery.page.evaluate(
+        const shown = (await demo.page.evaluate(
           `import('/e2e/stream_markdown_hostile_page.ts').then((m) => m.showHostile(${JSON.stringify(kind)}, ${chunk}, 50))`,
         )) as HostileShown;
         expect(shown.raw).toBe(false);
@@ -114,7 +117,7 @@ export function hostileReplyTests(how: string, chunk: number | null, kinds: read
           shown: '',
         });
         expect(shown.marks.accounted).toBe(shown.marks.reply);
-        expect(gallery.consoleErrors).toEqual([]);
+        expect(demo.consoleErrors).toEqual([]);
       },
       180_000,
     );
