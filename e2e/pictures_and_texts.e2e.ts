@@ -35,7 +35,10 @@ async function touchPhone(browser: Browser, locale: string) {
   return { context, page, errors };
 }
 
-/** Every picture on the page that is not drawn: an `<img>` without pixels, or one on an outside host. */
+/**
+ * Every picture on the page that is not drawn: an `<img>` without pixels, or one on an outside host.
+ * Polled: a picture still being fetched or decoded on a loaded machine is drawn a moment later.
+ */
 function picturesNotDrawn(page: Page): Promise<string[]> {
   return page.$$eval('img', (imgs) =>
     imgs
@@ -158,7 +161,7 @@ describe('pictures and texts on a touch phone', () => {
         text(table, 'actionPower'),
       );
       expect(await page.textContent('[data-testid="tab-Resource"]')).toBe(text(table, 'cloudResource'));
-      expect(await picturesNotDrawn(page)).toEqual([]);
+      await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
       // the bottom tabs draw their glyphs
       expect(
         await page.locator('[data-testid="bottom-tabs"] [data-testid="kz-icon"][role="img"]').count(),
@@ -179,7 +182,7 @@ describe('pictures and texts on a touch phone', () => {
     expect(await rows.count()).toBeGreaterThan(0);
     expect(await cutTexts(page, '[data-testid^="power-menu-row-"] span')).toEqual([]);
     expect(await page.textContent('[data-testid="power-menu"]')).toContain(text(table, 'hintPowerOff'));
-    expect(await picturesNotDrawn(page)).toEqual([]);
+    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
     await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_power_menu_${lang}.png` });
     expect(errors).toEqual([]);
@@ -199,7 +202,7 @@ describe('pictures and texts on a touch phone', () => {
     expect(labels.every((l) => (l ?? '').length > 1)).toBe(true);
     expect(await cutTexts(page, '[data-testid="kz-select-label"]')).toEqual([]);
     await page.waitForLoadState('networkidle');
-    expect(await picturesNotDrawn(page)).toEqual([]);
+    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
     expect(await page.locator('[data-testid="clients-grid"] img').count()).toBeGreaterThan(1);
     await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_strategy_${lang}.png` });
@@ -212,7 +215,7 @@ describe('pictures and texts on a touch phone', () => {
     await page.waitForSelector('[data-testid="app-card"]', { state: 'visible', timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe(text(table, 'cloudapp'));
-    expect(await picturesNotDrawn(page)).toEqual([]);
+    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
     await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_cloud_apps_${lang}.png` });
     expect(errors).toEqual([]);
@@ -270,7 +273,7 @@ describe('pictures and texts on a touch phone', () => {
       text(table, 'pleaseLoginContent'),
     );
     expect(await lowContrastTexts(page, '[data-testid="place-holder"]')).toEqual([]);
-    expect(await picturesNotDrawn(page)).toEqual([]);
+    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
     await fontsDrawn(page);
     await page.screenshot({ path: `e2e/screenshots/pictures_sign_in_prompt_${lang}.png` });
     expect(errors).toEqual([]);
