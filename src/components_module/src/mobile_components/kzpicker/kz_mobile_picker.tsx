@@ -35,7 +35,7 @@ export function initialIndexes<T>(
   return data.map((column) => {
     if (!content) return 0;
     const i = column.findIndex((o) => Object.is(o.value, content.value));
-    return i < 0 ? 0 : i;
+    return Math.max(i, 0);
   });
 }
 
@@ -156,7 +156,12 @@ export function KZMobilePickerDialog<T>(p: KZMobilePickerDialogProps<T>) {
     p.data.map((column, c) => new PickerWheel(column.length, p.itemHeight, p.initial[c] ?? 0)),
   );
   const [selected, setSelected] = useState(() => wheels.map((w) => w.selectedIndex));
-  useEffect(() => () => wheels.forEach((w) => w.dispose()), [wheels]);
+  useEffect(
+    () => () => {
+      for (const w of wheels) w.dispose();
+    },
+    [wheels],
+  );
   const confirm = () => {
     const options = chosenOptions(p.data, selected);
     if (options) p.onConfirm([...selected], options);
@@ -167,7 +172,6 @@ export function KZMobilePickerDialog<T>(p: KZMobilePickerDialogProps<T>) {
       <div className={css.wheels}>
         {p.data.map((column, c) => (
           <Wheel
-            // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed for the card's life
             key={c}
             column={c}
             wheel={wheels[c]!}
@@ -246,6 +250,7 @@ function Wheel<T>({
             key={item.position}
             id={centred ? `kz-picker-${column}-${item.index}` : undefined}
             role="option"
+            tabIndex={-1}
             aria-selected={centred}
             className={css.item}
             style={{
