@@ -11,6 +11,7 @@ import type {
   LoginDeviceList,
 } from '../../../../didiviv/faas/security/model/login_device_list';
 import { RequestError } from '../../../../didiviv/net';
+import { KZFocusNode } from '../../../../fruit';
 import {
   ComponentsLocalizations,
   getErrorInfo,
@@ -131,8 +132,8 @@ export class DeviceVerifyCodeController extends PageState {
   countDown = RESEND_SECONDS;
   verifyCode = '';
   errorMsg = '';
-  /** Counts the requests to move the focus to the code input; the view follows it. */
-  focusRequests = 0;
+  /** The code input's focus. */
+  readonly focusNode = new KZFocusNode();
   private _timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -146,11 +147,11 @@ export class DeviceVerifyCodeController extends PageState {
 
   override onInit(): void {
     this.disposables.add(() => this._stopTimer());
+    this.disposables.add(() => this.focusNode.dispose());
   }
 
   private _focus(): void {
-    this.focusRequests++;
-    this.update(['forceLogoutVerifyCode']);
+    this.focusNode.requestFocus();
   }
 
   private _stopTimer(): void {
