@@ -421,21 +421,19 @@ interface TextsState {
   installed: ComponentsTextLookup | null;
   /** The language object of the last load; null before the first. */
   current: ComponentsLocalizationsLanguage | null;
-  applic: APPLIC | null;
+  readonly applic: APPLIC;
 }
 
 // the lookup is installed by the app's composition step, which runs before the host is in place
 const state = processSlot<TextsState>(
   'components_module.ComponentsLocalizations',
-  () => ({ installed: null, current: null, applic: null }),
+  () => ({ installed: null, current: null, applic: new APPLIC() }),
   'process',
 );
 
-/** The one holder, made on first use. */
+/** The one holder of the process. */
 export function applic(): APPLIC {
-  const s = state.get();
-  s.applic ??= new APPLIC();
-  return s.applic;
+  return state.get().applic;
 }
 
 const builtInLookup: ComponentsTextLookup = {
