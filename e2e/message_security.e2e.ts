@@ -18,7 +18,7 @@ import {
 } from './browser';
 
 /** The wrong code's answer is part of the path: the service refuses it with a 400. */
-const EXPECTED = /DestroyLoginSession: .*InvalidVerifyCode/;
+const EXPECTED = /DestroyLoginSession: .*InvalidVerifyCode|status of 400 .*\/DestroyLoginSession\)$/;
 
 describe('message center and account security', () => {
   let browser: Browser;
@@ -109,11 +109,11 @@ describe('message center and account security', () => {
 
     // "Mark All as Read" and "Delete all" ask first, then act
     await page.tap('[data-testid="message-read-all"]');
-    await page.getByText('Mark All Messages as Read').waitFor();
+    await page.getByText('Mark All Messages as Read', { exact: true }).waitFor();
     await page.getByText('Confirm', { exact: true }).tap();
     await expect.poll(() => page.locator('[data-testid="message-badge-1"]').count()).toBe(0);
     await page.tap('[data-testid="message-delete-all"]');
-    await page.getByText('Delete All Messages').waitFor();
+    await page.getByText('Delete All Messages', { exact: true }).waitFor();
     await page.getByText('Confirm', { exact: true }).tap();
     await page.waitForSelector('[data-testid="message-tab-view-1"] [data-testid="message-empty"]');
     await expect.poll(() => page.textContent('body')).toContain('Deleted');

@@ -35,6 +35,8 @@ export function LoginRecordPage({ state }: { state: SecurityRecordController }) 
         <div
           className={css.recordList}
           data-testid="record-list"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
+          tabIndex={0}
           onScroll={(e) => {
             const el = e.currentTarget;
             state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);

@@ -10,11 +10,14 @@ export const PickerColours = {
   barrier: 0x80000000,
   confirmFrom: 0xff355dff,
   confirmTo: 0xff52bdff,
+  /** The wheels' fade mask: opaque in the middle, clear at the edges. */
+  maskOpaque: 0xff000000,
+  maskClear: 0x00000000,
 } as const;
 
 export const PICKER_SHEET = themeSheet({
   file: 'picker_palette.css',
-  note: "The picker card's barrier and confirm button: the same in both theme modes.",
+  note: "The picker card's barrier, confirm button and wheel fade: the same in both theme modes.",
   prefix: 'kz-app-picker-',
   blocks: [
     {
@@ -23,6 +26,8 @@ export const PICKER_SHEET = themeSheet({
         barrier: PickerColours.barrier,
         confirmFrom: PickerColours.confirmFrom,
         confirmTo: PickerColours.confirmTo,
+        maskOpaque: PickerColours.maskOpaque,
+        maskClear: PickerColours.maskClear,
       },
     },
   ],
