@@ -151,6 +151,14 @@ describe('message center and account security', () => {
     await page.tap('[data-testid="kz-picker-confirm"]');
     await expect.poll(() => page.textContent('[data-testid="keep-login-duration"]')).toBe('30 days');
     await expect.poll(() => page.textContent('body')).toContain('Change saved');
+    // opened again it stands on 30 days; a tap on the dark area closes it without a choice
+    await page.tap('[data-testid="keep-login-duration"]');
+    await wheel.waitFor();
+    expect(await wheel.getAttribute('data-selected')).toBe('2');
+    await untilAnimationsEnd(page);
+    await page.touchscreen.tap(195, 120);
+    await page.waitForSelector('[data-testid="kz-picker-card"]', { state: 'detached' });
+    expect(await page.textContent('[data-testid="keep-login-duration"]')).toBe('30 days');
 
     // devices: this device first without a button, another signed out with a code
     await page.locator('[data-testid="security-page"] [role="tab"]', { hasText: 'Devices' }).tap();
