@@ -50,6 +50,14 @@ export interface AccountSlice {
   readonly devices: Map<string, SimDevice[]>;
   /** The verification code last sent per user, for "DESTROY_LOGIN_SESSION". */
   readonly verifyCodes: Map<string, string>;
+  /** When each user was last sent a code (simulated time): one a minute. */
+  readonly codeSentAt: Map<string, number>;
+  /** Wrong codes each user typed since the last sign-out that succeeded. */
+  readonly wrongCodes: Map<string, number>;
+  /** Users whose organisation does not let them sign other devices out. */
+  readonly noForceLogout: Set<string>;
+  /** Users whose account is new: no sign-in history yet. */
+  readonly newAccounts: Set<string>;
   readonly qrCodes: Map<string, SimQrCode>;
   /** How many sign-in codes "FetchQrCodeId" has issued. */
   qrFetched: number;
@@ -65,25 +73,42 @@ export const SCANNER_AVATAR =
 export const DEMO_QR_CODE = { qrCodeId: 'qr+demo/1', nonce: 'nonce-demo-1' } as const;
 /** The code the simulated service sends for signing another device out. */
 export const DEMO_VERIFY_CODE = '246810';
-/** How many sign-in records the demo history holds (more than one page of 30). */
-export const DEMO_LOGIN_RECORDS = 45;
+/** How many sign-in records the demo history holds (more than two pages of 30). */
+export const DEMO_LOGIN_RECORDS = 70;
+/** Wrong codes a user may type before the account is locked for verification. */
+const VERIFY_ATTEMPTS = 5;
+/** A new code may be sent this long after the last one (the app counts down 59 s). */
+const CODE_INTERVAL_MS = 59_000;
+/** The name the organisation answer gives the device that asks. */
+export const THIS_DEVICE_NAME = 'This phone';
 /** A terminal whose user has several desktops: a sign-in must be confirmed. */
 export const DEMO_MULTI_DESKTOP_SERIAL = 'SN-DEMO-MULTI';
 
 const DAY = 86_400_000;
 const BASE_TIME = Date.UTC(2026, 0, 1);
 
+/**
+ * The demo's messages: management (0) holds 120, of which the 100 newest are unread; system (1)
+ * 6 with 3 unread; category 2 (no tab in the app) 4 with 2 unread; marketing (3) 5, all read.
+ */
+const DEMO_MESSAGES: readonly { classification: number; count: number; unread: number }[] = [
+  { classification: 0, count: 120, unread: 100 },
+  { classification: 1, count: 6, unread: 3 },
+  { classification: 2, count: 4, unread: 2 },
+  { classification: 3, count: 5, unread: 0 },
+];
+
 function demoMessages(): SimMessage[] {
   const out: SimMessage[] = [];
-  for (let c = 0; c < 4; c++) {
-    for (let i = 1; i <= 30 + c; i++) {
+  for (const { classification: c, count, unread } of DEMO_MESSAGES) {
+    for (let i = 1; i <= count; i++) {
       out.push({
         id: `msg-${c}-${i}`,
         classification: c,
         title: `Notice ${c}.${i}`,
         content: `Message ${i} of category ${c}`,
-        created: BASE_TIME + (c * 100 + i) * 60_000,
-        read: i % 3 === 0,
+        created: BASE_TIME + (c * 1000 + i) * 60_000,
+        read: i <= count - unread,
       });
     }
   }
@@ -104,6 +129,10 @@ export function accountSlice(ctx: SimContext): AccountSlice {
     messages: new Map(),
     devices: new Map(),
     verifyCodes: new Map(),
+    codeSentAt: new Map(),
+    wrongCodes: new Map(),
+    noForceLogout: new Set(),
+    newAccounts: new Set(),
     qrCodes: new Map([
       [DEMO_QR_CODE.qrCodeId, { nonce: DEMO_QR_CODE.nonce, state: 'WAITING', boundTo: null }],
     ]),
@@ -224,7 +253,14 @@ registerActionModule((cloud) => {
     if (ctx.required('Scene') !== 'DESTROY_LOGIN_SESSION') {
       throw new SimError('InvalidParameter.Scene', 'The scene is not valid.');
     }
-    accountSlice(ctx).verifyCodes.set(s.userName, DEMO_VERIFY_CODE);
+    const slice = accountSlice(ctx);
+    const now = ctx.cloud.now();
+    const last = slice.codeSentAt.get(s.userName);
+    if (last !== undefined && now - last < CODE_INTERVAL_MS) {
+      throw new SimError('SendVerifyCode.Throttling', 'Only one code can be sent in a minute.');
+    }
+    slice.codeSentAt.set(s.userName, now);
+    slice.verifyCodes.set(s.userName, DEMO_VERIFY_CODE);
     return {};
   });
 
@@ -234,35 +270,47 @@ registerActionModule((cloud) => {
     const uuid = ctx.required('LogoutDeviceUuid');
     const slice = accountSlice(ctx);
     if (slice.verifyCodes.get(s.userName) !== code) {
-      throw new SimError('InvalidVerifyCode', 'The verification code is wrong or has expired.');
+      const wrong = (slice.wrongCodes.get(s.userName) ?? 0) + 1;
+      slice.wrongCodes.set(s.userName, wrong);
+      if (wrong === 1)
+        throw new SimError('InvalidVerifyCode', 'The verification code is wrong or has expired.');
+      throw new SimError(
+        'UserGoingToBeLockedForVerify',
+        `The account will be locked after more invalid codes, remaining ${Math.max(0, VERIFY_ATTEMPTS - wrong)} attempts.`,
+      );
     }
     const device = devicesOf(ctx, s).find((d) => d.uuid === uuid);
     if (!device) throw new SimError('InvalidParameter.LogoutDeviceUuid', 'No such device is signed in.');
     slice.verifyCodes.delete(s.userName);
+    slice.wrongCodes.delete(s.userName);
     device.online = false;
     return {};
   });
 
   cloud.on('DescribeLoginRecords', (ctx) => {
-    requireSession(ctx);
+    const s = requireSession(ctx);
     const size = Number(ctx.required('MaxResults'));
     if (!Number.isInteger(size) || size < 1 || size > 100) {
       throw new SimError('InvalidParameter.MaxResults', 'MaxResults must lie between 1 and 100.');
     }
+    if (accountSlice(ctx).newAccounts.has(s.userName)) return { LoginRecords: [] };
     const all = Array.from({ length: DEMO_LOGIN_RECORDS }, (_, i) => i);
     const { page, next } = pageOf(all, ctx.param('NextToken'), size);
-    return {
-      NextToken: next,
-      LoginRecords: page.map((i) => ({
-        ClientOS: i % 2 === 0 ? 'Android' : 'Windows',
-        ClientIp: `203.0.113.${(i % 250) + 1}`,
-        LoginTime: isoSeconds(BASE_TIME + (DEMO_LOGIN_RECORDS - i) * DAY),
-        LogoutTime: isoSeconds(BASE_TIME + (DEMO_LOGIN_RECORDS - i) * DAY + 3_600_000),
-        Name: `Device ${i + 1}`,
-      })),
-    };
+    const records = page.map((i) => ({
+      ClientOS: i % 2 === 0 ? 'Android' : 'Windows',
+      ClientIp: `203.0.113.${(i % 250) + 1}`,
+      LoginTime: isoSeconds(BASE_TIME + (DEMO_LOGIN_RECORDS - i) * DAY),
+      LogoutTime: isoSeconds(BASE_TIME + (DEMO_LOGIN_RECORDS - i) * DAY + 3_600_000),
+      Name: `Device ${i + 1}`,
+    }));
+    // the last page carries no token at all
+    return next === '' ? { LoginRecords: records } : { NextToken: next, LoginRecords: records };
   });
 
+  /**
+   * The organisation's answer ("2021-02-20") lists the asking device among the others, in the
+   * middle; the personal edition's ("2022-11-22") lists only the devices the service keeps.
+   */
   cloud.on('DescribeLoginDevices', (ctx) => {
     const s = requireSession(ctx);
     const json = (d: SimDevice): JsonMap => ({
@@ -271,9 +319,18 @@ registerActionModule((cloud) => {
       LatestLoginTime: isoSeconds(d.latest),
     });
     const devices = devicesOf(ctx, s);
+    const online = devices.filter((d) => d.online).map(json);
+    const self = ctx.param('Uuid');
+    if (ctx.param('Version') !== '2022-11-22' && self !== undefined && self !== '') {
+      online.splice(Math.min(1, online.length), 0, {
+        Uuid: self,
+        Name: THIS_DEVICE_NAME,
+        LatestLoginTime: isoSeconds(BASE_TIME + 6 * DAY),
+      });
+    }
     return {
-      SupportForceLogout: true,
-      OnlineDevices: devices.filter((d) => d.online).map(json),
+      SupportForceLogout: !accountSlice(ctx).noForceLogout.has(s.userName),
+      OnlineDevices: online,
       HistoryDevices: devices.filter((d) => !d.online).map(json),
     };
   });

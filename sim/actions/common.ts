@@ -31,8 +31,13 @@ export const EXPIRED_INVITATION_CODE = '202699';
 const DEMO_ORGANISATION = 'org-demo';
 
 export interface CommonSlice {
-  /** Office site to the keep-alive token's validity (minutes). */
-  readonly keepAliveMinutes: Map<string, number>;
+  /** Office site to how many days an automatic sign-in stays valid. */
+  readonly keepAliveDays: Map<string, number>;
+  /**
+   * Users whose administrator fixes automatic sign-in: "off" switches it off for them, "on"
+   * keeps it on with a duration of -1; either way the user may not change it.
+   */
+  readonly sessionLocks: Map<string, 'off' | 'on'>;
   /** Device uuids enrolled through an invitation code. */
   readonly enrolled: Map<string, string>;
   /** The last configuration hash each device reported. */
@@ -80,7 +85,8 @@ export function enrolmentPolicyFile(uuid: string): string {
 
 export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
   return ctx.state.slice<CommonSlice>('common', () => ({
-    keepAliveMinutes: new Map(),
+    keepAliveDays: new Map(),
+    sessionLocks: new Map(),
     enrolled: new Map(),
     reportedHashes: new Map(),
     upgradeUuids: new Set(),
@@ -148,29 +154,54 @@ registerActionModule((cloud) => {
   });
 
   cloud.on('ModifySessionConfig', (ctx) => {
-    requireSession(ctx);
-    const minutes = Number(ctx.required('KeepAliveTokenValidTime'));
-    if (!Number.isInteger(minutes) || minutes < 0) {
+    const session = requireSession(ctx);
+    const days = Number(ctx.required('KeepAliveTokenValidTime'));
+    if (!Number.isInteger(days) || days < 1) {
       throw new SimError(
         'InvalidParameter.KeepAliveTokenValidTime',
-        'The validity must be a whole number of minutes.',
+        'The validity must be a whole number of days.',
       );
     }
-    commonSlice(ctx).keepAliveMinutes.set(ctx.param('OfficeSiteId') ?? '', minutes);
+    if (commonSlice(ctx).sessionLocks.has(session.userName)) {
+      throw new SimError(
+        'Forbidden.KeepAliveConfig',
+        'The administrator does not let users change this setting.',
+      );
+    }
+    commonSlice(ctx).keepAliveDays.set(ctx.param('OfficeSiteId') ?? '', days);
     return {};
   });
 
   cloud.on('DescribeSessionConfig', (ctx) => {
-    requireSession(ctx);
-    return {
-      KeepAliveTokenValidTime:
-        commonSlice(ctx).keepAliveMinutes.get(ctx.param('OfficeSiteId') ?? '') ?? 10_080,
-      KeepAliveConfigByUser: true,
-      KeepAliveConfigDisableByAdministrator: false,
+    const session = requireSession(ctx);
+    const lock = commonSlice(ctx).sessionLocks.get(session.userName);
+    const common = {
       ChangePassword: true,
       PasswordValidDays: 90,
       SupportVerifyPassword: true,
       EnableChangeGuestPassword: false,
+    };
+    if (lock === 'off') {
+      return {
+        KeepAliveTokenValidTime: 10,
+        KeepAliveConfigByUser: false,
+        KeepAliveConfigDisableByAdministrator: true,
+        ...common,
+      };
+    }
+    if (lock === 'on') {
+      return {
+        KeepAliveTokenValidTime: -1,
+        KeepAliveConfigByUser: false,
+        KeepAliveConfigDisableByAdministrator: false,
+        ...common,
+      };
+    }
+    return {
+      KeepAliveTokenValidTime: commonSlice(ctx).keepAliveDays.get(ctx.param('OfficeSiteId') ?? '') ?? 10,
+      KeepAliveConfigByUser: true,
+      KeepAliveConfigDisableByAdministrator: false,
+      ...common,
     };
   });
 

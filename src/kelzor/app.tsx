@@ -38,7 +38,9 @@ import { DisplayerSpec } from './models/displayer_spec';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
+import { MESSAGE_CENTER_ROUTES } from './pages/message_center/message_center_route_names';
 import { SEARCH_PAGE_ROUTE } from './pages/search/search_route_name';
+import { SECURITY_ROUTE } from './pages/security/security_route_names';
 import { SETTINGS_ROUTES } from './pages/settings/settings_route_names';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
 import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
@@ -124,6 +126,14 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes(SETTINGS_ROUTES, () =>
     import('./pages/settings/settings_routes').then((m) => m.settingsRoutes(() => composition().services)),
+  ),
+  ...lazyRoutes(MESSAGE_CENTER_ROUTES, () =>
+    import('./pages/message_center/message_center_routes').then((m) =>
+      m.messageCenterRoutes(() => composition().services),
+    ),
+  ),
+  ...lazyRoutes([SECURITY_ROUTE], () =>
+    import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({

@@ -10,6 +10,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
 import { type LocaleParts, Log, processSlot } from '../../base';
+import { componentsLocalizationsDelegate } from '../../components_module/src/localizations/components_localizations';
 import { DudirorUrevozirazareDelegate, NetLocalizationDelegate } from '../../didiviv/localizations';
 import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
@@ -50,6 +51,7 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
     if (agentImLocalizationsDelegate.isSupported(parts)) void agentImLocalizationsDelegate.load(parts);
     if (FruitLocalizationsDelegate.isSupported(parts)) void FruitLocalizationsDelegate.load(parts);
     if (loginModuleLocalizationsDelegate.isSupported(parts)) loginModuleLocalizationsDelegate.loadNow(parts);
+    componentsLocalizationsDelegate.load(parts);
     return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
     // `fetched` counts the tables that arrived: each gives a new instance with their texts
   }, [languageCode, scriptCode, countryCode, fetched]);

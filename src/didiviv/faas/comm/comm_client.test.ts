@@ -167,7 +167,7 @@ const rows: Row[] = [
     params: { OfficeSiteId: '' },
     host: VANTREL,
     version: '2021-02-20',
-    check: (r) => expect(r).toMatchObject({ keepAliveTokenValidTime: 10_080, passwordValidDays: 90 }),
+    check: (r) => expect(r).toMatchObject({ keepAliveTokenValidTime: 10, passwordValidDays: 90 }),
   },
   {
     name: 'getAuthCodeByLoginToken',
@@ -288,7 +288,7 @@ describe('every operation reaches the simulated cloud as its action', () => {
   it('a renewed login token is a working session', async () => {
     const renewed = await new CommService().refreshToken();
     await env.signIn({ ...(await simSession()), loginToken: renewed.loginToken! });
-    expect((await client().getDescribeSessionConfig()).keepAliveTokenValidTime).toBe(10_080);
+    expect((await client().getDescribeSessionConfig()).keepAliveTokenValidTime).toBe(10);
   });
 });
 

@@ -139,16 +139,22 @@ describe('message-centre operations', () => {
     const ids: string[] = [];
     let token = '';
     do {
-      const page = await client().getMessageList('en', token, 3);
+      const page = await client().getMessageList('en', token, 0);
       ids.push(...(page.messageList ?? []).map((m) => m?.messageId ?? ''));
       token = page.nextToken ?? '';
     } while (token !== '');
-    expect(ids).toHaveLength(33);
-    expect(new Set(ids).size).toBe(33);
-    await client().tagMessagesRead({ classification: 3 });
+    expect(ids).toHaveLength(120);
+    expect(new Set(ids).size).toBe(120);
+    expect(cloud.requestsOf('ListMcMessages').map((r) => r.params.get('NextToken'))).toEqual([
+      '',
+      '50',
+      '100',
+    ]);
+    expect((await client().getUnreadMcMessageCount(2)).data?.classificationCnt?.classification0).toBe(100);
+    await client().tagMessagesRead({ classification: 0 });
     const counts = await client().getUnreadMcMessageCount(2);
-    expect(counts.data?.classificationCnt?.classification3).toBe(0);
-    expect(counts.data?.classificationCnt?.classification2).toBeGreaterThan(0);
+    expect(counts.data?.classificationCnt?.classification0).toBe(0);
+    expect(counts.data?.classificationCnt?.classification1).toBe(3);
   });
 
   it.each([

@@ -167,6 +167,7 @@ describe('account, security-centre and QR operations reach the simulated cloud',
     expect(cloud.requestsOf('DescribeLoginRecords').map((r) => r.params.get('NextToken'))).toEqual([
       undefined,
       '30',
+      '60',
     ]);
   });
 

@@ -81,6 +81,10 @@ export const StoreKeys = {
   autoLoginIdp: k('autologin.idp', 'secure', 'account'),
   checkedKeepLogin: k('ro.sd.checkedkeeplogin', 'secure', 'account', 'digit'),
   biometrics: k('autologin.secure.mobile.biometrics', 'secure', 'account', 'digit'),
+  /** Whether the organisation lets the user configure automatic sign-in: "1" or "0". */
+  autoLoginByUser: k('sd.autologin.byuser', 'secure', 'account', 'digit'),
+  /** How many days an automatic sign-in stays valid, as decimal text ("30", "-1"). */
+  autoLoginValidTime: k('sd.autologin.valid.time', 'secure', 'account', 'number'),
   lockAccountParam: k('lock.account.param', 'secure', 'account', 'json'),
   lockLoginAccount: k('ro.sd.lockLoginAccount', 'secure', 'account'),
   encryptedPassword: k('encryptedPassword', 'secure', 'account', 'json'),

@@ -1,0 +1,100 @@
+/**
+ * The message center's routes: each makes its page's state from the app's services and hands it
+ * to its view. One chunk holds both pages.
+ */
+import { SmartDialogHelper, showKzDialog } from '../../../kelzor_components';
+import {
+  BoostNavigator,
+  type ContainerNavigator,
+  NavigatorExtState,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
+import { Tracer } from '../../../tracer';
+import type { AppServices } from '../../compose';
+import { S } from '../../generated/l10n';
+import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import { LanguageProvider } from '../../providers/language_provider';
+import { MessageCenterPage } from './message_center_page';
+import { MESSAGE_CENTER_ROUTE, MESSAGE_DETAIL_ROUTE } from './message_center_route_names';
+import { MessageCenterState, MessageDetailState } from './message_center_state';
+import { MessageDetailPage } from './message_detail_page';
+import { MessageModel } from './message_model';
+
+function confirm(title: string, content: string): Promise<boolean> {
+  return showKzDialog<boolean>(title, content, {
+    cancelText: S.current.appUpgradeDialogCancelBtn,
+    confirmText: S.current.desktopUpgradeScheduleUpgradeConfirm,
+    onCancelWithContext: (ctx) => ctx.pop(false),
+    onConfirmWithContext: (ctx) => ctx.pop(true),
+  }).then((yes) => yes === true);
+}
+
+function deletedToast(ok: boolean): void {
+  if (ok) SmartDialogHelper.showSuccessToast(S.current.deleteMessageSuccessToast);
+  else SmartDialogHelper.showErrorToast(S.current.deleteMessageFailToast);
+}
+
+function leave(navigator: ContainerNavigator | null, result?: unknown): void {
+  if (navigator) void new NavigatorExtState(navigator).pop(result).catch(() => false);
+  else void BoostNavigator.instance.pop(result ?? {}).catch(() => false);
+}
+
+/** "en_US" for English (or no language chosen), otherwise "zh_CN". */
+function serviceLanguage(): string {
+  const current = LanguageProvider.getInstance().currentLanguage;
+  return current === null || LanguageProvider.getInstance().isEn ? 'en_US' : 'zh_CN';
+}
+
+export function messageCenterRoutes(
+  services: () => AppServices,
+): Record<string, (settings: RouteSettings) => PageRoute> {
+  return {
+    [MESSAGE_CENTER_ROUTE]: () =>
+      pageStateRoute(
+        () =>
+          new MessageCenterState(
+            {
+              notificationClient: services().notificationClient,
+              language: serviceLanguage,
+              trace: (name) => void Tracer.addTrace(name).catch(() => null),
+              refreshMessageCount: () => DynamicConfigController.findOrNull()?.refreshMessageCount(),
+            },
+            {
+              confirmMarkAllRead: () => confirm(S.current.readAllDialogTitle, S.current.readDialogContent),
+              confirmDeleteAll: () =>
+                confirm(S.current.deleteAllDialogTitle, S.current.deleteAllDialogContent),
+              openDetail: async (message, classification) =>
+                (await BoostNavigator.instance.push<boolean>(MESSAGE_DETAIL_ROUTE, {
+                  arguments: { message, classification },
+                })) === true,
+              deleted: deletedToast,
+            },
+          ),
+        MessageCenterPage,
+      ),
+    [MESSAGE_DETAIL_ROUTE]: (settings) => {
+      const args = (settings.arguments ?? {}) as Record<string, unknown>;
+      const message = args.message instanceof MessageModel ? args.message : MessageModel.fromMap({});
+      const classification = typeof args.classification === 'number' ? args.classification : 0;
+      let nav: ContainerNavigator | null = null;
+      return pageStateRoute(
+        ({ navigator }) => {
+          nav = navigator;
+          return new MessageDetailState(
+            { notificationClient: services().notificationClient },
+            {
+              confirmDelete: () => confirm(S.current.deleteDialogTitle, S.current.deleteDialogContent),
+              deleted: deletedToast,
+              close: (deleted) => leave(navigator, deleted),
+            },
+            message,
+            classification,
+          );
+        },
+        ({ state }) => <MessageDetailPage state={state} onBack={() => leave(nav, false)} />,
+      );
+    },
+  };
+}
