@@ -13,6 +13,7 @@ import {
   ComponentsLocalizations,
   ComponentsTextKeys as K,
 } from '../../localizations/components_localizations';
+import { GradientButton } from '../gradient_button';
 import css from './kz_mobile_picker.module.css';
 import { PickerWheel, WHEEL_MAGNIFICATION, WHEEL_OFF_CENTRE_OPACITY } from './kz_picker_wheel';
 import './theme/picker_palette.css';
@@ -198,9 +199,14 @@ export function KZMobilePickerDialog<T>(p: KZMobilePickerDialogProps<T>) {
             contentFontSize={15}
           />
         </span>
-        <button type="button" className={css.confirm} data-testid="kz-picker-confirm" onClick={confirm}>
-          {p.confirmText}
-        </button>
+        <GradientButton
+          text={p.confirmText}
+          onTap={confirm}
+          width={150}
+          height={44}
+          borderRadius={8}
+          testId="kz-picker-confirm"
+        />
       </div>
     </div>
   );
