@@ -111,18 +111,17 @@ describe('the root page', () => {
     expect(config.secure.get('ro.sd.checkedkeeplogin')).toBe('1');
   });
 
-  it('"mainPage" rebuilds the step area only, "keeploginCheckbox" the box only', async () => {
+  it('"mainPage" rebuilds the step area only, "keeploginCheckbox" no page region', async () => {
     const { main, renders } = await open();
-    // the personal phone step holds the box
     await show(main, LoginStep.phone, VersionType.normal);
+    expect(screen.getByTestId('pravon-phone-mask')).toBeTruthy();
     renders.length = 0;
     await act(async () => updateMainPage());
     expect(renders.filter((r) => r === 'page')).toEqual([]);
     expect(renders.filter((r) => r === 'mainPage')).toHaveLength(1);
     renders.length = 0;
     await act(async () => main.onKeepLoginChanged(false));
-    expect(renders).toEqual(['keeploginCheckbox']);
-    expect((screen.getByTestId('keep-login') as HTMLInputElement).checked).toBe(false);
+    expect(renders).toEqual([]);
   });
 
   it('follows the step of the edition and way, through updateMainPage', async () => {
