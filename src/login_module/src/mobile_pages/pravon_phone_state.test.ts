@@ -148,6 +148,7 @@ describe('the cloud-account sign-in', () => {
       clearCache: true,
       userAgent: null,
       insetTop: 56,
+      kind: 'overlay',
       blockedUrls: ['blob:https', TERMS],
     });
     expect(pushed.map((r) => r.name)).toEqual([PRAVON_ROUTE_NAME]);

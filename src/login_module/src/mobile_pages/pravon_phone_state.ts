@@ -180,6 +180,8 @@ export class MobilePravonPhoneState extends PageState {
         clearCache: true,
         clearCookies: true,
         insetTop,
+        // laid over the app below the page's bar: the page is a route above the sign-in page
+        kind: 'overlay',
       });
     } catch (e) {
       Log.e(`[MobilePravonPhone] web view open failed: ${e}`);
