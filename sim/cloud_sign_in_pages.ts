@@ -42,7 +42,7 @@ const REPORT_LINKS =
 
 function page(title: string, body: string): string {
   return (
-    `<!doctype html><html lang="zh"><head>${SIM_PAGE_HEAD}<title>${title}</title>${REPORT_ADDRESS}</head>` +
+    `<!doctype html><html lang="en"><head>${SIM_PAGE_HEAD}<title>${title}</title>${REPORT_ADDRESS}</head>` +
     '<body style="margin:0;padding:24px;color:#1F2329;background:#F5F7FA">' +
     body +
     REPORT_LINKS +
@@ -96,7 +96,7 @@ export function cloudLoginPost(state: SimState, form: ReadonlyMap<string, string
   if (ticket === null) return { kind: 'refused', body: cloudLoginPage({ error: true }) };
   const keep = JSON.stringify({ name: CLOUD_TICKET_COOKIE, value: ticket, path: '/' });
   const body =
-    `<!doctype html><html lang="zh"><head>${SIM_PAGE_HEAD}<title>Signing in</title></head><body>` +
+    `<!doctype html><html lang="en"><head>${SIM_PAGE_HEAD}<title>Signing in</title></head><body>` +
     `<script>parent.postMessage({ kelzorSetCookie: ${keep} }, "*");` +
     `location.replace("../${CLOUD_SUCCESS_PATH.slice(1)}");</script></body></html>`;
   return { kind: 'ticket', ticket, cookie: `${CLOUD_TICKET_COOKIE}=${ticket}; Path=/; SameSite=Lax`, body };
