@@ -166,6 +166,10 @@ describe('the code sign-ins in a browser', () => {
       };
     });
     await page.screenshot({ path: 'e2e/screenshots/way_select_phone.png' });
+    // the cards are white at 74 % over the page's ground
+    expect(
+      await page.$eval('[data-testid="way-quibex"]', (e) => getComputedStyle(e).backgroundColor),
+    ).toMatch(/^rgba\(255, 255, 255, 0\.74\d*\)$/);
     await page.tap('[data-testid="way-quibex"]');
     await page.waitForFunction(
       () => (window as unknown as { __opened: string[] }).__opened.length > 0,
