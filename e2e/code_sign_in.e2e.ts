@@ -147,6 +147,12 @@ describe('the code sign-ins in a browser', () => {
     await platform.locator('[data-testid="cloud-phone"]').waitFor({ timeout: 10_000 });
     expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
     await page.screenshot({ path: `e2e/screenshots/${shot}` });
+    // the bar's back at the page's start returns to the way choice; the card opens a fresh visit
+    await page.tap('[data-testid="pravon-phone-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="pravon-phone-page"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-testid="web-view"]', { state: 'detached', timeout: 10_000 });
+    await page.tap('[data-testid="way-phone"]');
+    await platform.locator('[data-testid="cloud-phone"]').waitFor({ timeout: 20_000 });
     await platform.locator('[data-testid="cloud-phone"]').fill('13900000000');
     await platform.locator('[data-testid="cloud-code"]').fill('246810');
     await platform.locator('[data-testid="cloud-submit"]').tap();
