@@ -27,6 +27,7 @@ for (const key of [
   'KELZOR_SSO_CALLBACK',
   'KELZOR_SSO_FACE_OFF_PREFIX',
   'KELZOR_VPC_ACCESS_HOST',
+  'KELZOR_PERSONAL_SIGN_IN',
 ]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;

@@ -1,8 +1,10 @@
 /**
- * The SMS-code and QR-code sign-ins in Chromium against the served simulated cloud, by touch:
- * the organisation's SMS way with its countdown and the agreement, the organisation choice of a
- * shared number (its VPC-only organisation refused on the Internet), and the personal QR code on
- * a tablet, scanned and confirmed by the simulated phone; screenshots in English and Chinese.
+ * The SMS-code, QR-code and personal sign-ins in Chromium against the served simulated cloud, by
+ * touch: the organisation's SMS way with its countdown and the agreement, the organisation choice
+ * of a shared number (its VPC-only organisation refused on the Internet), the QR code of both
+ * editions on a tablet, scanned and confirmed by the simulated phone, an expired code refreshed,
+ * the cloud platform's sign-in page, the payment-app card, the smart speaker of a voice device
+ * and the biometric lock of the next start; screenshots in English and Chinese.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -18,6 +20,18 @@ async function qrMove(move: string): Promise<void> {
   const r = await fetch(`${inject('simUrl')}/dev/qr-code?move=${move}`, { method: 'POST' });
   expect(r.status).toBe(200);
 }
+
+interface Hooks {
+  signInAgain(): Promise<void>;
+  storeKeepAlive(kind: 'personal' | 'enterprise'): Promise<void>;
+  biometricUnlock(on: boolean): Promise<void>;
+  signedIn(): boolean;
+}
+
+const host = (page: Page, f: (h: Hooks) => unknown) =>
+  page.evaluate(`(${f.toString()})(window.__kelzorHost)`) as Promise<unknown>;
+
+const TABLET = { width: 820, height: 1180 };
 
 describe('the code sign-ins in a browser', () => {
   let browser: Browser;
@@ -92,6 +106,188 @@ describe('the code sign-ins in a browser', () => {
     await page.fill(PHONE_INPUT, '13800000000');
     await page.screenshot({ path: 'e2e/screenshots/sms_phone_page_zh.png' });
     expect(errors).toEqual([]);
+  });
+
+  /** A fresh device, its page open; `query` is added to the app's address. */
+  async function freshDevice(
+    o: { locale?: string; tablet?: boolean; query?: string } = {},
+  ): Promise<{ page: Page; errors: () => string[] }> {
+    const errors: string[] = [];
+    const page = await phonePage(browser, errors, {
+      ...(o.locale ? { locale: o.locale } : {}),
+      ...(o.tablet ? { viewport: TABLET } : {}),
+    });
+    contexts.push(page.context());
+    const consoleErrors = collectConsoleErrors(page);
+    await page.goto(`${inject('appUrl')}?platform=android${o.query ?? ''}`);
+    return { page, errors: () => [...errors, ...consoleErrors] };
+  }
+
+  /** A fresh device in the personal edition, on the way choice of its sign-in. */
+  async function personalWays(
+    o: { locale?: string; tablet?: boolean } = {},
+  ): Promise<{ page: Page; errors: () => string[] }> {
+    const { page, errors } = await freshDevice(o);
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await page.tap('[data-testid="guide-next"]');
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await host(page, (h) => h.signInAgain());
+    await page.waitForSelector(stepIs('normalLoginWaySelect'), { timeout: 20_000 });
+    return { page, errors };
+  }
+
+  it.each([
+    ['en-US', 'pravon_phone.png'],
+    ['zh-CN', 'pravon_phone_zh.png'],
+  ])("a phone in %s: the SMS card opens the cloud platform's page, which signs in", async (locale, shot) => {
+    const { page, errors } = await personalWays({ locale });
+    await page.tap('[data-testid="way-phone"]');
+    await page.waitForSelector('[data-testid="pravon-phone-page"]', { timeout: 20_000 });
+    const platform = page.frameLocator('[data-testid="web-view"] iframe').last();
+    await platform.locator('[data-testid="cloud-phone"]').waitFor({ timeout: 10_000 });
+    expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
+    await page.screenshot({ path: `e2e/screenshots/${shot}` });
+    // the bar's back at the page's start returns to the way choice; the card opens a fresh visit
+    await page.tap('[data-testid="pravon-phone-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="pravon-phone-page"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector('[data-testid="web-view"]', { state: 'detached', timeout: 10_000 });
+    await page.tap('[data-testid="way-phone"]');
+    await platform.locator('[data-testid="cloud-phone"]').waitFor({ timeout: 20_000 });
+    await platform.locator('[data-testid="cloud-phone"]').fill('13900000000');
+    await platform.locator('[data-testid="cloud-code"]').fill('246810');
+    await platform.locator('[data-testid="cloud-submit"]').tap();
+    await expectHome(page);
+    expect(errors()).toEqual([]);
+  });
+
+  it("the payment-app card opens the payment app's link; the hook's confirmation signs in", async () => {
+    const { page, errors } = await personalWays();
+    // the launcher's new tab, as the device's other application would take the link
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.screenshot({ path: 'e2e/screenshots/way_select_phone.png' });
+    // the cards are white at 74 % over the page's ground
+    expect(
+      await page.$eval('[data-testid="way-quibex"]', (e) => getComputedStyle(e).backgroundColor),
+    ).toMatch(/^rgba\(255, 255, 255, 0\.74\d*\)$/);
+    await page.tap('[data-testid="way-quibex"]');
+    await page.waitForFunction(
+      () => (window as unknown as { __opened: string[] }).__opened.length > 0,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    const [link] = (await page.evaluate(
+      () => (window as unknown as { __opened: string[] }).__opened,
+    )) as string[];
+    expect(link).toMatch(
+      /^quibex:\/\/platformapi\/startapp\?appId=2021000000000001&page=pages%2Fsignup%2Findex&query=/,
+    );
+    await qrMove('scan');
+    await qrMove('confirm');
+    await expectHome(page);
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    ['en-US', 'velloquin_tablet.png'],
+    ['zh-CN', 'velloquin_tablet_zh.png'],
+  ])(
+    'a speaker tablet in %s: its sign-in opens on the speaker card, which signs in',
+    async (locale, shot) => {
+      // a device of the speaker brand asks for the personal edition's speaker way, without the guide
+      const { page, errors } = await freshDevice({ locale, tablet: true, query: '&supportBrand=Velloquin' });
+      await page.waitForSelector('[data-testid="velloquin-page"]', { timeout: 20_000 });
+      await page.tap('[data-testid="standard-agreement-box"]');
+      await page.screenshot({ path: `e2e/screenshots/${shot}` });
+      await page.tap('[data-testid="velloquin-button"]');
+      await expectHome(page);
+      expect(errors()).toEqual([]);
+    },
+  );
+
+  it('a tablet: an expired code offers "Click to Refresh", which shows a new one', async () => {
+    const { page, errors } = await personalWays({ tablet: true });
+    await page.tap('[data-testid="way-code"]');
+    await page.waitForSelector('[data-testid="qr-image"]', { timeout: 10_000 });
+    const first = await page.getAttribute('[data-testid="qr-image"]', 'src');
+    await qrMove('expire');
+    const refresh = await page.waitForSelector('[data-testid="qr-refresh"]', { timeout: 10_000 });
+    expect(await refresh.textContent()).toBe('Click to Refresh');
+    await page.screenshot({ path: 'e2e/screenshots/code_expired_tablet.png' });
+    await refresh.tap();
+    await page.waitForSelector('[data-testid="qr-refresh"]', { state: 'detached', timeout: 10_000 });
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="qr-image"]')?.getAttribute('src') !== before,
+      first,
+      { timeout: 10_000 },
+    );
+    expect(errors()).toEqual([]);
+  });
+
+  it('with the biometric lock on, the next start shows the unlock page; a passed check enters home', async () => {
+    const { page, errors } = await personalWays();
+    await host(page, (h) => h.storeKeepAlive('personal'));
+    await host(page, (h) => h.biometricUnlock(true));
+    await page.reload();
+    await page.waitForSelector('[data-testid="biometric-login-page"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="sim-biometric-prompt"]', { timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/biometric_unlock.png' });
+    await page.tap('[data-testid="sim-biometric-prompt"] [data-answer="success"]');
+    await expectHome(page);
+    expect(errors()).toEqual([]);
+  });
+
+  it('"Switch Account" on the unlock page leads to the way choice, with no later automatic sign-in', async () => {
+    const { page, errors } = await personalWays({ locale: 'zh-CN' });
+    await host(page, (h) => h.storeKeepAlive('personal'));
+    await host(page, (h) => h.biometricUnlock(true));
+    await page.reload();
+    await page.waitForSelector('[data-testid="sim-biometric-prompt"]', { timeout: 20_000 });
+    await page.tap('[data-testid="sim-biometric-prompt"] [data-answer="cancel"]');
+    await page.screenshot({ path: 'e2e/screenshots/biometric_unlock_zh.png' });
+    await page.tap('[data-testid="bio-switch"]');
+    await page.waitForSelector('[data-testid="way-select"]', { timeout: 10_000 });
+    await page.reload();
+    // a phone's personal edition opens its home signed out: no unlock page, no automatic sign-in
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await page.waitForTimeout(1_000);
+    expect(await page.isVisible('[data-testid="biometric-login-page"]')).toBe(false);
+    expect(await host(page, (h) => h.signedIn())).toBe(false);
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    ['en-US', 'code_enterprise_tablet.png'],
+    ['zh-CN', 'code_enterprise_tablet_zh.png'],
+  ])('a tablet in %s: the organisation QR code, scanned and confirmed, then home', async (locale, shot) => {
+    const errors: string[] = [];
+    const page = await phonePage(browser, errors, { locale, viewport: TABLET });
+    contexts.push(page.context());
+    const consoleErrors = collectConsoleErrors(page);
+    await page.goto(`${inject('appUrl')}?platform=android`);
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await page.tap('[data-testid="guide-card-1"]');
+    await page.tap('[data-testid="guide-next"]');
+    await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await host(page, (h) => h.signInAgain());
+    await page.waitForSelector(stepIs('companyId'), { timeout: 20_000 });
+    await page.tap('[data-testid="sign-in-qr-entry"]');
+    await page.waitForSelector('[data-testid="code-enterprise"] [data-testid="qr-image"]', {
+      timeout: 10_000,
+    });
+    await page.screenshot({ path: `e2e/screenshots/${shot}` });
+    await qrMove('scan');
+    await qrMove('confirm');
+    await expectHome(page);
+    expect([...errors, ...consoleErrors]).toEqual([]);
   });
 
   it.each([

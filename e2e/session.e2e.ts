@@ -78,13 +78,10 @@ describe('the session in a browser', () => {
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     // its sign-in entry finds no keep-alive token: the first personal step, not the home page
     await host((h) => h.signInAgain());
-    // the personal way choice, whose SMS card leads to the first personal step
+    // the personal way choice, whose SMS card leads to the cloud platform's sign-in page
     await page.waitForSelector(`${SETTLED} [data-testid="way-phone"]`, { timeout: 20_000 });
     await page.tap('[data-testid="way-phone"]');
-    await page.waitForSelector(`${SETTLED} [data-testid="step-personal"]`, {
-      state: 'visible',
-      timeout: 20_000,
-    });
+    await page.waitForSelector('[data-testid="pravon-phone-page"]', { state: 'visible', timeout: 20_000 });
   });
 
   it('the organisation demo user signs in the same way on a fresh device', async () => {

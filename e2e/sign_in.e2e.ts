@@ -103,16 +103,18 @@ describe('the sign-in in a browser', () => {
     // on a phone the personal edition opens without a sign-in
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await host(page, (h) => h.signInAgain());
-    // a phone's personal sign-in opens on the way choice; its SMS card leads to the phone step
+    // a phone's personal sign-in opens on the way choice; its SMS card opens the cloud platform's page
     await page.waitForSelector('[data-testid="way-phone"]', { timeout: 20_000 });
     await page.tap('[data-testid="way-phone"]');
-    await page.waitForSelector('[data-testid="step-personal"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="pravon-phone-page"]', { timeout: 20_000 });
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Personal');
-    await page.fill('[data-testid="phone"]', '13900000000');
-    await page.tap('[data-testid="send-code"]');
-    await page.fill('[data-testid="sms-code"]', '246810');
-    await page.tap('[data-testid="sign-in-submit"]');
+    expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
+    const platform = page.frameLocator('[data-testid="web-view"] iframe').last();
+    await platform.locator('[data-testid="cloud-phone"]').fill('13900000000');
+    await platform.locator('[data-testid="cloud-code"]').fill('246810');
+    await platform.locator('[data-testid="cloud-submit"]').tap();
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="pravon-phone-page"]', { state: 'detached', timeout: 5_000 });
     await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 5_000 });
   });
 

@@ -144,6 +144,9 @@ async function boot(): Promise<void> {
   // an address the app launches in another application opens in a new tab, as a phone's browser would
   simDeviceRequests(state).opener = newTabOpener(window);
   simBiometrics(state).chooser = biometricChooser(document);
+  // a device of a voice brand ("?supportBrand=Velloquin"), whose sign-in asks for its own way
+  const supportBrand = query.get('supportBrand');
+  if (supportBrand) state.set('device_info.properties', { 'ro.kelzor.support.brand': supportBrand });
   // a streaming client that leaves a desktop is reported to the cloud, as its gateway does
   streamEnds.report = async (desktopId) => {
     const cloud = (environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
@@ -342,6 +345,11 @@ async function boot(): Promise<void> {
     },
     /** A hardware volume key of the simulated phone. */
     volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),
+    /** The biometric lock of the next automatic sign-in, on or off, as the settings' switch stores it. */
+    biometricUnlock: async (on: boolean) => {
+      const { Config, StoreKeys } = await import('../src/vazuz');
+      await Config.getInstance()?.setSecure(StoreKeys.biometrics.key, on ? '1' : '0');
+    },
     /** The next answers of the biometric prompt ("success", "cancel", "LockedOut", ...). */
     biometrics: (answers: string[]) => simBiometrics(state).script.push(...answers),
     /** Another app shares files into this one (the platform's share sheet). */

@@ -325,12 +325,19 @@ export class SimWebViews implements WebViewHost {
   /**
    * A page of view `id` reports the address it starts to load (its own navigation, which the
    * frame cannot see): heard only from an address-reporting origin, and only for an address of
-   * that same origin. False when dropped.
+   * that same origin or a refused one (reported as refused, as the engine refuses it before it
+   * loads). False when dropped.
    */
   reportAddress(id: number, url: string, fromOrigin: string): boolean {
-    if (!this.addressReportingOrigins.includes(fromOrigin) || originOf(url) !== fromOrigin) return false;
+    if (!this.addressReportingOrigins.includes(fromOrigin)) return false;
     const view = this.views.find((v) => v.id === id);
     if (!view) return false;
+    // a refused address is refused however the page reaches it, a link to another site among them
+    if ((view.options.blockedUrls ?? []).some((p) => url.startsWith(p))) {
+      this.emit(id, { type: 'navigationBlocked', url });
+      return true;
+    }
+    if (originOf(url) !== fromOrigin) return false;
     // the frame shows it already: a page drawn again after a step back reports where it is
     if (view.url === url) return true;
     this.open$.value = this.open$.value.map((v) => (v.id === id ? { ...v, url, ...pushed(v, url) } : v));

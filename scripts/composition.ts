@@ -131,6 +131,11 @@ export const EXPLAINED: readonly Explained[] = [
     "the QR-code page's state registering its code controller under the edition's tag for the page's life",
   ),
   own(
+    'src/login_module/src/mobile_pages/pravon_phone_state.ts',
+    'MobilePravonPhoneMaskState.onInit',
+    "the cloud-account sign-in's mask page registering its ticket controller for the page's life",
+  ),
+  own(
     'src/login_module/src/mobile_pages/way_select_state.ts',
     'WaySelectState.onInit',
     "the phone's way choice registering the personal code controller the payment-app way signs in with, for the page's life",

@@ -308,8 +308,9 @@ export const PICTURES: Readonly<Record<string, Shape>> = {
   'packages/login_module/assets/images/kelzor_quick_login.png': s('speaker', ORANGE),
   'packages/login_module/assets/images/velloquin_logo.svg': g('speaker', '#FFFFFF'),
   'packages/login_module/assets/images/loading/cancel.png': g('x', '#FFFFFF'),
-  'packages/login_module/assets/images/next_step.png': t('arrow-right', BRAND, true),
-  'packages/login_module/assets/images/pre_step.png': t('arrow-left', GREY, true),
+  // the round buttons draw their own disc and tint the arrow: the picture is the arrow alone
+  'packages/login_module/assets/images/next_step.png': g('arrow-right', '#FFFFFF'),
+  'packages/login_module/assets/images/pre_step.png': g('arrow-left', GREY),
   'packages/login_module/assets/images/sso_icon.png': t('key-round', TEAL),
 };
 

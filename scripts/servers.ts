@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
 import {
   DEFAULT_SIM_PORT,
+  demoPersonalSignInSetting,
   demoWebSiteMap,
   PUSH_WS_PATH,
   type SimServer,
@@ -39,6 +40,8 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
     // with the simulated cloud, its placeholder pages stand in for the document sites the message
     // tables name
     ...given('KELZOR_WEB_SITES', demoWebSiteMap(sim.url)),
+    // the cloud platform's sign-in pages of the personal edition are the simulated cloud's
+    ...given('KELZOR_PERSONAL_SIGN_IN', demoPersonalSignInSetting(sim.url)),
     // the simulated cloud's identity provider redirects to its own SSO callback
     ...given('KELZOR_SSO_CALLBACK', `${sim.url}${SSO_CALLBACK_PATH}`),
     // the messaging gateway's addresses, for a token answer that names none

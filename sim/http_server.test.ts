@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { desktopSlice, TRANSITION_MS } from './actions/desktops';
+import { identitySlice } from './actions/identity';
 import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
 
 const require = createRequire(import.meta.url);
@@ -165,6 +166,8 @@ describe('simulated cloud over HTTP', () => {
       ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],
       ['/sites/www.kelzor.com/login/verify.html', 200, '<title>Login verification</title>'],
       ['/sites/www.kelzor.com/login/login.htm', 404, 'Not Found'],
+      ['/sites/signin.kelzor.com/login/index_light.html', 200, 'data-testid="cloud-phone"'],
+      ['/sites/signin.kelzor.com/loginSuccess', 200, 'kelzorAddress'],
     ];
     for (const [path, status, text] of cases) {
       const r = await fetch(`${server.url}${path}`);
@@ -181,6 +184,28 @@ describe('simulated cloud over HTTP', () => {
         'https://www.kelzor.com=http://h:1/sites/www.kelzor.com,' +
         'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',
     );
+  });
+
+  it("the cloud platform's sign-in form: a good phone and code get a ticket cookie, a wrong pair the form again", async () => {
+    const post = (form: string) =>
+      fetch(`${server.url}/sites/signin.kelzor.com/login/index_light.html`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+      });
+    const wrong = await post('phone=13900000000&code=000000');
+    expect(wrong.headers.get('set-cookie')).toBeNull();
+    expect(await wrong.text()).toContain('data-testid="cloud-error"');
+    const good = await post('phone=13900000000&code=246810');
+    const cookie = good.headers.get('set-cookie') ?? '';
+    const ticket = /^ewblf_zhvpcdrg_fzamml=([^;]+); Path=\//.exec(cookie)?.[1] ?? '';
+    expect(identitySlice(server.cloud.state).cloudTickets.has(ticket)).toBe(true);
+    // the page keeps the same ticket in the host's jar, then goes on to the success address
+    const body = await good.text();
+    expect(body).toContain(
+      `kelzorSetCookie: {"name":"ewblf_zhvpcdrg_fzamml","value":"${ticket}","path":"/"}`,
+    );
+    expect(body).toContain('location.replace("../loginSuccess")');
   });
 
   it("every page it serves draws with the Chinese face: the page links the sheet and the sheet's files are served", async () => {

@@ -32,6 +32,14 @@ import {
 import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
+import {
+  CLOUD_LOGIN_PATH,
+  CLOUD_SIGN_IN_HOST,
+  CLOUD_SUCCESS_PATH,
+  cloudLoginPage,
+  cloudLoginPost,
+  cloudSuccessPage,
+} from './cloud_sign_in_pages';
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
 import { demoHistory } from './demo/chat_history';
 import { CHAT_PICTURE_EXPOSED, chatPicture } from './demo/chat_pictures';
@@ -581,6 +589,31 @@ export async function startSimServer(
           send(res, { status: 400, body: { Code: 'InvalidScript', Message: String(e) } }, cors);
         }
         return;
+      }
+      // the cloud platform's sign-in form and its success page, on the account-service site
+      if (segs[0] === 'sites' && segs[1] === CLOUD_SIGN_IN_HOST) {
+        const path = `/${segs.slice(2).join('/')}`;
+        if (path === CLOUD_LOGIN_PATH && req.method === 'GET') {
+          send(res, { status: 200, body: cloudLoginPage() }, cors);
+          return;
+        }
+        if (path === CLOUD_LOGIN_PATH && req.method === 'POST') {
+          const post = cloudLoginPost(cloud.state, parseForm(await readBody(req)));
+          send(
+            res,
+            {
+              status: 200,
+              body: post.body,
+              ...(post.kind === 'ticket' ? { headers: { 'set-cookie': post.cookie } } : {}),
+            },
+            cors,
+          );
+          return;
+        }
+        if (path === CLOUD_SUCCESS_PATH && req.method === 'GET') {
+          send(res, { status: 200, body: cloudSuccessPage() }, cors);
+          return;
+        }
       }
       if (req.method === 'GET' && segs[0] === 'sites' && segs.length >= 2) {
         const page = demoWebPage(segs[1]!, `/${segs.slice(2).join('/')}`);

@@ -13,6 +13,14 @@ export {
   type SimResponse,
 } from './cloud';
 export {
+  CLOUD_LOGIN_PATH,
+  CLOUD_SUCCESS_PATH,
+  CLOUD_TICKET_COOKIE,
+  cloudSignInBase,
+  DEMO_TERMS_ADDRESS,
+  demoPersonalSignInSetting,
+} from './cloud_sign_in_pages';
+export {
   BodyError,
   DEFAULT_SIM_PORT,
   MAX_BODY_BYTES,

@@ -111,18 +111,46 @@ describe('the root page', () => {
     expect(config.secure.get('ro.sd.checkedkeeplogin')).toBe('1');
   });
 
-  it('"mainPage" rebuilds the step area only, "keeploginCheckbox" the box only', async () => {
+  it('"mainPage" rebuilds the step area only, "keeploginCheckbox" no page region', async () => {
     const { main, renders } = await open();
-    // the personal phone step holds the box
     await show(main, LoginStep.phone, VersionType.normal);
+    expect(screen.getByTestId('pravon-phone-mask')).toBeTruthy();
     renders.length = 0;
     await act(async () => updateMainPage());
     expect(renders.filter((r) => r === 'page')).toEqual([]);
     expect(renders.filter((r) => r === 'mainPage')).toHaveLength(1);
     renders.length = 0;
     await act(async () => main.onKeepLoginChanged(false));
-    expect(renders).toEqual(['keeploginCheckbox']);
-    expect((screen.getByTestId('keep-login') as HTMLInputElement).checked).toBe(false);
+    expect(renders).toEqual([]);
+  });
+
+  it('the SMS page: a keystroke or a countdown tick renders only its own regions', async () => {
+    const { main, renders } = await open();
+    main.enterprise.loginWay = LoginWay.phone;
+    main.phone.stack.push(LoginStep.phone);
+    await act(async () => updateMainPage());
+    const input = (id: string) => screen.getByTestId(id).querySelector('input')!;
+    const after = async (f: () => void) => {
+      renders.length = 0;
+      await act(async () => f());
+      return [...renders].sort();
+    };
+    // the number enables the send button of the code; the code only the next button
+    expect(await after(() => fireEvent.change(input('phone_number'), { target: { value: '1380' } }))).toEqual(
+      ['button', 'phoneVerifyCode'],
+    );
+    expect(
+      await after(() => fireEvent.change(input('phone_verify_code'), { target: { value: '24' } })),
+    ).toEqual(['button']);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      (main.phone as unknown as { _startCountDown(): void })._startCountDown();
+      expect(await after(() => vi.advanceTimersByTime(1_000))).toEqual(['phoneVerifyCode']);
+      expect(screen.getByTestId('send-code').textContent).toBe('58s');
+    } finally {
+      main.phone.onClose();
+      vi.useRealTimers();
+    }
   });
 
   it('follows the step of the edition and way, through updateMainPage', async () => {

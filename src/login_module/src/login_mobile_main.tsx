@@ -28,6 +28,7 @@ import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
 import { MobileNormalLoginWaySelect } from './mobile_pages/mobile_normal_login_way_select';
 import { MobilePasswordPage } from './mobile_pages/mobile_password_page';
 import { MobilePhonePage } from './mobile_pages/mobile_phone_page';
+import { MobilePravonPhoneMask } from './mobile_pages/mobile_pravon_phone';
 import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
 import { MobileSelectTenantPage } from './mobile_pages/mobile_select_tenant_page';
 import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
@@ -199,6 +200,9 @@ function StepArea({
       break;
     case 'enterprisePhone':
       page = <PageStateHost key={entry.kind} make={state.makePhoneState} view={MobilePhonePage} />;
+      break;
+    case 'personalPhoneMask':
+      page = <PageStateHost key={entry.kind} make={state.makePravonMaskState} view={MobilePravonPhoneMask} />;
       break;
     case 'tenantSelect':
       page = (

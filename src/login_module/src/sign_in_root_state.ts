@@ -26,6 +26,7 @@ import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
 import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_states';
+import { MobilePravonPhoneMaskState } from './mobile_pages/pravon_phone_state';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { VelloquinState } from './mobile_pages/velloquin_state';
 import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
@@ -154,6 +155,10 @@ export class SignInRootState extends PageState {
 
   /** How the smart-speaker page's state is made. */
   readonly makeVelloquinState: MakePageState<VelloquinState> = () => new VelloquinState(this._openMain());
+
+  /** How the personal edition's phone step (the cloud-account sign-in's mask page) is made. */
+  readonly makePravonMaskState: MakePageState<MobilePravonPhoneMaskState> = () =>
+    new MobilePravonPhoneMaskState(this._openMain());
 
   /** How the SMS way's organisation choice's state is made. */
   readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>

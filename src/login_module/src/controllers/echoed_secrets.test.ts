@@ -7,9 +7,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import {
+  DEMO_PERSONAL_PHONE,
   DEMO_PHONE_CODE,
   DEMO_VPC_TENANT_PHONE,
   idpSignIn,
+  issueCloudTicket,
   issuedSecrets,
   simSignIn,
 } from '../../../../sim/actions/identity';
@@ -35,6 +37,7 @@ import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_stan
 import * as dialogs from '../widgets/dialog/login_dialogs';
 import { CodeController } from './code_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
+import { StandardPravonController } from './standard_pravon_controller';
 
 const WRONG_PASSWORD = 'Wr0ng#Passw0rd';
 /** Long enough to be remembered when sent, too short for the service's strength rule. */
@@ -181,7 +184,7 @@ describe('a service that echoes every request in its error answers', () => {
     }
   });
 
-  it('the SMS-code, QR-code and speaker roads leave no code, nonce or session id in a log line or a trace', async () => {
+  it('the SMS-code, QR-code, speaker and cloud-account roads leave no code, nonce, ticket or session id in a log line or a trace', async () => {
     // SMS: a wrong code (400), then the shared number's organisation choice with its session
     main.enterprise.loginWay = LoginWay.phone;
     await main.phone.initPage();
@@ -213,7 +216,22 @@ describe('a service that echoes every request in its error answers', () => {
     // the speaker: a refused authorisation code (400)
     expect(await main.standard.velloquinLogin('speaker-code-refused-1')).toBe(false);
 
-    const secrets = new Set<string>(['nonce-long-secret-77', 'speaker-code-refused-1', '135792']);
+    // the cloud account: a forged and an issued ticket, both refused (400) and quoted
+    const pravon = new StandardPravonController(main.standard);
+    await pravon.onTicketSubmit('tk-refused-long-0099');
+    const ticket = issueCloudTicket(cloud.state, DEMO_PERSONAL_PHONE, DEMO_PHONE_CODE)!;
+    await pravon.onTicketSubmit(ticket);
+    expect(vi.mocked(KZMobileToastManager.showToast).mock.calls.map((c) => c[0])).toContain(
+      '登录失败，请重试',
+    );
+
+    const secrets = new Set<string>([
+      'nonce-long-secret-77',
+      'speaker-code-refused-1',
+      '135792',
+      'tk-refused-long-0099',
+      ticket,
+    ]);
     for (const r of cloud.log)
       for (const [k, v] of r.params) if (isSecretName(k) && v.length >= 6) secrets.add(v);
     // the masker remembers values of six characters and more (the demo's "s-21" is shorter)

@@ -9,6 +9,7 @@ import {
   DEMO_PERSONAL_PHONE,
   DEMO_PHONE_CODE,
   identitySlice,
+  issueCloudTicket,
   simSignIn,
 } from '../../../../sim/actions/identity';
 import { SimCloud } from '../../../../sim/index';
@@ -28,6 +29,7 @@ import { composedSignInClients } from '../testing/sign_in_clients';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import { OperationController } from './operation_controller';
+import { StandardPravonController } from './standard_pravon_controller';
 
 let s: IdentityScenario<SimCloud>;
 let logs: LogLine[];
@@ -119,15 +121,16 @@ describe('the first steps sign in the demo users', () => {
     expect([Endpoint.instance.oldLogin, Endpoint.instance.regionId]).toEqual([true, 'cn-hangzhou']);
   });
 
-  it('the personal user by phone and the demo code: a personal session', async () => {
+  it("the personal user by the cloud platform's ticket: a personal session", async () => {
     await chain('normal');
     expect(main.getStep()).toBe(LoginStep.normalLoginWaySelect);
     main.standard.onLoginWayChanged(LoginWay.phone);
     expect(main.getStep()).toBe(LoginStep.phone);
-    expect(await main.standard.sendCode(DEMO_PERSONAL_PHONE)).toBe(true);
-    expect(await main.standard.verifyCode('000000')).toBe(false);
-    expect(main.standard.errorText).not.toBe('');
-    expect(await main.standard.verifyCode(DEMO_PHONE_CODE)).toBe(true);
+    const pravon = new StandardPravonController(main.standard);
+    await pravon.onTicketSubmit('tk-forged');
+    expect(signedIn).toEqual([]);
+    expect(main.getStep()).toBe(LoginStep.phone);
+    await pravon.onTicketSubmit(issueCloudTicket(s.cloud.state, DEMO_PERSONAL_PHONE, DEMO_PHONE_CODE));
     expect(signedIn).toHaveLength(1);
     expect(s.config.plain.get('loginType')).toBe('3');
     expect(identitySlice(s.cloud.state).sessions.get(signedIn[0]!.loginToken!)?.loginType).toBe('3');
@@ -151,10 +154,10 @@ describe('a whole sign-in run leaves no secret in the log', () => {
     await chain('enterprise');
     await submitCompanyId(DEMO_ORG_ALIAS);
     await passwordLogin(DEMO_USER, DEMO_PASSWORD);
-    await main.standard.sendCode(DEMO_PERSONAL_PHONE);
-    await main.standard.verifyCode(DEMO_PHONE_CODE);
+    const ticket = issueCloudTicket(s.cloud.state, DEMO_PERSONAL_PHONE, DEMO_PHONE_CODE)!;
+    await new StandardPravonController(main.standard).onTicketSubmit(ticket);
     expect(signedIn).toHaveLength(3);
-    const secrets = [DEMO_PASSWORD, keepAlive.token];
+    const secrets = [DEMO_PASSWORD, keepAlive.token, ticket];
     for (const m of signedIn) secrets.push(m.loginToken!, m.sessionId!, m.keepAliveToken!);
     const text = [...logs.map((l) => l.text), ...consoleLines].join('\n');
     expect(text.length).toBeGreaterThan(0);

@@ -16,7 +16,6 @@ import { EnvProvider } from '../env/env_provider';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
 import { getRequestErrorMsg } from '../utils/keep_alive_failure';
-import { phoneVerifyCode, sendPhoneVerifyCode } from '../utils/login_dao/login_dao_enterprise';
 import { normalLoginForVelloquin, personalForVerifyKeepAlive } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
@@ -101,9 +100,6 @@ export class StandardLoginGetController extends SignInStepController {
   isCheckAgreement = false;
   isLoading = false;
   userName = '';
-  /** The phone number of the stand-in code sign-in and the session of its last answer. */
-  phone = '';
-  sessionId = '';
   /** The smart-speaker sign-in under way; a sign-out or the page's close ends it. */
   private _speakerRun: SignInRun | null = null;
 
@@ -290,7 +286,6 @@ export class StandardLoginGetController extends SignInStepController {
     ];
     const sessionId = model.sessionId ?? '';
     if (sessionId !== '' && c) writes.push(quietly(writeKey(c, StoreKeys.normalSessionId, sessionId)));
-    if (this.phone !== '' && c) writes.push(quietly(c.setSecure(StoreKeys.normalPhone.key, this.phone)));
     return Promise.all(writes).then(() => undefined);
   }
 
@@ -338,43 +333,5 @@ export class StandardLoginGetController extends SignInStepController {
     this.update(['velloquinQuickLogin']);
     await this.handleLoginResult(answer);
     return true;
-  }
-
-  // ---- the stand-in code sign-in of the personal phone step ----------------------------------------
-
-  /** Sends the sign-in code to `phone`; false with the error text set when that fails. */
-  async sendCode(phone: string): Promise<boolean> {
-    this.phone = phone;
-    gLoginTrace.addLoginTrace(LoginTraceEvent.SendPhoneVerifyCode);
-    try {
-      await sendPhoneVerifyCode(phone);
-      this.errorText = '';
-      return true;
-    } catch (e) {
-      gLoginTrace.addLoginTrace(LoginTraceEvent.SendPhoneVerifyCode, { cause: e });
-      this._fail(e);
-      return false;
-    }
-  }
-
-  /** Signs in with the code sent to the phone; false with the error text set when that fails. */
-  async verifyCode(code: string): Promise<boolean> {
-    gLoginTrace.addLoginTrace(LoginTraceEvent.PhoneCodeVerify);
-    try {
-      const model = await phoneVerifyCode(this.phone, code);
-      this.errorText = '';
-      await this.handleLoginResult(model);
-      return true;
-    } catch (e) {
-      gLoginTrace.addLoginTrace(LoginTraceEvent.PhoneCodeVerify, { cause: e });
-      this._fail(e);
-      return false;
-    }
-  }
-
-  private _fail(e: unknown): void {
-    this.errorText = getRequestErrorMsg(e);
-    this.update(['errorArea']);
-    this.updateMainPage();
   }
 }

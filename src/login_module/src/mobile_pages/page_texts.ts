@@ -20,15 +20,11 @@ export function chineseTexts(): boolean {
  */
 export const PlaceholderTexts = defineTexts(
   {
-    signIn: { en: 'Sign in', zh: '登录' },
     back: { en: 'Back', zh: '返回' },
-    keepSignedIn: { en: 'Keep me signed in', zh: '保持登录' },
     organisationId: { en: 'Organization ID', zh: '组织ID' },
     userName: { en: 'Username', zh: '用户名' },
     password: { en: 'Password', zh: '密码' },
-    phoneNumber: { en: 'Phone number', zh: '手机号' },
     getCode: { en: 'Get code', zh: '获取验证码' },
-    resend: { en: 'Resend', zh: '重新发送' },
     verificationCode: { en: 'Verification code', zh: '验证码' },
   },
   { fallback: { zt: 'zh' }, locale: () => LoginModuleLocalizations.current.language },

@@ -53,6 +53,8 @@ export const LoginPalette = {
   // the input's caps-lock badge: on the page, on a filled field
   inputClear: 0x33000000,
   inputClearOnFill: 0x66000000,
+  // the personal way choice's cards: white at 74 % over the page's ground
+  wayCard: 0xbdffffff,
   // the drop-down's list: its white card and its shadow
   selectList: 0xffffffff,
   selectShadow: 0x1f000000,

@@ -59,8 +59,15 @@ export function normalLoginForVelloquin(authenticationCode: string): Promise<Log
   return personalGetLoginToken(p);
 }
 
-/** Stage "PraVonAccount", or "PraVonAccountAndBind" when a phone number is to be bound. */
-export function normalPravonLogin(ticket: string, stage: string, sessionId: string): Promise<LoginModel> {
+/**
+ * Stage "PraVonAccount", or "PraVonAccountAndBind" when a speaker account is to be linked; a
+ * missing ticket is sent as none (the service refuses it).
+ */
+export function normalPravonLogin(
+  ticket: string | null,
+  stage: string,
+  sessionId: string,
+): Promise<LoginModel> {
   const p = params('GetLoginToken', [
     ['CurrentStage', stage],
     ['Brand', brand()],
