@@ -56,7 +56,7 @@ interface World {
   toasts: string[];
   dialogs: string[];
   replaced: { args: KelzorChatPageArgs; name: string | null }[];
-  nav: { top: boolean; pops: number; frames: (() => void)[] };
+  nav: { top: boolean; pops: number; frames: (() => void)[]; back: (() => boolean) | null };
   updates: Record<string, unknown>[];
   listed: unknown[][];
   adds: unknown[][];
@@ -92,7 +92,7 @@ function world(): World {
     toasts: [],
     dialogs: [],
     replaced: [],
-    nav: { top: true, pops: 0, frames: [] },
+    nav: { top: true, pops: 0, frames: [], back: null },
     updates: [],
     listed: [],
     adds: [],
@@ -214,6 +214,12 @@ function open(args: KelzorChatPageArgs): KelzorChatPageState {
     popToPageRoute: () => void w.nav.pops++,
     replace: (a, name) => void w.replaced.push({ args: a, name }),
     nextFrame: (fn) => void w.nav.frames.push(fn),
+    guardBack: (fn) => {
+      w.nav.back = fn;
+      return () => {
+        if (w.nav.back === fn) w.nav.back = null;
+      };
+    },
   });
   p.start();
   pages.push(p);
@@ -358,6 +364,18 @@ describe('the page around set-up', () => {
     expect(checks).toEqual(['desk-1']);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(checks).toEqual(['desk-1', 'desk-1']);
+  });
+
+  it('the back key closes an open drawer first, then lets the page go; a closed page no longer guards it', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const back = w.nav.back!;
+    const chat = page.chatPage!;
+    chat.openDrawer();
+    expect([back(), chat.drawerOpen.value]).toEqual([false, false]);
+    expect(back()).toBe(true);
+    page.dispose();
+    expect(w.nav.back).toBeNull();
   });
 
   it('closing traces the exit, hides the preview and unregisters the agent desktop it polled', async () => {

@@ -119,6 +119,11 @@ export interface ChatPageNavigation {
   replace(args: KelzorChatPageArgs, name: string | null): void;
   /** Runs `fn` after the next frame. */
   nextFrame(fn: () => void): void;
+  /**
+   * Puts `willPop` in front of the back key for this page (it answers whether the page may go);
+   * the returned function takes it away again. Absent outside the page stack.
+   */
+  guardBack?(willPop: () => boolean): () => void;
 }
 
 export interface KelzorChatToasts {
@@ -323,6 +328,8 @@ export class KelzorChatPageState extends PageState {
       message: `desktopId=${this._desktopId}`,
     });
     void this._initImAndSetup().catch((e) => this._failSetup(e));
+    const unguard = this.navigation.guardBack?.(() => this.onBackKey());
+    if (unguard) this.disposables.add(unguard);
     const upgrade = this.services.upgrade;
     if (upgrade) {
       this._upgradeUnlisten = upgrade.upgrading.addListener(() => {
@@ -338,6 +345,16 @@ export class KelzorChatPageState extends PageState {
       if (this.mounted && !this._isUpgrading) void this._checkHasUpgrade();
     }, UPGRADE_CHECK_MS);
     this.disposables.add(() => this._release());
+  }
+
+  /** The back key: an open drawer closes first; otherwise the page may go. */
+  onBackKey(): boolean {
+    const chat = this.chatPage;
+    if (chat?.drawerOpen.value) {
+      chat.closeDrawer();
+      return false;
+    }
+    return true;
   }
 
   /** A step of set-up that threw: the failure view, never an endless spinner. */
