@@ -84,9 +84,9 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await finger.up();
 }
 
-// the Chinese run waits for a brand-new conversation of its own: both runs share the worker's
-// simulated cloud, so the second meets the first's conversation instead of the greeting
-describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) => {
+// both runs share the worker's simulated cloud: the Chinese one, second, meets the English one's
+// conversation and starts a brand-new conversation of its own from the drawer before the greeting
+describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', (locale) => {
   const t = TEXTS[locale];
   let browser: Browser;
   let page: Page;
@@ -124,6 +124,11 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
       await page.locator('[data-testid="agent-chat-page"]').getAttribute('data-phase'),
       errors,
     ]).toEqual(['ready', []]);
+    if (locale !== 'en-US') {
+      await page.waitForSelector(`${CHAT} [data-testid="chat-bubble"]`, { state: 'visible', timeout: 30_000 });
+      await openDrawer(page);
+      await page.tap(`${DRAWER} [data-testid="drawer-new-conversation"]`);
+    }
     await page.waitForSelector(`${CHAT} [data-testid="chat-greeting"]`, {
       state: 'visible',
       timeout: 30_000,
