@@ -125,7 +125,10 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
       errors,
     ]).toEqual(['ready', []]);
     if (locale !== 'en-US') {
-      await page.waitForSelector(`${CHAT} [data-testid="chat-bubble"]`, { state: 'visible', timeout: 30_000 });
+      await page.waitForSelector(`${CHAT} [data-testid="chat-bubble"]`, {
+        state: 'visible',
+        timeout: 30_000,
+      });
       await openDrawer(page);
       await page.tap(`${DRAWER} [data-testid="drawer-new-conversation"]`);
     }

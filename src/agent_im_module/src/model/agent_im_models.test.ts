@@ -93,10 +93,9 @@ describe('a knowledge file', () => {
       else process.env.TZ = zone;
     }
     expect(KnowledgeItem.fromJson({ GmtCreate: 'yesterday' }).dateText).toBe('yesterday');
-    expect([KnowledgeItem.fromJson({ GmtCreate: '' }).dateText, KnowledgeItem.fromJson({}).dateText]).toEqual([
-      null,
-      null,
-    ]);
+    expect([KnowledgeItem.fromJson({ GmtCreate: '' }).dateText, KnowledgeItem.fromJson({}).dateText]).toEqual(
+      [null, null],
+    );
     expect([
       KnowledgeItem.fromJson({ FileType: 'folder' }).isFolder,
       KnowledgeItem.fromJson(FILE).isFolder,

@@ -8,8 +8,8 @@ import {
   ChatQuickActionType,
   KnowledgeUrlResolveResult,
 } from '../config/agent_im_config';
-import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { PendingAttachment } from '../controller/pending_attachment';
+import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { AgentKitItem, BotInfo, InstalledSkillItem, KnowledgeItem } from '../model/agent_im_models';
 import { emptyImConversation, type ImConversation } from '../sdk/im_sdk';
 import { captureLog } from '../testing/log_capture';
@@ -354,8 +354,20 @@ describe('conversations', () => {
 });
 
 describe('panel choices', () => {
-  const skill = (id: string, o: Partial<Record<'name' | 'display' | 'icon' | 'status', string>> = {}, installing = false) =>
-    new InstalledSkillItem(id, o.name ?? id, o.display ?? null, o.icon ?? null, null, o.status ?? 'Enabled', installing);
+  const skill = (
+    id: string,
+    o: Partial<Record<'name' | 'display' | 'icon' | 'status', string>> = {},
+    installing = false,
+  ) =>
+    new InstalledSkillItem(
+      id,
+      o.name ?? id,
+      o.display ?? null,
+      o.icon ?? null,
+      null,
+      o.status ?? 'Enabled',
+      installing,
+    );
   const skillAction = (load: (botId: string) => Promise<InstalledSkillItem[]>): ChatQuickAction => ({
     type: ChatQuickActionType.skillPanel,
     icon: null,
@@ -366,7 +378,9 @@ describe('panel choices', () => {
 
   it('shortcuts and skills without a bot only warn; knowledge types its prompt on an empty input alone', () => {
     delegate.bot = new BotInfo(null);
-    const page = open({ quickActions: [{ type: ChatQuickActionType.knowledgePanel, icon: null, label: 'k' }] });
+    const page = open({
+      quickActions: [{ type: ChatQuickActionType.knowledgePanel, icon: null, label: 'k' }],
+    });
     page.toggleShortcutPanel();
     page.toggleSkillPanel();
     expect([page.anyPanelOpen, events]).toEqual([
@@ -392,10 +406,14 @@ describe('panel choices', () => {
   });
 
   it('closing the knowledge panel drops the knowledge files from the strip and keeps local ones', () => {
-    const page = open({ quickActions: [{ type: ChatQuickActionType.knowledgePanel, icon: null, label: 'k' }] });
+    const page = open({
+      quickActions: [{ type: ChatQuickActionType.knowledgePanel, icon: null, label: 'k' }],
+    });
     page.toggleKnowledgePanel();
     page.onKnowledgeFileTap(KnowledgeItem.fromJson({ FileId: 'f1', FileName: 'a.pdf' }));
-    scene.logic.pendingAttachments.add(new PendingAttachment('photo.png', '/tmp/photo.png', { isImage: true }));
+    scene.logic.pendingAttachments.add(
+      new PendingAttachment('photo.png', '/tmp/photo.png', { isImage: true }),
+    );
     page.toggleKnowledgePanel();
     expect(scene.logic.pendingAttachments.value.map((a) => a.name)).toEqual(['photo.png']);
     page.dispose();
@@ -412,7 +430,11 @@ describe('panel choices', () => {
         },
       ],
     });
-    const item = KnowledgeItem.fromJson({ FileId: 'f1', FileName: 'a.pdf', ParentFileId: 'dir-1' }).copyWithDrive({
+    const item = KnowledgeItem.fromJson({
+      FileId: 'f1',
+      FileName: 'a.pdf',
+      ParentFileId: 'dir-1',
+    }).copyWithDrive({
       driveId: 'd1',
     });
     page.onKnowledgeFileTap(item);
@@ -495,7 +517,9 @@ describe('panel choices', () => {
   it('no installing skill stops a running poll; closing the page cancels it', async () => {
     const lists = [[skill('a', {}, true)], [skill('a')]];
     let loads = 0;
-    const page = open({ quickActions: [skillAction(async () => (loads++, lists.shift() ?? [skill('a', {}, true)]))] });
+    const page = open({
+      quickActions: [skillAction(async () => (loads++, lists.shift() ?? [skill('a', {}, true)]))],
+    });
     await page.loadInstalledSkills();
     expect(page.isSkillPolling).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
@@ -556,7 +580,10 @@ describe('panel choices', () => {
   });
 
   it('the attachment sheet takes the selected kits as they were when it opened', async () => {
-    const kits = [new AgentKitItem({ id: 'k1', iconUrl: 'https://i.test/k.png' }), new AgentKitItem({ id: 'k2', name: 'B' })];
+    const kits = [
+      new AgentKitItem({ id: 'k1', iconUrl: 'https://i.test/k.png' }),
+      new AgentKitItem({ id: 'k2', name: 'B' }),
+    ];
     const page = open({ agentKitLoader: async () => kits });
     await settle();
     page.toggleAgentKit(kits[0]!);

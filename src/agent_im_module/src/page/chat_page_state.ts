@@ -970,6 +970,16 @@ export class ChatPageState extends PageState {
     this.knowledgePanelRefresh?.();
   }
 
+  /** The knowledge ids of the knowledge files in the strip. */
+  get selectedKnowledgeIds(): ReadonlySet<string> {
+    const ids = new Set<string>();
+    for (const a of this.chatLogic.pendingAttachments.value) {
+      const id = a.knowledgeId;
+      if (a.isKnowledge && id !== null) ids.add(id);
+    }
+    return ids;
+  }
+
   /** A knowledge file is in the strip. */
   isKnowledgeSelected(item: KnowledgeItem): boolean {
     const path = KNOWLEDGE_PREFIX + knowledgeIdOf(item);
