@@ -76,6 +76,40 @@ interface World {
   newConversation: boolean;
   /** What the knowledge picker answers. */
   picked: KnowledgeItem[] | null;
+  repairs: [string, string][];
+  repairAnswer: () => Promise<string | null>;
+  renames: [string, string][];
+  renameAnswer: () => Promise<string | null>;
+  opened: { name: string; args: Readonly<Record<string, unknown>> }[];
+  onOpen: ((name: string, args: Readonly<Record<string, unknown>>) => unknown) | null;
+  confirm: boolean;
+  repair: { calls: string[]; flags: Map<string, Rx<boolean>>; progress: Rx<number> };
+}
+
+/** The agent instance controller's repair side, recording what the page asks of it. */
+function repairWorld(x: World) {
+  const flag = (k: string) => {
+    let f = x.repair.flags.get(k);
+    if (!f) {
+      f = new Rx(false);
+      x.repair.flags.set(k, f);
+    }
+    return f;
+  };
+  return {
+    setRepairing: (i: NqxAgentInstance, on: boolean) => {
+      x.repair.calls.push(`setRepairing:${i.agentInstanceId}:${on}`);
+      flag(i.agentInstanceId ?? '').value = on;
+    },
+    repairingObsOf: (k: string) => flag(k),
+    repairFailedObsOf: (k: string) => flag(`failed:${k}`),
+    repairFakeProgressOf: () => x.repair.progress,
+    repairStartedAt: () => null,
+    startRepairPolling: (k: string) => void x.repair.calls.push(`poll:${k}`),
+    startRepairFakeProgress: (k: string, restart = false) => void x.repair.calls.push(`progress:${k}:${restart}`),
+    stopRepairFakeProgress: (k: string, done: boolean) => void x.repair.calls.push(`stop:${k}:${done}`),
+    currentModelCodeObs: new Rx('Qwen'),
+  };
 }
 
 let sdk: FakeImSdk;
@@ -105,6 +139,14 @@ function world(): World {
     addFailure: null,
     newConversation: false,
     picked: null,
+    repairs: [],
+    repairAnswer: async () => 'req-repair',
+    renames: [],
+    renameAnswer: async () => 'req-rename',
+    opened: [],
+    onOpen: null,
+    confirm: true,
+    repair: { calls: [], flags: new Map(), progress: new Rx(0) },
   } as unknown as World;
   const ai = x.ai;
   const toast = (kind: string) => (t: string) => void x.toasts.push(`${kind}:${t}`);
@@ -136,6 +178,7 @@ function world(): World {
         return ai.lastRequestId;
       },
       currentRepairing: new Rx(false),
+      ...repairWorld(x),
       fetchAgentInstances: async () => {
         ai.fetched++;
       },
@@ -153,6 +196,37 @@ function world(): World {
       listAgentInstances: async (...a: unknown[]) => {
         x.listed.push(a);
         return ListAgentInstancesResponse.fromJson(x.statusAnswers.shift() as never);
+      },
+      repairAgentInstance: async (id: string, type: string) => {
+        x.repairs.push([id, type]);
+        return x.repairAnswer();
+      },
+      updateAgentInstance: async (id: string, name?: string | null) => {
+        x.renames.push([id, name ?? '']);
+        return x.renameAnswer();
+      },
+    },
+    side: {
+      open: async (name, args) => {
+        x.opened.push({ name, args });
+        return x.onOpen?.(name, args) ?? null;
+      },
+      confirmRepair: async () => {
+        x.dialogs.push('confirmRepair');
+        return x.confirm;
+      },
+      showRepairProgress: async (o) => {
+        x.dialogs.push(`progress:${o.durationSeconds}`);
+      },
+      switchBot: async () => {
+        x.dialogs.push('switchBot');
+      },
+      modelConfig: async () => {
+        x.dialogs.push('modelConfig');
+      },
+      showPreview: (o) => {
+        x.dialogs.push(`preview:${o.desktopId}`);
+        return true;
       },
     },
     agentKit: { listAgentTemplates: async () => ({ data: [] }) as never },
@@ -204,6 +278,17 @@ function world(): World {
     registry: x.registry,
   };
   return x;
+}
+
+/** The upgrade controller's support answers and the rest it is asked. */
+function supports(o: { kit?: boolean | null; task?: boolean | null; repair?: boolean | null }) {
+  return {
+    supportsAgentKit: () => o.kit ?? null,
+    supportsScheduledTask: () => o.task ?? null,
+    supportsAutoRepair: () => o.repair ?? null,
+    repairEstimateOf: () => ({ first: 1, second: 3, stepIntervalMs: 60_000 }),
+    fakeProgressOf: () => new Rx(0),
+  };
 }
 
 const pages: KelzorChatPageState[] = [];
@@ -351,6 +436,7 @@ describe('the page around set-up', () => {
           checks.push(id);
           return false;
         },
+        ...supports({}),
       },
     };
     open(DESKTOP);
@@ -616,7 +702,7 @@ describe('switching', () => {
   it('a switch while the agent upgrades or repairs is refused with its toast', async () => {
     const page = open(DESKTOP);
     await settle();
-    (w.services.agentInstances.currentRepairing as Rx<boolean>).value = true;
+    w.services.agentInstances.repairingObsOf('desk-1').value = true;
     page._onSwitchConversation(conversation({ conversationID: 'c2' }));
     expect([w.replaced.length, w.toasts]).toEqual([0, [`warn:${S.current.textAutoRepairingRetry}`]]);
   });
