@@ -2,7 +2,13 @@
  * The agent chat's route: the page state made from the app's services and the page's place in
  * the stack, drawn by its view (`kelzor_chat_page.tsx`). Comes with a chunk of its own, loaded when the chat first opens.
  */
-import { type BoostPage, BoostNavigator, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import {
+  BoostNavigator,
+  type BoostPage,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
 import { composition } from '../../compose';
 import { AGENT_CHAT_ROUTE, CHAT_ROUTE } from '../../layout/desktop_details/desktop_page_routes';
 import { agentChatServices } from './agent_chat_services';

@@ -13,6 +13,8 @@
  * the skill controller under the agent's key (taken over when another page left one there); its
  * close removes only what it still owns, and a page closed during set-up registers nothing.
  */
+
+import type { ReactNode } from 'react';
 import {
   type AgentImConfig,
   AgentKitItem,
@@ -29,7 +31,6 @@ import {
   type NqxMsgQuery,
   PendingAttachment,
 } from '../../../agent_im_module';
-import type { ReactNode } from 'react';
 import { type ControllerRegistry, Get, Log, PageState, Rx, ValueNotifier } from '../../../base';
 import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
 import type { DescribeKzDrivesResult } from '../../../didiviv/faas/kz_drive';
@@ -45,8 +46,11 @@ import type { ImAgentController } from '../../providers/im_agent/im_agent_contro
 import type { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { type KelzorChatSidePages, NO_SIDE_PAGES } from '../chat_panels/chat_side_pages';
 import type { VoiceInputService } from '../chat_panels/voice_input_service';
-import { KelzorSkillDetailController, SKILL_DETAIL_TAG } from '../skill_center/kelzor_skill_detail_controller';
 import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
+import {
+  KelzorSkillDetailController,
+  SKILL_DETAIL_TAG,
+} from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import {
   extractAgentKeyFromEx,
