@@ -518,7 +518,12 @@ describe('panel choices', () => {
     const lists = [[skill('a', {}, true)], [skill('a')]];
     let loads = 0;
     const page = open({
-      quickActions: [skillAction(async () => (loads++, lists.shift() ?? [skill('a', {}, true)]))],
+      quickActions: [
+        skillAction(async () => {
+          loads++;
+          return lists.shift() ?? [skill('a', {}, true)];
+        }),
+      ],
     });
     await page.loadInstalledSkills();
     expect(page.isSkillPolling).toBe(true);

@@ -25,15 +25,15 @@ export interface KnowledgeTab {
   readonly visible: boolean;
 }
 
-let tabs: readonly KnowledgeTab[] | null = null;
+const made: { tabs: readonly KnowledgeTab[] | null } = { tabs: null };
 
 /** The tabs, made once with the language of their first use. */
 export function knowledgeTabs(): readonly KnowledgeTab[] {
-  tabs ??= [
+  made.tabs ??= [
     { index: 0, label: AgentImTexts.text('textMyKnowledgeSpace'), visible: false },
     { index: 1, label: AgentImTexts.text('textAgentArtifacts'), visible: true },
   ];
-  return tabs;
+  return made.tabs;
 }
 
 interface KnowledgeCommon {

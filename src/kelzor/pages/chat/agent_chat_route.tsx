@@ -11,9 +11,11 @@ import {
 } from '../../../page_container';
 import { composition } from '../../compose';
 import { AGENT_CHAT_ROUTE, CHAT_ROUTE } from '../../layout/desktop_details/desktop_page_routes';
+import { appChatSidePages } from '../chat_panels/app_chat_side_pages';
 import { agentChatServices } from './agent_chat_services';
 import { KelzorChatPageView } from './kelzor_chat_page';
 import { type ChatPageNavigation, chatArgsOf, KelzorChatPageState } from './kelzor_chat_page_state';
+import { kelzorChatViews } from './kelzor_chat_views';
 
 function navigationFor(
   navigator: { modals: readonly unknown[] } | null,
@@ -44,7 +46,7 @@ export function agentChatRoute(settings: RouteSettings): PageRoute {
     ({ navigator, page }) =>
       new KelzorChatPageState(
         chatArgsOf(settings.arguments),
-        agentChatServices(composition().services),
+        { ...agentChatServices(composition().services), side: appChatSidePages, views: kelzorChatViews },
         navigationFor(navigator, page),
       ),
     KelzorChatPageView,

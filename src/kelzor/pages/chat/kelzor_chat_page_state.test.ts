@@ -1114,7 +1114,12 @@ describe('drawer and app bar', () => {
     let calls = 0;
     w.services = {
       ...w.services,
-      agentKit: { listAgentTemplates: async () => (calls++, { data: [] }) as never },
+      agentKit: {
+        listAgentTemplates: async () => {
+          calls++;
+          return { data: [] } as never;
+        },
+      },
     };
     w.ai.instances = [agent('a', NQX)];
     const page = open(CARD);
@@ -1161,7 +1166,10 @@ describe('repair', () => {
     const page = open(CARD);
     await vi.advanceTimersByTimeAsync(300);
     let busyAtRequest = false;
-    w.repairAnswer = () => ((busyAtRequest = page.isInteractionBlocked), answer());
+    w.repairAnswer = () => {
+      busyAtRequest = page.isInteractionBlocked;
+      return answer();
+    };
     await page._onAutoRepairTap();
     expect([w.repairs.map((r) => r[1]), busyAtRequest, w.repair.calls, w.toasts, page.isRepairing]).toEqual([
       [status === 'AbnormalExt' ? 'AdvancedRepair' : 'QuickRepair'],
@@ -1241,7 +1249,10 @@ describe('upgrade check', () => {
       upgrade: {
         upgrading: new RxList<string>([]),
         isUpgrading: () => false,
-        checkHasUpgrade: () => (checks++, new Promise<boolean>((r) => (answer = r))),
+        checkHasUpgrade: () => {
+          checks++;
+          return new Promise<boolean>((r) => (answer = r));
+        },
         ...supports({ kit: false, task: true, repair: null }),
       },
     };

@@ -895,41 +895,34 @@ export class KelzorChatPageState extends PageState {
     const v = this.services.views;
     const icon = (k: DrawerIconKind) => v?.drawerIcon(k, this) ?? null;
     const close = () => this.chatPage?.closeDrawer();
-    return this.drawerEntries.map((e): ChatDrawerMenuItem => {
-      switch (e) {
-        case 'skill':
-          return { icon: icon('skill'), title: S.current.textSkillSquare, onTap: this._menu.skill };
-        case 'knowledge':
-          return {
-            icon: icon('knowledge'),
-            title: S.current.textKnowledgeSpace,
-            initiallyExpanded: true,
-            children: [
-              { icon: null, title: KelzorChatTexts.text('textMyFiles'), onTap: this._menu.myFiles },
-              {
-                icon: null,
-                title: KelzorChatTexts.text('textEnterpriseKnowledgeSpace'),
-                onTap: this._menu.enterprise,
-              },
-            ],
-          };
-        case 'agentKit':
-          return { icon: icon('agentKit'), title: '', onTap: this._menu.agentKit };
-        case 'scheduledTask':
-          return { icon: icon('scheduledTask'), title: '', onTap: this._menu.scheduledTask };
-        case 'autoRepair':
-          return { icon: icon('autoRepair'), title: '', onTap: this._menu.autoRepair };
-        case 'credit':
-          return {
-            icon: icon('credit'),
-            title: S.current.textCreditDetailTitle,
-            onTap: () => {
-              close();
-              this._onCreditDetailTap();
-            },
-          };
-      }
-    });
+    const build: Record<DrawerEntry, () => ChatDrawerMenuItem> = {
+      skill: () => ({ icon: icon('skill'), title: S.current.textSkillSquare, onTap: this._menu.skill }),
+      knowledge: () => ({
+        icon: icon('knowledge'),
+        title: S.current.textKnowledgeSpace,
+        initiallyExpanded: true,
+        children: [
+          { icon: null, title: KelzorChatTexts.text('textMyFiles'), onTap: this._menu.myFiles },
+          {
+            icon: null,
+            title: KelzorChatTexts.text('textEnterpriseKnowledgeSpace'),
+            onTap: this._menu.enterprise,
+          },
+        ],
+      }),
+      agentKit: () => ({ icon: icon('agentKit'), title: '', onTap: this._menu.agentKit }),
+      scheduledTask: () => ({ icon: icon('scheduledTask'), title: '', onTap: this._menu.scheduledTask }),
+      autoRepair: () => ({ icon: icon('autoRepair'), title: '', onTap: this._menu.autoRepair }),
+      credit: () => ({
+        icon: icon('credit'),
+        title: S.current.textCreditDetailTitle,
+        onTap: () => {
+          close();
+          this._onCreditDetailTap();
+        },
+      }),
+    };
+    return this.drawerEntries.map((e) => build[e]());
   }
 
   // the drawer's taps, made once
@@ -1178,6 +1171,11 @@ export class KelzorChatPageState extends PageState {
     } catch {
       return false;
     }
+  }
+
+  /** Announces a change of any agent's presence. */
+  get onlineVersion(): Rx<number> {
+    return this.services.imAgent.onlineStatusVersion;
   }
 
   /** The model label's source. */

@@ -3,8 +3,9 @@
  * detail page under "skill_detail_" and the skill's id and removes it when that page closes; the
  * detail page, when it comes, reads it. Until then it keeps the skill and the way back.
  */
-import { Controller } from '../../../base';
+
 import type { InstalledSkillItem } from '../../../agent_im_module';
+import { Controller } from '../../../base';
 
 export const SKILL_DETAIL_TAG = 'skill_detail_';
 
