@@ -4,6 +4,7 @@ import { defineTexts } from '../../../base';
 export const KelzorChatTexts = defineTexts({
   textFileExpired: { zh: '文件已过期', en: 'The file has expired.' },
   textExpertAgent: { zh: '专家 Agent', en: 'Expert Agents' },
+  buttonSelectModel: { zh: '选择模型', en: 'Choose Model' },
   textDesktopPreview: { zh: '云电脑预览', en: 'Desktop Preview' },
   textMyFiles: { zh: '我的文件', en: 'My Files' },
   textEnterpriseKnowledgeSpace: { zh: '企业知识空间', en: 'Enterprise Knowledge Space' },

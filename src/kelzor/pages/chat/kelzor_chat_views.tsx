@@ -95,6 +95,7 @@ function ModelSwitcher({ page }: { page: KelzorChatPageState }) {
     <button
       type="button"
       data-testid="title-model"
+      aria-label={code === '' ? KelzorChatTexts.text('buttonSelectModel') : undefined}
       className={busy ? `${css.model} ${css.modelBusy}` : css.model}
       onClick={() => void page._onModelSwitcherTap()}
     >
