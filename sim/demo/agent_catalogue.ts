@@ -77,7 +77,7 @@ export const USER_DISABLED_SKILL = 'image-maker';
 
 /** The skills installed on every agent at first: names (all on but the one the user turned off). */
 export const INITIALLY_INSTALLED = ['doc-writer', 'sheet-analyst'] as const;
-/** The chat's agent has a dozen skills installed at first, one turned off by the user. */
+/** The chat's agent has thirteen skills installed at first: eleven on, one off by its user, one off by the administrator. */
 export const CHAT_AGENT_INSTALLED: Readonly<Record<string, readonly string[]>> = {
   'agi-demo-1': [
     'doc-writer',
@@ -90,6 +90,7 @@ export const CHAT_AGENT_INSTALLED: Readonly<Record<string, readonly string[]>> =
     'translator',
     EMOJI_SKILL,
     'meeting-minutes',
+    'slide-maker',
     ADMIN_DISABLED_SKILL,
     USER_DISABLED_SKILL,
   ],
