@@ -267,7 +267,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
   it("a desktop card's chat action opens its agent's chat", async () => {
     // a drawer left open closes under a tap on its backdrop
     if (await page.locator(DRAWER).isVisible()) {
-      await page.touchscreen.tap(375, 420);
+      await page.touchscreen.tap(30, 420);
       await page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
     }
     await page.tap(`${CHAT} [data-testid="chat-back"]`);

@@ -291,3 +291,21 @@ describe('the panels', () => {
     ]).toEqual([1, ['k2'], null]);
   });
 });
+
+describe('the drawer layer', () => {
+  it('closes on a tap that began on its barrier, not on a click that began elsewhere', async () => {
+    await opened({}, { history: 2 });
+    await act(async () => {
+      state.openDrawer();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const barrier = screen.getByTestId('chat-drawer-barrier');
+    fireEvent.click(barrier);
+    expect(state.drawerOpen.value).toBe(true);
+    act(() => {
+      fireEvent.pointerDown(barrier);
+      fireEvent.click(barrier);
+    });
+    expect([state.drawerOpen.value, screen.queryByTestId('chat-drawer')]).toEqual([false, null]);
+  });
+});

@@ -327,7 +327,21 @@ function DrawerLayer({ state, onDraw }: { state: ChatPageState; onDraw?: ((part:
   useEffect(() => drawer.changed(), [drawer, state.recentConversations.value, state.isBlocked.value]);
   return (
     <div data-testid="chat-drawer" className={css.drawerLayer} data-modal="">
-      <div className={css.drawerBarrier} aria-hidden="true" />
+      <div
+        className={css.drawerBarrier}
+        data-testid="chat-drawer-barrier"
+        aria-hidden="true"
+        onPointerDown={(e) => {
+          // only a tap that began on the barrier closes the drawer
+          e.currentTarget.dataset.pressed = '';
+        }}
+        onClick={(e) => {
+          const el = e.currentTarget;
+          if (el.dataset.pressed === undefined) return;
+          delete el.dataset.pressed;
+          state.closeDrawer();
+        }}
+      />
       <aside className={css.drawerPanel} aria-label={AgentImTexts.text('textRecentConversations')}>
         <ChatDrawerContent
           drawer={drawer}
