@@ -277,3 +277,43 @@ describe('the expanded attachment sheet', () => {
     ]).toEqual([[['k1']], ['Doctor']]);
   });
 });
+
+describe('a panel scrolled to its end', () => {
+  function scrolled(scrollHeight: number, clientHeight: number, top: number) {
+    const onExpand = vi.fn();
+    render(
+      <ChatSkillPanel
+        isLoading={false}
+        skills={[skill('a')]}
+        showAddFromMarket={false}
+        onSkillTap={() => {}}
+        onExpand={onExpand}
+      />,
+    );
+    const el = screen.getByTestId('panel-scroll');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight });
+    el.scrollTop = top;
+    // the browser's end of a scroll where it has one, else the quiet after the last scroll event
+    fireEvent.scroll(el);
+    el.dispatchEvent(new Event('scrollend'));
+    return onExpand;
+  }
+
+  it.each<[string, number, number, number, number]>([
+    ['within 50 px of the end: once, 100 ms after the scroll ends', 600, 300, 260, 1],
+    ['farther from the end', 600, 300, 200, 0],
+    ['content that fits', 300, 300, 0, 0],
+  ])('%s', (_n, height, client, top, calls) => {
+    vi.useFakeTimers();
+    try {
+      const onExpand = scrolled(height, client, top);
+      vi.advanceTimersByTime(99);
+      expect(onExpand).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(onExpand).toHaveBeenCalledTimes(calls);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
