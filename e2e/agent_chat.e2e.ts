@@ -84,9 +84,9 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await finger.up();
 }
 
-// the Chinese run waits for a brand-new conversation of its own: both runs share the worker's
-// simulated cloud, so the second meets the first's conversation instead of the greeting
-describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) => {
+// both runs share the worker's simulated cloud: the Chinese one, second, meets the English one's
+// conversation and starts a brand-new conversation of its own from the drawer before the greeting
+describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', (locale) => {
   const t = TEXTS[locale];
   let browser: Browser;
   let page: Page;
@@ -124,6 +124,14 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
       await page.locator('[data-testid="agent-chat-page"]').getAttribute('data-phase'),
       errors,
     ]).toEqual(['ready', []]);
+    if (locale !== 'en-US') {
+      await page.waitForSelector(`${CHAT} [data-testid="chat-bubble"]`, {
+        state: 'visible',
+        timeout: 30_000,
+      });
+      await openDrawer(page);
+      await page.tap(`${DRAWER} [data-testid="drawer-new-conversation"]`);
+    }
     await page.waitForSelector(`${CHAT} [data-testid="chat-greeting"]`, {
       state: 'visible',
       timeout: 30_000,
@@ -190,7 +198,8 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
     await shot('stopped');
   }, 90_000);
 
-  // not yet passing: the renamed title does not reach the drawer's row in the browser
+  // not yet passing every run: the drawer's row keeps the old title until the drawer opens again
+  // when the messaging client's group-name change lands after the list was read again
   it.skip('the drawer lists the conversation, which is renamed there', async () => {
     await openDrawer(page);
     // the list scrolls under a finger; nothing else moves
@@ -215,15 +224,22 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
     await shot('drawer');
   }, 60_000);
 
-  // not yet passing: the page opened for the first conversation again is not seen to replace this one
-  it.skip('another conversation starts; the first opens again, and keeps its history after a reload', async () => {
+  it('another conversation starts; the first opens again, and keeps its history after a reload', async () => {
+    if (!(await page.locator(DRAWER).isVisible())) await openDrawer(page);
+    // the first conversation's row, found again by its title
+    const title =
+      (await page
+        .locator(`${DRAWER_ROW}[aria-current="true"] [data-testid="conversation-title"]`)
+        .first()
+        .textContent()) ?? '';
+    expect(title).not.toBe('');
     await page.tap(`${DRAWER} [data-testid="drawer-new-conversation"]`);
     await page.waitForSelector(`${CHAT} [data-testid="chat-greeting"]`, {
       state: 'visible',
       timeout: 30_000,
     });
     await openDrawer(page);
-    await page.locator(DRAWER_ROW, { hasText: renamed }).tap();
+    await page.locator(DRAWER_ROW, { hasText: title }).first().tap();
     await page.waitForSelector(`${CHAT} [data-testid="chat-bubble"]`, { state: 'visible', timeout: 30_000 });
     expect(
       await page.locator(`${CHAT} [data-testid="chat-bubble"]`, { hasText: question }).count(),
@@ -241,7 +257,7 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
     await page.locator(AGENT_CARD).first().tap();
     await page.waitForSelector(CHAT, { state: 'visible', timeout: 30_000 });
     await openDrawer(page);
-    await page.locator(DRAWER_ROW, { hasText: renamed }).tap();
+    await page.locator(DRAWER_ROW, { hasText: title }).first().tap();
     await page.waitForSelector(`${CHAT} [data-testid="chat-bubble"]`, { state: 'visible', timeout: 30_000 });
     expect(
       await page.locator(`${CHAT} [data-testid="chat-bubble"]`, { hasText: question }).count(),
@@ -249,6 +265,11 @@ describe.each(['en-US'] as const)('the agent chat of a new user (%s)', (locale) 
   }, 120_000);
 
   it("a desktop card's chat action opens its agent's chat", async () => {
+    // a drawer left open closes under a tap on its backdrop
+    if (await page.locator(DRAWER).isVisible()) {
+      await page.touchscreen.tap(30, 420);
+      await page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
+    }
     await page.tap(`${CHAT} [data-testid="chat-back"]`);
     await page.waitForSelector(DESKTOP_AI, { state: 'visible', timeout: 30_000 });
     await page.tap(DESKTOP_AI);

@@ -61,6 +61,11 @@ export const EXPLAINED: readonly Explained[] = [
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",
   ),
   own(
+    'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
+    'KelzorChatPageState._prepareAgentDesktopController',
+    "the desktop preview needs the agent's desktop in the forged-desktop registry before it opens; the page's close unregisters it",
+  ),
+  own(
     'src/kelzor/pages/settings/settings_state.ts',
     'SettingsState.sdpStatus',
     'the network tab registers the tunnel status the first time it shows, for the rest of the process, shared with the tunnel page',

@@ -10,6 +10,8 @@ import { randomBytes } from 'node:crypto';
 import { type JsonMap, parseJson, stringifyJson } from '../../src/base';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
 import {
+  BOUND_AT_START,
+  CHAT_AGENT_INSTALLED,
   categoryTree,
   creditUsage,
   DEMO_SOURCE_DRIVE,
@@ -28,6 +30,7 @@ import {
   TEMPLATE_CATEGORIES,
   TEMPLATE_QUOTA,
   templateProperties,
+  USER_DISABLED_SKILL,
 } from '../demo/agent_catalogue';
 import { enterpriseAgentInstances } from '../demo/agent_platform';
 import type { SimState } from '../state';
@@ -119,7 +122,8 @@ function knownAgentOrRuntime(id: string): string {
 function installedOf(slice: CatalogueSlice, agentId: string): Map<string, boolean> {
   let m = slice.installed.get(agentId);
   if (m === undefined) {
-    m = new Map(INITIALLY_INSTALLED.map((n) => [n, true]));
+    const names = CHAT_AGENT_INSTALLED[agentId] ?? INITIALLY_INSTALLED;
+    m = new Map(names.map((n) => [n, n !== USER_DISABLED_SKILL]));
     slice.installed.set(agentId, m);
   }
   return m;
@@ -367,7 +371,7 @@ registerActionModule((cloud) => {
 
   cloud.on('ListInstalledSkills', (ctx) => {
     requireSession(ctx);
-    const installed = installedOf(slice(), knownAgent(ctx.required('DesktopId')));
+    const installed = installedOf(slice(), knownAgentOrRuntime(ctx.required('DesktopId')));
     return {
       InstalledSkills: [...installed.entries()].map(([name, enabled]) =>
         installedItem(skillBy('SkillName', name), enabled),
@@ -452,7 +456,7 @@ registerActionModule((cloud) => {
   const boundOf = (agentInstanceId: string) => {
     let list = slice().bound.get(agentInstanceId);
     if (list === undefined) {
-      list = [];
+      list = [...(BOUND_AT_START[agentInstanceId] ?? [])];
       slice().bound.set(agentInstanceId, list);
     }
     return list;

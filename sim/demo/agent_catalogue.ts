@@ -62,11 +62,43 @@ export function demoSkills(): JsonMap[] {
     skill('sk-006', 'chart-maker', 'Chart maker', 1),
     skill('sk-007', 'code-review', 'Code review', 2),
     skill('sk-008', ADMIN_DISABLED_SKILL, 'Shell exec', 2),
+    skill('sk-009', 'web-search', 'Web search', 0),
+    skill('sk-010', 'pdf-reader', 'PDF reader', 0),
+    skill('sk-011', 'translator', 'Translator', 0),
+    skill('sk-012', EMOJI_SKILL, '📊 Charts', 1),
+    skill('sk-013', 'meeting-minutes', 'Meeting minutes', 1),
+    skill('sk-014', USER_DISABLED_SKILL, 'Image maker', 1),
   ];
 }
 
-/** The skills installed on every agent at first: names. */
+/** A skill named with an emoji, a skill the user turned off. */
+export const EMOJI_SKILL = '📊charts';
+export const USER_DISABLED_SKILL = 'image-maker';
+
+/** The skills installed on every agent at first: names (all on but the one the user turned off). */
 export const INITIALLY_INSTALLED = ['doc-writer', 'sheet-analyst'] as const;
+/** The chat's agent has thirteen skills installed at first: eleven on, one off by its user, one off by the administrator. */
+export const CHAT_AGENT_INSTALLED: Readonly<Record<string, readonly string[]>> = {
+  'agi-demo-1': [
+    'doc-writer',
+    'sheet-analyst',
+    'mail-helper',
+    'chart-maker',
+    'code-review',
+    'web-search',
+    'pdf-reader',
+    'translator',
+    EMOJI_SKILL,
+    'meeting-minutes',
+    'slide-maker',
+    ADMIN_DISABLED_SKILL,
+    USER_DISABLED_SKILL,
+  ],
+};
+/** The chat's agent has two expert agents bound at first. */
+export const BOUND_AT_START: Readonly<Record<string, readonly string[]>> = {
+  'agi-demo-1': ['tpl-01', 'tpl-02'],
+};
 
 /** How many polls a task stays "RUNNING" before it ends. */
 export const TASK_POLLS = 2;

@@ -6,6 +6,8 @@
 export {
   type AgentImConfig,
   AgentImDelegate,
+  type ChatAppBarAction,
+  type ChatDrawerMenuItem,
   type ChatQuickAction,
   ChatQuickActionType,
   KnowledgeUrlResolveResult,

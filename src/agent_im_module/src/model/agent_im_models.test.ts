@@ -34,7 +34,11 @@ describe('a knowledge file', () => {
       'd1',
       'cn-hangzhou',
     ]);
-    expect(tagged.equals(item)).toBe(true);
+    expect([tagged.equals(item), tagged.hashCode() === item.hashCode()]).toEqual([true, true]);
+    const renamed = item.copyWith({ fileName: 'other.pdf' });
+    expect([renamed.equals(item), renamed.hashCode() === item.hashCode()]).toEqual([false, false]);
+    // the region is the one given, never the old one
+    expect(tagged.copyWithDrive({ driveId: 'd2' }).regionId).toBeNull();
     expect(tagged.copyWithDrive().driveId).toBe('d1');
     expect(Object.keys(KnowledgeItem.fromJson({}).toJson())).toHaveLength(13);
   });
@@ -78,16 +82,20 @@ describe('a knowledge file', () => {
     expect(KnowledgeItem.fromJson(size === null ? {} : { Size: size }).sizeText).toBe(text);
   });
 
-  it('the date (in the local zone) and the folder mark', () => {
+  it('the date (in the local zone, two-digit parts) and the folder mark', () => {
     const zone = process.env.TZ;
     process.env.TZ = 'Asia/Shanghai';
     try {
-      expect(KnowledgeItem.fromJson({ GmtCreate: '2026-01-05T01:07:00Z' }).dateText).toBe('2026/1/5 9:07');
+      expect(KnowledgeItem.fromJson({ GmtCreate: '2024-02-05T01:07:00Z' }).dateText).toBe('2024/02/05 09:07');
+      expect(KnowledgeItem.fromJson({ GmtCreate: '2026-11-25T15:47:00Z' }).dateText).toBe('2026/11/25 23:47');
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
     }
     expect(KnowledgeItem.fromJson({ GmtCreate: 'yesterday' }).dateText).toBe('yesterday');
+    expect([KnowledgeItem.fromJson({ GmtCreate: '' }).dateText, KnowledgeItem.fromJson({}).dateText]).toEqual(
+      [null, null],
+    );
     expect([
       KnowledgeItem.fromJson({ FileType: 'folder' }).isFolder,
       KnowledgeItem.fromJson(FILE).isFolder,

@@ -3,7 +3,7 @@
  * knowledge, an agent kit and its chip, the current bot, an installed skill and the voice ticket.
  * The host fills them; the module only reads them.
  */
-import { F, JsonTypeError, record } from '../../../base';
+import { F, hashOf, JsonTypeError, record } from '../../../base';
 import { byteSizeText, parseIsoDateTime } from '../../../didiviv/utils';
 
 /** "Size": any JSON number, truncated to whole bytes; another kind fails the read. */
@@ -68,17 +68,40 @@ export class KnowledgeItem extends record(() => ({
     return (this.fileType ?? '').toUpperCase() === 'FOLDER';
   }
 
-  /** The creation time as local year/month/day hour:minute; the raw text when it does not parse. */
-  get dateText(): string {
+  /**
+   * The creation time as local year/month/day hour:minute, each part but the year in two digits;
+   * the raw text when it does not parse, none without a creation time.
+   */
+  get dateText(): string | null {
     const raw = this.gmtCreate ?? '';
+    if (raw === '') return null;
     let at: Date;
     try {
       at = new Date(parseIsoDateTime(raw));
     } catch {
       return raw;
     }
-    const mm = String(at.getMinutes()).padStart(2, '0');
-    return `${at.getFullYear()}/${at.getMonth() + 1}/${at.getDate()} ${at.getHours()}:${mm}`;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}/${two(at.getMonth() + 1)}/${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  }
+
+  /** Over the thirteen drive fields, as `equals` is; the local tags take no part. */
+  hashCode(): number {
+    return hashOf(
+      this.fileId,
+      this.fileName,
+      this.path,
+      this.fileType,
+      this.size,
+      this.status,
+      this.fileFormatIconUrl,
+      this.gmtCreate,
+      this.gmtModified,
+      this.parentFileId,
+      this.eTag,
+      this.supportPreview,
+      this.creator,
+    );
   }
 }
 

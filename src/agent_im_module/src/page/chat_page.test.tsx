@@ -12,8 +12,9 @@ import {
 } from '../../../../host-sim/chat_scene';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Rx } from '../../../base';
-import { type AgentImConfig, AgentImDelegate } from '../config/agent_im_config';
-import { BotInfo } from '../model/agent_im_models';
+import { type AgentImConfig, AgentImDelegate, ChatQuickActionType } from '../config/agent_im_config';
+import { PendingAttachment } from '../controller/pending_attachment';
+import { AgentKitItem, BotInfo, InstalledSkillItem } from '../model/agent_im_models';
 import { emptyImConversation, type ImConversation } from '../sdk/im_sdk';
 import { listLayout } from '../testing/list_layout';
 import { ChatPage } from './chat_page';
@@ -196,5 +197,115 @@ describe('the attach panel', () => {
     });
     expect(pickFile).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('attach-file')).toBeNull();
+  });
+});
+
+describe('upload progress', () => {
+  it('a tick of one of ten uploads redraws no row, no input bar and no drawer row, only its card', async () => {
+    await opened({}, { history: 30 });
+    const uploads = Array.from(
+      { length: 10 },
+      (_, i) => new PendingAttachment(`f${i}.pdf`, `/tmp/f${i}.pdf`, { initialProgress: 0.1 }),
+    );
+    await act(async () => {
+      scene.logic.pendingAttachments.addAll(uploads);
+      state.openDrawer();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    draws.length = 0;
+    act(() => {
+      uploads[3]!.progress.value = 0.5;
+    });
+    expect(draws).toEqual([]);
+    act(() => {
+      uploads[3]!.markReady();
+    });
+    const card = screen.getAllByTestId('attachment-tag')[3]!;
+    expect([draws, card.dataset.state]).toEqual([[], 'ready']);
+  });
+});
+
+describe('the panels', () => {
+  const skills = Array.from(
+    { length: 12 },
+    (_, i) => new InstalledSkillItem(`s${i}`, `skill-${i}`, null, null, null, 'Enabled'),
+  );
+  const skillConfig: AgentImConfig = {
+    quickActions: [
+      {
+        type: ChatQuickActionType.skillPanel,
+        icon: null,
+        label: 'Skills',
+        loadInstalledSkills: async () => skills,
+      },
+    ],
+  };
+
+  it('the skill panel shows ten skills; a tap puts its command in the input; its sheet shows all', async () => {
+    await opened(skillConfig, { history: 2 });
+    await act(async () => {
+      state.toggleSkillPanel();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getAllByTestId('skill-item')).toHaveLength(10);
+    fireEvent.click(screen.getAllByTestId('skill-item')[1]!);
+    expect(scene.logic.inputController.text).toBe('/skill-1 ');
+    act(() => state.expandPanel('skill'));
+    const sheet = screen.getByTestId('skill-sheet');
+    expect(within(sheet).getAllByTestId('skill-item')).toHaveLength(12);
+    expect(screen.queryByTestId('chat-panel')).toBeNull();
+    fireEvent.click(within(sheet).getAllByTestId('skill-item')[11]!);
+    expect([scene.logic.inputController.text, screen.queryByTestId('skill-sheet')]).toEqual([
+      '/skill-1 /skill-11 ',
+      null,
+    ]);
+  });
+
+  it('the input bar expand shows the selected kits and attachments; removing a kit drops its chip', async () => {
+    const kits = [
+      new AgentKitItem({ id: 'k1', name: 'Lawyer', agentKey: 'law' }),
+      new AgentKitItem({ id: 'k2', name: 'Doctor', agentKey: 'med' }),
+    ];
+    await opened({ agentKitLoader: async () => kits }, { history: 2 });
+    await act(async () => {
+      state.toggleAgentKit(kits[0]!);
+      state.toggleAgentKit(kits[1]!);
+      scene.logic.pendingAttachments.add(
+        new PendingAttachment('a.pdf', '/tmp/a.pdf', { initialProgress: 0.3 }),
+      );
+    });
+    act(() => state.showExpandedAttachmentSheet());
+    const sheet = screen.getByTestId('attachments-sheet');
+    expect(
+      within(sheet)
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['已上传文件', '已选AgentKit']);
+    const kitCards = within(within(sheet).getByTestId('section-kits')).getAllByTestId('attachment-tag');
+    expect(kitCards.map((c) => c.textContent)).toEqual(['Lawyer', 'Doctor']);
+    fireEvent.click(within(kitCards[0]!).getByTestId('attachment-remove'));
+    expect([
+      within(within(sheet).getByTestId('section-kits')).getAllByTestId('attachment-tag').length,
+      [...state.selectedAgentKitIds],
+      scene.logic.pendingAgentKey,
+    ]).toEqual([1, ['k2'], null]);
+  });
+});
+
+describe('the drawer layer', () => {
+  it('closes on a tap that began on its barrier, not on a click that began elsewhere', async () => {
+    await opened({}, { history: 2 });
+    await act(async () => {
+      state.openDrawer();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const barrier = screen.getByTestId('chat-drawer-barrier');
+    fireEvent.click(barrier);
+    expect(state.drawerOpen.value).toBe(true);
+    act(() => {
+      fireEvent.pointerDown(barrier);
+      fireEvent.click(barrier);
+    });
+    expect([state.drawerOpen.value, screen.queryByTestId('chat-drawer')]).toEqual([false, null]);
   });
 });

@@ -14,16 +14,29 @@ import { hasHost, host } from '../../../host';
 import { BoostNavigator } from '../../../page_container';
 import { type AgentImConfig, ChatQuickActionType, quickActionOf } from '../config/agent_im_config';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
+import type { KnowledgeItem } from '../model/agent_im_models';
 import type { ImMessage } from '../sdk/im_sdk';
 import { ChatAppBar } from '../views/chat_app_bar';
+import { ChatBottomSheet } from '../views/chat_bottom_sheet';
 import { ChatDrawerContent } from '../views/chat_drawer_content';
 import { ChatInitView } from '../views/chat_init_view';
 import { ChatInputBar } from '../views/chat_input_bar';
 import { ChatLogicRow } from '../views/chat_item_view';
+import { ChatKnowledgeBottomSheetContent, ChatKnowledgePanel } from '../views/chat_knowledge_panel';
 import { ChatListView, DotsLoadingIndicator } from '../views/chat_list_view';
-import { ChatAttachPanel, ChatPanelFrame } from '../views/chat_panels';
+import {
+  ChatAgentKitPanel,
+  ChatAttachPanel,
+  ChatQuickCommandPanel,
+  ExpandedAttachmentBottomSheet,
+} from '../views/chat_panels';
 import type { ChatPicturePreviewRequest } from '../views/chat_picture_view';
 import { ChatQuickActionBar, ChatRepairBanner } from '../views/chat_quick_action_bar';
+import {
+  ChatSkillBottomSheetContent,
+  ChatSkillPanel,
+  type ChatSkillPanelProps,
+} from '../views/chat_skill_panel';
 import { MessageFoldCard } from '../views/message_fold_card';
 import { TouchCloseSoftKeyboard } from '../views/multi_tap_long_press';
 import css from './chat_page.module.css';
@@ -197,8 +210,61 @@ function Blocked({
   );
 }
 
+/** What the skill panel and its sheet are handed; from the sheet each choice closes it first. */
+function skillPanelProps(state: ChatPageState, fromSheet: boolean): ChatSkillPanelProps {
+  const action = quickActionOf(state.config.quickActions, ChatQuickActionType.skillPanel);
+  const close = () => {
+    if (fromSheet) state.onSheetClosed();
+  };
+  const open = action?.onOpenSkills;
+  return {
+    isLoading: state.skillLoading,
+    skills: state.installedSkills,
+    showAddFromMarket: state.hasCurrentBot,
+    onCreateSkill: () => {
+      state.onCreateSkill();
+      close();
+    },
+    // the market itself is the host's skill entry: this tile only closes the sheet
+    onAddFromMarket: close,
+    onOpenMarket: open
+      ? () => {
+          close();
+          open();
+        }
+      : undefined,
+    onSkillTap: (skill) => {
+      state.onSkillTap(skill);
+      close();
+    },
+  };
+}
+
+function knowledgePanelProps(state: ChatPageState) {
+  return {
+    items: state.knowledgeItems,
+    isLoading: state.knowledgeLoading,
+    isLoadingMore: state.knowledgeLoadingMore,
+    currentTab: state.knowledgeTab,
+    onTabChange: (tab: number) => state.onKnowledgeTabChange(tab),
+    onFileTap: (item: KnowledgeItem) => state.onKnowledgeFileTap(item),
+    selectedIds: state.selectedKnowledgeIds,
+  };
+}
+
+function usePanelHandlers(state: ChatPageState) {
+  return useMemo(
+    () => ({
+      expandSkill: () => state.expandPanel('skill'),
+      expandKnowledge: () => state.expandPanel('knowledge'),
+    }),
+    [state],
+  );
+}
+
 function PanelArea({ state, inset }: { state: ChatPageState; inset: number }) {
   const f = state.panelFlags;
+  const handlers = usePanelHandlers(state);
   const area = useRef<HTMLElement | null>(null);
   const open = state.anyPanelOpen;
   // a panel that opens takes the focus after the frame, so the keyboard goes down and stays down
@@ -210,14 +276,21 @@ function PanelArea({ state, inset }: { state: ChatPageState; inset: number }) {
   const height = state.panelBoxHeight(inset);
   const keyboardUp = inset > KEYBOARD_VISIBLE_INSET || state.inputHasFocus;
   let panel: ReactNode = null;
-  if (f.shortcut) panel = <ChatPanelFrame name="shortcut" label={AgentImTexts.text('textShortcutPanel')} />;
-  else if (f.skill) panel = <ChatPanelFrame name="skill" label={AgentImTexts.text('textUseSkill')} />;
+  if (f.shortcut)
+    panel = (
+      <ChatQuickCommandPanel isLoading={false} commands={[]} onSelect={(c) => state.onShortcutSelect(c)} />
+    );
+  else if (f.skill)
+    panel = <ChatSkillPanel {...skillPanelProps(state, false)} onExpand={handlers.expandSkill} />;
   else if (f.knowledge)
-    panel = <ChatPanelFrame name="knowledge" label={AgentImTexts.text('textKnowledgeSpace')} />;
+    panel = <ChatKnowledgePanel {...knowledgePanelProps(state)} onExpand={handlers.expandKnowledge} />;
   else if (f.agentKit)
     panel = (
-      <ChatPanelFrame
-        name="agentKit"
+      <ChatAgentKitPanel
+        isLoading={state.agentKitLoading}
+        items={state.agentKitItems}
+        selectedIds={state.selectedAgentKitIds}
+        onItemTap={(k) => state.toggleAgentKit(k)}
         label={quickActionOf(state.config.quickActions, ChatQuickActionType.agentKitPanel)?.label ?? ''}
       />
     );
@@ -254,7 +327,21 @@ function DrawerLayer({ state, onDraw }: { state: ChatPageState; onDraw?: ((part:
   useEffect(() => drawer.changed(), [drawer, state.recentConversations.value, state.isBlocked.value]);
   return (
     <div data-testid="chat-drawer" className={css.drawerLayer} data-modal="">
-      <div className={css.drawerBarrier} aria-hidden="true" />
+      <div
+        className={css.drawerBarrier}
+        data-testid="chat-drawer-barrier"
+        aria-hidden="true"
+        onPointerDown={(e) => {
+          // only a tap that began on the barrier closes the drawer
+          e.currentTarget.dataset.pressed = '';
+        }}
+        onClick={(e) => {
+          const el = e.currentTarget;
+          if (el.dataset.pressed === undefined) return;
+          delete el.dataset.pressed;
+          state.closeDrawer();
+        }}
+      />
       <aside className={css.drawerPanel} aria-label={AgentImTexts.text('textRecentConversations')}>
         <ChatDrawerContent
           drawer={drawer}
@@ -274,7 +361,7 @@ function useBarHandlers(state: ChatPageState) {
       onClosePanels: () => state.closePanels(),
       onRemoveAgentKit: (id: string) => state.removeOneAgentKit(id),
       onClearAgentKits: () => state.clearSelectedAgentKits(),
-      onShowAttachmentSheet: () => undefined,
+      onShowAttachmentSheet: () => state.showExpandedAttachmentSheet(),
       onSend: () => void state.sendFromButton(),
       onKeyboardSend: () => void state.sendFromKeyboard(),
       onFocusChange: (focused: boolean) => state.onInputFocusChange(focused),
@@ -324,6 +411,78 @@ function Disclaimer({ state }: { state: ChatPageState }) {
     <div data-testid="chat-disclaimer" className={css.disclaimer}>
       {state.anyPanelOpen ? '' : text}
     </div>
+  );
+}
+
+/** Heights of the sheets as shares of the screen: start, least, most. */
+const PANEL_SHEET = { initial: 0.85, min: 0, max: 0.85 } as const;
+const ATTACHMENT_SHEET = { initial: 0.85, min: 0.3, max: 0.92 } as const;
+
+function SheetLayer({ state }: { state: ChatPageState }) {
+  useUpdate(state.sheet);
+  const sheet = state.sheet.value;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth - 32);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(measure);
+    o.observe(el);
+    return () => o.disconnect();
+  }, [sheet?.kind]);
+  if (!sheet) return null;
+  const close = () => state.onSheetClosed();
+  if (sheet.kind === 'skill')
+    return (
+      <ChatBottomSheet
+        testId="skill-sheet"
+        {...PANEL_SHEET}
+        onClose={close}
+        title={AgentImTexts.text('textSkill')}
+      >
+        <ChatSkillBottomSheetContent {...skillPanelProps(state, true)} />
+      </ChatBottomSheet>
+    );
+  if (sheet.kind === 'knowledge') {
+    const go = quickActionOf(state.config.quickActions, ChatQuickActionType.knowledgePanel)?.onOpenKnowledge;
+    return (
+      <ChatBottomSheet
+        testId="knowledge-sheet"
+        {...PANEL_SHEET}
+        onClose={close}
+        title={AgentImTexts.text('textKnowledgeSpace')}
+        scrollRef={scroller}
+      >
+        <ChatKnowledgeBottomSheetContent
+          {...knowledgePanelProps(state)}
+          hasMore={state.knowledgeHasMore}
+          onLoadMore={() => void state.loadMoreKnowledge()}
+          onGoToKnowledgeBase={
+            go
+              ? () => {
+                  close();
+                  go();
+                }
+              : undefined
+          }
+          scroller={scroller}
+        />
+      </ChatBottomSheet>
+    );
+  }
+  return (
+    <ChatBottomSheet testId="attachments-sheet" {...ATTACHMENT_SHEET} onClose={close} scrollRef={scroller}>
+      <ExpandedAttachmentBottomSheet
+        attachments={state.chatLogic.pendingAttachments}
+        onRemoveAttachment={(id) => state.chatLogic.cancelPendingAttachment(id)}
+        agentKits={sheet.agentKits}
+        onRemoveAgentKit={(id) => state.removeOneAgentKit(id)}
+        width={width}
+      />
+    </ChatBottomSheet>
   );
 }
 
@@ -377,6 +536,7 @@ export function ChatPage(props: ChatPageProps) {
         <PanelArea state={state} inset={inset} />
       </Blocked>
       <Disclaimer state={state} />
+      <SheetLayer state={state} />
       <OpenDrawer open={state.drawerOpen} state={state} onDraw={props.onDraw} />
     </div>
   );

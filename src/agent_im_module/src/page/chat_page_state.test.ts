@@ -8,8 +8,9 @@ import {
   ChatQuickActionType,
   KnowledgeUrlResolveResult,
 } from '../config/agent_im_config';
+import { PendingAttachment } from '../controller/pending_attachment';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
-import { AgentKitItem, BotInfo, KnowledgeItem } from '../model/agent_im_models';
+import { AgentKitItem, BotInfo, InstalledSkillItem, KnowledgeItem } from '../model/agent_im_models';
 import { emptyImConversation, type ImConversation } from '../sdk/im_sdk';
 import { captureLog } from '../testing/log_capture';
 import { ChatPageState } from './chat_page_state';
@@ -348,6 +349,283 @@ describe('conversations', () => {
     expect(page.isBlocked.value).toBe(false);
     for (const f of frames.splice(0)) f();
     expect(page.isBlocked.value).toBe(true);
+    page.dispose();
+  });
+});
+
+describe('panel choices', () => {
+  const skill = (
+    id: string,
+    o: Partial<Record<'name' | 'display' | 'icon' | 'status', string>> = {},
+    installing = false,
+  ) =>
+    new InstalledSkillItem(
+      id,
+      o.name ?? id,
+      o.display ?? null,
+      o.icon ?? null,
+      null,
+      o.status ?? 'Enabled',
+      installing,
+    );
+  const skillAction = (load: (botId: string) => Promise<InstalledSkillItem[]>): ChatQuickAction => ({
+    type: ChatQuickActionType.skillPanel,
+    icon: null,
+    label: 's',
+    loadInstalledSkills: load,
+  });
+  const input = () => scene.logic.inputController;
+
+  it('shortcuts and skills without a bot only warn; knowledge types its prompt on an empty input alone', () => {
+    delegate.bot = new BotInfo(null);
+    const page = open({
+      quickActions: [{ type: ChatQuickActionType.knowledgePanel, icon: null, label: 'k' }],
+    });
+    page.toggleShortcutPanel();
+    page.toggleSkillPanel();
+    expect([page.anyPanelOpen, events]).toEqual([
+      false,
+      [
+        `warn:${AgentImTexts.text('textTendrixVersionTooLow')}`,
+        `warn:${AgentImTexts.text('textTendrixVersionTooLow')}`,
+      ],
+    ]);
+    page.voiceMode.value = true;
+    page.toggleKnowledgePanel();
+    expect([page.panelFlags.knowledge, page.voiceMode.value, input().text, input().selection.start]).toEqual([
+      true,
+      false,
+      '帮我查一下',
+      5,
+    ]);
+    page.toggleKnowledgePanel();
+    input().text = 'about taxes';
+    page.toggleKnowledgePanel();
+    expect(input().text).toBe('about taxes');
+    page.dispose();
+  });
+
+  it('closing the knowledge panel drops the knowledge files from the strip and keeps local ones', () => {
+    const page = open({
+      quickActions: [{ type: ChatQuickActionType.knowledgePanel, icon: null, label: 'k' }],
+    });
+    page.toggleKnowledgePanel();
+    page.onKnowledgeFileTap(KnowledgeItem.fromJson({ FileId: 'f1', FileName: 'a.pdf' }));
+    scene.logic.pendingAttachments.add(
+      new PendingAttachment('photo.png', '/tmp/photo.png', { isImage: true }),
+    );
+    page.toggleKnowledgePanel();
+    expect(scene.logic.pendingAttachments.value.map((a) => a.name)).toEqual(['photo.png']);
+    page.dispose();
+  });
+
+  it('a knowledge file keeps its source tag and folder, so the sheet can place it', () => {
+    const page = open({
+      quickActions: [
+        {
+          type: ChatQuickActionType.knowledgePanel,
+          icon: null,
+          label: 'k',
+          resolveKnowledgeFileUrl: () => new Promise(() => {}),
+        },
+      ],
+    });
+    const item = KnowledgeItem.fromJson({
+      FileId: 'f1',
+      FileName: 'a.pdf',
+      ParentFileId: 'dir-1',
+    }).copyWithDrive({
+      driveId: 'd1',
+    });
+    page.onKnowledgeFileTap(item);
+    const [a] = scene.logic.pendingAttachments.value;
+    expect([a?.sourceTag, a?.parentFileId]).toEqual(['AGENT_PRODUCT', 'dir-1']);
+    page.dispose();
+  });
+
+  it.each<[string, string, string | null, string | null, string]>([
+    ['after a word', 'hello', 'report-writer', null, 'hello /report-writer '],
+    ['after a blank', 'hello ', 'report-writer', null, 'hello /report-writer '],
+    ['on an empty input', '', 'report-writer', null, '/report-writer '],
+    ['without a skill name, by its display name', 'x', '', 'Writer', 'x /Writer '],
+    ['with neither name, nothing', 'x', '', '', 'x'],
+  ])('a skill tapped %s', (_name, typed, name, display, result) => {
+    const page = open();
+    input().text = typed;
+    page.onSkillTap(new InstalledSkillItem('s1', name, display, null, null, 'Enabled'));
+    expect([input().text, input().selection.start]).toEqual([result, result.length]);
+    page.dispose();
+  });
+
+  it.each<[string, InstalledSkillItem[], InstalledSkillItem[], boolean]>([
+    ['the same skills', [skill('a'), skill('b')], [skill('a'), skill('b')], false],
+    ['the same ids in another order', [skill('a'), skill('b')], [skill('b'), skill('a')], true],
+    ['a skill disabled elsewhere', [skill('a')], [skill('a', { status: 'Disabled' })], true],
+    ['a new icon', [skill('a')], [skill('a', { icon: 'https://i.test/a.png' })], true],
+    ['a new display name', [skill('a')], [skill('a', { display: 'A' })], true],
+    ['an installing mark', [skill('a')], [skill('a', {}, true)], true],
+  ])('a reloaded list with %s replaces the stored one: %s', async (_name, first, second, replaced) => {
+    const answers = [first, second];
+    const page = open({ quickActions: [skillAction(async () => answers.shift() ?? [])] });
+    await page.loadInstalledSkills({ startPolling: false });
+    const kept = page.installedSkills;
+    await page.loadInstalledSkills({ startPolling: false });
+    expect([page.installedSkills !== kept, page.skillLoading]).toEqual([replaced, false]);
+    page.dispose();
+  });
+
+  it('a load the user started waits for none other; a failure only ends the spinner', async () => {
+    let calls = 0;
+    let fail: (e: Error) => void = () => {};
+    const page = open({
+      quickActions: [
+        skillAction(() => {
+          calls++;
+          return new Promise((_r, reject) => (fail = reject));
+        }),
+      ],
+    });
+    void page.loadInstalledSkills();
+    void page.loadInstalledSkills();
+    expect([calls, page.skillLoading]).toEqual([1, true]);
+    fail(new Error('down'));
+    await settle();
+    expect([page.skillLoading, page.installedSkills]).toEqual([false, []]);
+    page.dispose();
+  });
+
+  it.each<[string, number, number]>([
+    ['an instant answer: 30 polls, 2 s apart', 0, 30],
+    ['a 3-s answer: the 60-s window ends the cycle first', 3000, 12],
+  ])('installing skills poll: %s', async (_name, answerMs, polls) => {
+    let loads = 0;
+    const page = open({
+      quickActions: [
+        skillAction(async () => {
+          loads++;
+          if (answerMs) await new Promise((r) => setTimeout(r, answerMs));
+          return [skill('a', {}, true), skill(`b${loads}`)];
+        }),
+      ],
+    });
+    void page.loadInstalledSkills();
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect([loads - 1, page.isSkillPolling, page.skillLoading]).toEqual([polls, false, false]);
+    page.dispose();
+  });
+
+  it('no installing skill stops a running poll; closing the page cancels it', async () => {
+    const lists = [[skill('a', {}, true)], [skill('a')]];
+    let loads = 0;
+    const page = open({
+      quickActions: [
+        skillAction(async () => {
+          loads++;
+          return lists.shift() ?? [skill('a', {}, true)];
+        }),
+      ],
+    });
+    await page.loadInstalledSkills();
+    expect(page.isSkillPolling).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([loads, page.isSkillPolling]).toEqual([2, false]);
+    await page.loadInstalledSkills();
+    page.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loads).toBe(3);
+  });
+
+  it('kits: a tap toggles, the key goes with a single kit of a conversation without its group', async () => {
+    scene.logic.conversationInfo = emptyImConversation({ conversationID: 'pending-1' });
+    const kits = [
+      new AgentKitItem({ id: 'k1', name: 'Lawyer', agentKey: 'law' }),
+      new AgentKitItem({ id: 'k2', name: 'Doctor', agentKey: 'med' }),
+      new AgentKitItem({ name: 'No id', agentKey: 'none' }),
+    ];
+    const page = open({ agentKitLoader: async () => kits });
+    await settle();
+    const logic = scene.logic;
+    const state = () => [[...page.selectedAgentKitIds], logic.selectedAgentKitNames, logic.pendingAgentKey];
+    page.toggleAgentKit(kits[2]!);
+    expect(state()).toEqual([[], [], null]);
+    page.toggleAgentKit(kits[0]!);
+    expect(state()).toEqual([['k1'], ['Lawyer'], 'law']);
+    page.toggleAgentKit(kits[1]!);
+    expect(state()).toEqual([['k1', 'k2'], ['Lawyer', 'Doctor'], null]);
+    page.removeOneAgentKit('k1');
+    expect(state()).toEqual([['k2'], ['Doctor'], 'med']);
+    page.toggleAgentKit(kits[1]!);
+    expect(state()).toEqual([[], [], null]);
+    page.dispose();
+  });
+
+  it('a conversation that has its group sends no key, one kit or not', async () => {
+    const kit = new AgentKitItem({ id: 'k1', name: 'Lawyer', agentKey: 'law' });
+    const page = open({ agentKitLoader: async () => [kit] });
+    await settle();
+    page.toggleAgentKit(kit);
+    expect([scene.logic.selectedAgentKitNames, scene.logic.pendingAgentKey]).toEqual([['Lawyer'], null]);
+    page.dispose();
+  });
+
+  it('a panel scrolled to its end becomes its sheet; the inline panel comes back 300 ms after the sheet', async () => {
+    const page = open({ quickActions: [skillAction(async () => [])] });
+    page.toggleSkillPanel();
+    page.expandPanel('knowledge');
+    expect(page.sheet.value).toBeNull();
+    page.expandPanel('skill');
+    expect([page.anyPanelOpen, page.sheet.value]).toEqual([false, { kind: 'skill' }]);
+    page.onSheetClosed();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.panelFlags.skill).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([page.panelFlags.skill, page.sheet.value]).toEqual([true, null]);
+    page.onSheetClosed();
+    page.dispose();
+  });
+
+  it('the attachment sheet takes the selected kits as they were when it opened', async () => {
+    const kits = [
+      new AgentKitItem({ id: 'k1', iconUrl: 'https://i.test/k.png' }),
+      new AgentKitItem({ id: 'k2', name: 'B' }),
+    ];
+    const page = open({ agentKitLoader: async () => kits });
+    await settle();
+    page.toggleAgentKit(kits[0]!);
+    page.showExpandedAttachmentSheet();
+    page.toggleAgentKit(kits[1]!);
+    const sheet = page.sheet.value;
+    expect(sheet?.kind === 'attachments' && sheet.agentKits.map((k) => [k.id, k.name, k.iconUrl])).toEqual([
+      ['k1', 'Agent Kit', 'https://i.test/k.png'],
+    ]);
+    page.onSheetClosed();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.anyPanelOpen).toBe(false);
+    page.dispose();
+  });
+
+  it.each<[number, boolean]>([
+    [20, true],
+    [19, false],
+  ])('a first knowledge page of %i items: more to come %s; a second load waits for it', async (n, more) => {
+    let calls = 0;
+    const page = open({
+      quickActions: [
+        {
+          type: ChatQuickActionType.knowledgePanel,
+          icon: null,
+          label: 'k',
+          loadKnowledge: async () => {
+            calls++;
+            return Array.from({ length: n }, (_, i) => KnowledgeItem.fromJson({ FileId: `f${i}` }));
+          },
+        },
+      ],
+    });
+    void page.loadKnowledge();
+    await page.loadKnowledge();
+    await settle();
+    expect([calls, page.knowledgeHasMore, page.knowledgeLoading]).toEqual([1, more, false]);
     page.dispose();
   });
 });

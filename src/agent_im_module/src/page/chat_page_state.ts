@@ -45,6 +45,41 @@ export const CONVERSATION_RELOAD_MS = 500;
 /** Region the module passes to the host's adds. */
 export const ADD_FILE_REGION = 'cn-hangzhou';
 
+/** The input's text when the knowledge panel opens on an empty input. */
+export const KNOWLEDGE_PROMPT = '帮我查一下';
+/** The skill panel's create entry puts this into the input. */
+export const CREATE_SKILL_PROMPT = '我想加个新 Skill，告诉我怎么通过对话的方式进行创建';
+/** Skill-install polling: every 2 s, at most 30 polls and 60 s per cycle. */
+export const SKILL_POLL_INTERVAL_MS = 2000;
+export const SKILL_POLL_MAX = 30;
+export const SKILL_POLL_WINDOW_MS = 60_000;
+/** After a panel's sheet closes, its inline panel opens again. */
+export const SHEET_REOPEN_MS = 300;
+
+/** The bottom sheet open over the page. */
+export type ChatSheet =
+  | { readonly kind: 'skill' }
+  | { readonly kind: 'knowledge' }
+  /** `agentKits`: the selection when the sheet opened; the sheet changes its own copy. */
+  | { readonly kind: 'attachments'; readonly agentKits: readonly AgentKitDisplayItem[] };
+
+/** Two skill lists show the same: same skills in the same order, every shown field alike. */
+export function sameSkills(a: readonly InstalledSkillItem[], b: readonly InstalledSkillItem[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((x, i) => {
+    const y = b[i]!;
+    return (
+      x.skillId === y.skillId &&
+      x.skillName === y.skillName &&
+      x.displayName === y.displayName &&
+      x.iconUrl === y.iconUrl &&
+      x.status === y.status &&
+      x.installing === y.installing &&
+      x.description === y.description
+    );
+  });
+}
+
 export type PanelKind = 'shortcut' | 'skill' | 'knowledge' | 'agentKit' | 'attach';
 
 export interface PanelFlags {
@@ -216,6 +251,10 @@ export class ChatPageState extends PageState {
     this.isThinkingReactive.close();
     this.drawerOpen.close();
     this.knowledgeItems.close();
+    this._stopSkillPolling();
+    if (this._reopenTimer) clearTimeout(this._reopenTimer);
+    this._reopenTimer = null;
+    this.sheet.close();
   }
 
   /**
@@ -502,65 +541,245 @@ export class ChatPageState extends PageState {
 
   /** Opens one panel (closing the others) or closes it; opening a panel loads what it shows. */
   togglePanel(kind: Exclude<PanelKind, 'attach'>): void {
-    const open = !this.panelFlags[kind];
-    this.panelFlags = open ? { ...NO_PANEL, [kind]: true } : { ...this.panelFlags, [kind]: false };
-    this.chatLogic.focusNode.unfocus();
-    this.update();
-    if (!open) return;
-    if (kind === 'skill') void this._loadSkills();
-    else if (kind === 'agentKit') void this._loadAgentKits();
-    else if (kind === 'knowledge' && this.knowledgeItems.length === 0) void this.loadKnowledge();
+    switch (kind) {
+      case 'shortcut':
+        this.toggleShortcutPanel();
+        break;
+      case 'skill':
+        this.toggleSkillPanel();
+        break;
+      case 'knowledge':
+        this.toggleKnowledgePanel();
+        break;
+      case 'agentKit':
+        this.toggleAgentKitPanel();
+        break;
+    }
   }
 
-  private async _loadSkills(): Promise<void> {
-    const a = quickActionOf(this.config.quickActions, ChatQuickActionType.skillPanel);
-    const load = a?.loadInstalledSkills;
-    if (!load) return;
-    await this._loadPanel(
-      (on) => {
-        this.skillLoading = on;
-      },
-      () => load(this._botId),
-      (list) => {
+  /** There is a bot whose panels can load. */
+  get hasCurrentBot(): boolean {
+    return this._botId !== '';
+  }
+
+  /**
+   * The toggles' common step: unfocus the input, flip the panel and close the others in one
+   * rebuild; an opened panel ends voice input. `before` runs just ahead of the rebuild.
+   */
+  private _flipPanel(kind: Exclude<PanelKind, 'attach'>, before?: (opened: boolean) => void): boolean {
+    this.chatLogic.focusNode.unfocus();
+    const open = !this.panelFlags[kind];
+    this.panelFlags = open ? { ...NO_PANEL, [kind]: true } : { ...NO_PANEL };
+    if (open && this.voiceMode.value) this.voiceMode.value = false;
+    before?.(open);
+    this.update();
+    return open;
+  }
+
+  /** Shortcuts and skills need a bot: without one the warning and nothing else. */
+  private _versionTooLow(): boolean {
+    if (this.hasCurrentBot) return false;
+    this.config.onWarningToast?.(AgentImTexts.text('textTendrixVersionTooLow'));
+    return true;
+  }
+
+  toggleShortcutPanel(): void {
+    if (this._versionTooLow()) return;
+    // no loader of shortcuts exists in the configuration: the list stays as it is
+    this._flipPanel('shortcut');
+  }
+
+  /** A shortcut chosen: its text replaces the input, the cursor at its end. */
+  onShortcutSelect(text: string): void {
+    this.voiceMode.value = false;
+    this._setInput(text);
+  }
+
+  toggleSkillPanel(): void {
+    if (this._versionTooLow()) return;
+    this._flipPanel('skill');
+    void this.loadInstalledSkills();
+  }
+
+  toggleKnowledgePanel(): void {
+    const action = this._knowledgeAction;
+    if (action?.onOpenKnowledge) {
+      this.chatLogic.focusNode.unfocus();
+      action.onOpenKnowledge();
+      return;
+    }
+    const opened = this._flipPanel('knowledge', (open) => {
+      if (!open) this.chatLogic.pendingAttachments.removeWhere((a) => a.isKnowledge);
+      else if (this.chatLogic.inputController.text === '') this._setInput(KNOWLEDGE_PROMPT);
+    });
+    this.knowledgePanelRefresh?.();
+    if (opened) void this.loadKnowledge();
+  }
+
+  toggleAgentKitPanel(): void {
+    if (this._flipPanel('agentKit')) void this._loadAgentKits();
+  }
+
+  /** Replaces the input text, the cursor at its end. */
+  private _setInput(text: string): void {
+    this.chatLogic.inputController.setValue(text, { start: text.length, end: text.length });
+  }
+
+  // ---- skills ----
+
+  private get _skillAction(): ChatQuickAction | null {
+    return quickActionOf(this.config.quickActions, ChatQuickActionType.skillPanel);
+  }
+
+  /** The skill panel's create entry: asks the agent how to make a skill in conversation. */
+  onCreateSkill(): void {
+    this._setInput(CREATE_SKILL_PROMPT);
+  }
+
+  /** A skill tapped: "/name " appended to the input, a blank before it where needed. */
+  onSkillTap(item: InstalledSkillItem): void {
+    this.voiceMode.value = false;
+    const name = item.skillName || item.displayName || '';
+    if (name === '') return;
+    const text = this.chatLogic.inputController.text;
+    const gap = text !== '' && !text.endsWith(' ') ? ' ' : '';
+    this._setInput(`${text}${gap}/${name} `);
+  }
+
+  /**
+   * The installed skills of the bot. A load the user started shows the spinner and waits for
+   * none other; a poll ignores the spinner. A list differing in any shown field replaces the
+   * stored one, so a skill disabled elsewhere leaves the panel.
+   */
+  async loadInstalledSkills(o: { isPollingRequest?: boolean; startPolling?: boolean } = {}): Promise<void> {
+    const polling = o.isPollingRequest ?? false;
+    const startPolling = o.startPolling ?? true;
+    const load = this._skillAction?.loadInstalledSkills;
+    const botId = this._botId;
+    if (!load || botId === '') return;
+    if (!polling) {
+      if (this.skillLoading) return;
+      this.skillLoading = true;
+      this.update();
+    }
+    try {
+      const list = await load(botId);
+      if (!this.mounted) return;
+      if (!sameSkills(list, this.installedSkills)) {
         this.installedSkills = list;
-      },
-      '[ChatPage] 加载技能失败: ',
-    );
+        this.skillLoading = false;
+        this.update();
+      } else if (!polling && this.skillLoading) {
+        this.skillLoading = false;
+        this.update();
+      }
+      if (!list.some((s) => s.installing)) this._stopSkillPolling();
+      else if (startPolling) this._startSkillPolling();
+    } catch {
+      // a failed load only ends its spinner
+      if (this.mounted && this.skillLoading) {
+        this.skillLoading = false;
+        this.update();
+      }
+    }
+  }
+
+  private _skillPollTimer: ReturnType<typeof setTimeout> | null = null;
+  skillPollCount = 0;
+  private _skillPollStartedAt: number | null = null;
+
+  get isSkillPolling(): boolean {
+    return this._skillPollTimer !== null;
+  }
+
+  private _startSkillPolling(): void {
+    if (this._skillPollTimer) clearTimeout(this._skillPollTimer);
+    this._skillPollTimer = null;
+    this.skillPollCount = 0;
+    this._skillPollStartedAt = Date.now();
+    this._scheduleSkillPoll();
+  }
+
+  private _scheduleSkillPoll(): void {
+    const started = this._skillPollStartedAt ?? Date.now();
+    if (
+      this.skillPollCount >= SKILL_POLL_MAX ||
+      Date.now() - started >= SKILL_POLL_WINDOW_MS ||
+      !this.mounted
+    ) {
+      this._stopSkillPolling();
+      return;
+    }
+    this.skillPollCount++;
+    this._skillPollTimer = setTimeout(() => void this._onSkillPoll(), SKILL_POLL_INTERVAL_MS);
+  }
+
+  private async _onSkillPoll(): Promise<void> {
+    if (!this.mounted) {
+      this._stopSkillPolling();
+      return;
+    }
+    await this.loadInstalledSkills({ isPollingRequest: true, startPolling: false });
+    if (this._skillPollTimer && this.mounted) this._scheduleSkillPoll();
+  }
+
+  private _stopSkillPolling(): void {
+    if (this._skillPollTimer) clearTimeout(this._skillPollTimer);
+    this._skillPollTimer = null;
+    this.skillPollCount = 0;
+    this._skillPollStartedAt = null;
+  }
+
+  // ---- sheets ----
+
+  /** The bottom sheet over the page: the skills, the knowledge files or everything attached. */
+  readonly sheet = new Rx<ChatSheet | null>(null);
+  private _reopenTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The inline skill or knowledge panel scrolled to its end: it becomes the sheet. */
+  expandPanel(kind: 'skill' | 'knowledge'): void {
+    if (!this.mounted || !this.panelFlags[kind]) return;
+    this.panelFlags = { ...NO_PANEL };
+    this.update();
+    this.sheet.value = { kind };
+  }
+
+  /** The input bar's expand control: every selected kit and pending attachment in one sheet. */
+  showExpandedAttachmentSheet(): void {
+    if (!this.mounted) return;
+    this.sheet.value = { kind: 'attachments', agentKits: this.selectedAgentKitDisplayItems };
+  }
+
+  /** The sheet went away; a panel's sheet gives its inline panel back 300 ms later. */
+  onSheetClosed(): void {
+    const was = this.sheet.value;
+    if (!was) return;
+    this.sheet.value = null;
+    if (was.kind === 'attachments') return;
+    if (this._reopenTimer) clearTimeout(this._reopenTimer);
+    this._reopenTimer = setTimeout(() => {
+      this._reopenTimer = null;
+      if (!this.mounted) return;
+      this.panelFlags = { ...NO_PANEL, [was.kind]: true };
+      this.update();
+    }, SHEET_REOPEN_MS);
   }
 
   private async _loadAgentKits(): Promise<void> {
     const a = quickActionOf(this.config.quickActions, ChatQuickActionType.agentKitPanel);
     const load = a?.loadAgentKits;
-    if (!load) return;
-    await this._loadPanel(
-      (on) => {
-        this.agentKitLoading = on;
-      },
-      () => load(this._botId),
-      (list) => {
-        this.agentKitItems = list;
-      },
-      '[ChatPage] 加载 Agent Kit 失败: ',
-    );
-  }
-
-  /** A panel's list: its spinner while it loads, the list kept while the page is there, a failure logged. */
-  private async _loadPanel<T>(
-    setLoading: (on: boolean) => void,
-    load: () => Promise<T>,
-    keep: (list: T) => void,
-    failure: string,
-  ): Promise<void> {
-    setLoading(true);
+    if (!load || this.agentKitLoading) return;
+    this.agentKitLoading = true;
     this.update();
     try {
-      const list = await load();
-      if (this.mounted) keep(list);
+      const list = await load(this._botId);
+      if (!this.mounted) return;
+      this.agentKitItems = list;
     } catch (e) {
-      this._log(`${failure}${e}`);
+      this._log(`[ChatPage] 加载 Agent Kit 列表失败: ${e}`);
     }
     if (!this.mounted) return;
-    setLoading(false);
+    this.agentKitLoading = false;
     this.update();
   }
 
@@ -613,7 +832,9 @@ export class ChatPageState extends PageState {
   private _syncKitsToLogic(): void {
     const kits = this.selectedAgentKits;
     this.chatLogic.selectedAgentKitNames = kits.map((k) => k.name ?? '').filter((n) => n !== '');
-    this.chatLogic.pendingAgentKey = kits.length === 1 ? (kits[0].agentKey ?? null) : null;
+    // the key names the group made on the first send: only while there is none yet
+    this.chatLogic.pendingAgentKey =
+      kits.length === 1 && !this.chatLogic.isGroupChat ? (kits[0].agentKey ?? null) : null;
     this.update();
   }
 
@@ -626,10 +847,13 @@ export class ChatPageState extends PageState {
   /** Page 1 of the active tab, replacing the list. */
   async loadKnowledge(): Promise<void> {
     const load = this._knowledgeAction?.loadKnowledge;
-    if (!load) return;
+    if (!load || this.knowledgeLoading) return;
     const tab = this.knowledgeTab;
     this.knowledgeLoading = true;
+    this.knowledgePage = 1;
+    this.knowledgeHasMore = false;
     this.update();
+    this.knowledgePanelRefresh?.();
     try {
       const items = await load(this._botId, tab, { pageNumber: 1, pageSize: KNOWLEDGE_PAGE_SIZE });
       if (!this.mounted || tab !== this.knowledgeTab) return;
@@ -704,6 +928,8 @@ export class ChatPageState extends PageState {
       fileFormatIconUrl: item.fileFormatIconUrl ?? null,
       fileSize: item.size ?? null,
       fileId: id,
+      sourceTag: item.sourceTag,
+      parentFileId: item.parentFileId,
     });
     logic.pendingAttachments.add(attachment);
     this._nextFrame(() => logic.scrollAttachmentsToEnd());
@@ -742,6 +968,16 @@ export class ChatPageState extends PageState {
     this.config.onWarningToast?.(message);
     if (this.mounted) this.update();
     this.knowledgePanelRefresh?.();
+  }
+
+  /** The knowledge ids of the knowledge files in the strip. */
+  get selectedKnowledgeIds(): ReadonlySet<string> {
+    const ids = new Set<string>();
+    for (const a of this.chatLogic.pendingAttachments.value) {
+      const id = a.knowledgeId;
+      if (a.isKnowledge && id !== null) ids.add(id);
+    }
+    return ids;
   }
 
   /** A knowledge file is in the strip. */

@@ -69,7 +69,17 @@ function NetworkImage({
 }
 
 /** A picture of the host's files, read once per path. */
-function FileImage({ file, fit, width }: { file: string; fit: Fit; width?: number | null }) {
+function FileImage({
+  file,
+  fit,
+  width,
+  errorWidget,
+}: {
+  file: string;
+  fit: Fit;
+  width?: number | null;
+  errorWidget?: ReactNode;
+}) {
   const [src, setSrc] = useState<string | null | 'failed'>(null);
   useEffect(() => {
     let live = true;
@@ -93,7 +103,7 @@ function FileImage({ file, fit, width }: { file: string; fit: Fit; width?: numbe
       if (made) URL.revokeObjectURL(made);
     };
   }, [file]);
-  if (src === 'failed') return <Broken width={width} />;
+  if (src === 'failed') return errorWidget ?? <Broken width={width} />;
   if (src === null) return <span className={css.box} style={{ width: width ?? undefined }} />;
   return (
     <img
@@ -116,8 +126,12 @@ export const ImageUtil = {
   ): ReactNode {
     return <NetworkImage fit={fit} url={url} {...options} />;
   },
-  fileImage(file: string, fit: Fit, options: { width?: number | null } = {}): ReactNode {
-    return <FileImage file={file} fit={fit} width={options.width} />;
+  fileImage(
+    file: string,
+    fit: Fit,
+    options: { width?: number | null; errorWidget?: ReactNode } = {},
+  ): ReactNode {
+    return <FileImage file={file} fit={fit} width={options.width} errorWidget={options.errorWidget} />;
   },
   checkImageUrl,
 };

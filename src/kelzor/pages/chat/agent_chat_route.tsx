@@ -2,14 +2,25 @@
  * The agent chat's route: the page state made from the app's services and the page's place in
  * the stack, drawn by its view (`kelzor_chat_page.tsx`). Comes with a chunk of its own, loaded when the chat first opens.
  */
-import { BoostNavigator, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import {
+  BoostNavigator,
+  type BoostPage,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
 import { composition } from '../../compose';
 import { AGENT_CHAT_ROUTE, CHAT_ROUTE } from '../../layout/desktop_details/desktop_page_routes';
+import { appChatSidePages } from '../chat_panels/app_chat_side_pages';
 import { agentChatServices } from './agent_chat_services';
 import { KelzorChatPageView } from './kelzor_chat_page';
 import { type ChatPageNavigation, chatArgsOf, KelzorChatPageState } from './kelzor_chat_page_state';
+import { kelzorChatViews } from './kelzor_chat_views';
 
-function navigationFor(navigator: { modals: readonly unknown[] } | null): ChatPageNavigation {
+function navigationFor(
+  navigator: { modals: readonly unknown[] } | null,
+  page: BoostPage | null,
+): ChatPageNavigation {
   return {
     isActive: () => true,
     isTopRoute: () => (navigator?.modals.length ?? 0) === 0,
@@ -20,16 +31,23 @@ function navigationFor(navigator: { modals: readonly unknown[] } | null): ChatPa
     replace: (args, name) =>
       void BoostNavigator.instance.pushReplacement(name ?? AGENT_CHAT_ROUTE, { arguments: { ...args } }),
     nextFrame: (fn) => requestAnimationFrame(() => fn()),
+    guardBack: (willPop) => {
+      if (!page) return () => {};
+      page.willPop = willPop;
+      return () => {
+        if (page.willPop === willPop) page.willPop = null;
+      };
+    },
   };
 }
 
 export function agentChatRoute(settings: RouteSettings): PageRoute {
   return pageStateRoute(
-    ({ navigator }) =>
+    ({ navigator, page }) =>
       new KelzorChatPageState(
         chatArgsOf(settings.arguments),
-        agentChatServices(composition().services),
-        navigationFor(navigator),
+        { ...agentChatServices(composition().services), side: appChatSidePages, views: kelzorChatViews },
+        navigationFor(navigator, page),
       ),
     KelzorChatPageView,
   );

@@ -6,6 +6,7 @@ import {
   ChatQuickActionType,
   emptyImConversation,
   type ImConversation,
+  InstalledSkillItem,
   KnowledgeItem,
   NqxMsgQuery,
   TempTicketResponse,
@@ -19,6 +20,7 @@ import { ListAgentInstancesResponse } from '../../../didiviv/nqx/agent/model/age
 import type { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
 import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
+import { KelzorSkillDetailController } from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import { extractAgentKeyFromEx, mergeAgentKeyIntoConversationEx } from './chat_drive_rules';
 import { KelzorChatLogic } from './kelzor_chat_logic';
@@ -56,7 +58,7 @@ interface World {
   toasts: string[];
   dialogs: string[];
   replaced: { args: KelzorChatPageArgs; name: string | null }[];
-  nav: { top: boolean; pops: number; frames: (() => void)[] };
+  nav: { top: boolean; pops: number; frames: (() => void)[]; back: (() => boolean) | null };
   updates: Record<string, unknown>[];
   listed: unknown[][];
   adds: unknown[][];
@@ -76,6 +78,41 @@ interface World {
   newConversation: boolean;
   /** What the knowledge picker answers. */
   picked: KnowledgeItem[] | null;
+  repairs: [string, string][];
+  repairAnswer: () => Promise<string | null>;
+  renames: [string, string][];
+  renameAnswer: () => Promise<string | null>;
+  opened: { name: string; args: Readonly<Record<string, unknown>> }[];
+  onOpen: ((name: string, args: Readonly<Record<string, unknown>>) => unknown) | null;
+  confirm: boolean;
+  repair: { calls: string[]; flags: Map<string, Rx<boolean>>; progress: Rx<number> };
+}
+
+/** The agent instance controller's repair side, recording what the page asks of it. */
+function repairWorld(x: World) {
+  const flag = (k: string) => {
+    let f = x.repair.flags.get(k);
+    if (!f) {
+      f = new Rx(false);
+      x.repair.flags.set(k, f);
+    }
+    return f;
+  };
+  return {
+    setRepairing: (i: NqxAgentInstance, on: boolean) => {
+      x.repair.calls.push(`setRepairing:${i.agentInstanceId}:${on}`);
+      flag(i.agentInstanceId ?? '').value = on;
+    },
+    repairingObsOf: (k: string) => flag(k),
+    repairFailedObsOf: (k: string) => flag(`failed:${k}`),
+    repairFakeProgressOf: () => x.repair.progress,
+    repairStartedAt: () => null,
+    startRepairPolling: (k: string) => void x.repair.calls.push(`poll:${k}`),
+    startRepairFakeProgress: (k: string, restart = false) =>
+      void x.repair.calls.push(`progress:${k}:${restart}`),
+    stopRepairFakeProgress: (k: string, done: boolean) => void x.repair.calls.push(`stop:${k}:${done}`),
+    currentModelCodeObs: new Rx('Qwen'),
+  };
 }
 
 let sdk: FakeImSdk;
@@ -92,7 +129,7 @@ function world(): World {
     toasts: [],
     dialogs: [],
     replaced: [],
-    nav: { top: true, pops: 0, frames: [] },
+    nav: { top: true, pops: 0, frames: [], back: null },
     updates: [],
     listed: [],
     adds: [],
@@ -105,6 +142,14 @@ function world(): World {
     addFailure: null,
     newConversation: false,
     picked: null,
+    repairs: [],
+    repairAnswer: async () => 'req-repair',
+    renames: [],
+    renameAnswer: async () => 'req-rename',
+    opened: [],
+    onOpen: null,
+    confirm: true,
+    repair: { calls: [], flags: new Map(), progress: new Rx(0) },
   } as unknown as World;
   const ai = x.ai;
   const toast = (kind: string) => (t: string) => void x.toasts.push(`${kind}:${t}`);
@@ -136,6 +181,7 @@ function world(): World {
         return ai.lastRequestId;
       },
       currentRepairing: new Rx(false),
+      ...repairWorld(x),
       fetchAgentInstances: async () => {
         ai.fetched++;
       },
@@ -153,6 +199,37 @@ function world(): World {
       listAgentInstances: async (...a: unknown[]) => {
         x.listed.push(a);
         return ListAgentInstancesResponse.fromJson(x.statusAnswers.shift() as never);
+      },
+      repairAgentInstance: async (id: string, type: string) => {
+        x.repairs.push([id, type]);
+        return x.repairAnswer();
+      },
+      updateAgentInstance: async (id: string, name?: string | null) => {
+        x.renames.push([id, name ?? '']);
+        return x.renameAnswer();
+      },
+    },
+    side: {
+      open: async (name, args) => {
+        x.opened.push({ name, args });
+        return x.onOpen?.(name, args) ?? null;
+      },
+      confirmRepair: async () => {
+        x.dialogs.push('confirmRepair');
+        return x.confirm;
+      },
+      showRepairProgress: async (o) => {
+        x.dialogs.push(`progress:${o.durationSeconds}`);
+      },
+      switchBot: async () => {
+        x.dialogs.push('switchBot');
+      },
+      modelConfig: async () => {
+        x.dialogs.push('modelConfig');
+      },
+      showPreview: (o) => {
+        x.dialogs.push(`preview:${o.desktopId}`);
+        return true;
       },
     },
     agentKit: { listAgentTemplates: async () => ({ data: [] }) as never },
@@ -206,6 +283,17 @@ function world(): World {
   return x;
 }
 
+/** The upgrade controller's support answers and the rest it is asked. */
+function supports(o: { kit?: boolean | null; task?: boolean | null; repair?: boolean | null }) {
+  return {
+    supportsAgentKit: () => o.kit ?? null,
+    supportsScheduledTask: () => o.task ?? null,
+    supportsAutoRepair: () => o.repair ?? null,
+    repairEstimateOf: () => ({ first: 1, second: 3, stepIntervalMs: 60_000 }),
+    fakeProgressOf: () => new Rx(0),
+  };
+}
+
 const pages: KelzorChatPageState[] = [];
 function open(args: KelzorChatPageArgs): KelzorChatPageState {
   const p = new KelzorChatPageState(args, w.services, {
@@ -214,6 +302,12 @@ function open(args: KelzorChatPageArgs): KelzorChatPageState {
     popToPageRoute: () => void w.nav.pops++,
     replace: (a, name) => void w.replaced.push({ args: a, name }),
     nextFrame: (fn) => void w.nav.frames.push(fn),
+    guardBack: (fn) => {
+      w.nav.back = fn;
+      return () => {
+        if (w.nav.back === fn) w.nav.back = null;
+      };
+    },
   });
   p.start();
   pages.push(p);
@@ -345,6 +439,7 @@ describe('the page around set-up', () => {
           checks.push(id);
           return false;
         },
+        ...supports({}),
       },
     };
     open(DESKTOP);
@@ -358,6 +453,18 @@ describe('the page around set-up', () => {
     expect(checks).toEqual(['desk-1']);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(checks).toEqual(['desk-1', 'desk-1']);
+  });
+
+  it('the back key closes an open drawer first, then lets the page go; a closed page no longer guards it', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const back = w.nav.back!;
+    const chat = page.chatPage!;
+    chat.openDrawer();
+    expect([back(), chat.drawerOpen.value]).toEqual([false, false]);
+    expect(back()).toBe(true);
+    page.dispose();
+    expect(w.nav.back).toBeNull();
   });
 
   it('closing traces the exit, hides the preview and unregisters the agent desktop it polled', async () => {
@@ -598,7 +705,7 @@ describe('switching', () => {
   it('a switch while the agent upgrades or repairs is refused with its toast', async () => {
     const page = open(DESKTOP);
     await settle();
-    (w.services.agentInstances.currentRepairing as Rx<boolean>).value = true;
+    w.services.agentInstances.repairingObsOf('desk-1').value = true;
     page._onSwitchConversation(conversation({ conversationID: 'c2' }));
     expect([w.replaced.length, w.toasts]).toEqual([0, [`warn:${S.current.textAutoRepairingRetry}`]]);
   });
@@ -870,5 +977,357 @@ describe('knowledge picker', () => {
     await settle();
     expect(strip().map((a) => a.knowledgeId)).toEqual(['a', 'c']);
     expect(strip()[0]).toBe(kept);
+  });
+});
+
+describe('drawer and app bar', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a HermesAgent', HERMES, ['skill', 'credit']],
+    [
+      'an OpenClaw agent',
+      { AgentPlatform: 'ENTERPRISE', AgentProvider: 'OpenClaw' },
+      ['skill', 'knowledge', 'autoRepair', 'credit'],
+    ],
+    ['an RAZOdoz', NQX, ['skill', 'knowledge', 'agentKit', 'scheduledTask', 'autoRepair', 'credit']],
+  ])('%s gets its entries', async (_n, kind, entries) => {
+    w.ai.instances = [agent('a', kind)];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page.drawerEntries).toEqual(entries);
+    const items = page.buildConfig().drawerMenuItems ?? [];
+    expect(items).toHaveLength(entries.length);
+    const knowledge = items[entries.indexOf('knowledge')];
+    if (knowledge) expect([knowledge.initiallyExpanded, knowledge.children?.length]).toEqual([true, 2]);
+  });
+
+  it.each<[string, { upgrading?: boolean; repairing?: boolean }, string[]]>([
+    [
+      'upgrading and repairing: the upgrade alone says why',
+      { upgrading: true, repairing: true },
+      [`info:${S.current.textUpgradingUnavailable}`],
+    ],
+    ['repairing', { repairing: true }, [`warn:${S.current.textAutoRepairingRetry}`]],
+  ])('the guards, %s; nothing opens', async (_n, o, toasts) => {
+    const upgrading = new RxList<string>(o.upgrading ? ['desk-1'] : []);
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading,
+        isUpgrading: (id) => !!id && upgrading.value.includes(id),
+        checkHasUpgrade: async () => false,
+        ...supports({}),
+      },
+    };
+    const page = open(DESKTOP);
+    await settle();
+    if (o.repairing) w.services.agentInstances.repairingObsOf('desk-1').value = true;
+    w.toasts.length = 0;
+    await page._onSkillTap();
+    await page._onModelSwitcherTap();
+    expect([w.opened, w.dialogs, w.toasts]).toEqual([[], [], [...toasts, ...toasts]]);
+  });
+
+  it.each<[string, boolean | null, string[], string[]]>([
+    [
+      'a version too old refuses with its toast, the drawer kept',
+      false,
+      [],
+      [`warn:${KelzorChatTexts.text('textScheduledTaskVersionTooLow')}`],
+    ],
+    ['a version not yet known opens the list', null, ['CronListPage'], []],
+  ])('scheduled tasks: %s', async (_n, task, opened, toasts) => {
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading: new RxList<string>([]),
+        isUpgrading: () => false,
+        checkHasUpgrade: async () => false,
+        ...supports({ task }),
+      },
+    };
+    const page = open(DESKTOP);
+    await settle();
+    page.chatPage!.openDrawer();
+    w.toasts.length = 0;
+    await page._onScheduledTaskTap();
+    expect([w.opened.map((o) => o.name), w.toasts, page.chatPage!.drawerOpen.value]).toEqual([
+      opened,
+      toasts,
+      task === false,
+    ]);
+  });
+
+  it('my files while repairing closes the drawer and says why; coming back from them refreshes the sync', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const chat = page.chatPage!;
+    chat.openDrawer();
+    w.services.agentInstances.repairingObsOf('desk-1').value = true;
+    const files = page.buildConfig().drawerMenuItems![1]!.children![0]!;
+    files.onTap?.();
+    await settle();
+    expect([chat.drawerOpen.value, w.opened.length, w.toasts.at(-1)]).toEqual([
+      false,
+      0,
+      `warn:${S.current.textAutoRepairingRetry}`,
+    ]);
+    w.services.agentInstances.repairingObsOf('desk-1').value = false;
+    const tick = page._fileSyncRefreshTick.value;
+    await page._onKnowledgePageTap('MyFilesPage');
+    expect([w.opened.at(-1)?.name, page._fileSyncRefreshTick.value]).toEqual(['MyFilesPage', tick + 1]);
+  });
+
+  it('leaving the skill center after choosing another agent switches the chat to it; the same agent does not', async () => {
+    w.ai.instances = [agent('a'), agent('b')];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    w.onOpen = (_name, args) =>
+      (args.config as { onAgentChanged: (i: NqxAgentInstance) => void }).onAgentChanged(agent('a'));
+    await page._onSkillTap();
+    expect(w.replaced).toEqual([]);
+    w.onOpen = (_name, args) =>
+      (args.config as { onAgentChanged: (i: NqxAgentInstance) => void }).onAgentChanged(agent('b'));
+    await page._onSkillTap();
+    await settle();
+    expect([w.opened.map((o) => o.name), w.replaced.map((r) => r.args.runtimeId)]).toEqual([
+      ['SkillCenterPage', 'SkillCenterPage'],
+      ['rt-b'],
+    ]);
+  });
+
+  it('a skill detail registers its controller while its page is open', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    let during: unknown = null;
+    w.onOpen = () => (during = w.registry.tryFind(KelzorSkillDetailController, 'skill_detail_s1'));
+    await page._onSkillDetailTap(
+      new InstalledSkillItem('s1', 'report', null, null, null, 'Enabled'),
+      () => {},
+    );
+    expect([during !== null, w.registry.tryFind(KelzorSkillDetailController, 'skill_detail_s1')]).toEqual([
+      true,
+      null,
+    ]);
+  });
+
+  it('the title preload and the module preload share one template request', async () => {
+    let calls = 0;
+    w.services = {
+      ...w.services,
+      agentKit: {
+        listAgentTemplates: async () => {
+          calls++;
+          return { data: [] } as never;
+        },
+      },
+    };
+    w.ai.instances = [agent('a', NQX)];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    await page.buildConfig().agentKitLoader?.('x');
+    expect(calls).toBe(1);
+  });
+});
+
+describe('repair', () => {
+  const broken = (taskResult: string | null, status = 'Abnormal') =>
+    agent('a', { Properties: { AGENT_STATUS: status, ...(taskResult ? { TASK_RESULT: taskResult } : {}) } });
+
+  it.each<[string, () => Promise<string | null>, string, string[], string[], boolean]>([
+    [
+      'an accepted quick repair starts its poll and progress from 0',
+      async () => 'req',
+      'Abnormal',
+      ['setRepairing:a:true', 'poll:a', 'progress:a:true'],
+      [],
+      true,
+    ],
+    [
+      'an advanced repair of an AbnormalExt agent',
+      async () => 'req',
+      'AbnormalExt',
+      ['setRepairing:a:true', 'poll:a', 'progress:a:true'],
+      [],
+      true,
+    ],
+    [
+      'a refused repair clears the page, stops the progress and says so',
+      async () => {
+        throw new Error('denied');
+      },
+      'Abnormal',
+      ['setRepairing:a:true', 'setRepairing:a:false', 'stop:a:false'],
+      [`error:${S.current.textRepairFailed}`],
+      false,
+    ],
+  ])('%s', async (_n, answer, status, calls, toasts, busy) => {
+    w.ai.instances = [broken(null, status)];
+    w.repairAnswer = answer;
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    let busyAtRequest = false;
+    w.repairAnswer = () => {
+      busyAtRequest = page.isInteractionBlocked;
+      return answer();
+    };
+    await page._onAutoRepairTap();
+    expect([w.repairs.map((r) => r[1]), busyAtRequest, w.repair.calls, w.toasts, page.isRepairing]).toEqual([
+      [status === 'AbnormalExt' ? 'AdvancedRepair' : 'QuickRepair'],
+      true,
+      calls,
+      toasts,
+      busy,
+    ]);
+  });
+
+  it('a repair confirmed with no current instance sends nothing, says it failed and leaves the page idle', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    await page._onAutoRepairTap();
+    expect([w.repairs, w.toasts, page.isRepairing, page.isInteractionBlocked]).toEqual([
+      [],
+      [`error:${S.current.textRepairFailed}`],
+      false,
+      false,
+    ]);
+  });
+
+  it.each<[string, { upgrading?: boolean; repair?: boolean | null; running?: boolean }, string[], string[]]>([
+    [
+      'while upgrading: its toast only',
+      { upgrading: true },
+      [],
+      [`info:${S.current.textUpgradingUnavailable}`],
+    ],
+    [
+      'a version too old: its toast, no dialog',
+      { repair: false },
+      [],
+      [`warn:${S.current.textRepairVersionTooLow}`],
+    ],
+    ['a version not read yet: the confirmation', { repair: null }, ['confirmRepair'], []],
+    ['a repair running: its progress, at the estimate', { running: true }, ['progress:60'], []],
+  ])('%s', async (_n, o, dialogs, toasts) => {
+    const upgrading = new RxList<string>(o.upgrading ? ['res-a'] : []);
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading,
+        isUpgrading: (id) => !!id && upgrading.value.includes(id),
+        checkHasUpgrade: async () => false,
+        ...supports({ repair: o.repair }),
+      },
+    };
+    w.ai.instances = [broken(o.running ? 'Running' : null)];
+    w.confirm = false;
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    w.toasts.length = 0;
+    await page._onAutoRepairTap();
+    expect([w.dialogs, w.toasts, w.repairs]).toEqual([dialogs, toasts, []]);
+  });
+
+  it('a page opened while the repair runs shows it at once and polls on; its end clears the page', async () => {
+    w.ai.instances = [broken('Running')];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([page.isRepairing, w.repair.calls]).toEqual([
+      true,
+      ['setRepairing:a:true', 'progress:a:false', 'poll:a'],
+    ]);
+    w.services.agentInstances.repairingObsOf('a').value = false;
+    expect([page.isRepairing, page.isInteractionBlocked]).toEqual([false, false]);
+  });
+});
+
+describe('upgrade check', () => {
+  it('refreshes the three support flags; a running check is not started again', async () => {
+    let answer: (v: boolean) => void = () => {};
+    let checks = 0;
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading: new RxList<string>([]),
+        isUpgrading: () => false,
+        checkHasUpgrade: () => {
+          checks++;
+          return new Promise<boolean>((r) => (answer = r));
+        },
+        ...supports({ kit: false, task: true, repair: null }),
+      },
+    };
+    const page = open(DESKTOP);
+    await settle();
+    void page._checkHasUpgrade();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checks).toBe(1);
+    answer(true);
+    await settle();
+    expect([
+      page._hasUpgrade,
+      page._supportsAgentKit.value,
+      page._supportsScheduledTask.value,
+      page._supportsAutoRepair.value,
+    ]).toEqual([true, false, true, null]);
+  });
+});
+
+describe('title and agent actions', () => {
+  it.each<[string, KelzorChatPageArgs, NqxAgentInstance[], string | null]>([
+    ['an agent page renames the instance of its desktop id', CARD, [agent('agi-a')], 'agi-a'],
+    ['a desktop page renames its current instance', DESKTOP, [], 'desk-1'],
+  ])('%s', async (_n, args, instances, id) => {
+    w.ai.instances = instances;
+    const page = open(args);
+    await vi.advanceTimersByTimeAsync(300);
+    const fetched = w.ai.fetched;
+    expect(await page._onRenameBot(null, 'Renamed')).toBe(true);
+    expect([w.renames, page.titleName, w.traces.at(-1)?.detail]).toEqual([
+      [[id, 'Renamed']],
+      'Renamed',
+      'success',
+    ]);
+    if (args.isAgentEntry) expect(w.ai.fetched).toBe(fetched + 1);
+  });
+
+  it('a rename without any id asks nothing; a failed one answers false and traces it', async () => {
+    const page = open({ desktopName: 'x' });
+    await settle();
+    expect([await page._onRenameBot(null, 'n'), w.renames]).toEqual([false, []]);
+    const other = open(DESKTOP);
+    await settle();
+    w.renameAnswer = async () => {
+      throw new Error('down');
+    };
+    expect([await other._onRenameBot(null, 'n'), w.traces.at(-1)?.detail, other.titleName]).toEqual([
+      false,
+      'failed',
+      'My desktop',
+    ]);
+  });
+
+  it('a new conversation shows no expert icon, even with a key remembered; an old one finds it by key', async () => {
+    w.services = {
+      ...w.services,
+      agentKit: {
+        listAgentTemplates: async () =>
+          ({
+            data: [
+              { templateId: 't1', templateName: 'Law', agentKey: 'law', iconUrl: 'https://i.test/law.png' },
+            ],
+          }) as never,
+      },
+    };
+    w.ai.instances = [agent('a', NQX)];
+    const page = open({
+      ...CARD,
+      conversationInfo: conversation({ ex: JSON.stringify({ agentKey: 'law' }) }),
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(page._resolveCurrentAgentKitIconUrl()).toBe('https://i.test/law.png');
+    const fresh = open({ ...CARD, isNewConversation: true });
+    await vi.advanceTimersByTimeAsync(300);
+    fresh._currentAgentKey = 'law';
+    expect(fresh._resolveCurrentAgentKitIconUrl()).toBeNull();
   });
 });

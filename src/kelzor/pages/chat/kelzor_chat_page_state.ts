@@ -13,9 +13,13 @@
  * the skill controller under the agent's key (taken over when another page left one there); its
  * close removes only what it still owns, and a page closed during set-up registers nothing.
  */
+
+import type { ReactNode } from 'react';
 import {
   type AgentImConfig,
   AgentKitItem,
+  type ChatAppBarAction,
+  type ChatDrawerMenuItem,
   ChatPageState,
   type ChatQuickAction,
   ChatQuickActionType,
@@ -40,8 +44,13 @@ import { S } from '../../generated/l10n';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import type { ImAgentController } from '../../providers/im_agent/im_agent_controller';
 import type { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
+import { type KelzorChatSidePages, NO_SIDE_PAGES } from '../chat_panels/chat_side_pages';
 import type { VoiceInputService } from '../chat_panels/voice_input_service';
 import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
+import {
+  KelzorSkillDetailController,
+  SKILL_DETAIL_TAG,
+} from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import {
   extractAgentKeyFromEx,
@@ -119,6 +128,11 @@ export interface ChatPageNavigation {
   replace(args: KelzorChatPageArgs, name: string | null): void;
   /** Runs `fn` after the next frame. */
   nextFrame(fn: () => void): void;
+  /**
+   * Puts `willPop` in front of the back key for this page (it answers whether the page may go);
+   * the returned function takes it away again. Absent outside the page stack.
+   */
+  guardBack?(willPop: () => boolean): () => void;
 }
 
 export interface KelzorChatToasts {
@@ -127,6 +141,23 @@ export interface KelzorChatToasts {
   error(text: string): void;
   info(text: string): void;
 }
+
+/** The pictures the page hands the module: drawn by its view file, never by this state. */
+export interface KelzorChatViews {
+  title(page: KelzorChatPageState): ReactNode;
+  drawerIcon(kind: DrawerIconKind, page: KelzorChatPageState): ReactNode;
+  appBarIcon(kind: 'preview' | 'skill', page: KelzorChatPageState): ReactNode;
+  /** The drawer avatar's ring while upgrading or repairing. */
+  upgradeRing(size: number, page: KelzorChatPageState): ReactNode;
+}
+
+export type DrawerIconKind = 'skill' | 'knowledge' | 'credit' | 'agentKit' | 'scheduledTask' | 'autoRepair';
+
+/** What the drawer and the app bar offer, by the agent's kind. */
+export type DrawerEntry = 'skill' | 'knowledge' | 'agentKit' | 'scheduledTask' | 'autoRepair' | 'credit';
+
+/** Used when no upgrade controller says how long a repair takes. */
+export const DEFAULT_REPAIR_SECONDS = 40;
 
 /** What the page asks of the app, handed in by its route. */
 export interface KelzorChatPageServices {
@@ -155,8 +186,20 @@ export interface KelzorChatPageServices {
     | 'agentInstance'
     | 'lastRequestId'
     | 'currentRepairing'
+    | 'setRepairing'
+    | 'repairingObsOf'
+    | 'repairFailedObsOf'
+    | 'repairFakeProgressOf'
+    | 'repairStartedAt'
+    | 'startRepairPolling'
+    | 'startRepairFakeProgress'
+    | 'stopRepairFakeProgress'
+    | 'currentModelCodeObs'
   >;
-  readonly agentInstanceService: Pick<AgentInstanceService, 'listAgentInstances'>;
+  readonly agentInstanceService: Pick<
+    AgentInstanceService,
+    'listAgentInstances' | 'repairAgentInstance' | 'updateAgentInstance'
+  >;
   readonly agentKit: Pick<AgentKitService, 'listAgentTemplates'>;
   readonly skills: Pick<SkillsService, 'desktopListInstalledSkills'>;
   readonly knowledgeFiles: Pick<
@@ -172,7 +215,21 @@ export interface KelzorChatPageServices {
   >;
   readonly voice: Pick<VoiceInputService, 'getTempTicket'>;
   /** The upgrade watcher, when the app registered one. */
-  readonly upgrade: Pick<ZephraneUpgradeController, 'upgrading' | 'isUpgrading' | 'checkHasUpgrade'> | null;
+  readonly upgrade: Pick<
+    ZephraneUpgradeController,
+    | 'upgrading'
+    | 'isUpgrading'
+    | 'checkHasUpgrade'
+    | 'supportsAgentKit'
+    | 'supportsScheduledTask'
+    | 'supportsAutoRepair'
+    | 'repairEstimateOf'
+    | 'fakeProgressOf'
+  > | null;
+  /** The pages and dialogs beside the chat; none in tests that do not look at them. */
+  readonly side?: KelzorChatSidePages;
+  /** The title, the drawer's and the app bar's pictures and the rings (the route's views). */
+  readonly views?: KelzorChatViews;
   readonly chatServices: Omit<KelzorChatServices, 'imAgent' | 'toasts'>;
   readonly delegateServices: Pick<KelzorAgentImDelegateServices, 'sdk'>;
   readonly toasts: KelzorChatToasts;
@@ -323,6 +380,8 @@ export class KelzorChatPageState extends PageState {
       message: `desktopId=${this._desktopId}`,
     });
     void this._initImAndSetup().catch((e) => this._failSetup(e));
+    const unguard = this.navigation.guardBack?.(() => this.onBackKey());
+    if (unguard) this.disposables.add(unguard);
     const upgrade = this.services.upgrade;
     if (upgrade) {
       this._upgradeUnlisten = upgrade.upgrading.addListener(() => {
@@ -338,6 +397,16 @@ export class KelzorChatPageState extends PageState {
       if (this.mounted && !this._isUpgrading) void this._checkHasUpgrade();
     }, UPGRADE_CHECK_MS);
     this.disposables.add(() => this._release());
+  }
+
+  /** The back key: an open drawer closes first; otherwise the page may go. */
+  onBackKey(): boolean {
+    const chat = this.chatPage;
+    if (chat?.drawerOpen.value) {
+      chat.closeDrawer();
+      return false;
+    }
+    return true;
   }
 
   /** A step of set-up that threw: the failure view, never an endless spinner. */
@@ -538,7 +607,8 @@ export class KelzorChatPageState extends PageState {
     this.update();
 
     void this._preloadTitleAgentKits();
-    this._watchRepair();
+    this._attachRepairWorker();
+    this._resumeRepairingIfNeeded();
     void this._checkDriveSupport();
     void this._checkHasUpgrade();
 
@@ -564,7 +634,7 @@ export class KelzorChatPageState extends PageState {
   private async _preloadTitleAgentKits(): Promise<void> {
     if (this._currentInstance?.agentType !== AgentType.razOdoz) return;
     try {
-      const kits = await this._loadAgentKits(false);
+      const kits = await this._sharedAgentKits();
       if (this.mounted) {
         this._titleAgentKitItems = kits;
         this.update();
@@ -572,16 +642,6 @@ export class KelzorChatPageState extends PageState {
     } catch (e) {
       Log.e(`${TAG} title agent kits failed, error=${errorText(e)}`);
     }
-  }
-
-  private _watchRepair(): void {
-    const repairing = this.services.agentInstances.currentRepairing;
-    this._isRepairing = repairing.value;
-    this._repairSub = repairing.listen((v) => {
-      if (!this.mounted) return;
-      this._isRepairing = v;
-      this._rebuild();
-    });
   }
 
   // ---- upgrade ----
@@ -594,21 +654,40 @@ export class KelzorChatPageState extends PageState {
     return this.services.upgrade?.isUpgrading(this._upgradeKey) ?? false;
   }
 
-  async _checkHasUpgrade(): Promise<void> {
+  private _upgradeCheck: Promise<void> | null = null;
+
+  /** The upgrade and the three support flags, read again; one check at a time. */
+  _checkHasUpgrade(): Promise<void> {
+    this._upgradeCheck ??= this._runUpgradeCheck().finally(() => {
+      this._upgradeCheck = null;
+    });
+    return this._upgradeCheck;
+  }
+
+  private async _runUpgradeCheck(): Promise<void> {
     const upgrade = this.services.upgrade;
-    if (!upgrade || this._upgradeKey === '') return;
-    try {
-      const has = await upgrade.checkHasUpgrade(
-        this._upgradeKey,
-        regionOf(this._regionId),
-        !this.isAgentEntry,
-      );
-      if (this.mounted && has !== this._hasUpgrade) {
-        this._hasUpgrade = has;
-        this._rebuild();
+    const key = this._upgradeKey;
+    if (key === '') return;
+    const cloud = !this.isAgentEntry;
+    let has = false;
+    if (upgrade) {
+      try {
+        has = (await upgrade.checkHasUpgrade(key, regionOf(this._regionId), cloud)) === true;
+      } catch (e) {
+        Log.e(`${TAG} checkHasUpgrade failed, error=${errorText(e)}`);
       }
-    } catch (e) {
-      Log.e(`${TAG} checkHasUpgrade failed, error=${errorText(e)}`);
+    }
+    if (!this.mounted) return;
+    const kitBefore = this._supportsAgentKit.value;
+    const set = (flag: Rx<boolean | null>, v: boolean | null) => {
+      if (flag.value !== v) flag.value = v;
+    };
+    set(this._supportsAutoRepair, upgrade ? upgrade.supportsAutoRepair(key, cloud) : null);
+    set(this._supportsScheduledTask, upgrade ? upgrade.supportsScheduledTask(key, cloud) : null);
+    set(this._supportsAgentKit, upgrade ? upgrade.supportsAgentKit(key, cloud) : null);
+    if (has !== this._hasUpgrade || kitBefore !== this._supportsAgentKit.value) {
+      this._hasUpgrade = has;
+      this._rebuild();
     }
   }
 
@@ -626,6 +705,542 @@ export class KelzorChatPageState extends PageState {
     if (!this.isInteractionBlocked) return false;
     this._onBlockedTap();
     return true;
+  }
+
+  /** While upgrading: its toast, and the tap ends. */
+  _interceptIfUpgrading(): boolean {
+    if (!this._isUpgrading) return false;
+    this.services.toasts.info(S.current.textUpgradingUnavailable);
+    return true;
+  }
+
+  /** While repairing: its toast, and the tap ends. */
+  _guardWhenRepairing(): boolean {
+    if (!this._isRepairing) return false;
+    this.services.toasts.warning(S.current.textAutoRepairingRetry);
+    return true;
+  }
+
+  /** Both guards, upgrade first. */
+  private _guarded(): boolean {
+    return this._interceptIfUpgrading() || this._guardWhenRepairing();
+  }
+
+  private get _side(): KelzorChatSidePages {
+    return this.services.side ?? NO_SIDE_PAGES;
+  }
+
+  // ---- repair ----
+
+  /** The current instance's id, else the page's desktop id. */
+  get _repairProgressKey(): string {
+    return this._currentInstance?.agentInstanceId || this._desktopId;
+  }
+
+  /** A repair runs: the instance's task says so, else the page's own mark. */
+  get repairRunning(): boolean {
+    return this._currentInstance?.taskResult === 'Running' || this._isRepairing;
+  }
+
+  /** The drawer's auto-repair entry. */
+  async _onAutoRepairTap(): Promise<void> {
+    if (this._interceptIfUpgrading()) return;
+    const running = this.repairRunning;
+    const upgrade = this.services.upgrade;
+    if (upgrade && upgrade.supportsAutoRepair(this._upgradeKey, !this.isAgentEntry) === false) {
+      this.services.toasts.warning(S.current.textRepairVersionTooLow);
+      return;
+    }
+    if (running) {
+      await this._showRepairProgressDialog();
+      return;
+    }
+    if (!(await this._side.confirmRepair()) || !this.mounted) return;
+    this.chatPage?.closeDrawer();
+    // a repair needs the instance it repairs: without one nothing is sent and the page stays idle
+    const now = this._currentInstance;
+    if (!now) {
+      Log.e(`${TAG} repairAgentInstance skipped, reason=noCurrentInstance`);
+      this.services.toasts.error(S.current.textRepairFailed);
+      return;
+    }
+    this._isRepairing = true;
+    this._rebuild();
+    this.services.agentInstances.setRepairing(now, true);
+    await this._doRepairAgent(now);
+  }
+
+  async _doRepairAgent(instance: NqxAgentInstance): Promise<void> {
+    const ai = this.services.agentInstances;
+    try {
+      const id = await this.services.agentInstanceService.repairAgentInstance(
+        instance.agentInstanceId ?? '',
+        instance.repairType,
+      );
+      if (id === null) throw new Error('the repair was refused');
+      ai.startRepairPolling(
+        this._repairProgressKey,
+        this.args.agentPlatform,
+        this.args.agentProviderList,
+        instance.runtimeResourceInfo?.resourceId ?? null,
+      );
+      ai.startRepairFakeProgress(this._repairProgressKey, true);
+    } catch (e) {
+      Log.e(`${TAG} repairAgentInstance failed: ${errorText(e)}`);
+      if (!this.mounted) return;
+      this._isRepairing = false;
+      this._rebuild();
+      ai.setRepairing(instance, false);
+      ai.stopRepairFakeProgress(this._repairProgressKey, false);
+      this.services.toasts.error(S.current.textRepairFailed);
+    }
+  }
+
+  async _showRepairProgressDialog(): Promise<void> {
+    const ai = this.services.agentInstances;
+    const key = this._repairProgressKey;
+    const repairing = new Rx(ai.repairingObsOf(key).value);
+    const failed = new Rx(ai.repairFailedObsOf(key).value);
+    const subs = [
+      ai.repairingObsOf(key).listen((v) => {
+        repairing.value = v;
+      }),
+      ai.repairFailedObsOf(key).listen((v) => {
+        failed.value = v;
+      }),
+    ];
+    const upgrade = this.services.upgrade;
+    const seconds = upgrade
+      ? upgrade.repairEstimateOf(this._upgradeKey, !this.isAgentEntry).stepIntervalMs / 1000
+      : DEFAULT_REPAIR_SECONDS;
+    try {
+      await this._side.showRepairProgress({
+        failed,
+        repairing,
+        startedAt: ai.repairStartedAt(key),
+        durationSeconds: seconds,
+      });
+    } finally {
+      for (const sub of subs) sub.unsubscribe();
+      repairing.close();
+      failed.close();
+    }
+  }
+
+  /** Follows the controller's repairing flag of the repair key (once). */
+  _attachRepairWorker(): void {
+    if (this._repairSub) return;
+    this._repairSub = this.services.agentInstances.repairingObsOf(this._repairProgressKey).listen((v) => {
+      if (!this.mounted || v === this._isRepairing) return;
+      this._isRepairing = v;
+      this._rebuild();
+    });
+  }
+
+  /** A repair still running from before: the page shows it and follows its poll. */
+  _resumeRepairingIfNeeded(): void {
+    const instance = this._currentInstance;
+    if (!this.mounted || !instance || instance.taskResult !== 'Running' || this._isRepairing) return;
+    this._isRepairing = true;
+    this._rebuild();
+    const ai = this.services.agentInstances;
+    ai.setRepairing(instance, true);
+    ai.startRepairFakeProgress(this._repairProgressKey, false);
+    ai.startRepairPolling(
+      this._repairProgressKey,
+      this.args.agentPlatform,
+      this.args.agentProviderList,
+      instance.runtimeResourceInfo?.resourceId ?? null,
+    );
+  }
+
+  /** The simulated progress the rings show: the repair's, else the upgrade's. */
+  get ringProgress(): Rx<number> | null {
+    if (this._isRepairing && !this._isUpgrading)
+      return this.services.agentInstances.repairFakeProgressOf(this._repairProgressKey);
+    return this.services.upgrade?.fakeProgressOf(this._upgradeKey) ?? null;
+  }
+
+  get hasUpgradeController(): boolean {
+    return this.services.upgrade !== null;
+  }
+
+  get isUpgrading(): boolean {
+    return this._isUpgrading;
+  }
+
+  get isRepairing(): boolean {
+    return this._isRepairing;
+  }
+
+  // ---- drawer and app bar ----
+
+  /** The agent's kind; none without a current instance. */
+  get agentKind(): AgentType | null {
+    return this._currentInstance?.agentType ?? null;
+  }
+
+  /** The drawer's entries in order: 2 for a HermesAgent, 6 for an RAZOdoz, 4 otherwise. */
+  get drawerEntries(): DrawerEntry[] {
+    const kind = this.agentKind;
+    const out: DrawerEntry[] = ['skill'];
+    if (kind !== AgentType.hermesAgent) out.push('knowledge');
+    if (kind === AgentType.razOdoz) out.push('agentKit', 'scheduledTask');
+    if (kind !== AgentType.hermesAgent) out.push('autoRepair');
+    out.push('credit');
+    return out;
+  }
+
+  _buildDrawerMenuItems(): ChatDrawerMenuItem[] {
+    const v = this.services.views;
+    const icon = (k: DrawerIconKind) => v?.drawerIcon(k, this) ?? null;
+    const close = () => this.chatPage?.closeDrawer();
+    const build: Record<DrawerEntry, () => ChatDrawerMenuItem> = {
+      skill: () => ({ icon: icon('skill'), title: S.current.textSkillSquare, onTap: this._menu.skill }),
+      knowledge: () => ({
+        icon: icon('knowledge'),
+        title: S.current.textKnowledgeSpace,
+        initiallyExpanded: true,
+        children: [
+          { icon: null, title: KelzorChatTexts.text('textMyFiles'), onTap: this._menu.myFiles },
+          {
+            icon: null,
+            title: KelzorChatTexts.text('textEnterpriseKnowledgeSpace'),
+            onTap: this._menu.enterprise,
+          },
+        ],
+      }),
+      agentKit: () => ({ icon: icon('agentKit'), title: '', onTap: this._menu.agentKit }),
+      scheduledTask: () => ({ icon: icon('scheduledTask'), title: '', onTap: this._menu.scheduledTask }),
+      autoRepair: () => ({ icon: icon('autoRepair'), title: '', onTap: this._menu.autoRepair }),
+      credit: () => ({
+        icon: icon('credit'),
+        title: S.current.textCreditDetailTitle,
+        onTap: () => {
+          close();
+          this._onCreditDetailTap();
+        },
+      }),
+    };
+    return this.drawerEntries.map((e) => build[e]());
+  }
+
+  // the drawer's taps, made once
+  private readonly _menu = {
+    skill: () => {
+      this.chatPage?.closeDrawer();
+      void this._onSkillTap();
+    },
+    myFiles: () => {
+      this.chatPage?.closeDrawer();
+      void this._onKnowledgePageTap('MyFilesPage');
+    },
+    enterprise: () => {
+      this.chatPage?.closeDrawer();
+      void this._onKnowledgePageTap('EnterpriseKnowledgePage');
+    },
+    agentKit: () => void this._onAgentKitTap(),
+    scheduledTask: () => void this._onScheduledTaskTap(),
+    autoRepair: () => void this._onAutoRepairTap(),
+    preview: () => void this._onDesktopTap(),
+    skillBar: () => void this._onSkillTap(),
+  };
+
+  /** The red dot on the preview: an upgrade is offered, not running, on a desktop not expired. */
+  get showUpgradeDot(): boolean {
+    return this._hasUpgrade && !this._isUpgrading && !this._agentDesktopExpired;
+  }
+
+  /** The forged desktop of the agent is known to have expired. */
+  _agentDesktopExpired = false;
+
+  _buildAppBarActions(): ChatAppBarAction[] {
+    const v = this.services.views;
+    return [
+      { icon: v?.appBarIcon('preview', this) ?? null, onTap: this._menu.preview },
+      { icon: v?.appBarIcon('skill', this) ?? null, onTap: this._menu.skillBar },
+    ];
+  }
+
+  private get _providerOrDefault(): string {
+    return this.args.agentProviderList?.[0] || DEFAULT_PROVIDER;
+  }
+
+  /** The skill center, on its first tab; an agent chosen there replaces the chat when it closes. */
+  async _onSkillTap(): Promise<void> {
+    if (this._guarded()) return;
+    const skill = this._skillCenterController;
+    const before = skill?.desktopId ?? '';
+    const ai = this.services.agentInstances;
+    let chosen: NqxAgentInstance | null = null;
+    try {
+      chosen = await ai.findCurrentAgentInstance();
+    } catch (e) {
+      Log.e(`${TAG} findCurrentAgentInstance failed, error=${errorText(e)}`);
+    }
+    if (!this.mounted) return;
+    this._trace(FEvent.ClickChatOpenSkillMarket, {
+      detail: this.isAgentEntry ? 'agent' : 'desktop',
+      message: `desktopId=${this.isAgentEntry ? this._runtimeId : this._desktopId}`,
+    });
+    let online = false;
+    try {
+      online = this.services.imAgent.isBotOnlineForDesktop(this._desktopId);
+    } catch {
+      online = false;
+    }
+    if (this.isAgentEntry) online = online && isRunningResourceStatus(this._resourceStatus);
+    skill?.updateSkillAppBarIndex(0);
+    const t = KelzorChatTexts;
+    await this._side.open('SkillCenterPage', {
+      controller: skill,
+      config: {
+        title: t.text('textSkillCenterTitle'),
+        tip: S.current.textSkillCenterTip,
+        disableText: t.text('buttonSkillDisable'),
+        enableText: t.text('buttonSkillEnable'),
+        selectAllText: t.text('buttonSkillSelectAll'),
+        cancelText: t.text('buttonSkillCancel'),
+        batchText: t.text('buttonSkillBatch'),
+        emptyText: t.text('textNoSkillsYet'),
+        togglesFrozen: !online,
+        isAgentEntry: this.isAgentEntry,
+        agentInstance: this.isAgentEntry ? chosen : null,
+        agentInstances: this.isAgentEntry ? ai.instances : null,
+        onSkillTap: (s: InstalledSkillItem, back: () => void) => this._onSkillDetailTap(s, back),
+        onFrozenToggleTap: (reason: string) => this._onFrozenSkillToggle(reason),
+        onAgentChanged: (i: NqxAgentInstance) => {
+          if (skill) skill.desktopId = i.runtimeId ?? '';
+          chosen = i;
+        },
+      },
+    });
+    if (!this.mounted || !this.isAgentEntry) return;
+    const after = skill?.desktopId ?? '';
+    if (ai.instances.length > 1 && after !== before && chosen) await this._applySwitchTo(chosen);
+  }
+
+  /** A frozen skill switch tapped: why it cannot change. */
+  _onFrozenSkillToggle(reason: string): void {
+    const t = KelzorChatTexts;
+    const text =
+      reason === 'offline'
+        ? S.current.textSkillToggleRequiresOnline
+        : reason === 'notInstalled'
+          ? S.current.textSkillNotInstalled
+          : reason === 'adminInstalled'
+            ? t.text('textSkillAdminInstalled')
+            : reason === 'adminDisabled'
+              ? t.text('textSkillAdminDisabled')
+              : S.current.unknownError;
+    this.services.toasts.warning(text);
+  }
+
+  /** One skill's detail page, with its controller registered while it is open. */
+  async _onSkillDetailTap(skill: InstalledSkillItem, back: () => void): Promise<void> {
+    this._trace(FEvent.ClickChatOpenSkillDetail, { detail: skill.name, message: `skillId=${skill.skillId}` });
+    const tag = SKILL_DETAIL_TAG + skill.skillId;
+    const controller = new KelzorSkillDetailController(skill, back);
+    this._registry.put(controller, { tag });
+    try {
+      await this._side.open('SkillDetailPage', {
+        skill,
+        controller,
+        config: { title: KelzorChatTexts.text('textSkillDetailTitle'), switches: [false, true, true] },
+      });
+    } finally {
+      if (this._registry.tryFind(KelzorSkillDetailController, tag) === controller)
+        this._registry.delete(KelzorSkillDetailController, { tag, force: true });
+    }
+  }
+
+  /** My files or the enterprise knowledge space; coming back refreshes the files' sync and the capacity. */
+  async _onKnowledgePageTap(name: 'MyFilesPage' | 'EnterpriseKnowledgePage'): Promise<void> {
+    if (this._guarded()) return;
+    await this._side.open(name, { isAgentEntry: this.isAgentEntry });
+    if (!this.mounted) return;
+    this._fileSyncRefreshTick.value += 1;
+    await this._refreshPersonalCapacity();
+  }
+
+  async _onScheduledTaskTap(): Promise<void> {
+    if (this._guarded()) return;
+    const upgrade = this.services.upgrade;
+    if (upgrade && upgrade.supportsScheduledTask(this._upgradeKey, !this.isAgentEntry) === false) {
+      this.services.toasts.warning(KelzorChatTexts.text('textScheduledTaskVersionTooLow'));
+      return;
+    }
+    this.chatPage?.closeDrawer();
+    await this._side.open('CronListPage', {
+      desktopId: this._desktopId,
+      avatarUrl: this._avatarUrl,
+      runtimeId: this._runtimeId,
+      runtimeType: this._currentInstance?.runtimeType || 'CloudDesktop',
+      agentProvider: DEFAULT_PROVIDER,
+      agentPlatform: 'ENTERPRISE_NQX',
+    });
+  }
+
+  async _onAgentKitTap(): Promise<void> {
+    if (this._guarded()) return;
+    const upgrade = this.services.upgrade;
+    if (upgrade && upgrade.supportsAgentKit(this._upgradeKey, !this.isAgentEntry) === false) {
+      this.services.toasts.warning(KelzorChatTexts.text('textAgentKitVersionTooLow'));
+      return;
+    }
+    this.chatPage?.closeDrawer();
+    await this._side.open('AgentKitPage', {
+      desktopId: this._desktopId,
+      agentProvider: this._providerOrDefault,
+      agentPlatform: this.args.agentPlatform || DEFAULT_PLATFORM,
+    });
+  }
+
+  _onCreditDetailTap(): void {
+    this._trace(FEvent.ClickChatOpenCreditDetail, { message: `runtimeId=${this._runtimeId}` });
+    void this._side.open('KelzorCreditDetailPage', {
+      agentPlatform: this.args.agentPlatform ?? null,
+      agentProvider: this._providerOrDefault,
+      runIds: this._runtimeId ? [this._runtimeId] : null,
+      regionId: this._regionId,
+    });
+  }
+
+  /** The floating preview of the agent's desktop. */
+  async _onDesktopTap(): Promise<void> {
+    const id = this.isAgentEntry && this._resourceId ? this._resourceId : this._desktopId;
+    this._trace(FEvent.ClickChatOpenDesktopPreview, {
+      detail: this.isAgentEntry ? 'agent' : 'desktop',
+      message: `previewDesktopId=${id}`,
+    });
+    if (this.isAgentEntry) {
+      await this._prepareAgentDesktopController();
+      if (!this.mounted) return;
+    }
+    this._side.showPreview({ desktopId: id, name: this._botName, isAgentEntry: this.isAgentEntry });
+  }
+
+  /** The agent's desktop gets a controller for the preview's power actions and status. */
+  async _prepareAgentDesktopController(): Promise<void> {
+    const id = this._resourceId ?? '';
+    if (id === '') {
+      Log.w(`${TAG} prepareAgentDesktopController skipped, reason=emptyRuntimeResourceId`);
+      return;
+    }
+    if (AgentForgedDesktopRegistry.isRegistered(id)) {
+      Log.i(`${TAG} prepareAgentDesktopController, action=reuseRegistry, rdqId=${id}`);
+      return;
+    }
+    const i = this._currentInstance;
+    const region = this._regionId ?? i?.regionId ?? null;
+    const os = i?.osType ?? null;
+    const status = this._resourceStatus ?? i?.runtimeResourceInfo?.resourceStatus ?? null;
+    Log.i(`${TAG} forgeAgentDesktopIntro, rdqId=${id}, regionId=${region}, osType=${os}, status=${status}`);
+    try {
+      AgentForgedDesktopRegistry.register(this._botName ?? '', id, os ?? '', region ?? '', status ?? '');
+    } catch (e) {
+      Log.e(`${TAG} forgeAgentDesktopController failed, error=${errorText(e)}`);
+    }
+  }
+
+  // ---- title and agent actions ----
+
+  /** The expert agent's icon of the open conversation; none for a new one. */
+  _resolveCurrentAgentKitIconUrl(): string | null {
+    if (this.isNewConversation) return null;
+    let key = extractAgentKeyFromEx(this._conversationInfo?.ex) ?? '';
+    if (key === '' && this.chatPage) key = this._chatLogic?.pendingAgentKey ?? '';
+    if (key === '') key = this._currentAgentKey ?? '';
+    if (key === '' || this._titleAgentKitItems.length === 0) return null;
+    this._currentAgentKey = key;
+    return this._titleAgentKitItems.find((k) => k.agentKey === key)?.iconUrl ?? null;
+  }
+
+  /** The title's name: the bot's, else the assistant's. */
+  get titleName(): string {
+    return this._botName || S.current.textAiAssistantName;
+  }
+
+  get avatarUrl(): string | null {
+    return this._avatarUrl;
+  }
+
+  get isOnline(): boolean {
+    try {
+      return this.services.imAgent.isBotOnlineForDesktop(this._desktopId);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Announces a change of any agent's presence. */
+  get onlineVersion(): Rx<number> {
+    return this.services.imAgent.onlineStatusVersion;
+  }
+
+  /** The model label's source. */
+  get modelCode(): Rx<string> {
+    return this.services.agentInstances.currentModelCodeObs;
+  }
+
+  /** The model label tapped: the model list, then the list and label read again. */
+  async _onModelSwitcherTap(): Promise<void> {
+    if (this._guarded()) return;
+    this._trace(FEvent.ClickChatSelectModel, {
+      detail: this.services.agentInstances.currentModelCodeObs.value,
+      message: `desktopId=${this._desktopId}`,
+    });
+    await this._side.modelConfig();
+    if (!this.mounted) return;
+    try {
+      await this.services.agentInstances.getModelConfigForAgentInstanceId();
+    } catch (e) {
+      Log.e(`${TAG} model config failed, error=${errorText(e)}`);
+    }
+  }
+
+  /** The drawer header's rename: the agent instance renamed, true when it was. */
+  async _onRenameBot(_context: unknown, name: string): Promise<boolean> {
+    let id = this._currentInstance?.agentInstanceId ?? '';
+    if (this.isAgentEntry) {
+      if (this._desktopId !== '') id = this._desktopId;
+    } else if (id === '') id = this._desktopId;
+    if (id === '') return false;
+    const ai = this.services.agentInstances;
+    try {
+      const requestId = await this.services.agentInstanceService.updateAgentInstance(id, name);
+      if (!this.mounted) return true;
+      const current = ai.agentInstance;
+      if (current) ai.updateAgentInstance({ agentInstance: current.copyWith({ agentInstanceName: name }) });
+      if (this._delegate) this._delegate.name = name;
+      this._botName = name;
+      this._rebuild();
+      this._trace(FEvent.ClickChatRenameBot, {
+        detail: 'success',
+        message: `agentInstanceId=${id}, requestId=${requestId}`,
+      });
+      if (this.isAgentEntry) {
+        ai.updateAgentInstance({
+          agentPlatform: this.args.agentPlatform ?? null,
+          agentProviderList: this.args.agentProviderList ?? null,
+        });
+        void ai.fetchAgentInstances().catch((e) => Log.e(`${TAG} fetchAgentInstances failed, error=${e}`));
+      }
+      return true;
+    } catch (e) {
+      this._trace(FEvent.ClickChatRenameBot, {
+        detail: 'failed',
+        message: `agentInstanceId=${id}`,
+        error: errorText(e),
+      });
+      Log.e(`${TAG} updateAgentInstance error: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** The agent switcher; offered on an agent page with more than one instance. */
+  async _onSwitchBot(): Promise<void> {
+    await this._side.switchBot(this._runtimeId, (t) => this._applySwitchTo(t));
   }
 
   // ---- configuration ----
@@ -649,8 +1264,23 @@ export class KelzorChatPageState extends PageState {
     onSuccessToast: (t: string) => this.services.toasts.success(t),
     onErrorToast: (t: string) => this.services.toasts.error(t),
     onBlockedTap: () => this._onBlockedTap(),
-    agentKitLoader: (_botId: string) => this._loadAgentKits(false),
+    agentKitLoader: (_botId: string) => this._sharedAgentKits(),
+    onRenameBot: (context: unknown, name: string) => this._onRenameBot(context, name),
+    onSwitchBot: () => void this._onSwitchBot(),
+    titleBuilder: () => this.services.views?.title(this) ?? null,
+    drawerUpgradeRingBuilder: (size: number) => this.services.views?.upgradeRing(size, this) ?? null,
   };
+
+  private _kitsOnce: Promise<AgentKitItem[]> | null = null;
+
+  /** The title's and the module's preload share one request of the agent's templates. */
+  private _sharedAgentKits(): Promise<AgentKitItem[]> {
+    this._kitsOnce ??= this._loadAgentKits(false).catch((e) => {
+      this._kitsOnce = null;
+      throw e;
+    });
+    return this._kitsOnce;
+  }
 
   /** The module's configuration of this rebuild. */
   buildConfig(): AgentImConfig {
@@ -659,8 +1289,14 @@ export class KelzorChatPageState extends PageState {
       quickActions: this._buildQuickActions(),
       disclaimerText: S.current.textAiDisclaimer,
       largeBotHeader: true,
-      // renaming and switching the agent come with the title's actions: until then the drawer's
-      // name is inert and offers no switch, rather than a control that always fails
+      titleBuilder: this.services.views ? cb.titleBuilder : undefined,
+      appBarActions: this._buildAppBarActions(),
+      drawerMenuItems: this._buildDrawerMenuItems(),
+      onRenameBot: cb.onRenameBot,
+      // the switcher is offered on an agent page with more than one instance to switch to
+      onSwitchBot:
+        this.isAgentEntry && this.services.agentInstances.instances.length > 1 ? cb.onSwitchBot : undefined,
+      drawerUpgradeRingBuilder: this.services.views ? cb.drawerUpgradeRingBuilder : undefined,
       onAddFileToNqx: cb.onAddFileToNqx,
       onDescribeFileSyncStates: cb.onDescribeFileSyncStates,
       enableAutoSync: this._isAgentDriveAvailable ? this._agentDriveAutoSync : false,
@@ -691,7 +1327,7 @@ export class KelzorChatPageState extends PageState {
       icon: null,
       label: '使用技能',
       loadInstalledSkills: (desktopId) => this._loadInstalledSkills(desktopId),
-      onOpenSkills: () => this._onSkillTap(),
+      onOpenSkills: () => void this._onSkillTap(),
     }),
     knowledge: (): ChatQuickAction => ({
       type: ChatQuickActionType.knowledgePanel,
@@ -704,7 +1340,7 @@ export class KelzorChatPageState extends PageState {
     expert: (): ChatQuickAction => ({
       type: ChatQuickActionType.agentKitPanel,
       icon: null,
-      label: '专家 Agent',
+      label: KelzorChatTexts.text('textExpertAgent'),
       loadAgentKits: () => this._loadAgentKits(true),
     }),
     newConversation: {
@@ -748,11 +1384,6 @@ export class KelzorChatPageState extends PageState {
             s.userEnabled === true ? 'Enabled' : 'Disabled',
           ),
       );
-  }
-
-  private _onSkillTap(): void {
-    if (this._refused()) return;
-    this._skillCenterController?.updateSkillAppBarIndex(0);
   }
 
   private async _loadAgentKits(bound: boolean): Promise<AgentKitItem[]> {
