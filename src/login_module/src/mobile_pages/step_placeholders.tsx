@@ -13,11 +13,7 @@ import { PlaceholderTexts } from './page_texts';
 import css from './plain_forms.module.css';
 import { noteRender } from './render_probe';
 import type { StepPageKind } from './step_frame';
-import {
-  MobileMfaCodeVerifyPage,
-  MobileMfaTotpBindPage,
-  MobileMfaTotpVerifyPage,
-} from './verification_placeholders';
+import { MfaStep } from './verification_views';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -146,9 +142,7 @@ export function StepPlaceholder({
   useDesignScale();
   if (kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
-  if (kind === 'mfaBind') return <MobileMfaTotpBindPage controller={main.enterprise} />;
-  if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage controller={main.enterprise} />;
-  if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage controller={main.enterprise} />;
+  if (kind === 'mfaBind' || kind === 'mfaVerify' || kind === 'mfaCodeVerify') return <MfaStep kind={kind} main={main} />;
   return (
     <div data-testid={`step-${kind}`} className={css.step}>
       {String(step)}

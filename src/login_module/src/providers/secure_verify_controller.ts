@@ -324,9 +324,22 @@ export class SecureVerifyController extends PageState {
 export class SecureVerifyState extends PageState {
   readonly controller: SecureVerifyController;
 
-  constructor(scope: SecureVerifyScope, inputs: SecureVerifyInputs) {
+  constructor(
+    private readonly _scope: SecureVerifyScope,
+    inputs: SecureVerifyInputs,
+  ) {
     super();
-    this.controller = new SecureVerifyController(scope, inputs);
+    this.controller = new SecureVerifyController(_scope, inputs);
+  }
+
+  /** "Cancel": the stored keep-alive token goes, then the view. */
+  async cancel(): Promise<void> {
+    try {
+      await Config.getInstance()?.deleteSecure(StoreKeys.keepAliveToken.key);
+    } catch (e) {
+      Log.e(`delete keep-alive token error: ${errorLine(e)}`);
+    }
+    this._scope.closeView();
   }
 
   override onInit(): void {
