@@ -1,19 +1,20 @@
 /**
- * The verification stand-ins as the dispatch opens them against the simulated cloud: each names
- * itself, shows its values with the secrets masked, and its plain form runs the stage.
+ * The verification views as the dispatch opens them against the simulated cloud: the token
+ * dialogs, the risk check on a phone and on a larger screen, the forced change in both forms, the
+ * MFA code page and the reset page from "Forgot Password".
  */
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { DEMO_MFA_CODE, DEMO_TOKEN_CODE } from '../../../../sim/actions/identity';
+import { DEMO_MFA_CODE, DEMO_RESET_EMAIL, DEMO_TOKEN_CODE } from '../../../../sim/actions/identity';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
-import { KZMobileToastManager } from '../../../fruit';
+import { KZMobileToastManager, KZToast } from '../../../fruit';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { PageStateHost } from '../../../page_container';
 import {
@@ -25,24 +26,31 @@ import { LoginStep } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
-import { MobileMfaCodeVerifyPage, verificationPlaceholderPages } from './verification_placeholders';
+import { MfaStep, verificationViewPages } from './verification_views';
 
 let s: IdentityScenario<SimCloud>;
 let host: TestHost;
 let scene: KitScene;
 let main: LoginMainGetController;
 let signedIn: LoginModel[];
+let toasts: string[];
 
 async function open(platform: 'android' | 'windows') {
-  // the dialogs' exits run on the fake clock, which the test moves on
+  // the dialogs' exits and the countdowns run on the fake clock, which the test moves on
   vi.useFakeTimers();
   host = createTestHost({ platform, nativeModules: ['page_router', 'text_input'] });
   s = startIdentityScenario({ host, cloud: new SimCloud() });
   await DudirorUrevozirazare.load('en');
   loginModuleLocalizationsDelegate.loadNow({ languageCode: 'en' });
-  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation(() => {});
+  toasts = [];
+  vi.spyOn(KZMobileToastManager, 'showToast').mockImplementation((t: string) => {
+    toasts.push(t);
+  });
+  vi.spyOn(KZToast, 'show').mockImplementation(async (t: string) => {
+    toasts.push(t);
+  });
   main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
-  main.enterprise.verificationPages = verificationPlaceholderPages(main.enterprise);
+  main.enterprise.verificationPages = verificationViewPages(main);
   signedIn = [];
   main.enterprise.onLoginSuccess = (m) => {
     signedIn.push(m);
@@ -64,81 +72,214 @@ async function passwordStep(user: string) {
   await scene.settle();
 }
 
-const type = (id: string, text: string) =>
+const field = (key: string) => {
+  const el = document.querySelector<HTMLInputElement>(`[data-key="${key}"] input`);
+  if (!el) throw new Error(`no entry ${key}`);
+  return el;
+};
+const type = (key: string, text: string) =>
   act(async () => {
-    fireEvent.change(screen.getByTestId(id), { target: { value: text } });
+    fireEvent.change(field(key), { target: { value: text } });
   });
-const tap = async (el: HTMLElement) => {
-  await act(async () => {
-    fireEvent.click(el);
+const enter = (key: string) =>
+  act(async () => {
+    fireEvent.keyDown(field(key), { key: 'Enter' });
   });
+const settle = async () => {
+  await act(() => vi.advanceTimersByTimeAsync(0));
   await scene.settle();
 };
+const tap = async (el: HTMLElement) => {
+  await act(async () => {
+    fireEvent.pointerDown(el);
+    fireEvent.pointerUp(el);
+    fireEvent.click(el);
+  });
+  await settle();
+};
+const sent = (action: string, stage?: string) =>
+  s.cloud.log.filter((r) => r.action === action && (stage === undefined || r.params.get('CurrentStage') === stage));
 
 afterEach(async () => {
   scene.unmount();
-  // a step's state goes (the password step's spends the upgrade mark) in the microtask after its view
   await act(async () => {});
   Get.reset({ force: true });
   s.dispose();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-describe('the verification stand-ins', () => {
-  it('a phone: the token code dialog sends the code and its confirm button signs in', async () => {
+describe('the token verification', () => {
+  it('a phone: two quick taps send one code and count 59 s; the dialog confirm signs in and closes', async () => {
     await open('android');
     await passwordStep('token.verify');
-    expect(screen.getByTestId('placeholder-MobileVerifyCodePage')).toBeTruthy();
+    expect(screen.getByTestId('mobile-verify-code')).toBeTruthy();
     expect(screen.getByText('Authentication Required')).toBeTruthy();
+    expect(field('verify_code').autocomplete).toBe('one-time-code');
     await tap(screen.getByTestId('token-send'));
-    expect(s.cloud.log.filter((r) => r.action === 'SendTokenCode')).toHaveLength(1);
-    await type('token-code', DEMO_TOKEN_CODE);
+    await tap(screen.getByTestId('token-send'));
+    expect(sent('SendTokenCode')).toHaveLength(1);
+    expect(screen.getByTestId('token-send').textContent).toBe('59s');
+    await act(() => vi.advanceTimersByTimeAsync(58_000));
+    expect(screen.getByTestId('token-send').textContent).toBe('1s');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('token-send').textContent).toBe('Get Verification Code');
+    await type('verify_code', DEMO_TOKEN_CODE);
     await tap(screen.getByText('Confirm'));
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(screen.queryByTestId('placeholder-MobileVerifyCodePage')).toBeNull();
+    expect(screen.queryByTestId('mobile-verify-code')).toBeNull();
+    expect(toasts).toContain('Verification passed');
   });
 
-  it('a phone: a wrong token code keeps the dialog with its error line; Cancel closes it', async () => {
+  it('a phone: a wrong code keeps the dialog with its error line; Cancel closes it', async () => {
     await open('android');
     await passwordStep('token.verify');
-    await type('token-code', '000000');
+    await type('verify_code', '000000');
     await tap(screen.getByText('Confirm'));
-    await vi.waitFor(() => expect(screen.getByTestId('stage-error').textContent).not.toBe(''));
-    expect(screen.getByTestId('placeholder-MobileVerifyCodePage')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByTestId('token-error').textContent).not.toBe(''));
     expect(signedIn).toEqual([]);
     await tap(screen.getByText('Cancel'));
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(screen.queryByTestId('placeholder-MobileVerifyCodePage')).toBeNull();
+    expect(screen.queryByTestId('mobile-verify-code')).toBeNull();
   });
 
-  it('a larger screen: the password change dialog shows a mismatch, then changes and signs in', async () => {
+  it('a larger screen: letters are dropped and Confirm signs in', async () => {
     await open('windows');
-    await passwordStep('change.password');
-    expect(screen.getByTestId('placeholder-ChangePasswordPage')).toBeTruthy();
-    expect(screen.getByTestId('value-passwordLength').textContent).toBe('10');
-    await type('new-password', 'New#Passw0rd1');
-    await type('confirm-password', 'New#Passw0rd2');
-    await tap(screen.getByTestId('change-password-submit'));
-    expect(screen.getByTestId('stage-error').textContent).toBe('The passwords do not match.');
-    await type('confirm-password', 'New#Passw0rd1');
-    await tap(screen.getByTestId('change-password-submit'));
+    await passwordStep('token.verify');
+    expect(screen.getByTestId('token-verify')).toBeTruthy();
+    await type('token_verify', `ab${DEMO_TOKEN_CODE}`);
+    expect(field('token_verify').value).toBe(DEMO_TOKEN_CODE);
+    await tap(screen.getByText('Confirm'));
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
-    await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(screen.queryByTestId('placeholder-ChangePasswordPage')).toBeNull();
+    expect(sent('GetLoginToken', 'TokenVerify').map((r) => r.params.get('TokenCode'))).toEqual([DEMO_TOKEN_CODE]);
   });
+});
 
-  it('a phone: the risk check names its values and masks the session id', async () => {
+describe('the risk check', () => {
+  it('a phone with both contacts: three rows; a sent code verifies and signs in', async () => {
     await open('android');
     await passwordStep('risk.user');
-    expect(screen.getByTestId('placeholder-MobileSecureVerify')).toBeTruthy();
-    expect(screen.getByTestId('value-sessionId').textContent).toBe('****');
-    expect(screen.getByTestId('value-phone').textContent).toBe('138****0000');
-    expect(screen.getByTestId('value-userName').textContent).toBe('risk.user');
-    expect(document.body.textContent).not.toContain(main.enterprise.loginModel!.sessionId!);
+    const view = screen.getByTestId('mobile-secure-verify');
+    expect(screen.getByText('Authentication Required')).toBeTruthy();
+    expect(view.querySelectorAll('button[data-testid^="secure-verify-"]')).toHaveLength(4);
+    expect(screen.getByTestId('secure-verify-prompt').textContent).toContain('138****0000');
+    await tap(screen.getByTestId('secure-verify-switch'));
+    expect(screen.getByTestId('secure-verify-prompt').textContent).toContain('r***@example.com');
+    await tap(screen.getByTestId('secure-verify-send'));
+    await vi.waitFor(() => expect(toasts).toContain('Code sent'));
+    expect(sent('SendVerifyCode')[0]?.params.get('VerifyMethod')).toBe('EMAIL');
+    await type('secure_verify_code', DEMO_TOKEN_CODE);
+    await tap(screen.getByTestId('secure-verify-now'));
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    expect(toasts).toContain('Sign-in verification passed');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('mobile-secure-verify')).toBeNull();
   });
 
-  it('"Forgot Password" of the password page opens the forgotten-password page of the organisation', async () => {
+  it('a phone with one contact: one row "Cancel" | "Verify Now"; Cancel drops the keep-alive token', async () => {
+    await open('android');
+    await passwordStep('risk.email');
+    await s.config.setSecure('ro.sd.keepAliveToken', 'kat-1');
+    expect(screen.queryByTestId('secure-verify-switch')).toBeNull();
+    expect(screen.getByTestId('secure-verify-prompt').textContent).toContain('r***@example.com');
+    await tap(screen.getByTestId('secure-verify-cancel'));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('mobile-secure-verify')).toBeNull();
+    expect((await s.config.getSecure('ro.sd.keepAliveToken')) ?? '').toBe('');
+  });
+
+  it('during a lock neither the keyboard nor "Verify Now" sends, and the send button does nothing', async () => {
+    await open('android');
+    await passwordStep('risk.locked');
+    await type('secure_verify_code', '111111');
+    await enter('secure_verify_code');
+    await tap(screen.getByTestId('secure-verify-now'));
+    await tap(screen.getByTestId('secure-verify-send'));
+    expect(sent('GetLoginToken', 'VerifyForRisk')).toEqual([]);
+    expect(sent('SendVerifyCode')).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('secure-verify-error').textContent).toBe(
+      'Too many failed attempts. Please try again in 5 minutes.',
+    );
+  });
+
+  it('a larger screen: digits only, and the lock counts its seconds beside the error', async () => {
+    await open('windows');
+    await passwordStep('risk.locked');
+    expect(screen.getByTestId('secure-verify')).toBeTruthy();
+    await type('secure_verify_code', '12ab3');
+    expect(field('secure_verify_code').value).toBe('123');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('secure-verify-lock').textContent).toBe('59s');
+    await act(() => vi.advanceTimersByTimeAsync(58_000));
+    expect(screen.getByTestId('secure-verify-lock').textContent).toBe('1s');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('secure-verify-error')).toBeNull();
+  });
+});
+
+describe('the forced password change', () => {
+  it('a larger screen: no close control; a mismatch shows, then the change signs in', async () => {
+    await open('windows');
+    await passwordStep('change.password');
+    expect(screen.getByTestId('change-password-page')).toBeTruthy();
+    expect(screen.queryByTestId('kz-dialog-close')).toBeNull();
+    expect(field('change_newpassword').autocomplete).toBe('new-password');
+    await type('change_newpassword', 'New#Passw0rd1');
+    await type('change_confirmpassword', 'New#Passw0rd2');
+    await tap(screen.getByText('Confirm'));
+    expect(screen.getByTestId('change-password-error').textContent).toBe('The passwords do not match.');
+    await type('change_confirmpassword', 'New#Passw0rd1');
+    // the kit button takes one tap in its anti-shake gap
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    await tap(screen.getByText('Confirm'));
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('change-password-page')).toBeNull();
+  });
+
+  it('a phone: the expired password shows its rules of 12; the change signs in and the page goes', async () => {
+    await open('android');
+    await passwordStep('expired.password');
+    expect(screen.getByTestId('modify-pwd')).toBeTruthy();
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    expect(screen.getByTestId('password-tip').textContent).toContain('12');
+    expect(document.querySelector('[data-key="old_password"]')).toBeNull();
+    // the old password lives in the state's memory, in no entry of the page
+    expect([...document.querySelectorAll('input')].some((i) => i.value === DEMO_PASSWORD)).toBe(false);
+    await type('new_password', 'NewPassw0rd12');
+    await type('again_new_password', 'NewPassw0rd12');
+    await tap(screen.getByTestId('full-width-button'));
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    expect(toasts).toContain('Password changed');
+    const change = sent('GetLoginToken', 'ChangePassword');
+    expect(change.map((r) => [r.params.get('OldPassword'), r.params.get('NewPassword')])).toEqual([
+      [DEMO_PASSWORD, 'NewPassw0rd12'],
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('modify-pwd')).toBeNull();
+  });
+});
+
+describe('the MFA steps and the reset page', () => {
+  it('the SMS code page names the phone, sends its code and submits it', async () => {
+    await open('android');
+    await passwordStep('mfa.phone');
+    const view = renderKitScene(<MfaStep kind="mfaCodeVerify" main={main} />, '/mfa');
+    await act(() => pageRouterOf(host).openContainer('/mfa'));
+    await view.settle();
+    expect(screen.getByText('SMS Authentication')).toBeTruthy();
+    await tap(screen.getByTestId('mfa-send'));
+    expect(screen.getByTestId('mfa-send').textContent).toBe('59s');
+    await type('mfaVerifyCode', DEMO_MFA_CODE);
+    await tap(screen.getByTestId('next_step'));
+    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
+    expect(sent('SendVerifyCode')).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('"Forgot Password" opens the reset page, which sends the trimmed address and closes with its toast', async () => {
     await open('android');
     await act(async () => {
       main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
@@ -154,26 +295,19 @@ describe('the verification stand-ins', () => {
       fireEvent.pointerUp(screen.getByTestId('forget-password'));
     });
     await view.settle();
-    expect(screen.getByTestId('placeholder-ForgetPwd')).toBeTruthy();
-    expect(screen.getByTestId('value-companyId').textContent).toBe(DEMO_ORG_ALIAS);
-    await tap(screen.getByTestId('placeholder-close'));
+    expect(screen.getByTestId('forget-pwd')).toBeTruthy();
+    await type('mobile_forgetpwd_account', 'alice');
+    await type('mobile_forgetpwd_email', `  ${DEMO_RESET_EMAIL} `);
+    await tap(screen.getByTestId('full-width-button'));
+    await vi.waitFor(() => expect(toasts).toContain(
+      'Your password is reset. Check your email or text message for the new initial password.',
+    ));
+    const reset = sent('ResetPassword');
+    expect(reset.map((r) => [r.params.get('EndUserId'), r.params.get('Email'), r.params.get('Phone') ?? null])).toEqual([
+      ['alice', DEMO_RESET_EMAIL, null],
+    ]);
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(screen.queryByTestId('placeholder-ForgetPwd')).toBeNull();
-    view.unmount();
-  });
-
-  it('the SMS MFA page sends its code and submits it', async () => {
-    await open('android');
-    await passwordStep('mfa.phone');
-    const view = renderKitScene(<MobileMfaCodeVerifyPage controller={main.enterprise} />, '/mfa');
-    await act(() => pageRouterOf(host).openContainer('/mfa'));
-    await view.settle();
-    expect(screen.getByTestId('value-mfaType').textContent).toBe('PHONE');
-    await tap(screen.getByTestId('mfa-send'));
-    await type('mfa-code', DEMO_MFA_CODE);
-    await tap(screen.getByTestId('mfa-submit'));
-    await vi.waitFor(() => expect(signedIn).toHaveLength(1));
-    expect(s.cloud.log.filter((r) => r.action === 'SendVerifyCode')).toHaveLength(1);
+    expect(screen.queryByTestId('forget-pwd')).toBeNull();
     view.unmount();
   });
 });
