@@ -26,7 +26,13 @@ export function simSystemUi(state: Map<string, unknown>): SimSystemUi {
 
 registerNativeModule('system_ui', ({ bindings, state }) => {
   const { messenger } = bindings;
-  const sim: SimSystemUi = { permissions: new Map(), requests: [], prompts: [], prompter: null, settingsOpened: 0 };
+  const sim: SimSystemUi = {
+    permissions: new Map(),
+    requests: [],
+    prompts: [],
+    prompter: null,
+    settingsOpened: 0,
+  };
   state.set('system_ui', sim);
   messenger.setNativeHandler('kelzor/permissions', async (method, args) => {
     if (method === 'checkPermissionStatus')

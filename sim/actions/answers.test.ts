@@ -63,9 +63,9 @@ import {
   PravonLoginInfo,
   QrCodeInfo,
   QrCodStatusInfo,
+  ResetPasswordModel,
   ScanQrCodeModel,
   SendPhoneVerifyCodeModel,
-  ResetPasswordModel,
   SendVerifyTokenCodeModel,
 } from '../../src/didiviv/faas/login';
 import { MirrorModel } from '../../src/didiviv/faas/mirror';

@@ -651,7 +651,12 @@ function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Re
     case 'VerifyForRiskLocked':
       return pendingAnswer(ctx, pending(['VerifyForRisk']), 'VerifyForRisk', {
         EndUserId: userName,
-        RiskVerifyInfo: { Phone: '138****0000', Email: 'r***@example.com', Locked: true, LastLockDuration: 60 },
+        RiskVerifyInfo: {
+          Phone: '138****0000',
+          Email: 'r***@example.com',
+          Locked: true,
+          LastLockDuration: 60,
+        },
       });
     case 'MFABindTotp': {
       const s = `MFABind${suffix(ctx)}`;
@@ -885,7 +890,10 @@ function installSignInStages(cloud: SimCloud): void {
         throw new SimError('InvalidParameter.Scene', 'The scene does not match the sign-in.', 400);
       if (!['PHONE_SMS_DOWN', 'EMAIL'].includes(ctx.param('VerifyMethod') ?? ''))
         throw new SimError('InvalidParameter.VerifyMethod', 'The verify method is not supported.', 400);
-      if ((identitySlice(ctx.state).wrongCodes.get(ctx.param('SessionId') ?? '') ?? 0) >= WRONG_CODES_BEFORE_LOCK)
+      if (
+        (identitySlice(ctx.state).wrongCodes.get(ctx.param('SessionId') ?? '') ?? 0) >=
+        WRONG_CODES_BEFORE_LOCK
+      )
         throw new SimError('LockedUser', 'The user is locked.', 400);
       return { RequestId: 'r-32' };
     }

@@ -142,7 +142,8 @@ export function StepPlaceholder({
   useDesignScale();
   if (kind === 'personalPhoneMask')
     return <PhoneCodeStep main={main} owner={main.standard} testId="step-personal" />;
-  if (kind === 'mfaBind' || kind === 'mfaVerify' || kind === 'mfaCodeVerify') return <MfaStep kind={kind} main={main} />;
+  if (kind === 'mfaBind' || kind === 'mfaVerify' || kind === 'mfaCodeVerify')
+    return <MfaStep kind={kind} main={main} />;
   return (
     <div data-testid={`step-${kind}`} className={css.step}>
       {String(step)}

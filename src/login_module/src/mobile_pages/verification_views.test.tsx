@@ -98,7 +98,9 @@ const tap = async (el: HTMLElement) => {
   await settle();
 };
 const sent = (action: string, stage?: string) =>
-  s.cloud.log.filter((r) => r.action === action && (stage === undefined || r.params.get('CurrentStage') === stage));
+  s.cloud.log.filter(
+    (r) => r.action === action && (stage === undefined || r.params.get('CurrentStage') === stage),
+  );
 
 afterEach(async () => {
   scene.unmount();
@@ -152,7 +154,9 @@ describe('the token verification', () => {
     expect(field('token_verify').value).toBe(DEMO_TOKEN_CODE);
     await tap(screen.getByText('Confirm'));
     await vi.waitFor(() => expect(signedIn).toHaveLength(1));
-    expect(sent('GetLoginToken', 'TokenVerify').map((r) => r.params.get('TokenCode'))).toEqual([DEMO_TOKEN_CODE]);
+    expect(sent('GetLoginToken', 'TokenVerify').map((r) => r.params.get('TokenCode'))).toEqual([
+      DEMO_TOKEN_CODE,
+    ]);
   });
 });
 
@@ -299,13 +303,15 @@ describe('the MFA steps and the reset page', () => {
     await type('mobile_forgetpwd_account', 'alice');
     await type('mobile_forgetpwd_email', `  ${DEMO_RESET_EMAIL} `);
     await tap(screen.getByTestId('full-width-button'));
-    await vi.waitFor(() => expect(toasts).toContain(
-      'Your password is reset. Check your email or text message for the new initial password.',
-    ));
+    await vi.waitFor(() =>
+      expect(toasts).toContain(
+        'Your password is reset. Check your email or text message for the new initial password.',
+      ),
+    );
     const reset = sent('ResetPassword');
-    expect(reset.map((r) => [r.params.get('EndUserId'), r.params.get('Email'), r.params.get('Phone') ?? null])).toEqual([
-      ['alice', DEMO_RESET_EMAIL, null],
-    ]);
+    expect(
+      reset.map((r) => [r.params.get('EndUserId'), r.params.get('Email'), r.params.get('Phone') ?? null]),
+    ).toEqual([['alice', DEMO_RESET_EMAIL, null]]);
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('forget-pwd')).toBeNull();
     view.unmount();

@@ -18,21 +18,25 @@ import { SecureVerify } from '../pages/dialog/secure_verify';
 import { SecureVerifyState } from '../providers/secure_verify_controller';
 import { LOGIN_DIALOG_BARRIER, PLAIN_PAGE_BARRIER } from '../theme/palette';
 import { errorLine } from '../utils/error_line';
-import { modifyPassword, loginForChangePassword, resetPassword } from '../utils/login_dao/login_dao_enterprise';
+import {
+  loginForChangePassword,
+  modifyPassword,
+  resetPassword,
+} from '../utils/login_dao/login_dao_enterprise';
 import { showToast } from '../utils/toast';
 import { popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
 import { MobileSecureVerify } from './dialog/secure_verify';
 import { MobileVerifyCodePage, TokenVerifyPage } from './dialog/token_verify';
 import { ChangePasswordState, TokenVerifyState } from './dialog/verification_states';
+import views from './dialog/verification_views.module.css';
 import { ForgetPwd } from './mobile_forget_pwd/forget_pwd';
 import { ForgetPwdState } from './mobile_forget_pwd/forget_pwd_state';
 import { MfaBindSteps, MobileMfaTotpBindPage } from './mobile_mfa_bind/mobile_mfa_totp_bind_page';
 import { TotpBindState } from './mobile_mfa_bind/totp_bind_state';
+import { MobileMfaCodeVerifyPage, MobileMfaTotpVerifyPage } from './mobile_mfa_verify/mfa_pages';
+import { MfaCodeVerifyState, MfaTotpVerifyState } from './mobile_mfa_verify/mfa_states';
 import { ModifyPwd } from './mobile_modify_pwd/modify_pwd';
 import { type ModifyPwdInputs, ModifyPwdState } from './mobile_modify_pwd/modify_pwd_state';
-import { MfaCodeVerifyState, MfaTotpVerifyState } from './mobile_mfa_verify/mfa_states';
-import { MobileMfaCodeVerifyPage, MobileMfaTotpVerifyPage } from './mobile_mfa_verify/mfa_pages';
-import views from './dialog/verification_views.module.css';
 import css from './plain_forms.module.css';
 
 function opened(what: string, p: Promise<unknown>): void {
@@ -81,7 +85,9 @@ export function openModifyPwd(inputs: ModifyPwdInputs): void {
   opened(
     'ModifyPwd',
     BoostNavigator.instance.pushModal(
-      fullPage(<PageStateHost make={() => new ModifyPwdState(inputs, modifyServices(null))} view={ModifyPwd} />),
+      fullPage(
+        <PageStateHost make={() => new ModifyPwdState(inputs, modifyServices(null))} view={ModifyPwd} />,
+      ),
       { root: true },
     ),
   );
@@ -92,7 +98,15 @@ function modifyServices(main: LoginMainGetController | null) {
   return {
     modifyPassword,
     loginForChangePassword: (old: string, next: string, site: string, intl: boolean, session: string) =>
-      loginForChangePassword(old, next, site, org?.idpId ?? '', main?.password.isKeepLogin ?? false, intl, session),
+      loginForChangePassword(
+        old,
+        next,
+        site,
+        org?.idpId ?? '',
+        main?.password.isKeepLogin ?? false,
+        intl,
+        session,
+      ),
     continueSignIn: async (answer: Parameters<NonNullable<typeof org>['handleLoginResult']>[0]) => {
       await org?.handleLoginResult(answer);
     },
@@ -177,10 +191,22 @@ function bindServices() {
 }
 
 /** The MFA steps of the step area, each showing with a state of its own. */
-export function MfaStep({ kind, main }: { kind: 'mfaBind' | 'mfaVerify' | 'mfaCodeVerify'; main: LoginMainGetController }) {
+export function MfaStep({
+  kind,
+  main,
+}: {
+  kind: 'mfaBind' | 'mfaVerify' | 'mfaCodeVerify';
+  main: LoginMainGetController;
+}) {
   const c = main.enterprise;
   if (kind === 'mfaBind')
-    return <PageStateHost key={kind} make={() => new TotpBindState(c, bindServices())} view={MobileMfaTotpBindPage} />;
+    return (
+      <PageStateHost
+        key={kind}
+        make={() => new TotpBindState(c, bindServices())}
+        view={MobileMfaTotpBindPage}
+      />
+    );
   if (kind === 'mfaVerify')
     return <PageStateHost key={kind} make={() => new MfaTotpVerifyState(c)} view={MobileMfaTotpVerifyPage} />;
   return <PageStateHost key={kind} make={() => new MfaCodeVerifyState(c)} view={MobileMfaCodeVerifyPage} />;
@@ -231,7 +257,12 @@ export const verificationViewPages = (main: LoginMainGetController): Verificatio
         opened(
           'ModifyPwd',
           BoostNavigator.instance.pushModal(
-            fullPage(<PageStateHost make={() => new ModifyPwdState(inputs, modifyServices(main))} view={ModifyPwd} />),
+            fullPage(
+              <PageStateHost
+                make={() => new ModifyPwdState(inputs, modifyServices(main))}
+                view={ModifyPwd}
+              />,
+            ),
             { root: true },
           ),
         );
@@ -273,7 +304,10 @@ export const verificationViewPages = (main: LoginMainGetController): Verificatio
           ),
         );
       else
-        opened('TokenVerifyPage', showKZDialog(<PageStateHost make={make} view={TokenVerifyPage} />, { useRootNavigator: true }));
+        opened(
+          'TokenVerifyPage',
+          showKZDialog(<PageStateHost make={make} view={TokenVerifyPage} />, { useRootNavigator: true }),
+        );
     },
     closeToFirstRoute: popRootToFirst,
     popOnce,

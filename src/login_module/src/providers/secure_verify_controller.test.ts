@@ -14,8 +14,11 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { StoreKeys } from '../../../vazuz';
+import {
+  LoginControllerInstanceManager,
+  type LoginMainGetController,
+} from '../controllers/login_main_get_controller';
 import type { RiskVerifyValues } from '../controllers/verification_pages';
-import { LoginControllerInstanceManager, type LoginMainGetController } from '../controllers/login_main_get_controller';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
@@ -97,7 +100,9 @@ function controllerFor(inputs: SecureVerifyInputs, edition = VersionType.enterpr
 }
 
 const sent = (action: string, stage?: string) =>
-  s.cloud.log.filter((r) => r.action === action && (stage === undefined || r.params.get('CurrentStage') === stage));
+  s.cloud.log.filter(
+    (r) => r.action === action && (stage === undefined || r.params.get('CurrentStage') === stage),
+  );
 const param = (r: { params: ReadonlyMap<string, string> }, ...keys: string[]) =>
   Object.fromEntries(keys.map((k) => [k, r.params.get(k) ?? null]));
 
@@ -117,9 +122,26 @@ describe('the contacts a view offers', () => {
   const P = '138****0000';
   const E = 'r***@example.com';
   it.each([
-    ['organisation, both', VersionType.enterprise, P, E, [['email', E], ['phone', P]], SwitchLogin.PHONE],
+    [
+      'organisation, both',
+      VersionType.enterprise,
+      P,
+      E,
+      [
+        ['email', E],
+        ['phone', P],
+      ],
+      SwitchLogin.PHONE,
+    ],
     ['organisation, e-mail only', VersionType.enterprise, null, E, [['email', E]], SwitchLogin.EMAIL],
-    ['organisation, e-mail and an empty phone', VersionType.enterprise, '', E, [['email', E]], SwitchLogin.EMAIL],
+    [
+      'organisation, e-mail and an empty phone',
+      VersionType.enterprise,
+      '',
+      E,
+      [['email', E]],
+      SwitchLogin.EMAIL,
+    ],
     ['organisation, phone only', VersionType.enterprise, P, '', [['phone', P]], SwitchLogin.PHONE],
     ['organisation, neither', VersionType.enterprise, null, null, [['phone', null]], SwitchLogin.PHONE],
     ['personal, both', VersionType.normal, P, E, [['phone', P]], SwitchLogin.PHONE],
@@ -247,7 +269,9 @@ describe('verifying', () => {
     c.onPhoneVerifyCodeChanged(DEMO_TOKEN_CODE);
     await Promise.all([c.onSecureVerifyCodeSubmit(), c.onSecureVerifyCodeSubmit()]);
     const verify = sent('GetLoginToken', 'VerifyForRisk');
-    expect(verify.map((r) => param(r, 'TokenCode', 'SessionId', 'OfficeSiteId', 'LoginIdentifier', 'EndUserId'))).toEqual([
+    expect(
+      verify.map((r) => param(r, 'TokenCode', 'SessionId', 'OfficeSiteId', 'LoginIdentifier', 'EndUserId')),
+    ).toEqual([
       {
         TokenCode: DEMO_TOKEN_CODE,
         SessionId: v.sessionId,
@@ -301,7 +325,9 @@ describe('verifying', () => {
       Scene: 'PersonalLoginRiskVerify',
       OfficeSiteId: '',
     });
-    expect(param(sent('GetLoginToken', 'VerifyForRisk')[0]!, 'Phone', 'TokenCode', 'SessionId', 'VerifyMethod')).toEqual({
+    expect(
+      param(sent('GetLoginToken', 'VerifyForRisk')[0]!, 'Phone', 'TokenCode', 'SessionId', 'VerifyMethod'),
+    ).toEqual({
       Phone: '13900000000',
       TokenCode: '111111',
       SessionId: v.sessionId,

@@ -15,7 +15,7 @@ import { LoginTexts } from '../localizations/login_module_localizations';
 import { LoginWay, VersionType } from '../models/login_types';
 import { errorLine } from '../utils/error_line';
 import { getCurrentMessage, getEnterpriseCurrentMessage } from '../utils/error_texts';
-import { secureSendVerifyCode, enterpriseSecureVerify } from '../utils/login_dao/login_dao_enterprise';
+import { enterpriseSecureVerify, secureSendVerifyCode } from '../utils/login_dao/login_dao_enterprise';
 import { normalSecureVerify } from '../utils/login_dao/login_dao_standard';
 import { SignInRun } from '../utils/sign_in_run';
 import { showToast } from '../utils/toast';

@@ -18,7 +18,8 @@ import css from './verification_views.module.css';
 /** The prompt's three pieces: the account, the method, the contact. */
 export function Prompt({ c, align, gap }: { c: SecureVerifyController; align?: 'left'; gap?: boolean }) {
   useUpdate(c, R.prompt);
-  const method = c.switchLogin === SwitchLogin.PHONE ? 'secureVerifyContentPhone' : 'secureVerifyContentEmail';
+  const method =
+    c.switchLogin === SwitchLogin.PHONE ? 'secureVerifyContentPhone' : 'secureVerifyContentEmail';
   return (
     <div data-testid="secure-verify-prompt" className={cx(css.prompt, align === 'left' && css.left)}>
       {LoginTexts.text('secureVerifyContent', c.endUserId)}
@@ -109,7 +110,9 @@ function SwitchMethod({ c }: { c: SecureVerifyController }) {
       className={cx(css.rowButton, css.brand)}
       onPointerUp={() => c.switchLoginWay()}
     >
-      {LoginTexts.text(c.switchLogin === SwitchLogin.PHONE ? 'secureVerifySwitchEmail' : 'secureVerifySwitchPhone')}
+      {LoginTexts.text(
+        c.switchLogin === SwitchLogin.PHONE ? 'secureVerifySwitchEmail' : 'secureVerifySwitchPhone',
+      )}
     </button>
   );
 }

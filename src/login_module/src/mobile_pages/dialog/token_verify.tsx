@@ -11,12 +11,11 @@ import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
 import { popRootToFirst } from '../../widgets/dialog/login_dialogs';
 import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
-import { type CodeCountdownState, COUNTDOWN_REGION } from '../code_countdown_state';
+import { COUNTDOWN_REGION, type CodeCountdownState } from '../code_countdown_state';
 import type { TokenVerifyState as TokenVerifyView } from './verification_states';
 import css from './verification_views.module.css';
 
 const digitsOnly = (_old: string, next: string) => next.replace(/\D/g, '');
-
 
 function ErrorLine({ c }: { c: EnterpriseLoginGetController }) {
   useUpdate(c, 'dialogerrorArea');
@@ -81,7 +80,13 @@ function Buttons({ c }: { c: EnterpriseLoginGetController }) {
   useUpdate(c, 'dialogButton');
   return (
     <div className={css.endButtons}>
-      <KZButton type="second" width={120} height={52} content={LoginTexts.text('cacelButton')} onTap={popRootToFirst} />
+      <KZButton
+        type="second"
+        width={120}
+        height={52}
+        content={LoginTexts.text('cacelButton')}
+        onTap={popRootToFirst}
+      />
       <KZButton
         type="primary"
         width={120}
@@ -89,7 +94,9 @@ function Buttons({ c }: { c: EnterpriseLoginGetController }) {
         disable={c.isLoading}
         content={c.isLoading ? undefined : LoginTexts.text('confirmButton')}
         child={
-          c.isLoading ? <CircleLoading count={3} width={24} spacing={9.5} activeColor={VERIFY_LOADING_BLUE} /> : undefined
+          c.isLoading ? (
+            <CircleLoading count={3} width={24} spacing={9.5} activeColor={VERIFY_LOADING_BLUE} />
+          ) : undefined
         }
         onTap={() => void c.onVerifyCodeSubmit()}
       />

@@ -42,8 +42,22 @@ function Entries({ state }: { state: ForgetPwdState }) {
   );
   return (
     <>
-      {entry('mobile_forgetpwd_account', LoginTexts.text('forgetpwdUsernameHint'), (t) => state.onAccountChanged(t), state.accountFocus, state.accountMessage, 'username')}
-      {entry('mobile_forgetpwd_email', LoginTexts.text('forgotPwdEmailHint'), (t) => state.onContactChanged(t), state.contactFocus, state.contactMessage, 'email')}
+      {entry(
+        'mobile_forgetpwd_account',
+        LoginTexts.text('forgetpwdUsernameHint'),
+        (t) => state.onAccountChanged(t),
+        state.accountFocus,
+        state.accountMessage,
+        'username',
+      )}
+      {entry(
+        'mobile_forgetpwd_email',
+        LoginTexts.text('forgotPwdEmailHint'),
+        (t) => state.onContactChanged(t),
+        state.contactFocus,
+        state.contactMessage,
+        'email',
+      )}
     </>
   );
 }

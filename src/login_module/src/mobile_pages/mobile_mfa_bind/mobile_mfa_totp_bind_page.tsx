@@ -21,10 +21,20 @@ function Switch({ state }: { state: TotpBindState }) {
         // the thumb's place follows the slide frame by frame
         style={{ transform: `translateX(${state.slide * 100}%)` }}
       />
-      <button type="button" data-testid="bind-scan" className={css.segment} onPointerUp={() => state.showTab(true)}>
+      <button
+        type="button"
+        data-testid="bind-scan"
+        className={css.segment}
+        onPointerUp={() => state.showTab(true)}
+      >
         {LoginTexts.text('bindMfaByscancode')}
       </button>
-      <button type="button" data-testid="bind-manual" className={css.segment} onPointerUp={() => state.showTab(false)}>
+      <button
+        type="button"
+        data-testid="bind-manual"
+        className={css.segment}
+        onPointerUp={() => state.showTab(false)}
+      >
         {LoginTexts.text('bindMfaBymanual')}
       </button>
     </div>
@@ -38,11 +48,21 @@ function ScanTab({ state }: { state: TotpBindState }) {
       <div className={pageCss.tip}>{LoginTexts.text('mfabindText')}</div>
       <div className={css.qrArea}>
         {image ? (
-          <img data-testid="bind-qr" className={css.qr} src={image} alt={LoginTexts.text('bindMfaByscancode')} />
+          <img
+            data-testid="bind-qr"
+            className={css.qr}
+            src={image}
+            alt={LoginTexts.text('bindMfaByscancode')}
+          />
         ) : (
           <div data-testid="bind-qr-empty" className={css.qr} />
         )}
-        <button type="button" data-testid="bind-steps" className={cx(css.link, css.top)} onClick={() => state.openSteps()}>
+        <button
+          type="button"
+          data-testid="bind-steps"
+          className={cx(css.link, css.top)}
+          onClick={() => state.openSteps()}
+        >
           <LoginAssetImage path="assets/images/guide.png" width={16} height={16} />
           {LoginTexts.text('bindMfaScanTip')}
         </button>
@@ -69,7 +89,9 @@ function Value({ text, d }: { text: string; d: number }) {
         text={text}
         fontSize={d * 14}
         mainAxisAlignment="flex-end"
-        copyIcon={<LoginAssetImage path="assets/images/copy.png" width={d * 20} height={d * 20} testId="copy-icon" />}
+        copyIcon={
+          <LoginAssetImage path="assets/images/copy.png" width={d * 20} height={d * 20} testId="copy-icon" />
+        }
       />
     </span>
   );

@@ -32,7 +32,10 @@ export interface TotpBindServices {
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** The PNG bytes of a Base64 text; null unless it decodes and starts as a PNG does. */
+/**
+ * The PNG bytes of a Base64 text; null unless it decodes and starts as a drawable PNG does (the
+ * signature and the header chunk): a cut image would show as a broken picture.
+ */
 export function pngBytes(base64: string | null | undefined): Uint8Array | null {
   const text = (base64 ?? '').trim();
   if (text === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1) return null;
@@ -43,7 +46,8 @@ export function pngBytes(base64: string | null | undefined): Uint8Array | null {
     return null;
   }
   const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
-  if (bytes.length < PNG_SIGNATURE.length || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  if (bytes.length < 24 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null;
+  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
   return bytes;
 }
 

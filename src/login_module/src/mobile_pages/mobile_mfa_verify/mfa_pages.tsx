@@ -8,7 +8,7 @@ import type { EnterpriseLoginGetController } from '../../controllers/enterprise_
 import { LoginFixedTexts, LoginTexts } from '../../localizations/login_module_localizations';
 import { IconButtonColorType, LoginIconButton } from '../../widgets/button/login_icon_button';
 import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
-import { type CodeCountdownState, COUNTDOWN_REGION } from '../code_countdown_state';
+import { COUNTDOWN_REGION, type CodeCountdownState } from '../code_countdown_state';
 import { PlaceholderTexts } from '../page_texts';
 import css from './mfa_pages.module.css';
 import type { MfaCodeVerifyState, MfaTotpVerifyState } from './mfa_states';

@@ -38,7 +38,14 @@ function Entries({ state }: { state: ModifyPwdState }) {
   useUpdate(state, MODIFY_REGIONS.entries);
   useSelectOnAsk(state.selectNew, 'new_password');
   const forced = state.inputs.isForced;
-  const entry = (key: string, hint: string, onChanged: (t: string) => void, focus: ModifyPwdState['newFocus'], error: string, current: boolean) => (
+  const entry = (
+    key: string,
+    hint: string,
+    onChanged: (t: string) => void,
+    focus: ModifyPwdState['newFocus'],
+    error: string,
+    current: boolean,
+  ) => (
     <MobileLoginInput
       inputKey={key}
       hintText={hint}
@@ -62,12 +69,33 @@ function Entries({ state }: { state: ModifyPwdState }) {
       {forced ? null : (
         <>
           <div className={css.label}>{LoginTexts.text('strOldPswd')}</div>
-          {entry('old_password', LoginTexts.text('hintInputOldPswd'), (t) => state.onOldChanged(t), state.oldFocus, state.oldMessage, true)}
+          {entry(
+            'old_password',
+            LoginTexts.text('hintInputOldPswd'),
+            (t) => state.onOldChanged(t),
+            state.oldFocus,
+            state.oldMessage,
+            true,
+          )}
           <div className={css.label}>{LoginTexts.text('strNewPswd')}</div>
         </>
       )}
-      {entry('new_password', LoginTexts.text('changePwdHint'), (t) => state.onNewChanged(t), state.newFocus, state.newMessage, false)}
-      {entry('again_new_password', LoginTexts.text('changeConfimPwdHint'), (t) => state.onConfirmChanged(t), state.confirmFocus, state.newMessage, false)}
+      {entry(
+        'new_password',
+        LoginTexts.text('changePwdHint'),
+        (t) => state.onNewChanged(t),
+        state.newFocus,
+        state.newMessage,
+        false,
+      )}
+      {entry(
+        'again_new_password',
+        LoginTexts.text('changeConfimPwdHint'),
+        (t) => state.onConfirmChanged(t),
+        state.confirmFocus,
+        state.newMessage,
+        false,
+      )}
     </>
   );
 }

@@ -12,7 +12,12 @@ import { PasswordCheckResult } from '../../models/login_types';
 import { pwdLength } from '../../pages/dialog/password_strategy_text';
 import { errorLine } from '../../utils/error_line';
 import { SignInRun } from '../../utils/sign_in_run';
-import { checkPassword, getTipText, ModifyPwdErrorTypeExtension, showsUnderNewPassword } from './modify_utils';
+import {
+  checkPassword,
+  getTipText,
+  ModifyPwdErrorTypeExtension,
+  showsUnderNewPassword,
+} from './modify_utils';
 
 export const ANSWER_TIMEOUT_MS = 10_000;
 export const MODIFY_REGIONS = { entries: 'entries', button: 'button' } as const;
@@ -35,9 +40,23 @@ export interface ModifyPwdInputs {
 /** What the page sends and where a forced change goes on. */
 export interface ModifyPwdServices {
   /** The signed-in change ("ChangePassword"). */
-  modifyPassword(endUserId: string, oldPassword: string, newPassword: string, officeSiteId: string, loginToken: string, supportIntl: boolean, sessionId: string): Promise<unknown>;
+  modifyPassword(
+    endUserId: string,
+    oldPassword: string,
+    newPassword: string,
+    officeSiteId: string,
+    loginToken: string,
+    supportIntl: boolean,
+    sessionId: string,
+  ): Promise<unknown>;
   /** The sign-in's change stage; its answer continues the sign-in. */
-  loginForChangePassword(oldPassword: string, newPassword: string, officeSiteId: string, supportIntl: boolean, sessionId: string): Promise<LoginModel>;
+  loginForChangePassword(
+    oldPassword: string,
+    newPassword: string,
+    officeSiteId: string,
+    supportIntl: boolean,
+    sessionId: string,
+  ): Promise<LoginModel>;
   continueSignIn(answer: LoginModel): Promise<void>;
   /** The forced change's "SessionExpired": the dialog that leads back to the password step. */
   showSessionExpired(): void;
@@ -127,9 +146,14 @@ export class ModifyPwdState extends PageState {
     if (!this.enabled || this.isLoading || this._request !== null || this.isClosed) return;
     // compared and sent as typed: a blank is part of a password; only the page's own test trims
     const typedNew = this.newPwd;
-    if (this.newPwd !== this.confirmPwd) return this._newMessage(LoginTexts.text('changePwdDiffer'));
-    if (checkPassword(this.newPwd, this.pwdLength) !== PasswordCheckResult.SUCCESS)
-      return this._newMessage(LoginTexts.text('BAD_NEW_PASSWORD'));
+    if (this.newPwd !== this.confirmPwd) {
+      this._newMessage(LoginTexts.text('changePwdDiffer'));
+      return;
+    }
+    if (checkPassword(this.newPwd, this.pwdLength) !== PasswordCheckResult.SUCCESS) {
+      this._newMessage(LoginTexts.text('BAD_NEW_PASSWORD'));
+      return;
+    }
     for (const f of [this.oldFocus, this.newFocus, this.confirmFocus]) f.unfocus();
     this.oldMessage = '';
     this.newMessage = '';

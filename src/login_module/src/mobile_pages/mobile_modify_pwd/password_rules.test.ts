@@ -6,8 +6,17 @@ import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
 import { loginModuleLocalizationsDelegate } from '../../localizations/login_module_localizations';
 import { ForgetPwdErrorType, ModifyPwdErrorType, PasswordCheckResult } from '../../models/login_types';
 import { getDialogTipText, getDisplayText } from '../../pages/dialog/password_strategy_text';
-import { ForgetPwdErrorTypeExtension, showsUnderContact, splitContact } from '../mobile_forget_pwd/forget_utils';
-import { checkPassword, getTipText, ModifyPwdErrorTypeExtension, showsUnderNewPassword } from './modify_utils';
+import {
+  ForgetPwdErrorTypeExtension,
+  showsUnderContact,
+  splitContact,
+} from '../mobile_forget_pwd/forget_utils';
+import {
+  checkPassword,
+  getTipText,
+  ModifyPwdErrorTypeExtension,
+  showsUnderNewPassword,
+} from './modify_utils';
 
 const strategy = (length: number | null, chars: string[] | null) =>
   PasswordStrategy.fromJson({
@@ -50,11 +59,31 @@ describe('checkPassword', () => {
 describe('the rule text of a strategy', () => {
   const tips = (n: number) => `The password must have at least ${n} characters and contain `;
   it.each([
-    ['no strategy', null, `${tips(10)}at least three of upper-case letters, lower-case letters, digits and special characters.`],
-    ['number then upper-case', strategy(12, ['NUMBER', 'UPPER_LETTER']), `${tips(12)}digits, upper-case letters.`],
-    ['number then an unknown class: comma, no period', strategy(8, ['NUMBER', 'SYMBOLS']), `${tips(8)}digits, `],
-    ['an empty class list', strategy(9, []), `${tips(9)}at least three of upper-case letters, lower-case letters, digits and special characters.`],
-    ['only unknown classes', strategy(0, ['X']), `${tips(0)}at least three of upper-case letters, lower-case letters, digits and special characters.`],
+    [
+      'no strategy',
+      null,
+      `${tips(10)}at least three of upper-case letters, lower-case letters, digits and special characters.`,
+    ],
+    [
+      'number then upper-case',
+      strategy(12, ['NUMBER', 'UPPER_LETTER']),
+      `${tips(12)}digits, upper-case letters.`,
+    ],
+    [
+      'number then an unknown class: comma, no period',
+      strategy(8, ['NUMBER', 'SYMBOLS']),
+      `${tips(8)}digits, `,
+    ],
+    [
+      'an empty class list',
+      strategy(9, []),
+      `${tips(9)}at least three of upper-case letters, lower-case letters, digits and special characters.`,
+    ],
+    [
+      'only unknown classes',
+      strategy(0, ['X']),
+      `${tips(0)}at least three of upper-case letters, lower-case letters, digits and special characters.`,
+    ],
     ['classes without a length use 10', strategy(null, ['NUMBER']), `${tips(10)}digits.`],
   ])('%s', (_name, s, expected) => {
     expect(getDisplayText(s)).toBe(expected);
@@ -63,7 +92,9 @@ describe('the rule text of a strategy', () => {
   it('follows the language of the service texts', async () => {
     await DudirorUrevozirazare.load('zh');
     try {
-      expect(getDisplayText(strategy(12, ['NUMBER', 'UPPER_LETTER']))).toBe('密码长度至少12位，需包含数字、大写字母。');
+      expect(getDisplayText(strategy(12, ['NUMBER', 'UPPER_LETTER']))).toBe(
+        '密码长度至少12位，需包含数字、大写字母。',
+      );
     } finally {
       await DudirorUrevozirazare.load('en');
     }
@@ -73,12 +104,28 @@ describe('the rule text of a strategy', () => {
 describe('the tips of the two change views', () => {
   const rules = '{rules}';
   it.each([
-    ['dialog, expired in capitals', () => getDialogTipText('PASSWORDEXPIRED', null), `Please change your password because it has expired.${rules}`],
-    ['dialog, another reason', () => getDialogTipText('FirstLogin', null), `Please change your password.${rules}`],
+    [
+      'dialog, expired in capitals',
+      () => getDialogTipText('PASSWORDEXPIRED', null),
+      `Please change your password because it has expired.${rules}`,
+    ],
+    [
+      'dialog, another reason',
+      () => getDialogTipText('FirstLogin', null),
+      `Please change your password.${rules}`,
+    ],
     ['dialog, no reason', () => getDialogTipText(null, null), `Please change your password.${rules}`],
-    ['page, expired', () => getTipText('1', 'passwordExpired', null), `Please change your password because it has expired.${rules}`],
+    [
+      'page, expired',
+      () => getTipText('1', 'passwordExpired', null),
+      `Please change your password because it has expired.${rules}`,
+    ],
     ['page, no reason: the rules alone', () => getTipText('1', null, null), rules],
-    ['page, a domain account even when expired', () => getTipText('0', 'PasswordExpired', null), 'Check with your administrator for new password requirements.'],
+    [
+      'page, a domain account even when expired',
+      () => getTipText('0', 'PasswordExpired', null),
+      'Check with your administrator for new password requirements.',
+    ],
   ])('%s', (_name, tip, expected) => {
     expect(tip()).toBe(expected.replace(rules, getDisplayText(null)));
   });
@@ -107,7 +154,9 @@ describe('a failed change: type, message and where it shows', () => {
     ['OTHER_ERROR', 'zt', '申请失败'],
     ['OTHER_ERROR', 'zh', '申请失败'],
   ])('%s in %s reads %s', (type, language, text) => {
-    expect(ModifyPwdErrorTypeExtension.getMessage(ModifyPwdErrorType[type as 'OTHER_ERROR'], 'x', language)).toBe(text);
+    expect(
+      ModifyPwdErrorTypeExtension.getMessage(ModifyPwdErrorType[type as 'OTHER_ERROR'], 'x', language),
+    ).toBe(text);
   });
 
   it('the other types read the error-code table in the language asked for', () => {
@@ -156,7 +205,9 @@ describe('a failed reset and the contact it sends', () => {
     expect(ForgetPwdErrorTypeExtension.getMessage(ForgetPwdErrorType.BAD_EMAIL, 'en')).toBe(
       'The email address is incorrect.',
     );
-    expect(ForgetPwdErrorTypeExtension.getMessage(ForgetPwdErrorType.BAD_PHONE, 'zh')).toMatch(/[\u4e00-\u9fa5]/);
+    expect(ForgetPwdErrorTypeExtension.getMessage(ForgetPwdErrorType.BAD_PHONE, 'zh')).toMatch(
+      /[\u4e00-\u9fa5]/,
+    );
   });
 
   it.each([

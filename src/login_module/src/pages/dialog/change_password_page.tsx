@@ -7,14 +7,13 @@ import { useUpdate } from '../../../../base';
 import { cx, KZButton } from '../../../../fruit';
 import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../../localizations/login_module_localizations';
+import type { ChangePasswordState } from '../../mobile_pages/dialog/verification_states';
 import css from '../../mobile_pages/dialog/verification_views.module.css';
 import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
 import { popRootToFirst } from '../../widgets/dialog/login_dialogs';
 import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
-import type { ChangePasswordState } from '../../mobile_pages/dialog/verification_states';
 import { getDialogTipText } from './password_strategy_text';
-
 
 /** The error region; it shakes in from its start at every redraw. */
 function ErrorArea({ c }: { c: EnterpriseLoginGetController }) {
@@ -24,19 +23,18 @@ function ErrorArea({ c }: { c: EnterpriseLoginGetController }) {
   draws.current++;
   if (!c.showError) return null;
   return (
-    <div key={draws.current} role="alert" data-testid="change-password-error" className={cx(css.error, css.shake)}>
+    <div
+      key={draws.current}
+      role="alert"
+      data-testid="change-password-error"
+      className={cx(css.error, css.shake)}
+    >
       {c.errorMsg}
     </div>
   );
 }
 
-function Entry({
-  c,
-  which,
-}: {
-  c: EnterpriseLoginGetController;
-  which: 'new' | 'confirm';
-}) {
+function Entry({ c, which }: { c: EnterpriseLoginGetController; which: 'new' | 'confirm' }) {
   const isNew = which === 'new';
   return (
     <MobileLoginInput
@@ -68,7 +66,9 @@ function Buttons({ c }: { c: EnterpriseLoginGetController }) {
         disable={c.isLoading}
         content={c.isLoading ? undefined : LoginTexts.text('confirmButton')}
         child={
-          c.isLoading ? <CircleLoading count={3} width={24} spacing={9.5} activeColor={VERIFY_LOADING_BLUE} /> : undefined
+          c.isLoading ? (
+            <CircleLoading count={3} width={24} spacing={9.5} activeColor={VERIFY_LOADING_BLUE} />
+          ) : undefined
         }
         onTap={() => void c.onChangePasswordSubmint()}
       />

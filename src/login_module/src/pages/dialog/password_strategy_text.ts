@@ -47,6 +47,8 @@ export function getDialogTipText(
   reason: string | null | undefined,
   strategy: PasswordStrategy | null | undefined,
 ): string {
-  const lead = isExpiredReason(reason) ? LoginTexts.text('changePwdExpiredTip') : LoginTexts.text('changePwdSimpleTip');
+  const lead = isExpiredReason(reason)
+    ? LoginTexts.text('changePwdExpiredTip')
+    : LoginTexts.text('changePwdSimpleTip');
   return lead + getDisplayText(strategy);
 }

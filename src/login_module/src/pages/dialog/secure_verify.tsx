@@ -69,9 +69,16 @@ function CodeInput({ c }: { c: SecureVerifyController }) {
 function SwitchMethod({ c }: { c: SecureVerifyController }) {
   useUpdate(c, R.switch);
   return (
-    <button type="button" data-testid="secure-verify-switch" className={css.switchRow} onClick={() => c.switchLoginWay()}>
+    <button
+      type="button"
+      data-testid="secure-verify-switch"
+      className={css.switchRow}
+      onClick={() => c.switchLoginWay()}
+    >
       <LoginAssetImage path="assets/images/arrows.png" width={16} height={16} />
-      {LoginTexts.text(c.switchLogin === SwitchLogin.PHONE ? 'secureVerifySwitchEmail' : 'secureVerifySwitchPhone')}
+      {LoginTexts.text(
+        c.switchLogin === SwitchLogin.PHONE ? 'secureVerifySwitchEmail' : 'secureVerifySwitchPhone',
+      )}
     </button>
   );
 }
@@ -84,7 +91,11 @@ function Confirm({ c }: { c: SecureVerifyController }) {
       type="primary"
       disable={disabled}
       content={c.isSubmitting ? undefined : LoginTexts.text('confirmButton')}
-      child={c.isSubmitting ? <CircleLoading count={3} width={24} spacing={9.5} activeColor={VERIFY_LOADING_BLUE} /> : undefined}
+      child={
+        c.isSubmitting ? (
+          <CircleLoading count={3} width={24} spacing={9.5} activeColor={VERIFY_LOADING_BLUE} />
+        ) : undefined
+      }
       onTap={() => void c.onSecureVerifyCodeSubmit()}
     />
   );
