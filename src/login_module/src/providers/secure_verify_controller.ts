@@ -7,6 +7,7 @@ import { Get, Log, PageState } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
+import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
 import { Config, StoreKeys } from '../../../vazuz';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
@@ -335,7 +336,7 @@ export class SecureVerifyState extends PageState {
   /** "Cancel": the stored keep-alive token goes, then the view. */
   async cancel(): Promise<void> {
     try {
-      await Config.getInstance()?.deleteSecure(StoreKeys.keepAliveToken.key);
+      await SessionWriter.forgetKeepAliveToken();
     } catch (e) {
       Log.e(`delete keep-alive token error: ${errorLine(e)}`);
     }
