@@ -26,6 +26,7 @@ import { LoginStep } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
+import { signInRenderProbe } from './render_probe';
 import { MfaStep, verificationViewPages } from './verification_views';
 
 let s: IdentityScenario<SimCloud>;
@@ -220,6 +221,29 @@ describe('the risk check', () => {
     expect(screen.getByTestId('secure-verify-lock').textContent).toBe('1s');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId('secure-verify-error')).toBeNull();
+  });
+});
+
+describe('what a tick redraws', () => {
+  it('the lock and the resend ticks redraw their regions only, never the prompt or the frame', async () => {
+    await open('android');
+    await passwordStep('risk.locked');
+    const renders: string[] = [];
+    signInRenderProbe.set((r) => renders.push(r));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(new Set(renders)).toEqual(new Set(['errorArea', 'secureVerifyCode', 'secureVerifyConfirm']));
+    await tap(screen.getByTestId('secure-verify-cancel'));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+
+    await passwordStep('mfa.phone');
+    const view = renderKitScene(<MfaStep kind="mfaCodeVerify" main={main} />, '/mfa');
+    await act(() => pageRouterOf(host).openContainer('/mfa'));
+    await view.settle();
+    await tap(screen.getByTestId('mfa-send'));
+    renders.length = 0;
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(new Set(renders)).toEqual(new Set(['countDown']));
+    view.unmount();
   });
 });
 

@@ -13,11 +13,13 @@ import {
   SwitchLogin,
 } from '../../providers/secure_verify_controller';
 import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
+import { noteRender } from '../render_probe';
 import css from './verification_views.module.css';
 
 /** The prompt's three pieces: the account, the method, the contact. */
 export function Prompt({ c, align, gap }: { c: SecureVerifyController; align?: 'left'; gap?: boolean }) {
   useUpdate(c, R.prompt);
+  noteRender(R.prompt);
   const method =
     c.switchLogin === SwitchLogin.PHONE ? 'secureVerifyContentPhone' : 'secureVerifyContentEmail';
   return (
@@ -32,6 +34,7 @@ export function Prompt({ c, align, gap }: { c: SecureVerifyController; align?: '
 
 function ErrorLine({ c }: { c: SecureVerifyController }) {
   useUpdate(c, R.error);
+  noteRender(R.error);
   if (!c.showError) return null;
   return (
     <div role="alert" data-testid="secure-verify-error" className={css.error}>
@@ -59,6 +62,7 @@ export function SendButton({ c, className }: { c: SecureVerifyController; classN
 
 function CodeInput({ c }: { c: SecureVerifyController }) {
   useUpdate(c, R.code);
+  noteRender(R.code);
   return (
     <MobileLoginInput
       hintText={LoginTexts.text('verifyCodeHint')}
@@ -86,6 +90,7 @@ function CodeInput({ c }: { c: SecureVerifyController }) {
 /** "Verify Now": faint while it would do nothing, and then it does nothing. */
 function VerifyNow({ c }: { c: SecureVerifyController }) {
   useUpdate(c, R.confirm);
+  noteRender(R.confirm);
   const inert = c.isSubmitting || c.verifyCode === '' || c.lockSeconds > 0;
   return (
     <button
@@ -133,6 +138,7 @@ function Cancel({ state }: { state: SecureVerifyState }) {
 /** The view drawing its state; the frame is drawn once, each region on its own update. */
 export function MobileSecureVerify({ state }: { state: SecureVerifyState }) {
   const c = state.controller;
+  noteRender('secureVerifyFrame');
   return (
     <KZKeyboardHider>
       <div data-testid="mobile-secure-verify" className={cx(css.column, css.narrow)}>

@@ -10,6 +10,7 @@ import { IconButtonColorType, LoginIconButton } from '../../widgets/button/login
 import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
 import { COUNTDOWN_REGION, type CodeCountdownState } from '../code_countdown_state';
 import { PlaceholderTexts } from '../page_texts';
+import { noteRender } from '../render_probe';
 import css from './mfa_pages.module.css';
 import type { MfaCodeVerifyState, MfaTotpVerifyState } from './mfa_states';
 
@@ -46,6 +47,7 @@ export function StepButtons({ c, busy }: { c: EnterpriseLoginGetController; busy
 
 function ResendButton({ countdown }: { countdown: CodeCountdownState }) {
   useUpdate(countdown, COUNTDOWN_REGION);
+  noteRender(COUNTDOWN_REGION);
   return (
     <button type="button" data-testid="mfa-send" className={css.send} onPointerUp={() => countdown.press()}>
       {countdown.label}
@@ -65,6 +67,7 @@ function CodeInput({
   prefix?: string;
 }) {
   useUpdate(c, 'errorArea');
+  noteRender('mfaCodeInput');
   return (
     <MobileLoginInput
       hintText={LoginTexts.text('verifyMfaVerifyCode')}
@@ -106,6 +109,7 @@ export function MobileMfaTotpVerifyPage({ state }: { state: MfaTotpVerifyState }
 export function MobileMfaCodeVerifyPage({ state }: { state: MfaCodeVerifyState }) {
   const c = state.controller;
   const sms = state.isSms;
+  noteRender('mfaCodeFrame');
   return (
     <KZKeyboardHider>
       <div data-testid="mobile-mfa-code-verify" className={css.page}>
