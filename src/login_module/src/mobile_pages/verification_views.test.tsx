@@ -224,6 +224,27 @@ describe('the risk check', () => {
   });
 });
 
+describe('the binding step', () => {
+  it('a missing account name shows an empty value without a copy icon, never "null"', async () => {
+    await open('android');
+    await passwordStep('mfa.bind');
+    main.enterprise.setLoginModel(main.enterprise.loginModel!.copyWith({ label: null }));
+    const view = renderKitScene(<MfaStep kind="mfaBind" main={main} />, '/bind');
+    await act(() => pageRouterOf(host).openContainer('/bind'));
+    await view.settle();
+    // the cut image of this user is no PNG: an empty box, no broken picture
+    expect(screen.queryByTestId('bind-qr')).toBeNull();
+    await tap(screen.getByTestId('bind-manual'));
+    expect(screen.queryByTestId('bind-box')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const label = screen.getByTestId('bind-label');
+    expect(label.textContent).toBe('Account');
+    expect(label.querySelector('[data-testid="copy-icon"]')).toBeNull();
+    expect(screen.getByTestId('bind-secret').querySelector('[data-testid="copy-icon"]')).not.toBeNull();
+    view.unmount();
+  });
+});
+
 describe('what a tick redraws', () => {
   it('the lock and the resend ticks redraw their regions only, never the prompt or the frame', async () => {
     await open('android');
