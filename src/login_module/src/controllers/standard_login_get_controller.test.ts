@@ -85,7 +85,7 @@ describe('the personal controller', () => {
   it.each([
     ['android', true, 'risk.person'],
     ['windows', false, 'Nick'],
-  ])(
+  ] as const)(
     '"VerifyForRisk" on %s opens the risk view naming the account or, in the larger dialog, the nickname',
     async (platform, phone, shownName) => {
       s.dispose();

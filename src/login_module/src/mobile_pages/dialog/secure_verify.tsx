@@ -12,7 +12,7 @@ import {
   type SecureVerifyState,
   SwitchLogin,
 } from '../../providers/secure_verify_controller';
-import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
+import { InputType, MobileLoginInput, OUTLINED_PADDING } from '../../widgets/input/mobile_login_input';
 import { noteRender } from '../render_probe';
 import css from './verification_views.module.css';
 
@@ -75,6 +75,7 @@ function CodeInput({ c }: { c: SecureVerifyController }) {
       text={c.verifyCode}
       type={InputType.text}
       outlined={true}
+      contentPadding={OUTLINED_PADDING}
       autocomplete="one-time-code"
       focusNode={c.focusNode}
       suffixButton={<SendButton c={c} />}

@@ -10,7 +10,7 @@ import { LoginTexts } from '../../localizations/login_module_localizations';
 import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
 import { popRootToFirst } from '../../widgets/dialog/login_dialogs';
-import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
+import { InputType, MobileLoginInput, OUTLINED_PADDING } from '../../widgets/input/mobile_login_input';
 import { COUNTDOWN_REGION, type CodeCountdownState } from '../code_countdown_state';
 import type { TokenVerifyState as TokenVerifyView } from './verification_states';
 import css from './verification_views.module.css';
@@ -55,6 +55,7 @@ function CodeInput({ v, wide }: { v: TokenVerifyView; wide: boolean }) {
       text=""
       type={InputType.text}
       outlined={true}
+      contentPadding={OUTLINED_PADDING}
       autocomplete="one-time-code"
       keyboardType={wide ? 'number' : undefined}
       inputFormatters={wide ? [digitsOnly] : undefined}

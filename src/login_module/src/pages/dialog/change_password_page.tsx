@@ -12,7 +12,7 @@ import css from '../../mobile_pages/dialog/verification_views.module.css';
 import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
 import { popRootToFirst } from '../../widgets/dialog/login_dialogs';
-import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
+import { InputType, MobileLoginInput, OUTLINED_PADDING } from '../../widgets/input/mobile_login_input';
 import { getDialogTipText } from './password_strategy_text';
 
 /** The error region; it shakes in from its start at every redraw. */
@@ -48,6 +48,7 @@ function Entry({ c, which }: { c: EnterpriseLoginGetController; which: 'new' | '
       text=""
       type={InputType.password}
       outlined={true}
+      contentPadding={OUTLINED_PADDING}
       autocomplete="new-password"
       focusNode={isNew ? c.newPwdFocusNode : c.confirmPwdFocusNode}
       onChanged={(t) => (isNew ? c.onNewPwdChanged(t) : c.onConfirmPwdChanged(t))}

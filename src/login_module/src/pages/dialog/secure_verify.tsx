@@ -15,7 +15,7 @@ import {
 } from '../../providers/secure_verify_controller';
 import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
-import { InputType, MobileLoginInput } from '../../widgets/input/mobile_login_input';
+import { InputType, MobileLoginInput, OUTLINED_PADDING } from '../../widgets/input/mobile_login_input';
 import { LoginAssetImage } from '../../widgets/login_asset_image';
 
 const digitsOnly = (_old: string, next: string) => next.replace(/\D/g, '');
@@ -51,6 +51,7 @@ function CodeInput({ c }: { c: SecureVerifyController }) {
       text={c.verifyCode}
       type={InputType.text}
       outlined={true}
+      contentPadding={OUTLINED_PADDING}
       autocomplete="one-time-code"
       keyboardType="number"
       inputFormatters={[digitsOnly]}

@@ -292,3 +292,6 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
     </div>
   );
 }
+
+/** The inner space of a boxed entry: the text clear of its border. */
+export const OUTLINED_PADDING = { vertical: 12, horizontal: 12 } as const;
