@@ -53,7 +53,7 @@ export function KZMobileDialogScaffold(p: KZMobileDialogScaffoldProps) {
             <div
               data-testid="kz-mobile-dialog-scaffold-title"
               // the opener's text style, when given, replaces the frame's own
-              className={cx(css.titleRow, !p.titleStyle && css.title)}
+              className={p.titleStyle ? undefined : css.title}
               style={p.titleStyle ? textCss(p.titleStyle) : undefined}
             >
               {p.title}
