@@ -23,6 +23,7 @@ import {
 } from '../controllers/login_main_get_controller';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep } from '../models/login_types';
+import { SecureVerifyController } from '../providers/secure_verify_controller';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
@@ -197,6 +198,8 @@ describe('the risk check', () => {
   it('during a lock neither the keyboard nor "Verify Now" sends, and the send button does nothing', async () => {
     await open('android');
     await passwordStep('risk.locked');
+    // a code sent before the lock began: only the lock gate keeps the keyboard from sending
+    Get.find(SecureVerifyController).codeSent = true;
     await type('secure_verify_code', '111111');
     await enter('secure_verify_code');
     await tap(screen.getByTestId('secure-verify-now'));
