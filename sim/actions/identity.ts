@@ -461,6 +461,8 @@ export const DEMO_VPC_TENANT_PHONE = '13300000000';
 export const DEMO_LOCKED_PHONE = '13600000000';
 export const DEMO_THROTTLED_PHONE = '13500000000';
 export const DEMO_HELD_PHONE = '13400000000';
+/** A personal phone whose code sign-in asks for the risk verification (phone only). */
+export const DEMO_RISK_PERSONAL_PHONE = '13200000000';
 const DEMO_PHONES = [
   DEMO_PERSONAL_PHONE,
   DEMO_ORG_PHONE,
@@ -469,6 +471,7 @@ const DEMO_PHONES = [
   DEMO_LOCKED_PHONE,
   DEMO_THROTTLED_PHONE,
   DEMO_HELD_PHONE,
+  DEMO_RISK_PERSONAL_PHONE,
 ];
 
 /** What a sign-in user's password answer asks for next; null: signed in. */
@@ -687,7 +690,8 @@ function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Re
 }
 
 function codeStage(ctx: SimContext, stage: string, key: string, code: string): Record<string, unknown> {
-  organisationOf(ctx);
+  // a personal sign-in names no organisation
+  if (!identitySlice(ctx.state).pending.get(ctx.param('SessionId') ?? '')?.personal) organisationOf(ctx);
   const pending = takePending(ctx, stage);
   const sessionId = ctx.param('SessionId') ?? '';
   const typed = ctx.param(key) ?? '';
@@ -789,6 +793,17 @@ function installSignInStages(cloud: SimCloud): void {
     if (phone === DEMO_HELD_PHONE)
       await new Promise<void>((release) =>
         slice.held.push({ release, action: ctx.request.action, stage: 'PhoneVerifyCode' }),
+      );
+    if (phone === DEMO_RISK_PERSONAL_PHONE)
+      return pendingAnswer(
+        ctx,
+        { userName: DEMO_PERSONAL_USER, stages: ['VerifyForRisk'], officeSiteId: '', personal: true },
+        'VerifyForRisk',
+        {
+          EndUserId: DEMO_PERSONAL_USER,
+          NickName: 'Bob',
+          RiskVerifyInfo: { Phone: '132****0000', Locked: false },
+        },
       );
     if (phone === DEMO_PERSONAL_PHONE)
       return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });

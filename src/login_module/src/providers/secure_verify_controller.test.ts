@@ -5,7 +5,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
-import { DEMO_TOKEN_CODE, WRONG_CODES_BEFORE_LOCK } from '../../../../sim/actions/identity';
+import {
+  DEMO_PHONE_CODE,
+  DEMO_RISK_PERSONAL_PHONE,
+  DEMO_TOKEN_CODE,
+  WRONG_CODES_BEFORE_LOCK,
+} from '../../../../sim/actions/identity';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD } from '../../../../sim/state';
 import { Get } from '../../../base';
@@ -333,6 +338,28 @@ describe('verifying', () => {
       SessionId: v.sessionId,
       VerifyMethod: null,
     });
+    state.dispose();
+  });
+
+  it('the personal risk user (phone only): the personal scene and request, handed to the personal result handling', async () => {
+    main.versionType = VersionType.normal;
+    const personal: LoginModel[] = [];
+    main.standard.onLoginSuccess = (m) => {
+      personal.push(m);
+    };
+    expect(await main.standard.sendCode(DEMO_RISK_PERSONAL_PHONE)).toBe(true);
+    expect(await main.standard.verifyCode(DEMO_PHONE_CODE)).toBe(true);
+    const v = risk.at(-1)!;
+    expect([v.phone, v.email, v.locked]).toEqual(['132****0000', '', false]);
+    await s.config.setSecure(StoreKeys.normalPhone.key, DEMO_RISK_PERSONAL_PHONE);
+    const { c, state } = controllerFor({ ...v, endUserId: v.userName }, VersionType.normal);
+    expect([...c.contactMap.entries()]).toEqual([['phone', '132****0000']]);
+    await c.sendSecureVerifyCode();
+    expect(c.codeSent).toBe(true);
+    c.onPhoneVerifyCodeChanged(DEMO_TOKEN_CODE);
+    await c.onSecureVerifyCodeSubmit();
+    await vi.waitFor(() => expect(personal).toHaveLength(1));
+    expect(events).toEqual(['risk', 'closed']);
     state.dispose();
   });
 
