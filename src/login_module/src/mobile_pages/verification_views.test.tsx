@@ -314,6 +314,24 @@ describe('the forced password change', () => {
   });
 });
 
+describe('a forced change the service finds expired', () => {
+  it('shows its message under the new entries and "Sign in Again", which leads back to the password step', async () => {
+    await open('android');
+    await passwordStep('stale.change');
+    await type('new_password', 'NewPassw0rd12');
+    await type('again_new_password', 'NewPassw0rd12');
+    await tap(screen.getByTestId('full-width-button'));
+    await vi.waitFor(() => expect(screen.getByText('Sign in Again')).toBeTruthy());
+    expect(screen.getByText(/idle on this page for too long/)).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+    await tap(screen.getByText('Sign in Again'));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('modify-pwd')).toBeNull();
+    expect(main.password.step).toBe(LoginStep.password);
+    expect(signedIn).toEqual([]);
+  });
+});
+
 describe('the MFA steps and the reset page', () => {
   it('the SMS code page names the phone, sends its code and submits it', async () => {
     await open('android');
