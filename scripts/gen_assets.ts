@@ -284,6 +284,7 @@ export const PICTURES: Readonly<Record<string, Shape>> = {
   'packages/login_module/assets/images/arrows.png': g('arrow-left-right', BRAND),
   'packages/login_module/assets/images/icon_download.svg': g('download', BRAND),
   'packages/login_module/assets/images/copy.png': g('copy', BRAND),
+  'packages/login_module/assets/images/ic_info.svg': g('info', BRAND),
   'packages/login_module/assets/images/ic_guide/account_login.png': t('user-round'),
   'packages/login_module/assets/images/ic_guide/activate_code.png': t('key-square', PURPLE),
   'packages/login_module/assets/images/ic_guide/company.png': t('building', TEAL),

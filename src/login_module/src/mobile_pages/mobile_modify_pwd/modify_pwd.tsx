@@ -27,7 +27,7 @@ export function TipRow({ text }: { text: string }) {
   return (
     <div data-testid="password-tip" className={css.tip}>
       <span className={css.tipIcon}>
-        <LoginAssetImage path="assets/images/guide.svg" width={d * 16} height={d * 16} />
+        <LoginAssetImage path="assets/images/ic_info.svg" width={d * 16} height={d * 16} />
       </span>
       <span>{text}</span>
     </div>
