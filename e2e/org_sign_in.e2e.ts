@@ -96,11 +96,11 @@ describe('the organisation sign-in in a browser', () => {
     await submitOrganisationId(page, 'demo');
     await signInWithPassword(page, 'mfa.verify', 'Demo#2026');
     await page.waitForSelector(stepIs('mfaVerify'), { timeout: 10_000 });
-    await page.waitForSelector('[data-testid="placeholder-MobileMfaTotpVerifyPage"]');
-    expect(await page.textContent('[data-testid="value-nextStage"]')).toBe('MFASelect');
-    await page.screenshot({ path: 'e2e/screenshots/org_mfa_placeholder.png' });
-    await page.fill('[data-testid="mfa-code"]', '123456');
-    await page.tap('[data-testid="mfa-submit"]');
+    await page.waitForSelector('[data-testid="mobile-mfa-totp-verify"]');
+    expect(await page.textContent('[data-testid="mobile-mfa-totp-verify"]')).toContain('TOTP Authentication');
+    await page.screenshot({ path: 'e2e/screenshots/org_mfa_totp_verify.png' });
+    await page.fill('[data-testid="mobile-mfa-totp-verify"] [data-key="mfaVerify"] input', '123456');
+    await page.tap('[data-testid="mobile-mfa-totp-verify"] [data-testid="next_step"]');
     await expectHome(page);
     errors.push(...seen);
   });

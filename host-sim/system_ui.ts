@@ -3,7 +3,8 @@
  * in the simulated host. `simSystemUi(state)` holds each permission's status (1 granted, 0 denied)
  * and every request, in order. A requested permission not yet decided is put to `prompter` (the
  * browser host shows an allow-or-deny overlay; tests script it), whose answer is kept as the
- * phone keeps it; without a prompter it is denied.
+ * phone keeps it; without a prompter it is denied. A test may script any status, 4 (denied for good,
+ * only the settings page changes it) included, and counts the openings of that page.
  */
 import { registerNativeModule } from './native_modules';
 
@@ -13,6 +14,8 @@ export interface SimSystemUi {
   /** The permissions put to the user, in order. */
   readonly prompts: number[];
   prompter: ((permission: number) => Promise<boolean>) | null;
+  /** How often the app opened its page of the system settings. */
+  settingsOpened: number;
 }
 
 export function simSystemUi(state: Map<string, unknown>): SimSystemUi {
@@ -23,7 +26,13 @@ export function simSystemUi(state: Map<string, unknown>): SimSystemUi {
 
 registerNativeModule('system_ui', ({ bindings, state }) => {
   const { messenger } = bindings;
-  const sim: SimSystemUi = { permissions: new Map(), requests: [], prompts: [], prompter: null };
+  const sim: SimSystemUi = {
+    permissions: new Map(),
+    requests: [],
+    prompts: [],
+    prompter: null,
+    settingsOpened: 0,
+  };
   state.set('system_ui', sim);
   messenger.setNativeHandler('kelzor/permissions', async (method, args) => {
     if (method === 'checkPermissionStatus')
@@ -37,6 +46,10 @@ registerNativeModule('system_ui', ({ bindings, state }) => {
         sim.permissions.set(p, (await sim.prompter(p)) ? 1 : 0);
       }
       return Object.fromEntries(asked.map((p) => [String(p), sim.permissions.get(p) ?? 0]));
+    }
+    if (method === 'openAppSettings') {
+      sim.settingsOpened++;
+      return null;
     }
     return null;
   });

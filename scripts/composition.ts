@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/login_module/src/providers/secure_verify_controller.ts',
+    'SecureVerifyState.onInit',
+    "the risk view's state registers the view's own verification controller for the view's life; its close removes it",
+  ),
+  own(
     'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
     'KelzorChatPageState._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",

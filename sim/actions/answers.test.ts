@@ -63,6 +63,7 @@ import {
   PravonLoginInfo,
   QrCodeInfo,
   QrCodStatusInfo,
+  ResetPasswordModel,
   ScanQrCodeModel,
   SendPhoneVerifyCodeModel,
   SendVerifyTokenCodeModel,
@@ -151,6 +152,7 @@ import {
   DEMO_ORG_PHONE,
   DEMO_PERSONAL_PHONE,
   DEMO_PHONE_CODE,
+  DEMO_RESET_EMAIL,
   DEMO_SECOND_ORG,
   DEMO_SSO_TOKEN,
   DEMO_SSO_USER,
@@ -393,6 +395,22 @@ const SIGN_IN_ROWS: Row[] = [
     before: [['GetLoginToken', password(NEW_ROUTE, 'token.verify')]],
     params: next(NEW_ROUTE, 'TokenVerify', { EndUserId: 'token.verify', LoginToken: '' }),
     read: SendVerifyTokenCodeModel.fromJson,
+  },
+  {
+    action: 'SendVerifyCode',
+    before: [['GetLoginToken', password(NEW_ROUTE, 'risk.user')]],
+    params: next(NEW_ROUTE, 'VerifyForRisk', { VerifyMethod: 'EMAIL', Scene: 'EnterpriseLoginRiskVerify' }),
+    read: LoginModel.fromJson,
+  },
+  {
+    action: 'ChangePassword',
+    params: (s) => ({ ...s.alice, ...NEW_ROUTE, OldPassword: DEMO_PASSWORD, NewPassword: 'Changed#2026x' }),
+    read: ResetPasswordModel.fromJson,
+  },
+  {
+    action: 'ResetPassword',
+    params: () => ({ ...NEW_ROUTE, EndUserId: DEMO_USER, Email: DEMO_RESET_EMAIL }),
+    read: ResetPasswordModel.fromJson,
   },
   {
     action: 'SendVerifyCode',

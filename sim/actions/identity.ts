@@ -18,7 +18,8 @@
  * Other stages of "GetLoginToken" are added to `identitySlice(state).loginStages`, so that one
  * handler serves the action.
  */
-import { createPublicKey, type KeyObject, randomUUID, verify } from 'node:crypto';
+import { createHmac, createPublicKey, type KeyObject, randomUUID, verify } from 'node:crypto';
+import QRCode from 'qrcode';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
 import { DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_USER, type SimState } from '../state';
 import { int64 } from '../wire';
@@ -107,6 +108,8 @@ export interface IdentitySlice {
   readonly ssoSessionTokens: Map<string, string>;
   /** Jump tokens of the external-browser sign-in, by token. */
   readonly jumpTokens: Map<string, SimJumpToken>;
+  /** Wrong codes typed for a waiting risk or token verification, by its session id. */
+  readonly wrongCodes: Map<string, number>;
 }
 
 /** One jump token: its IdP, when it was issued, and the session token once the user signed in. */
@@ -137,6 +140,7 @@ export function identitySlice(state: SimState): IdentitySlice {
     cloudTickets: new Map(),
     ssoSessionTokens: new Map(),
     jumpTokens: new Map(),
+    wrongCodes: new Map(),
   }));
 }
 
@@ -332,6 +336,13 @@ export function issuedSecrets(state: SimState): string[] {
   return out;
 }
 
+/** Waits until the held answers are let go. */
+function holdAnswer(ctx: SimContext, stage: string): Promise<void> {
+  return new Promise<void>((release) =>
+    identitySlice(ctx.state).held.push({ release, action: ctx.request.action, stage }),
+  );
+}
+
 /** Lets every held keep-alive answer go; answers what they answered, in the order they came. */
 export function releaseHeldAnswers(state: SimState): { action: string; stage: string }[] {
   const held = identitySlice(state).held.splice(0);
@@ -413,6 +424,18 @@ registerActionModule((cloud) => {
 // ---- the typed sign-in ------------------------------------------------------------------------
 
 export const DEMO_MFA_CODE = '123456';
+/** The binding user whose authenticator codes are real ones of `DEMO_TOTP_SECRET`. */
+export const DEMO_TOTP_USER = 'mfa.totp';
+export const DEMO_TOTP_SECRET = 'JBSWY3DPEHPK3PXP';
+/** Wrong codes a risk or token verification takes before the user is locked. */
+export const WRONG_CODES_BEFORE_LOCK = 5;
+/** A new password whose signed-in change or reset answers only when the held answers are let go. */
+export const DEMO_HELD_NEW_PASSWORD = 'Held#Passw0rd1';
+/** The reset contacts the demo users have on record. */
+export const DEMO_RESET_EMAIL = 'alice@example.com';
+export const DEMO_RESET_PHONE = '13800000000';
+/** A reset account whose answer waits for the held answers to be let go. */
+export const DEMO_HELD_RESET_USER = 'held.reset';
 export const DEMO_TOKEN_CODE = '654321';
 export const DEMO_SSO_TOKEN = 'sso-session-demo';
 /** The identity provider's demo user, who signs in on its page. */
@@ -438,6 +461,8 @@ export const DEMO_VPC_TENANT_PHONE = '13300000000';
 export const DEMO_LOCKED_PHONE = '13600000000';
 export const DEMO_THROTTLED_PHONE = '13500000000';
 export const DEMO_HELD_PHONE = '13400000000';
+/** A personal phone whose code sign-in asks for the risk verification (phone only). */
+export const DEMO_RISK_PERSONAL_PHONE = '13200000000';
 const DEMO_PHONES = [
   DEMO_PERSONAL_PHONE,
   DEMO_ORG_PHONE,
@@ -446,6 +471,7 @@ const DEMO_PHONES = [
   DEMO_LOCKED_PHONE,
   DEMO_THROTTLED_PHONE,
   DEMO_HELD_PHONE,
+  DEMO_RISK_PERSONAL_PHONE,
 ];
 
 /** What a sign-in user's password answer asks for next; null: signed in. */
@@ -459,6 +485,11 @@ export interface SignInUser {
     | 'TokenVerify'
     | 'ChangePassword'
     | 'VerifyForRisk'
+    | 'VerifyForRiskEmail'
+    | 'VerifyForRiskLocked'
+    | 'MFABindTotp'
+    | 'ChangePasswordExpired'
+    | 'ChangePasswordStale'
     | 'NoStageNoToken'
     | 'locked'
     | null;
@@ -476,6 +507,11 @@ export const SIGN_IN_USERS: ReadonlyMap<string, SignInUser> = new Map<string, Si
   ['mfa.phone', { password: DEMO_PASSWORD, next: 'MFAByPhone' }],
   ['mfa.notype', { password: DEMO_PASSWORD, next: 'MFANoType' }],
   ['risk.user', { password: DEMO_PASSWORD, next: 'VerifyForRisk' }],
+  ['risk.email', { password: DEMO_PASSWORD, next: 'VerifyForRiskEmail' }],
+  ['risk.locked', { password: DEMO_PASSWORD, next: 'VerifyForRiskLocked' }],
+  [DEMO_TOTP_USER, { password: DEMO_PASSWORD, next: 'MFABindTotp' }],
+  ['expired.password', { password: DEMO_PASSWORD, next: 'ChangePasswordExpired' }],
+  ['stale.change', { password: DEMO_PASSWORD, next: 'ChangePasswordStale' }],
   ['odd.answer', { password: DEMO_PASSWORD, next: 'NoStageNoToken' }],
 ]);
 
@@ -610,6 +646,36 @@ function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Re
           LastLockDuration: 0,
         },
       });
+    case 'VerifyForRiskEmail':
+      return pendingAnswer(ctx, pending(['VerifyForRisk']), 'VerifyForRisk', {
+        EndUserId: userName,
+        RiskVerifyInfo: { Email: 'r***@example.com', Locked: false },
+      });
+    case 'VerifyForRiskLocked':
+      return pendingAnswer(ctx, pending(['VerifyForRisk']), 'VerifyForRisk', {
+        EndUserId: userName,
+        RiskVerifyInfo: {
+          Phone: '138****0000',
+          Email: 'r***@example.com',
+          Locked: true,
+          LastLockDuration: 60,
+        },
+      });
+    case 'MFABindTotp': {
+      const s = `MFABind${suffix(ctx)}`;
+      return pendingAnswer(ctx, pending([s, `MFAVerify${suffix(ctx)}`]), mfaNextStage(ctx, s), {
+        MfaTypeList: [{ Name: 'TOTP', Stage: s }],
+        Secret: DEMO_TOTP_SECRET,
+        QrCodePng: TOTP_QR_PENDING,
+        Label: `${userName}@${officeSiteId}`,
+      });
+    }
+    case 'ChangePasswordExpired':
+    case 'ChangePasswordStale':
+      return pendingAnswer(ctx, pending(['ChangePassword']), 'ChangePassword', {
+        Reason: 'PasswordExpired',
+        PasswordStrategy: { TenantPasswordLength: 12, TenantAlternativeChars: ['NUMBER', 'UPPER_LETTER'] },
+      });
     case 'NoStageNoToken':
       return { EndUserId: userName };
     case 'TokenVerify':
@@ -624,19 +690,66 @@ function passwordStage(ctx: SimContext, stage: 'ADPassword' | 'SsoPassword'): Re
 }
 
 function codeStage(ctx: SimContext, stage: string, key: string, code: string): Record<string, unknown> {
-  organisationOf(ctx);
+  // a personal sign-in names no organisation
+  if (!identitySlice(ctx.state).pending.get(ctx.param('SessionId') ?? '')?.personal) organisationOf(ctx);
   const pending = takePending(ctx, stage);
-  if (ctx.param(key) !== code) {
-    // the code may be typed again
-    identitySlice(ctx.state).pending.set(ctx.param('SessionId') ?? '', pending);
+  const sessionId = ctx.param('SessionId') ?? '';
+  const typed = ctx.param(key) ?? '';
+  const right = pending.userName === DEMO_TOTP_USER ? totpAccepts(typed, ctx.cloud.now()) : typed === code;
+  if (!right) {
+    // the code may be typed again, until a risk or token verification locks the user
+    identitySlice(ctx.state).pending.set(sessionId, pending);
+    if (stage === 'VerifyForRisk' || stage === 'TokenVerify') {
+      const wrong = identitySlice(ctx.state).wrongCodes;
+      const n = (wrong.get(sessionId) ?? 0) + 1;
+      wrong.set(sessionId, n);
+      if (n >= WRONG_CODES_BEFORE_LOCK) throw new SimError('LockedUser', 'The user is locked.', 400);
+    }
     throw new SimError('MfaUserGoingToBeLocked', 'The code is invalid.', 400);
   }
+  identitySlice(ctx.state).wrongCodes.delete(sessionId);
   return finished(ctx, pending);
+}
+
+/** Stands in the answer for the binding QR image until it is drawn. */
+const TOTP_QR_PENDING = '\u0000qr';
+
+/** The 6-digit RFC 6238 code of a base-32 secret for the 30-s step holding `ms`. */
+export function totpCode(secret: string, ms: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const ch of secret.replace(/=+$/, '').toUpperCase())
+    bits += alphabet.indexOf(ch).toString(2).padStart(5, '0');
+  const key = Buffer.from((bits.match(/.{8}/g) ?? []).map((b) => Number.parseInt(b, 2)));
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(ms / 30_000)));
+  const mac = createHmac('sha1', key).update(counter).digest();
+  const at = (mac[mac.length - 1] ?? 0) & 0xf;
+  const n = (mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000;
+  return String(n).padStart(6, '0');
+}
+
+/** The code of this step or of the one next to it, as authenticator clocks drift. */
+function totpAccepts(typed: string, ms: number): boolean {
+  return [-30_000, 0, 30_000].some((d) => totpCode(DEMO_TOTP_SECRET, ms + d) === typed);
+}
+
+/** The binding's otpauth address drawn as a PNG, Base64 as the service sends it. */
+async function totpQrPng(label: string): Promise<string> {
+  const address = `otpauth://totp/${encodeURIComponent(label)}?secret=${DEMO_TOTP_SECRET}&issuer=Demo`;
+  const url = await QRCode.toDataURL(address, { margin: 1, width: 240 });
+  return url.slice(url.indexOf(',') + 1);
+}
+
+/** A password answer of the binding user gets its QR image drawn. */
+async function withTotpQr(answer: Record<string, unknown>): Promise<Record<string, unknown>> {
+  if (answer.QrCodePng !== TOTP_QR_PENDING) return answer;
+  return { ...answer, QrCodePng: await totpQrPng(String(answer.Label ?? '')) };
 }
 
 function installSignInStages(cloud: SimCloud): void {
   const stages = identitySlice(cloud.state).loginStages;
-  stages.set('ADPassword', (ctx) => passwordStage(ctx, 'ADPassword'));
+  stages.set('ADPassword', (ctx) => withTotpQr(passwordStage(ctx, 'ADPassword')));
   stages.set('SsoPassword', (ctx) => passwordStage(ctx, 'SsoPassword'));
   stages.set('SsoTokenLogin', (ctx) => {
     const officeSiteId = organisationOf(ctx);
@@ -655,13 +768,16 @@ function installSignInStages(cloud: SimCloud): void {
   stages.set('ChangePassword', (ctx) => {
     organisationOf(ctx);
     const pending = takePending(ctx, 'ChangePassword');
+    if (pending.userName === 'stale.change')
+      throw new SimError('SessionExpired', 'The sign-in session has expired.', 400);
     const old = ctx.param('OldPassword') ?? '';
     const next = ctx.param('NewPassword') ?? '';
     if (old !== SIGN_IN_USERS.get(pending.userName)?.password) {
       identitySlice(ctx.state).pending.set(ctx.param('SessionId') ?? '', pending);
       throw new SimError('AuthorizeFailed', 'The username or password is invalid.', 400);
     }
-    if (next.length < 10 || next === old) {
+    const minimum = pending.userName === 'expired.password' ? 12 : 10;
+    if (next.length < minimum || next === old) {
       identitySlice(ctx.state).pending.set(ctx.param('SessionId') ?? '', pending);
       throw new SimError('BadNewPassword.NotEnoughStrength', 'The new password is not strong enough.', 400);
     }
@@ -677,6 +793,17 @@ function installSignInStages(cloud: SimCloud): void {
     if (phone === DEMO_HELD_PHONE)
       await new Promise<void>((release) =>
         slice.held.push({ release, action: ctx.request.action, stage: 'PhoneVerifyCode' }),
+      );
+    if (phone === DEMO_RISK_PERSONAL_PHONE)
+      return pendingAnswer(
+        ctx,
+        { userName: DEMO_PERSONAL_USER, stages: ['VerifyForRisk'], officeSiteId: '', personal: true },
+        'VerifyForRisk',
+        {
+          EndUserId: DEMO_PERSONAL_USER,
+          NickName: 'Bob',
+          RiskVerifyInfo: { Phone: '132****0000', Locked: false },
+        },
       );
     if (phone === DEMO_PERSONAL_PHONE)
       return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
@@ -771,13 +898,57 @@ function installSignInStages(cloud: SimCloud): void {
     return {};
   });
   cloud.on('SendVerifyCode', (ctx) => {
-    if (ctx.param('Scene') !== 'MFAVerify')
+    const scene = ctx.param('Scene');
+    if (scene === 'EnterpriseLoginRiskVerify' || scene === 'PersonalLoginRiskVerify') {
+      const pending = peekPending(ctx, 'VerifyForRisk');
+      if (pending.personal !== (scene === 'PersonalLoginRiskVerify'))
+        throw new SimError('InvalidParameter.Scene', 'The scene does not match the sign-in.', 400);
+      if (!['PHONE_SMS_DOWN', 'EMAIL'].includes(ctx.param('VerifyMethod') ?? ''))
+        throw new SimError('InvalidParameter.VerifyMethod', 'The verify method is not supported.', 400);
+      if (
+        (identitySlice(ctx.state).wrongCodes.get(ctx.param('SessionId') ?? '') ?? 0) >=
+        WRONG_CODES_BEFORE_LOCK
+      )
+        throw new SimError('LockedUser', 'The user is locked.', 400);
+      return { RequestId: 'r-32' };
+    }
+    if (scene !== 'MFAVerify')
       throw new SimError('InvalidParameter.Scene', 'The scene is not supported.', 400);
     peekPending(ctx, 'MFAVerifyV1');
     if (!['PHONE', 'EMAIL'].includes(ctx.param('VerifyMethod') ?? ''))
       throw new SimError('InvalidParameter.VerifyMethod', 'The verify method is not supported.', 400);
     return {};
   });
+  // a signed-in user's own password change, and a forgotten password's reset
+  cloud.on('ChangePassword', async (ctx) => {
+    const session = requireSession(ctx);
+    const old = ctx.param('OldPassword') ?? '';
+    const next = ctx.param('NewPassword') ?? '';
+    if (old !== SIGN_IN_USERS.get(session.userName)?.password)
+      throw new SimError('BadOldPassword', 'The old password is incorrect.', 400);
+    if (next === old)
+      throw new SimError('BadNewPassword.SameAsHistoryPassword', 'The new password was used before.', 400);
+    if (next.length < 10) throw new SimError('BadNewPassword', 'The new password is invalid.', 400);
+    if (next === DEMO_HELD_NEW_PASSWORD) await holdAnswer(ctx, 'ChangePassword');
+    return { RequestId: 'r-41' };
+  });
+  cloud.on('ResetPassword', async (ctx) => {
+    organisationOf(ctx);
+    const user = ctx.required('EndUserId');
+    if (!SIGN_IN_USERS.has(user) && user !== DEMO_HELD_RESET_USER)
+      throw new SimError('AuthorizeFailed', 'The user name is invalid.', 400);
+    const email = ctx.param('Email');
+    const phone = ctx.param('Phone');
+    if (email !== undefined && email !== DEMO_RESET_EMAIL)
+      throw new SimError('BadEmail', 'The email address is invalid.', 400);
+    if (phone !== undefined && phone !== DEMO_RESET_PHONE)
+      throw new SimError('BadPhone', 'The phone number is invalid.', 400);
+    if (email === undefined && phone === undefined)
+      throw new SimError('MissingParameter', 'Email or Phone is required.', 400);
+    if (user === DEMO_HELD_RESET_USER) await holdAnswer(ctx, 'ResetPassword');
+    return { RequestId: 'r-42' };
+  });
+
   // the password of a signed-in user, in the service's encrypted form, for the next sign-in
   cloud.on('EncryptPassword', (ctx) => {
     const session = requireSession(ctx);

@@ -81,6 +81,9 @@ export {
   launchIntent,
   mediaVolumeChanges,
   moveToBackground,
+  openAppSettings,
+  PERMISSION_PERMANENTLY_DENIED,
+  requestPermissionStatus,
   requestPermissions,
   setMediaVolume,
 } from './system';

@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { simAndroidSystem } from '../../host-sim/android_system';
 import { simSystemUi } from '../../host-sim/system_ui';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { FLAG_ACTIVITY_NEW_TASK, launchIntent, moveToBackground, requestPermissions } from './system';
+import {
+  FLAG_ACTIVITY_NEW_TASK,
+  launchIntent,
+  moveToBackground,
+  openAppSettings,
+  PERMISSION_PERMANENTLY_DENIED,
+  requestPermissionStatus,
+  requestPermissions,
+} from './system';
 
 let h: TestHost;
 afterEach(() => h.dispose());
@@ -22,6 +30,22 @@ describe("the host's Android services", () => {
     expect(ui.prompts).toEqual([1, 7]);
     ui.prompter = null;
     expect(await requestPermissions([3])).toEqual({ 3: 0 });
+  });
+
+  it('one permission answers its status as the host has it, a refusal for good included; the settings page opens', async () => {
+    h = createTestHost({ nativeModules: ['system_ui'] });
+    const ui = simSystemUi(h.state);
+    ui.permissions.set(15, PERMISSION_PERMANENTLY_DENIED);
+    ui.permissions.set(10, 1);
+    expect([
+      await requestPermissionStatus(15),
+      await requestPermissionStatus(10),
+      await requestPermissionStatus(7),
+    ]).toEqual([PERMISSION_PERMANENTLY_DENIED, 1, 0]);
+    // the list form folds every refusal into 0
+    expect(await requestPermissions([15])).toEqual({ 15: 0 });
+    await openAppSettings();
+    expect(ui.settingsOpened).toBe(1);
   });
 
   it('intents carry their or-ed flags and are recorded; sending the app to the background is counted', async () => {

@@ -87,3 +87,23 @@ export async function requestPermissions(permissions: readonly number[]): Promis
   for (const p of permissions) out[p] = answer?.[String(p)] === 1 ? 1 : 0;
   return out;
 }
+
+/** The permission library's status of a permission the user refused for good: only the settings can change it. */
+export const PERMISSION_PERMANENTLY_DENIED = 4;
+
+/**
+ * Asks for one permission; answers its status as the host gives it (1 granted, 0 denied,
+ * `PERMISSION_PERMANENTLY_DENIED`), where `requestPermissions` folds every refusal into 0.
+ */
+export async function requestPermissionStatus(permission: number): Promise<number> {
+  const answer = await permissionsChannel.invokeMethod<Record<string, number>>('requestPermissions', {
+    permissions: [permission],
+  });
+  const status = answer?.[String(permission)];
+  return typeof status === 'number' ? status : 0;
+}
+
+/** Opens the app's page of the system settings. */
+export async function openAppSettings(): Promise<void> {
+  await permissionsChannel.invokeMethod('openAppSettings', null);
+}

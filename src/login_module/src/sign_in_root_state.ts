@@ -29,7 +29,7 @@ import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_sta
 import { MobilePravonPhoneMaskState } from './mobile_pages/pravon_phone_state';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { VelloquinState } from './mobile_pages/velloquin_state';
-import { verificationPlaceholderPages } from './mobile_pages/verification_placeholders';
+import { verificationViewPages } from './mobile_pages/verification_views';
 import { WaySelectState } from './mobile_pages/way_select_state';
 import { Global, LoginStep, LoginWay, type OperationType, VersionType } from './models/login_types';
 import { LoginDataBuilder } from './utils/login_data_builder';
@@ -230,7 +230,7 @@ export class SignInRootState extends PageState {
     m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
     m.onOperation = props.onOperation;
     m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
-    m.enterprise.verificationPages = verificationPlaceholderPages(m.enterprise);
+    m.enterprise.verificationPages = verificationViewPages(m);
     clients.signInGlobal.rootContext = owner;
     this.adopt(m);
     queueMicrotask(() => {

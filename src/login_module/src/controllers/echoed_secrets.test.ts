@@ -31,8 +31,13 @@ import {
 } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
 import { Log, Logging, setConsoleWriter } from '../../../vazuz';
-import { LoginStep, LoginWay } from '../models/login_types';
+import { ForgetPwdState } from '../mobile_pages/mobile_forget_pwd/forget_pwd_state';
+import { TotpBindState } from '../mobile_pages/mobile_mfa_bind/totp_bind_state';
+import { ModifyPwdState } from '../mobile_pages/mobile_modify_pwd/modify_pwd_state';
+import { LoginStep, LoginWay, VersionType } from '../models/login_types';
+import { SecureVerifyState } from '../providers/secure_verify_controller';
 import { composedSignInClients } from '../testing/sign_in_clients';
+import { modifyPassword, resetPassword } from '../utils/login_dao/login_dao_enterprise';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import * as dialogs from '../widgets/dialog/login_dialogs';
 import { CodeController } from './code_controller';
@@ -244,6 +249,126 @@ describe('a service that echoes every request in its error answers', () => {
     for (const secret of secrets) {
       expect(log, `a log line holds ${secret}`).not.toContain(secret);
       expect(traces, `a trace holds ${secret}`).not.toContain(secret);
+    }
+  });
+
+  it('the risk, binding, own-change and reset roads leave no code, password, secret or QR image in a log line or a trace', async () => {
+    const signIn = async (user: string) => {
+      openSignInPage();
+      main.password.onCompanyIdChanged(DEMO_ORG_ALIAS);
+      await main.password.onCompanyIdSubmit();
+      main.password.onAccountChanged(user);
+      main.password.onPasswordChanged(DEMO_PASSWORD);
+      await main.password.onPasswordSubmit();
+      return main.enterprise.loginModel;
+    };
+    // risk: a code sent, a wrong one typed (400)
+    const risk = await signIn('risk.user');
+    const view = new SecureVerifyState(
+      {
+        versionType: VersionType.enterprise,
+        enterprise: main.enterprise,
+        standard: main.standard,
+        closeView: () => {},
+      },
+      {
+        sessionId: risk?.sessionId ?? '',
+        phone: '138',
+        email: null,
+        locked: false,
+        lastLockDuration: null,
+        endUserId: 'risk.user',
+      },
+    );
+    view.start();
+    await view.controller.sendSecureVerifyCode();
+    view.controller.onPhoneVerifyCodeChanged('864209');
+    await view.controller.onSecureVerifyCodeSubmit();
+    expect(view.controller.showError).toBe(true);
+    view.dispose();
+
+    // binding: the secret and the QR image held, the image saved, a wrong first code (400)
+    const bound = await signIn('mfa.totp');
+    const secret = bound?.secret ?? '';
+    const qr = bound?.qrCodePng ?? '';
+    expect(qr.length).toBeGreaterThan(100);
+    const bind = new TotpBindState(main.enterprise, {
+      album: { saveImage: async () => ({ isSuccess: true }) },
+      requestPermission: async () => 1,
+      openSettings: async () => {},
+      showSettingsDialog: () => {},
+      showSteps: () => {},
+    });
+    bind.start();
+    await bind.saveQrCode();
+    await main.enterprise.onMfaSubmit();
+    main.enterprise.onMfaVerifyChanged('975310');
+    await main.enterprise.onMfaSubmit();
+    expect(main.enterprise.showError).toBe(true);
+    bind.dispose();
+
+    // the signed-in change with a wrong old password (400), and a reset with a wrong address (400)
+    const alice = simSignIn(cloud.state, { userName: 'alice' });
+    await signInWithKeepAlive(s, alice);
+    const toasts: string[] = [];
+    const change = new ModifyPwdState(
+      {
+        isForced: false,
+        loginPassword: '',
+        officeSiteId: DEMO_ORG_ALIAS,
+        sessionId: alice.session.sessionId,
+        loginToken: alice.session.loginToken,
+        endUserId: 'alice',
+        reason: '',
+        passwordStrategy: null,
+        supportIntlBeforeLogin: false,
+        loginType: '1',
+      },
+      {
+        modifyPassword,
+        loginForChangePassword: () => Promise.reject(new Error('not this road')),
+        continueSignIn: async () => {},
+        showSessionExpired: () => {},
+        toast: (t) => toasts.push(t),
+        closeToFirst: () => {},
+        languageCode: () => 'en',
+      },
+    );
+    change.start();
+    change.onOldChanged(WRONG_PASSWORD);
+    change.onNewChanged(NEW_PASSWORD);
+    change.onConfirmChanged(NEW_PASSWORD);
+    change.onConfirm();
+    await vi.waitFor(() => expect(change.oldMessage).not.toBe(''));
+    change.dispose();
+    const forgot = new ForgetPwdState(DEMO_ORG_ALIAS, { resetPassword, toast: () => {}, close: () => {} });
+    forgot.start();
+    forgot.onAccountChanged('alice');
+    forgot.onContactChanged('someone.else@example.com');
+    forgot.onConfirm();
+    await vi.waitFor(() => expect(forgot.contactMessage).not.toBe(''));
+    forgot.dispose();
+
+    const secrets = new Set<string>([
+      '864209',
+      '975310',
+      WRONG_PASSWORD,
+      NEW_PASSWORD,
+      DEMO_PASSWORD,
+      secret,
+      qr,
+    ]);
+    for (const r of cloud.log)
+      for (const [k, v] of r.params) if (isSecretName(k) && v.length >= 6) secrets.add(v);
+    for (const v of issuedSecrets(cloud.state)) if (v.length >= 6) secrets.add(v);
+    const log = lines.join('\n');
+    const traces = s.traces.map((t) => JSON.stringify(t)).join('\n');
+    // the roads were logged: their error lines name the code
+    expect(log).toContain('onSecureVerifySubmit error: ');
+    expect(log).toContain('saveAssetsImg  result ');
+    for (const secret of secrets) {
+      expect(log, `a log line holds ${secret.slice(0, 40)}`).not.toContain(secret);
+      expect(traces, `a trace holds ${secret.slice(0, 40)}`).not.toContain(secret);
     }
   });
 });

@@ -82,6 +82,36 @@ describe('the personal controller', () => {
   const st = () => main.standard;
   const model = (json: Record<string, unknown>) => LoginModel.fromJson(json);
 
+  it.each([
+    ['android', true, 'risk.person'],
+    ['windows', false, 'Nick'],
+  ] as const)(
+    '"VerifyForRisk" on %s opens the risk view naming the account or, in the larger dialog, the nickname',
+    async (platform, phone, shownName) => {
+      s.dispose();
+      s = startIdentityScenario({ host: createTestHost({ platform }), cloud: new SimCloud() });
+      main = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
+      const opened: unknown[] = [];
+      main.enterprise.verificationPages = {
+        showRiskVerify: (v, onPhone) => opened.push([v.userName, v.phone, v.email, v.locked, onPhone]),
+        showChangePassword: () => {},
+        showTokenVerify: () => {},
+        closeToFirstRoute: () => {},
+        popOnce: () => {},
+      };
+      await st().handleLoginResult(
+        model({
+          NextStage: 'VerifyForRisk',
+          SessionId: 's-9',
+          EndUserId: 'risk.person',
+          NickName: 'Nick',
+          RiskVerifyInfo: { Phone: '139****0000' },
+        }),
+      );
+      expect(opened).toEqual([[shownName, '139****0000', '', false, phone]]);
+    },
+  );
+
   it('a stored way on a phone: the way choice under its page; back returns there and stores the choice', async () => {
     st().normalLoginWay = LoginWay.phone;
     await st().initPage();

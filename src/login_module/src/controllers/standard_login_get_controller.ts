@@ -248,7 +248,8 @@ export class StandardLoginGetController extends SignInStepController {
         email: risk?.email ?? '',
         locked: risk?.locked ?? false,
         lastLockDuration: risk?.lastLockDuration ?? null,
-        userName: model.endUserId ?? '',
+        // the larger dialog names the personal account by its nickname
+        userName: (isMobile() ? model.endUserId : model.nickName) ?? '',
       },
       isMobile(),
     );

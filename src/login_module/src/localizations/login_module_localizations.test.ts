@@ -15,7 +15,7 @@ import { LOGIN_MODULE_TEXTS, writtenLoginTexts } from './login_module_texts';
 const EXPECTED_KEYS = [
   'accountHint', 'accountLogin', 'accountLoginTip', 'accountLoginTitle', 'activateCodeTip',
   'activateCodeTitle', 'agreementDialog', 'BAD_NEW_PASSWORD', 'bindMfaBymanual', 'bindMfaBymanualTip',
-  'bindMfaByscancode', 'bindMfaScanTip', 'bindMfaScanTipStep1', 'bindMfaScanTipTitle',
+  'bindMfaByscancode', 'bindMfaScanTip', 'bindMfaScanTipStep1', 'bindMfaScanTipStep2', 'bindMfaScanTipStep3', 'bindMfaScanTipTitle',
   'BioFaceSecurityVerify', 'BioFpSecurityVerify', 'BioLockoutErrorTip', 'BioSwitchAccount', 'cacelButton',
   'changeConfimPwdHint', 'changePwd', 'changePwdAdTip', 'changePwdDiffer', 'changePwdExpiredTip',
   'changePwdHint', 'changePwdSimpleTip', 'changePwdSuccess', 'company', 'companyAccessTypeOnlyAllowInternet',
@@ -68,8 +68,8 @@ const LATIN_EVERYWHERE = ['enterprisePrivacyNotice', 'secureVerifyUnit'];
 afterEach(() => resetProcessState());
 
 describe("the sign-in module's message table", () => {
-  it('holds exactly the 167 keys, each with a text in all four languages', () => {
-    expect(EXPECTED_KEYS.length).toBe(167);
+  it('holds exactly the 169 keys, each with a text in all four languages', () => {
+    expect(EXPECTED_KEYS.length).toBe(169);
     expect([...LOGIN_MODULE_TEXT_KEYS].sort()).toEqual([...EXPECTED_KEYS].sort());
     const tables = {
       en: new LoginModuleLocalizationsEn(),

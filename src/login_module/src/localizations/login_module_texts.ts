@@ -91,6 +91,20 @@ export const LOGIN_MODULE_TEXTS = {
     '手順1：Microsoft Authenticatorアプリを開きます。',
     'en',
   ),
+  bindMfaScanTipStep2: t(
+    'Step 2: Click "+" in the top-right corner.',
+    '第二步：点击右上角的“+”。',
+    '第二步：點擊右上角的「+」。',
+    '手順2：右上の「+」をクリックします。',
+    'en',
+  ),
+  bindMfaScanTipStep3: t(
+    'Step 3: Select Other and then scan the QR code.',
+    '第三步：选择“其他”，然后扫描二维码。',
+    '第三步：選擇「其他」，然後掃描二維碼。',
+    '手順3：「その他」を選択し、QRコードをスキャンします。',
+    'en',
+  ),
   bindMfaScanTipTitle: t(
     'Example steps (Microsoft Authenticator):',
     '示例步骤（Microsoft Authenticator）：',

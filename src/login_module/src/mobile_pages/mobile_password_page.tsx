@@ -15,7 +15,7 @@ import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input
 import css from './mobile_password_page.module.css';
 import type { PasswordStepState } from './mobile_password_page_state';
 import { PlaceholderTexts } from './page_texts';
-import { openForgetPwd } from './verification_placeholders';
+import { openForgetPwd } from './verification_views';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 

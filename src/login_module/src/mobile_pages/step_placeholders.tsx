@@ -1,6 +1,6 @@
 /**
- * Stand-ins for the pages of verification that have no page of their own yet, and a sign-in
- * step without a page naming itself.
+ * The multi-factor steps, drawn by their verification views, and a sign-in step without a page
+ * of its own, which names itself.
  */
 
 import { useDesignScale } from '../../../fruit';
@@ -8,11 +8,7 @@ import type { LoginMainGetController } from '../controllers/login_main_get_contr
 import type { LoginStep } from '../models/login_types';
 import css from './plain_forms.module.css';
 import type { StepPageKind } from './step_frame';
-import {
-  MobileMfaCodeVerifyPage,
-  MobileMfaTotpBindPage,
-  MobileMfaTotpVerifyPage,
-} from './verification_placeholders';
+import { MfaStep } from './verification_views';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -26,9 +22,8 @@ export function StepPlaceholder({
   main: LoginMainGetController;
 }) {
   useDesignScale();
-  if (kind === 'mfaBind') return <MobileMfaTotpBindPage controller={main.enterprise} />;
-  if (kind === 'mfaVerify') return <MobileMfaTotpVerifyPage controller={main.enterprise} />;
-  if (kind === 'mfaCodeVerify') return <MobileMfaCodeVerifyPage controller={main.enterprise} />;
+  if (kind === 'mfaBind' || kind === 'mfaVerify' || kind === 'mfaCodeVerify')
+    return <MfaStep kind={kind} main={main} />;
   return (
     <div data-testid={`step-${kind}`} className={css.step}>
       {String(step)}

@@ -105,6 +105,10 @@ export const ForgetPwdErrorType = enumOf('ForgetPwdErrorType', [
 export const ModifyPwdErrorType = enumOf('ModifyPwdErrorType', [
   'BAD_OLD_PASSWORD',
   'BAD_NEW_PASSWORD',
+  'TOO_MANY_RETRIES',
+  'SESSION_EXPIRED',
+  'SAME_AS_HISTORY_PASSWORD',
+  'NOT_ENOUGH_STRENGTH',
   'OTHER_ERROR',
 ]);
 export const LoginTraceEvent = enumOf('LoginTraceEvent', [

@@ -104,3 +104,6 @@ export const CAROUSEL_IDLE_DOT = LoginPalette.carouselDot;
 
 /** The select field: its prefix icon while focused. */
 export const SELECT_FOCUSED_ICON = 0xff1a1a1a;
+
+/** The spinning indicator of the verification dialogs' confirm buttons. */
+export const VERIFY_LOADING_BLUE = LoginPalette.copyLink;

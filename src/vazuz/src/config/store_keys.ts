@@ -117,6 +117,8 @@ export const StoreKeys = {
   privateKey: k('ro.sd.private_key', 'secure', 'device'),
   plainUuid: k('uuid', 'plain', 'device'),
   plainClientId: k('client_id', 'plain', 'device'),
+  /** "1" once the album permission was refused for good: the next refusal offers the settings. */
+  isFristPermission: k('isFristPermission', 'secure', 'device'),
   roClientId: k('ro.sd.client.id', 'plain', 'device'),
   clientId: k('kelzor.client.id', 'plain', 'device'),
   chipId: k('ro.sd.chipId', 'secure', 'device'),

@@ -77,6 +77,12 @@ export interface MobileLoginInputProps {
   readonly inputFormatters?: readonly InputFormatter[];
   readonly keyboardType?: MobileKeyboardType;
   readonly errorText?: string | null;
+  /** The browser's fill hint; passwords default to "current-password". */
+  readonly autocomplete?: string;
+  /** The entry's key (a test or the page names it by); the hint otherwise. */
+  readonly inputKey?: string;
+  /** The page hears a plain text with its blanks, as typed. */
+  readonly keepBlanks?: boolean;
 }
 
 /** The filters an input applies: the given ones, else the password filter for passwords. */
@@ -229,7 +235,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
   return (
     <div
       data-testid="mobile-login-input"
-      data-key={p.hintText}
+      data-key={p.inputKey ?? p.hintText}
       data-focused={hasFocus}
       data-type={p.type}
       style={chosen}
@@ -254,7 +260,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
           </span>
         ) : null}
         <MobileTextField
-          fieldKey={p.hintText}
+          fieldKey={p.inputKey ?? p.hintText}
           controller={controller}
           focusNode={focusNode}
           hintText={p.hintText}
@@ -268,12 +274,12 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
           enabled={!p.disabled}
           autocorrect={!isPassword}
           enableSuggestions={!isPassword}
-          autocomplete={isPassword ? 'current-password' : undefined}
+          autocomplete={p.autocomplete ?? (isPassword ? 'current-password' : undefined)}
           cursorColor={p.cursorColor ?? scheme.brandColor.shade40}
           padding={`${padding.vertical}px ${padding.horizontal}px`}
           inputFormatters={inputFiltersOf(p.type, p.inputFormatters)}
           tabFunction={MobileTextFieldTabFunction.nextFocus}
-          onChanged={(text) => p.onChanged(reportedText(p.type, text))}
+          onChanged={(text) => p.onChanged(p.keepBlanks ? text : reportedText(p.type, text))}
           onSubmitted={p.onSubmitted}
         />
         {suffix}
@@ -286,3 +292,6 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
     </div>
   );
 }
+
+/** The inner space of a boxed entry: the text clear of its border. */
+export const OUTLINED_PADDING = { vertical: 12, horizontal: 12 } as const;
