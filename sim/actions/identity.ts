@@ -463,6 +463,8 @@ export const DEMO_THROTTLED_PHONE = '13500000000';
 export const DEMO_HELD_PHONE = '13400000000';
 /** A personal phone whose code sign-in asks for the risk verification (phone only). */
 export const DEMO_RISK_PERSONAL_PHONE = '13200000000';
+/** What a cloud ticket of the risk phone stands for: a sign-in that asks for the risk verification. */
+const RISK_TICKET_USER = 'risk-verification';
 const DEMO_PHONES = [
   DEMO_PERSONAL_PHONE,
   DEMO_ORG_PHONE,
@@ -531,6 +533,20 @@ function organisationOf(ctx: SimContext): string {
     throw new SimError('InvalidLoginIdentifier', 'The organization ID does not exist.', 400);
   }
   return id;
+}
+
+/** The personal risk user's sign-in: the risk verification by phone comes next. */
+function riskPersonalAnswer(ctx: SimContext): Record<string, unknown> {
+  return pendingAnswer(
+    ctx,
+    { userName: DEMO_PERSONAL_USER, stages: ['VerifyForRisk'], officeSiteId: '', personal: true },
+    'VerifyForRisk',
+    {
+      EndUserId: DEMO_PERSONAL_USER,
+      NickName: 'Bob',
+      RiskVerifyInfo: { Phone: '132****0000', Locked: false },
+    },
+  );
 }
 
 function pendingAnswer(
@@ -794,17 +810,7 @@ function installSignInStages(cloud: SimCloud): void {
       await new Promise<void>((release) =>
         slice.held.push({ release, action: ctx.request.action, stage: 'PhoneVerifyCode' }),
       );
-    if (phone === DEMO_RISK_PERSONAL_PHONE)
-      return pendingAnswer(
-        ctx,
-        { userName: DEMO_PERSONAL_USER, stages: ['VerifyForRisk'], officeSiteId: '', personal: true },
-        'VerifyForRisk',
-        {
-          EndUserId: DEMO_PERSONAL_USER,
-          NickName: 'Bob',
-          RiskVerifyInfo: { Phone: '132****0000', Locked: false },
-        },
-      );
+    if (phone === DEMO_RISK_PERSONAL_PHONE) return riskPersonalAnswer(ctx);
     if (phone === DEMO_PERSONAL_PHONE)
       return finished(ctx, { userName: DEMO_PERSONAL_USER, officeSiteId: '', personal: true });
     if (phone === DEMO_MULTI_TENANT_PHONE)
@@ -867,9 +873,16 @@ function installSignInStages(cloud: SimCloud): void {
     tickets.delete(ticket);
     return user;
   };
-  stages.set('PraVonAccount', (ctx) =>
-    finished(ctx, { userName: ticketUser(ctx), officeSiteId: '', personal: true }),
-  );
+  stages.set('PraVonAccount', (ctx) => {
+    const tickets = identitySlice(ctx.state).cloudTickets;
+    const ticket = ctx.param('Ticket') ?? '';
+    // the risk phone's sign-in on the cloud page is one the service asks more proof of
+    if (tickets.get(ticket) === RISK_TICKET_USER) {
+      tickets.delete(ticket);
+      return riskPersonalAnswer(ctx);
+    }
+    return finished(ctx, { userName: ticketUser(ctx), officeSiteId: '', personal: true });
+  });
   stages.set('PraVonAccountAndBind', (ctx) => {
     const userName = ticketUser(ctx);
     takePending(ctx, 'PraVonAccountAndBind');
@@ -1029,9 +1042,13 @@ export function idpSignIn(
 
 /** The cloud platform's sign-in page signs the personal demo user in: a new ticket for it. */
 export function issueCloudTicket(state: SimState, phone: string, code: string): string | null {
-  if (phone !== DEMO_PERSONAL_PHONE || code !== DEMO_PHONE_CODE) return null;
+  if ((phone !== DEMO_PERSONAL_PHONE && phone !== DEMO_RISK_PERSONAL_PHONE) || code !== DEMO_PHONE_CODE)
+    return null;
   const ticket = token('tk');
-  identitySlice(state).cloudTickets.set(ticket, DEMO_PERSONAL_USER);
+  identitySlice(state).cloudTickets.set(
+    ticket,
+    phone === DEMO_RISK_PERSONAL_PHONE ? RISK_TICKET_USER : DEMO_PERSONAL_USER,
+  );
   return ticket;
 }
 

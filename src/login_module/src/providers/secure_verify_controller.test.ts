@@ -9,6 +9,7 @@ import {
   DEMO_PHONE_CODE,
   DEMO_RISK_PERSONAL_PHONE,
   DEMO_TOKEN_CODE,
+  issueCloudTicket,
   WRONG_CODES_BEFORE_LOCK,
 } from '../../../../sim/actions/identity';
 import { SimCloud } from '../../../../sim/index';
@@ -23,6 +24,7 @@ import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
+import { StandardPravonController } from '../controllers/standard_pravon_controller';
 import type { RiskVerifyValues } from '../controllers/verification_pages';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep, VersionType } from '../models/login_types';
@@ -347,8 +349,10 @@ describe('verifying', () => {
     main.standard.onLoginSuccess = (m) => {
       personal.push(m);
     };
-    expect(await main.standard.sendCode(DEMO_RISK_PERSONAL_PHONE)).toBe(true);
-    expect(await main.standard.verifyCode(DEMO_PHONE_CODE)).toBe(true);
+    // the cloud platform's sign-in page signed the phone in; its ticket asks for more proof
+    const ticket = issueCloudTicket(s.cloud.state, DEMO_RISK_PERSONAL_PHONE, DEMO_PHONE_CODE)!;
+    await new StandardPravonController(main.standard).onTicketSubmit(ticket);
+    await vi.waitFor(() => expect(risk).toHaveLength(1));
     const v = risk.at(-1)!;
     expect([v.phone, v.email, v.locked]).toEqual(['132****0000', '', false]);
     await s.config.setSecure(StoreKeys.normalPhone.key, DEMO_RISK_PERSONAL_PHONE);
