@@ -3,11 +3,11 @@
  * desktops with banners, operation cards, the heading, trial card and desktops; a pull that says
  * "Refreshed"; the student and workstation sub-tabs; a banner that jumps to a sub-tab; and a
  * picture shared from another app, offered to the user's own desktops, where an old image is
- * refused. Screenshots in English and Chinese are written to e2e/screenshots/.
+ * refused and a stopped one starts, connects and takes the upload. Screenshots in English and Chinese are written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, phonePage, pull, signInDemo } from './browser';
 
 const LOCALES = [
@@ -117,8 +117,10 @@ describe('the personal resource tab in a browser', () => {
   });
 
   it.each(LOCALES)(
-    'a shared picture offers the personal desktops; an old image is refused (%s)',
+    'a shared picture offers the personal desktops; an old image is refused, a stopped one starts and takes it (%s)',
     async (locale, tag) => {
+      // each run starts from the stopped desktop (the one before started it)
+      await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-personal-hours`, { method: 'POST' });
       const { page, errors } = await resourceTab(locale);
       await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
         timeout: 15_000,
@@ -139,6 +141,25 @@ describe('the personal resource tab in a browser', () => {
         .getByText(locale === 'en-US' ? 'Upload File' : '上传文件', { exact: true })
         .waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `e2e/screenshots/personal_resources_share_refused_${tag}.png` });
+      await page.getByText(locale === 'en-US' ? 'Got it' : '我知道了', { exact: true }).tap();
+      // the stopped desktop with a new image: it starts, connects, and the streaming client gets
+      // the file ready, uploads it to the cloud's storage and hears it arrived
+      await page.tap('[data-testid="share-row-ecd-personal-hours"]');
+      const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
+      await stream.waitFor({ timeout: 60_000 });
+      expect(await stream.locator('[data-testid="stream-view-arguments"]').textContent()).toContain(
+        'desktopId: "ecd-personal-hours"',
+      );
+      const share = stream.locator('[data-testid="stream-file-share"]');
+      await expect
+        .poll(async () => (await share.textContent())?.split('\n'), { timeout: 20_000 })
+        .toEqual(['OnFilesReady', 'OnStatusUploaded true', expect.stringMatching(/^uploaded \S+: 200$/)]);
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_share_uploaded_${tag}.png` });
+      // the shared copy was handed over once: one transfer task, one upload
+      const inits = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
+      expect(inits.filter((l) => l.includes('[FileTransfer] sendFilesReadyEvent, fileCount=1'))).toHaveLength(
+        1,
+      );
       expect(errors).toEqual([]);
     },
     150_000,
