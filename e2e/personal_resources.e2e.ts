@@ -8,7 +8,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, phonePage, pull, signInDemo } from './browser';
+import {
+  collectConsoleErrors,
+  launchBrowser,
+  openApp,
+  phonePage,
+  pull,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 const LOCALES = [
   [
@@ -93,6 +101,38 @@ describe('the personal resource tab in a browser', () => {
     expect(await ws.locator('[data-testid="activation-card"]').count()).toBe(2);
     await ws.locator('[data-testid="desktop-card"]').first().waitFor();
     await page.screenshot({ path: `e2e/screenshots/personal_resources_workstation_${tag}.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it.each(LOCALES)("a visitor's tabs offer sign-in over the public banners (%s)", async (locale, tag) => {
+    const page = await phonePage(browser, [], { locale });
+    const errors = collectConsoleErrors(page);
+    // the guide's personal edition, without signing in: the home as a visitor sees it
+    await openApp(page);
+    await page.waitForSelector('[data-testid="guide-card-0"]', { state: 'visible', timeout: 20_000 });
+    await page.tap('[data-testid="guide-card-0"]');
+    await page.tap('[data-testid="guide-next"]');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    // the resource tab, and the community as a menu's entry opens it (the demo menus carry no
+    // community tab)
+    const shows = [
+      ['Resource', '云电脑资源', () => page.tap('[data-testid="tab-Resource"]')],
+      ['ImageCommunity', '镜像社区', () => page.evaluate(`window.__kelzorHost.open('/image_community')`)],
+    ] as const;
+    for (const [name, what, open] of shows) {
+      await open();
+      const banner = page.locator('[data-testid="unlogin-banner-page"]:visible').last();
+      await banner.getByText(`请登录您的岚拓账号，查看${what}`, { exact: true }).waitFor({ timeout: 10_000 });
+      await banner.locator('[data-testid="unlogin-login"]').waitFor();
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_visitor_${name}_${tag}.png` });
+    }
+    // "登录" opens the sign-in page
+    await page
+      .locator('[data-testid="unlogin-banner-page"]:visible [data-testid="unlogin-login"]')
+      .last()
+      .tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     expect(errors).toEqual([]);
   });
 

@@ -109,6 +109,10 @@ describe('the web home on an iOS phone', () => {
       await expect
         .poll(() => home(page).locator('[data-testid="demo-answer"]').textContent())
         .toBe(`OnSafeAreaRequest: ${JSON.stringify(NOTCH)}`);
+      // and the app's own bars: the bottom bar keeps clear of the home bar
+      expect(
+        await page.locator('[data-testid="bottom-tabs"]').evaluate((e) => getComputedStyle(e).paddingBottom),
+      ).toBe(`${NOTCH.bottom}px`);
 
       // two scan taps closer together than the scanner takes to open (once it has, it covers the
       // home): one scanner page
