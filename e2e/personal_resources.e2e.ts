@@ -136,6 +136,38 @@ describe('the personal resource tab in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a user without student desktops is offered "前往订购", which opens the purchase page', async () => {
+    const page = await phonePage(browser, [], { locale: 'zh-CN' });
+    const errors = collectConsoleErrors(page);
+    // the simulated cloud's default personal user owns no desktops
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    const ask = page.getByText('确认授权', { exact: true });
+    if (
+      await ask.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await ask.tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    await page.tap('[data-testid="tab-Resource"]');
+    await page.tap('[data-testid="sub-tab-Student"]');
+    const order = page.locator('[data-testid="student-page"] [data-testid="student-order"]');
+    await order.waitFor({ timeout: 15_000 });
+    expect(await order.textContent()).toBe('前往订购');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_resources_student_empty_zh.png' });
+    await order.tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    const site = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => site.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
+      .toBe('/pages_sub/studentBuy/studentBuy');
+    expect(errors).toEqual([]);
+  });
+
   it('a "#" banner switches to its sub-tab', async () => {
     const { page, errors } = await resourceTab('en-US');
     const banners = page.locator(

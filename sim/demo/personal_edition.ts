@@ -401,7 +401,12 @@ export function menuConfigurationAnswer(
           sw('ChangeNetworkSell', !ios),
           sw('GotoSubscriptionSell', !ios),
           { Type: 'PersonalPurchaseSell', IsShow: !ios, Url: 'https://personal.demo.example/buy' },
-          { Type: 'StudentPurchaseSell', IsShow: !ios, Url: 'https://student.demo.example/buy' },
+          // the student purchase page is one of the personal edition's platform pages the demo serves
+          {
+            Type: 'StudentPurchaseSell',
+            IsShow: !ios,
+            Url: 'https://personal-h5.kelzor.com/platform#/pages_sub/studentBuy/studentBuy',
+          },
           {
             Type: 'WorkstationPurchaseSell',
             IsShow: !ios,
