@@ -168,6 +168,26 @@ describe('the personal resource tab in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a running personal desktop's card connects to its stream", async () => {
+    const { page, errors } = await resourceTab('en-US');
+    const card =
+      '[data-testid="personal-page"] [data-testid="desktop-card"][data-desktop-id="ecd-personal-monthly"]';
+    await page.waitForSelector(`${card}[data-status="RUNNING"]`, { timeout: 20_000 });
+    await page.tap(`${card} [data-testid="card-connect"]`);
+    const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
+    // the first launch may ask for the device's permissions
+    const until = Date.now() + 40_000;
+    while (Date.now() < until && !(await stream.isVisible())) {
+      const allow = page.locator('button', { hasText: /^Allow$/ });
+      if (await allow.isVisible()) await allow.tap();
+      await page.waitForTimeout(200);
+    }
+    expect(await stream.locator('[data-testid="stream-view-arguments"]').textContent()).toContain(
+      'desktopId: "ecd-personal-monthly"',
+    );
+    expect(errors).toEqual([]);
+  });
+
   it('a "#" banner switches to its sub-tab', async () => {
     const { page, errors } = await resourceTab('en-US');
     const banners = page.locator(
