@@ -3,12 +3,20 @@
  * desktops with banners, operation cards, the heading, trial card and desktops; a pull that says
  * "Refreshed"; the student and workstation sub-tabs; a banner that jumps to a sub-tab; and a
  * picture shared from another app, offered to the user's own desktops, where an old image is
- * refused. Screenshots in English and Chinese are written to e2e/screenshots/.
+ * refused and a stopped one starts, connects and takes the upload. Screenshots in English and Chinese are written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, phonePage, pull, signInDemo } from './browser';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  collectConsoleErrors,
+  launchBrowser,
+  openApp,
+  phonePage,
+  pull,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 const LOCALES = [
   [
@@ -96,6 +104,90 @@ describe('the personal resource tab in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(LOCALES)("a visitor's tabs offer sign-in over the public banners (%s)", async (locale, tag) => {
+    const page = await phonePage(browser, [], { locale });
+    const errors = collectConsoleErrors(page);
+    // the guide's personal edition, without signing in: the home as a visitor sees it
+    await openApp(page);
+    await page.waitForSelector('[data-testid="guide-card-0"]', { state: 'visible', timeout: 20_000 });
+    await page.tap('[data-testid="guide-card-0"]');
+    await page.tap('[data-testid="guide-next"]');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    // the resource tab, and the community as a menu's entry opens it (the demo menus carry no
+    // community tab)
+    const shows = [
+      ['Resource', '云电脑资源', () => page.tap('[data-testid="tab-Resource"]')],
+      ['ImageCommunity', '镜像社区', () => page.evaluate(`window.__kelzorHost.open('/image_community')`)],
+    ] as const;
+    for (const [name, what, open] of shows) {
+      await open();
+      const banner = page.locator('[data-testid="unlogin-banner-page"]:visible').last();
+      await banner.getByText(`请登录您的岚拓账号，查看${what}`, { exact: true }).waitFor({ timeout: 10_000 });
+      await banner.locator('[data-testid="unlogin-login"]').waitFor();
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_visitor_${name}_${tag}.png` });
+    }
+    // "登录" opens the sign-in page
+    await page
+      .locator('[data-testid="unlogin-banner-page"]:visible [data-testid="unlogin-login"]')
+      .last()
+      .tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a user without student desktops is offered "前往订购", which opens the purchase page', async () => {
+    const page = await phonePage(browser, [], { locale: 'zh-CN' });
+    const errors = collectConsoleErrors(page);
+    // the simulated cloud's default personal user owns no desktops
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+    const ask = page.getByText('确认授权', { exact: true });
+    if (
+      await ask.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await ask.tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    await page.tap('[data-testid="tab-Resource"]');
+    await page.tap('[data-testid="sub-tab-Student"]');
+    const order = page.locator('[data-testid="student-page"] [data-testid="student-order"]');
+    await order.waitFor({ timeout: 15_000 });
+    expect(await order.textContent()).toBe('前往订购');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_resources_student_empty_zh.png' });
+    await order.tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    const site = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => site.locator('[data-testid="site-page"]').textContent(), { timeout: 15_000 })
+      .toBe('/pages_sub/studentBuy/studentBuy');
+    expect(errors).toEqual([]);
+  });
+
+  it("a running personal desktop's card connects to its stream", async () => {
+    const { page, errors } = await resourceTab('en-US');
+    const card =
+      '[data-testid="personal-page"] [data-testid="desktop-card"][data-desktop-id="ecd-personal-monthly"]';
+    await page.waitForSelector(`${card}[data-status="RUNNING"]`, { timeout: 20_000 });
+    await page.tap(`${card} [data-testid="card-connect"]`);
+    const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
+    // the first launch may ask for the device's permissions
+    const until = Date.now() + 40_000;
+    while (Date.now() < until && !(await stream.isVisible())) {
+      const allow = page.locator('button', { hasText: /^Allow$/ });
+      if (await allow.isVisible()) await allow.tap();
+      await page.waitForTimeout(200);
+    }
+    expect(await stream.locator('[data-testid="stream-view-arguments"]').textContent()).toContain(
+      'desktopId: "ecd-personal-monthly"',
+    );
+    expect(errors).toEqual([]);
+  });
+
   it('a "#" banner switches to its sub-tab', async () => {
     const { page, errors } = await resourceTab('en-US');
     const banners = page.locator(
@@ -117,8 +209,10 @@ describe('the personal resource tab in a browser', () => {
   });
 
   it.each(LOCALES)(
-    'a shared picture offers the personal desktops; an old image is refused (%s)',
+    'a shared picture offers the personal desktops; an old image is refused, a stopped one starts and takes it (%s)',
     async (locale, tag) => {
+      // each run starts from the stopped desktop (the one before started it)
+      await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-personal-hours`, { method: 'POST' });
       const { page, errors } = await resourceTab(locale);
       await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
         timeout: 15_000,
@@ -139,6 +233,25 @@ describe('the personal resource tab in a browser', () => {
         .getByText(locale === 'en-US' ? 'Upload File' : '上传文件', { exact: true })
         .waitFor({ timeout: 15_000 });
       await page.screenshot({ path: `e2e/screenshots/personal_resources_share_refused_${tag}.png` });
+      await page.getByText(locale === 'en-US' ? 'Got it' : '我知道了', { exact: true }).tap();
+      // the stopped desktop with a new image: it starts, connects, and the streaming client gets
+      // the file ready, uploads it to the cloud's storage and hears it arrived
+      await page.tap('[data-testid="share-row-ecd-personal-hours"]');
+      const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
+      await stream.waitFor({ timeout: 60_000 });
+      expect(await stream.locator('[data-testid="stream-view-arguments"]').textContent()).toContain(
+        'desktopId: "ecd-personal-hours"',
+      );
+      const share = stream.locator('[data-testid="stream-file-share"]');
+      await expect
+        .poll(async () => (await share.textContent())?.split('\n'), { timeout: 20_000 })
+        .toEqual(['OnFilesReady', 'OnStatusUploaded true', expect.stringMatching(/^uploaded \S+: 200$/)]);
+      await page.screenshot({ path: `e2e/screenshots/personal_resources_share_uploaded_${tag}.png` });
+      // the shared copy was handed over once: one transfer task, one upload
+      const inits = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
+      expect(inits.filter((l) => l.includes('[FileTransfer] sendFilesReadyEvent, fileCount=1'))).toHaveLength(
+        1,
+      );
       expect(errors).toEqual([]);
     },
     150_000,

@@ -27,8 +27,14 @@ describe('the web home on an iOS phone', () => {
     await browser?.close();
   });
 
-  /** The personal demo user signed in on an iOS host; the home page's console lines collected. */
-  async function signedIn(lang: Lang): Promise<{ page: Page; errors: string[]; lines: string[] }> {
+  /**
+   * A personal demo user (`user`: the one with personal desktops, else the simulated cloud's
+   * default) signed in on an iOS host; the home page's console lines collected.
+   */
+  async function signedIn(
+    lang: Lang,
+    user?: 'bob',
+  ): Promise<{ page: Page; errors: string[]; lines: string[] }> {
     const page = await phonePage(browser, [], { locale: LOCALES[lang] });
     const errors = collectConsoleErrors(page);
     const lines: string[] = [];
@@ -47,7 +53,7 @@ describe('the web home on an iOS phone', () => {
     await openApp(page, '?platform=ios');
     // a phone with a notch and a home bar
     await page.evaluate(`window.__kelzorHost.setViewPadding(${JSON.stringify(NOTCH)})`);
-    await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
+    await page.evaluate(`window.__kelzorHost.demoSignIn("personal"${user ? `, "${user}"` : ''})`);
     await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
     return { page, errors, lines };
   }
@@ -103,6 +109,10 @@ describe('the web home on an iOS phone', () => {
       await expect
         .poll(() => home(page).locator('[data-testid="demo-answer"]').textContent())
         .toBe(`OnSafeAreaRequest: ${JSON.stringify(NOTCH)}`);
+      // and the app's own bars: the bottom bar keeps clear of the home bar
+      expect(
+        await page.locator('[data-testid="bottom-tabs"]').evaluate((e) => getComputedStyle(e).paddingBottom),
+      ).toBe(`${NOTCH.bottom}px`);
 
       // two scan taps closer together than the scanner takes to open (once it has, it covers the
       // home): one scanner page
@@ -170,6 +180,33 @@ describe('the web home on an iOS phone', () => {
       await page.close();
     },
   );
+
+  it.each<Lang>(['en', 'zh'])('"connect" on the web home opens the desktop\'s stream (%s)', async (lang) => {
+    // the user who owns the home's desktop; the role question of a fresh cloud answered first
+    const { page, errors } = await signedIn(lang, 'bob');
+    await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
+    const ask = page.getByText('确认授权', { exact: true });
+    if (
+      await ask.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await ask.tap();
+      await page.waitForSelector('[data-modal]', { state: 'detached' });
+    }
+    await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
+    await home(page).locator('[data-testid="demo-connect"]').tap();
+    const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
+    await stream.waitFor({ timeout: 30_000 });
+    const args = (await stream.locator('[data-testid="stream-view-arguments"]').textContent()) ?? '';
+    expect(args).toContain('desktopId: "ecd-personal-monthly"');
+    expect(args).toContain('personal: true');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/web_home_connected_${lang}.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   it('an order page in the in-app web page buys through the store under its dialog, then closes', async () => {
     const { page, errors } = await signedIn('zh');

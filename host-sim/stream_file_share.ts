@@ -52,12 +52,14 @@ async function upload(item: Json): Promise<number> {
 
 /**
  * Follows the app's file-share answers while the page is open; `changed` hears each new record.
- * Answers the remover.
+ * `announce`: the page has just opened and says so ("OnConnectionSuccess"); a view mounted again
+ * over the same page only follows. Answers the remover.
  */
 export function followFileShare(
   router: SimPageRouter,
   record: FileShareRecord,
   changed: () => void,
+  { announce = true }: { readonly announce?: boolean } = {},
 ): () => void {
   const remove = router.onAppEvent((event) => {
     if (event.key !== FILE_SHARE_EVENT) return;
@@ -79,6 +81,6 @@ export function followFileShare(
       }
     })();
   });
-  void sendFileShareMessage(router, { event: 'OnConnectionSuccess' });
+  if (announce) void sendFileShareMessage(router, { event: 'OnConnectionSuccess' });
   return remove;
 }

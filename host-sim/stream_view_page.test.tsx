@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { simDevice } from './device_services';
 import { pageRouterOf } from './page_router';
 import {
@@ -9,7 +10,11 @@ import {
 } from './stream_view_page';
 import { createTestHost } from './test_host';
 
-function openPage(args: Record<string, unknown>, secure: Record<string, string> = {}) {
+function openPage(
+  args: Record<string, unknown>,
+  secure: Record<string, string> = {},
+  { strict = false } = {},
+) {
   const host = createTestHost({ nativeModules: ['page_router', 'device_services'] });
   const router = pageRouterOf(host);
   const sent: string[] = [];
@@ -19,13 +24,14 @@ function openPage(args: Record<string, unknown>, secure: Record<string, string> 
   const closed = vi.spyOn(router, 'closeNativePage').mockResolvedValue(true);
   simDevice(host.state).config.secure.set('connect_name', 'Dev box');
   for (const [k, v] of Object.entries(secure)) simDevice(host.state).config.secure.set(k, v);
-  render(
+  const view = (
     <StreamViewPage
       page={{ id: 1, pageName: 'StreamViewActivity', arguments: args }}
       router={router}
       state={host.state}
-    />,
+    />
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
   return { host, sent, closed, router };
 }
 
@@ -40,6 +46,14 @@ describe('the simulated streaming page', () => {
     expect(secure).toContain('connect_name: Dev box');
     expect(secure).toContain('hvx_keyboard_map: (not set)');
     // a desktop's stream also tells the app the desktop is connected, for the shared files
+    expect(sent).toEqual(['LoadingPostLaunchEvent:{}', 'FileShareEvent:{"event":"OnConnectionSuccess"}']);
+    host.dispose();
+  });
+
+  it('says it has shown and is connected once, however often its view mounts', async () => {
+    // the development build mounts every view twice: the app would prepare the shared files twice
+    const { host, sent } = openPage({ clientType: 0, desktopId: 'd1' }, {}, { strict: true });
+    await act(async () => {});
     expect(sent).toEqual(['LoadingPostLaunchEvent:{}', 'FileShareEvent:{"event":"OnConnectionSuccess"}']);
     host.dispose();
   });

@@ -132,6 +132,26 @@ export function streamViewShown(router: SimPageRouter): Promise<void> {
   return router.sendEvent(LOADING_POST_LAUNCH_EVENT, {});
 }
 
+/**
+ * The pages of each router whose opening messages went out: a native page opens once, however
+ * often its view mounts (the development build mounts every view twice), so the app hears
+ * "LoadingPostLaunchEvent" and "OnConnectionSuccess" once per page, as from a real client.
+ */
+const announced = new WeakMap<SimPageRouter, Set<string>>();
+
+/** Whether the page's message `what` is still to go; once asked, it has gone. */
+function firstTime(router: SimPageRouter, pageId: number, what: 'shown' | 'connected'): boolean {
+  let sent = announced.get(router);
+  if (!sent) {
+    sent = new Set();
+    announced.set(router, sent);
+  }
+  const key = `${pageId} ${what}`;
+  if (sent.has(key)) return false;
+  sent.add(key);
+  return true;
+}
+
 const button = { height: 40, borderRadius: 8, border: 'none', fontSize: 15, padding: '0 12px' } as const;
 
 export function StreamViewPage({
@@ -149,8 +169,8 @@ export function StreamViewPage({
   // Both reads are asynchronous: a test reading the page waits for this mark, not for a guess.
   const [read, setRead] = useState(false);
   useEffect(() => {
-    void streamViewShown(router);
-  }, [router]);
+    if (firstTime(router, page.id, 'shown')) void streamViewShown(router);
+  }, [router, page.id]);
   useEffect(() => {
     let live = true;
     if (state) {
@@ -188,8 +208,8 @@ export function StreamViewPage({
         ),
         ...record.uploads.map((u) => `uploaded ${u.taskId}: ${u.status}`),
       ]);
-    return followFileShare(router, record, lines);
-  }, [router, state, desktop]);
+    return followFileShare(router, record, lines, { announce: firstTime(router, page.id, 'connected') });
+  }, [router, state, desktop, page.id]);
   const end = (result: Record<string, unknown> | null) => void endStreamView(router, result, page.arguments);
   const reasons: readonly string[] = isAppStream(page.arguments) ? APP_STREAM_REASONS : STREAM_VIEW_REASONS;
   return (

@@ -644,11 +644,15 @@ export function notFound(id: string): SimError {
   return new SimError('InvalidDesktop.NotFound', `The specified desktop ${id} is not found.`);
 }
 
-/** The signed-in user's desktop of the edition, settled to the simulated clock. */
-export function ownDesktop(ctx: SimContext, id: string, edition: SimDesktop['edition']): SimDesktop {
+/**
+ * The signed-in user's desktop of the edition, settled to the simulated clock. `'any'`: the
+ * cloud-desktop actions every desktop answers whichever edition sold it (its information, the
+ * connect pre-check, the connection ticket), as a personal desktop is connected like any other.
+ */
+export function ownDesktop(ctx: SimContext, id: string, edition: SimDesktop['edition'] | 'any'): SimDesktop {
   const session = requireSession(ctx);
   const d = desktopSlice(ctx.cloud).desktops.get(id);
-  if (!d || d.owner !== session.userName || d.edition !== edition) throw notFound(id);
+  if (!d || d.owner !== session.userName || (edition !== 'any' && d.edition !== edition)) throw notFound(id);
   return settle(d, ctx.cloud.now());
 }
 
@@ -763,7 +767,7 @@ function ticketAnswer(ctx: SimContext): JsonMap {
   const slice = desktopSlice(ctx.cloud);
   const taskId = ctx.param('TaskId');
   if (taskId === undefined || taskId === '') {
-    const d = ownDesktop(ctx, ctx.required('DesktopId'), 'enterprise');
+    const d = ownDesktop(ctx, ctx.required('DesktopId'), 'any');
     if (!isRunning(d)) throw incorrectStatus(d);
     const task: SimTicketTask = {
       taskId: `task-${randomUUID()}`,
@@ -778,7 +782,7 @@ function ticketAnswer(ctx: SimContext): JsonMap {
   if (!task || task.userName !== session.userName) {
     throw new SimError('InvalidTask.NotFound', `The specified task ${taskId} is not found.`);
   }
-  const d = ownDesktop(ctx, task.desktopId, 'enterprise');
+  const d = ownDesktop(ctx, task.desktopId, 'any');
   if (!isRunning(d)) {
     slice.tasks.delete(taskId);
     return {
@@ -887,7 +891,7 @@ registerActionModule((cloud) => {
   cloud.on('GetConnectionTicket', ticketAnswer);
 
   cloud.on('GetConnectionTicketAsync', (ctx) => {
-    const d = ownDesktop(ctx, ctx.required('DesktopId'), 'enterprise');
+    const d = ownDesktop(ctx, ctx.required('DesktopId'), 'any');
     if (!isRunning(d)) throw incorrectStatus(d);
     const task: SimTicketTask = {
       taskId: `task-${randomUUID()}`,
@@ -915,7 +919,7 @@ registerActionModule((cloud) => {
   cloud.on('DescribeDesktopInfo', (ctx) => {
     const now = ctx.cloud.now();
     const desktops = requireIndexed(ctx, 'DesktopId').map((id) =>
-      desktopInfoEntry(currentIntro(ownDesktop(ctx, id, 'enterprise'), now), now),
+      desktopInfoEntry(currentIntro(ownDesktop(ctx, id, 'any'), now), now),
     );
     return { Desktops: desktops };
   });
@@ -923,7 +927,7 @@ registerActionModule((cloud) => {
   cloud.on('StartDesktopPreCheck', preCheckAnswer);
   cloud.on('EnduserConnectDesktopPreCheck', (ctx) => ({
     CheckResults: requireIndexed(ctx, 'DesktopId').map((id) => {
-      ownDesktop(ctx, id, 'enterprise');
+      ownDesktop(ctx, id, 'any');
       return { DesktopId: id, Results: CONNECT_PRE_CHECKS.get(id) ?? [] };
     }),
   }));
@@ -1061,12 +1065,7 @@ registerActionModule((cloud) => {
     return { ...s.item, Status: 'PROGRESSING', Progress: `${done}%`, RemainTime: Math.ceil(left / 1000) };
   };
 
-  const anyDesktop = (ctx: SimContext, id: string): SimDesktop => {
-    const session = requireSession(ctx);
-    const d = desktopSlice(ctx.cloud).desktops.get(id);
-    if (!d || d.owner !== session.userName) throw notFound(id);
-    return settle(d, ctx.cloud.now());
-  };
+  const anyDesktop = (ctx: SimContext, id: string): SimDesktop => ownDesktop(ctx, id, 'any');
 
   const snapshotOf = (ctx: SimContext, snapshotId: string): [SimDesktop, SimSnapshot] => {
     const session = requireSession(ctx);

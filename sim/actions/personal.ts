@@ -250,9 +250,10 @@ registerActionModule((cloud) => {
 
   cloud.on('DescribeUserBenefitActivities', (ctx) => {
     requireSession(ctx);
-    if (ctx.param('SceneId') === STUDENT_SCENE_ID) return studentBenefitsAnswer();
-    if (ctx.param('SceneId') === WORKSTATION_SCENE_ID) return workstationBenefitsAnswer();
-    return benefitActivitiesAnswer(personalSlice(ctx).deletedCards);
+    const language = ctx.param('Language') ?? 'zh_CN';
+    if (ctx.param('SceneId') === STUDENT_SCENE_ID) return studentBenefitsAnswer(language);
+    if (ctx.param('SceneId') === WORKSTATION_SCENE_ID) return workstationBenefitsAnswer(language);
+    return benefitActivitiesAnswer(personalSlice(ctx).deletedCards, language);
   });
 
   cloud.on('AttendUserBenefitActivity', (ctx) => {

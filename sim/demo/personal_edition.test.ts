@@ -23,7 +23,9 @@ import {
   modeListAnswer,
   personalProperties,
   quotaAnswer,
+  studentBenefitsAnswer,
   teamInvitationsAnswer,
+  workstationBenefitsAnswer,
 } from './personal_edition';
 
 type Reader = (m: JsonMap) => { toJson(): unknown };
@@ -73,6 +75,30 @@ describe('the personal-edition demo answers decode with the product’s readers,
     const tabs = model.data?.find((d) => d?.configurationType === 'StandardMainTab');
     expect(tabs?.terminalTabAppList?.map((t) => t?.name)).toEqual(names);
   });
+
+  it.each([
+    [
+      'zh_CN',
+      ['邀请好友', '学生计划', '免费试用云电脑'],
+      ['学习计划'],
+      ['GPU 周', '工作站激活中', '工作站未激活'],
+    ],
+    [
+      'en_US',
+      ['Invite a friend', 'Student plan', 'Free trial desktop'],
+      ['Study plan'],
+      ['GPU week', 'Workstation activating', 'Workstation not activated'],
+    ],
+  ])(
+    'the benefit cards are written in the request language %s',
+    (language, personal, student, workstation) => {
+      const titles = (answer: JsonMap) =>
+        BenefitActivitiesModel.fromJson(wire(answer)).data?.operationCards?.map((c) => c.title);
+      expect(titles(benefitActivitiesAnswer(new Set(), language))).toEqual(personal);
+      expect(titles(studentBenefitsAnswer(language))).toEqual(student);
+      expect(titles(workstationBenefitsAnswer(language))).toEqual(workstation);
+    },
+  );
 
   it('a deleted operation card is left out', () => {
     const model = BenefitActivitiesModel.fromJson(wire(benefitActivitiesAnswer(new Set(['card-1']))));

@@ -139,8 +139,38 @@ export function cloudAppAnswer(): JsonMap {
   };
 }
 
+/** The benefit cards' texts (title, subtitle, button), as the service writes them in each language. */
+const CARD_TEXTS = {
+  zh: {
+    invite: ['邀请好友', '双方各得 10 核时', '去邀请'],
+    studentPlan: ['学生计划', '凭学生证享半价', '了解详情'],
+    trial: ['免费试用云电脑', '2 核云电脑免费用 7 天', '立即试用'],
+    studyPlan: ['学习计划', '家长设置，每天两小时', '去设置'],
+    gpuWeek: ['GPU 周', '渲染时长半价'],
+    activating: ['工作站激活中', '约 10 分钟后可用'],
+    unactivated: ['工作站未激活', '激活后即可使用'],
+    open: '打开',
+  },
+  en: {
+    invite: ['Invite a friend', 'Both of you get 10 core hours', 'Invite'],
+    studentPlan: ['Student plan', 'Half price with a student card', 'Learn more'],
+    trial: ['Free trial desktop', 'Seven days of a 2 vCPU desktop', 'Try it'],
+    studyPlan: ['Study plan', 'Two hours a day, set by a parent', 'Set up'],
+    gpuWeek: ['GPU week', 'Half price on render hours'],
+    activating: ['Workstation activating', 'Ready in about 10 minutes'],
+    unactivated: ['Workstation not activated', 'Activate it to start'],
+    open: 'Open',
+  },
+} as const;
+
+/** The service answers in the request's "Language" ("zh_CN", "en_US"): Chinese unless English is asked. */
+function cardTexts(language: string) {
+  return language.startsWith('en') ? CARD_TEXTS.en : CARD_TEXTS.zh;
+}
+
 /** "DescribeUserBenefitActivities" of the student desktops' scene: their own cards. */
-export function studentBenefitsAnswer(): JsonMap {
+export function studentBenefitsAnswer(language = 'zh_CN'): JsonMap {
+  const t = cardTexts(language);
   return {
     Code: 'success',
     Data: {
@@ -150,10 +180,10 @@ export function studentBenefitsAnswer(): JsonMap {
       OperationCards: [
         {
           ActivityId: 'card-student-1',
-          Title: 'Study plan',
+          Title: t.studyPlan[0],
           HyperLink: 'https://student.demo.example/plan',
-          SubTitle: 'Two hours a day, set by a parent',
-          ButtonText: 'Set up',
+          SubTitle: t.studyPlan[1],
+          ButtonText: t.studyPlan[2],
           ContentType: 'Student.Plan',
           Deletable: false,
         },
@@ -267,54 +297,56 @@ export function bannersAnswer(sceneId: string, signedIn: boolean): JsonMap {
 }
 
 /** The workstation page's cards: an ordinary card and the two activation cards. */
-export function workstationBenefitsAnswer(): JsonMap {
-  const card = (id: string, type: string, title: string, subTitle: string): JsonMap => ({
+export function workstationBenefitsAnswer(language = 'zh_CN'): JsonMap {
+  const t = cardTexts(language);
+  const card = (id: string, type: string, [title, subTitle]: readonly string[]): JsonMap => ({
     ActivityId: id,
     Title: title,
     SubTitle: subTitle,
     ContentType: type,
     HyperLink: `https://personal.demo.example/workstation/${id}`,
-    ButtonText: 'Open',
+    ButtonText: t.open,
     ButtonInvoke: 'URL',
   });
   return {
     Code: 'success',
     Data: {
       OperationCards: [
-        card('ws-offer', 'AiStation.Offer', 'GPU week', 'Half price on render hours'),
-        card('ws-activating', 'AiStation.Activating', 'Workstation activating', 'Ready in about 10 minutes'),
-        card('ws-unactivated', 'AiStation.Unactivated', 'Workstation not activated', 'Activate it to start'),
+        card('ws-offer', 'AiStation.Offer', t.gpuWeek),
+        card('ws-activating', 'AiStation.Activating', t.activating),
+        card('ws-unactivated', 'AiStation.Unactivated', t.unactivated),
       ],
     },
   };
 }
 
 /** "DescribeUserBenefitActivities": the check-in activity and the cards not deleted. */
-export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>): JsonMap {
+export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>, language = 'zh_CN'): JsonMap {
+  const t = cardTexts(language);
   const cards: JsonMap[] = [
     {
       ActivityId: 'card-1',
-      Title: 'Invite a friend',
+      Title: t.invite[0],
       HyperLink: 'https://personal.demo.example/invite',
-      SubTitle: 'Both of you get 10 core hours',
-      ButtonText: 'Invite',
+      SubTitle: t.invite[1],
+      ButtonText: t.invite[2],
       Deletable: true,
     },
     {
       ActivityId: 'card-2',
-      Title: 'Student plan',
+      Title: t.studentPlan[0],
       HyperLink: 'https://personal.demo.example/students',
-      SubTitle: 'Half price with a student card',
-      ButtonText: 'Learn more',
+      SubTitle: t.studentPlan[1],
+      ButtonText: t.studentPlan[2],
       Deletable: false,
     },
   ];
   const trial: JsonMap = {
     ActivityId: 'card-trial',
-    Title: 'Free trial desktop',
+    Title: t.trial[0],
     HyperLink: 'https://personal.demo.example/trial?activityId=trial-1',
-    SubTitle: 'Seven days of a 2 vCPU desktop',
-    ButtonText: 'Try it',
+    SubTitle: t.trial[1],
+    ButtonText: t.trial[2],
     ContentType: 'Desktop.TrialForFree',
     Deletable: false,
   };
@@ -401,7 +433,12 @@ export function menuConfigurationAnswer(
           sw('ChangeNetworkSell', !ios),
           sw('GotoSubscriptionSell', !ios),
           { Type: 'PersonalPurchaseSell', IsShow: !ios, Url: 'https://personal.demo.example/buy' },
-          { Type: 'StudentPurchaseSell', IsShow: !ios, Url: 'https://student.demo.example/buy' },
+          // the student purchase page is one of the personal edition's platform pages the demo serves
+          {
+            Type: 'StudentPurchaseSell',
+            IsShow: !ios,
+            Url: 'https://personal-h5.kelzor.com/platform#/pages_sub/studentBuy/studentBuy',
+          },
           {
             Type: 'WorkstationPurchaseSell',
             IsShow: !ios,

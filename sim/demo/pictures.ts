@@ -91,9 +91,14 @@ function tile(glyph: string, colour: string, round: boolean): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">${ground}<g transform="translate(24 24) scale(2)">${iconPaths(glyph, '#FFFFFF')}</g></svg>`;
 }
 
+/**
+ * A banner: its colour running into the night, a megaphone in the middle. It covers whatever box
+ * it is drawn in, as the service's bitmaps do: a picture that kept its own proportions would leave
+ * bands of nothing above and below it in a taller banner box.
+ */
 function banner(name: string): string {
   const c = colourOf(name);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="240" viewBox="0 0 686 240"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0B1F4D"/></linearGradient></defs><rect width="686" height="240" rx="24" fill="url(#g)"/><g transform="translate(520 48) scale(6)" opacity="0.9">${iconPaths('megaphone', '#FFFFFF', 1.5)}</g></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="240" viewBox="0 0 686 240" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0B1F4D"/></linearGradient></defs><rect width="686" height="240" rx="24" fill="url(#g)"/><g transform="translate(271 48) scale(6)" opacity="0.9">${iconPaths('megaphone', '#FFFFFF', 1.5)}</g></svg>`;
 }
 
 /** A game's poster: its colour running into the night, a game pad in the corner. */

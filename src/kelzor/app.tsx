@@ -111,7 +111,7 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([IMAGE_COMMUNITY_ROUTE], () =>
     import('./pages/imageCommunity/image_community_page').then((m) => ({
-      [IMAGE_COMMUNITY_ROUTE]: () => m.imageCommunityRoute(),
+      [IMAGE_COMMUNITY_ROUTE]: () => m.imageCommunityRoute(composition().services),
     })),
   ),
   ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>

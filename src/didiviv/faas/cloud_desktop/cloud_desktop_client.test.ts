@@ -476,6 +476,34 @@ describe('connection tickets', () => {
     },
   );
 
+  // a personal desktop is connected through the same cloud-desktop calls as any other; the
+  // desktop stays its owner's
+  it.each([
+    ['its owner', 'bob', null],
+    ['another user', 'alice', 'InvalidDesktop.NotFound'],
+  ] as const)("a personal desktop's information, pre-check and ticket for %s", async (_who, user, code) => {
+    env.dispose();
+    await startAs(user);
+    const PERSONAL = 'ecd-personal-monthly';
+    const calls = [
+      () => client().describeDesktopInfo(PERSONAL, REGION),
+      () => client().enduserConnectDesktopPreCheck(PERSONAL, REGION),
+      async () => {
+        const first = await client().getConnectionTicket(PERSONAL, REGION);
+        let answer = first;
+        for (let i = 0; i < TICKET_RUNNING_POLLS; i++) {
+          answer = await client().getConnectionTicket(PERSONAL, REGION, { taskId: first.taskId });
+        }
+        return answer.taskStatus;
+      },
+    ];
+    for (const call of calls) {
+      if (code === null) await expect(call()).resolves.toBeTruthy();
+      else expect((await failureOf(call())).code).toBe(code);
+    }
+    if (code === null) expect(await calls[2]!()).toBe('FINISHED');
+  });
+
   it('a failing endpoint-security check never fails the ticket request', async () => {
     installEndpointSecurityCheck({
       initialized: false,

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +11,7 @@ import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor, TRANSPARENT } from './color';
 import { KelzorThemeData, KZColorScheme, KZTheme, lightColorTheme, themeColorsOf } from './kz_theme';
 import { getColorByThemeColor, KZBlueThemeColors, KZDarkThemeColors, KZThemeColor } from './kz_theme_colors';
+import { insetTokens } from './scales';
 import { TextThemeEx, ThemeDataUtils, textTheme } from './theme';
 import { KitApp, useKZColorScheme } from './theme_scope';
 
@@ -272,6 +275,58 @@ describe('KitApp', () => {
     act(() => ThemeDataUtils.changeThemeMode('dark'));
     expect(container.querySelector('[data-kz-theme]')).toBe(root);
     expect(root.style.getPropertyValue(name)).toBe(dark);
+  });
+
+  describe("the host's insets on the document root", () => {
+    const inset = (side: string) => document.documentElement.style.getPropertyValue(`--kz-inset-${side}`);
+    const insets = () => ['top', 'right', 'bottom', 'left'].map(inset);
+    afterEach(() => {
+      for (const side of ['top', 'right', 'bottom', 'left'])
+        document.documentElement.style.removeProperty(`--kz-inset-${side}`);
+    });
+
+    it('follow what the host reports, and leave the sheet its default while it reports none', () => {
+      h = createTestHost();
+      h.window.setViewPadding({ top: 47, left: 0, right: 0, bottom: 34 });
+      const { unmount } = render(
+        <KitApp>
+          <Counter />
+        </KitApp>,
+      );
+      expect(insets()).toEqual(['47px', '0px', '34px', '0px']);
+      // turned to landscape: the notch is at the side
+      act(() => h!.window.setViewPadding({ top: 0, left: 47, right: 47, bottom: 21 }));
+      expect(insets()).toEqual(['0px', '47px', '21px', '47px']);
+      // a host that reports none: the browser's own safe area, the sheet's default
+      act(() => h!.window.setViewPadding(null));
+      expect(insets()).toEqual(['', '', '', '']);
+      act(() => h!.window.setViewPadding({ top: 20, left: 0, right: 0, bottom: 0 }));
+      expect(inset('top')).toBe('20px');
+      // the root gone, the host's changes no longer reach the page
+      unmount();
+      act(() => h!.window.setViewPadding({ top: 59, left: 0, right: 0, bottom: 34 }));
+      expect(inset('top')).toBe('20px');
+    });
+
+    it("every sheet and view reads them, never the browser's safe area, which a host's own insets miss", () => {
+      const src = nodePath.resolve(import.meta.dirname, '../../..');
+      const readers = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+        (f) =>
+          /\.(css|tsx?)$/.test(f) &&
+          !/\.test\.tsx?$/.test(f) &&
+          !f.startsWith(nodePath.join('fruit', 'widgets', 'theme', 'tokens')) &&
+          readFileSync(nodePath.join(src, f), 'utf8').includes('env(safe-area-inset'),
+      );
+      expect(readers).toEqual([]);
+    });
+
+    it.each([
+      ['a negative inset', -3, '0px'],
+      ['no number', Number.NaN, '0px'],
+      ['a fraction', 24.5, '24.5px'],
+    ])('%s is published as %s', (_what, top, want) => {
+      expect(insetTokens({ top, left: 0, right: 0, bottom: 0 })?.['--kz-inset-top']).toBe(want);
+    });
   });
 
   describe("the Chinese face's declarations", () => {

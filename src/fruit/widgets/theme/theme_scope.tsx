@@ -18,7 +18,7 @@ import { FruitUtils, KitBinding } from '../../src/adapt';
 import { cssColor } from './color';
 import { KelzorThemeData, KZColorScheme, type ThemeData } from './kz_theme';
 import type { KZThemeColors } from './kz_theme_colors';
-import { designScale, publishScales, scaleTokens } from './scales';
+import { designScale, followInsets, publishScales, scaleTokens } from './scales';
 import { type SheetValue, sheetProperty, sheetValue, tokenName } from './theme_sheet';
 import { KIT_SHEET, kitColorTokens, schemeTokens } from './tokens';
 import './tokens.css';
@@ -201,6 +201,7 @@ export function KitApp({ textTheme, style, lateFaces, children }: KitAppProps) {
   const scales = scaleTokens();
   // before any view's layout effect measures what the sheets size with them
   useInsertionEffect(publishScales, [scales['--kz-s'], scales['--kz-app-d'], scales['--kz-px']]);
+  useInsertionEffect(followInsets, []);
   const facesArrived = useFacesArrived(lateFaces);
   return (
     <ThemeContext.Provider value={theme}>

@@ -64,6 +64,17 @@ export const KIT_SHEET = themeSheet({
       note: 'the scales until the kit has measured the screen',
       tokens: { s: '1', appD: '1', px: '1' },
     },
+    // the kit publishes the host's insets over these when the host reports them
+    {
+      selector: ':root',
+      note: "the window's insets while the host reports none: the browser's safe area",
+      tokens: {
+        insetTop: 'env(safe-area-inset-top, 0px)',
+        insetRight: 'env(safe-area-inset-right, 0px)',
+        insetBottom: 'env(safe-area-inset-bottom, 0px)',
+        insetLeft: 'env(safe-area-inset-left, 0px)',
+      },
+    },
     { selector: '[data-kz-theme="dark"]', tokens: kitColorTokens(darkColorTheme(), new KZDarkThemeColors()) },
   ],
 });

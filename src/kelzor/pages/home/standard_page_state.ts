@@ -93,7 +93,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>
-    new ImageCommunityState(appImageCommunityDeps());
+    new ImageCommunityState(appImageCommunityDeps(), this._services);
 
   /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
   readonly makeGameTab: MakePageState<GameTabState> = ({ navigator }) =>

@@ -3,13 +3,18 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { SimWebViews } from '../../../../host-sim/web_views';
 import { Get } from '../../../base';
 import { recordLogs } from '../../../base/testing/logs';
+import { OperationBannersModel } from '../../../didiviv/faas/operation';
 import { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
+import { StandardClient } from '../../../didiviv/faas/standard/standard_client';
 import { HttpManager } from '../../../didiviv/net';
 import { installDeviceServices, MemoryConfig } from '../../../didiviv/testing/device_services';
 import { GlobalStore } from '../../../didiviv/utils';
+import { ScreenUtil } from '../../../host';
 import { Version } from '../../common/version';
+import { StandardBannerUnloginController } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { LoginController } from '../../providers/login_controller';
-import { IMAGE_COMMUNITY_RETRY_MS, ImageComWebViewState } from './image_community_state';
+import { fakeOf } from '../../testing/compose_for_test';
+import { IMAGE_COMMUNITY_RETRY_MS, ImageCommunityState, ImageComWebViewState } from './image_community_state';
 
 const HOST = 'personal-h5.kelzor.com';
 const PATH = '/webs/mobile-miniapp-web#/pages/imageCommunity/imageCommunityNotTab';
@@ -143,4 +148,39 @@ describe('the community page', () => {
     expect(loads).toHaveBeenCalledTimes(times);
     state.dispose();
   });
+});
+
+describe('the tab before sign-in', () => {
+  it.each<[boolean, string]>([
+    [false, 'phone_desktop_image_community_login_page'],
+    [true, 'pad_desktop_image_community_login_page'],
+  ])(
+    'on a tablet %s: the personal sign-in banner page of %s, titled 镜像社区 in every language',
+    async (tablet, placement) => {
+      const before = ScreenUtil.isTablet;
+      ScreenUtil.isTablet = tablet;
+      try {
+        const scenes: string[] = [];
+        const standardClient = fakeOf(() => new StandardClient(), {
+          describeCustomerPublicBanners: async (_kind, scene) => {
+            scenes.push(scene);
+            return OperationBannersModel.fromJson({ Code: '200', Data: { BannerList: [] } });
+          },
+        });
+        const tab = new ImageCommunityState(deps(), { standardClient });
+        expect(tab.signedIn).toBe(false);
+        const banner = tab.makeUnloginState();
+        banner.start();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(scenes).toEqual([placement]);
+        expect(Get.tryFind(StandardBannerUnloginController, `StandardTabType.${placement}`)).toBe(
+          banner.banners,
+        );
+        expect(banner.title).toBe('镜像社区');
+        banner.dispose();
+      } finally {
+        ScreenUtil.isTablet = before;
+      }
+    },
+  );
 });

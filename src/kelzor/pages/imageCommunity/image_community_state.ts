@@ -1,5 +1,6 @@
 /**
- * The image community tab: the sign-in banner while nobody is signed in, else the community web
+ * The image community tab: the personal edition's sign-in banner page while nobody is signed in
+ * (its own banner placement), else the community web
  * page in the host's web view with the session's credentials (only for an allowlisted address:
  * a server menu's address elsewhere opens without them), under the skeleton until it has loaded.
  * A failed load is retried every 5 s while the page is shown; a new login token reloads it.
@@ -10,6 +11,7 @@ import { ServiceBase } from '../../../didiviv/faas/service';
 import { HttpManager } from '../../../didiviv/net';
 import { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewEvent } from '../../../host';
+import { ScreenUtil } from '../../../host';
 import { TokenListener } from '../../../kelzor_components/token_listener';
 import {
   desensitizeUrl,
@@ -20,10 +22,13 @@ import {
   webAllowlist,
   webSiteMap,
 } from '../../common/web_address';
+import type { BannerServices } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
+import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import { LoginState } from '../../models/app_models';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LoginController } from '../../providers/login_controller';
 import { openTabWebView } from '../home/tab_web_view';
+import { StandardUnloginBannerState } from '../standard/standard_unlogin_banner_state';
 import type { WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
@@ -31,6 +36,7 @@ import {
   hostWindowPadding,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
+import { ImageCommunityTexts } from './image_community_texts';
 
 export const IMAGE_COMMUNITY_RETRY_MS = 5000;
 export const IMAGE_COMMUNITY_PATH = '/webs/mobile-miniapp-web#/pages/imageCommunity/imageCommunityNotTab';
@@ -199,7 +205,10 @@ export class ImageComWebViewState extends PageState {
 
 /** The tab: the banner or the web page, by the sign-in state. */
 export class ImageCommunityState extends PageState {
-  constructor(private readonly _deps: ImageCommunityDeps) {
+  constructor(
+    private readonly _deps: ImageCommunityDeps,
+    private readonly _banners: BannerServices,
+  ) {
     super();
   }
 
@@ -211,10 +220,15 @@ export class ImageCommunityState extends PageState {
     this.disposables.add(this._deps.login().listenLoginState(() => this.update()));
   }
 
-  /** Asks for sign-in from the banner. */
-  signIn(): void {
-    void this._deps.login().launchLoginModule();
-  }
-
   readonly makeWebState = (): ImageComWebViewState => new ImageComWebViewState(this._deps);
+
+  /** The personal edition's sign-in banner page of the community's placement, by device. */
+  readonly makeUnloginState = (): StandardUnloginBannerState =>
+    new StandardUnloginBannerState(
+      ScreenUtil.isTablet === true
+        ? StandardTabType.pad_desktop_image_community_login_page
+        : StandardTabType.phone_desktop_image_community_login_page,
+      ImageCommunityTexts.text('bannerTitle'),
+      this._banners,
+    );
 }

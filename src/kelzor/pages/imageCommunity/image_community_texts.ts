@@ -2,6 +2,6 @@
 import { defineTexts } from '../../../base';
 
 export const ImageCommunityTexts = defineTexts({
-  title: { zh: '镜像社区', en: 'Image community' },
-  signIn: { zh: '登录', en: 'Sign in' },
+  // the service's fixed Chinese title, in every language
+  bannerTitle: { zh: '镜像社区', en: '镜像社区' },
 });

@@ -177,11 +177,7 @@ function PersonalFrame({
   const s = sections();
   const shift = carousel && banners ? (land ? 60 : 24) : 0;
   const topGap =
-    carousel && banners
-      ? '0px'
-      : land
-        ? `calc(env(safe-area-inset-top, 0px) + ${88 * designScale()}px)`
-        : noBannerGap;
+    carousel && banners ? '0px' : land ? `calc(var(--kz-inset-top) + ${88 * designScale()}px)` : noBannerGap;
   return (
     <div data-testid={`${s.fragment.toLowerCase()}-page`} data-layout={layout} className={css.page}>
       <PullToRefresh
@@ -206,7 +202,7 @@ export function PersonalPage({ state }: { state: PersonalPageState }) {
       state={state}
       wide={true}
       student={false}
-      noBannerGap="env(safe-area-inset-top, 0px)"
+      noBannerGap="var(--kz-inset-top)"
       sections={() => ({
         fragment: 'Personal',
         operations: state.operationCards,

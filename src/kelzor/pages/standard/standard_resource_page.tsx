@@ -101,7 +101,11 @@ export function StandardResourcePage({
   useUpdate(login);
   if (login.loginState === LoginState.Login)
     return <PageStateHost key="login" make={makeLogin} view={StandardResourceLoginPage} />;
-  return <PageStateHost key="unlogin" make={makeUnlogin} view={StandardUnloginBannerPage} />;
+  return (
+    <div className={css.belowBar}>
+      <PageStateHost key="unlogin" make={makeUnlogin} view={StandardUnloginBannerPage} />
+    </div>
+  );
 }
 
 /** The bottom tab "Workstation": before sign-in the pre-login page, after it the workstation list. */
@@ -117,5 +121,9 @@ export function WorkstationResourcePage({
   useUpdate(login);
   if (login.loginState === LoginState.Login)
     return <PageStateHost key="login" make={make} view={WorkstationResourceWidget} />;
-  return <PageStateHost key="unlogin" make={makeUnlogin} view={StandardUnloginBannerPage} />;
+  return (
+    <div className={css.belowBar}>
+      <PageStateHost key="unlogin" make={makeUnlogin} view={StandardUnloginBannerPage} />
+    </div>
+  );
 }

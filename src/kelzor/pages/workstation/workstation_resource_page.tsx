@@ -106,7 +106,7 @@ export function WorkstationResourceWidget({ state }: { state: WorkstationResourc
               className={css.sections}
               style={{
                 marginTop: carousel && banners ? -(pad ? 60 : 24) * d : 0,
-                paddingTop: carousel && banners ? 0 : 'env(safe-area-inset-top, 0px)',
+                paddingTop: carousel && banners ? 0 : 'var(--kz-inset-top)',
               }}
             >
               {!pad && (

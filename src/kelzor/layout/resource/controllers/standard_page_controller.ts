@@ -9,6 +9,7 @@
  * A failing invitations or desktops request fails the fetch and leaves this list as it was; the
  * games, the student desktops and the benefit cards keep their own state on their own failures.
  */
+
 import { Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import type { CloudAppClient } from '../../../../didiviv/faas/cloud_app';
@@ -26,6 +27,7 @@ import { GameTexts } from '../games/game_texts';
 import type { GameEnvironment } from '../games/game_view_model';
 import { clientKind } from './client_kind';
 import { DesktopPageController, reconcileDesktops } from './desktop_page_controller';
+import { keptCards } from './kept_cards';
 
 export const TRIAL_CARD_TYPE = 'Desktop.TrialForFree';
 export const STUDENT_DISPLAY_TYPE = 'StudentWorkstation';
@@ -89,7 +91,7 @@ async function benefitActivities(
 
 /** The student desktops and their cards; owned by the personal list, not registered. */
 export class StudentPageController {
-  studentOperationCards: OperationCards[] = [];
+  studentOperationCards: readonly OperationCards[] = [];
   studentDesktopList: DesktopController[] = [];
 
   constructor(
@@ -104,7 +106,11 @@ export class StudentPageController {
         this._services.standardClient.describeTabDesktops(spanId, traceId, STUDENT_DISPLAY_TYPE),
         this.fetchUserBenefits(),
       ]);
-      if (benefits !== null) this.studentOperationCards = [...(benefits.data?.operationCards ?? [])];
+      if (benefits !== null)
+        this.studentOperationCards = keptCards(
+          this.studentOperationCards,
+          benefits.data?.operationCards ?? [],
+        );
       reconcileDesktops(desktops.privateDesktops, this.studentDesktopList, {
         connecting: this._host.connectedDesktop(),
         logTag: '[Standard]',
@@ -162,8 +168,8 @@ export class StandardPageController extends DesktopPageController {
   teamInvitations: Invitation[] = [];
   teamDesktopList: DesktopController[] = [];
   unallocatedTeamInfos: UnallocatedTeamInfo[] = [];
-  operationCards: OperationCards[] = [];
-  trialCards: OperationCards[] = [];
+  operationCards: readonly OperationCards[] = [];
+  trialCards: readonly OperationCards[] = [];
   teamSectionList: TeamSectionItem[] = [];
 
   constructor(
@@ -260,8 +266,14 @@ export class StandardPageController extends DesktopPageController {
   ): void {
     if (benefits !== null) {
       const cards = benefits.data?.operationCards ?? [];
-      this.trialCards = cards.filter((c) => c.contentType === TRIAL_CARD_TYPE);
-      this.operationCards = cards.filter((c) => c.contentType !== TRIAL_CARD_TYPE);
+      this.trialCards = keptCards(
+        this.trialCards,
+        cards.filter((c) => c.contentType === TRIAL_CARD_TYPE),
+      );
+      this.operationCards = keptCards(
+        this.operationCards,
+        cards.filter((c) => c.contentType !== TRIAL_CARD_TYPE),
+      );
     }
     this.teamInvitations = [...(invitations.data ?? [])];
     this.unallocatedTeamInfos = tab.teamsToAllocate;

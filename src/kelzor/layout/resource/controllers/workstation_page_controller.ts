@@ -4,6 +4,7 @@
  * (promotional cards, and activation cards for a workstation still being activated). Its fetch
  * state lives in observable values, so the page's views rebuild by themselves.
  */
+
 import { Get, Log, Rx, RxList } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import type { OperationCards } from '../../../../didiviv/faas/operation';
@@ -11,6 +12,7 @@ import type { StandardClient } from '../../../../didiviv/faas/standard';
 import type { DeviceInfo } from '../../../common/device_identity';
 import { clientKind } from './client_kind';
 import { DesktopPageController } from './desktop_page_controller';
+import { keptCards } from './kept_cards';
 
 export const ACTIVATION_CARD_TYPES: ReadonlySet<string> = new Set([
   'AiStation.Activating',
@@ -98,10 +100,13 @@ export class WorkstationPageController extends DesktopPageController {
         .then((answer) => {
           if (this.isClosed) return;
           const cards = answer.data?.operationCards ?? [];
-          this.operationCardList.assignAll(
+          // the same cards as last time leave the lists, and the pages drawing them, as they are
+          this.operationCardList.value = keptCards(
+            this.operationCardList.value,
             cards.filter((c) => !ACTIVATION_CARD_TYPES.has(c.contentType ?? '')),
           );
-          this.activationCardList.assignAll(
+          this.activationCardList.value = keptCards(
+            this.activationCardList.value,
             cards.filter((c) => ACTIVATION_CARD_TYPES.has(c.contentType ?? '')),
           );
         })
