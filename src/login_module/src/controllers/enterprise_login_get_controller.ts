@@ -289,6 +289,12 @@ export class EnterpriseLoginGetController extends PageState {
   onChangeAgreement(value: boolean): void {
     this.isCheckAgreement = value;
     void quietly(config()?.setSecure(AGREEMENT_KEY, value ? '1' : '0'));
+    // ticking the box is the acceptance the desktop hosts' sign-in gate and start-up wait for:
+    // nothing else records it, and without it a desktop host could never get past the id page
+    if (value && !this.isReadAgreement) {
+      this.isReadAgreement = true;
+      void quietly(config()?.setSecure(StoreKeys.readAgreement.key, '1'));
+    }
     Log.i(`_isCheckAgreement====${value}`);
     this.updateMainPage();
   }

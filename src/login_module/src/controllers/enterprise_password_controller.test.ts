@@ -165,6 +165,23 @@ describe('the organisation id', () => {
     expect(lookups()).toHaveLength(1);
   });
 
+  it("on a desktop host the page's agreement box is the agreement: ticked, the id is looked up and the acceptance kept", async () => {
+    await restart('linux');
+    await main.enterprise._initConfig();
+    const warned = vi.spyOn(toast, 'showToast').mockImplementation(() => {});
+    main.enterprise.onChangeAgreement(true);
+    p().onCompanyIdChanged(DEMO_ORG_ALIAS);
+    await p().onCompanyIdSubmit();
+    expect(warned).not.toHaveBeenCalled();
+    expect(lookups()).toHaveLength(1);
+    await vi.waitFor(async () =>
+      expect(await Config.getInstance().getSecure('sd.login.readAgreement')).toBe('1'),
+    );
+    // an untick later does not take back an acceptance already given
+    main.enterprise.onChangeAgreement(false);
+    expect(main.enterprise.isReadAgreement).toBe(true);
+  });
+
   it('an office-network id whose region could name another host is refused without a request', async () => {
     await submit('evil.example/x+dir-1');
     expect(lookups()).toEqual([]);
