@@ -252,7 +252,7 @@ export const PICTURES: Readonly<Record<string, Shape>> = {
   'packages/agent_im_module/assets/images/chat/add_circle.svg': g('circle-plus'),
   'packages/agent_im_module/assets/images/chat/check.svg': g('check', BRAND),
   'packages/agent_im_module/assets/images/chat/image_outline.svg': g('image', GREY),
-  'packages/agent_im_module/assets/images/chat/error.svg': g('circle-x', RED),
+  'packages/agent_im_module/assets/images/chat/error.svg': g('circle-exclamation-point', RED),
   'packages/agent_im_module/assets/images/chat/arrow_down.svg': g('arrow-down', '#000000'),
   'packages/agent_im_module/assets/images/chat/download.svg': g('arrow-down-to-line'),
   'packages/agent_im_module/assets/images/chat/file/FOLDER.png': t('folder', AMBER),

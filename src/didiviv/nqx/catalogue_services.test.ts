@@ -501,7 +501,7 @@ describe('the catalogue’s roads against the simulated platform', () => {
       throw new Error('the batch never ended');
     };
     const market = await skills().desktopListAgentAuthedSkills('ENTERPRISE', 'OpenClaw', 'ai-ent-ok');
-    expect(market).toHaveLength(8);
+    expect(market).toHaveLength(14);
     expect(new Set(market.map((s) => s.categoryId)).size).toBe(3);
     expect(market.filter((s) => s.adminEnabled === false).map((s) => s.skillName)).toEqual(['shell-exec']);
     expect(market.find((s) => s.skillName === 'mail-helper')!.name).toBe('mail-helper');

@@ -15,10 +15,10 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('the asset tree', () => {
-  it('names 162 distinct files, each of them in the asset bundle', () => {
+  it('names 164 distinct files, each of them in the asset bundle', () => {
     const paths = allAssetPaths();
-    expect(paths).toHaveLength(162);
-    expect(new Set(paths).size).toBe(162);
+    expect(paths).toHaveLength(164);
+    expect(new Set(paths).size).toBe(164);
     expect(paths.filter((p) => !existsSync(nodePath.join(root, p)))).toEqual([]);
     // and the bundle's images are exactly the tree's, the connecting overlay's own pictures and
     // the toast helpers' icons
@@ -45,7 +45,7 @@ describe('the asset tree', () => {
   ])('%s', (got, want) => expect(got).toBe(want));
 
   it('sub-tables come before files, and the tree is built once', () => {
-    expect(Object.keys(R.assets.images).slice(0, 12)).toEqual([
+    expect(Object.keys(R.assets.images).slice(0, 13)).toEqual([
       'desktop',
       'mine',
       'cloudapp',
@@ -57,6 +57,7 @@ describe('the asset tree', () => {
       'share',
       'game',
       'messageCenter',
+      'previewWindow',
       'addPurchaseCard',
     ]);
     expect(R.assets).toBe(R.assets);

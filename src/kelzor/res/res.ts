@@ -153,6 +153,7 @@ class _Chat {
   readonly agentKitSearch = 'assets/images/desktop/chat/agent_kit_search.svg';
   readonly agentKitSearchDelete = 'assets/images/desktop/chat/agent_kit_search_delete.png';
   readonly agentKitSkillDefault = 'assets/images/desktop/chat/agent_kit_skill_default.png';
+  readonly arrowDown = 'assets/images/desktop/chat/arrow_down.svg';
   readonly corn = 'assets/images/desktop/chat/corn.svg';
   readonly cornDelete = 'assets/images/desktop/chat/corn_delete.svg';
   readonly cornEdit = 'assets/images/desktop/chat/corn_edit.svg';
@@ -185,6 +186,10 @@ class _Chat {
   readonly upload = 'assets/images/desktop/chat/upload.svg';
 }
 
+class _Preview_window {
+  readonly robot = 'assets/images/preview_window/robot.svg';
+}
+
 class _Desktop {
   readonly chat = new _Chat();
   readonly icon = new _Icon();
@@ -212,6 +217,7 @@ class _Images {
   readonly share = new _Share();
   readonly game = new _Game();
   readonly messageCenter = new _Message_center();
+  readonly previewWindow = new _Preview_window();
   readonly addPurchaseCard = 'assets/images/add_purchase_card.webp';
   readonly bgEmptyDesktop = 'assets/images/bg_empty_desktop.webp';
   readonly bgEmptyResource = 'assets/images/bg_empty_resource.webp';
