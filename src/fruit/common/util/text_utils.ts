@@ -45,10 +45,12 @@ export const DEFAULT_LINE_HEIGHT = 1.2;
 
 /**
  * What follows a style's own family: the page's sans-serif, then the kit's self-hosted Chinese face
- * for the characters the device has no glyph for. The face comes in unicode-range slices, so a page
- * without Chinese text loads none of it.
+ * for the characters the device has no glyph for; for emoji, the phones' and desktops' own colour
+ * faces by name, then the kit's self-hosted one for a device with none (a box otherwise). The
+ * self-hosted faces come in unicode-range slices, so a page without such text loads none of them.
  */
-export const KIT_FALLBACK_FAMILIES = 'sans-serif, "Noto Sans SC"';
+export const KIT_FALLBACK_FAMILIES =
+  'sans-serif, "Noto Sans SC", "Apple Color Emoji", "Noto Color Emoji", "Segoe UI Emoji", "Noto Emoji"';
 
 /** The CSS family list a style is measured in: its own family first, then the kit's fallbacks. */
 export function cssFontFamily(style: TextStyle): string {

@@ -144,7 +144,7 @@ function useFacesArrived(later: Promise<unknown> | undefined): number {
     // a gate that fails opens all the same: the faces never stay away for good
     void Promise.resolve(later)
       .catch(() => {})
-      .then(() => (live ? loadChineseFace() : undefined))
+      .then(() => (live ? loadLateFaces() : undefined))
       .then(() => {
         if (live) noteArrival();
       });
@@ -156,20 +156,25 @@ function useFacesArrived(later: Promise<unknown> | undefined): number {
   return useUpdate(arrivals).value;
 }
 
-let chineseFace: Promise<unknown> | null = null;
+let lateFaces: Promise<unknown> | null = null;
 
 /**
- * The Chinese face's declarations (some 400 unicode-range slices, about 40 KB compressed) would
- * block the first paint as part of the page's style sheet: they come as a style sheet of their
- * own once the app has drawn, and only the slices a shown text needs are then fetched.
+ * The self-hosted faces' declarations (the Chinese face's some 400 unicode-range slices, about
+ * 40 KB compressed, and the emoji face's) would block the first paint as part of the page's style
+ * sheet: they come as style sheets of their own once the app has drawn, and only the slices a
+ * shown text needs are then fetched.
  */
-function loadChineseFace(): Promise<unknown> {
-  // one sheet of the four weights (the build merges the package's sheets: see its configuration)
-  chineseFace ??= import('@fontsource/noto-sans-sc/kelzor-weights.css').catch(() => {
+function loadLateFaces(): Promise<unknown> {
+  lateFaces ??= Promise.all([
+    // one sheet of the four weights (the build merges the package's sheets: see its configuration)
+    import('@fontsource/noto-sans-sc/kelzor-weights.css'),
+    // emoji have no weights to speak of: the regular one
+    import('@fontsource/noto-emoji/400.css'),
+  ]).catch(() => {
     // the device's own faces stay; a later start asks again
-    chineseFace = null;
+    lateFaces = null;
   });
-  return chineseFace;
+  return lateFaces;
 }
 
 /**

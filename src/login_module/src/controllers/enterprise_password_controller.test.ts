@@ -175,7 +175,7 @@ describe('the organisation id', () => {
     expect(warned).not.toHaveBeenCalled();
     expect(lookups()).toHaveLength(1);
     await vi.waitFor(async () =>
-      expect(await Config.getInstance().getSecure('sd.login.readAgreement')).toBe('1'),
+      expect(await Config.getInstance()!.getSecure('sd.login.readAgreement')).toBe('1'),
     );
     // an untick later does not take back an acceptance already given
     main.enterprise.onChangeAgreement(false);
