@@ -14,8 +14,8 @@ export const TIP_MS = 5000;
 
 /** The controller as these views use it. */
 export interface UpgradeViewController {
-  readonly state: UpgradeState;
-  readonly progress: string;
+  state: UpgradeState;
+  progress: string;
   readonly forceUpgrade: boolean;
   readonly targetVersion: string;
   readonly curVersion: string;
@@ -27,9 +27,7 @@ export interface UpgradeViewController {
   installApkFile(path: string): Promise<void>;
   cancelProgressSubscription(): void;
   readonly upgradeClient: { cancelDownload(): Promise<unknown> | unknown };
-  set state(s: UpgradeState);
-  set progress(p: string);
-  set continueDownload(v: boolean);
+  continueDownload: boolean;
 }
 
 export interface UpgradeViewPorts {
