@@ -29,7 +29,7 @@ describe('the in-order reveal', () => {
       (run) => frames.push(run),
     );
     const renders = m.pictures.map(() => 0);
-    m.pictures.forEach((p, i) => p.addListener(() => renders[i]!++));
+    for (const [i, p] of m.pictures.entries()) p.addListener(() => renders[i]!++);
     const frame = () => {
       for (const f of frames.splice(0)) f();
     };
