@@ -163,6 +163,7 @@ function about(
   const toasts: string[] = [];
   const ports: AboutPorts = {
     upgrade,
+    versionName: '3.8.0',
     platform: () => o.platform ?? 'android',
     facts: () => ({ ...base, hideLogo: o.hideLogo ?? false, enableDebug: o.debug ?? false }),
     clearUpgradeCheckPending: () => calls.push('clear'),

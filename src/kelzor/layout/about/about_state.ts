@@ -32,6 +32,8 @@ export interface AboutUpgrade {
 
 export interface AboutPorts {
   readonly upgrade: AboutUpgrade;
+  /** The app's version name, read at start-up. */
+  readonly versionName: string;
   readonly platform: () => AboutPlatform;
   readonly facts: () => {
     readonly skipUpgradeCheck: boolean;
@@ -84,6 +86,10 @@ export class AboutState extends PageState {
 
   get items(): AboutPageItemData[] {
     return aboutItems({ ...this._p.facts(), needUpgrade: this._p.upgrade.needUpgrade });
+  }
+
+  get versionName(): string {
+    return this._p.versionName;
   }
 
   get showsLogo(): boolean {

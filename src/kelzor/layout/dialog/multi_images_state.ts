@@ -5,13 +5,13 @@
  * Only the pictures whose look changes are told, so a column of many redraws each picture at
  * most twice (decoded, then revealed) instead of all of them on every arrival.
  */
-import { Log, Notifier } from '../../../base';
+import { ChangeNotifier, Log } from '../../../base';
 import type { AlbumSaver, HttpFetch } from '../../../host';
 import { FeedbackTexts } from './feedback_state';
 
 export class MultiImagesState {
   /** One per picture: its look changed (decoded or revealed). */
-  readonly pictures: Notifier[];
+  readonly pictures: ChangeNotifier[];
   readonly decoded: boolean[];
   readonly revealed: boolean[];
   private _scheduled = false;
@@ -22,7 +22,7 @@ export class MultiImagesState {
     /** Runs a mark after the current frame. */
     private readonly _afterFrame: (run: () => void) => void = (run) => queueMicrotask(run),
   ) {
-    this.pictures = links.map(() => new Notifier());
+    this.pictures = links.map(() => new ChangeNotifier());
     this.decoded = links.map(() => false);
     this.revealed = links.map(() => false);
   }
@@ -31,7 +31,7 @@ export class MultiImagesState {
   onDecoded(i: number): void {
     if (this._disposed || i < 0 || i >= this.links.length || this.decoded[i]) return;
     this.decoded[i] = true;
-    this.pictures[i]!.notify();
+    this.pictures[i]!.notifyListeners();
     this._schedule();
   }
 
@@ -50,7 +50,7 @@ export class MultiImagesState {
       // every picture that waited for the one above goes in the same mark, top first
       for (let i = this._next(); i >= 0; i = this._next()) {
         this.revealed[i] = true;
-        this.pictures[i]!.notify();
+        this.pictures[i]!.notifyListeners();
       }
     });
   }

@@ -6,7 +6,7 @@
  * so a later showing fetches it again. Addresses are fetched with the engine's standard
  * certificate validation; nothing here overrides it.
  */
-import { Notifier } from '../../../base';
+import { ChangeNotifier } from '../../../base';
 import { type KZImageSource, kitImageCache } from '../../../fruit/widgets/image/kz_resize_image';
 import type { HttpFetch } from '../../../host';
 import type { FileSystem } from '../../../host/files';
@@ -15,7 +15,7 @@ export class NetworkImageSSL implements KZImageSource {
   /** Never shown as it is: the bytes come through `load`, so its failures are seen. */
   readonly url = null;
   /** Bytes received so far and the expected total, per chunk. */
-  readonly chunks = new Notifier();
+  readonly chunks = new ChangeNotifier();
   received = 0;
   expected: number | null = null;
 
@@ -46,7 +46,7 @@ export class NetworkImageSSL implements KZImageSource {
         onProgress: (received, total) => {
           this.received = received;
           this.expected = total;
-          this.chunks.notify();
+          this.chunks.notifyListeners();
         },
       });
       if (r.status !== 200) throw new Error(`HTTP请求失败，状态码: ${r.status}, ${this.link}`);
