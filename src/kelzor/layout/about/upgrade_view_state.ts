@@ -8,6 +8,8 @@ import { Log, PageState } from '../../../base';
 import { formatPrintf } from '../../../didiviv/localizations';
 import { S } from '../../generated/l10n';
 import { UpgradeState } from '../../providers/upgrade_controller';
+import { MultiImagesState } from '../dialog/multi_images_state';
+import type { NetworkImageSSL } from '../dialog/picture_sources';
 
 /** How long the full-screen hint stays over the pictures unless a tap hides it first. */
 export const TIP_MS = 5000;
@@ -37,6 +39,8 @@ export interface UpgradeViewPorts {
   readonly traceCancel: (current: string, target: string) => void;
   /** Shows the pictures full screen. */
   readonly openViewer: (images: readonly string[]) => void;
+  /** The source a picture of the column loads through. */
+  readonly source?: (link: string) => NetworkImageSSL;
 }
 
 /** The version up to its first "-R-". */
@@ -77,6 +81,21 @@ abstract class UpgradeViewBase extends PageState {
     return this._p.controller.featureIntroImages;
   }
 
+  private _column: { links: readonly string[]; state: MultiImagesState; sources: NetworkImageSSL[] } | null =
+    null;
+
+  /** The picture column of the current pictures, made again only when the list changes. */
+  get column(): { state: MultiImagesState; sources: NetworkImageSSL[] } | null {
+    const make = this._p.source;
+    if (!make) return null;
+    const links = this.images;
+    if (this._column?.links !== links) {
+      this._column?.state.dispose();
+      this._column = { links, state: new MultiImagesState(links), sources: links.map(make) };
+    }
+    return this._column;
+  }
+
   get showsTip(): boolean {
     return this.tipVisible && this.images.length > 0;
   }
@@ -94,6 +113,7 @@ abstract class UpgradeViewBase extends PageState {
 
   override onInit(): void {
     this.disposables.add(this._p.controller.addListener(() => this.update()));
+    this.disposables.add(() => this._column?.state.dispose());
   }
 
   protected startTipTimer(): void {
