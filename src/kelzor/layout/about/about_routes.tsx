@@ -93,6 +93,9 @@ import { UpgradePage } from './upgrade_views';
 
 type Services = () => AppServices;
 
+/** The developers' page, routed only in a debug build. */
+const DEBUG_PAGE_ROUTE = '/dev/debug';
+
 function open(route: string, args?: Record<string, unknown>): Promise<unknown> {
   return BoostNavigator.instance.push(route, { arguments: args ?? {} }).catch(() => null);
 }
@@ -158,7 +161,7 @@ function pictureSource(services: AppServices, link: string): NetworkImageSSL {
   return new NetworkImageSSL(link, services.chatFiles.http, 1, base.proxyEnabled ? base.proxy : '');
 }
 
-function aboutRoute(services: AppServices): PageRoute {
+function aboutRoute(_services: AppServices): PageRoute {
   const sites = aboutSites();
   const filing = new FilingInfoState(sites.filingNumber, {
     copy,
@@ -193,7 +196,7 @@ function aboutRoute(services: AppServices): PageRoute {
           protocol: () => void open(PERSONAL_PROTOCOL_ROUTE),
           research: () => void open(RESEARCH_ROUTE),
           logReport: () => void open(LOG_REPORT_ROUTE),
-          debug: () => void open('/debug'),
+          debug: () => void open(DEBUG_PAGE_ROUTE),
           appSettings: () => void openAppSettings(),
         },
       });
@@ -272,7 +275,7 @@ async function editNickname(state: AccountState): Promise<void> {
   );
 }
 
-function feedbackPorts(services: AppServices, close: () => void): FeedbackPorts {
+function feedbackPorts(_services: AppServices, close: () => void): FeedbackPorts {
   return {
     platform: () =>
       KZPlatform.isAndroid ? 'android' : KZPlatform.isIOS ? 'ios' : KZPlatform.operatingSystem,
