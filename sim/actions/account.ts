@@ -213,7 +213,11 @@ registerActionModule((cloud) => {
   cloud.on('ModifyUserInfo', (ctx) => {
     const s = requireSession(ctx);
     const nick = ctx.required('NickName');
-    if ([...nick].length > 32) throw new SimError('InvalidParameter.NickName', 'The nick name is too long.');
+    const length = [...new Intl.Segmenter().segment(nick)].length;
+    if (length < 2 || length > 32)
+      throw new SimError('User.InvalidNickNameLength', 'The nick name length is invalid.');
+    if (/\p{Extended_Pictographic}/u.test(nick))
+      throw new SimError('User.InvalidNickName', 'The nick name holds characters that are not allowed.');
     accountSlice(ctx).nickNames.set(s.userName, nick);
     return {};
   });

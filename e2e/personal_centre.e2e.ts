@@ -1,0 +1,118 @@
+/**
+ * The personal centre on a phone, signed in as the personal demo user: the about page and its
+ * device id, the upgrade page, the problem report behind a double tap on the logo, the account
+ * page's nickname rule and the sign-out, in English and in Chinese.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectConsoleErrors,
+  Finger,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
+
+describe('the personal centre of a signed-in personal user', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  async function signedIn(locale: string): Promise<void> {
+    page = await phonePage(browser, [], { locale });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+  }
+
+  async function openPage(route: string, testId: string): Promise<void> {
+    await page.evaluate(`window.__kelzorHost.open(${JSON.stringify(route)})`);
+    await page.waitForSelector(`[data-testid="${testId}"]`, { state: 'visible', timeout: 20_000 });
+  }
+
+  async function doubleTap(testId: string): Promise<void> {
+    const box = await page.locator(`[data-testid="${testId}"]`).boundingBox();
+    if (!box) throw new Error(`${testId} is not on screen`);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    for (let i = 0; i < 2; i++) {
+      const finger = await Finger.on(page);
+      await finger.down(at);
+      await finger.up();
+    }
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await signedIn('en-US');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('lists the about entries and copies the device id', async () => {
+    await openPage('/about', 'about-page');
+    await expect
+      .poll(() => page.locator('[data-testid^="about-item-"]').allTextContents())
+      .toEqual([
+        'Unique Device ID',
+        'Check for Update',
+        'System Permission Settings',
+        'Agreements',
+        'PII Shared with Other Parties',
+        'PII We Collected',
+      ]);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/about_en.png' });
+    await page.tap('[data-testid="about-item-DEVICE_UUID"]');
+    await page.waitForSelector('[data-testid="device-uuid-page"]', { state: 'visible' });
+    await page.tap('[data-testid="uuid-copy"]');
+    await expect.poll(() => page.textContent('body')).toContain('Copied');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the problem report by a double tap on the logo and files it', async () => {
+    await openPage('/about', 'about-page');
+    await doubleTap('about-logo');
+    await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="issue-label-0"]');
+    await page.tap('[data-testid="issue-label-0"]');
+    await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
+    await page.locator('[data-testid="log-report-page"] button', { hasText: 'Submit' }).last().tap();
+    await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toMatch(/Uploaded\. ID: \d+/);
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a one-letter nickname and signs out to the sign-in page', async () => {
+    await openPage('/account', 'account-page');
+    await expect.poll(() => page.textContent('[data-testid="account-value-cloudAccount"]')).not.toBe('');
+    await page.screenshot({ path: 'e2e/screenshots/account_en.png' });
+    await page.tap('[data-testid="account-edit-nickname"]');
+    await page.locator('[data-testid="nickname-field"]').fill('a');
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await expect.poll(() => page.textContent('body')).toContain('长度不符合要求，请输入2-12个字符');
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await page.tap('[data-testid="account-logout"]');
+    await page.getByRole('button', { name: 'Yes' }).tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('reads in Chinese', async () => {
+    await signedIn('zh-CN');
+    await openPage('/about', 'about-page');
+    await expect.poll(() => page.textContent('[data-testid="about-item-DEVICE_UUID"]')).toBe('设备唯一标识');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/about_zh.png' });
+    await openPage('/account', 'account-page');
+    await expect.poll(() => page.textContent('[data-testid="account-value-cloudAccount"]')).not.toBe('');
+    await page.screenshot({ path: 'e2e/screenshots/account_zh.png' });
+    await openPage('/user_advice', 'user-advice-page');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/user_advice_zh.png' });
+    expect(errors).toEqual([]);
+  });
+});
