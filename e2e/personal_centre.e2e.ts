@@ -92,11 +92,11 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.screenshot({ path: 'e2e/screenshots/account_en.png' });
     await page.tap('[data-testid="account-edit-nickname"]');
     await page.locator('[data-testid="nickname-field"]').fill('a');
-    await page.getByRole('button', { name: 'Yes' }).tap();
+    await page.getByRole('button', { name: 'Yes' }).last().tap();
     await expect.poll(() => page.textContent('body')).toContain('长度不符合要求，请输入2-12个字符');
-    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await page.getByRole('button', { name: 'Cancel' }).last().tap();
     await page.tap('[data-testid="account-logout"]');
-    await page.getByRole('button', { name: 'Yes' }).tap();
+    await page.getByRole('button', { name: 'Yes' }).last().tap();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     expect(errors).toEqual([]);
   });

@@ -184,7 +184,8 @@ registerActionModule((cloud) => {
     return {
       KzId: simKzId(s.userName),
       NickName: accountSlice(ctx).nickNames.get(s.userName) ?? s.userName,
-      Avatar: `https://avatar.demo.example/${s.userName}.png`,
+      // inline, as the scanning account's: the demo serves no avatar host
+      Avatar: SCANNER_AVATAR,
       IsCertified: !personalSlice(ctx).uncertified.has(s.userName),
       IsQuibexBound: false,
       Phone: '138****0000',

@@ -36,10 +36,10 @@ function session(over: Partial<Session> = {}) {
     companyId: '',
     ...over,
   };
-  const saveStore = vi.fn(async (v: Partial<Session>) => {
-    Object.assign(values, v);
+  const saveNickName = vi.fn(async (nickName: string) => {
+    values.nickName = nickName;
   });
-  return Object.assign(values, { saveStore });
+  return Object.assign(values, { saveNickName });
 }
 
 function controller(
@@ -55,7 +55,8 @@ function controller(
   return {
     c: new AccountInfoController({
       standardAccountClient: client,
-      globalStore: store as never,
+      globalStore: store,
+      saveNickName: store.saveNickName,
       serviceBase: base,
     }),
     client,
@@ -143,7 +144,7 @@ describe('the account controller by edition', () => {
       true,
     ]);
     expect(c.accountId).toBe('1234567890123456789');
-    expect(store.saveStore).toHaveBeenCalledWith({ nickName: 'Bob' });
+    expect(store.saveNickName).toHaveBeenCalledWith('Bob');
     expect(client.describeUserPersonalCode).toHaveBeenCalledTimes(1);
   });
 

@@ -7,7 +7,7 @@ import { Controller, Log } from '../../base';
 import { LoginType } from '../../didiviv/faas/standard_account/model/login_type';
 import type { StandardAccountClient } from '../../didiviv/faas/standard_account/standard_account_client';
 import { RequestError } from '../../didiviv/net';
-import type { GlobalStore } from '../../didiviv/utils';
+import { type GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { S } from '../generated/l10n';
 
 /** What the account's information asks of the app. */
@@ -16,8 +16,10 @@ export interface AccountInfoServices {
   /** The session; the app's own when none is handed in. */
   readonly globalStore?: Pick<
     GlobalStore,
-    'nickName' | 'userName' | 'loginType' | 'phone' | 'email' | 'companyId' | 'saveStore'
+    'nickName' | 'userName' | 'loginType' | 'phone' | 'email' | 'companyId'
   >;
+  /** Keeps a changed nickname in the session; the session's writer when none is handed in. */
+  readonly saveNickName?: (nickName: string) => Promise<void>;
   /** The request layer's region and directory, for an organisation without a company id. */
   readonly serviceBase?: { readonly regionId: string; readonly workId: string };
 }
@@ -86,6 +88,11 @@ export class AccountInfoController extends Controller {
     return this._services?.globalStore ?? null;
   }
 
+  private _saveNickName(nickName: string): void {
+    const save = this._services?.saveNickName ?? ((n: string) => SessionWriter.saveNickName(n));
+    void save(nickName).catch((e: unknown) => Log.w(`[Auth] saveNickName failed, error=${e}`));
+  }
+
   get loginType(): LoginType {
     return LoginType.fromStored(this._store?.loginType ?? this.storedLoginType);
   }
@@ -150,7 +157,7 @@ export class AccountInfoController extends Controller {
       this.certifiedType = info.certifiedType ?? '';
       this.cloudAccountName = info.praVonId ?? '';
       this.avatar = info.avatar ?? '';
-      void s?.saveStore({ nickName: this.nickname }).catch(() => {});
+      this._saveNickName(this.nickname);
       this.update();
     } catch (e) {
       Log.w(`[Auth] getUserInfo failed, error=${e}`);
@@ -181,7 +188,7 @@ export class AccountInfoController extends Controller {
       if (!client) throw new Error('no account client');
       await client.modifyUserInfo(name);
       this.nickname = name;
-      void this._store?.saveStore({ nickName: name }).catch(() => {});
+      this._saveNickName(name);
       this.errorText = '';
       this.update();
       return true;

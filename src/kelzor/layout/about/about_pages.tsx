@@ -27,17 +27,21 @@ function DoubleTap({
   children: ReactNode;
   testId: string;
 }) {
-  const last = useRef(0);
+  const last = useRef(Number.NEGATIVE_INFINITY);
+  const down = useRef(0);
   return (
     <div
       data-testid={testId}
       className={css.doubleTap}
+      onPointerDown={(e) => {
+        down.current = e.timeStamp;
+      }}
       onPointerUp={(e) => {
-        const now = e.timeStamp;
-        if (now - last.current < DOUBLE_TAP_MS) {
-          last.current = 0;
+        // the second tap counts from the first one's lift to its own touch
+        if (down.current - last.current < DOUBLE_TAP_MS) {
+          last.current = Number.NEGATIVE_INFINITY;
           onDoubleTap();
-        } else last.current = now;
+        } else last.current = e.timeStamp;
       }}
     >
       {children}

@@ -302,7 +302,7 @@ function feedbackPorts(_services: AppServices, close: () => void): FeedbackPorts
       successFor: (t, ms) => void showKZMobileToast(t, { duration: ms, type: 'success' }),
     },
     reportClientLog: (o) => reportClientLog(o),
-    userEmail: () => AppData.getText('useremail'),
+    userEmail: () => AppData.getText(StoreKeys.appUserEmail.key),
     vendrelStackUrl: async () => {
       const config = Config.getInstance();
       return config ? readKey(config, StoreKeys.vendrelUrl) : null;

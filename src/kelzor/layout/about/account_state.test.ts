@@ -31,7 +31,6 @@ function page(
     phone: '',
     email: '',
     companyId: 'org-1',
-    saveStore: vi.fn(async () => {}),
   };
   const client = fakeOf(() => new StandardAccountClient(), {
     getUserInfo: vi.fn().mockResolvedValue(UserInfo.fromJson(o.user ?? {})),

@@ -3,9 +3,10 @@
  * that refuses the back key; the promise completes when the dialog has gone.
  */
 
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { HttpFetch } from '../../../host';
 import { BoostNavigator } from '../../../page_container';
 import { Config, readKey, StoreKeys } from '../../../vazuz';
-import { composition } from '../../compose';
 import type { UpgradeController } from '../../providers/upgrade_controller';
 import { upgradeTrace } from '../../providers/upgrade_controller';
 import { NetworkImageSSL } from '../dialog/picture_sources';
@@ -15,7 +16,8 @@ import { showKZUpgradeDialog, UpgradeDialogWithDetails } from './upgrade_views';
 
 export async function openUpgradeDialog(controller: UpgradeController, autoDownload: boolean): Promise<void> {
   let close = () => {};
-  const services = composition().services;
+  const http = new HttpFetch();
+  const base = ServiceBase.instance;
   const state = new UpgradeDialogState(
     {
       controller,
@@ -28,13 +30,7 @@ export async function openUpgradeDialog(controller: UpgradeController, autoDownl
         void BoostNavigator.instance
           .push(PHOTO_VIEW_ROUTE, { arguments: { images: [...images] } })
           .catch(() => null),
-      source: (link) =>
-        new NetworkImageSSL(
-          link,
-          services.chatFiles.http,
-          1,
-          services.serviceBase.proxyEnabled ? services.serviceBase.proxy : '',
-        ),
+      source: (link) => new NetworkImageSSL(link, http, 1, base.proxyEnabled ? base.proxy : ''),
     },
     autoDownload,
     () => close(),
