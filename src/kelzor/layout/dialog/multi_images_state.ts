@@ -15,6 +15,8 @@ export class MultiImagesState {
   readonly decoded: boolean[];
   readonly revealed: boolean[];
   private _scheduled = false;
+  /** The first picture not yet revealed: every one above it is. */
+  private _front = 0;
   private _disposed = false;
 
   constructor(
@@ -32,13 +34,13 @@ export class MultiImagesState {
     if (this._disposed || i < 0 || i >= this.links.length || this.decoded[i]) return;
     this.decoded[i] = true;
     this.pictures[i]!.notifyListeners();
-    this._schedule();
+    if (i === this._front) this._schedule();
   }
 
   /** The next picture whose turn it is and whose frame is there. */
   private _next(): number {
-    const i = this.revealed.indexOf(false);
-    return i >= 0 && this.decoded[i] ? i : -1;
+    const i = this._front;
+    return i < this.links.length && this.decoded[i] ? i : -1;
   }
 
   private _schedule(): void {
@@ -50,6 +52,7 @@ export class MultiImagesState {
       // every picture that waited for the one above goes in the same mark, top first
       for (let i = this._next(); i >= 0; i = this._next()) {
         this.revealed[i] = true;
+        this._front = i + 1;
         this.pictures[i]!.notifyListeners();
       }
     });
