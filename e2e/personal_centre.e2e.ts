@@ -73,6 +73,33 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors).toEqual([]);
   });
 
+  it('checks for an update, downloads it and hands the package to the installer', async () => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('[Upgrade]')) lines.push(m.text());
+    });
+    await openPage('/about', 'about-page');
+    await expect
+      .poll(() => page.locator('[data-testid="about-badge"]').count(), { message: lines.join('\n') })
+      .toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/about_dot_en.png' });
+    await page.tap('[data-testid="about-item-CHECK_VERSION"]');
+    await page.locator('[data-testid="upgrade-page"]').last().waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-testid="upgrade-tip"]').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/upgrade_en.png' });
+    // the full-screen hint goes by itself after 5 s
+    await expect.poll(() => page.locator('[data-testid="upgrade-tip"]').count(), { timeout: 10_000 }).toBe(0);
+    await page.tap('[data-testid="upgrade-download"]');
+    await page.locator('[data-testid="upgrade-install"]').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.tap('[data-testid="upgrade-install"]');
+    await expect
+      .poll(() => page.evaluate(`JSON.stringify(window.__kelzorHost.nativeEvents?.() ?? null)`), {
+        timeout: 10_000,
+      })
+      .toContain('installPackage');
+    expect(errors.filter((e) => !e.includes('/files/images/'))).toEqual([]);
+  });
+
   it('opens the problem report by a double tap on the logo and files it', async () => {
     await openPage('/about', 'about-page');
     await doubleTap('about-logo');

@@ -209,22 +209,24 @@ function Field({
   focusRequests: number;
   blurRequests: number;
 }) {
-  const ref = useRef<HTMLInputElement>(null);
+  const ref = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     if (focusRequests > 0) ref.current?.focus();
   }, [focusRequests]);
   useEffect(() => {
     if (blurRequests > 0) ref.current?.blur();
   }, [blurRequests]);
+  // one line of text whose long hint wraps instead of being cut
   return (
-    <input
+    <textarea
       ref={ref}
       data-testid={testId}
       className={css.field}
+      rows={value === '' && hint.length > 30 ? 2 : 1}
       value={value}
       placeholder={hint}
       aria-label={hint}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => onChange(e.target.value.replace(/[\r\n]/g, ''))}
     />
   );
 }
