@@ -4,7 +4,7 @@
  * page's nickname rule and the sign-out, in English and in Chinese.
  */
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   collectConsoleErrors,
   Finger,
@@ -48,7 +48,13 @@ describe('the personal centre of a signed-in personal user', () => {
     await signedIn('en-US');
   });
 
+  /** Whether the worker's simulated cloud offers older clients an upgrade; off for the other files. */
+  async function offerUpgrades(on: boolean): Promise<void> {
+    await fetch(`${inject('simUrl')}/dev/upgrade-offer?on=${on ? 1 : 0}`, { method: 'POST' });
+  }
+
   afterAll(async () => {
+    await offerUpgrades(false);
     await browser?.close();
   });
 
@@ -74,16 +80,12 @@ describe('the personal centre of a signed-in personal user', () => {
   });
 
   it('checks for an update, downloads it and hands the package to the installer', async () => {
-    const lines: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().includes('[Upgrade]')) lines.push(m.text());
-    });
+    await offerUpgrades(true);
     await openPage('/about', 'about-page');
-    await expect
-      .poll(() => page.locator('[data-testid="about-badge"]').count(), { message: lines.join('\n') })
-      .toBe(1);
+    const about = page.locator('[data-testid="about-page"]').last();
+    await expect.poll(() => about.locator('[data-testid="about-badge"]').count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/about_dot_en.png' });
-    await page.tap('[data-testid="about-item-CHECK_VERSION"]');
+    await about.locator('[data-testid="about-item-CHECK_VERSION"]').tap();
     await page.locator('[data-testid="upgrade-page"]').last().waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('[data-testid="upgrade-tip"]').count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/upgrade_en.png' });
@@ -97,7 +99,10 @@ describe('the personal centre of a signed-in personal user', () => {
         timeout: 10_000,
       })
       .toContain('installPackage');
+    await offerUpgrades(false);
+    // the offer's second picture is missing on purpose: its 404 is the one failure allowed
     expect(errors.filter((e) => !e.includes('/files/images/'))).toEqual([]);
+    errors.length = 0;
   });
 
   it('opens the problem report by a double tap on the logo and files it', async () => {
