@@ -32,6 +32,19 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'visible', timeout: 20_000 });
   }
 
+  /** A small picture file of the phone's album. */
+  function picture(name: string, size = 0): { name: string; mimeType: string; buffer: Buffer } {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    return {
+      name,
+      mimeType: 'image/png',
+      buffer: size > png.length ? Buffer.concat([png, Buffer.alloc(size - png.length)]) : png,
+    };
+  }
+
   async function doubleTap(testId: string): Promise<void> {
     const box = await page.locator(`[data-testid="${testId}"]`).last().boundingBox();
     if (!box) throw new Error(`${testId} is not on screen`);
@@ -111,6 +124,12 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
     await page.waitForSelector('[data-testid="issue-label-0"]');
     await page.tap('[data-testid="issue-label-0"]');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.tap('[data-testid="screenshot-add"]'),
+    ]);
+    await chooser.setFiles([picture('first.png'), picture('second.png')]);
+    await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
     await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
@@ -145,6 +164,14 @@ describe('the personal centre of a signed-in personal user', () => {
     await expect.poll(() => page.textContent('[data-testid="account-value-cloudAccount"]')).not.toBe('');
     await page.screenshot({ path: 'e2e/screenshots/account_zh.png' });
     await openPage('/user_advice', 'user-advice-page');
+    // a picture above 5 MiB is refused before anything is attached
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.tap('[data-testid="screenshot-add"]'),
+    ]);
+    await chooser.setFiles([picture('big.png', 6 * 1024 * 1024)]);
+    await expect.poll(() => page.textContent('body')).toContain('请上传小于5MB的图片');
+    expect(await page.locator('[data-testid="screenshot"]').count()).toBe(0);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/user_advice_zh.png' });
     expect(errors).toEqual([]);
