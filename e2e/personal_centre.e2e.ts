@@ -24,6 +24,8 @@ describe('the personal centre of a signed-in personal user', () => {
     errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    // the album's permission is asked as a phone asks: an overlay to allow it
+    await page.evaluate('window.__kelzorHost.permissionPrompts(true)');
   }
 
   async function openPage(route: string, testId: string): Promise<void> {
@@ -43,6 +45,19 @@ describe('the personal centre of a signed-in personal user', () => {
       mimeType: 'image/png',
       buffer: size > png.length ? Buffer.concat([png, Buffer.alloc(size - png.length)]) : png,
     };
+  }
+
+  /** Taps the add tile and chooses `files`, allowing the album first when the phone asks. */
+  async function choosePictures(files: ReturnType<typeof picture>[]): Promise<void> {
+    const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
+    await page.locator('[data-testid="screenshot-add"]').last().tap();
+    const prompt = page.locator('[data-testid="sim-permission-allow"]');
+    const asked = await Promise.race([
+      chooser.then(() => false),
+      prompt.waitFor({ state: 'visible', timeout: 20_000 }).then(() => true),
+    ]);
+    if (asked) await prompt.tap();
+    await (await chooser).setFiles(files);
   }
 
   async function doubleTap(testId: string): Promise<void> {
@@ -124,11 +139,7 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
     await page.waitForSelector('[data-testid="issue-label-0"]');
     await page.tap('[data-testid="issue-label-0"]');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.tap('[data-testid="screenshot-add"]'),
-    ]);
-    await chooser.setFiles([picture('first.png'), picture('second.png')]);
+    await choosePictures([picture('first.png'), picture('second.png')]);
     await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
     await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
     await untilAnimationsEnd(page);
@@ -165,11 +176,7 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.screenshot({ path: 'e2e/screenshots/account_zh.png' });
     await openPage('/user_advice', 'user-advice-page');
     // a picture above 5 MiB is refused before anything is attached
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.tap('[data-testid="screenshot-add"]'),
-    ]);
-    await chooser.setFiles([picture('big.png', 6 * 1024 * 1024)]);
+    await choosePictures([picture('big.png', 6 * 1024 * 1024)]);
     await expect.poll(() => page.textContent('body')).toContain('请上传小于5MB的图片');
     expect(await page.locator('[data-testid="screenshot"]').count()).toBe(0);
     await untilAnimationsEnd(page);

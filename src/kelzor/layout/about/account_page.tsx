@@ -4,7 +4,7 @@
  * by the route (about_routes.tsx); these views draw it.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useUpdate } from '../../../base';
+import { appLocaleName, languageCodeOf, useUpdate } from '../../../base';
 import { cx } from '../../../fruit';
 import { S } from '../../generated/l10n';
 import css from './account_page.module.css';
@@ -29,7 +29,10 @@ export function CreateInfoItem({ row, onAction }: { row: InfoRow; onAction: (key
     <div data-testid={`account-row-${row.key}`} className={css.row}>
       <span className={css.rowTitle}>{row.title}</span>
       <span className={css.rowEnd}>
-        <span data-testid={`account-value-${row.key}`} className={css.rowValue}>
+        <span
+          data-testid={`account-value-${row.key}`}
+          className={cx(css.rowValue, languageCodeOf(appLocaleName()) === 'zh' && css.rowValueZh)}
+        >
           {row.value}
         </span>
         {row.action ? (
