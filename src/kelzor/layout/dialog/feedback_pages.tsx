@@ -124,13 +124,13 @@ export const TILE_RELEASE_MS = 300;
 export function UploadScreenShotHint({ onTap }: { onTap: () => void }) {
   const s = useKitScale();
   const [pressed, setPressed] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const size = 240 * s;
   return (
     <DottedBorder color={pressed ? AboutColors.brand : AboutColors.dottedGrey} radius={16 * s} size={size}>
