@@ -34,31 +34,10 @@ async function faultsOf(page: Page): Promise<string[]> {
   for (let tries = 1; ; tries++) {
     try {
       if (page.isClosed() || page.url() === 'about:blank') return [];
-      const t0 = Date.now();
-      const fp = process.env.PC_LOG ? await page.evaluate(() => { const h = document.documentElement.outerHTML; let x = 0; for (let i = 0; i < h.length; i++) x = (x * 31 + h.charCodeAt(i)) | 0; return `${h.length}:${x}:${innerWidth}x${innerHeight}`; }) : '';
-      if (process.env.PC_DUMP) (await import('node:fs')).writeFileSync(`/tmp/dom_${fp.split(':')[0]}.html`, await page.content());
-      const t1 = Date.now();
-      const facesRaw = await strayFaces(page);
-      const t2 = Date.now();
-      const ax = await accessibilityFaults(page);
-      if (process.env.AXE_EXP) {
-        const tm = async (f: () => Promise<unknown>) => { const a = Date.now(); await f(); return Date.now() - a; };
-        const base = () => new AxeBuilder({ page }).setLegacyMode(true).options({ resultTypes: ['violations'] });
-        const r = {
-          now: await tm(() => base().disableRules([...MINOR_ONLY_RULES]).analyze()),
-          nopre: await tm(() => base().options({ resultTypes: ['violations'], preload: false }).disableRules([...MINOR_ONLY_RULES]).analyze()),
-          nocc: await tm(() => base().disableRules([...MINOR_ONLY_RULES, 'color-contrast']).analyze()),
-          onlycc: await tm(() => base().withRules(['color-contrast']).analyze()),
-          noiframe: await tm(() => base().options({ resultTypes: ['violations'], iframes: false }).disableRules([...MINOR_ONLY_RULES]).analyze()),
-        };
-        (await import('node:fs')).appendFileSync(process.env.AXE_EXP, JSON.stringify(r) + '\n');
-      }
-      const t3 = Date.now();
-      if (process.env.PC_LOG) (await import('node:fs')).appendFileSync(process.env.PC_LOG, JSON.stringify({ fp, h: t1 - t0, f: t2 - t1, a: t3 - t2, u: page.url().slice(0, 60) }) + '\n');
-      const faces = facesRaw.map(
+      const faces = (await strayFaces(page)).map(
         (f) => `a face the browser was not given: ${f.face} drew "${f.text}"`,
       );
-      return [...ax, ...faces];
+      return [...(await accessibilityFaults(page)), ...faces];
     } catch (e) {
       if (page.isClosed()) return [];
       // a navigation that replaced the document under the scan
