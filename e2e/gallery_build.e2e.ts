@@ -13,17 +13,19 @@ import { describe, expect, inject, it } from 'vitest';
 const root = nodePath.resolve(import.meta.dirname, '..');
 /** Texts only the gallery's code holds: its route name and its page's test id. */
 const GALLERY_MARKS = ['/kit_gallery', 'kit-gallery'];
+/** Texts only the developers' page holds: its native channel and its page's test id. */
+const DEBUG_MARKS = ['com.pravon.kelzor.enterprise.debug.channel', 'debug-page'];
 
-/** The gallery marks that the files under `dir` hold. */
-function marksIn(dir: string): string[] {
+/** The marks of `marks` (the gallery's unless given) that the files under `dir` hold. */
+function marksIn(dir: string, marks: readonly string[] = GALLERY_MARKS): string[] {
   const text = readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => readFileSync(nodePath.join(e.parentPath, e.name), 'latin1'))
     .join('\n');
-  return GALLERY_MARKS.filter((m) => text.includes(m));
+  return marks.filter((m) => text.includes(m));
 }
 
-/** Builds the app for production and returns the gallery marks its output holds. */
+/** Builds the app for production and returns the gallery and debug marks its output holds. */
 async function marksInProductionBuild(): Promise<string[]> {
   const out = mkdtempSync(nodePath.join(tmpdir(), 'kelzor-gallery-build-'));
   // the test runner sets NODE_ENV to "test"; the build decides the dev flag by it
@@ -37,7 +39,7 @@ async function marksInProductionBuild(): Promise<string[]> {
       logLevel: 'silent',
       build: { outDir: out, emptyOutDir: true, reportCompressedSize: false },
     });
-    return marksIn(out);
+    return [...marksIn(out), ...marksIn(out, DEBUG_MARKS)];
   } finally {
     process.env.NODE_ENV = nodeEnv;
     rmSync(out, { recursive: true, force: true });
@@ -46,8 +48,11 @@ async function marksInProductionBuild(): Promise<string[]> {
 
 describe('the production build', () => {
   // a whole build of the app: slow work, which a loaded machine makes slower still
-  it('holds none of the gallery, which a development build does hold', { timeout: 240_000 }, async () => {
+  it('holds none of the gallery nor the developers’ page, which a development build does hold', {
+    timeout: 240_000,
+  }, async () => {
     expect(await marksInProductionBuild()).toEqual([]);
     expect(marksIn(inject('builtAppDir'))).toEqual(GALLERY_MARKS);
+    expect(marksIn(inject('builtAppDir'), DEBUG_MARKS)).toEqual(DEBUG_MARKS);
   });
 });

@@ -209,6 +209,8 @@ async function boot(): Promise<void> {
     callApp: (channel: string, method: string, args?: unknown) =>
       bindings.messenger.callApp(channel, method, args),
     containers: () => router.containers.value.map((c) => c.pageName),
+    /** The events the app sent to native code ("installPackage" and the others), in order. */
+    nativeEvents: () => router.events.map((e) => ({ ...e })),
     /** The host closes its top container (as a phone does when the app finishes that page). */
     closeTop: async () => {
       const top = router.containers.value.at(-1);

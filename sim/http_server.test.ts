@@ -182,6 +182,7 @@ describe('simulated cloud over HTTP', () => {
         'https://personal.kelzor.example=http://h:1/sites/personal.kelzor.example,' +
         'https://signin.kelzor.com=http://h:1/sites/signin.kelzor.com,' +
         'https://www.kelzor.com=http://h:1/sites/www.kelzor.com,' +
+        'https://terms.quandor.example=http://h:1/sites/terms.quandor.example,' +
         'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',
     );
   });

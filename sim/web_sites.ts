@@ -43,6 +43,16 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
   },
   'www.kelzor.com': {
     '/login/verify.html': 'Login verification',
+    '/activity/kelzor/personalInfo': 'Personal information',
+    '/terminal/feedback-history': 'Feedback history',
+  },
+  // the operator's terms site: the personal agreements and the sharing list of the about page
+  'terms.quandor.example': {
+    '/personal-info-sharing-list.html': '个人信息共享清单',
+    '/personal-service-agreement.html': 'Product Service Agreement',
+    '/personal-privacy-policy.html': '岚拓隐私政策',
+    '/cloud-privacy-policy.html': '坤洛云隐私政策',
+    '/cloud-service-terms.html': '坤洛云服务条款',
   },
 };
 

@@ -213,7 +213,8 @@ registerActionModule((cloud) => {
     return {
       KzId: simKzId(s.userName),
       NickName: accountSlice(ctx).nickNames.get(s.userName) ?? s.userName,
-      Avatar: `https://avatar.demo.example/${s.userName}.png`,
+      // inline, as the scanning account's: the demo serves no avatar host
+      Avatar: SCANNER_AVATAR,
       IsCertified: !personalSlice(ctx).uncertified.has(s.userName),
       IsQuibexBound: false,
       Phone: '138****0000',
@@ -242,7 +243,11 @@ registerActionModule((cloud) => {
   cloud.on('ModifyUserInfo', (ctx) => {
     const s = requireSession(ctx);
     const nick = ctx.required('NickName');
-    if ([...nick].length > 32) throw new SimError('InvalidParameter.NickName', 'The nick name is too long.');
+    const length = [...new Intl.Segmenter().segment(nick)].length;
+    if (length < 2 || length > 32)
+      throw new SimError('User.InvalidNickNameLength', 'The nick name length is invalid.');
+    if (/\p{Extended_Pictographic}/u.test(nick))
+      throw new SimError('User.InvalidNickName', 'The nick name holds characters that are not allowed.');
     accountSlice(ctx).nickNames.set(s.userName, nick);
     return {};
   });

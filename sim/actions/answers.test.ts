@@ -1794,7 +1794,7 @@ const NO_READER: Unread[] = [
   {
     action: 'ModifyUserInfo',
     why: 'acknowledgement',
-    params: (s) => ({ ...s.bob, NickName: 'n' }),
+    params: (s) => ({ ...s.bob, NickName: 'Nancy' }),
     answer: ACK,
   },
   {

@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
+import { gradientPng } from '../demo/chat_pictures';
 import type { SimState } from '../state';
 import type { JsonMap } from '../wire';
 
@@ -72,8 +73,10 @@ function offer(cloud: SimCloud, name: string, md5: string, size: number): JsonMa
     MultiEnImageDownloadUrl: `${cloud.publicUrl}/files/images/en-1.png`,
     AndroidHorizontalMultiEnImageDownloadUrl: `${cloud.publicUrl}/files/images/en-h.png`,
     AndroidHorizontalMultiCnImageDownloadUrl: `${cloud.publicUrl}/files/images/cn-h.png`,
-    AndroidVerticalMultiCnImageDownloadUrl: `${cloud.publicUrl}/files/images/cn-v.png`,
-    AndroidVerticalMultiEnImageDownloadUrl: `${cloud.publicUrl}/files/images/en-v.png`,
+    // a phone's three feature pictures, as the JSON list text the service sends: the second is
+    // missing (404) and the third is an empty file, so a viewer shows the first alone
+    AndroidVerticalMultiCnImageDownloadUrl: JSON.stringify(featurePictures(cloud, 'cn')),
+    AndroidVerticalMultiEnImageDownloadUrl: JSON.stringify(featurePictures(cloud, 'en')),
   };
 }
 
@@ -95,7 +98,19 @@ function check(ctx: SimContext, withTask: boolean): JsonMap {
   };
 }
 
+/** The phone's feature pictures of a language: one served, one missing, one empty. */
+export function featurePictures(cloud: SimCloud, language: 'cn' | 'en'): string[] {
+  return [1, 2, 3].map((i) => `${cloud.publicUrl}/files/images/${language}-v${i}.png`);
+}
+
 registerActionModule((cloud) => {
+  for (const language of ['cn', 'en'] as const) {
+    cloud.blobs.set(`images/${language}-v1.png`, {
+      bytes: new Uint8Array(gradientPng(360, 720, [53, 93, 255], [82, 189, 255])),
+      contentType: 'image/png',
+    });
+    cloud.blobs.set(`images/${language}-v3.png`, { bytes: new Uint8Array(0), contentType: 'image/png' });
+  }
   cloud.blobs.set(PACKAGE_NAME, {
     bytes: packageBytes(),
     contentType: 'application/vnd.android.package-archive',

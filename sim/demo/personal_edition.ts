@@ -208,8 +208,30 @@ export function teamInvitationsAnswer(accepted: ReadonlySet<string>): JsonMap {
 }
 
 /** The user's links ("Data" of "DescribeUserProperties" is the JSON text of this map). */
+/** A group's QR picture, inline: the demo serves no picture host. Blocks in a 21-square grid. */
+function demoGroupQr(color: string): string {
+  const cells: string[] = [];
+  for (let y = 0; y < 21; y++)
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13);
+      if (
+        finder
+          ? x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5)
+          : (x * 7 + y * 13) % 3 === 0
+      )
+        cells.push(`<rect x='${x}' y='${y}' width='1' height='1'/>`);
+    }
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='-1 -1 23 23'><rect x='-1' y='-1' width='23' height='23' fill='white'/><g fill='${color}'>${cells.join('')}</g></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+export const DEMO_MURMELON_GROUP_QR = demoGroupQr('black');
+export const DEMO_WECHAT_GROUP_QR = demoGroupQr('#07c160');
+
 export function personalProperties(): JsonMap {
   return {
+    MurmelonGroupQRCode: DEMO_MURMELON_GROUP_QR,
+    WechatGroupQRCode: DEMO_WECHAT_GROUP_QR,
     BuyCorePackageLink: 'https://buy.demo.example/core-hours',
     OrderManageLink: 'https://personal.demo.example/orders',
     UseHistoryLink: 'https://personal.demo.example/history',

@@ -30,9 +30,10 @@ import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
 import { composition } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
+import { PERSONAL_CENTRE_ROUTES } from './layout/about/about_route_names';
 import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
 import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
-import { USER_ADVICE_ROUTE, userAdviceRoute } from './layout/dialog/request_error_dialog';
+import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
@@ -91,7 +92,6 @@ export const routerMap: Readonly<
 > = {
   '/login': loginRoute,
   '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
-  [USER_ADVICE_ROUTE]: userAdviceRoute,
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
     import('./layout/desktop_details/desktop_pages').then((m) =>
@@ -123,6 +123,9 @@ export const routerMap: Readonly<
     import('./pages/search/search_page').then((m) => ({
       [SEARCH_PAGE_ROUTE]: () => m.searchRoute(composition().services),
     })),
+  ),
+  ...lazyRoutes([...PERSONAL_CENTRE_ROUTES, USER_ADVICE_ROUTE], () =>
+    import('./layout/about/about_routes').then((m) => m.personalCentreRoutes(() => composition().services)),
   ),
   ...lazyRoutes(SETTINGS_ROUTES, () =>
     import('./pages/settings/settings_routes').then((m) => m.settingsRoutes(() => composition().services)),

@@ -59,7 +59,7 @@ import { NuclearInformationClient } from '../didiviv/faas/nuclear_pack/nuclear_i
 import { OperationClient } from '../didiviv/faas/operation/operation_client';
 import { PopUtils } from '../didiviv/faas/ota/pop_utils';
 import { ReportIssue } from '../didiviv/faas/ota/report_issue';
-import { UpgradeManagerImpl } from '../didiviv/faas/ota/upgrade_manager';
+import { StoreSettings, UpgradeManagerImpl } from '../didiviv/faas/ota/upgrade_manager';
 import { PreferenceClient } from '../didiviv/faas/preference/preference_client';
 import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
 import { ReportIssueClient } from '../didiviv/faas/report_issue/report_issue_client';
@@ -97,6 +97,7 @@ import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { EventCentreMonitor, Performance } from '../high_available/performance';
 import { hasHost, host } from '../host/host';
 import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
+import { launchUrl } from '../host/window';
 import {
   InProcessWorkerSpawner,
   registerWorkerRoutine,
@@ -534,6 +535,10 @@ function composeServiceLayer(): void {
   installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());
   // Phones ask the app's external factory for it, whose phone factory answers this one.
   MobileServiceFactory.upgradeManager = () => new UpgradeManagerImpl();
+  // The iOS upgrade's store step opens the store page through the host's address launcher.
+  StoreSettings.openStorePage = async (url) => {
+    if (!(await launchUrl(url))) Log.w('[Upgrade] openStorePage failed, reason=notLaunched');
+  };
   installServiceMaker(ReportIssueApi, () => new ReportIssue());
   // The connection ticket asks the process's endpoint-security check, made at its first use.
   installEndpointSecurityCheck({

@@ -246,6 +246,13 @@ export const SessionWriter = {
     if (s.session) s.session = { ...s.session, values: { ...s.session.values, ...values } };
   },
 
+  /** The nickname the personal account service now gives, in the session store and its record. */
+  async saveNickName(nickName: string): Promise<void> {
+    await GlobalStore.getInstance().saveStore({ nickName });
+    const s = state.get();
+    if (s.session) s.session = { ...s.session, values: { ...s.session.values, nickName } };
+  },
+
   /** The mirrored value of `key` the session's record holds, or undefined. */
   mirrored(key: string): string | undefined {
     const session = state.get().session;

@@ -5,6 +5,7 @@
  */
 import { type ComponentType, lazy, Suspense } from 'react';
 import type { PageRoute, RouteSettings } from '../../page_container';
+import { Global } from '../common/app_config_init';
 import { lazyRoutes } from '../common/lazy_routes';
 import { type AppServices, composition } from '../compose';
 
@@ -18,9 +19,16 @@ const personalSettings = lazyRoutes([PERSONAL_DESKTOP_SETTINGS], () =>
   })),
 );
 
+/** The developers' page: a route only in a build whose debug switch is on. */
+export const DEBUG_ROUTE = '/dev/debug';
+const debug = lazyRoutes([DEBUG_ROUTE], () =>
+  import('../pages/debug/debug_page').then((m) => ({ [DEBUG_ROUTE]: () => m.debugRoute() })),
+);
+
 /** The route of a developer page, or null when the name is none of them. */
 export function devRoute(settings: RouteSettings, services: () => AppServices): PageRoute | null {
   const name = settings.name;
+  if (name === DEBUG_ROUTE) return Global.enableDebug ? debug[DEBUG_ROUTE]!(settings, null) : null;
   if (name === PERSONAL_DESKTOP_SETTINGS) return personalSettings[PERSONAL_DESKTOP_SETTINGS]!(settings, null);
   if (name !== '/kit_gallery') return null;
   gallery ??= lazy(() => import('./kit_gallery'));

@@ -164,6 +164,19 @@ export class UpgradeController extends Controller {
   private _spanId: string | null = null;
   private _traceId: string | null = null;
 
+  /** The upgrade page is open: the controller then opens no dialog of its own. */
+  upgradePageOpen = false;
+
+  get upgradeClient(): UpgradeClient {
+    return this._client;
+  }
+
+  /** Stops hearing the running download's progress (a cancel is on its way). */
+  cancelProgressSubscription(): void {
+    this._progressSub?.unsubscribe();
+    this._progressSub = null;
+  }
+
   /** Opens the upgrade dialog; the app installs its own at start (none: no dialog). */
   static get dialog(): UpgradeDialogOpener {
     return dialogSlot.get();
@@ -431,6 +444,10 @@ export class UpgradeController extends Controller {
         upgradeTrace.checkUpgrade(true, this.curVersion, 'IgnoreUpgrade', this.targetVersion);
         return;
       }
+    }
+    if (this.upgradePageOpen) {
+      Log.i('[Upgrade] showUpgradeDialog skipped, reason=upgradePageOpen');
+      return;
     }
     await UpgradeController.dialog(this, autoDownload);
     await c.setSecure(K.latest, 'true').catch(() => false);

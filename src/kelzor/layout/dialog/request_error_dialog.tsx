@@ -5,14 +5,14 @@
  */
 
 import type { RequestErrorInfo } from '../../../components_module';
-import { KZMobileAppBar, widthScale } from '../../../fruit';
+import { widthScale } from '../../../fruit';
 import {
   DialogMessageDictionary,
   type KZMobileDialogActionEntry,
   showKZMobileDialog,
   showKzDialog,
 } from '../../../kelzor_components';
-import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
+import { BoostNavigator } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import {
   ConnectFailedActionEnum,
@@ -25,30 +25,10 @@ import css from './request_error_dialog.module.css';
 export const USER_ADVICE_ROUTE = '/user_advice';
 
 export const FeedbackPage = {
-  /** Opens the feedback page with `description` (empty for none); replaceable until the page exists. */
+  /** Opens the feedback page with `description` (empty for none). */
   open: (description: string): Promise<unknown> =>
     BoostNavigator.instance.push(USER_ADVICE_ROUTE, { arguments: { description } }).catch(() => null),
 };
-
-/**
- * The feedback page as far as the failure dialogs reach it: its title and the description it was
- * opened with; the form itself belongs to the personal centre.
- */
-export function userAdviceRoute(settings: RouteSettings): PageRoute {
-  const description = settings.arguments?.description;
-  const text = typeof description === 'string' ? description : '';
-  return {
-    build: () => (
-      <div data-testid="user-advice-page" className={css.advicePage}>
-        <KZMobileAppBar title={S.current.feedbackAndAdvice} />
-        <div className={css.adviceHint}>{S.current.hintUserAdviceDescribe}</div>
-        <div data-testid="user-advice-description" className={css.adviceText}>
-          {text}
-        </div>
-      </div>
-    ),
-  };
-}
 
 export interface RequestErrorDetailsProps {
   readonly content?: string | null;

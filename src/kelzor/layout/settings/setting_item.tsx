@@ -1,11 +1,49 @@
 /**
- * The rows and groups of the settings pages: a row with a bold title, an optional hint behind a
- * question mark, and its content under a thin line; a disabled row is grey and hands taps on its
- * content to its handler. A group is an optional grey title above its rows.
+ * The rows and groups of the settings-style pages: a card with a bold title, an optional hint
+ * behind a question mark and its content under a line (a disabled one is grey and hands taps on
+ * its content to its handler); a card with edit and delete buttons; a labelled one-line input;
+ * and a group, an optional grey title above its rows.
  */
-import type { ReactNode } from 'react';
-import { SmartDialogHelper } from '../../../kelzor_components';
+import { Children, type ReactNode, useRef } from 'react';
+import { cx, KZKeyboardHider, showKZMobileToast } from '../../../fruit';
+import { S } from '../../generated/l10n';
+import { ASSETS, Asset } from '../about/pictures';
+import '../about/theme/about_palette.css';
 import css from './setting_item.module.css';
+
+/** The icon buttons ignore taps that follow within this time. */
+export const ICON_TAP_GUARD_MS = 600;
+
+function GuardedIcon({
+  path,
+  label,
+  onTap,
+  testId,
+  className,
+}: {
+  path: string;
+  label: string;
+  onTap: () => void;
+  testId?: string;
+  className: string;
+}) {
+  const last = useRef(Number.NEGATIVE_INFINITY);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      className={css.iconButton}
+      onClick={(e) => {
+        if (e.timeStamp - last.current < ICON_TAP_GUARD_MS) return;
+        last.current = e.timeStamp;
+        onTap();
+      }}
+    >
+      <Asset path={path} className={className} />
+    </button>
+  );
+}
 
 export function SettingItem({
   title,
@@ -23,35 +61,17 @@ export function SettingItem({
   testId?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      data-disabled={disabled}
-      className={disabled ? `${css.item} ${css.disabled}` : css.item}
-    >
+    <div data-testid={testId} data-disabled={disabled} className={cx(css.item, disabled && css.disabled)}>
       <div className={css.head}>
         <span className={css.title}>{title}</span>
         {hint !== '' && (
-          <button
-            type="button"
-            data-testid={testId ? `${testId}-hint` : undefined}
-            aria-label="hint"
-            onClick={() => SmartDialogHelper.showInfoToast(hint)}
-            className={css.hint}
-          >
-            {/* drawn, not a character: few devices' fonts hold the circled letter */}
-            <svg
-              aria-hidden="true"
-              className={css.hintIcon}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2}
-              strokeLinecap="round"
-            >
-              <circle cx="12" cy="12" r="10" />
-              <path d="M12 16v-4M12 8h.01" />
-            </svg>
-          </button>
+          <GuardedIcon
+            path={ASSETS.question}
+            label={hint}
+            testId={testId ? `${testId}-hint` : undefined}
+            className={css.hintIcon}
+            onTap={() => void showKZMobileToast(hint)}
+          />
         )}
       </div>
       <div className={css.line} />
@@ -61,7 +81,7 @@ export function SettingItem({
           <button
             type="button"
             data-testid={testId ? `${testId}-disabled-cover` : undefined}
-            aria-label="disabled"
+            aria-label={title}
             onClick={onTapWhenDisable}
             className={css.cover}
           />
@@ -71,11 +91,94 @@ export function SettingItem({
   );
 }
 
+export function BaseSettingItem({
+  title,
+  onEdit,
+  onDelete,
+  content,
+  testId,
+}: {
+  title: string;
+  onEdit: () => void;
+  onDelete: () => void;
+  content: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div data-testid={testId} className={css.item}>
+      <div className={css.baseHead}>
+        <span className={css.baseStart}>
+          <span className={css.title}>{title}</span>
+          <GuardedIcon
+            path={ASSETS.edit}
+            label={S.current.strEdit}
+            testId={testId ? `${testId}-edit` : undefined}
+            className={css.editIcon}
+            onTap={onEdit}
+          />
+        </span>
+        <button
+          type="button"
+          data-testid={testId ? `${testId}-delete` : undefined}
+          className={css.delete}
+          onClick={onDelete}
+        >
+          {S.current.delete}
+        </button>
+      </div>
+      <div className={css.line} />
+      <div className={css.content}>{content}</div>
+    </div>
+  );
+}
+
+export function TextFieldSettingItem({
+  label,
+  disabled = false,
+  value,
+  onChanged,
+  inputMode,
+  hint,
+  bottomHint = '',
+}: {
+  label: string;
+  disabled?: boolean;
+  value: string;
+  onChanged: (text: string) => void;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'url';
+  hint: string;
+  bottomHint?: string;
+}) {
+  return (
+    <KZKeyboardHider>
+      <div className={css.fieldColumn}>
+        <label className={css.fieldLabel}>
+          {label}
+          <input
+            data-testid={hint}
+            className={css.field}
+            value={value}
+            placeholder={hint}
+            disabled={disabled}
+            inputMode={inputMode}
+            onChange={(e) => onChanged(e.target.value)}
+          />
+        </label>
+        {bottomHint !== '' ? <div className={css.fieldHint}>{bottomHint}</div> : null}
+      </div>
+    </KZKeyboardHider>
+  );
+}
+
 export function SettingGroup({ title, children }: { title?: string | null; children: ReactNode }) {
   return (
     <section className={css.group}>
       {title && <div className={css.groupTitle}>{title}</div>}
-      {children}
+      {Children.toArray(children).map((child, i, all) => (
+        <div key={i} className={i < all.length - 1 ? css.groupRow : undefined}>
+          {child}
+        </div>
+      ))}
     </section>
   );
 }

@@ -4,13 +4,10 @@
  */
 import { useState } from 'react';
 import { useUpdate } from '../../../base';
-import {
-  KZMobileContentItem,
-  KZMobileTitleContentModule,
-} from '../../../components_module/src/mobile_components/kz_mobile_title_content';
 import { createKZMobileAppBar, KZAppTabBarItem, KZAppTabBarNavigator } from '../../../kelzor_components';
 import { FullWidthButton } from '../../../login_module';
 import { S } from '../../generated/l10n';
+import { LanguageSettingItem } from '../../layout/settings/language_setting_item';
 import { DmSettingItem } from './dm/dm_setting_item';
 import type { DmSettingState } from './dm/dm_state';
 import { PrinterSettingItem } from './printer_setting_item';
@@ -18,7 +15,6 @@ import { ForwardArrow } from './settings_arrow';
 import css from './settings_page.module.css';
 import { PROXY_ROUTE, SDP_ROUTE, VENDREL_ROUTE } from './settings_route_names';
 import { SettingScreen, type SettingsParts, type SettingsState } from './settings_state';
-import { SettingsTexts } from './settings_texts';
 
 export function settingScreenTitle(s: SettingScreen): KZAppTabBarItem {
   const title =
@@ -58,12 +54,7 @@ function CommonSettingsPage({ state, dm }: { state: SettingsState; dm: DmSetting
   if (!state.isOrganisation) return <div className={css.column} />;
   return (
     <div className={css.column}>
-      <KZMobileTitleContentModule>
-        <KZMobileContentItem
-          title={S.current.settingTitleLanguage}
-          content={SettingsTexts.text('languageName')}
-        />
-      </KZMobileTitleContentModule>
+      <LanguageSettingItem />
       <DmSettingItem state={dm} />
     </div>
   );

@@ -10,7 +10,7 @@ import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { UpgradeController, UpgradeState } from '../../providers/upgrade_controller';
 import { fakeOf } from '../../testing/compose_for_test';
-import { showUpgradeDialog, upgradeDialogText } from './upgrade_dialog';
+import { showUpgradeDialog } from './upgrade_dialog';
 
 let h: TestHost;
 let scene: KitScene;
@@ -25,12 +25,11 @@ afterEach(() => {
   h.dispose();
 });
 
-function offer(o: { force?: boolean; state?: UpgradeState; note?: string; auto?: boolean } = {}) {
+function offer(o: { force?: boolean; state?: UpgradeState; auto?: boolean } = {}) {
   const c = new UpgradeController(composition().services);
   c.needUpgrade = true;
   c.forceUpgrade = o.force ?? false;
   c.targetVersion = '3.3.0';
-  c.releaseNote = o.note ?? 'Fixes';
   c.savePath = '/data/app-3.3.apk';
   if (o.state) c.state = o.state;
   const download = vi.spyOn(c, 'downloadAndroid').mockImplementation(async () => {
@@ -44,41 +43,36 @@ function offer(o: { force?: boolean; state?: UpgradeState; note?: string; auto?:
   return { c, download, install, closed: () => closed };
 }
 
-describe('the upgrade dialog', () => {
-  it.each([
-    [UpgradeState.UPDATE, false, S.current.appUpgradeDialogContent],
-    [UpgradeState.UPDATE, true, S.current.appUpgradeDialogForceContent],
-    [UpgradeState.DOWNLOADING, false, S.current.appUpgradeDialogDownloadingTip.replace('%s', '3.3.0')],
-    [UpgradeState.DOWNLOADING, true, S.current.appUpgradeDialogForceDownloadingTip.replace('%s', '3.3.0')],
-    [UpgradeState.DONE, false, S.current.appUpgradeDialogDownloadedTip.replace('%s', '3.3.0')],
-    [UpgradeState.DONE, true, S.current.appUpgradeDialogForceDownloadedTip.replace('%s', '3.3.0')],
-  ])('in state %s (forced %s) says what comes next', (state, forceUpgrade, text) => {
-    expect(upgradeDialogText({ state, forceUpgrade, targetVersion: '3.3.0' })).toBe(text);
-  });
+/** The dialog comes with a later chunk: it shows once that has arrived. */
+async function opened(): Promise<void> {
+  await vi.waitFor(() => expect(screen.getByTestId('upgrade-dialog')).toBeTruthy(), { timeout: 10_000 });
+  await scene.settle();
+}
 
-  it('install downloads first, the text follows the download, and install then hands the package over', async () => {
-    const { c, download, install } = offer();
-    await scene.settle();
+describe('the upgrade dialog', () => {
+  it('shows the offer, downloads, follows the progress and installs from its own buttons', async () => {
+    const { c, download, install, closed } = offer();
+    await opened();
     expect(screen.getByText(S.current.appUpgradeDialogTitle)).toBeTruthy();
-    expect(screen.getByTestId('upgrade-note').textContent).toBe('Fixes');
-    fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
+    expect(screen.getByTestId('upgrade-text').textContent).toBe(S.current.appUpgradeDialogContent);
+    fireEvent.click(screen.getByText(S.current.upgradeConfirmButton));
     await scene.settle();
     expect(download).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('upgrade-progress')).toBeTruthy();
+    expect(screen.getByTestId('upgrade-text').textContent).toContain('3.3.0');
     act(() => {
       // the download's own progress: the public setter only resets it
       (c as unknown as { _progress: string })._progress = '42%';
       c.update();
     });
+    expect(screen.getByTestId('upgrade-progress-line').textContent).toBe('Downloaded42%. Please wait...');
     expect(screen.getByTestId('upgrade-progress-bar').style.getPropertyValue('--progress')).toBe('42%');
-    fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
-    expect(download).toHaveBeenCalledTimes(1);
     act(() => {
       c.state = UpgradeState.DONE;
     });
-    expect(screen.getByTestId('upgrade-text').textContent).toContain('3.3.0');
     fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
+    await scene.settle();
     expect(install).toHaveBeenCalledWith('/data/app-3.3.apk');
+    expect(closed()).toBe(true);
   });
 
   it('install of a verified package: native code hears "installPackage" with its path', async () => {
@@ -93,30 +87,24 @@ describe('the upgrade dialog', () => {
     c.savePath = path;
     c.state = UpgradeState.DONE;
     void showUpgradeDialog(c, false);
-    await scene.settle();
+    await opened();
     fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
     await vi.waitFor(() =>
       expect(pageRouterOf(h).events).toContainEqual({ key: 'installPackage', arguments: { path } }),
     );
   });
 
-  it.each([
-    ['an offer', UpgradeState.UPDATE, 1],
-    ['a package already downloaded', UpgradeState.DONE, 0],
-  ])(
-    'opened to download at once, %s downloads %i times, under the open dialog',
-    async (_what, state, times) => {
-      const { download } = offer({ state, auto: true });
-      await scene.settle();
-      expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
-      expect(download).toHaveBeenCalledTimes(times);
-    },
-  );
+  it('opened to download at once, it downloads under the open dialog', async () => {
+    const { download } = offer({ auto: true });
+    await opened();
+    expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
+    expect(download).toHaveBeenCalledTimes(1);
+  });
 
-  it('later during a download stops it and closes the dialog', async () => {
+  it('cancel during a download stops it and closes the dialog', async () => {
     const o = offer({ state: UpgradeState.DOWNLOADING });
-    await scene.settle();
-    fireEvent.click(screen.getByText(S.current.appUpgradeDialogDenyBtn));
+    await opened();
+    fireEvent.click(screen.getByText(S.current.appUpgradeDialogCancelBtn));
     await scene.settle();
     expect([o.c.state, o.c.progress, o.c.continueDownload, o.closed()]).toEqual([
       UpgradeState.UPDATE,
@@ -126,28 +114,16 @@ describe('the upgrade dialog', () => {
     ]);
   });
 
-  it('a forced upgrade offers no way out: no later action, the back key keeps it open', async () => {
-    const o = offer({ force: true });
-    await scene.settle();
-    expect(screen.queryByText(S.current.appUpgradeDialogDenyBtn)).toBeNull();
+  it.each([
+    ['forced', true],
+    ['not forced', false],
+  ])('the back key never closes it (%s); only a forced one has no "Later"', async (_, force) => {
+    const o = offer({ force });
+    await opened();
+    expect(screen.queryByText(S.current.upgradeCancalButton) === null).toBe(force);
     await act(() => pageRouterOf(h).backPressed());
     await scene.settle();
     expect(o.closed()).toBe(false);
     expect(screen.getByTestId('upgrade-dialog')).toBeTruthy();
-  });
-
-  it('an upgrade that is not forced closes with the back key', async () => {
-    const o = offer();
-    await scene.settle();
-    await act(() => pageRouterOf(h).backPressed());
-    await scene.settle();
-    expect(o.closed()).toBe(true);
-  });
-
-  it('a release note is plain text', async () => {
-    offer({ note: '<img src=x onerror=alert(1)>' });
-    await scene.settle();
-    expect(screen.getByTestId('upgrade-note').textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(document.querySelector('[data-testid="upgrade-note"] img')).toBeNull();
   });
 });

@@ -18,7 +18,8 @@ import { openHostWebView } from './web_view_controller';
 /** A channel of the opener: its name and what a message on it does. */
 export interface WebViewChannel {
   readonly name: string;
-  readonly onMessage: (message: string) => void;
+  /** `view` is the page's own web view, for a channel that answers the page or hides it. */
+  readonly onMessage: (message: string, view: WebViewHandle) => void;
 }
 
 export interface WebViewPageArgs {
@@ -120,7 +121,7 @@ export class WebViewPageState extends PageState {
           Log.w(`[WebView] script message dropped, reason=otherOrigin, channel=${e.channel}`);
           return;
         }
-        channel.onMessage(e.message);
+        channel.onMessage(e.message, handle);
       } else if (e.type === 'closed') this.close();
     });
     this.disposables.add(() => {

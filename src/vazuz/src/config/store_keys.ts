@@ -196,6 +196,9 @@ export const StoreKeys = {
   apkStoragePath: k('android_apk_storage_path', 'plain', 'device'),
   apkNewVersion: k('android_new_version', 'plain', 'device'),
   apkOldVersion: k('android_old_version', 'plain', 'device'),
+  /** The advice page's log switch ("1" on, "0" off) and the mark that its default was applied once. */
+  userAdviceReportLog: k('user.advice.report.log', 'secure', 'device'),
+  userAdviceReportLogModified: k('user.advice.report.log.7_7_modified', 'secure', 'device'),
 } as const satisfies Record<string, StoreKey>;
 
 export type StoreKeyName = keyof typeof StoreKeys;

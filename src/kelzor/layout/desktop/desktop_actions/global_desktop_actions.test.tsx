@@ -20,6 +20,7 @@ import {
 import { PackageBillingInfo, PersonalProperty, StandardClient } from '../../../../didiviv/faas/standard';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing/device_services';
+import { GlobalStore } from '../../../../didiviv/utils';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../../kelzor_components';
 import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
@@ -30,7 +31,8 @@ import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view
 import { DynamicConfigController } from '../../../providers/dynamic_config_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { fakeOf, withServices } from '../../../testing/compose_for_test';
-import { USER_ADVICE_ROUTE, userAdviceRoute } from '../../dialog/request_error_dialog';
+import { personalCentreRoutes } from '../../about/about_routes';
+import { USER_ADVICE_ROUTE } from '../../dialog/request_error_dialog';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { DesktopActionsTextKeys, DesktopActionsTexts } from './desktop_actions_texts';
@@ -43,7 +45,9 @@ const routes: RouteFactory = (s) =>
   s.name === '/home'
     ? { build: () => <div>home</div> }
     : s.name === USER_ADVICE_ROUTE
-      ? userAdviceRoute(s)
+      ? personalCentreRoutes(() => ({ globalStore: GlobalStore.getInstance() }) as never)[USER_ADVICE_ROUTE]!(
+          s,
+        )
       : null;
 
 let host: TestHost;
@@ -328,7 +332,7 @@ describe('the failure dialog and its buttons', () => {
     );
     await tap('Feedback');
     await settle(100);
-    expect(screen.getByTestId('user-advice-description').textContent).toBe(
+    expect((screen.getByTestId('user_advice_description') as HTMLTextAreaElement).value).toBe(
       'Title：Connect failed，RequestId：req-7，Code：Whatever.Unknown，Message：boom，',
     );
     expect(dialogTexts()).toEqual([]);
@@ -369,7 +373,7 @@ describe('the failure dialog and its buttons', () => {
     expect(rows()).toEqual(['DesktopId:d1', 'RequestId:r-9', 'Code:Nope', 'Message:not now']);
     await tap('Feedback');
     await settle(100);
-    expect(screen.getByTestId('user-advice-description').textContent).toBe(
+    expect((screen.getByTestId('user_advice_description') as HTMLTextAreaElement).value).toBe(
       'DesktopId：d1，RequestId：r-9，Code：Nope，Message：not now，',
     );
   });

@@ -1,0 +1,186 @@
+/**
+ * The personal centre on a phone, signed in as the personal demo user: the about page and its
+ * device id, the upgrade page, the problem report behind a double tap on the logo, the account
+ * page's nickname rule and the sign-out, in English and in Chinese.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  collectConsoleErrors,
+  Finger,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
+
+describe('the personal centre of a signed-in personal user', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  async function signedIn(locale: string): Promise<void> {
+    page = await phonePage(browser, [], { locale });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'personal');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    // the album's permission is asked as a phone asks: an overlay to allow it
+    await page.evaluate('window.__kelzorHost.permissionPrompts(true)');
+  }
+
+  async function openPage(route: string, testId: string): Promise<void> {
+    await page.evaluate(`window.__kelzorHost.open(${JSON.stringify(route)})`);
+    // a page opened again stands above the one opened before
+    await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'visible', timeout: 20_000 });
+  }
+
+  /** A small picture file of the phone's album. */
+  function picture(name: string, size = 0): { name: string; mimeType: string; buffer: Buffer } {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    return {
+      name,
+      mimeType: 'image/png',
+      buffer: size > png.length ? Buffer.concat([png, Buffer.alloc(size - png.length)]) : png,
+    };
+  }
+
+  /** Taps the add tile and chooses `files`, allowing the album first when the phone asks. */
+  async function choosePictures(files: ReturnType<typeof picture>[]): Promise<void> {
+    const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
+    await page.locator('[data-testid="screenshot-add"]').last().tap();
+    const prompt = page.locator('[data-testid="sim-permission-allow"]');
+    const asked = await Promise.race([
+      chooser.then(() => false),
+      prompt.waitFor({ state: 'visible', timeout: 20_000 }).then(() => true),
+    ]);
+    if (asked) await prompt.tap();
+    await (await chooser).setFiles(files);
+  }
+
+  async function doubleTap(testId: string): Promise<void> {
+    const box = await page.locator(`[data-testid="${testId}"]`).last().boundingBox();
+    if (!box) throw new Error(`${testId} is not on screen`);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    for (let i = 0; i < 2; i++) {
+      const finger = await Finger.on(page);
+      await finger.down(at);
+      await finger.up();
+    }
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await signedIn('en-US');
+  });
+
+  /** Whether the worker's simulated cloud offers older clients an upgrade; off for the other files. */
+  async function offerUpgrades(on: boolean): Promise<void> {
+    await fetch(`${inject('simUrl')}/dev/upgrade-offer?on=${on ? 1 : 0}`, { method: 'POST' });
+  }
+
+  afterAll(async () => {
+    await offerUpgrades(false);
+    await browser?.close();
+  });
+
+  it('lists the about entries and copies the device id', async () => {
+    await openPage('/about', 'about-page');
+    await expect
+      .poll(() => page.locator('[data-testid^="about-item-"]').allTextContents())
+      .toEqual([
+        'Unique Device ID',
+        'Check for Update',
+        'System Permission Settings',
+        'Agreements',
+        'PII Shared with Other Parties',
+        'PII We Collected',
+      ]);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/about_en.png' });
+    await page.tap('[data-testid="about-item-DEVICE_UUID"]');
+    await page.waitForSelector('[data-testid="device-uuid-page"]', { state: 'visible' });
+    await page.tap('[data-testid="uuid-copy"]');
+    await expect.poll(() => page.textContent('body')).toContain('Copied');
+    expect(errors).toEqual([]);
+  });
+
+  it('checks for an update, downloads it and hands the package to the installer', async () => {
+    await offerUpgrades(true);
+    await openPage('/about', 'about-page');
+    const about = page.locator('[data-testid="about-page"]').last();
+    await expect.poll(() => about.locator('[data-testid="about-badge"]').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/about_dot_en.png' });
+    await about.locator('[data-testid="about-item-CHECK_VERSION"]').tap();
+    await page.locator('[data-testid="upgrade-page"]').last().waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-testid="upgrade-tip"]').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/upgrade_en.png' });
+    // the full-screen hint goes by itself after 5 s
+    await expect.poll(() => page.locator('[data-testid="upgrade-tip"]').count(), { timeout: 10_000 }).toBe(0);
+    await page.tap('[data-testid="upgrade-download"]');
+    await page.locator('[data-testid="upgrade-install"]').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.tap('[data-testid="upgrade-install"]');
+    await expect
+      .poll(() => page.evaluate(`JSON.stringify(window.__kelzorHost.nativeEvents?.() ?? null)`), {
+        timeout: 10_000,
+      })
+      .toContain('installPackage');
+    await offerUpgrades(false);
+    // the offer's second picture is missing on purpose: its 404 is the one failure allowed
+    expect(errors.filter((e) => !e.includes('/files/images/'))).toEqual([]);
+    errors.length = 0;
+  });
+
+  it('opens the problem report by a double tap on the logo and files it', async () => {
+    await openPage('/about', 'about-page');
+    await doubleTap('about-logo');
+    await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="issue-label-0"]');
+    await page.tap('[data-testid="issue-label-0"]');
+    await choosePictures([picture('first.png'), picture('second.png')]);
+    await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
+    await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
+    await page.locator('[data-testid="log-report-page"] button', { hasText: 'Submit' }).last().tap();
+    await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toMatch(/Uploaded\. ID: \d+/);
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses a one-letter nickname and signs out to the sign-in page', async () => {
+    await openPage('/account', 'account-page');
+    await expect.poll(() => page.textContent('[data-testid="account-value-cloudAccount"]')).not.toBe('');
+    await page.screenshot({ path: 'e2e/screenshots/account_en.png' });
+    await page.tap('[data-testid="account-edit-nickname"]');
+    await page.locator('[data-testid="nickname-field"]').fill('a');
+    await page.getByRole('button', { name: 'Yes' }).last().tap();
+    await expect.poll(() => page.textContent('body')).toContain('长度不符合要求，请输入2-12个字符');
+    await page.getByRole('button', { name: 'Cancel' }).last().tap();
+    await page.tap('[data-testid="account-logout"]');
+    await page.getByRole('button', { name: 'Yes' }).last().tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    // the service's refusal of the one-letter name is the answer this test asked for
+    expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
+  });
+
+  it('reads in Chinese', async () => {
+    await signedIn('zh-CN');
+    await openPage('/about', 'about-page');
+    await expect.poll(() => page.textContent('[data-testid="about-item-DEVICE_UUID"]')).toBe('设备唯一标识');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/about_zh.png' });
+    await openPage('/account', 'account-page');
+    await expect.poll(() => page.textContent('[data-testid="account-value-cloudAccount"]')).not.toBe('');
+    await page.screenshot({ path: 'e2e/screenshots/account_zh.png' });
+    await openPage('/user_advice', 'user-advice-page');
+    // a picture above 5 MiB is refused before anything is attached
+    await choosePictures([picture('big.png', 6 * 1024 * 1024)]);
+    await expect.poll(() => page.textContent('body')).toContain('请上传小于5MB的图片');
+    expect(await page.locator('[data-testid="screenshot"]').count()).toBe(0);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/user_advice_zh.png' });
+    expect(errors).toEqual([]);
+  });
+});

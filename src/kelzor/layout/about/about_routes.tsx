@@ -1,0 +1,520 @@
+/**
+ * The personal centre's routes: each makes its page's state from the app's services and hands it
+ * to its view. One chunk holds them all; the first page carries only their names.
+ */
+import { Get, Log } from '../../../base';
+import { PreLC } from '../../../didiviv/dynamic_config/pre_launch_config';
+import { CommService } from '../../../didiviv/faas/comm';
+import { ReportIssueService } from '../../../didiviv/faas/report_issue';
+import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
+import { showKZMobileToast } from '../../../fruit';
+import {
+  FLAG_ACTIVITY_NEW_TASK,
+  host,
+  launchIntent,
+  launchUrl,
+  moveToBackground,
+  requestPermissions,
+  ScreenUtil,
+} from '../../../host';
+import { MethodChannel } from '../../../host/channels';
+import { filePicker } from '../../../host/host';
+import {
+  PermissionIntroductionOverlay,
+  reportClientLog,
+  SmartDialogHelper,
+  showKzDialog,
+} from '../../../kelzor_components';
+import { EnvProvider } from '../../../login_module';
+import {
+  BoostNavigator,
+  type ContainerNavigator,
+  NavigatorExtState,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
+import { Config, KZPlatform, readKey, StoreKeys, writeKey } from '../../../vazuz';
+import { Global } from '../../common/app_config_init';
+import { AppData } from '../../common/app_data';
+import { CollectionRecorder } from '../../common/collection_recorder';
+import { DeviceStrategy, DeviceUUID } from '../../common/device_identity';
+import { Version } from '../../common/version';
+import type { AppServices } from '../../compose';
+import { FeatureMgr } from '../../feature/feature_manager';
+import { S } from '../../generated/l10n';
+import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
+import { WebViewPage } from '../../pages/web_view/web_view_page';
+import { AccountInfoController } from '../../providers/account_info_controller';
+import { LoginController, LoginState } from '../../providers/login_controller';
+import { UpgradeController, upgradeTrace } from '../../providers/upgrade_controller';
+import { LogReportPage, UserAdvicePage } from '../dialog/feedback_pages';
+import {
+  type FeedbackPorts,
+  FeedbackTexts,
+  feedbackHistoryUrl,
+  LogReportState,
+  UserAdviceState,
+} from '../dialog/feedback_state';
+import { MultiImagesState, saveQrCodeToAlbum } from '../dialog/multi_images_state';
+import { NetworkImageSSL } from '../dialog/picture_sources';
+import { PhotoViewPage, SaveImagePage } from '../dialog/picture_views';
+import { USER_ADVICE_ROUTE } from '../dialog/request_error_dialog';
+import {
+  AboutPageItem,
+  aboutItemTitle,
+  aboutSites,
+  checklistItems,
+  checklistUrl,
+  type PersonalProtocolItem,
+  type PICChecklistPageItem,
+  protocolItems,
+  protocolUrl,
+} from './about_items';
+import { AboutListPage, AboutPage, DeviceUuidPage, ResearchPage } from './about_pages';
+import {
+  ABOUT_ROUTE,
+  ACCOUNT_ROUTE,
+  COLLECTION_CHECKLIST_ROUTE,
+  DEVICE_UUID_ROUTE,
+  LOG_REPORT_ROUTE,
+  PERSONAL_PROTOCOL_ROUTE,
+  PHOTO_VIEW_ROUTE,
+  RESEARCH_ROUTE,
+  SAVE_IMAGE_ROUTE,
+  UPGRADE_ROUTE,
+} from './about_route_names';
+import { type AboutPlatform, AboutState, collectionChannels } from './about_state';
+import { DeviceUuidState, FilingInfoState, ResearchState } from './about_view_states';
+import { AccountPage, LogoutGap, NicknameField } from './account_page';
+import { AccountState, AccountTexts } from './account_state';
+import { UpgradePageState, type UpgradeViewPorts } from './upgrade_view_state';
+import { UpgradePage } from './upgrade_views';
+
+type Services = () => AppServices;
+
+/** The developers' page, routed only in a debug build. */
+const DEBUG_PAGE_ROUTE = '/dev/debug';
+
+function open(route: string, args?: Record<string, unknown>): Promise<unknown> {
+  return BoostNavigator.instance.push(route, { arguments: args ?? {} }).catch(() => null);
+}
+
+function leave(navigator: ContainerNavigator | null): void {
+  if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
+  else void BoostNavigator.instance.pop({}).catch(() => false);
+}
+
+function argumentsOf(settings: RouteSettings): Record<string, unknown> {
+  const a = settings.arguments;
+  return a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+}
+
+async function copy(text: string): Promise<boolean> {
+  try {
+    await host().clipboard.setText(text);
+    return true;
+  } catch (e) {
+    Log.w(`[Copy] clipboard write failed, error=${e instanceof Error ? e.name : 'unknown'}`);
+    return false;
+  }
+}
+
+function platform(): AboutPlatform {
+  return KZPlatform.isAndroid ? 'android' : KZPlatform.isIOS ? 'ios' : 'other';
+}
+
+const personal = () => (LoginController.findOrNull()?.versionType ?? Global.versionType) === 'normal';
+const signedIn = () => LoginController.findOrNull()?.loginState === LoginState.Login;
+const preRelease = () => EnvProvider.currentEndpointMap.size > 0;
+
+/** Opens the system's settings page of the app. */
+async function openAppSettings(): Promise<void> {
+  try {
+    if (KZPlatform.isIOS) await launchUrl('app-settings:');
+    else
+      await launchIntent({
+        action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+        data: `package:${Version.packageInfo().packageName}`,
+        flags: [FLAG_ACTIVITY_NEW_TASK],
+      });
+  } catch (e) {
+    Log.w(`[App] openAppSettings failed, error=${e}`);
+  }
+}
+
+function upgradePorts(services: AppServices, c: UpgradeController): UpgradeViewPorts {
+  return {
+    controller: c,
+    storedPackagePath: async () => {
+      const config = Config.getInstance();
+      return config ? readKey(config, StoreKeys.apkStoragePath) : '';
+    },
+    traceCancel: (cur, target) => upgradeTrace.cancelDownload(cur, target),
+    openViewer: (images) => void open(PHOTO_VIEW_ROUTE, { images: [...images] }),
+    source: (link) => pictureSource(services, link),
+  };
+}
+
+function pictureSource(services: AppServices, link: string): NetworkImageSSL {
+  const base = services.serviceBase;
+  return new NetworkImageSSL(link, services.chatFiles.http, 1, base.proxyEnabled ? base.proxy : '');
+}
+
+function aboutRoute(_services: AppServices): PageRoute {
+  const sites = aboutSites();
+  const filing = new FilingInfoState(sites.filingNumber, {
+    copy,
+    toast: (t) => void showKZMobileToast(t),
+    openLookup: () =>
+      void InAppWebViewPage.open(sites.filingSite, { title: 'ICP/IP地址/域名信息备案管理系统' }),
+    now: () => Date.now(),
+  });
+  return pageStateRoute(
+    () => {
+      const upgrade = Get.find(UpgradeController);
+      return new AboutState({
+        upgrade,
+        versionName: Version.version,
+        platform,
+        facts: () => ({
+          skipUpgradeCheck: DeviceStrategy.getInstance().needSkipCheckUpgrade,
+          signedIn: signedIn(),
+          supportPolicy: preLaunch().supportPolicy,
+          personal: personal(),
+          inDisableList: FeatureMgr.isInDisableList,
+          hideLogo: preLaunch().hideLogo,
+          enableDebug: Global.enableDebug,
+        }),
+        clearUpgradeCheckPending: () => {},
+        infoToast: (t) => SmartDialogHelper.showInfoToast(t),
+        open: {
+          deviceUuid: () => void open(DEVICE_UUID_ROUTE),
+          upgrade: (mayLeave) => void open(UPGRADE_ROUTE, { mayLeave }),
+          webView: (title, url, webBack) => void WebViewPage.push(title, url, webBack),
+          collectionChecklist: () => void open(COLLECTION_CHECKLIST_ROUTE),
+          protocol: () => void open(PERSONAL_PROTOCOL_ROUTE),
+          research: () => void open(RESEARCH_ROUTE),
+          logReport: () => void open(LOG_REPORT_ROUTE),
+          debug: () => void open(DEBUG_PAGE_ROUTE),
+          appSettings: () => void openAppSettings(),
+        },
+      });
+    },
+    ({ state }) => <AboutPage state={state} filing={filing} />,
+  );
+}
+
+/** The pre-launch switches these pages read, from the packaged configuration. */
+function preLaunch(): { supportPolicy: boolean; hideLogo: boolean; homeLogout: boolean } {
+  return {
+    supportPolicy: PreLC.function.login.supportPolicy,
+    hideLogo: PreLC.config.customUI.hideAboutKelzorLogo,
+    homeLogout: PreLC.function.home.logout,
+  };
+}
+
+function accountState(services: AppServices, close: () => void): AccountState {
+  const controller = Get.find(AccountInfoController);
+  const comm = new CommService();
+  return new AccountState({
+    controller,
+    getSessionConfig: () => comm.getDescribeSessionConfig(),
+    getTenantPasswordStrategy: () => comm.getTenantPasswordStrategy(),
+    logoutSuccess: () => LoginController.find().logoutSuccess(),
+    confirmLogout: async () =>
+      (await showKzDialog<boolean>(S.current.strLogoutCfm, <LogoutGap />, {
+        cancelText: S.current.strDialogCancel,
+        confirmText: S.current.strDialogYes,
+        // the dialog is closed before the answer comes back: the sign-out replaces the page under it
+        onCancelWithContext: (ctx) => ctx.pop(false),
+        onConfirmWithContext: (ctx) => ctx.pop(true),
+      })) === true,
+    showDeleteAccount: (isPersonal) =>
+      void showKzDialog(
+        S.current.cancelAccount,
+        isPersonal ? S.current.normalCancelAccountContent : S.current.enterpriseCancelAccountContent,
+        { confirmText: S.current.scanQrCodeFailedClose, onConfirmWithContext: (ctx) => ctx.pop(null) },
+      ),
+    copy,
+    toast: {
+      success: (t) => SmartDialogHelper.showSuccessToast(t),
+      error: (t) => SmartDialogHelper.showErrorToast(t),
+      info: (t) => SmartDialogHelper.showInfoToast(t),
+    },
+    openModifyPwd: () => Log.w('[Account] changePassword unavailable, reason=noPasswordPage'),
+    trace: (e) => {
+      const known = (FEvent as Record<string, string>)[e];
+      if (known !== undefined) FunctionTracer.addPersonalCenterTrace(known as FEvent);
+    },
+    globalData: (k) => AppData.getText(k),
+    session: () => ({
+      userName: services.globalStore.userName,
+      officeSiteId: services.httpUtils.officeSiteId,
+    }),
+    offersLogout: () => preLaunch().homeLogout,
+    closePage: close,
+  });
+}
+
+async function editNickname(state: AccountState): Promise<void> {
+  let text = '';
+  await showKzDialog(
+    AccountTexts.text('editNickname'),
+    <NicknameField state={state} onText={(t) => (text = t)} />,
+    {
+      cancelText: S.current.strDialogCancel,
+      confirmText: S.current.strDialogYes,
+      onCancelWithContext: (ctx) => ctx.pop(null),
+      onConfirmWithContext: (ctx) => {
+        void state.submitNickname(text).then((done) => {
+          if (done) ctx.pop(null);
+        });
+      },
+    },
+  );
+}
+
+function feedbackPorts(_services: AppServices, close: () => void): FeedbackPorts {
+  return {
+    platform: () =>
+      KZPlatform.isAndroid ? 'android' : KZPlatform.isIOS ? 'ios' : KZPlatform.operatingSystem,
+    permissions: {
+      status: async (p) =>
+        (await new MethodChannel('kelzor/permissions').invokeMethod<number>('checkPermissionStatus', {
+          permission: p,
+        })) ?? 0,
+      request: async (p) => (await requestPermissions([p]))[p] ?? 0,
+    },
+    introduction: {
+      show: (p) => PermissionIntroductionOverlay.show(p),
+      dismiss: () => PermissionIntroductionOverlay.dismiss(),
+    },
+    pickImages: async () => {
+      const picked = await filePicker().pickFiles({ maxFiles: 9, imagesOnly: true });
+      return picked.length === 0 ? null : picked;
+    },
+    toast: {
+      info: (t) => SmartDialogHelper.showInfoToast(t),
+      error: (t) => SmartDialogHelper.showErrorToast(t),
+      warning: (t) => SmartDialogHelper.showWarningToast(t),
+      success: (t) => SmartDialogHelper.showSuccessToast(t),
+      successFor: (t, ms) => void showKZMobileToast(t, { duration: ms, type: 'success' }),
+    },
+    reportClientLog: (o) => reportClientLog(o),
+    userEmail: () => AppData.getText(StoreKeys.appUserEmail.key),
+    vendrelStackUrl: async () => {
+      const config = Config.getInstance();
+      return config ? readKey(config, StoreKeys.vendrelUrl) : null;
+    },
+    closePage: close,
+  };
+}
+
+function historyHost(): string {
+  const sites = aboutSites();
+  return preRelease() ? sites.webPre : sites.web;
+}
+
+export function personalCentreRoutes(
+  services: Services,
+): Record<string, (settings: RouteSettings) => PageRoute> {
+  return {
+    [ABOUT_ROUTE]: () => aboutRoute(services()),
+    [DEVICE_UUID_ROUTE]: () =>
+      pageStateRoute(
+        () =>
+          new DeviceUuidState(DeviceUUID.instance().uuid, {
+            copy,
+            toast: (t) => SmartDialogHelper.showInfoToast(t),
+          }),
+        DeviceUuidPage,
+      ),
+    [COLLECTION_CHECKLIST_ROUTE]: () => ({
+      build: () => (
+        <AboutListPage
+          testId="collection-checklist-page"
+          title={aboutItemTitle(AboutPageItem.PERSONAL_INFO_COLLECTION_CHECKLIST)}
+          items={checklistItems(personal(), signedIn())}
+          onTap={(d) =>
+            void WebViewPage.push(
+              d.title,
+              checklistUrl(d.item as PICChecklistPageItem, personal(), preRelease()),
+              true,
+              {
+                channels: collectionChannels({
+                  countCollections: () => CollectionRecorder.deviceInfo.getCountBy(),
+                  openAccount: () => open(ACCOUNT_ROUTE),
+                }),
+              },
+            )
+          }
+        />
+      ),
+    }),
+    [PERSONAL_PROTOCOL_ROUTE]: () => ({
+      build: () => (
+        <AboutListPage
+          testId="personal-protocol-page"
+          title={aboutItemTitle(AboutPageItem.PERSONAL_PROTOCOL)}
+          items={protocolItems()}
+          onTap={(d) => void WebViewPage.push(d.title, protocolUrl(d.item as PersonalProtocolItem), true)}
+        />
+      ),
+    }),
+    [RESEARCH_ROUTE]: () =>
+      pageStateRoute(
+        () =>
+          new ResearchState({
+            read: () => FeatureMgr.readEnableWebViewHWA(),
+            write: (v) => FeatureMgr.writeEnableWebViewHWA(v),
+          }),
+        ResearchPage,
+      ),
+    [ACCOUNT_ROUTE]: () =>
+      pageStateRoute(
+        ({ navigator }) => accountState(services(), () => leave(navigator)),
+        ({ state }) => (
+          <AccountPage
+            state={state}
+            onBack={() => leave(null)}
+            onEditNickname={() => void editNickname(state)}
+          />
+        ),
+      ),
+    [UPGRADE_ROUTE]: (settings) => {
+      const mayLeave = argumentsOf(settings).mayLeave !== false;
+      return pageStateRoute(
+        ({ navigator }) =>
+          new UpgradePageState(
+            upgradePorts(services(), Get.find(UpgradeController)),
+            mayLeave,
+            () => leave(navigator),
+            () => void moveToBackground(),
+          ),
+        UpgradePage,
+      );
+    },
+    [LOG_REPORT_ROUTE]: () =>
+      pageStateRoute(({ navigator }) => {
+        const s = services();
+        const labels = new ReportIssueService();
+        return new LogReportState({
+          ...feedbackPorts(s, () => leave(navigator)),
+          listIssueLabels: (languageType) => labels.listFbIssueLabelsByLC(languageType),
+          languageCode: () => s.languageProvider.currentLanguage?.locale ?? 'en',
+        });
+      }, LogReportPage),
+    [USER_ADVICE_ROUTE]: (settings) => {
+      const description = argumentsOf(settings).description;
+      return pageStateRoute(
+        ({ navigator }) => {
+          const s = services();
+          return new UserAdviceState(
+            {
+              ...feedbackPorts(s, () => leave(navigator)),
+              personal: () => s.globalStore.loginType === '3',
+              signedIn,
+              groupQRCodes: async () => {
+                const p = await s.standardClient.describeUserProperties('mobile');
+                return { murmelon: p.murmelonGroupQRCode ?? null, wechat: p.wechatGroupQRCode ?? null };
+              },
+              secure: {
+                read: async (key) => {
+                  const config = Config.getInstance();
+                  const entry =
+                    key === StoreKeys.userAdviceReportLog.key
+                      ? StoreKeys.userAdviceReportLog
+                      : StoreKeys.userAdviceReportLogModified;
+                  return config ? readKey(config, entry) : null;
+                },
+                write: async (key, value) => {
+                  const config = Config.getInstance();
+                  const entry =
+                    key === StoreKeys.userAdviceReportLog.key
+                      ? StoreKeys.userAdviceReportLog
+                      : StoreKeys.userAdviceReportLogModified;
+                  return config ? writeKey(config, entry, value) : null;
+                },
+              },
+              reportLogKey: StoreKeys.userAdviceReportLog.key,
+              reportLogModifiedKey: StoreKeys.userAdviceReportLogModified.key,
+              historyAddress: async () => {
+                const code = await s.commClient.getAuthCodeByLoginToken({ isPersonal: personal() });
+                if (!code) return null;
+                const english = s.languageProvider.specifiedLanguage === null || s.languageProvider.isEn;
+                return feedbackHistoryUrl(
+                  historyHost(),
+                  KZPlatform.isAndroid ? 'android' : 'ios',
+                  code,
+                  english,
+                );
+              },
+              openHistory: async (url) => {
+                const opened = InAppWebViewPage.open(url, { title: S.current.buttonFeedbackHistory });
+                if (opened === null) throw new Error('not allowlisted');
+                await opened.closed;
+              },
+            },
+            typeof description === 'string' ? description : '',
+          );
+        },
+        ({ state }) => (
+          <UserAdvicePage
+            state={state}
+            onOpenQr={(which, link) =>
+              void open(SAVE_IMAGE_ROUTE, {
+                title:
+                  which === 'murmelon'
+                    ? FeedbackTexts.text('murmelonJoin')
+                    : FeedbackTexts.text('wechatJoin'),
+                icon:
+                  which === 'murmelon'
+                    ? 'assets/images/standard/murmelon.svg'
+                    : 'assets/images/standard/wechat.svg',
+                link,
+              })
+            }
+          />
+        ),
+      );
+    },
+    [PHOTO_VIEW_ROUTE]: (settings) => {
+      const raw = argumentsOf(settings).images;
+      const images = Array.isArray(raw) ? raw.filter((x): x is string => typeof x === 'string') : [];
+      const s = services();
+      const state = new MultiImagesState(images);
+      const sources = images.map((l) => pictureSource(s, l));
+      return {
+        build: () => (
+          <PhotoViewPage
+            state={state}
+            sources={sources}
+            tablet={ScreenUtil.isTablet === true}
+            onBack={() => leave(null)}
+          />
+        ),
+      };
+    },
+    [SAVE_IMAGE_ROUTE]: (settings) => {
+      const a = argumentsOf(settings);
+      const text = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : '');
+      const s = services();
+      return {
+        build: () => (
+          <SaveImagePage
+            title={text('title')}
+            icon={text('icon')}
+            link={text('link')}
+            onSave={() =>
+              void saveQrCodeToAlbum(text('link'), s.chatFiles.http, s.chatFiles.album, {
+                success: (t) => SmartDialogHelper.showSuccessToast(t),
+                error: (t) => SmartDialogHelper.showErrorToast(t),
+              })
+            }
+          />
+        ),
+      };
+    },
+  };
+}
