@@ -30,6 +30,7 @@ import {
   simSignIn,
 } from './actions/identity';
 import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
+import { handleStorage, STORAGE_PATH } from './actions/kz_drive';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
@@ -205,6 +206,40 @@ function send(
   res.end(gzip ? gzipSync(body) : body);
 }
 
+/** The storage's signed PUTs and ranged GETs, from a page: "ETag" readable, "Range" sent. */
+const STORAGE_CORS = {
+  'access-control-allow-methods': 'GET, PUT, OPTIONS',
+  'access-control-allow-headers': 'range, content-type, content-length',
+  'access-control-expose-headers': 'etag, content-range, content-length',
+};
+
+/** A part upload or a file download of the simulated storage, its switches applied. */
+async function serveStorage(
+  cloud: SimCloud,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  cors: Record<string, string>,
+): Promise<void> {
+  // parts are larger than any API body: read without that cap
+  const chunks: Buffer[] = [];
+  if (req.method === 'PUT') for await (const c of req) chunks.push(c as Buffer);
+  const range = typeof req.headers.range === 'string' ? req.headers.range : null;
+  const a = handleStorage(cloud, req.method ?? 'GET', url, range, new Uint8Array(Buffer.concat(chunks)));
+  res.writeHead(a.status, {
+    ...cors,
+    ...(cors['access-control-allow-origin'] ? STORAGE_CORS : {}),
+    ...a.headers,
+  });
+  if (!a.cut || a.cut.after >= a.body.length) {
+    res.end(a.body);
+    return;
+  }
+  res.write(a.body.subarray(0, a.cut.after));
+  if (a.cut.how === 'drop') res.destroy();
+  // a stall keeps the connection open, silent, until the client gives up
+}
+
 /** How often the server looks for desktop changes that are due, while an app listens for pushes. */
 const PUSH_PUMP_MS = 250;
 
@@ -243,8 +278,17 @@ export async function startSimServer(
         return;
       }
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors);
+        res.writeHead(
+          204,
+          url.pathname.startsWith(`${STORAGE_PATH}/`) && cors['access-control-allow-origin']
+            ? { ...cors, ...STORAGE_CORS }
+            : cors,
+        );
         res.end();
+        return;
+      }
+      if ((req.method === 'PUT' || req.method === 'GET') && url.pathname.startsWith(`${STORAGE_PATH}/`)) {
+        await serveStorage(cloud, req, res, url, cors);
         return;
       }
       if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith(`${SIM_FACES_PATH}/`)) {

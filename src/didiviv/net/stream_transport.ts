@@ -1,0 +1,304 @@
+/**
+ * The streamed exchanges of file transfers: a PUT whose body is a byte range of a file, read piece
+ * by piece, and a GET whose answer is read chunk by chunk (into a file, by the caller). Built on the
+ * request layer's axios, with its proxy form (`parseProxy`), read on every request so that a proxy
+ * switched on later is used at once; redirects are not followed (a signed address is final). No
+ * size cap: the body goes to a file, never into memory whole.
+ *
+ * Addresses must be https; plain http only to this machine, and only when the development setting
+ * allows it. Error texts name the address without its query, where the signature is.
+ */
+import axios, { type AxiosRequestConfig } from 'axios';
+import type { FileSystem } from '../../host';
+import { parseProxy } from './http_transport';
+
+/** A byte range of a file as a request body; `blob` stands in on hosts whose files are blobs. */
+export interface RangeBody {
+  readonly files: FileSystem;
+  readonly path: string;
+  readonly start: number;
+  readonly end: number;
+  /** The browser's picked file: sent with `Blob.slice`, never read into memory. */
+  readonly blob?: Blob | null;
+}
+
+export interface StreamRequest {
+  readonly url: string;
+  readonly method: 'GET' | 'PUT';
+  /** Sent exactly as given (an empty "content-type" stays empty). */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: RangeBody;
+  readonly signal?: AbortSignal;
+  /** Bytes of the body sent so far. */
+  readonly onSendProgress?: (sent: number) => void;
+}
+
+export interface StreamResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: AsyncIterable<Uint8Array>;
+}
+
+export type StreamFailureKind = 'cancel' | 'timeout' | 'network' | 'refused';
+
+export class StreamFailure extends Error {
+  constructor(
+    readonly kind: StreamFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StreamFailure';
+  }
+}
+
+export interface StreamTransportOptions {
+  /** The app's proxy text ("host:port", optionally "user:password@"), or "" for none; per request. */
+  readonly proxyText: () => string;
+  /** Plain http to a loopback host is allowed (the development setting). */
+  readonly allowLoopbackHttp?: () => boolean;
+  readonly connectTimeoutMs?: number;
+  /** The longest silence of the answer. */
+  readonly receiveTimeoutMs?: number;
+}
+
+/** The address without its query and fragment: what an error text may show. */
+export function addressOf(url: string): string {
+  return url.replace(/[?#].*$/s, '');
+}
+
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+
+/** Why a transfer address is refused, or null when it may be used. */
+export function refusedAddress(url: string, allowLoopbackHttp: boolean): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return 'not an address';
+  }
+  if (u.protocol === 'https:') return null;
+  if (u.protocol === 'http:' && allowLoopbackHttp && LOOPBACK.test(u.hostname)) return null;
+  return `not an https address: ${addressOf(url)}`;
+}
+
+type Builtin = (id: string) => any;
+
+function nodeBuiltins(): Builtin | null {
+  const p = (globalThis as { process?: { getBuiltinModule?: Builtin; versions?: { node?: string } } })
+    .process;
+  return p?.versions?.node && typeof p.getBuiltinModule === 'function' ? p.getBuiltinModule.bind(p) : null;
+}
+
+/** A range of a file, 1 MiB at a time. */
+async function* rangeChunks(b: RangeBody): AsyncGenerator<Uint8Array> {
+  const STEP = 1024 * 1024;
+  for (let at = b.start; at < b.end; at += STEP) {
+    const piece = await b.files.readRange(b.path, at, Math.min(b.end, at + STEP));
+    if (piece.length === 0) return;
+    yield piece;
+  }
+}
+
+function lowerHeaders(h: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const src =
+    h && typeof (h as { toJSON?: () => unknown }).toJSON === 'function'
+      ? ((h as { toJSON: () => unknown }).toJSON() as Record<string, unknown>)
+      : ((h ?? {}) as Record<string, unknown>);
+  for (const [k, v] of Object.entries(src)) {
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+async function* nodeBody(stream: AsyncIterable<unknown>): AsyncGenerator<Uint8Array> {
+  for await (const c of stream) {
+    const bytes = c as Uint8Array;
+    if (bytes.length > 0) yield new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+}
+
+async function* webBody(body: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
+  if (!body) return;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      if (value && value.length > 0) yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+export class StreamTransport {
+  private readonly _builtin = nodeBuiltins();
+
+  constructor(private readonly options: StreamTransportOptions) {}
+
+  /** The exchange; a status of any kind is an answer, the caller decides. */
+  async send(r: StreamRequest): Promise<StreamResponse> {
+    const refused = refusedAddress(r.url, this.options.allowLoopbackHttp?.() ?? false);
+    if (refused !== null) throw new StreamFailure('refused', refused);
+    if (r.signal?.aborted) throw new StreamFailure('cancel', 'cancelled');
+    return this._builtin ? this._node(r) : this._browser(r);
+  }
+
+  private async _node(r: StreamRequest): Promise<StreamResponse> {
+    const { Readable } = this._builtin!('node:stream');
+    const proxyText = this.options.proxyText();
+    const proxy = proxyText === '' ? null : parseProxy(proxyText);
+    if (proxyText !== '' && proxy === null) {
+      // a proxy was asked for: never go around it
+      throw new StreamFailure('network', 'The proxy setting cannot be used');
+    }
+    const connectTimeout = this.options.connectTimeoutMs ?? 30_000;
+    const silence = this.options.receiveTimeoutMs ?? 300_000;
+    const local = new AbortController();
+    const onAbort = () => local.abort();
+    r.signal?.addEventListener('abort', onAbort, { once: true });
+    // no answer within the connect and receive limits: give up
+    let timedOut = false;
+    const headTimer = setTimeout(() => {
+      timedOut = true;
+      local.abort();
+    }, connectTimeout + silence);
+    let data: unknown;
+    if (r.body) {
+      const body = r.body;
+      let sent = 0;
+      data = Readable.from(
+        (async function* () {
+          for await (const piece of rangeChunks(body)) {
+            yield piece;
+            sent += piece.length;
+            r.onSendProgress?.(sent);
+          }
+        })(),
+      );
+    }
+    const config: AxiosRequestConfig = {
+      url: r.url,
+      method: r.method,
+      headers: { ...r.headers },
+      data,
+      adapter: 'http',
+      responseType: 'stream',
+      decompress: false,
+      maxRedirects: 0,
+      maxBodyLength: Number.POSITIVE_INFINITY,
+      maxContentLength: Number.POSITIVE_INFINITY,
+      validateStatus: () => true,
+      transformRequest: [(d: unknown) => d],
+      signal: local.signal,
+      proxy: proxy
+        ? {
+            protocol: 'http',
+            host: proxy.host,
+            port: proxy.port,
+            ...(proxy.username !== null
+              ? { auth: { username: proxy.username, password: proxy.password ?? '' } }
+              : {}),
+          }
+        : false,
+    };
+    try {
+      const res = await axios.request(config);
+      clearTimeout(headTimer);
+      const stream = res.data as AsyncIterable<unknown> & { destroy?: () => void };
+      const stop = () => stream.destroy?.();
+      r.signal?.addEventListener('abort', stop, { once: true });
+      const self = this;
+      return {
+        status: res.status,
+        headers: lowerHeaders(res.headers),
+        body: (async function* () {
+          try {
+            yield* self._silenceGuard(nodeBody(stream), silence, stop);
+          } catch (e) {
+            if (r.signal?.aborted) throw new StreamFailure('cancel', 'cancelled');
+            throw e instanceof StreamFailure ? e : new StreamFailure('network', String(e));
+          } finally {
+            r.signal?.removeEventListener('abort', stop);
+            r.signal?.removeEventListener('abort', onAbort);
+          }
+        })(),
+      };
+    } catch (e) {
+      clearTimeout(headTimer);
+      r.signal?.removeEventListener('abort', onAbort);
+      if (r.signal?.aborted) throw new StreamFailure('cancel', 'cancelled');
+      if (timedOut) throw new StreamFailure('timeout', `no answer from ${addressOf(r.url)}`);
+      const code = (e as { code?: string }).code ?? '';
+      throw new StreamFailure('network', `${code || 'network error'} (${addressOf(r.url)})`);
+    }
+  }
+
+  /** The chunks, failing when none arrives within `ms`. */
+  private async *_silenceGuard(
+    chunks: AsyncGenerator<Uint8Array>,
+    ms: number,
+    stop: () => void,
+  ): AsyncGenerator<Uint8Array> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let silent = false;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        silent = true;
+        stop();
+      }, ms);
+    };
+    arm();
+    try {
+      for await (const c of chunks) {
+        arm();
+        yield c;
+      }
+      if (silent) throw new StreamFailure('timeout', 'the answer stopped');
+    } catch (e) {
+      if (silent) throw new StreamFailure('timeout', 'the answer stopped');
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _browser(r: StreamRequest): Promise<StreamResponse> {
+    try {
+      if (r.method === 'PUT') {
+        const b = r.body;
+        let data: Blob | Uint8Array = new Uint8Array();
+        if (b) {
+          // a picked file goes as a slice of itself; a stored one is read for this part only
+          data = b.blob ? b.blob.slice(b.start, b.end, '') : await b.files.readRange(b.path, b.start, b.end);
+        }
+        const res = await axios.request({
+          url: r.url,
+          method: 'PUT',
+          headers: { ...r.headers },
+          data,
+          adapter: 'xhr',
+          maxRedirects: 0,
+          validateStatus: () => true,
+          transformRequest: [(d: unknown) => d],
+          signal: r.signal,
+          onUploadProgress: (e) => r.onSendProgress?.(e.loaded),
+          responseType: 'text',
+        });
+        return { status: res.status, headers: lowerHeaders(res.headers), body: webBody(null) };
+      }
+      const res = await fetch(r.url, { method: 'GET', headers: r.headers, signal: r.signal, redirect: 'manual' });
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        headers[k.toLowerCase()] = v;
+      });
+      return { status: res.status, headers, body: webBody(res.body) };
+    } catch (e) {
+      if (r.signal?.aborted) throw new StreamFailure('cancel', 'cancelled');
+      throw new StreamFailure('network', `${(e as Error).message ?? 'network error'} (${addressOf(r.url)})`);
+    }
+  }
+}
