@@ -95,7 +95,7 @@ export class KnowledgeDownloadService {
   /** Tasks this device reported final ("COMPLETED", "CANCELED") in this process. */
   private readonly _reportedFinal = new Set<string>();
 
-  constructor(private readonly s: DownloadServices) {}
+  constructor(readonly s: DownloadServices) {}
 
   private get _timers() {
     return (
