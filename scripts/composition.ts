@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
+    'TransferTaskController.onInit',
+    "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",
+  ),
+  own(
     'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
     'KelzorChatPageState._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",

@@ -29,8 +29,8 @@ import {
   releaseHeldAnswers,
   simSignIn,
 } from './actions/identity';
-import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { handleStorage, STORAGE_PATH } from './actions/kz_drive';
+import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';

@@ -305,7 +305,10 @@ function putFile(s: Stores, p: string, data: Uint8Array, now: number): void {
     if (part.length === 0) break;
   }
   const last = data.length === 0 ? 0 : data.length - (chunks - 1) * CHUNK_BYTES * 16;
-  s.entries.put({ dir: false, size: data.length, modified: now, blob, chunks, last, lens } satisfies Entry, p);
+  s.entries.put(
+    { dir: false, size: data.length, modified: now, blob, chunks, last, lens } satisfies Entry,
+    p,
+  );
 }
 
 async function mkdirs(s: Stores, d: string, now: number): Promise<void> {

@@ -290,7 +290,12 @@ export class StreamTransport {
         });
         return { status: res.status, headers: lowerHeaders(res.headers), body: webBody(null) };
       }
-      const res = await fetch(r.url, { method: 'GET', headers: r.headers, signal: r.signal, redirect: 'manual' });
+      const res = await fetch(r.url, {
+        method: 'GET',
+        headers: r.headers,
+        signal: r.signal,
+        redirect: 'manual',
+      });
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         headers[k.toLowerCase()] = v;

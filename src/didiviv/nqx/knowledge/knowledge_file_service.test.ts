@@ -150,7 +150,12 @@ describe('knowledge file service: transfer tasks', () => {
     const calls: unknown[][] = [];
     const kzDrive = new Proxy(
       {},
-      { get: (_t, name) => async (...a: unknown[]) => void calls.push([String(name), ...a]) as never },
+      {
+        get:
+          (_t, name) =>
+          async (...a: unknown[]) =>
+            void calls.push([String(name), ...a]) as never,
+      },
     );
     const service = new KnowledgeFileService({ kzDrive, knowledge: {} as never, rdq: {} as never } as never);
     return { service, calls };

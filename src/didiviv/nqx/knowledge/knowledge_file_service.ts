@@ -219,7 +219,13 @@ export class KnowledgeFileService {
     productType: string,
     kzDriveId: string | null,
   ): Promise<KzDriveOperationResult> {
-    return this.services.kzDrive.updateKzDriveFileTaskStatus(regionId, taskIds, status, productType, kzDriveId);
+    return this.services.kzDrive.updateKzDriveFileTaskStatus(
+      regionId,
+      taskIds,
+      status,
+      productType,
+      kzDriveId,
+    );
   }
 
   /** Pauses the named tasks only, never all of them. */
@@ -230,7 +236,14 @@ export class KnowledgeFileService {
     taskIds: readonly string[],
     kzDriveId: string | null,
   ): Promise<KzDriveOperationResult> {
-    return this.services.kzDrive.pauseKzDriveFileTasks(regionId, taskType, taskIds, false, productType, kzDriveId);
+    return this.services.kzDrive.pauseKzDriveFileTasks(
+      regionId,
+      taskType,
+      taskIds,
+      false,
+      productType,
+      kzDriveId,
+    );
   }
 
   /** Resumes the named tasks only, never all of them. */
@@ -241,7 +254,14 @@ export class KnowledgeFileService {
     taskIds: readonly string[],
     kzDriveId: string | null,
   ): Promise<KzDriveOperationResult> {
-    return this.services.kzDrive.resumeKzDriveFileTasks(regionId, taskType, taskIds, false, productType, kzDriveId);
+    return this.services.kzDrive.resumeKzDriveFileTasks(
+      regionId,
+      taskType,
+      taskIds,
+      false,
+      productType,
+      kzDriveId,
+    );
   }
 
   removeKzDriveFileTasks(

@@ -1,19 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoFileBytes } from '../../../../sim/actions/kz_drive';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { SimCloud, startSimServer } from '../../../../sim';
+import { simSignIn } from '../../../../sim/actions/identity';
+import { type DriveSlice, demoFileBytes, driveState } from '../../../../sim/actions/kz_drive';
 import { KzDriveTask } from '../../../didiviv/faas/kz_drive';
 import type { StreamRequest } from '../../../didiviv/net/stream_transport';
+import {
+  type ClientScenario,
+  clientHostOptions,
+  startClientScenario,
+} from '../../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
 import { KnowledgeDownloadService, type KnowledgeDownloadTaskContext } from './knowledge_download_service';
-import { DOCS, REGION, sha256, type TransferWorld, transferWorld } from './transfer_fixture';
-import { DownloadProgressStore } from './transfer_progress_store';
+import { DOCS, REGION, sha256, type TransferWorld, transferWorld } from './testing/transfer_world';
+import type { DownloadProgressStore } from './transfer_progress_store';
 import { TransferRegister } from './transfer_register';
 
 const DRIVE = 'kzd-personal';
 const MIB = 1024 * 1024;
 const BIG = 'f-big';
 
-let w: TransferWorld;
+/** The simulated cloud and its server, the client signed in. */
+async function simSetUp() {
+  const cloud = new SimCloud();
+  const server = await startSimServer({ cloud });
+  const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, 'android')));
+  registerCloudServices();
+  await env.signIn(simSignIn(cloud.state).session);
+  return {
+    cloud,
+    drive: driveState(cloud.state),
+    env,
+    stop: async () => {
+      env.dispose();
+      await server.close();
+    },
+  };
+}
+
+type World = TransferWorld<SimCloud, DriveSlice, ClientScenario>;
+
+let w: World;
 beforeEach(async () => {
-  w = await transferWorld();
+  w = transferWorld(await simSetUp());
   w.drive.entries.set(BIG, {
     id: BIG,
     driveId: DRIVE,
@@ -46,7 +75,12 @@ async function started(): Promise<{ ctx: KnowledgeDownloadTaskContext; url: stri
 }
 
 /** Pauses the download once its progress passes `at`. */
-function pauseAt(service: KnowledgeDownloadService, progress: DownloadProgressStore, taskId: string, at: number) {
+function pauseAt(
+  service: KnowledgeDownloadService,
+  progress: DownloadProgressStore,
+  taskId: string,
+  at: number,
+) {
   const off = progress.addListener(() => {
     if ((progress.progress.get(taskId) ?? 0) > at) {
       off();
@@ -164,7 +198,7 @@ describe('download into the download folder', () => {
       http: {
         send: async (r: StreamRequest) => ({
           status: status!,
-          headers: range === '' ? {} : { 'content-range': `${range}9/9` },
+          headers: (range === '' ? {} : { 'content-range': `${range}9/9` }) as Record<string, string>,
           body: (async function* () {
             yield new Uint8Array(9);
           })(),

@@ -7,9 +7,19 @@
  * address then). 30 s without data fail the download.
  */
 import { Log, maskUrl } from '../../../base';
+import {
+  StreamFailure,
+  type StreamRequest,
+  type StreamResponse,
+} from '../../../didiviv/net/stream_transport';
 import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { StreamFailure, type StreamRequest, type StreamResponse } from '../../../didiviv/net/stream_transport';
-import { assertInsideFolder, type FileSystem, FileSystemError, sanitizedFileName, savePathIn } from '../../../host';
+import {
+  assertInsideFolder,
+  type FileSystem,
+  FileSystemError,
+  sanitizedFileName,
+  savePathIn,
+} from '../../../host';
 import type { DownloadProgressStore } from './transfer_progress_store';
 import type { TransferRegister } from './transfer_register';
 import { isSafeTaskId } from './upload_checkpoint_store';
@@ -41,7 +51,10 @@ export interface DownloadToasts {
 
 export interface DownloadServices {
   readonly files: FileSystem;
-  readonly fileService: Pick<KnowledgeFileService, 'updateKzDriveFileTaskStatus' | 'startKzDriveFileDownloadTasks'>;
+  readonly fileService: Pick<
+    KnowledgeFileService,
+    'updateKzDriveFileTaskStatus' | 'startKzDriveFileDownloadTasks'
+  >;
   readonly http: { send(r: StreamRequest): Promise<StreamResponse> };
   readonly register: TransferRegister;
   readonly progress: DownloadProgressStore;
@@ -107,7 +120,9 @@ export class KnowledgeDownloadService {
   }
 
   downloadDir(): string {
-    return this.s.isAndroid() ? ANDROID_DOWNLOAD_DIR : `${this.s.documentsDir().replace(/\/+$/, '')}/Downloads`;
+    return this.s.isAndroid()
+      ? ANDROID_DOWNLOAD_DIR
+      : `${this.s.documentsDir().replace(/\/+$/, '')}/Downloads`;
   }
 
   private _partialDir(): string {
@@ -133,7 +148,11 @@ export class KnowledgeDownloadService {
     return this._reportedFinal.has(taskId);
   }
 
-  downloadFile(fileName: string, ctx: KnowledgeDownloadTaskContext | null, url: string): Promise<string | null> {
+  downloadFile(
+    fileName: string,
+    ctx: KnowledgeDownloadTaskContext | null,
+    url: string,
+  ): Promise<string | null> {
     return this._attempt(fileName, ctx, url, { showToast: true });
   }
 
@@ -160,7 +179,8 @@ export class KnowledgeDownloadService {
     }
     const total = items.length;
     if (paused > 0) this.s.toasts.info(`下载已暂停，已完成 ${success}/${total} 个文件`);
-    else if (success < total) this.s.toasts.error(`下载完成，成功 ${success} 个，失败 ${total - success - paused} 个`);
+    else if (success < total)
+      this.s.toasts.error(`下载完成，成功 ${success} 个，失败 ${total - success - paused} 个`);
     else this.s.toasts.success(`${total} 个文件下载完成，已保存至：${this._displayPath(this.downloadDir())}`);
     return success;
   }
@@ -259,17 +279,27 @@ export class KnowledgeDownloadService {
   }
 
   private _displayPath(path: string): string {
-    if (this.s.isAndroid() && path.startsWith('/storage/emulated/0/')) return path.slice('/storage/emulated/0/'.length);
+    if (this.s.isAndroid() && path.startsWith('/storage/emulated/0/'))
+      return path.slice('/storage/emulated/0/'.length);
     return path.slice(path.lastIndexOf('/') + 1);
   }
 
   private async _report(ctx: KnowledgeDownloadTaskContext | null, status: string): Promise<void> {
     if (!ctx || ctx.taskIds.length === 0) return;
     const ids = ctx.taskIds.join(',');
-    Log.i(`${TAG}update task status start, status=${status}, taskIds=${ids}, productType=${ctx.productType}, kzDriveId=${ctx.kzDriveId}`);
-    if (status === 'COMPLETED' || status === 'CANCELED') for (const id of ctx.taskIds) this._reportedFinal.add(id);
+    Log.i(
+      `${TAG}update task status start, status=${status}, taskIds=${ids}, productType=${ctx.productType}, kzDriveId=${ctx.kzDriveId}`,
+    );
+    if (status === 'COMPLETED' || status === 'CANCELED')
+      for (const id of ctx.taskIds) this._reportedFinal.add(id);
     try {
-      await this.s.fileService.updateKzDriveFileTaskStatus(ctx.regionId, ctx.taskIds, status, ctx.productType, ctx.kzDriveId);
+      await this.s.fileService.updateKzDriveFileTaskStatus(
+        ctx.regionId,
+        ctx.taskIds,
+        status,
+        ctx.productType,
+        ctx.kzDriveId,
+      );
       Log.i(`${TAG}update task status success, status=${status}, taskIds=${ids}`);
     } catch (e) {
       Log.e(`${TAG}update task status failed, status=${status}, taskIds=${ids}, error=${String(e)}`);
@@ -280,8 +310,13 @@ export class KnowledgeDownloadService {
   private async _freshUrl(ctx: KnowledgeDownloadTaskContext | null): Promise<string | null> {
     const id = ctx?.taskIds[0];
     if (!ctx || !id) return null;
-    const r = await this.s.fileService.startKzDriveFileDownloadTasks(ctx.regionId, [id], ctx.productType, ctx.kzDriveId);
-    const url = r.taskDownloadInfos[0]?.url ?? '';
+    const r = await this.s.fileService.startKzDriveFileDownloadTasks(
+      ctx.regionId,
+      [id],
+      ctx.productType,
+      ctx.kzDriveId,
+    );
+    const url = r.taskDownloadInfos?.[0]?.url ?? '';
     return url === '' ? null : url;
   }
 
@@ -403,7 +438,9 @@ export class KnowledgeDownloadService {
         }
         throw new StatusFailure(
           res.status,
-          res.status === 206 ? `range answered from elsewhere: ${range || 'no content-range'}` : `HTTP ${res.status}`,
+          res.status === 206
+            ? `range answered from elsewhere: ${range || 'no content-range'}`
+            : `HTTP ${res.status}`,
         );
       }
       active.received = received;

@@ -1,9 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SimError } from '../../../../sim';
-import { StreamFailure, type StreamRequest, type StreamResponse } from '../../../didiviv/net/stream_transport';
-import { type FileStat, MemoryFileSystem } from '../../../host';
+import { createTestHost } from '../../../../host-sim/test_host';
+import { SimCloud, SimError, startSimServer } from '../../../../sim';
+import { simSignIn } from '../../../../sim/actions/identity';
+import { type DriveSlice, driveState } from '../../../../sim/actions/kz_drive';
+import {
+  StreamFailure,
+  type StreamRequest,
+  type StreamResponse,
+} from '../../../didiviv/net/stream_transport';
+import {
+  type ClientScenario,
+  clientHostOptions,
+  startClientScenario,
+} from '../../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
+import { MemoryFileSystem } from '../../../host';
+import type { FileStat } from '../../../host/files';
 import { hasFailure, KnowledgeUploadService, partCount, partLength } from './knowledge_upload_service';
-import { DOCS, patterned, REGION, sha256, type TransferWorld, transferWorld } from './transfer_fixture';
+import { DOCS, patterned, REGION, sha256, type TransferWorld, transferWorld } from './testing/transfer_world';
 import { UploadProgressStore } from './transfer_progress_store';
 import { TransferRegister } from './transfer_register';
 import { PART_SIZE, UploadCheckpointStore } from './upload_checkpoint_store';
@@ -25,9 +39,29 @@ describe('part arithmetic', () => {
   });
 });
 
-let w: TransferWorld;
+/** The simulated cloud and its server, the client signed in. */
+async function simSetUp() {
+  const cloud = new SimCloud();
+  const server = await startSimServer({ cloud });
+  const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, 'android')));
+  registerCloudServices();
+  await env.signIn(simSignIn(cloud.state).session);
+  return {
+    cloud,
+    drive: driveState(cloud.state),
+    env,
+    stop: async () => {
+      env.dispose();
+      await server.close();
+    },
+  };
+}
+
+type World = TransferWorld<SimCloud, DriveSlice, ClientScenario>;
+
+let w: World;
 beforeEach(async () => {
-  w = await transferWorld();
+  w = transferWorld(await simSetUp());
 });
 afterEach(() => w.stop());
 
@@ -54,7 +88,11 @@ describe('multipart upload to the simulated storage', () => {
     expect(result).toMatchObject({ successCount: 1, totalCount: 1, errorMessage: null });
     expect(hasFailure(result)).toBe(false);
     expect(sha256(stored('report.pdf')!)).toBe(sha256(bytes));
-    expect(puts().map((p) => p.path.split('/').at(-1)).sort()).toEqual(['1', '2']);
+    expect(
+      puts()
+        .map((p) => p.path.split('/').at(-1))
+        .sort(),
+    ).toEqual(['1', '2']);
     // progress rises to the parts' share; the entry goes when the run ends
     expect(seen.length).toBeGreaterThan(0);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
@@ -79,16 +117,24 @@ describe('multipart upload to the simulated storage', () => {
     expect(first.successCount).toBe(0);
     expect(first.errorMessage).toBe('分片上传失败：connection reset');
     const taskId = [...w.drive.tasks.keys()][0]!;
-    expect(puts().map((p) => p.path.split('/').at(-1)).sort()).toEqual(['1', '3']);
+    expect(
+      puts()
+        .map((p) => p.path.split('/').at(-1))
+        .sort(),
+    ).toEqual(['1', '3']);
 
     const next = w.upload();
     expect(await next.service.canResumeUpload(taskId)).toBe(true);
     expect(await next.service.resumeUpload(taskId)).toBe(true);
-    expect(puts().map((p) => p.path.split('/').at(-1)).sort()).toEqual(['1', '2', '3']);
+    expect(
+      puts()
+        .map((p) => p.path.split('/').at(-1))
+        .sort(),
+    ).toEqual(['1', '2', '3']);
     expect(sha256(stored('report.pdf')!)).toBe(sha256(bytes));
   });
 
-  it.each<[string, (w: TransferWorld) => void, string]>([
+  it.each<[string, (w: World) => void, string]>([
     [
       'a part answered without ETag',
       (w) => {
@@ -148,7 +194,9 @@ describe('multipart upload to the simulated storage', () => {
     const taskId = [...w.drive.tasks.keys()][0]!;
     const next = w.upload();
     expect(await next.service.resumeUpload(taskId)).toBe(true);
-    expect(w.logs.some((l) => l.includes('resume task not started, fallback to startUploadTasks'))).toBe(true);
+    expect(w.logs.some((l) => l.includes('resume task not started, fallback to startUploadTasks'))).toBe(
+      true,
+    );
     expect(sha256(stored('report.pdf')!)).toBe(sha256(bytes));
   });
 
@@ -156,7 +204,8 @@ describe('multipart upload to the simulated storage', () => {
     await w.files.writeBytes(FILE, patterned(PART_SIZE + 10, 7));
     const broken = w.upload({
       http: {
-        send: (r: StreamRequest) => (r.url.includes('/2?') ? Promise.reject(new Error('reset')) : w.http.send(r)),
+        send: (r: StreamRequest) =>
+          r.url.includes('/2?') ? Promise.reject(new Error('reset')) : w.http.send(r),
       },
     });
     await uploads(broken.service);
@@ -165,7 +214,11 @@ describe('multipart upload to the simulated storage', () => {
     await w.files.writeBytes(FILE, changed);
     const next = w.upload();
     expect(await next.service.resumeUpload(taskId)).toBe(true);
-    expect(puts().map((p) => p.path.split('/').at(-1)).sort()).toEqual(['1', '1', '2']);
+    expect(
+      puts()
+        .map((p) => p.path.split('/').at(-1))
+        .sort(),
+    ).toEqual(['1', '1', '2']);
     expect(sha256(stored('report.pdf')!)).toBe(sha256(changed));
   });
 
@@ -231,7 +284,9 @@ describe('waves', () => {
   /** A file system that reports a large file without holding it. */
   class BigFiles extends MemoryFileSystem {
     override async stat(path: string): Promise<FileStat | null> {
-      return path === FILE ? { path, size: 11 * PART_SIZE - 3, isDirectory: false, modified: 1 } : super.stat(path);
+      return path === FILE
+        ? { path, size: 11 * PART_SIZE - 3, isDirectory: false, modified: 1 }
+        : super.stat(path);
     }
   }
 
@@ -268,11 +323,7 @@ describe('waves', () => {
     // the drive would refuse these ETags; the parts' order is what is looked at
     await uploads(service);
     expect(peak).toBe(5);
-    expect(order).toEqual([
-      [1, 2, 3, 4, 5],
-      [6, 7, 8, 9, 10],
-      [11],
-    ]);
+    expect(order).toEqual([[1, 2, 3, 4, 5], [6, 7, 8, 9, 10], [11]]);
 
     order.length = 0;
     peak = 0;
@@ -306,7 +357,11 @@ describe('bad drive answers', () => {
       () =>
         w.cloud.replace('StartUploadTasks', (ctx) => ({
           TaskUploadInfos: [
-            { TaskId: ctx.param('Tasks.1.TaskId'), UploadId: 'up-x', MultiPartsUploadInfoList: [{ UploadUrl: 'https://x' }] },
+            {
+              TaskId: ctx.param('Tasks.1.TaskId'),
+              UploadId: 'up-x',
+              MultiPartsUploadInfoList: [{ UploadUrl: 'https://x' }],
+            },
           ],
         })),
       /^startUploadTasks returned empty parts/,

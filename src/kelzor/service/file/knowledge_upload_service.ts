@@ -14,8 +14,12 @@ import {
   Task,
   type UploadInfo,
 } from '../../../didiviv/faas/kz_drive';
+import {
+  StreamFailure,
+  type StreamRequest,
+  type StreamResponse,
+} from '../../../didiviv/net/stream_transport';
 import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { StreamFailure, type StreamRequest, type StreamResponse } from '../../../didiviv/net/stream_transport';
 import type { FileSystem } from '../../../host';
 import type { UploadProgressStore } from './transfer_progress_store';
 import type { TransferRegister, UploadRecord } from './transfer_register';
@@ -263,7 +267,15 @@ export class KnowledgeUploadService {
     if (taskId === '') return false;
     const r = await this.s.register.upload(taskId);
     if (!r) return this._refuse(taskId, `resumeUpload missing context, taskId=${taskId}`);
-    return this._again(taskId, r, r.filePath, (f) => this.s.progress.update(taskId, f), true, 'resumeUpload', '恢复上传异常：');
+    return this._again(
+      taskId,
+      r,
+      r.filePath,
+      (f) => this.s.progress.update(taskId, f),
+      true,
+      'resumeUpload',
+      '恢复上传异常：',
+    );
   }
 
   /**
@@ -282,7 +294,10 @@ export class KnowledgeUploadService {
   }): Promise<boolean> {
     const r = await this.s.register.upload(o.taskId);
     if (!r || r.filePath !== o.filePath) {
-      return this._refuse(o.taskId, `retryUpload refused, the file is not the one this device recorded, taskId=${o.taskId}`);
+      return this._refuse(
+        o.taskId,
+        `retryUpload refused, the file is not the one this device recorded, taskId=${o.taskId}`,
+      );
     }
     Log.i(`${TAG}retryUpload start, file=${o.fileName}, taskId=${o.taskId}, size=${o.fileSize}`);
     return this._again(
@@ -323,7 +338,12 @@ export class KnowledgeUploadService {
     const unchanged = st.size === r.fileSize && st.modified === r.modified;
     if (!unchanged) {
       Log.i(`${TAG}${what} file changed, starting afresh, file=${r.fileName}, taskId=${taskId}`);
-      await this.s.register.putUpload(taskId, { ...r, fileSize: st.size, modified: st.modified, uploadId: '' });
+      await this.s.register.putUpload(taskId, {
+        ...r,
+        fileSize: st.size,
+        modified: st.modified,
+        uploadId: '',
+      });
     }
     this._cancelled.delete(taskId);
     this._paused.delete(taskId);
@@ -345,7 +365,10 @@ export class KnowledgeUploadService {
     if (outcome === 'success') Log.i(`${TAG}${what} success, file=${r.fileName}, taskId=${taskId}`);
     else if (outcome === 'paused') Log.i(`${TAG}${what} paused, file=${r.fileName}, taskId=${taskId}`);
     else if (outcome === 'cancelled') Log.i(`${TAG}${what} cancelled, file=${r.fileName}, taskId=${taskId}`);
-    else Log.i(`${TAG}${what} failed, file=${r.fileName}, taskId=${taskId}, reason=${this._reasons.get(taskId) ?? ''}`);
+    else
+      Log.i(
+        `${TAG}${what} failed, file=${r.fileName}, taskId=${taskId}, reason=${this._reasons.get(taskId) ?? ''}`,
+      );
     return outcome === 'success';
   }
 
@@ -355,7 +378,12 @@ export class KnowledgeUploadService {
     prefix: string,
   ): Promise<'success' | 'cancelled' | 'paused' | 'failed'> {
     const { taskId } = input;
-    const run: Run = { id: ++this._runSeq, abort: new AbortController(), lastError: null, done: Promise.resolve() };
+    const run: Run = {
+      id: ++this._runSeq,
+      abort: new AbortController(),
+      lastError: null,
+      done: Promise.resolve(),
+    };
     this._runs.set(taskId, run);
     let ok = false;
     const work = this._run(input, run);
@@ -363,7 +391,12 @@ export class KnowledgeUploadService {
     try {
       ok = await work;
     } catch (e) {
-      if (!(e instanceof RunStop) && !isCancel(e) && !this._cancelled.has(taskId) && !this._paused.has(taskId)) {
+      if (
+        !(e instanceof RunStop) &&
+        !isCancel(e) &&
+        !this._cancelled.has(taskId) &&
+        !this._paused.has(taskId)
+      ) {
         run.lastError ??= `${prefix}${compactError(e)}`;
         Log.e(`${TAG}upload run failed, taskId=${taskId}, error=${compactError(e)}`);
       }
@@ -412,7 +445,8 @@ export class KnowledgeUploadService {
   private async _run(i: RunInput, run: Run): Promise<boolean> {
     const { taskId, fileName, fileSize } = i;
     const stopIf = (where: string) => {
-      if (this._stopped(taskId, run)) this._stop(taskId, `upload stopped ${where}, file=${fileName}, taskId=${taskId}`, run);
+      if (this._stopped(taskId, run))
+        this._stop(taskId, `upload stopped ${where}, file=${fileName}, taskId=${taskId}`, run);
     };
     stopIf('before start');
     const count = partCount(fileSize);
@@ -437,9 +471,15 @@ export class KnowledgeUploadService {
               partBytes.set(n, partLength(fileSize, n));
             }
           }
-          Log.i(`${TAG}resume checkpoint loaded, file=${fileName}, taskId=${taskId}, uploadId=${uploadId}, localParts=${uploaded.size}`);
+          Log.i(
+            `${TAG}resume checkpoint loaded, file=${fileName}, taskId=${taskId}, uploadId=${uploadId}, localParts=${uploaded.size}`,
+          );
         }
-        const all = await this.s.fileService.getKzDriveFileTaskAllUploadPartsInfo(i.regionId, taskId, i.kzDriveId);
+        const all = await this.s.fileService.getKzDriveFileTaskAllUploadPartsInfo(
+          i.regionId,
+          taskId,
+          i.kzDriveId,
+        );
         stopIf('after parts reconcile');
         const model: KzDriveFileUploadedPartsModel = all.kzDriveFileUploadedPartsModel;
         let serverCount = 0;
@@ -461,7 +501,9 @@ export class KnowledgeUploadService {
             uploadId,
             i.kzDriveId,
           );
-          urls = (c.multiPartsUploadInfoList ?? []).filter((p) => (p.partNumber ?? 0) > 0 && (p.uploadUrl ?? '') !== '');
+          urls = (c.multiPartsUploadInfoList ?? []).filter(
+            (p) => (p.partNumber ?? 0) > 0 && (p.uploadUrl ?? '') !== '',
+          );
         }
         let reconciled = 0;
         for (const b of partBytes.values()) reconciled += b;
@@ -469,12 +511,16 @@ export class KnowledgeUploadService {
           `${TAG}resume reconcile done, file=${fileName}, taskId=${taskId}, uploaded=${serverCount}, local=${uploaded.size}, unuploaded=${urls.length}, reconciledBytes=${reconciled}, fileSize=${fileSize}`,
         );
         if (urls.length === 0 && uploaded.size >= count) {
-          Log.i(`${TAG}resume complete directly, file=${fileName}, taskId=${taskId}, uploadedParts=${uploaded.size}`);
+          Log.i(
+            `${TAG}resume complete directly, file=${fileName}, taskId=${taskId}, uploadedParts=${uploaded.size}`,
+          );
           return this._complete(i, run, uploaded, uploadId);
         }
       } catch (e) {
         if (codeOf(e) !== 'Task.NotStart') throw e;
-        Log.i(`${TAG}resume task not started, fallback to startUploadTasks, file=${fileName}, taskId=${taskId}`);
+        Log.i(
+          `${TAG}resume task not started, fallback to startUploadTasks, file=${fileName}, taskId=${taskId}`,
+        );
         uploaded.clear();
         partBytes.clear();
         void this.s.checkpoints.delete(taskId);
@@ -491,9 +537,12 @@ export class KnowledgeUploadService {
       );
       stopIf('after startUploadTasks');
       const infos = started.taskUploadInfos ?? [];
-      Log.i(`${TAG}startUploadTasks done, file=${fileName}, taskId=${taskId}, partCount=${count}, uploadInfos=${infos.length}`);
+      Log.i(
+        `${TAG}startUploadTasks done, file=${fileName}, taskId=${taskId}, partCount=${count}, uploadInfos=${infos.length}`,
+      );
       const info = infos.find((t) => t.taskId === taskId) ?? infos[0];
-      if (!info) this._stop(taskId, `startUploadTasks 未返回上传凭证，file=${fileName}, taskId=${taskId}`, run);
+      if (!info)
+        this._stop(taskId, `startUploadTasks 未返回上传凭证，file=${fileName}, taskId=${taskId}`, run);
       const newId = info.uploadId ?? '';
       const partUrls = info.multiPartsUploadInfoList ?? [];
       if (newId === '' || partUrls.length === 0) {
@@ -542,7 +591,11 @@ export class KnowledgeUploadService {
     }
     stopIf('after parts uploaded');
     if (uploaded.size !== count) {
-      this._stop(taskId, `uploaded parts mismatch, file=${fileName}, taskId=${taskId}, expected=${count}, actual=${uploaded.size}`, run);
+      this._stop(
+        taskId,
+        `uploaded parts mismatch, file=${fileName}, taskId=${taskId}, expected=${count}, actual=${uploaded.size}`,
+        run,
+      );
     }
     stopIf('before complete');
     return this._complete(i, run, uploaded, uploadId);
@@ -556,7 +609,9 @@ export class KnowledgeUploadService {
   ): Promise<boolean> {
     const { taskId, fileName } = i;
     const parts = [...uploaded.values()].sort((a, b) => a.partNumber - b.partNumber);
-    Log.i(`${TAG}completeKzDriveFileTask start, file=${fileName}, taskId=${taskId}, uploadId=${uploadId}, parts=${parts.length}`);
+    Log.i(
+      `${TAG}completeKzDriveFileTask start, file=${fileName}, taskId=${taskId}, uploadId=${uploadId}, parts=${parts.length}`,
+    );
     let answer: { fileId?: string | null; requestId?: string | null };
     try {
       answer = (await this.s.fileService.completeKzDriveFileTask(

@@ -41,10 +41,14 @@ describe('upload checkpoint file', () => {
       '{"uploadId":"u"}\n{"partNumber":0,"eTag":"a"},\n{"partNumber":-1,"eTag":"a"},\n{"partNumber":"2","eTag":"a"},\n{"partNumber":3,"eTag":""},\n{"partNumber":4,"eTag":"d"},\n[1],\n',
       { uploadId: 'u', parts: [[4, 'd']] },
     ],
-    ['the later line wins', '{"uploadId":"u"}\n{"partNumber":1,"eTag":"a"},\n{"partNumber":1,"eTag":"b"},\n', {
-      uploadId: 'u',
-      parts: [[1, 'b']],
-    }],
+    [
+      'the later line wins',
+      '{"uploadId":"u"}\n{"partNumber":1,"eTag":"a"},\n{"partNumber":1,"eTag":"b"},\n',
+      {
+        uploadId: 'u',
+        parts: [[1, 'b']],
+      },
+    ],
     ['a garbage line in the middle', '{"uploadId":"u"}\nnot json\n{"partNumber":1,"eTag":"a"},\n', null],
     [
       'a last line cut by a kill',

@@ -107,7 +107,13 @@ export class UploadCheckpointStore {
         }
         const n = o.partNumber;
         const eTag = o.eTag;
-        if (typeof n === 'number' && Number.isInteger(n) && n >= 1 && typeof eTag === 'string' && eTag !== '') {
+        if (
+          typeof n === 'number' &&
+          Number.isInteger(n) &&
+          n >= 1 &&
+          typeof eTag === 'string' &&
+          eTag !== ''
+        ) {
           parts.set(n, eTag);
         }
       }

@@ -1,25 +1,27 @@
 /**
- * The transfer services against the simulated cloud: its API through the request layer's
- * in-process adapter, its storage over HTTP on the simulator's own server. For tests only.
+ * The transfer services against the simulated cloud, which the test hands in (its API through
+ * the request layer's in-process adapter, its storage over HTTP on the simulator's own server).
  */
 import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
-import { createTestHost } from '../../../../host-sim/test_host';
-import { SimCloud, startSimServer } from '../../../../sim';
-import { simSignIn } from '../../../../sim/actions/identity';
-import { type DriveSlice, driveState } from '../../../../sim/actions/kz_drive';
-import { Log } from '../../../base';
-import { KzDriveClient } from '../../../didiviv/faas/kz_drive';
-import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { StreamTransport } from '../../../didiviv/net/stream_transport';
-import { type ClientScenario, clientHostOptions, startClientScenario } from '../../../didiviv/testing/client_scenario';
-import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
-import { type FileSystem, MemoryFileSystem } from '../../../host';
-import { KnowledgeDownloadService } from './knowledge_download_service';
-import { KnowledgeUploadService, type UploadServices } from './knowledge_upload_service';
-import { DownloadProgressStore, UploadProgressStore } from './transfer_progress_store';
-import { TransferRegister } from './transfer_register';
-import { UploadCheckpointStore } from './upload_checkpoint_store';
+import { Log } from '../../../../base';
+import { KzDriveClient } from '../../../../didiviv/faas/kz_drive';
+import { StreamTransport } from '../../../../didiviv/net/stream_transport';
+import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { type FileSystem, MemoryFileSystem } from '../../../../host';
+import { KnowledgeDownloadService } from '../knowledge_download_service';
+import { KnowledgeUploadService, type UploadServices } from '../knowledge_upload_service';
+import { DownloadProgressStore, UploadProgressStore } from '../transfer_progress_store';
+import { TransferRegister } from '../transfer_register';
+import { UploadCheckpointStore } from '../upload_checkpoint_store';
+
+/** What the test set up: the simulated cloud, its drive, the client scenario and their end. */
+export interface SimSetUp<Cloud, Drive, Env> {
+  readonly cloud: Cloud;
+  readonly drive: Drive;
+  readonly env: Env;
+  stop(): Promise<void>;
+}
 
 export const DOCS = '/data/documents';
 export const REGION = 'cn-hangzhou';
@@ -39,10 +41,10 @@ export function patterned(size: number, seed = 1): Uint8Array {
   return out;
 }
 
-export interface TransferWorld {
-  readonly cloud: SimCloud;
-  readonly drive: DriveSlice;
-  readonly env: ClientScenario;
+export interface TransferWorld<Cloud, Drive, Env> {
+  readonly cloud: Cloud;
+  readonly drive: Drive;
+  readonly env: Env;
   readonly files: FileSystem;
   readonly fileService: KnowledgeFileService;
   readonly http: StreamTransport;
@@ -54,12 +56,11 @@ export interface TransferWorld {
   stop(): Promise<void>;
 }
 
-export async function transferWorld(o: { files?: FileSystem; proxyText?: () => string } = {}): Promise<TransferWorld> {
-  const cloud = new SimCloud();
-  const server = await startSimServer({ cloud });
-  const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, 'android')));
-  registerCloudServices();
-  await env.signIn(simSignIn(cloud.state).session);
+export function transferWorld<Cloud, Drive, Env>(
+  sim: SimSetUp<Cloud, Drive, Env>,
+  o: { files?: FileSystem; proxyText?: () => string } = {},
+): TransferWorld<Cloud, Drive, Env> {
+  const { cloud, drive, env } = sim;
   const logs: string[] = [];
   for (const level of ['i', 'w', 'e', 'd'] as const) {
     vi.spyOn(Log, level).mockImplementation((m: unknown) => void logs.push(String(m)));
@@ -74,7 +75,7 @@ export async function transferWorld(o: { files?: FileSystem; proxyText?: () => s
   const folder = () => `${DOCS}/temp/drive`;
   return {
     cloud,
-    drive: driveState(cloud.state),
+    drive,
     env,
     files,
     fileService,
@@ -114,8 +115,7 @@ export async function transferWorld(o: { files?: FileSystem; proxyText?: () => s
     },
     async stop() {
       vi.restoreAllMocks();
-      env.dispose();
-      await server.close();
+      await sim.stop();
     },
   };
 }
