@@ -22,13 +22,21 @@ export interface RangeBody {
   readonly blob?: Blob | null;
 }
 
+/** A body made of pieces (a form around a file's ranges), of a known length. */
+export interface PieceBody {
+  readonly length: number;
+  pieces(): AsyncIterable<Uint8Array>;
+}
+
 export interface StreamRequest {
   readonly url: string;
-  readonly method: 'GET' | 'PUT';
+  readonly method: 'GET' | 'PUT' | 'POST';
   /** Sent exactly as given (an empty "content-type" stays empty). */
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: RangeBody;
+  readonly body?: RangeBody | PieceBody;
   readonly signal?: AbortSignal;
+  /** Same-origin redirects are followed (at most 5); by default a redirect is the answer. */
+  readonly followRedirects?: boolean;
   /** Bytes of the body sent so far. */
   readonly onSendProgress?: (sent: number) => void;
 }
@@ -57,6 +65,8 @@ export interface StreamTransportOptions {
   readonly proxyText: () => string;
   /** Plain http to a loopback host is allowed (the development setting). */
   readonly allowLoopbackHttp?: () => boolean;
+  /** Any http address is allowed (package downloads and report uploads keep their own rule). */
+  readonly allowHttp?: boolean;
   readonly connectTimeoutMs?: number;
   /** The longest silence of the answer. */
   readonly receiveTimeoutMs?: number;
@@ -70,14 +80,14 @@ export function addressOf(url: string): string {
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 
 /** Why a transfer address is refused, or null when it may be used. */
-export function refusedAddress(url: string, allowLoopbackHttp: boolean): string | null {
+export function refusedAddress(url: string, allowLoopbackHttp: boolean, allowHttp = false): string | null {
   let u: URL;
   try {
     u = new URL(url);
   } catch {
     return 'not an address';
   }
-  if (u.protocol === 'https:') return null;
+  if (u.protocol === 'https:' || (allowHttp && u.protocol === 'http:')) return null;
   if (u.protocol === 'http:' && allowLoopbackHttp && LOOPBACK.test(u.hostname)) return null;
   return `not an https address: ${addressOf(url)}`;
 }
@@ -140,10 +150,29 @@ export class StreamTransport {
 
   /** The exchange; a status of any kind is an answer, the caller decides. */
   async send(r: StreamRequest): Promise<StreamResponse> {
-    const refused = refusedAddress(r.url, this.options.allowLoopbackHttp?.() ?? false);
-    if (refused !== null) throw new StreamFailure('refused', refused);
-    if (r.signal?.aborted) throw new StreamFailure('cancel', 'cancelled');
-    return this._builtin ? this._node(r) : this._browser(r);
+    let request = r;
+    for (let hop = 0; ; hop++) {
+      const refused = refusedAddress(
+        request.url,
+        this.options.allowLoopbackHttp?.() ?? false,
+        this.options.allowHttp,
+      );
+      if (refused !== null) throw new StreamFailure('refused', refused);
+      if (request.signal?.aborted) throw new StreamFailure('cancel', 'cancelled');
+      const res = await (this._builtin ? this._node(request) : this._browser(request));
+      const location = res.headers.location;
+      if (!r.followRedirects || ![301, 302, 303, 307, 308].includes(res.status) || !location) return res;
+      for await (const _ of res.body) {
+        // drained
+      }
+      if (hop >= 5) throw new StreamFailure('network', 'Redirect loop detected');
+      const next = new URL(location, request.url);
+      // a signed request never leaves the origin it was made for
+      if (next.origin !== new URL(request.url).origin) {
+        throw new StreamFailure('network', 'A redirect to another origin was not followed');
+      }
+      request = { ...request, url: next.toString() };
+    }
   }
 
   private async _node(r: StreamRequest): Promise<StreamResponse> {
@@ -171,7 +200,7 @@ export class StreamTransport {
       let sent = 0;
       data = Readable.from(
         (async function* () {
-          for await (const piece of rangeChunks(body)) {
+          for await (const piece of 'pieces' in body ? body.pieces() : rangeChunks(body)) {
             yield piece;
             sent += piece.length;
             r.onSendProgress?.(sent);
@@ -268,16 +297,20 @@ export class StreamTransport {
 
   private async _browser(r: StreamRequest): Promise<StreamResponse> {
     try {
-      if (r.method === 'PUT') {
+      if (r.method !== 'GET') {
         const b = r.body;
         let data: Blob | Uint8Array = new Uint8Array();
-        if (b) {
+        if (b && 'pieces' in b) {
+          const parts: BlobPart[] = [];
+          for await (const p of b.pieces()) parts.push(p as BlobPart);
+          data = new Blob(parts);
+        } else if (b) {
           // a picked file goes as a slice of itself; a stored one is read for this part only
           data = b.blob ? b.blob.slice(b.start, b.end, '') : await b.files.readRange(b.path, b.start, b.end);
         }
         const res = await axios.request({
           url: r.url,
-          method: 'PUT',
+          method: r.method,
           headers: { ...r.headers },
           data,
           adapter: 'xhr',
