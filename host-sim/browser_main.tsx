@@ -280,6 +280,29 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn !== 'vorixTrackEventLongVector')
         .map((c) => c.args.map(String).join(' ')),
+    /**
+     * The knowledge transfers, before their pages come: the user picks a device file of `size`
+     * bytes named `name` and it is uploaded into the personal knowledge drive, as the my-knowledge
+     * tab does (not awaited); answers the picked file's handle.
+     */
+    knowledge: {
+      upload: async (name: string, size: number) => {
+        const [{ composition }, { host }] = await Promise.all([
+          import('../src/kelzor/compose'),
+          import('../src/host'),
+        ]);
+        const path = `${host().directories.documents}/picked/${Date.now()}/${name}`;
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 20)) & 0xff;
+        await host().files.writeBytes(path, bytes);
+        void composition().services.knowledgeTransfers.upload.uploadFiles({
+          filePaths: [path],
+          regionId: 'cn-hangzhou',
+          kzDriveId: 'kzd-personal',
+        });
+        return path;
+      },
+    },
     /** The user signs out, as the settings' sign-out does. */
     signOut: () => LoginController.find().logoutSuccess(),
     /**

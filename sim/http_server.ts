@@ -29,7 +29,7 @@ import {
   releaseHeldAnswers,
   simSignIn,
 } from './actions/identity';
-import { handleStorage, STORAGE_PATH } from './actions/kz_drive';
+import { driveState, handleStorage, STORAGE_PATH } from './actions/kz_drive';
 import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
@@ -226,6 +226,7 @@ async function serveStorage(
   if (req.method === 'PUT') for await (const c of req) chunks.push(c as Buffer);
   const range = typeof req.headers.range === 'string' ? req.headers.range : null;
   const a = handleStorage(cloud, req.method ?? 'GET', url, range, new Uint8Array(Buffer.concat(chunks)));
+  if (a.held) return;
   res.writeHead(a.status, {
     ...cors,
     ...(cors['access-control-allow-origin'] ? STORAGE_CORS : {}),
@@ -319,6 +320,16 @@ export async function startSimServer(
           send(res, { status: 200, body: page }, cors);
           return;
         }
+      }
+      // the storage's switches for the browser tests ("hold": parts never answered), and its log
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'storage') {
+        const sw = driveState(cloud.state).switches;
+        const hold = url.searchParams.get('hold');
+        if (hold !== null) sw.holdParts = hold.split(',').filter(Boolean).map(Number);
+        const forbid = url.searchParams.get('forbid');
+        if (forbid !== null) sw.forbid = forbid === '1';
+        send(res, { status: 200, body: { log: driveState(cloud.state).storageLog } }, cors);
+        return;
       }
       // the demo hooks of the simulated host: a signed-in session of the demo user, as a sign-in gives
       // "user" picks another organisation user (the one with many desktops, the one with one)

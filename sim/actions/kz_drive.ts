@@ -67,6 +67,8 @@ export interface StorageSwitches {
   dropAfterBytes: number | null;
   /** How long a signed address lives, in ms. */
   urlLifeMs: number;
+  /** Part numbers whose PUT is stored but never answered (a transfer caught midway). */
+  holdParts: number[];
 }
 
 /** One request that reached the storage: method, path (no query), "range" header. */
@@ -148,6 +150,7 @@ export function driveState(state: SimState): DriveSlice {
         stallAfterBytes: null,
         dropAfterBytes: null,
         urlLifeMs: 3_600_000,
+        holdParts: [],
       },
       storageLog: [],
     };
@@ -189,6 +192,8 @@ function fileBytes(slice: DriveSlice, e: SimEntry): Uint8Array {
 }
 
 export interface StorageAnswer {
+  /** The request is never answered. */
+  readonly held?: boolean;
   readonly status: number;
   readonly headers: Record<string, string>;
   readonly body: Uint8Array;
@@ -228,6 +233,8 @@ export function handleStorage(
   const segs = url.pathname.slice(STORAGE_PATH.length).split('/').filter(Boolean);
   if (method === 'PUT' && segs[0] === 'part' && segs.length === 3) {
     const key = `${segs[1]}/${segs[2]}`;
+    if (sw.holdParts.includes(Number(segs[2])))
+      return answer({ held: true, status: 0, headers: {}, body: new Uint8Array() });
     slice.parts.set(key, body);
     const etag = `"${createHash('md5').update(body).digest('hex')}"`;
     for (const t of slice.tasks.values()) {

@@ -48,6 +48,7 @@ function world(o: { uploads?: Task[]; downloads?: Task[]; agentDownloads?: Task[
     });
   const recorded = new Set<string>();
   const running = new Set<string>();
+  const failedHere = new Map<string, string>();
   const services: TransferServices = {
     fileService: {
       describePersonalKzDrives: async () => DescribeKzDrivesResult.fromJson(PERSONAL),
@@ -83,6 +84,7 @@ function world(o: { uploads?: Task[]; downloads?: Task[]; agentDownloads?: Task[
       isRunning: (id) => running.has(id),
       recordOf: async (id) =>
         recorded.has(id) ? ({ filePath: `/picked/${id}`, fileSize: 1 } as never) : null,
+      reasonOf: (id) => failedHere.get(id) ?? null,
     },
     download: {
       pauseDownload: vi.fn(),
@@ -98,7 +100,7 @@ function world(o: { uploads?: Task[]; downloads?: Task[]; agentDownloads?: Task[
     timers: { setInterval: () => 0, clearInterval: () => {} },
   };
   const c = new TransferTaskController(services);
-  return { c, calls, tasks, services, recorded, running };
+  return { c, calls, tasks, services, recorded, running, failedHere };
 }
 
 const quiet = () => {
@@ -209,6 +211,21 @@ describe('the my-files list', () => {
     await vi.waitFor(() => expect(c.items[0]!.status).toBe(S.completed));
     // no failure was reported for it
     expect(calls.filter((x) => x[0] === 'status')).toEqual([]);
+  });
+
+  it('an upload whose run here failed shows failed, and the drive hears it once', async () => {
+    quiet();
+    const { c, recorded, failedHere, calls } = world({
+      uploads: [{ Id: 'u1', FileName: 'a.txt', Status: 'UPLOADING', TaskType: 'UPLOAD' }],
+    });
+    recorded.add('u1');
+    failedHere.set('u1', '分片上传失败：HTTP 403');
+    await c.loadTasks();
+    await c.loadTasks();
+    expect(c.items[0]!.status).toBe(S.failed);
+    await vi.waitFor(() =>
+      expect(calls).toEqual([['status', 'cn-hangzhou', ['u1'], 'FAILED', 'AIStorage', 'kzd-p']]),
+    );
   });
 
   it('a download the server says runs, but this device never started, is never failed by the fallback', async () => {

@@ -306,6 +306,7 @@ export interface TransferServices {
     | 'canResumeUpload'
     | 'isRunning'
     | 'recordOf'
+    | 'reasonOf'
   >;
   readonly download: Pick<
     KnowledgeDownloadService,
@@ -800,10 +801,16 @@ export class TransferTaskController extends PageState {
       if (this.statusOverrides.has(row.id) || this._failedSynced.has(row.id)) continue;
       // an upload this device started whose run died with its process: paused, to be started again
       if (row.status === TransferStatus.uploading && row.source === TransferSource.myFiles) {
-        if (
-          !this.services.upload.isRunning(row.id) &&
-          (await this.services.upload.recordOf(row.id)) !== null
-        ) {
+        const up = this.services.upload;
+        if (up.isRunning(row.id) || (await up.recordOf(row.id)) === null) continue;
+        if (up.reasonOf(row.id) !== null) {
+          // its run here failed: failed, told to the drive once
+          if (!current()) continue;
+          this._failedSynced.add(row.id);
+          this._setLocal(row, TransferStatus.failed);
+          row.progress = 0;
+          this._syncFailed(row);
+        } else {
           this._orphanUploads.add(row.id);
           row.status = TransferStatus.paused;
         }

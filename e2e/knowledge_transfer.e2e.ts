@@ -1,0 +1,135 @@
+/**
+ * The knowledge transfers on the touch phone: a picked 60 MiB file uploads with "Uploading...N%";
+ * a reload midway leaves the row paused, and its Start sends no part the storage already holds.
+ * A failed row is retried, the status filter narrows the list, the enterprise tab opens; the page
+ * is looked at in English and in Chinese.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+
+type Lang = 'en' | 'zh';
+const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
+const MIB = 1024 * 1024;
+
+interface StorageRequest {
+  method: string;
+  path: string;
+  range: string | null;
+  status: number;
+}
+
+async function storage(hold?: number[], forbid?: boolean): Promise<StorageRequest[]> {
+  const q = new URLSearchParams();
+  if (hold !== undefined) q.set('hold', hold.join(','));
+  if (forbid !== undefined) q.set('forbid', forbid ? '1' : '0');
+  const r = await fetch(`${inject('simUrl')}/dev/storage?${q}`, { method: 'POST' });
+  return ((await r.json()) as { log: StorageRequest[] }).log;
+}
+
+const partOf = (r: StorageRequest) => Number(r.path.split('/').at(-1));
+
+describe('knowledge transfers on a phone', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openTransfers(page: Page): Promise<void> {
+    await page.evaluate(
+      `window.__kelzorHost.open('/knowledge_transfer', { initialSource: 'myFiles', initialDirection: 'upload' })`,
+    );
+    await page.waitForSelector('[data-testid="transfer-page"]', { state: 'visible', timeout: 20_000 });
+  }
+
+  async function signedIn(lang: Lang): Promise<{ page: Page; errors: string[] }> {
+    const page = await phonePage(browser, [], { locale: LOCALES[lang] });
+    const errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise');
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
+    return { page, errors };
+  }
+
+  it('an upload caught by a reload is paused, and its Start sends only the missing part', async () => {
+    const { page, errors } = await signedIn('en');
+    // the third part reaches the storage but is never answered: the upload is caught midway
+    await storage([3]);
+    await page.evaluate(`window.__kelzorHost.knowledge.upload('handbook.pdf', ${60 * MIB})`);
+    await openTransfers(page);
+    const row = page.locator('[data-testid="transfer-row"]').first();
+    await expect
+      .poll(() => row.locator('[data-testid="transfer-status"]').textContent())
+      .toMatch(/^Uploading\.\.\.\d+%/);
+    await expect
+      .poll(async () => (await storage()).filter((r) => r.method === 'PUT' && r.status === 200).length, {
+        timeout: 30_000,
+      })
+      .toBe(2);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_uploading_en.png' });
+
+    // the app is killed and started again
+    await page.reload();
+    await page.waitForSelector('[data-testid="login-page"], [data-testid="home-page"]', { timeout: 30_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
+    await storage([]);
+    await openTransfers(page);
+    const again = page.locator('[data-testid="transfer-row"]').first();
+    await expect.poll(() => again.getAttribute('data-status')).toBe('paused');
+    const before = (await storage()).filter((r) => r.method === 'PUT' && r.status === 200).map(partOf);
+    await again.locator('[data-action="resume"]').tap();
+    await expect.poll(() => again.getAttribute('data-status'), { timeout: 30_000 }).toBe('completed');
+    const after = (await storage()).filter((r) => r.method === 'PUT').slice(-10);
+    const resent = after
+      .filter((r) => r.status === 200)
+      .map(partOf)
+      .filter((n) => before.includes(n));
+    expect(resent).toEqual([]);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_completed_en.png' });
+
+    // the status filter narrows the list
+    await page.locator('[data-testid="status-filter"]').tap();
+    await page.locator('[data-testid="status-option"]', { hasText: 'Paused' }).tap();
+    await expect.poll(() => page.locator('[data-testid="transfer-row"]').count()).toBe(0);
+    await expect(page.locator('[data-testid="transfer-empty"]')).toHaveText('No transfer tasks');
+    await page.locator('[data-testid="status-filter"]').tap();
+    await page.locator('[data-testid="status-option"]', { hasText: 'Completed' }).tap();
+    await expect.poll(() => page.locator('[data-testid="transfer-row"]').count()).toBe(1);
+
+    // the enterprise tab: its space chooser and no bottom bar
+    await page.locator('[data-testid="source-enterprise"]').tap();
+    await page.waitForSelector('[data-testid="space-filter"]', { state: 'visible' });
+    await expect.poll(() => page.locator('[data-testid="start-all"]').count()).toBe(0);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_enterprise_en.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed upload is retried from its row; the page reads in Chinese', async () => {
+    const { page, errors } = await signedIn('zh');
+    // the storage refuses the part: the upload fails
+    await storage([], true);
+    await openTransfers(page);
+    await page.evaluate(`window.__kelzorHost.knowledge.upload('季度报告.docx', ${2 * MIB})`);
+    const row = page.locator('[data-testid="transfer-row"]').first();
+    await expect.poll(() => row.getAttribute('data-status'), { timeout: 30_000 }).toBe('failed');
+    await expect(row.locator('[data-testid="transfer-status"]')).toHaveText('上传失败');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_failed_zh.png' });
+    await storage([], false);
+    await row.locator('[data-action="retry"]').tap();
+    await expect.poll(() => row.getAttribute('data-status'), { timeout: 30_000 }).toBe('completed');
+    await expect(row.locator('[data-testid="transfer-status"]')).toHaveText('已完成');
+    await page.locator('[data-testid="direction-download"]').tap();
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_zh.png' });
+    expect(errors).toEqual([]);
+  });
+});
