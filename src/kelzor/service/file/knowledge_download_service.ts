@@ -219,10 +219,11 @@ export class KnowledgeDownloadService {
     }
     const r = await this.s.register.download(taskId);
     if (r) {
+      // the partial file is written in order: all of it holds, also what the register missed
       return this._attempt(r.fileName, r.taskContext, null, {
         showToast: true,
         resumePartial: r.partialPath,
-        resumeFromBytes: r.receivedBytes,
+        resumeFromBytes: Number.MAX_SAFE_INTEGER,
       });
     }
     return null;

@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { type DriveSlice, driveState } from '../../../../sim/actions/kz_drive';
+import { type DriveSlice, demoFileBytes, driveState } from '../../../../sim/actions/kz_drive';
 import { patterned, sha256 } from './testing/transfer_world';
 import { PART_SIZE } from './upload_checkpoint_store';
 
@@ -28,9 +28,13 @@ afterEach(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function run(mode: 'start' | 'resume', target: string): { child: ChildProcess; done: Promise<string> } {
+function run(
+  mode: 'start' | 'resume' | 'download' | 'download-resume',
+  target: string,
+  address = '',
+): { child: ChildProcess; done: Promise<string> } {
   // node itself runs the script (a launcher in between would outlive the kill with its child)
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, server.url, token, root, mode, target], {
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, server.url, token, root, mode, target, address], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -42,7 +46,7 @@ function run(mode: 'start' | 'resume', target: string): { child: ChildProcess; d
     err += String(c);
   });
   const done = new Promise<string>((resolve) =>
-    child.on('exit', () => resolve(mode === 'resume' ? `${out}\n${err}` : out)),
+    child.on('exit', () => resolve(mode.endsWith('resume') ? `${out}\n${err}` : out)),
   );
   return { child, done };
 }
@@ -87,5 +91,63 @@ describe('an upload process killed midway', () => {
       readFileSync(nodePath.join(root, 'data/documents/temp/drive/transfers.json'), 'utf8'),
     );
     expect(register.uploads).toEqual({});
+  }, 60_000);
+});
+
+describe('a download process killed midway', () => {
+  it('is finished by a new process that asks for the rest by range; the file is the same', async () => {
+    const size = 3 * 1024 * 1024 + 77;
+    drive.entries.set('f-big', {
+      id: 'f-big',
+      driveId: 'kzd-personal',
+      name: 'manual.pdf',
+      parentId: 'root',
+      type: 'FILE',
+      size,
+      created: 0,
+    });
+    const cloudRequest = async (action: string, params: Record<string, string>) => {
+      const body = new URLSearchParams({ Action: action, LoginToken: token, ClientChannel: 'KzClient', ...params });
+      return (await (await fetch(server.url, { method: 'POST', body })).json()) as Record<string, never>;
+    };
+    const init = await cloudRequest('initKzDriveFileDownloadTasks', {
+      ProductType: 'AIStorage',
+      KzDriveId: 'kzd-personal',
+      'Files.1.FileId': 'f-big',
+    });
+    const taskId = (init.Tasks as unknown as { Id: string }[])[0]!.Id;
+    const started = await cloudRequest('StartKzDriveFileDownloadTasks', {
+      ProductType: 'AIStorage',
+      KzDriveId: 'kzd-personal',
+      'TaskIds.1': taskId,
+    });
+    const url = (started.TaskDownloadInfos as unknown as { Url: string }[])[0]!.Url;
+    // the storage goes silent after a MiB: the process is killed while it waits
+    drive.switches.stallAfterBytes = 1024 * 1024;
+    const first = run('download', taskId, url);
+    const partial = nodePath.join(root, `data/documents/temp/drive/downloads/${taskId}.part`);
+    const partialSize = () => {
+      try {
+        return statSync(partial).size;
+      } catch {
+        return 0;
+      }
+    };
+    while (partialSize() < 1024 * 1024) {
+      if (first.child.exitCode !== null) throw new Error(`the download ended before the kill: ${await first.done}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    first.child.kill('SIGKILL');
+    await first.done;
+    drive.switches.stallAfterBytes = null;
+
+    const second = run('download-resume', taskId);
+    const said = await second.done;
+    const saved = JSON.parse(said.split('\n')[0]!).saved as string;
+    expect(saved).toBe('/data/documents/Downloads/manual.pdf');
+    const gets = drive.storageLog.filter((r) => r.method === 'GET');
+    expect(gets.map((g) => g.range)).toEqual([null, `bytes=${1024 * 1024}-`]);
+    expect(sha256(readFileSync(nodePath.join(root, saved)))).toBe(sha256(demoFileBytes('f-big', size)));
+    expect(drive.tasks.get(taskId)?.status).toBe('COMPLETED');
   }, 60_000);
 });

@@ -2,7 +2,8 @@
  * An upload in a process of its own, for the test that kills it: the drive reached over HTTP at
  * the simulator's address, the files on disk below a folder. It prints its outcome as one JSON
  * line. Arguments: the simulator's address, a login token, the files' folder, then "start
- * <path>" or "resume <taskId>".
+ * <path>" or "resume <taskId>" (an upload), or "download <taskId> <address>" or "download-resume
+ * <taskId>".
  */
 
 import { setLogTarget } from '../../../../base';
@@ -19,17 +20,19 @@ import {
 import { StreamTransport } from '../../../../didiviv/net/stream_transport';
 import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
 import { NodeFileSystem } from '../../../../host/node_files';
+import { KnowledgeDownloadService } from '../knowledge_download_service';
 import { KnowledgeUploadService } from '../knowledge_upload_service';
-import { UploadProgressStore } from '../transfer_progress_store';
+import { DownloadProgressStore, UploadProgressStore } from '../transfer_progress_store';
 import { TransferRegister } from '../transfer_register';
 import { UploadCheckpointStore } from '../upload_checkpoint_store';
 
-const [simUrl, loginToken, root, mode, target] = process.argv.slice(2) as [
+const [simUrl, loginToken, root, mode, target, address] = process.argv.slice(2) as [
   string,
   string,
   string,
   string,
   string,
+  string | undefined,
 ];
 const DOCS = '/data/documents';
 const DRIVE = 'kzd-personal';
@@ -52,6 +55,26 @@ async function call(
 }
 
 const kzDrive = {
+  async startKzDriveFileDownloadTasks(_r: unknown, taskIds: readonly string[], productType: string, kzDriveId: string) {
+    const p: Record<string, string> = { ProductType: productType, KzDriveId: kzDriveId };
+    taskIds.forEach((t, i) => {
+      p[`TaskIds.${i + 1}`] = t;
+    });
+    return KzDriveFileCredentialsList.fromJson(await call('StartKzDriveFileDownloadTasks', p));
+  },
+  async updateKzDriveFileTaskStatus(
+    _r: unknown,
+    taskIds: readonly string[],
+    status: string,
+    productType: string,
+    kzDriveId: string,
+  ) {
+    const p: Record<string, string> = { Status: status, ProductType: productType, KzDriveId: kzDriveId };
+    taskIds.forEach((t, i) => {
+      p[`TaskIds.${i + 1}`] = t;
+    });
+    return KzDriveOperationResult.fromJson(await call('UpdateKzDriveFileTaskStatus', p));
+  },
   async initKzDriveFileUploadTasks(_r: unknown, files: readonly KzDriveTask[], kzDriveId: string) {
     const p: Record<string, string | number | boolean | null> = {
       KzDriveId: kzDriveId,
@@ -127,6 +150,28 @@ async function main(): Promise<void> {
     register: new TransferRegister(files, () => `${DOCS}/temp/drive`),
     progress: new UploadProgressStore(),
   });
+  if (mode.startsWith('download')) {
+    const download = new KnowledgeDownloadService({
+      files,
+      fileService: new KnowledgeFileService({ kzDrive: kzDrive as never, knowledge: {} as never, rdq: {} as never }),
+      http: new StreamTransport({ proxyText: () => '', allowLoopbackHttp: () => true }),
+      register: new TransferRegister(files, () => `${DOCS}/temp/drive`),
+      progress: new DownloadProgressStore(),
+      toasts: { success: () => {}, error: () => {}, info: () => {} },
+      documentsDir: () => DOCS,
+      isAndroid: () => false,
+    });
+    const saved =
+      mode === 'download'
+        ? await download.downloadFile(
+            'manual.pdf',
+            { regionId: REGION, taskIds: [target], productType: 'AIStorage', kzDriveId: DRIVE },
+            address!,
+          )
+        : await download.resumeDownload(target);
+    process.stdout.write(`${JSON.stringify({ saved })}\n`);
+    return;
+  }
   const outcome =
     mode === 'start'
       ? await service.uploadFiles({ filePaths: [target], regionId: REGION, kzDriveId: DRIVE })
