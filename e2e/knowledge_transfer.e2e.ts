@@ -83,22 +83,24 @@ describe('knowledge transfers on a phone', () => {
     await openTransfers(page);
     const again = page.locator('[data-testid="transfer-row"]').first();
     await expect.poll(() => again.getAttribute('data-status')).toBe('paused');
-    const before = (await storage()).filter((r) => r.method === 'PUT' && r.status === 200).map(partOf);
+    const logged = await storage();
+    const before = logged.filter((r) => r.method === 'PUT' && r.status === 200).map(partOf);
     await again.locator('[data-action="resume"]').tap();
     await expect.poll(() => again.getAttribute('data-status'), { timeout: 30_000 }).toBe('completed');
-    const after = (await storage()).filter((r) => r.method === 'PUT').slice(-10);
+    const after = (await storage()).slice(logged.length).filter((r) => r.method === 'PUT');
     const resent = after
       .filter((r) => r.status === 200)
       .map(partOf)
       .filter((n) => before.includes(n));
     expect(resent).toEqual([]);
+    expect(after.map(partOf)).toEqual([3]);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_completed_en.png' });
 
     // the status filter narrows the list
     await page.locator('[data-testid="status-filter"]').tap();
     await page.locator('[data-testid="status-option"]', { hasText: 'Paused' }).tap();
     await expect.poll(() => page.locator('[data-testid="transfer-row"]').count()).toBe(0);
-    await expect(page.locator('[data-testid="transfer-empty"]')).toHaveText('No transfer tasks');
+    await expect.poll(() => page.locator('[data-testid="transfer-empty"]').textContent()).toBe('No transfer tasks');
     await page.locator('[data-testid="status-filter"]').tap();
     await page.locator('[data-testid="status-option"]', { hasText: 'Completed' }).tap();
     await expect.poll(() => page.locator('[data-testid="transfer-row"]').count()).toBe(1);
@@ -118,15 +120,15 @@ describe('knowledge transfers on a phone', () => {
     await storage([], true);
     await openTransfers(page);
     await page.evaluate(`window.__kelzorHost.knowledge.upload('季度报告.docx', ${2 * MIB})`);
-    const row = page.locator('[data-testid="transfer-row"]').first();
+    const row = page.locator('[data-testid="transfer-row"]', { hasText: '季度报告' });
     await expect.poll(() => row.getAttribute('data-status'), { timeout: 30_000 }).toBe('failed');
-    await expect(row.locator('[data-testid="transfer-status"]')).toHaveText('上传失败');
+    await expect.poll(() => row.locator('[data-testid="transfer-status"]').textContent()).toBe('上传失败');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_failed_zh.png' });
     await storage([], false);
     await row.locator('[data-action="retry"]').tap();
     await expect.poll(() => row.getAttribute('data-status'), { timeout: 30_000 }).toBe('completed');
-    await expect(row.locator('[data-testid="transfer-status"]')).toHaveText('已完成');
+    await expect.poll(() => row.locator('[data-testid="transfer-status"]').textContent()).toBe('已完成');
     await page.locator('[data-testid="direction-download"]').tap();
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_zh.png' });
