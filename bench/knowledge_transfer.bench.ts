@@ -19,7 +19,10 @@ import { registerCloudServices } from '../src/didiviv/testing/cloud_services';
 import { MemoryFileSystem } from '../src/host';
 import { KnowledgeDownloadService } from '../src/kelzor/service/file/knowledge_download_service';
 import { KnowledgeUploadService } from '../src/kelzor/service/file/knowledge_upload_service';
-import { DownloadProgressStore, UploadProgressStore } from '../src/kelzor/service/file/transfer_progress_store';
+import {
+  DownloadProgressStore,
+  UploadProgressStore,
+} from '../src/kelzor/service/file/transfer_progress_store';
 import { TransferRegister } from '../src/kelzor/service/file/transfer_register';
 import { PART_SIZE, UploadCheckpointStore } from '../src/kelzor/service/file/upload_checkpoint_store';
 
@@ -40,7 +43,11 @@ async function measure(): Promise<void> {
   const drive = driveState(cloud.state);
   const files = new MemoryFileSystem();
   await files.writeBytes('/picked/big.bin', new Uint8Array(SIZE).fill(9));
-  const fileService = new KnowledgeFileService({ kzDrive: KzDriveClient.instance, knowledge: {} as never, rdq: {} as never });
+  const fileService = new KnowledgeFileService({
+    kzDrive: KzDriveClient.instance,
+    knowledge: {} as never,
+    rdq: {} as never,
+  });
   const http = new StreamTransport({ proxyText: () => '', allowLoopbackHttp: () => true });
   const register = new TransferRegister(files, () => `${DOCS}/temp/drive`);
   const upload = new KnowledgeUploadService({
@@ -58,7 +65,11 @@ async function measure(): Promise<void> {
       [new KzDriveTask({ fileName: 'bare.bin', fileSize: SIZE })],
       DRIVE,
     );
-    const started = await fileService.startUploadTasks(REGION, [new Task({ taskId: init.tasks![0]!.id!, partNumber: 10 })], DRIVE);
+    const started = await fileService.startUploadTasks(
+      REGION,
+      [new Task({ taskId: init.tasks![0]!.id!, partNumber: 10 })],
+      DRIVE,
+    );
     const urls = started.taskUploadInfos![0]!.multiPartsUploadInfoList!;
     let t = performance.now();
     for (let w = 0; w < urls.length; w += 5) {
@@ -92,9 +103,15 @@ async function measure(): Promise<void> {
 
     // download of the uploaded file
     const entry = [...drive.entries.values()].find((e) => e.name === 'big.bin')!;
-    const d = await fileService.initKzDriveFileDownloadTasks(REGION, [new KzDriveTask({ fileId: entry.id })], 'AIStorage', DRIVE);
+    const d = await fileService.initKzDriveFileDownloadTasks(
+      REGION,
+      [new KzDriveTask({ fileId: entry.id })],
+      'AIStorage',
+      DRIVE,
+    );
     const id = d.tasks![0]!.id!;
-    const url = (await fileService.startKzDriveFileDownloadTasks(REGION, [id], 'AIStorage', DRIVE)).taskDownloadInfos![0]!.url!;
+    const url = (await fileService.startKzDriveFileDownloadTasks(REGION, [id], 'AIStorage', DRIVE))
+      .taskDownloadInfos![0]!.url!;
     t = performance.now();
     const bare = await http.send({ url, method: 'GET', headers: {} });
     for await (const c of bare.body) await files.appendBytes('/bare.bin', c);
@@ -110,7 +127,11 @@ async function measure(): Promise<void> {
       isAndroid: () => false,
     });
     t = performance.now();
-    await download.downloadFile('big.bin', { regionId: REGION, taskIds: [id], productType: 'AIStorage', kzDriveId: DRIVE }, url);
+    await download.downloadFile(
+      'big.bin',
+      { regionId: REGION, taskIds: [id], productType: 'AIStorage', kzDriveId: DRIVE },
+      url,
+    );
     const serviceDown = performance.now() - t;
     console.log(
       `200 MiB upload: service ${serviceUp.toFixed(0)} ms, bare PUTs ${bareUp.toFixed(0)} ms, ratio ${(serviceUp / bareUp).toFixed(2)}x (target under 1.15x); heap growth ${growthParts.toFixed(2)} parts (target under 6)`,
@@ -125,5 +146,9 @@ async function measure(): Promise<void> {
 }
 
 describe('knowledge transfers', () => {
-  bench('200 MiB up and down against bare requests', measure, { iterations: 1, time: 0, warmupIterations: 0 });
+  bench('200 MiB up and down against bare requests', measure, {
+    iterations: 1,
+    time: 0,
+    warmupIterations: 0,
+  });
 });

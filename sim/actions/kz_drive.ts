@@ -5,6 +5,7 @@
  */
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
+import { DEMO_PICTURE_ORIGIN } from '../demo/pictures';
 import type { SimState } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
 import { requireSession } from './identity';
@@ -334,7 +335,8 @@ function taskJson(t: SimDriveTask): JsonMap {
     FileName: t.fileName,
     FileSize: t.fileSize,
     FileType: 'FILE',
-    FileFormatIcon: 'https://icons.demo.example/file.png',
+    // a picture of the simulator's own, so that a page can show it
+    FileFormatIcon: `${DEMO_PICTURE_ORIGIN}/icons/file.png`,
     FileSourceType: 'PERSONAL',
     IsFolder: false,
     IsEmptyFolder: false,

@@ -308,10 +308,14 @@ export class StreamTransport {
           // a picked file goes as a slice of itself; a stored one is read for this part only
           data = b.blob ? b.blob.slice(b.start, b.end, '') : await b.files.readRange(b.path, b.start, b.end);
         }
+        // the browser sets the length from the body itself, and refuses a page's own
+        const headers = Object.fromEntries(
+          Object.entries(r.headers).filter(([k]) => k.toLowerCase() !== 'content-length'),
+        );
         const res = await axios.request({
           url: r.url,
           method: r.method,
-          headers: { ...r.headers },
+          headers,
           data,
           adapter: 'xhr',
           maxRedirects: 0,
