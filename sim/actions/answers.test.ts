@@ -1440,7 +1440,8 @@ const rows: Row[] = [
     },
     params: (s, e) => {
       // the two parts reach the storage at their signed addresses; the answered ETags complete them
-      const infos = ((e[1]?.TaskUploadInfos as JsonMap[])[0]!.MultiPartsUploadInfoList as JsonMap[]) ?? [];
+      const infos = (((e[1]?.TaskUploadInfos ?? []) as JsonMap[])[0]?.MultiPartsUploadInfoList ??
+        []) as JsonMap[];
       const etags = infos.map(
         (p) =>
           handleStorage(storageOf.cloud!, 'PUT', new URL(String(p.UploadUrl)), null, new Uint8Array([1]))

@@ -34,9 +34,13 @@ function run(
   address = '',
 ): { child: ChildProcess; done: Promise<string> } {
   // node itself runs the script (a launcher in between would outlive the kill with its child)
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, server.url, token, root, mode, target, address], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', SCRIPT, server.url, token, root, mode, target, address],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let out = '';
   let err = '';
   child.stdout!.on('data', (c) => {
@@ -107,7 +111,12 @@ describe('a download process killed midway', () => {
       created: 0,
     });
     const cloudRequest = async (action: string, params: Record<string, string>) => {
-      const body = new URLSearchParams({ Action: action, LoginToken: token, ClientChannel: 'KzClient', ...params });
+      const body = new URLSearchParams({
+        Action: action,
+        LoginToken: token,
+        ClientChannel: 'KzClient',
+        ...params,
+      });
       return (await (await fetch(server.url, { method: 'POST', body })).json()) as Record<string, never>;
     };
     const init = await cloudRequest('initKzDriveFileDownloadTasks', {
@@ -134,7 +143,8 @@ describe('a download process killed midway', () => {
       }
     };
     while (partialSize() < 1024 * 1024) {
-      if (first.child.exitCode !== null) throw new Error(`the download ended before the kill: ${await first.done}`);
+      if (first.child.exitCode !== null)
+        throw new Error(`the download ended before the kill: ${await first.done}`);
       await new Promise((r) => setTimeout(r, 5));
     }
     first.child.kill('SIGKILL');

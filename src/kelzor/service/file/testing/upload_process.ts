@@ -55,7 +55,12 @@ async function call(
 }
 
 const kzDrive = {
-  async startKzDriveFileDownloadTasks(_r: unknown, taskIds: readonly string[], productType: string, kzDriveId: string) {
+  async startKzDriveFileDownloadTasks(
+    _r: unknown,
+    taskIds: readonly string[],
+    productType: string,
+    kzDriveId: string,
+  ) {
     const p: Record<string, string> = { ProductType: productType, KzDriveId: kzDriveId };
     taskIds.forEach((t, i) => {
       p[`TaskIds.${i + 1}`] = t;
@@ -153,7 +158,11 @@ async function main(): Promise<void> {
   if (mode.startsWith('download')) {
     const download = new KnowledgeDownloadService({
       files,
-      fileService: new KnowledgeFileService({ kzDrive: kzDrive as never, knowledge: {} as never, rdq: {} as never }),
+      fileService: new KnowledgeFileService({
+        kzDrive: kzDrive as never,
+        knowledge: {} as never,
+        rdq: {} as never,
+      }),
       http: new StreamTransport({ proxyText: () => '', allowLoopbackHttp: () => true }),
       register: new TransferRegister(files, () => `${DOCS}/temp/drive`),
       progress: new DownloadProgressStore(),
