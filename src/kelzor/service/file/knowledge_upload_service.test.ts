@@ -268,6 +268,8 @@ describe('multipart upload to the simulated storage', () => {
     const result = await uploads(service);
     expect(result).toMatchObject({ pausedCount: 1, successCount: 0, errorMessage: null });
     expect(hasFailure(result)).toBe(false);
+    // a part whose body was all sent lands even though its answer was given up on
+    await new Promise((r) => setTimeout(r, 200));
     const held = new Set(w.drive.tasks.get(taskId)!.uploaded.keys());
     expect(held.has(3)).toBe(true); // it reached the storage before the pause
     const before = puts().length;
