@@ -4,9 +4,11 @@
  * A failed row is retried, the status filter narrows the list, the enterprise tab opens; the page
  * is looked at in English and in Chinese.
  */
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { demoFileBytes } from '../sim/actions/kz_drive';
 import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 
 type Lang = 'en' | 'zh';
@@ -20,8 +22,12 @@ interface StorageRequest {
   status: number;
 }
 
-async function storage(hold?: number[], forbid?: boolean): Promise<StorageRequest[]> {
-  const q = new URLSearchParams();
+async function storage(
+  hold?: number[],
+  forbid?: boolean,
+  more: Record<string, string> = {},
+): Promise<StorageRequest[]> {
+  const q = new URLSearchParams(more);
   if (hold !== undefined) q.set('hold', hold.join(','));
   if (forbid !== undefined) q.set('forbid', forbid ? '1' : '0');
   const r = await fetch(`${inject('simUrl')}/dev/storage?${q}`, { method: 'POST' });
@@ -113,6 +119,54 @@ describe('knowledge transfers on a phone', () => {
     await expect.poll(() => page.locator('[data-testid="start-all"]').count()).toBe(0);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_enterprise_en.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('a download paused midway continues after a reload by range; the saved file is the same', async () => {
+    const { page, errors } = await signedIn('en');
+    const size = 8 * MIB;
+    // a slow line: about 6 s for the file, so that the pause comes midway
+    await storage(undefined, undefined, { file: `f-manual:${size}`, drip: String(64 * 1024) });
+    await page.evaluate(`window.__kelzorHost.knowledge.download('f-manual', 'manual.pdf')`);
+    await page.evaluate(
+      `window.__kelzorHost.open('/knowledge_transfer', { initialSource: 'myFiles', initialDirection: 'download' })`,
+    );
+    await page.waitForSelector('[data-testid="transfer-page"]', { state: 'visible', timeout: 20_000 });
+    const row = page.locator('[data-testid="transfer-row"]', { hasText: 'manual.pdf' });
+    try {
+      await expect
+        .poll(() => row.locator('[data-testid="transfer-status"]').textContent(), { timeout: 30_000 })
+        .toMatch(/^下载中 \d+%/);
+    } catch (e) {
+      const lines = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
+      throw new Error(`${String(e)}\n${lines.filter((l) => l.includes('Download')).join('\n')}`);
+    }
+    await row.locator('[data-action="pause"]').tap();
+    await expect.poll(() => row.getAttribute('data-status')).toBe('paused');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_download_paused_en.png' });
+
+    await page.reload();
+    await page.waitForSelector('[data-testid="login-page"], [data-testid="home-page"]', { timeout: 30_000 });
+    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
+    await storage(undefined, undefined, { drip: '' });
+    await page.evaluate(
+      `window.__kelzorHost.open('/knowledge_transfer', { initialSource: 'myFiles', initialDirection: 'download' })`,
+    );
+    const again = page.locator('[data-testid="transfer-row"]', { hasText: 'manual.pdf' });
+    await expect.poll(() => again.getAttribute('data-status'), { timeout: 30_000 }).toBe('paused');
+    await again.locator('[data-action="resume"]').tap();
+    await expect.poll(() => again.getAttribute('data-status'), { timeout: 30_000 }).toBe('completed');
+    const gets = (await storage()).filter((r) => r.method === 'GET' && r.path.endsWith('/f-manual'));
+    expect(gets.at(-1)!.range).toMatch(/^bytes=[1-9]\d*-$/);
+    const saved = (await page.evaluate('window.__kelzorHost.knowledge.downloaded()')) as Record<
+      string,
+      string
+    >;
+    expect(saved).toEqual({
+      'manual.pdf': createHash('sha256').update(demoFileBytes('f-manual', size)).digest('hex'),
+    });
     expect(errors).toEqual([]);
   });
 

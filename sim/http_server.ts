@@ -29,7 +29,7 @@ import {
   releaseHeldAnswers,
   simSignIn,
 } from './actions/identity';
-import { driveState, handleStorage, STORAGE_PATH } from './actions/kz_drive';
+import { addDemoFile, driveState, handleStorage, STORAGE_PATH } from './actions/kz_drive';
 import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
@@ -232,6 +232,15 @@ async function serveStorage(
     ...(cors['access-control-allow-origin'] ? STORAGE_CORS : {}),
     ...a.headers,
   });
+  if (a.drip) {
+    // a slow line: a piece every 50 ms, until the body is sent or the client goes
+    for (let at = 0; at < a.body.length && !res.destroyed; at += a.drip) {
+      res.write(a.body.subarray(at, at + a.drip));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    res.end();
+    return;
+  }
   if (!a.cut || a.cut.after >= a.body.length) {
     res.end(a.body);
     return;
@@ -328,6 +337,13 @@ export async function startSimServer(
         if (hold !== null) sw.holdParts = hold.split(',').filter(Boolean).map(Number);
         const forbid = url.searchParams.get('forbid');
         if (forbid !== null) sw.forbid = forbid === '1';
+        const drip = url.searchParams.get('drip');
+        if (drip !== null) sw.dripBytes = drip === '' ? null : Number(drip);
+        const stall = url.searchParams.get('stall');
+        if (stall !== null) sw.stallAfterBytes = stall === '' ? null : Number(stall);
+        // "file=<id>:<bytes>": a file of that size in the personal drive, named "<id>.pdf"
+        const file = /^([A-Za-z0-9-]{1,40}):(\d{1,10})$/.exec(url.searchParams.get('file') ?? '');
+        if (file) addDemoFile(cloud, file[1]!, Number(file[2]));
         send(res, { status: 200, body: { log: driveState(cloud.state).storageLog } }, cors);
         return;
       }

@@ -70,6 +70,8 @@ export interface StorageSwitches {
   urlLifeMs: number;
   /** Part numbers whose PUT is stored but never answered (a transfer caught midway). */
   holdParts: number[];
+  /** A GET sends this many bytes every 50 ms (a slow line); null: at once. */
+  dripBytes: number | null;
 }
 
 /** One request that reached the storage: method, path (no query), "range" header. */
@@ -152,9 +154,23 @@ export function driveState(state: SimState): DriveSlice {
         dropAfterBytes: null,
         urlLifeMs: 3_600_000,
         holdParts: [],
+        dripBytes: null,
       },
       storageLog: [],
     };
+  });
+}
+
+/** A file of `size` demo bytes at the personal drive's root, named "<id>.pdf". */
+export function addDemoFile(cloud: SimCloud, id: string, size: number): void {
+  driveState(cloud.state).entries.set(id, {
+    id,
+    driveId: PERSONAL_DRIVE,
+    name: `${id}.pdf`,
+    parentId: 'root',
+    type: 'FILE',
+    size,
+    created: cloud.now(),
   });
 }
 
@@ -200,6 +216,8 @@ export interface StorageAnswer {
   readonly body: Uint8Array;
   /** Send this many bytes of the body, then stop ("stall") or drop the connection. */
   readonly cut?: { readonly after: number; readonly how: 'stall' | 'drop' };
+  /** Bytes sent per 50 ms. */
+  readonly drip?: number;
 }
 
 const storageError = (status: number, code: string): StorageAnswer => ({
@@ -248,6 +266,7 @@ export function handleStorage(
     if (!e || e.driveId !== segs[1]) return answer(storageError(404, 'NoSuchKey'));
     const bytes = fileBytes(slice, e);
     const m = range === null ? null : /^bytes=(\d+)-$/.exec(range);
+    const drip = sw.dripBytes !== null ? { drip: sw.dripBytes } : {};
     const cut =
       sw.stallAfterBytes !== null
         ? { after: sw.stallAfterBytes, how: 'stall' as const }
@@ -265,6 +284,7 @@ export function handleStorage(
         },
         body: bytes.subarray(from),
         ...(cut ? { cut } : {}),
+        ...drip,
       });
     }
     return answer({
@@ -272,6 +292,7 @@ export function handleStorage(
       headers: { 'content-length': String(bytes.length) },
       body: bytes,
       ...(cut ? { cut } : {}),
+      ...drip,
     });
   }
   return answer(storageError(405, 'MethodNotAllowed'));
