@@ -292,6 +292,84 @@ async function boot(): Promise<void> {
     },
     /** The proxy text the app's request layer goes through now; null for direct connections. */
     requestProxy: async () => (await import('../src/didiviv/net')).HttpManager.getInstance().proxyText,
+    /**
+     * The knowledge transfers, before their pages come: the user picks a device file of `size`
+     * bytes named `name` and it is uploaded into the personal knowledge drive, as the my-knowledge
+     * tab does (not awaited); answers the picked file's handle.
+     */
+    knowledge: {
+      upload: async (name: string, size: number) => {
+        const [{ composition }, { host }] = await Promise.all([
+          import('../src/kelzor/compose'),
+          import('../src/host'),
+        ]);
+        const path = `${host().directories.documents}/picked/${Date.now()}/${name}`;
+        const bytes = new Uint8Array(size);
+        for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 20)) & 0xff;
+        await host().files.writeBytes(path, bytes);
+        void composition().services.knowledgeTransfers.upload.uploadFiles({
+          filePaths: [path],
+          regionId: 'cn-hangzhou',
+          kzDriveId: 'kzd-personal',
+        });
+        return path;
+      },
+      /** A drive file of the personal drive is downloaded, as a knowledge tab's download does (not awaited). */
+      download: async (fileId: string, name: string) => {
+        const [{ composition }, { KnowledgeFileService }, { KzDriveTask }] = await Promise.all([
+          import('../src/kelzor/compose'),
+          import('../src/didiviv/nqx/knowledge/knowledge_file_service'),
+          import('../src/didiviv/faas/kz_drive'),
+        ]);
+        const app = composition().services;
+        const files = new KnowledgeFileService({
+          kzDrive: app.kzDriveClient,
+          knowledge: app.knowledgeService,
+          rdq: app.serviceBase,
+        });
+        const init = await files.initKzDriveFileDownloadTasks(
+          'cn-hangzhou',
+          [new KzDriveTask({ fileId, fileName: name })],
+          'AIStorage',
+          'kzd-personal',
+        );
+        const taskId = init.tasks?.[0]?.id ?? '';
+        const started = await files.startKzDriveFileDownloadTasks(
+          'cn-hangzhou',
+          [taskId],
+          'AIStorage',
+          'kzd-personal',
+        );
+        const url = started.taskDownloadInfos?.[0]?.url ?? '';
+        void app.knowledgeTransfers.download.downloadFile(
+          name,
+          { regionId: 'cn-hangzhou', taskIds: [taskId], productType: 'AIStorage', kzDriveId: 'kzd-personal' },
+          url,
+        );
+        return taskId;
+      },
+      /** The files saved in the download folder, each with its SHA-256 as hexadecimal. */
+      downloaded: async () => {
+        const { host } = await import('../src/host');
+        // the phone's public download folder on Android, the documents' elsewhere
+        const out: Record<string, string> = {};
+        const dirs = [
+          `${host().directories.documents}/Downloads`,
+          '/storage/emulated/0/Download/岚拓知识空间',
+        ];
+        for (const dir of dirs) {
+          const paths = await host()
+            .files.list(dir)
+            .catch(() => [] as string[]);
+          for (const path of paths) {
+            const bytes = await host().files.readBytes(path);
+            const d = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
+            out[path.slice(dir.length + 1)] = [...d].map((x) => x.toString(16).padStart(2, '0')).join('');
+          }
+        }
+        return out;
+      },
+    },
     /** The user signs out, as the settings' sign-out does. */
     signOut: () => LoginController.find().logoutSuccess(),
     /**

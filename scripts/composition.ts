@@ -61,6 +61,11 @@ export const EXPLAINED: readonly Explained[] = [
     "the risk view's state registers the view's own verification controller for the view's life; its close removes it",
   ),
   own(
+    'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
+    'TransferTaskController.onInit',
+    "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",
+  ),
+  own(
     'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
     'KelzorChatPageState._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",

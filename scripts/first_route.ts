@@ -40,6 +40,8 @@ export const LATER_MODULES = [
   'src/kelzor/layout/desktop_details/desktop_strategy/desktop_strategy_page.tsx',
   'src/kelzor/layout/desktop/connection/hvx_desktop_launcher.ts',
   'src/kelzor/pages/in_app_web_view/in_app_web_view_page.tsx',
+  'src/kelzor/pages/chat/knowledge/transfer_progress_page.tsx',
+  'src/kelzor/pages/chat/knowledge/widgets/knowledge_glyphs.ts',
   'src/kelzor/pages/web_view/web_view_page_view.tsx',
   'src/kelzor/pages/chat/agent_chat_route.tsx',
 ];

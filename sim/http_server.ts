@@ -29,6 +29,7 @@ import {
   releaseHeldAnswers,
   simSignIn,
 } from './actions/identity';
+import { addDemoFile, driveState, handleStorage, STORAGE_PATH } from './actions/kz_drive';
 import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
 import { upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
@@ -213,6 +214,50 @@ function send(
   res.end(gzip ? gzipSync(body) : body);
 }
 
+/** The storage's signed PUTs and ranged GETs, from a page: "ETag" readable, "Range" sent. */
+const STORAGE_CORS = {
+  'access-control-allow-methods': 'GET, PUT, OPTIONS',
+  'access-control-allow-headers': 'range, content-type, content-length',
+  'access-control-expose-headers': 'etag, content-range, content-length',
+};
+
+/** A part upload or a file download of the simulated storage, its switches applied. */
+async function serveStorage(
+  cloud: SimCloud,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  cors: Record<string, string>,
+): Promise<void> {
+  // parts are larger than any API body: read without that cap
+  const chunks: Buffer[] = [];
+  if (req.method === 'PUT') for await (const c of req) chunks.push(c as Buffer);
+  const range = typeof req.headers.range === 'string' ? req.headers.range : null;
+  const a = handleStorage(cloud, req.method ?? 'GET', url, range, new Uint8Array(Buffer.concat(chunks)));
+  if (a.held) return;
+  res.writeHead(a.status, {
+    ...cors,
+    ...(cors['access-control-allow-origin'] ? STORAGE_CORS : {}),
+    ...a.headers,
+  });
+  if (a.drip) {
+    // a slow line: a piece every 50 ms, until the body is sent or the client goes
+    for (let at = 0; at < a.body.length && !res.destroyed; at += a.drip) {
+      res.write(a.body.subarray(at, at + a.drip));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    res.end();
+    return;
+  }
+  if (!a.cut || a.cut.after >= a.body.length) {
+    res.end(a.body);
+    return;
+  }
+  res.write(a.body.subarray(0, a.cut.after));
+  if (a.cut.how === 'drop') res.destroy();
+  // a stall keeps the connection open, silent, until the client gives up
+}
+
 /** How often the server looks for desktop changes that are due, while an app listens for pushes. */
 const PUSH_PUMP_MS = 250;
 
@@ -251,8 +296,17 @@ export async function startSimServer(
         return;
       }
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors);
+        res.writeHead(
+          204,
+          url.pathname.startsWith(`${STORAGE_PATH}/`) && cors['access-control-allow-origin']
+            ? { ...cors, ...STORAGE_CORS }
+            : cors,
+        );
         res.end();
+        return;
+      }
+      if ((req.method === 'PUT' || req.method === 'GET') && url.pathname.startsWith(`${STORAGE_PATH}/`)) {
+        await serveStorage(cloud, req, res, url, cors);
         return;
       }
       if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith(`${SIM_FACES_PATH}/`)) {
@@ -283,6 +337,23 @@ export async function startSimServer(
           send(res, { status: 200, body: page }, cors);
           return;
         }
+      }
+      // the storage's switches for the browser tests ("hold": parts never answered), and its log
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'storage') {
+        const sw = driveState(cloud.state).switches;
+        const hold = url.searchParams.get('hold');
+        if (hold !== null) sw.holdParts = hold.split(',').filter(Boolean).map(Number);
+        const forbid = url.searchParams.get('forbid');
+        if (forbid !== null) sw.forbid = forbid === '1';
+        const drip = url.searchParams.get('drip');
+        if (drip !== null) sw.dripBytes = drip === '' ? null : Number(drip);
+        const stall = url.searchParams.get('stall');
+        if (stall !== null) sw.stallAfterBytes = stall === '' ? null : Number(stall);
+        // "file=<id>:<bytes>": a file of that size in the personal drive, named "<id>.pdf"
+        const file = /^([A-Za-z0-9-]{1,40}):(\d{1,10})$/.exec(url.searchParams.get('file') ?? '');
+        if (file) addDemoFile(cloud, file[1]!, Number(file[2]));
+        send(res, { status: 200, body: { log: driveState(cloud.state).storageLog } }, cors);
+        return;
       }
       // the demo hooks of the simulated host: a signed-in session of the demo user, as a sign-in gives
       // "user" picks another organisation user (the one with many desktops, the one with one)

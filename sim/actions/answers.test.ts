@@ -169,6 +169,7 @@ import {
   DEMO_SSO_ORG,
   DEMO_VPC_ORG,
 } from './identity_idps';
+import { handleStorage } from './kz_drive';
 import { personalSlice } from './personal';
 import { DEMO_UPGRADE_TASK_ID } from './upgrade';
 
@@ -254,6 +255,8 @@ const SKILL_AGENT = { IdentityId: 'ai-ent-ok', AgentPlatform: 'ENTERPRISE', Agen
 
 const KZ = { ClientChannel: 'KzClient', KzDriveId: 'kzd-personal' };
 const taskIdOf = (answer: JsonMap | undefined) => String(((answer?.Tasks as JsonMap[]) ?? [])[0]?.Id ?? '');
+/** The cloud of the call under way, for the storage a completion's parts go to first. */
+const storageOf: { cloud: SimCloud | null } = { cloud: null };
 const uploadIdOf = (answer: JsonMap | undefined) =>
   String(((answer?.TaskUploadInfos as JsonMap[]) ?? [])[0]?.UploadId ?? '');
 const INIT_UPLOAD: [string, Params] = [
@@ -1450,16 +1453,29 @@ const rows: Row[] = [
   {
     action: 'CompleteKzDriveFileTask',
     before: [INIT_UPLOAD, START_UPLOAD],
-    params: (s, e) => ({
-      ...s.alice,
-      ...KZ,
-      TaskId: taskIdOf(e[0]),
-      UploadId: uploadIdOf(e[1]),
-      'CompleteUploadedParts.1.PartNumber': '1',
-      'CompleteUploadedParts.1.ETag': 'e1',
-      'CompleteUploadedParts.2.PartNumber': '2',
-      'CompleteUploadedParts.2.ETag': 'e2',
-    }),
+    setup: (cloud) => {
+      storageOf.cloud = cloud;
+    },
+    params: (s, e) => {
+      // the two parts reach the storage at their signed addresses; the answered ETags complete them
+      const infos = (((e[1]?.TaskUploadInfos ?? []) as JsonMap[])[0]?.MultiPartsUploadInfoList ??
+        []) as JsonMap[];
+      const etags = infos.map(
+        (p) =>
+          handleStorage(storageOf.cloud!, 'PUT', new URL(String(p.UploadUrl)), null, new Uint8Array([1]))
+            .headers.etag!,
+      );
+      return {
+        ...s.alice,
+        ...KZ,
+        TaskId: taskIdOf(e[0]),
+        UploadId: uploadIdOf(e[1]),
+        'CompleteUploadedParts.1.PartNumber': '1',
+        'CompleteUploadedParts.1.ETag': etags[0]!,
+        'CompleteUploadedParts.2.PartNumber': '2',
+        'CompleteUploadedParts.2.ETag': etags[1]!,
+      };
+    },
     read: KzDriveOperationResult.fromJson,
   },
   {

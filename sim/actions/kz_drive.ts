@@ -3,8 +3,10 @@
  * folders and files, and transfer tasks (multipart uploads in parts of presigned URLs, downloads
  * with a direct URL) that the client starts, pauses, resumes, completes and removes.
  */
-import { randomUUID } from 'node:crypto';
-import { registerActionModule, type SimContext, SimError } from '../cloud';
+import { createHash, createHmac, randomUUID } from 'node:crypto';
+import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
+import { DEMO_PICTURE_ORIGIN } from '../demo/pictures';
+import type { SimState } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
 import { requireSession } from './identity';
 
@@ -50,13 +52,52 @@ interface SimDriveTask {
   readonly uploaded: Map<number, string>;
 }
 
+/** The simulated object storage's switches (tests and the dev hooks set them). */
+export interface StorageSwitches {
+  /** "InitKzDriveFileUploadTasks" answers its tasks in reverse order. */
+  reorderInit: boolean;
+  /** A part PUT answers 200 without "ETag". */
+  noEtag: boolean;
+  /** Every signed request answers 403. */
+  forbid: boolean;
+  /** A ranged GET answers 200 with the whole file. */
+  ignoreRange: boolean;
+  /** A GET sends this many bytes, then nothing more (the connection stays open); null: off. */
+  stallAfterBytes: number | null;
+  /** A GET sends this many bytes, then the connection is dropped; null: off. */
+  dropAfterBytes: number | null;
+  /** How long a signed address lives, in ms. */
+  urlLifeMs: number;
+  /** Part numbers whose PUT is stored but never answered (a transfer caught midway). */
+  holdParts: number[];
+  /** A GET sends this many bytes every 50 ms (a slow line); null: at once. */
+  dripBytes: number | null;
+}
+
+/** One request that reached the storage: method, path (no query), "range" header. */
+export interface StorageRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly range: string | null;
+  readonly status: number;
+}
+
 export interface DriveSlice {
   readonly entries: Map<string, SimEntry>;
   readonly tasks: Map<string, SimDriveTask>;
+  /** Stored parts by "<uploadId>/<n>", and each assembled file's bytes by file id. */
+  readonly parts: Map<string, Uint8Array>;
+  readonly contents: Map<string, Uint8Array>;
+  readonly switches: StorageSwitches;
+  readonly storageLog: StorageRequest[];
 }
 
 export function driveSlice(ctx: SimContext): DriveSlice {
-  return ctx.state.slice<DriveSlice>('kzDrive', () => {
+  return driveState(ctx.state);
+}
+
+export function driveState(state: SimState): DriveSlice {
+  return state.slice<DriveSlice>('kzDrive', () => {
     const entries = new Map<string, SimEntry>();
     const add = (e: SimEntry) => entries.set(e.id, e);
     add({
@@ -99,8 +140,162 @@ export function driveSlice(ctx: SimContext): DriveSlice {
         created: BASE_TIME,
       });
     }
-    return { entries, tasks: new Map() };
+    return {
+      entries,
+      tasks: new Map(),
+      parts: new Map(),
+      contents: new Map(),
+      switches: {
+        reorderInit: false,
+        noEtag: false,
+        forbid: false,
+        ignoreRange: false,
+        stallAfterBytes: null,
+        dropAfterBytes: null,
+        urlLifeMs: 3_600_000,
+        holdParts: [],
+        dripBytes: null,
+      },
+      storageLog: [],
+    };
   });
+}
+
+/** A file of `size` demo bytes at the personal drive's root, named "<id>.pdf". */
+export function addDemoFile(cloud: SimCloud, id: string, size: number): void {
+  driveState(cloud.state).entries.set(id, {
+    id,
+    driveId: PERSONAL_DRIVE,
+    name: `${id}.pdf`,
+    parentId: 'root',
+    type: 'FILE',
+    size,
+    created: cloud.now(),
+  });
+}
+
+/** Under this path of the simulator's own server the storage answers signed addresses. */
+export const STORAGE_PATH = '/blb';
+const SIGNING_KEY = 'sim-storage-key';
+
+function signature(path: string, expires: number): string {
+  return createHmac('sha256', SIGNING_KEY).update(`${path}\n${expires}`).digest('hex').slice(0, 32);
+}
+
+function signedUrl(cloud: SimCloud, path: string): string {
+  const expires = cloud.now() + driveState(cloud.state).switches.urlLifeMs;
+  return `${cloud.publicUrl}${path}?Expires=${expires}&Signature=${signature(path, expires)}`;
+}
+
+/** A demo file's bytes: the same for the same file, different for every file. */
+export function demoFileBytes(id: string, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let x = createHash('md5').update(id).digest().readUInt32LE(0) || 1;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+function fileBytes(slice: DriveSlice, e: SimEntry): Uint8Array {
+  const known = slice.contents.get(e.id);
+  if (known) return known;
+  const made = demoFileBytes(e.id, e.size);
+  slice.contents.set(e.id, made);
+  return made;
+}
+
+export interface StorageAnswer {
+  /** The request is never answered. */
+  readonly held?: boolean;
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly body: Uint8Array;
+  /** Send this many bytes of the body, then stop ("stall") or drop the connection. */
+  readonly cut?: { readonly after: number; readonly how: 'stall' | 'drop' };
+  /** Bytes sent per 50 ms. */
+  readonly drip?: number;
+}
+
+const storageError = (status: number, code: string): StorageAnswer => ({
+  status,
+  headers: { 'content-type': 'application/xml' },
+  body: new TextEncoder().encode(`<Error><Code>${code}</Code></Error>`),
+});
+
+/**
+ * A signed storage request: PUT of a part ("/blb/part/<uploadId>/<n>") answers its "ETag" (the
+ * quoted MD5 of the part); GET of a file ("/blb/file/<driveId>/<fileId>") honours "range:
+ * bytes=N-" with 206 and "content-range". An address past its time, or signed wrongly, is 403.
+ */
+export function handleStorage(
+  cloud: SimCloud,
+  method: string,
+  url: URL,
+  range: string | null,
+  body: Uint8Array,
+): StorageAnswer {
+  const slice = driveState(cloud.state);
+  const sw = slice.switches;
+  const answer = (a: StorageAnswer): StorageAnswer => {
+    slice.storageLog.push({ method, path: url.pathname, range, status: a.status });
+    return a;
+  };
+  const expires = Number(url.searchParams.get('Expires'));
+  const sig = url.searchParams.get('Signature') ?? '';
+  if (sw.forbid || !(expires > cloud.now()) || sig !== signature(url.pathname, expires)) {
+    return answer(storageError(403, 'AccessDenied'));
+  }
+  const segs = url.pathname.slice(STORAGE_PATH.length).split('/').filter(Boolean);
+  if (method === 'PUT' && segs[0] === 'part' && segs.length === 3) {
+    const key = `${segs[1]}/${segs[2]}`;
+    if (sw.holdParts.includes(Number(segs[2])))
+      return answer({ held: true, status: 0, headers: {}, body: new Uint8Array() });
+    slice.parts.set(key, body);
+    const etag = `"${createHash('md5').update(body).digest('hex')}"`;
+    for (const t of slice.tasks.values()) {
+      if (t.uploadId === segs[1]) t.uploaded.set(Number(segs[2]), etag);
+    }
+    return answer({ status: 200, headers: sw.noEtag ? {} : { etag }, body: new Uint8Array() });
+  }
+  if (method === 'GET' && segs[0] === 'file' && segs.length === 3) {
+    const e = slice.entries.get(segs[2]!);
+    if (!e || e.driveId !== segs[1]) return answer(storageError(404, 'NoSuchKey'));
+    const bytes = fileBytes(slice, e);
+    const m = range === null ? null : /^bytes=(\d+)-$/.exec(range);
+    const drip = sw.dripBytes !== null ? { drip: sw.dripBytes } : {};
+    const cut =
+      sw.stallAfterBytes !== null
+        ? { after: sw.stallAfterBytes, how: 'stall' as const }
+        : sw.dropAfterBytes !== null
+          ? { after: sw.dropAfterBytes, how: 'drop' as const }
+          : undefined;
+    if (m && !sw.ignoreRange) {
+      const from = Number(m[1]);
+      if (from >= bytes.length) return answer(storageError(416, 'InvalidRange'));
+      return answer({
+        status: 206,
+        headers: {
+          'content-range': `bytes ${from}-${bytes.length - 1}/${bytes.length}`,
+          'content-length': String(bytes.length - from),
+        },
+        body: bytes.subarray(from),
+        ...(cut ? { cut } : {}),
+        ...drip,
+      });
+    }
+    return answer({
+      status: 200,
+      headers: { 'content-length': String(bytes.length) },
+      body: bytes,
+      ...(cut ? { cut } : {}),
+      ...drip,
+    });
+  }
+  return answer(storageError(405, 'MethodNotAllowed'));
 }
 
 /** The chat files added to a drive, by drive, session and message. */
@@ -161,7 +356,8 @@ function taskJson(t: SimDriveTask): JsonMap {
     FileName: t.fileName,
     FileSize: t.fileSize,
     FileType: 'FILE',
-    FileFormatIcon: 'https://icons.demo.example/file.png',
+    // a picture of the simulator's own, so that a page can show it
+    FileFormatIcon: `${DEMO_PICTURE_ORIGIN}/icons/file.png`,
     FileSourceType: 'PERSONAL',
     IsFolder: false,
     IsEmptyFolder: false,
@@ -177,8 +373,12 @@ function taskJson(t: SimDriveTask): JsonMap {
   };
 }
 
-function uploadUrl(t: SimDriveTask, n: number): string {
-  return `https://drive.blb.demo.example/${t.uploadId}/${n}?signature=demo`;
+function uploadUrl(ctx: SimContext, t: SimDriveTask, n: number): string {
+  return signedUrl(ctx.cloud, `${STORAGE_PATH}/part/${t.uploadId}/${n}`);
+}
+
+function downloadUrl(ctx: SimContext, driveId: string, fileId: string): string {
+  return signedUrl(ctx.cloud, `${STORAGE_PATH}/file/${driveId}/${fileId}`);
 }
 
 function taskOf(ctx: SimContext, id: string): SimDriveTask {
@@ -386,7 +586,7 @@ registerActionModule((cloud) => {
     const e = driveSlice(ctx).entries.get(id);
     if (!e) throw new SimError('File.NotFound', `No file ${id}.`);
     return {
-      Url: `https://drive.blb.demo.example/${e.driveId}/${e.id}?signature=demo`,
+      Url: downloadUrl(ctx, e.driveId, e.id),
       ExpireTime: isoSeconds(ctx.cloud.now() + 3_600_000),
       FileName: e.name,
       Size: e.size,
@@ -418,7 +618,7 @@ registerActionModule((cloud) => {
       driveSlice(ctx).tasks.set(t.id, t);
       return taskJson(t);
     });
-    return { Tasks: tasks };
+    return { Tasks: driveSlice(ctx).switches.reorderInit ? tasks.reverse() : tasks };
   });
 
   cloud.on('StartUploadTasks', (ctx) => {
@@ -430,13 +630,14 @@ registerActionModule((cloud) => {
         const t = taskOf(ctx, id);
         t.parts = Number(ctx.param(`Tasks.${i + 1}.PartNumber`) ?? '1');
         t.uploadId = `up-${randomUUID().slice(0, 8)}`;
+        t.uploaded.clear();
         t.status = 'UPLOADING';
         return {
           TaskId: t.id,
           UploadId: t.uploadId,
           FileName: t.fileName,
           MultiPartsUploadInfoList: Array.from({ length: t.parts }, (_, n) => ({
-            UploadUrl: uploadUrl(t, n + 1),
+            UploadUrl: uploadUrl(ctx, t, n + 1),
             PartNumber: n + 1,
           })),
         };
@@ -454,9 +655,9 @@ registerActionModule((cloud) => {
         UploadedPartList: [...t.uploaded].map(([n, etag]) => ({
           PartNumber: n,
           ETag: etag,
-          Size: 20_971_520,
+          Size: driveSlice(ctx).parts.get(`${t.uploadId}/${n}`)?.length ?? 20_971_520,
         })),
-        UnuploadPartList: missing.map((n) => ({ PartNumber: n, UploadUrl: uploadUrl(t, n) })),
+        UnuploadPartList: missing.map((n) => ({ PartNumber: n, UploadUrl: uploadUrl(ctx, t, n) })),
       },
     };
   });
@@ -468,10 +669,10 @@ registerActionModule((cloud) => {
       throw new SimError('InvalidParameter.UploadId', 'No such upload.');
     const missing = Array.from({ length: t.parts }, (_, n) => n + 1).filter((n) => !t.uploaded.has(n));
     return {
-      Url: uploadUrl(t, 0),
+      Url: uploadUrl(ctx, t, 0),
       TaskId: t.id,
       UploadId: t.uploadId,
-      MultiPartsUploadInfoList: missing.map((n) => ({ UploadUrl: uploadUrl(t, n), PartNumber: n })),
+      MultiPartsUploadInfoList: missing.map((n) => ({ UploadUrl: uploadUrl(ctx, t, n), PartNumber: n })),
     };
   });
 
@@ -485,7 +686,26 @@ registerActionModule((cloud) => {
     if (numbers.length !== t.parts || numbers.some((n, i) => n !== i + 1)) {
       throw new SimError('InvalidParameter.Parts', 'Every part, in order, is needed.');
     }
+    const slice = driveSlice(ctx);
+    const etags = indexed(ctx, 'CompleteUploadedParts', '.ETag');
+    // only parts the storage holds, each with the ETag it answered, make the file
+    const pieces = numbers.map((n, i) => {
+      const bytes = slice.parts.get(`${t.uploadId}/${n}`);
+      const etag = bytes ? `"${createHash('md5').update(bytes).digest('hex')}"` : null;
+      if (!bytes || etags[i] !== etag) {
+        throw new SimError('InvalidParameter.ETag', `Part ${n} does not match what was stored.`);
+      }
+      return bytes;
+    });
+    const size = pieces.reduce((a, p) => a + p.length, 0);
+    const content = new Uint8Array(size);
+    let at = 0;
+    for (const p of pieces) {
+      content.set(p, at);
+      at += p.length;
+    }
     const id = `f-${randomUUID().slice(0, 8)}`;
+    slice.contents.set(id, content);
     driveSlice(ctx).entries.set(id, {
       id,
       driveId: t.driveId,
@@ -496,6 +716,7 @@ registerActionModule((cloud) => {
       created: ctx.cloud.now(),
     });
     t.status = 'COMPLETED';
+    for (const n of numbers) slice.parts.delete(`${t.uploadId}/${n}`);
     return { FileId: id };
   });
 
@@ -538,7 +759,7 @@ registerActionModule((cloud) => {
         t.status = 'DOWNLOADING';
         return {
           TaskId: t.id,
-          Url: `https://drive.blb.demo.example/${t.driveId}/${t.fileId}?signature=demo`,
+          Url: downloadUrl(ctx, t.driveId, t.fileId),
         };
       }),
     };

@@ -53,6 +53,39 @@ describe.each<[string, () => FileSystem | Promise<FileSystem>]>([
     expect(await fs.list('/data/documents/web_cookies')).toEqual(['/data/documents/web_cookies/a.json']);
   });
 
+  it('reads byte ranges across appended pieces, cut at the end of the file', async () => {
+    const fs = await make();
+    const bytes = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 251);
+    await fs.writeBytes('/r/f.bin', bytes.subarray(0, 100_000));
+    for (let at = 100_000; at < bytes.length; at += 50_000) {
+      await fs.appendBytes('/r/f.bin', bytes.subarray(at, at + 50_000));
+    }
+    const cases: [number, number, number, number][] = [
+      // start, end, expected start, expected end
+      [0, 10, 0, 10],
+      [99_990, 100_010, 99_990, 100_010],
+      [149_000, 260_000, 149_000, 260_000],
+      [299_990, 400_000, 299_990, 300_000],
+      [300_000, 300_010, 300_000, 300_000],
+      [5, 5, 5, 5],
+    ];
+    for (const [start, end, a, b] of cases) {
+      expect(await fs.readRange('/r/f.bin', start, end)).toEqual(bytes.slice(a, b));
+    }
+    expect((await fs.readRange('/missing', 0, 1).catch((e) => e)).code).toBe('ENOENT');
+  });
+
+  it('creates a file exclusively: a second create of the same path fails with EEXIST', async () => {
+    const fs = await make();
+    await fs.createExclusive('/dl/new/a.pdf');
+    expect((await fs.stat('/dl/new/a.pdf'))?.size).toBe(0);
+    const err = await fs.createExclusive('/dl/new/a.pdf').catch((e) => e);
+    expect(err).toBeInstanceOf(FileSystemError);
+    expect(err.code).toBe('EEXIST');
+    await fs.appendBytes('/dl/new/a.pdf', new Uint8Array([1]));
+    expect(Array.from(await fs.readBytes('/dl/new/a.pdf'))).toEqual([1]);
+  });
+
   it('reading an absent file fails with ENOENT', async () => {
     const fs = await make();
     const err = await fs.readText('/missing.txt').catch((e) => e);

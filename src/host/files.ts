@@ -26,6 +26,13 @@ export class FileSystemError extends Error {
 export interface FileSystem {
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The bytes from `start` up to (not including) `end`, cut at the file's end; only what the range
+   * covers is read, so a large file is read part by part.
+   */
+  readRange(path: string, start: number, end: number): Promise<Uint8Array>;
+  /** Creates an empty file (and its parents); `EEXIST` when anything is at the path already. */
+  createExclusive(path: string): Promise<void>;
   /** Creates missing parent directories. */
   writeText(path: string, text: string): Promise<void>;
   /**
@@ -109,6 +116,16 @@ export class MemoryFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return this._file(path).data.slice();
+  }
+
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const data = this._file(path).data;
+    return data.slice(Math.max(0, start), Math.max(Math.max(0, start), Math.min(end, data.length)));
+  }
+
+  async createExclusive(path: string): Promise<void> {
+    if (this.nodes.has(normalizePath(path))) throw new FileSystemError('EEXIST', path);
+    await this.writeBytes(path, new Uint8Array());
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type FileSystem, FileSystemError, MemoryFileSystem } from './files';
 import { IndexedDbFileSystem } from './idb_files';
 
@@ -38,6 +38,25 @@ describe('IndexedDB file system', () => {
     const text = await fs.readText('/l/log.txt');
     expect(text).toBe(`${'a'.repeat(2 * MIB + 10)}${'b'.repeat(100)}${'c'.repeat(100)}${'d'.repeat(70_000)}`);
     expect((await fs.stat('/l/log.txt'))!.size).toBe(text.length);
+  });
+
+  it('a ranged read fetches only the chunks the range covers', async () => {
+    const name = fresh();
+    const fs = await IndexedDbFileSystem.open(name);
+    await fs.writeBytes('/big.bin', new Uint8Array(5 * MIB).fill(1));
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const got = await fs.readRange('/big.bin', 2 * MIB - 5, 2 * MIB + 5);
+    expect(got).toEqual(new Uint8Array(10).fill(1));
+    // the entry, then the two chunks either side of the 2 MiB boundary
+    const chunkKeys = spy.mock.calls.map((c) => c[0]).filter(Array.isArray);
+    expect(chunkKeys).toEqual([
+      [expect.any(String), 1],
+      [expect.any(String), 2],
+    ]);
+    expect(getAll).not.toHaveBeenCalled();
+    spy.mockRestore();
+    getAll.mockRestore();
   });
 
   it('keeps nothing in memory: a second instance (a worker) and a reopened store see every write at once', async () => {

@@ -73,6 +73,46 @@ export class IndexedDbFileSystem implements FileSystem {
     });
   }
 
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const p = normalizePath(path);
+    return this._run('readonly', async (s) => {
+      const e = await entryOf(s, p);
+      if (!e) throw new FileSystemError('ENOENT', path);
+      if (e.dir) throw new FileSystemError('EISDIR', path);
+      const from = Math.max(0, start);
+      const to = Math.max(from, Math.min(end, e.size));
+      if (to === from) return new Uint8Array();
+      const lens = e.lens;
+      if (!lens) {
+        // written before chunk lengths were kept: the whole run, cut
+        const all = concat((await req(s.chunks.getAll(chunkRange(e.blob!)))) as Uint8Array[], e.size);
+        return all.slice(from, to);
+      }
+      const out = new Uint8Array(to - from);
+      let offset = 0;
+      for (let i = 0; i < lens.length && offset < to; i++) {
+        const len = lens[i]!;
+        if (offset + len > from) {
+          const chunk = (await req(s.chunks.get([e.blob!, i]))) as Uint8Array;
+          const a = Math.max(from, offset) - offset;
+          const b = Math.min(to, offset + len) - offset;
+          out.set(chunk.subarray(a, b), offset + a - from);
+        }
+        offset += len;
+      }
+      return out;
+    });
+  }
+
+  async createExclusive(path: string): Promise<void> {
+    const p = normalizePath(path);
+    await this._run('readwrite', async (s) => {
+      if (await entryOf(s, p)) throw new FileSystemError('EEXIST', path);
+      await mkdirs(s, dirname(p), this.clock());
+      putFile(s, p, new Uint8Array(), this.clock());
+    });
+  }
+
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, enc.encode(text));
   }
@@ -112,17 +152,20 @@ export class IndexedDbFileSystem implements FileSystem {
       const blob = e.blob!;
       let chunks = e.chunks ?? 0;
       let last = e.last ?? 0;
+      const lens = e.lens ? [...e.lens] : undefined;
       if (chunks > 0 && last + add.length <= CHUNK_BYTES) {
         const key = [blob, chunks - 1];
         const old = ((await req(s.chunks.get(key))) as Uint8Array | undefined) ?? new Uint8Array();
         s.chunks.put(concat([old, add], old.length + add.length), key);
         last = old.length + add.length;
+        if (lens) lens[chunks - 1] = last;
       } else {
         s.chunks.put(add, [blob, chunks]);
         chunks++;
         last = add.length;
+        lens?.push(last);
       }
-      s.entries.put({ ...e, size: e.size + add.length, modified: this.clock(), chunks, last }, p);
+      s.entries.put({ ...e, size: e.size + add.length, modified: this.clock(), chunks, last, lens }, p);
     });
   }
 
@@ -201,6 +244,8 @@ interface Entry {
   readonly chunks?: number;
   /** The length of the last chunk. */
   readonly last?: number;
+  /** Each chunk's length, so a ranged read fetches only the chunks it covers (absent on old files). */
+  readonly lens?: readonly number[];
 }
 
 interface Stores {
@@ -252,13 +297,18 @@ processState.register('host.idbBlobCounter', () => {
 function putFile(s: Stores, p: string, data: Uint8Array, now: number): void {
   const blob = `${now.toString(36)}-${(blobCounter++).toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
   let chunks = 0;
+  const lens: number[] = [];
   for (let at = 0; at < data.length || chunks === 0; at += CHUNK_BYTES * 16) {
     const part = data.subarray(at, at + CHUNK_BYTES * 16);
     s.chunks.put(part.slice(), [blob, chunks++]);
+    lens.push(part.length);
     if (part.length === 0) break;
   }
   const last = data.length === 0 ? 0 : data.length - (chunks - 1) * CHUNK_BYTES * 16;
-  s.entries.put({ dir: false, size: data.length, modified: now, blob, chunks, last } satisfies Entry, p);
+  s.entries.put(
+    { dir: false, size: data.length, modified: now, blob, chunks, last, lens } satisfies Entry,
+    p,
+  );
 }
 
 async function mkdirs(s: Stores, d: string, now: number): Promise<void> {

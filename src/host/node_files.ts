@@ -31,6 +31,34 @@ export class NodeFileSystem implements FileSystem {
   readBytes(p: string): Promise<Uint8Array> {
     return this._wrap(p, async () => new Uint8Array(await fsp.readFile(this._real(p))));
   }
+  readRange(p: string, start: number, end: number): Promise<Uint8Array> {
+    return this._wrap(p, async () => {
+      const from = Math.max(0, start);
+      const handle = await fsp.open(this._real(p), 'r');
+      try {
+        const size = (await handle.stat()).size;
+        const length = Math.max(0, Math.min(end, size) - from);
+        const out = new Uint8Array(length);
+        let at = 0;
+        while (at < length) {
+          const { bytesRead } = await handle.read(out, at, length - at, from + at);
+          if (bytesRead === 0) break;
+          at += bytesRead;
+        }
+        return at === length ? out : out.subarray(0, at);
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+  createExclusive(p: string): Promise<void> {
+    return this._wrap(p, async () => {
+      await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });
+      // "wx" fails when anything, a link too, is at the path: two downloads never share a file
+      const handle = await fsp.open(this._real(p), 'wx');
+      await handle.close();
+    });
+  }
   writeText(p: string, text: string): Promise<void> {
     return this._wrap(p, async () => {
       await fsp.mkdir(nodePath.dirname(this._real(p)), { recursive: true });

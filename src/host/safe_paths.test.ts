@@ -58,11 +58,16 @@ describe('file names from server texts', () => {
     ['console.txt', 'console.txt'],
     ['com10', 'com10'],
     ['aux1.txt', 'aux1.txt'],
+    // capped at 200 UTF-8 bytes, keeping the end (the extension) and whole characters
+    [`${'a'.repeat(250)}.pdf`, `${'a'.repeat(196)}.pdf`],
+    [`${'知'.repeat(200)}.pdf`, `${'知'.repeat(65)}.pdf`],
+    [`${'😀'.repeat(60)}.txt`, `${'😀'.repeat(49)}.txt`],
   ])('%j is saved as %j', (name, safe) => {
     const out = sanitizedFileName(name);
     expect(out).toBe(safe);
     expect(out).not.toMatch(/[\\/]/);
     expect(['', '.', '..']).not.toContain(out);
+    expect(new TextEncoder().encode(out).length).toBeLessThanOrEqual(200);
   });
 });
 

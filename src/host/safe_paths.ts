@@ -11,8 +11,28 @@ import { normalizePath } from './files';
  */
 const RESERVED_WINDOWS = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³])\s*(\..*)?$/i;
 
-/** The longest name kept; a longer one keeps its end, where the extension is. */
-const MAX_NAME = 200;
+/**
+ * The longest name kept, in UTF-8 bytes (file systems count bytes, 255 at most: 200 Chinese
+ * characters would be 600); a longer one keeps its end, where the extension is, cut between
+ * characters.
+ */
+const MAX_NAME_BYTES = 200;
+
+const utf8 = new TextEncoder();
+
+function keepEndWithin(name: string, maxBytes: number): string {
+  if (utf8.encode(name).length <= maxBytes) return name;
+  const chars = Array.from(name);
+  let bytes = 0;
+  let from = chars.length;
+  while (from > 0) {
+    const size = utf8.encode(chars[from - 1]!).length;
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    from--;
+  }
+  return chars.slice(from).join('');
+}
 
 /**
  * A file name with no path in it: the last segment after any separator, without a drive letter,
@@ -29,7 +49,7 @@ export function sanitizedFileName(name: string, fallback = 'file'): string {
     .replace(/[.\s]+$/, '');
   if (safe === '') safe = fallback;
   if (RESERVED_WINDOWS.test(safe)) safe = `_${safe}`;
-  return safe.length > MAX_NAME ? safe.slice(safe.length - MAX_NAME) : safe;
+  return keepEndWithin(safe, MAX_NAME_BYTES);
 }
 
 /**

@@ -3,9 +3,9 @@
  * inside the application frame, and the page shown when start-up fails.
  */
 /// <reference types="vite/client" />
+
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
-
 import { PreLaunchApp } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_app';
 import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
@@ -36,6 +36,7 @@ import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_detai
 import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
+import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
@@ -137,6 +138,9 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([SECURITY_ROUTE], () =>
     import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
+  ),
+  ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
+    import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({

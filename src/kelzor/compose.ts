@@ -173,6 +173,7 @@ import {
   listenImageUpgradePushes,
   resourceHomeDesktopList,
 } from './providers/zephrane_upgrade_controller';
+import { makeKnowledgeTransfers } from './service/file/knowledge_transfers';
 import { NativeFaasManager } from './service/native_faas';
 
 /** A member of a lower module's class or object that only this root sets. */
@@ -293,6 +294,8 @@ const SERVICES = {
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
   chatFiles: service(null, browserChatFileServices),
+  // the knowledge uploads and downloads, running for the process whichever page started them
+  knowledgeTransfers: service(null, makeKnowledgeTransfers),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
 };

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
-import { BOT_DRIVE, DEMO_BOT, DEMO_ROOT_ENTRIES, PERSONAL_DRIVE } from '../../../../sim/actions/kz_drive';
+import {
+  BOT_DRIVE,
+  DEMO_BOT,
+  DEMO_ROOT_ENTRIES,
+  handleStorage,
+  PERSONAL_DRIVE,
+} from '../../../../sim/actions/kz_drive';
 import type { OperatingSystem } from '../../../host';
 import { RequestErrorType } from '../../net';
 import {
@@ -310,16 +316,32 @@ describe('cloud drive operations', () => {
       PERSONAL_DRIVE,
     );
     expect(fresh.multiPartsUploadInfoList).toHaveLength(3);
+    // the parts reach the storage at their signed addresses, which answer each part's ETag
+    const etags = info.multiPartsUploadInfoList!.map(
+      (p) =>
+        handleStorage(cloud, 'PUT', new URL(p.uploadUrl!), null, new Uint8Array([p.partNumber!])).headers
+          .etag!,
+    );
+    const wrong = await client()
+      .completeKzDriveFileTask(
+        R,
+        taskId,
+        [1, 2, 3].map((n) => new CompleteUploadedPart({ partNumber: n, eTag: `"e${n}"` })),
+        info.uploadId,
+        PERSONAL_DRIVE,
+      )
+      .catch((e: unknown) => e);
+    expect(wrong).toMatchObject({ code: 'InvalidParameter.ETag' });
     const done = await client().completeKzDriveFileTask(
       R,
       taskId,
-      [1, 2, 3].map((n) => new CompleteUploadedPart({ partNumber: n, eTag: `"e${n}"` })),
+      [1, 2, 3].map((n) => new CompleteUploadedPart({ partNumber: n, eTag: etags[n - 1]! })),
       info.uploadId,
       PERSONAL_DRIVE,
     );
     expect(ownParams(last('CompleteKzDriveFileTask').params)).toMatchObject({
       'CompleteUploadedParts.3.PartNumber': '3',
-      'CompleteUploadedParts.3.ETag': '"e3"',
+      'CompleteUploadedParts.3.ETag': etags[2],
       UploadId: info.uploadId,
     });
     const listing = await client().describeKzDriveFilesWithPath(R, PERSONAL_DRIVE, {

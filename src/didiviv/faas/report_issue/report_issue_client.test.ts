@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud, type SimServer, startSimServer } from '../../../../sim';
 import { FEEDBACK_BUCKET, feedbackSlice } from '../../../../sim/actions/feedback';
@@ -6,6 +6,7 @@ import { simSignIn } from '../../../../sim/actions/identity';
 import { host, InProcessWorkerSpawner, setWorkerSpawner } from '../../../host';
 import { appConfig } from '../../../vazuz';
 import { RequestErrorType } from '../../net';
+import { startLoopbackProxy } from '../../net/testing/loopback_proxy';
 import {
   type ClientScenario,
   clientHostOptions,
@@ -14,6 +15,7 @@ import {
 } from '../../testing/client_scenario';
 import { registerCloudServices } from '../../testing/cloud_services';
 import { recordLogs } from '../../testing/device_services';
+import { ProxyKeys } from '../service/proxy_utils';
 import { ServiceBase } from '../service/service_base';
 import {
   AppendixFile,
@@ -310,6 +312,33 @@ describe('end to end over loopback: configuration, upload, report', () => {
     for (const secret of [config.postPolicy!, config.postSignature!, config.accessKeyId!])
       expect(text).not.toContain(secret);
     expect(text).toContain('uploadFile file /tmp/log.zip failed,response=HTTP 403');
+  });
+
+  it('the archive goes through the proxy the app uses, read from its file by ranges', async () => {
+    const proxy = await startLoopbackProxy();
+    try {
+      env.config.secure.set(ProxyKeys.enable, 'true');
+      env.config.secure.set(ProxyKeys.host, '127.0.0.1');
+      env.config.secure.set(ProxyKeys.port, proxy.address.split(':')[1]!);
+      const files = host().files;
+      await files.writeBytes('/tmp/big.zip', new Uint8Array(3 * 1024 * 1024 + 7).fill(7));
+      const whole = vi.spyOn(files, 'readBytes');
+      const config = await client().getBlbConfig('LOG');
+      const key = 'LOG/alice/big.zip';
+      await client().uploadFile({
+        url: config.endPoint!,
+        policy: config.postPolicy!,
+        blbAccessKeyId: config.accessKeyId!,
+        signature: config.postSignature!,
+        key,
+        path: '/tmp/big.zip',
+      });
+      expect(proxy.carried.filter((c) => c.startsWith('POST ') && c.includes('/oss/'))).toHaveLength(1);
+      expect(cloud.blobs.get(`${FEEDBACK_BUCKET}/${key}`)?.bytes.length).toBe(3 * 1024 * 1024 + 7);
+      expect(whole).not.toHaveBeenCalled();
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('a report naming a file that never reached the bucket is refused', async () => {

@@ -6,6 +6,7 @@
 import { host } from '../../../host';
 import { Config, StoreKeys } from '../../../vazuz';
 import { RequestError, RequestErrorType } from '../../net';
+import { type PieceBody, StreamTransport } from '../../net/stream_transport';
 import { Log } from '../../utils/log';
 import { bindOperations, sendBound, sendRequest } from '../service/operation';
 import { ProxyUtils } from '../service/proxy_utils';
@@ -40,6 +41,36 @@ async function logProxy(): Promise<void> {
   );
 }
 
+/** A multipart form whose file part is read a MiB at a time from its file, never whole. */
+export function formBody(
+  fields: readonly [string, string][],
+  file: { name: string; size: number; read(start: number, end: number): Promise<Uint8Array> } | null,
+): PieceBody & { readonly contentType: string } {
+  const boundary = `----kelzor${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+  const enc = new TextEncoder();
+  const head = enc.encode(
+    fields
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') +
+      (file
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name.replace(/["\r\n]/g, '_')}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+        : ''),
+  );
+  const tail = enc.encode(`${file ? '\r\n' : ''}--${boundary}--\r\n`);
+  const STEP = 1 << 20;
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    length: head.length + (file?.size ?? 0) + tail.length,
+    async *pieces() {
+      yield head;
+      if (file)
+        for (let at = 0; at < file.size; at += STEP)
+          yield await file.read(at, Math.min(file.size, at + STEP));
+      yield tail;
+    },
+  };
+}
+
 export class ReportIssueService extends bindOperations(ReportIssueBaseService, OPS, sendBound) {
   /** The cancel handle of the upload under way; none between uploads. */
   private _cancel: AbortController | null = null;
@@ -49,22 +80,34 @@ export class ReportIssueService extends bindOperations(ReportIssueBaseService, O
   readonly uploadFile = async (u: UploadArgs): Promise<AppendixFile> => {
     await logProxy();
     const files = host().files;
-    const form = new FormData();
-    form.append('key', u.key);
-    form.append('policy', u.policy);
-    form.append('BLBAccessKeyId', u.blbAccessKeyId);
-    form.append('success_action_status', '200');
-    form.append('signature', u.signature);
-    if (await files.exists(u.path)) {
-      const bytes = await files.readBytes(u.path);
-      form.append('file', new Blob([bytes as BlobPart]), u.key);
-    }
+    const size = (await files.stat(u.path))?.size ?? null;
+    const form = formBody(
+      [
+        ['key', u.key],
+        ['policy', u.policy],
+        ['BLBAccessKeyId', u.blbAccessKeyId],
+        ['success_action_status', '200'],
+        ['signature', u.signature],
+      ],
+      size === null ? null : { name: u.key, size, read: (a, b) => files.readRange(u.path, a, b) },
+    );
     const cancel = new AbortController();
     this._cancel = cancel;
     try {
-      const r = await fetch(uploadAddress(u.url), { method: 'POST', body: form, signal: cancel.signal });
-      const requestId = r.headers.get('x-request-id') ?? r.headers.get('x-bce-request-id') ?? '';
-      await r.arrayBuffer().catch(() => undefined);
+      // through the app's proxy, as the request layer goes
+      const proxy = await ProxyUtils.getCurrentProxy();
+      const transport = new StreamTransport({ proxyText: () => proxy, allowHttp: true });
+      const r = await transport.send({
+        url: uploadAddress(u.url),
+        method: 'POST',
+        headers: { 'content-type': form.contentType, 'content-length': String(form.length) },
+        body: form,
+        signal: cancel.signal,
+      });
+      const requestId = r.headers['x-request-id'] ?? r.headers['x-bce-request-id'] ?? '';
+      for await (const _ of r.body) {
+        // drained
+      }
       if (r.status < 200 || r.status > 299) {
         throw new RequestError({
           type: RequestErrorType.SERVER_ERROR,

@@ -8,6 +8,7 @@
  */
 import { type FileSystem, FileSystemError, isInsideFolder } from '../../../host';
 import { Md5 } from '../../../vazuz';
+import { StreamTransport } from '../../net/stream_transport';
 
 /** What the transport gives of an answer: its status, headers and body in chunks. */
 export interface DownloadResponse {
@@ -23,24 +24,14 @@ export type DownloadTransport = (
   proxy: string,
 ) => Promise<DownloadResponse>;
 
-async function* chunksOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
-  if (!body) return;
-  const reader = body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      if (value && value.length > 0) yield value;
-    }
-  } finally {
-    reader.releaseLock();
-  }
-}
-
-/** The platform's fetch: redirects followed, the body read as a stream. */
-export const fetchTransport: DownloadTransport = async (url, signal) => {
-  const r = await fetch(url, { signal, redirect: 'follow' });
-  return { status: r.status, header: (name) => r.headers.get(name), body: chunksOf(r.body) };
+/**
+ * The streamed transport of file transfers, through the app's proxy (the text given, read for
+ * this request): same-origin redirects followed, the body read as a stream.
+ */
+export const fetchTransport: DownloadTransport = async (url, signal, proxy) => {
+  const transport = new StreamTransport({ proxyText: () => proxy, allowHttp: true });
+  const r = await transport.send({ url, method: 'GET', headers: {}, signal, followRedirects: true });
+  return { status: r.status, header: (name) => r.headers[name.toLowerCase()] ?? null, body: r.body };
 };
 
 export type DownloadFailureReason =
@@ -215,11 +206,13 @@ export async function verifiedDownload(o: VerifiedDownloadOptions): Promise<Veri
   }
 }
 
-/** The MD5 of a file as lower-case hexadecimal, or null when it cannot be read. */
+/** The MD5 of a file as lower-case hexadecimal, read a MiB at a time, never whole. */
 export async function fileMd5(files: FileSystem, path: string): Promise<string | null> {
-  const bytes = await files.readBytes(path);
+  const st = await files.stat(path);
+  if (!st) return files.readBytes(path).then(() => null); // the missing file's own failure
   const hash = new Md5();
   const piece = 1 << 20;
-  for (let i = 0; i < bytes.length; i += piece) hash.update(bytes.subarray(i, i + piece));
+  for (let at = 0; at < st.size; at += piece)
+    hash.update(await files.readRange(path, at, Math.min(st.size, at + piece)));
   return hash.hex();
 }

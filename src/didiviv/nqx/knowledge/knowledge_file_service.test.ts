@@ -143,3 +143,59 @@ describe('knowledge file service', () => {
     expect(calls.length).toBe(steps);
   });
 });
+
+describe('knowledge file service: transfer tasks', () => {
+  /** A drive client that records every call by name. */
+  function recording() {
+    const calls: unknown[][] = [];
+    const kzDrive = new Proxy(
+      {},
+      {
+        get:
+          (_t, name) =>
+          async (...a: unknown[]) =>
+            void calls.push([String(name), ...a]) as never,
+      },
+    );
+    const service = new KnowledgeFileService({ kzDrive, knowledge: {} as never, rdq: {} as never } as never);
+    return { service, calls };
+  }
+
+  it.each<[string, (s: KnowledgeFileService) => Promise<unknown>, unknown[]]>([
+    [
+      'pause never pauses all tasks',
+      (s) => s.pauseKzDriveFileTasks('r', 'UPLOAD', 'AIStorage', ['t1'], 'd'),
+      ['pauseKzDriveFileTasks', 'r', 'UPLOAD', ['t1'], false, 'AIStorage', 'd'],
+    ],
+    [
+      'resume never resumes all tasks',
+      (s) => s.resumeKzDriveFileTasks('r', 'DOWNLOAD', 'AIAgentProducts', ['t1', 't2'], 'd'),
+      ['resumeKzDriveFileTasks', 'r', 'DOWNLOAD', ['t1', 't2'], false, 'AIAgentProducts', 'd'],
+    ],
+    [
+      'the task list asks 100 per page',
+      (s) =>
+        s.describeKzDriveFileTasks('r', {
+          pageNumber: 3,
+          productType: 'AIStorage',
+          taskType: 'UPLOAD',
+          kzDriveIds: ['d'],
+        }),
+      ['describeKzDriveFileTasks', 'r', 'UPLOAD', 100, 3, ['d'], 'AIStorage'],
+    ],
+    [
+      'a status report passes its product type',
+      (s) => s.updateKzDriveFileTaskStatus('r', ['t1'], 'FAILED', 'AIAgentProducts', 'd'),
+      ['updateKzDriveFileTaskStatus', 'r', ['t1'], 'FAILED', 'AIAgentProducts', 'd'],
+    ],
+    [
+      'the agents’ drives are the products drives',
+      (s) => s.describeKzDrives(),
+      ['describeKzDrives', 'AIAgentProducts'],
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const { service, calls } = recording();
+    await call(service);
+    expect(calls).toEqual([expected]);
+  });
+});

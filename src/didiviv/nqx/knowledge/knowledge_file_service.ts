@@ -5,17 +5,26 @@
  * the request layer. Stateless: make one wherever needed. It catches nothing; every failure
  * reaches the caller as the client gave it.
  *
- * This holds the calls the chat page makes; the transfer pages add theirs beside them.
+ * The chat page's calls come first, the transfer layer's (upload and download tasks) after them.
  */
 import type {
+  AllUploadedParts,
+  CompleteUploadedPart,
   DescribeKzDrivesResult,
   DownloadUrlInfo,
   KzDriveClient,
+  KzDriveFileCredentials,
+  KzDriveFileCredentialsList,
   KzDriveFileList,
+  KzDriveFileTasks,
+  KzDriveOperationResult,
+  KzDriveTask,
+  KzDriveTaskInitResult,
+  Task,
 } from '../../faas/kz_drive';
 import type { ServiceBase } from '../../faas/service/service_base';
 import type { KnowledgeService } from './knowledge_service';
-import { KnowledgeFileDownloadInput } from './model/knowledge';
+import { type AnonymousListDistributedSpacesResponse, KnowledgeFileDownloadInput } from './model/knowledge';
 
 /** Drives where agents leave their products, one per agent. */
 export const AGENT_PRODUCTS = 'AIAgentProducts';
@@ -25,11 +34,33 @@ export const AI_STORAGE = 'AIStorage';
 const DRIVE_VERSION = '2020-10-02';
 const IMPORT_TIMEOUT_MS = 60_000;
 
+/** The task queries' page size, whatever a caller would like. */
+const TASK_PAGE_SIZE = 100;
+
 export interface KnowledgeFileServices {
-  readonly kzDrive: Pick<KzDriveClient, 'describeKzDrives' | 'describeKzDriveFiles' | 'getDownloadUrl'>;
+  readonly kzDrive: Pick<
+    KzDriveClient,
+    | 'describeKzDrives'
+    | 'describeKzDriveFiles'
+    | 'getDownloadUrl'
+    | 'initKzDriveFileUploadTasks'
+    | 'startUploadTasks'
+    | 'getKzDriveFileTaskAllUploadPartsInfo'
+    | 'getUncompletedKzDriveFileTaskPartsUrl'
+    | 'completeKzDriveFileTask'
+    | 'initKzDriveFileDownloadTasks'
+    | 'startKzDriveFileDownloadTasks'
+    | 'updateKzDriveFileTaskStatus'
+    | 'pauseKzDriveFileTasks'
+    | 'resumeKzDriveFileTasks'
+    | 'removeKzDriveFileTasks'
+    | 'describeKzDriveFileTasks'
+  >;
   readonly knowledge: Pick<
     KnowledgeService,
-    'anonymousInitKnowledgeFileDownloadTasks' | 'anonymousStartKnowledgeFileDownloadTasks'
+    | 'anonymousInitKnowledgeFileDownloadTasks'
+    | 'anonymousStartKnowledgeFileDownloadTasks'
+    | 'anonymousListDistributedSpaces'
   >;
   readonly rdq: Pick<ServiceBase, 'rdqRequest'>;
 }
@@ -99,6 +130,161 @@ export class KnowledgeFileService {
     const started = await k.anonymousStartKnowledgeFileDownloadTasks(spaceId, regionId, [taskId]);
     if (started.tasks.length === 0) return null;
     return started.tasks[0]?.url ?? null;
+  }
+
+  /** The agents' products drives. */
+  describeKzDrives(): Promise<DescribeKzDrivesResult> {
+    return this.services.kzDrive.describeKzDrives(AGENT_PRODUCTS);
+  }
+
+  listDistributedSpaces(
+    o: { pageNumber?: number | null; pageSize?: number | null } = {},
+  ): Promise<AnonymousListDistributedSpacesResponse> {
+    return this.services.knowledge.anonymousListDistributedSpaces(o.pageNumber, o.pageSize);
+  }
+
+  // Transfer tasks. Uploads always go to the personal knowledge drive ("AIStorage").
+
+  initKzDriveFileUploadTasks(
+    regionId: string | null,
+    files: readonly KzDriveTask[],
+    kzDriveId: string | null,
+  ): Promise<KzDriveTaskInitResult> {
+    return this.services.kzDrive.initKzDriveFileUploadTasks(regionId, files, kzDriveId);
+  }
+
+  startUploadTasks(
+    regionId: string | null,
+    tasks: readonly Task[],
+    kzDriveId: string | null,
+  ): Promise<KzDriveFileCredentialsList> {
+    return this.services.kzDrive.startUploadTasks(regionId, tasks, kzDriveId);
+  }
+
+  getKzDriveFileTaskAllUploadPartsInfo(
+    regionId: string | null,
+    taskId: string,
+    kzDriveId: string | null,
+  ): Promise<AllUploadedParts> {
+    return this.services.kzDrive.getKzDriveFileTaskAllUploadPartsInfo(regionId, taskId, kzDriveId);
+  }
+
+  getUncompletedKzDriveFileTaskPartsUrl(
+    regionId: string | null,
+    taskId: string,
+    uploadId: string,
+    kzDriveId: string | null,
+  ): Promise<KzDriveFileCredentials> {
+    return this.services.kzDrive.getUncompletedKzDriveFileTaskPartsUrl(regionId, taskId, uploadId, kzDriveId);
+  }
+
+  completeKzDriveFileTask(
+    regionId: string | null,
+    taskId: string,
+    completeUploadedParts: readonly CompleteUploadedPart[],
+    uploadId: string | null,
+    kzDriveId: string | null,
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.completeKzDriveFileTask(
+      regionId,
+      taskId,
+      completeUploadedParts,
+      uploadId,
+      kzDriveId,
+    );
+  }
+
+  initKzDriveFileDownloadTasks(
+    regionId: string | null,
+    files: readonly KzDriveTask[],
+    productType: string,
+    kzDriveId: string | null,
+  ): Promise<KzDriveTaskInitResult> {
+    return this.services.kzDrive.initKzDriveFileDownloadTasks(regionId, files, productType, kzDriveId);
+  }
+
+  startKzDriveFileDownloadTasks(
+    regionId: string | null,
+    taskIds: readonly string[],
+    productType: string,
+    kzDriveId: string | null,
+  ): Promise<KzDriveFileCredentialsList> {
+    return this.services.kzDrive.startKzDriveFileDownloadTasks(regionId, taskIds, productType, kzDriveId);
+  }
+
+  updateKzDriveFileTaskStatus(
+    regionId: string | null,
+    taskIds: readonly string[],
+    status: string,
+    productType: string,
+    kzDriveId: string | null,
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.updateKzDriveFileTaskStatus(
+      regionId,
+      taskIds,
+      status,
+      productType,
+      kzDriveId,
+    );
+  }
+
+  /** Pauses the named tasks only, never all of them. */
+  pauseKzDriveFileTasks(
+    regionId: string | null,
+    taskType: string,
+    productType: string,
+    taskIds: readonly string[],
+    kzDriveId: string | null,
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.pauseKzDriveFileTasks(
+      regionId,
+      taskType,
+      taskIds,
+      false,
+      productType,
+      kzDriveId,
+    );
+  }
+
+  /** Resumes the named tasks only, never all of them. */
+  resumeKzDriveFileTasks(
+    regionId: string | null,
+    taskType: string,
+    productType: string,
+    taskIds: readonly string[],
+    kzDriveId: string | null,
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.resumeKzDriveFileTasks(
+      regionId,
+      taskType,
+      taskIds,
+      false,
+      productType,
+      kzDriveId,
+    );
+  }
+
+  removeKzDriveFileTasks(
+    regionId: string | null,
+    taskIds: readonly string[],
+    productType: string,
+    kzDriveId: string | null,
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.removeKzDriveFileTasks(regionId, taskIds, productType, kzDriveId);
+  }
+
+  describeKzDriveFileTasks(
+    regionId: string | null,
+    o: { pageNumber?: number; productType: string; taskType: string; kzDriveIds: readonly string[] },
+  ): Promise<KzDriveFileTasks> {
+    return this.services.kzDrive.describeKzDriveFileTasks(
+      regionId,
+      o.taskType,
+      TASK_PAGE_SIZE,
+      o.pageNumber ?? 1,
+      o.kzDriveIds,
+      o.productType,
+    );
   }
 
   /** The knowledge-sync states of chat files; the decoded answer ("MsgFileSyncStates"). */

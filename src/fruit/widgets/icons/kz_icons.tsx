@@ -52,6 +52,8 @@ export const KZIcons = {
   /** The search box's magnifier and its clear button. */
   search: 0xe7b8,
   clearText: 0xe718,
+  /** The knowledge rows' download action. */
+  download: 0xe77c,
   /** The cloud games' start buttons. */
   play: 0xe64a,
 } as const;

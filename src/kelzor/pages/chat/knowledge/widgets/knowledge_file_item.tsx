@@ -1,0 +1,105 @@
+/**
+ * `KnowledgeFileItem`: the row of one file or folder in the knowledge tabs: its kind tile (or the
+ * service's format icon), its name cut on one line, its date and size, and the caller's actions.
+ */
+import { useState } from 'react';
+import { KZIcon, KZIcons } from '../../../../../fruit';
+import {
+  isSvgIconUrl,
+  KnowledgeFileAction,
+  KnowledgeFileType,
+  knowledgeFileTypeStyleOf,
+  wrappableName,
+} from '../knowledge_file_type';
+import css from './knowledge_file_item.module.css';
+import { KnowledgeGlyphView } from './knowledge_glyph';
+import type { KnowledgeGlyph } from './knowledge_glyphs';
+
+export interface KnowledgeFileItemProps {
+  readonly type: KnowledgeFileType;
+  readonly name: string;
+  readonly dateText: string;
+  readonly sizeText: string;
+  readonly iconUrl?: string | null;
+  readonly actions: readonly KnowledgeFileAction[];
+  readonly onTap: () => void;
+  readonly onAction: (action: KnowledgeFileAction) => void;
+  /** Set on the `more` icon, so that the caller places its menu beside it. */
+  readonly moreRef?: (el: HTMLButtonElement | null) => void;
+}
+
+const ACTION_GLYPH: Readonly<Record<Exclude<KnowledgeFileAction, 'download'>, KnowledgeGlyph>> = {
+  move: 'drive_file_move_outlined',
+  delete: 'delete_outline',
+  more: 'more_vert',
+};
+
+function LocalTile({ type }: { type: KnowledgeFileType }) {
+  return (
+    <span className={`${css.tile} ${css[`kind_${type}`]}`} data-kind={type}>
+      <KnowledgeGlyphView glyph={knowledgeFileTypeStyleOf(type).icon} className={css.glyph} />
+    </span>
+  );
+}
+
+function TypeIcon({ type, iconUrl }: { type: KnowledgeFileType; iconUrl: string | null | undefined }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  if (!iconUrl || failed) return <LocalTile type={type} />;
+  // a vector shows the local tile while it loads; a raster that fails falls back to it
+  return (
+    <span className={css.iconBox}>
+      {isSvgIconUrl(iconUrl) && !loaded && <LocalTile type={type} />}
+      <img
+        className={loaded ? css.netIcon : css.netIconLoading}
+        src={iconUrl}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+    </span>
+  );
+}
+
+export function KnowledgeFileItem(p: KnowledgeFileItemProps) {
+  const showSize = p.type !== KnowledgeFileType.folder && p.sizeText !== '';
+  return (
+    <div className={css.card} data-testid="knowledge-file-item">
+      <button type="button" className={css.tap} aria-label={p.name} onClick={p.onTap} />
+      <TypeIcon type={p.type} iconUrl={p.iconUrl} />
+      <span className={css.texts}>
+        <span className={css.name}>{wrappableName(p.name)}</span>
+        <span className={css.meta}>
+          <span>{p.dateText}</span>
+          {showSize && (
+            <>
+              <span className={css.divider} data-testid="size-divider" />
+              <span>{p.sizeText}</span>
+            </>
+          )}
+        </span>
+      </span>
+      {p.actions.length > 0 && (
+        <span className={css.actions}>
+          {p.actions.map((a) => (
+            <button
+              key={a}
+              type="button"
+              className={css.action}
+              aria-label={a}
+              data-action={a}
+              ref={a === KnowledgeFileAction.more ? p.moreRef : undefined}
+              onClick={() => p.onAction(a)}
+            >
+              {a === KnowledgeFileAction.download ? (
+                <KZIcon icon={KZIcons.download} size={16} />
+              ) : (
+                <KnowledgeGlyphView glyph={ACTION_GLYPH[a]} className={css.actionGlyph} />
+              )}
+            </button>
+          ))}
+        </span>
+      )}
+    </div>
+  );
+}

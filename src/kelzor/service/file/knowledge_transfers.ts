@@ -1,0 +1,99 @@
+/**
+ * The process's knowledge transfers, as the composition root builds them once per host: the
+ * upload and download services over one transfer register, their progress stores, and one
+ * streamed transport that reads the request layer's proxy on every request.
+ */
+import { KzDriveClient } from '../../../didiviv/faas/kz_drive';
+import { ServiceBase } from '../../../didiviv/faas/service/service_base';
+import { StreamTransport } from '../../../didiviv/net/stream_transport';
+import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { KnowledgeService } from '../../../didiviv/nqx/knowledge/knowledge_service';
+import { type FileSystem, host, MethodChannel } from '../../../host';
+import { SmartDialogHelper } from '../../../kelzor_components';
+import { KZPlatform } from '../../../vazuz';
+import { BOOST_PLUGIN_CHANNEL } from '../../common/device_identity';
+import { KnowledgeDownloadService } from './knowledge_download_service';
+import { KnowledgeUploadService } from './knowledge_upload_service';
+import { DownloadProgressStore, UploadProgressStore } from './transfer_progress_store';
+import { TransferRegister } from './transfer_register';
+import { UploadCheckpointStore } from './upload_checkpoint_store';
+
+export interface KnowledgeTransfers {
+  readonly upload: KnowledgeUploadService;
+  readonly download: KnowledgeDownloadService;
+  readonly uploadProgress: UploadProgressStore;
+  readonly downloadProgress: DownloadProgressStore;
+  readonly http: StreamTransport;
+}
+
+/** The host's files, read when used: the services are built before a host is installed. */
+const hostFiles: FileSystem = new Proxy({} as FileSystem, {
+  get:
+    (_t, name) =>
+    (...args: unknown[]) =>
+      (host().files as unknown as Record<string, (...a: unknown[]) => unknown>)[String(name)]!(...args),
+});
+
+/** The request layer's proxy, when it is switched on. */
+export function requestLayerProxy(): string {
+  const base = ServiceBase.slot.peek();
+  return base?.proxyEnabled ? base.proxy : '';
+}
+
+export function makeKnowledgeTransfers(): KnowledgeTransfers {
+  const documents = () => host().directories.documents;
+  const fileService = new KnowledgeFileService({
+    kzDrive: bind(() => KzDriveClient.instance),
+    knowledge: bind(() => KnowledgeService.instance),
+    rdq: {
+      rdqRequest: (...a: never[]) => (ServiceBase.instance.rdqRequest as (...x: never[]) => never)(...a),
+    },
+  });
+  const http = new StreamTransport({
+    proxyText: requestLayerProxy,
+    // plain http only to this machine, in a development build
+    allowLoopbackHttp: () => import.meta.env?.DEV === true,
+  });
+  const register = new TransferRegister(hostFiles, () => `${documents()}/temp/drive`);
+  const uploadProgress = new UploadProgressStore();
+  const downloadProgress = new DownloadProgressStore();
+  const bridge = new MethodChannel(BOOST_PLUGIN_CHANNEL);
+  return {
+    http,
+    uploadProgress,
+    downloadProgress,
+    upload: new KnowledgeUploadService({
+      files: hostFiles,
+      fileService,
+      http,
+      checkpoints: new UploadCheckpointStore(hostFiles, documents),
+      register,
+      progress: uploadProgress,
+    }),
+    download: new KnowledgeDownloadService({
+      files: hostFiles,
+      fileService,
+      http,
+      register,
+      progress: downloadProgress,
+      toasts: {
+        success: (t) => SmartDialogHelper.showSuccessToast(t),
+        error: (t) => SmartDialogHelper.showErrorToast(t),
+        info: (t) => SmartDialogHelper.showInfoToast(t),
+      },
+      documentsDir: documents,
+      isAndroid: () => KZPlatform.isAndroid,
+      scanFile: (path) => bridge.invokeMethod('scanFile', { path }),
+    }),
+  };
+}
+
+/** A client's methods, each read from the installed client when called. */
+function bind<T extends object>(client: () => T): T {
+  return new Proxy({} as T, {
+    get:
+      (_t, name) =>
+      (...args: unknown[]) =>
+        (client() as Record<string, (...a: unknown[]) => unknown>)[String(name)]!.apply(client(), args),
+  });
+}
