@@ -74,7 +74,11 @@ describe('launching the overlay view', () => {
       `[WebView] init, title=, url=${SITE}/platform#/certification?authcode=abcd****ijkl`,
     );
     s.views.postFromPage(s.id(), 'OnAuthResult', 'done');
-    expect(extra).toHaveBeenCalledWith('done');
+    // with the view, which a page's channel answers through
+    expect(extra).toHaveBeenCalledWith(
+      'done',
+      expect.objectContaining({ evaluateJavascript: expect.any(Function) }),
+    );
   });
 
   it.each([
