@@ -118,7 +118,7 @@ describe('the app shell in a browser', () => {
       }
       return bad;
     })(${JSON.stringify(paths)})`)) as string[];
-    expect(paths).toHaveLength(162);
+    expect(paths).toHaveLength(164);
     expect(failed).toEqual([]);
   });
 

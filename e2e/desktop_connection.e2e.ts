@@ -165,7 +165,7 @@ describe('a desktop connection in a browser', () => {
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
     await page.tap('button:has-text("Feedback")');
     await page.waitForSelector('[data-testid="user-advice-page"]', { timeout: 10_000 });
-    expect(await page.textContent('[data-testid="user-advice-description"]')).toContain(
+    expect(await page.inputValue('[data-testid="user_advice_description"]')).toContain(
       'Code：InvalidDesktopId.Status，',
     );
     await page.waitForSelector('[data-testid="kz-app-dialog"]', { state: 'detached' });

@@ -183,4 +183,17 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.screenshot({ path: 'e2e/screenshots/user_advice_zh.png' });
     expect(errors).toEqual([]);
   });
+
+  it("opens the sign-in module's password change from an organisation user's account page", async () => {
+    page = await phonePage(browser, [], { locale: 'en-US' });
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    await openPage('/account', 'account-page');
+    await page.tap('[data-testid="account-arrow-password"]');
+    await page.waitForSelector('[data-testid="modify-pwd"]', { state: 'visible', timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/account_modify_pwd_en.png' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -77,7 +77,7 @@ describe('the sign-in in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/sign_in_guide.png' });
   });
 
-  it('the enterprise card shows the organisation-id step with its title area; a desktop asks for the terms first', async () => {
+  it('the enterprise card shows the organisation-id step with its title area; a desktop asks for the terms first, and its agreement lets the id through', async () => {
     // on a desktop host the guide hands over to the edition's first step
     const page = await fresh('windows');
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
@@ -87,12 +87,17 @@ describe('the sign-in in a browser', () => {
     expect(await page.isVisible('[data-testid="sign-in-title-area"]')).toBe(true);
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Enterprise & Business');
     await page.screenshot({ path: 'e2e/screenshots/sign_in_root.png' });
-    // a desktop whose terms were never read looks nothing up (the phone's sign-in: org_sign_in.e2e.ts)
-    await submitOrganisationId(page, 'demo');
-    await page.waitForSelector('text=Please first read and agree to our terms and conditions.', {
-      timeout: 10_000,
-    });
+    // a desktop whose terms were never read asks for them before it looks anything up; declined,
+    // the page stays; agreed, the id goes on to its password step (the phone's: org_sign_in.e2e.ts)
+    await submitOrganisationId(page, 'demo', { agree: false });
+    const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
+    await dialog.waitFor({ timeout: 5_000 });
+    await page.getByRole('button', { name: 'Cancel' }).last().tap();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
     expect(await page.isVisible(stepIs('companyId'))).toBe(true);
+    await submitOrganisationId(page, 'demo');
+    await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
+    expect(await page.isVisible('text=Please first read and agree to our terms and conditions.')).toBe(false);
     expect(await page.isVisible(HOME)).toBe(false);
   });
 

@@ -242,7 +242,23 @@ function accountState(services: AppServices, close: () => void): AccountState {
       error: (t) => SmartDialogHelper.showErrorToast(t),
       info: (t) => SmartDialogHelper.showInfoToast(t),
     },
-    openModifyPwd: () => Log.w('[Account] changePassword unavailable, reason=noPasswordPage'),
+    openModifyPwd: (args) =>
+      // the sign-in module's page, loaded with it only when a user changes a password
+      void import('../../../login_module/src/mobile_pages/verification_views').then((m) =>
+        m.openModifyPwd({
+          isForced: false,
+          loginPassword: '',
+          officeSiteId: args.companyId,
+          sessionId: args.sessionId,
+          loginToken: args.loginToken,
+          endUserId: args.userName,
+          reason: '',
+          passwordStrategy: args.passwordStrategy,
+          supportIntlBeforeLogin: false,
+          loginType: services.globalStore.loginType,
+          onSuccess: args.onSuccess,
+        }),
+      ),
     trace: (e) => {
       const known = (FEvent as Record<string, string>)[e];
       if (known !== undefined) FunctionTracer.addPersonalCenterTrace(known as FEvent);
