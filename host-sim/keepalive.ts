@@ -6,7 +6,6 @@
  * other domains), and `connection(state)` reports a connection change.
  */
 import { PlatformException } from '../src/host';
-import { setMqttConnector } from '../src/sd_mqtt_client';
 import { LoopbackBroker } from './mqtt_loopback';
 import { registerNativeModule } from './native_modules';
 
@@ -84,7 +83,7 @@ registerNativeModule('keepalive', ({ bindings, state }) => {
     Object.defineProperty(sim, 'published', {
       get: () => broker.fromDevice.map((p) => JSON.parse(p.text) as unknown),
     });
-    setMqttConnector(broker.connector);
+    if (bindings.mqtt) bindings.mqtt.connector = broker.connector;
   }
   state.set('keepalive', sim);
   messenger.setNativeHandler(channel, (method, args) => {
@@ -120,7 +119,7 @@ registerNativeModule('keepalive', ({ bindings, state }) => {
   });
   return () => {
     messenger.setNativeHandler(channel, null);
-    if (broker) setMqttConnector(null);
+    if (broker && bindings.mqtt?.connector === broker.connector) bindings.mqtt.connector = null;
   };
 });
 

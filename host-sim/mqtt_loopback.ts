@@ -3,7 +3,7 @@
  * MQTT client, checks the credentials it was told, lets a device subscribe only its own topics
  * and publish only on its "W" topic, and delivers what the management side publishes.
  */
-import type { MqttConnector, MqttWire, MqttWireEvents } from '../src/sd_mqtt_client';
+import type { MqttConnector, MqttWire, MqttWireEvents } from '../src/host';
 
 export interface LoopbackAccount {
   readonly username: string;
@@ -43,13 +43,15 @@ class LoopbackWire implements MqttWire {
 
   async subscribe(topic: string): Promise<void> {
     if (!this.connected) throw new Error('not connected');
-    if (this.account.subscribe.length > 0 && !this.account.subscribe.includes(topic)) throw new Error(`not allowed to subscribe ${topic}`);
+    if (this.account.subscribe.length > 0 && !this.account.subscribe.includes(topic))
+      throw new Error(`not allowed to subscribe ${topic}`);
     this.topics.add(topic);
   }
 
   async publish(topic: string, payload: Uint8Array): Promise<number> {
     if (!this.connected) throw new Error('not connected');
-    if (this.account.publish !== '' && topic !== this.account.publish) throw new Error(`not allowed to publish on ${topic}`);
+    if (this.account.publish !== '' && topic !== this.account.publish)
+      throw new Error(`not allowed to publish on ${topic}`);
     this._broker.fromDevice.push({ clientId: this.clientId, topic, text: new TextDecoder().decode(payload) });
     this._packet = (this._packet % 65535) + 1;
     return this._packet;

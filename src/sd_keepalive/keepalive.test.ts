@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackBroker } from '../../host-sim/mqtt_loopback';
-import { setMqttConnector } from '../sd_mqtt_client';
+import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { _maskToken, ConnectMessageError, Keepalive, maskLoginTokenWithRegex } from './keepalive';
 import { KeepAliveMessageModel, KeepAliveStatus } from './keepalive_message';
 import { MqttConnectionModel } from './mqtt_connection_model';
@@ -17,15 +17,23 @@ const TICKET = {
 };
 
 let broker: LoopbackBroker;
+let h: TestHost;
 let lines: string[];
 
 beforeEach(() => {
   broker = new LoopbackBroker();
-  broker.accounts.push({ username: 'u-d1', password: 'pw-0123456789', subscribe: ['kz/d1/down'], publish: 'kz/d1/up' });
-  setMqttConnector(broker.connector);
+  broker.accounts.push({
+    username: 'u-d1',
+    password: 'pw-0123456789',
+    subscribe: ['kz/d1/down'],
+    publish: 'kz/d1/up',
+  });
+  // a desktop host: the facade opens no native channel, the link is all there is
+  h = createTestHost({ platform: 'linux' });
+  h.bindings.mqtt!.connector = broker.connector;
   lines = [];
 });
-afterEach(() => setMqttConnector(null));
+afterEach(() => h.dispose());
 
 async function connected(): Promise<Keepalive> {
   const k = new Keepalive((t) => lines.push(t));
@@ -72,7 +80,8 @@ describe('masks', () => {
   ])('_maskToken(%j) = %j', (v, out) => expect(_maskToken(v)).toBe(out));
 
   it('masks loginToken, sessionId and MqttPassword members, blanks around the colon dropped', () => {
-    const text = '{"loginToken" : "tok-0123456789","sessionId":"s1","MqttPassword":"pw-0123456789","name":"x"}';
+    const text =
+      '{"loginToken" : "tok-0123456789","sessionId":"s1","MqttPassword":"pw-0123456789","name":"x"}';
     expect(maskLoginTokenWithRegex(text)).toBe(
       '{"loginToken":"tok-****6789","sessionId":"**","MqttPassword":"pw-0****6789","name":"x"}',
     );
@@ -109,16 +118,19 @@ describe('connect', () => {
     ['no user', JSON.stringify({ ...TICKET, MqttUsername: undefined }), false],
     ['no password', JSON.stringify({ ...TICKET, MqttPassword: undefined }), false],
     ['a wrong password', JSON.stringify({ ...TICKET, MqttPassword: 'nope-nope-nope' }), false],
-  ])('a ticket with %s fails; connecting is cleared and the password never shows', async (_n, text, throws) => {
-    const k = new Keepalive((t) => lines.push(t));
-    const r = await k.connect('d1', text).catch((e: unknown) => e);
-    if (throws) {
-      expect(r).toBeInstanceOf(ConnectMessageError);
-      expect(String(r)).toContain('parse error: ');
-    } else expect(r).toBe(false);
-    expect(String(r) + lines.join('\n')).not.toContain('pw-0123456789');
-    expect(await k.connect('d1', JSON.stringify(TICKET))).toBe(true);
-  });
+  ])(
+    'a ticket with %s fails; connecting is cleared and the password never shows',
+    async (_n, text, throws) => {
+      const k = new Keepalive((t) => lines.push(t));
+      const r = await k.connect('d1', text).catch((e: unknown) => e);
+      if (throws) {
+        expect(r).toBeInstanceOf(ConnectMessageError);
+        expect(String(r)).toContain('parse error: ');
+      } else expect(r).toBe(false);
+      expect(String(r) + lines.join('\n')).not.toContain('pw-0123456789');
+      expect(await k.connect('d1', JSON.stringify(TICKET))).toBe(true);
+    },
+  );
 });
 
 describe('incoming messages', () => {
@@ -126,7 +138,12 @@ describe('incoming messages', () => {
     const k = await connected();
     const got: KeepAliveMessageModel[] = [];
     k.registerListener('ops', (m) => void got.push(m));
-    const m = { domain: 'ops', name: 'reboot', messageId: 'm1', data: { delaySecs: 30, CloudFollowTerminal: true } };
+    const m = {
+      domain: 'ops',
+      name: 'reboot',
+      messageId: 'm1',
+      data: { delaySecs: 30, CloudFollowTerminal: true },
+    };
     expect(broker.publish('kz/d1/down', JSON.stringify(m))).toBe(1);
     await flush();
     expect(got).toHaveLength(1);
@@ -207,12 +224,12 @@ describe('publish', () => {
   it('cmdType -1 goes out as 0, an absent one as null; an empty time becomes the current milliseconds', async () => {
     const k = await connected();
     await k.publish(new KeepAliveMessageModel({ domain: 'd', name: 'a', cmdType: -1, time: '' }));
-    await k.publish(new KeepAliveMessageModel({ domain: 'd', name: 'b', data: { 'ü': 1 } }));
+    await k.publish(new KeepAliveMessageModel({ domain: 'd', name: 'b', data: { ü: 1 } }));
     const [a, b] = sent();
     expect([a!.cmdType, b!.cmdType]).toEqual([0, null]);
     expect(String(a!.time)).toMatch(/^\d{13}$/);
     expect(b!.time).toBeNull();
-    expect(b!.data).toEqual({ 'ü': 1 });
+    expect(b!.data).toEqual({ ü: 1 });
     expect(b!.sessionKeyType).toBe(1);
   });
 

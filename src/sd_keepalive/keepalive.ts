@@ -5,7 +5,14 @@
  * which on phones also answers native calls on "sd_keepalive".
  */
 import { isJsonMap, Log, maskSecrets, parseJson, processState } from '../base';
-import { hasHost, host, type MethodCall, MethodChannel, PlatformException, StandardMethodCodec } from '../host';
+import {
+  hasHost,
+  host,
+  type MethodCall,
+  MethodChannel,
+  PlatformException,
+  StandardMethodCodec,
+} from '../host';
 import { SDMqttClient } from '../sd_mqtt_client';
 import { KeepAliveMessageModel, KeepAliveStatus } from './keepalive_message';
 import { MqttConnectionModel } from './mqtt_connection_model';
@@ -106,7 +113,11 @@ export class KeepaliveService {
 
   constructor(private readonly _facade: Keepalive) {}
 
-  async connect(deviceId: string, ticketText: string, autoReconnect: boolean | null = null): Promise<boolean> {
+  async connect(
+    deviceId: string,
+    ticketText: string,
+    autoReconnect: boolean | null = null,
+  ): Promise<boolean> {
     if (this.connecting) return false;
     this.connecting = true;
     await this.disconnect();
@@ -119,7 +130,10 @@ export class KeepaliveService {
     } catch (e) {
       this.connecting = false;
       // a JSON syntax error quotes the text: name the fault only
-      throw new ConnectMessageError(ticketText, e instanceof SyntaxError ? 'not a JSON text' : e instanceof Error ? e.message : e);
+      throw new ConnectMessageError(
+        ticketText,
+        e instanceof SyntaxError ? 'not a JSON text' : e instanceof Error ? e.message : e,
+      );
     }
     let ok: boolean;
     try {
@@ -141,7 +155,11 @@ export class KeepaliveService {
   async connectBroker(model: MqttConnectionModel, autoReconnect: boolean | null): Promise<boolean> {
     const clientId = `${required(model.mqttGroupId, 'MqttGroupId')}@@@${this.deviceId}`;
     if (!this.client) {
-      const client = new SDMqttClient(required(model.mqttEndpoint, 'MqttEndpoint'), clientId, autoReconnect ?? true);
+      const client = new SDMqttClient(
+        required(model.mqttEndpoint, 'MqttEndpoint'),
+        clientId,
+        autoReconnect ?? true,
+      );
       const subs = model.subTopcList;
       client.setConnectedCallback(() => {
         for (const t of subs) if (t.topic) client.subscribe(t.topic);

@@ -38,7 +38,9 @@ export class MqttConnectionModel extends record(() => ({
 
   /** Every topic that is not the publish topic (nor a second "W" one), in list order. */
   get subTopcList(): TopicList[] {
-    return (this.topicList ?? []).filter((e) => e.permission !== PUBLISH_PERMISSION).map((e) => e.copyWith({}));
+    return (this.topicList ?? [])
+      .filter((e) => e.permission !== PUBLISH_PERMISSION)
+      .map((e) => e.copyWith({}));
   }
 
   /** Text form for log lines: the password masked. */

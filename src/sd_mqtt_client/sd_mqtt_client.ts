@@ -5,59 +5,12 @@
  * connector the composition root installs (TCP with TLS in Node, WebSocket in browsers).
  * Payloads are UTF-8 both ways, and every received publication reaches the message callback.
  */
-import { Log, processState } from '../base';
+import { Log } from '../base';
+import { hasHost, host, type MqttConnector, type MqttWire } from '../host';
 
 export const MQTT_TLS_PORT = 8883;
 export const MQTT_KEEPALIVE_SECS = 10;
 export const MQTT_QOS = 1 as const;
-
-/** What a keep-alive connection asks of the wire client. */
-export interface MqttConnectOptions {
-  readonly host: string;
-  readonly port: number;
-  readonly clientId: string;
-  readonly username: string;
-  readonly password: string;
-  readonly keepaliveSecs: number;
-  readonly clean: true;
-  readonly protocolVersion: 4;
-  readonly reconnect: boolean;
-  /** TLS, validated against the platform's trusted certificates; never overridden. */
-  readonly tls: true;
-}
-
-export interface MqttWireEvents {
-  connect(): void;
-  close(): void;
-  reconnect(): void;
-  message(topic: string, payload: Uint8Array): void;
-}
-
-/** One connection of an MQTT library, reduced to what the link uses. */
-export interface MqttWire {
-  readonly connected: boolean;
-  on<E extends keyof MqttWireEvents>(event: E, cb: MqttWireEvents[E]): void;
-  subscribe(topic: string, qos: 1): Promise<void>;
-  /** Answers the packet id the library gave the publication. */
-  publish(topic: string, payload: Uint8Array, qos: 1, retain: false): Promise<number>;
-  end(): Promise<void>;
-}
-
-/** Opens a connection; the promise settles once CONNACK (or a failure) arrived. */
-export type MqttConnector = (options: MqttConnectOptions) => Promise<MqttWire>;
-
-let connector: MqttConnector | null = null;
-let port = MQTT_TLS_PORT;
-processState.register('sd_mqtt_client.connector', () => {
-  connector = null;
-  port = MQTT_TLS_PORT;
-});
-
-/** The composition root (or the simulated host) installs the wire client and the broker port. */
-export function setMqttConnector(c: MqttConnector | null, brokerPort: number = MQTT_TLS_PORT): void {
-  connector = c;
-  port = brokerPort;
-}
 
 const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
@@ -97,6 +50,7 @@ export class SDMqttClient {
   }
 
   async connect(username: string, password: string): Promise<boolean> {
+    const connector: MqttConnector | null | undefined = hasHost() ? host().mqtt?.connector : null;
     if (!connector) {
       Log.w('[sd_keepalive] mqtt connect failed: no MQTT client installed');
       return false;
@@ -104,7 +58,7 @@ export class SDMqttClient {
     try {
       const wire = await connector({
         host: this.server,
-        port,
+        port: host().mqtt?.port ?? MQTT_TLS_PORT,
         clientId: this.clientId,
         username,
         password,

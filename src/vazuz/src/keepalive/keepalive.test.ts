@@ -110,7 +110,9 @@ describe.each(IMPLS)('keep-alive on %s (%s)', (platform, impl) => {
 
   it('connects, publishes and reports the connection; the connect message reaches no log line', async () => {
     const { d, keepAlive, sim } = start(platform);
-    expect(await keepAlive.connect('dev-1', platform === 'android' ? PHONE_TICKET : TICKET, false)).toBe(true);
+    expect(await keepAlive.connect('dev-1', platform === 'android' ? PHONE_TICKET : TICKET, false)).toBe(
+      true,
+    );
     expect(await keepAlive.getConnectionState()).toBe(true);
     const message = new KeepAliveMessageModel({ domain: 'ops', name: 'result', data: { ok: true } });
     expect(await keepAlive.publish(message)).toBe(true);
