@@ -398,10 +398,15 @@ export class Tracer {
   }
 
   /** Tells the library who signed in, then posts "UserLogin" with `params`. */
-  static async userLogin(user: TracerUser | null, params: Record<string, string> = {}): Promise<void> {
+  static async userLogin(
+    user: (TracerUser & { readonly isAvaliable?: boolean }) | null,
+    params: Record<string, string> = {},
+  ): Promise<void> {
     const b = Tracer._backend();
-    if (user && b?.setUser) b.setUser(user);
-    else if (!user) tracerLog('updateUserLoggingState invalid args: true, null');
+    tracerLog(`updateUserLoggingState isLogin:true, userInfo:${user ?? 'null'}`);
+    // an invalid user is not given to the library; the sign-in trace still goes out
+    if (user && user.isAvaliable !== false) b?.setUser?.(user);
+    else tracerLog(`updateUserLoggingState invalid args: true, ${user ?? 'null'}`);
     await Tracer.addTrace('UserLogin', { custmPara: params });
   }
 
