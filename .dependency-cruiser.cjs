@@ -13,7 +13,7 @@ const layers = [
   ['vazuz', 'vazuz_mobile', 'sdpsdk', 'high_available', 'sd_keepalive'],
   ['didiviv'],
   ['kelzor_integration_framework'],
-  ['kelzor_components'],
+  ['kelzor_components', 'terminal_manage_service'],
   ['login_module', 'components_module', 'agent_im_module'],
   ['kelzor'],
 ];
