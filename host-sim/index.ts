@@ -38,3 +38,4 @@ import './biometrics';
 import './share_intake';
 import './terminal_management';
 import './trace_library';
+import './high_available';
