@@ -462,7 +462,6 @@ export class Tracer {
     const bizType = bizTypeOf(parts.bizType);
     // the record keeps the key as given; the library's bridge takes a span only with a type too
     const spanKey = nonEmpty(parts.spanKey) ? parts.spanKey : null;
-    const timed = (parts.timing ?? TMR_ST_IDLE) !== TMR_ST_IDLE && nonEmpty(parts.timingId);
     const trace: TraceRecord = {
       module: 'app',
       event,
@@ -471,8 +470,9 @@ export class Tracer {
       bizType: spanKey !== null ? bizType : null,
       spanKey,
       isStart: parts.isStart ?? false,
-      timing: timed ? parts.timing! : TMR_ST_IDLE,
-      timingId: timed ? parts.timingId! : null,
+      // kept as given: the library's bridge times a trace only with a mark and an id
+      timing: parts.timing ?? TMR_ST_IDLE,
+      timingId: parts.timingId ?? null,
       extroInfo: maskSecrets(parts.extroInfo ?? ''),
     };
     try {
