@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { type TraceRecord, Tracer, TracerResult, XTraceBizType } from '../../tracer';
 import { recordLogs } from '../testing/device_services';
