@@ -9,10 +9,11 @@ const layers = [
   ['tracer'],
   // the UI kit and the page stack: below the platform and service layers
   ['fruit', 'page_container'],
+  ['sd_mqtt_client'],
   ['vazuz', 'vazuz_mobile', 'sdpsdk', 'high_available', 'sd_keepalive'],
   ['didiviv'],
   ['kelzor_integration_framework'],
-  ['kelzor_components'],
+  ['kelzor_components', 'terminal_manage_service'],
   ['login_module', 'components_module', 'agent_im_module'],
   ['kelzor'],
 ];

@@ -37,3 +37,5 @@ import './android_system';
 import './biometrics';
 import './share_intake';
 import './terminal_management';
+import './trace_library';
+import './high_available';

@@ -6,6 +6,7 @@
  * other domains), and `connection(state)` reports a connection change.
  */
 import { PlatformException } from '../src/host';
+import { LoopbackBroker } from './mqtt_loopback';
 import { registerNativeModule } from './native_modules';
 
 export interface SimKeepAlive {
@@ -23,7 +24,26 @@ export interface SimKeepAlive {
   push(message: unknown): Promise<unknown>;
   /** "CONNECTED", "CONNECTING", "DISCONNECTED", … */
   connection(state: string): Promise<unknown>;
+  /** Phones: the broker the app's own MQTT client reaches. */
+  readonly broker: LoopbackBroker | null;
 }
+
+// microtasks only: tests under fake timers push too
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+/** A broker ticket the phones' simulated broker takes (it checks no credentials). */
+export const SIM_PHONE_TICKET = JSON.stringify({
+  MqttEndpoint: '127.0.0.1',
+  MqttGroupId: 'GID_demo',
+  MqttUsername: 'u-d1',
+  MqttPassword: 'sim-broker-password',
+  TopicList: [
+    { topic: 'kz/d1/down', permission: 'R' },
+    { topic: 'kz/d1/up', permission: 'W' },
+  ],
+});
 
 export function simKeepAlive(state: Map<string, unknown>): SimKeepAlive {
   const s = state.get('keepalive') as SimKeepAlive | undefined;
@@ -36,19 +56,35 @@ registerNativeModule('keepalive', ({ bindings, state }) => {
   const phone = os === 'android' || os === 'ios';
   const channel = phone ? 'sd_keepalive' : 'md/keepalive';
   const messenger = bindings.messenger;
+  const broker = phone ? new LoopbackBroker() : null;
   const sim: SimKeepAlive = {
     channel,
     connected: false,
     domains: new Set(),
     published: [],
-    connects: [],
+    connects: broker ? broker.connects : [],
     failing: new Set(),
-    push: (message) => messenger.callApp(channel, 'onMessageReceived', message),
+    broker,
+    push: (message) => {
+      if (!broker) return messenger.callApp(channel, 'onMessageReceived', message);
+      broker.broadcast(typeof message === 'string' ? message : JSON.stringify(message));
+      return settle();
+    },
     connection: (s) => {
       sim.connected = s === 'CONNECTED';
-      return messenger.callApp(channel, 'onConnectionStateChanged', { state: s });
+      if (!broker) return messenger.callApp(channel, 'onConnectionStateChanged', { state: s });
+      // the phone's own client sees the broker go away and come back
+      broker.down = s !== 'CONNECTED';
+      broker.restart();
+      return settle();
     },
   };
+  if (broker) {
+    Object.defineProperty(sim, 'published', {
+      get: () => broker.fromDevice.map((p) => JSON.parse(p.text) as unknown),
+    });
+    if (bindings.mqtt) bindings.mqtt.connector = broker.connector;
+  }
   state.set('keepalive', sim);
   messenger.setNativeHandler(channel, (method, args) => {
     if (sim.failing.has(method)) throw new PlatformException('keepalive', `${method} failed`);
@@ -81,7 +117,10 @@ registerNativeModule('keepalive', ({ bindings, state }) => {
         return null;
     }
   });
-  return () => messenger.setNativeHandler(channel, null);
+  return () => {
+    messenger.setNativeHandler(channel, null);
+    if (broker && bindings.mqtt?.connector === broker.connector) bindings.mqtt.connector = null;
+  };
 });
 
 /** Opens a socket at `url` that calls `onText` with each text frame; answers its close. */

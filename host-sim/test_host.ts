@@ -121,6 +121,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     clipboard,
     filePicker,
     pinger,
+    mqtt: { connector: null },
   };
   const calls: { channel: string; method: string; args: unknown }[] = [];
   messenger.observeCalls((channel, method, args) => calls.push({ channel, method, args }));

@@ -1575,6 +1575,12 @@ const signed = (text: string) => sign('sha256', Buffer.from(text), keys.privateK
 
 const NO_READER: Unread[] = [
   {
+    action: 'ReportCommandExec',
+    why: 'a managed terminal reports a pushed operation as executed and goes on whatever the answer',
+    params: () => ({ MessageId: 'm1', Success: 'true', Result: '' }),
+    answer: ACK,
+  },
+  {
     action: 'AddNqxFileByBlbUrl',
     why: 'the chat file import answers nothing the product reads: its end is the success',
     params: (s) => ({

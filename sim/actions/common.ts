@@ -228,20 +228,24 @@ registerActionModule((cloud) => {
     return { AuthCode: `ac-${randomBytes(8).toString('hex')}` };
   });
 
+  // the device's own topics on the management broker: it reads "down" and writes "up"
   const mqttTicket = (ctx: SimContext, clientId: string): JsonMap => ({
-    MqttPassword: randomBytes(16).toString('base64'),
+    MqttEndpoint: '127.0.0.1',
     MqttGroupId: 'GID_demo',
+    MqttUsername: `u-${clientId}`,
+    MqttPassword: randomBytes(16).toString('base64'),
     ExpireTimeStamp: String(ctx.cloud.now() + 3_600_000),
-    MqttUsername: `Signature|demo|${clientId}`,
-    MqttEndpoint: 'mqtt.demo.example',
     MqttInstanceId: 'mqtt-demo',
     TopicList: [
-      { topic: `config/${clientId}`, permission: 'SUB', type: 'config' },
-      { topic: `ops/${clientId}`, permission: 'SUB', type: 'ops' },
-      { topic: `trace/${clientId}`, permission: 'PUB', type: 'trace' },
+      { topic: `kz/${clientId}/down`, permission: 'R' },
+      { topic: `kz/${clientId}/up`, permission: 'W' },
     ],
-    MqttVPCEndpoint: 'mqtt-vpc.demo.example',
     Success: true,
+  });
+
+  cloud.on('ReportCommandExec', (ctx) => {
+    ctx.required('MessageId');
+    return {};
   });
 
   cloud.on('GetMqttTicket', async (ctx) => {

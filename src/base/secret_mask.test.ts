@@ -33,6 +33,10 @@ const NAMED = [
   'tempKey',
   'Signature',
   'AuthenticationCode',
+  'authUrl',
+  'authCode',
+  'MqttPassword',
+  'SsoSessionToken',
 ];
 const VALUE = 'Qz7-secret-value';
 

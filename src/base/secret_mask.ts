@@ -64,6 +64,8 @@ const SECRET_TABLE: { readonly remembered: readonly string[]; readonly perReques
     // verification codes and one-time sign-in codes
     'AuthCode',
     'AuthenticationCode',
+    // a student's sign-in address pushed to a classroom terminal carries its one-time code
+    'authUrl',
     'VerifyCode',
     'PhoneVerifyCode',
     // keys

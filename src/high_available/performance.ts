@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
-import { type ServiceSlot, serviceSlot } from '../base';
+import { Log, type ServiceSlot, serviceSlot } from '../base';
+import { hasHost, MethodChannel, StandardMethodCodec } from '../host';
 
 /**
  * A minimal performance monitor that the platform layer calls: the event hook and
@@ -27,9 +28,28 @@ export class ExceptionEvent extends BaseEvent {
 
 export class PerformanceConfig {
   constructor(
-    readonly enabled = true,
-    readonly interval = 1000,
+    /** When false no event is dispatched. */
+    readonly enable = true,
+    /** Kept as the app sets it; no measurement reads it. */
+    readonly interactionIntervalMs = 1000,
   ) {}
+}
+
+export const HIGH_AVAILABLE_CHANNEL = 'high_available';
+/** Microseconds per frame at 60 Hz: the interval until the host tells its refresh rate. */
+export const DEFAULT_FRAME_INTERVAL = 16666;
+
+/** The display refresh rate in hertz; 60 when the host has no answer or the call fails. */
+export async function getRefreshRate(): Promise<number> {
+  if (!hasHost()) return 60;
+  try {
+    const r = await new MethodChannel(HIGH_AVAILABLE_CHANNEL, StandardMethodCodec).invokeMethod<unknown>(
+      'getRefreshRate',
+    );
+    return typeof r === 'number' ? r : 60;
+  } catch {
+    return 60;
+  }
 }
 
 export interface PerformanceMonitor {
@@ -44,6 +64,24 @@ export interface PerformanceMonitor {
 export class EventCentreMonitor implements PerformanceMonitor {
   private readonly _events = new Subject<BaseEvent>();
   private _config: PerformanceConfig | null = null;
+  refreshRate: number | null = null;
+  frameInterval = DEFAULT_FRAME_INTERVAL;
+
+  constructor(private readonly _refreshRate: () => Promise<number> = getRefreshRate) {}
+
+  /** Asks the host for its refresh rate; resolves once the interval is settled. */
+  async updateFrameInterval(): Promise<void> {
+    const rate = await this._refreshRate();
+    this.refreshRate = rate;
+    const interval = Math.trunc((1000.0 / rate) * 1000.0);
+    // 1000 / 0 is Infinity: such a rate keeps the interval and is reported once
+    if (!Number.isFinite(interval) || interval <= 0) {
+      Log.w(`[Performance] refresh rate without a frame interval: ${rate}`);
+      this.pushEvent(new ExceptionEvent(`refresh rate ${rate} gives no frame interval`, '', UI_ERROR_TYPE));
+      return;
+    }
+    this.frameInterval = interval;
+  }
 
   get events(): Observable<BaseEvent> {
     return this._events.asObservable();
@@ -51,10 +89,11 @@ export class EventCentreMonitor implements PerformanceMonitor {
 
   init(config: PerformanceConfig): void {
     this._config = config;
+    void this.updateFrameInterval();
   }
 
   pushEvent(event: BaseEvent): void {
-    if (this._config && !this._config.enabled) return;
+    if (this._config && !this._config.enable) return;
     try {
       this._events.next(event);
     } catch {

@@ -3,6 +3,7 @@ import type { AssetLoader } from './assets';
 import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
 import { HostMessenger, setMessenger } from './messenger';
+import type { MqttHost } from './mqtt';
 import type { NativeLibraryLoader } from './native_library';
 import type { PingerHost } from './pinger';
 import type { PlatformFacts } from './platform';
@@ -32,6 +33,8 @@ export interface HostBindings {
   readonly clipboard: ClipboardHost;
   /** Latency by ICMP echo, on hosts that can send it. */
   readonly pinger?: PingerHost;
+  /** An MQTT client, on hosts that give the app one (the phones' keep-alive link). */
+  readonly mqtt?: MqttHost;
 }
 
 let current: HostBindings | null = null;

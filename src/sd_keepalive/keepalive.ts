@@ -1,18 +1,29 @@
 /**
- * The phones' keep-alive facade. The broker connection is the host's: the facade hands the decoded
- * connect request to the native side of "sd_keepalive" and takes the messages the native side
- * receives ("onMessageReceived") and its connection changes ("onConnectionStateChanged"); each
- * message goes to the listener of its domain only.
+ * The phones' keep-alive link: `KeepaliveService` holds one MQTT connection made from the
+ * connection ticket, routes each arriving message to the listener of its domain, acknowledges
+ * it and publishes the device's own messages on the ticket's "W" topic; `Keepalive` is its facade,
+ * which on phones also answers native calls on "sd_keepalive".
  */
-import { isJsonMap, type JsonMap, parseJson, processState } from '../base';
-import { type MethodCall, MethodChannel, StandardMethodCodec } from '../host';
+import { isJsonMap, Log, maskSecrets, parseJson, processState } from '../base';
+import {
+  hasHost,
+  host,
+  type MethodCall,
+  MethodChannel,
+  PlatformException,
+  StandardMethodCodec,
+} from '../host';
+import { SDMqttClient } from '../sd_mqtt_client';
 import { KeepAliveMessageModel, KeepAliveStatus } from './keepalive_message';
+import { MqttConnectionModel } from './mqtt_connection_model';
 
 export const KEEPALIVE_CHANNEL = 'sd_keepalive';
 export const KEEPALIVE_LOG_TAG = 'sd_keepalive';
+export const ACK_TASK_STATUS = 2;
+export const SESSION_KEY_TYPE = 1;
 
 export type KeepaliveLogger = (text: string, tag: string) => void;
-export type KeepAliveListener = (message: KeepAliveMessageModel) => void;
+export type KeepAliveListener = (message: KeepAliveMessageModel) => unknown;
 export type ConnectionHandler = (status: KeepAliveStatus) => void;
 
 let logSink: KeepaliveLogger | null = null;
@@ -20,36 +31,44 @@ processState.register('sd_keepalive.logSink', () => {
   logSink = null;
 });
 
-function log(text: string): void {
-  if (logSink) logSink(text, KEEPALIVE_LOG_TAG);
-  else console.log(`[${KEEPALIVE_LOG_TAG}] ${text}`);
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0');
 }
 
-/** The connect message does not decode; names the message, never its content (it holds credentials). */
+function log(text: string): void {
+  if (logSink) {
+    logSink(text, KEEPALIVE_LOG_TAG);
+    return;
+  }
+  const d = new Date();
+  const stamp = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  Log.i(`${stamp} [${KEEPALIVE_LOG_TAG}]: ${text}`);
+}
+
+/** Up to eight characters: all asterisks; longer: the first four, "****", the last four. */
+export function _maskToken(value: string): string {
+  if (value.length === 0) return '';
+  if (value.length <= 8) return '*'.repeat(value.length);
+  return `${value.slice(0, 4)}****${value.slice(-4)}`;
+}
+
+const MASKED_MEMBERS = /"(loginToken|sessionId|MqttPassword)"\s*:\s*"((?:[^"\\]|\\.)*)"/g;
+
+/** Each JSON member "loginToken", "sessionId" or "MqttPassword" with a text value, masked. */
+export function maskLoginTokenWithRegex(text: string): string {
+  return text.replace(MASKED_MEMBERS, (_m, key: string, value: string) => `"${key}":"${_maskToken(value)}"`);
+}
+
+/** The ticket does not decode; its text is shown with the password masked. */
 export class ConnectMessageError extends Error {
-  constructor() {
-    super('the keep-alive connect message is not a JSON object');
+  constructor(ticketText: string, cause: unknown) {
+    // a text that is no JSON may still hold a credential in another form: the shared masker too
+    super(maskSecrets(`connectMessage(${maskLoginTokenWithRegex(ticketText)}) parse error: ${cause}`));
     this.name = 'ConnectMessageError';
   }
 }
 
-interface ConnectTicket {
-  readonly groupId: string;
-}
-
-function readTicket(text: string): ConnectTicket & { readonly raw: JsonMap } {
-  let v: unknown;
-  try {
-    v = parseJson(text);
-  } catch {
-    throw new ConnectMessageError();
-  }
-  if (!isJsonMap(v)) throw new ConnectMessageError();
-  const group = v.groupId ?? v.GroupId;
-  return { groupId: typeof group === 'string' ? group : '', raw: v };
-}
-
-/** One message from the native side as a record, or null (logged) when it is not one. */
+/** One message map (or its JSON text) as a record, or null (logged) when it is not one. */
 export function readPushedMessage(
   args: unknown,
   report: (line: string) => void,
@@ -78,114 +97,247 @@ export function readPushedMessage(
   }
 }
 
-export class Keepalive {
-  private readonly _channel = new MethodChannel(KEEPALIVE_CHANNEL, StandardMethodCodec);
-  private readonly _listeners = new Map<string, KeepAliveListener>();
-  private readonly _handlers: ConnectionHandler[] = [];
-  private _connecting = false;
-  private _connected = false;
-  private _deviceId: string | null = null;
+function required(v: string | null, key: string): string {
+  if (v === null) throw new Error(`the ticket has no ${key}`);
+  return v;
+}
 
-  constructor(logger?: KeepaliveLogger) {
-    if (logger) logSink = logger;
-    this._channel.setMethodCallHandler((call) => this._handle(call));
-  }
+export class KeepaliveService {
+  deviceId = '';
+  connected = false;
+  connecting = false;
+  client: SDMqttClient | null = null;
+  publishTopic: string | null = null;
+  readonly listeners = new Map<string, KeepAliveListener>();
+  readonly connectionHandlers: ConnectionHandler[] = [];
 
-  get deviceId(): string | null {
-    return this._deviceId;
-  }
+  constructor(private readonly _facade: Keepalive) {}
 
-  async connect(deviceId: string, connectMessage: string, option: boolean | null = null): Promise<boolean> {
-    if (this._connecting) return false;
-    this._connecting = true;
+  async connect(
+    deviceId: string,
+    ticketText: string,
+    autoReconnect: boolean | null = null,
+  ): Promise<boolean> {
+    if (this.connecting) return false;
+    this.connecting = true;
+    await this.disconnect();
+    this.deviceId = deviceId;
+    let model: MqttConnectionModel;
     try {
-      this.disconnect();
-      this._deviceId = deviceId;
-      const ticket = readTicket(connectMessage);
-      const clientId = `${ticket.groupId}@@@${deviceId}`;
-      const r = await this._channel.invokeMethod<unknown>('connect', {
+      const json = parseJson(ticketText);
+      if (!isJsonMap(json)) throw new Error('not a JSON object');
+      model = MqttConnectionModel.fromJson(json);
+    } catch (e) {
+      this.connecting = false;
+      // a JSON syntax error quotes the text: name the fault only
+      throw new ConnectMessageError(
+        ticketText,
+        e instanceof SyntaxError ? 'not a JSON text' : e instanceof Error ? e.message : e,
+      );
+    }
+    let ok: boolean;
+    try {
+      ok = await this.connectBroker(model, autoReconnect);
+    } catch (e) {
+      log(`parseMqttConnModel failed, data: ${maskLoginTokenWithRegex(ticketText)}, error: ${e}`);
+      this.connecting = false;
+      return false;
+    }
+    this.connecting = false;
+    if (!ok) {
+      log('connect to broker failed');
+      return false;
+    }
+    this.publishTopic = model.getPublish()?.topic ?? null;
+    return true;
+  }
+
+  async connectBroker(model: MqttConnectionModel, autoReconnect: boolean | null): Promise<boolean> {
+    const clientId = `${required(model.mqttGroupId, 'MqttGroupId')}@@@${this.deviceId}`;
+    if (!this.client) {
+      const client = new SDMqttClient(
+        required(model.mqttEndpoint, 'MqttEndpoint'),
         clientId,
-        connectMessage: ticket.raw,
-        option: option ?? true,
+        autoReconnect ?? true,
+      );
+      const subs = model.subTopcList;
+      client.setConnectedCallback(() => {
+        for (const t of subs) if (t.topic) client.subscribe(t.topic);
+        this.connected = true;
+        void this.notifyConnected();
       });
-      this._connected = r === true;
-      log(`connect clientId=${clientId} result=${this._connected}`);
-      return this._connected;
-    } catch (e) {
-      if (e instanceof ConnectMessageError) throw e;
-      log(`connect error: ${e}`);
-      return false;
-    } finally {
-      this._connecting = false;
+      client.setDisConnectdCallback(() => {
+        log('Mqtt Disconnected');
+        this.connected = false;
+        void this.notifyDisconnected();
+      });
+      client.setSubscribedCallback((t) => log(`subscribed: ${t}`));
+      client.setSubscribeFailCallback((t) => log(`subscribe fail, ${t}`));
+      client.setUnscbscribedCallback((t) => log(`unsubscribe: ${t}`));
+      client.setAutoReconnectCallback(() => {
+        log('auto reconnect');
+        this.connected = false;
+        void this.notifyDisconnected();
+      });
+      client.setAutoReconnectedCallback(() => log('auto reconnected'));
+      client.onMessage = (topic, text) => {
+        void this.handleMessageArrived(topic, text).catch((e) => log(`handleMessageArrived error: ${e}`));
+      };
+      this.client = client;
     }
+    const username = required(model.mqttUsername, 'MqttUsername');
+    const password = required(model.mqttPassword, 'MqttPassword');
+    return this.client.connect(username, password);
   }
 
-  disconnect(): void {
-    if (!this._connected) return;
-    this._connected = false;
-    void this._channel.invokeMethod('disconnect').catch((e) => log(`disconnect error: ${e}`));
-  }
-
-  async publish(message: KeepAliveMessageModel): Promise<boolean> {
-    if (!this._connected) {
-      log("keepalive haven't login");
-      return false;
-    }
-    if (!message.name || !message.domain) return false;
-    const sent = message.copyWith({
-      cmdType: message.cmdType ?? 0,
-      time: message.time === null || message.time === '' ? crypto.randomUUID() : message.time,
-      sessionKeyType: 2,
-    });
-    try {
-      const r = await this._channel.invokeMethod<unknown>('publish', sent.toPhoneJson());
-      log(`publish ${sent.domain}/${sent.name}`);
-      return r !== false;
-    } catch (e) {
-      log(`publish error: ${e}`);
-      return false;
-    }
+  async disconnect(): Promise<void> {
+    const c = this.client;
+    if (!c) return;
+    this.client = null;
+    await c.disconnect();
   }
 
   registerListener(domain: string, listener: KeepAliveListener): void {
-    this._listeners.set(domain, listener);
+    this.listeners.set(domain, listener);
   }
 
   unRegisterListener(domain: string): void {
-    this._listeners.delete(domain);
+    this.listeners.delete(domain);
+  }
+
+  async publish(message: KeepAliveMessageModel): Promise<boolean> {
+    if (!this.connected) {
+      log("keepalive haven't login");
+      return false;
+    }
+    if (message.name === '') {
+      log("name can't be empty");
+      return false;
+    }
+    if (message.domain === '') {
+      log("domain can't be empty");
+      return false;
+    }
+    let cmdType = message.cmdType;
+    if (cmdType === -1) {
+      log('cmdType is null, reset to 0');
+      cmdType = 0;
+    }
+    const time = message.time === '' ? String(Date.now()) : message.time;
+    const sent = message.copyWith({ cmdType, time, sessionKeyType: SESSION_KEY_TYPE });
+    const text = JSON.stringify(sent.toJson({ type: 'mobile' }));
+    log(`publish message: ${maskLoginTokenWithRegex(text)}`);
+    if (this.publishTopic === null) throw new Error('the ticket names no publish topic');
+    const ret = (await this.client?.publish(this.publishTopic, text)) ?? -1;
+    log(`published, ret: ${ret}`);
+    return ret !== -1;
+  }
+
+  async handleMessageArrived(topic: string, text: string): Promise<void> {
+    log(`handleMessageArrived, topic: ${topic}, content: ${maskLoginTokenWithRegex(text)}`);
+    const json = parseJson(text);
+    if (!isJsonMap(json)) throw new Error('the message is not a JSON object');
+    const message = KeepAliveMessageModel.fromJson(json);
+    if (message.domain === null) throw new Error('the message names no domain');
+    const listener = this.listeners.get(message.domain);
+    if (listener) {
+      // not awaited: a long operation must not hold the acknowledgement back
+      const r = listener(message);
+      if (r instanceof Promise) r.catch((e) => log(`listener of ${message.domain} failed: ${e}`));
+    }
+    await this._facade.handleMessageArrived();
+    // the acknowledgement is a copy: the listener still holds the message as it arrived
+    const ack = message.copyWith({ taskStatus: ACK_TASK_STATUS, data: null });
+    if (!(await this.publish(ack).catch(() => false))) log('send ack message failed');
+  }
+
+  async notifyConnected(): Promise<void> {
+    await this.notifyConnectionState(KeepAliveStatus.connect);
+    log('connected');
+  }
+
+  async notifyDisconnected(): Promise<void> {
+    await this.notifyConnectionState(KeepAliveStatus.disconnect);
+    log('disconnected!');
+  }
+
+  async notifyConnectionState(status: KeepAliveStatus): Promise<void> {
+    const n = this.connectionHandlers.length;
+    for (let i = 0; i < this.connectionHandlers.length; i++) this.connectionHandlers[i]!(status);
+    if (this.connectionHandlers.length !== n) throw new Error('a connection handler added handlers');
+    await this._facade.handleMessageArrived();
+  }
+}
+
+function isPhone(): boolean {
+  if (!hasHost()) return false;
+  const os = host().platform.operatingSystem;
+  return os === 'android' || os === 'ios';
+}
+
+export class Keepalive {
+  private readonly _channel: MethodChannel | null = null;
+  readonly service: KeepaliveService;
+
+  constructor(logger?: KeepaliveLogger) {
+    if (logger) logSink = logger;
+    if (isPhone()) {
+      this._channel = new MethodChannel(KEEPALIVE_CHANNEL, StandardMethodCodec);
+      this._channel.setMethodCallHandler((call) => this._onMethodCall(call));
+    }
+    this.service = new KeepaliveService(this);
+  }
+
+  get deviceId(): string {
+    return this.service.deviceId;
+  }
+
+  connect(deviceId: string, ticketText: string, autoReconnect: boolean | null = null): Promise<boolean> {
+    return this.service.connect(deviceId, ticketText, autoReconnect);
+  }
+
+  disconnect(): Promise<void> {
+    return this.service.disconnect();
+  }
+
+  publish(message: KeepAliveMessageModel): Promise<boolean> {
+    return this.service.publish(message);
+  }
+
+  registerListener(domain: string, listener: KeepAliveListener): void {
+    this.service.registerListener(domain, listener);
+  }
+
+  unRegisterListener(domain: string): void {
+    this.service.unRegisterListener(domain);
   }
 
   async getConnectionState(): Promise<boolean> {
-    return this._connected;
+    return this.service.connected;
   }
 
   addConnectionHandler(handler: ConnectionHandler): void {
-    this._handlers.push(handler);
+    this.service.connectionHandlers.push(handler);
   }
 
-  private _handle(call: MethodCall): unknown {
+  /** A hook with no effect, awaited after each routed message and each round of notifications. */
+  async handleMessageArrived(): Promise<void> {}
+
+  private async _onMethodCall(call: MethodCall): Promise<unknown> {
     switch (call.method) {
-      case 'onMessageReceived': {
-        const message = readPushedMessage(call.arguments, log);
-        if (message) this._listeners.get(message.domain!)?.(message);
-        return null;
-      }
-      case 'onConnectionStateChanged': {
-        const state = isJsonMap(call.arguments) ? call.arguments.state : null;
-        this._connected = state === 'CONNECTED';
-        const status = this._connected ? KeepAliveStatus.connect : KeepAliveStatus.disconnect;
-        // a handler may add handlers: the call runs over the list as it was
-        for (const h of [...this._handlers]) h(status);
-        return null;
+      case 'publish': {
+        const text = typeof call.arguments === 'string' ? call.arguments : '';
+        const json = parseJson(text);
+        if (!isJsonMap(json)) throw new PlatformException('badArgs', 'publish takes a message text');
+        return this.publish(KeepAliveMessageModel.fromJson(json));
       }
       case 'getConnectionState':
-        return this._connected;
-      case 'publish': {
-        const message = readPushedMessage(call.arguments, log);
-        return message ? this.publish(message) : false;
-      }
+        await this.service.notifyConnectionState(
+          this.service.connected ? KeepAliveStatus.connect : KeepAliveStatus.disconnect,
+        );
+        return this.service.connected;
       default:
-        return null;
+        throw new PlatformException('notImplemented', `${call.method} is not implemented`);
     }
   }
 }

@@ -38,8 +38,19 @@ export class KeepAliveMessageModel extends record(() => ({
   callBackContext: F.str('callBackContext'),
   sessionKeyType: F.int('sessionKeyType'),
 })) {
+  /**
+   * All thirteen keys, absent values as null. With `type` "mobile" (what the link publishes)
+   * "data" stays a JSON object; otherwise it is the text of its JSON ("null" when absent), the
+   * form handed to native code.
+   */
+  override toJson(options: { type?: string | null } = {}): JsonMap {
+    const json = super.toJson();
+    json.data = options.type === 'mobile' ? this.data : stringifyJson(this.data);
+    return json;
+  }
+
   /** The phone form: "data" left as a map. */
   toPhoneJson(): JsonMap {
-    return { ...this.toJson(), data: this.data };
+    return this.toJson({ type: 'mobile' });
   }
 }

@@ -13,3 +13,4 @@ export {
   XTraceBizType,
   XTraceTips,
 } from './tracer';
+export { TracerStandardUserInfoModel, TracerUserInfoModel } from './tracer_user';

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { type TraceRecord, Tracer, TracerResult, XTraceBizType } from '../../tracer';
+import { recordLogs } from '../testing/device_services';
 import { DesktopOperationProcess, DesktopTracer, FDetails, FEvent, FunctionTracer } from '.';
 import { genSpanId } from './desktop_tracer';
 import { DidivivTraceUtils } from './function_tracer';
@@ -49,26 +50,48 @@ describe('Tracer.addTrace (minimal tracer)', () => {
     expect(traces[1]!.module).toBe('app');
   });
 
-  it('without the native trace library prints one line and answers an empty result', async () => {
+  it('without the native trace library writes one line per process and answers an empty result', async () => {
     h = createTestHost({ platform: 'android', nativeModules: [] });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const r = await Tracer.addTrace('E');
-    expect(r).toEqual(new TracerResult());
-    expect(log).toHaveBeenCalledWith('the native handle for addTrace is null!');
+    const logs = recordLogs();
+    expect(await Tracer.addTrace('E')).toEqual(new TracerResult());
+    expect(await Tracer.addTrace('F')).toEqual(new TracerResult());
+    expect(logs.filter((l) => l.text.includes('_loadDynamicLibrary error: '))).toHaveLength(1);
+    expect(logs.filter((l) => l.text.includes('the native handle for addTrace is null!'))).toHaveLength(0);
   });
 
   it('reaches the host native trace library when it is there', async () => {
     h = createTestHost({ platform: 'android', nativeModules: [] });
-    const got: string[] = [];
-    h.libraries.register('libxtrace.so', {
-      addTrace: (json: unknown) => {
-        got.push(String(json));
-        return JSON.stringify({ traceId: 't1', spanId: 's1' });
-      },
-    });
+    const got: unknown[][] = [];
+    const fn =
+      (name: string) =>
+      (...args: unknown[]) => {
+        got.push([name, ...args]);
+        return { isSuccess: 1, bizStr: '6', traceID: 't1', spanID: 's1' };
+      };
+    h.libraries.register(
+      'libtracer.so',
+      Object.fromEntries(
+        [
+          'setUserLoginViaFfi',
+          'setUserLogoutViaFfi',
+          'postTraceViaFfi',
+          'postTimingTraceViaFfi',
+          'tracePostViaFfi',
+          'traceTimingPostViaFfi',
+          'setEnvViaFfi',
+          'setUrlViaFfi',
+        ].map((n) => [n, fn(n)]),
+      ),
+    );
     const r = await Tracer.addTrace('E', { spanKey: 'k', bizType: XTraceBizType.ClientLogin });
     expect(r.traceId).toBe('t1');
-    expect(JSON.parse(got[0]!).bizType).toBe(6);
+    expect(got[0]!.slice(0, 5)).toEqual([
+      'tracePostViaFfi',
+      'app',
+      '{"event":"E","status":"success"}',
+      'k',
+      6,
+    ]);
   });
 });
 

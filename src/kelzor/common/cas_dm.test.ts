@@ -1,6 +1,6 @@
 import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simKeepAlive } from '../../../host-sim/keepalive';
+import { SIM_PHONE_TICKET, simKeepAlive } from '../../../host-sim/keepalive';
 import { startDevice } from '../../../host-sim/test_device_host';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { commonSlice } from '../../../sim/actions/common';
@@ -232,7 +232,7 @@ describe('the device-management task on the keep-alive facade of an Android phon
     const download = vi.spyOn(CasManager.instance(), 'getDmConfig').mockResolvedValue();
     PreLaunchBinding.install({
       keepAlive: () => SDKeepAlive.getInstance(),
-      getMqttTicket: async () => MqttModel.fromJson({ MqttGroupId: 'GID_demo', MqttPassword: 'pw' }),
+      getMqttTicket: async () => MqttModel.fromJson(JSON.parse(SIM_PHONE_TICKET)),
       uuid: async () => 'u1',
       isPhone: () => true,
     });
@@ -241,15 +241,17 @@ describe('the device-management task on the keep-alive facade of an Android phon
     const end = () => wrapper.dispose();
     const sim = simKeepAlive(d.host.state);
     await vi.waitFor(() => expect(sim.connects).toHaveLength(1));
+    // the phone's own link reports its first connection too
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     await sim.push({ domain: DM_PUSH_DOMAIN, name: 'push_config', data: {} });
     await sim.push({ domain: DM_PUSH_DOMAIN, name: 'other', data: {} });
-    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledTimes(2);
     await sim.connection('CONNECTED');
     await sim.connection('DISCONNECTED');
-    expect(download).toHaveBeenCalledTimes(2);
+    expect(download).toHaveBeenCalledTimes(3);
     end();
     await sim.push({ domain: DM_PUSH_DOMAIN, name: 'push_config', data: {} });
     await sim.connection('CONNECTED');
-    expect(download).toHaveBeenCalledTimes(2);
+    expect(download).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { simEventBus } from '../../../host-sim/device_bus';
+import { SIM_PHONE_TICKET, simKeepAlive } from '../../../host-sim/keepalive';
 import { simTerminalManagement } from '../../../host-sim/terminal_management';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { resetProcessState } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { signInServices } from '../../login_module/src/chain/sign_in_services';
+import { TmsHandleOps } from '../../terminal_manage_service';
+import { SDKeepAlive } from '../../vazuz';
 import { composeApp } from '../compose';
 import { DM_BIND_KEY, TMS_CHANNEL, TmsBase } from './tms_base';
 
@@ -123,5 +127,57 @@ describe('the account-less session of the sign-in start-up', () => {
     expect(sim.calls.map((c) => c.method)).toContain('initMeetingInfo');
     await h!.messenger.callApp(TMS_CHANNEL, 'onBindChanged', { event: 'bind', detail: 'showBindToast' });
     expect(seen).toEqual(['bind']);
+  });
+});
+
+describe('the status report of a managed terminal', () => {
+  it('goes out 60 s after the start with its keys in order, once per minute; a pushed "reboot" is signalled and echoed', async () => {
+    vi.useFakeTimers();
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'linux', env: { ENV_SD_DEVICE: '1' } });
+    installDeviceServices({ config: new MemoryConfig() });
+    const ka = SDKeepAlive.getInstance()!;
+    expect(await ka.connect('d1', SIM_PHONE_TICKET)).toBe(true);
+    const sim = simKeepAlive(h.state);
+    await ka.registerListener('ops', (m) => TmsHandleOps.onMessage(m));
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: false });
+    await tms.init({ isSetDM: false });
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(sim.published).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const reports = () =>
+      (sim.published as Record<string, unknown>[]).filter((p) => p.domain === 'reportStatus');
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toMatchObject({ name: 'terminalMonitor' });
+    // the host's keep-alive process takes "data" as a JSON text
+    expect(Object.keys(JSON.parse(reports()[0]!.data as string))).toEqual([
+      'locationInfo',
+      'ipv4',
+      'ipv6',
+      'sessionId',
+      'loginToken',
+      'desktopId',
+      'buildId',
+      'loginRegionId',
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reports()).toHaveLength(2);
+    const message = {
+      domain: 'ops',
+      name: 'reboot',
+      messageId: 'm1',
+      data: { delaySecs: 30, CloudFollowTerminal: true },
+    };
+    await sim.push(message);
+    await vi.advanceTimersByTimeAsync(0);
+    const bus = simEventBus(h.state);
+    expect(bus.broadcasts).toContainEqual({ signalName: 'cas.reboot', values: [30, true] });
+    const ops = (sim.published as Record<string, unknown>[]).filter((p) => p.domain === 'ops');
+    // the echo, as received (the host's keep-alive process acknowledges by itself)
+    expect(ops.map((p) => [p.messageId, JSON.parse(p.data as string)])).toEqual([['m1', message.data]]);
+    tms.dispose();
+    vi.useRealTimers();
   });
 });

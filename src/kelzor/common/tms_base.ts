@@ -7,8 +7,47 @@
  */
 import { Log, type ServiceSlot, serviceSlot } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
+import { GlobalStore } from '../../didiviv/utils';
 import { hasHost, MethodChannel } from '../../host';
-import { isSDDevice, StoreKeys } from '../../vazuz';
+import { KeepAliveMessageModel } from '../../sd_keepalive';
+import { TmsHandleOps, TmsHttpUtils, type TmsOpsDeps } from '../../terminal_manage_service';
+import {
+  Config,
+  EthernetManager,
+  EventBusPlugin,
+  isSDDevice,
+  readKey,
+  SDKeepAlive,
+  StoreKeys,
+  System,
+} from '../../vazuz';
+
+export const STATUS_REPORT_MS = 60_000;
+const DM_SCENE_KEY = StoreKeys.deployModeStyle.key;
+
+/** The device's side of pushed operations: the event bus, the system service and the store. */
+function deviceOps(tms: TmsBase): TmsOpsDeps {
+  const config = () => Config.getInstance();
+  const system = () => System.getInstance();
+  return {
+    scene: () => tms.getScene(),
+    reportCommandExec: (m) => tms.reportCommandExec(m),
+    publish: async (m) => SDKeepAlive.getInstance()?.publish(m),
+    broadcastGlobalSignal: (n, v) => EventBusPlugin.instance.broadcastGlobalSignal(n, v),
+    reboot: async () => (await system()?.reboot()) ?? false,
+    shutdown: async () => (await system()?.shutdown()) ?? false,
+    factoryReset: async () => (await system()?.factoryReset()) ?? false,
+    setConfig: async (k, v) => config()?.setConfig(k, v),
+    setProperty: async (k, v) => config()?.setProperty(k, v),
+    fileExists: async () => false,
+    startProgram: (p) => Log.w(`[tms] program left, reason=noLauncher, path=${p}`),
+    checkVersion: () => Log.w('[tms] version check left, reason=notBuilt'),
+    feedback: () => Log.w('[tms] log report left, reason=notBuilt'),
+    runLibrespeed: () => Log.w('[tms] speed test left, reason=notBuilt'),
+    startScreenCast: () => Log.w('[tms] screen cast left, reason=notBuilt'),
+    stopScreenCast: () => {},
+  };
+}
 
 export type BindCallback = (event: string, detail: string) => void;
 /** Called once with the terminal's account-less session token (empty when there is none). */
@@ -25,10 +64,14 @@ function dmText(key: string): string {
 }
 
 // The binding callback, set once at start, outlives a host change.
-const slot = serviceSlot<TmsBase>('kelzor.tmsBase', null, 'process');
+const slot = serviceSlot<TmsBase>('kelzor.tmsBase', (t) => t.dispose(), 'process');
 
 export class TmsBase {
   private _bindCallBack: BindCallback | null = null;
+  private _statusTimer: ReturnType<typeof setInterval> | null = null;
+  private _ipAddress: string | null = null;
+  private _ops: TmsHandleOps | null = null;
+  isInit = false;
 
   /** The process's one service, which the composition root installs. */
   static instance(): TmsBase {
@@ -63,6 +106,79 @@ export class TmsBase {
       Log.i(`[TMS] init, isSetDM=${options.isSetDM ?? false}`);
       await options.getSessionToken(await this.getAccountLessLoginSession());
     }
+    // managed terminals only: a phone neither reports its status nor obeys pushed operations
+    if (!this.isInit && isSDDevice()) {
+      this._ops = new TmsHandleOps(deviceOps(this));
+      SDKeepAlive.getInstance()?.addConnectionHandler(this._ops.connectionHandler);
+      this.reportDeviceStatus();
+    }
+    this.isInit = true;
+  }
+
+  /** "ReportCommandExec" for a pushed operation, not waited for. */
+  reportCommandExec(message: KeepAliveMessageModel): void {
+    void new TmsHttpUtils().reportCommandExec(message.messageId ?? '');
+  }
+
+  /** "screen_cast" on a screen-cast receiver; empty on a soft terminal. */
+  getScene(): string {
+    return isSDDevice() ? dmText(DM_SCENE_KEY) : '';
+  }
+
+  /** The 60-second status report; the first goes out 60 s after the start. */
+  reportDeviceStatus(): void {
+    if (this._statusTimer) return;
+    Log.i('[TMS] reportDeviceStatus');
+    this._statusTimer = setInterval(() => void this._report(null), STATUS_REPORT_MS);
+  }
+
+  /** One report with its status, sent only while the link is up. */
+  async reportDeviceStatusOnce(status: string): Promise<void> {
+    if (!(await SDKeepAlive.getInstance()?.getConnectionState())) return;
+    await this._report(status);
+  }
+
+  /** Stops the periodic report (the process's end, or a test's). */
+  dispose(): void {
+    if (this._statusTimer) clearInterval(this._statusTimer);
+    this._statusTimer = null;
+  }
+
+  private async _report(status: string | null): Promise<void> {
+    const config = Config.getInstance();
+    const read = async (f: () => Promise<string> | undefined) => {
+      try {
+        return (await f()) ?? '';
+      } catch {
+        return '';
+      }
+    };
+    if (isSDDevice()) {
+      try {
+        const ip = await EthernetManager.getInstance()?.getIpConfiguration();
+        if (ip) this._ipAddress = ip.ipAddress ?? this._ipAddress;
+      } catch (e) {
+        Log.w(`[TMS] getEthernetIpConfiguration error ${e}`);
+      }
+    }
+    const store = GlobalStore.getInstance();
+    const data: Record<string, string> = {
+      locationInfo: await read(() => (config ? readKey(config, StoreKeys.locationDeviceTag) : undefined)),
+      ipv4: this._ipAddress ?? '',
+      ipv6: '',
+      sessionId: store.sessionId,
+      loginToken: store.loginToken,
+      desktopId: '',
+      buildId: await read(() => (config ? readKey(config, StoreKeys.buildVersion) : undefined)),
+      loginRegionId: store.region,
+    };
+    if (status !== null) {
+      data.status = status;
+      data.message = '';
+    }
+    await SDKeepAlive.getInstance()?.publish(
+      new KeepAliveMessageModel({ domain: 'reportStatus', name: 'terminalMonitor', data }),
+    );
   }
 
   /**

@@ -9,6 +9,7 @@ import { Endpoint, HttpManager, RequestError } from '../../didiviv/net';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { host } from '../../host';
+import { LocalTracerBackend, Tracer } from '../../tracer';
 import { ALL_STORE_KEYS, type StoreKey, storeKeysOfScope } from '../../vazuz';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
@@ -518,5 +519,34 @@ describe("native code's network settings reach the session", () => {
     await preferences.setVendrelEndpoint('rdq.private.example', null);
     expect(Endpoint.instance.vendrel).toBe(false);
     expect(w.c.isClosed).toBe(true);
+  });
+});
+
+describe('the trace library’s user', () => {
+  it('a sign-in sets it and posts "UserLogin"; a sign-out posts "UserLogout" and clears it', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const traces = new LocalTracerBackend();
+    Tracer.setBackend(traces);
+    await SessionWriter.signIn(
+      LoginModel.fromJson({
+        LoginToken: 'lt-1',
+        SessionId: 'sid-1',
+        TenantId: 1,
+        KeepAliveToken: 'kat-1',
+        NickName: 'Alice',
+      }),
+    );
+    await w.c.loginSuccess('lt-1', 't1', null, 'sid-1', 'kat-1', 'u1');
+    await vi.advanceTimersByTimeAsync(10);
+    expect([traces.user?.userName, traces.user?.accountUid]).toEqual(['Alice', 't1']);
+    const login = traces.traces.find((t) => t.event === 'UserLogin');
+    expect(JSON.parse(login!.params)).toMatchObject({ isAutoLogin: '1', loginType: expect.any(String) });
+    await w.c.logoutSuccess();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(traces.user).toBeNull();
+    expect(traces.traces.map((t) => t.event)).toEqual(expect.arrayContaining(['UserLogin', 'UserLogout']));
+    Tracer.setBackend(null);
+    vi.useRealTimers();
   });
 });

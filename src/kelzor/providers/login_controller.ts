@@ -7,14 +7,16 @@ import { Controller, Get, Log, processSlot } from '../../base';
 import { CommService } from '../../didiviv/faas/comm';
 import type { PreferenceHooks } from '../../didiviv/faas/preference';
 import { Endpoint, HttpUtils, RefreshLoginSetup, RequestError } from '../../didiviv/net';
-import { SessionWriter } from '../../didiviv/utils';
+import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { EnvProvider } from '../../login_module';
 import { afterNextFrame, BoostNavigator } from '../../page_container';
+import { Tracer } from '../../tracer';
 import { Config, StoreKeys } from '../../vazuz';
 import { Global, type VersionType } from '../common/app_config_init';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
+import { TracerUtils } from '../common/tracer_utils';
 import { WebViewCookieManager } from '../common/web_cookie_manager';
 import { connectErrorMessage } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { AppEvent, LoginLifecycle, LoginState, LogoutErrorScene } from '../models/app_models';
@@ -385,6 +387,12 @@ export class LoginController extends Controller {
     await this._setRefreshLoginToken(keepAliveToken);
     if (generation !== this._generation) return;
     forEachParticipant((p) => p.handleLogin?.());
+    void TracerUtils.loginTrace({
+      tenantId,
+      kzId: GlobalStore.getInstance().kzId,
+      keepAliveToken,
+      environment: null,
+    }).catch((e: unknown) => Log.w(`[Auth] loginTrace failed, error=${e}`));
     Log.i(`[Auth] loginSuccess checkUnionId, currentUnionId=${this.currentUnionId}, newUnionId=${unionId}`);
     if (unionId && unionId !== this.currentUnionId) {
       await WebViewCookieManager.instance().deleteAll();
@@ -415,6 +423,7 @@ export class LoginController extends Controller {
     this._notifyLoginLifecycle(LoginLifecycle.willLogout);
     this.setLoginState(LoginState.Logout);
     forEachParticipant((p) => p.handleWillLogout?.());
+    void Tracer.userLogout().catch((e: unknown) => Log.w(`[Auth] userLogout trace failed, error=${e}`));
     const step = async (name: string, fn: () => Promise<unknown> | unknown) => {
       try {
         await fn();

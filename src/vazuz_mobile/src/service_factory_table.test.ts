@@ -22,6 +22,7 @@ import {
   Logging,
   LogImpl,
   LTEManager,
+  MetaUserManager,
   MockApplication,
   MockAudioManager,
   MockBluetoothManager,
@@ -46,6 +47,7 @@ import {
   PravonImpl,
   ReportIssueApi,
   SDBusProxy,
+  SDBusServer,
   SDBusSystemProxy,
   SDConnectivityManager,
   SDEthernetManager,
@@ -159,7 +161,14 @@ function expected(
     [WindowManager, MockWindowManager],
   ]);
   if (mock && trivialMocks.has(type)) return trivialMocks.get(type)!;
-  return null;
+  // the implementations without operations, on every platform
+  const plain = new Map<unknown, { readonly name: string }>([
+    [SDBusServer, { name: 'SDBusSystemServer' }],
+    [MetaUserManager, { name: 'SDMetaUserManagerImpl' }],
+    [ServiceManager, { name: 'ServiceManagerIml' }],
+    [Audio, { name: 'SDAudioManager' }],
+  ]);
+  return plain.get(type) ?? null;
 }
 
 describe('the factory table (platform × type × mock switch)', () => {

@@ -210,7 +210,7 @@ const rows: Row[] = [
     params: { RefreshToken: 'true', Properties: 'p=1', BizId: 'biz-1', ClientType: '4' },
     host: VANTREL,
     version: '2022-02-10',
-    check: (r) => expect(r).toMatchObject({ success: true, topicList: [{}, {}, {}] }),
+    check: (r) => expect(r).toMatchObject({ success: true, topicList: [{}, {}] }),
   },
   {
     name: 'checkUuidValid',
@@ -523,7 +523,8 @@ describe('over loopback HTTP', () => {
     const resources = await client().describeUserResources(false, 500, true);
     expect(resources.desktops.length).toBeGreaterThan(0);
     const ticket = await client().getMqttTicket(null, true);
-    expect(ticket.mqttUsername).toBe('Signature|demo|alice');
+    expect(ticket.mqttUsername).toBe('u-alice');
+    expect(ticket.getPublish()?.topic).toBe('kz/alice/up');
     expect(lastOf('GetMqttTicket').params.get('ClientType')).toBe('4');
   });
 });

@@ -145,6 +145,8 @@ export const StoreKeys = {
   tmConfigsStatus: k('sd.tmConfigs.status', 'plain', 'device', 'text', 'property'),
   dmPolicyMd5: k('dm.policy.md5', 'secure', 'device'),
   deployModeStyle: k('deploy.mode.style', 'secure', 'device'),
+  /** The terminal's location tag in its status report. */
+  locationDeviceTag: k('audit.location.deviceTag', 'secure', 'device'),
   accountLessLogin: k('access.login.accountLessLogin', 'secure', 'device'),
   endpointMap: k('endpointMap', 'plain', 'device', 'json'),
   endpointName: k('endpointName', 'plain', 'device'),

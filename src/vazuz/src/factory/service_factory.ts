@@ -86,6 +86,12 @@ import {
   SoftSystem,
   WindowManagerImpl,
 } from '../system/system_services';
+import {
+  SDAudioManager,
+  SDBusSystemServer,
+  SDMetaUserManagerImpl,
+  ServiceManagerIml,
+} from './plain_services';
 
 /** A factory object: one operation, stateless. */
 export interface ServiceFactory {
@@ -193,7 +199,7 @@ export const FACTORY_TABLE: readonly Row[] = [
   },
   { type: SecurityGuarding, impl: 'SecurityGuardImpl', cell: same(() => new SecurityGuardImpl()) },
   { type: SDBusProxy, impl: 'SDBusSystemProxy', cell: same((name) => new SDBusSystemProxy(name)) },
-  { type: SDBusServer, impl: 'SDBusSystemServer', cell: same(notYet) },
+  { type: SDBusServer, impl: 'SDBusSystemServer', cell: same(() => new SDBusSystemServer()) },
   {
     type: Config,
     impl: 'ConfigImpl / SDConfig; phones: external MobileConfig',
@@ -206,7 +212,7 @@ export const FACTORY_TABLE: readonly Row[] = [
     impl: 'SDKeepAliveImpl; phones KeepAliveImpl',
     cell: (c) => (c === 'phones' ? () => new KeepAliveImpl() : () => new SDKeepAliveImpl()),
   },
-  { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(notYet) },
+  { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(() => new SDMetaUserManagerImpl()) },
   { type: ReportIssueApi, impl: 'ReportIssue (installed)', cell: same(installed(ReportIssueApi)) },
   { type: UUID, impl: 'UuidImpl', cell: same(notYet) },
   {
@@ -231,7 +237,7 @@ export const FACTORY_TABLE: readonly Row[] = [
   {
     type: ServiceManager,
     impl: 'ServiceManagerIml',
-    cell: same(notYet),
+    cell: same(() => new ServiceManagerIml()),
     mock: () => new MockServiceManager(),
     mockName: 'MockServiceManager',
   },
@@ -280,7 +286,7 @@ export const FACTORY_TABLE: readonly Row[] = [
   {
     type: Audio,
     impl: 'SDAudioManager',
-    cell: same(notYet),
+    cell: same(() => new SDAudioManager()),
     mock: () => new MockAudioManager(),
     mockName: 'MockAudioManager',
   },

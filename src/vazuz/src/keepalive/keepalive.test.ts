@@ -18,10 +18,29 @@ const IMPLS: [DevicePlatform, string][] = [
   ['android', 'KeepAliveImpl'],
 ];
 
+/** The phones' own MQTT client connects from a broker ticket. */
+const PHONE_TICKET = JSON.stringify({
+  MqttEndpoint: '127.0.0.1',
+  MqttGroupId: 'GID_kelzor',
+  MqttUsername: 'user-1',
+  MqttPassword: 'BROKER-SECRET',
+  TopicList: [
+    { topic: 'kz/dev-1/down', permission: 'R' },
+    { topic: 'kz/dev-1/up', permission: 'W' },
+  ],
+});
+
 function start(platform: DevicePlatform) {
   const d = startDevice(platform);
   const keepAlive = SDKeepAlive.getInstance()!;
   return { d, keepAlive, sim: simKeepAlive(d.host.state) };
+}
+
+/** Pushes reach a phone only over its link: it connects first. */
+async function startLinked(platform: DevicePlatform) {
+  const s = start(platform);
+  if (platform === 'android') expect(await s.keepAlive.connect('dev-1', PHONE_TICKET, false)).toBe(true);
+  return s;
 }
 
 describe.each(IMPLS)('keep-alive on %s (%s)', (platform, impl) => {
@@ -31,7 +50,7 @@ describe.each(IMPLS)('keep-alive on %s (%s)', (platform, impl) => {
   });
 
   it('a push reaches only its domain’s listener; a later registration replaces the earlier', async () => {
-    const { keepAlive, sim } = start(platform);
+    const { keepAlive, sim } = await startLinked(platform);
     const got: string[] = [];
     await keepAlive.registerListener('FotaUpdate', (m) => got.push(`first ${m.name}`));
     await keepAlive.registerListener('FotaUpdate', (m) =>
@@ -53,16 +72,24 @@ describe.each(IMPLS)('keep-alive on %s (%s)', (platform, impl) => {
     ['naming no domain', { name: 'x' }, 'no domain'],
     ['with a field of the wrong type', { domain: 'ops', cmdType: 'one' }, 'dropped'],
   ])('a push %s is one log line and dropped', async (_n, message, line) => {
-    const { d, keepAlive, sim } = start(platform);
+    const { d, keepAlive, sim } = await startLinked(platform);
     const got: unknown[] = [];
     await keepAlive.registerListener('ops', (m) => got.push(m));
     await sim.push(message);
     expect(got).toEqual([]);
+    if (platform === 'android') {
+      // the phones' link answers each with one line and no acknowledgement
+      expect(d.linesWith('handleMessageArrived error: ')).toHaveLength(1);
+      expect(sim.published).toEqual([]);
+      return;
+    }
     expect(d.linesWith('keepalive message dropped')).toHaveLength(1);
     expect(d.linesWith(line)).toHaveLength(1);
   });
 
   it('connection changes reach the handlers in order, over the list as it was', async () => {
+    // phones: their own link's changes are tested with the link (src/sd_keepalive)
+    if (platform === 'android') return;
     const { keepAlive, sim } = start(platform);
     const seen: string[] = [];
     keepAlive.addConnectionHandler((s) => {
@@ -83,7 +110,9 @@ describe.each(IMPLS)('keep-alive on %s (%s)', (platform, impl) => {
 
   it('connects, publishes and reports the connection; the connect message reaches no log line', async () => {
     const { d, keepAlive, sim } = start(platform);
-    expect(await keepAlive.connect('dev-1', TICKET, false)).toBe(true);
+    expect(await keepAlive.connect('dev-1', platform === 'android' ? PHONE_TICKET : TICKET, false)).toBe(
+      true,
+    );
     expect(await keepAlive.getConnectionState()).toBe(true);
     const message = new KeepAliveMessageModel({ domain: 'ops', name: 'result', data: { ok: true } });
     expect(await keepAlive.publish(message)).toBe(true);
@@ -149,11 +178,12 @@ describe('KeepAliveImpl (the phones’ facade)', () => {
     const m = new KeepAliveMessageModel({ domain: 'ops', name: 'r' });
     expect(await keepAlive.publish(m)).toBe(false);
     expect(d.linesWith("keepalive haven't login")).toHaveLength(1);
-    await keepAlive.connect('dev-1', TICKET);
+    await keepAlive.connect('dev-1', PHONE_TICKET);
     expect(sim.connects).toEqual(['GID_kelzor@@@dev-1']);
-    expect(await keepAlive.publish(new KeepAliveMessageModel({ domain: 'ops' }))).toBe(false);
+    expect(await keepAlive.publish(new KeepAliveMessageModel({ domain: 'ops', name: '' }))).toBe(false);
     expect(await keepAlive.publish(m)).toBe(true);
-    expect(sim.published[0]).toMatchObject({ domain: 'ops', name: 'r', cmdType: 0, sessionKeyType: 2 });
+    expect(sim.published[0]).toMatchObject({ domain: 'ops', name: 'r', cmdType: null, sessionKeyType: 1 });
+    expect(d.linesWith('publish message: ')).toHaveLength(1);
     expect(await keepAlive.disconnect()).toBeNull();
     expect(await keepAlive.getConnectionState()).toBe(false);
   });

@@ -182,7 +182,7 @@ export class KeepAliveImpl extends SDKeepAlive {
     return this.keepalive.connect(deviceId, connectMessage, option);
   }
   override async disconnect(): Promise<null> {
-    this.keepalive.disconnect();
+    await this.keepalive.disconnect();
     return null;
   }
   override publish(message: KeepAliveMessageModel): Promise<boolean> {

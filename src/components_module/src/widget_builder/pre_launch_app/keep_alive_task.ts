@@ -3,11 +3,13 @@
  * message itself; a task's publishes are results. The log-upload task logs a request by its
  * names only (what a message carries beyond them is the service's business, not a log's).
  */
+
 import { Log } from '../../../../base';
 import { gLogReportUtils } from '../../../../didiviv/faas/log_report';
 import { ServiceBase } from '../../../../didiviv/faas/service';
 import { GlobalStore } from '../../../../didiviv/utils';
 import { KeepAliveMessageModel } from '../../../../sd_keepalive';
+import { TmsHandleOps } from '../../../../terminal_manage_service';
 import { Config, readKey, type SDKeepAlive, StoreKeys } from '../../../../vazuz';
 
 export abstract class IKeepAliveTask {
@@ -37,23 +39,6 @@ export abstract class IKeepAliveTask {
 
   abstract onMessage(message: KeepAliveMessageModel): void | Promise<void>;
 }
-
-/** The terminal-management executor of pushed operations (installed by terminal management). */
-export interface OpsExecutor {
-  onMessage(message: KeepAliveMessageModel): Promise<void>;
-}
-
-/** Until terminal management installs its executor, an operation is logged and left. */
-export const TmsHandleOps: {
-  executor: OpsExecutor | null;
-  onMessage(m: KeepAliveMessageModel): Promise<void>;
-} = {
-  executor: null,
-  async onMessage(message) {
-    if (TmsHandleOps.executor) return TmsHandleOps.executor.onMessage(message);
-    Log.w(`[TMS] ops message left, reason=noExecutor, name=${message.name}`);
-  },
-};
 
 export class HandleOpsTask extends IKeepAliveTask {
   readonly domain = 'ops';

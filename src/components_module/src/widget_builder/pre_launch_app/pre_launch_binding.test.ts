@@ -6,8 +6,9 @@ import { ReportUserFeedbackResult } from '../../../../didiviv/faas/report_issue'
 import { type CancelToken, RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { recordLogs } from '../../../../didiviv/testing/device_services';
 import { KeepAliveMessageModel, KeepAliveStatus } from '../../../../sd_keepalive';
+import { TmsHandleOps } from '../../../../terminal_manage_service';
 import { appConfig, SDKeepAlive } from '../../../../vazuz';
-import { HandleOpsTask, IKeepAliveTask, TmsHandleOps, UploadClientLogTask } from './keep_alive_task';
+import { HandleOpsTask, IKeepAliveTask, UploadClientLogTask } from './keep_alive_task';
 import { PreLaunchBinding, RECONNECT_INTERVAL_MS } from './pre_launch_binding';
 import { PreLaunchState } from './pre_launch_state';
 
@@ -245,9 +246,8 @@ describe('the wrapper and its tasks', () => {
 
   it('hands an "ops" message to the terminal executor without waiting', async () => {
     const seen: string[] = [];
-    TmsHandleOps.executor = { onMessage: async (m) => void seen.push(m.name ?? '') };
+    vi.spyOn(TmsHandleOps, 'onMessage').mockImplementation(async (m) => void seen.push(m.name ?? ''));
     await new HandleOpsTask().onMessage(new KeepAliveMessageModel({ domain: 'ops', name: 'reboot' }));
-    TmsHandleOps.executor = null;
     expect(seen).toEqual(['reboot']);
   });
 });

@@ -63,7 +63,7 @@ describe('MqttModel', () => {
   it('masks the password in its text form', () => {
     const text = String(MqttModel.fromJson(MQTT));
     expect(text).not.toContain('pw-secret');
-    expect(text).toContain('"MqttPassword":"***"');
+    expect(text).toContain('"MqttPassword":"****"');
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simKeepAlive } from '../../../../../host-sim/keepalive';
+import { SIM_PHONE_TICKET, simKeepAlive } from '../../../../../host-sim/keepalive';
 import { startDevice } from '../../../../../host-sim/test_device_host';
 import { handleFotaMessage, handlePreLaunchMessage } from '../../../../kelzor_components/mqtt/mqtt';
 import { SDKeepAlive } from '../../../../vazuz';
@@ -22,6 +22,7 @@ async function phone() {
   w.signIn();
   await w.advance(0);
   const keepAlive = SDKeepAlive.getInstance()!;
+  await keepAlive.connect('d1', SIM_PHONE_TICKET, false);
   await keepAlive.registerListener('prelaunch', handlePreLaunchMessage);
   await keepAlive.registerListener('FotaUpdate', handleFotaMessage);
   return { w, push: (m: unknown) => simKeepAlive(d.host.state).push(m) };

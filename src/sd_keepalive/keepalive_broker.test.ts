@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nodeMqttConnector } from '../../host-sim/node_mqtt';
+import { createTestHost, type TestHost } from '../../host-sim/test_host';
+import { type SimMqttBroker, startMqttBroker } from '../../sim/mqtt_broker';
+import { type KeepAliveMessageModel, KeepAliveStatus } from '.';
+import { Keepalive } from './keepalive';
+
+const ticket = (password = 'pw-d1-secret') =>
+  JSON.stringify({
+    MqttEndpoint: '127.0.0.1',
+    MqttGroupId: 'GID_demo',
+    MqttUsername: 'u-d1',
+    MqttPassword: password,
+    TopicList: [
+      { topic: 'kz/d1/down', permission: 'R' },
+      { topic: 'kz/d1/up', permission: 'W' },
+    ],
+  });
+
+let broker: SimMqttBroker;
+let h: TestHost;
+
+beforeEach(async () => {
+  broker = await startMqttBroker();
+  broker.accounts.push({
+    username: 'u-d1',
+    password: 'pw-d1-secret',
+    subscribe: ['kz/d1/down'],
+    publish: 'kz/d1/up',
+  });
+  h = createTestHost({ platform: 'linux' });
+  h.bindings.mqtt!.connector = nodeMqttConnector(broker.ca);
+  h.bindings.mqtt!.port = broker.tlsPort;
+});
+
+afterEach(async () => {
+  h.dispose();
+  await broker.close();
+});
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
+};
+
+describe('the keep-alive link against the broker over TLS', () => {
+  it('a pushed "reboot" reaches the listener as sent; the ack carries taskStatus 2, data null, sessionKeyType 1', async () => {
+    const k = new Keepalive(() => {});
+    const got: KeepAliveMessageModel[] = [];
+    k.registerListener('ops', (m) => void got.push(m));
+    expect(await k.connect('d1', ticket())).toBe(true);
+    await until(() => k.service.connected);
+    await new Promise((r) => setTimeout(r, 50));
+    const reboot = {
+      domain: 'ops',
+      name: 'reboot',
+      messageId: 'm1',
+      data: { delaySecs: 30, CloudFollowTerminal: true },
+    };
+    await broker.publish('kz/d1/down', JSON.stringify(reboot));
+    await until(() => broker.fromDevice.length === 1);
+    expect(got[0]!.data).toEqual(reboot.data);
+    const ack = JSON.parse(broker.fromDevice[0]!.text) as Record<string, unknown>;
+    expect([ack.messageId, ack.domain, ack.name, ack.taskStatus, ack.data, ack.sessionKeyType]).toEqual([
+      'm1',
+      'ops',
+      'reboot',
+      2,
+      null,
+      1,
+    ]);
+    expect(broker.fromDevice[0]!.clientId).toBe('GID_demo@@@d1');
+    await k.disconnect();
+  });
+
+  it('a wrong password is refused; a broker restart reconnects and the topics work again', async () => {
+    const bad = new Keepalive(() => {});
+    expect(await bad.connect('d1', ticket('wrong-password'))).toBe(false);
+    const k = new Keepalive(() => {});
+    const states: KeepAliveStatus[] = [];
+    k.addConnectionHandler((s) => states.push(s));
+    const got: string[] = [];
+    k.registerListener('ops', (m) => void got.push(m.name ?? ''));
+    expect(await k.connect('d1', ticket())).toBe(true);
+    await broker.restart();
+    await until(() => states.filter((s) => s === KeepAliveStatus.connect).length >= 2);
+    expect(states).toContain(KeepAliveStatus.disconnect);
+    await new Promise((r) => setTimeout(r, 100));
+    await broker.publish('kz/d1/down', JSON.stringify({ domain: 'ops', name: 'after' }));
+    await until(() => got.includes('after'));
+    await k.disconnect();
+  });
+});

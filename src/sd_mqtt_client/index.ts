@@ -1,0 +1,2 @@
+/** The keep-alive link's MQTT client. */
+export { SDMqttClient } from './sd_mqtt_client';
