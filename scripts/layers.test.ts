@@ -152,8 +152,8 @@ describe('the layering check', () => {
       },
       [
         'layering: layer-3-fruit: src/fruit/g.ts -> src/kelzor_components/ok.ts',
-        'layering: layer-7-kelzor_components: src/kelzor_components/up.ts -> src/kelzor/common/c.ts',
-        'layering: layer-7-kelzor_components: src/kelzor_components/up.ts -> src/login_module/l.ts',
+        'layering: layer-8-kelzor_components: src/kelzor_components/up.ts -> src/kelzor/common/c.ts',
+        'layering: layer-8-kelzor_components: src/kelzor_components/up.ts -> src/login_module/l.ts',
         'layering: module cycle: fruit <-> kelzor <-> kelzor_components',
       ],
     ],
