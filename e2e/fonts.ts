@@ -165,8 +165,15 @@ export async function systemFacesDrawn(page: Page): Promise<DrawnFace[]> {
     // the nodes asked about are given ids against this document
     await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
     const holders = await textHolders(cdp);
-    const { nodeIds } = await cdp.send('DOM.pushNodesByBackendIdsToFrontend', {
-      backendNodeIds: holders.map((h) => h.backendNodeId),
+    if (holders.length === 0) return [];
+    const push = () =>
+      cdp.send('DOM.pushNodesByBackendIdsToFrontend', {
+        backendNodeIds: holders.map((h) => h.backendNodeId),
+      });
+    // a document that replaced the one requested (a reload as the page closes) is requested again
+    const { nodeIds } = await push().catch(async () => {
+      await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+      return push();
     });
     const drawn = await Promise.all(
       holders.map((h, k) =>

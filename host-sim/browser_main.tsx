@@ -126,6 +126,8 @@ async function boot(): Promise<void> {
     clipboard: new SimClipboard(),
     filePicker: new BrowserFilePicker(files, '/data/tmp'),
     pinger: new SimPinger(),
+    // the keep-alive module's in-page broker installs its connector here on phones
+    mqtt: { connector: null },
   };
   installHost(bindings);
   {
