@@ -110,10 +110,13 @@ describe.each([
     // button is not there yet the finger drags once more; and where the moves came later than a
     // long press, the reply's menu opened under the finger: a tap on its backdrop closes it first,
     // as the user would, since the next drag would land on the backdrop
-    const box = (await page.locator(SCROLLER).boundingBox())!;
     const barrier = page.locator('[data-testid="md-menu-barrier"]');
     const drag = async () => {
       if ((await barrier.count()) > 0) await barrier.tap({ position: { x: 10, y: 10 } });
+      // where the list is now: the gallery's sections above it may still be growing (its pictures
+      // decode late on a loaded machine), and a drag aimed at an old place scrolls the gallery instead
+      await page.locator(SCROLLER).scrollIntoViewIfNeeded();
+      const box = (await page.locator(SCROLLER).boundingBox())!;
       await swipe(
         page,
         { x: box.x + box.width / 2, y: box.y + 80 },
