@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   collectConsoleErrors,
+  Finger,
   launchBrowser,
   openApp,
   phonePage,
@@ -46,17 +47,8 @@ describe('the personal resource tab in a browser', () => {
     // the personal demo user who owns personal, team, student and workstation desktops
     await signInDemo(page, 'personal', 'bob');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
-    // the demo user has no service-linked role on a fresh cloud: the first load asks once
-    const ask = page.getByText('确认授权', { exact: true });
-    if (
-      await ask.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await ask.tap();
-      await page.waitForSelector('[data-modal]', { state: 'detached' });
-    }
+    // the service-linked role exists on the simulated cloud (a test that removes it puts it back),
+    // so no role question stands over the tab
     await page.tap('[data-testid="tab-Resource"]');
     await page.waitForSelector('[data-testid="personal-page"]', { state: 'visible', timeout: 10_000 });
     return { page, errors };
@@ -142,16 +134,6 @@ describe('the personal resource tab in a browser', () => {
     // the simulated cloud's default personal user owns no desktops
     await signInDemo(page, 'personal');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
-    const ask = page.getByText('确认授权', { exact: true });
-    if (
-      await ask.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await ask.tap();
-      await page.waitForSelector('[data-modal]', { state: 'detached' });
-    }
     await page.tap('[data-testid="tab-Resource"]');
     await page.tap('[data-testid="sub-tab-Student"]');
     const order = page.locator('[data-testid="student-page"] [data-testid="student-order"]');
@@ -194,7 +176,8 @@ describe('the personal resource tab in a browser', () => {
       '[data-testid="personal-page"] [data-testid="game-banner"][aria-label="student"]',
     );
     await banners.first().waitFor({ state: 'attached', timeout: 15_000 });
-    // the carousel turns by itself (its loop holds copies): the copy on screen is tapped
+    // the carousel's loop holds copies: the copy on screen is tapped, swiped to as a user would
+    // rather than waited for through the automatic turns
     const onScreen = async () => {
       for (let i = 0; i < (await banners.count()); i++) {
         const box = await banners.nth(i).boundingBox();
@@ -202,7 +185,19 @@ describe('the personal resource tab in a browser', () => {
       }
       return -1;
     };
-    await expect.poll(onScreen, { timeout: 30_000 }).not.toBe(-1);
+    const carousel = page.locator(
+      '[data-testid="personal-page"] [data-testid="game-banners"] [data-testid="carousel"]',
+    );
+    for (let swipes = 0; (await onScreen()) === -1; swipes++) {
+      expect(swipes).toBeLessThan(12);
+      const box = (await carousel.boundingBox())!;
+      const finger = await Finger.on(page);
+      const y = box.y + box.height / 2;
+      await finger.down({ x: box.x + box.width * 0.8, y });
+      await finger.move({ x: box.x + box.width * 0.2, y });
+      await finger.up();
+      await untilAnimationsEnd(page);
+    }
     await banners.nth(await onScreen()).tap();
     await page.waitForSelector('[data-testid="student-page"]', { state: 'visible', timeout: 10_000 });
     expect(errors).toEqual([]);

@@ -182,19 +182,9 @@ describe('the web home on an iOS phone', () => {
   );
 
   it.each<Lang>(['en', 'zh'])('"connect" on the web home opens the desktop\'s stream (%s)', async (lang) => {
-    // the user who owns the home's desktop; the role question of a fresh cloud answered first
+    // the user who owns the home's desktop
     const { page, errors } = await signedIn(lang, 'bob');
     await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
-    const ask = page.getByText('确认授权', { exact: true });
-    if (
-      await ask.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await ask.tap();
-      await page.waitForSelector('[data-modal]', { state: 'detached' });
-    }
     await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
     await home(page).locator('[data-testid="demo-connect"]').tap();
     const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
