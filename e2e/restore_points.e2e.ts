@@ -206,7 +206,8 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
   });
 
   it('the image tab asks before it resets to the initial image, then says when the image has changed', async () => {
-    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    // running whatever an earlier test left, without waiting out a start
+    await sim(`/dev/desktop-starting?desktop=${ID}&ms=0`);
     await page.waitForSelector(`${card}[data-status="RUNNING"], ${card}[data-status="INUSEBYSELF"]`, {
       timeout: 40_000,
     });
@@ -216,11 +217,23 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await page.getByTestId('image-reset').tap();
     await page.getByText(l.resetTitle).waitFor();
     await page.screenshot({ path: `e2e/screenshots/enterprise_image_dialog_${l.lang}.png` });
+    const rebuilt = page.waitForResponse(
+      (r) => new URLSearchParams(r.request().postData() ?? '').get('Action') === 'RebuildDesktops',
+    );
     await page.getByText(l.yes, { exact: true }).tap();
     await page.waitForSelector('[data-testid="image-change-notice"]');
     await page.screenshot({ path: `e2e/screenshots/enterprise_image_changing_${l.lang}.png` });
-    // the service pushes the desktop's statuses: once it has left "Rebuilding" the change is over
-    await page.getByText(l.changed, { exact: true }).waitFor({ timeout: 30_000 });
+    await rebuilt;
+    // the service pushes the desktop's statuses: once it has left "Rebuilding" the change is over.
+    // Each step is let through once the page has heard the one before, rather than waited out.
+    const heard = (status: string) => async () =>
+      ((await page.evaluate('window.__kelzorHost.appLogLines()')) as string[]).some((line) =>
+        line.includes(`[EnterpriseMirror] status Change Listeners status: DesktopStatus.${status}`),
+      );
+    await sim(`/dev/desktop-due?desktop=${ID}`);
+    await expect.poll(heard('REBUILDING'), { timeout: 15_000 }).toBe(true);
+    await sim(`/dev/desktop-due?desktop=${ID}`);
+    await page.getByText(l.changed, { exact: true }).waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `e2e/screenshots/enterprise_image_changed_${l.lang}.png` });
     await page.waitForSelector('[data-testid="image-change-notice"]', { state: 'detached' });
     await page.getByTestId('image-reset').waitFor();

@@ -6,9 +6,10 @@ import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
-import { desktopSlice, TRANSITION_MS } from './actions/desktops';
+import { applyRestore, desktopSlice, TRANSITION_MS } from './actions/desktops';
 import { identitySlice } from './actions/identity';
 import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
+import { pushBrokerOf } from './push_broker';
 
 const require = createRequire(import.meta.url);
 
@@ -401,6 +402,28 @@ describe('simulated cloud over HTTP', () => {
     await post('/dev/desktop-starting?desktop=ecd-demo-running&ms=0', '');
     expect(d.phases[0]!.at).toBeLessThanOrEqual(server.cloud.now());
     expect((await post('/dev/desktop-starting?desktop=no-such-desktop', '')).status).toBe(404);
+  });
+
+  it("the due hook takes a desktop's next step now, pushed, the later ones as far after it", async () => {
+    const d = desktopSlice(server.cloud).desktops.get('ecd-demo-running')!;
+    applyRestore(server.cloud, d, server.cloud.now(), 'Running');
+    const sent = pushBrokerOf(server.cloud).sent;
+    const before = sent.length;
+    const pushed = () => sent.slice(before).map((m) => (m.data as { DesktopStatus: string }).DesktopStatus);
+    const due = () => post('/dev/desktop-due?desktop=ecd-demo-running', '');
+    expect((await due()).status).toBe(200);
+    expect([d.status, pushed()]).toEqual(['Rebuilding', ['Rebuilding']]);
+    expect(d.phases.map((p) => p.at - server.cloud.now())).toEqual([
+      expect.toSatisfy((ms: number) => ms > TRANSITION_MS.restore - 1_000 && ms <= TRANSITION_MS.restore),
+    ]);
+    await due();
+    expect([d.status, d.phases, pushed()]).toEqual(['Running', [], ['Rebuilding', 'Running']]);
+    // nothing under way: nothing changes
+    await due();
+    expect([d.status, pushed()]).toEqual(['Running', ['Rebuilding', 'Running']]);
+    expect((await post('/dev/desktop-due?desktop=no-such-desktop', '')).status).toBe(404);
+      404,
+    );
   });
 
   it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {

@@ -11,6 +11,7 @@ import { moveQrCode, type QrCodeMove } from './actions/account';
 import { setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
+  advanceTransitionNow,
   clientDisconnected,
   desktopSlice,
   offerUpgradesAgain,
@@ -516,6 +517,13 @@ export async function startSimServer(
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-stopped') {
         const desktop = url.searchParams.get('desktop') ?? '';
         const known = stopDesktopNow(cloud, desktop);
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // The next step of one demo desktop's transition under way is taken now.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-due') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const known = advanceTransitionNow(cloud, desktop);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }

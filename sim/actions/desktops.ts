@@ -223,10 +223,6 @@ export function offerUpgradesAgain(cloud: SimCloud, desktopId: string): boolean 
   return true;
 }
 
-/**
- * A desktop is stopped from now on, with no session and no transition under way. False for an
- * unknown desktop. Browser tests use it so that a stopped desktop is one whatever ran before.
- */
 /** One demo desktop's restore points start over as the demo seeds them; false for an unknown desktop. */
 export function reseedSnapshots(cloud: SimCloud, desktopId: string): boolean {
   const d = desktopSlice(cloud).desktops.get(desktopId);
@@ -236,6 +232,10 @@ export function reseedSnapshots(cloud: SimCloud, desktopId: string): boolean {
   return true;
 }
 
+/**
+ * A desktop is stopped from now on, with no session and no transition under way. False for an
+ * unknown desktop. Browser tests use it so that a stopped desktop is one whatever ran before.
+ */
 export function stopDesktopNow(cloud: SimCloud, desktopId: string): boolean {
   const d = desktopSlice(cloud).desktops.get(desktopId);
   if (!d) return false;
@@ -243,6 +243,22 @@ export function stopDesktopNow(cloud: SimCloud, desktopId: string): boolean {
   d.flags = [];
   d.phases = [];
   disconnect(d);
+  return true;
+}
+
+/**
+ * The next step of a desktop's transition is due now (its pushes included), the later ones as far
+ * after it as they were, so a browser test sees a long change through a step at a time, each seen
+ * by the app before the next, without waiting out the simulated minutes. False for an unknown
+ * desktop.
+ */
+export function advanceTransitionNow(cloud: SimCloud, desktopId: string): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  const now = cloud.now();
+  const ahead = Math.max(0, (d.phases[0]?.at ?? now) - now);
+  d.phases = d.phases.map((p) => ({ ...p, at: p.at - ahead }));
+  settle(d, now);
   return true;
 }
 

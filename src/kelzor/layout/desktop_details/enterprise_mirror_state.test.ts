@@ -264,6 +264,16 @@ describe('a reset and the status that follows', () => {
     expect(bus.subscribers).toBe(0);
   });
 
+  it('the rebuild\'s start and end heard before the first re-read answers: "Image changed" once', async () => {
+    const w = world('Running');
+    await settled(w);
+    w.next.value = record('Running');
+    await Promise.all([announce(DesktopStatus.REBUILDING), announce(DesktopStatus.RUNNING)]);
+    await vi.waitFor(() => expect(w.toasts).toEqual([['Image changed', 'success']]));
+    expect(w.state.status).toBe(DesktopStatus.RUNNING);
+    w.state.dispose();
+  });
+
   it('a desktop already rebuilding: the notice, and "Image changed" once its status moved on', async () => {
     const w = world('Rebuilding');
     w.next.value = record('Rebuilding');

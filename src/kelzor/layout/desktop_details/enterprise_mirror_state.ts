@@ -70,7 +70,13 @@ export class EnterpriseMirrorState extends PageState {
   ) {
     super();
     this.cloudDesktop = desktop;
-    this._holder = new MirrorDesktop(() => void this.refreshDesktop());
+    // the status a change leaves is taken as it is heard: a rebuild's start and end heard before
+    // the first re-read answers must still tell its end
+    this._holder = new MirrorDesktop(() => {
+      const was = this.status;
+      this.status = this._holder.status;
+      void this.refreshDesktop(was);
+    });
   }
 
   private get _id(): string {
@@ -178,8 +184,11 @@ export class EnterpriseMirrorState extends PageState {
     }
   }
 
-  /** After a status change of the desktop: the record again, and the end of a change told. */
-  async refreshDesktop(): Promise<void> {
+  /**
+   * After a status change of the desktop: the record again, and the end of a change told when the
+   * status before it (`was`) was the rebuild.
+   */
+  async refreshDesktop(was: DesktopStatus = this.status): Promise<void> {
     const d = this.cloudDesktop;
     try {
       const fresh = await this._services.cloudDesktopClient.getDesktopInfo(this._id, d.regionId, 'BOTH');
@@ -192,7 +201,8 @@ export class EnterpriseMirrorState extends PageState {
     Log.i(
       `[EnterpriseMirror] status Change Listeners status: ${DesktopStatus.fromDesktop(this.cloudDesktop)}`,
     );
-    if (this.status === DesktopStatus.REBUILDING) this._ports.toast(t(K.imageChanged), 'success');
+    if (was === DesktopStatus.REBUILDING && this._holder.status !== DesktopStatus.REBUILDING)
+      this._ports.toast(t(K.imageChanged), 'success');
     this.isModifying = false;
     this.status = this._holder.status;
     this.update();
