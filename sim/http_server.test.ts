@@ -422,8 +422,6 @@ describe('simulated cloud over HTTP', () => {
     await due();
     expect([d.status, pushed()]).toEqual(['Running', ['Rebuilding', 'Running']]);
     expect((await post('/dev/desktop-due?desktop=no-such-desktop', '')).status).toBe(404);
-      404,
-    );
   });
 
   it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {
