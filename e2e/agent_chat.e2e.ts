@@ -198,9 +198,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
     await shot('stopped');
   }, 90_000);
 
-  // not yet passing every run: the drawer's row keeps the old title until the drawer opens again
-  // when the messaging client's group-name change lands after the list was read again
-  it.skip('the drawer lists the conversation, which is renamed there', async () => {
+  it('the drawer lists the conversation, which is renamed there', async () => {
     await openDrawer(page);
     // the list scrolls under a finger; nothing else moves
     const list = await page.locator(`${DRAWER} [data-testid="conversation-section"]`).boundingBox();
