@@ -107,6 +107,57 @@ afterAll(() => {
   live.clear();
 });
 
+// jsdom's frame clock is one interval for its window, started by the first request and stopped
+// only once no request is left. The dom project's files share the window, so an interval ended
+// under it (by the clean-up above, at the end of a file that left a frame loop running, or made by
+// a faked setInterval) left every later file of the worker without frames. Here each frame is a
+// timer of its own, made again whenever the one waited for is gone.
+const FRAMES = Symbol.for('kelzor.test.frames');
+const framed = world as typeof world & { [FRAMES]?: Map<number, FrameRequestCallback> };
+if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function') {
+  const waiting = (framed[FRAMES] ??= installFrames(live));
+  // a file's frames end with it, as its timers do
+  afterAll(() => waiting.clear());
+}
+
+function installFrames(live: Set<Timer>): Map<number, FrameRequestCallback> {
+  const waiting = new Map<number, FrameRequestCallback>();
+  let lastHandle = 0;
+  let armed: Timer | null = null;
+  const frame = (self: Timer) => {
+    if (armed === self) armed = null;
+    const now = performance.now();
+    const due = [...waiting.values()];
+    waiting.clear();
+    let failure: unknown = null;
+    for (const cb of due) {
+      try {
+        cb(now);
+      } catch (e) {
+        failure ??= e;
+      }
+    }
+    if (failure !== null) throw failure;
+  };
+  const request = (cb: FrameRequestCallback): number => {
+    const handle = ++lastHandle;
+    waiting.set(handle, cb);
+    if (armed === null || !live.has(armed)) {
+      const t: Timer = setTimeout(() => frame(t), 1000 / 60);
+      armed = t;
+    }
+    return handle;
+  };
+  const cancel = (handle: number): void => {
+    waiting.delete(handle);
+  };
+  globalThis.requestAnimationFrame = request;
+  globalThis.cancelAnimationFrame = cancel;
+  window.requestAnimationFrame = request;
+  window.cancelAnimationFrame = cancel;
+  return waiting;
+}
+
 // Likewise a global a file installs (a polyfill, a socket class) would stay for the later files
 // of the worker: the globals a file added go with it. (A file that installs its globals on import,
 // once per worker, runs isolated.)

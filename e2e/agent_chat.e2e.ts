@@ -198,8 +198,10 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
     await shot('stopped');
   }, 90_000);
 
-  // not yet passing every run: the drawer's row keeps the old title until the drawer opens again
-  // when the messaging client's group-name change lands after the list was read again
+  // not yet passing every run: in some runs the open drawer's row keeps the old title for good,
+  // while the page opened next shows the new one; a full read of the list no longer undoes a
+  // change event heard meanwhile, and the messaging client reports the rename within a few
+  // milliseconds, so what still holds the open drawer's row back is not found yet
   it.skip('the drawer lists the conversation, which is renamed there', async () => {
     await openDrawer(page);
     // the list scrolls under a finger; nothing else moves

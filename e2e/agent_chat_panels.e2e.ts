@@ -3,11 +3,14 @@
  * opens the RAZOdoz agent's chat; its drawer has six entries; the skill action opens the skill
  * panel, a tap puts the skill's command in the input and a swipe to the panel's end opens the
  * skill sheet; two expert agents chosen in their panel become two chips, and removing one drops
- * its chip. In English and in Chinese, with screenshots, failing on any console error.
+ * its chip; a picture attached shows its progress, then its thumbnail; the agent is renamed from
+ * the drawer's header and the title follows; while the agent's desktop upgrades its image, its chat shows the upgrade's ring and
+ * refuses the skill panel with a toast. In English and in Chinese, with screenshots, failing on
+ * any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   collectConsoleErrors,
   launchBrowser,
@@ -23,6 +26,22 @@ const CHAT = '[data-testid="chat-page"]';
 const INPUT = `${CHAT} [data-testid="chat-input"]`;
 const DRAWER = '[data-testid="chat-drawer"]';
 const pill = (type: string) => `${CHAT} [data-testid="quick-action"][data-type="${type}"]`;
+
+// a one-pixel PNG
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const UPGRADING = { 'en-US': 'Upgrading, temporarily unavailable', 'zh-CN': '升级中，暂不可用' } as const;
+
+/** The agent's desktop upgrades its image from now on (a long while), or is running again (0). */
+async function agentDesktopUpgrading(ms: number): Promise<void> {
+  const r = await fetch(`${inject('simUrl')}/dev/desktop-upgrading?desktop=ecd-demo-agent&ms=${ms}`, {
+    method: 'POST',
+  });
+  expect(r.status).toBe(200);
+}
 
 describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)', (locale) => {
   let browser: Browser;
@@ -44,6 +63,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
   }, 90_000);
 
   afterAll(async () => {
+    await agentDesktopUpgrading(0);
     await browser?.close();
   });
 
@@ -96,6 +116,75 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await shot('kits');
     await page.locator(chips).first().locator('button').tap();
     await expect.poll(() => page.locator(chips).count()).toBe(1);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('a picture attached shows its progress, then its thumbnail', async () => {
+    // every state the picture's tag passes through, as drawn
+    await page.evaluate(() => {
+      const w = window as unknown as { __tagStates: string[] };
+      w.__tagStates = [];
+      new MutationObserver(() => {
+        const tag = document.querySelector<HTMLElement>('[data-testid="attachment-tag"][data-kind="image"]');
+        const state = tag?.dataset.state;
+        if (state && w.__tagStates.at(-1) !== state) w.__tagStates.push(state);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await page.tap(`${CHAT} [data-testid="chat-attach"]`);
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.tap(`${CHAT} [data-testid="attach-image"]`);
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PICTURE });
+    const tag = page.locator(`${CHAT} [data-testid="attachment-tag"][data-kind="image"]`);
+    await expect.poll(() => tag.getAttribute('data-state'), { timeout: 20_000 }).toBe('ready');
+    expect(await tag.locator('img').count()).toBe(1);
+    const states = await page.evaluate(() => (window as unknown as { __tagStates: string[] }).__tagStates);
+    expect(states).toEqual(['uploading', 'ready']);
+    await untilAnimationsEnd(page);
+    await shot('kits_and_strip');
+    await tag.locator('[data-testid="attachment-remove"]').tap();
+    await expect.poll(() => tag.count()).toBe(0);
+  }, 60_000);
+
+  it("the agent is renamed from the drawer's header; the title follows", async () => {
+    const title = page.locator(`${CHAT} [data-testid="chat-title"]`);
+    const before = (await title.textContent()) ?? '';
+    const rename = async (name: string) => {
+      await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+      await page.waitForSelector(`${DRAWER} [data-testid="bot-name"]`, { state: 'visible', timeout: 10_000 });
+      await untilAnimationsEnd(page);
+      await page.tap(`${DRAWER} [data-testid="bot-name"]`);
+      const field = page.locator(`${DRAWER} [data-testid="bot-rename-field"]`);
+      await field.fill(name);
+      await page.locator(`${DRAWER} [data-testid="bot-rename-sheet"] button`).last().tap();
+      await page.waitForSelector(`${DRAWER} [data-testid="bot-rename-sheet"]`, { state: 'detached' });
+      if (await page.locator(DRAWER).isVisible()) {
+        await page.touchscreen.tap(30, 420);
+        await page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
+      }
+      await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe(name);
+    };
+    await rename(`${before} 2`);
+    // the simulated cloud keeps the name for the later files of the worker: it goes back
+    await rename(before);
+  }, 60_000);
+
+  it("while the agent's desktop upgrades, its chat shows the ring and refuses the skill panel", async () => {
+    await page.tap(`${CHAT} [data-testid="chat-back"]`);
+    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
+    await agentDesktopUpgrading(600_000);
+    await page.locator(AGENT_CARD).first().tap();
+    await page.waitForSelector(`${CHAT} [data-testid="upgrade-ring"]`, { state: 'visible', timeout: 30_000 });
+    await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
+    // the blocked controls are under the layer that takes their taps
+    const box = await page.locator(pill('skillPanel')).boundingBox();
+    if (!box) throw new Error('the skill pill is not on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const toast = page.locator('[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]', {
+      hasText: UPGRADING[locale],
+    });
+    await toast.first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
+    await shot('upgrading');
     expect(errors).toEqual([]);
   }, 60_000);
 });

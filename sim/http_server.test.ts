@@ -424,6 +424,18 @@ describe('simulated cloud over HTTP', () => {
     expect((await post('/dev/desktop-due?desktop=no-such-desktop', '')).status).toBe(404);
   });
 
+  it('the upgrading hook upgrades a desktop until the given time, or ends it at once', async () => {
+    const d = desktopSlice(server.cloud).desktops.get('ecd-demo-agent')!;
+    expect((await post('/dev/desktop-upgrading?desktop=ecd-demo-agent&ms=600000', '')).status).toBe(200);
+    expect([
+      d.status,
+      d.phases.map((p) => [Math.round((p.at - server.cloud.now()) / 1000), p.status]),
+    ]).toEqual(['FotaUpdating', [[600, 'Running']]]);
+    await post('/dev/desktop-upgrading?desktop=ecd-demo-agent&ms=0', '');
+    expect([d.status, d.phases]).toEqual(['Running', []]);
+    expect((await post('/dev/desktop-upgrading?desktop=no-such-desktop', '')).status).toBe(404);
+  });
+
   it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {
     const d = desktopSlice(server.cloud).desktops.get('ecd-demo-running')!;
     expect(d.connectionStatus).toBe('Connected');

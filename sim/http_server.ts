@@ -22,6 +22,7 @@ import {
   settleDesktops,
   stopDesktopNow,
   TICKET_FAILURES,
+  upgradeDesktopNow,
 } from './actions/desktops';
 import {
   DEMO_PERSONAL_USER,
@@ -497,6 +498,14 @@ export async function startSimServer(
       if (req.method === 'GET' && segs[0] === 'dev' && segs[1] === 'open-requests') {
         const action = url.searchParams.get('action') ?? '';
         send(res, { status: action === '' ? 400 : 200, body: { action, open: open.get(action) ?? 0 } }, cors);
+        return;
+      }
+      // One demo desktop upgrades its image from now on, running again after "ms" (0: at once).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'desktop-upgrading') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const ms = Number(url.searchParams.get('ms') ?? '0');
+        const known = upgradeDesktopNow(cloud, desktop, cloud.now(), Number.isFinite(ms) ? ms : 0);
+        send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
         return;
       }
       // One demo desktop offers its image upgrades again (an approval withdraws them).

@@ -14,6 +14,7 @@ import {
   CreateRestorePointResultList,
   DesktopChecker,
   DesktopInfoSimple,
+  DesktopItem,
   DesktopList,
   DesktopPreChecker,
   DesktopUpgradeDetail,
@@ -622,6 +623,17 @@ const rows: Row[] = [
     read: (m) => DesktopInfoSimple.fromJson(m).lastAuditLog?.message ?? null,
     part: first('Desktops'),
     value: 'Start requested at %s: preparing the system disk and the network',
+  },
+  // an agent's own desktop answers by id, in the agent scene, with its image version
+  {
+    action: 'DescribeDesktops',
+    params: (s) => ({ ...s.alice, ...desktopIds('ecd-agent-abnormal'), DesktopScenario: 'RazOdoz' }),
+    read: (m) => {
+      const d = DesktopItem.fromJson(m);
+      return [d.desktopId, d.osType, d.status.name, d.fotaUpdate?.currentAppVersion ?? null];
+    },
+    part: first('Desktops'),
+    value: ['ecd-agent-abnormal', 'Linux', 'STOPPED', '3.0.18-R-20260628.090000'],
   },
   {
     action: 'StartDesktopPreCheck',

@@ -10,6 +10,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { type JsonMap, parseJson, stringifyJson } from '../../src/base';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
 import {
+  agentRuntimeDemoDesktops,
   DEMO_PERSONAL_USER,
   type DemoDesktop,
   desktopInfoEntry,
@@ -66,7 +67,8 @@ export interface SimSnapshot {
 export interface SimDesktop {
   readonly id: string;
   readonly owner: string;
-  readonly edition: 'enterprise' | 'personal';
+  /** "agent": an agent's own desktop, answered by id, never listed. */
+  readonly edition: 'enterprise' | 'personal' | 'agent';
   /** "private" or "team" for a personal desktop. */
   readonly group: 'private' | 'team' | null;
   readonly regionId: string;
@@ -209,6 +211,24 @@ export function restartDesktopTransition(
   d.status = 'Starting';
   d.flags = [];
   d.phases = [{ at: now + startMs, status: 'Running', flags: [] }];
+  return true;
+}
+
+/**
+ * A desktop upgrades its image from now on, running again after `ms` (at once for 0). False for an
+ * unknown desktop. Browser tests use it to meet a chat whose agent desktop upgrades.
+ */
+export function upgradeDesktopNow(cloud: SimCloud, desktopId: string, now: number, ms: number): boolean {
+  const d = desktopSlice(cloud).desktops.get(desktopId);
+  if (!d) return false;
+  d.flags = [];
+  if (ms <= 0) {
+    d.status = 'Running';
+    d.phases = [];
+    return true;
+  }
+  d.status = 'FotaUpdating';
+  d.phases = [{ at: now + ms, status: 'Running', flags: [] }];
   return true;
 }
 
@@ -447,6 +467,7 @@ export function desktopSlice(cloud: SimCloud): DesktopSlice {
     const desktops = new Map<string, SimDesktop>();
     const add = (d: SimDesktop) => desktops.set(d.id, d);
     for (const d of enterpriseDemoDesktops(now)) add(newDesktop(d, DEMO_USER, 'enterprise', null, now));
+    for (const d of agentRuntimeDemoDesktops(now)) add(newDesktop(d, DEMO_USER, 'agent', null, now));
     for (const d of manyDemoDesktops(now)) add(newDesktop(d, DEMO_MANY_USER, 'enterprise', null, now));
     for (const d of soloDemoDesktops(now)) add(newDesktop(d, DEMO_SOLO_USER, 'enterprise', null, now));
     const tab = personalTabDesktops(now);
@@ -670,6 +691,12 @@ export function ownDesktop(ctx: SimContext, id: string, edition: SimDesktop['edi
   const d = desktopSlice(ctx.cloud).desktops.get(id);
   if (!d || d.owner !== session.userName || (edition !== 'any' && d.edition !== edition)) throw notFound(id);
   return settle(d, ctx.cloud.now());
+}
+
+/** An enterprise desktop of the user, or one of the user's agents' desktops, asked for by id. */
+function listedOrAgentDesktop(ctx: SimContext, id: string): SimDesktop {
+  const d = desktopSlice(ctx.cloud).desktops.get(id);
+  return ownDesktop(ctx, id, d?.edition === 'agent' ? 'agent' : 'enterprise');
 }
 
 /** The signed-in user's desktops of the edition, in fleet order. */
@@ -924,7 +951,7 @@ registerActionModule((cloud) => {
       const ids = indexedValues(ctx, 'DesktopId');
       const now = ctx.cloud.now();
       const desktops = (
-        ids.length > 0 ? ids.map((id) => ownDesktop(ctx, id, 'enterprise')) : ownDesktops(ctx, 'enterprise')
+        ids.length > 0 ? ids.map((id) => listedOrAgentDesktop(ctx, id)) : ownDesktops(ctx, 'enterprise')
       ).map((d) => currentRecord(d, now));
       const max = Number(ctx.param('MaxResults') ?? '100');
       return { Desktops: desktops.slice(0, max) };

@@ -224,6 +224,31 @@ export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] 
   ];
 }
 
+/**
+ * The cloud desktops that run the enterprise user's agents (not in the desktop list; the chat asks
+ * for their information in the agent scene): image versions either side of what the agent kit
+ * ("3.0.18-R-20260630.111434"), scheduled tasks ("3.0.18-R-20260627.001202") and a Linux
+ * desktop's auto-repair ("3.0.16") need: the healthy agent's above all three, the abnormal one's
+ * below the kit's only, the HermesAgent one's below all three.
+ */
+export function agentRuntimeDemoDesktops(now: number = Date.now()): DemoDesktop[] {
+  const runtime = (id: string, name: string, status: string, version: string): DemoDesktop => ({
+    intro: {
+      ...desktopIntro(now, id, name, status),
+      OsType: 'Linux',
+      Os: 'Ubuntu 22.04',
+      BusinessFlags: ['AISERVICERUNNING'],
+      FotaUpdate: { CurrentAppVersion: version },
+    },
+    detail: hardware(4, 8192),
+  });
+  return [
+    runtime('ecd-agent-ok', 'Office helper desktop', 'Running', '3.0.18-R-20260701.120000'),
+    runtime('ecd-agent-abnormal', 'Report writer desktop', 'Stopped', '3.0.18-R-20260628.090000'),
+    runtime('ecd-agent-hermes', 'Hermes desktop', 'Running', '3.0.15-R-20260301.000000'),
+  ];
+}
+
 /** The enterprise user's desktops as full records (desktop detail and desktop list). */
 export function enterpriseDesktops(now: number = Date.now()): JsonMap[] {
   return enterpriseDemoDesktops(now).map(fullDesktop);

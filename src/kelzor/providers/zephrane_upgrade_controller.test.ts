@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { SimCloud } from '../../../sim';
+import { upgradeDesktopNow } from '../../../sim/actions/desktops';
+import { simSignIn } from '../../../sim/actions/identity';
 import { Get, type JsonMap } from '../../base';
 import { DesktopController } from '../../components_module';
 import { enterpriseDesktop } from '../../components_module/src/testing/desktop_fakes';
 import { CloudDesktopClient, DesktopItem } from '../../didiviv/faas/cloud_desktop';
+import { clientHostOptions, startClientScenario } from '../../didiviv/testing/client_scenario';
+import { registerCloudServices } from '../../didiviv/testing/cloud_services';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import * as fruit from '../../fruit';
 import { KeepAliveMessageModel } from '../../sd_keepalive';
@@ -254,5 +259,49 @@ describe('image versions', () => {
       }),
     );
     expect(z.supportsAutoRepair('a1', false)).toBe(expected);
+  });
+});
+
+describe("the simulated agents' desktops", () => {
+  it.each<[string, string, boolean, { kit: boolean | null; task: boolean | null; repair: boolean | null }]>([
+    [
+      'a healthy agent: new enough for all three',
+      'ecd-agent-ok',
+      false,
+      { kit: true, task: true, repair: true },
+    ],
+    [
+      'an abnormal agent: too old for the kit only',
+      'ecd-agent-abnormal',
+      false,
+      { kit: false, task: true, repair: true },
+    ],
+    [
+      'a HermesAgent: too old for all three',
+      'ecd-agent-hermes',
+      false,
+      { kit: false, task: false, repair: false },
+    ],
+    ['an agent desktop that upgrades', 'ecd-demo-agent', true, { kit: null, task: null, repair: null }],
+  ])('%s', async (_n, id, upgrading, flags) => {
+    const cloud = new SimCloud();
+    h = createTestHost(clientHostOptions());
+    const env = startClientScenario(cloud, h);
+    await env.signIn(simSignIn(cloud.state).session);
+    if (upgrading) upgradeDesktopNow(cloud, id, cloud.now(), 600_000);
+    registerCloudServices();
+    const z = new ZephraneUpgradeController(CloudDesktopClient.instance);
+    await z.checkHasUpgrade(id, 'cn-hangzhou', false);
+    expect([
+      z.isUpgrading(id),
+      {
+        kit: z.supportsAgentKit(id, false),
+        task: z.supportsScheduledTask(id, false),
+        repair: z.supportsAutoRepair(id, false),
+      },
+    ]).toEqual([upgrading, flags]);
+    expect(cloud.requestsOf('DescribeDesktops').at(-1)?.params.get('DesktopScenario')).toBe('RazOdoz');
+    z.onClose();
+    env.dispose();
   });
 });

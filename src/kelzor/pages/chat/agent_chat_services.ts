@@ -9,6 +9,7 @@ import { showKZToast } from '../../../fruit';
 import { type FilePicker, hasHost, host } from '../../../host';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
 import type { AppServices } from '../../compose';
+import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../providers/im_agent/im_agent_controller';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
@@ -31,6 +32,10 @@ export function agentChatServices(app: AppServices): KelzorChatPageServices {
     }),
     voice: new VoiceInputService(app.serviceBase),
     upgrade: Get.tryFind(ZephraneUpgradeController),
+    // asked at the tap: the edition's list may be registered after the chat opened
+    desktopList: {
+      findDesktopInList: (id) => DesktopPageController.findOrNull()?.findDesktopInList(id) ?? null,
+    },
     chatServices: { sdk, session: () => Get.tryFind(IMController), filePicker: hostFilePicker() },
     delegateServices: { sdk },
     toasts: {

@@ -13,6 +13,7 @@ import {
 } from '../../../agent_im_module';
 import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
 import { ControllerRegistry, Rx, RxList } from '../../../base';
+import { DesktopController } from '../../../components_module';
 import { DescribeKzDrivesResult, DownloadUrlInfo, KzDriveFileList } from '../../../didiviv/faas/kz_drive';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
@@ -1237,6 +1238,74 @@ describe('repair', () => {
     ]);
     w.services.agentInstances.repairingObsOf('a').value = false;
     expect([page.isRepairing, page.isInteractionBlocked]).toEqual([false, false]);
+  });
+});
+
+describe("the agent's desktop for the preview", () => {
+  it.each<[string, 'listed' | 'forged' | 'unknown', string, boolean]>([
+    [
+      'one the resource list holds is left to the list',
+      'listed',
+      'prepareAgentDesktopController, action=reuseExisting, rdqId=res-a',
+      false,
+    ],
+    [
+      'one forged already is taken',
+      'forged',
+      'prepareAgentDesktopController, action=reuseRegistry, rdqId=res-a',
+      true,
+    ],
+    [
+      'an unknown one is forged',
+      'unknown',
+      'forgeAgentDesktopController ready, rdqId=res-a, hasController=true',
+      true,
+    ],
+  ])('%s', async (_n, known, line, taken) => {
+    const listed = new DesktopController();
+    w.services = {
+      ...w.services,
+      desktopList: { findDesktopInList: (id) => (known === 'listed' && id === 'res-a' ? listed : null) },
+    };
+    w.ai.instances = [agent('a')];
+    w.statusAnswers = [{ Data: [agentJson('a')] }];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    if (known === 'unknown') AgentForgedDesktopRegistry.unregister('res-a');
+    await page._onDesktopTap();
+    expect(log.matching('[KelzorChatPage] ')).toContain(`[KelzorChatPage] ${line}`);
+    expect([page._agentDesktopController, w.dialogs.at(-1)]).toEqual([
+      taken ? AgentForgedDesktopRegistry.ensure('res-a') : null,
+      'preview:res-a',
+    ]);
+    listed.dispose();
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['an upgrade offered on a running desktop shows the dot', 'Running', false, true],
+    ['an expired desktop shows none', 'Expired', false, false],
+    ['nor does one that upgrades', 'Running', true, false],
+  ])('%s', async (_n, status, upgrading, dot) => {
+    w.services = {
+      ...w.services,
+      upgrade: {
+        upgrading: new RxList<string>(upgrading ? ['res-a'] : []),
+        isUpgrading: (id) => upgrading && id === 'res-a',
+        checkHasUpgrade: async () => true,
+        ...supports({}),
+      },
+    };
+    const json = agentJson('a', {
+      ...NQX,
+      RuntimeResourceInfo: { ResourceId: 'res-a', ResourceStatus: status, ResourceName: 'Res a' },
+    });
+    w.ai.instances = [nqx.AgentInstance.fromJson(json)];
+    w.statusAnswers = [{ Data: [json] }];
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    await page._checkHasUpgrade();
+    await page._onDesktopTap();
+    expect([page._hasUpgrade, page.showUpgradeDot]).toEqual([true, dot]);
   });
 });
 

@@ -32,6 +32,8 @@ import {
   PendingAttachment,
 } from '../../../agent_im_module';
 import { type ControllerRegistry, Get, Log, PageState, Rx, ValueNotifier } from '../../../base';
+import type { DesktopController } from '../../../components_module';
+import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
 import type { DescribeKzDrivesResult } from '../../../didiviv/faas/kz_drive';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
@@ -248,6 +250,8 @@ export interface KelzorChatPageServices {
   readonly trace?: (event: FEvent, o: { detail?: string; message: string; error?: string }) => void;
   /** The controller registry; the app's by default. */
   readonly registry?: ControllerRegistry;
+  /** The resource list's desktops, when the edition registered its list. */
+  readonly desktopList?: { findDesktopInList(desktopId: string): DesktopController | null } | null;
 }
 
 export type ChatPhase = 'loading' | 'failed' | 'ready';
@@ -429,6 +433,7 @@ export class KelzorChatPageState extends PageState {
     } catch (e) {
       Log.e(`${TAG} hide preview failed, error=${errorText(e)}`);
     }
+    this._agentDesktopController = null;
     if (this._resourceId) AgentForgedDesktopRegistry.unregister(this._resourceId);
     this._fileSyncRefreshTick.dispose();
     this._supportsAutoRepair.close();
@@ -948,11 +953,10 @@ export class KelzorChatPageState extends PageState {
 
   /** The red dot on the preview: an upgrade is offered, not running, on a desktop not expired. */
   get showUpgradeDot(): boolean {
-    return this._hasUpgrade && !this._isUpgrading && !this._agentDesktopExpired;
+    return (
+      this._hasUpgrade && !this._isUpgrading && this._agentDesktopController?.status !== DesktopStatus.EXPIRED
+    );
   }
-
-  /** The forged desktop of the agent is known to have expired. */
-  _agentDesktopExpired = false;
 
   _buildAppBarActions(): ChatAppBarAction[] {
     const v = this.services.views;
@@ -1127,7 +1131,12 @@ export class KelzorChatPageState extends PageState {
       Log.w(`${TAG} prepareAgentDesktopController skipped, reason=emptyRuntimeResourceId`);
       return;
     }
+    if (this.services.desktopList?.findDesktopInList(id)) {
+      Log.i(`${TAG} prepareAgentDesktopController, action=reuseExisting, rdqId=${id}`);
+      return;
+    }
     if (AgentForgedDesktopRegistry.isRegistered(id)) {
+      this._agentDesktopController = AgentForgedDesktopRegistry.ensure(id);
       Log.i(`${TAG} prepareAgentDesktopController, action=reuseRegistry, rdqId=${id}`);
       return;
     }
@@ -1141,7 +1150,15 @@ export class KelzorChatPageState extends PageState {
     } catch (e) {
       Log.e(`${TAG} forgeAgentDesktopController failed, error=${errorText(e)}`);
     }
+    if (!this.mounted) return;
+    this._agentDesktopController = AgentForgedDesktopRegistry.ensure(id);
+    Log.i(
+      `${TAG} forgeAgentDesktopController ready, rdqId=${id}, hasController=${this._agentDesktopController !== null}`,
+    );
   }
+
+  /** The agent desktop's controller the preview works with; none until prepared or when reused from the list. */
+  _agentDesktopController: DesktopController | null = null;
 
   // ---- title and agent actions ----
 

@@ -90,6 +90,26 @@ function within<T>(p: Promise<T>, ms: number, step: string): Promise<T> {
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+interface SeenDuringFetch {
+  readonly conversation: ImConversation;
+  /** From a new-conversation event: taken only when the read lacks the conversation. */
+  readonly added: boolean;
+}
+
+/** The list a full read answered, with the records events brought while it ran. */
+function withNewer(
+  read: readonly ImConversation[],
+  since: ReadonlyMap<string, SeenDuringFetch>,
+): ImConversation[] {
+  const out = [...read];
+  for (const [id, seen] of since) {
+    const at = out.findIndex((c) => c.conversationID === id);
+    if (at < 0) out.push(seen.conversation);
+    else if (!seen.added) out[at] = seen.conversation;
+  }
+  return out;
+}
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const withStack = (e: unknown) => `${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`;
 
@@ -754,9 +774,17 @@ export class ImAgentController extends Controller {
         Log.i(`${CONV} SDK未登录/重置中，跳过本次会话列表拉取`);
         return this.conversationList;
       }
-      const all = await imSdk().getAllConversationList();
+      const since = new Map<string, SeenDuringFetch>();
+      this._fetchesRunning.add(since);
+      let all: ImConversation[];
+      try {
+        all = await imSdk().getAllConversationList();
+      } finally {
+        this._fetchesRunning.delete(since);
+      }
       if (this.isClosed) return [];
-      this.conversationList = simpleSortConversations(all);
+      // a change event handled while the list was read is newer than what the read may answer
+      this.conversationList = simpleSortConversations(withNewer(all, since));
       await this._refreshSingleChatConversations('init');
       this.update([LISTVIEW_UPDATE_ID]);
       return this.conversationList;
@@ -764,6 +792,18 @@ export class ImAgentController extends Controller {
       Log.w(`${CONV} getSortedConversationList failed, error=${errorText(e)}`);
       return [];
     }
+  }
+
+  /** The records of change and new-conversation events seen while each full read of the list runs. */
+  private readonly _fetchesRunning = new Set<Map<string, SeenDuringFetch>>();
+
+  private _noteForRunningFetches(list: readonly ImConversation[], added = false): void {
+    for (const since of this._fetchesRunning)
+      for (const c of list) {
+        // a new-conversation event never replaces what a change event said of the same one
+        if (added && since.has(c.conversationID)) continue;
+        since.set(c.conversationID, { conversation: c, added });
+      }
   }
 
   private async _onConversationsChanged(list: readonly ImConversation[]): Promise<void> {
@@ -776,6 +816,7 @@ export class ImAgentController extends Controller {
       Log.i(`${CONV} conversationChanged: SDK未登录，跳过本次处理`);
       return;
     }
+    this._noteForRunningFetches(list);
     const next = [...this.conversationList];
     for (const c of list) {
       const at = next.findIndex((x) => x.conversationID === c.conversationID);
@@ -796,6 +837,7 @@ export class ImAgentController extends Controller {
       Log.i(`${CONV} conversationAdded: SDK未登录，跳过本次处理`);
       return;
     }
+    this._noteForRunningFetches(list, true);
     const next = [...this.conversationList];
     for (const c of list) {
       if (next.some((x) => x.conversationID === c.conversationID)) continue;

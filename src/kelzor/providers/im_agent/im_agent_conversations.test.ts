@@ -302,6 +302,43 @@ describe('the conversations of each agent', () => {
     expect(im.conversationList.map((c) => c.unreadCount)).toEqual([2]);
   });
 
+  it.each([
+    ['a rename', false],
+    ['a new conversation', true],
+  ])(
+    '%s heard while the whole list is read again outlives the older list that read answers',
+    async (_name, isNew) => {
+      group('g-a', single('agi-a'), 1_000);
+      const im = await signedIn();
+      await im.getSortedConversationList();
+      const stale = await w.sdk.getAllConversationList();
+      let answer: (list: typeof stale) => void = () => {};
+      const read = vi
+        .spyOn(w.sdk, 'getAllConversationList')
+        .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      const reading = im.getSortedConversationList();
+      await vi.waitFor(() => expect(read).toHaveBeenCalled());
+      if (isNew) {
+        w.session.conversationAddedSubject.next([
+          emptyImConversation({ conversationID: 'c-new', latestMsgSendTime: 5 }),
+        ]);
+        await vi.waitFor(() =>
+          expect(w.log.matching('[Conversation] new conversation: c-new')).toHaveLength(1),
+        );
+      } else {
+        await w.sdk.setGroupInfo('g-a', { groupName: 'Renamed' });
+        await vi.waitFor(() => expect(w.log.matching('[Conversation] updated: sg_g-a')).toHaveLength(1));
+      }
+      answer(stale);
+      await reading;
+      const ids = im.conversationList.map((c) => c.conversationID).sort();
+      expect(ids).toEqual(isNew ? ['c-new', 'sg_g-a'] : ['sg_g-a']);
+      expect(im.conversationList.find((c) => c.groupID === 'g-a')?.showName).toBe(
+        isNew ? stale[0]?.showName : 'Renamed',
+      );
+    },
+  );
+
   it('signed out, change events are skipped', async () => {
     const im = w.make(true);
     w.session.conversationChangedSubject.next([{ conversationID: 'c1' } as never]);
