@@ -97,11 +97,16 @@ describe('the streaming markdown demo', () => {
             .addEventListener('click', () => done(), { once: true }),
         ),
     );
+    // the reply of the test before is on the page until the new stream replaces it
+    const before = await page.evaluateHandle(() => document.querySelector('[data-testid="md-selectable"] p'));
     await page.tap('[data-testid="gallery-stream-start"]');
     await clicked;
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     // the first paragraph under the heading, while the reply is still being revealed
-    await page.waitForSelector('[data-testid="md-selectable"] p');
+    await page.waitForFunction((old) => {
+      const p = document.querySelector('[data-testid="md-selectable"] p');
+      return p !== null && p !== old;
+    }, before);
     const picked = await page.evaluate(() => {
       const p = document.querySelector('[data-testid="md-selectable"] p')!;
       const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
@@ -118,8 +123,10 @@ describe('the streaming markdown demo', () => {
     });
     expect(await page.evaluate(() => window.getSelection()!.toString())).toBe(picked.text);
     await shot('selection_kept');
+    await page.evaluate(() => window.getSelection()!.removeAllRanges());
     expect(consoleErrors).toEqual([]);
   });
+
   it('a finger on the steps list raises the sheet before the list scrolls', async () => {
     await page.tap('[data-testid="fold-card-toggle"]');
     await page.waitForSelector('[data-testid="fold-sheet"]');
