@@ -17,6 +17,32 @@ describe('the streaming markdown demo', () => {
     page = p;
   });
 
+  // first: after the walk below has tapped through the demo the page's frames may come slowly for a
+  // while, and a gesture waits on each
+  it('a finger on the steps list raises the sheet before the list scrolls', async () => {
+    await page.tap('[data-testid="fold-card-toggle"]');
+    await page.waitForSelector('[data-testid="fold-sheet"]');
+    // dragging the list up raises the sheet from 70 % towards 90 % of the screen
+    const sheetHeight = () =>
+      page.$eval('[data-testid="fold-sheet"]', (e) => Math.round(e.getBoundingClientRect().height));
+    await expect.poll(sheetHeight).toBe(Math.round(0.7 * 844));
+    const list = await page.locator('[data-testid="fold-sheet-list"]').boundingBox();
+    const x = list!.x + list!.width / 2;
+    const y = list!.y + 40;
+    const finger = await Finger.on(page);
+    await finger.down({ x, y });
+    await finger.move({ x, y: y - 100 }, 5);
+    await finger.up();
+    // the browser may keep the first few points of a touch to itself: most of the 100 reach the sheet
+    // (the sheet takes its new height at the next frame)
+    await expect.poll(async () => (await sheetHeight()) - Math.round(0.7 * 844)).toBeGreaterThan(50);
+    const raised = (await sheetHeight()) - Math.round(0.7 * 844);
+    expect(raised).toBeLessThanOrEqual(100);
+    await page.tap('[data-testid="fold-sheet-close"]');
+    await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
+    expect(consoleErrors).toEqual([]);
+  });
+
   it('reveals the reply, copies, opens the table, keeps script links inert and reports taps', async () => {
     const demo = page.locator('[data-testid="gallery-stream-markdown"]');
     await demo.scrollIntoViewIfNeeded();
@@ -97,11 +123,16 @@ describe('the streaming markdown demo', () => {
             .addEventListener('click', () => done(), { once: true }),
         ),
     );
+    // the reply of the test before is on the page until the new stream replaces it
+    const before = await page.evaluateHandle(() => document.querySelector('[data-testid="md-selectable"] p'));
     await page.tap('[data-testid="gallery-stream-start"]');
     await clicked;
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     // the first paragraph under the heading, while the reply is still being revealed
-    await page.waitForSelector('[data-testid="md-selectable"] p');
+    await page.waitForFunction((old) => {
+      const p = document.querySelector('[data-testid="md-selectable"] p');
+      return p !== null && p !== old;
+    }, before);
     const picked = await page.evaluate(() => {
       const p = document.querySelector('[data-testid="md-selectable"] p')!;
       const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
@@ -118,29 +149,7 @@ describe('the streaming markdown demo', () => {
     });
     expect(await page.evaluate(() => window.getSelection()!.toString())).toBe(picked.text);
     await shot('selection_kept');
-    expect(consoleErrors).toEqual([]);
-  });
-  it('a finger on the steps list raises the sheet before the list scrolls', async () => {
-    await page.tap('[data-testid="fold-card-toggle"]');
-    await page.waitForSelector('[data-testid="fold-sheet"]');
-    // dragging the list up raises the sheet from 70 % towards 90 % of the screen
-    const sheetHeight = () =>
-      page.$eval('[data-testid="fold-sheet"]', (e) => Math.round(e.getBoundingClientRect().height));
-    await expect.poll(sheetHeight).toBe(Math.round(0.7 * 844));
-    const list = await page.locator('[data-testid="fold-sheet-list"]').boundingBox();
-    const x = list!.x + list!.width / 2;
-    const y = list!.y + 40;
-    const finger = await Finger.on(page);
-    await finger.down({ x, y });
-    await finger.move({ x, y: y - 100 }, 5);
-    await finger.up();
-    // the browser may keep the first few points of a touch to itself: most of the 100 reach the sheet
-    // (the sheet takes its new height at the next frame)
-    await expect.poll(async () => (await sheetHeight()) - Math.round(0.7 * 844)).toBeGreaterThan(50);
-    const raised = (await sheetHeight()) - Math.round(0.7 * 844);
-    expect(raised).toBeLessThanOrEqual(100);
-    await page.tap('[data-testid="fold-sheet-close"]');
-    await page.waitForSelector('[data-testid="fold-sheet"]', { state: 'detached', timeout: 5_000 });
+    await page.evaluate(() => window.getSelection()!.removeAllRanges());
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 /**
  * The streaming markdown demo of the kit gallery in Chromium at phone size, as its browser test
- * files open it: each test on a gallery of its own, the console's errors gathered, whatever a
- * failed test left open closed after it.
+ * files open it: one page a file, the console's errors gathered, whatever a failed test left open
+ * closed after it.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { closeLeftOpen, launchBrowser, phonePage } from './browser';
 import type { HostileShown } from './stream_markdown_hostile_page';
 
@@ -26,10 +26,11 @@ export interface Demo {
 }
 
 /**
- * Registers the hooks of a file of demo tests; read `page` inside a test, or have each test's
- * page handed to `onPage` before it. Without `gallery` the page stays on the app's first page:
- * a test that mounts the renderer itself has no use for the gallery's hundreds of widgets, which
- * cost seconds to open and to check after each test.
+ * Registers the hooks of a file of demo tests; read `page` inside a test, or have the page handed
+ * to `onPage` before the first. The file's tests share the page, in their order, each leaving the
+ * demo at rest (a stream started anew replaces the one before): opening the gallery's hundreds of
+ * widgets costs seconds. Without `gallery` the page stays on the app's first page, for tests that
+ * mount the renderer themselves.
  */
 export function useDemo(onPage?: (page: Page) => void, { gallery = true } = {}): Demo {
   let browser: Browser;
@@ -39,12 +40,6 @@ export function useDemo(onPage?: (page: Page) => void, { gallery = true } = {}):
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
-  });
-
-  // Each test on a gallery of its own: a finger's gestures and a reveal under way in one test
-  // must not decide where the next one's taps land.
-  beforeEach(async () => {
-    await page?.context().close();
     page = await phonePage(browser);
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
@@ -65,6 +60,7 @@ export function useDemo(onPage?: (page: Page) => void, { gallery = true } = {}):
   afterEach(() => closeLeftOpen(page));
 
   afterAll(async () => {
+    await page?.context().close();
     await browser?.close();
   });
 

@@ -99,6 +99,35 @@ describe('a long block streamed in chunks of 4 KB', () => {
   });
 });
 
+describe('runs of marks alone', () => {
+  let host: TestHost;
+  beforeEach(() => {
+    host = createTestHost();
+  });
+  afterEach(() => host.dispose());
+
+  it('streamed in chunks of 4 KB, a run of two marks is shown as written from its first chunk on', () => {
+    const text = '*_'.repeat(30_000);
+    const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+    for (let end = 4_096; ; end += 4_096) {
+      view.rerender(<MarkdownRenderer data={text.slice(0, end)} selectable useTableWidget />);
+      // read as markdown, each kilobyte would be some 340 elements, all of them re-read per chunk
+      expect(view.container.querySelectorAll('em, strong').length).toBe(0);
+      if (end >= text.length) break;
+    }
+    expect(view.container.textContent).toBe(text);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a short run of marks', '*_'.repeat(100), 'em', 66],
+    ['one mark repeated, a rule', '*'.repeat(4_000), 'hr', 1],
+    ['marks around words', `${'*_'.repeat(200)}word${'_*'.repeat(200)}`, 'em, strong', 1],
+  ])('%s is read as markdown', (_n, text, selector, count) => {
+    const view = render(<MarkdownRenderer data={text} selectable useTableWidget />);
+    expect(view.container.querySelectorAll(selector).length).toBeGreaterThanOrEqual(count);
+  });
+});
+
 describe('a long code block', () => {
   const CODE: [string, string][] = [
     ['lines', Array.from({ length: 8_000 }, (_, i) => `const v${i} = compute(${i}); // note`).join('\n')],

@@ -337,6 +337,21 @@ const LongPiece = memo(function LongPiece({
 /** A letter or a digit: what a run of marks must hold to be read as markdown. */
 const WORDLIKE = /[\p{L}\p{N}]/u;
 
+/** How long a block or piece of marks alone may be and still be read as markdown. */
+const MARKS_RUN = 256;
+const WORDLIKE_OR_SPACE = /[\s\p{L}\p{N}]/u;
+/** One mark repeated (a rule, say): one element, however long. */
+const ONE_MARK = /^(.)\1*$/su;
+
+/**
+ * Whether `raw` is a long run of marks alone, of more than one kind: read as markdown, such a
+ * run nests or strings a thousand elements a kilobyte, and a short block of it is read whole at
+ * every chunk, so it is shown as written, like the dense pieces of a long block.
+ */
+function marksRun(raw: string): boolean {
+  return raw.length > MARKS_RUN && !WORDLIKE_OR_SPACE.test(raw) && !ONE_MARK.test(raw);
+}
+
 /** A block or a piece of a long one, as cut from the segment's text. */
 interface BlockItem {
   readonly raw: string;
@@ -422,8 +437,10 @@ class TextBlockViews {
           inline={it.piece.inline}
           references={refs[i]!}
           eager={this._shown ? !it.piece.dense && i >= this._views.length : it.first}
-          marks={it.piece.dense && !WORDLIKE.test(it.raw)}
+          marks={(it.piece.dense && !WORDLIKE.test(it.raw)) || marksRun(it.raw)}
         />
+      ) : marksRun(it.raw) ? (
+        <LongPiece key={i} text={it.raw} source={it.raw} inline references={null} eager marks />
       ) : (
         <TextBlock key={i} text={sources[i]!} references={refs[i]!} />
       ),

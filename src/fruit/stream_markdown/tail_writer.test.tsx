@@ -5,7 +5,7 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { MarkdownRenderer } from './markdown_renderer';
 import { StreamMarkdownController } from './stream_markdown_controller';
 import { CLUSTERS_PER_TICK, StreamMarkdownRenderer } from './stream_markdown_renderer';
-import { lineTail, plainTail, tailAfterMark } from './tail_writer';
+import { lineTail, plainTail, TailWriter, tailAfterMark } from './tail_writer';
 
 let host: TestHost;
 beforeEach(() => {
@@ -177,6 +177,23 @@ describe('the reveal writes plain ticks into the page', () => {
       shown = Math.min(changed.length, shown + CLUSTERS_PER_TICK);
       r.expectShows(changed.slice(0, shown));
     }
+  });
+
+  it('letters written after a selection leave it where it was made, before the page hears of it', () => {
+    // the page's selection event may come after the next tick: the writer must not move it itself
+    const view = render(<MarkdownRenderer data="Revenue" selectable />);
+    const writer = new TailWriter();
+    writer.base = 'Revenue';
+    expect(writer.write(view.container, 'Revenue ke')).toBe(true);
+    const node = view.container.querySelector('p')!.firstChild as Text;
+    expect(node.data).toBe('Revenue ke');
+    window.getSelection()!.setBaseAndExtent(node, 4, node, 10);
+    expect(writer.write(view.container, 'Revenue keeps')).toBe(true);
+    expect(node.data).toBe('Revenue keeps');
+    expect(window.getSelection()!.toString()).toBe('nue ke');
+    // a tick that writes other letters than before takes the old ones away
+    expect(writer.write(view.container, 'Revenue')).toBe(true);
+    expect(node.data).toBe('Revenue');
   });
 
   it('a selection over written letters stays on them when React renders the text again', async () => {

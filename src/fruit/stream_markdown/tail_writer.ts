@@ -187,7 +187,12 @@ export class TailWriter {
     }
     const tail = this._afterMark ? tailAfterMark(this.base, next) : tailOf(this._kind, this.base, next);
     if (!tail) return false;
-    node.replaceData(this._length, node.length - this._length, tail.added);
+    // Letters written before stay: a selection the reader made over them, which the page may not
+    // have heard of yet, would otherwise be cut back to where the writing began.
+    const written = node.length - this._length;
+    if (tail.added.length >= written && node.data.endsWith(tail.added.slice(0, written)))
+      node.appendData(tail.added.slice(written));
+    else node.replaceData(this._length, written, tail.added);
     this.written++;
     return true;
   }
