@@ -79,7 +79,7 @@ export class KnowledgePageController extends Controller {
   enterpriseSearchKeyword = '';
   private _enterpriseSeq = 0;
 
-  constructor(private readonly s: KnowledgeListServices) {
+  constructor(protected readonly s: KnowledgeListServices) {
     super();
   }
 

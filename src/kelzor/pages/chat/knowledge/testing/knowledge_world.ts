@@ -165,7 +165,7 @@ export function knowledgeWorld(spec: WorldSpec = {}) {
         });
       },
       anonymousListKnowledgeFiles: async (spaceId, region, filter) => {
-        await call('anonymousListKnowledgeFiles', spaceId, region, filter ?? null);
+        await call('anonymousListKnowledgeFiles', spaceId, region, filter?.fileNameFilter ?? null);
         const list = spec.spaceFiles?.[spaceId ?? ''] ?? [];
         return AnonymousListKnowledgeFilesResponse.fromJson({ Data: list, TotalCount: list.length });
       },
