@@ -73,6 +73,8 @@ export class ListPaging {
   currentPage = 1;
   keyword = '';
   errorMessage: string | null = null;
+  /** A load of this list has finished (its answer, its failure or no drive). */
+  loadedOnce = false;
   private _seq = 0;
   private _received = 0;
 
@@ -114,6 +116,7 @@ export class ListPaging {
   /** The end of a load: only the current one clears the flags. */
   end(seq: number): boolean {
     if (seq !== this._seq) return false;
+    this.loadedOnce = true;
     this.isLoading = false;
     this.isLoadingMore = false;
     return true;
