@@ -5,12 +5,15 @@
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { type ControllerRegistry, Notifier, PageState } from '../../../../base';
+import type { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
+import { nqx } from '../../../../didiviv/nqx';
 import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { AgentKnowledgePageController } from './agent_knowledge_page_controller';
 import {
   enterpriseItem,
   type KnowledgeListServices,
   MAX_SELECTED,
+  nonEmpty,
   SELECTION_LIMIT_TEXT,
   selectionKey,
 } from './knowledge_lists';
@@ -242,6 +245,23 @@ export class AgentKnowledgePageState extends PageState {
 
   get canSwitchAgent(): boolean {
     return this.ctrl.drives.length > 1;
+  }
+
+  /** A drive chosen in the agent menu: its agent, or one made from the drive when the chat has none. */
+  async chooseDrive(d: KzDriveItem): Promise<void> {
+    const bot = d.botId ?? '';
+    const known = this.ctrl.availableAgentInstances.find(
+      (a) => nonEmpty(a.agentInstanceId) && a.agentInstanceId === bot,
+    );
+    const agent =
+      known ??
+      nqx.AgentInstance.fromJson({
+        AgentInstanceId: bot,
+        AgentInstanceName: d.name,
+        AvatarUrl: d.botIcon,
+        RegionId: d.regionId,
+      });
+    await this.ctrl.switchAgent(agent);
   }
 
   // ---- enterprise tab ----
