@@ -50,7 +50,7 @@ function ItemCard({ page, item }: { page: AgentKnowledgePageState; item: Knowled
       type="button"
       aria-pressed={on}
       className={css.card}
-      data-testid="knowledge-card"
+      data-testid="picker-card"
       onClick={() => page.toggle(item)}
     >
       <TypeIcon type={type} iconUrl={item.fileFormatIconUrl} />
@@ -440,18 +440,20 @@ export function AgentKnowledgePage({ state }: { state: AgentKnowledgePageState }
         <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
           <span className={css.backArrow} aria-hidden="true" />
         </button>
-        <KZTab
-          titles={titles}
-          currentIndex={state.tabIndex}
-          style={{ fontSize: 48 * s, color: scheme.textColor.shade30 }}
-          selectedStyle={{ fontSize: 48 * s, fontWeight: 600, color: scheme.textColor.value }}
-          tabPadding={60 * s}
-          tabIndicatorPadding={12 * s}
-          onTap={(i) => state.setTab(i)}
-          indicatorHeight={9 * s}
-          indicatorColor={scheme.textColor.value}
-          indicatorWidthStyle={IndicatorWidthStyle.equalWithText}
-        />
+        <div className={css.tabs}>
+          <KZTab
+            titles={titles}
+            currentIndex={state.tabIndex}
+            style={{ fontSize: 48 * s, color: scheme.textColor.shade30 }}
+            selectedStyle={{ fontSize: 48 * s, fontWeight: 600, color: scheme.textColor.value }}
+            tabPadding={36 * s}
+            tabIndicatorPadding={12 * s}
+            onTap={(i) => state.setTab(i)}
+            indicatorHeight={9 * s}
+            indicatorColor={scheme.textColor.value}
+            indicatorWidthStyle={IndicatorWidthStyle.equalWithText}
+          />
+        </div>
       </div>
       <div className={css.body}>
         <div className={css.panel} hidden={state.tabIndex !== 0}>
