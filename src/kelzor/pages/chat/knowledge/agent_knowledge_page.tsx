@@ -444,9 +444,9 @@ export function AgentKnowledgePage({ state }: { state: AgentKnowledgePageState }
           <KZTab
             titles={titles}
             currentIndex={state.tabIndex}
-            style={{ fontSize: 48 * s, color: scheme.textColor.shade30 }}
-            selectedStyle={{ fontSize: 48 * s, fontWeight: 600, color: scheme.textColor.value }}
-            tabPadding={36 * s}
+            style={{ fontSize: 39 * s, color: scheme.textColor.shade30 }}
+            selectedStyle={{ fontSize: 39 * s, fontWeight: 600, color: scheme.textColor.value }}
+            tabPadding={24 * s}
             tabIndicatorPadding={12 * s}
             onTap={(i) => state.setTab(i)}
             indicatorHeight={9 * s}
