@@ -560,7 +560,10 @@ registerActionModule((cloud) => {
   // knowledge
   cloud.on('AnonymousListAgentKnowledgeSpaces', (ctx) => {
     requireSession(ctx);
-    const agentId = ctx.param('AgentId');
+    const given = ctx.param('AgentId');
+    // the app names the agent by its runtime; the spaces belong to its instance
+    const byRuntime = enterpriseAgentInstances(0).find((i) => String(i.record.RuntimeId) === given);
+    const agentId = byRuntime ? String(byRuntime.record.AgentInstanceId) : given;
     if (agentId !== undefined) knownAgent(agentId);
     const spaces = spacesOf(slice()).filter(
       (s) => s.agentId !== null && (agentId === undefined || s.agentId === agentId),

@@ -224,6 +224,15 @@ export function demoSpaces(): DemoSpace[] {
       files: files('ka', 'kc-agent'),
     },
     {
+      spaceId: 'ks-agent-demo',
+      name: 'RAZOdoz notes',
+      regionId: 'cn-shanghai',
+      driveId: 'kzd-space-agent-demo',
+      agentId: 'agi-demo-1',
+      wrapped: false,
+      files: files('kd', 'kc-demo'),
+    },
+    {
       spaceId: 'ks-ent-docs',
       name: 'Company documents',
       regionId: 'cn-shanghai',

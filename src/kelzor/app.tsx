@@ -36,6 +36,7 @@ import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_detai
 import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
+import { AGENT_KNOWLEDGE_ROUTE } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
@@ -141,6 +142,9 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
     import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
+  ),
+  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE], () =>
+    import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({

@@ -16,6 +16,7 @@ import type {
   KzDriveFileCredentials,
   KzDriveFileCredentialsList,
   KzDriveFileList,
+  KzDriveFileListWithPath,
   KzDriveFileTasks,
   KzDriveOperationResult,
   KzDriveTask,
@@ -42,6 +43,10 @@ export interface KnowledgeFileServices {
     KzDriveClient,
     | 'describeKzDrives'
     | 'describeKzDriveFiles'
+    | 'describeKzDriveFilesWithPath'
+    | 'kzDriveCreateFolder'
+    | 'deleteKzDriveFile'
+    | 'moveKzDriveFiles'
     | 'getDownloadUrl'
     | 'initKzDriveFileUploadTasks'
     | 'startUploadTasks'
@@ -61,6 +66,7 @@ export interface KnowledgeFileServices {
     | 'anonymousInitKnowledgeFileDownloadTasks'
     | 'anonymousStartKnowledgeFileDownloadTasks'
     | 'anonymousListDistributedSpaces'
+    | 'copyKzDriveFiles'
   >;
   readonly rdq: Pick<ServiceBase, 'rdqRequest'>;
 }
@@ -102,6 +108,83 @@ export class KnowledgeFileService {
       pageNumber: o.pageNumber,
       pageSize: o.pageSize,
     });
+  }
+
+  /** A personal-drive folder's entries (the root without `parentFolderId`), with its path. */
+  describeKzDriveFilesWithPath(
+    regionId: string | null,
+    parentFolderId: string | null,
+    kzDriveId: string | null,
+    o: { fileNameFilter?: string | null; pageNumber?: number | null; pageSize?: number | null } = {},
+  ): Promise<KzDriveFileListWithPath> {
+    return this.services.kzDrive.describeKzDriveFilesWithPath(
+      regionId,
+      kzDriveId,
+      { parentFolderId, fileNameFilter: o.fileNameFilter, pageNumber: o.pageNumber, pageSize: o.pageSize },
+      AI_STORAGE,
+    );
+  }
+
+  kzDriveCreateFolder(
+    regionId: string | null,
+    parentFolderId: string,
+    folderName: string,
+    kzDriveId: string | null,
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.kzDriveCreateFolder(regionId, parentFolderId, folderName, kzDriveId, {
+      productType: AI_STORAGE,
+    });
+  }
+
+  deleteKzDriveFile(
+    regionId: string | null,
+    fileId: string,
+    kzDriveId: string | null,
+    o: { productType?: string } = {},
+  ): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.deleteKzDriveFile(
+      regionId,
+      fileId,
+      kzDriveId,
+      o.productType ?? AGENT_PRODUCTS,
+    );
+  }
+
+  moveKzDriveFiles(o: {
+    regionId: string;
+    srcKzDriveId: string;
+    srcFileIds: readonly string[];
+    dstKzDriveId: string;
+    dstParentFolderId: string;
+    overwrite: boolean;
+  }): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.moveKzDriveFiles(
+      o.regionId,
+      o.srcKzDriveId,
+      o.srcFileIds,
+      o.dstKzDriveId,
+      o.dstParentFolderId,
+      o.overwrite,
+      AI_STORAGE,
+    );
+  }
+
+  copyKzDriveFiles(o: {
+    srcKzDriveId: string;
+    dstKzDriveId: string;
+    srcFileIds: readonly string[];
+    categoryId?: string | null;
+    overwrite?: boolean | null;
+    regionId?: string | null;
+  }): Promise<Readonly<Record<string, unknown>>> {
+    return this.services.knowledge.copyKzDriveFiles(
+      o.srcKzDriveId,
+      o.dstKzDriveId,
+      o.srcFileIds,
+      o.categoryId,
+      o.overwrite,
+      o.regionId,
+    );
   }
 
   getDownloadUrl(

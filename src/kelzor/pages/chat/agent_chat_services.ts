@@ -2,11 +2,12 @@
  * What the agent chat page is given, gathered where its route makes it: the app's services, the
  * messaging controllers the sign-in registered, the host's pickers, the kit's toasts.
  */
-import { IMController, imSdk } from '../../../agent_im_module';
+import { IMController, imSdk, type KnowledgeItem } from '../../../agent_im_module';
 import { Get } from '../../../base';
 import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
 import { showKZToast } from '../../../fruit';
 import { type FilePicker, hasHost, host } from '../../../host';
+import { BoostNavigator } from '../../../page_container';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
 import type { AppServices } from '../../compose';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
@@ -16,6 +17,7 @@ import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_cont
 import { DesktopPreviewWindow } from '../chat_panels/desktop_preview_window';
 import { VoiceInputService } from '../chat_panels/voice_input_service';
 import type { KelzorChatPageServices } from './kelzor_chat_page_state';
+import { AGENT_KNOWLEDGE_ROUTE } from './knowledge/knowledge_route_names';
 
 export function agentChatServices(app: AppServices): KelzorChatPageServices {
   const sdk = imSdk();
@@ -46,8 +48,10 @@ export function agentChatServices(app: AppServices): KelzorChatPageServices {
     },
     // the information dialog comes with the side panels; the toast says it meanwhile
     showInfoDialog: (title, content) => showKZToast(`${title}: ${content}`, { type: 'warn' }),
-    // the knowledge picker comes with the knowledge spaces: it backs out at once
-    pickKnowledge: async () => null,
+    pickKnowledge: (o) =>
+      BoostNavigator.instance.push<KnowledgeItem[]>(AGENT_KNOWLEDGE_ROUTE, {
+        arguments: { initialTab: o.initialTab, preselected: o.preselected, isAgentEntry: o.isAgentEntry },
+      }),
     storeAgentInstanceId: async (id) => {
       const config = Config.getInstance();
       if (config !== null) await writeKey(config, StoreKeys.agentInstanceId, id);

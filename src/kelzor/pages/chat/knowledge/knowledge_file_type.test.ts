@@ -5,6 +5,7 @@ import {
   KnowledgeFileType as K,
   knowledgeFileTypeFromExt,
   knowledgeFileTypeStyleOf,
+  safeIconUrl,
   wrappableName,
 } from './knowledge_file_type';
 
@@ -61,5 +62,20 @@ describe('file kinds', () => {
   it('names may be cut at any character; one character stays as it is', () => {
     expect(wrappableName('a')).toBe('a');
     expect(wrappableName('ab知')).toBe('a\u200Bb\u200B知');
+  });
+});
+
+describe('pictures from the service', () => {
+  it.each([
+    ['https://icons.example/a.svg', false, 'https://icons.example/a.svg'],
+    ['http://icons.example/a.png', true, null],
+    ['http://127.0.0.1:8080/a.png', true, 'http://127.0.0.1:8080/a.png'],
+    ['http://localhost/a.png', false, null],
+    ['javascript:alert(1)', true, null],
+    ['data:image/svg+xml,<svg/>', true, null],
+    ['not a url', true, null],
+    ['', true, null],
+  ])('%s (development %s) loads as %s', (url, dev, expected) => {
+    expect(safeIconUrl(url, dev)).toBe(expected);
   });
 });

@@ -87,3 +87,23 @@ export function wrappableName(name: string): string {
 export function isSvgIconUrl(url: string): boolean {
   return url.toLowerCase().split('?')[0]!.endsWith('.svg');
 }
+
+/**
+ * A picture address from the service as the pages may load it: https, or plain http to this
+ * machine in a development build; none otherwise.
+ */
+export function safeIconUrl(
+  url: string | null | undefined,
+  dev = import.meta.env?.DEV === true,
+): string | null {
+  if (!url) return null;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol === 'https:') return url;
+  const loopback = u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]';
+  return dev && u.protocol === 'http:' && loopback ? url : null;
+}

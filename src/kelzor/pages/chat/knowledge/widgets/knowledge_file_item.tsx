@@ -9,6 +9,7 @@ import {
   KnowledgeFileAction,
   KnowledgeFileType,
   knowledgeFileTypeStyleOf,
+  safeIconUrl,
   wrappableName,
 } from '../knowledge_file_type';
 import css from './knowledge_file_item.module.css';
@@ -42,9 +43,17 @@ function LocalTile({ type }: { type: KnowledgeFileType }) {
   );
 }
 
-function TypeIcon({ type, iconUrl }: { type: KnowledgeFileType; iconUrl: string | null | undefined }) {
+/** The service's format icon (https only), or the local kind tile while it loads or when it fails. */
+export function TypeIcon({
+  type,
+  iconUrl: given,
+}: {
+  type: KnowledgeFileType;
+  iconUrl: string | null | undefined;
+}) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const iconUrl = safeIconUrl(given);
   if (!iconUrl || failed) return <LocalTile type={type} />;
   // a vector shows the local tile while it loads; a raster that fails falls back to it
   return (
@@ -54,6 +63,7 @@ function TypeIcon({ type, iconUrl }: { type: KnowledgeFileType; iconUrl: string 
         className={loaded ? css.netIcon : css.netIconLoading}
         src={iconUrl}
         alt=""
+        referrerPolicy="no-referrer"
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
       />

@@ -1,0 +1,101 @@
+/**
+ * The knowledge picker on a touch phone, as a new user meets it from an agent's chat: ten of the
+ * uploaded files are taken, an eleventh is refused with the limit toast, seven are let go and the
+ * confirm bar reads "确认（3）"; the chat then shows three attachments, and backing out of the
+ * picker again keeps them. The enterprise tab lists the agent's spaces; each page is looked at in
+ * English and in Chinese, failing on any console error.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+
+const AGENT_CARD = '[data-testid="enterprise-resource-page"] [data-testid="agent-card"]';
+const CHAT = '[data-testid="chat-page"]';
+const PICKER = '[data-testid="agent-knowledge-page"]';
+const CARD = `${PICKER} [data-testid="picker-card"]`;
+const TAGS = `${CHAT} [data-testid="attachment-strip"] [data-testid="attachment-tag"]`;
+
+describe('the knowledge picker of a new user', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    mkdirSync('e2e/screenshots', { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function chat(locale: string): Promise<{ page: Page; errors: string[] }> {
+    const page = await phonePage(browser, [], { locale });
+    const errors = collectConsoleErrors(page);
+    // the demo drive's format icons and agent pictures live on a host this machine cannot reach
+    await page.route('https://icons.demo.example/**', (r) =>
+      r.fulfill({ path: 'assets/images/desktop/chat/enterprise_knowledge.png', contentType: 'image/png' }),
+    );
+    await signInDemo(page, 'enterprise');
+    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
+    await page.locator(AGENT_CARD).first().tap();
+    await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+    return { page, errors };
+  }
+
+  async function openPicker(page: Page): Promise<void> {
+    const pill = `${CHAT} [data-testid="quick-action"][data-type="knowledgePanel"]`;
+    await page.waitForSelector(pill, { state: 'visible', timeout: 20_000 });
+    await page.tap(pill);
+    await page.waitForSelector(CARD, { state: 'visible', timeout: 20_000 });
+  }
+
+  it('picks three files for the chat; the limit is ten; back keeps the chat’s own', async () => {
+    const { page, errors } = await chat('en-US');
+    await openPicker(page);
+    const cards = page.locator(CARD);
+    for (let i = 0; i < 10; i++) await cards.nth(i).tap();
+    await cards.nth(10).tap();
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]').first().textContent(),
+      )
+      .toContain('最多选择 10 个文件');
+    for (let i = 3; i < 10; i++) await cards.nth(i).tap();
+    const confirm = page.locator(`${PICKER} [data-testid="knowledge-confirm"]`);
+    expect(await confirm.textContent()).toBe('确认（3）');
+    expect(await cards.nth(0).getAttribute('aria-pressed')).toBe('true');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_picker_my_files_en.png' });
+
+    // the enterprise tab: the agent's spaces as cards
+    await page.locator(PICKER).getByText('Organization Knowledge Space', { exact: true }).tap();
+    await page.waitForSelector(`${PICKER} [data-testid="space-card"]`, { state: 'visible', timeout: 20_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_picker_enterprise_en.png' });
+
+    await confirm.tap();
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator(TAGS).count()).toBe(3);
+
+    // opened again and left by the back arrow: the three stay
+    await openPicker(page);
+    await expect
+      .poll(() => page.locator(`${PICKER} [data-testid="knowledge-confirm"]`).textContent())
+      .toBe('确认（3）');
+    await page.tap(`${PICKER} button[aria-label="Back"]`);
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator(TAGS).count()).toBe(3);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('reads the same in Chinese', async () => {
+    const { page, errors } = await chat('zh-CN');
+    await openPicker(page);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_picker_my_files_zh.png' });
+    await page.locator(`${PICKER} [role="tab"]`, { hasText: 'Agent 产物' }).tap();
+    await page.waitForSelector(`${PICKER} [data-testid="agent-box"]`, { state: 'visible' });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_picker_products_zh.png' });
+    expect(errors).toEqual([]);
+  }, 90_000);
+});

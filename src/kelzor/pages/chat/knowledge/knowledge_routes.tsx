@@ -1,0 +1,91 @@
+/**
+ * The knowledge pages' routes, with the knowledge chunk: their services from the app's, the
+ * opening from the route's arguments. The picker answers its items, or null when left without any.
+ */
+import type { KnowledgeItem } from '../../../../agent_im_module';
+import { Get } from '../../../../base';
+import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { showKZToast } from '../../../../fruit';
+import {
+  BoostNavigator,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../../page_container';
+import { type AppServices, composition } from '../../../compose';
+import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import { AgentKnowledgePage } from './agent_knowledge_page';
+import {
+  AgentKnowledgePageState,
+  type PickerOpening,
+  type PickerServices,
+} from './agent_knowledge_page_state';
+import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
+import { AGENT_KNOWLEDGE_ROUTE } from './knowledge_route_names';
+
+const NO_AGENTS: KnowledgeAgents = {
+  agentInstance: null,
+  instances: [],
+  findCurrentAgentInstance: async () => null,
+};
+
+export function knowledgeListServices(app: AppServices): KnowledgeListServices {
+  return {
+    fileService: new KnowledgeFileService({
+      kzDrive: app.kzDriveClient,
+      knowledge: app.knowledgeService,
+      rdq: app.serviceBase,
+    }),
+    knowledge: app.knowledgeService,
+    agents: Get.tryFind(AgentInstanceController) ?? NO_AGENTS,
+  };
+}
+
+export function pickerServices(app: AppServices): PickerServices {
+  return {
+    ...knowledgeListServices(app),
+    registry: Get,
+    failed: (t) => showKZToast(t, { type: 'failed' }),
+  };
+}
+
+/** The chat's opening: a tab index, the pending items by selection key, the entry flag. */
+export function pickerOpeningOf(args: Readonly<Record<string, unknown>> | null): PickerOpening {
+  const tab = args?.initialTab;
+  const pre = args?.preselected;
+  const preselected = new Map<string, KnowledgeItem>();
+  if (pre instanceof Map) {
+    for (const [k, v] of pre)
+      if (typeof k === 'string' && v !== null && typeof v === 'object')
+        preselected.set(k, v as KnowledgeItem);
+  }
+  return {
+    initialTab: typeof tab === 'number' ? tab : 0,
+    preselected,
+    isAgentEntry: args?.isAgentEntry === true,
+  };
+}
+
+export function agentKnowledgeRoute(services: PickerServices, opening: PickerOpening): PageRoute {
+  return pageStateRoute(({ page }) => {
+    const state = new AgentKnowledgePageState(services, opening, (result) => {
+      if (page) page.willPop = null;
+      void BoostNavigator.instance.pop(result);
+    });
+    // the system back yields what the back arrow yields
+    if (page)
+      page.willPop = () => {
+        state.back();
+        return false;
+      };
+    return state;
+  }, AgentKnowledgePage);
+}
+
+export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
+  [AGENT_KNOWLEDGE_ROUTE]: (settings) =>
+    agentKnowledgeRoute(
+      pickerServices(composition().services),
+      pickerOpeningOf(settings.arguments as Readonly<Record<string, unknown>> | null),
+    ),
+};
