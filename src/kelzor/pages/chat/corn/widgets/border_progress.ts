@@ -1,0 +1,141 @@
+/**
+ * The running button's border light: a segment of 30 % of the rounded border, starting at
+ * `progress` of the way round, clockwise from the middle of the top edge. The border is walked in
+ * its nine pieces (half top, corner, right, corner, bottom, corner, left, corner, half top); a
+ * small button's straight sides have negative length, and the walk still ends because each full
+ * lap takes the positive perimeter off what is left.
+ */
+export const BORDER_RADIUS = 20;
+export const BORDER_STROKE = 2;
+const SEGMENT = 0.3;
+
+const f = (n: number) => (Math.round(n * 100) / 100).toString();
+
+export interface BorderGeometry {
+  readonly w: number;
+  readonly h: number;
+  readonly x0: number;
+  readonly y0: number;
+  readonly r: number;
+  readonly pieces: readonly number[];
+  readonly perimeter: number;
+}
+
+export function borderGeometry(width: number, height: number, r = BORDER_RADIUS): BorderGeometry {
+  const w = width - 2;
+  const h = height - 2;
+  const quarter = (Math.PI * r) / 2;
+  const pieces = [
+    (w - 2 * r) / 2,
+    quarter,
+    h - 2 * r,
+    quarter,
+    w - 2 * r,
+    quarter,
+    h - 2 * r,
+    quarter,
+    (w - 2 * r) / 2,
+  ];
+  const perimeter = 2 * (width - 2 - 2 * r) + 2 * (height - 2 - 2 * r) + 2 * Math.PI * r;
+  return { w, h, x0: 1, y0: 1, r, pieces, perimeter };
+}
+
+/** The track: the inset rounded rectangle. */
+export function trackPath(g: BorderGeometry): string {
+  const { x0, y0, w, h } = g;
+  const r = Math.max(0, Math.min(g.r, w / 2, h / 2));
+  const x1 = x0 + w;
+  const y1 = y0 + h;
+  return (
+    `M${f(x0 + r)} ${f(y0)}H${f(x1 - r)}A${f(r)} ${f(r)} 0 0 1 ${f(x1)} ${f(y0 + r)}V${f(y1 - r)}` +
+    `A${f(r)} ${f(r)} 0 0 1 ${f(x1 - r)} ${f(y1)}H${f(x0 + r)}A${f(r)} ${f(r)} 0 0 1 ${f(x0)} ${f(y1 - r)}` +
+    `V${f(y0 + r)}A${f(r)} ${f(r)} 0 0 1 ${f(x0 + r)} ${f(y0)}Z`
+  );
+}
+
+function arc(cx: number, cy: number, r: number, from: number, sweep: number, begins: boolean): string {
+  const sx = cx + r * Math.cos(from);
+  const sy = cy + r * Math.sin(from);
+  const ex = cx + r * Math.cos(from + sweep);
+  const ey = cy + r * Math.sin(from + sweep);
+  const start = `${begins ? 'M' : 'L'}${f(sx)} ${f(sy)}`;
+  if (sweep === 0) return start;
+  const large = Math.abs(sweep) > Math.PI ? 1 : 0;
+  return `${start}A${f(r)} ${f(r)} 0 ${large} ${sweep > 0 ? 1 : 0} ${f(ex)} ${f(ey)}`;
+}
+
+function line(ax: number, ay: number, bx: number, by: number, begins: boolean): string {
+  return `${begins ? 'M' : 'L'}${f(ax)} ${f(ay)}L${f(bx)} ${f(by)}`;
+}
+
+/** One piece from offset `a`, `b` long. */
+function piece(g: BorderGeometry, n: number, a: number, b: number, begins: boolean): string {
+  const { x0, y0, w, h, r } = g;
+  const x1 = x0 + w;
+  const y1 = y0 + h;
+  switch (n) {
+    case 0:
+      return line(x0 + w / 2 + a, y0, Math.min(x0 + w / 2 + a + b, x1 - r), y0, begins);
+    case 1:
+      return arc(x1 - r, y0 + r, r, a / r - Math.PI / 2, b / r, begins);
+    case 2:
+      return line(x1, y0 + r + a, x1, Math.min(y0 + r + a + b, y1 - r), begins);
+    case 3:
+      return arc(x1 - r, y1 - r, r, a / r, b / r, begins);
+    case 4:
+      return line(x1 - r - a, y1, Math.max(x1 - r - a - b, x0 + r), y1, begins);
+    case 5:
+      return arc(x0 + r, y1 - r, r, Math.PI / 2 + a / r, b / r, begins);
+    case 6:
+      return line(x0, y1 - r - a, x0, Math.max(y1 - r - a - b, y0 + r), begins);
+    case 7:
+      return arc(x0 + r, y0 + r, r, Math.PI + a / r, b / r, begins);
+    default:
+      return line(x0 + r + a, y0, Math.min(x0 + r + a + b, x0 + w / 2), y0, begins);
+  }
+}
+
+export interface SegmentPiece {
+  readonly piece: number;
+  readonly offset: number;
+  readonly length: number;
+}
+
+/** The pieces the segment covers, in drawing order; none when the perimeter is not positive. */
+export function segmentPieces(g: BorderGeometry, progress: number): SegmentPiece[] {
+  const P = g.perimeter;
+  if (!(P > 0)) return [];
+  const S = (((progress * P) % P) + P) % P;
+  let current = 0;
+  let offset = 0;
+  let run = 0;
+  for (let i = 0; i < 9; i++) {
+    const end = run + g.pieces[i]!;
+    if (end > S) {
+      current = i;
+      offset = S - run;
+      break;
+    }
+    run = end;
+  }
+  const out: SegmentPiece[] = [];
+  let remaining = SEGMENT * P;
+  // a guard against a degenerate shape: every lap takes at least P off
+  for (let guard = 0; remaining > 0 && guard < 1000; guard++) {
+    const n = current % 9;
+    const length = Math.min(remaining, g.pieces[n]! - offset);
+    out.push({ piece: n, offset, length });
+    remaining -= length;
+    current++;
+    offset = 0;
+  }
+  return out;
+}
+
+/** The segment's path; the empty text when only the track is drawn. */
+export function progressPath(g: BorderGeometry, progress: number): string {
+  let d = '';
+  for (const [i, p] of segmentPieces(g, progress).entries())
+    d += piece(g, p.piece, p.offset, p.length, i === 0);
+  return d;
+}
