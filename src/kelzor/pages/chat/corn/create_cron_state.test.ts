@@ -170,7 +170,7 @@ describe('editing', () => {
       expect(w.s.name.text).toBe('日报');
       w.s.editMessage(at('Summarise more'));
       w.s._saveJob();
-      const sent = w.controller.updateJob.mock.calls[0]![0] as unknown as CronJob;
+      const sent = (w.controller.updateJob.mock.calls as unknown as [CronJob][])[0]![0];
       expect(sent.schedule.toJson()).toEqual(schedule);
       expect(sent.payload.toJson()).toEqual({
         kind: 'agentTurn',
@@ -196,7 +196,9 @@ describe('editing', () => {
     expect(w.s._selectedAgentKitItem).toBeNull();
     w.s.form.selectedTime = { hour: 10, minute: 0 };
     w.s._saveJob();
-    expect((w.controller.updateJob.mock.calls[0]![0] as unknown as CronJob).schedule.expr).toBe('0 10 * * *');
+    expect((w.controller.updateJob.mock.calls as unknown as [CronJob][])[0]![0].schedule.expr).toBe(
+      '0 10 * * *',
+    );
   });
 });
 
