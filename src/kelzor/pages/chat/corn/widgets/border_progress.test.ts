@@ -32,7 +32,7 @@ describe('the border light', () => {
     expect(d.match(/M/g)).toHaveLength(1);
     expect(d.startsWith('M')).toBe(true);
     // the top edge's middle (x 100) is where piece 0 begins again
-    expect(d).toContain('L100 1L100 1');
+    expect(d).toMatch(/^M44.2 1L100 1L179 1A20 20 0 0 1 199 21/);
   });
 
   it('a button lower than its corners still ends its walk with 30 % of the perimeter', () => {

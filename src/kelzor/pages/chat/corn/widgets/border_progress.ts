@@ -9,7 +9,8 @@ export const BORDER_RADIUS = 20;
 export const BORDER_STROKE = 2;
 const SEGMENT = 0.3;
 
-const f = (n: number) => (Math.round(n * 100) / 100).toString();
+// one decimal: a tenth of a CSS pixel is below what a screen shows
+const f = (n: number) => String(Math.round(n * 10) / 10);
 
 export interface BorderGeometry {
   readonly w: number;
@@ -53,45 +54,63 @@ export function trackPath(g: BorderGeometry): string {
   );
 }
 
-function arc(cx: number, cy: number, r: number, from: number, sweep: number, begins: boolean): string {
-  const sx = cx + r * Math.cos(from);
-  const sy = cy + r * Math.sin(from);
-  const ex = cx + r * Math.cos(from + sweep);
-  const ey = cy + r * Math.sin(from + sweep);
-  const start = `${begins ? 'M' : 'L'}${f(sx)} ${f(sy)}`;
-  if (sweep === 0) return start;
-  const large = Math.abs(sweep) > Math.PI ? 1 : 0;
-  return `${start}A${f(r)} ${f(r)} 0 ${large} ${sweep > 0 ? 1 : 0} ${f(ex)} ${f(ey)}`;
-}
+/** Builds one path: a move for the first piece, then lines and arcs from the current point. */
+class PathWriter {
+  d = '';
+  private x = Number.NaN;
+  private y = Number.NaN;
 
-function line(ax: number, ay: number, bx: number, by: number, begins: boolean): string {
-  return `${begins ? 'M' : 'L'}${f(ax)} ${f(ay)}L${f(bx)} ${f(by)}`;
+  private to(cmd: string, x: number, y: number): void {
+    this.d += `${cmd}${f(x)} ${f(y)}`;
+    this.x = x;
+    this.y = y;
+  }
+
+  /** A line from (ax, ay) to (bx, by); a continuing line joins from where the path is. */
+  line(ax: number, ay: number, bx: number, by: number, begins: boolean): void {
+    if (begins) this.to('M', ax, ay);
+    this.to('L', bx, by);
+  }
+
+  /** An arc of the circle round (cx, cy); a continuing arc joins by a line when it starts elsewhere. */
+  arc(cx: number, cy: number, r: number, from: number, sweep: number, begins: boolean): void {
+    const sx = cx + r * Math.cos(from);
+    const sy = cy + r * Math.sin(from);
+    if (begins) this.to('M', sx, sy);
+    else if (Math.abs(sx - this.x) > 0.01 || Math.abs(sy - this.y) > 0.01) this.to('L', sx, sy);
+    if (sweep === 0) return;
+    const ex = cx + r * Math.cos(from + sweep);
+    const ey = cy + r * Math.sin(from + sweep);
+    this.d += `A${f(r)} ${f(r)} 0 ${Math.abs(sweep) > Math.PI ? 1 : 0} ${sweep > 0 ? 1 : 0} `;
+    this.to('', ex, ey);
+  }
 }
 
 /** One piece from offset `a`, `b` long. */
-function piece(g: BorderGeometry, n: number, a: number, b: number, begins: boolean): string {
-  const { x0, y0, w, h, r } = g;
-  const x1 = x0 + w;
-  const y1 = y0 + h;
+function piece(w: PathWriter, g: BorderGeometry, n: number, a: number, b: number, begins: boolean): void {
+  const { x0, y0, r } = g;
+  const x1 = x0 + g.w;
+  const y1 = y0 + g.h;
+  const mid = x0 + g.w / 2;
   switch (n) {
     case 0:
-      return line(x0 + w / 2 + a, y0, Math.min(x0 + w / 2 + a + b, x1 - r), y0, begins);
+      return w.line(mid + a, y0, Math.min(mid + a + b, x1 - r), y0, begins);
     case 1:
-      return arc(x1 - r, y0 + r, r, a / r - Math.PI / 2, b / r, begins);
+      return w.arc(x1 - r, y0 + r, r, a / r - Math.PI / 2, b / r, begins);
     case 2:
-      return line(x1, y0 + r + a, x1, Math.min(y0 + r + a + b, y1 - r), begins);
+      return w.line(x1, y0 + r + a, x1, Math.min(y0 + r + a + b, y1 - r), begins);
     case 3:
-      return arc(x1 - r, y1 - r, r, a / r, b / r, begins);
+      return w.arc(x1 - r, y1 - r, r, a / r, b / r, begins);
     case 4:
-      return line(x1 - r - a, y1, Math.max(x1 - r - a - b, x0 + r), y1, begins);
+      return w.line(x1 - r - a, y1, Math.max(x1 - r - a - b, x0 + r), y1, begins);
     case 5:
-      return arc(x0 + r, y1 - r, r, Math.PI / 2 + a / r, b / r, begins);
+      return w.arc(x0 + r, y1 - r, r, Math.PI / 2 + a / r, b / r, begins);
     case 6:
-      return line(x0, y1 - r - a, x0, Math.max(y1 - r - a - b, y0 + r), begins);
+      return w.line(x0, y1 - r - a, x0, Math.max(y1 - r - a - b, y0 + r), begins);
     case 7:
-      return arc(x0 + r, y0 + r, r, Math.PI + a / r, b / r, begins);
+      return w.arc(x0 + r, y0 + r, r, Math.PI + a / r, b / r, begins);
     default:
-      return line(x0 + r + a, y0, Math.min(x0 + r + a + b, x0 + w / 2), y0, begins);
+      return w.line(x0 + r + a, y0, Math.min(x0 + r + a + b, mid), y0, begins);
   }
 }
 
@@ -134,8 +153,9 @@ export function segmentPieces(g: BorderGeometry, progress: number): SegmentPiece
 
 /** The segment's path; the empty text when only the track is drawn. */
 export function progressPath(g: BorderGeometry, progress: number): string {
-  let d = '';
-  for (const [i, p] of segmentPieces(g, progress).entries())
-    d += piece(g, p.piece, p.offset, p.length, i === 0);
-  return d;
+  const w = new PathWriter();
+  const pieces = segmentPieces(g, progress);
+  for (let i = 0; i < pieces.length; i++)
+    piece(w, g, pieces[i]!.piece, pieces[i]!.offset, pieces[i]!.length, i === 0);
+  return w.d;
 }
