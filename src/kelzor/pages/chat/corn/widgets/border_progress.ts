@@ -94,23 +94,32 @@ function piece(w: PathWriter, g: BorderGeometry, n: number, a: number, b: number
   const mid = x0 + g.w / 2;
   switch (n) {
     case 0:
-      return w.line(mid + a, y0, Math.min(mid + a + b, x1 - r), y0, begins);
+      w.line(mid + a, y0, Math.min(mid + a + b, x1 - r), y0, begins);
+      return;
     case 1:
-      return w.arc(x1 - r, y0 + r, r, a / r - Math.PI / 2, b / r, begins);
+      w.arc(x1 - r, y0 + r, r, a / r - Math.PI / 2, b / r, begins);
+      return;
     case 2:
-      return w.line(x1, y0 + r + a, x1, Math.min(y0 + r + a + b, y1 - r), begins);
+      w.line(x1, y0 + r + a, x1, Math.min(y0 + r + a + b, y1 - r), begins);
+      return;
     case 3:
-      return w.arc(x1 - r, y1 - r, r, a / r, b / r, begins);
+      w.arc(x1 - r, y1 - r, r, a / r, b / r, begins);
+      return;
     case 4:
-      return w.line(x1 - r - a, y1, Math.max(x1 - r - a - b, x0 + r), y1, begins);
+      w.line(x1 - r - a, y1, Math.max(x1 - r - a - b, x0 + r), y1, begins);
+      return;
     case 5:
-      return w.arc(x0 + r, y1 - r, r, Math.PI / 2 + a / r, b / r, begins);
+      w.arc(x0 + r, y1 - r, r, Math.PI / 2 + a / r, b / r, begins);
+      return;
     case 6:
-      return w.line(x0, y1 - r - a, x0, Math.max(y1 - r - a - b, y0 + r), begins);
+      w.line(x0, y1 - r - a, x0, Math.max(y1 - r - a - b, y0 + r), begins);
+      return;
     case 7:
-      return w.arc(x0 + r, y0 + r, r, Math.PI + a / r, b / r, begins);
+      w.arc(x0 + r, y0 + r, r, Math.PI + a / r, b / r, begins);
+      return;
     default:
-      return w.line(x0 + r + a, y0, Math.min(x0 + r + a + b, mid), y0, begins);
+      w.line(x0 + r + a, y0, Math.min(x0 + r + a + b, mid), y0, begins);
+      return;
   }
 }
 
