@@ -152,6 +152,18 @@ describe.each(['en-US', 'zh-CN'] as const)('the scheduled tasks of a new user (%
       await card.getByRole('button', { name: 'Delete' }).tap();
       await page.getByRole('button', { name: '删除', exact: true }).tap();
       await page.waitForSelector(`${LIST} [data-testid="cron-empty"]`, { state: 'visible' });
+
+      // the run's reply waits in the task's own conversation, under the drawer's task tab
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await page.waitForSelector(LIST, { state: 'detached' });
+      await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+      await page.locator('[data-testid="conversation-tabs"] [role="tab"]').nth(1).tap();
+      await page
+        .locator('[data-testid="conversation-row"]')
+        .filter({ hasText: 'Morning "news"' })
+        .first()
+        .waitFor({ state: 'visible', timeout: 10_000 });
+      await shot('task_conversation');
       expect(errors).toEqual([]);
     },
     60_000,
