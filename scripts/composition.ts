@@ -61,6 +61,11 @@ export const EXPLAINED: readonly Explained[] = [
     "the risk view's state registers the view's own verification controller for the view's life; its close removes it",
   ),
   own(
+    'src/kelzor/pages/chat/corn/cron_controller.ts',
+    'CronController.onInit',
+    "the scheduled-task list's controller registering itself for the list page's life, found by the task editor; its close removes it",
+  ),
+  own(
     'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
     'TransferTaskController.onInit',
     "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",

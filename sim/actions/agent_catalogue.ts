@@ -12,8 +12,10 @@ import { registerActionModule, type SimContext, SimError } from '../cloud';
 import {
   BOUND_AT_START,
   CHAT_AGENT_INSTALLED,
+  CRON_RUN_MS,
   categoryTree,
   creditUsage,
+  cronRunReply,
   DEMO_SOURCE_DRIVE,
   DEMO_SOURCE_FILES,
   type DemoFile,
@@ -25,6 +27,7 @@ import {
   demoTemplates,
   FAILING_SKILL,
   INITIALLY_INSTALLED,
+  RUNTIME_JOBS,
   SKILL_CATEGORIES,
   TASK_POLLS,
   TEMPLATE_CATEGORIES,
@@ -33,6 +36,8 @@ import {
   USER_DISABLED_SKILL,
 } from '../demo/agent_catalogue';
 import { enterpriseAgentInstances } from '../demo/agent_platform';
+import { imOf } from '../im';
+import { textContent } from '../im/im_server';
 import type { SimState } from '../state';
 import { requireSession } from './identity';
 
@@ -58,6 +63,10 @@ export interface CatalogueSlice {
   /** Runtime id to its stored jobs. */
   readonly jobs: Map<string, JsonMap[]>;
   nextJob: number;
+  /** Runs under way: runtime id and job id to the simulated time each started. */
+  readonly runs: Map<string, number>;
+  /** The code "CreateCronJob" fails with while set. */
+  createJobFailure: string | null;
 }
 
 export function catalogueSlice(state: SimState): CatalogueSlice {
@@ -71,12 +80,19 @@ export function catalogueSlice(state: SimState): CatalogueSlice {
     nextDownload: 1,
     jobs: new Map(),
     nextJob: 1,
+    runs: new Map(),
+    createJobFailure: null,
   }));
 }
 
 /** "ListCategories" fails while `on`. */
 export function setSkillCategoriesFailing(state: SimState, on: boolean): void {
   catalogueSlice(state).categoriesFail = on;
+}
+
+/** "CreateCronJob" fails with `code` (as "Throttling") until set back to null. */
+export function setCronCreateFailure(state: SimState, code: string | null): void {
+  catalogueSlice(state).createJobFailure = code;
 }
 
 /** The jobs a runtime holds now (wire objects). */
@@ -274,10 +290,58 @@ function jobsOf(ctx: SimContext, runtimeId: string): JsonMap[] {
   const slice = catalogueSlice(ctx.state);
   let jobs = slice.jobs.get(runtimeId);
   if (jobs === undefined) {
-    jobs = demoJobs(ctx.cloud.now());
+    jobs = (RUNTIME_JOBS[runtimeId] ?? (() => demoJobs(ctx.cloud.now())))();
     slice.jobs.set(runtimeId, jobs);
   }
+  settleRuns(ctx, runtimeId, jobs);
   return jobs;
+}
+
+/**
+ * Ends the runs started CRON_RUN_MS ago or more: the job's last run is "ok" and delivered, its
+ * reply goes into the task's group from the agent named in the group's data, and a one-shot job
+ * goes.
+ */
+function settleRuns(ctx: SimContext, runtimeId: string, jobs: JsonMap[]): void {
+  const slice = catalogueSlice(ctx.state);
+  const now = ctx.cloud.now();
+  for (const [key, started] of [...slice.runs]) {
+    const [rid, jobId] = key.split('\u0000') as [string, string];
+    if (rid !== runtimeId || now - started < CRON_RUN_MS) continue;
+    slice.runs.delete(key);
+    const i = jobs.findIndex((j) => idOf(j) === jobId);
+    if (i < 0) continue;
+    const job = jobs[i]!;
+    const { runningAtMs: _, ...state } = (job.state as JsonMap | undefined) ?? {};
+    job.state = { ...state, lastRunAtMs: started, lastStatus: 'ok', lastDeliveryStatus: 'delivered' };
+    postReply(ctx, job);
+    if (job.deleteAfterRun === true) jobs.splice(i, 1);
+  }
+}
+
+function postReply(ctx: SimContext, job: JsonMap): void {
+  const groupID = (job.delivery as JsonMap | undefined)?.to;
+  if (typeof groupID !== 'string' || groupID === '') return;
+  const server = imOf(ctx.cloud).server;
+  const group = server.group(groupID);
+  if (!group) return;
+  let agent: unknown;
+  try {
+    agent = (parseJson(group.ex) as JsonMap).kelzorServerId;
+  } catch {
+    return;
+  }
+  if (typeof agent !== 'string' || agent === '') return;
+  try {
+    server.send({
+      sendID: agent,
+      groupID,
+      contentType: 101,
+      content: textContent(cronRunReply(String(job.name))),
+    });
+  } catch {
+    // the conversation went away: the run is still over
+  }
 }
 
 const idOf = (j: JsonMap) => String(j.jobId ?? j.id);
@@ -339,6 +403,7 @@ function runCommand(ctx: SimContext, runtimeId: string, expected: readonly strin
       if (i < 0) return refuse(`job ${String(params.id)} not found`);
       const job = jobs[i]!;
       job.state = { ...((job.state as JsonMap | undefined) ?? {}), runningAtMs: ctx.cloud.now() };
+      slice.runs.set(`${runtimeId}\u0000${idOf(job)}`, ctx.cloud.now());
       return ok({ ran: true });
     }
   }
@@ -766,6 +831,8 @@ registerActionModule((cloud) => {
   // scheduled jobs
   cloud.on('CreateCronJob', (ctx) => {
     requireSession(ctx);
+    const failure = slice().createJobFailure;
+    if (failure !== null) throw new SimError(failure, 'Request was denied due to flow control.', 400);
     return { Data: runCommand(ctx, ctx.required('RuntimeId'), ['cron.add']) };
   });
   cloud.on('GetCronJob', (ctx) => {

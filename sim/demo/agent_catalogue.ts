@@ -381,3 +381,37 @@ export function demoJobs(now: number): JsonMap[] {
     },
   ];
 }
+
+/** How long a started run takes before it ends "ok", in simulated milliseconds. */
+export const CRON_RUN_MS = 2_000;
+
+/** The reply a finished run posts into its task's conversation. */
+export const cronRunReply = (name: string) => `Scheduled task "${name}" finished: here is the result.`;
+
+/** Runtimes whose job store starts other than with `demoJobs`: an agent without tasks, one with the editor's shapes. */
+export const RUNTIME_JOBS: Readonly<Record<string, () => JsonMap[]>> = {
+  'ecd-demo-agent': () => [],
+  'ecd-agent-ext': () => editorFormJobs(),
+};
+
+/** The schedules the task editor reads back: its own shapes and those it only keeps. */
+export function editorFormJobs(): JsonMap[] {
+  const job = (id: string, name: string, schedule: JsonMap): JsonMap => ({
+    id,
+    name,
+    enabled: true,
+    schedule,
+    payload: { kind: 'agentTurn', message: 'Summarise', model: 'm-1' },
+    delivery: { mode: 'announce', channel: 'razodoz', to: 'g-1' },
+    deleteAfterRun: false,
+    state: { lastStatus: 'ok' },
+  });
+  return [
+    job('job-1', '日报', { kind: 'cron', expr: '0 9 * * 1-5', tz: 'Asia/Shanghai' }),
+    job('job-monthly', 'Monthly close', { kind: 'cron', expr: '0 9 1 * *', tz: 'Asia/Shanghai' }),
+    job('job-five', 'Every five minutes', { kind: 'cron', expr: '*/5 * * * *', tz: 'Asia/Shanghai' }),
+    job('job-weekend', 'Weekend walk', { kind: 'cron', expr: '30 7 * * 0,6', tz: 'Asia/Shanghai' }),
+    job('job-90', 'Stretch', { kind: 'every', everyMs: 5_400_000 }),
+    job('job-local', 'Local reminder', { kind: 'at', at: '2026-05-01T08:00:00' }),
+  ];
+}

@@ -36,6 +36,7 @@ import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_detai
 import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
+import { CRON_ROUTES } from './pages/chat/corn/cron_route_names';
 import { AGENT_KNOWLEDGE_ROUTE } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
@@ -140,6 +141,7 @@ export const routerMap: Readonly<
   ...lazyRoutes([SECURITY_ROUTE], () =>
     import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
   ),
+  ...lazyRoutes(CRON_ROUTES, () => import('./pages/chat/corn/cron_routes').then((m) => m.cronRoutes)),
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
     import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
   ),

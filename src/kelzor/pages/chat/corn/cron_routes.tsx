@@ -1,0 +1,147 @@
+/**
+ * The scheduled tasks' routes, in a chunk of their own: the list made with its controller's
+ * services from the app's, and the editor handed the list's controller and the task to edit.
+ */
+import { Get } from '../../../../base';
+import { CronJob } from '../../../../didiviv/nqx';
+import { ConfirmDialog, SmartDialogHelper } from '../../../../kelzor_components';
+import {
+  BoostNavigator,
+  type ContainerNavigator,
+  type ModalRoute,
+  NavigatorExtState,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../../page_container';
+import type { AppServices } from '../../../compose';
+import { composition } from '../../../compose';
+import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
+import { CreateCronPageView } from './create_cron_page';
+import { CreateCronState, type CronSheets } from './create_cron_state';
+import { CronController, type CronServices } from './cron_controller';
+import { CronListPageView } from './cron_list_page';
+import { CronListState, cronListInputsOf } from './cron_list_state';
+import { CREATE_CRON_ROUTE, CRON_LIST_ROUTE } from './cron_route_names';
+import { CronTexts } from './cron_texts';
+import {
+  CronDatePicker,
+  CronFrequencyPicker,
+  CronIntervalPicker,
+  CronTimeSheet,
+  CronWeekdayPicker,
+  openCronSheet,
+} from './widgets/picker/cron_pickers';
+import css from './widgets/picker/cron_pickers.module.css';
+
+/** Pops the in-app route; with none left, the hybrid stack's page with an empty result. */
+function closer(navigator: ContainerNavigator | null): () => void {
+  return () => {
+    if (navigator) void new NavigatorExtState(navigator).pop();
+    else void BoostNavigator.instance.pop({});
+  };
+}
+
+export function cronServices(app: AppServices): CronServices {
+  return {
+    cron: app.cronService,
+    chat: app.chatService,
+    messagingUserId: () => Get.tryFind(ImAgentController)?.extTokenResponse?.tokenInfo?.imUserId ?? '',
+    agentImUserId: async (id) => (await Get.tryFind(ImAgentController)?.getAgentImUserId(id)) ?? null,
+    toast: (text) => SmartDialogHelper.showToast(text),
+  };
+}
+
+class AlertRoute implements ModalRoute {
+  readonly translucent = true;
+  readonly barrierDismissible = true;
+  constructor(private readonly message: string) {}
+  build(close: (result?: unknown) => void) {
+    return (
+      <div className={css.alertLayer} data-kz-theme="">
+        <div className={css.alert} role="alertdialog" aria-label={CronTexts.text('notice')}>
+          <div className={css.title}>{CronTexts.text('notice')}</div>
+          <div className={css.alertText}>{this.message}</div>
+          <button type="button" className={css.wide} onClick={() => close()}>
+            {CronTexts.text('gotIt')}
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
+const now = () => new Date();
+
+export const cronSheets: CronSheets = {
+  frequency: (current) =>
+    openCronSheet((close) => <CronFrequencyPicker current={current} onSelected={(f) => close(f)} />),
+  weekdays: (current) =>
+    openCronSheet((close) => <CronWeekdayPicker initial={current} onConfirm={(d) => close(d)} />),
+  time: (initial, date, restrict) =>
+    openCronSheet((close) => (
+      <CronTimeSheet initial={initial} date={date} restrict={restrict} now={now} close={close} />
+    )),
+  date: (initial) =>
+    openCronSheet((close) => (
+      <CronDatePicker
+        initial={initial}
+        now={now()}
+        onConfirm={(d) => close(d)}
+        onCancel={() => close(null)}
+      />
+    )),
+  interval: (value, unit) =>
+    openCronSheet((close) => (
+      <CronIntervalPicker
+        value={value}
+        unit={unit}
+        onConfirm={(v, u) => close({ value: v, unit: u })}
+        onCancel={() => close(null)}
+      />
+    )),
+  alert: (message) => void BoostNavigator.instance.pushModal(new AlertRoute(message)),
+};
+
+export function cronListRoute(settings: RouteSettings, app: AppServices): PageRoute {
+  return pageStateRoute(
+    ({ navigator }) =>
+      new CronListState(
+        {
+          ...cronServices(app),
+          confirm: (text, content, title, options) => ConfirmDialog.show(text, content, title, options),
+          openEditor: (controller, job) =>
+            void BoostNavigator.instance.push(CREATE_CRON_ROUTE, { arguments: { controller, job } }),
+          close: closer(navigator),
+        },
+        cronListInputsOf(settings.arguments as Readonly<Record<string, unknown>> | null),
+      ),
+    CronListPageView,
+  );
+}
+
+export function createCronRoute(settings: RouteSettings, app: AppServices): PageRoute {
+  const args = (settings.arguments ?? {}) as Readonly<Record<string, unknown>>;
+  const controller = args.controller instanceof CronController ? args.controller : Get.find(CronController);
+  const job = args.job instanceof CronJob ? args.job : null;
+  return pageStateRoute(
+    ({ navigator }) =>
+      new CreateCronState(
+        {
+          controller,
+          skills: app.skillsService,
+          agentKit: app.agentKitService,
+          sheets: cronSheets,
+          now,
+          close: closer(navigator),
+        },
+        job,
+      ),
+    CreateCronPageView,
+  );
+}
+
+export const cronRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
+  [CRON_LIST_ROUTE]: (s) => cronListRoute(s, composition().services),
+  [CREATE_CRON_ROUTE]: (s) => createCronRoute(s, composition().services),
+};
