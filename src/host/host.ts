@@ -3,6 +3,7 @@ import type { AssetLoader } from './assets';
 import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
 import { HostMessenger, setMessenger } from './messenger';
+import type { HeaderSocketHost } from './header_socket';
 import type { MqttHost } from './mqtt';
 import type { NativeLibraryLoader } from './native_library';
 import type { PingerHost } from './pinger';
@@ -35,6 +36,8 @@ export interface HostBindings {
   readonly pinger?: PingerHost;
   /** An MQTT client, on hosts that give the app one (the phones' keep-alive link). */
   readonly mqtt?: MqttHost;
+  /** WebSockets opened with handshake headers (the speech service's), on hosts that offer them. */
+  readonly headerSockets?: HeaderSocketHost;
 }
 
 let current: HostBindings | null = null;

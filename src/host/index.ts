@@ -54,6 +54,7 @@ export {
   WriteBuffer,
 } from './message_codec';
 export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './messenger';
+export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
 export type { MqttConnector, MqttWire, MqttWireEvents } from './mqtt';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
