@@ -6,6 +6,7 @@ import { HostMessenger, setMessenger } from './messenger';
 import type { HeaderSocketHost } from './header_socket';
 import type { MqttHost } from './mqtt';
 import type { NativeLibraryLoader } from './native_library';
+import type { PcmRecorderHost } from './pcm_recorder';
 import type { PingerHost } from './pinger';
 import type { PlatformFacts } from './platform';
 import type { Preferences } from './preferences';
@@ -38,6 +39,8 @@ export interface HostBindings {
   readonly mqtt?: MqttHost;
   /** WebSockets opened with handshake headers (the speech service's), on hosts that offer them. */
   readonly headerSockets?: HeaderSocketHost;
+  /** The microphone as PCM, on hosts that can record. */
+  readonly pcmRecorder?: PcmRecorderHost;
 }
 
 let current: HostBindings | null = null;

@@ -55,6 +55,7 @@ export {
 } from './message_codec';
 export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './messenger';
 export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
+export type { PcmRecorderHost, PcmRecording, PcmRecordOptions } from './pcm_recorder';
 export type { MqttConnector, MqttWire, MqttWireEvents } from './mqtt';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
@@ -85,6 +86,7 @@ export {
   moveToBackground,
   openAppSettings,
   PERMISSION_PERMANENTLY_DENIED,
+  permissionStatus,
   requestPermissionStatus,
   requestPermissions,
   setMediaVolume,
