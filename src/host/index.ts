@@ -36,6 +36,7 @@ export {
   MemoryFileSystem,
   normalizePath,
 } from './files';
+export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
 export {
   type HostBindings,
   HostMessenger,
@@ -54,11 +55,10 @@ export {
   WriteBuffer,
 } from './message_codec';
 export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './messenger';
-export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
-export type { PcmRecorderHost, PcmRecording, PcmRecordOptions } from './pcm_recorder';
 export type { MqttConnector, MqttWire, MqttWireEvents } from './mqtt';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
+export type { PcmRecorderHost, PcmRecording, PcmRecordOptions } from './pcm_recorder';
 export type { HostPingResult, HostPingRun, HostPingSettings, PingerHost } from './pinger';
 export { defaultPlatformFacts, type OperatingSystem, type PlatformFacts } from './platform';
 export { MemoryPreferences, type Preferences, WebStoragePreferences } from './preferences';

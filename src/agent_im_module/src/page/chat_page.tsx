@@ -395,8 +395,7 @@ function PageInputBar({
       voiceMode={state.voiceMode}
       panelFlags={state.panelFlags}
       keyboardVisible={keyboardVisible}
-      onGetVoiceTicket={state.config.voiceTicketProvider}
-      onShowWarning={state.config.onWarningToast}
+      voiceInput={state.voiceInput}
       selectedAgentKits={selectedAgentKits}
       onDraw={onDraw}
       {...handlers}

@@ -1,51 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../base';
-import type { HeaderSocket, PcmRecorderHost, PcmRecording } from '../../../host';
+import { fakeMic, handSocket } from '../testing/voice_fakes';
 import { AudioRecorder, AudioRecorderState } from './audio_recorder';
 import type { SpeechError } from './speech_error';
 import { SpeechRecognizer, SpeechRecognizerState } from './speech_recognizer';
 
-/** A microphone the test feeds by hand. */
-function fakeMic(o: { fail?: Error; endOnStop?: boolean } = {}) {
-  const recordings: PcmRecording[] = [];
-  const host: PcmRecorderHost = {
-    start: vi.fn(async () => {
-      if (o.fail) throw o.fail;
-      const r: PcmRecording = {
-        onData: null,
-        onLevel: null,
-        onEnd: null,
-        stop: vi.fn(async () => {
-          if (o.endOnStop !== false) queueMicrotask(() => r.onEnd?.());
-        }),
-        close: vi.fn(),
-      };
-      recordings.push(r);
-      return r;
-    }),
-  };
-  return { host, recordings, chunk: (n: number) => recordings.at(-1)?.onData?.(new Uint8Array([n])) };
-}
-
-function handSocket() {
-  const sent: (string | Uint8Array)[] = [];
-  const socket: HeaderSocket = {
-    opened: Promise.resolve(),
-    send: (d) => sent.push(d),
-    close: vi.fn(),
-    onMessage: null,
-    onError: null,
-    onClose: null,
-  };
-  const say = (event: string, payload: unknown = {}) =>
-    socket.onMessage?.(JSON.stringify({ header: { event }, payload }));
-  return { socket, sent, say, open: vi.fn(() => socket) };
-}
-
 const ticket = async () => ({ tempKey: 'k', endPoint: 'wss://speech.example/ws' });
 
-function recognizer(mic = fakeMic(), sock = handSocket(), provider: (() => Promise<Record<string, unknown>>) | null = ticket) {
-  const log = { results: [] as [string, boolean][], errors: [] as SpeechError[], states: [] as string[], volumes: [] as number[] };
+function recognizer(
+  mic = fakeMic(),
+  sock = handSocket(),
+  provider: (() => Promise<Record<string, unknown>>) | null = ticket,
+) {
+  const log = {
+    results: [] as [string, boolean][],
+    errors: [] as SpeechError[],
+    states: [] as string[],
+    volumes: [] as number[],
+  };
   const r = new SpeechRecognizer(
     {
       onResult: (t, { isFinal }) => log.results.push([t, isFinal]),
@@ -59,7 +31,8 @@ function recognizer(mic = fakeMic(), sock = handSocket(), provider: (() => Promi
   return { r, mic, sock, log };
 }
 
-const binary = (sent: (string | Uint8Array)[]) => sent.filter((x) => typeof x !== 'string').map((x) => (x as Uint8Array)[0]);
+const binary = (sent: (string | Uint8Array)[]) =>
+  sent.filter((x) => typeof x !== 'string').map((x) => (x as Uint8Array)[0]);
 const actions = (sent: (string | Uint8Array)[]) =>
   sent.filter((x) => typeof x === 'string').map((x) => JSON.parse(x as string).header.action);
 
@@ -69,9 +42,17 @@ describe('AudioRecorder', () => {
   it('holds chunks until ready, scales levels to 0..1, and starts only when idle', async () => {
     const mic = fakeMic();
     const volumes: number[] = [];
-    const rec = new AudioRecorder((v) => volumes.push(v), () => mic.host);
+    const rec = new AudioRecorder(
+      (v) => volumes.push(v),
+      () => mic.host,
+    );
     await rec.start();
-    expect(mic.host.start).toHaveBeenCalledWith({ sampleRate: 16000, channels: 1, bitRate: 16000, levelIntervalMs: 80 });
+    expect(mic.host.start).toHaveBeenCalledWith({
+      sampleRate: 16000,
+      channels: 1,
+      bitRate: 16000,
+      levelIntervalMs: 80,
+    });
     const debug = vi.spyOn(Log, 'd').mockImplementation(() => {});
     await rec.start();
     expect(debug).toHaveBeenCalledWith('[AudioRecorder] start ignored, state=recording');
@@ -90,7 +71,10 @@ describe('AudioRecorder', () => {
 
   it('a stop before the task started keeps the held audio until it is released', async () => {
     const mic = fakeMic();
-    const rec = new AudioRecorder(() => {}, () => mic.host);
+    const rec = new AudioRecorder(
+      () => {},
+      () => mic.host,
+    );
     await rec.start();
     const got: number[] = [];
     let done = false;
@@ -105,7 +89,10 @@ describe('AudioRecorder', () => {
   it('stop waits at most 500 ms for the data stream to end', async () => {
     vi.useFakeTimers();
     const mic = fakeMic({ endOnStop: false });
-    const rec = new AudioRecorder(() => {}, () => mic.host);
+    const rec = new AudioRecorder(
+      () => {},
+      () => mic.host,
+    );
     await rec.start();
     rec.markReady();
     let stopped = false;
@@ -119,9 +106,17 @@ describe('AudioRecorder', () => {
   it('a failed start is RECORDER_START_FAILED and leaves the recorder idle', async () => {
     const mic = fakeMic({ fail: new Error('mic busy') });
     const debug = vi.spyOn(Log, 'd').mockImplementation(() => {});
-    const rec = new AudioRecorder(() => {}, () => mic.host);
+    const rec = new AudioRecorder(
+      () => {},
+      () => mic.host,
+    );
     const e = await rec.start().catch((x) => x);
-    expect([e.source, e.code, e.message, rec.state]).toEqual(['recorder', 'RECORDER_START_FAILED', 'mic busy', 'idle']);
+    expect([e.source, e.code, e.message, rec.state]).toEqual([
+      'recorder',
+      'RECORDER_START_FAILED',
+      'mic busy',
+      'idle',
+    ]);
     expect(String(debug.mock.calls[0][0])).toMatch(/^\[AudioRecorder\] start failed: Error: mic busy\n/);
   });
 });

@@ -56,7 +56,11 @@ export class SpeechRecognizer {
 
   async start(): Promise<void> {
     const s = this._state;
-    if (s !== SpeechRecognizerState.idle && s !== SpeechRecognizerState.error && s !== SpeechRecognizerState.finished)
+    if (
+      s !== SpeechRecognizerState.idle &&
+      s !== SpeechRecognizerState.error &&
+      s !== SpeechRecognizerState.finished
+    )
       return;
     this._stopRequested = false;
     this.set(SpeechRecognizerState.connecting);
@@ -72,7 +76,11 @@ export class SpeechRecognizer {
     if (rec.status === 'rejected') {
       const r = rec.reason;
       this.fail(
-        new SpeechError('recorder', 'RECORDER_START_FAILED', r instanceof SpeechError ? r.toString() : String(r)),
+        new SpeechError(
+          'recorder',
+          'RECORDER_START_FAILED',
+          r instanceof SpeechError ? r.toString() : String(r),
+        ),
       );
       return;
     }
@@ -94,7 +102,8 @@ export class SpeechRecognizer {
   }
 
   async stop(): Promise<void> {
-    if (this._state !== SpeechRecognizerState.recording && this._state !== SpeechRecognizerState.connecting) return;
+    if (this._state !== SpeechRecognizerState.recording && this._state !== SpeechRecognizerState.connecting)
+      return;
     this.set(SpeechRecognizerState.finishing);
     await this.recorder?.stop();
     if (this.client?.state === TranscriptionState.connected) this.client.finishTask();

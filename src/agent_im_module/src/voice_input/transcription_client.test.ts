@@ -40,7 +40,9 @@ function clientOn(h: ReturnType<typeof handSocket>, t: Record<string, unknown> =
   return { c, results, errors };
 }
 
-const sentence = (text: unknown, sentence_end?: unknown) => ({ output: { sentence: { text, sentence_end } } });
+const sentence = (text: unknown, sentence_end?: unknown) => ({
+  output: { sentence: { text, sentence_end } },
+});
 
 describe('TranscriptionClient against a loopback speech service', () => {
   let server: Awaited<ReturnType<typeof startSpeechServer>>;
@@ -85,7 +87,12 @@ describe('TranscriptionClient against a loopback speech service', () => {
           task: 'asr',
           function: 'recognition',
           model: 'sonivar-realtime-v2',
-          parameters: { format: 'pcm', sample_rate: 16000, vocabulary_id: 'vocab-1', language_hints: ['zh', 'en'] },
+          parameters: {
+            format: 'pcm',
+            sample_rate: 16000,
+            vocabulary_id: 'vocab-1',
+            language_hints: ['zh', 'en'],
+          },
           input: {},
         },
       }),
@@ -116,7 +123,11 @@ describe('TranscriptionClient against a loopback speech service', () => {
   it('reports the service failure codes with the user texts', async () => {
     const cases: [SpeechService['knobs']['fail'], string, string][] = [
       [{ code: null, message: null }, 'TASK_FAILED', 'Unknown error'],
-      [{ code: 'NO_VALID_AUDIO_ERROR', message: 'bad audio' }, 'NO_VALID_AUDIO_ERROR', '未识别到内容，请再说一遍'],
+      [
+        { code: 'NO_VALID_AUDIO_ERROR', message: 'bad audio' },
+        'NO_VALID_AUDIO_ERROR',
+        '未识别到内容，请再说一遍',
+      ],
       [{ code: 'Throttled', message: 'too many' }, 'Throttled', 'too many'],
     ];
     for (const [fail, code, message] of cases) {
@@ -191,7 +202,9 @@ describe('TranscriptionClient result handling', () => {
     await two.c.connect();
     b.say('task-started');
     b.say('task-finished', {});
-    expect(two.errors.map((e) => [e.code, e.message])).toEqual([['NO_CONTENT_IN_AUDIO_ERROR', '未识别到内容，请再说一遍']]);
+    expect(two.errors.map((e) => [e.code, e.message])).toEqual([
+      ['NO_CONTENT_IN_AUDIO_ERROR', '未识别到内容，请再说一遍'],
+    ]);
     expect(two.c.state).toBe(TranscriptionState.idle);
   });
 
@@ -241,9 +254,19 @@ describe('TranscriptionClient connect', () => {
   it.each([
     ['no provider', null, 'NO_TICKET_PROVIDER', '未配置语音凭证获取回调'],
     ['empty endpoint', { tempKey: 'k', endPoint: '' }, 'INVALID_TICKET', 'apiKey or wsUrl is empty'],
-    ['a ticket map of nulls', { tempKey: null, endPoint: null, model: null }, 'INVALID_TICKET', 'apiKey or wsUrl is empty'],
+    [
+      'a ticket map of nulls',
+      { tempKey: null, endPoint: null, model: null },
+      'INVALID_TICKET',
+      'apiKey or wsUrl is empty',
+    ],
     ['a ticket that is no object', 'oops', 'INVALID_TICKET', 'apiKey or wsUrl is empty'],
-    ['plain ws off loopback', { tempKey: 'k', endPoint: 'ws://speech.example/ws' }, 'CONNECT_ERROR', 'the recognition endpoint must be a wss address'],
+    [
+      'plain ws off loopback',
+      { tempKey: 'k', endPoint: 'ws://speech.example/ws' },
+      'CONNECT_ERROR',
+      'the recognition endpoint must be a wss address',
+    ],
   ])('%s fails before any socket', async (_n, t, code, message) => {
     const h = handSocket();
     const c = new TranscriptionClient(t === null ? null : async () => t as never, { openSocket: h.open });

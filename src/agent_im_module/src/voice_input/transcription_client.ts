@@ -94,7 +94,8 @@ export class TranscriptionClient {
       this.languageHints = Array.isArray(ticket.languageHints)
         ? ticket.languageHints.map((h) => String(h))
         : null;
-      if (!tempKey || !endPoint) throw new SpeechError('transcription', 'INVALID_TICKET', 'apiKey or wsUrl is empty');
+      if (!tempKey || !endPoint)
+        throw new SpeechError('transcription', 'INVALID_TICKET', 'apiKey or wsUrl is empty');
       if (this._cancelled) return;
       if (!endpointAllowed(endPoint, this.options.allowLoopbackWs === true))
         throw new Error('the recognition endpoint must be a wss address');
