@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../../../kelzor_components';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
 import css from './app_chat_side_pages.module.css';
 import type { KelzorChatSidePages, RepairProgressInput } from './chat_side_pages';
 import { DesktopPreviewWindow } from './desktop_preview_window';
@@ -84,26 +85,6 @@ function openFrame(
   );
 }
 
-function RepairProgress({ o }: { o: RepairProgressInput }) {
-  const scope = useModalRoute();
-  useUpdate(o.repairing);
-  useUpdate(o.failed);
-  const state = o.failed.value ? 'failed' : o.repairing.value ? 'repairing' : 'done';
-  return (
-    <div className={css.dialogPage}>
-      <div data-testid="repair-progress" data-state={state} className={css.dialog}>
-        <div className={css.dialogTitle}>{S.current.textAutoRepair}</div>
-        <div className={css.dialogText}>
-          {state === 'failed' ? S.current.textRepairFailed : S.current.textAutoRepairingEstimate}
-        </div>
-        <button type="button" className={css.primary} onClick={() => scope?.close(null)}>
-          {S.current.strClose}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function BotSwitcher({
   runtimeId,
   apply,
@@ -143,21 +124,14 @@ class DialogRoute implements ModalRoute {
 
 export const appChatSidePages: KelzorChatSidePages = {
   open: (name, args) => openFrame(name, args),
-  confirmRepair: async () =>
-    (await ConfirmDialog.show(
-      S.current.buttonConfirm,
-      [
-        S.current.textAutoRepairConfirmSubtitle,
-        S.current.textAutoRepairStepBackup,
-        S.current.textAutoRepairStepClean,
-        S.current.textAutoRepairStepCredential,
-        S.current.textAutoRepairStepAvailability,
-      ].join('\n'),
-      S.current.textAutoRepairConfirmTitle,
-    )) === true,
-  showRepairProgress: async (o) => {
-    await BoostNavigator.instance.pushModal(new DialogRoute(() => <RepairProgress o={o} />));
-  },
+  confirmRepair: async () => (await AutoRepairConfirmDialog.show(() => {})) === true,
+  showRepairProgress: (o) =>
+    AutoRepairProgressDialog.show({
+      repairing: o.repairing,
+      failed: o.failed,
+      startedAt: o.startedAt,
+      stepDurationMs: o.durationSeconds * 1000,
+    }),
   switchBot: async (runtimeId, apply) => {
     await BoostNavigator.instance.pushModal(
       new DialogRoute(() => <BotSwitcher runtimeId={runtimeId} apply={apply} />),
