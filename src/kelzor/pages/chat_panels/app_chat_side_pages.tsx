@@ -6,15 +6,14 @@
  * and answers when it is closed.
  */
 import { type ReactNode, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { Get } from '../../../base';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
-import { ConfirmDialog } from '../../../kelzor_components';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
 import css from './app_chat_side_pages.module.css';
-import type { KelzorChatSidePages, RepairProgressInput } from './chat_side_pages';
+import type { KelzorChatSidePages } from './chat_side_pages';
 import { DesktopPreviewWindow } from './desktop_preview_window';
 
 /** A value as the frame shows it: functions and controllers by their kind, the rest as text. */
