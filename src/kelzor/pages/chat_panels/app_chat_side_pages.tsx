@@ -12,6 +12,7 @@ import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_co
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
+import { KelzorCreditDetailPage } from '../chat/kelzor_credit_detail_page';
 import css from './app_chat_side_pages.module.css';
 import type { KelzorChatSidePages } from './chat_side_pages';
 import { DesktopPreviewWindow } from './desktop_preview_window';
@@ -122,7 +123,15 @@ class DialogRoute implements ModalRoute {
 }
 
 export const appChatSidePages: KelzorChatSidePages = {
-  open: (name, args) => openFrame(name, args),
+  open: (name, args) => {
+    if (name === 'KelzorCreditDetailPage')
+      return KelzorCreditDetailPage.push(
+        typeof args.agentPlatform === 'string' ? args.agentPlatform : null,
+        typeof args.agentProvider === 'string' ? args.agentProvider : null,
+        Array.isArray(args.runIds) ? args.runIds.filter((i): i is string => typeof i === 'string') : null,
+      );
+    return openFrame(name, args);
+  },
   confirmRepair: async () => (await AutoRepairConfirmDialog.show(() => {})) === true,
   showRepairProgress: (o) =>
     AutoRepairProgressDialog.show({
