@@ -5,12 +5,12 @@
  * are named frames until their own pages come: each shows its name and the values it was given,
  * and answers when it is closed.
  */
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Get } from '../../../base';
-import type { NqxAgentInstance } from '../../../didiviv/nqx';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import { BotSwitcherSheet, ModelConfigPopup } from '../chat/agent_choosers';
 import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
 import { KelzorCreditDetailPage } from '../chat/kelzor_credit_detail_page';
 import css from './app_chat_side_pages.module.css';
@@ -85,37 +85,6 @@ function openFrame(
   );
 }
 
-function BotSwitcher({
-  runtimeId,
-  apply,
-}: {
-  runtimeId: string | null;
-  apply: (t: NqxAgentInstance) => Promise<void>;
-}) {
-  const scope = useModalRoute();
-  const [list] = useState(() => Get.tryFind(AgentInstanceController)?.instances ?? []);
-  return (
-    <div className={css.dialogPage}>
-      <div data-testid="bot-switcher" className={css.sheet}>
-        {list.map((i) => (
-          <button
-            key={i.agentInstanceId ?? i.runtimeId ?? ''}
-            type="button"
-            className={css.option}
-            aria-current={i.runtimeId === runtimeId}
-            onClick={() => {
-              scope?.close(null);
-              void apply(i);
-            }}
-          >
-            {i.agentInstanceName || i.runtimeId || ''}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 class DialogRoute implements ModalRoute {
   readonly barrierDismissible = true;
   readonly translucent = true;
@@ -141,14 +110,13 @@ export const appChatSidePages: KelzorChatSidePages = {
       stepDurationMs: o.durationSeconds * 1000,
     }),
   switchBot: async (runtimeId, apply) => {
-    await BoostNavigator.instance.pushModal(
-      new DialogRoute(() => <BotSwitcher runtimeId={runtimeId} apply={apply} />),
-    );
+    const agents = Get.tryFind(AgentInstanceController);
+    if (!agents) return;
+    await BotSwitcherSheet.show(agents, runtimeId, (i) => void apply(i));
   },
   modelConfig: async () => {
-    await openFrame('ModelConfigPopup', {
-      models: Get.tryFind(AgentInstanceController)?.currentModelCode ?? '',
-    });
+    const agents = Get.tryFind(AgentInstanceController);
+    if (agents) await ModelConfigPopup.show(agents);
   },
   showPreview: (o) => {
     let close: () => void = () => {};
