@@ -4,7 +4,6 @@ import { DesktopConnectionStatus } from '../../../components_module/src/models/d
 import { S } from '../../generated/l10n';
 import {
   DesktopPreviewState,
-  type PreviewDesktop,
   type PreviewListenerHooks,
   type PreviewPage,
   type PreviewWorld,
