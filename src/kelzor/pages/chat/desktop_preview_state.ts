@@ -560,7 +560,7 @@ export class DesktopPreviewState extends ChangeNotifier {
       Log.i(
         `${TAG} 连接凭证信息: status=${o?.status ?? null}, Code=${o?.Code ?? null}, Message=${o?.Message ?? null}`,
       );
-      if (!o || o.status !== 'error') return;
+      if (o?.status !== 'error') return;
       const code = o.Code == null ? S.current.textUnknownError : textOf(o.Code);
       const message = o.Message == null ? code : textOf(o.Message);
       Log.e(`${TAG} 连接凭证错误: Code=${code}, Message=${message}`);

@@ -6,12 +6,17 @@
  * and answers when it is closed.
  */
 import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { Get } from '../../../base';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { BotSwitcherSheet, ModelConfigPopup } from '../chat/agent_choosers';
 import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
+import { DesktopPreviewState } from '../chat/desktop_preview_state';
+import { DesktopPreviewView } from '../chat/desktop_preview_window';
+import { appPreviewWorld } from '../chat/desktop_preview_world';
 import { KelzorCreditDetailPage } from '../chat/kelzor_credit_detail_page';
 import css from './app_chat_side_pages.module.css';
 import type { KelzorChatSidePages } from './chat_side_pages';
@@ -119,12 +124,32 @@ export const appChatSidePages: KelzorChatSidePages = {
     if (agents) await ModelConfigPopup.show(agents);
   },
   showPreview: (o) => {
-    let close: () => void = () => {};
-    const shownNow = DesktopPreviewWindow.show({ desktopId: o.desktopId, close: () => close() });
-    if (!shownNow) return false;
-    const route = new FrameRoute(() => <NamedFrame name="DesktopPreviewWindow" args={o} />);
-    close = () => void BoostNavigator.instance.pop();
-    void BoostNavigator.instance.pushModal(route).finally(() => DesktopPreviewWindow.hide());
+    if (typeof document === 'undefined') return false;
+    const theme = document.querySelector('[data-kz-theme]') ?? document.body;
+    const el = document.createElement('div');
+    let root: Root | null = null;
+    let state: DesktopPreviewState | null = null;
+    const close = () => {
+      root?.unmount();
+      el.remove();
+      state?.dispose();
+    };
+    if (!DesktopPreviewWindow.show({ desktopId: o.desktopId, close })) return false;
+    const s = composition().services;
+    state = new DesktopPreviewState(
+      appPreviewWorld({
+        globalStore: s.globalStore,
+        agentInstanceService: s.agentInstanceService,
+        hide: () => DesktopPreviewWindow.hide(),
+      }),
+      o.desktopId,
+      o.name,
+      o.isAgentEntry,
+    );
+    state.start();
+    theme.append(el);
+    root = createRoot(el);
+    root.render(<DesktopPreviewView state={state} />);
     return true;
   },
 };
