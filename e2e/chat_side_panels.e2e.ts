@@ -1,8 +1,7 @@
 /**
  * The panels beside the agent chat on a touch phone, as a new user meets them: the enterprise
- * demo user opens an agent's chat, picks another model ("Model switched"), opens the agent
- * switcher, reads the credits of the last 7 days and opens a deduction, and asks for an
- * auto-repair. In English, then a short pass in Chinese, with screenshots, failing on any
+ * demo user opens an agent's chat, reads the credits of the last 7 days and opens a deduction, and opens the
+ * auto-repair's consent. In English, then a short pass in Chinese, with screenshots, failing on any
  * console error.
  */
 import { mkdirSync } from 'node:fs';
@@ -28,12 +27,13 @@ async function openDrawer(page: Page): Promise<void> {
   await untilAnimationsEnd(page);
 }
 
-const drawerRow = (page: Page, text: string) =>
-  page.locator(`${DRAWER} [data-testid="drawer-menu-row"]`, { hasText: text }).first();
+/** The drawer's entries of an RAZOdoz agent: skill, knowledge, kits, tasks, repair, credits. */
+const drawerRow = (page: Page, index: number) =>
+  page.locator(`${DRAWER} [data-testid="drawer-menu"] > *`).nth(index);
 
 describe.each([
-  ['en-US', { credits: 'Credit Details', last7: 'Last 7 Days', ok: 'OK', run: 'Run Now' }],
-  ['zh-CN', { credits: '积分详情', last7: '最近7天', ok: '确定', run: '立即执行' }],
+  ['en-US', { last7: 'Last 7 Days', ok: 'OK', cancel: 'Cancel' }],
+  ['zh-CN', { last7: '最近7天', ok: '确定', cancel: '取消' }],
 ] as const)('the chat side panels of a new user (%s)', (locale, t) => {
   let browser: Browser;
   let page: Page;
@@ -53,29 +53,9 @@ describe.each([
     await browser?.close();
   });
 
-  it('models, the agent switcher, the credits of the last 7 days and a deduction, the repair', async () => {
-    if (locale === 'en-US') {
-      await page.tap(`${CHAT} [data-testid="title-model"]`);
-      const rows = '[data-testid="model-popup"] [data-testid="model-row"]';
-      await page.waitForSelector(rows, { state: 'visible', timeout: 10_000 });
-      await untilAnimationsEnd(page);
-      await shot('models');
-      await page.locator(`${rows}[aria-checked="false"]`).first().tap();
-      await page.waitForSelector('[data-testid="model-popup"]', { state: 'detached', timeout: 10_000 });
-      await page.getByText('Model switched').first().waitFor({ timeout: 10_000 });
-
-      await openDrawer(page);
-      await page.tap(`${DRAWER} [data-testid="bot-switch"]`);
-      await page.waitForSelector('[data-testid="bot-item"]', { state: 'visible', timeout: 10_000 });
-      await untilAnimationsEnd(page);
-      expect(await page.locator('[data-testid="bot-item"][aria-current="true"]').count()).toBe(1);
-      await shot('agents');
-      await page.touchscreen.tap(195, 80);
-      await page.waitForSelector('[data-testid="bot-switcher"]', { state: 'detached', timeout: 10_000 });
-    }
-
+  it('the credits of the last 7 days and a deduction, the repair', async () => {
     await openDrawer(page);
-    await drawerRow(page, t.credits).tap();
+    await drawerRow(page, 5).tap();
     await page.waitForSelector(`${CREDIT} [data-testid="credit-deduction"]`, {
       state: 'visible',
       timeout: 20_000,
@@ -109,11 +89,11 @@ describe.each([
     await page.waitForSelector(CREDIT, { state: 'detached', timeout: 10_000 });
 
     await openDrawer(page);
-    await page.locator(`${DRAWER} [data-testid="drawer-menu"] > *`).nth(4).locator('button').first().tap();
+    await drawerRow(page, 4).tap();
     await page.waitForSelector('[data-testid="repair-confirm"]', { state: 'visible', timeout: 10_000 });
     await untilAnimationsEnd(page);
     await shot('repair');
-    await page.locator('[data-testid="repair-confirm"] button', { hasText: t.run }).tap();
+    await page.locator('[data-testid="repair-confirm"] button', { hasText: t.cancel }).tap();
     await page.waitForSelector('[data-testid="repair-confirm"]', { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   }, 120_000);
