@@ -36,7 +36,7 @@ export {
   MemoryFileSystem,
   normalizePath,
 } from './files';
-export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
+export type { HeaderSocket, HeaderSocketOpener } from './header_socket';
 export {
   type HostBindings,
   HostMessenger,
@@ -58,7 +58,7 @@ export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './mess
 export type { MqttConnector, MqttWire, MqttWireEvents } from './mqtt';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
-export type { PcmRecorderHost, PcmRecording, PcmRecordOptions } from './pcm_recorder';
+export type { PcmRecorderHost, PcmRecording } from './pcm_recorder';
 export type { HostPingResult, HostPingRun, HostPingSettings, PingerHost } from './pinger';
 export { defaultPlatformFacts, type OperatingSystem, type PlatformFacts } from './platform';
 export { MemoryPreferences, type Preferences, WebStoragePreferences } from './preferences';
