@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/kelzor/pages/chat/desktop_preview_world.ts',
+    'appPreviewWorld',
+    "the desktop preview's poll after full screen gives the agent's desktop its new status in the forged-desktop registry, as the chat page's own poll does",
+  ),
+  own(
     'src/login_module/src/providers/secure_verify_controller.ts',
     'SecureVerifyState.onInit',
     "the risk view's state registers the view's own verification controller for the view's life; its close removes it",

@@ -113,6 +113,13 @@ function numbered(ctx: SimContext, prefix: string, suffix = ''): Map<number, str
 }
 
 const agentIds = () => new Set(enterpriseAgentInstances(0).map((i) => String(i.record.AgentInstanceId)));
+/** The credit calls name agents by instance id or, from the chat, by runtime id. */
+const creditAgentIds = () =>
+  new Set(
+    enterpriseAgentInstances(0).flatMap((i) =>
+      [i.record.AgentInstanceId, i.record.RuntimeId].filter((v) => typeof v === 'string').map(String),
+    ),
+  );
 const runtimeIds = () => new Set(enterpriseAgentInstances(0).map((i) => String(i.record.RuntimeId)));
 
 function knownAgent(id: string): string {
@@ -265,7 +272,7 @@ function checkInstances(ctx: SimContext, prefix: string): string[] {
   const ids = [...numbered(ctx, prefix).values()];
   for (const id of ids) {
     // an empty id names no instance and narrows nothing
-    if (id !== '' && !agentIds().has(id))
+    if (id !== '' && !creditAgentIds().has(id))
       throw new SimError('InvalidInstanceId.NotFound', `The instance ${id} does not exist.`, 404);
   }
   return ids;

@@ -2,9 +2,11 @@ import { processState, setDeviceLocaleSource } from '../base';
 import type { AssetLoader } from './assets';
 import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
+import type { HeaderSocketHost } from './header_socket';
 import { HostMessenger, setMessenger } from './messenger';
 import type { MqttHost } from './mqtt';
 import type { NativeLibraryLoader } from './native_library';
+import type { PcmRecorderHost } from './pcm_recorder';
 import type { PingerHost } from './pinger';
 import type { PlatformFacts } from './platform';
 import type { Preferences } from './preferences';
@@ -35,6 +37,10 @@ export interface HostBindings {
   readonly pinger?: PingerHost;
   /** An MQTT client, on hosts that give the app one (the phones' keep-alive link). */
   readonly mqtt?: MqttHost;
+  /** WebSockets opened with handshake headers (the speech service's), on hosts that offer them. */
+  readonly headerSockets?: HeaderSocketHost;
+  /** The microphone as PCM, on hosts that can record. */
+  readonly pcmRecorder?: PcmRecorderHost;
 }
 
 let current: HostBindings | null = null;

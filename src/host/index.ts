@@ -36,6 +36,7 @@ export {
   MemoryFileSystem,
   normalizePath,
 } from './files';
+export type { HeaderSocket, HeaderSocketOpener } from './header_socket';
 export {
   type HostBindings,
   HostMessenger,
@@ -57,6 +58,7 @@ export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './mess
 export type { MqttConnector, MqttWire, MqttWireEvents } from './mqtt';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
+export type { PcmRecorderHost, PcmRecording } from './pcm_recorder';
 export type { HostPingResult, HostPingRun, HostPingSettings, PingerHost } from './pinger';
 export { defaultPlatformFacts, type OperatingSystem, type PlatformFacts } from './platform';
 export { MemoryPreferences, type Preferences, WebStoragePreferences } from './preferences';
@@ -84,6 +86,7 @@ export {
   moveToBackground,
   openAppSettings,
   PERMISSION_PERMANENTLY_DENIED,
+  permissionStatus,
   requestPermissionStatus,
   requestPermissions,
   setMediaVolume,

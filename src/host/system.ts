@@ -107,3 +107,9 @@ export async function requestPermissionStatus(permission: number): Promise<numbe
 export async function openAppSettings(): Promise<void> {
   await permissionsChannel.invokeMethod('openAppSettings', null);
 }
+
+/** A permission's status without asking the user (1 granted, 0 denied, 4 denied for good). */
+export async function permissionStatus(permission: number): Promise<number> {
+  const status = await permissionsChannel.invokeMethod<number>('checkPermissionStatus', { permission });
+  return typeof status === 'number' ? status : 0;
+}

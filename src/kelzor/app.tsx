@@ -37,6 +37,7 @@ import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CRON_ROUTES } from './pages/chat/corn/cron_route_names';
+import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
 import { AGENT_KNOWLEDGE_ROUTE } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
@@ -129,6 +130,9 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([...PERSONAL_CENTRE_ROUTES, USER_ADVICE_ROUTE], () =>
     import('./layout/about/about_routes').then((m) => m.personalCentreRoutes(() => composition().services)),
+  ),
+  ...lazyRoutes([CREDIT_DETAIL_ROUTE], () =>
+    import('./pages/chat/kelzor_credit_routes').then((m) => m.creditRoutes(() => composition().services)),
   ),
   ...lazyRoutes(SETTINGS_ROUTES, () =>
     import('./pages/settings/settings_routes').then((m) => m.settingsRoutes(() => composition().services)),

@@ -17,7 +17,7 @@ describe('the messaging module texts', () => {
   it('every key answers in both languages: Chinese with Chinese characters, English without', () => {
     const en = new AgentImLocalizationsEn();
     const zh = new AgentImLocalizationsZh();
-    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8);
+    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9);
     for (const key of AGENT_IM_TEXT_KEYS) {
       expect(en[key], key).toBe(en.text(key));
       expect(en[key].length, key).toBeGreaterThan(0);

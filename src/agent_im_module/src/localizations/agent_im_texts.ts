@@ -43,6 +43,21 @@ export const AGENT_IM_PLAIN_TEXTS = {
   buttonDelete: { en: 'Delete', zh: '删除' },
   textConfirmDeleteConversation: { en: 'Delete Conversation?', zh: '确定要删除对话？' },
   buttonCancel: { en: 'Cancel', zh: '取消' },
+  textHoldToTalk: { en: 'Hold to Talk', zh: '按住说话' },
+  textReleaseToSendSlideUpToCancel: { en: 'Release to send, slide up to cancel', zh: '松手发送，上移取消' },
+  textReleaseToCancel: { en: 'Release to cancel', zh: '松手取消' },
+  textMicPermissionTitle: { en: 'Microphone Permission', zh: '麦克风权限' },
+  textMicPermissionContent: {
+    en: 'Voice input needs the microphone permission. Turn it on in the system settings.',
+    zh: '语音输入需要麦克风权限，请前往系统设置开启',
+  },
+  buttonGoToSettings: { en: 'Go to Settings', zh: '去设置' },
+  textVoiceNetworkError: { en: 'Network error. Check your network.', zh: '网络连接异常，请检查网络' },
+  textVoiceNoContent: { en: 'Nothing was recognised. Please say it again.', zh: '未识别到内容，请再说一遍' },
+  textVoiceNoTicketProvider: {
+    en: 'No voice credential provider is configured.',
+    zh: '未配置语音凭证获取回调',
+  },
   textDeleteConversationTip: {
     en: 'After deletion, scheduled tasks in this conversation will not be delivered and will fail to execute.',
     zh: '删除后，该对话中设置的定时任务将无法投递，任务执行失败',

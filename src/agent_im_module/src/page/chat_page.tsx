@@ -395,8 +395,7 @@ function PageInputBar({
       voiceMode={state.voiceMode}
       panelFlags={state.panelFlags}
       keyboardVisible={keyboardVisible}
-      onGetVoiceTicket={state.config.voiceTicketProvider}
-      onShowWarning={state.config.onWarningToast}
+      voiceInput={state.voiceInput}
       selectedAgentKits={selectedAgentKits}
       onDraw={onDraw}
       {...handlers}
@@ -506,7 +505,7 @@ export function ChatPage(props: ChatPageProps) {
   const inset = useKeyboardInset();
   const config = state.config;
   const blocked = config.isInteractionBlocked ?? false;
-  const logic = state.chatLogic;
+  const _logic = state.chatLogic;
   return (
     <div
       data-testid="chat-page"

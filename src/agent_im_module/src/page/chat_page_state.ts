@@ -19,6 +19,7 @@ import {
   quickActionOf,
 } from '../config/agent_im_config';
 import type { ChatLogicBase } from '../controller/chat_logic_base';
+import { ImConfig } from '../controller/im_config';
 import { KNOWLEDGE_PREFIX, PendingAttachment } from '../controller/pending_attachment';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import {
@@ -30,6 +31,8 @@ import {
 } from '../model/agent_im_models';
 import type { ImConversation, ImMessage } from '../sdk/im_sdk';
 import { FileSyncStateManager } from '../service/file_sync_state_manager';
+import { showMicPermissionDialog } from '../voice_input/voice_input_button';
+import { VoiceInputState } from '../voice_input/voice_input_state';
 import { ChatDrawerState } from './chat_drawer_state';
 import { type FoldPlan, FoldPlanner, isTaskControlMessage } from './chat_fold_plan';
 
@@ -111,6 +114,8 @@ export interface ChatPageServices {
   /** Runs `fn` after the next frame. */
   readonly nextFrame?: (fn: () => void) => void;
   readonly log?: (line: string) => void;
+  /** The microphone permission dialog; true when the user chose the settings. */
+  readonly showMicPermissionDialog?: () => Promise<boolean>;
 }
 
 export interface ChatPageInputs {
@@ -146,6 +151,8 @@ export class ChatPageState extends PageState {
   panelSpacerHeight = 0;
   /** Voice input instead of typing. */
   readonly voiceMode = new Rx(false);
+  /** The voice button's presses: the final text goes into the field and is sent. */
+  readonly voiceInput: VoiceInputState;
 
   // ---- skills, kits ----
   installedSkills: InstalledSkillItem[] = [];
@@ -198,6 +205,19 @@ export class ChatPageState extends PageState {
     this.isNewConversation = inputs.isNewConversation ?? false;
     this._nextFrame = services.nextFrame ?? defaultNextFrame;
     this._log = services.log ?? ((l) => Log.d(l));
+    const page = this;
+    this.voiceInput = new VoiceInputState({
+      get tempTicketProvider() {
+        return page.config.voiceTicketProvider ?? null;
+      },
+      onResult: (text) => {
+        this.chatLogic.inputController.text = text;
+        void this.sendFromButton();
+      },
+      onWarning: (text) => this.config.onWarningToast?.(text),
+      showPermissionDialog: services.showMicPermissionDialog ?? showMicPermissionDialog,
+      recognizer: { allowLoopbackWs: ImConfig.isDevelopmentBuild },
+    });
     this.currentBot = this._readBot();
   }
 
@@ -233,6 +253,7 @@ export class ChatPageState extends PageState {
     this._listenTrigger();
     this._listenThinking();
     this.disposables.add(() => this._release());
+    this.disposables.add(this.voiceInput);
   }
 
   private _release(): void {

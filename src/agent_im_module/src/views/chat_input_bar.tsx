@@ -24,17 +24,18 @@ import { type Rx, useUpdate } from '../../../base';
 import type { KZFocusNode } from '../../../fruit';
 import { KZLoading } from '../../../fruit';
 import type { TextEditingController } from '../../../kelzor_components';
-import type { AgentImConfig } from '../config/agent_im_config';
 import type { PendingAttachment } from '../controller/pending_attachment';
 import type { ScrollHandle, ScrollPort } from '../controller/scroll_port';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import type { AgentKitItem } from '../model/agent_im_models';
 import type { PanelFlags } from '../page/chat_page_state';
 import { CHAT_SPINNER } from '../theme/palette';
+import { VoiceInputButton } from '../voice_input/voice_input_button';
+import type { VoiceInputState } from '../voice_input/voice_input_state';
 import { ChatAssetImage } from './chat_asset_image';
 import { ChatTintedIcon } from './chat_icon';
 import css from './chat_input_bar.module.css';
-import { CompactAttachmentTag, VoiceInputButton } from './chat_panels';
+import { CompactAttachmentTag } from './chat_panels';
 import { ImageLoader } from './image_loader';
 
 /** What the bar reads of the chat logic. */
@@ -61,8 +62,7 @@ export interface ChatInputBarProps {
   readonly panelFlags: PanelFlags;
   readonly onAttachTap: () => void;
   readonly keyboardVisible: () => boolean;
-  readonly onGetVoiceTicket?: AgentImConfig['voiceTicketProvider'];
-  readonly onShowWarning?: (text: string) => void;
+  readonly voiceInput: VoiceInputState;
   readonly onClosePanels: () => void;
   readonly selectedAgentKits: readonly AgentKitItem[];
   readonly onRemoveAgentKit: (id: string) => void;
@@ -304,17 +304,7 @@ export const ChatInputBar = memo(function ChatInputBar(p: ChatInputBarProps) {
     />
   );
   let middle: ReactNode = null;
-  if (voice)
-    middle = (
-      <VoiceInputButton
-        onGetVoiceTicket={p.onGetVoiceTicket}
-        onShowWarning={p.onShowWarning}
-        onResult={(text) => {
-          logic.inputController.text = text;
-          p.onSend();
-        }}
-      />
-    );
+  if (voice) middle = <VoiceInputButton state={p.voiceInput} />;
   else middle = field;
   // one field in one place: expanded, the style sheet lifts it onto a line of its own above the
   // controls, so that the focus and the keyboard stay with it

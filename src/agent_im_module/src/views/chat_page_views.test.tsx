@@ -16,6 +16,7 @@ import { AgentImLocalizations } from '../localizations/agent_im_localizations';
 import { BotInfo } from '../model/agent_im_models';
 import { ChatDrawerState } from '../page/chat_drawer_state';
 import { emptyImConversation, type ImConversation } from '../sdk/im_sdk';
+import { VoiceInputState } from '../voice_input/voice_input_state';
 import { ChatAppBar } from './chat_app_bar';
 import { ChatDrawerContent } from './chat_drawer_content';
 import { ChatInputBar, type ChatInputBarLogic, stripWidth } from './chat_input_bar';
@@ -138,6 +139,13 @@ describe('the attachment strip', () => {
         focusNode={new KZFocusNode()}
         inputHasFocus={false}
         voiceMode={new Rx(false)}
+        voiceInput={
+          new VoiceInputState({
+            tempTicketProvider: null,
+            onResult: noop,
+            showPermissionDialog: async () => false,
+          })
+        }
         panelFlags={{ shortcut: false, skill: false, knowledge: false, agentKit: false, attach: false }}
         onAttachTap={noop}
         keyboardVisible={() => false}

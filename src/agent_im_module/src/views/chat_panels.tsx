@@ -6,7 +6,6 @@
  */
 import { useMemo, useState } from 'react';
 import { type RxList, useUpdate } from '../../../base';
-import type { AgentImConfig } from '../config/agent_im_config';
 import type { PendingAttachment } from '../controller/pending_attachment';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import type { AgentKitDisplayItem, AgentKitItem } from '../model/agent_im_models';
@@ -426,18 +425,3 @@ export function ExpandedAttachmentBottomSheet(p: ExpandedAttachmentBottomSheetPr
 }
 
 // ---- voice ----
-
-export interface VoiceInputButtonProps {
-  readonly onGetVoiceTicket?: AgentImConfig['voiceTicketProvider'];
-  readonly onShowWarning?: (text: string) => void;
-  readonly onResult: (text: string) => void;
-}
-
-/** The voice button's place in the input bar: the microphone, until voice input comes. */
-export function VoiceInputButton(_props: VoiceInputButtonProps) {
-  return (
-    <span data-testid="voice-input-button" className={css.voice}>
-      <ChatTintedIcon path="assets/images/chat/ic_voice.svg" size={20} />
-    </span>
-  );
-}

@@ -5,16 +5,22 @@
  * are named frames until their own pages come: each shows its name and the values it was given,
  * and answers when it is closed.
  */
-import { type ReactNode, useState } from 'react';
-import { Get, useUpdate } from '../../../base';
-import type { NqxAgentInstance } from '../../../didiviv/nqx';
-import { ConfirmDialog } from '../../../kelzor_components';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Get } from '../../../base';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import { BotSwitcherSheet, ModelConfigPopup } from '../chat/agent_choosers';
+import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
 import { CRON_LIST_ROUTE } from '../chat/corn/cron_route_names';
+import { DesktopPreviewState } from '../chat/desktop_preview_state';
+import { DesktopPreviewView } from '../chat/desktop_preview_window';
+import { appPreviewWorld } from '../chat/desktop_preview_world';
+import { KelzorCreditDetailPage } from '../chat/kelzor_credit_detail_page';
 import css from './app_chat_side_pages.module.css';
-import type { KelzorChatSidePages, RepairProgressInput } from './chat_side_pages';
+import type { KelzorChatSidePages } from './chat_side_pages';
 import { DesktopPreviewWindow } from './desktop_preview_window';
 
 /** A value as the frame shows it: functions and controllers by their kind, the rest as text. */
@@ -85,100 +91,64 @@ function openFrame(
   );
 }
 
-function RepairProgress({ o }: { o: RepairProgressInput }) {
-  const scope = useModalRoute();
-  useUpdate(o.repairing);
-  useUpdate(o.failed);
-  const state = o.failed.value ? 'failed' : o.repairing.value ? 'repairing' : 'done';
-  return (
-    <div className={css.dialogPage}>
-      <div data-testid="repair-progress" data-state={state} className={css.dialog}>
-        <div className={css.dialogTitle}>{S.current.textAutoRepair}</div>
-        <div className={css.dialogText}>
-          {state === 'failed' ? S.current.textRepairFailed : S.current.textAutoRepairingEstimate}
-        </div>
-        <button type="button" className={css.primary} onClick={() => scope?.close(null)}>
-          {S.current.strClose}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function BotSwitcher({
-  runtimeId,
-  apply,
-}: {
-  runtimeId: string | null;
-  apply: (t: NqxAgentInstance) => Promise<void>;
-}) {
-  const scope = useModalRoute();
-  const [list] = useState(() => Get.tryFind(AgentInstanceController)?.instances ?? []);
-  return (
-    <div className={css.dialogPage}>
-      <div data-testid="bot-switcher" className={css.sheet}>
-        {list.map((i) => (
-          <button
-            key={i.agentInstanceId ?? i.runtimeId ?? ''}
-            type="button"
-            className={css.option}
-            aria-current={i.runtimeId === runtimeId}
-            onClick={() => {
-              scope?.close(null);
-              void apply(i);
-            }}
-          >
-            {i.agentInstanceName || i.runtimeId || ''}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-class DialogRoute implements ModalRoute {
-  readonly barrierDismissible = true;
-  readonly translucent = true;
-  constructor(readonly build: (close: (result?: unknown) => void) => ReactNode) {}
 }
 
 export const appChatSidePages: KelzorChatSidePages = {
-  open: (name, args) =>
-    name === 'CronListPage'
-      ? BoostNavigator.instance.push(CRON_LIST_ROUTE, { arguments: { ...args } })
-      : openFrame(name, args),
-  confirmRepair: async () =>
-    (await ConfirmDialog.show(
-      S.current.buttonConfirm,
-      [
-        S.current.textAutoRepairConfirmSubtitle,
-        S.current.textAutoRepairStepBackup,
-        S.current.textAutoRepairStepClean,
-        S.current.textAutoRepairStepCredential,
-        S.current.textAutoRepairStepAvailability,
-      ].join('\n'),
-      S.current.textAutoRepairConfirmTitle,
-    )) === true,
-  showRepairProgress: async (o) => {
-    await BoostNavigator.instance.pushModal(new DialogRoute(() => <RepairProgress o={o} />));
+  open: (name, args) => {
+    if (name === 'CronListPage')
+      return BoostNavigator.instance.push(CRON_LIST_ROUTE, { arguments: { ...args } });
+    if (name === 'KelzorCreditDetailPage')
+      return KelzorCreditDetailPage.push(
+        typeof args.agentPlatform === 'string' ? args.agentPlatform : null,
+        typeof args.agentProvider === 'string' ? args.agentProvider : null,
+        Array.isArray(args.runIds) ? args.runIds.filter((i): i is string => typeof i === 'string') : null,
+      );
+    return openFrame(name, args);
   },
+  confirmRepair: async () => (await AutoRepairConfirmDialog.show(() => {})) === true,
+  showRepairProgress: (o) =>
+    AutoRepairProgressDialog.show({
+      repairing: o.repairing,
+      failed: o.failed,
+      startedAt: o.startedAt,
+      stepDurationMs: o.durationSeconds * 1000,
+    }),
   switchBot: async (runtimeId, apply) => {
-    await BoostNavigator.instance.pushModal(
-      new DialogRoute(() => <BotSwitcher runtimeId={runtimeId} apply={apply} />),
-    );
+    const agents = Get.tryFind(AgentInstanceController);
+    if (!agents) return;
+    await BotSwitcherSheet.show(agents, runtimeId, (i) => void apply(i));
   },
   modelConfig: async () => {
-    await openFrame('ModelConfigPopup', {
-      models: Get.tryFind(AgentInstanceController)?.currentModelCode ?? '',
-    });
+    const agents = Get.tryFind(AgentInstanceController);
+    if (agents) await ModelConfigPopup.show(agents);
   },
   showPreview: (o) => {
-    let close: () => void = () => {};
-    const shownNow = DesktopPreviewWindow.show({ desktopId: o.desktopId, close: () => close() });
-    if (!shownNow) return false;
-    const route = new FrameRoute(() => <NamedFrame name="DesktopPreviewWindow" args={o} />);
-    close = () => void BoostNavigator.instance.pop();
-    void BoostNavigator.instance.pushModal(route).finally(() => DesktopPreviewWindow.hide());
+    if (typeof document === 'undefined') return false;
+    const theme = document.querySelector('[data-kz-theme]') ?? document.body;
+    const el = document.createElement('div');
+    let root: Root | null = null;
+    let state: DesktopPreviewState | null = null;
+    const close = () => {
+      root?.unmount();
+      el.remove();
+      state?.dispose();
+    };
+    if (!DesktopPreviewWindow.show({ desktopId: o.desktopId, close })) return false;
+    const s = composition().services;
+    state = new DesktopPreviewState(
+      appPreviewWorld({
+        globalStore: s.globalStore,
+        agentInstanceService: s.agentInstanceService,
+        hide: () => DesktopPreviewWindow.hide(),
+      }),
+      o.desktopId,
+      o.name,
+      o.isAgentEntry,
+    );
+    state.start();
+    theme.append(el);
+    root = createRoot(el);
+    root.render(<DesktopPreviewView state={state} />);
     return true;
   },
 };

@@ -1,0 +1,36 @@
+/** The credit usage page's route: its state made from the app's credit service and the page's arguments. */
+import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import type { AppServices } from '../../compose';
+import { CREDIT_DETAIL_ROUTE } from './credit_route_names';
+import { KelzorCreditDetailPageView } from './kelzor_credit_detail_page';
+import { type CreditDetailArgs, KelzorCreditDetailState } from './kelzor_credit_detail_state';
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** Arguments of any shape: ids that are not texts are dropped. */
+export function creditArgsOf(args: Readonly<Record<string, unknown>> | null): CreditDetailArgs {
+  const ids = args?.instanceIds;
+  return {
+    instanceIds: Array.isArray(ids) ? ids.filter((i): i is string => typeof i === 'string' && i !== '') : [],
+    agentPlatform: textOrNull(args?.agentPlatform),
+    agentProvider: textOrNull(args?.agentProvider),
+  };
+}
+
+export function creditRoutes(
+  services: () => AppServices,
+): Record<string, (settings: RouteSettings) => PageRoute> {
+  return {
+    [CREDIT_DETAIL_ROUTE]: (settings) =>
+      pageStateRoute(
+        () =>
+          new KelzorCreditDetailState(
+            { creditService: services().creditService },
+            creditArgsOf(settings.arguments as Readonly<Record<string, unknown>> | null),
+          ),
+        KelzorCreditDetailPageView,
+      ),
+  };
+}
