@@ -91,8 +91,6 @@ function openFrame(
   );
 }
 
-}
-
 export const appChatSidePages: KelzorChatSidePages = {
   open: (name, args) => {
     if (name === 'CronListPage')
