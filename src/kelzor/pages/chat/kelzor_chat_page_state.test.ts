@@ -19,6 +19,10 @@ import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
 import { ListAgentInstancesResponse } from '../../../didiviv/nqx/agent/model/agent_instance';
 import type { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
+import { SkillModel } from '../../../agent_im_module/src/model/skill_model';
+import { DesktopListCategoriesResponse } from '../../../didiviv/nqx/skills/model/skill';
+import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
+import { fakeOf } from '../../testing/compose_for_test';
 import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
 import { KelzorSkillDetailController } from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
@@ -233,7 +237,11 @@ function world(): World {
       },
     },
     agentKit: { listAgentTemplates: async () => ({ data: [] }) as never },
-    skills: { desktopListInstalledSkills: async () => [] },
+    skills: fakeOf(() => new SkillsService(), {
+      desktopListInstalledSkills: async () => [],
+      desktopListAgentAuthedSkills: async () => [],
+      listCategories: async () => new DesktopListCategoriesResponse({}),
+    }),
     knowledgeFiles: {
       describeKzDrivesWithAgent: () => x.agentDrives(),
       describePersonalKzDrives: () => x.personalDrives(),
@@ -1100,10 +1108,7 @@ describe('drawer and app bar', () => {
     await settle();
     let during: unknown = null;
     w.onOpen = () => (during = w.registry.tryFind(KelzorSkillDetailController, 'skill_detail_s1'));
-    await page._onSkillDetailTap(
-      new InstalledSkillItem('s1', 'report', null, null, null, 'Enabled'),
-      () => {},
-    );
+    await page._onSkillDetailTap(new SkillModel({ id: 's1', name: 'report', status: 'Enabled' }));
     expect([during !== null, w.registry.tryFind(KelzorSkillDetailController, 'skill_detail_s1')]).toEqual([
       true,
       null,
