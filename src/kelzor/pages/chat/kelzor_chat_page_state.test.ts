@@ -6,7 +6,6 @@ import {
   ChatQuickActionType,
   emptyImConversation,
   type ImConversation,
-  InstalledSkillItem,
   KnowledgeItem,
   NqxMsgQuery,
   TempTicketResponse,
