@@ -37,6 +37,7 @@ import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
+import { SKILL_CENTER_ROUTES } from './pages/chat/skill_center_route_names';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
@@ -101,6 +102,9 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes(AGENT_CHAT_ROUTES, () =>
     import('./pages/chat/agent_chat_route').then((m) => m.agentChatRoutes),
+  ),
+  ...lazyRoutes(SKILL_CENTER_ROUTES, () =>
+    import('./pages/chat/skill_center_routes').then((m) => m.skillCenterRoutes(() => composition().services)),
   ),
   ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({

@@ -4,7 +4,7 @@
  * kit's overlay placed under its anchor.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { nqx, type NqxAgentInstance } from '../../../didiviv/nqx';
+import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
 import { KZOverlay, OverlayEntry, packageAssetPath, useAssetUrl } from '../../../fruit';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { SkillBatchMode } from '../model/skill_model';

@@ -12,6 +12,7 @@ import { ConfirmDialog } from '../../../kelzor_components';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import { SKILL_SIDE_ROUTES } from '../chat/skill_center_route_names';
 import css from './app_chat_side_pages.module.css';
 import type { KelzorChatSidePages, RepairProgressInput } from './chat_side_pages';
 import { DesktopPreviewWindow } from './desktop_preview_window';
@@ -142,7 +143,10 @@ class DialogRoute implements ModalRoute {
 }
 
 export const appChatSidePages: KelzorChatSidePages = {
-  open: (name, args) => openFrame(name, args),
+  open: (name, args) =>
+    SKILL_SIDE_ROUTES[name]
+      ? BoostNavigator.instance.push(SKILL_SIDE_ROUTES[name], { arguments: { ...args } })
+      : openFrame(name, args),
   confirmRepair: async () =>
     (await ConfirmDialog.show(
       S.current.buttonConfirm,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RequestError } from '../../../../didiviv/net';
+import type { ListAgentTemplatesOptions } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
 import {
   AgentTemplateModel,
   BindAgentTemplateResponse,
@@ -10,8 +11,7 @@ import {
   UnbindAgentTemplateResponse,
   WorkflowProperty,
 } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
-import type { ListAgentTemplatesOptions } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
-import { AgentKitController, type AgentKitClient, quotaText } from './agent_kit_controller';
+import { type AgentKitClient, AgentKitController, quotaText } from './agent_kit_controller';
 import { AgentKitDetailController, hasWorkflow, workflowEntries } from './agent_kit_detail_controller';
 
 const tpl = (id: string, more: Record<string, unknown> = {}) => ({
