@@ -24,3 +24,5 @@ export const CHAT_SPINNER = 0xff3550ff;
 /** The skill center's switches and spinners, brand blue; the batch bar's ring, white. */
 export const SKILL_BRAND = 0xff3550ff;
 export const SKILL_ON_DARK = 0xffffffff;
+/** The skill row's summary line, the muted grey of the skill sheets. */
+export const SKILL_MUTED = 0xff8a8f99;

@@ -6,12 +6,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useState } from 'react';
 import { Log, useUpdate } from '../../../base';
-import { KZLoading, KZSwitch, KZTextEllipsis, packageAssetPath, useAssetUrl } from '../../../fruit';
+import { KZLoading, KZSwitch, KZTextEllipsis, packageAssetPath, useAssetUrl, useKitScale } from '../../../fruit';
 import type { SkillCenterConfig } from '../config/skill_center_config';
 import type { SkillCenterControllerImpl } from '../controller/skill_center_controller';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { OnToggleFrozenTapState, SKILL_ENABLED, SkillBatchMode, type SkillModel } from '../model/skill_model';
-import { SKILL_BRAND } from '../theme/palette';
+import { SKILL_BRAND, SKILL_MUTED } from '../theme/palette';
 import { CHAT_ASSET_PACKAGE } from './chat_file_kind';
 import { SkillIcon } from './skill_icon';
 import css from './skill_list_view.module.css';
@@ -66,6 +66,7 @@ export interface SkillListItemProps {
 /** One card; drawn again only when one of its values changes. */
 export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) {
   const { skill } = p;
+  const s = useKitScale();
   const lockedForUninstall =
     p.isBatchMode && p.batchMode === SkillBatchMode.uninstall && skill.autoInstall === true;
   const trailing = skillTrailing(p);
@@ -105,8 +106,8 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
     );
   } else if (trailing === 'frozen') {
     control = (
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the locked switch only explains itself
-      <span
+      <button
+        type="button"
         data-testid="skill-frozen"
         className={css.frozen}
         onClick={(e) => {
@@ -117,7 +118,7 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
         <span className={css.frozenSwitch}>
           <KZSwitch value={p.isEnabled} disabled activeColor={SKILL_BRAND} ariaLabel={skill.name} />
         </span>
-      </span>
+      </button>
     );
   } else {
     control = (
@@ -145,7 +146,12 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
       <div className={css.texts}>
         <div className={css.name}>{skill.name}</div>
         <div className={css.summary}>
-          <KZTextEllipsis text={skill.summary} textMaxLines={1} showToolTip={false} />
+          <KZTextEllipsis
+            text={skill.summary}
+            style={{ fontSize: 13 * s, color: SKILL_MUTED }}
+            textMaxLines={1}
+            showToolTip={false}
+          />
         </div>
       </div>
       {control}

@@ -10,17 +10,17 @@ import {
   NqxMsgQuery,
   TempTicketResponse,
 } from '../../../agent_im_module';
+import { SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
 import { ControllerRegistry, Rx, RxList } from '../../../base';
 import { DescribeKzDrivesResult, DownloadUrlInfo, KzDriveFileList } from '../../../didiviv/faas/kz_drive';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
 import { ListAgentInstancesResponse } from '../../../didiviv/nqx/agent/model/agent_instance';
-import type { FEvent } from '../../../didiviv/tracer';
-import { S } from '../../generated/l10n';
-import { SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { DesktopListCategoriesResponse } from '../../../didiviv/nqx/skills/model/skill';
 import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
+import type { FEvent } from '../../../didiviv/tracer';
+import { S } from '../../generated/l10n';
 import { fakeOf } from '../../testing/compose_for_test';
 import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
 import { KelzorSkillDetailController } from '../skill_center/kelzor_skill_detail_controller';

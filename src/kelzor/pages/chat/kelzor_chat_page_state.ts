@@ -31,6 +31,11 @@ import {
   type NqxMsgQuery,
   PendingAttachment,
 } from '../../../agent_im_module';
+import type {
+  SkillCenterConfig,
+  SkillDetailConfig,
+} from '../../../agent_im_module/src/config/skill_center_config';
+import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { type ControllerRegistry, Get, Log, PageState, Rx, ValueNotifier } from '../../../base';
 import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
 import type { DescribeKzDrivesResult } from '../../../didiviv/faas/kz_drive';
@@ -45,11 +50,6 @@ import type { ImAgentController } from '../../providers/im_agent/im_agent_contro
 import type { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { type KelzorChatSidePages, NO_SIDE_PAGES } from '../chat_panels/chat_side_pages';
 import type { VoiceInputService } from '../chat_panels/voice_input_service';
-import type {
-  SkillCenterConfig,
-  SkillDetailConfig,
-} from '../../../agent_im_module/src/config/skill_center_config';
-import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import {
   KelzorSkillCenterController,
   type SkillCenterSkills,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SkillDetailControllerImpl } from '../../../agent_im_module/src/controller/skill_detail_controller';
 import { InstalledSkillItem } from '../../../agent_im_module/src/model/agent_im_models';
 import {
   InstallingBot,
@@ -6,7 +7,6 @@ import {
   SkillBatchMode,
   SkillModel,
 } from '../../../agent_im_module/src/model/skill_model';
-import { SkillDetailControllerImpl } from '../../../agent_im_module/src/controller/skill_detail_controller';
 import { ControllerRegistry } from '../../../base';
 import {
   DesktopInstalledSkillItem,

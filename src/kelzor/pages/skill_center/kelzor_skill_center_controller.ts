@@ -4,10 +4,7 @@
  * skill center page; it lists the market's and the desktop's skills, sends every change and keeps
  * the category tags of the type filter.
  */
-import { Log } from '../../../base';
-import type { DesktopInstalledSkillItem, Skill } from '../../../didiviv/nqx/skills/model/skill';
-import type { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
-import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
+
 import { SkillCenterControllerImpl } from '../../../agent_im_module/src/controller/skill_center_controller';
 import {
   SKILL_DISABLED,
@@ -16,6 +13,10 @@ import {
   type SkillTag,
   skillTag,
 } from '../../../agent_im_module/src/model/skill_model';
+import { Log } from '../../../base';
+import type { DesktopInstalledSkillItem, Skill } from '../../../didiviv/nqx/skills/model/skill';
+import type { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
+import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
 import { SmartDialogHelper } from '../../../kelzor_components';
 
 /** What the skill center asks of the skills client. */
