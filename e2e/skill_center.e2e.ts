@@ -33,11 +33,13 @@ async function openChat(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
 }
 
-async function openDrawerEntry(page: Page, index: number): Promise<void> {
+/** A drawer row by its title; null: the first row, the skill center. */
+async function openDrawerEntry(page: Page, title: RegExp | null): Promise<void> {
   await page.tap(`${CHAT} [data-testid="chat-menu"]`);
   await page.waitForSelector(`${DRAWER} [data-testid="drawer-menu"]`, { state: 'visible', timeout: 10_000 });
   await untilAnimationsEnd(page);
-  await page.locator(`${DRAWER} [data-testid="drawer-menu-row"]`).nth(index).tap();
+  const rows = page.locator(`${DRAWER} [data-testid="drawer-menu-row"]`);
+  await (title ? rows.filter({ hasText: title }) : rows).first().tap();
 }
 
 describe('the skill center and the template market of a new user', () => {
@@ -58,7 +60,7 @@ describe('the skill center and the template market of a new user', () => {
     await page.clock.install();
     await openChat(page);
 
-    await openDrawerEntry(page, 0);
+    await openDrawerEntry(page, null);
     await page.waitForSelector(`${CENTER} [data-testid="skill-list"]`, { state: 'visible', timeout: 15_000 });
     expect(await page.textContent(`${CENTER} [data-testid="skill-tab-0"]`)).toBe('Skill Marketplace');
     await shot('market');
@@ -119,7 +121,7 @@ describe('the skill center and the template market of a new user', () => {
     await page.waitForSelector(CENTER, { state: 'detached', timeout: 5_000 });
 
     // the template market: page 2 by scrolling, adding up to the quota, a search and a detail
-    await openDrawerEntry(page, 2);
+    await openDrawerEntry(page, /Expert Agents|专家 ?Agent/);
     await page.waitForSelector(`${KIT} [data-testid="agent-kit-list"] [data-testid^="agent-card-"]`, {
       timeout: 15_000,
     });
@@ -147,7 +149,7 @@ describe('the skill center and the template market of a new user', () => {
     expect(await buttons.count()).toBeGreaterThan(0);
     await page.tap(`${KIT} [data-testid="agent-kit-search"]`);
     await page.waitForSelector('[data-testid="agent-kit-search-field"]');
-    await page.fill('[data-testid="agent-kit-search-field"]', 'kit');
+    await page.fill('[data-testid="agent-kit-search-field"]', 'report');
     await page.press('[data-testid="agent-kit-search-field"]', 'Enter');
     await page.waitForSelector('[data-testid="agent-kit-results"] [data-testid^="agent-card-"]', {
       timeout: 10_000,

@@ -106,8 +106,8 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
     );
   } else if (trailing === 'frozen') {
     control = (
-      <button
-        type="button"
+      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the locked switch inside is the control; its area only explains why it is locked
+      <span
         data-testid="skill-frozen"
         className={css.frozen}
         onClick={(e) => {
@@ -118,7 +118,7 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
         <span className={css.frozenSwitch}>
           <KZSwitch value={p.isEnabled} disabled activeColor={SKILL_BRAND} ariaLabel={skill.name} />
         </span>
-      </button>
+      </span>
     );
   } else {
     control = (
