@@ -163,4 +163,25 @@ describe('the skill center and the template market of a new user', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
+
+  it('shows the skill center and the market in Chinese (zh)', async () => {
+    const page = await phonePage(browser, [], { locale: 'zh-CN' });
+    const errors = collectConsoleErrors(page);
+    const shot = (name: string) =>
+      page.screenshot({ path: `e2e/screenshots/skill_center_zh-CN_${name}.png` });
+    await openChat(page);
+    await openDrawerEntry(page, null);
+    await page.waitForSelector(`${CENTER} [data-testid="skill-list"]`, { state: 'visible', timeout: 15_000 });
+    expect(await page.textContent(`${CENTER} [data-testid="skill-tab-1"]`)).toBe('我的技能');
+    await shot('market');
+    await page.tap(`${CENTER} [data-testid="skill-center-back"]`);
+    await page.waitForSelector(CENTER, { state: 'detached', timeout: 5_000 });
+    await openDrawerEntry(page, /Expert Agents|专家 ?Agent/);
+    await page.waitForSelector(`${KIT} [data-testid="agent-kit-list"] [data-testid^="agent-card-"]`, {
+      timeout: 15_000,
+    });
+    await shot('kit');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90_000);
 });

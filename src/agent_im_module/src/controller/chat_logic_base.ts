@@ -11,7 +11,7 @@
  * A streamed chunk changes only its reply's row: it notifies the region `rowRegionId(head)`
  * (a row view follows `useUpdate(logic, [rowRegionId(message)])`), never the whole list.
  */
-import { Subject } from 'rxjs';
+import { Subject, type Subscription } from 'rxjs';
 import { Controller, DisposableStore, type JsonMap, Log, Rx, RxList } from '../../../base';
 import { KZFocusNode, onMarkdownCopied, type StreamMarkdownController } from '../../../fruit';
 import { TextEditingController } from '../../../kelzor_components';
@@ -165,6 +165,9 @@ export class ChatLogicBase extends Controller {
   private _lastMinSeq: number | null = null;
   readonly pageSize = PAGE_SIZE;
   readonly pendingAttachments = new RxList<PendingAttachment>();
+  private conversationSub: Subscription | null = null;
+  private groupInfoUpdatedSub: Subscription | null = null;
+  private connectionSub: Subscription | null = null;
   readonly sdkStatus = new Rx<IMSdkStatus>(IMSdkStatus.syncEnded);
 
   protected readonly sdk: ImSdk;

@@ -506,7 +506,7 @@ export function ChatPage(props: ChatPageProps) {
   const inset = useKeyboardInset();
   const config = state.config;
   const blocked = config.isInteractionBlocked ?? false;
-  const _logic = state.chatLogic;
+  const logic = state.chatLogic;
   return (
     <div
       data-testid="chat-page"

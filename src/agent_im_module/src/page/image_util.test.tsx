@@ -33,7 +33,7 @@ describe('the failed-picture view', () => {
   });
 
   it('a web picture that fails shows the given failure view in place of the picture', () => {
-    render(ImageUtil.networkImage('contain', 'https://f.test/a.png', { errorWidget: <p>gone</p> }));
+    render(<>{ImageUtil.networkImage('contain', 'https://f.test/a.png', { errorWidget: <p>gone</p> })}</>);
     expect(screen.getByTestId('image-loading')).toBeTruthy();
     fireEvent.error(screen.getByTestId('network-image'));
     expect(screen.getByText('gone')).toBeTruthy();

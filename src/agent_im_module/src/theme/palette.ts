@@ -26,3 +26,5 @@ export const SKILL_BRAND = 0xff3550ff;
 export const SKILL_ON_DARK = 0xffffffff;
 /** The skill row's summary line, the muted grey of the skill sheets. */
 export const SKILL_MUTED = 0xff8a8f99;
+/** The skill switch's track when off. */
+export const SKILL_SWITCH_OFF = 0xffe4e6eb;

@@ -6,17 +6,27 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useState } from 'react';
 import { Log, useUpdate } from '../../../base';
-import { KZLoading, KZSwitch, KZTextEllipsis, packageAssetPath, useAssetUrl, useKitScale } from '../../../fruit';
+import {
+  KZLoading,
+  KZSwitch,
+  KZTextEllipsis,
+  packageAssetPath,
+  useAssetUrl,
+  useKitScale,
+} from '../../../fruit';
 import type { SkillCenterConfig } from '../config/skill_center_config';
 import type { SkillCenterControllerImpl } from '../controller/skill_center_controller';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { OnToggleFrozenTapState, SKILL_ENABLED, SkillBatchMode, type SkillModel } from '../model/skill_model';
-import { SKILL_BRAND, SKILL_MUTED } from '../theme/palette';
+import { SKILL_BRAND, SKILL_MUTED, SKILL_SWITCH_OFF } from '../theme/palette';
 import { CHAT_ASSET_PACKAGE } from './chat_file_kind';
 import { SkillIcon } from './skill_icon';
 import css from './skill_list_view.module.css';
 
 const ROW_ESTIMATE = 88;
+/** The switch's size in the row, as the pending pill's. */
+const SWITCH_W = 44;
+const SWITCH_H = 24;
 
 /** The trailing control a row shows, the first that applies. */
 export type SkillTrailing = 'checkbox' | 'pending' | 'frozen' | 'switch';
@@ -116,7 +126,15 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
         }}
       >
         <span className={css.frozenSwitch}>
-          <KZSwitch value={p.isEnabled} disabled activeColor={SKILL_BRAND} ariaLabel={skill.name} />
+          <KZSwitch
+            value={p.isEnabled}
+            disabled
+            activeColor={SKILL_BRAND}
+            inactiveColor={SKILL_SWITCH_OFF}
+            width={SWITCH_W}
+            height={SWITCH_H}
+            ariaLabel={skill.name}
+          />
         </span>
       </span>
     );
@@ -128,6 +146,9 @@ export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) 
           value={p.isEnabled}
           disabled={p.isChanging}
           activeColor={SKILL_BRAND}
+          inactiveColor={SKILL_SWITCH_OFF}
+          width={SWITCH_W}
+          height={SWITCH_H}
           ariaLabel={skill.name}
           onChanged={p.isChanging ? undefined : (v) => p.onToggle(skill, v)}
         />

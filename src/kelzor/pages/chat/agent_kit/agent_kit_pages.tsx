@@ -430,17 +430,19 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
               {d.skillList.map((s, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: skills may repeat
                 <span key={i} className={css.chip}>
-                  <ImageLoader
-                    url={s.skillIcon ?? ''}
-                    imageSize={24}
-                    borderRadius={4}
-                    placeholder={
-                      <Asset
-                        path="assets/images/desktop/chat/agent_kit_skill_default.png"
-                        className={css.avatar24}
-                      />
-                    }
-                  />
+                  <span className={css.avatar24}>
+                    <ImageLoader
+                      url={s.skillIcon ?? ''}
+                      imageSize={null}
+                      borderRadius={4}
+                      placeholder={
+                        <Asset
+                          path="assets/images/desktop/chat/agent_kit_skill_default.png"
+                          className={css.avatar24}
+                        />
+                      }
+                    />
+                  </span>
                   {s.skillName ?? ''}
                 </span>
               ))}

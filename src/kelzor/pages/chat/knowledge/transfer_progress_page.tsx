@@ -27,7 +27,7 @@ import { TransferRow } from './widgets/transfer_row';
 const ASSETS = 'assets/images/desktop/chat';
 
 const rectOf = (el: HTMLElement | null): AnchorRect | null => {
-  if (!el?.isConnected) return null;
+  if (!el || !el.isConnected) return null;
   const r = el.getBoundingClientRect();
   return r.width === 0 && r.height === 0
     ? null

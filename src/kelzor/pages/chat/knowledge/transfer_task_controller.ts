@@ -745,7 +745,7 @@ export class TransferTaskController extends PageState {
     const old = new Map(this.items.map((r) => [r.id, r]));
     this.items = rows.map((r) => {
       const o = old.get(r.id);
-      if (!o?.sameAs(r)) return r;
+      if (!o || !o.sameAs(r)) return r;
       if (o.status !== r.status || o.progress !== r.progress) {
         o.status = r.status;
         o.progress = r.progress;
