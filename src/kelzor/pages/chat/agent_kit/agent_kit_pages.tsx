@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ImageLoader } from '../../../../agent_im_module';
+import { SKILL_BRAND as BRAND } from '../../../../agent_im_module/src/theme/palette';
 import { useUpdate } from '../../../../base';
 import type {
   AgentTemplateDetailModel,
@@ -17,7 +18,6 @@ import { hasWorkflow, workflowEntries } from './agent_kit_detail_controller';
 import css from './agent_kit_pages.module.css';
 import type { AgentKitDetailPageState, AgentKitPageState, AgentKitSearchPageState } from './agent_kit_states';
 
-const BRAND = 0xff3550ff;
 const DEFAULT_AVATAR = 'assets/images/desktop/chat/agent_kit_avatar_default.png';
 
 function Asset({ path, className }: { path: string; className?: string }) {
