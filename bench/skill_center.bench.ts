@@ -63,13 +63,7 @@ async function refreshRound(): Promise<void> {
   const c = controller();
   changed = -1;
   await c.loadSkills();
-  render(
-    createElement(
-      Profiler,
-      { id: 'list', onRender },
-      createElement(SkillListView, { controller: c, config: { isOffline: false, isAgentMode: false } }),
-    ),
-  );
+  render(createElement(SkillListView, { controller: c, config: { isOffline: false, isAgentMode: false } }));
   await act(async () => {});
   const drawn = new Set<string>();
   const observer = new MutationObserver((m) =>
