@@ -15,7 +15,7 @@ import { createTestHost } from '../host-sim/test_host';
 import { SkillBatchMode, SkillModel } from '../src/agent_im_module/src/model/skill_model';
 import { SkillListItem, SkillListView } from '../src/agent_im_module/src/views/skill_list_view';
 import { DesktopListCategoriesResponse, Skill } from '../src/didiviv/nqx/skills/model/skill';
-import { KelzorSkillCenterController } from '../src/kelzor/pages/skill_center/kelzor_skill_center_controller';
+import { KelzorSkillCenterController } from '../src/kelzor/pages/chat/kelzor_skill_center_controller';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const N = 1000;
@@ -66,15 +66,13 @@ async function refreshRound(): Promise<void> {
   render(createElement(SkillListView, { controller: c, config: { isOffline: false, isAgentMode: false } }));
   await act(async () => {});
   const drawn = new Set<string>();
-  const observer = new MutationObserver((m) =>
-    m.forEach((r) =>
-      drawn.add(
-        String(
-          (r.target as HTMLElement).closest?.('[data-testid^="skill-row-"]')?.getAttribute('data-testid'),
-        ),
-      ),
-    ),
-  );
+  // the rows whose elements changed: a row drawn again with equal values changes nothing
+  const observer = new MutationObserver((m) => {
+    for (const r of m) {
+      const row = (r.target as HTMLElement).closest?.('[data-testid^="skill-row-"]');
+      drawn.add(String(row?.getAttribute('data-testid')));
+    }
+  });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   // the periodic refresh's tick: no loading state, the answer replaces the list
   const refreshTick = () =>

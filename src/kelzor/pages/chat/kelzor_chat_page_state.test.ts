@@ -22,8 +22,6 @@ import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
 import type { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
 import { fakeOf } from '../../testing/compose_for_test';
-import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
-import { KelzorSkillDetailController } from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import { extractAgentKeyFromEx, mergeAgentKeyIntoConversationEx } from './chat_drive_rules';
 import { KelzorChatLogic } from './kelzor_chat_logic';
@@ -35,6 +33,8 @@ import {
   NoKnowledgeDriveError,
 } from './kelzor_chat_page_state';
 import { KelzorChatTexts } from './kelzor_chat_texts';
+import { KelzorSkillCenterController } from './kelzor_skill_center_controller';
+import { KelzorSkillDetailController } from './kelzor_skill_detail_controller';
 
 const agentJson = (id: string, o: Record<string, unknown> = {}) => ({
   AgentInstanceId: id,

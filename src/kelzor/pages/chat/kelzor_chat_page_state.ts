@@ -50,14 +50,6 @@ import type { ImAgentController } from '../../providers/im_agent/im_agent_contro
 import type { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { type KelzorChatSidePages, NO_SIDE_PAGES } from '../chat_panels/chat_side_pages';
 import type { VoiceInputService } from '../chat_panels/voice_input_service';
-import {
-  KelzorSkillCenterController,
-  type SkillCenterSkills,
-} from '../skill_center/kelzor_skill_center_controller';
-import {
-  KelzorSkillDetailController,
-  SKILL_DETAIL_TAG,
-} from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import {
   extractAgentKeyFromEx,
@@ -72,6 +64,8 @@ import {
 import { KelzorAgentImDelegate, type KelzorAgentImDelegateServices } from './kelzor_agent_im_delegate';
 import { KelzorChatLogic, type KelzorChatServices } from './kelzor_chat_logic';
 import { KelzorChatTexts } from './kelzor_chat_texts';
+import { KelzorSkillCenterController, type SkillCenterSkills } from './kelzor_skill_center_controller';
+import { KelzorSkillDetailController, SKILL_DETAIL_TAG } from './kelzor_skill_detail_controller';
 
 const TAG = '[KelzorChatPage]';
 export const DEFAULT_PLATFORM = 'ENTERPRISE';

@@ -23,7 +23,6 @@ import {
 } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { AppServices } from '../../compose';
-import type { KelzorSkillDetailController } from '../skill_center/kelzor_skill_detail_controller';
 import { AgentKitDetailPage, AgentKitPage, AgentKitSearchPage } from './agent_kit/agent_kit_pages';
 import {
   AgentKitDetailPageState,
@@ -31,6 +30,7 @@ import {
   AgentKitSearchPageState,
   type AgentKitSite,
 } from './agent_kit/agent_kit_states';
+import type { KelzorSkillDetailController } from './kelzor_skill_detail_controller';
 import {
   AGENT_KIT_DETAIL_ROUTE,
   AGENT_KIT_ROUTE,
