@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ControllerRegistry } from '../../../../base';
 import { RequestError } from '../../../../didiviv/net';
 import type { ListAgentTemplatesOptions } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
 import {
@@ -13,6 +14,7 @@ import {
 } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
 import { type AgentKitClient, AgentKitController, quotaText } from './agent_kit_controller';
 import { AgentKitDetailController, hasWorkflow, workflowEntries } from './agent_kit_detail_controller';
+import { AgentKitPageState, AgentKitSearchPageState } from './agent_kit_states';
 
 const tpl = (id: string, more: Record<string, unknown> = {}) => ({
   TemplateId: id,
@@ -298,5 +300,55 @@ describe('the template detail', () => {
     fail = false;
     await c.fetchDetail();
     expect([c.errorMessage, c.detail?.templateName, c.detail?.mcp]).toEqual([null, 'T', null]);
+  });
+});
+
+describe('the market and search pages', () => {
+  const site = (w: World, registry: ControllerRegistry) => ({
+    registry,
+    kit: { ...w.kit, getAgentTemplateDetail: async () => GetAgentTemplateDetailResponse.fromJson({}) },
+    toasts: {
+      warning: (t: string) => w.toasts.push(`warn ${t}`),
+      error: (t: string) => w.toasts.push(`err ${t}`),
+    },
+    openSearch: () => {},
+    openDetail: () => {},
+  });
+
+  it('a full quota toasts before any request; a template without an id does nothing', async () => {
+    const w = new World();
+    const registry = new ControllerRegistry();
+    const page = new AgentKitPageState('agi-1', 'OpenClaw', 'ENTERPRISE', site(w, registry));
+    page.start();
+    await new Promise((r) => setTimeout(r, 0));
+    let binds = 0;
+    w.bind = async () => {
+      binds++;
+      return BindAgentTemplateResponse.fromJson({});
+    };
+    page.onAddTap(AgentTemplateModel.fromJson({}));
+    page.controller.boundCount = 3;
+    page.onAddTap(AgentTemplateModel.fromJson(tpl('x')));
+    expect([binds, w.toasts, registry.tryFind(AgentKitController) === page.controller]).toEqual([
+      0,
+      ['warn 已达到添加数量上限(3个)'],
+      true,
+    ]);
+    page.dispose();
+    expect(registry.tryFind(AgentKitController)).toBeNull();
+  });
+
+  it('a failed search reads as a failure with its retry; blanks send nothing', async () => {
+    const w = new World();
+    const registry = new ControllerRegistry();
+    const search = new AgentKitSearchPageState('agi-1', site(w, registry));
+    search.start();
+    await search.doSearch('   ');
+    w.page = async () => {
+      throw new Error('down');
+    };
+    await search.doSearch(' kit ');
+    expect([w.lists.length, search.failed, search.searched, search.results]).toEqual([1, true, true, []]);
+    expect(w.lists[0]).toEqual({ keyword: 'kit', pageNumber: 1, pageSize: 50 });
   });
 });
