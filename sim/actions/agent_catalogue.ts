@@ -422,7 +422,7 @@ registerActionModule((cloud) => {
   // skills
   cloud.on('ListAgentAuthedSkills', (ctx) => {
     requireSession(ctx);
-    const installed = installedOf(slice(), knownAgent(ctx.required('IdentityId')));
+    const installed = installedOf(slice(), knownAgentOrRuntime(ctx.required('IdentityId')));
     ctx.required('AgentPlatform');
     ctx.required('AgentProvider');
     return {
@@ -453,7 +453,7 @@ registerActionModule((cloud) => {
 
   cloud.on('EntInstallSkills', (ctx) => {
     requireSession(ctx);
-    const agentId = knownAgent(ctx.required('IdentityId'));
+    const agentId = knownAgentOrRuntime(ctx.required('IdentityId'));
     const tasks = [...numbered(ctx, 'SkillIds').values()].map((id) => {
       const skill = skillBy('SkillId', id);
       if (skill.AdminEnabled === false) {
@@ -466,7 +466,7 @@ registerActionModule((cloud) => {
 
   cloud.on('EntUninstallSkills', (ctx) => {
     requireSession(ctx);
-    const agentId = knownAgent(ctx.required('IdentityId'));
+    const agentId = knownAgentOrRuntime(ctx.required('IdentityId'));
     const names = numbered(ctx, 'SkillInfos', 'SkillName');
     const tasks = [...names.values()].map((n) =>
       newTask(slice(), agentId, skillBy('SkillName', n), 'UNINSTALL'),
@@ -476,7 +476,7 @@ registerActionModule((cloud) => {
 
   cloud.on('SetSkillEnabled', (ctx) => {
     requireSession(ctx);
-    const agentId = knownAgent(ctx.required('DesktopId'));
+    const agentId = knownAgentOrRuntime(ctx.required('DesktopId'));
     const enabled = ctx.required('Enabled');
     if (enabled !== 'true' && enabled !== 'false') {
       throw new SimError('InvalidParameter.Enabled', 'Enabled is "true" or "false".');
@@ -490,7 +490,7 @@ registerActionModule((cloud) => {
 
   cloud.on('NqxInstallSkill', (ctx) => {
     requireSession(ctx);
-    const botId = knownAgent(ctx.required('BotId'));
+    const botId = knownAgentOrRuntime(ctx.required('BotId'));
     const task = newTask(slice(), botId, skillBy('SkillId', ctx.required('SkillId')), 'INSTALL');
     return { OperationTask: { SkillId: task.skill.SkillId, BotId: botId, TaskId: task.taskId } };
   });

@@ -40,6 +40,7 @@ import { CRON_ROUTES } from './pages/chat/corn/cron_route_names';
 import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
 import { AGENT_KNOWLEDGE_ROUTE } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
+import { SKILL_CENTER_ROUTES } from './pages/chat/skill_center_route_names';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
@@ -104,6 +105,9 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes(AGENT_CHAT_ROUTES, () =>
     import('./pages/chat/agent_chat_route').then((m) => m.agentChatRoutes),
+  ),
+  ...lazyRoutes(SKILL_CENTER_ROUTES, () =>
+    import('./pages/chat/skill_center_routes').then((m) => m.skillCenterRoutes(() => composition().services)),
   ),
   ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({

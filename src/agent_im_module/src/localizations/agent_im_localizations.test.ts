@@ -13,15 +13,18 @@ const HAN = /[\u4e00-\u9fff]/;
 /** Texts the product shows as written whatever the language. */
 const UNTRANSLATED = new Set<string>(['textUnknownFile']);
 
+/** Texts shown in Chinese in every language. */
+const FIXED_CHINESE = new Set<string>(['textSkillDetailPageTitle']);
+
 describe('the messaging module texts', () => {
   it('every key answers in both languages: Chinese with Chinese characters, English without', () => {
     const en = new AgentImLocalizationsEn();
     const zh = new AgentImLocalizationsZh();
-    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9);
+    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9 + 5);
     for (const key of AGENT_IM_TEXT_KEYS) {
       expect(en[key], key).toBe(en.text(key));
       expect(en[key].length, key).toBeGreaterThan(0);
-      expect(HAN.test(en[key]), `en ${key}`).toBe(false);
+      expect(HAN.test(en[key]), `en ${key}`).toBe(FIXED_CHINESE.has(key));
       // the date patterns are digits and separators in Chinese too, but carry 月 and 日
       expect(HAN.test(zh[key]), `zh ${key}`).toBe(!UNTRANSLATED.has(key));
     }

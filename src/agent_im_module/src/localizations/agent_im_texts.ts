@@ -35,6 +35,13 @@ export const AGENT_IM_PLAIN_TEXTS = {
   textModelSwitchSucceeded: { en: 'Model switched', zh: '模型切换成功' },
   textModelSwitchFailed: { en: 'Failed to switch the model', zh: '模型切换失败' },
   textAllTypes: { en: 'All Types', zh: '全部类型' },
+  /** The batch bar's action, the mode's label without its batch word. */
+  buttonSkillActionInstall: { en: 'Install', zh: '安装' },
+  buttonSkillActionUninstall: { en: 'Uninstall', zh: '卸载' },
+  buttonSkillActionEnable: { en: 'Enable', zh: '启用' },
+  buttonSkillActionDisable: { en: 'Disable', zh: '禁用' },
+  /** The skill detail's title, the same in every language. */
+  textSkillDetailPageTitle: { en: '技能详情', zh: '技能详情' },
   textNoScheduledTasks: { en: 'No active scheduled tasks', zh: '当前无启动的定时任务' },
   textNoConversationRecord: { en: 'No Conversation Records', zh: '暂无对话记录' },
   textUnnamed: { en: 'Untitled', zh: '未命名' },

@@ -179,6 +179,22 @@ export class InstalledSkillItem {
   get isEnabled(): boolean {
     return this.status === 'Enabled';
   }
+
+  /** The description and the installing mark take no part: the panel redraws on what it shows. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof InstalledSkillItem &&
+      other.skillId === this.skillId &&
+      other.skillName === this.skillName &&
+      other.displayName === this.displayName &&
+      other.iconUrl === this.iconUrl &&
+      other.status === this.status
+    );
+  }
+
+  hashCode(): number {
+    return hashOf(this.skillId, this.skillName, this.displayName, this.iconUrl, this.status);
+  }
 }
 
 /** The voice recognition ticket of the input bar's voice button. */

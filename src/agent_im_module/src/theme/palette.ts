@@ -20,3 +20,11 @@ export const DIALOG_CONFIRM = 0xff3550ff;
 export const DIALOG_CONFIRM_DANGER = 0xfff5222d;
 /** The small spinners of the chat page (send, new conversation, a thinking row), brand blue. */
 export const CHAT_SPINNER = 0xff3550ff;
+
+/** The skill center's switches and spinners, brand blue; the batch bar's ring, white. */
+export const SKILL_BRAND = 0xff3550ff;
+export const SKILL_ON_DARK = 0xffffffff;
+/** The skill row's summary line, the muted grey of the skill sheets. */
+export const SKILL_MUTED = 0xff8a8f99;
+/** The skill switch's track when off. */
+export const SKILL_SWITCH_OFF = 0xffe4e6eb;

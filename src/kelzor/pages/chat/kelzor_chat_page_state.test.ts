@@ -6,11 +6,11 @@ import {
   ChatQuickActionType,
   emptyImConversation,
   type ImConversation,
-  InstalledSkillItem,
   KnowledgeItem,
   NqxMsgQuery,
   TempTicketResponse,
 } from '../../../agent_im_module';
+import { SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
 import { ControllerRegistry, Rx, RxList } from '../../../base';
 import { DesktopController } from '../../../components_module';
@@ -18,10 +18,11 @@ import { DescribeKzDrivesResult, DownloadUrlInfo, KzDriveFileList } from '../../
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
 import { ListAgentInstancesResponse } from '../../../didiviv/nqx/agent/model/agent_instance';
+import { DesktopListCategoriesResponse } from '../../../didiviv/nqx/skills/model/skill';
+import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
 import type { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
-import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
-import { KelzorSkillDetailController } from '../skill_center/kelzor_skill_detail_controller';
+import { fakeOf } from '../../testing/compose_for_test';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import { extractAgentKeyFromEx, mergeAgentKeyIntoConversationEx } from './chat_drive_rules';
 import { KelzorChatLogic } from './kelzor_chat_logic';
@@ -33,6 +34,8 @@ import {
   NoKnowledgeDriveError,
 } from './kelzor_chat_page_state';
 import { KelzorChatTexts } from './kelzor_chat_texts';
+import { KelzorSkillCenterController } from './kelzor_skill_center_controller';
+import { KelzorSkillDetailController } from './kelzor_skill_detail_controller';
 
 const agentJson = (id: string, o: Record<string, unknown> = {}) => ({
   AgentInstanceId: id,
@@ -234,7 +237,11 @@ function world(): World {
       },
     },
     agentKit: { listAgentTemplates: async () => ({ data: [] }) as never },
-    skills: { desktopListInstalledSkills: async () => [] },
+    skills: fakeOf(() => new SkillsService(), {
+      desktopListInstalledSkills: async () => [],
+      desktopListAgentAuthedSkills: async () => [],
+      listCategories: async () => new DesktopListCategoriesResponse({}),
+    }),
     knowledgeFiles: {
       describeKzDrivesWithAgent: () => x.agentDrives(),
       describePersonalKzDrives: () => x.personalDrives(),
@@ -1101,10 +1108,7 @@ describe('drawer and app bar', () => {
     await settle();
     let during: unknown = null;
     w.onOpen = () => (during = w.registry.tryFind(KelzorSkillDetailController, 'skill_detail_s1'));
-    await page._onSkillDetailTap(
-      new InstalledSkillItem('s1', 'report', null, null, null, 'Enabled'),
-      () => {},
-    );
+    await page._onSkillDetailTap(new SkillModel({ id: 's1', name: 'report', status: 'Enabled' }));
     expect([during !== null, w.registry.tryFind(KelzorSkillDetailController, 'skill_detail_s1')]).toEqual([
       true,
       null,

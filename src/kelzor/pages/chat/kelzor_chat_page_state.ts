@@ -31,6 +31,11 @@ import {
   type NqxMsgQuery,
   PendingAttachment,
 } from '../../../agent_im_module';
+import type {
+  SkillCenterConfig,
+  SkillDetailConfig,
+} from '../../../agent_im_module/src/config/skill_center_config';
+import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { type ControllerRegistry, Get, Log, PageState, Rx, ValueNotifier } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
@@ -40,7 +45,6 @@ import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import type { AgentInstanceService, NqxAgentInstance } from '../../../didiviv/nqx';
 import type { AgentKitService } from '../../../didiviv/nqx/agent_kit/agent_kit_service';
 import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
-import type { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
@@ -48,11 +52,6 @@ import type { ImAgentController } from '../../providers/im_agent/im_agent_contro
 import type { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { type KelzorChatSidePages, NO_SIDE_PAGES } from '../chat_panels/chat_side_pages';
 import type { VoiceInputService } from '../chat_panels/voice_input_service';
-import { KelzorSkillCenterController } from '../skill_center/kelzor_skill_center_controller';
-import {
-  KelzorSkillDetailController,
-  SKILL_DETAIL_TAG,
-} from '../skill_center/kelzor_skill_detail_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import {
   extractAgentKeyFromEx,
@@ -67,6 +66,8 @@ import {
 import { KelzorAgentImDelegate, type KelzorAgentImDelegateServices } from './kelzor_agent_im_delegate';
 import { KelzorChatLogic, type KelzorChatServices } from './kelzor_chat_logic';
 import { KelzorChatTexts } from './kelzor_chat_texts';
+import { KelzorSkillCenterController, type SkillCenterSkills } from './kelzor_skill_center_controller';
+import { KelzorSkillDetailController, SKILL_DETAIL_TAG } from './kelzor_skill_detail_controller';
 
 const TAG = '[KelzorChatPage]';
 export const DEFAULT_PLATFORM = 'ENTERPRISE';
@@ -203,7 +204,7 @@ export interface KelzorChatPageServices {
     'listAgentInstances' | 'repairAgentInstance' | 'updateAgentInstance'
   >;
   readonly agentKit: Pick<AgentKitService, 'listAgentTemplates'>;
-  readonly skills: Pick<SkillsService, 'desktopListInstalledSkills'>;
+  readonly skills: SkillCenterSkills;
   readonly knowledgeFiles: Pick<
     KnowledgeFileService,
     | 'describeKzDrivesWithAgent'
@@ -584,7 +585,12 @@ export class KelzorChatPageState extends PageState {
     this._skillKey = this.isAgentEntry && this._runtimeId ? this._runtimeId : this._desktopId;
     let skill = this._registry.tryFind(KelzorSkillCenterController, this._skillKey);
     if (!skill) {
-      skill = new KelzorSkillCenterController(this._platform, this._providers[0] ?? DEFAULT_PROVIDER);
+      skill = new KelzorSkillCenterController(
+        this._platform,
+        this._providers[0] ?? DEFAULT_PROVIDER,
+        s.skills,
+        s.toasts,
+      );
       this._registry.put(skill, { tag: this._skillKey });
     }
     // the latest page that opened the agent owns it: an older one's close leaves it
@@ -995,30 +1001,22 @@ export class KelzorChatPageState extends PageState {
     }
     if (this.isAgentEntry) online = online && isRunningResourceStatus(this._resourceStatus);
     skill?.updateSkillAppBarIndex(0);
-    const t = KelzorChatTexts;
-    await this._side.open('SkillCenterPage', {
-      controller: skill,
-      config: {
-        title: t.text('textSkillCenterTitle'),
-        tip: S.current.textSkillCenterTip,
-        disableText: t.text('buttonSkillDisable'),
-        enableText: t.text('buttonSkillEnable'),
-        selectAllText: t.text('buttonSkillSelectAll'),
-        cancelText: t.text('buttonSkillCancel'),
-        batchText: t.text('buttonSkillBatch'),
-        emptyText: t.text('textNoSkillsYet'),
-        togglesFrozen: !online,
-        isAgentEntry: this.isAgentEntry,
-        agentInstance: this.isAgentEntry ? chosen : null,
-        agentInstances: this.isAgentEntry ? ai.instances : null,
-        onSkillTap: (s: InstalledSkillItem, back: () => void) => this._onSkillDetailTap(s, back),
-        onFrozenToggleTap: (reason: string) => this._onFrozenSkillToggle(reason),
-        onAgentChanged: (i: NqxAgentInstance) => {
-          if (skill) skill.desktopId = i.runtimeId ?? '';
-          chosen = i;
-        },
+    const config: SkillCenterConfig = {
+      title: KelzorChatTexts.text('textSkillCenterTitle'),
+      emptyText: KelzorChatTexts.text('textNoSkillsYet'),
+      tipText: S.current.textSkillCenterTip,
+      isOffline: !online,
+      isAgentMode: this.isAgentEntry,
+      currentAgent: this.isAgentEntry ? chosen : null,
+      agentInstances: this.isAgentEntry ? ai.instances : null,
+      onSkillTap: (s: SkillModel) => void this._onSkillDetailTap(s),
+      onFrozenTap: (reason: OnToggleFrozenTapState) => this._onFrozenSkillToggle(reason),
+      onAgentChanged: (i: NqxAgentInstance) => {
+        if (skill) skill.desktopId = i.runtimeId ?? '';
+        chosen = i;
       },
-    });
+    };
+    await this._side.open('SkillCenterPage', { controller: skill, config });
     if (!this.mounted || !this.isAgentEntry) return;
     const after = skill?.desktopId ?? '';
     if (ai.instances.length > 1 && after !== before && chosen) await this._applySwitchTo(chosen);
@@ -1030,9 +1028,9 @@ export class KelzorChatPageState extends PageState {
     const text =
       reason === 'offline'
         ? S.current.textSkillToggleRequiresOnline
-        : reason === 'notInstalled'
+        : reason === 'uninstall'
           ? S.current.textSkillNotInstalled
-          : reason === 'adminInstalled'
+          : reason === 'autoInstall'
             ? t.text('textSkillAdminInstalled')
             : reason === 'adminDisabled'
               ? t.text('textSkillAdminDisabled')
@@ -1041,16 +1039,24 @@ export class KelzorChatPageState extends PageState {
   }
 
   /** One skill's detail page, with its controller registered while it is open. */
-  async _onSkillDetailTap(skill: InstalledSkillItem, back: () => void): Promise<void> {
-    this._trace(FEvent.ClickChatOpenSkillDetail, { detail: skill.name, message: `skillId=${skill.skillId}` });
-    const tag = SKILL_DETAIL_TAG + skill.skillId;
-    const controller = new KelzorSkillDetailController(skill, back);
+  async _onSkillDetailTap(skill: SkillModel): Promise<void> {
+    this._trace(FEvent.ClickChatOpenSkillDetail, { detail: skill.name, message: `skillId=${skill.id}` });
+    const tag = SKILL_DETAIL_TAG + skill.id;
+    let back: () => void = () => {};
+    const controller = new KelzorSkillDetailController(this.services.skills, skill, () => back());
     this._registry.put(controller, { tag });
     try {
+      const config: SkillDetailConfig = {
+        title: KelzorChatTexts.text('textSkillDetailTitle'),
+        switches: [false, true, true],
+      };
       await this._side.open('SkillDetailPage', {
         skill,
         controller,
-        config: { title: KelzorChatTexts.text('textSkillDetailTitle'), switches: [false, true, true] },
+        config,
+        setBack: (pop: () => void) => {
+          back = pop;
+        },
       });
     } finally {
       if (this._registry.tryFind(KelzorSkillDetailController, tag) === controller)

@@ -19,6 +19,7 @@ import { DesktopPreviewState } from '../chat/desktop_preview_state';
 import { DesktopPreviewView } from '../chat/desktop_preview_window';
 import { appPreviewWorld } from '../chat/desktop_preview_world';
 import { KelzorCreditDetailPage } from '../chat/kelzor_credit_detail_page';
+import { SKILL_SIDE_ROUTES } from '../chat/skill_center_route_names';
 import css from './app_chat_side_pages.module.css';
 import type { KelzorChatSidePages } from './chat_side_pages';
 import { DesktopPreviewWindow } from './desktop_preview_window';
@@ -93,6 +94,8 @@ function openFrame(
 
 export const appChatSidePages: KelzorChatSidePages = {
   open: (name, args) => {
+    const skillRoute = Object.hasOwn(SKILL_SIDE_ROUTES, name) ? SKILL_SIDE_ROUTES[name] : undefined;
+    if (skillRoute) return BoostNavigator.instance.push(skillRoute, { arguments: { ...args } });
     if (name === 'CronListPage')
       return BoostNavigator.instance.push(CRON_LIST_ROUTE, { arguments: { ...args } });
     if (name === 'KelzorCreditDetailPage')

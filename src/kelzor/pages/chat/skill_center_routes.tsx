@@ -1,0 +1,141 @@
+/**
+ * The routes of the skill center, the skill detail, the template market, its search and a
+ * template's detail: each makes its page's state from the values the chat hands it and the
+ * app's services. They come in one chunk.
+ */
+import type { SkillCenterConfig } from '../../../agent_im_module/src/config/skill_center_config';
+import type { SkillModel } from '../../../agent_im_module/src/model/skill_model';
+import { SkillCenterPage } from '../../../agent_im_module/src/page/skill_center_page';
+import {
+  type SkillCenterHost,
+  SkillCenterPageState,
+} from '../../../agent_im_module/src/page/skill_center_page_state';
+import { SkillDetailPage } from '../../../agent_im_module/src/page/skill_detail_page';
+import { Get } from '../../../base';
+import { AgentTemplateModel } from '../../../didiviv/nqx/agent_kit/model/agent_template';
+import { SmartDialogHelper, VibrationManager } from '../../../kelzor_components';
+import {
+  BoostNavigator,
+  type ContainerNavigator,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
+import { KZPlatform } from '../../../vazuz';
+import type { AppServices } from '../../compose';
+import { AgentKitDetailPage, AgentKitPage, AgentKitSearchPage } from './agent_kit/agent_kit_pages';
+import {
+  AgentKitDetailPageState,
+  AgentKitPageState,
+  AgentKitSearchPageState,
+  type AgentKitSite,
+} from './agent_kit/agent_kit_states';
+import type { KelzorSkillDetailController } from './kelzor_skill_detail_controller';
+import {
+  AGENT_KIT_DETAIL_ROUTE,
+  AGENT_KIT_ROUTE,
+  AGENT_KIT_SEARCH_ROUTE,
+  SKILL_CENTER_ROUTE,
+  SKILL_DETAIL_ROUTE,
+} from './skill_center_route_names';
+
+type Args = Record<string, unknown> | null | undefined;
+
+function close(navigator: ContainerNavigator | null): void {
+  if (navigator?.canPop()) void navigator.pop(null);
+  else void BoostNavigator.instance.pop({}).catch(() => false);
+}
+
+const kitToasts = {
+  warning: (t: string) => SmartDialogHelper.showWarningToast(t),
+  error: (t: string) => SmartDialogHelper.showErrorToast(t),
+};
+
+/** The detail pages open now, by template id: a second tap on the same card pushes nothing. */
+const openDetails = new Set<string>();
+
+function kitSite(services: () => AppServices): AgentKitSite {
+  return {
+    registry: Get,
+    kit: services().agentKitService,
+    toasts: kitToasts,
+    openSearch: (agentInstanceId) =>
+      void BoostNavigator.instance.push(AGENT_KIT_SEARCH_ROUTE, { arguments: { agentInstanceId } }),
+    openDetail: (template) => {
+      const id = template.templateId ?? '';
+      if (openDetails.has(id)) return;
+      openDetails.add(id);
+      void BoostNavigator.instance
+        .push(AGENT_KIT_DETAIL_ROUTE, { arguments: { template: template.toJson() } })
+        .finally(() => openDetails.delete(id));
+    },
+  };
+}
+
+export function skillCenterRoutes(
+  services: () => AppServices,
+): Record<string, (settings: RouteSettings) => PageRoute> {
+  return {
+    [SKILL_CENTER_ROUTE]: (settings) => {
+      const a = settings.arguments as Args;
+      return pageStateRoute(
+        ({ navigator, page }) =>
+          new SkillCenterPageState(a?.controller as SkillCenterHost, a?.config as SkillCenterConfig, {
+            close: () => close(navigator),
+            isAndroid: KZPlatform.isAndroid,
+            haptic: () => VibrationManager.vibrate(),
+            guardBack: (willPop) => {
+              if (!page) return () => {};
+              page.willPop = willPop;
+              return () => {
+                if (page.willPop === willPop) page.willPop = null;
+              };
+            },
+          }),
+        SkillCenterPage,
+      );
+    },
+    [SKILL_DETAIL_ROUTE]: (settings) => {
+      const a = settings.arguments as Args;
+      return {
+        build: () => {
+          (a?.setBack as ((pop: () => void) => void) | undefined)?.(() => void BoostNavigator.instance.pop());
+          return (
+            <SkillDetailPage
+              skill={a?.skill as SkillModel}
+              controller={a?.controller as KelzorSkillDetailController}
+            />
+          );
+        },
+      };
+    },
+    [AGENT_KIT_ROUTE]: (settings) => {
+      const a = settings.arguments as Args;
+      return pageStateRoute(
+        () =>
+          new AgentKitPageState(
+            String(a?.desktopId ?? a?.agentInstanceId ?? ''),
+            String(a?.agentProvider || 'OpenClaw'),
+            String(a?.agentPlatform || 'ENTERPRISE'),
+            kitSite(services),
+          ),
+        AgentKitPage,
+      );
+    },
+    [AGENT_KIT_SEARCH_ROUTE]: (settings) => {
+      const a = settings.arguments as Args;
+      return pageStateRoute(
+        () => new AgentKitSearchPageState(String(a?.agentInstanceId ?? ''), kitSite(services)),
+        AgentKitSearchPage,
+      );
+    },
+    [AGENT_KIT_DETAIL_ROUTE]: (settings) => {
+      const a = settings.arguments as Args;
+      const template = AgentTemplateModel.fromJson((a?.template ?? {}) as Record<string, unknown>);
+      return pageStateRoute(
+        () => new AgentKitDetailPageState(template, kitSite(services)),
+        AgentKitDetailPage,
+      );
+    },
+  };
+}
