@@ -294,3 +294,37 @@ describe('the status report of a managed terminal', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the start of terminal management', () => {
+  it('waits for the terminal configuration: the values are copied and the listeners added once it reads "updated", not before', async () => {
+    vi.useFakeTimers();
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'linux', env: { ENV_SD_DEVICE: '1' } });
+    installDeviceServices({ config: new MemoryConfig() });
+    const config = Config.getInstance()!;
+    await config.setConfig('logout.autologin.config', '1');
+    const bus = simEventBus(h.state);
+    const dm = gDmListenableValue();
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: false });
+    // a new start forgets a pushed sign-out
+    expect(await config.getConfig('logout.autologin.config')).toBe('');
+    dm.valueOf(DM_BIND_KEY)!.value = 'org-early';
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([tms.values.get(DM_BIND_KEY), bus.broadcasts]).toEqual(['', []]);
+    await config.setProperty('sd.tmConfigs.status', 'updated');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(tms.values.get(DM_BIND_KEY)).toBe('org-early');
+    expect(bus.broadcasts).toEqual([]);
+    // nobody signed in: a move to another organisation refreshes the sign-in page with a toast
+    dm.valueOf(DM_BIND_KEY)!.value = 'org-b';
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bus.broadcasts.map((b) => b.signalName)).toEqual(['statusbar.showToast', 'refresh.login.page']);
+    expect(JSON.parse(String(bus.broadcasts[0]!.values[0]))).toMatchObject({ status: 'fail' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bus.broadcasts).toHaveLength(2);
+    tms.dispose();
+    vi.useRealTimers();
+  });
+});

@@ -458,10 +458,8 @@ function bindDeps(tms: TmsBase): TmsBindDeps {
     showCommonMsg: (values, onReply) => {
       const bar = SDBusProxy.newInstance('statusbar');
       if (!bar) return false;
-      // a failed call or an empty reply is no answer of the user: nothing follows from it
-      bar.callMethodAsync('showCommonMsg', values, (reply) => {
-        if (reply.length > 0) onReply(reply);
-      });
+      // a failed call never calls back
+      bar.callMethodAsync('showCommonMsg', values, onReply);
       return true;
     },
   };

@@ -99,7 +99,7 @@ export interface TmsBindDeps {
   reboot(): Promise<unknown>;
   factoryReset(): Promise<unknown>;
   broadcastGlobalSignal(name: string, values: readonly unknown[]): Promise<unknown> | void;
-  /** "showCommonMsg" of the status bar; `onReply` only when a reply came back. */
+  /** "showCommonMsg" of the status bar; `onReply` with the reply when one came back. */
   showCommonMsg(values: readonly unknown[], onReply: (reply: unknown[]) => void): boolean;
 }
 
@@ -133,6 +133,8 @@ export class TmsBindListeners {
       n.buttons[1],
     ];
     this.d.showCommonMsg(values, (reply) => {
+      // an empty reply is no answer of the user: a dialog that failed resets nothing
+      if (reply.length === 0) return;
       Log.i(
         `[tms] ${n === NOTICES.bind ? 'showBindDialog' : 'showUnBindDialog'} callMethodAsync arguments:${JSON.stringify(reply)}`,
       );
