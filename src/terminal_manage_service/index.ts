@@ -11,3 +11,4 @@ export {
 export { TmsHandleOps, type TmsOpsDeps } from './manage/tms_handle_ops';
 export { TmsHttpUtils } from './oldrequest/tms_http_utils';
 export { tmsSettings } from './oldrequest/tms_settings';
+export { SubmitError, TmsUtils } from './report/submit_error';

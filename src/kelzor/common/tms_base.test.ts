@@ -321,7 +321,7 @@ describe('the start of terminal management', () => {
     dm.valueOf(DM_BIND_KEY)!.value = 'org-b';
     await vi.advanceTimersByTimeAsync(0);
     expect(bus.broadcasts.map((b) => b.signalName)).toEqual(['statusbar.showToast', 'refresh.login.page']);
-    expect(JSON.parse(String(bus.broadcasts[0]!.values[0]))).toMatchObject({ status: 'fail' });
+    expect(JSON.parse(String((bus.broadcasts[0]!.values as unknown[])[0]))).toMatchObject({ status: 'fail' });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(bus.broadcasts).toHaveLength(2);
     tms.dispose();

@@ -19,11 +19,13 @@ import {
   DM_ORG_KEY,
   DM_QUA_UID_KEY,
   DM_SCENE_KEY,
+  SubmitError,
   type TmsBindDeps,
   TmsBindListeners,
   TmsHandleOps,
   TmsHttpUtils,
   type TmsOpsDeps,
+  TmsUtils,
   tmsSettings,
 } from '../../terminal_manage_service';
 import {
@@ -63,7 +65,10 @@ function deviceOps(tms: TmsBase): TmsOpsDeps {
     fileExists: async () => false,
     startProgram: (p) => Log.w(`[tms] program left, reason=noLauncher, path=${p}`),
     checkVersion: () => Log.w('[tms] version check left, reason=notBuilt'),
-    feedback: () => Log.w('[tms] log report left, reason=notBuilt'),
+    feedback: (now) => {
+      Log.w('[tms] log report left, reason=notBuilt');
+      void tms.errors.submitError(67722, 'assistant feedback', 'feedback', now);
+    },
     runLibrespeed: () => Log.w('[tms] speed test left, reason=notBuilt'),
     startScreenCast: () => Log.w('[tms] screen cast left, reason=notBuilt'),
     stopScreenCast: () => {},
@@ -132,6 +137,9 @@ export class TmsBase {
   private _channelBound = false;
   readonly values = new Map<string, string>();
   readonly listeners: TmsBindListeners = new TmsBindListeners(bindDeps(this));
+  /** The terminal's error reports and the classroom's entry to them. */
+  readonly errors = new SubmitError();
+  readonly utils = new TmsUtils(this.errors, () => this.networkCheckMode());
   isInit = false;
 
   /** The process's one service, which the composition root installs. */
@@ -290,6 +298,7 @@ export class TmsBase {
     if (this._statusTimer) clearInterval(this._statusTimer);
     if (this._dmTimer) clearInterval(this._dmTimer);
     if (this._gapTimer) clearTimeout(this._gapTimer);
+    this.errors.dispose();
     this._statusTimer = null;
     this._dmTimer = null;
     this._gapTimer = null;

@@ -25,6 +25,7 @@ interface WorldOptions {
 
 function world(o: WorldOptions = {}) {
   const events: Ev[] = [];
+  const args: unknown[][] = [];
   const previous = new Map(Object.entries(o.previous ?? {}));
   const current = { ...(o.current ?? {}) };
   const session: BindSession = {
@@ -58,12 +59,13 @@ function world(o: WorldOptions = {}) {
     broadcastGlobalSignal: (n, v) => void events.push(['signal', n, ...v]),
     showCommonMsg: (values, onReply) => {
       events.push(['dialog', values[2]]);
+      args.push([...values]);
       const reply = o.reply === undefined ? [1] : o.reply;
       if (reply !== null) onReply(reply);
       return true;
     },
   });
-  return { events, listeners, current };
+  return { events, args, listeners, current };
 }
 
 const toast = (text: string, status: string): Ev => [
@@ -185,13 +187,9 @@ describe('the organisation-binding listener', () => {
   });
 
   it('the dialog arguments: a 25-second countdown, both languages, 1, both buttons', () => {
-    const seen: unknown[][] = [];
-    const l = new TmsBindListeners({
-      ...({} as never),
-      isSoftTerminal: () => false,
-      showCommonMsg: (v: readonly unknown[]) => (seen.push([...v]), true),
-    } as never);
-    l.showBindDialog();
+    const w = world({ reply: null });
+    w.listeners.showBindDialog();
+    const seen = w.args;
     const n = NOTICES.bind;
     expect(seen).toEqual([
       [25, n.titles[0], n.titles[1], n.contents[0], n.contents[1], 1, '立即退出', 'Logout'],
