@@ -12,6 +12,7 @@ import {
   PerformanceDataCenter,
   PerformanceEventCenter,
 } from './centres';
+import { FpsProcessor, JankProcessor, PageScrollDataProcessor, ScrollProcessor } from './processors';
 
 export {
   BaseEvent,
@@ -100,8 +101,13 @@ export class PerformanceCore implements PerformanceMonitor {
     const first = this._config === null && this.exceptionRecorder === null;
     this._config = config;
     void this.updateFrameInterval();
-    if (first)
-      this.exceptionRecorder = new ExceptionRecorder(this.eventCenter, this.dataCenter, this.pageInfo);
+    if (!first) return;
+    this.exceptionRecorder = new ExceptionRecorder(this.eventCenter, this.dataCenter, this.pageInfo);
+    // the processors, in the order each frame record reaches them
+    new FpsProcessor(this);
+    new JankProcessor(this);
+    new ScrollProcessor(this);
+    new PageScrollDataProcessor(this, this.eventCenter);
   }
 
   pushEvent(event: BaseEvent): void {
