@@ -328,3 +328,27 @@ describe('the start of terminal management', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the start on any installation', () => {
+  it('a phone starts the 60-s report and the operations handler once, whatever the number of starts', async () => {
+    vi.useFakeTimers();
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'android' });
+    installDeviceServices({ config: new MemoryConfig() });
+    const ka = SDKeepAlive.getInstance()!;
+    const handlers = vi.spyOn(ka, 'addConnectionHandler');
+    const published = vi.spyOn(ka, 'publish').mockResolvedValue(false);
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: true });
+    await tms.init({ isSetDM: true });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(handlers).toHaveBeenCalledTimes(1);
+    expect(published.mock.calls.map(([m]) => [m.domain, m.name])).toEqual([
+      ['reportStatus', 'terminalMonitor'],
+      ['reportStatus', 'terminalMonitor'],
+    ]);
+    tms.dispose();
+    vi.useRealTimers();
+  });
+});
