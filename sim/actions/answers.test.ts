@@ -144,7 +144,7 @@ import { DEMO_MANY_USER, DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_SOLO_USER, DEMO_USE
 import { expectDecodes } from '../testing/read_back';
 import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
 import { scriptAppTicket, WORKSTATION_APP_ID } from './cloud_apps';
-import { commonSlice } from './common';
+import { commonSlice, SIM_TMS_NONCE } from './common';
 import { desktopSlice, failedTicket, scriptTicketOutcome, TRANSITION_MS } from './desktops';
 import {
   DEMO_MFA_CODE,
@@ -1680,6 +1680,28 @@ const NO_READER: Unread[] = [
       return { Uuid: uuid, Nonce: nonce, Signature: signed(`${uuid}@@@${nonce}`) };
     },
     answer: { ...ACK, Valid: true },
+  },
+  {
+    action: 'GetPasswordFreeLoginSession',
+    why: 'the terminal takes "Data"."SsoSessionToken" and "Data"."AreaSite" from the answer\'s JSON text',
+    before: [['RegisterTerminal', () => ({ ClientId: 'c1', RegisterKey: registerKey })]],
+    params: (_s, [registered]) => {
+      const uuid = String((registered!.Data as JsonMap).Uuid);
+      return { Nonce: SIM_TMS_NONCE, Signature: signed(`${uuid}@@@${SIM_TMS_NONCE}`) };
+    },
+    answer: { ...ACK, Data: { AreaSite: 'domestic', SsoSessionToken: 'sso-kiosk-1' } },
+  },
+  {
+    action: 'ReportTerminalError',
+    why: 'an error report looks only at "errorImg" (a retry when it is "error_network")',
+    params: () => ({ ErrorCode: '6868', ErrorDesc: 'd', ErrorType: 'desktop' }),
+    answer: ACK,
+  },
+  {
+    action: 'GetScreenCastReceiverConfig',
+    why: 'the screen-cast receiver asks for its configuration before its meeting page; the answer is only logged',
+    params: () => ({}),
+    answer: { ...ACK, Data: { ReceiverName: 'Room 101', PinCode: '482910' } },
   },
   {
     action: 'AddTerminalByInvitationCode',

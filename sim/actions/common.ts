@@ -4,7 +4,7 @@
  * terminals (configuration, invitation codes, the uuid check) and the private-cloud boot
  * configuration, which is a plain form post outside the action API (lower-case keys, no envelope).
  */
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID, verify } from 'node:crypto';
 import { rawResponse, registerActionModule, type SimContext, SimError } from '../cloud';
 import {
   enterpriseCloudApps,
@@ -27,6 +27,32 @@ export const DEMO_INVITATION_CODES: ReadonlyMap<string, string> = new Map([
 ]);
 /** The invitation code whose invitation has run out: it queries, but cannot be accepted. */
 export const EXPIRED_INVITATION_CODE = '202699';
+/** The nonce the simulated management service shares with its terminals (17 characters). */
+export const SIM_TMS_NONCE = 'kz-sim-nonce-0017';
+
+/** The older terminal API's side of the simulated management service. */
+export interface TerminalApiSlice {
+  /** End-user id ("" for the terminal's own binding) to the user an account-less session names. */
+  readonly accountLessUsers: Map<string, string>;
+  /** "overseas" switches the terminal to the international site. */
+  areaSite: string;
+  issued: number;
+  /** Every "ReportTerminalError" as sent, in order. */
+  readonly errorReports: Record<string, string>[];
+  /** Answers of the next reports in turn (an "errorImg" asks for a retry); then the empty answer. */
+  readonly errorAnswers: JsonMap[];
+}
+
+export function terminalApiSlice(state: SimState): TerminalApiSlice {
+  return state.slice<TerminalApiSlice>('terminalApi', () => ({
+    accountLessUsers: new Map([['', 'kiosk']]),
+    areaSite: 'domestic',
+    issued: 1,
+    errorReports: [],
+    errorAnswers: [],
+  }));
+}
+
 /** The organisation of the demo's signed-in users. */
 const DEMO_ORGANISATION = 'org-demo';
 
@@ -247,6 +273,35 @@ registerActionModule((cloud) => {
     ctx.required('MessageId');
     return {};
   });
+
+  // the older terminal API of managed terminals and their classroom add-on (never signed)
+  cloud.on('GetPasswordFreeLoginSession', (ctx) => {
+    const t = terminalApiSlice(ctx.state);
+    const nonce = ctx.required('Nonce');
+    const signature = Buffer.from(ctx.required('Signature'), 'base64');
+    // the signed text is "<device id>@@@<nonce>": one of the registered terminals must have signed it
+    const signedBy = [...identitySlice(ctx.state).terminals.values()].find(
+      (t) => t.publicKey && verify('sha256', Buffer.from(`${t.uuid}@@@${nonce}`), t.publicKey, signature),
+    );
+    if (nonce !== SIM_TMS_NONCE || !signedBy) {
+      throw new SimError('InvalidSignature', 'The terminal signature does not match.', 400);
+    }
+    const bound = t.accountLessUsers.get(ctx.param('EndUserId') || '') ?? null;
+    return {
+      Data: { AreaSite: t.areaSite, ...(bound ? { SsoSessionToken: `sso-${bound}-${t.issued++}` } : {}) },
+    };
+  });
+
+  cloud.on('ReportTerminalError', (ctx) => {
+    const t = terminalApiSlice(ctx.state);
+    t.errorReports.push(Object.fromEntries(ctx.request.params));
+    const scripted = t.errorAnswers.shift();
+    return scripted ?? {};
+  });
+
+  cloud.on('GetScreenCastReceiverConfig', () => ({
+    Data: { ReceiverName: 'Room 101', PinCode: '482910' },
+  }));
 
   cloud.on('GetMqttTicket', async (ctx) => {
     const user = requireSession(ctx).userName;

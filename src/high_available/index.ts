@@ -1,1 +1,7 @@
-export { BaseEvent, ExceptionEvent, Performance, PerformanceConfig, UI_ERROR_TYPE } from './performance';
+export {
+  BaseEvent,
+  ExceptionEvent,
+  FRAMEWORK_ERROR_TYPE,
+  Performance,
+  PerformanceConfig,
+} from './performance';

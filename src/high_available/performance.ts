@@ -2,29 +2,23 @@ import { type Observable, Subject } from 'rxjs';
 import { Log, type ServiceSlot, serviceSlot } from '../base';
 import { hasHost, MethodChannel, StandardMethodCodec } from '../host';
 
-/**
- * A minimal performance monitor that the platform layer calls: the event hook and
- * the event stream. The full monitor replaces it with `Performance.install`
- * rather than wrapping it.
- */
-export abstract class BaseEvent {
-  readonly timestamp = Date.now();
-}
+import {
+  type BaseEvent,
+  ExceptionEvent,
+  ExceptionRecorder,
+  FRAMEWORK_ERROR_TYPE,
+  FRAMEWORK_EXCEPTION_TYPE,
+  PageInfoCenter,
+  PerformanceDataCenter,
+  PerformanceEventCenter,
+} from './centres';
+import { FpsProcessor, JankProcessor, PageScrollDataProcessor, ScrollProcessor } from './processors';
 
-/** The monitor's type tag of UI-layer errors (one value everywhere). */
-export const UI_ERROR_TYPE = 'ui_error';
-
-export class ExceptionEvent extends BaseEvent {
-  constructor(
-    readonly message: string,
-    readonly stackTrace: string,
-    readonly type: string = UI_ERROR_TYPE,
-    /** Left unset by `utils.logException`. */
-    readonly error: unknown = null,
-  ) {
-    super();
-  }
-}
+export {
+  BaseEvent,
+  ExceptionEvent,
+  FRAMEWORK_ERROR_TYPE,
+} from './centres';
 
 export class PerformanceConfig {
   constructor(
@@ -58,16 +52,29 @@ export interface PerformanceMonitor {
   init(config: PerformanceConfig): void;
   /** Observers receive the monitor's events. */
   readonly events: Observable<BaseEvent>;
+  /** A page's render failure, recorded past the `enable` switch (a framework hook's record). */
+  recordPageError?(error: unknown, componentStack: string): void;
 }
 
-/** Dispatches events to observers; before `init` events are dispatched too. */
-export class EventCentreMonitor implements PerformanceMonitor {
+/**
+ * The monitor: an event centre feeding recorders, a data centre feeding processors and
+ * uploaders. Events pushed before `init` reach only the event stream (no recorder exists yet).
+ */
+export class PerformanceCore implements PerformanceMonitor {
   private readonly _events = new Subject<BaseEvent>();
   private _config: PerformanceConfig | null = null;
+  readonly eventCenter = new PerformanceEventCenter();
+  readonly dataCenter = new PerformanceDataCenter();
+  readonly pageInfo = new PageInfoCenter();
+  exceptionRecorder: ExceptionRecorder | null = null;
   refreshRate: number | null = null;
   frameInterval = DEFAULT_FRAME_INTERVAL;
 
   constructor(private readonly _refreshRate: () => Promise<number> = getRefreshRate) {}
+
+  get config(): PerformanceConfig | null {
+    return this._config;
+  }
 
   /** Asks the host for its refresh rate; resolves once the interval is settled. */
   async updateFrameInterval(): Promise<void> {
@@ -77,7 +84,9 @@ export class EventCentreMonitor implements PerformanceMonitor {
     // 1000 / 0 is Infinity: such a rate keeps the interval and is reported once
     if (!Number.isFinite(interval) || interval <= 0) {
       Log.w(`[Performance] refresh rate without a frame interval: ${rate}`);
-      this.pushEvent(new ExceptionEvent(`refresh rate ${rate} gives no frame interval`, '', UI_ERROR_TYPE));
+      this.pushEvent(
+        new ExceptionEvent(`refresh rate ${rate} gives no frame interval`, '', FRAMEWORK_ERROR_TYPE),
+      );
       return;
     }
     this.frameInterval = interval;
@@ -87,9 +96,18 @@ export class EventCentreMonitor implements PerformanceMonitor {
     return this._events.asObservable();
   }
 
+  /** Builds the recorders once; a second call only replaces the configuration. */
   init(config: PerformanceConfig): void {
+    const first = this._config === null && this.exceptionRecorder === null;
     this._config = config;
     void this.updateFrameInterval();
+    if (!first) return;
+    this.exceptionRecorder = new ExceptionRecorder(this.eventCenter, this.dataCenter, this.pageInfo);
+    // the processors, in the order each frame record reaches them
+    new FpsProcessor(this);
+    new JankProcessor(this);
+    new ScrollProcessor(this);
+    new PageScrollDataProcessor(this, this.eventCenter);
   }
 
   pushEvent(event: BaseEvent): void {
@@ -99,6 +117,14 @@ export class EventCentreMonitor implements PerformanceMonitor {
     } catch {
       // an observer's failure never reaches the caller
     }
+    this.eventCenter.dispatchEvent(event);
+  }
+
+  recordPageError(error: unknown, componentStack: string): void {
+    const stack = error instanceof Error && error.stack ? error.stack : componentStack || 'null';
+    // a thrown Error is a recoverable exception; any other thrown value a programming error
+    const type = error instanceof Error ? FRAMEWORK_EXCEPTION_TYPE : FRAMEWORK_ERROR_TYPE;
+    this.exceptionRecorder?.record(String(error), stack, type);
   }
 }
 
@@ -116,7 +142,7 @@ export class Performance {
 
   /** The full monitor installs itself here; `null` restores the minimal one. */
   static install(monitor: PerformanceMonitor | null): void {
-    slot.set(monitor ?? new EventCentreMonitor());
+    slot.set(monitor ?? new PerformanceCore());
   }
 
   static pushEvent(event: BaseEvent): void {

@@ -26,10 +26,13 @@ import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
 import { LOG_WRITER_ROUTINE } from '../didiviv/utils/isolate_log';
+import { ExceptionUploadData } from '../high_available/centres';
+import { Performance, PerformanceConfig, type PerformanceCore } from '../high_available/performance';
 import { hasHost, ScreenAdapt, ScreenUtil, workerRoutine, workerSpawner } from '../host';
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
+import { PageBoundary } from '../page_container/page_boundary';
 import { ConfigPlugin, isSDDevice, SdBluetoothManager, setConsoleWriter, utils, vazuzConfig } from '../vazuz';
 import { laterSteps } from './common/later_steps';
 import { composeApp, composition } from './compose';
@@ -461,5 +464,20 @@ describe('the composition per platform', () => {
     expect(composition()).toBe(app);
     resetProcessState();
     expect(() => composition()).toThrow('the app is not composed');
+  });
+});
+
+describe('the monitor behind the page stack', () => {
+  it('a page that fails to render is one exception record of the composed monitor', () => {
+    resetProcessState();
+    const host = createTestHost({ platform: 'android' });
+    composeApp();
+    const monitor = Performance.instance as PerformanceCore;
+    monitor.init(new PerformanceConfig(true, 1000));
+    PageBoundary.reportError?.(new Error('render failed'), '  at Broken');
+    expect(monitor.dataCenter.history(ExceptionUploadData).map((r) => [r.errorInfo, r.errorType])).toEqual([
+      ['Error: render failed', 'UI_EXCEPTION'],
+    ]);
+    host.dispose();
   });
 });

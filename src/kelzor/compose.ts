@@ -94,7 +94,7 @@ import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_l
 import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
 import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
-import { EventCentreMonitor, Performance } from '../high_available/performance';
+import { Performance, PerformanceCore } from '../high_available/performance';
 import { hasHost, host } from '../host/host';
 import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
 import { launchUrl } from '../host/window';
@@ -116,6 +116,7 @@ import { installLegalPageOpener } from '../login_module/src/widgets/agreement/le
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
 import type { PageArguments } from '../page_container/container';
 import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
+import { PageBoundary } from '../page_container/page_boundary';
 import { RouteHooks } from '../page_container/route_hooks';
 import { BoostAppRouterApi } from '../page_container/router_api';
 import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
@@ -230,7 +231,7 @@ const SERVICES = {
   vazuzConfig: service(VazuzConfig.slot, () => new VazuzConfig()),
   screenAdapt: service(ScreenAdapt.slot, () => new ScreenAdapt()),
   workerSpawner: service(workerSpawners.slot, (): WorkerSpawner => new InProcessWorkerSpawner()),
-  performance: service(Performance.slot, () => new EventCentreMonitor()),
+  performance: service(Performance.slot, () => new PerformanceCore()),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
   routerApi: service(BoostAppRouterApi.slot, () => new BoostAppRouterApi()),
   imageManager: service(_ImageManager.slot, () => new _ImageManager()),
@@ -446,6 +447,9 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     closeIOSSell: () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false,
   });
   installRequestLayerTexts(() => S.current);
+  // a page whose view fails to render is one exception record of the monitor
+  PageBoundary.reportError = (error, componentStack) =>
+    Performance.instance.recordPageError?.(error, componentStack);
   // The home page's controllers, desktop launcher and strategy tab: installed when the home
   // page's chunk loads, which its route waits for.
   installHomeLayoutLoader(async () => composeHome(await import('./layout/home_layout_install')));

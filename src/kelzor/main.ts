@@ -7,7 +7,7 @@
 
 import { ImConfig } from '../agent_im_module';
 import * as base from '../base';
-import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../high_available';
+import { ExceptionEvent, FRAMEWORK_ERROR_TYPE, Performance } from '../high_available';
 import { hasHost, host } from '../host';
 import {
   AppLifecycleObserver,
@@ -86,7 +86,7 @@ export type StageListener = (stage: string, phase: 'start' | 'end' | 'failed') =
 function reportStepFailure(stage: string, e: unknown): void {
   base.Log.e(`[App] startUp step failed, stage=${stage}, error=${e}`);
   Performance.pushEvent(
-    new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', UI_ERROR_TYPE, e),
+    new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', FRAMEWORK_ERROR_TYPE, e),
   );
 }
 

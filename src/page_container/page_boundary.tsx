@@ -14,11 +14,25 @@ export interface PageBoundaryProps {
   readonly children: ReactNode;
 }
 
+/** Where a page's render failure is reported; the composition root fills it (the stack knows no monitor). */
+export type PageErrorReporter = (error: unknown, componentStack: string) => void;
+
 export class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
+  /** Set by the composition root; none in a stack built without it. */
+  static reportError: PageErrorReporter | null = null;
+
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
+    try {
+      PageBoundary.reportError?.(error, info.componentStack ?? '');
+    } catch {
+      // a failing reporter must not take the failure view down as well
+    }
   }
 
   override render(): ReactNode {

@@ -7,6 +7,7 @@ import { recordLogs } from '../base/testing/logs';
 import { type ContainerNavigator, createUniqueId, type ModalRoute, PageContainerAppState } from './container';
 import { AppLifecycleObserver, PageVisibilityBinding as PVB } from './lifecycle';
 import { NavigatorExtState } from './navigator';
+import { PageBoundary } from './page_boundary';
 import { BoostAppRouterApi } from './router_api';
 import { type PageStackScenario, pageStackOn, renders, testRoutes } from './testing/stack_scenario';
 import { PageContainerApp, useModalRoute, useNavigator } from './view';
@@ -36,10 +37,16 @@ describe('the page stack', () => {
   it('a page that throws while building shows the failure view in its place; back leaves it', async () => {
     // React reports the error its boundary caught on the console
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported: unknown[] = [];
+    PageBoundary.reportError = (e) => void reported.push(e);
     s = await stackScenario({ open: '/home' });
     s.nav.push('/broken');
     await s.settle();
+    PageBoundary.reportError = null;
     expect(s.mounted()).toEqual(['/', '/home', '/broken']);
+    // the failure reaches the hook the composition root fills, once
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(Error);
     const failed = document.querySelector<HTMLElement>('[data-page="/broken"] [data-testid="page-error"]')!;
     expect(failed.dataset.pageError).toBe('/broken');
     // the failure view has no text of its own: the visible page shows nothing but it

@@ -1,3 +1,14 @@
 /** Terminal management of managed terminals: pushed operations and the older terminal API. */
+
+export {
+  DM_BOUND_USER_KEY,
+  DM_ORG_KEY,
+  DM_QUA_UID_KEY,
+  DM_SCENE_KEY,
+  type TmsBindDeps,
+  TmsBindListeners,
+} from './manage/tms_bind_listeners';
 export { TmsHandleOps, type TmsOpsDeps } from './manage/tms_handle_ops';
 export { TmsHttpUtils } from './oldrequest/tms_http_utils';
+export { tmsSettings } from './oldrequest/tms_settings';
+export { SubmitError, TmsUtils } from './report/submit_error';

@@ -9,7 +9,7 @@ import { IKeepAliveTask } from '../../components_module/src/widget_builder/pre_l
 import { DmListenableValue, gDmListenableValue } from '../../didiviv/dm';
 import { CommClient } from '../../didiviv/faas/comm';
 import { ProxyUtils } from '../../didiviv/faas/service';
-import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
+import { ExceptionEvent, FRAMEWORK_ERROR_TYPE, Performance } from '../../high_available';
 import { Cas, Config, DeviceKeySigner, Md5, Nuts, StoreKeys } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
@@ -98,7 +98,7 @@ class DmTask {
 function reportUncaught(line: string, e: unknown): void {
   Log.e(`${line}, error=${e}`);
   Performance.pushEvent(
-    new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', UI_ERROR_TYPE, e),
+    new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', FRAMEWORK_ERROR_TYPE, e),
   );
 }
 

@@ -5,7 +5,7 @@
  */
 import { Log, processState, type ServiceSlot, serviceSlot } from '../../base';
 import { IUUID, ServiceBase } from '../../didiviv/faas/service';
-import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../high_available';
+import { ExceptionEvent, FRAMEWORK_ERROR_TYPE, Performance } from '../../high_available';
 import { MethodChannel } from '../../host';
 import { Config, KZPlatform, Md5, StoreKeys } from '../../vazuz';
 import { DEVICE_INFO_CHANNEL } from '../../vazuz_mobile';
@@ -107,7 +107,7 @@ export class DeviceInfo {
     } catch (e) {
       Log.e(`[App] initDeviceInfo failed, error=${e}`);
       Performance.pushEvent(
-        new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', UI_ERROR_TYPE, e),
+        new ExceptionEvent(String(e), e instanceof Error ? (e.stack ?? '') : '', FRAMEWORK_ERROR_TYPE, e),
       );
     }
     // every start adds one record of the start time

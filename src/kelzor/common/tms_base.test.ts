@@ -1,14 +1,20 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simEventBus } from '../../../host-sim/device_bus';
 import { SIM_PHONE_TICKET, simKeepAlive } from '../../../host-sim/keepalive';
-import { simTerminalManagement } from '../../../host-sim/terminal_management';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { SIM_TMS_NONCE, type TerminalApiSlice, terminalApiSlice } from '../../../sim/actions/common';
+import { identitySlice } from '../../../sim/actions/identity';
+import { SimCloud } from '../../../sim/cloud';
 import { resetProcessState } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
+import { ServiceBase } from '../../didiviv/faas/service';
+import { installCasSigner } from '../../didiviv/net';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
+import { cloudAdapter, useAdapter } from '../../didiviv/testing/in_process_adapter';
 import { signInServices } from '../../login_module/src/chain/sign_in_services';
 import { TmsHandleOps } from '../../terminal_manage_service';
-import { SDKeepAlive } from '../../vazuz';
+import { Config, SDKeepAlive } from '../../vazuz';
 import { composeApp } from '../compose';
 import { DM_BIND_KEY, TMS_CHANNEL, TmsBase } from './tms_base';
 
@@ -50,54 +56,103 @@ describe('the binding events of the host', () => {
   });
 });
 
+const deviceKeys = generateKeyPairSync('rsa', { modulusLength: 2048 });
+const signer = {
+  signAuth: async (text: string) =>
+    sign('sha256', Buffer.from(text), deviceKeys.privateKey).toString('base64'),
+};
+
 describe('the account-less session of the sign-in start-up', () => {
-  function terminal(o: { platform: 'linux' | 'android'; managed: boolean; autoLogin: boolean }) {
+  async function terminal(o: {
+    platform: 'linux' | 'android';
+    managed: boolean;
+    autoLogin: boolean;
+    nonce?: string;
+  }) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     resetProcessState();
     composeApp();
-    h = createTestHost({ platform: o.platform, env: o.managed ? { ENV_SD_DEVICE: '1' } : {} });
+    h = createTestHost({
+      platform: o.platform,
+      env: { ...(o.managed ? { ENV_SD_DEVICE: '1' } : {}), KELZOR_TMS_NONCE: o.nonce ?? SIM_TMS_NONCE },
+    });
     installDeviceServices({ config: new MemoryConfig() });
+    // the configuration store of the platform at hand (a desktop host's is the host's own)
+    const config = Config.getInstance()!;
+    await config.setConfig('ro.sd.uuid', 'dev-1');
+    await config.setSecure('ro.sd.uuid', 'dev-1');
+    installCasSigner(signer);
+    const cloud = new SimCloud();
+    identitySlice(cloud.state).terminals.set('dev-1', {
+      uuid: 'dev-1',
+      clientId: 'c1',
+      model: 'T1',
+      channel: '',
+      publicKey: deviceKeys.publicKey,
+    });
+    const requests = useAdapter(cloudAdapter(cloud)).requests;
     const dm = gDmListenableValue();
     dm.valueOf(DM_BIND_KEY)!.value = 'org-7';
     dm.valueOf('access.login.accountLessLogin')!.value = o.autoLogin ? '1' : '0';
     dm.valueOf('access.login.accountLessLoginUser')!.value = 'kiosk';
-    const sim = simTerminalManagement(h.state);
-    sim.sessionToken = 'tms-session-1';
-    return sim;
+    const asked = () => requests.filter((r) => r.action === 'GetPasswordFreeLoginSession');
+    return { cloud, config, asked, requests, api: terminalApiSlice(cloud.state) };
   }
+  afterEach(() => {
+    TmsBase.instance().dispose();
+    vi.useRealTimers();
+  });
 
   it.each([
     {
-      name: 'a managed terminal that signs in by itself',
+      name: 'a managed terminal bound to a user',
       platform: 'linux',
       managed: true,
       autoLogin: true,
-      token: 'tms-session-1',
+      token: 'sso-kiosk-1',
       asked: 1,
     },
     {
-      name: 'a managed terminal without automatic sign-in',
+      name: 'a managed terminal without account-less sign-in',
       platform: 'linux',
       managed: true,
       autoLogin: false,
       token: '',
       asked: 0,
     },
+    // the switch is the administrator's: a phone that device management bound asks as well
     {
-      name: 'a desktop that is no managed terminal',
-      platform: 'linux',
+      name: 'a phone with the switch on',
+      platform: 'android',
       managed: false,
       autoLogin: true,
+      token: 'sso-kiosk-1',
+      asked: 1,
+    },
+    {
+      name: 'a phone with the switch off',
+      platform: 'android',
+      managed: false,
+      autoLogin: false,
       token: '',
       asked: 0,
     },
-    { name: 'a phone', platform: 'android', managed: false, autoLogin: true, token: '', asked: 0 },
   ] as const)('$name: the chain\'s terminal hands over "$token"', async (c) => {
-    const sim = terminal(c);
+    const w = await terminal(c);
     const tms = signInServices().terminal!;
     const tokens: (string | null)[] = [];
     await tms.init({ isSetDM: false, getSessionToken: async (t) => void tokens.push(t) });
     expect(tokens).toEqual([c.token]);
-    expect(sim.calls.filter((k) => k.method === 'getAccountLessLoginSession')).toHaveLength(c.asked);
+    expect(w.asked()).toHaveLength(c.asked);
+    if (c.asked) {
+      const p = w.asked()[0]!.params;
+      expect([p.get('Nonce'), p.get('Signature') !== '', p.get('Product'), p.get('Version')]).toEqual([
+        SIM_TMS_NONCE,
+        true,
+        'kzota',
+        '2021-04-20',
+      ]);
+    }
     expect([tms.getCompanyId(), tms.getUserName(), tms.isAutoLogin()]).toEqual([
       'org-7',
       'kiosk',
@@ -105,30 +160,88 @@ describe('the account-less session of the sign-in start-up', () => {
     ]);
   });
 
-  it('a service without a session, or one that fails, hands over the empty token', async () => {
-    const sim = terminal({ platform: 'linux', managed: true, autoLogin: true });
-    sim.sessionToken = null;
+  it.each([
+    {
+      name: 'no session for the terminal',
+      setup: (w: W) => w.api.accountLessUsers.clear(),
+      want: [null],
+      intl: false,
+    },
+    {
+      name: 'the overseas site without a token',
+      setup: (w: W) => {
+        w.api.accountLessUsers.clear();
+        w.api.areaSite = 'overseas';
+      },
+      want: [null],
+      intl: true,
+    },
+    {
+      name: 'the overseas site with a token',
+      setup: (w: W) => {
+        w.api.areaSite = 'overseas';
+      },
+      want: ['sso-kiosk-1'],
+      intl: true,
+    },
+    {
+      name: 'a signature the service refuses',
+      setup: (w: W) => identitySlice(w.cloud.state).terminals.clear(),
+      want: [null],
+      intl: false,
+    },
+    {
+      name: 'a pushed sign-out before the start',
+      setup: (w: W) => w.config.setConfig('logout.autologin.config', '1'),
+      want: ['sso-kiosk-1'],
+      intl: false,
+    },
+  ])('$name hands over $want', async (c) => {
+    const w = await terminal({ platform: 'linux', managed: true, autoLogin: true });
+    await c.setup(w);
     const tokens: (string | null)[] = [];
-    const tms = signInServices().terminal!;
-    await tms.init({ isSetDM: true, getSessionToken: async (t) => void tokens.push(t) });
-    h!.messenger.setNativeHandler(TMS_CHANNEL, () => {
-      throw new Error('service down');
-    });
-    await tms.init({ isSetDM: true, getSessionToken: async (t) => void tokens.push(t) });
-    expect(tokens).toEqual(['', '']);
+    await TmsBase.instance().init({ isSetDM: false, getSessionToken: async (t) => void tokens.push(t) });
+    expect(tokens).toEqual(c.want);
+    expect(ServiceBase.instance.internationality).toBe(c.intl);
   });
 
-  it('the meeting configuration is asked of the host; starting the session keeps the binding callback', async () => {
-    const sim = terminal({ platform: 'linux', managed: true, autoLogin: true });
+  it('a deployment without the nonce sends nothing and hands over none', async () => {
+    const w = await terminal({ platform: 'linux', managed: true, autoLogin: true, nonce: 'short' });
+    const tokens: (string | null)[] = [];
+    await TmsBase.instance().init({ isSetDM: false, getSessionToken: async (t) => void tokens.push(t) });
+    expect([tokens, w.asked().length]).toEqual([[null], 0]);
+  });
+
+  it('requests 1 s apart: the second is the empty text at once; 4 s after the first one asks again; a pushed sign-out stops them', async () => {
+    const w = await terminal({ platform: 'linux', managed: true, autoLogin: true });
+    const tokens: (string | null)[] = [];
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: false, getSessionToken: async (t) => void tokens.push(t) });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await tms.getAccountLessLoginSession();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await tms.getAccountLessLoginSession({ endUserId: 'stu-9' });
+    expect(tokens).toEqual(['sso-kiosk-1', '', null]);
+    expect(w.asked().map((r) => r.params.get('EndUserId') ?? '')).toEqual(['', 'stu-9']);
+    void w.config.setConfig('logout.autologin.config', '1');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await tms.getAccountLessLoginSession();
+    expect([tokens.at(-1), w.asked().length]).toEqual(['', 2]);
+  });
+
+  it('the meeting configuration is asked of the cloud; a later start keeps the binding callback', async () => {
+    const w = await terminal({ platform: 'linux', managed: true, autoLogin: true });
     const seen: string[] = [];
     await TmsBase.instance().init({ bindCallBack: (e) => void seen.push(e) });
     await signInServices().terminal!.init({ isSetDM: false, getSessionToken: async () => {} });
     await signInServices().terminal!.initMeetingInfo();
-    expect(sim.calls.map((c) => c.method)).toContain('initMeetingInfo');
+    expect(w.requests.map((r) => r.action)).toContain('GetScreenCastReceiverConfig');
     await h!.messenger.callApp(TMS_CHANNEL, 'onBindChanged', { event: 'bind', detail: 'showBindToast' });
     expect(seen).toEqual(['bind']);
   });
 });
+
+type W = { cloud: SimCloud; config: Config; api: TerminalApiSlice };
 
 describe('the status report of a managed terminal', () => {
   it('goes out 60 s after the start with its keys in order, once per minute; a pushed "reboot" is signalled and echoed', async () => {
@@ -177,6 +290,64 @@ describe('the status report of a managed terminal', () => {
     const ops = (sim.published as Record<string, unknown>[]).filter((p) => p.domain === 'ops');
     // the echo, as received (the host's keep-alive process acknowledges by itself)
     expect(ops.map((p) => [p.messageId, JSON.parse(p.data as string)])).toEqual([['m1', message.data]]);
+    tms.dispose();
+    vi.useRealTimers();
+  });
+});
+
+describe('the start of terminal management', () => {
+  it('waits for the terminal configuration: the values are copied and the listeners added once it reads "updated", not before', async () => {
+    vi.useFakeTimers();
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'linux', env: { ENV_SD_DEVICE: '1' } });
+    installDeviceServices({ config: new MemoryConfig() });
+    const config = Config.getInstance()!;
+    await config.setConfig('logout.autologin.config', '1');
+    const bus = simEventBus(h.state);
+    const dm = gDmListenableValue();
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: false });
+    // a new start forgets a pushed sign-out
+    expect(await config.getConfig('logout.autologin.config')).toBe('');
+    dm.valueOf(DM_BIND_KEY)!.value = 'org-early';
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([tms.values.get(DM_BIND_KEY), bus.broadcasts]).toEqual(['', []]);
+    await config.setProperty('sd.tmConfigs.status', 'updated');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(tms.values.get(DM_BIND_KEY)).toBe('org-early');
+    expect(bus.broadcasts).toEqual([]);
+    // nobody signed in: a move to another organisation refreshes the sign-in page with a toast
+    dm.valueOf(DM_BIND_KEY)!.value = 'org-b';
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bus.broadcasts.map((b) => b.signalName)).toEqual(['statusbar.showToast', 'refresh.login.page']);
+    expect(JSON.parse(String((bus.broadcasts[0]!.values as unknown[])[0]))).toMatchObject({ status: 'fail' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bus.broadcasts).toHaveLength(2);
+    tms.dispose();
+    vi.useRealTimers();
+  });
+});
+
+describe('the start on any installation', () => {
+  it('a phone starts the 60-s report and the operations handler once, whatever the number of starts', async () => {
+    vi.useFakeTimers();
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'android' });
+    installDeviceServices({ config: new MemoryConfig() });
+    const ka = SDKeepAlive.getInstance()!;
+    const handlers = vi.spyOn(ka, 'addConnectionHandler');
+    const published = vi.spyOn(ka, 'publish').mockResolvedValue(false);
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: true });
+    await tms.init({ isSetDM: true });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(handlers).toHaveBeenCalledTimes(1);
+    expect(published.mock.calls.map(([m]) => [m.domain, m.name])).toEqual([
+      ['reportStatus', 'terminalMonitor'],
+      ['reportStatus', 'terminalMonitor'],
+    ]);
     tms.dispose();
     vi.useRealTimers();
   });

@@ -7,8 +7,9 @@
 import { isJsonMap, type JsonMap, Log } from '../../base';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { KeepAliveStatus } from '../../sd_keepalive';
+import { StoreKeys } from '../../vazuz';
 
-export const LOGOUT_AUTOLOGIN_KEY = 'logout.autologin.config';
+export const LOGOUT_AUTOLOGIN_KEY = StoreKeys.logoutAutoLogin.key;
 export const PUSH_UPDATE_STATE = 'push.update.state';
 export const WAKE_ON_LAN = '/kelzor/sbin/wakeonlan';
 export const SHELL_CLI = '/kelzor/bin/sdshellcli';
@@ -39,6 +40,10 @@ export interface TmsOpsDeps {
   runLibrespeed(servers: string): void;
   startScreenCast(data: JsonMap): void;
   stopScreenCast(): void;
+  /** After the link comes up a hardware terminal waits for its configuration (absent: no wait). */
+  isSoftTerminal?(): boolean;
+  tmConfigsStatus?(): Promise<string>;
+  setDefaultValue?(): void;
 }
 
 export class OpsDataError extends Error {
@@ -171,7 +176,12 @@ export class TmsHandleOps {
   connectionHandler = (status: KeepAliveStatus): void => {
     if (status === KeepAliveStatus.connect) {
       Log.i('[tms] [keepAlive] connect');
-      void this.mqttConnectListener();
+      const d = this._deps;
+      void this.mqttConnectListener({
+        isSoftTerminal: d.isSoftTerminal?.(),
+        tmConfigsStatus: d.tmConfigsStatus?.bind(d),
+        setDefaultValue: d.setDefaultValue?.bind(d),
+      });
     } else Log.i('[tms] [keepAlive] disconnect');
   };
 

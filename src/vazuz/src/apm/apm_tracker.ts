@@ -8,7 +8,12 @@
  * that tests feed it directly.
  */
 import { processState } from '../../../base';
-import { ExceptionEvent, Performance, PerformanceConfig, UI_ERROR_TYPE } from '../../../high_available';
+import {
+  ExceptionEvent,
+  FRAMEWORK_ERROR_TYPE,
+  Performance,
+  PerformanceConfig,
+} from '../../../high_available';
 import type { VazuzConfig } from '../config/vazuz_config';
 import { initVazuzConfig } from '../factory/service_factory';
 import { setPrintSilenced } from '../log/console';
@@ -79,7 +84,7 @@ export class APMTracker {
     if (lastReported.size > 256) {
       for (const [k, t] of lastReported) if (now - t >= EXCEPTION_REPEAT_WINDOW_MS) lastReported.delete(k);
     }
-    Performance.pushEvent(new ExceptionEvent(message, stack, UI_ERROR_TYPE, error));
+    Performance.pushEvent(new ExceptionEvent(message, stack, FRAMEWORK_ERROR_TYPE, error));
     return true;
   }
 

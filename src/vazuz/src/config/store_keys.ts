@@ -201,6 +201,32 @@ export const StoreKeys = {
   /** The advice page's log switch ("1" on, "0" off) and the mark that its default was applied once. */
   userAdviceReportLog: k('user.advice.report.log', 'secure', 'device'),
   userAdviceReportLogModified: k('user.advice.report.log.7_7_modified', 'secure', 'device'),
+
+  // ---- a managed terminal and its classroom add-on -----------------------------------------------
+  /** "1" once a pushed sign-out ended the session: no account-less sign-in until the next start. */
+  logoutAutoLogin: k('logout.autologin.config', 'plain', 'device', 'digit'),
+  /** A captive portal the terminal opens at start; only an http(s) address is opened. */
+  portalForceUrl: k('device.network.portal.forceUrl', 'secure', 'device'),
+  /** The classroom service's environment ("pre" is the staging one). */
+  eduEnvironment: k('edu_environment', 'plain', 'device'),
+  /** The last desktop the classroom app used and the gateway of its connection. */
+  eduDesktopItem: k('edu_app_desktop_item', 'plain', 'account', 'json'),
+  eduDesktopGatewayAddress: k('edu_app_desktop_item_gateway_address', 'plain', 'account'),
+  eduDesktopGatewayPort: k('edu_app_desktop_item_gateway_port', 'plain', 'account', 'number'),
+  eduDesktopGatewayIp: k('edu_app_desktop_item_gateway_ipAddress', 'plain', 'account'),
+  /** The school account: "QuaUid" and "KeepConnected". */
+  eduBasinfo: k('edu_basinfo', 'plain', 'account', 'json'),
+  /** "student" or "teacher". */
+  eduRole: k('role', 'plain', 'account'),
+  /** The user's name in the school's messaging app. */
+  murmUserName: k('murmUserName', 'plain', 'account'),
+  studentNum: k('studentNum', 'plain', 'account'),
+  /** Milliseconds since the epoch of the last network change, as decimal text. */
+  networkChangeTime: k('network_change_time', 'plain', 'device', 'number'),
+  /** The terminal's language as its system sets it. */
+  sdLanguage: k('ro.sd.language', 'property', 'device'),
+  /** The name a screen-cast receiver shows. */
+  screenCastName: k('screen.cast.name', 'plain', 'device'),
 } as const satisfies Record<string, StoreKey>;
 
 export type StoreKeyName = keyof typeof StoreKeys;

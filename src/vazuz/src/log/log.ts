@@ -1,5 +1,5 @@
 import { maskSecrets, processState } from '../../../base';
-import { ExceptionEvent, Performance, UI_ERROR_TYPE } from '../../../high_available';
+import { ExceptionEvent, FRAMEWORK_ERROR_TYPE, Performance } from '../../../high_available';
 import { hasHost } from '../../../host';
 import { Logging } from '../api/logging';
 import { logTag } from '../config/vazuz_config';
@@ -172,7 +172,7 @@ export const utils = {
     try {
       const trace =
         stackTrace === undefined || stackTrace === null ? stackText(error) : valueText(stackTrace);
-      Performance.pushEvent(new ExceptionEvent(valueText(error), trace, UI_ERROR_TYPE));
+      Performance.pushEvent(new ExceptionEvent(valueText(error), trace, FRAMEWORK_ERROR_TYPE));
     } catch {
       // never towards the caller
     }
