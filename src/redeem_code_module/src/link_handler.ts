@@ -4,9 +4,15 @@
  * comes from the service, and another scheme could start any app on the device.
  */
 import { Log } from '../../base';
-import { FLAG_ACTIVITY_NEW_TASK, type AndroidIntent, canLaunchUrl, launchIntent, launchUrl } from '../../host';
+import {
+  type AndroidIntent,
+  canLaunchUrl,
+  FLAG_ACTIVITY_NEW_TASK,
+  JSONMethodCodec,
+  launchIntent,
+  launchUrl,
+} from '../../host';
 import { KZPlatform, SDMethodChannel } from '../../vazuz';
-import { JSONMethodCodec } from '../../host';
 
 export const NO_APPLICATION = 'no application can open link';
 export const BARVIK_PACKAGE = 'com.barvik.barvik';
@@ -27,7 +33,8 @@ export const hostLinkPorts: LinkPorts = {
   launchIntent,
   launchUrl,
   canLaunchUrl,
-  launchDesktop: (url) => new SDMethodChannel('sd/application', JSONMethodCodec).invokeMethod('launch', { url }),
+  launchDesktop: (url) =>
+    new SDMethodChannel('sd/application', JSONMethodCodec).invokeMethod('launch', { url }),
 };
 
 export class LinkError extends Error {

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base';
 import { ActivateCoinRedeemCode, DescribeRedeemCodeInfo } from '../../didiviv/faas/standard';
 import { RequestError } from '../../didiviv/net';
-import { randomDigits, RedeemController, type RedeemPorts, readAreas, SECOND_STEP_SELECT } from './redeem_controller';
+import {
+  randomDigits,
+  RedeemController,
+  type RedeemPorts,
+  readAreas,
+  SECOND_STEP_SELECT,
+} from './redeem_controller';
 import { RedeemTypeExt, SelectStatus } from './redeem_types';
 
 const AREA = [
@@ -24,7 +30,12 @@ const TIME_PACK = {
 const info = (o: object) => DescribeRedeemCodeInfo.fromJson(o as Record<string, unknown>);
 const data = (d: object) => info({ RequestId: 'r', Code: 'success', Data: d });
 const activate = (o: object) => ActivateCoinRedeemCode.fromJson(o as Record<string, unknown>);
-const OK = activate({ TraceId: 't3', Code: 'success', ActivateResult: { Result: true, CoinValue: 0 }, Message: '' });
+const OK = activate({
+  TraceId: 't3',
+  Code: 'success',
+  ActivateResult: { Result: true, CoinValue: 0 },
+  Message: '',
+});
 
 interface Scene {
   c: RedeemController;
@@ -81,18 +92,50 @@ afterEach(() => {
 
 describe('step one: looking a code up', () => {
   it.each([
-    { name: 'unknown code', answer: info({ RequestId: 'r', Code: 'success', Data: null }), msg: '兑换码错误，请重新输入。', trace: null },
-    { name: 'used code', answer: data({ Status: 'Redeemed', Type: 'Desktop.TimePack', CouponContent: '{}' }), msg: '兑换码已被使用', trace: 'failed' },
-    { name: 'coin code', answer: data({ Status: '', Type: 'Coin', CouponContent: '{}' }), msg: '该兑换码类型有错误，请重新输入', trace: null },
-    { name: 'throttled look-up', answer: info({ RequestId: 'r', Code: 'Throttling', Data: null }), msg: '兑换码错误，请重新输入。', trace: 'failed' },
-    { name: 'request error', answer: new RequestError({ message: '请求过于频繁' }), msg: '请求过于频繁', trace: 'failed' },
-    { name: 'other failure', answer: new TypeError('boom'), msg: '兑换码错误，请重新输入。', trace: 'failed' },
+    {
+      name: 'unknown code',
+      answer: info({ RequestId: 'r', Code: 'success', Data: null }),
+      msg: '兑换码错误，请重新输入。',
+      trace: null,
+    },
+    {
+      name: 'used code',
+      answer: data({ Status: 'Redeemed', Type: 'Desktop.TimePack', CouponContent: '{}' }),
+      msg: '兑换码已被使用',
+      trace: 'failed',
+    },
+    {
+      name: 'coin code',
+      answer: data({ Status: '', Type: 'Coin', CouponContent: '{}' }),
+      msg: '该兑换码类型有错误，请重新输入',
+      trace: null,
+    },
+    {
+      name: 'throttled look-up',
+      answer: info({ RequestId: 'r', Code: 'Throttling', Data: null }),
+      msg: '兑换码错误，请重新输入。',
+      trace: 'failed',
+    },
+    {
+      name: 'request error',
+      answer: new RequestError({ message: '请求过于频繁' }),
+      msg: '请求过于频繁',
+      trace: 'failed',
+    },
+    {
+      name: 'other failure',
+      answer: new TypeError('boom'),
+      msg: '兑换码错误，请重新输入。',
+      trace: 'failed',
+    },
   ])('$name: "$msg", loading cleared, shaken, step kept', async ({ answer, msg, trace }) => {
     const s = scene('', [], { info: answer });
     await enter(s, 'X');
     expect([s.c.errorMessage, s.c.loading, s.c.step, s.shakes()]).toEqual([msg, false, 0, 1]);
     const infoTraces = s.traces.filter(([e]) => e === 'EnterRedeemInfoPage');
-    expect(infoTraces).toEqual(trace === null ? [] : [['EnterRedeemInfoPage', { error: msg, details: 'failed' }]]);
+    expect(infoTraces).toEqual(
+      trace === null ? [] : [['EnterRedeemInfoPage', { error: msg, details: 'failed' }]],
+    );
     expect(s.traces[0]).toEqual(['InputRedeemCode', undefined]);
   });
 
@@ -100,14 +143,27 @@ describe('step one: looking a code up', () => {
     const s = scene();
     await enter(s, '  CODE-1 ');
     expect(s.getInfo).toHaveBeenCalledWith('CODE-1');
-    expect([s.c.step, s.c.loading, s.c.errorMessage, s.c.couponType]).toEqual([1, false, '', 'Desktop.TimePack']);
-    expect([s.c.expireDays, s.c.availableHours, s.c.extraCouponInfo?.name]).toEqual(['45', '100', '个人版4核8G']);
+    expect([s.c.step, s.c.loading, s.c.errorMessage, s.c.couponType]).toEqual([
+      1,
+      false,
+      '',
+      'Desktop.TimePack',
+    ]);
+    expect([s.c.expireDays, s.c.availableHours, s.c.extraCouponInfo?.name]).toEqual([
+      '45',
+      '100',
+      '个人版4核8G',
+    ]);
     expect(s.traces.at(-1)).toEqual(['EnterRedeemInfoPage', { details: 'success' }]);
   });
 
   it('reads period and unit for any other type', async () => {
     const s = scene('', [], {
-      info: data({ Status: '', Type: 'Desktop.PrePaid', CouponContent: '{"code":"c","period":1,"periodUnit":"Year"}' }),
+      info: data({
+        Status: '',
+        Type: 'Desktop.PrePaid',
+        CouponContent: '{"code":"c","period":1,"periodUnit":"Year"}',
+      }),
     });
     await enter(s, 'P');
     expect([s.c.period, s.c.periodUnit, s.c.expireDays]).toEqual(['1', 'Year', '']);
@@ -150,7 +206,12 @@ describe('step one: looking a code up', () => {
     const s = scene();
     await enter(s, 'C');
     s.c.onBack();
-    expect([s.c.step, s.c.codeText, s.c.errorMessage, s.c.extraCouponInfo?.name]).toEqual([0, 'C', '', '个人版4核8G']);
+    expect([s.c.step, s.c.codeText, s.c.errorMessage, s.c.extraCouponInfo?.name]).toEqual([
+      0,
+      'C',
+      '',
+      '个人版4核8G',
+    ]);
     expect(s.traces.at(-1)).toEqual(['EnterRedeemCodePage', undefined]);
     await s.c.onNext();
     expect(s.getInfo).toHaveBeenCalledTimes(2);
@@ -174,20 +235,30 @@ describe('step two: redeeming', () => {
   it('renewal sends RenewDesktop with the desktop id, no city and no name', async () => {
     const s = await atStepTwo('d1');
     await s.c.onNext();
-    expect(s.submit).toHaveBeenCalledWith('C', 'collection_1700000000000_000000000', 'RenewDesktop', '', 'd1', '');
+    expect(s.submit).toHaveBeenCalledWith(
+      'C',
+      'collection_1700000000000_000000000',
+      'RenewDesktop',
+      '',
+      'd1',
+      '',
+    );
   });
 
   it.each([
     { province: '北京市', city: null, sent: '北京市' },
     { province: '浙江省', city: '宁波市', sent: '浙江省宁波市' },
     { province: '浙江省', city: null, sent: '浙江省杭州市' },
-  ])('a new computer in $province/$city sends City "$sent" and the offer name', async ({ province, city, sent }) => {
-    const s = await atStepTwo();
-    s.c.onSelectChanged(SelectStatus.Province, province);
-    if (city) s.c.onSelectChanged(SelectStatus.City, city);
-    await s.c.onNext();
-    expect(s.submit).toHaveBeenCalledWith('C', expect.any(String), 'AddDesktop', sent, '', '个人版4核8G');
-  });
+  ])(
+    'a new computer in $province/$city sends City "$sent" and the offer name',
+    async ({ province, city, sent }) => {
+      const s = await atStepTwo();
+      s.c.onSelectChanged(SelectStatus.Province, province);
+      if (city) s.c.onSelectChanged(SelectStatus.City, city);
+      await s.c.onNext();
+      expect(s.submit).toHaveBeenCalledWith('C', expect.any(String), 'AddDesktop', sent, '', '个人版4核8G');
+    },
+  );
 
   it('a new computer without a province: "请选择省市", no request, trace failed', async () => {
     const s = await atStepTwo();
@@ -205,7 +276,9 @@ describe('step two: redeeming', () => {
     await p;
     expect(s.submit).toHaveBeenCalledTimes(1);
     expect([s.c.errorMessage, s.c.loading, s.toast.mock.calls.length]).toEqual(['', false, 1]);
-    expect(s.traces.filter(([e]) => e === 'ConfirmRedeem')).toEqual([['ConfirmRedeem', { details: 'success' }]]);
+    expect(s.traces.filter(([e]) => e === 'ConfirmRedeem')).toEqual([
+      ['ConfirmRedeem', { details: 'success' }],
+    ]);
     vi.advanceTimersByTime(499);
     expect(s.close).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -214,7 +287,11 @@ describe('step two: redeeming', () => {
   });
 
   it.each([
-    { name: 'refusal', answer: activate({ Code: 'RedeemCode.Used', Message: '兑换码已失效' }), msg: '兑换码已失效' },
+    {
+      name: 'refusal',
+      answer: activate({ Code: 'RedeemCode.Used', Message: '兑换码已失效' }),
+      msg: '兑换码已失效',
+    },
     { name: 'refusal without text', answer: activate({ Code: 'Failed' }), msg: '服务异常，请稍后再试。' },
     { name: 'success without result', answer: activate({ Code: 'success' }), msg: '服务异常，请稍后再试。' },
     { name: 'request error', answer: new RequestError({ message: '网络错误' }), msg: '网络错误' },
@@ -222,7 +299,13 @@ describe('step two: redeeming', () => {
   ])('$name: "$msg", shaken, trace failed, not closed', async ({ answer, msg }) => {
     const s = await atStepTwo('d1', { submit: answer });
     await s.c.onNext();
-    expect([s.c.errorMessage, s.c.loading, s.c.step, s.shakes(), s.toast.mock.calls.length]).toEqual([msg, false, 1, 1, 0]);
+    expect([s.c.errorMessage, s.c.loading, s.c.step, s.shakes(), s.toast.mock.calls.length]).toEqual([
+      msg,
+      false,
+      1,
+      1,
+      0,
+    ]);
     expect(s.traces.at(-1)).toEqual(['ConfirmRedeem', { error: msg, details: 'failed' }]);
     expect(s.close).not.toHaveBeenCalled();
   });
@@ -247,7 +330,11 @@ describe('provinces and cities', () => {
     s.c.onSelectChanged(SelectStatus.Province, '浙江省');
     s.c.onSelectChanged(SelectStatus.City, '宁波市');
     s.c.onSelectChanged(SelectStatus.Province, '江苏省');
-    expect([s.c.selectedProvince, s.c.selectedCity, s.c.cities]).toEqual(['江苏省', '宁波市', ['宁波市', '南京市']]);
+    expect([s.c.selectedProvince, s.c.selectedCity, s.c.cities]).toEqual([
+      '江苏省',
+      '宁波市',
+      ['宁波市', '南京市'],
+    ]);
     s.c.onSelectChanged(SelectStatus.Province, '北京市');
     expect(s.c.selectedCity).toBe('北京市');
     expect(s.traces.map(([e, o]) => `${e}:${o?.details}`)).toEqual([
@@ -260,7 +347,11 @@ describe('provinces and cities', () => {
 
   it.each([
     ['no list', { label: 'x' }, []],
-    ['entries without a label', [{ children: [] }, { label: '浙江省', children: [{ label: '杭州市' }, {}] }], [{ label: '浙江省', children: ['杭州市'] }]],
+    [
+      'entries without a label',
+      [{ children: [] }, { label: '浙江省', children: [{ label: '杭州市' }, {}] }],
+      [{ label: '浙江省', children: ['杭州市'] }],
+    ],
     ['a province without children', [{ label: '上海市' }], [{ label: '上海市', children: [] }]],
   ])('reads an area file with %s without a throw', (_, raw, read) => {
     expect(readAreas(raw)).toEqual(read);
@@ -276,7 +367,10 @@ describe('provinces and cities', () => {
 
 describe('transaction ids and wire names', () => {
   it('draws nine digits, leading zeros kept, redrawing bytes of 250 and above', () => {
-    const bytes = [[250, 255, 0, 1, 9, 10, 249, 100, 7], [3, 4, 5, 6, 7, 8, 9, 0, 0]];
+    const bytes = [
+      [250, 255, 0, 1, 9, 10, 249, 100, 7],
+      [3, 4, 5, 6, 7, 8, 9, 0, 0],
+    ];
     let i = 0;
     const digits = randomDigits(9, (b) => {
       b.set(bytes[i++]!);

@@ -5,7 +5,11 @@
  */
 import { Log, PageState, stringifyJson } from '../../base';
 import { RequestError } from '../../didiviv/net';
-import type { ActivateCoinRedeemCode, DescribeRedeemCodeInfo, ExtraCouponInfo } from '../../didiviv/faas/standard';
+import type {
+  ActivateCoinRedeemCode,
+  DescribeRedeemCodeInfo,
+  ExtraCouponInfo,
+} from '../../didiviv/faas/standard';
 import { TextEditingController } from '../../kelzor_components';
 import { RedeemTexts as T } from './redeem_texts';
 import {
@@ -192,7 +196,10 @@ export class RedeemController extends PageState {
   async onNext(): Promise<void> {
     if (this.loading) return;
     if (this.step === 0) await this._lookUp();
-    else await this._submitRedeemCodeForCloudDesktop(this.isAdd ? RedeemType.AddDesktop : RedeemType.RenewDesktop);
+    else
+      await this._submitRedeemCodeForCloudDesktop(
+        this.isAdd ? RedeemType.AddDesktop : RedeemType.RenewDesktop,
+      );
   }
 
   private async _lookUp(): Promise<void> {
@@ -233,7 +240,9 @@ export class RedeemController extends PageState {
     }
     const content = data.couponContent;
     const specCode = textOf(content.code);
-    Log.i(`couponContent: ${specCode}, supportPackageSpecCodes, [${this.supportPackageSpecCodes.join(', ')}]`);
+    Log.i(
+      `couponContent: ${specCode}, supportPackageSpecCodes, [${this.supportPackageSpecCodes.join(', ')}]`,
+    );
     if (!this.isAdd && !this.supportPackageSpecCodes.includes(specCode)) {
       this._fail(T.text('mismatch'), E.EnterRedeemInfoPage);
       return;
@@ -293,7 +302,8 @@ export class RedeemController extends PageState {
         return;
       }
       const message = answer.message ?? '';
-      if (message === '' || answer.code === 'success') throw new Error(`refused without a text: ${answer.code}`);
+      if (message === '' || answer.code === 'success')
+        throw new Error(`refused without a text: ${answer.code}`);
       this._fail(message, E.ConfirmRedeem);
     } catch (e) {
       Log.e(`submitRedeemCodeForCloudDesktop, error: ${e}`);

@@ -68,8 +68,13 @@ describe('opening a rule link', () => {
     const missing = ports({ launchIntent: () => Promise.reject(new Error('ActivityNotFound')) });
     await new LinkHandler(missing).handleBarvikLink('https://x.test/');
     expect(missing.calls).toEqual(['url https://x.test/']);
-    const nothing = ports({ launchIntent: () => Promise.reject(new Error('no')), launchUrl: async () => false });
-    await expect(new LinkHandler(nothing).handleBarvikLink('https://x.test/')).rejects.toThrow(NO_APPLICATION);
+    const nothing = ports({
+      launchIntent: () => Promise.reject(new Error('no')),
+      launchUrl: async () => false,
+    });
+    await expect(new LinkHandler(nothing).handleBarvikLink('https://x.test/')).rejects.toThrow(
+      NO_APPLICATION,
+    );
   });
 
   it.each([

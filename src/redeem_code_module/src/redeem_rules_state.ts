@@ -2,7 +2,7 @@
  * The rules dialog's work: one dialog at a time, the rules as the service hands them out, and a
  * rule's link opened through the link handler.
  */
-import { Log, Notifier } from '../../base';
+import { ChangeNotifier, Log } from '../../base';
 import type { RedeemRule } from '../../didiviv/faas/standard';
 import { LinkHandler } from './link_handler';
 
@@ -11,7 +11,7 @@ export interface RulesService {
   getRedeemRules(): Promise<readonly RedeemRule[] | null>;
 }
 
-export class RedeemRulesState extends Notifier {
+export class RedeemRulesState extends ChangeNotifier {
   /** null until a readable list has arrived (the list area shows its progress indicator). */
   rules: readonly RedeemRule[] | null = null;
 

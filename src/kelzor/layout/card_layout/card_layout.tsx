@@ -155,7 +155,11 @@ export function HollowIconStamp({
     <div
       data-testid="hollow-stamp"
       className={css.stamp}
-      style={{ clipPath: `path(nonzero, '${hollowWindowPath(width, height, iconSize, top)}')` }}
+      style={{
+        width,
+        height,
+        clipPath: `path(nonzero, '${hollowWindowPath(width, height, iconSize, top)}')`,
+      }}
     >
       {children}
     </div>

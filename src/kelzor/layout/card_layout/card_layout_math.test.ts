@@ -55,7 +55,10 @@ describe('the current card and the scales', () => {
 describe('the window-logo stamp', () => {
   it('cuts four panes of 23.6 s, 27.8 s apart, centred, against the outline', () => {
     const path = hollowWindowPath(200, 400, 50, 10);
-    const parts = path.split(' Z').map((p) => p.trim()).filter(Boolean);
+    const parts = path
+      .split(' Z')
+      .map((p) => p.trim())
+      .filter(Boolean);
     expect(parts[0]).toBe('M0 0 L0 400 L200 400 L200 0');
     expect(parts.slice(1)).toEqual([
       'M75 10 L98.6 10 L98.6 33.6 L75 33.6',

@@ -3,8 +3,10 @@ import { Log } from '../../../base';
 import { OperationCards } from '../../../didiviv/faas/operation';
 import { AttendUserBenefitActivityModel } from '../../../didiviv/faas/standard';
 import { RequestError } from '../../../didiviv/net';
+import { DesktopItemType } from '../../../didiviv/faas/cloud_desktop';
 import {
   type CardPorts,
+  desktopSlotHeight,
   colorSetOf,
   contentDetailLines,
   fallbackBackground,
@@ -26,19 +28,44 @@ const card = (o: Record<string, unknown>) => OperationCards.fromJson(o);
 describe('detail rows of an operation card', () => {
   it.each([
     { name: 'absent', text: null, rows: [], warned: 0 },
-    { name: 'repeated key', text: '[{"key":"a","value":"1"},{"key":"b","value":"x"},{"key":"a","value":"2"}]', rows: [['a', '2'], ['b', 'x']], warned: 0 },
+    {
+      name: 'repeated key',
+      text: '[{"key":"a","value":"1"},{"key":"b","value":"x"},{"key":"a","value":"2"}]',
+      rows: [
+        ['a', '2'],
+        ['b', 'x'],
+      ],
+      warned: 0,
+    },
     { name: 'no JSON', text: '{oops', rows: [], warned: 1 },
     { name: 'an object', text: '{"key":"a"}', rows: [], warned: 1 },
-    { name: 'a list of non-objects after a pair', text: '[{"key":"a","value":"1"},3]', rows: [['a', '1']], warned: 1 },
+    {
+      name: 'a list of non-objects after a pair',
+      text: '[{"key":"a","value":"1"},3]',
+      rows: [['a', '1']],
+      warned: 1,
+    },
   ])('$name: $rows', ({ text, rows, warned }) => {
     expect(operationDetails(text).map((r) => [r.key, r.value])).toEqual(rows);
-    expect(warn.mock.calls.filter(([l]) => String(l).startsWith('[Standard] parseDetails failed, error=')).length).toBe(warned);
+    expect(
+      warn.mock.calls.filter(([l]: unknown[]) =>
+        String(l).startsWith('[Standard] parseDetails failed, error='),
+      ).length,
+    ).toBe(warned);
   });
 });
 
 describe('detail lines of a trial or workstation card', () => {
   it.each([
-    { name: 'a list', text: '[{"key":"配置","value":"4核"},{"key":"时长"}]', lines: [['配置', '4核'], ['时长', '']], logged: 0 },
+    {
+      name: 'a list',
+      text: '[{"key":"配置","value":"4核"},{"key":"时长"}]',
+      lines: [
+        ['配置', '4核'],
+        ['时长', ''],
+      ],
+      logged: 0,
+    },
     { name: 'an empty list', text: '[]', lines: [], logged: 0 },
     { name: 'an empty object', text: '{}', lines: [], logged: 0 },
     { name: 'a non-empty object', text: '{"a":1}', lines: [], logged: 1 },
@@ -47,7 +74,11 @@ describe('detail lines of a trial or workstation card', () => {
     { name: 'no text', text: null, lines: [], logged: 1 },
   ])('$name gives $lines', ({ text, lines, logged }) => {
     expect(contentDetailLines(text).map((r) => [r.key, r.value])).toEqual(lines);
-    expect(error.mock.calls.filter(([l]) => String(l).startsWith('parse message getContentDetailsWidget error: ')).length).toBe(logged);
+    expect(
+      error.mock.calls.filter(([l]: unknown[]) =>
+        String(l).startsWith('parse message getContentDetailsWidget error: '),
+      ).length,
+    ).toBe(logged);
   });
 });
 
@@ -96,7 +127,11 @@ function ports(over: Partial<CardPorts> = {}) {
 
 describe('tapping an operation card', () => {
   it.each([
-    { name: 'API with an activity', card: { ButtonInvoke: 'API', ActivityId: 'a1' }, log: ['attend a1', 'info 领取成功'] },
+    {
+      name: 'API with an activity',
+      card: { ButtonInvoke: 'API', ActivityId: 'a1' },
+      log: ['attend a1', 'info 领取成功'],
+    },
     { name: 'API without an activity', card: { ButtonInvoke: 'API' }, log: [] },
     { name: 'URL without a link', card: { ButtonInvoke: 'URL' }, log: [] },
     { name: 'neither', card: { HyperLink: 'https://x.test' }, log: [] },
@@ -137,12 +172,14 @@ describe('tapping an operation card', () => {
   it('a desktop to configure opens the mini-app page with its resource id and package name', async () => {
     const s = ports();
     const details = '[{"key":"套餐类型","value":"个人版 4核"}]';
-    expect(await s.actions.webAddress('https://x.test/configCloudComputer?resourceId=r-9&a=1', null, 'm', details)).toBe(
+    expect(
+      await s.actions.webAddress('https://x.test/configCloudComputer?resourceId=r-9&a=1', null, 'm', details),
+    ).toBe(
       'https://h5.test/mini/launchCoreDesktop?x=1&ResourceId=r-9&DefaultName=%E4%B8%AA%E4%BA%BA%E7%89%88%204%E6%A0%B8',
     );
-    expect(await s.actions.webAddress('https://x.test/configCloudComputer?resourceId=r-9', null, null, null)).toBe(
-      'https://h5.test/mini/launchCoreDesktop?x=1&ResourceId=r-9',
-    );
+    expect(
+      await s.actions.webAddress('https://x.test/configCloudComputer?resourceId=r-9', null, null, null),
+    ).toBe('https://h5.test/mini/launchCoreDesktop?x=1&ResourceId=r-9');
   });
 
   it('a refused address opens nothing and still refreshes both lists', async () => {
@@ -154,8 +191,16 @@ describe('tapping an operation card', () => {
 
 describe('deleting an operation card', () => {
   it.each([
-    { name: 'with its button text', card: { Deletable: true, ActivityId: 'a', SubButtonText: '删除' }, log: ['delete a', 'success 删除成功', 'refresh true'] },
-    { name: 'without a button text', card: { Deletable: true, ActivityId: 'a' }, log: ['delete a', 'success 操作成功', 'refresh true'] },
+    {
+      name: 'with its button text',
+      card: { Deletable: true, ActivityId: 'a', SubButtonText: '删除' },
+      log: ['delete a', 'success 删除成功', 'refresh true'],
+    },
+    {
+      name: 'without a button text',
+      card: { Deletable: true, ActivityId: 'a' },
+      log: ['delete a', 'success 操作成功', 'refresh true'],
+    },
     { name: 'not deletable', card: { Deletable: false, ActivityId: 'a' }, log: [] },
     { name: 'without an activity', card: { Deletable: true }, log: [] },
   ])('$name', async ({ card: c, log }) => {
@@ -165,7 +210,9 @@ describe('deleting an operation card', () => {
   });
 
   it('a failed delete toasts the request error and refreshes nothing', async () => {
-    const s = ports({ deleteOperationCards: () => Promise.reject(new RequestError({ message: '删除失败' })) });
+    const s = ports({
+      deleteOperationCards: () => Promise.reject(new RequestError({ message: '删除失败' })),
+    });
     await s.actions.deleteOperation(card({ Deletable: true, ActivityId: 'a' }));
     expect(s.log).toEqual(['error 删除失败']);
   });
@@ -188,4 +235,13 @@ describe('the trial and workstation buttons', () => {
     await Promise.resolve();
     expect(s.log).toEqual(log);
   });
+});
+
+it.each([
+  [DesktopItemType.private, 220],
+  [DesktopItemType.student, 204],
+  [DesktopItemType.workstation, 204],
+  [DesktopItemType.team, 204],
+])('a %s desktop card stands in a box %i high', (t, h) => {
+  expect(desktopSlotHeight({ desktopItemType: t })).toBe(h);
 });

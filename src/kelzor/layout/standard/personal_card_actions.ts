@@ -4,17 +4,29 @@
  * benefit activity, opening the card's page, deleting a card, refreshing the lists after).
  */
 import { Log } from '../../../base';
+import { type DesktopIntro, DesktopItemType } from '../../../didiviv/faas/cloud_desktop';
 import type { OperationCards } from '../../../didiviv/faas/operation';
 import type { AttendUserBenefitActivityModel } from '../../../didiviv/faas/standard';
 import { RequestError } from '../../../didiviv/net';
 import { getResourceId } from '../../common/web_address';
+
+/** An ordinary personal desktop: neither a student's nor a workstation. */
+export function isPrivateDesktop(d: Pick<DesktopIntro, 'desktopItemType'>): boolean {
+  return d.desktopItemType === DesktopItemType.private;
+}
+
+/** The box of a desktop card in the personal list: 16 higher for an ordinary personal desktop. */
+export function desktopSlotHeight(d: Pick<DesktopIntro, 'desktopItemType'>): number {
+  return isPrivateDesktop(d) ? 220 : 204;
+}
 
 export interface DetailRow {
   readonly key: string;
   readonly value: string;
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 
 /**
  * An operation card's detail rows: pairs in first-seen order, a repeated key taking the later
@@ -135,7 +147,12 @@ export class PersonalCardActions {
       return;
     }
     if (card.hyperLink && card.buttonInvoke === 'URL') {
-      await this.launchWebView(card.hyperLink, card.miniAppAdaptedPad, card.miniAppHyperLink, card.contentDetails);
+      await this.launchWebView(
+        card.hyperLink,
+        card.miniAppAdaptedPad,
+        card.miniAppHyperLink,
+        card.contentDetails,
+      );
     }
   }
 

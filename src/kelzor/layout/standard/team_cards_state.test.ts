@@ -27,6 +27,7 @@ describe('which card a team item gets', () => {
     ['a group without a computer', UnallocatedTeamInfo.fromJson({ TeamId: 't' }), 'allocation'],
     ['a first-started team computer', controllerOf(desk({ FirstStarted: true })), 'unbox'],
     ['any other team computer', controllerOf(desk({ FirstStarted: false })), 'desktop'],
+    ['anything else', 'd1', 'none'],
   ])('%s: %s', (_, item, kind) => expect(teamCardKind(item)).toBe(kind));
 });
 
@@ -35,16 +36,24 @@ describe('group information', () => {
     {
       name: 'full',
       inv: { TeamName: '张家', TeamCode: '8801', OwnerName: '张三', OwnerPhone: '138' },
-      groups: [['家庭群组信息', '名称=张家', '家庭群组号=8801'], ['管理员信息', '姓名=张三', '联系方式=138']],
+      groups: [
+        ['家庭群组信息', '名称=张家', '家庭群组号=8801'],
+        ['管理员信息', '姓名=张三', '联系方式=138'],
+      ],
     },
     {
       name: 'no owner phone',
       inv: { TeamName: '张家', OwnerName: '张三' },
-      groups: [['家庭群组信息', '名称=张家'], ['管理员信息', '姓名=张三']],
+      groups: [
+        ['家庭群组信息', '名称=张家'],
+        ['管理员信息', '姓名=张三'],
+      ],
     },
     { name: 'no owner at all', inv: { TeamName: '张家' }, groups: [['家庭群组信息', '名称=张家']] },
   ])('$name', ({ inv: o, groups }) => {
-    expect(teamInfoGroups(inv(o)).map((g) => [g.title, ...g.rows.map((r) => `${r.label}=${r.value}`)])).toEqual(groups);
+    expect(
+      teamInfoGroups(inv(o)).map((g) => [g.title, ...g.rows.map((r) => `${r.label}=${r.value}`)]),
+    ).toEqual(groups);
   });
 
   it('an expired invitation is expired; the days left count from the expiry time', () => {

@@ -8,13 +8,14 @@ import type { DesktopController } from '../../../components_module';
 import { AppTimeUtils } from '../../../didiviv/faas';
 import { DesktopItemStandard, Invitation, UnallocatedTeamInfo } from '../../../didiviv/faas/standard';
 
-export type TeamCardKind = 'invitation' | 'allocation' | 'unbox' | 'desktop';
+export type TeamCardKind = 'invitation' | 'allocation' | 'unbox' | 'desktop' | 'none';
 
 /** The card of one team item: an invitation, a group to wait on, or a team computer. */
 export function teamCardKind(item: unknown): TeamCardKind {
   if (item instanceof Invitation) return 'invitation';
   if (item instanceof UnallocatedTeamInfo) return 'allocation';
-  const d = (item as DesktopController).desktop;
+  const d = (item as Partial<DesktopController> | null)?.desktop;
+  if (d === undefined || d === null) return 'none';
   return d instanceof DesktopItemStandard && d.firstStarted === true ? 'unbox' : 'desktop';
 }
 
