@@ -342,6 +342,11 @@ export class ServiceBase extends ServiceDowngradeMixin {
     return this.endpointSettings.personal;
   }
 
+  /** The province and city file of the redeem module, a static file of the delivery network. */
+  get redeemAreaFile(): string {
+    return `${this.endpointSettings.staticCdn}/redeem_code/area.json`;
+  }
+
   /** The base address of the personal-edition web pages. */
   get persnalH5(): string {
     return (

@@ -22,7 +22,7 @@ import {
   launchRenew,
   type SecondaryLoginOptions,
 } from './page_launchers';
-import { pushRedeemCodePage } from './redeem_code_page';
+import { pushRedeemCodePage } from '../../../redeem_code_module';
 
 /** What the tab opens and tells, handed in by the settings page (tests hand fakes). */
 export interface PackagePorts {

@@ -6,7 +6,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('reading one shared-file description', () => {
   it('takes the five fields, a missing size staying absent', () => {
-    const info = SharedFileInfo.fromMap({ uri: 'content://m/1', path: '/a/b.png', name: 'b.png', type: 'image' });
+    const info = SharedFileInfo.fromMap({
+      uri: 'content://m/1',
+      path: '/a/b.png',
+      name: 'b.png',
+      type: 'image',
+    });
     expect([info.uri, info.path, info.name, info.size, info.type]).toEqual([
       'content://m/1',
       '/a/b.png',

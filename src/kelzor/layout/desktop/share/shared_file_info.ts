@@ -131,6 +131,8 @@ export const ShareIntake = {
     await new MethodChannel(SHARE_INTAKE_CHANNEL).invokeMethod('reset');
   },
   mediaStream(): Observable<SharedFileInfo[]> {
-    return new EventChannel(SHARE_INTAKE_EVENT_CHANNEL).receiveBroadcastStream().pipe(map((raw) => batchOf(raw)));
+    return new EventChannel(SHARE_INTAKE_EVENT_CHANNEL)
+      .receiveBroadcastStream()
+      .pipe(map((raw) => batchOf(raw)));
   },
 };
