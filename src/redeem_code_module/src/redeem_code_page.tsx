@@ -9,14 +9,14 @@ import { cx, KZLoading, showKZMobileDialog, showKZMobileToast, showKZToast } fro
 import { ScreenUtil } from '../../host';
 import { IconButtonColorType, InputType, LoginIconButton, MobileLoginInput } from '../../login_module';
 import { KZPlatform } from '../../vazuz';
-import { RedeemController, SECOND_STEP_SELECT, type ShakeAnimation } from './redeem_controller';
+import css from './redeem_code_page.module.css';
+import { type RedeemController, SECOND_STEP_SELECT, type ShakeAnimation } from './redeem_controller';
 import { memoryText, validityText } from './redeem_format';
-import { RedeemRulesState, SingleDialogGuard } from './redeem_rules_state';
+import { RedeemRulesState, type SingleDialogGuard } from './redeem_rules_state';
 import { MobileSelectWidget, RedeemAsset } from './redeem_select';
 import { RedeemTexts as T } from './redeem_texts';
 import { gRedeemCodeTrace, RedeemCodeTraceEvent, SelectStatus } from './redeem_types';
 import { REDEEM_COLORS } from './theme/redeem_colors';
-import css from './redeem_code_page.module.css';
 import './theme/redeem_palette.css';
 
 export type DevicesType = 'Mobile' | 'Tablet';

@@ -3,9 +3,9 @@ import { Log } from '../../base';
 import { ActivateCoinRedeemCode, DescribeRedeemCodeInfo } from '../../didiviv/faas/standard';
 import { RequestError } from '../../didiviv/net';
 import {
-  randomDigits,
   RedeemController,
   type RedeemPorts,
+  randomDigits,
   readAreas,
   SECOND_STEP_SELECT,
 } from './redeem_controller';

@@ -4,18 +4,18 @@
  * draws this and forwards taps; the shake of the error line is the page's animation, handed in.
  */
 import { Log, PageState, stringifyJson } from '../../base';
-import { RequestError } from '../../didiviv/net';
 import type {
   ActivateCoinRedeemCode,
   DescribeRedeemCodeInfo,
   ExtraCouponInfo,
 } from '../../didiviv/faas/standard';
+import { RequestError } from '../../didiviv/net';
 import { TextEditingController } from '../../kelzor_components';
 import { RedeemTexts as T } from './redeem_texts';
 import {
+  RedeemCodeTraceEvent as E,
   gRedeemCodeTrace,
   type RedeemCodeTrace,
-  RedeemCodeTraceEvent as E,
   RedeemType,
   RedeemTypeExt,
   SelectStatus,

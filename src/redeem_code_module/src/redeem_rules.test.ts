@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base';
 import { RedeemRule, RedeemRuleResponse } from '../../didiviv/faas/standard';
+import { BARVIK_PACKAGE, barvikAppLink, LinkHandler, type LinkPorts, NO_APPLICATION } from './link_handler';
 import { memoryText, selectPanelHeight, validityText } from './redeem_format';
-import { barvikAppLink, BARVIK_PACKAGE, LinkHandler, type LinkPorts, NO_APPLICATION } from './link_handler';
 import { RedeemRulesState, SingleDialogGuard } from './redeem_rules_state';
 
 beforeEach(() => {
@@ -47,7 +47,10 @@ function ports(over: Partial<LinkPorts> = {}): LinkPorts & { calls: string[] } {
     calls,
     platform: () => 'android',
     launchIntent: async (i) => void calls.push(`intent ${i.package} ${i.data} ${i.flags}`),
-    launchUrl: async (u) => (calls.push(`url ${u}`), true),
+    launchUrl: async (u) => {
+      calls.push(`url ${u}`);
+      return true;
+    },
     canLaunchUrl: async () => true,
     launchDesktop: async (u) => void calls.push(`desktop ${u}`),
     ...over,

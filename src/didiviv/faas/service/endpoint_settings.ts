@@ -70,6 +70,7 @@ const FIXED_REGION: Partial<Record<keyof EndpointSettings, string>> = {
   kzota: 'cn-hangzhou',
   personal: 'cn-hangzhou',
   personalH5: 'cn-hangzhou',
+  staticCdn: 'cn-hangzhou',
 };
 
 /** Every endpoint replaced by one base URL (its trailing slashes removed); time servers kept. */

@@ -5,8 +5,8 @@
  * cards follows a finger without React work. Also the window-logo stamp cut out of a card.
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { cardScale, currentCardIndex, hollowWindowPath, snapTarget } from './card_layout_math';
 import css from './card_layout.module.css';
+import { cardScale, currentCardIndex, hollowWindowPath, snapTarget } from './card_layout_math';
 
 /** Recent scroll positions, to tell a fling's speed at release. */
 interface Sample {

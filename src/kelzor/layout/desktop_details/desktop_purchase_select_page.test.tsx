@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { type KitScene, renderKitScene, tapBarrier } from '../../../fruit/testing/kit_scene';
+import { pushRedeemCodePage } from '../../../redeem_code_module';
 import { Tracer, TracerResult } from '../../../tracer';
 import { DesktopPurchaseSelectPage } from './desktop_purchase_select_page';
-import { pushRedeemCodePage } from '../../../redeem_code_module';
 
 let h: TestHost;
 let scene: KitScene;

@@ -10,6 +10,7 @@ import { cssColor, cx, useAssetUrl, widthScale } from '../../../fruit';
 import { hasHost, host } from '../../../host';
 import { BoostNavigator } from '../../../page_container';
 import '../../theme/cards_palette.css';
+import { CARD_COLORS } from '../../theme/cards_colors';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import css from './desktop_purchase_select_page.module.css';
 
@@ -22,8 +23,6 @@ export interface PurchaseChoice {
   readonly redeem: () => void;
 }
 
-/** The barrier under the choice: black at 30 %. */
-const BARRIER = 0x4d000000;
 const TAP_GUARD_MS = 600;
 
 function isLandscape(): boolean {
@@ -113,7 +112,7 @@ export const DesktopPurchaseSelectPage = {
   /** Completes when the choice has closed. */
   async show(choice: PurchaseChoice): Promise<void> {
     await BoostNavigator.instance.pushModal({
-      barrierColor: cssColor(BARRIER),
+      barrierColor: cssColor(CARD_COLORS.selectBarrier),
       barrierDismissible: false,
       translucent: true,
       willPop: () => false,

@@ -8,9 +8,10 @@ import type { OperationCards } from '../../../didiviv/faas/operation';
 import { cx, KZIcon, useAssetUrl, widthScale } from '../../../fruit';
 import { KZButtonCore } from '../../../kelzor_components';
 import '../../theme/cards_palette.css';
+import { CARD_COLORS } from '../../theme/cards_colors';
+import { appCardActions } from './app_card_ports';
 import css from './operation_card.module.css';
 import { colorSetOf, type DetailRow, fallbackBackground, operationDetails } from './personal_card_actions';
-import { appCardActions } from './app_card_ports';
 
 export const CARD_TAP_INTERVAL_MS = 600;
 /** The kit glyph of a card's action. */
@@ -62,7 +63,7 @@ export function OperationCard({ card, width }: { card: OperationCards; width?: n
       </div>
       <DetailRows rows={rows} />
       <div className={css.bottom}>
-        {card.buttonText && <KZIcon icon={OPERATION_ACTION_GLYPH} size={24} color={0xffffffff} />}
+        {card.buttonText && <KZIcon icon={OPERATION_ACTION_GLYPH} size={24} color={CARD_COLORS.actionIcon} />}
         {card.deletable === true && (
           <button
             type="button"

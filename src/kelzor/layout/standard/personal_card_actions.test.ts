@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../base';
+import { DesktopItemType } from '../../../didiviv/faas/cloud_desktop';
 import { OperationCards } from '../../../didiviv/faas/operation';
 import { AttendUserBenefitActivityModel } from '../../../didiviv/faas/standard';
 import { RequestError } from '../../../didiviv/net';
-import { DesktopItemType } from '../../../didiviv/faas/cloud_desktop';
 import {
   type CardPorts,
-  desktopSlotHeight,
   colorSetOf,
   contentDetailLines,
+  desktopSlotHeight,
   fallbackBackground,
   operationDetails,
   PersonalCardActions,

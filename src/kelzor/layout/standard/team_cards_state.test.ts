@@ -4,8 +4,8 @@ import { DesktopItemStandard, Invitation, UnallocatedTeamInfo } from '../../../d
 import {
   invitationDaysLeft,
   isExpired,
-  type TeamPorts,
   TeamCardActions,
+  type TeamPorts,
   teamCardKind,
   teamInfoGroups,
   unboxHeader,

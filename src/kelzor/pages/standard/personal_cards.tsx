@@ -8,13 +8,13 @@ import { OperationCards } from '../../../didiviv/faas/operation';
 import { designScale, useAssetUrl } from '../../../fruit';
 import { CardLayout } from '../../layout/card_layout/card_layout';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
+import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
 import { OperationCard } from '../../layout/standard/operation_card';
 import {
   desktopSlotHeight,
   isPrivateDesktop as isPrivate,
 } from '../../layout/standard/personal_card_actions';
 import { PersonalDesktopTrialCard } from '../../layout/standard/personal_desktop_cards';
-import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
 import css from './personal_cards.module.css';
 import '../../theme/home_palette.css';
 

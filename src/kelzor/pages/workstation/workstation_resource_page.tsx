@@ -10,13 +10,13 @@ import { cx, designScale, useAssetUrl } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { KZRefreshHeader, PlaceHolderWidget, PullToRefresh } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
+import { CardLayout } from '../../layout/card_layout/card_layout';
 import { CardListViewLayout } from '../../layout/desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import { GameOperationListWidget } from '../../layout/game/game_operation_list';
-import { CardLayout } from '../../layout/card_layout/card_layout';
+import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
 import { OperationCard } from '../../layout/standard/operation_card';
 import { PersonalDesktopWorkstationCard } from '../../layout/standard/personal_desktop_cards';
-import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
 import { BuyWorkstationCard } from '../standard/personal_cards';
 import { screenSize } from '../standard/personal_page';
 import { bottomRoom } from '../standard/personal_page_state';
@@ -28,7 +28,7 @@ export const workstationRenders = { list: 0 };
 const WorkstationItems = memo(
   function WorkstationItems({
     items,
-    state,
+    state: _state,
     width,
   }: {
     items: readonly (OperationCards | DesktopController)[];
