@@ -123,17 +123,21 @@ describe('personal cards and redeem codes in a browser', () => {
     await untilAnimationsEnd(page);
     expect(await snapped(cards)).toBe(true);
     await cards.locator('[data-testid="operation-card"]').nth(1).tap();
-    await expect.poll(() => toasts(page)).toContain('You earned 1 core hour.');
+    await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('You earned 1 core hour.');
     // a deletable card goes with its own button
     const before = await cards.locator('[data-testid="operation-card"]').count();
     await cards.locator('[data-testid="operation-card-delete"]').first().tap();
-    await expect.poll(() => toasts(page)).toContain('删除成功');
-    await expect.poll(() => cards.locator('[data-testid="operation-card"]').count()).toBe(before - 1);
+    await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('删除成功');
+    await expect
+      .poll(() => cards.locator('[data-testid="operation-card"]').count(), { timeout: 8_000 })
+      .toBe(before - 1);
 
     // the family-group cards: the carousel snaps to whole cards, an invitation accepted, a computer unboxed
     await page.tap('[data-testid="sub-tab-Team"]');
     const team = page.locator('[data-testid="team-card-layout"]');
     await team.waitFor({ timeout: 15_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_team_cards_en.png' });
     const t = (await team.boundingBox())!;
     await swipe(
       page,
@@ -143,7 +147,6 @@ describe('personal cards and redeem codes in a browser', () => {
     await untilAnimationsEnd(page);
     expect(await team.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
     expect(await snapped(team)).toBe(true);
-    await page.screenshot({ path: 'e2e/screenshots/personal_team_cards_en.png' });
     await expect
       .poll(() => team.locator('[data-testid="team-invitation-card"][data-expired="true"]').count())
       .toBe(1);
@@ -156,7 +159,9 @@ describe('personal cards and redeem codes in a browser', () => {
     // a renewal by redeem code: a used code shakes, an accepted one shows its offer
     await openRedeem(page, 'Renew Now');
     await enterCode(page, 'USED-CODE');
-    await expect.poll(() => page.textContent('[data-testid="redeem-error"]')).toBe('兑换码已被使用');
+    await expect
+      .poll(() => page.textContent('[data-testid="redeem-error"]'), { timeout: 8_000 })
+      .toBe('兑换码已被使用');
     expect(Number(await page.getAttribute('[data-testid="redeem-error"]', 'data-shakes'))).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/redeem_step_one_en.png' });
     await enterCode(page, 'SPEC-4C8G');

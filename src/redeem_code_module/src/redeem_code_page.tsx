@@ -301,6 +301,7 @@ function showKzDialog(guard: SingleDialogGuard, content: ReactNode): Promise<unk
       {
         cancelText: T.text('cancel'),
         hideCancelBtn: false,
+        onConfirmWithContext: (c) => c.pop(),
         barrierDismissible: false,
         borderRadius: 56 * ScreenUtil.ratio,
         dividerWidth: 2 * ScreenUtil.ratio,

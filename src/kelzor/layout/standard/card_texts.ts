@@ -17,4 +17,10 @@ export const CardTexts = defineTexts({
   groupInfoTitle: same('查看家庭群组信息'),
   close: same('关闭'),
   unboxNow: same('立即开箱使用'),
+  authTitle: same('请求授权创建服务关联角色'),
+  authLead: same('创建服务关联角色后，方可购买、查看和管理您的云电脑，详情见《'),
+  authLink: same('授权说明'),
+  authTail: same('》'),
+  authRefuse: same('不授权'),
+  authConfirm: same('确认授权'),
 });
