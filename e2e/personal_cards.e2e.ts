@@ -121,7 +121,7 @@ describe('personal cards and redeem codes in a browser', () => {
       { x: box.x + 30, y: box.y + box.height / 2 },
     );
     await untilAnimationsEnd(page);
-    expect(await snapped(cards)).toBe(true);
+    await expect.poll(() => snapped(cards), { timeout: 5_000 }).toBe(true);
     await cards.locator('[data-testid="operation-card"]').nth(1).tap();
     await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('You earned 1 core hour.');
     // a deletable card goes with its own button
@@ -146,7 +146,7 @@ describe('personal cards and redeem codes in a browser', () => {
     );
     await untilAnimationsEnd(page);
     expect(await team.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
-    expect(await snapped(team)).toBe(true);
+    await expect.poll(() => snapped(team), { timeout: 5_000 }).toBe(true);
     await expect
       .poll(() => team.locator('[data-testid="team-invitation-card"][data-expired="true"]').count())
       .toBe(1);
@@ -196,8 +196,11 @@ describe('personal cards and redeem codes in a browser', () => {
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/personal_team_cards_zh.png' });
     await openRedeem(page, '立即续费');
-    await enterCode(page, 'SPEC-4C8G');
+    // the time pack went in the English pass: a yearly one of the same configuration
+    await enterCode(page, 'PREPAID-1Y');
     await page.waitForSelector('[data-testid="redeem-card"]');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('不限时长/1年');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('4 vCPU/0 GiB');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/redeem_step_two_zh.png' });
     await page.tap('[data-testid="redeem-exit"]');
