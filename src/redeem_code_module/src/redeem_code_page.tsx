@@ -137,6 +137,7 @@ function FirstStepWidget({ controller, size }: { controller: RedeemController; s
         type={InputType.text}
         outlined={false}
         fontSize={size.fieldText * w}
+        contentPadding={{ vertical: 0, horizontal: 24 * w }}
         controller={controller.codeController}
         onChanged={() => controller.update()}
         onSubmitted={() => void controller.onNext()}

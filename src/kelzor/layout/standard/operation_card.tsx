@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, useState } from 'react';
 import type { OperationCards } from '../../../didiviv/faas/operation';
-import { cx, KZIcon, useAssetUrl, widthScale } from '../../../fruit';
+import { cx, KZIcon, KZIcons, useAssetUrl, widthScale } from '../../../fruit';
 import { KZButtonCore } from '../../../kelzor_components';
 import '../../theme/cards_palette.css';
 import { CARD_COLORS } from '../../theme/cards_colors';
@@ -15,7 +15,7 @@ import { colorSetOf, type DetailRow, fallbackBackground, operationDetails } from
 
 export const CARD_TAP_INTERVAL_MS = 600;
 /** The kit glyph of a card's action. */
-export const OPERATION_ACTION_GLYPH = 0xe7c5;
+export const OPERATION_ACTION_GLYPH = KZIcons.cardAction;
 
 function DetailRows({ rows }: { rows: readonly DetailRow[] }) {
   return (
