@@ -77,7 +77,9 @@ export function CardLayout({ width, gap, scale, count, builder, testId, edge = 2
     return () => cancelAnimationFrame(id);
   });
 
-  const onScroll = () => {
+  // a native passive listener: React's event plumbing would cost more than the painting itself
+  const onScroll = useRef(() => {});
+  onScroll.current = () => {
     const el = box.current;
     if (!el) return;
     const t = performance.now();
@@ -86,6 +88,13 @@ export function CardLayout({ width, gap, scale, count, builder, testId, edge = 2
     while (list.length > 2 && t - list[0]!.t > SAMPLE_WINDOW_MS) list.shift();
     paint();
   };
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const listener = () => onScroll.current();
+    el.addEventListener('scroll', listener, { passive: true });
+    return () => el.removeEventListener('scroll', listener);
+  }, []);
 
   const release = () => {
     touching.current = false;
@@ -102,7 +111,6 @@ export function CardLayout({ width, gap, scale, count, builder, testId, edge = 2
       tabIndex={0}
       className={css.carousel}
       style={{ gap }}
-      onScroll={onScroll}
       onTouchStart={() => {
         touching.current = true;
         samples.current = [];
