@@ -14,7 +14,7 @@ const layers = [
   ['didiviv'],
   ['kelzor_integration_framework'],
   ['kelzor_components', 'terminal_manage_service'],
-  ['login_module', 'components_module', 'agent_im_module'],
+  ['login_module', 'components_module', 'agent_im_module', 'redeem_code_module'],
   ['kelzor'],
 ];
 

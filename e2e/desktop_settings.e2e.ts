@@ -251,8 +251,15 @@ describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) 
   let browser: Browser;
   let page: Page;
   let errors: string[] = [];
+  // the pages open over the package page, bottom first: the renewal choice and the redeem page
   const dialogTitles = () =>
-    page.locator('[data-modal]:not([data-leaving]) [data-testid="kz-app-dialog-title"]').allTextContents();
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-modal]:not([data-leaving])')].flatMap((m) => {
+        const choice = m.querySelector('[data-testid="purchase-select-page"] > div');
+        if (choice) return [choice.textContent];
+        return m.querySelector('[data-testid="redeem-page"]') ? ['使用兑换码'] : [];
+      }),
+    );
 
   beforeAll(async () => {
     // the personal demo desktops are bob's

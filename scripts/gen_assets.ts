@@ -337,6 +337,12 @@ export const PICTURES: Readonly<Record<string, Shape>> = {
   'packages/login_module/assets/images/next_step.png': g('arrow-right', '#FFFFFF'),
   'packages/login_module/assets/images/pre_step.png': g('arrow-left', GREY),
   'packages/login_module/assets/images/sso_icon.png': t('key-round', TEAL),
+  // the redeem module's pictures, drawn white on its dark page
+  'packages/redeem_code_module/assets/images/city.png': g('building', '#FFFFFF'),
+  'packages/redeem_code_module/assets/images/date.png': g('calendar-clock', '#FFFFFF'),
+  'packages/redeem_code_module/assets/images/desktop.png': g('monitor', '#FFFFFF'),
+  'packages/redeem_code_module/assets/images/info.png': g('cpu', '#FFFFFF'),
+  'packages/redeem_code_module/assets/images/province.png': g('map-pin', '#FFFFFF'),
 };
 
 /** Pairs of files that are one picture in two places (the kit's own copy of the app's toast icons). */

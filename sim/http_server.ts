@@ -46,6 +46,7 @@ import {
 import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
 import { demoHistory } from './demo/chat_history';
 import { CHAT_PICTURE_EXPOSED, chatPicture } from './demo/chat_pictures';
+import { REDEEM_AREA_FILE, REDEEM_AREA_PATH } from './demo/personal_edition';
 import { demoPicture, PICTURES_PATH, withOwnPictures } from './demo/pictures';
 import {
   HDX_CONNECT_PATH,
@@ -423,6 +424,11 @@ export async function startSimServer(
           ...(fail !== null ? { failCode: fail === '' ? null : fail } : {}),
         });
         send(res, { status: 200, body: { ...lists } }, cors);
+        return;
+      }
+      // the redeem module's static area file, as a delivery network serves it
+      if (req.method === 'GET' && url.pathname.endsWith(REDEEM_AREA_PATH)) {
+        send(res, { status: 200, body: REDEEM_AREA_FILE }, { ...cors, 'access-control-allow-origin': '*' });
         return;
       }
       if (req.method === 'GET' && (segs[0] === 'health' || segs.length === 0)) {

@@ -5,7 +5,7 @@
  * core-hour packages and the store payment check.
  */
 import { randomUUID } from 'node:crypto';
-import { stringifyJson } from '../../src/base';
+import { type JsonMap, stringifyJson } from '../../src/base';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
 import {
   bannersAnswer,
@@ -19,6 +19,8 @@ import {
   modeListAnswer,
   personalProperties,
   quotaAnswer,
+  REDEEM_ACTIVATED,
+  REDEEM_CODE_INFO,
   REDEEM_CODES,
   REDEEM_RULES,
   redeemCodeData,
@@ -300,6 +302,13 @@ registerActionModule((cloud) => {
     const code = ctx.required('RedeemCode');
     const hours = REDEEM_CODES.get(code);
     const slice = personalSlice(ctx);
+    const flowCode = REDEEM_CODE_INFO[code];
+    if (flowCode !== undefined) {
+      const used = slice.redeemed.has(code) || (flowCode.Data as JsonMap | null)?.Status === 'Redeemed';
+      if (used) return { TraceId: 't4', Code: 'RedeemCode.Used', Message: '兑换码已被使用' };
+      slice.redeemed.set(code, ctx.param('DesktopId') ?? '');
+      return REDEEM_ACTIVATED;
+    }
     if (hours === undefined) {
       return { Code: 'InvalidRedeemCode', Message: 'The code is not valid.' };
     }
@@ -319,8 +328,17 @@ registerActionModule((cloud) => {
   cloud.on('DescribeRedeemCodeInfo', (ctx) => {
     requireSession(ctx);
     const code = ctx.required('RedeemCode');
+    const flowCode = REDEEM_CODE_INFO[code];
+    if (flowCode !== undefined) {
+      if (!personalSlice(ctx).redeemed.has(code)) return flowCode;
+      return {
+        RequestId: 'r3',
+        Code: 'success',
+        Data: { ...(flowCode.Data as JsonMap), Status: 'Redeemed' },
+      };
+    }
     const hours = REDEEM_CODES.get(code);
-    if (hours === undefined) return { Code: 'success' };
+    if (hours === undefined) return { RequestId: 'r0', Code: 'success', Data: null };
     return { Data: redeemCodeData(code, hours, personalSlice(ctx).redeemed.has(code)), Code: 'success' };
   });
 

@@ -202,6 +202,17 @@ export function teamInvitationsAnswer(accepted: ReadonlySet<string>): JsonMap {
       TeamCode: 'T2',
       Status: 'PENDING',
       OwnerName: 'Dave',
+      OwnerPhone: '138****0001',
+      ExpireTime: '2099-01-01T00:00:00Z',
+    },
+    {
+      JoinId: 'join-0',
+      TeamId: 'team-4',
+      TeamName: 'Old family',
+      TeamCode: 'T4',
+      Status: 'EXPIRED',
+      OwnerName: 'Frank',
+      ExpireTime: '2025-01-01T00:00:00Z',
     },
   ];
   return { Success: 'true', Data: all.filter((i) => !accepted.has(String(i.JoinId))) };
@@ -352,6 +363,11 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>, langu
       HyperLink: 'https://personal.demo.example/invite',
       SubTitle: t.invite[1],
       ButtonText: t.invite[2],
+      ButtonInvoke: 'URL',
+      CardDisplayTemplate: 'blue',
+      CornerMarker: 'HOT',
+      ContentDetails: '[{"key":"奖励","value":"10 小时"},{"key":"有效期","value":"30 天"}]',
+      SubButtonText: '删除',
       Deletable: true,
     },
     {
@@ -360,6 +376,8 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>, langu
       HyperLink: 'https://personal.demo.example/students',
       SubTitle: t.studentPlan[1],
       ButtonText: t.studentPlan[2],
+      ButtonInvoke: 'API',
+      CardDisplayTemplate: 'orange',
       Deletable: false,
     },
   ];
@@ -370,6 +388,8 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>, langu
     SubTitle: t.trial[1],
     ButtonText: t.trial[2],
     ContentType: 'Desktop.TrialForFree',
+    CornerMarker: '限时',
+    ContentDetails: '[{"key":"配置","value":"4核8G"},{"key":"时长","value":"7 天"}]',
     Deletable: false,
   };
   return {
@@ -498,6 +518,74 @@ export const REDEEM_RULES: readonly JsonMap[] = [
     LinkButton: 'Details',
   },
 ];
+
+/** "DescribeRedeemCodeInfo" of the codes of the redeem flow, answered as the service sends them. */
+export const REDEEM_CODE_INFO: Readonly<Record<string, JsonMap>> = {
+  'USED-CODE': {
+    RequestId: 'r1',
+    Code: 'success',
+    Data: { Status: 'Redeemed', Type: 'Desktop.TimePack', CouponContent: '{"code":"spec-4c8g"}' },
+  },
+  'COIN-CODE': { RequestId: 'r4', Code: 'success', Data: { Status: '', Type: 'Coin', CouponContent: '{}' } },
+  'SPEC-4C8G': {
+    RequestId: 'r2',
+    Code: 'success',
+    Data: {
+      Status: '',
+      Type: 'Desktop.TimePack',
+      CouponContent: '{"code":"spec-4c8g","expireDays":45,"availableHours":100}',
+      ExtraCouponInfo: {
+        Name: '个人版4核8G',
+        CpuCoreCount: '4',
+        MemorySize: '8192',
+        Bandwidth: '10',
+        SystemDiskSize: '80',
+        UserDiskSize: '100',
+      },
+    },
+  },
+  'SPEC-8C16G': {
+    RequestId: 'r5',
+    Code: 'success',
+    Data: {
+      Status: '',
+      Type: 'Desktop.TimePack',
+      CouponContent: '{"code":"spec-8c16g","expireDays":400,"availableHours":300}',
+      ExtraCouponInfo: { Name: '个人版8核16G', CpuCoreCount: '8', MemorySize: '16384', Bandwidth: '20' },
+    },
+  },
+  'PREPAID-1Y': {
+    RequestId: 'r6',
+    Code: 'success',
+    Data: {
+      Status: '',
+      Type: 'Desktop.PrePaid',
+      CouponContent: '{"code":"spec-4c8g","period":1,"periodUnit":"Year"}',
+      ExtraCouponInfo: { Name: '个人版4核8G 包年', CpuCoreCount: '4', MemorySize: 'abc', Bandwidth: '10' },
+    },
+  },
+  'BAD-CONTENT': {
+    RequestId: 'r7',
+    Code: 'success',
+    Data: { Status: '', Type: 'Desktop.TimePack', CouponContent: '{not json' },
+  },
+  THROTTLED: { RequestId: 'r8', Code: 'Throttling', Data: null },
+};
+
+/** "ActivateCoinRedeemCode" of those codes that redeem. */
+export const REDEEM_ACTIVATED: JsonMap = {
+  TraceId: 't3',
+  Code: 'success',
+  ActivateResult: { Result: true, CoinValue: 0 },
+  Message: '',
+};
+
+/** The redeem module's province and city file. */
+export const REDEEM_AREA_FILE: readonly JsonMap[] = [
+  { label: '北京市', children: [{ label: '北京市' }] },
+  { label: '浙江省', children: [{ label: '杭州市' }, { label: '宁波市' }] },
+];
+export const REDEEM_AREA_PATH = '/redeem_code/area.json';
 
 /** The redeem codes the demo knows: code to the core hours it grants. */
 export const REDEEM_CODES: ReadonlyMap<string, number> = new Map([

@@ -496,6 +496,7 @@ export function personalTabDesktops(now: number = Date.now()): PersonalDemo {
       SupportPackage: true,
       SupportRenewRedeemCode: true,
       SupportRenewSelfBuy: true,
+      SupportPackageSpecCodes: ['spec-4c8g'],
       UrlManagement: {
         RenewUrl: 'https://buy.demo.example/renew',
         MonthlyPkgRenewLink: 'https://buy.demo.example/monthly/renew',

@@ -79,6 +79,7 @@ export type {
   StorePurchase,
 } from './store';
 export {
+  type AndroidIntent,
   FLAG_ACTIVITY_NEW_TASK,
   getMediaVolume,
   launchIntent,

@@ -31,6 +31,10 @@ export interface EndpointSettings {
   /** Personal-edition API and web pages. */
   readonly personal: string;
   readonly personalH5: string;
+  /** The service's documentation site (the personal edition's authorisation help). */
+  readonly helpCentre: string;
+  /** The content-delivery network of static files (the redeem module's area file). */
+  readonly staticCdn: string;
   /** Time servers of the domestic site (3) and of the international site (4), in order. */
   readonly ntpServers: readonly string[];
   readonly ntpServersIntl: readonly string[];
@@ -51,6 +55,8 @@ export const DEFAULT_ENDPOINT_SETTINGS: EndpointSettings = {
   kzota: 'https://kzota.cn-hangzhou.kelzor.com',
   personal: 'https://personal.cn-hangzhou.kelzor.com',
   personalH5: 'https://personal-h5.kelzor.com',
+  helpCentre: 'https://help.kelzor.com',
+  staticCdn: 'https://static.kelzor.com',
   ntpServers: ['ntp.kelzor.com', 'ntp1.kelzor.com', 'gw.cn-shanghai.kelzor.com'],
   ntpServersIntl: ['ntp.kelzor.com', 'gw.ap-southeast-1.kelzor.com', 'time.apple.com', 'time.windows.com'],
 };
@@ -67,6 +73,8 @@ const FIXED_REGION: Partial<Record<keyof EndpointSettings, string>> = {
   kzota: 'cn-hangzhou',
   personal: 'cn-hangzhou',
   personalH5: 'cn-hangzhou',
+  staticCdn: 'cn-hangzhou',
+  helpCentre: 'cn-hangzhou',
 };
 
 /** Every endpoint replaced by one base URL (its trailing slashes removed); time servers kept. */

@@ -342,6 +342,16 @@ export class ServiceBase extends ServiceDowngradeMixin {
     return this.endpointSettings.personal;
   }
 
+  /** The help page on authorising the personal edition to create its service-linked role. */
+  get personalAuthHelp(): string {
+    return `${this.endpointSettings.helpCentre}/personal/service-linked-role`;
+  }
+
+  /** The province and city file of the redeem module, a static file of the delivery network. */
+  get redeemAreaFile(): string {
+    return `${this.endpointSettings.staticCdn}/redeem_code/area.json`;
+  }
+
   /** The base address of the personal-edition web pages. */
   get persnalH5(): string {
     return (

@@ -185,7 +185,8 @@ const rows: Row[] = [
     call: () => client().listJoinTeamInvitations(null, null),
     action: 'DescribeTeamJoinsByUser',
     params: { RemindingFilter: 'true' },
-    check: (r) => expect(r).toMatchObject({ data: [{ joinId: 'join-1' }] }),
+    check: (r) =>
+      expect(r).toMatchObject({ data: [{ joinId: 'join-1' }, { joinId: 'join-0', status: 'EXPIRED' }] }),
   },
   {
     name: 'operateJoinTeamInvitation',

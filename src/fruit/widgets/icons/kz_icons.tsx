@@ -56,6 +56,8 @@ export const KZIcons = {
   download: 0xe77c,
   /** The cloud games' start buttons. */
   play: 0xe64a,
+  /** An operation card's action. */
+  cardAction: 0xe7c5,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

@@ -10,6 +10,7 @@ import { ServiceBase } from '../../../didiviv/faas/service';
 import { DesktopItemStandard } from '../../../didiviv/faas/standard';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { ScreenUtil } from '../../../host';
+import { pushRedeemCodePage } from '../../../redeem_code_module';
 import { S } from '../../generated/l10n';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import { DesktopPurchaseSelectPage, type PurchaseChoice } from './desktop_purchase_select_page';
@@ -22,7 +23,6 @@ import {
   launchRenew,
   type SecondaryLoginOptions,
 } from './page_launchers';
-import { pushRedeemCodePage } from './redeem_code_page';
 
 /** What the tab opens and tells, handed in by the settings page (tests hand fakes). */
 export interface PackagePorts {

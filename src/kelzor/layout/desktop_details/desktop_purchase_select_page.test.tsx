@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { type KitScene, renderKitScene, tapBarrier } from '../../../fruit/testing/kit_scene';
+import { pushRedeemCodePage } from '../../../redeem_code_module';
 import { Tracer, TracerResult } from '../../../tracer';
 import { DesktopPurchaseSelectPage } from './desktop_purchase_select_page';
-import { pushRedeemCodePage } from './redeem_code_page';
 
 let h: TestHost;
 let scene: KitScene;
@@ -38,12 +38,19 @@ function tracked(p: Promise<unknown>) {
   return s;
 }
 
-/** The titles of the dialogs open, bottom first (a closed one may still be fading out). */
+/** The pages open over the package page, bottom first (a closed one may still be fading out). */
 const titles = () =>
-  [...document.querySelectorAll('[data-modal]:not([data-leaving]) [data-testid="kz-app-dialog-title"]')].map(
-    (t) => t.textContent,
-  );
-const tap = (text: string) => fireEvent.click(screen.getAllByText(text, { exact: true }).at(-1)!);
+  [...document.querySelectorAll('[data-modal]:not([data-leaving])')].flatMap((m) => {
+    const choice = m.querySelector('[data-testid="purchase-select-page"] > div');
+    const redeem = m.querySelector('[data-testid="redeem-page"] [data-testid="redeem-steps"]');
+    return choice ? [choice.textContent] : redeem ? ['使用兑换码'] : [];
+  });
+const live = () => document.querySelectorAll('[data-modal]:not([data-leaving])');
+const tap = (text: string) => {
+  const top = live()[live().length - 1]!;
+  const hit = [...top.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
+  fireEvent.click(hit!);
+};
 
 function openChoice() {
   const choice = { title: '续费云电脑', actionText: '续费', buy: vi.fn(), redeem: vi.fn() };
@@ -56,11 +63,13 @@ describe('the renewal choice', () => {
     openChoice();
     await scene.settle();
     expect(titles()).toEqual(['续费云电脑']);
-    expect(screen.getAllByTestId('kz-app-dialog-action').map((b) => b.textContent)).toEqual([
+    const page = screen.getByTestId('purchase-select-page');
+    expect([...page.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
       '续费',
       '使用兑换码',
       '退出',
     ]);
+    expect(page.dataset.layout).toBe('portrait');
   });
 
   it.each([
@@ -99,6 +108,7 @@ describe('the renewal choice', () => {
     choice.redeem.mockImplementation(() => void pushRedeemCodePage('d-1', ['spec.a']));
     await scene.settle();
     tap('使用兑换码');
+    await vi.waitFor(() => screen.getByTestId('redeem-page'));
     await scene.settle();
     expect(titles()).toEqual(['续费云电脑', '使用兑换码']);
     tap('退出');
@@ -110,11 +120,12 @@ describe('the renewal choice', () => {
 describe('the redeem-code page', () => {
   it('traces its entry, stays through a tap beside it and the back key, and completes when left', async () => {
     const page = tracked(pushRedeemCodePage());
+    await vi.waitFor(() => screen.getByTestId('redeem-page'));
     await scene.settle();
     expect(traces.map((t) => [t.event, JSON.parse(String(t.params)).context])).toEqual([
       ['EnterRedeemCodePage', 'from redeem code'],
     ]);
-    expect(screen.getByTestId('kz-app-dialog-text').textContent).toBe('请输入兑换码');
+    expect(screen.getByTestId('redeem-page').textContent).toContain('使用兑换码');
     tapBarrier();
     await act(() => pageRouterOf(h).backPressed());
     await scene.settle();

@@ -6,6 +6,9 @@
 import { type Controller, processSlot, useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
 import { S } from '../../generated/l10n';
+import { standardList } from '../../layout/standard/app_card_ports';
+import { PersonalEmptyPage } from '../../layout/standard/personal_desktop_cards';
+import { TeamAdaptiveCardLayout } from '../../layout/standard/team_cards';
 import css from './team_page.module.css';
 
 /** What the page reads of the personal resource controller. */
@@ -42,7 +45,7 @@ export function teamContentOf(
   return 'empty';
 }
 
-function TeamContentView({ content, count }: { content: TeamContent; count: number }) {
+function TeamContentView({ content, items }: { content: TeamContent; items: readonly unknown[] }) {
   if (content === 'loading') {
     return (
       <div data-testid="team-loading" className={css.loading}>
@@ -53,21 +56,26 @@ function TeamContentView({ content, count }: { content: TeamContent; count: numb
   }
   if (content === 'cards') {
     return (
-      <div data-testid="team-cards" className={css.cards}>
-        {count}
+      <div data-testid="team-cards" data-count={items.length} className={css.cards}>
+        <TeamAdaptiveCardLayout items={items} />
       </div>
     );
   }
-  return <div data-testid="team-empty" className={css.empty} />;
+  return (
+    <div data-testid="team-empty" className={css.empty}>
+      <PersonalEmptyPage />
+    </div>
+  );
 }
 
 function WatchedTeamPage({ controller }: { controller: TeamResources }) {
   useUpdate(controller);
-  return <TeamContentView content={teamContentOf(controller)} count={controller.teamResources.length} />;
+  return <TeamContentView content={teamContentOf(controller)} items={controller.teamResources} />;
 }
 
 export function TeamPage() {
-  const controller = source.get()?.() ?? null;
-  if (!controller) return <TeamContentView content="loading" count={0} />;
+  // the personal-edition list, unless a test installed its own resources
+  const controller = source.get()?.() ?? standardList();
+  if (!controller) return <TeamContentView content="loading" items={[]} />;
   return <WatchedTeamPage controller={controller} />;
 }

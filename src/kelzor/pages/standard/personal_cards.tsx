@@ -1,72 +1,25 @@
 /**
- * The personal pages' card layouts, as far as these pages need them: the horizontal carousel of
- * cards, the desktop card list, the empty page, and the workstation page's buy and activation
- * cards. The full cards come with the personal-edition cards.
+ * The personal pages' card layouts: the strip of operation cards in the snapping carousel, the
+ * desktop card list (trial cards first), the empty page, and the workstation page's buy card.
  */
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { DesktopController } from '../../../components_module';
 import { OperationCards } from '../../../didiviv/faas/operation';
-import { cx, designScale, useAssetUrl } from '../../../fruit';
+import { designScale, useAssetUrl } from '../../../fruit';
+import { CardLayout } from '../../layout/card_layout/card_layout';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
-import {
-  OperationCard,
-  PersonalDesktopTrialCard,
-} from '../../layout/resource/pages/desktop_adaptive_card_layout';
 import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
+import { OperationCard } from '../../layout/standard/operation_card';
+import {
+  desktopSlotHeight,
+  isPrivateDesktop as isPrivate,
+} from '../../layout/standard/personal_card_actions';
+import { PersonalDesktopTrialCard } from '../../layout/standard/personal_desktop_cards';
 import css from './personal_cards.module.css';
 import '../../theme/home_palette.css';
 
 /** Draw counts of the cards (read by the render-count test). */
 export const personalCardRenders = { operation: 0, desktop: 0 };
-
-/**
- * A carousel that snaps to whole cards; the current card at full size, the others smaller by the
- * scale step per position (93 % one away), the first and the last with an outer margin of 20.
- */
-export function CardLayout({
-  cardWidth,
-  spacing,
-  scale,
-  count,
-  height,
-  item,
-  testId,
-}: {
-  cardWidth: number;
-  spacing: number;
-  scale: number;
-  count: number;
-  height: number;
-  item: (index: number) => ReactNode;
-  testId: string;
-}) {
-  const [current, setCurrent] = useState(0);
-  const margin = 20 * designScale();
-  return (
-    <div
-      data-testid={testId}
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region takes the focus for its keys
-      tabIndex={0}
-      className={css.carousel}
-      style={{ height, paddingInline: margin, scrollPaddingInline: margin, gap: spacing }}
-      onScroll={(e) => setCurrent(Math.round(e.currentTarget.scrollLeft / (cardWidth + spacing)))}
-    >
-      {Array.from({ length: count }, (_, i) => {
-        const away = Math.min(1, Math.abs(i - current));
-        return (
-          <div
-            key={i}
-            data-current={i === current}
-            className={css.carouselItem}
-            style={{ width: cardWidth, transform: `scale(${1 + scale * away})` }}
-          >
-            {item(i)}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
 
 /** The phone strip of operation cards, 168 high, cards as wide as the screen less 40. */
 export function PersonalOperationCardLayout({
@@ -77,16 +30,14 @@ export function PersonalOperationCardLayout({
   width: number;
 }) {
   personalCardRenders.operation++;
-  const d = designScale();
   return (
     <CardLayout
       testId="operation-cards"
-      cardWidth={width}
-      spacing={0}
+      width={width}
+      gap={0}
       scale={-0.07}
       count={items.length}
-      height={168 * d}
-      item={(i) => <OperationCard card={items[i]!} />}
+      builder={(i) => <OperationCard card={items[i]!} width={width} />}
     />
   );
 }
@@ -108,7 +59,15 @@ export function PersonalDeskTopCardLayout({
             <PersonalDesktopTrialCard card={item} />
           </div>
         ) : (
-          <DesktopListViewCard key={item.desktopId} viewModel={item} width={width} />
+          <div
+            key={item.desktopId}
+            data-testid="personal-desktop-slot"
+            data-private={isPrivate(item.desktop)}
+            className={css.desktopSlot}
+            style={{ height: desktopSlotHeight(item.desktop) * designScale() }}
+          >
+            <DesktopListViewCard viewModel={item} width={width} />
+          </div>
         ),
       )}
     </div>
@@ -181,28 +140,5 @@ export function BuyWorkstationCard({
         />
       )}
     </div>
-  );
-}
-
-/** A workstation being activated or not yet activated: its record's title, subtitle and link. */
-export function PersonalDesktopWorkstationCard({
-  card,
-  onOpen,
-}: {
-  card: OperationCards;
-  onOpen: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid="activation-card"
-      className={cx(css.buyCard, css.activation)}
-      onClick={onOpen}
-    >
-      <div className={css.buyTexts}>
-        <div className={css.emptyTitle}>{card.title ?? ''}</div>
-        <div className={css.emptyDescription}>{card.subTitle ?? ''}</div>
-      </div>
-    </button>
   );
 }

@@ -10,12 +10,14 @@ import { cx, designScale, useAssetUrl } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { KZRefreshHeader, PlaceHolderWidget, PullToRefresh } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
+import { CardLayout } from '../../layout/card_layout/card_layout';
 import { CardListViewLayout } from '../../layout/desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import { GameOperationListWidget } from '../../layout/game/game_operation_list';
-import { OperationCard } from '../../layout/resource/pages/desktop_adaptive_card_layout';
 import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
-import { BuyWorkstationCard, CardLayout, PersonalDesktopWorkstationCard } from '../standard/personal_cards';
+import { OperationCard } from '../../layout/standard/operation_card';
+import { PersonalDesktopWorkstationCard } from '../../layout/standard/personal_desktop_cards';
+import { BuyWorkstationCard } from '../standard/personal_cards';
 import { screenSize } from '../standard/personal_page';
 import { bottomRoom } from '../standard/personal_page_state';
 import css from './workstation_resource_page.module.css';
@@ -26,7 +28,7 @@ export const workstationRenders = { list: 0 };
 const WorkstationItems = memo(
   function WorkstationItems({
     items,
-    state,
+    state: _state,
     width,
   }: {
     items: readonly (OperationCards | DesktopController)[];
@@ -41,7 +43,7 @@ const WorkstationItems = memo(
             <PersonalDesktopWorkstationCard
               key={`card-${item.activityId ?? ''}`}
               card={item}
-              onOpen={() => void state.openCard(item)}
+              land={ScreenUtil.isTablet === true && width > 0 && screenSize().width > screenSize().height}
             />
           ) : (
             <DesktopListViewCard key={item.desktopId} viewModel={item} width={width} />
@@ -120,12 +122,16 @@ export function WorkstationResourceWidget({ state }: { state: WorkstationResourc
                 <div className={css.strip}>
                   <CardLayout
                     testId="workstation-operation-cards"
-                    cardWidth={CardListViewLayout.operationCardWidth(size)}
-                    spacing={0}
+                    width={CardListViewLayout.operationCardWidth(size)}
+                    gap={0}
                     scale={-0.07}
                     count={operations.length}
-                    height={160 * d}
-                    item={(i) => <OperationCard card={operations[i]!} />}
+                    builder={(i) => (
+                      <OperationCard
+                        card={operations[i]!}
+                        width={CardListViewLayout.operationCardWidth(size)}
+                      />
+                    )}
                   />
                 </div>
               )}

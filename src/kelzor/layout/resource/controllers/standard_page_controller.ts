@@ -190,6 +190,16 @@ export class StandardPageController extends DesktopPageController {
     return [...this.personalDesktopList, ...this.teamDesktopList];
   }
 
+  /** The family-group page's items: team desktops, invitations, groups without a computer. */
+  get teamResources(): readonly TeamSectionItem[] {
+    return this.teamSectionList;
+  }
+
+  /** The last fetch's failure; cleared when a fetch starts. */
+  get lastFetchError(): unknown {
+    return this.lastError;
+  }
+
   get fetchCount(): number {
     return this._fetchCount;
   }

@@ -16,16 +16,11 @@ import { AppEvent } from '../../../models/app_models';
 import { AccountInfoController } from '../../../providers/app_controllers';
 import { launchRealNameAuthentication } from '../../desktop_details/page_launchers';
 import { showCommonConnectFailedDialog, showRequestErrorDialog } from '../../dialog/request_error_dialog';
+import { showAuthDialog } from '../../standard/auth_dialog';
 import { isChinese } from '../apps/app_actions';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import type { PersonalListHost } from '../controllers/standard_page_controller';
-import { GameTexts } from './game_texts';
-import {
-  type GameDialogs,
-  type GameEnvironment,
-  type GameWindowMetrics,
-  yesNoActions,
-} from './game_view_model';
+import type { GameDialogs, GameEnvironment, GameWindowMetrics } from './game_view_model';
 
 /** What the app's game environment is made with. */
 export interface GameEnvironmentServices {
@@ -69,16 +64,6 @@ export function appGameEnvironment(services: () => GameEnvironmentServices): Gam
       EventBus.instance().emit(AppEvent.LOGOUT_EVENT, { force_logout: true, logoutReason: reason }),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
-}
-
-/** "请求授权创建服务关联角色" with "不授权" (false) and "确认授权" (true); closing it answers false. */
-export async function showAuthDialog(): Promise<boolean> {
-  const answer = await showKZMobileDialog<boolean>(
-    yesNoActions(GameTexts.text('authRefuse'), GameTexts.text('authConfirm')),
-    '',
-    { title: GameTexts.text('authTitle') },
-  );
-  return answer === true;
 }
 
 /** The request layer asks `ask` when a request fails for the missing role, until removed. */

@@ -9,10 +9,11 @@ import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv/faas/operation';
-import { cx } from '../../../../fruit';
 import { px } from '../../../../host';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { DesktopListViewCard } from '../../desktop/card/desktop_list_view_card';
+import { OperationCard } from '../../standard/operation_card';
+import { PersonalDesktopTrialCard } from '../../standard/personal_desktop_cards';
 import css from './desktop_adaptive_card_layout.module.css';
 import { useDesktopList } from './resource_sources';
 import { columnsFor, useRowWindow } from './row_window';
@@ -154,24 +155,6 @@ function TabletGrid({
   );
 }
 
-/** A trial card of the personal edition, as far as the grid needs it: its title on the card. */
-export function PersonalDesktopTrialCard({ card }: { card: OperationCards }) {
-  return (
-    <div data-testid="trial-card" className={cx(css.card, css.trial)}>
-      {card.title ?? ''}
-    </div>
-  );
-}
-
-/** An operation card of the personal edition, as far as the grid needs it. */
-export function OperationCard({ card }: { card: OperationCards }) {
-  return (
-    <div data-testid="operation-card" className={css.card}>
-      {card.title ?? ''}
-    </div>
-  );
-}
-
 /**
  * The personal desktops of a tablet in landscape: three columns of cells 360 : 232 (360 : 212 for
  * the student desktops); a trial-card record becomes a trial card, a desktop controller its card.
@@ -188,7 +171,7 @@ export function PersonalTabletDesktopAdaptiveCardLayout({
     <TabletGrid cellRatio={isStudent ? 360 / 212 : 360 / 232} testId="personal-tablet-desktops">
       {items.map((item) =>
         item instanceof OperationCards ? (
-          <PersonalDesktopTrialCard key={item.activityId ?? ''} card={item} />
+          <PersonalDesktopTrialCard key={item.activityId ?? ''} card={item} land={true} />
         ) : (
           <MemoDesktopCard key={item.desktopId} viewModel={item} />
         ),

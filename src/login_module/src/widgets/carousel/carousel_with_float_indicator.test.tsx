@@ -71,6 +71,38 @@ describe('CarouselWithFloatIndicator', () => {
     expect(seen).toEqual([1, 2, 0, 1]);
   });
 
+  it('turns only while it is shown: hidden, its timer stops; shown again, it turns again', () => {
+    const observers: { cb: (e: { isIntersecting: boolean }[]) => void; off: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        o = { cb: (_: { isIntersecting: boolean }[]) => {}, off: false };
+        constructor(cb: (e: { isIntersecting: boolean }[]) => void) {
+          this.o.cb = cb;
+          observers.push(this.o);
+        }
+        observe() {}
+        disconnect() {
+          this.o.off = true;
+        }
+      },
+    );
+    try {
+      const seen = scene(3);
+      wait(5_000);
+      expect(seen).toEqual([1]);
+      act(() => observers[0]!.cb([{ isIntersecting: false }]));
+      expect(vi.getTimerCount()).toBe(0);
+      wait(20_000);
+      expect(seen).toEqual([1]);
+      act(() => observers[0]!.cb([{ isIntersecting: true }]));
+      wait(5_000);
+      expect(seen).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a tap on the third dot turns to the third page and makes its dot the wide blue one', () => {
     scene(3);
     fireEvent.click(dots()[2]!);

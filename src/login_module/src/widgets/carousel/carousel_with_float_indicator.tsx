@@ -103,8 +103,20 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
   // tap on a dot) starts the interval afresh.
   const restartTimer = useRef<() => void>(() => {});
   const autoPlay = p.autoPlay ?? true;
+  // turning a slider nobody sees (a page under another, a tab not shown) only costs work
+  const [shown, setShown] = useState(true);
   useEffect(() => {
-    if (count < 2 || paused || !autoPlay) return;
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setShown(last.isIntersecting);
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+  useEffect(() => {
+    if (count < 2 || paused || !autoPlay || !shown) return;
     let timer: ReturnType<typeof setInterval> | undefined;
     const start = () => {
       clearInterval(timer);
@@ -116,7 +128,7 @@ export function CarouselWithFloatIndicator(p: CarouselWithFloatIndicatorProps) {
       clearInterval(timer);
       restartTimer.current = () => {};
     };
-  }, [count, paused, autoPlay, p.intervalMs]);
+  }, [count, paused, autoPlay, shown, p.intervalMs]);
 
   // Turns asked for through the controller (a tap on a dot, or the caller).
   useEffect(

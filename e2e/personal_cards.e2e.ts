@@ -1,0 +1,212 @@
+/**
+ * The personal demo user's cards on a touch phone: the trial card first and the taller personal
+ * desktop cards, the trial page and its return, an activity card's toast, a card deleted, the
+ * family-group carousel snapping to whole cards with an invitation accepted and a team computer
+ * unboxed; then a renewal through the choice page into the redeem module: a used code shakes, an
+ * accepted one shows its offer, the rules open, and confirming redeems and closes. A short
+ * Chinese pass takes the same screens. Screenshots go to e2e/screenshots/.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  closeLeftOpen,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  swipe,
+  untilAnimationsEnd,
+} from './browser';
+
+async function resourceTab(browser: Browser, locale: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage(browser, [], { locale });
+  const errors = collectConsoleErrors(page);
+  await signInDemo(page, 'personal', 'bob');
+  await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+  const ask = page.getByText('确认授权', { exact: true });
+  if (
+    await ask.waitFor({ timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await ask.tap();
+    await page.waitForSelector('[data-modal]', { state: 'detached' });
+  }
+  await page.tap('[data-testid="tab-Resource"]');
+  await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
+    timeout: 20_000,
+  });
+  return { page, errors };
+}
+
+/** The carousel rests on a whole card, or at its very end. */
+function snapped(carousel: Locator): Promise<boolean> {
+  return carousel.evaluate((e) => {
+    const [a, b] = [...e.children] as HTMLElement[];
+    const pitch = b ? b.offsetLeft - a!.offsetLeft : 1;
+    const q = e.scrollLeft / pitch;
+    return Math.abs(q - Math.round(q)) < 0.02 || e.scrollLeft >= e.scrollWidth - e.clientWidth - 1;
+  });
+}
+
+const toasts = (page: Page) => page.locator('[data-testid="smart-toast"]').allTextContents();
+
+async function openRedeem(page: Page, renewNow: string) {
+  await page.evaluate(
+    `window.__kelzorHost.push('/dev/personal_desktop_settings', { desktopId: 'ecd-personal-hours' })`,
+  );
+  await page.waitForSelector('[data-testid="package-card-time"]', { timeout: 15_000 });
+  await page
+    .locator('[data-testid="package-card-time"]')
+    .getByRole('button', { name: renewNow })
+    .first()
+    .tap();
+  await page.waitForSelector('[data-testid="purchase-select-page"]');
+  await page.tap('[data-testid="purchase-select-redeem"]');
+  await page.waitForSelector('[data-testid="redeem-page"]');
+}
+
+async function enterCode(page: Page, code: string) {
+  const field = page.locator('[data-testid="redeem-page"] input');
+  await field.fill(code);
+  await page.tap('[data-testid="redeem-next"]');
+}
+
+describe('personal cards and redeem codes in a browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync('e2e/screenshots', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a personal user sees the cards, uses them, and renews with a redeem code (en)', async () => {
+    const { page, errors } = await resourceTab(browser, 'en-US');
+    page.setDefaultTimeout(8_000);
+    const personal = page.locator('[data-testid="personal-page"]');
+    const order = await personal
+      .locator('[data-testid="personal-desktop-cards"] > *')
+      .evaluateAll((els) =>
+        els.map((e) => (e.querySelector('[data-testid]') ?? e).getAttribute('data-testid')),
+      );
+    expect(order[0]).toBe('trial-card');
+    const d = 390 / 375;
+    const slot = await personal
+      .locator('[data-testid="personal-desktop-slot"][data-private="true"]')
+      .first()
+      .boundingBox();
+    expect(slot!.height).toBeCloseTo(220 * d, 0);
+    await personal.locator('[data-testid="operation-cards"]').scrollIntoViewIfNeeded();
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_cards_en.png' });
+
+    // the trial page opens in the app and the list is asked again once it closes
+    await personal.locator('[data-testid="trial-card-button"]').tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+
+    // an activity card joins through the service and says what it earned
+    const cards = personal.locator('[data-testid="operation-cards"]');
+    const box = (await cards.boundingBox())!;
+    await swipe(
+      page,
+      { x: box.x + box.width - 30, y: box.y + box.height / 2 },
+      { x: box.x + 30, y: box.y + box.height / 2 },
+    );
+    await untilAnimationsEnd(page);
+    await expect.poll(() => snapped(cards), { timeout: 5_000 }).toBe(true);
+    await cards.locator('[data-testid="operation-card"]').nth(1).tap();
+    await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('You earned 1 core hour.');
+    // a deletable card goes with its own button
+    const before = await cards.locator('[data-testid="operation-card"]').count();
+    await cards.locator('[data-testid="operation-card-delete"]').first().tap();
+    await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('删除成功');
+    await expect
+      .poll(() => cards.locator('[data-testid="operation-card"]').count(), { timeout: 8_000 })
+      .toBe(before - 1);
+
+    // the family-group cards: the carousel snaps to whole cards, an invitation accepted, a computer unboxed
+    await page.tap('[data-testid="sub-tab-Team"]');
+    const team = page.locator('[data-testid="team-card-layout"]');
+    await team.waitFor({ timeout: 15_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_team_cards_en.png' });
+    const t = (await team.boundingBox())!;
+    await swipe(
+      page,
+      { x: t.x + t.width - 40, y: t.y + t.height / 2 },
+      { x: t.x + 60, y: t.y + t.height / 2 },
+    );
+    await untilAnimationsEnd(page);
+    expect(await team.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    await expect.poll(() => snapped(team), { timeout: 5_000 }).toBe(true);
+    await expect
+      .poll(() => team.locator('[data-testid="team-invitation-card"][data-expired="true"]').count())
+      .toBe(1);
+    await team.locator('[data-testid="team-accept"]').first().tap();
+    await expect
+      .poll(() => team.locator('[data-testid="team-invitation-card"][data-expired="false"]').count())
+      .toBe(0);
+    await team.locator('[data-testid="team-unbox"]').first().tap();
+
+    // a renewal by redeem code: a used code shakes, an accepted one shows its offer
+    await openRedeem(page, 'Renew Now');
+    await enterCode(page, 'USED-CODE');
+    await expect
+      .poll(() => page.textContent('[data-testid="redeem-error"]'), { timeout: 8_000 })
+      .toBe('兑换码已被使用');
+    expect(Number(await page.getAttribute('[data-testid="redeem-error"]', 'data-shakes'))).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/redeem_step_one_en.png' });
+    await enterCode(page, 'SPEC-4C8G');
+    await page.waitForSelector('[data-testid="redeem-card"]');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('100小时/1个月');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('4 vCPU/8 GiB');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/redeem_step_two_en.png' });
+    await page.tap('[data-testid="redeem-rules-open"]');
+    await page.waitForSelector('[data-testid="redeem-rules"]');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/redeem_rules_en.png' });
+    await page.getByRole('button', { name: '我知道了' }).tap();
+    await page.waitForSelector('[data-testid="redeem-rules"]', { state: 'detached' });
+    await page.tap('[data-testid="redeem-next"]');
+    await expect.poll(() => page.locator('[data-testid="redeem-page"]').count(), { timeout: 5_000 }).toBe(0);
+    await page.waitForSelector('[data-testid="purchase-select-page"]');
+    await page.tap('[data-testid="purchase-select-exit"]');
+    await page.waitForSelector('[data-testid="purchase-select-page"]', { state: 'detached' });
+    await closeLeftOpen(page);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the cards and the redeem steps in Chinese', async () => {
+    const { page, errors } = await resourceTab(browser, 'zh-CN');
+    await page.locator('[data-testid="operation-cards"]').scrollIntoViewIfNeeded();
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_cards_zh.png' });
+    await page.tap('[data-testid="sub-tab-Team"]');
+    await page.waitForSelector('[data-testid="team-card-layout"]', { timeout: 15_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/personal_team_cards_zh.png' });
+    await openRedeem(page, '立即续费');
+    // the time pack went in the English pass: a yearly one of the same configuration
+    await enterCode(page, 'PREPAID-1Y');
+    await page.waitForSelector('[data-testid="redeem-card"]');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('不限时长/1年');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('4 vCPU/0 GiB');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/redeem_step_two_zh.png' });
+    await page.tap('[data-testid="redeem-exit"]');
+    await page.waitForSelector('[data-testid="redeem-page"]', { state: 'detached' });
+    await closeLeftOpen(page);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,1 @@
+export { pushRedeemCodePage } from './src/push_redeem_code_page';
