@@ -80,6 +80,12 @@ describe('the asset tree', () => {
           `assets/packages/agent_im_module/assets/images/chat/${n}`,
         ] as const,
     ),
+    // the messaging module keeps its own copy of the multi-select mark for the skill center's batch
+    // mode: it may not load the app's pictures
+    [
+      'assets/images/desktop/chat/multi_select.svg',
+      'assets/packages/agent_im_module/assets/images/skills/ic_batch.svg',
+    ],
   ];
 
   it('no two pictures of different names draw the same (a title of their own does not count)', () => {
