@@ -76,7 +76,7 @@ describe('the home page tabs in a browser', () => {
     }, light);
     await page.tap('[data-testid="tab-Resource"]');
     await page.tap('[data-testid="sub-tab-Team"]');
-    await page.waitForSelector('[data-testid="team-loading"]');
+    await page.waitForSelector('[data-testid="team-cards"], [data-testid="team-empty"]');
     expect(errors).toEqual([]);
   });
 

@@ -197,9 +197,10 @@ export const PICTURES: Readonly<Record<string, Shape>> = {
   'images/share/share_desktop.webp': t('share-2'),
   'images/slogan_en.webp': m('sparkles', 'Anywhere'),
   'images/slogan_zh.png': s('sparkles'),
-  'images/standard/bg_operation_card_blue.webp': bg('#3A8BFF', '#0057D9', 'sparkles'),
+  // white titles and details stand on these grounds: dark enough for them at their start
+  'images/standard/bg_operation_card_blue.webp': bg('#1F5FE0', '#0047B3', 'sparkles'),
   'images/standard/bg_operation_card_grey.webp': bg('#C9CDD4', '#8A8F99', 'sparkles'),
-  'images/standard/bg_operation_card_orange.webp': bg('#FFB347', '#FA8C16', 'sparkles'),
+  'images/standard/bg_operation_card_orange.webp': bg('#C84B0A', '#A63C00', 'sparkles'),
   'images/standard/download.svg': g('cloud-download'),
   'images/standard/ic_account.webp': t('user-round'),
   'images/standard/ic_buy_desktop.webp': t('shopping-cart', ORANGE),

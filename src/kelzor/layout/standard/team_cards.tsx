@@ -105,9 +105,11 @@ export function TeamInvitationCard({ invitation }: { invitation: Invitation }) {
     >
       {corner !== '' && <span className={css.corner}>{corner}</span>}
       <Header text={T.text('invitationReceived')} />
-      <div className={css.panel}>
+      {/* the rows may overflow the card and scroll: a keyboard must be able to reach them */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls takes the focus to be scrolled */}
+      <section className={css.panel} tabIndex={0} aria-label={T.text('invitationReceived')}>
         <TeamInfo invitation={invitation} dark={expired} />
-      </div>
+      </section>
       {!expired && (
         <ActionButton
           testId="team-accept"
