@@ -373,6 +373,22 @@ describe('simulated cloud over HTTP', () => {
     (other as WebSocket).close();
   });
 
+  it('the catalogue hook turns the variants and each template failure on and off, leaving the others', async () => {
+    const hook = async (q: string) => (await (await post(`/dev/catalogue?${q}`, '')).json()) as unknown;
+    expect(await hook('variants=1&detail=1')).toEqual({
+      variants: true,
+      categories: false,
+      laterPages: false,
+      detail: true,
+    });
+    expect(await hook('laterPages=1&detail=0')).toEqual({
+      variants: true,
+      categories: false,
+      laterPages: true,
+      detail: false,
+    });
+  });
+
   it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {
     const personal = (await (await post('/dev/keep-alive?kind=personal', '')).json()) as Record<
       string,

@@ -8,6 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
 import { moveQrCode, type QrCodeMove } from './actions/account';
+import {
+  catalogueSlice,
+  setCatalogueVariants,
+  setTemplateFailures,
+  type TemplateFailures,
+} from './actions/agent_catalogue';
 import { setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
@@ -463,6 +469,22 @@ export async function startSimServer(
         const offering = url.searchParams.get('on') === '1';
         upgradeSlice(cloud).offering = offering;
         send(res, { status: 200, body: { offering } }, cors);
+        return;
+      }
+      // The catalogue's variants ("variants=1") and the template calls' failures
+      // ("categories", "laterPages", "detail" = 1 or 0; those not named stay as they are).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'catalogue') {
+        const flag = (k: string) => (url.searchParams.has(k) ? url.searchParams.get(k) === '1' : undefined);
+        const variants = flag('variants');
+        if (variants !== undefined) setCatalogueVariants(cloud.state, variants);
+        const failures: Partial<TemplateFailures> = {};
+        for (const k of ['categories', 'laterPages', 'detail'] as const) {
+          const v = flag(k);
+          if (v !== undefined) failures[k] = v;
+        }
+        setTemplateFailures(cloud.state, failures);
+        const slice = catalogueSlice(cloud.state);
+        send(res, { status: 200, body: { variants: slice.variants, ...slice.templateFailures } }, cors);
         return;
       }
       // The ticket task of one demo desktop fails with the code from now on ("code" empty: finishes).
