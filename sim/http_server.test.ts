@@ -4,10 +4,11 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { applyRestore, desktopSlice, TRANSITION_MS } from './actions/desktops';
-import { identitySlice } from './actions/identity';
+import { identitySlice, simSignIn } from './actions/identity';
 import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
 import { pushBrokerOf } from './push_broker';
 
@@ -335,6 +336,57 @@ describe('simulated cloud over HTTP', () => {
     }
     const latin1 = new Uint8Array(await (await fetch(`${server.url}/chat-files/latin1.txt`)).arrayBuffer());
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(latin1)).toThrow();
+  });
+
+  it('the voice ticket opens the speech socket on the same port once, and only with its key in "Authorization"', async () => {
+    const { session } = simSignIn(server.cloud.state);
+    const ticket = async () => {
+      const r = await post('/GetTempTicket', `Action=GetTempTicket&LoginToken=${session.loginToken}`);
+      return ((await r.json()) as { Data: { TempKey: string; EndPoint: string } }).Data;
+    };
+    const open = (url: string, auth: string | null) =>
+      new Promise<WebSocket | number>((done) => {
+        const ws = new WebSocket(url, auth === null ? {} : { headers: { Authorization: auth } });
+        ws.once('open', () => done(ws));
+        ws.once('unexpected-response', (_q, res) => done(res.statusCode ?? 0));
+        ws.once('error', () => done(-1));
+      });
+    const first = await ticket();
+    const second = await ticket();
+    expect(first.TempKey).not.toBe(second.TempKey);
+    expect(first.EndPoint).toBe(`ws://127.0.0.1:${server.port}/speech/realtime`);
+    // the key in the address instead of the header opens nothing
+    expect(await open(`${first.EndPoint}?token=${first.TempKey}`, null)).toBe(401);
+    const ws = await open(first.EndPoint, `Bearer ${first.TempKey}`);
+    expect(ws).toBeInstanceOf(WebSocket);
+    const socket = ws as WebSocket;
+    const started = new Promise<unknown>((done) =>
+      socket.once('message', (d) => done(JSON.parse(String(d)))),
+    );
+    socket.send(JSON.stringify({ header: { action: 'run-task', task_id: 't-1' }, payload: {} }));
+    expect(await started).toEqual({ header: { task_id: 't-1', event: 'task-started' }, payload: {} });
+    socket.close();
+    // a used key is spent; the other ticket's still opens
+    expect(await open(first.EndPoint, `Bearer ${first.TempKey}`)).toBe(401);
+    const other = await open(second.EndPoint, `Bearer ${second.TempKey}`);
+    expect(other).toBeInstanceOf(WebSocket);
+    (other as WebSocket).close();
+  });
+
+  it('the catalogue hook turns the variants and each template failure on and off, leaving the others', async () => {
+    const hook = async (q: string) => (await (await post(`/dev/catalogue?${q}`, '')).json()) as unknown;
+    expect(await hook('variants=1&detail=1')).toEqual({
+      variants: true,
+      categories: false,
+      laterPages: false,
+      detail: true,
+    });
+    expect(await hook('laterPages=1&detail=0')).toEqual({
+      variants: true,
+      categories: false,
+      laterPages: true,
+      detail: false,
+    });
   });
 
   it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {

@@ -8,6 +8,12 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
 import { moveQrCode, type QrCodeMove } from './actions/account';
+import {
+  catalogueSlice,
+  setCatalogueVariants,
+  setTemplateFailures,
+  type TemplateFailures,
+} from './actions/agent_catalogue';
 import { setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
@@ -58,6 +64,7 @@ import {
 } from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { PUSH_WS_PATH, PushGateway, pushBrokerOf } from './push_broker';
+import { SPEECH_WS_PATH, speechGateway, speechOf } from './speech_service';
 import {
   idpAliasOf,
   idpFormPost,
@@ -464,6 +471,22 @@ export async function startSimServer(
         send(res, { status: 200, body: { offering } }, cors);
         return;
       }
+      // The catalogue's variants ("variants=1") and the template calls' failures
+      // ("categories", "laterPages", "detail" = 1 or 0; those not named stay as they are).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'catalogue') {
+        const flag = (k: string) => (url.searchParams.has(k) ? url.searchParams.get(k) === '1' : undefined);
+        const variants = flag('variants');
+        if (variants !== undefined) setCatalogueVariants(cloud.state, variants);
+        const failures: Partial<TemplateFailures> = {};
+        for (const k of ['categories', 'laterPages', 'detail'] as const) {
+          const v = flag(k);
+          if (v !== undefined) failures[k] = v;
+        }
+        setTemplateFailures(cloud.state, failures);
+        const slice = catalogueSlice(cloud.state);
+        send(res, { status: 200, body: { variants: slice.variants, ...slice.templateFailures } }, cors);
+        return;
+      }
       // The ticket task of one demo desktop fails with the code from now on ("code" empty: finishes).
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'ticket-outcome') {
         const desktop = url.searchParams.get('desktop') ?? '';
@@ -844,10 +867,12 @@ export async function startSimServer(
       }
     }
   });
+  const speech = speechGateway(speechOf(cloud));
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sim.local').pathname;
     if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
     else if (path === PUSH_WS_PATH) pushes.handleUpgrade(req, socket, head);
+    else if (path === SPEECH_WS_PATH) speech.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   server.on('clientError', (_e, socket) => {
@@ -870,6 +895,7 @@ export async function startSimServer(
       new Promise<void>((resolve) => {
         clearInterval(pump);
         pushes.close();
+        speech.close();
         gateway.close();
         im.agents.dispose();
         server.closeAllConnections?.();

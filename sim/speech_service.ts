@@ -3,9 +3,12 @@
  * JSON. It hands out words of a demo script, one for each second of voiced audio (silence yields
  * none). A key is accepted once. Knobs: a slow start, a failure code, an early close.
  */
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { SimCloud } from './cloud';
 
 export const SPEECH_WS_PATH = '/speech/realtime';
 /** The demo script, one word per voiced second. */
@@ -30,12 +33,10 @@ export class SpeechService {
   binaryFrames = 0;
   readonly authorizations: string[] = [];
   private readonly keys = new Set<string>();
-  private keyCount = 0;
 
-  /** A fresh key that opens one socket. */
+  /** A fresh key that opens one socket; random, so a log scan finds any leak of it. */
   issueKey(): string {
-    this.keyCount += 1;
-    const key = `tk-${Date.now().toString(36)}-${this.keyCount}`;
+    const key = `st-${randomBytes(12).toString('hex')}`;
     this.keys.add(key);
     return key;
   }
@@ -140,5 +141,32 @@ export async function startSpeechServer(service = new SpeechService()): Promise<
         for (const c of wss.clients) c.terminate();
         wss.close(() => resolve());
       }),
+  };
+}
+
+/** The speech service of one simulated cloud: the ticket action issues its keys. */
+export function speechOf(cloud: SimCloud): SpeechService {
+  return cloud.state.slice<SpeechService>('speech', () => new SpeechService());
+}
+
+/** Takes the cloud's speech sockets on a server of its own (the simulator's HTTP port). */
+export function speechGateway(service: SpeechService): {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): void;
+} {
+  const wss = new WebSocketServer({ noServer: true });
+  wss.on('connection', (ws) => service.serve(ws));
+  return {
+    handleUpgrade(req, socket, head) {
+      if (!service.admit(req)) {
+        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    close() {
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+    },
   };
 }

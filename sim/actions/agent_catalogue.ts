@@ -27,13 +27,18 @@ import {
   demoTemplates,
   FAILING_SKILL,
   INITIALLY_INSTALLED,
+  LIBRARY_CATEGORY,
   RUNTIME_JOBS,
   SKILL_CATEGORIES,
+  STUCK_SKILL,
   TASK_POLLS,
   TEMPLATE_CATEGORIES,
   TEMPLATE_QUOTA,
   templateProperties,
   USER_DISABLED_SKILL,
+  VARIANTS_INSTALLED,
+  variantSkills,
+  variantTemplates,
 } from '../demo/agent_catalogue';
 import { enterpriseAgentInstances } from '../demo/agent_platform';
 import { imOf } from '../im';
@@ -67,6 +72,19 @@ export interface CatalogueSlice {
   readonly runs: Map<string, number>;
   /** The code "CreateCronJob" fails with while set. */
   createJobFailure: string | null;
+  /** The catalogue's variants are offered (skills, templates, a template category). */
+  variants: boolean;
+  readonly templateFailures: TemplateFailures;
+}
+
+/** The template calls that fail while their switch is on. */
+export interface TemplateFailures {
+  /** "ListAgentTemplateCategories". */
+  categories: boolean;
+  /** "ListAgentTemplates" for any page after the first. */
+  laterPages: boolean;
+  /** "GetAgentTemplateDetail". */
+  detail: boolean;
 }
 
 export function catalogueSlice(state: SimState): CatalogueSlice {
@@ -82,8 +100,38 @@ export function catalogueSlice(state: SimState): CatalogueSlice {
     nextJob: 1,
     runs: new Map(),
     createJobFailure: null,
+    variants: false,
+    templateFailures: { categories: false, laterPages: false, detail: false },
   }));
 }
+
+/**
+ * Offers the catalogue's variants while `on`: an administrator-installed skill, skills with each
+ * kind of icon, a skill whose switching never ends (both installed on every agent), a "System"
+ * template and a category of 45 templates.
+ */
+export function setCatalogueVariants(state: SimState, on: boolean): void {
+  const slice = catalogueSlice(state);
+  slice.variants = on;
+  for (const installed of slice.installed.values()) {
+    for (const [name, enabled] of Object.entries(VARIANTS_INSTALLED)) {
+      if (on && !installed.has(name)) installed.set(name, enabled);
+      if (!on) installed.delete(name);
+    }
+  }
+}
+
+/** Turns the template calls' failures on or off (those not named stay as they are). */
+export function setTemplateFailures(state: SimState, failures: Partial<TemplateFailures>): void {
+  Object.assign(catalogueSlice(state).templateFailures, failures);
+}
+
+const skillsOf = (slice: CatalogueSlice): JsonMap[] =>
+  slice.variants ? [...demoSkills(), ...variantSkills()] : demoSkills();
+const templatesOf = (slice: CatalogueSlice): JsonMap[] =>
+  slice.variants ? [...demoTemplates(), ...variantTemplates()] : demoTemplates();
+const templateCategoriesOf = (slice: CatalogueSlice): readonly JsonMap[] =>
+  slice.variants ? [...TEMPLATE_CATEGORIES, LIBRARY_CATEGORY] : TEMPLATE_CATEGORIES;
 
 /** "ListCategories" fails while `on`. */
 export function setSkillCategoriesFailing(state: SimState, on: boolean): void {
@@ -147,13 +195,14 @@ function installedOf(slice: CatalogueSlice, agentId: string): Map<string, boolea
   if (m === undefined) {
     const names = CHAT_AGENT_INSTALLED[agentId] ?? INITIALLY_INSTALLED;
     m = new Map(names.map((n) => [n, n !== USER_DISABLED_SKILL]));
+    if (slice.variants) for (const [n, on] of Object.entries(VARIANTS_INSTALLED)) m.set(n, on);
     slice.installed.set(agentId, m);
   }
   return m;
 }
 
-function skillBy(key: 'SkillId' | 'SkillName', value: string): JsonMap {
-  const s = demoSkills().find((x) => x[key] === value || (key === 'SkillName' && x.SkillId === value));
+function skillBy(slice: CatalogueSlice, key: 'SkillId' | 'SkillName', value: string): JsonMap {
+  const s = skillsOf(slice).find((x) => x[key] === value || (key === 'SkillName' && x.SkillId === value));
   if (!s) throw new SimError('InvalidSkill.NotFound', `The skill ${value} does not exist.`, 404);
   return s;
 }
@@ -164,7 +213,11 @@ function newTask(slice: CatalogueSlice, agentId: string, skill: JsonMap, type: S
     agentId,
     skill,
     type,
-    polls: TASK_POLLS,
+    // switching the stuck skill outlasts any client's patience
+    polls:
+      skill.SkillName === STUCK_SKILL && (type === 'ENABLE' || type === 'DISABLE')
+        ? Number.POSITIVE_INFINITY
+        : TASK_POLLS,
     status: 'RUNNING',
   };
   slice.tasks.set(task.taskId, task);
@@ -426,7 +479,7 @@ registerActionModule((cloud) => {
     ctx.required('AgentPlatform');
     ctx.required('AgentProvider');
     return {
-      Skills: demoSkills().map((s) => ({
+      Skills: skillsOf(slice()).map((s) => ({
         ...s,
         Installed: installed.has(String(s.SkillName)),
         UserEnabled: installed.get(String(s.SkillName)) ?? false,
@@ -446,7 +499,7 @@ registerActionModule((cloud) => {
     const installed = installedOf(slice(), knownAgentOrRuntime(ctx.required('DesktopId')));
     return {
       InstalledSkills: [...installed.entries()].map(([name, enabled]) =>
-        installedItem(skillBy('SkillName', name), enabled),
+        installedItem(skillBy(slice(), 'SkillName', name), enabled),
       ),
     };
   });
@@ -455,7 +508,7 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     const agentId = knownAgentOrRuntime(ctx.required('IdentityId'));
     const tasks = [...numbered(ctx, 'SkillIds').values()].map((id) => {
-      const skill = skillBy('SkillId', id);
+      const skill = skillBy(slice(), 'SkillId', id);
       if (skill.AdminEnabled === false) {
         throw new SimError('Forbidden.SkillDisabled', `The administrator has not allowed ${id}.`, 403);
       }
@@ -469,7 +522,7 @@ registerActionModule((cloud) => {
     const agentId = knownAgentOrRuntime(ctx.required('IdentityId'));
     const names = numbered(ctx, 'SkillInfos', 'SkillName');
     const tasks = [...names.values()].map((n) =>
-      newTask(slice(), agentId, skillBy('SkillName', n), 'UNINSTALL'),
+      newTask(slice(), agentId, skillBy(slice(), 'SkillName', n), 'UNINSTALL'),
     );
     return { OperationTasks: tasks.map((t) => ({ TaskId: t.taskId })) };
   });
@@ -483,7 +536,7 @@ registerActionModule((cloud) => {
     }
     const type = enabled === 'true' ? 'ENABLE' : 'DISABLE';
     const tasks = [...numbered(ctx, 'SkillNames').values()].map((n) =>
-      newTask(slice(), agentId, skillBy('SkillName', n), type),
+      newTask(slice(), agentId, skillBy(slice(), 'SkillName', n), type),
     );
     return { Data: { TaskIds: tasks.map((t) => t.taskId) } };
   });
@@ -491,7 +544,7 @@ registerActionModule((cloud) => {
   cloud.on('NqxInstallSkill', (ctx) => {
     requireSession(ctx);
     const botId = knownAgentOrRuntime(ctx.required('BotId'));
-    const task = newTask(slice(), botId, skillBy('SkillId', ctx.required('SkillId')), 'INSTALL');
+    const task = newTask(slice(), botId, skillBy(slice(), 'SkillId', ctx.required('SkillId')), 'INSTALL');
     return { OperationTask: { SkillId: task.skill.SkillId, BotId: botId, TaskId: task.taskId } };
   });
 
@@ -521,7 +574,7 @@ registerActionModule((cloud) => {
 
   // templates
   const template = (id: string): JsonMap => {
-    const t = demoTemplates().find((x) => x.TemplateId === id);
+    const t = templatesOf(slice()).find((x) => x.TemplateId === id);
     if (!t) throw new SimError('AgentTemplate.NotFound', `The agent template ${id} does not exist.`, 404);
     return t;
   };
@@ -542,7 +595,9 @@ registerActionModule((cloud) => {
     const wantBound = ctx.param('Bound');
     const page = Number(ctx.param('PageNumber') ?? '1');
     const size = Number(ctx.param('PageSize') ?? '10');
-    const all = demoTemplates()
+    if (page > 1 && slice().templateFailures.laterPages)
+      throw new SimError('ServiceUnavailable', 'The templates cannot be read now.', 503);
+    const all = templatesOf(slice())
       .map((t): JsonMap => ({ ...t, Bound: bound.includes(String(t.TemplateId)) }))
       .filter(
         (t) =>
@@ -564,18 +619,23 @@ registerActionModule((cloud) => {
     knownAgent(ctx.required('AgentInstanceId'));
     if (ctx.param('BizType') !== '1')
       throw new SimError('InvalidParameter.BizType', 'The template categories have BizType 1.');
+    if (slice().templateFailures.categories)
+      throw new SimError('ServiceUnavailable', 'The template categories cannot be read now.', 503);
     const size = Number(ctx.param('PageSize') ?? '10');
+    const categories = templateCategoriesOf(slice());
     return {
       PageNumber: 1,
       PageSize: size,
-      Count: TEMPLATE_CATEGORIES.length,
-      Data: TEMPLATE_CATEGORIES.slice(0, size),
+      Count: categories.length,
+      Data: categories.slice(0, size),
     };
   });
 
   cloud.on('GetAgentTemplateDetail', (ctx) => {
     requireSession(ctx);
     const t = template(ctx.required('TemplateId'));
+    if (slice().templateFailures.detail)
+      throw new SimError('ServiceUnavailable', 'The template cannot be read now.', 503);
     const n = Number(String(t.TemplateId).slice(4));
     return {
       Data: {

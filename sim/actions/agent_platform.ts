@@ -18,6 +18,7 @@ import {
   REPAIR_MS,
 } from '../demo/agent_platform';
 import { imOf } from '../im';
+import { SPEECH_WS_PATH, speechOf } from '../speech_service';
 import type { SimState } from '../state';
 import { DEMO_USER } from '../state';
 import { isoSeconds } from '../wire';
@@ -344,7 +345,7 @@ registerActionModule((cloud) => {
     return { TokenInfo: slice().malformed ? JSON.stringify(tokenInfo) : tokenInfo };
   });
 
-  // the voice button's ticket: a short-lived key for the speech service's socket
+  // the voice button's ticket: a fresh key that opens one socket of the simulator's speech service
   cloud.on('GetTempTicket', (ctx) => {
     requireSession(ctx);
     const host = ctx.request.headers.host ?? '127.0.0.1:8790';
@@ -352,9 +353,9 @@ registerActionModule((cloud) => {
       Code: 'Success',
       Message: 'success',
       Data: {
-        TempKey: `st-${randomBytes(12).toString('hex')}`,
+        TempKey: speechOf(ctx.cloud).issueKey(),
         ExpireTime: isoSeconds(ctx.cloud.now() + 60_000),
-        EndPoint: `ws://${host}/speech/ws`,
+        EndPoint: `ws://${host}${SPEECH_WS_PATH}`,
         LanguageHints: ['zh', 'en'],
         Model: 'realtime-asr-v1',
         VocabularyId: '',

@@ -953,7 +953,7 @@ const rows: Row[] = [
       return {
         success: t.isSuccess,
         keyed: (t.data?.tempKey ?? '').startsWith('st-'),
-        endPoint: t.data?.endPoint?.endsWith('/speech/ws'),
+        endPoint: t.data?.endPoint?.endsWith('/speech/realtime'),
         hints: t.data?.languageHints,
         model: t.data?.model,
         vocabularyId: t.data?.vocabularyId,

@@ -103,6 +103,38 @@ export const BOUND_AT_START: Readonly<Record<string, readonly string[]>> = {
 /** How many polls a task stays "RUNNING" before it ends. */
 export const TASK_POLLS = 2;
 
+// ---- the catalogue's variants: a scenario switch adds them, so the everyday counts stay as they are
+
+/** A skill the organisation's administrator installed on every agent. */
+export const ADMIN_INSTALLED_SKILL = 'auto-assist';
+/** A skill whose switching on or off never ends: its "SetSkillEnabled" tasks stay "RUNNING". */
+export const STUCK_SKILL = 'slow-sync';
+
+/** The variants' skills: the administrator's, one per kind of icon (raster, SVG asset, raster asset, none), the stuck one. */
+export function variantSkills(): JsonMap[] {
+  return [
+    skill('sk-101', ADMIN_INSTALLED_SKILL, 'Auto assistant', 0, {
+      AutoInstall: true,
+      SupplierType: 'Enterprise',
+    }),
+    skill('sk-102', 'net-picture', 'Net picture', 0, {
+      SkillIconUrl: 'https://cdn.demo.example/skills/net-picture.png',
+    }),
+    skill('sk-103', 'svg-badge', 'SVG badge', 1, { SkillIconUrl: 'assets/images/skills/security.svg' }),
+    skill('sk-104', 'asset-picture', 'Asset picture', 1, {
+      SkillIconUrl: 'assets/images/skills/skill_generated.png',
+    }),
+    skill('sk-105', 'no-icon', 'No icon', 2, { SkillIcon: '', SkillIconUrl: '' }),
+    skill('sk-106', STUCK_SKILL, 'Slow sync', 2),
+  ];
+}
+
+/** What the variants install on every agent: the administrator's skill (on) and the stuck one (off). */
+export const VARIANTS_INSTALLED: Readonly<Record<string, boolean>> = {
+  [ADMIN_INSTALLED_SKILL]: true,
+  [STUCK_SKILL]: false,
+};
+
 // ---- templates
 
 export const TEMPLATE_CATEGORIES: readonly JsonMap[] = [
@@ -145,6 +177,32 @@ export function demoTemplates(): JsonMap[] {
   }));
 }
 
+/** The variants' template category: one that holds 45 templates (pages of 20, 20 and 5). */
+export const LIBRARY_CATEGORY: JsonMap = { Code: 'library', Name: 'Template library' };
+export const LIBRARY_SIZE = 45;
+/** The variants' template of the system's own, whose workflow's checkpoint follows no step. */
+export const SYSTEM_TEMPLATE = 'tpl-13';
+
+export function variantTemplates(): JsonMap[] {
+  const base = (n: number, name: string, category: string, type: string): JsonMap => ({
+    TemplateId: `tpl-${String(n).padStart(2, '0')}`,
+    TemplateName: name,
+    AgentKey: `agent-${String(n).padStart(2, '0')}`,
+    Category: category,
+    IconUrl: `https://cdn.demo.example/templates/${n}.png`,
+    Description: `${name}, ready to bind`,
+    Version: '1.0.0',
+    Type: type,
+    Status: 'Online',
+    SkillCount: 1,
+    McpCount: 0,
+  });
+  const library = Array.from({ length: LIBRARY_SIZE }, (_, i) =>
+    base(14 + i, `Library template ${i + 1}`, String(LIBRARY_CATEGORY.Code), 'Official'),
+  );
+  return [base(13, 'System assistant', 'office', 'System'), ...library];
+}
+
 export function templateProperties(templateId: string): Record<string, string> {
   const mcp =
     templateId === BROKEN_MCP_TEMPLATE
@@ -164,7 +222,19 @@ export function templateProperties(templateId: string): Record<string, string> {
         { name: 'publish', label: 'Publish', description: 'Send it out' },
       ],
       approvalCheckpoints: [
-        { afterStep: 2, label: 'Review', description: 'A person checks the draft', requireHumanSign: true },
+        templateId === SYSTEM_TEMPLATE
+          ? {
+              afterStep: 9,
+              label: 'Audit',
+              description: 'After a step the workflow lacks',
+              requireHumanSign: false,
+            }
+          : {
+              afterStep: 2,
+              label: 'Review',
+              description: 'A person checks the draft',
+              requireHumanSign: true,
+            },
       ],
     }),
     Mcp: mcp,

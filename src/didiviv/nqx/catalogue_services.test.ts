@@ -8,7 +8,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../host-sim/test_host';
 import { rawResponse, SimCloud } from '../../../sim';
-import { setSkillCategoriesFailing, storedJobs } from '../../../sim/actions/agent_catalogue';
+import {
+  setCatalogueVariants,
+  setSkillCategoriesFailing,
+  setTemplateFailures,
+  storedJobs,
+} from '../../../sim/actions/agent_catalogue';
 import { simSignIn } from '../../../sim/actions/identity';
 import { parseJson } from '../../base';
 import * as vazuz from '../../vazuz';
@@ -557,6 +562,99 @@ describe('the catalogue’s roads against the simulated platform', () => {
     await kits().unbindAgentTemplate('ai-ent-ok', 'tpl-02');
     expect(await code(kits().bindAgentTemplate('ai-ent-ok', 'tpl-04'))).toBe('no error');
   });
+
+  it('the variants: an administrator-installed skill, every kind of icon, a switch that never ends', async () => {
+    // an agent whose installed list was read before the switch gets the variants too
+    expect(await skills().desktopListInstalledSkills('ai-ent-ok')).toHaveLength(2);
+    setCatalogueVariants(cloud.state, true);
+    const market = await skills().desktopListAgentAuthedSkills('ENTERPRISE', 'OpenClaw', 'ai-ent-ok');
+    expect(market).toHaveLength(20);
+    expect(market.filter((s) => s.autoInstall === true).map((s) => [s.skillName, s.installed])).toEqual([
+      ['auto-assist', true],
+    ]);
+    const icon = (name: string) => market.find((s) => s.skillName === name)!.skillIconUrl;
+    expect(['net-picture', 'svg-badge', 'asset-picture', 'no-icon'].map(icon)).toEqual([
+      'https://cdn.demo.example/skills/net-picture.png',
+      'assets/images/skills/security.svg',
+      'assets/images/skills/skill_generated.png',
+      '',
+    ]);
+    const installed = await skills().desktopListInstalledSkills('ai-ent-ok');
+    expect(installed.map((s) => [s.skillName, s.userEnabled])).toEqual([
+      ['doc-writer', true],
+      ['sheet-analyst', true],
+      ['auto-assist', true],
+      ['slow-sync', false],
+    ]);
+
+    // switching the slow skill stays "RUNNING" well past the skill center's 30 polls; installing it ends
+    const on = await skills().setSkillEnabled('ai-ent-ok', true, ['slow-sync', 'doc-writer']);
+    let last = await skills().batchGetOperationTask(on.taskIds);
+    for (let n = 0; n < 40; n++) last = await skills().batchGetOperationTask(on.taskIds);
+    expect(last.operationTasks!.map((t) => [t.skillName, t.operationStatus])).toEqual([
+      ['slow-sync', 'RUNNING'],
+      ['doc-writer', 'SUCCESS'],
+    ]);
+    const install = await skills().entInstallSkills('ENTERPRISE', 'OpenClaw', 'ai-ent-abnormal', ['sk-106']);
+    const ids = install.operationTasks!.map((t) => t.taskId!);
+    await skills().batchGetOperationTask(ids);
+    expect((await skills().batchGetOperationTask(ids)).isAllSuccess).toBe(true);
+
+    setCatalogueVariants(cloud.state, false);
+    expect(await skills().desktopListInstalledSkills('ai-ent-ok')).toHaveLength(2);
+    expect(await skills().desktopListAgentAuthedSkills('ENTERPRISE', 'OpenClaw', 'ai-ent-ok')).toHaveLength(
+      14,
+    );
+  });
+
+  it('the variants’ templates: a "System" one whose checkpoint follows no step, 45 in one category', async () => {
+    setCatalogueVariants(cloud.state, true);
+    const categories = await kits().listAgentTemplateCategories('ai-ent-ok');
+    expect(categories.data!.map((c) => c.code)).toEqual(['office', 'research', 'ops', 'library']);
+    const pages = [];
+    for (const n of [1, 2, 3]) {
+      const p = await kits().listAgentTemplates('ai-ent-ok', {
+        categories: ['library'],
+        pageNumber: n,
+        pageSize: 20,
+      });
+      pages.push([p.count, p.data!.length]);
+    }
+    expect(pages).toEqual([
+      [45, 20],
+      [45, 20],
+      [45, 5],
+    ]);
+    const office = await kits().listAgentTemplates('ai-ent-ok', { categories: ['office'] });
+    expect(office.data!.map((t) => [t.templateId, t.type])).toContainEqual(['tpl-13', 'System']);
+    const workflow = (await kits().getAgentTemplateDetail('tpl-13')).data!.workflow!;
+    expect(workflow.approvalCheckpoints!.map((c) => c.afterStep)).toEqual([9]);
+    expect(workflow.steps!.flatMap((s) => workflow.checkpointsAfter(s))).toEqual([]);
+  });
+
+  it.each(['categories', 'laterPages', 'detail'] as const)(
+    'the template failure switch "%s" fails its call only, until turned off',
+    async (which) => {
+      const calls = {
+        categories: () => kits().listAgentTemplateCategories('ai-ent-ok'),
+        laterPages: () => kits().listAgentTemplates('ai-ent-ok', { pageNumber: 2, pageSize: 5 }),
+        firstPage: () => kits().listAgentTemplates('ai-ent-ok', { pageNumber: 1, pageSize: 5 }),
+        detail: () => kits().getAgentTemplateDetail('tpl-01'),
+      };
+      setTemplateFailures(cloud.state, { [which]: true });
+      const outcomes: Record<string, string> = {};
+      for (const [name, c] of Object.entries(calls)) outcomes[name] = await code(c());
+      expect(outcomes).toEqual({
+        categories: 'no error',
+        laterPages: 'no error',
+        firstPage: 'no error',
+        detail: 'no error',
+        [which]: 'ServiceUnavailable',
+      });
+      setTemplateFailures(cloud.state, { [which]: false });
+      expect(await code(calls[which]())).toBe('no error');
+    },
+  );
 
   it('knowledge: spaces, both category shapes, files, a download address, a copy that clashes', async () => {
     const mine = await knowledge().anonymousListAgentKnowledgeSpaces('ai-ent-ok', 'OpenClaw');

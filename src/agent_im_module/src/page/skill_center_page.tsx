@@ -155,6 +155,7 @@ export function SkillCenterPage({ state }: { state: SkillCenterPageState }) {
           selectedAgent={config.currentAgent ?? null}
           agents={config.agentInstances ?? []}
           onAgentChanged={(a) => state.onAgentChanged(a)}
+          onMenuOpened={state.menuOpened}
         />
       ) : null}
       {state.showTipBar ? (

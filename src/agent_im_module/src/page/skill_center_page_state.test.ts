@@ -245,4 +245,48 @@ describe('the skill center page', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(host.loads).toBe(loads + 1);
   });
+
+  it('Android back: an open menu closes first, then batch mode ends, then the page may go; a menu does not outlive its page', async () => {
+    host = new Host();
+    host.list = [skill({ id: 's1', name: 'S1' })];
+    let willPop: () => boolean = () => true;
+    state = new SkillCenterPageState(
+      host,
+      { isOffline: false, isAgentMode: false },
+      {
+        close: () => {},
+        isAndroid: true,
+        haptic: () => {},
+        guardBack: (fn) => {
+          willPop = fn;
+          return () => {
+            willPop = () => true;
+          };
+        },
+      },
+    );
+    state.start();
+    await host.loadSkills();
+    host.enterBatchMode(SkillBatchMode.enable);
+    const closes: string[] = [];
+    const open = (name: string) => {
+      const forget = state.menuOpened(() => {
+        closes.push(name);
+        forget();
+      });
+      return forget;
+    };
+    open('type');
+    const steps = [willPop(), closes.join(), host.isBatchMode];
+    // a menu that closed itself by a choice leaves the back action to the page
+    const forget = open('batch');
+    forget();
+    steps.push(willPop(), closes.join(), host.isBatchMode, willPop());
+    expect(steps).toEqual([false, 'type', true, false, 'type', false, true]);
+
+    open('agent');
+    state.dispose();
+    expect(closes).toEqual(['type', 'agent']);
+    expect(willPop()).toBe(true);
+  });
 });

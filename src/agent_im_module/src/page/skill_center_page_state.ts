@@ -32,6 +32,8 @@ export class SkillCenterPageState extends PageState {
   /** Bumped when the field should take focus. */
   focusTick = 0;
   private _focusTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The close of the menu open now (type, batch or agent), if any. */
+  private _closeMenu: (() => void) | null = null;
 
   constructor(
     readonly controller: SkillCenterHost,
@@ -49,6 +51,11 @@ export class SkillCenterPageState extends PageState {
     this.disposables.add(c.addListener(() => this.update()));
     if (this._site.isAndroid && this._site.guardBack) {
       const off = this._site.guardBack(() => {
+        // an open menu takes the back action first; the page and its mode stay
+        if (this._closeMenu) {
+          this._closeMenu();
+          return false;
+        }
         if (!this.controller.isBatchMode) return true;
         void this.controller.exitBatchMode();
         return false;
@@ -58,6 +65,8 @@ export class SkillCenterPageState extends PageState {
   }
 
   override onClose(): void {
+    // a menu outliving its page would cover the page beneath
+    this._closeMenu?.();
     // the focus belongs to this page: a close within its delay drops it
     if (this._focusTimer !== null) clearTimeout(this._focusTimer);
     this._focusTimer = null;
@@ -65,6 +74,15 @@ export class SkillCenterPageState extends PageState {
     this.controller.setFilterType(null);
     super.onClose();
   }
+
+  /** A menu opened: it is the one the back action closes until it closes itself. */
+  readonly menuOpened = (close: () => void): (() => void) => {
+    this._closeMenu?.();
+    this._closeMenu = close;
+    return () => {
+      if (this._closeMenu === close) this._closeMenu = null;
+    };
+  };
 
   get typeItems(): TypeItem<SkillTag>[] {
     const all = AgentImTexts.text('textAllTypes');

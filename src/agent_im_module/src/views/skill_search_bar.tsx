@@ -51,15 +51,27 @@ function Avatar({ url }: { url: string | null }) {
   return <img src={url as string} alt="" data-avatar={kind} className={css.avatar} />;
 }
 
-/** Opens a menu card under an anchor in the kit's overlay; it closes once an entry is chosen. */
+/**
+ * Opens a menu card under an anchor in the kit's overlay; it closes once an entry is chosen, or
+ * when the page calls the close it was told of (the system back action).
+ */
 function openMenu(
   anchor: Element | null,
   o: { width: number; dx?: number; height?: number },
   build: (close: () => void) => ReactNode,
+  onOpened?: (close: () => void) => () => void,
 ): void {
   const overlay = KZOverlay.root();
   if (!overlay || !anchor) return;
   const r = overlay.rectOf(anchor);
+  let closed = false;
+  let forget = () => {};
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    forget();
+    entry.remove();
+  };
   const entry: OverlayEntry = new OverlayEntry(() => (
     <div className={css.barrier} data-testid="skill-menu-barrier">
       <div
@@ -72,11 +84,12 @@ function openMenu(
           ...(o.height !== undefined ? { height: `calc(${o.height}px * var(--kz-s))` } : {}),
         }}
       >
-        {build(() => entry.remove())}
+        {build(close)}
       </div>
     </div>
   ));
   overlay.insert(entry);
+  if (onOpened) forget = onOpened(close);
 }
 
 export function TypeFilterPopup<T>({
@@ -165,6 +178,8 @@ export interface SkillSearchBarProps<T> {
   readonly selectedAgent?: NqxAgentInstance | null;
   readonly agents: readonly NqxAgentInstance[];
   readonly onAgentChanged: (agent: NqxAgentInstance) => void;
+  /** Told of each menu opened with its close; answers the call that forgets it once closed. */
+  readonly onMenuOpened?: (close: () => void) => () => void;
 }
 
 export function SkillSearchBar<T>(p: SkillSearchBarProps<T>) {
@@ -185,56 +200,71 @@ export function SkillSearchBar<T>(p: SkillSearchBarProps<T>) {
   const many = p.agents.length > 1;
 
   const showTypeMenu = (anchor: Element | null) =>
-    openMenu(anchor, { width: 160 }, (close) => (
-      <TypeFilterPopup
-        selected={p.selectedTypeItem()}
-        items={p.typeItems}
-        onSelected={(item) => {
-          setTypeLabel(item.label);
-          p.onTypeSelected(item.value);
-          close();
-        }}
-      />
-    ));
+    openMenu(
+      anchor,
+      { width: 160 },
+      (close) => (
+        <TypeFilterPopup
+          selected={p.selectedTypeItem()}
+          items={p.typeItems}
+          onSelected={(item) => {
+            setTypeLabel(item.label);
+            p.onTypeSelected(item.value);
+            close();
+          }}
+        />
+      ),
+      p.onMenuOpened,
+    );
   const showBatchMenu = () =>
-    openMenu(batchRef.current, { width: 160, dx: -120 }, (close) => (
-      <div data-testid="skill-batch-menu">
-        {p.batchModes.map((m) => (
-          <BatchMenuItem
-            key={m}
-            mode={m}
-            onTap={() => {
-              p.onBatchModeSelected(m);
-              close();
-            }}
-          />
-        ))}
-      </div>
-    ));
-  const showAgentMenu = () => {
-    if (!many) return;
-    openMenu(agentRef.current, { width: 300, height: agentMenuHeight(p.agents.length) }, (close) => (
-      <div data-testid="skill-agent-menu" className={css.agentList}>
-        {p.agents.map((a, i) => {
-          const selected = a.agentInstanceId === currentAgent.agentInstanceId;
-          return (
-            <AgentInstanceItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: agents without an id still get a row
-              key={`${a.agentInstanceId ?? ''}#${i}`}
-              agent={a}
-              isSelected={selected}
+    openMenu(
+      batchRef.current,
+      { width: 160, dx: -120 },
+      (close) => (
+        <div data-testid="skill-batch-menu">
+          {p.batchModes.map((m) => (
+            <BatchMenuItem
+              key={m}
+              mode={m}
               onTap={() => {
-                if (!selected) {
-                  setCurrentAgent(a);
-                  p.onAgentChanged(a);
-                }
+                p.onBatchModeSelected(m);
                 close();
               }}
             />
-          );
-        })}
-      </div>
-    ));
+          ))}
+        </div>
+      ),
+      p.onMenuOpened,
+    );
+  const showAgentMenu = () => {
+    if (!many) return;
+    openMenu(
+      agentRef.current,
+      { width: 300, height: agentMenuHeight(p.agents.length) },
+      (close) => (
+        <div data-testid="skill-agent-menu" className={css.agentList}>
+          {p.agents.map((a, i) => {
+            const selected = a.agentInstanceId === currentAgent.agentInstanceId;
+            return (
+              <AgentInstanceItem
+                // biome-ignore lint/suspicious/noArrayIndexKey: agents without an id still get a row
+                key={`${a.agentInstanceId ?? ''}#${i}`}
+                agent={a}
+                isSelected={selected}
+                onTap={() => {
+                  if (!selected) {
+                    setCurrentAgent(a);
+                    p.onAgentChanged(a);
+                  }
+                  close();
+                }}
+              />
+            );
+          })}
+        </div>
+      ),
+      p.onMenuOpened,
+    );
   };
 
   return (

@@ -338,6 +338,40 @@ describe('the market and search pages', () => {
     expect(registry.tryFind(AgentKitController)).toBeNull();
   });
 
+  it('a pull asks the first page again and ends its header by the answer; a page closed meanwhile is left alone', async () => {
+    const w = new World();
+    const registry = new ControllerRegistry();
+    const page = new AgentKitPageState('agi-1', 'OpenClaw', 'ENTERPRISE', site(w, registry));
+    page.start();
+    await new Promise((r) => setTimeout(r, 0));
+    await page.controller.loadMore();
+    expect(page.controller.agentKitList).toHaveLength(25);
+    const pull = async () => {
+      page.refreshController.requestRefresh();
+      page.pullToRefresh();
+      await new Promise((r) => setTimeout(r, 0));
+      return [
+        page.refreshController.headerStatus,
+        page.controller.agentKitList.length,
+        w.lists.at(-1)?.pageNumber,
+      ];
+    };
+    expect(await pull()).toEqual(['completed', 20, 1]);
+    w.page = async () => {
+      throw new Error('down');
+    };
+    // a failed pull keeps the list it had
+    expect(await pull()).toEqual(['failed', 20, 1]);
+    const held = deferred<ListAgentTemplatesResponse>();
+    w.page = () => held.promise;
+    page.refreshController.requestRefresh();
+    page.pullToRefresh();
+    page.dispose();
+    held.resolve(ListAgentTemplatesResponse.fromJson({ Data: [] }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.refreshController.headerStatus).toBe('refreshing');
+  });
+
   it('a failed search reads as a failure with its retry; blanks send nothing', async () => {
     const w = new World();
     const registry = new ControllerRegistry();

@@ -12,6 +12,7 @@ import type {
   McpSourceStrategy,
 } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
 import { KZLoading, KZOverlay, OverlayEntry, useAssetUrl } from '../../../../fruit';
+import { KZRefreshHeader, PullToRefresh } from '../../../../kelzor_components';
 import { KelzorAppBar } from '../../../../login_module';
 import type { AgentKitController } from './agent_kit_controller';
 import { hasWorkflow, workflowEntries } from './agent_kit_detail_controller';
@@ -223,15 +224,24 @@ export function AgentKitPage({ state }: { state: AgentKitPageState }) {
   else if (c.errorMessage !== null && list.length === 0) body = <Failure onRetry={() => state.retry()} />;
   else
     body = (
-      <div className={css.list} data-testid="agent-kit-list">
-        {list.map((t, i) =>
-          cardOf(c, t, `${t.templateId ?? ''}#${i}`, {
-            add: () => state.onAddTap(t),
-            cancel: () => state.onCancelTap(t),
-            open: () => state.openDetail(t),
-          }),
-        )}
-        <LoadMore c={c} />
+      <div className={css.listBox}>
+        <PullToRefresh
+          controller={state.refreshController}
+          header={KZRefreshHeader}
+          onRefresh={state.pullToRefresh}
+          testId="agent-kit-list"
+        >
+          <div className={css.listContent}>
+            {list.map((t, i) =>
+              cardOf(c, t, `${t.templateId ?? ''}#${i}`, {
+                add: () => state.onAddTap(t),
+                cancel: () => state.onCancelTap(t),
+                open: () => state.openDetail(t),
+              }),
+            )}
+            <LoadMore c={c} />
+          </div>
+        </PullToRefresh>
         {c.isLoading ? (
           <div className={css.veil}>
             <KZLoading size={28} color={BRAND} />

@@ -6,6 +6,7 @@
 import { type ControllerRegistry, PageState } from '../../../../base';
 import type { AgentKitService } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
 import type { AgentTemplateModel } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
+import { RefreshController } from '../../../../kelzor_components';
 import { AgentKitController, type AgentKitToasts, quotaText } from './agent_kit_controller';
 import { AgentKitDetailController } from './agent_kit_detail_controller';
 
@@ -46,6 +47,7 @@ function cancel(c: AgentKitController, t: AgentTemplateModel): void {
 
 export class AgentKitPageState extends PageState {
   readonly controller: AgentKitController;
+  readonly refreshController = new RefreshController();
 
   constructor(
     readonly agentInstanceId: string,
@@ -64,8 +66,18 @@ export class AgentKitPageState extends PageState {
         this._site.registry.delete(AgentKitController, { force: true });
     });
     this.disposables.add(c.addListener(() => this.update()));
+    this.disposables.add(() => this.refreshController.dispose());
     void this._initData();
   }
+
+  /** The list pulled down: the first page again, the pull's header ended by how it went. */
+  readonly pullToRefresh = (): void => {
+    void this.controller.fetchAgentKitList(this.agentInstanceId).then(() => {
+      if (this.isClosed) return;
+      if (this.controller.errorMessage === null) this.refreshController.refreshCompleted();
+      else this.refreshController.refreshFailed();
+    });
+  };
 
   private async _initData(): Promise<void> {
     await this.controller.fetchCategories(this.agentInstanceId);
