@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
+import { ServiceBase } from '../../didiviv/faas/service';
 import { Endpoint } from '../../didiviv/net';
 import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/device_services';
 import { KitApp } from '../../fruit';
@@ -223,6 +224,8 @@ describe('the normal container and its enterprise title area', () => {
   });
 
   it('the personal edition has no title area and reads "Personal" at weight 600', async () => {
+    // the way choice's QR card asks the service for its code: held, never sent over the network
+    vi.spyOn(ServiceBase.prototype, 'vantrelRequest').mockReturnValue(new Promise(() => {}));
     const { main } = await open();
     await show(main, LoginStep.normalLoginWaySelect, VersionType.normal);
     expect(screen.queryByTestId('sign-in-title-area')).toBeNull();
