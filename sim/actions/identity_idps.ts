@@ -14,13 +14,16 @@
  * - "demo-vpc": reachable over VPC only ("AccessType" "VPC");
  * - "demo-prefer-vpc": prefers VPC access at the service's default VPC access host;
  * - "demo-empty": an organisation without any IdP;
- * - "cn-hangzhou+dir-0001": the demo organisation's office-network id, signed in on the old route.
+ * - "cn-hangzhou+dir-0001": the demo organisation's office-network id, signed in on the old route;
+ * - the organisations the management service's invitation codes name ("org-demo", "org-other"):
+ *   a password IdP each.
  * Any other id is answered "InvalidTenantAlias.NotFound" ("InvalidOfficeSiteId.NotFound" for an
  * office-network id). Tests add organisations of their own to `idpDirectory(state)`.
  */
 import { randomUUID } from 'node:crypto';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
 import { DEMO_ORG_ALIAS, type SimState } from '../state';
+import { DEMO_INVITATION_CODES } from './common';
 
 /** The second organisation of the SMS sign-in. */
 export const DEMO_SECOND_ORG = 'demo2';
@@ -73,6 +76,12 @@ function demoDirectory(): Map<string, IdpAnswer> {
   return new Map<string, IdpAnswer>([
     [DEMO_ORG_ALIAS, () => ({ IdpInfos: [passwordIdp], ...tenant(DEMO_ORG_ALIAS, 'ANY') })],
     [DEMO_SECOND_ORG, () => ({ IdpInfos: [passwordIdp], ...tenant(DEMO_SECOND_ORG, 'ANY') })],
+    // the organisations the management service's invitation codes enrol a terminal in: a terminal
+    // signed out after its binding changed offers its organisation's sign-in
+    ...[...new Set(DEMO_INVITATION_CODES.values())].map((org): [string, IdpAnswer] => [
+      org,
+      () => ({ IdpInfos: [passwordIdp], ...tenant(org, 'ANY') }),
+    ]),
     [DEMO_SSO_ORG, (url) => ({ IdpInfos: [ssoIdp(url, DEMO_SSO_ORG)], ...tenant(DEMO_SSO_ORG, 'ANY') })],
     [
       DEMO_JUMP_ORG,
