@@ -1366,6 +1366,16 @@ const rows: Row[] = [
     read: KzDriveFileList.fromJson,
   },
   {
+    action: 'DescribeKzDriveFiles',
+    params: (s) => ({
+      ...s.alice,
+      ClientChannel: 'KzClient',
+      KzDriveId: 'kzd-space-agent-demo',
+      ProductType: 'AIStorage',
+    }),
+    read: KzDriveFileList.fromJson,
+  },
+  {
     action: 'DescribeKzDriveFilesWithPath',
     params: (s) => ({
       ...s.alice,

@@ -5,6 +5,7 @@
  */
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { registerActionModule, type SimCloud, type SimContext, SimError } from '../cloud';
+import { demoSpaces } from '../demo/agent_catalogue';
 import { DEMO_PICTURE_ORIGIN } from '../demo/pictures';
 import type { SimState } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
@@ -140,6 +141,18 @@ export function driveState(state: SimState): DriveSlice {
         created: BASE_TIME,
       });
     }
+    // the knowledge spaces' own drives hold the spaces' files
+    for (const space of demoSpaces())
+      for (const f of space.files)
+        add({
+          id: f.id,
+          driveId: space.driveId,
+          name: f.name,
+          parentId: 'root',
+          type: 'FILE',
+          size: f.size,
+          created: BASE_TIME,
+        });
     return {
       entries,
       tasks: new Map(),
@@ -303,9 +316,12 @@ function chatFiles(ctx: SimContext): Map<string, SimEntry> {
   return ctx.state.slice<Map<string, SimEntry>>('kzDriveChatFiles', () => new Map());
 }
 
+const SPACE_DRIVES: ReadonlySet<string> = new Set(demoSpaces().map((sp) => sp.driveId));
+
 function driveOf(ctx: SimContext): string {
   const id = ctx.required('KzDriveId');
-  if (id !== PERSONAL_DRIVE && id !== BOT_DRIVE) throw new SimError('KzDrive.NotFound', `No drive ${id}.`);
+  if (id !== PERSONAL_DRIVE && id !== BOT_DRIVE && !SPACE_DRIVES.has(id))
+    throw new SimError('KzDrive.NotFound', `No drive ${id}.`);
   return id;
 }
 

@@ -38,7 +38,10 @@ import { loadHomeLayout } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CRON_ROUTES } from './pages/chat/corn/cron_route_names';
 import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
-import { AGENT_KNOWLEDGE_ROUTE } from './pages/chat/knowledge/knowledge_route_names';
+import {
+  AGENT_KNOWLEDGE_ROUTE,
+  ENTERPRISE_KNOWLEDGE_ROUTE,
+} from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { SKILL_CENTER_ROUTES } from './pages/chat/skill_center_route_names';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
@@ -153,7 +156,7 @@ export const routerMap: Readonly<
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
     import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
   ),
-  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE], () =>
+  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE], () =>
     import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>

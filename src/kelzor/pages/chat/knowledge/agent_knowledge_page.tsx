@@ -4,7 +4,7 @@
  * confirm bar. It draws its state and calls it; the state holds everything.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
 import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
@@ -17,6 +17,7 @@ import {
   agentMenuHeight,
   type CheckState,
   type SpaceDetail,
+  titleFit,
 } from './agent_knowledge_page_state';
 import { extNameOf, knowledgeFileTypeFromExt, safeIconUrl, wrappableName } from './knowledge_file_type';
 import { selectionKey } from './knowledge_lists';
@@ -434,19 +435,32 @@ export function AgentKnowledgePage({ state }: { state: AgentKnowledgePageState }
   const s = useKitScale();
   const scheme = useKZColorScheme();
   const titles = [T.text('myFiles'), S.current.textEnterpriseKnowledgeSpace];
+  const tabsRef = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState(1);
+  const titleKey = titles.join('|');
+  // a language whose label is long (the English space title) shrinks the labels rather than cutting one
+  useLayoutEffect(() => {
+    const el = tabsRef.current;
+    const bar = el?.firstElementChild as HTMLElement | null;
+    if (!el || !bar) return;
+    const natural = bar.scrollWidth / fit;
+    const next = titleFit(el.clientWidth, natural);
+    if (next !== fit) setFit(next);
+  }, [titleKey, fit, s]);
+  const font = 39 * s * fit;
   return (
     <div className={css.page} data-testid="agent-knowledge-page">
       <div className={css.titleBar}>
         <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
           <span className={css.backArrow} aria-hidden="true" />
         </button>
-        <div className={css.tabs}>
+        <div className={css.tabs} ref={tabsRef}>
           <KZTab
             titles={titles}
             currentIndex={state.tabIndex}
-            style={{ fontSize: 39 * s, color: scheme.textColor.shade30 }}
-            selectedStyle={{ fontSize: 39 * s, fontWeight: 600, color: scheme.textColor.value }}
-            tabPadding={24 * s}
+            style={{ fontSize: font, color: scheme.textColor.shade30 }}
+            selectedStyle={{ fontSize: font, fontWeight: 600, color: scheme.textColor.value }}
+            tabPadding={24 * s * fit}
             tabIndicatorPadding={12 * s}
             onTap={(i) => state.setTab(i)}
             indicatorHeight={9 * s}

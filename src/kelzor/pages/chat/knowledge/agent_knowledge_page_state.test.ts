@@ -3,7 +3,12 @@ import { KnowledgeItem } from '../../../../agent_im_module';
 import { ControllerRegistry, Log } from '../../../../base';
 import { AgentKnowledgeSpace } from '../../../../didiviv/nqx';
 import { AgentKnowledgePageController } from './agent_knowledge_page_controller';
-import { AgentKnowledgePageState, agentMenuHeight, confirmLabel } from './agent_knowledge_page_state';
+import {
+  AgentKnowledgePageState,
+  agentMenuHeight,
+  confirmLabel,
+  titleFit,
+} from './agent_knowledge_page_state';
 import { files, knowledgeWorld, settle, type WorldSpec } from './testing/knowledge_world';
 
 const space = (id: string) =>
@@ -237,3 +242,16 @@ async function openDetail(state: AgentKnowledgePageState, id: string) {
   await state.openSpace(space(id));
   return state.detail!;
 }
+
+describe('the title tabs', () => {
+  it.each([
+    // available width, natural width of the labels, share of the font
+    [338, 200, 1],
+    [338, 338, 1],
+    [338, 420, 0.8],
+    [338, 1000, 0.6],
+    [0, 420, 1],
+  ])('in %i points, labels %i wide take %f of the font', (available, needed, fit) => {
+    expect(titleFit(available, needed)).toBe(fit);
+  });
+});

@@ -43,6 +43,12 @@ export function agentMenuHeight(drives: number): number {
   return drives >= 5 ? 320 : 68 * drives + 4;
 }
 
+/** The share of the title font that lets the tab labels fit their row: 1, or less for a long label. */
+export function titleFit(available: number, needed: number): number {
+  if (available <= 0 || needed <= available) return 1;
+  return Math.max(0.6, Math.floor((available / needed) * 100) / 100);
+}
+
 /** The confirm label: "确认", or "确认（n）" with a selection. */
 export function confirmLabel(count: number): string {
   return count === 0 ? '确认' : `确认（${count}）`;

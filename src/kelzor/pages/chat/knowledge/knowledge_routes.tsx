@@ -13,6 +13,7 @@ import {
   type RouteSettings,
 } from '../../../../page_container';
 import { type AppServices, composition } from '../../../compose';
+import { S } from '../../../generated/l10n';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { AgentKnowledgePage } from './agent_knowledge_page';
 import {
@@ -20,8 +21,16 @@ import {
   type PickerOpening,
   type PickerServices,
 } from './agent_knowledge_page_state';
+import { EnterpriseKnowledgePage } from './enterprise_knowledge_page';
+import {
+  EnterpriseKnowledgePageState,
+  type EnterpriseKnowledgeServices,
+} from './enterprise_knowledge_page_state';
+import type { DownloadHelperContext } from './knowledge_download_helper';
 import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
-import { AGENT_KNOWLEDGE_ROUTE } from './knowledge_route_names';
+import { AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE } from './knowledge_route_names';
+import { TRANSFER_PROGRESS_ROUTE } from './transfer_route_name';
+import { TransferDirection } from './transfer_task_controller';
 
 const NO_AGENTS: KnowledgeAgents = {
   agentInstance: null,
@@ -82,10 +91,43 @@ export function agentKnowledgeRoute(services: PickerServices, opening: PickerOpe
   }, AgentKnowledgePage);
 }
 
+/** Downloads of the knowledge tabs: the app's download service, the transfer page as a route, a toast. */
+export function downloadHelperContext(app: AppServices): DownloadHelperContext {
+  return {
+    download: app.knowledgeTransfers.download,
+    openTransferPage: (source, space) =>
+      void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+        arguments: {
+          initialSource: source,
+          initialDirection: TransferDirection.download,
+          initialSpace: space ? space.toJson() : null,
+        },
+      }),
+    showMessage: (t) => showKZToast(t),
+    get downloadUrlFailedText() {
+      return S.current.textGetDownloadUrlFailed;
+    },
+  };
+}
+
+export function enterpriseKnowledgeServices(app: AppServices): EnterpriseKnowledgeServices {
+  return { ...knowledgeListServices(app), registry: Get, downloads: downloadHelperContext(app) };
+}
+
+export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices): PageRoute {
+  return pageStateRoute(
+    () => new EnterpriseKnowledgePageState(services, () => void BoostNavigator.instance.pop(null)),
+    EnterpriseKnowledgePage,
+  );
+}
+
 export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [AGENT_KNOWLEDGE_ROUTE]: (settings) =>
     agentKnowledgeRoute(
       pickerServices(composition().services),
       pickerOpeningOf(settings.arguments as Readonly<Record<string, unknown>> | null),
     ),
+  // the chat's "isAgentEntry" is accepted and not read
+  [ENTERPRISE_KNOWLEDGE_ROUTE]: () =>
+    enterpriseKnowledgeRoute(enterpriseKnowledgeServices(composition().services)),
 };

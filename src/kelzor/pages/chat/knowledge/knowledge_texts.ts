@@ -7,6 +7,8 @@ export const KnowledgeTexts = defineTexts({
   agentProducts: { zh: 'Agent 产物', en: 'Agent 产物' },
   noFiles: { zh: '暂无文件', en: '暂无文件' },
   noSpaces: { zh: '暂无企业知识空间', en: '暂无企业知识空间' },
+  noData: { zh: '暂无数据', en: '暂无数据' },
+  loadingData: { zh: '数据加载中', en: '数据加载中' },
   unnamedSpace: { zh: '未命名空间', en: '未命名空间' },
   selectAll: { zh: '全选', en: '全选' },
   inputHint: { zh: '请输入', en: '请输入' },
