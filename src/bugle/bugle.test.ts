@@ -3,7 +3,7 @@ import { Log } from '../base';
 import { Bugle, BugleCode, type BugleMessage, type BugleRuntime, MAIN_PORT, type SendPort } from './bugle';
 
 /** One process: a registry of named ports, messages delivered later and in order. */
-function process() {
+function oneProcess() {
   const names = new Map<string, SendPort>();
   const sent: [string, BugleMessage][] = [];
   const exits: (() => void)[] = [];
@@ -38,7 +38,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the shared store', () => {
   it('a main store alone sends nothing; a later store gets the full copy', async () => {
-    const p = process();
+    const p = oneProcess();
     const main = new Bugle(p.worker(1));
     main.set('aspectTraceId', 't-1');
     expect(main.isMain).toBe(true);
@@ -56,7 +56,7 @@ describe('the shared store', () => {
   });
 
   it('a normal store sets a key: the main store keeps it and passes it on, the sender stops', async () => {
-    const p = process();
+    const p = oneProcess();
     const main = new Bugle(p.worker(1));
     const a = new Bugle(p.worker(2));
     const b = new Bugle(p.worker(3));
@@ -73,7 +73,7 @@ describe('the shared store', () => {
   });
 
   it('removals: from a normal store only the main store follows; from the main store every peer', async () => {
-    const p = process();
+    const p = oneProcess();
     const main = new Bugle(p.worker(1));
     main.set('k', 'v');
     const a = new Bugle(p.worker(2));
@@ -93,7 +93,7 @@ describe('the shared store', () => {
   });
 
   it('drops a worker that ends and frees its name', async () => {
-    const p = process();
+    const p = oneProcess();
     const main = new Bugle(p.worker(1));
     new Bugle(p.worker(2));
     await settle();
@@ -105,7 +105,7 @@ describe('the shared store', () => {
   });
 
   it('works alone when its own name is taken', async () => {
-    const p = process();
+    const p = oneProcess();
     new Bugle(p.worker(1));
     new Bugle(p.worker(2));
     const twin = new Bugle(p.worker(2));
@@ -123,7 +123,7 @@ describe('the shared store', () => {
   ])('%s logs one line and the store goes on', async (_, message) => {
     const lines: string[] = [];
     vi.spyOn(Log, 'w').mockImplementation((m: unknown) => void lines.push(String(m)));
-    const p = process();
+    const p = oneProcess();
     const main = new Bugle(p.worker(1));
     const a = new Bugle(p.worker(2));
     await settle();

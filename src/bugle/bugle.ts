@@ -104,7 +104,8 @@ export class Bugle {
         return;
       }
       case BugleCode.SyncData:
-        if (a === null || typeof a !== 'object' || Array.isArray(a)) throw new Error('SyncData without a map');
+        if (a === null || typeof a !== 'object' || Array.isArray(a))
+          throw new Error('SyncData without a map');
         this._data = new Map(Object.entries(a));
         return;
       case BugleCode.AddData: {

@@ -204,6 +204,7 @@ export class TmsBase {
     if (!this.isInit) {
       if (isSetDM) void this.initDMlisten();
       else this.delaySetDm();
+      void this.classroom.subscribeGlobalSignal();
       this._ops = new TmsHandleOps(deviceOps(this));
       SDKeepAlive.getInstance()?.addConnectionHandler(this._ops.connectionHandler);
       this.reportDeviceStatus();
