@@ -5,7 +5,7 @@
  */
 const layers = [
   ['base'],
-  ['host'],
+  ['host', 'bugle'],
   ['tracer'],
   // the UI kit and the page stack: below the platform and service layers
   ['fruit', 'page_container'],

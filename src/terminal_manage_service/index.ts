@@ -1,5 +1,7 @@
 /** Terminal management of managed terminals: pushed operations and the older terminal API. */
 
+export { ClientData } from './manage/client_data';
+export { NetworkChange } from './manage/network_change';
 export {
   DM_BOUND_USER_KEY,
   DM_ORG_KEY,

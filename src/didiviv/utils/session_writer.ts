@@ -293,6 +293,12 @@ export const SessionWriter = {
     return Promise.all([...state.get().mirroring]).then(() => undefined);
   },
 
+  /** Deletes the signed-in user's name (a classroom terminal cleans it on sign-out and power-off). */
+  async forgetUserName(): Promise<void> {
+    const config = Config.getInstance();
+    if (config) await deleteKey(config, StoreKeys.userName);
+  },
+
   /** Deletes the keep-alive token (a sign-in with it failed, or the session ended). */
   async forgetKeepAliveToken(): Promise<void> {
     state.get().keepAliveToken = null;

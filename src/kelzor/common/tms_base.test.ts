@@ -329,6 +329,36 @@ describe('the start of terminal management', () => {
   });
 });
 
+describe('the classroom add-on at the start', () => {
+  it.each([
+    ['a classroom terminal', 'edu', true],
+    ['another terminal', 'retail', false],
+  ])('%s subscribes the classroom signals on the host bus: %s', async (_, channel, subscribes) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'linux', env: { ENV_SD_DEVICE: '1' } });
+    installDeviceServices({ config: new MemoryConfig() });
+    const config = Config.getInstance()!;
+    await config.setConfig('config.device.productChannel', channel);
+    await config.setConfig('config.device.subProductChannel', 'eduroom');
+    const bus = simEventBus(h.state);
+    const tms = TmsBase.instance();
+    await tms.init({ isSetDM: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bus.subscribed.has('edu.broadcast.close.student.client')).toBe(subscribes);
+    if (subscribes) {
+      // the host's signal reaches the add-on: action 2 keeps the assistant from signing in again
+      await bus.emit('edu.broadcast.close.student.client', [2, 0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await config.getConfig('logout.autologin.config')).toBe('1');
+      expect(bus.broadcasts.map((b) => b.signalName)).toContain('bind.user.change');
+    }
+    tms.dispose();
+    vi.useRealTimers();
+  });
+});
+
 describe('the start on any installation', () => {
   it('a phone starts the 60-s report and the operations handler once, whatever the number of starts', async () => {
     vi.useFakeTimers();

@@ -8,17 +8,20 @@
  */
 import { isJsonMap, Log, type ServiceSlot, serviceSlot } from '../../base';
 import { gDmListenableValue } from '../../didiviv/dm';
+import { CloudDesktopClient } from '../../didiviv/faas/cloud_desktop';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../didiviv/localizations';
 import { casSigner } from '../../didiviv/net';
-import { GlobalStore } from '../../didiviv/utils';
+import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { hasHost, JSONMethodCodec, MethodChannel } from '../../host';
 import { KeepAliveMessageModel } from '../../sd_keepalive';
 import {
+  ClientData,
   DM_BOUND_USER_KEY,
   DM_ORG_KEY,
   DM_QUA_UID_KEY,
   DM_SCENE_KEY,
+  NetworkChange,
   SubmitError,
   type TmsBindDeps,
   TmsBindListeners,
@@ -34,11 +37,14 @@ import {
   deleteKey,
   EthernetManager,
   EventBusPlugin,
+  Fota,
   isSDDevice,
   NetworkState,
+  processRunner,
   readKey,
   SDBusProxy,
   SDKeepAlive,
+  ShellV2,
   type StoreKey,
   StoreKeys,
   type StorePart,
@@ -64,7 +70,7 @@ function deviceOps(tms: TmsBase): TmsOpsDeps {
     setProperty: async (k, v) => config()?.setProperty(k, v),
     fileExists: async () => false,
     startProgram: (p) => Log.w(`[tms] program left, reason=noLauncher, path=${p}`),
-    checkVersion: () => Log.w('[tms] version check left, reason=notBuilt'),
+    checkVersion: (isNeedReboot, messageId) => tms.clientData.getLastOsVersion(isNeedReboot, messageId),
     feedback: (now) => {
       Log.w('[tms] log report left, reason=notBuilt');
       void tms.errors.submitError(67722, 'assistant feedback', 'feedback', now);
@@ -140,6 +146,14 @@ export class TmsBase {
   /** The terminal's error reports and the classroom's entry to them. */
   readonly errors = new SubmitError();
   readonly utils = new TmsUtils(this.errors, () => this.networkCheckMode());
+  /** One-time status reports and the OS version check of a pushed "update". */
+  readonly clientData = new ClientData({
+    fota: () => Fota.getInstance(),
+    reportDeviceStatusOnce: (status) => this.reportDeviceStatusOnce(status),
+    reportCommandExec: (messageId, result) => new TmsHttpUtils().reportCommandExec(messageId, result),
+  });
+  /** The classroom add-on's signals, subscribed on a classroom terminal. */
+  readonly classroom: NetworkChange = classroomOf(this);
   isInit = false;
 
   /** The process's one service, which the composition root installs. */
@@ -190,6 +204,7 @@ export class TmsBase {
     if (!this.isInit) {
       if (isSetDM) void this.initDMlisten();
       else this.delaySetDm();
+      void this.classroom.subscribeGlobalSignal();
       this._ops = new TmsHandleOps(deviceOps(this));
       SDKeepAlive.getInstance()?.addConnectionHandler(this._ops.connectionHandler);
       this.reportDeviceStatus();
@@ -299,6 +314,8 @@ export class TmsBase {
     if (this._dmTimer) clearInterval(this._dmTimer);
     if (this._gapTimer) clearTimeout(this._gapTimer);
     this.errors.dispose();
+    this.clientData.dispose();
+    this.classroom.dispose();
     this._statusTimer = null;
     this._dmTimer = null;
     this._gapTimer = null;
@@ -440,6 +457,40 @@ export class TmsBase {
   }
 }
 
+/** The event-bus subscriber the classroom add-on's signals are kept under. */
+const CLASSROOM_SUBSCRIBER = 1_027_110;
+/** The classroom add-on over the device and this terminal management. */
+function classroomOf(tms: TmsBase): NetworkChange {
+  return new NetworkChange({
+    config: () => Config.getInstance(),
+    subscribe: (name, handler) =>
+      EventBusPlugin.instance.subscribeGlobalSignal(CLASSROOM_SUBSCRIBER, name, (v) => handler(v)),
+    broadcast: (n, v) => EventBusPlugin.instance.broadcastGlobalSignal(n, v),
+    startApp: async (id, params) => {
+      const shell = ShellV2.getInstance();
+      if (!shell) throw new Error('no shell service');
+      return shell.start(id, params);
+    },
+    stopApp: async (id) => ShellV2.getInstance()?.stop(id),
+    shutdown: async () => System.getInstance()?.shutdown(),
+    reboot: async () => System.getInstance()?.reboot(),
+    factoryReset: async () => System.getInstance()?.factoryReset(),
+    run: (command, args) => processRunner().runSync(command, args),
+    stopDesktop: (id, region) => CloudDesktopClient.instance.stopDesktop(id, region),
+    restartDesktop: (id, region) => CloudDesktopClient.instance.restartDesktop(id, region),
+    reportDeviceStatus: (status) => tms.clientData.sendDeviceStatus(status),
+    errors: tms.errors,
+    utils: tms.utils,
+    // the device log upload gives no issue id on this device yet
+    reportLog: async () => null,
+    accountLessSignIn: (endUserId) => tms.getAccountLessLoginSession({ endUserId }),
+    // no sign-in-in-progress flag is kept process-wide
+    isLoginIng: () => false,
+    forgetUserName: () => SessionWriter.forgetUserName(),
+    now: () => new Date(),
+  });
+}
+
 /** The binding listeners' side of the device: the status bar, the event bus, the stores. */
 function bindDeps(tms: TmsBase): TmsBindDeps {
   return {
@@ -459,8 +510,7 @@ function bindDeps(tms: TmsBase): TmsBindDeps {
         await config.deleteSecure(e.key).catch(() => null);
     },
     productChannel: async () => dmText('config.device.productChannel'),
-    // the classroom add-on's signals are not wired on this device
-    subscribeClassroom: () => Log.i('[tms] classroom signals skipped, reason=notBuilt'),
+    subscribeClassroom: () => void tms.classroom.subscribeGlobalSignal(),
     reboot: async () => System.getInstance()?.reboot(),
     factoryReset: async () => System.getInstance()?.factoryReset(),
     broadcastGlobalSignal: (n, v) => EventBusPlugin.instance.broadcastGlobalSignal(n, v),

@@ -227,6 +227,19 @@ export const StoreKeys = {
   sdLanguage: k('ro.sd.language', 'property', 'device'),
   /** The name a screen-cast receiver shows. */
   screenCastName: k('screen.cast.name', 'plain', 'device'),
+  /** The class the terminal belongs to. */
+  eduLanId: k('config.device.lanId', 'plain', 'device'),
+  /** "1": the single desktop is connected automatically also when hibernated or stopped. */
+  autolinkHibernated: k('sd.allow.singledesktop.autolink.hibernated', 'secure', 'device', 'digit'),
+  autolinkStopped: k('sd.allow.singledesktop.autolink.stopped', 'secure', 'device', 'digit'),
+  /** Classroom data the add-on deletes on start, sign-out, reboot and power-off. */
+  eduIndustry: k('industry', 'plain', 'account'),
+  eduDesktopId: k('edu_app_DesktopId', 'plain', 'account'),
+  eduSaveUsername: k('edu_save_username', 'secure', 'account'),
+  /** Seconds left of the teacher's shut-down countdown. */
+  shutdownCountdown: k('shut_down_countdown_time', 'plain', 'device', 'number'),
+  /** The scheduled shut-down's time of day, in seconds after midnight. */
+  shutdownOnTime: k('ro.sd.user.shutdown.on.time', 'secure', 'device', 'number'),
 } as const satisfies Record<string, StoreKey>;
 
 export type StoreKeyName = keyof typeof StoreKeys;

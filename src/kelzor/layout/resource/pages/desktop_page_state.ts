@@ -6,7 +6,7 @@
 import { Log, PageState } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
-import { Config } from '../../../../vazuz';
+import { Config, StoreKeys } from '../../../../vazuz';
 import { NFCUtils } from '../../../nfc/nfc_utils';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
@@ -35,13 +35,10 @@ const AUTO_CONNECT: ReadonlyMap<
     DesktopStatus.RUNNING,
     { key: 'sd.allow.singledesktop.autolink', name: 'running', allows: (v) => v !== '0' },
   ],
-  [
-    DesktopStatus.STOPPED,
-    { key: 'sd.allow.singledesktop.autolink.stopped', name: 'stopped', allows: (v) => v === '1' },
-  ],
+  [DesktopStatus.STOPPED, { key: StoreKeys.autolinkStopped.key, name: 'stopped', allows: (v) => v === '1' }],
   [
     DesktopStatus.HIBERNATED,
-    { key: 'sd.allow.singledesktop.autolink.hibernated', name: 'hibernated', allows: (v) => v === '1' },
+    { key: StoreKeys.autolinkHibernated.key, name: 'hibernated', allows: (v) => v === '1' },
   ],
 ]);
 

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../base';
+import { Bugle, BugleCode, type BugleMessage, type BugleRuntime, MAIN_PORT, type SendPort } from './bugle';
+
+/** One process: a registry of named ports, messages delivered later and in order. */
+function oneProcess() {
+  const names = new Map<string, SendPort>();
+  const sent: [string, BugleMessage][] = [];
+  const exits: (() => void)[] = [];
+  const portNames = new WeakMap<SendPort, string>();
+  const worker = (workerHash: number): BugleRuntime => ({
+    workerHash,
+    openPort(onMessage) {
+      const port: SendPort = {
+        send: (m) => {
+          sent.push([portNames.get(port) ?? '?', m]);
+          queueMicrotask(() => onMessage(m));
+        },
+      };
+      return port;
+    },
+    register(name, port) {
+      if (names.has(name)) return false;
+      names.set(name, port);
+      portNames.set(port, name);
+      return true;
+    },
+    lookup: (name) => names.get(name) ?? null,
+    remove: (name) => void names.delete(name),
+    onExit: (port, m) => void exits.push(() => port.send(m)),
+  });
+  return { names, sent, exits, worker };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the shared store', () => {
+  it('a main store alone sends nothing; a later store gets the full copy', async () => {
+    const p = oneProcess();
+    const main = new Bugle(p.worker(1));
+    main.set('aspectTraceId', 't-1');
+    expect(main.isMain).toBe(true);
+    expect(main.shortName).toBe('main');
+    expect(p.sent).toEqual([]);
+    const other = new Bugle(p.worker(42));
+    other.set('early', 1);
+    await settle();
+    expect(other.isMain).toBe(false);
+    expect(other.portName).toBe('com.pravon.kelzor.bugle:42');
+    // the copy replaces what was set before it came
+    expect(other.get('aspectTraceId')).toBe('t-1');
+    expect(other.get('early')).toBe(1);
+    expect(main.get('early')).toBe(1);
+  });
+
+  it('a normal store sets a key: the main store keeps it and passes it on, the sender stops', async () => {
+    const p = oneProcess();
+    const main = new Bugle(p.worker(1));
+    const a = new Bugle(p.worker(2));
+    const b = new Bugle(p.worker(3));
+    await settle();
+    p.sent.length = 0;
+    a.set('k', 'v');
+    await settle();
+    expect([main.get('k'), a.get('k'), b.get('k')]).toEqual(['v', 'v', 'v']);
+    expect(p.sent).toEqual([
+      [MAIN_PORT, [BugleCode.AddData, 'k', 'v']],
+      ['com.pravon.kelzor.bugle:2', [BugleCode.AddData, 'k', 'v']],
+      ['com.pravon.kelzor.bugle:3', [BugleCode.AddData, 'k', 'v']],
+    ]);
+  });
+
+  it('removals: from a normal store only the main store follows; from the main store every peer', async () => {
+    const p = oneProcess();
+    const main = new Bugle(p.worker(1));
+    main.set('k', 'v');
+    const a = new Bugle(p.worker(2));
+    const b = new Bugle(p.worker(3));
+    await settle();
+    a.set('k', null);
+    await settle();
+    expect([main.get('k'), a.get('k'), b.get('k')]).toEqual([undefined, undefined, 'v']);
+    p.sent.length = 0;
+    main.set('k', undefined);
+    await settle();
+    expect(p.sent.map(([, m]) => m)).toEqual([
+      [BugleCode.RemoveData, 'k', ''],
+      [BugleCode.RemoveData, 'k', ''],
+    ]);
+    expect(b.get('k')).toBeUndefined();
+  });
+
+  it('drops a worker that ends and frees its name', async () => {
+    const p = oneProcess();
+    const main = new Bugle(p.worker(1));
+    new Bugle(p.worker(2));
+    await settle();
+    expect([...main.peers.keys()]).toEqual(['com.pravon.kelzor.bugle:2']);
+    p.exits[0]?.();
+    await settle();
+    expect(main.peers.size).toBe(0);
+    expect(p.names.has('com.pravon.kelzor.bugle:2')).toBe(false);
+  });
+
+  it('works alone when its own name is taken', async () => {
+    const p = oneProcess();
+    new Bugle(p.worker(1));
+    new Bugle(p.worker(2));
+    const twin = new Bugle(p.worker(2));
+    twin.set('k', 1);
+    await settle();
+    expect(twin.peers.size).toBe(0);
+    expect(twin.get('k')).toBe(1);
+  });
+
+  it.each<[string, BugleMessage]>([
+    ['an unknown code', [99, 'x']],
+    ['the error code', [BugleCode.Error, 'boom']],
+    ['no list', 'hello' as unknown as BugleMessage],
+    ['a copy without a map', [BugleCode.SyncData, 'x']],
+  ])('%s logs one line and the store goes on', async (_, message) => {
+    const lines: string[] = [];
+    vi.spyOn(Log, 'w').mockImplementation((m: unknown) => void lines.push(String(m)));
+    const p = oneProcess();
+    const main = new Bugle(p.worker(1));
+    const a = new Bugle(p.worker(2));
+    await settle();
+    p.names.get('com.pravon.kelzor.bugle:2')?.send(message);
+    await settle();
+    expect(lines).toHaveLength(1);
+    a.set('k', 'v');
+    await settle();
+    expect(main.get('k')).toBe('v');
+  });
+});

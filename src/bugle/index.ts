@@ -1,0 +1,3 @@
+/** The key-value store shared by the workers of one process. */
+
+export { Bugle } from './bugle';
