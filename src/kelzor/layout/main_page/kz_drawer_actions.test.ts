@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KZDrawerItemEnum } from './kz_drawer_item_enum';
 import { type DrawerActionServices, type DrawerProperties, KZDrawerActionsMixin } from './kz_drawer_actions';
+import type { KZDrawerItemEnum } from './kz_drawer_item_enum';
 
 function fakes(opts: { personal?: boolean; properties?: () => Promise<DrawerProperties | null> } = {}) {
   const calls: string[] = [];
@@ -16,11 +16,17 @@ function fakes(opts: { personal?: boolean; properties?: () => Promise<DrawerProp
     traceName: (n) => void calls.push(`traceName:${n}`),
     push: async (r) => void calls.push(`push:${r}`),
     openWeb: async (url, title) => void calls.push(`web:${url}:${title}`),
-    openWithSecondaryLogin: async (url, title, back, cookie) => void calls.push(`login-web:${url}:${title}:${back}:${cookie}`),
+    openWithSecondaryLogin: async (url, title, back, cookie) =>
+      void calls.push(`login-web:${url}:${title}:${back}:${cookie}`),
     completeMiniapp: async (link) => (link.startsWith('ftp') ? null : `${link}?s=1`),
     properties:
       opts.properties ??
-      (async () => ({ orderManageLink: 'https://p.example/o', subscribeManageLink: '', packageBillLink: '', imageManageLink: '' })),
+      (async () => ({
+        orderManageLink: 'https://p.example/o',
+        subscribeManageLink: '',
+        packageBillLink: '',
+        imageManageLink: '',
+      })),
     refreshMessageCount: () => void calls.push('refreshMessageCount'),
     showError: (e) => void calls.push(`error:${(e as Error).message}`),
     session: () => ({ loginToken: 't&1', sessionId: 's 2' }),
@@ -49,7 +55,11 @@ describe('drawer items record their trace, then open their page', () => {
       ],
     ],
     ['order', true, ['trace:ClickOrderManagement', 'login-web:https://p.example/o?s=1:订单管理:true:false']],
-    ['subscription', true, ['trace:ClickSubcriptionManagement', 'login-web:subscribeManage?s=1:订阅管理:false:false']],
+    [
+      'subscription',
+      true,
+      ['trace:ClickSubcriptionManagement', 'login-web:subscribeManage?s=1:订阅管理:false:false'],
+    ],
     ['imageManager', true, ['login-web:imageManage?s=1:镜像管理:false:false']],
     [
       'ai',
@@ -72,7 +82,11 @@ describe('drawer items record their trace, then open their page', () => {
   });
 
   it.each([
-    ['Message', 'https://p.example/m', ['traceName:Message', 'login-web:https://p.example/m?s=1:T:true:false', 'refreshMessageCount']],
+    [
+      'Message',
+      'https://p.example/m',
+      ['traceName:Message', 'login-web:https://p.example/m?s=1:T:true:false', 'refreshMessageCount'],
+    ],
     ['Order', 'https://p.example/o', ['traceName:Order', 'login-web:https://p.example/o?s=1:T:true:false']],
     ['Other', 'ftp://refused', ['traceName:Other']],
   ])('a server row of type %s', async (type, link, expected) => {

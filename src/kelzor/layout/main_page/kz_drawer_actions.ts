@@ -7,7 +7,7 @@
 import { Log } from '../../../base';
 import { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
-import { KZDrawerItemEnumExtension, type KZDrawerItemEnum } from './kz_drawer_item_enum';
+import { type KZDrawerItemEnum, KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
 
 /** The personal links the web-page items read; absent ones fall back to a page name. */
 export interface DrawerProperties {
@@ -35,7 +35,12 @@ export interface DrawerActionServices {
   /** The in-app browser, no session values. */
   openWeb(url: string, title: string): Promise<void>;
   /** The in-app browser with secondary sign-in handling. */
-  openWithSecondaryLogin(url: string, title: string, enableH5Back: boolean, useCookie: boolean): Promise<void>;
+  openWithSecondaryLogin(
+    url: string,
+    title: string,
+    enableH5Back: boolean,
+    useCookie: boolean,
+  ): Promise<void>;
   /** A personal web address completed with the session and device values (allowlisted hosts only). */
   completeMiniapp(link: string): Promise<string | null>;
   properties(): Promise<DrawerProperties | null>;
@@ -83,7 +88,9 @@ export class KZDrawerActionsMixin {
     if (item === 'logout') return Promise.resolve();
     const event = TRACES[item];
     if (event !== undefined) this._s.trace(event);
-    return this._run(item).catch((e: unknown) => Log.w(`[Mine] handleDrawerResult failed, item=${item}, error=${e}`));
+    return this._run(item).catch((e: unknown) =>
+      Log.w(`[Mine] handleDrawerResult failed, item=${item}, error=${e}`),
+    );
   }
 
   private async _run(item: Exclude<KZDrawerItemEnum, 'logout'>): Promise<void> {
@@ -93,14 +100,19 @@ export class KZDrawerActionsMixin {
       case 'about':
       case 'advice':
       case 'networkAccess':
-        void this._s.push(DRAWER_ROUTES[item]).catch((e: unknown) => Log.w(`[Mine] push failed, item=${item}, error=${e}`));
+        void this._s
+          .push(DRAWER_ROUTES[item])
+          .catch((e: unknown) => Log.w(`[Mine] push failed, item=${item}, error=${e}`));
         return;
       case 'message':
         return this.handleTapMessage();
       case 'help':
         return this.handleTapHelp();
       case 'commonProblem':
-        return this._s.openWeb(this._s.addresses().commonProblem, KZDrawerItemEnumExtension.getDisplay('help'));
+        return this._s.openWeb(
+          this._s.addresses().commonProblem,
+          KZDrawerItemEnumExtension.getDisplay('help'),
+        );
       case 'ai':
         return this.handleTapAI();
       default:
@@ -118,7 +130,13 @@ export class KZDrawerActionsMixin {
     if (this._s.personal()) {
       const page = `${this._s.addresses().personalMessageHost}/webs/mobile-miniapp-web#/pages_sub/messageNotification/messageNotification`;
       const url = await this._s.completeMiniapp(page);
-      if (url !== null) await this._s.openWithSecondaryLogin(url, KZDrawerItemEnumExtension.getDisplay('message'), true, false);
+      if (url !== null)
+        await this._s.openWithSecondaryLogin(
+          url,
+          KZDrawerItemEnumExtension.getDisplay('message'),
+          true,
+          false,
+        );
       return;
     }
     await this._s.push(DRAWER_ROUTES.message);
@@ -133,7 +151,10 @@ export class KZDrawerActionsMixin {
       loginToken,
       sessionId,
     });
-    await this._s.openWeb(`${this._s.addresses().aiHost}/liteChat.html?${q}`, KZDrawerItemEnumExtension.getDisplay('ai'));
+    await this._s.openWeb(
+      `${this._s.addresses().aiHost}/liteChat.html?${q}`,
+      KZDrawerItemEnumExtension.getDisplay('ai'),
+    );
   }
 
   private async _webItem(item: keyof typeof WEB_ITEMS): Promise<void> {
@@ -153,7 +174,13 @@ export class KZDrawerActionsMixin {
   }
 
   /** A server row's web page; a "Message" row refreshes the unread count once it closes. */
-  async handleDynamicItem(title: string, link: string, type: string, enableH5Back: boolean, useCookie: boolean): Promise<void> {
+  async handleDynamicItem(
+    title: string,
+    link: string,
+    type: string,
+    enableH5Back: boolean,
+    useCookie: boolean,
+  ): Promise<void> {
     this._s.traceName(type);
     const url = await this._s.completeMiniapp(link);
     if (url !== null) await this._s.openWithSecondaryLogin(url, title, enableH5Back, useCookie);

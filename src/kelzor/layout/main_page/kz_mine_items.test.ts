@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { enumFromItemType, KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
-import {
-  getImageForType,
-  type MineFacts,
-  type MineRow,
-  mineRows,
-  notLoggedInItemTap,
-} from './kz_mine_items';
+import { getImageForType, type MineFacts, type MineRow, mineRows, notLoggedInItemTap } from './kz_mine_items';
 
 const base: MineFacts = {
   enterprise: true,
@@ -40,14 +34,24 @@ const pre = (title: string, buttonType = '') => ({ title, link: '', buttonType, 
 describe('the Me tab lists the rows of its edition and sign-in state', () => {
   it.each<[string, Partial<MineFacts>, Parameters<typeof mineRows>[1], string]>([
     ['enterprise signed out', {}, none, 'setting | networkAccess | help | advice about'],
-    ['enterprise signed out, private cloud', { privateCloudEndpoint: true }, none, 'setting | help | advice about'],
+    [
+      'enterprise signed out, private cloud',
+      { privateCloudEndpoint: true },
+      none,
+      'setting | help | advice about',
+    ],
     [
       'enterprise signed in, no security, unread',
       { signedIn: true, securityEnabled: false },
       { ...none, unread: 120 },
       'setting | message(120) | help | advice about',
     ],
-    ['enterprise signed out, help and advice off', { helpEnabled: false, adviceEnabled: false }, none, 'setting | networkAccess about'],
+    [
+      'enterprise signed out, help and advice off',
+      { helpEnabled: false, adviceEnabled: false },
+      none,
+      'setting | networkAccess about',
+    ],
     ['personal signed out, no menu', { enterprise: false }, none, 'help | advice about'],
     [
       'personal signed in, type 3, biometrics, purchase on',
@@ -57,14 +61,28 @@ describe('the Me tab lists the rows of its edition and sign-in state', () => {
     ],
     [
       'personal signed in, type 3, no biometrics abroad, sales closed',
-      { enterprise: false, signedIn: true, loginType: '3', biometricSupported: false, international: true, closeIOSSell: true },
+      {
+        enterprise: false,
+        signedIn: true,
+        loginType: '3',
+        biometricSupported: false,
+        international: true,
+        closeIOSSell: true,
+      },
       none,
       'record | imageManager | advice about',
     ],
     [
       'personal signed in, server groups joined',
       { enterprise: false, signedIn: true },
-      { ...none, unread: 3, groups: [[menu('ImageManage'), menu('OrderManagement')], [menu('Message'), menu('About')]] },
+      {
+        ...none,
+        unread: 3,
+        groups: [
+          [menu('ImageManage'), menu('OrderManagement')],
+          [menu('Message'), menu('About')],
+        ],
+      },
       'ImageManage | OrderManagement Message(3) | About',
     ],
     [
@@ -80,7 +98,12 @@ describe('the Me tab lists the rows of its edition and sign-in state', () => {
 
 describe('server rows', () => {
   it.each<[string, string, string, unknown]>([
-    ['客服', 'https://x.example/cs', 'CustomerService', { kind: 'web', useCookie: true, enableH5Back: false }],
+    [
+      '客服',
+      'https://x.example/cs',
+      'CustomerService',
+      { kind: 'web', useCookie: true, enableH5Back: false },
+    ],
     ['Help', 'http://x.example/h', 'help', { kind: 'web', useCookie: false, enableH5Back: true }],
     ['S', '#SeTTing', '', { kind: 'item', item: 'setting' }],
     ['A', '#aboUT', '', { kind: 'item', item: 'about' }],

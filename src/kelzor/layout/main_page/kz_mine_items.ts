@@ -40,7 +40,12 @@ export interface MineNotLoggedInItem {
 
 export type MineRow =
   | { readonly kind: 'item'; readonly item: KZDrawerItemEnum; readonly badge: number | null }
-  | { readonly kind: 'menu'; readonly menu: MineMenuItem; readonly badge: number | null; readonly fallback: string }
+  | {
+      readonly kind: 'menu';
+      readonly menu: MineMenuItem;
+      readonly badge: number | null;
+      readonly fallback: string;
+    }
   | { readonly kind: 'notLoggedIn'; readonly menu: MineNotLoggedInItem; readonly fallback: string }
   | { readonly kind: 'line' };
 
@@ -122,7 +127,10 @@ export function defaultMineItems(f: MineFacts): MineRow[] {
 const LINE_AFTER = new Set(['ImageManage', 'Message', 'SubscribeManage']);
 
 /** The server's groups joined in order, separators after the types that close a block. */
-export function personaLoggedInRows(groups: readonly (readonly MineMenuItem[])[], unread: number | null): MineRow[] {
+export function personaLoggedInRows(
+  groups: readonly (readonly MineMenuItem[])[],
+  unread: number | null,
+): MineRow[] {
   const rows: MineRow[] = [];
   for (const menu of groups.flat()) {
     rows.push({

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FEvent } from '../../../didiviv/tracer';
-import { CHECK_IN_REDRAW_MS, KZMinePageState, type MineDynamicConfig, type MineServices } from './kz_mine_page_state';
+import {
+  CHECK_IN_REDRAW_MS,
+  KZMinePageState,
+  type MineDynamicConfig,
+  type MineServices,
+} from './kz_mine_page_state';
 
 /** A fake world: every call the tab makes lands in `calls`, in order. */
-function world(opts: { signedIn?: boolean; enterprise?: boolean; registered?: boolean; nuclear?: boolean } = {}) {
+function world(
+  opts: { signedIn?: boolean; enterprise?: boolean; registered?: boolean; nuclear?: boolean } = {},
+) {
   const calls: string[] = [];
   let signedIn = opts.signedIn ?? false;
   let enterprise = opts.enterprise ?? false;
@@ -97,8 +104,16 @@ describe('starting the Me tab loads what the edition needs', () => {
     ['personal, signed out', { signedIn: false }, ['registerDynamicConfig', 'new.fetchNoLoginMenuConfig']],
     ['personal, signed in', { signedIn: true }, ['registerDynamicConfig', 'nuclear.refresh']],
     ['personal, signed in, no balance yet', { signedIn: true, nuclear: false }, ['registerDynamicConfig']],
-    ['enterprise, signed in, registered', { signedIn: true, enterprise: true, registered: true }, ['old.refreshMessageCount']],
-    ['enterprise, signed in, none yet', { signedIn: true, enterprise: true }, ['registerDynamicConfig', 'new.refreshMessageCount']],
+    [
+      'enterprise, signed in, registered',
+      { signedIn: true, enterprise: true, registered: true },
+      ['old.refreshMessageCount'],
+    ],
+    [
+      'enterprise, signed in, none yet',
+      { signedIn: true, enterprise: true },
+      ['registerDynamicConfig', 'new.refreshMessageCount'],
+    ],
     ['enterprise, signed out', { enterprise: true, registered: true }, []],
   ])('%s', async (_, opts, expected) => {
     const w = world(opts);

@@ -6,8 +6,15 @@
  */
 import { Log, PageState } from '../../../base';
 import { FEvent } from '../../../didiviv/tracer';
-import { type MineFacts, type MineMenuItem, type MineNotLoggedInItem, type MineRow, mineRows, notLoggedInItemTap } from './kz_mine_items';
 import type { KZDrawerItemEnum } from './kz_drawer_item_enum';
+import {
+  type MineFacts,
+  type MineMenuItem,
+  type MineNotLoggedInItem,
+  type MineRow,
+  mineRows,
+  notLoggedInItemTap,
+} from './kz_mine_items';
 
 /** The parts of the session controller the tab reads. */
 export interface MineLogin {
@@ -69,7 +76,13 @@ export interface MineServices {
   pushAccount(): void;
   /** The drawer actions: a fixed item, or a server row's web page. */
   handleDrawerResult(item: KZDrawerItemEnum): void;
-  handleDynamicItem(title: string, link: string, type: string, enableH5Back: boolean, useCookie: boolean): Promise<void>;
+  handleDynamicItem(
+    title: string,
+    link: string,
+    type: string,
+    enableH5Back: boolean,
+    useCookie: boolean,
+  ): Promise<void>;
 }
 
 /** How long after a check-in's refresh starts the balance is drawn again. */
@@ -125,7 +138,10 @@ export class KZMinePageState extends PageState {
         if (signedIn) {
           const account = s.account();
           if (s.login.enterprise) account?.refreshEnterprise();
-          else void Promise.resolve(account?.refreshStandard()).catch((e: unknown) => Log.w(`[Mine] refreshStandard failed, error=${e}`));
+          else
+            void Promise.resolve(account?.refreshStandard()).catch((e: unknown) =>
+              Log.w(`[Mine] refreshStandard failed, error=${e}`),
+            );
         }
         this.update();
       }),
@@ -137,7 +153,10 @@ export class KZMinePageState extends PageState {
         const nuclear = s.nuclear();
         if (nuclear !== null) void this._quiet(nuclear.refreshNuclearInformationIfNeed(), 'refreshNuclear');
       } else {
-        void this._quiet(dc.fetchNoLoginMenuConfig().then(() => this.update()), 'fetchNoLoginMenuConfig');
+        void this._quiet(
+          dc.fetchNoLoginMenuConfig().then(() => this.update()),
+          'fetchNoLoginMenuConfig',
+        );
       }
     } else {
       const dc = s.dynamicConfig() ?? s.registerDynamicConfig();
@@ -222,7 +241,11 @@ export class KZMinePageState extends PageState {
     const tap = notLoggedInItemTap(title, link, type);
     if (tap === null) return;
     if (tap.kind === 'item') this._s.handleDrawerResult(tap.item);
-    else void this._quiet(this._s.handleDynamicItem(tap.title, tap.link, tap.type, tap.enableH5Back, tap.useCookie), 'handleDynamicItem');
+    else
+      void this._quiet(
+        this._s.handleDynamicItem(tap.title, tap.link, tap.type, tap.enableH5Back, tap.useCookie),
+        'handleDynamicItem',
+      );
   }
 
   private async _quiet(p: Promise<unknown>, what: string): Promise<void> {
