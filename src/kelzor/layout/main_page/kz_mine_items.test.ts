@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { enumFromItemType, KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
-import { getImageForType, type MineFacts, type MineRow, mineRows, notLoggedInItemTap } from './kz_mine_items';
+import {
+  badgeText,
+  getImageForType,
+  type MineFacts,
+  type MineRow,
+  mineRows,
+  notLoggedInItemTap,
+} from './kz_mine_items';
 
 const base: MineFacts = {
   enterprise: true,
@@ -135,5 +142,20 @@ describe('server rows', () => {
     expect(KZDrawerItemEnumExtension.image('networkAccess')).toBe('assets/images/mine/ic_network.webp');
     expect(KZDrawerItemEnumExtension.image('logout')).toBeNull();
     expect(KZDrawerItemEnumExtension.getDisplay('record')).toBe('岚拓霁珠明细');
+  });
+});
+
+describe('count badges', () => {
+  it.each<[number | null, string | null]>([
+    [-1, null],
+    [0, null],
+    [null, null],
+    [Number.NaN, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [1e9, '99+'],
+  ])('%s reads %j', (count, text) => {
+    expect(badgeText(count)).toBe(text);
   });
 });

@@ -196,3 +196,9 @@ export function notLoggedInItemTap(title: string, link: string, type: string): M
   }
   return null;
 }
+
+/** A count badge's text: "99+" above 99, none below 1 (or for a count that is no number). */
+export function badgeText(count: number | null): string | null {
+  if (count === null || !Number.isFinite(count) || count < 1) return null;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}

@@ -4,13 +4,13 @@
  */
 import { type ReactNode, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, KZIcon, KZIcons } from '../../../fruit';
+import { cx, designScale, KZIcon, KZIcons } from '../../../fruit';
 import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
 import { ScreenUtil } from '../../../host';
 import { KZPlatform } from '../../../vazuz';
 import { S } from '../../generated/l10n';
 import { KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
-import type { MineRow } from './kz_mine_items';
+import { badgeText, type MineRow } from './kz_mine_items';
 import css from './kz_mine_page.module.css';
 import type { KZMinePageState } from './kz_mine_page_state';
 import './theme/mine_palette.css';
@@ -28,12 +28,6 @@ function Picture({ src, fallback, className }: { src: string | null; fallback: s
 function Asset({ path, className }: { path: string | null; className: string }) {
   const url = useAssetUrl(path);
   return url === null ? <span className={className} /> : <img alt="" src={url} className={className} />;
-}
-
-/** "99+" above 99; nothing below 1. */
-export function badgeText(count: number | null): string | null {
-  if (count === null || !Number.isFinite(count) || count < 1) return null;
-  return count > 99 ? '99+' : String(Math.floor(count));
 }
 
 function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: KZMinePageState }) {
@@ -67,7 +61,7 @@ function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: K
       <span className={css.rowTitle}>{title}</span>
       {about && state.hasNewVersion && <span className={css.newBadge}>{S.current.newVersionHint}</span>}
       {badge !== null && <span className={css.badge}>{badge}</span>}
-      <KZIcon icon={KZIcons.arrowRight} size={18} />
+      <KZIcon icon={KZIcons.arrowRight} size={18 * designScale()} />
     </button>
   );
 }
@@ -111,10 +105,10 @@ function Header({ state }: { state: KZMinePageState }) {
             className={css.copy}
             onClick={() => void state.copyCode()}
           >
-            <KZIcon icon={KZIcons.copy} size={18} />
+            <KZIcon icon={KZIcons.copy} size={18 * designScale()} />
           </button>
         )}
-        <KZIcon icon={KZIcons.arrowRight} size={18} />
+        <KZIcon icon={KZIcons.arrowRight} size={18 * designScale()} />
       </div>
       {personal && (
         <div className={css.credits}>
