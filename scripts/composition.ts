@@ -58,7 +58,7 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/kelzor/layout/main_page/kz_mine_app_services.ts',
     'appMineServices',
-    "the personal \"Me\" tab starts its edition's menus afresh in a configuration controller of its own, which stays for the session's later pages",
+    'the personal "Me" tab starts its edition\'s menus afresh in a configuration controller of its own, which stays for the session\'s later pages',
   ),
   own(
     'src/kelzor/pages/chat/desktop_preview_world.ts',

@@ -88,13 +88,20 @@ export class KZDrawerActionsMixin {
     if (item === 'logout') return Promise.resolve();
     const event = TRACES[item];
     if (event !== undefined) this._s.trace(event);
+    return this.open(item);
+  }
+
+  /** The item's page without a personal-centre trace (the sign-in page records its own). */
+  open(item: KZDrawerItemEnum): Promise<void> {
     return this._run(item).catch((e: unknown) =>
       Log.w(`[Mine] handleDrawerResult failed, item=${item}, error=${e}`),
     );
   }
 
-  private async _run(item: Exclude<KZDrawerItemEnum, 'logout'>): Promise<void> {
+  private async _run(item: KZDrawerItemEnum): Promise<void> {
     switch (item) {
+      case 'logout':
+        return;
       case 'setting':
       case 'security':
       case 'about':
