@@ -6,7 +6,13 @@
  */
 import { Log } from '../../../base';
 import { FEvent } from '../../../didiviv/tracer';
+import { MOBILE_VPC_PAGE_ROUTE } from '../../../login_module';
 import { S } from '../../generated/l10n';
+import { MESSAGE_CENTER_ROUTE } from '../../pages/message_center/message_center_route_names';
+import { SECURITY_ROUTE } from '../../pages/security/security_route_names';
+import { SETTINGS_ROUTE } from '../../pages/settings/settings_route_names';
+import { ABOUT_ROUTE } from '../about/about_route_names';
+import { USER_ADVICE_ROUTE } from '../dialog/request_error_dialog';
 import { type KZDrawerItemEnum, KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
 
 /** The personal links the web-page items read; absent ones fall back to a page name. */
@@ -52,12 +58,12 @@ export interface DrawerActionServices {
 }
 
 export const DRAWER_ROUTES = {
-  setting: '/settings',
-  security: '/security',
-  about: '/about',
-  advice: '/user_advice',
-  networkAccess: '/vpc_setting',
-  message: '/message_center',
+  setting: SETTINGS_ROUTE,
+  security: SECURITY_ROUTE,
+  about: ABOUT_ROUTE,
+  advice: USER_ADVICE_ROUTE,
+  networkAccess: MOBILE_VPC_PAGE_ROUTE,
+  message: MESSAGE_CENTER_ROUTE,
 } as const;
 
 const TRACES: Partial<Record<KZDrawerItemEnum, FEvent>> = {

@@ -199,6 +199,29 @@ describe('header controls', () => {
   });
 });
 
+describe('the upgrade check behind the "NEW" badge', () => {
+  it('compares, then asks, then redraws; a failing check still redraws and never throws', async () => {
+    for (const fail of [false, true]) {
+      const w = world({ signedIn: true });
+      const order: string[] = [];
+      const upgrade = {
+        needUpgrade: true,
+        compareVersion: async () => void order.push('compare'),
+        checkVersion: async () => {
+          order.push('check');
+          if (fail) throw new Error('offline');
+        },
+      };
+      const state = new KZMinePageState({ ...w.s, upgrade: () => upgrade });
+      const redraw = vi.fn(() => order.push('redraw'));
+      state.addListener(redraw);
+      await state.checkUpgrade();
+      expect(order).toEqual(['compare', 'check', 'redraw']);
+      expect(state.hasNewVersion).toBe(true);
+    }
+  });
+});
+
 describe('row taps', () => {
   it.each([
     ['客服', 'https://x.example/cs', ['web:客服:https://x.example/cs:false:true']],
