@@ -56,6 +56,11 @@ const own = (file: string, within: string, reason: string): Explained => ({ file
 
 export const EXPLAINED: readonly Explained[] = [
   own(
+    'src/kelzor/layout/main_page/kz_mine_app_services.ts',
+    'appMineServices',
+    'the personal "Me" tab starts its edition\'s menus afresh in a configuration controller of its own, which stays for the session\'s later pages',
+  ),
+  own(
     'src/kelzor/pages/chat/desktop_preview_world.ts',
     'appPreviewWorld',
     "the desktop preview's poll after full screen gives the agent's desktop its new status in the forged-desktop registry, as the chat page's own poll does",

@@ -58,6 +58,9 @@ export const KZIcons = {
   play: 0xe64a,
   /** An operation card's action. */
   cardAction: 0xe7c5,
+  /** The personal centre's copy glyph and the rows' arrow. */
+  copy: 0xe789,
+  arrowRight: 0xe7a6,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

@@ -10,6 +10,7 @@ import { useUpdate } from '../../../base';
 import { cssColor, cx, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import { S } from '../../generated/l10n';
+import { KZMinePage } from '../../layout/main_page/kz_mine_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
@@ -49,6 +50,7 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
       />
     );
   if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
+  if (page === ContentPage.Mine) return <PageStateHost make={state.makeMineState} view={KZMinePage} />;
   if (page === ContentPage.ImageCommunity) {
     return <PageStateHost make={state.makeImageCommunityState} view={ImageCommunityPage} />;
   }

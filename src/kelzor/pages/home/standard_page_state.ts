@@ -14,6 +14,8 @@ import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
 import { gameTabHost } from '../../layout/game/game_tab_host';
 import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
+import { appMineServices } from '../../layout/main_page/kz_mine_app_services';
+import { KZMinePageState } from '../../layout/main_page/kz_mine_page_state';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import {
   NuclearController,
@@ -90,6 +92,9 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
       purchase: iapPurchase(() => IAPController.findOrNull()),
       page: this._page,
     });
+
+  /** The "Me" tab's state, made once with the page (it stays alive while other tabs show). */
+  readonly makeMineState = (): KZMinePageState => new KZMinePageState(appMineServices());
 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>

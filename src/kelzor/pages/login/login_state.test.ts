@@ -369,17 +369,20 @@ describe("the sign-in page's drawer and links", () => {
   });
 
   it.each([
-    [OperationType.setting, 'ClickSetting', null],
-    [OperationType.help, 'ClickHelp', null],
-    [OperationType.about, 'ClickAbout', null],
-    [OperationType.advice, 'ClickFeedback', USER_ADVICE_ROUTE],
-  ] as const)('%s leaves the sign-in trace %s; the feedback page opens', (op, traced, route) => {
+    [OperationType.setting, 'ClickSetting', '/settings', null],
+    [OperationType.help, 'ClickHelp', null, 'https://help.kelzor.com/personal/overview.html'],
+    [OperationType.about, 'ClickAbout', '/about', null],
+    [OperationType.advice, 'ClickFeedback', USER_ADVICE_ROUTE, null],
+  ] as const)('%s leaves only the sign-in trace %s and opens its page', async (op, traced, route, web) => {
     phone();
     const trace = vi.spyOn(Tracer, 'addTrace').mockResolvedValue(null as never);
     const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
+    const open = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
     handleLoginOperation(op);
+    await vi.waitFor(() => expect(push.mock.calls.length + open.mock.calls.length).toBe(1));
     expect(trace.mock.calls.map(([name, o]) => [name, o?.context])).toEqual([[traced, 'from login']]);
     expect(push.mock.calls.map(([name]) => name)).toEqual(route ? [route] : []);
+    expect(open.mock.calls.map(([url]) => url)).toEqual(web ? [web] : []);
   });
 
   it('flip: the tablet layout in landscape from now on, the views rebuilt', async () => {

@@ -34,6 +34,7 @@ import { Version } from '../../common/version';
 import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
+import { appDrawerActions } from '../../layout/main_page/kz_mine_app_services';
 import { AppEvent } from '../../models/app_models';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
@@ -465,8 +466,8 @@ const DRAWER_OPERATIONS: ReadonlyMap<LoginOperationType, FEvent> = new Map([
 ]);
 
 /**
- * The sign-in page's drawer and links. Of the drawer's pages only the feedback page exists in
- * this app; the others leave their trace and a log line.
+ * The sign-in page's drawer and links: each drawer entry leaves its sign-in trace and opens the
+ * personal centre's page for it.
  */
 export function handleLoginOperation(op: LoginOperationType): void {
   const trace = DRAWER_OPERATIONS.get(op);
@@ -476,7 +477,10 @@ export function handleLoginOperation(op: LoginOperationType): void {
       void BoostNavigator.instance.push(USER_ADVICE_ROUTE).catch((e: unknown) => {
         Log.w(`[Auth] open feedback failed, error=${e}`);
       });
-    } else Log.i(`[Auth] login operation, type=${op}, reason=noPage`);
+    } else
+      void appDrawerActions().open(
+        op === OperationType.setting ? 'setting' : op === OperationType.help ? 'help' : 'about',
+      );
     return;
   }
   if (op === OperationType.agreement)
