@@ -104,6 +104,9 @@ describe('starting the Me tab loads what the edition needs', () => {
     ['personal, signed out', { signedIn: false }, ['registerDynamicConfig', 'new.fetchNoLoginMenuConfig']],
     ['personal, signed in', { signedIn: true }, ['registerDynamicConfig', 'nuclear.refresh']],
     ['personal, signed in, no balance yet', { signedIn: true, nuclear: false }, ['registerDynamicConfig']],
+    // the session's controller and the menus it loaded stay
+    ['personal, signed out, registered', { registered: true }, ['old.fetchNoLoginMenuConfig']],
+    ['personal, signed in, registered', { signedIn: true, registered: true }, ['nuclear.refresh']],
     [
       'enterprise, signed in, registered',
       { signedIn: true, enterprise: true, registered: true },

@@ -148,7 +148,9 @@ export class KZMinePageState extends PageState {
     );
     const signedIn = s.login.signedIn;
     if (!s.login.enterprise) {
-      const dc = s.registerDynamicConfig();
+      // the session's configuration controller holds the menus other pages read (a desktop's
+      // power menu among them): the tab makes one only when none is registered, never in its place
+      const dc = s.dynamicConfig() ?? s.registerDynamicConfig();
       if (signedIn) {
         const nuclear = s.nuclear();
         if (nuclear !== null) void this._quiet(nuclear.refreshNuclearInformationIfNeed(), 'refreshNuclear');
