@@ -163,7 +163,8 @@ describe('a desktop connection in a browser', () => {
     // "Feedback" opens the feedback page with the failure's details
     await connect('ecd-demo-agent');
     await page.waitForSelector('text=Connect failed', { timeout: 10_000 });
-    await page.tap('button:has-text("Feedback")');
+    // the dialog's button: the "Me" tab, kept alive under the resource tab, has a "Feedback" row too
+    await page.getByRole('button', { name: 'Feedback', exact: true }).tap();
     await page.waitForSelector('[data-testid="user-advice-page"]', { timeout: 10_000 });
     expect(await page.inputValue('[data-testid="user_advice_description"]')).toContain(
       'Code：InvalidDesktopId.Status，',
