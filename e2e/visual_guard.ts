@@ -104,6 +104,9 @@ async function organisationIdPage(page: Page): Promise<void> {
   await page.evaluate('window.__kelzorHost.signInAgain()');
   await page.waitForSelector(stepIs('companyId'), { timeout: 20_000 });
   await page.waitForSelector(COMPANY_INPUT, { timeout: 10_000 });
+  // whether the field holds the focus when the picture is taken depends on how soon the page's
+  // code arrived: the guard pictures the page at rest, its field unfocused
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
 /**
