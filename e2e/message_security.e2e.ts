@@ -60,6 +60,17 @@ describe('message center and account security', () => {
     for (const id of await shownIds(tab)) seen.add(id);
   }
 
+  // A dialog that has just been answered stays in the page while it fades out, so the next
+  // one's "Confirm" is found inside its own dialog, and the answered one is waited out.
+  async function confirmDialog(title: string): Promise<void> {
+    const dialog = page.locator('[data-testid="kz-mobile-dialog"]', {
+      has: page.getByText(title, { exact: true }),
+    });
+    await dialog.waitFor();
+    await dialog.getByText('Confirm', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
   beforeAll(async () => {
     browser = await launchBrowser();
     await signedIn('en-US');
@@ -109,12 +120,10 @@ describe('message center and account security', () => {
 
     // "Mark All as Read" and "Delete all" ask first, then act
     await page.tap('[data-testid="message-read-all"]');
-    await page.getByText('Mark All Messages as Read', { exact: true }).waitFor();
-    await page.getByText('Confirm', { exact: true }).tap();
+    await confirmDialog('Mark All Messages as Read');
     await expect.poll(() => page.locator('[data-testid="message-badge-1"]').count()).toBe(0);
     await page.tap('[data-testid="message-delete-all"]');
-    await page.getByText('Delete All Messages', { exact: true }).waitFor();
-    await page.getByText('Confirm', { exact: true }).tap();
+    await confirmDialog('Delete All Messages');
     await page.waitForSelector('[data-testid="message-tab-view-1"] [data-testid="message-empty"]');
     await expect.poll(() => page.textContent('body')).toContain('Deleted');
     await pull(page, page.locator('[data-testid="message-list-1"]'));
