@@ -202,7 +202,30 @@ export class DeviceUUID {
     return this.productMode;
   }
 
-  async init(options: { force?: boolean } = {}): Promise<void> {
+  /** The identity's start, which goes on after the app's start-up; see `settled`. */
+  init(options: { force?: boolean } = {}): Promise<void> {
+    const run = this._init(options);
+    this._running = run;
+    return run;
+  }
+
+  private _running: Promise<void> | null = null;
+
+  /**
+   * Resolves once the identity's latest start has ended, however it ended. The id is emptied
+   * while a new one is being issued, and the service refuses a request naming no device, so a
+   * request that names it waits for this first.
+   */
+  settled(): Promise<void> {
+    return (
+      this._running?.then(
+        () => undefined,
+        () => undefined,
+      ) ?? Promise.resolve()
+    );
+  }
+
+  private async _init(options: { force?: boolean }): Promise<void> {
     const config = this._config;
     if (!this.productMode) {
       this.productMode = KZPlatform.isIOS ? 'kelzor-ios-enterprise' : 'kelzor-android-enterprise';

@@ -5,13 +5,15 @@ import { simSignIn } from '../../../sim/actions/identity';
 import { Get, type JsonMap } from '../../base';
 import { sellingOpen, sellSwitches } from '../../components_module';
 import { INotificationClient, McMsgUnreadCountModel } from '../../didiviv/faas/notification';
-import { MenuConfiguration } from '../../didiviv/faas/operation';
+import { MenuConfiguration, NotLoggedInMenuConfiguration } from '../../didiviv/faas/operation';
+import { IUUID } from '../../didiviv/faas/service';
 import { PersonalProperty, StandardClient } from '../../didiviv/faas/standard';
 import { clientHostOptions, startClientScenario } from '../../didiviv/testing/client_scenario';
 import { registerCloudServices } from '../../didiviv/testing/cloud_services';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
 import { GlobalStore } from '../../didiviv/utils';
 import type { OperatingSystem } from '../../host';
+import { DeviceUUID } from '../common/device_identity';
 import { fakeOf, withServices } from '../testing/compose_for_test';
 import { DynamicConfigController, installSubTabRebuilder } from './dynamic_config_controller';
 import { LoginController, LoginState } from './login_controller';
@@ -361,5 +363,40 @@ describe('the student configuration of a scanned address', () => {
     expect(text).not.toContain('s3cret');
     c.personalProperty = null;
     expect(c.getStudentConfigWith('https://school.example.test/scan?BusinessCode=NET')).toBeNull();
+  });
+});
+
+describe('the signed-out menu', () => {
+  // a first start issues the device id after the app has started; the menu asked before it came
+  // named no device, and the service refused it with a 400
+  it.each<[string, string | null, string[]]>([
+    ['an id issued while the menu is asked', 'u-issued', ['u-issued']],
+    ['no id issued: nothing is asked', null, []],
+  ])('%s', async (_name, issued, sent) => {
+    const { c, logs } = scene('android', { signedIn: false });
+    const id = DeviceUUID.instance();
+    id.clientId = 'c-1';
+    vi.spyOn(id, 'getDeviceChipId').mockResolvedValue('chip-1');
+    let issue: (v: string | null) => void = () => {};
+    vi.spyOn(IUUID.getInstance(), 'getUUID').mockReturnValue(
+      new Promise<string | null>((r) => {
+        issue = r;
+      }) as ReturnType<ReturnType<typeof IUUID.getInstance>['getUUID']>,
+    );
+    const ask = vi
+      .spyOn(StandardClient.instance, 'describeMobileInitProperty')
+      .mockResolvedValue(NotLoggedInMenuConfiguration.fromJson({}));
+    const start = id.init();
+    const fetched = c.fetchNoLoginMenuConfig();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ask).not.toHaveBeenCalled();
+    issue(issued);
+    await Promise.all([start, fetched]);
+    expect(ask.mock.calls.map((a) => a[0])).toEqual(sent);
+    if (issued === null) {
+      expect(logs.map((l) => l.text)).toContain(
+        '[DynamicConfig] fetchNoLoginMenuConfig skipped, reason=noUuid',
+      );
+    }
   });
 });

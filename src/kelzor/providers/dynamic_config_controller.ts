@@ -417,7 +417,12 @@ export class DynamicConfigController extends Controller implements DesktopSellSw
   async fetchNoLoginMenuConfig(): Promise<void> {
     try {
       const ids = DeviceUUID.instance();
+      await ids.settled();
       const uuid = ids.uuid;
+      if (!uuid) {
+        Log.i('[DynamicConfig] fetchNoLoginMenuConfig skipped, reason=noUuid');
+        return;
+      }
       const clientId = await ids.getClientId();
       const chipId = (await ids.getDeviceChipId()) ?? '';
       const answer = await StandardClient.instance.describeMobileInitProperty(
