@@ -233,7 +233,19 @@ describe('the personal resource tab in a browser', () => {
       // the file ready, uploads it to the cloud's storage and hears it arrived
       await page.tap('[data-testid="share-row-ecd-personal-hours"]');
       const stream = page.locator('[data-testid="native-page"][data-page-name="StreamViewActivity"]');
-      await stream.waitFor({ timeout: 60_000 });
+      // the start's simulated three seconds are let through as soon as the start is asked
+      const due = setInterval(
+        () =>
+          void fetch(`${inject('simUrl')}/dev/desktop-due?desktop=ecd-personal-hours`, {
+            method: 'POST',
+          }).catch(() => null),
+        200,
+      );
+      try {
+        await stream.waitFor({ timeout: 60_000 });
+      } finally {
+        clearInterval(due);
+      }
       expect(await stream.locator('[data-testid="stream-view-arguments"]').textContent()).toContain(
         'desktopId: "ecd-personal-hours"',
       );
