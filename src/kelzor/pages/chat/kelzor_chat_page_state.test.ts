@@ -71,6 +71,8 @@ interface World {
     agentInstance: NqxAgentInstance | null;
     lastRequestId: string | null;
     fetched: number;
+    groupId: string;
+    modelLoads: string[];
   };
   initIm: (id: string) => Promise<ImConversation | null>;
   statusAnswers: unknown[];
@@ -137,7 +139,7 @@ function world(): World {
     updates: [],
     listed: [],
     adds: [],
-    ai: { instances: [], agentInstance: null, lastRequestId: 'req-1', fetched: 0 },
+    ai: { instances: [], agentInstance: null, lastRequestId: 'req-1', fetched: 0, groupId: '', modelLoads: [] },
     initIm: async () => conversation(),
     statusAnswers: [],
     agentDrives: async () => drives({ KzDrives: [] }),
@@ -193,11 +195,13 @@ function world(): World {
         ai.agentInstance = ai.instances[0] ?? null;
         return ai.agentInstance;
       },
-      updateAgentInstance: (o: { agentInstance?: NqxAgentInstance | null }) => {
+      updateAgentInstance: (o: { agentInstance?: NqxAgentInstance | null; groupId?: string | null }) => {
         x.updates.push({ ...o, agentInstance: o.agentInstance?.agentInstanceId });
         if (o.agentInstance) ai.agentInstance = o.agentInstance;
+        if (o.groupId) ai.groupId = o.groupId;
       },
-      getModelConfigForAgentInstanceId: async () => {},
+      // the group each model load reads
+      getModelConfigForAgentInstanceId: async () => void ai.modelLoads.push(ai.groupId),
     } as never,
     agentInstanceService: {
       listAgentInstances: async (...a: unknown[]) => {
@@ -652,12 +656,17 @@ describe('configuration', () => {
     const page = open(DESKTOP);
     await settle();
     expect(page.isNewConversation).toBe(true);
+    // no group yet: the model list is asked for with none
+    expect(w.ai.modelLoads).toEqual(['']);
     page._chatLogic!.onConversationRealized?.(conversation({ groupID: 'g9', ex: '' }), 'writer');
     expect([page.isNewConversation, page._currentAgentKey, page._conversationInfo?.ex]).toEqual([
       false,
       'writer',
       '{"agentKey":"writer"}',
     ]);
+    // the model picker reads the new group's models from now on
+    await settle();
+    expect(w.ai.modelLoads).toEqual(['', 'g9']);
   });
 
   it('the voice ticket is handed over as a map and its key reaches no log line', async () => {

@@ -639,6 +639,10 @@ export class KelzorChatPageState extends PageState {
     this._conversationInfo = mergeAgentKeyIntoConversationEx(conversation, agentKey);
     if (agentKey) this._currentAgentKey = agentKey;
     this._isNewConversation = false;
+    // the models are the group's: the list asked for at set-up had no group to read them of
+    const ai = this.services.agentInstances;
+    ai.updateAgentInstance({ groupId: conversation.groupID });
+    void ai.getModelConfigForAgentInstanceId().catch((e) => Log.e(`${TAG} model config failed, error=${e}`));
     this._rebuild();
   }
 
