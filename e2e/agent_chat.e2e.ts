@@ -198,11 +198,9 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
     await shot('stopped');
   }, 90_000);
 
-  // not yet passing every run: in some runs the open drawer's row keeps the old title for good,
-  // while the page opened next shows the new one; a full read of the list no longer undoes a
-  // change event heard meanwhile, and the messaging client reports the rename within a few
-  // milliseconds, so what still holds the open drawer's row back is not found yet
-  it.skip('the drawer lists the conversation, which is renamed there', async () => {
+  // the list read right after the rename may still hold the old name: the row follows the
+  // change the messaging client reports a moment later
+  it('the drawer lists the conversation, which is renamed there', async () => {
     await openDrawer(page);
     // the list scrolls under a finger; nothing else moves
     const list = await page.locator(`${DRAWER} [data-testid="conversation-section"]`).boundingBox();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInSdk } from '../../../../host-sim/chat_scene';
+import { FakeEventProvider, signedInSdk } from '../../../../host-sim/chat_scene';
 import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import {
   AgentKitItem,
@@ -11,6 +11,7 @@ import {
   TempTicketResponse,
 } from '../../../agent_im_module';
 import { SkillModel } from '../../../agent_im_module/src/model/skill_model';
+import { CONVERSATION_RELOAD_MS } from '../../../agent_im_module/src/page/chat_page_state';
 import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
 import { ControllerRegistry, Rx, RxList } from '../../../base';
 import { DesktopController } from '../../../components_module';
@@ -477,6 +478,32 @@ describe('the page around set-up', () => {
     expect(back()).toBe(true);
     page.dispose();
     expect(w.nav.back).toBeNull();
+  });
+
+  it("the chat's own page hears the session: a conversation renamed elsewhere reaches the open drawer's list", async () => {
+    const session = new FakeEventProvider();
+    w.services.chatServices.session = () => session as never;
+    let known = [conversation({ showName: 'Old name', latestMsgSendTime: 5 })];
+    (w.services.imAgent as { getConversationsForDesktop: () => ImConversation[] }).getConversationsForDesktop =
+      () => known;
+    const page = open(DESKTOP);
+    await settle();
+    const chat = page.chatPage!;
+    chat.openDrawer();
+    await settle();
+    const titles = () => chat.recentConversations.value.map((c) => c.showName);
+    expect(titles()).toEqual(['Old name']);
+    // the list read right after the rename still had the old name; the change is heard later
+    known = [conversation({ showName: 'New name', latestMsgSendTime: 5 })];
+    session.conversationChangedSubject.next(known);
+    await vi.advanceTimersByTimeAsync(CONVERSATION_RELOAD_MS);
+    expect(titles()).toEqual(['New name']);
+    page.dispose();
+    // a closed page stops listening
+    known = [];
+    session.conversationChangedSubject.next([]);
+    await vi.advanceTimersByTimeAsync(CONVERSATION_RELOAD_MS);
+    expect(titles()).toEqual(['New name']);
   });
 
   it('closing traces the exit, hides the preview and unregisters the agent desktop it polled', async () => {

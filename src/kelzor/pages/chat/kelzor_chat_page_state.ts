@@ -614,6 +614,9 @@ export class KelzorChatPageState extends PageState {
       pageTitle: this.pageTitle,
       isNewConversation: this.isNewConversation,
     });
+    // the module page is this page's own: unstarted, it would never hear of a changed
+    // conversation (a rename, a new reply) and its drawer would keep the list it opened with
+    this.chatPage.start();
     this.phase = 'ready';
     this.update();
 
