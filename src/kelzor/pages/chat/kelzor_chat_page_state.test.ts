@@ -140,7 +140,14 @@ function world(): World {
     updates: [],
     listed: [],
     adds: [],
-    ai: { instances: [], agentInstance: null, lastRequestId: 'req-1', fetched: 0, groupId: '', modelLoads: [] },
+    ai: {
+      instances: [],
+      agentInstance: null,
+      lastRequestId: 'req-1',
+      fetched: 0,
+      groupId: '',
+      modelLoads: [],
+    },
     initIm: async () => conversation(),
     statusAnswers: [],
     agentDrives: async () => drives({ KzDrives: [] }),
@@ -482,10 +489,12 @@ describe('the page around set-up', () => {
 
   it("the chat's own page hears the session: a conversation renamed elsewhere reaches the open drawer's list", async () => {
     const session = new FakeEventProvider();
-    w.services.chatServices.session = () => session as never;
     let known = [conversation({ showName: 'Old name', latestMsgSendTime: 5 })];
-    (w.services.imAgent as { getConversationsForDesktop: () => ImConversation[] }).getConversationsForDesktop =
-      () => known;
+    w.services = {
+      ...w.services,
+      chatServices: { ...w.services.chatServices, session: () => session as never },
+      imAgent: { ...w.services.imAgent, getConversationsForDesktop: () => known } as never,
+    };
     const page = open(DESKTOP);
     await settle();
     const chat = page.chatPage!;
