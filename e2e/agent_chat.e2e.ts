@@ -2,11 +2,12 @@
  * The agent chat page as a new user meets it, on a touch phone against the simulated cloud and
  * its scripted agents: the enterprise demo user taps an agent card and is greeted with three
  * prompts; a first question makes the conversation's group on the way (the send control spins
- * meanwhile), the thinking row shows, the reply grows chunk by chunk after its tool step; "/stop"
- * ends a long reply mid-way and the thinking ends; the drawer lists the conversation, which is
- * renamed there; another conversation starts, the first one is opened again, and after a reload
- * its history is still there; a desktop card's chat action opens its agent's chat. The page's
- * chunk loads only when the chat first opens. In English and in Chinese, with screenshots.
+ * meanwhile), the thinking row shows, the reply grows chunk by chunk after its tool step, and the
+ * model picker lists the new group's models and switches to another; "/stop" ends a long reply
+ * mid-way and the thinking ends; the drawer lists the conversation, which is renamed there;
+ * another conversation starts, the first one is opened again, and after a reload its history is
+ * still there; a desktop card's chat action opens its agent's chat. The page's chunk loads only
+ * when the chat first opens. In English and in Chinese, with screenshots.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -37,8 +38,15 @@ const TEXTS = {
     newConversation: 'New Conversation',
     edit: 'Edit',
     save: 'Save',
+    modelSwitched: 'Model switched',
   },
-  'zh-CN': { greeting: '嗨~ 我能为你做什么？', newConversation: '新对话', edit: '编辑', save: '保存' },
+  'zh-CN': {
+    greeting: '嗨~ 我能为你做什么？',
+    newConversation: '新对话',
+    edit: '编辑',
+    save: '保存',
+    modelSwitched: '模型切换成功',
+  },
 } as const;
 
 /** The newest agent reply's text (the last row that is neither the user's nor a tool step). */
@@ -143,7 +151,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
     await shot('greeting');
   }, 60_000);
 
-  it('a first question makes the group, shows the thinking row and a reply that grows', async () => {
+  it('a first question makes the group, shows the thinking row and a reply that grows; the picker switches its model', async () => {
     const sawSpinner = await watchSpinner(page);
     await typeAndSend(page, question);
     await page.waitForSelector(`${CHAT} [data-testid="dots-loading"]`, { timeout: 20_000 });
@@ -166,6 +174,23 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
       timeout: 30_000,
     });
     expect(await page.locator(`${CHAT} [data-testid="chat-text-line"]`).count()).toBeGreaterThan(0);
+    // the group made on the way has its models: the picker lists them without the chat reopened
+    const label = page.locator(`${CHAT} [data-testid="title-model"]`);
+    const before = await label.textContent();
+    await label.tap();
+    const rows = page.locator('[data-testid="model-popup"] [data-testid="model-row"]');
+    await expect.poll(() => rows.count()).toBe(4);
+    await untilAnimationsEnd(page);
+    await shot('models');
+    await rows.filter({ hasText: 'OSS 70B' }).tap();
+    await page
+      .locator('[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]', { hasText: t.modelSwitched })
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForSelector('[data-testid="model-popup"]', { state: 'detached', timeout: 10_000 });
+    expect(before).not.toBe('');
+    // read again once the picker closed: the group's model by its name
+    await expect.poll(() => label.textContent()).toBe('OSS 70B');
   }, 90_000);
 
   it('"/stop" ends a long reply mid-way and the thinking with it', async () => {
@@ -198,11 +223,9 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
     await shot('stopped');
   }, 90_000);
 
-  // not yet passing every run: in some runs the open drawer's row keeps the old title for good,
-  // while the page opened next shows the new one; a full read of the list no longer undoes a
-  // change event heard meanwhile, and the messaging client reports the rename within a few
-  // milliseconds, so what still holds the open drawer's row back is not found yet
-  it.skip('the drawer lists the conversation, which is renamed there', async () => {
+  // the list read right after the rename may still hold the old name: the row follows the
+  // change the messaging client reports a moment later
+  it('the drawer lists the conversation, which is renamed there', async () => {
     await openDrawer(page);
     // the list scrolls under a finger; nothing else moves
     const list = await page.locator(`${DRAWER} [data-testid="conversation-section"]`).boundingBox();

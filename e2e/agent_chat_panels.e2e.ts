@@ -4,9 +4,10 @@
  * panel, a tap puts the skill's command in the input and a swipe to the panel's end opens the
  * skill sheet; two expert agents chosen in their panel become two chips, and removing one drops
  * its chip; a picture attached shows its progress, then its thumbnail; the agent is renamed from
- * the drawer's header and the title follows; while the agent's desktop upgrades its image, its chat shows the upgrade's ring and
- * refuses the skill panel with a toast. In English and in Chinese, with screenshots, failing on
- * any console error.
+ * the drawer's header and the title follows; a broken agent's repair, run from the drawer, rings
+ * in the title while the skill panel waits; while the agent's desktop upgrades its image, its
+ * chat shows the upgrade's ring and refuses the skill panel with a toast. In English and in
+ * Chinese, with screenshots, failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -34,6 +35,28 @@ const PICTURE = Buffer.from(
 );
 
 const UPGRADING = { 'en-US': 'Upgrading, temporarily unavailable', 'zh-CN': '升级中，暂不可用' } as const;
+const REPAIRING = {
+  'en-US': 'Auto-repair in progress. Try again later.',
+  'zh-CN': '自动修复中，请稍后再试！',
+} as const;
+
+/** The chat's agent breaks, so that a repair takes it, or is well again (its repair ends). */
+async function agentBroken(broken: boolean): Promise<void> {
+  const r = await fetch(`${inject('simUrl')}/dev/agent-broken?instance=agi-demo-1&broken=${broken ? 1 : 0}`, {
+    method: 'POST',
+  });
+  expect(r.status).toBe(200);
+}
+
+/** A tap on a control under the layer that takes the taps of a blocked page. */
+async function tapThrough(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const toastSaying = (page: Page, text: string) =>
+  page.locator('[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]', { hasText: text }).first();
 
 /** The agent's desktop upgrades its image from now on (a long while), or is running again (0). */
 async function agentDesktopUpgrading(ms: number): Promise<void> {
@@ -63,6 +86,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
   }, 90_000);
 
   afterAll(async () => {
+    await agentBroken(false);
     await agentDesktopUpgrading(0);
     await browser?.close();
   });
@@ -168,6 +192,32 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await rename(before);
   }, 60_000);
 
+  it('a broken agent repaired from the drawer rings in the title and holds the skill panel back', async () => {
+    await page.tap(`${CHAT} [data-testid="chat-back"]`);
+    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
+    await agentBroken(true);
+    await page.locator(AGENT_CARD).first().tap();
+    await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+    const entry = `${DRAWER} [data-testid="drawer-autoRepair"]`;
+    await page.waitForSelector(entry, { state: 'visible', timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.tap(entry);
+    const confirm = '[data-testid="repair-confirm"]';
+    await page.waitForSelector(confirm, { state: 'visible', timeout: 10_000 });
+    await page.tap(`${confirm} button[data-primary]`);
+    await page.waitForSelector(`${CHAT} [data-testid="title-ring"]`, { state: 'visible', timeout: 15_000 });
+    await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
+    await tapThrough(page, pill('skillPanel'));
+    await toastSaying(page, REPAIRING[locale]).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
+    await untilAnimationsEnd(page);
+    await shot('repair_ring');
+    // well again: the repair under way ends with it
+    await agentBroken(false);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
   it("while the agent's desktop upgrades, its chat shows the ring and refuses the skill panel", async () => {
     await page.tap(`${CHAT} [data-testid="chat-back"]`);
     await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
@@ -176,13 +226,8 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await page.waitForSelector(`${CHAT} [data-testid="upgrade-ring"]`, { state: 'visible', timeout: 30_000 });
     await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
     // the blocked controls are under the layer that takes their taps
-    const box = await page.locator(pill('skillPanel')).boundingBox();
-    if (!box) throw new Error('the skill pill is not on screen');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const toast = page.locator('[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]', {
-      hasText: UPGRADING[locale],
-    });
-    await toast.first().waitFor({ state: 'visible', timeout: 10_000 });
+    await tapThrough(page, pill('skillPanel'));
+    await toastSaying(page, UPGRADING[locale]).waitFor({ state: 'visible', timeout: 10_000 });
     expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
     await shot('upgrading');
     expect(errors).toEqual([]);

@@ -488,6 +488,37 @@ describe('simulated cloud over HTTP', () => {
     expect((await post('/dev/desktop-upgrading?desktop=no-such-desktop', '')).status).toBe(404);
   });
 
+  it('the broken-agent hook breaks an agent so that a repair takes it, and mends it, ending the repair', async () => {
+    const { session } = simSignIn(server.cloud.state);
+    const token = `LoginToken=${session.loginToken}`;
+    const state = async () => {
+      const r = await post('/ListAgentInstances', `Action=ListAgentInstances&${token}`);
+      const list = ((await r.json()) as { Data: Record<string, unknown>[] }).Data;
+      const i = list.find((x) => x.AgentInstanceId === 'agi-demo-1')!;
+      return [i.AgentInstanceStatus, i.Properties];
+    };
+    const repair = async () =>
+      (
+        await post(
+          '/RepairAgentInstance',
+          `Action=RepairAgentInstance&${token}&AgentInstanceId=agi-demo-1&RepairType=QuickRepair`,
+        )
+      ).status;
+    expect(await state()).toEqual(['Available', { AGENT_STATUS: 'Normal' }]);
+    expect(await repair()).not.toBe(200);
+    expect((await post('/dev/agent-broken?instance=agi-demo-1&broken=1', '')).status).toBe(200);
+    expect(await state()).toEqual(['Unavailable', { AGENT_STATUS: 'Abnormal' }]);
+    expect(await repair()).toBe(200);
+    expect(await state()).toEqual(['Unavailable', { AGENT_STATUS: 'Abnormal', TASK_RESULT: 'Running' }]);
+    // mended while the repair runs: the repair ends with it
+    await post('/dev/agent-broken?instance=agi-demo-1&broken=0', '');
+    expect(await state()).toEqual(['Available', { AGENT_STATUS: 'Normal', TASK_RESULT: 'Success' }]);
+    await post('/dev/agent-broken?instance=agi-demo-1&broken=1', '');
+    await post('/dev/agent-broken?instance=agi-demo-1&broken=0', '');
+    expect(await state()).toEqual(['Available', { AGENT_STATUS: 'Normal' }]);
+    expect((await post('/dev/agent-broken?instance=no-such-agent&broken=1', '')).status).toBe(404);
+  });
+
   it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {
     const d = desktopSlice(server.cloud).desktops.get('ecd-demo-running')!;
     expect(d.connectionStatus).toBe('Connected');

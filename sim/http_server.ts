@@ -14,7 +14,7 @@ import {
   setTemplateFailures,
   type TemplateFailures,
 } from './actions/agent_catalogue';
-import { setAgentOnline } from './actions/agent_platform';
+import { setAgentBroken, setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
   advanceTransitionNow,
@@ -535,6 +535,14 @@ export async function startSimServer(
         const ms = Number(url.searchParams.get('ms') ?? '0');
         const known = upgradeDesktopNow(cloud, desktop, cloud.now(), Number.isFinite(ms) ? ms : 0);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // One of the demo user's agents breaks ("broken=1": a repair takes it) or is well again
+      // (a repair under way ends at once).
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'agent-broken') {
+        const instance = url.searchParams.get('instance') ?? '';
+        const known = setAgentBroken(cloud, instance, url.searchParams.get('broken') === '1');
+        send(res, { status: known ? 200 : 404, body: { instance, known } }, cors);
         return;
       }
       // One demo desktop offers its image upgrades again (an approval withdraws them).

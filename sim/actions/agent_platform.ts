@@ -120,11 +120,12 @@ export function userImId(userName: string): string {
   return `im-user-${userName}`;
 }
 
-function liveInstances(ctx: SimContext, session: SimSession): LiveInstance[] {
-  const slice = agentPlatformSlice(ctx.state);
-  let list = slice.instances.get(session.userName);
+/** The user's instances, made from the demo data on first use. */
+function instancesOfUser(state: SimState, now: number, userName: string): LiveInstance[] {
+  const slice = agentPlatformSlice(state);
+  let list = slice.instances.get(userName);
   if (list === undefined) {
-    const demo = session.userName === DEMO_USER ? enterpriseAgentInstances(ctx.cloud.now()) : [];
+    const demo = userName === DEMO_USER ? enterpriseAgentInstances(now) : [];
     list = demo.map((d) => {
       const props = d.record.Properties as Record<string, string>;
       return {
@@ -136,8 +137,39 @@ function liveInstances(ctx: SimContext, session: SimSession): LiveInstance[] {
         repairEndsAt: null,
       };
     });
-    slice.instances.set(session.userName, list);
+    slice.instances.set(userName, list);
   }
+  return list;
+}
+
+/**
+ * The demo user's agent instance breaks (unavailable and "Abnormal", so that a repair takes it)
+ * or, `broken` false, is well again: a repair under way ends at once as it would have ended,
+ * otherwise the instance is as the demo seeds it. False for an instance the demo user lacks.
+ */
+export function setAgentBroken(cloud: SimCloud, instanceId: string, broken: boolean): boolean {
+  const i = instancesOfUser(cloud.state, cloud.now(), DEMO_USER).find(
+    (x) => x.demo.record.AgentInstanceId === instanceId,
+  );
+  if (i === undefined) return false;
+  if (broken) {
+    i.status = 'Unavailable';
+    i.agentStatus = 'Abnormal';
+    i.taskResult = null;
+    i.repairEndsAt = null;
+  } else if (i.repairEndsAt !== null) {
+    i.repairEndsAt = cloud.now();
+  } else {
+    const props = i.demo.record.Properties as Record<string, string>;
+    i.status = String(i.demo.record.AgentInstanceStatus);
+    i.agentStatus = props.AGENT_STATUS ?? 'Normal';
+    i.taskResult = props.TASK_RESULT ?? null;
+  }
+  return true;
+}
+
+function liveInstances(ctx: SimContext, session: SimSession): LiveInstance[] {
+  const list = instancesOfUser(ctx.state, ctx.cloud.now(), session.userName);
   const now = ctx.cloud.now();
   for (const i of list) {
     if (i.repairEndsAt !== null && now >= i.repairEndsAt) {

@@ -229,7 +229,7 @@ export function enterpriseDemoDesktops(now: number = Date.now()): DemoDesktop[] 
  * for their information in the agent scene): image versions either side of what the agent kit
  * ("3.0.18-R-20260630.111434"), scheduled tasks ("3.0.18-R-20260627.001202") and a Linux
  * desktop's auto-repair ("3.0.16") need: the healthy agent's above all three, the abnormal one's
- * below the kit's only, the HermesAgent one's below all three.
+ * below the kit's only, the HermesAgent one's and the failing repair's agent's below all three.
  */
 export function agentRuntimeDemoDesktops(now: number = Date.now()): DemoDesktop[] {
   const runtime = (id: string, name: string, status: string, version: string): DemoDesktop => ({
@@ -246,6 +246,8 @@ export function agentRuntimeDemoDesktops(now: number = Date.now()): DemoDesktop[
     runtime('ecd-agent-ok', 'Office helper desktop', 'Running', '3.0.18-R-20260701.120000'),
     runtime('ecd-agent-abnormal', 'Report writer desktop', 'Stopped', '3.0.18-R-20260628.090000'),
     runtime('ecd-agent-hermes', 'Hermes desktop', 'Running', '3.0.15-R-20260301.000000'),
+    // an agent the drawer offers a repair to, on a desktop too old for one
+    runtime('ecd-agent-ext', 'Data cleaner desktop', 'Stopped', '3.0.15-R-20260415.000000'),
   ];
 }
 

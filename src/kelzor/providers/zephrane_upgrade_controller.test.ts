@@ -282,6 +282,12 @@ describe("the simulated agents' desktops", () => {
       false,
       { kit: false, task: false, repair: false },
     ],
+    [
+      'an abnormal agent on a desktop too old for its repair',
+      'ecd-agent-ext',
+      false,
+      { kit: false, task: false, repair: false },
+    ],
     ['an agent desktop that upgrades', 'ecd-demo-agent', true, { kit: null, task: null, repair: null }],
   ])('%s', async (_n, id, upgrading, flags) => {
     const cloud = new SimCloud();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInSdk } from '../../../../host-sim/chat_scene';
+import { FakeEventProvider, signedInSdk } from '../../../../host-sim/chat_scene';
 import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import {
   AgentKitItem,
@@ -11,6 +11,7 @@ import {
   TempTicketResponse,
 } from '../../../agent_im_module';
 import { SkillModel } from '../../../agent_im_module/src/model/skill_model';
+import { CONVERSATION_RELOAD_MS } from '../../../agent_im_module/src/page/chat_page_state';
 import { type CapturedLog, captureLog } from '../../../agent_im_module/src/testing/log_capture';
 import { ControllerRegistry, Rx, RxList } from '../../../base';
 import { DesktopController } from '../../../components_module';
@@ -71,6 +72,8 @@ interface World {
     agentInstance: NqxAgentInstance | null;
     lastRequestId: string | null;
     fetched: number;
+    groupId: string;
+    modelLoads: string[];
   };
   initIm: (id: string) => Promise<ImConversation | null>;
   statusAnswers: unknown[];
@@ -137,7 +140,14 @@ function world(): World {
     updates: [],
     listed: [],
     adds: [],
-    ai: { instances: [], agentInstance: null, lastRequestId: 'req-1', fetched: 0 },
+    ai: {
+      instances: [],
+      agentInstance: null,
+      lastRequestId: 'req-1',
+      fetched: 0,
+      groupId: '',
+      modelLoads: [],
+    },
     initIm: async () => conversation(),
     statusAnswers: [],
     agentDrives: async () => drives({ KzDrives: [] }),
@@ -193,11 +203,13 @@ function world(): World {
         ai.agentInstance = ai.instances[0] ?? null;
         return ai.agentInstance;
       },
-      updateAgentInstance: (o: { agentInstance?: NqxAgentInstance | null }) => {
+      updateAgentInstance: (o: { agentInstance?: NqxAgentInstance | null; groupId?: string | null }) => {
         x.updates.push({ ...o, agentInstance: o.agentInstance?.agentInstanceId });
         if (o.agentInstance) ai.agentInstance = o.agentInstance;
+        if (o.groupId) ai.groupId = o.groupId;
       },
-      getModelConfigForAgentInstanceId: async () => {},
+      // the group each model load reads
+      getModelConfigForAgentInstanceId: async () => void ai.modelLoads.push(ai.groupId),
     } as never,
     agentInstanceService: {
       listAgentInstances: async (...a: unknown[]) => {
@@ -475,6 +487,34 @@ describe('the page around set-up', () => {
     expect(w.nav.back).toBeNull();
   });
 
+  it("the chat's own page hears the session: a conversation renamed elsewhere reaches the open drawer's list", async () => {
+    const session = new FakeEventProvider();
+    let known = [conversation({ showName: 'Old name', latestMsgSendTime: 5 })];
+    w.services = {
+      ...w.services,
+      chatServices: { ...w.services.chatServices, session: () => session as never },
+      imAgent: { ...w.services.imAgent, getConversationsForDesktop: () => known } as never,
+    };
+    const page = open(DESKTOP);
+    await settle();
+    const chat = page.chatPage!;
+    chat.openDrawer();
+    await settle();
+    const titles = () => chat.recentConversations.value.map((c) => c.showName);
+    expect(titles()).toEqual(['Old name']);
+    // the list read right after the rename still had the old name; the change is heard later
+    known = [conversation({ showName: 'New name', latestMsgSendTime: 5 })];
+    session.conversationChangedSubject.next(known);
+    await vi.advanceTimersByTimeAsync(CONVERSATION_RELOAD_MS);
+    expect(titles()).toEqual(['New name']);
+    page.dispose();
+    // a closed page stops listening
+    known = [];
+    session.conversationChangedSubject.next([]);
+    await vi.advanceTimersByTimeAsync(CONVERSATION_RELOAD_MS);
+    expect(titles()).toEqual(['New name']);
+  });
+
   it('closing traces the exit, hides the preview and unregisters the agent desktop it polled', async () => {
     w.ai.instances = [agent('a')];
     w.statusAnswers = [{ Data: [agentJson('a')] }];
@@ -652,12 +692,17 @@ describe('configuration', () => {
     const page = open(DESKTOP);
     await settle();
     expect(page.isNewConversation).toBe(true);
+    // no group yet: the model list is asked for with none
+    expect(w.ai.modelLoads).toEqual(['']);
     page._chatLogic!.onConversationRealized?.(conversation({ groupID: 'g9', ex: '' }), 'writer');
     expect([page.isNewConversation, page._currentAgentKey, page._conversationInfo?.ex]).toEqual([
       false,
       'writer',
       '{"agentKey":"writer"}',
     ]);
+    // the model picker reads the new group's models from now on
+    await settle();
+    expect(w.ai.modelLoads).toEqual(['', 'g9']);
   });
 
   it('the voice ticket is handed over as a map and its key reaches no log line', async () => {

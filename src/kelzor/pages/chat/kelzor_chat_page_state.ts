@@ -614,6 +614,9 @@ export class KelzorChatPageState extends PageState {
       pageTitle: this.pageTitle,
       isNewConversation: this.isNewConversation,
     });
+    // the module page is this page's own: unstarted, it would never hear of a changed
+    // conversation (a rename, a new reply) and its drawer would keep the list it opened with
+    this.chatPage.start();
     this.phase = 'ready';
     this.update();
 
@@ -639,6 +642,10 @@ export class KelzorChatPageState extends PageState {
     this._conversationInfo = mergeAgentKeyIntoConversationEx(conversation, agentKey);
     if (agentKey) this._currentAgentKey = agentKey;
     this._isNewConversation = false;
+    // the models are the group's: the list asked for at set-up had no group to read them of
+    const ai = this.services.agentInstances;
+    ai.updateAgentInstance({ groupId: conversation.groupID });
+    void ai.getModelConfigForAgentInstanceId().catch((e) => Log.e(`${TAG} model config failed, error=${e}`));
     this._rebuild();
   }
 
