@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
 import { resetProcessState } from '../../../base';
-import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
 import { SkillCenterControllerImpl } from '../controller/skill_center_controller';
+import { AgentImLocalizations } from '../localizations/agent_im_localizations';
 import {
   OnToggleFrozenTapState,
   SkillBatchMode,
