@@ -5,6 +5,12 @@
  * segment's path and setting it, against setting a precomputed full-border path on the same 20
  * elements (target under 2x). Beside it, the offsets of 2,000 reordered jobs from one id→index
  * map. Rounds alternate; printed, nothing is asserted on time.
+ *
+ * What this measures: the script's share of a frame only, the path text built in JavaScript and
+ * handed to jsdom's `setAttribute`, which stores the text and parses nothing. A browser parses
+ * the new path and repaints the stroke, work the fixed-path side also pays when its path changes
+ * and that is not measured here; so the ratio is the string building against a bare attribute
+ * store, an upper bound of the browser's ratio, and the cost per frame is printed beside it.
  */
 import { bench, describe } from 'vitest';
 import { JobOrder } from '../src/kelzor/pages/chat/corn/cron_list_motion';
@@ -58,8 +64,10 @@ describe('scheduled tasks', () => {
       }
       const offsets = median(Array.from({ length: 15 }, reorder));
       console.log(
-        `border light: ${median(built).toFixed(2)} ms per 600 frames, fixed path ${median(fixed).toFixed(2)} ms, ` +
-          `ratio ${(median(built) / median(fixed)).toFixed(2)}x (target under 2x); ` +
+        `border light: ${median(built).toFixed(2)} ms per 600 frames ` +
+          `(${((median(built) / 600) * 1000).toFixed(1)} µs of script per frame for 20 buttons), ` +
+          `fixed path ${median(fixed).toFixed(2)} ms, ` +
+          `ratio ${(median(built) / median(fixed)).toFixed(2)}x (target under 2x; jsdom stores the text unparsed); ` +
           `offsets of 2,000 reordered jobs ${offsets.toFixed(3)} ms`,
       );
     },

@@ -44,6 +44,7 @@ export const LATER_MODULES = [
   'src/kelzor/pages/chat/knowledge/widgets/knowledge_glyphs.ts',
   'src/kelzor/pages/web_view/web_view_page_view.tsx',
   'src/kelzor/pages/chat/agent_chat_route.tsx',
+  'src/redeem_code_module/src/redeem_code_page.tsx',
 ];
 
 interface Imported {

@@ -65,6 +65,29 @@ export interface PersonalSlice {
   readonly orders: Map<string, string>;
   /** False: the store payment check sends no answer at all (the client's attempts time out). */
   verifyAnswers: boolean;
+  /** The card actions refused with "Throttling" until switched back. */
+  readonly failingCardActions: Set<CardAction>;
+}
+
+/** The four actions behind the personal cards' buttons. */
+export type CardAction = 'attend' | 'delete' | 'accept' | 'unbox';
+
+const CARD_ACTION_REFUSAL = { code: 'Throttling', message: 'Too many requests. Try again later.' } as const;
+
+/** Makes a card action fail (`on`) or answer again; the failure is the service's refusal. */
+export function setCardActionFailing(
+  cloud: Pick<SimContext, 'state'>,
+  action: CardAction,
+  on: boolean,
+): void {
+  const failing = personalSlice(cloud).failingCardActions;
+  if (on) failing.add(action);
+  else failing.delete(action);
+}
+
+function refuseWhenFailing(ctx: SimContext, action: CardAction): void {
+  if (personalSlice(ctx).failingCardActions.has(action))
+    throw new SimError(CARD_ACTION_REFUSAL.code, CARD_ACTION_REFUSAL.message);
 }
 
 /** The personal slice of a request's cloud (or of the cloud itself, for a test's set-up). */
@@ -80,6 +103,7 @@ export function personalSlice(ctx: Pick<SimContext, 'state'>): PersonalSlice {
     redeemed: new Map(),
     orders: new Map(),
     verifyAnswers: true,
+    failingCardActions: new Set(),
   }));
 }
 
@@ -157,6 +181,7 @@ registerActionModule((cloud) => {
 
   cloud.on('UseDesktop', (ctx) => {
     const d = ownDesktop(ctx, ctx.required('DesktopId'), 'personal');
+    refuseWhenFailing(ctx, 'unbox');
     return { Code: 'success', Data: { DesktopId: d.id } };
   });
 
@@ -205,6 +230,7 @@ registerActionModule((cloud) => {
     const joinId = ctx.required('JoinId');
     if (ctx.required('Operate') !== 'ACCEPT')
       throw new SimError('InvalidParameter.Operate', 'Only ACCEPT is supported.');
+    refuseWhenFailing(ctx, 'accept');
     if (joinId !== 'join-1' || personalSlice(ctx).acceptedInvitations.has(joinId)) {
       throw new SimError('InvalidInvitation.NotFound', `The invitation ${joinId} is not found.`);
     }
@@ -261,6 +287,7 @@ registerActionModule((cloud) => {
   cloud.on('AttendUserBenefitActivity', (ctx) => {
     requireSession(ctx);
     const id = ctx.required('ActivityId');
+    refuseWhenFailing(ctx, 'attend');
     const slice = personalSlice(ctx);
     if (slice.attendedActivities.has(id)) {
       return { Code: 'AlreadyAttended', Message: 'Already taken part today.' };
@@ -272,6 +299,7 @@ registerActionModule((cloud) => {
   cloud.on('DeleteOperationCards', (ctx) => {
     requireSession(ctx);
     const ids = (ctx.param('ActivityIds') ?? '').split(',').filter((x) => x !== '');
+    refuseWhenFailing(ctx, 'delete');
     for (const id of ids) personalSlice(ctx).deletedCards.add(id);
     return { Code: 'success' };
   });

@@ -1,13 +1,15 @@
 /**
  * Opens the redeem flow over the current screen: a dialog route on a black barrier at 60 %, left
  * only through the page's own "退出" (neither the back key nor a tap beside it closes it). The
- * page comes with a chunk of its own, fetched when the flow first opens.
+ * page comes with a chunk of its own, fetched when the flow first opens (the first-route check
+ * keeps it out of the first download).
  */
 import { Log } from '../../base';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { StandardService } from '../../didiviv/faas/standard';
 import { cssColor } from '../../fruit';
 import { BoostNavigator } from '../../page_container';
+import { REDEEM_CODE_ROUTE } from './redeem_code_route';
 import { RedeemController } from './redeem_controller';
 import { RedeemRulesState, SingleDialogGuard } from './redeem_rules_state';
 import { gRedeemCodeTrace, RedeemCodeTraceEvent } from './redeem_types';
@@ -43,6 +45,7 @@ export async function pushRedeemCodePage(
   controller.start();
   try {
     await BoostNavigator.instance.pushModal({
+      name: REDEEM_CODE_ROUTE,
       barrierColor: cssColor(REDEEM_COLORS.barrier),
       barrierDismissible: false,
       translucent: true,

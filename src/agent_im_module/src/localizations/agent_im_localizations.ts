@@ -70,6 +70,9 @@ export abstract class AgentImLocalizations {
   textSelectedCountFormat(count: number): string {
     return this.text('textSelectedCountFormat', count);
   }
+  textSelectedCountUnloaded(count: number): string {
+    return this.text('textSelectedCountUnloaded', count);
+  }
   textFileSavedToMyUploadsWithRemaining(free: string, total: string): string {
     return this.text('textFileSavedToMyUploadsWithRemaining', free, total);
   }

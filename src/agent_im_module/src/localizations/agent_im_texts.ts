@@ -206,6 +206,11 @@ export const AGENT_IM_VALUE_TEXTS = {
     en: (count: number) => `${count} selected`,
     zh: (count: number) => `已选 ${count} 项`,
   },
+  // before any texts are loaded the count reads the same in every language
+  textSelectedCountUnloaded: {
+    en: (count: number) => `已选 ${count}项`,
+    zh: (count: number) => `已选 ${count}项`,
+  },
   textFileSavedToMyUploadsWithRemaining: {
     en: (free: string, total: string) =>
       `File saved to Knowledge Space > My Uploads. Available space: ${free} / ${total}.`,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProcessState } from '../../../base';
 import { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
 import { SkillCenterControllerImpl } from '../controller/skill_center_controller';
+import { AgentImLocalizations } from '../localizations/agent_im_localizations';
 import {
   OnToggleFrozenTapState,
   SkillBatchMode,
@@ -165,6 +167,7 @@ describe('the skill center page', () => {
   });
 
   it('the select-all label and box follow the counts', async () => {
+    AgentImLocalizations.loadNow({ languageCode: 'zh' });
     make();
     await host.loadSkills();
     host.enterBatchMode(SkillBatchMode.enable);
@@ -182,6 +185,25 @@ describe('the skill center page', () => {
     await host.loadSkills();
     host.toggleSelectAll();
     expect(read()).toEqual(['全选', { filled: false, mark: 'check' }]);
+    resetProcessState();
+  });
+
+  it.each([
+    ['no texts loaded', null, '已选 2项'],
+    ['Chinese loaded', 'zh', '已选 2 项'],
+    ['English loaded', 'en', '2 selected'],
+  ] as const)('the count label with %s', async (_, language, label) => {
+    if (language === null) resetProcessState();
+    else AgentImLocalizations.loadNow({ languageCode: language });
+    try {
+      make();
+      await host.loadSkills();
+      host.enterBatchMode(SkillBatchMode.enable);
+      for (const id of ['s1', 's2']) host.toggleSkillSelected(id);
+      expect(state.selectAllLabel).toBe(label);
+    } finally {
+      resetProcessState();
+    }
   });
 
   it('offline: every batch choice and the action report offline and stay in normal mode', () => {

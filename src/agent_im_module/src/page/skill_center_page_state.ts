@@ -6,7 +6,7 @@ import { PageState } from '../../../base';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
 import type { SkillCenterConfig } from '../config/skill_center_config';
 import type { SkillCenterControllerImpl } from '../controller/skill_center_controller';
-import { AgentImTexts } from '../localizations/agent_im_localizations';
+import { AgentImLocalizations, AgentImTexts } from '../localizations/agent_im_localizations';
 import { OnToggleFrozenTapState, SkillBatchMode, type SkillTag, skillTag } from '../model/skill_model';
 import type { TypeItem } from '../views/skill_search_bar';
 
@@ -119,7 +119,11 @@ export class SkillCenterPageState extends PageState {
     const shown = this.controller.skills.length;
     const n = this.controller.selectedSkillIds.size;
     if (shown === n) return AgentImTexts.text('buttonSelectAll');
-    if (n > 0) return AgentImTexts.text('textSelectedCountFormat', n);
+    if (n > 0)
+      return AgentImTexts.text(
+        AgentImLocalizations.loaded === null ? 'textSelectedCountUnloaded' : 'textSelectedCountFormat',
+        n,
+      );
     return AgentImTexts.text('textUnselectAll');
   }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { type KitScene, renderKitScene, tapBarrier } from '../../../fruit/testing/kit_scene';
-import { pushRedeemCodePage } from '../../../redeem_code_module';
+import { pushRedeemCodePage, REDEEM_CODE_ROUTE } from '../../../redeem_code_module';
 import { Tracer, TracerResult } from '../../../tracer';
 import { DesktopPurchaseSelectPage } from './desktop_purchase_select_page';
 
@@ -126,6 +126,9 @@ describe('the redeem-code page', () => {
       ['EnterRedeemCodePage', 'from redeem code'],
     ]);
     expect(screen.getByTestId('redeem-page').textContent).toContain('使用兑换码');
+    expect(scene.state.topContainer!.navigatorState.modals.map((m) => m.route.name)).toEqual([
+      REDEEM_CODE_ROUTE,
+    ]);
     tapBarrier();
     await act(() => pageRouterOf(h).backPressed());
     await scene.settle();

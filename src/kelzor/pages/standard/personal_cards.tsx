@@ -17,6 +17,9 @@ import {
 import { PersonalDesktopTrialCard } from '../../layout/standard/personal_desktop_cards';
 import css from './personal_cards.module.css';
 import '../../theme/home_palette.css';
+import '../../theme/cards_palette.css';
+
+export const BUY_WORKSTATION_PICTURE = 'assets/images/add_purchase_card.webp';
 
 /** Draw counts of the cards (read by the render-count test). */
 export const personalCardRenders = { operation: 0, desktop: 0 };
@@ -116,7 +119,10 @@ export function GradientButton({
   );
 }
 
-/** The last card of the workstation list: the offer, and its button when selling is open. */
+/**
+ * The last card of the workstation list: the offer over its picture in the bottom-right corner,
+ * and its button when selling is open.
+ */
 export function BuyWorkstationCard({
   isQuorvel,
   showButton,
@@ -126,19 +132,19 @@ export function BuyWorkstationCard({
   showButton: boolean;
   onOrder: () => void;
 }) {
+  const picture = useAssetUrl(BUY_WORKSTATION_PICTURE);
   return (
     <div data-testid="buy-workstation-card" className={css.buyCard}>
+      {picture !== null && <img src={picture} alt="" className={css.buyPicture} />}
       <div className={css.buyTexts}>
-        <div className={css.emptyTitle}>{ResourcePageTexts.text(T.buyWorkstationTitle)}</div>
-        <div className={css.emptyDescription}>{ResourcePageTexts.text(T.buyWorkstationText)}</div>
+        <div className={css.buyTitle}>{ResourcePageTexts.text(T.buyWorkstationTitle)}</div>
+        <div className={css.buyDescription}>{ResourcePageTexts.text(T.buyWorkstationText)}</div>
+        {showButton && (
+          <button type="button" data-testid="buy-workstation" className={css.buyButton} onClick={onOrder}>
+            {ResourcePageTexts.text(isQuorvel ? T.deployNow : T.goOrder)}
+          </button>
+        )}
       </div>
-      {showButton && (
-        <GradientButton
-          testId="buy-workstation"
-          label={ResourcePageTexts.text(isQuorvel ? T.deployNow : T.goOrder)}
-          onTap={onOrder}
-        />
-      )}
     </div>
   );
 }

@@ -8,6 +8,7 @@
  */
 import { Get, Log, PageState } from '../../../base';
 import type { OperationCards } from '../../../didiviv/faas/operation';
+import type { PersonalProperty } from '../../../didiviv/faas/standard';
 import { ScreenUtil } from '../../../host';
 import { RefreshController } from '../../../kelzor_components';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
@@ -40,6 +41,14 @@ export function workstationViewOf(
   if (initializing) return 'loading';
   if (isTablet) return landscape ? 'pad' : 'phoneWithoutBanners';
   return 'phone';
+}
+
+/**
+ * The buy card's purchase address: the branded zone's or the workstations' link of the personal
+ * property; empty when either is missing, which the purchase launcher takes as its general page.
+ */
+export function workstationPurchaseAddress(property: PersonalProperty | null, isQuorvel: boolean): string {
+  return (isQuorvel ? property?.quorvelBuyLink : property?.workStationBuyLink) ?? '';
 }
 
 export class WorkstationResourceState extends PageState {
@@ -136,7 +145,12 @@ export class WorkstationResourceState extends PageState {
 
   /** The buy card's button: the workstation purchase page, then the list anew. */
   async orderWorkstation(): Promise<void> {
-    await launchAdd(DynamicConfigController.findOrNull()?.getWorkstationPurchaseSell?.url ?? null);
+    await launchAdd(
+      workstationPurchaseAddress(
+        DynamicConfigController.findOrNull()?.personalProperty ?? null,
+        this.isQuorvel,
+      ),
+    );
     void this._list?.refreshDesktops(false);
   }
 

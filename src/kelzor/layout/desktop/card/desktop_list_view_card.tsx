@@ -4,7 +4,7 @@
  * and the progress tick up to five times a second on many cards at once, so they redraw only the
  * status chip and the progress line, never the whole card.
  */
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, Fragment, memo, type ReactNode, useRef } from 'react';
 import { Log, processState, useUpdate } from '../../../../base';
 import {
   type DesktopController,
@@ -23,6 +23,7 @@ import {
 } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
+import { buildSettingButton } from '../../card_layout/setting_button';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
 import { DesktopBanner } from '../info/desktop_banner';
@@ -350,13 +351,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
       />,
     );
   items.push(
-    <LabelledButton
-      key="manage"
-      testId="card-manage"
-      icon={KZIcons.manage}
-      label={s.actionManage}
-      onTap={() => void DesktopActions.handleTapSetting(vm)}
-    />,
+    <Fragment key="manage">{buildSettingButton(() => void DesktopActions.handleTapSetting(vm))}</Fragment>,
   );
   if (vm.isShowManagementButton())
     items.push(

@@ -8,12 +8,12 @@
 import { memo, useEffect, useRef } from 'react';
 import { useUpdate } from '../../../../base';
 import type { CloudAppItem } from '../../../../didiviv/faas/cloud_app';
-import { designScale, useAssetUrl } from '../../../../fruit';
+import { useAssetUrl } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
-import { KZButtonCore, KZIconButton, PlaceHolderWidget } from '../../../../kelzor_components';
+import { KZButtonCore, PlaceHolderWidget } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import type { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
-import { KelzorPalette } from '../../../theme';
+import { buildSettingButton } from '../../card_layout/setting_button';
 import { AppActionsMixin } from './app_actions';
 import css from './app_page.module.css';
 import type { AppPageController } from './app_page_controller';
@@ -121,7 +121,6 @@ export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { vi
   }, [viewModel]);
   const item = viewModel.appItem;
   appCardRenders.set(viewModel.tagId, (appCardRenders.get(viewModel.tagId) ?? 0) + 1);
-  const r = designScale();
   return (
     <div data-testid="app-card" className={css.card}>
       {/* the tap area and the manage button are siblings: a tap on the button starts no connect */}
@@ -139,21 +138,7 @@ export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { vi
         <AppLogo item={item} />
       </KZButtonCore>
       <div className={css.manage}>
-        <KZIconButton
-          testId="app-manage"
-          icon={0xe763}
-          iconSize={20 * r}
-          label={S.current.actionManage}
-          labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
-          contentColor={KelzorPalette.textBody}
-          gap={4 * r}
-          disabled={false}
-          onTap={() => void actions.current?.handleTapSetting()}
-          blur={false}
-          selected={false}
-          vibrate={true}
-          duration={CARD_TAP_INTERVAL_MS}
-        />
+        {buildSettingButton(() => void actions.current?.handleTapSetting(), 'app-manage')}
       </div>
     </div>
   );

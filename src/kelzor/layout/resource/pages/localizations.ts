@@ -53,8 +53,11 @@ export const ResourcePageTexts = defineTexts({
   [K.goOrder]: { en: '前往订购', zh: '前往订购' },
   [K.workstationListHeading]: { en: '工作站列表', zh: '工作站列表' },
   [K.deployNow]: { en: '立即部署', zh: '立即部署' },
-  [K.buyWorkstationTitle]: { en: '个人工作站', zh: '个人工作站' },
-  [K.buyWorkstationText]: { en: 'GPU 算力，AI 与图形创作', zh: 'GPU 算力，AI 与图形创作' },
+  [K.buyWorkstationTitle]: { en: '零门槛构建专属个人工作站', zh: '零门槛构建专属个人工作站' },
+  [K.buyWorkstationText]: {
+    en: '无需复杂配置，即可享受稳定可靠、高性价比的GPU算力资源。轻松构建您的云端工作站，快速部署AI模型、AI应用与图形渲染任务，全面满足各类高性能计算需求。',
+    zh: '无需复杂配置，即可享受稳定可靠、高性价比的GPU算力资源。轻松构建您的云端工作站，快速部署AI模型、AI应用与图形渲染任务，全面满足各类高性能计算需求。',
+  },
   [K.unloginWelcome]: { en: '欢迎使用岚拓个人版', zh: '欢迎使用岚拓个人版' },
   [K.unloginHint]: { en: '请登录您的岚拓账号，查看%s', zh: '请登录您的岚拓账号，查看%s' },
   [K.login]: { en: '登录', zh: '登录' },

@@ -3,11 +3,12 @@
  * instruction box with the skill and expert-agent panels. The inputs show the state's text; each
  * edit goes through the state's filters, and the cursor follows where they put it.
  */
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageLoader } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
 import type { AgentTemplateModel, DesktopInstalledSkillItem } from '../../../../didiviv/nqx';
 import { KZLoading, useAssetUrl } from '../../../../fruit';
+import { hasHost, host } from '../../../../host';
 import type { CreateCronState } from './create_cron_state';
 import { CronTexts } from './cron_texts';
 import type { TextEditingValue } from './utf8mb3_input_formatter';
@@ -249,8 +250,19 @@ function MessageBox({ state }: { state: CreateCronState }) {
   );
 }
 
+/** The keyboard's height over the page, as the host reports it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => (hasHost() ? host().window.metrics().keyboardInset : 0));
+  useEffect(() => {
+    if (!hasHost()) return;
+    return host().window.onMetricsChanged((m) => setInset(m.keyboardInset));
+  }, []);
+  return inset;
+}
+
 export function CreateCronPageView({ state }: { state: CreateCronState }) {
   useUpdate(state);
+  const keyboard = state.keyboardInsetFor(useKeyboardInset());
   const name = useTextField<HTMLInputElement>(state.name, (v) => state.editName(v));
   const panel = state.skillPanel.open ? 'skill' : state.kitPanel.open ? 'kit' : null;
   const body = useRef<HTMLElement>(null);
@@ -266,7 +278,13 @@ export function CreateCronPageView({ state }: { state: CreateCronState }) {
     return () => el.removeEventListener('click', tap);
   }, [state]);
   return (
-    <div className={css.page} data-testid="create-cron-page" data-kz-theme="" data-panel={panel ?? 'none'}>
+    <div
+      className={css.page}
+      data-testid="create-cron-page"
+      data-kz-theme=""
+      data-panel={panel ?? 'none'}
+      style={{ '--kz-cron-keyboard': `${keyboard}px` } as CSSProperties}
+    >
       <header className={css.bar}>
         <button type="button" className={css.barText} onClick={() => state.cancel()}>
           {t('cancel')}

@@ -261,3 +261,46 @@ describe('the panels and sheets', () => {
     expect(w.s.form.intervalText).toBe('120');
   });
 });
+
+describe('the back key and the keyboard', () => {
+  it('the back key dismisses an open sheet and keeps the page; with none open the page may go', () => {
+    let willPop: (() => boolean) | null = null;
+    let sheetOpen = true;
+    const removed = vi.fn();
+    w = world();
+    const s = new CreateCronState(
+      {
+        ...w.services,
+        sheets: {
+          ...w.sheets,
+          closeOpen: () => {
+            const was = sheetOpen;
+            sheetOpen = false;
+            return was;
+          },
+        },
+        guardBack: (guard: () => boolean) => {
+          willPop = guard;
+          return removed;
+        },
+      } as unknown as CreateCronServices,
+      null,
+    );
+    s.start();
+    const answers = [willPop!(), sheetOpen, willPop!()];
+    s.dispose();
+    expect([answers, removed.mock.calls.length]).toEqual([[false, false, true], 1]);
+  });
+
+  it.each<[string, (s: CreateCronState) => void, number, number]>([
+    ['no panel: the page gives way to the whole keyboard', () => {}, 300, 300],
+    ['the skill panel open: the page keeps its height', (s) => s._toggleSkillPanel(), 300, 0],
+    ['the template panel open: the page keeps its height', (s) => s._toggleAgentKitPanel(), 300, 0],
+    ['a panel closed again: it gives way again', (s) => (s._toggleSkillPanel(), s.tapBody()), 280, 280],
+    ['no keyboard', () => {}, 0, 0],
+  ])('%s', (_, act, inset, want) => {
+    w = world();
+    act(w.s);
+    expect(w.s.keyboardInsetFor(inset)).toBe(want);
+  });
+});

@@ -48,6 +48,8 @@ export interface CronSheets {
   date(initial: Date): Promise<Date | null>;
   interval(value: number, unit: IntervalUnit): Promise<{ value: number; unit: IntervalUnit } | null>;
   alert(message: string): void;
+  /** Closes the sheet open now as dismissed; false when none is open. */
+  closeOpen?(): boolean;
 }
 
 export interface CreateCronServices {
@@ -57,6 +59,8 @@ export interface CreateCronServices {
   readonly sheets: CronSheets;
   readonly now: () => Date;
   readonly close: () => void;
+  /** The system back key asks this first; false keeps the page. Answers the removal. */
+  readonly guardBack?: (willPop: () => boolean) => () => void;
 }
 
 interface Panel<T> {
@@ -98,8 +102,22 @@ export class CreateCronState extends PageState {
     }
   }
 
+  override onInit(): void {
+    const guard = this.services.guardBack;
+    // an open sheet takes the back key first, as a modal sheet does; the page stays
+    if (guard) this.disposables.add(guard(() => !(this.services.sheets.closeOpen?.() ?? false)));
+  }
+
   get isEdit(): boolean {
     return this.job !== null;
+  }
+
+  /**
+   * How far the page gives way to the on-screen keyboard: all of it, except while a panel is
+   * open, when the panel stays under the keyboard and the message box keeps its place.
+   */
+  keyboardInsetFor(inset: number): number {
+    return this.panelOpen ? 0 : Math.max(0, inset);
   }
 
   get rows(): TimeRow[] {

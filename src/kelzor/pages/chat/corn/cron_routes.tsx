@@ -2,6 +2,7 @@
  * The scheduled tasks' routes, in a chunk of their own: the list made with its controller's
  * services from the app's, and the editor handed the list's controller and the task to edit.
  */
+import type { ReactNode } from 'react';
 import { Get } from '../../../../base';
 import { CronJob } from '../../../../didiviv/nqx';
 import { ConfirmDialog, SmartDialogHelper } from '../../../../kelzor_components';
@@ -73,35 +74,51 @@ class AlertRoute implements ModalRoute {
 
 const now = () => new Date();
 
-export const cronSheets: CronSheets = {
-  frequency: (current) =>
-    openCronSheet((close) => <CronFrequencyPicker current={current} onSelected={(f) => close(f)} />),
-  weekdays: (current) =>
-    openCronSheet((close) => <CronWeekdayPicker initial={current} onConfirm={(d) => close(d)} />),
-  time: (initial, date, restrict) =>
-    openCronSheet((close) => (
-      <CronTimeSheet initial={initial} date={date} restrict={restrict} now={now} close={close} />
-    )),
-  date: (initial) =>
-    openCronSheet((close) => (
-      <CronDatePicker
-        initial={initial}
-        now={now()}
-        onConfirm={(d) => close(d)}
-        onCancel={() => close(null)}
-      />
-    )),
-  interval: (value, unit) =>
-    openCronSheet((close) => (
-      <CronIntervalPicker
-        value={value}
-        unit={unit}
-        onConfirm={(v, u) => close({ value: v, unit: u })}
-        onCancel={() => close(null)}
-      />
-    )),
-  alert: (message) => void BoostNavigator.instance.pushModal(new AlertRoute(message)),
-};
+/** One editor's sheets: the one open now is the one the back key dismisses. */
+export function cronSheets(): CronSheets {
+  let dismissOpen: (() => void) | null = null;
+  const opened = (dismiss: () => void) => {
+    dismissOpen = dismiss;
+    return () => {
+      if (dismissOpen === dismiss) dismissOpen = null;
+    };
+  };
+  const open = <T,>(build: (close: (value: T | null) => void) => ReactNode) => openCronSheet(build, opened);
+  return {
+    frequency: (current) =>
+      open((close) => <CronFrequencyPicker current={current} onSelected={(f) => close(f)} />),
+    weekdays: (current) =>
+      open((close) => <CronWeekdayPicker initial={current} onConfirm={(d) => close(d)} />),
+    time: (initial, date, restrict) =>
+      open((close) => (
+        <CronTimeSheet initial={initial} date={date} restrict={restrict} now={now} close={close} />
+      )),
+    date: (initial) =>
+      open((close) => (
+        <CronDatePicker
+          initial={initial}
+          now={now()}
+          onConfirm={(d) => close(d)}
+          onCancel={() => close(null)}
+        />
+      )),
+    interval: (value, unit) =>
+      open((close) => (
+        <CronIntervalPicker
+          value={value}
+          unit={unit}
+          onConfirm={(v, u) => close({ value: v, unit: u })}
+          onCancel={() => close(null)}
+        />
+      )),
+    alert: (message) => void BoostNavigator.instance.pushModal(new AlertRoute(message)),
+    closeOpen: () => {
+      if (!dismissOpen) return false;
+      dismissOpen();
+      return true;
+    },
+  };
+}
 
 export function cronListRoute(settings: RouteSettings, app: AppServices): PageRoute {
   return pageStateRoute(
@@ -125,15 +142,22 @@ export function createCronRoute(settings: RouteSettings, app: AppServices): Page
   const controller = args.controller instanceof CronController ? args.controller : Get.find(CronController);
   const job = args.job instanceof CronJob ? args.job : null;
   return pageStateRoute(
-    ({ navigator }) =>
+    ({ navigator, page }) =>
       new CreateCronState(
         {
           controller,
           skills: app.skillsService,
           agentKit: app.agentKitService,
-          sheets: cronSheets,
+          sheets: cronSheets(),
           now,
           close: closer(navigator),
+          guardBack: (willPop) => {
+            if (!page) return () => {};
+            page.willPop = willPop;
+            return () => {
+              if (page.willPop === willPop) page.willPop = null;
+            };
+          },
         },
         job,
       ),

@@ -24,11 +24,18 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const t = CronTexts.text;
 const nextFrame = (fn: () => void) => void requestAnimationFrame(() => fn());
 
-/** Opens a sheet; answers what it was closed with, null when dismissed. */
-export function openCronSheet<T>(build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+/**
+ * Opens a sheet; answers what it was closed with, null when dismissed. `opened` hears the sheet's
+ * dismissal while it is open (the back key's way to close it) and answers its release.
+ */
+export function openCronSheet<T>(
+  build: (close: (value: T | null) => void) => ReactNode,
+  opened?: (dismiss: () => void) => () => void,
+): Promise<T | null> {
   const overlay = KZOverlay.root();
   if (!overlay) return Promise.resolve(null);
   return new Promise((resolve) => {
+    let release = () => {};
     let result: T | null = null;
     const entry = new OverlayEntry(
       () => (
@@ -44,13 +51,19 @@ export function openCronSheet<T>(build: (close: (value: T | null) => void) => Re
           </div>
         </div>
       ),
-      { onRemoved: () => resolve(result) },
+      {
+        onRemoved: () => {
+          release();
+          resolve(result);
+        },
+      },
     );
     function close(value: T | null) {
       result = value;
       entry.remove();
     }
     overlay.insert(entry);
+    if (opened) release = opened(() => close(null));
   });
 }
 
