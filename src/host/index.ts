@@ -27,6 +27,7 @@ export {
   keepChosenFiles,
   type PickedFile,
 } from './file_picker';
+export { browserNetworkState, type NetworkState, type NetworkStateHost } from './network_state';
 export {
   basename,
   dirname,
