@@ -2,23 +2,23 @@
  * `SimNetworkState`: the device's network state for tests. A test sets the state and fires the
  * change the device would report; a failing read can be scripted too.
  */
-import type { NetworkState, NetworkStateHost } from '../src/host';
+import type { NetworkReach, NetworkStateHost } from '../src/host';
 
 export class SimNetworkState implements NetworkStateHost {
-  private readonly _listeners = new Set<(s: NetworkState) => void>();
+  private readonly _listeners = new Set<(s: NetworkReach) => void>();
   /** The next read fails with this error. */
   failNextCheck: Error | null = null;
 
-  constructor(public state: NetworkState = 'online') {}
+  constructor(public state: NetworkReach = 'online') {}
 
-  async check(): Promise<NetworkState> {
+  async check(): Promise<NetworkReach> {
     const fail = this.failNextCheck;
     this.failNextCheck = null;
     if (fail) throw fail;
     return this.state;
   }
 
-  onChanged(listener: (s: NetworkState) => void): () => void {
+  onChanged(listener: (s: NetworkReach) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
@@ -28,7 +28,7 @@ export class SimNetworkState implements NetworkStateHost {
   }
 
   /** The device reports a new state. */
-  set(state: NetworkState): void {
+  set(state: NetworkReach): void {
     this.state = state;
     for (const l of [...this._listeners]) l(state);
   }

@@ -4,13 +4,13 @@
  * better hands in its own.
  */
 
-export type NetworkState = 'online' | 'none';
+export type NetworkReach = 'online' | 'none';
 
 export interface NetworkStateHost {
   /** The state now. */
-  check(): Promise<NetworkState>;
+  check(): Promise<NetworkReach>;
   /** Every change, until the returned function is called. */
-  onChanged(listener: (state: NetworkState) => void): () => void;
+  onChanged(listener: (state: NetworkReach) => void): () => void;
 }
 
 interface OnlineSource {
@@ -19,8 +19,10 @@ interface OnlineSource {
   removeEventListener(type: string, l: () => void): void;
 }
 
-export function browserNetworkState(win: OnlineSource | undefined = globalThis as unknown as OnlineSource): NetworkStateHost {
-  const now = (): NetworkState => (win?.navigator?.onLine === false ? 'none' : 'online');
+export function browserNetworkState(
+  win: OnlineSource | undefined = globalThis as unknown as OnlineSource,
+): NetworkStateHost {
+  const now = (): NetworkReach => (win?.navigator?.onLine === false ? 'none' : 'online');
   return {
     check: async () => now(),
     onChanged(listener) {

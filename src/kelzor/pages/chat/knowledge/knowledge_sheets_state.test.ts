@@ -3,8 +3,8 @@ import { KnowledgeItem } from '../../../../agent_im_module';
 import {
   deleteConfirmMessage,
   folderNameAnswer,
-  moreMenuPlacement,
   MoveFolderSheetState,
+  moreMenuPlacement,
   parseConflictFileNames,
 } from './knowledge_sheets_state';
 import { settle } from './testing/knowledge_world';

@@ -56,10 +56,13 @@ describe('my files page', () => {
 
   // each press answers whether the page closed
   it.each([
-    ['back button', async (s: MyFilesPageState, leave: () => void) => {
-      await s.back();
-      return vi.mocked(leave).mock.calls.length > 0;
-    }],
+    [
+      'back button',
+      async (s: MyFilesPageState, leave: () => void) => {
+        await s.back();
+        return vi.mocked(leave).mock.calls.length > 0;
+      },
+    ],
     ['system back', (s: MyFilesPageState) => s.systemBack()],
   ])('the %s goes one folder up on the first tab before the page closes', async (_n, press) => {
     const { state, leave } = await page();

@@ -4,10 +4,17 @@
  * made when the products tab is first needed) and ties the back button and the system back to
  * the first tab's folders.
  */
+import type { KnowledgeItem } from '../../../../agent_im_module';
 import { type ControllerRegistry, PageState } from '../../../../base';
+import { KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgeListServices } from './knowledge_lists';
 import { KnowledgePageController, KnowledgePageTags, MY_FILES_PAGE_TAG } from './knowledge_page_controller';
-import { MyKnowledgeNavHostState, type MyKnowledgeServices, type MyKnowledgeUi } from './my_knowledge_tab_state';
+import {
+  MyKnowledgeNavHostState,
+  type MyKnowledgeServices,
+  type MyKnowledgeUi,
+} from './my_knowledge_tab_state';
+import { TransferSource } from './transfer_task_controller';
 
 export const MY_FILES_TAB_COUNT = 2;
 
@@ -86,5 +93,18 @@ export class MyFilesPageState extends PageState {
   async systemBack(): Promise<boolean> {
     if (this.index === 0 && (await this.navHost.popFolderIfNeeded())) return false;
     return true;
+  }
+
+  /** An agent product's download, through the page's controller. */
+  downloadProduct(item: KnowledgeItem): Promise<void> {
+    return KnowledgeDownloadHelper.downloadSingle(
+      this.s.myKnowledge.downloads,
+      () => !this.isClosed,
+      item,
+      'AgentProductTab',
+      (i) => this.controller.downloadAgentProductFile(i),
+      (i) => i.fileName ?? '',
+      { initialSource: TransferSource.myFiles },
+    );
   }
 }

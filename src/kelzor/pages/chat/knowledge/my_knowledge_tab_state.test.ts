@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimNetworkState } from '../../../../../host-sim/network_state';
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { Log } from '../../../../base';
 import { KnowledgeMoreAction } from './knowledge_sheets_state';
@@ -22,7 +23,10 @@ afterEach(() => vi.restoreAllMocks());
 const item = (id: string, o: Record<string, unknown> = {}) =>
   KnowledgeItem.fromJson({ FileId: id, FileName: id, FileType: 'FILE', ...o });
 
-async function host(w = myDriveWorld(), current = () => true) {
+async function host<W extends ReturnType<typeof myDriveWorld>>(
+  w: W = myDriveWorld() as W,
+  current = () => true,
+) {
   const nav = new MyKnowledgeNavHostState(w.services, w.ui, current);
   nav.start();
   await settle();
@@ -149,13 +153,23 @@ describe('creating folders and uploading', () => {
     w.answers.folderName = 'Plans';
     await top().createFolder();
     await settle();
-    expect(w.named('kzDriveCreateFolder')[0]).toEqual(['kzDriveCreateFolder', 'cn-shanghai', '', 'Plans', 'kzd-me']);
+    expect(w.named('kzDriveCreateFolder')[0]).toEqual([
+      'kzDriveCreateFolder',
+      'cn-shanghai',
+      '',
+      'Plans',
+      'kzd-me',
+    ]);
     expect(w.toasts).toEqual([['新建文件夹成功', 'success']]);
     expect(names(top().files)).toContain('Plans');
     w.fail('kzDriveCreateFolder', new Error('name refused'));
     await top().createFolder();
     expect(w.toasts.at(-1)).toEqual(['新建文件夹失败', 'failed']);
-    expect(logs.some((l) => l.startsWith('[MyKnowledgeTab] create folder failed, folderName=Plans, error=Error: name refused'))).toBe(true);
+    expect(
+      logs.some((l) =>
+        l.startsWith('[MyKnowledgeTab] create folder failed, folderName=Plans, error=Error: name refused'),
+      ),
+    ).toBe(true);
     w.answers.folderName = null;
     const asked = w.named('kzDriveCreateFolder').length;
     await top().createFolder();
@@ -242,7 +256,10 @@ describe('moving', () => {
       overwrite: false,
     });
     await top().onMoveFiles([b!, c!]);
-    expect(w.named('moveKzDriveFiles')[0]![1]).toMatchObject({ srcFileIds: ['b.pdf', 'c.pdf'], overwrite: false });
+    expect(w.named('moveKzDriveFiles')[0]![1]).toMatchObject({
+      srcFileIds: ['b.pdf', 'c.pdf'],
+      overwrite: false,
+    });
     await settle();
     expect(w.toasts).toEqual([
       ['移动成功', 'success'],
@@ -254,16 +271,22 @@ describe('moving', () => {
   it.each([
     ['names between brackets', 'FileName.Conflict: [ a.pdf , , b.pdf ]', ['a.pdf', 'b.pdf']],
     ['no brackets', 'The destination holds files of the same names', []],
-  ])('asks to overwrite on a conflict with %s, then moves once more with overwrite', async (_n, message, listed) => {
-    const { w, top } = await host();
-    w.answers.moveTarget = { folderId: 'A', folderName: 'Alpha' };
-    w.answers.confirmOverwrite = true;
-    w.conflicts.push(message);
-    await top().onMoveFiles([top().files[1]!]);
-    expect(w.prompts.overwrite).toEqual([listed]);
-    expect(w.named('moveKzDriveFile').map((c) => (c[1] as { overwrite: boolean }).overwrite)).toEqual([false, true]);
-    expect(w.toasts).toEqual([['移动成功', 'success']]);
-  });
+  ])(
+    'asks to overwrite on a conflict with %s, then moves once more with overwrite',
+    async (_n, message, listed) => {
+      const { w, top } = await host();
+      w.answers.moveTarget = { folderId: 'A', folderName: 'Alpha' };
+      w.answers.confirmOverwrite = true;
+      w.conflicts.push(message);
+      await top().onMoveFiles([top().files[1]!]);
+      expect(w.prompts.overwrite).toEqual([listed]);
+      expect(w.named('moveKzDriveFile').map((c) => (c[1] as { overwrite: boolean }).overwrite)).toEqual([
+        false,
+        true,
+      ]);
+      expect(w.toasts).toEqual([['移动成功', 'success']]);
+    },
+  );
 
   it('treats a second conflict as a failure, and a declined prompt as nothing', async () => {
     const { w, top } = await host();
@@ -312,7 +335,13 @@ describe('deleting and the more menu', () => {
     w.answers.confirmDelete = true;
     await top().onTapMore(top().files[1]!, null);
     await settle();
-    expect(w.named('deleteKzDriveFile')[0]).toEqual(['deleteKzDriveFile', 'cn-shanghai', 'a.pdf', 'kzd-me', 'AIStorage']);
+    expect(w.named('deleteKzDriveFile')[0]).toEqual([
+      'deleteKzDriveFile',
+      'cn-shanghai',
+      'a.pdf',
+      'kzd-me',
+      'AIStorage',
+    ]);
     expect(w.toasts).toEqual([['删除成功', 'success']]);
     expect(names(top().files)).not.toContain('a.pdf');
     await top().onTapMore(top().files.find((f) => f.fileId === 'b.pdf')!, null);
@@ -379,7 +408,7 @@ describe('downloads', () => {
 describe('network restore', () => {
   it('reloads the shown folder when the network comes back, not while the page is covered', async () => {
     let current = true;
-    const { w, nav, top } = await host(myDriveWorld(), () => current);
+    const { w, nav } = await host(myDriveWorld({ network: new SimNetworkState() }), () => current);
     const loads = () => w.named('describeKzDriveFilesWithPath').length;
     const before = loads();
     w.network.set('online'); // no change of state: nothing
@@ -398,7 +427,7 @@ describe('network restore', () => {
   });
 
   it('reloads a failed page when the first read failed and the network reports itself', async () => {
-    const w = myDriveWorld();
+    const w = myDriveWorld({ network: new SimNetworkState() });
     w.network.failNextCheck = new Error('no radio');
     w.fail('describeKzDriveFilesWithPath', new Error('offline'));
     const { top } = await host(w);

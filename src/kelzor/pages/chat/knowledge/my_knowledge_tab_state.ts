@@ -9,9 +9,15 @@ import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log, PageState } from '../../../../base';
 import { KzDriveTask } from '../../../../didiviv/faas/kz_drive';
 import { RequestError } from '../../../../didiviv/net/request_error';
-import { AI_STORAGE, type KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
-import type { FilePicker, NetworkState, NetworkStateHost } from '../../../../host';
-import type { KnowledgeUploadResult, KnowledgeUploadService } from '../../../service/file/knowledge_upload_service';
+import {
+  AI_STORAGE,
+  type KnowledgeFileService,
+} from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import type { FilePicker, NetworkReach, NetworkStateHost } from '../../../../host';
+import type {
+  KnowledgeUploadResult,
+  KnowledgeUploadService,
+} from '../../../service/file/knowledge_upload_service';
 import { hasFailure } from '../../../service/file/knowledge_upload_service';
 import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
@@ -46,11 +52,18 @@ export interface MyKnowledgeUi {
   /** Closes the sheet on top (the add sheet before its choice runs). */
   closeTopSheet(): void;
   createFolderName(): Promise<string | null>;
-  moveTarget(excludedIds: ReadonlySet<string>, load: FolderLoader, rootTitle: string): Promise<KnowledgeMoveTarget | null>;
+  moveTarget(
+    excludedIds: ReadonlySet<string>,
+    load: FolderLoader,
+    rootTitle: string,
+  ): Promise<KnowledgeMoveTarget | null>;
   confirmDelete(name: string): Promise<boolean | null>;
   /** The overwrite prompt for the names a conflict listed. */
   confirmOverwrite(names: readonly string[]): Promise<boolean | null>;
-  moreMenu(actions: readonly KnowledgeMoreAction[], anchor: Element | null): Promise<KnowledgeMoreAction | null>;
+  moreMenu(
+    actions: readonly KnowledgeMoreAction[],
+    anchor: Element | null,
+  ): Promise<KnowledgeMoreAction | null>;
   /** The transfer page on the my-files uploads; answers when it closes. */
   openUploadTransfers(): Promise<void>;
   /** The upload-to-enterprise page for these files of the personal drive, where the app has it. */
@@ -92,7 +105,10 @@ export function uploadResultToast(r: KnowledgeUploadResult): { text: string; kin
 }
 
 /** The batch delete's toast for the items that failed, of `total`. */
-export function batchDeleteToast(failed: readonly KnowledgeItem[], total: number): { text: string; kind: ToastKind } {
+export function batchDeleteToast(
+  failed: readonly KnowledgeItem[],
+  total: number,
+): { text: string; kind: ToastKind } {
   if (failed.length === 0) return { text: T.text('deleted'), kind: 'success' };
   if (failed.length >= total) return { text: T.text('deleteFailed'), kind: 'failed' };
   const names = failed.map((i) => (i.fileName ?? '').trim()).filter((n) => n !== '');
@@ -301,7 +317,7 @@ export class MyKnowledgeTabState extends PageState {
     this.disposables.add(net.onChanged((st) => this._onNetworkChanged(st)));
   }
 
-  _onNetworkChanged(state: NetworkState): void {
+  _onNetworkChanged(state: NetworkReach): void {
     const online = state !== 'none';
     const reload =
       online &&
@@ -311,6 +327,11 @@ export class MyKnowledgeTabState extends PageState {
     if (!reload || !this._shown || !(this.host?.isCurrent(this) ?? true)) return;
     Log.i(`${TAG} network restored, reload current folder`);
     void this.reloadCurrentFolder({ showLoading: this.files.length === 0 });
+  }
+
+  /** The sync button: the transfer page on the my-files uploads. */
+  openUploadTransfers(): Promise<void> {
+    return this.ui.openUploadTransfers();
   }
 
   // ---- add: new folder and upload
@@ -488,7 +509,9 @@ export class MyKnowledgeTabState extends PageState {
       parentId,
       this._drive.kzDriveId,
     );
-    return (answer.kzDriveFileListAndPathDto?.fileList?.files ?? []).map(myUploadItem).filter((i) => i.isFolder);
+    return (answer.kzDriveFileListAndPathDto?.fileList?.files ?? [])
+      .map(myUploadItem)
+      .filter((i) => i.isFolder);
   };
 
   async onMoveFiles(items: readonly KnowledgeItem[]): Promise<void> {

@@ -34,4 +34,5 @@ export const MyKnowledgeTexts = defineTexts({
   transfers: { zh: '传输列表', en: 'Transfers' },
   multiSelect: { zh: '多选', en: 'Select' },
   add: { zh: '添加', en: 'Add' },
+  agentProductsTab: fixed('Agent产物'),
 });

@@ -13,8 +13,7 @@ import {
   KzDriveTaskInitResult,
 } from '../../../../../didiviv/faas/kz_drive';
 import { RequestError } from '../../../../../didiviv/net/request_error';
-import type { FilePicker, PickedFile } from '../../../../../host';
-import { SimNetworkState } from '../../../../../../host-sim/network_state';
+import type { FilePicker, NetworkStateHost, PickedFile } from '../../../../../host';
 import type { KnowledgeUploadResult } from '../../../../service/file/knowledge_upload_service';
 import type { DownloadHelperContext } from '../knowledge_download_helper';
 import type { KnowledgeMoreAction, KnowledgeMoveTarget } from '../knowledge_sheets_state';
@@ -30,7 +29,9 @@ interface Entry {
 
 export const ROOT_TITLE = 'My Uploads';
 
-export function myDriveWorld(o: { personal?: boolean; entries?: Entry[] } = {}) {
+export function myDriveWorld<N extends NetworkStateHost | null = null>(
+  o: { personal?: boolean; entries?: Entry[]; network?: N } = {},
+) {
   const entries: Entry[] = o.entries ?? [
     { id: 'A', name: 'Alpha', parent: '', folder: true },
     { id: 'B', name: 'Beta', parent: 'A', folder: true },
@@ -48,8 +49,7 @@ export function myDriveWorld(o: { personal?: boolean; entries?: Entry[] } = {}) 
   const conflicts: string[] = [];
   const call = async (name: string, ...a: unknown[]) => {
     calls.push([name, ...a]);
-    if (held.has(name))
-      await new Promise<void>((r) => holds.set(name, [...(holds.get(name) ?? []), r]));
+    if (held.has(name)) await new Promise<void>((r) => holds.set(name, [...(holds.get(name) ?? []), r]));
     const f = failing.get(name);
     if (f) throw f;
   };
@@ -110,7 +110,13 @@ export function myDriveWorld(o: { personal?: boolean; entries?: Entry[] } = {}) 
       return KzDriveOperationResult.fromJson({ FileId: id });
     },
     initKzDriveFileDownloadTasks: async (region, tasks, type, drive) => {
-      await call('initKzDriveFileDownloadTasks', region, tasks.map((t) => t.fileId), type, drive);
+      await call(
+        'initKzDriveFileDownloadTasks',
+        region,
+        tasks.map((t) => t.fileId),
+        type,
+        drive,
+      );
       return KzDriveTaskInitResult.fromJson({ Tasks: tasks.map((t) => ({ Id: `task-${t.fileId}` })) });
     },
     startKzDriveFileDownloadTasks: async (region, ids, type, drive) => {
@@ -129,7 +135,10 @@ export function myDriveWorld(o: { personal?: boolean; entries?: Entry[] } = {}) 
     confirmOverwrite: null as boolean | null,
     more: null as KnowledgeMoreAction | null,
   };
-  const prompts: { overwrite: (readonly string[])[]; move: ReadonlySet<string>[] } = { overwrite: [], move: [] };
+  const prompts: { overwrite: (readonly string[])[]; move: ReadonlySet<string>[] } = {
+    overwrite: [],
+    move: [],
+  };
   let closeTransfers: (() => void) | null = null;
   const ui: MyKnowledgeUi = {
     toast: (t, k) => void toasts.push([t, k]),
@@ -166,7 +175,7 @@ export function myDriveWorld(o: { personal?: boolean; entries?: Entry[] } = {}) 
   const upload = {
     uploadFiles: vi.fn(async (_o: { filePaths: readonly string[] }) => uploadResult),
   };
-  const network = new SimNetworkState('online');
+  const network = (o.network ?? null) as N;
   const downloads: DownloadHelperContext & { opened: number; got: string[] } = {
     opened: 0,
     got: [],
