@@ -698,19 +698,23 @@ export class MyKnowledgeNavHostState extends PageState {
     return this.stack.at(-1) ?? null;
   }
 
-  private readonly _folderHost = {
-    openFolder: (names: string[], ids: (string | null)[]) => this._push(names, ids),
-    popToPathIndex: (index: number, depth: number) => {
-      const n = depth - index - 1;
-      if (n > 0) this._pop(n);
-    },
-    isCurrent: (page: MyKnowledgeTabState) => this.top === page && this.pageIsCurrent(),
-    drive: null as unknown as PersonalDrive,
-  };
+  private readonly _folderHost: FolderHost = (() => {
+    const nav = this;
+    return {
+      openFolder: (names: string[], ids: (string | null)[]) => nav._push(names, ids),
+      popToPathIndex: (index: number, depth: number) => {
+        const n = depth - index - 1;
+        if (n > 0) nav._pop(n);
+      },
+      isCurrent: (page: MyKnowledgeTabState) => nav.top === page && nav.pageIsCurrent(),
+      get drive() {
+        return nav.drive;
+      },
+    };
+  })();
 
   private _push(names: string[], ids: (string | null)[]): void {
     if (this.isClosed) return;
-    this._folderHost.drive = this.drive;
     const page = new MyKnowledgeTabState(this.s, this.ui, this._folderHost, names, ids);
     this.stack = [...this.stack, page];
     page.start();
