@@ -124,6 +124,15 @@ describe('the knowledge picker of a new user', () => {
     await expect
       .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
       .toBe('我上传的 / Documents');
+    // offline and online again: the shown folder loads once more
+    let listings = 0;
+    page.on('request', (r) => {
+      if (new URLSearchParams(r.postData() ?? '').get('Action') === 'DescribeKzDriveFilesWithPath')
+        listings += 1;
+    });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => listings).toBe(1);
     expect(errors).toEqual([]);
   }, 90_000);
 });
