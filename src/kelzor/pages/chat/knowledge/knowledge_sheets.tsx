@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useUpdate } from '../../../../base';
+import { hasHost, host } from '../../../../host';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
@@ -47,12 +48,26 @@ function Cross() {
   return <span className={css.cross} aria-hidden="true" />;
 }
 
-/** A bottom sheet's body; a downward swipe from its top closes it without an answer. */
+/** The soft keyboard's bottom inset as the host reports it with the window metrics. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => (hasHost() ? host().window.metrics().keyboardInset : 0));
+  useEffect(() => {
+    if (!hasHost()) return;
+    return host().window.onMetricsChanged((m) => setInset(m.keyboardInset));
+  }, []);
+  return inset;
+}
+
+/**
+ * A bottom sheet's body, lifted above the soft keyboard; a downward swipe from its top closes it
+ * without an answer.
+ */
 function Sheet({ children, tall, testId }: { children: ReactNode; tall?: boolean; testId: string }) {
   const scope = useModalRoute();
   const start = useRef<number | null>(null);
+  const keyboard = useKeyboardInset();
   return (
-    <div className={css.sheetHost}>
+    <div className={css.sheetHost} style={keyboard > 0 ? { paddingBottom: `${keyboard}px` } : undefined}>
       <div
         className={`${css.sheet} ${tall ? css.tall : ''}`}
         data-testid={testId}
