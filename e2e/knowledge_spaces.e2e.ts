@@ -14,6 +14,8 @@ const AGENT_CARD = '[data-testid="enterprise-resource-page"] [data-testid="agent
 const CHAT = '[data-testid="chat-page"]';
 const PICKER = '[data-testid="agent-knowledge-page"]';
 const CARD = `${PICKER} [data-testid="picker-card"]`;
+const MY_FILES = '[data-testid="my-files-page"]';
+const KNOWLEDGE_EMPTY = '暂无文件';
 const TAGS = `${CHAT} [data-testid="attachment-strip"] [data-testid="attachment-tag"]`;
 
 describe('the knowledge picker of a new user', () => {
@@ -96,6 +98,41 @@ describe('the knowledge picker of a new user', () => {
     await page.waitForSelector(`${PICKER} [data-testid="agent-box"]`, { state: 'visible' });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_picker_products_zh.png' });
+
+    // the drawer's "我的文件": a new folder inside Documents, opened, shows its path; back climbs one level
+    await page.tap(`${PICKER} button[aria-label="返回"]`);
+    await page.waitForSelector(PICKER, { state: 'detached', timeout: 10_000 });
+    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+    await page.locator('[data-testid="chat-drawer"]').getByText('我的文件', { exact: true }).tap();
+    const tab = `${MY_FILES} [data-testid="my-knowledge-tab"]:not([hidden])`;
+    await page.waitForSelector(`${tab} [data-testid="my-knowledge-rows"]`, { timeout: 20_000 });
+    await page.tap(`${tab} button[aria-label="Documents"]`);
+    await page.waitForSelector(`${tab} button[aria-label="Reports"]`);
+    await page.tap(`${tab} [data-testid="my-knowledge-add"]`);
+    await page.locator('[data-testid="knowledge-add-sheet"]').getByText('新建文件夹').tap();
+    await page.waitForSelector('[data-testid="knowledge-create-folder-sheet"] input');
+    await page.fill('[data-testid="knowledge-create-folder-sheet"] input', '  Plans ');
+    await page.locator('[data-testid="knowledge-create-folder-sheet"]').getByText('确定').tap();
+    await page.tap(`${tab} button[aria-label="Plans"]`);
+    await expect
+      .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
+      .toBe('我上传的 / Documents / Plans');
+    expect(await page.locator(`${tab}`).getByText(KNOWLEDGE_EMPTY).isVisible()).toBe(true);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/my_files_folder_zh.png' });
+    await page.tap(`${MY_FILES} button[aria-label="返回"]`);
+    await expect
+      .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
+      .toBe('我上传的 / Documents');
+    // offline and online again: the shown folder loads once more
+    let listings = 0;
+    page.on('request', (r) => {
+      if (new URLSearchParams(r.postData() ?? '').get('Action') === 'DescribeKzDriveFilesWithPath')
+        listings += 1;
+    });
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => listings).toBe(1);
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -130,6 +130,34 @@ export function driveState(state: SimState): DriveSlice {
       size: 20_000,
       created: BASE_TIME,
     });
+    // folders three deep below the root: Documents / Reports / 2025
+    add({
+      id: 'f-reports',
+      driveId: PERSONAL_DRIVE,
+      name: 'Reports',
+      parentId: 'f-docs',
+      type: 'FOLDER',
+      size: 0,
+      created: BASE_TIME,
+    });
+    add({
+      id: 'f-2025',
+      driveId: PERSONAL_DRIVE,
+      name: '2025',
+      parentId: 'f-reports',
+      type: 'FOLDER',
+      size: 0,
+      created: BASE_TIME,
+    });
+    add({
+      id: 'f-q1',
+      driveId: PERSONAL_DRIVE,
+      name: 'q1-summary.pdf',
+      parentId: 'f-2025',
+      type: 'FILE',
+      size: 48_000,
+      created: BASE_TIME,
+    });
     for (let i = 1; i <= 3; i++) {
       add({
         id: `p-${i}`,
@@ -534,7 +562,8 @@ registerActionModule((cloud) => {
     channel(ctx);
     const drive = driveOf(ctx);
     const name = ctx.required('FolderName');
-    const parentId = ctx.required('ParentFolderId');
+    // the root is sent as an empty parent
+    const parentId = ctx.param('ParentFolderId') || 'root';
     const entries = driveSlice(ctx).entries;
     if (
       [...entries.values()].some((e) => e.driveId === drive && e.parentId === parentId && e.name === name)
@@ -558,7 +587,7 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     channel(ctx);
     const dst = ctx.required('DstKzDriveId');
-    const folder = ctx.required('DstParentFolderId');
+    const folder = ctx.param('DstParentFolderId') || 'root';
     const overwrite = ctx.required('Overwrite') === 'true';
     const entries = driveSlice(ctx).entries;
     const moving = ids.map((id) => {

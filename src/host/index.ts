@@ -57,6 +57,7 @@ export {
 export type { EventSink, NativeMethodHandler, NativeStreamHandler } from './messenger';
 export type { MqttConnector, MqttWire, MqttWireEvents } from './mqtt';
 export { type NativeFunction, type NativeLibrary, TableLibraryLoader } from './native_library';
+export { browserNetworkState, type NetworkReach, type NetworkStateHost } from './network_state';
 export { type NtpClient, NtpError, ntpClient, setNtpClient } from './ntp';
 export type { PcmRecorderHost, PcmRecording } from './pcm_recorder';
 export type { HostPingResult, HostPingRun, HostPingSettings, PingerHost } from './pinger';

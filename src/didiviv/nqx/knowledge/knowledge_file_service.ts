@@ -47,6 +47,7 @@ export interface KnowledgeFileServices {
     | 'kzDriveCreateFolder'
     | 'deleteKzDriveFile'
     | 'moveKzDriveFiles'
+    | 'moveKzDriveFile'
     | 'getDownloadUrl'
     | 'initKzDriveFileUploadTasks'
     | 'startUploadTasks'
@@ -164,6 +165,28 @@ export class KnowledgeFileService {
       o.srcFileIds,
       o.dstKzDriveId,
       o.dstParentFolderId,
+      o.overwrite,
+      AI_STORAGE,
+    );
+  }
+
+  /** One entry moved (and renamed) within a personal drive. */
+  moveKzDriveFile(o: {
+    regionId: string;
+    srcKzDriveId: string;
+    srcFileId: string;
+    dstKzDriveId: string;
+    dstParentFolderId: string;
+    dstFileName: string;
+    overwrite: boolean;
+  }): Promise<KzDriveOperationResult> {
+    return this.services.kzDrive.moveKzDriveFile(
+      o.regionId,
+      o.srcKzDriveId,
+      o.srcFileId,
+      o.dstKzDriveId,
+      o.dstParentFolderId,
+      o.dstFileName,
       o.overwrite,
       AI_STORAGE,
     );

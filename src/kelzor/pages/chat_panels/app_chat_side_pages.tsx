@@ -19,7 +19,7 @@ import { DesktopPreviewState } from '../chat/desktop_preview_state';
 import { DesktopPreviewView } from '../chat/desktop_preview_window';
 import { appPreviewWorld } from '../chat/desktop_preview_world';
 import { KelzorCreditDetailPage } from '../chat/kelzor_credit_detail_page';
-import { ENTERPRISE_KNOWLEDGE_ROUTE } from '../chat/knowledge/knowledge_route_names';
+import { ENTERPRISE_KNOWLEDGE_ROUTE, MY_FILES_ROUTE } from '../chat/knowledge/knowledge_route_names';
 import { SKILL_SIDE_ROUTES } from '../chat/skill_center_route_names';
 import css from './app_chat_side_pages.module.css';
 import type { KelzorChatSidePages } from './chat_side_pages';
@@ -101,6 +101,8 @@ export const appChatSidePages: KelzorChatSidePages = {
       return BoostNavigator.instance.push(CRON_LIST_ROUTE, { arguments: { ...args } });
     if (name === 'EnterpriseKnowledgePage')
       return BoostNavigator.instance.push(ENTERPRISE_KNOWLEDGE_ROUTE, { arguments: { ...args } });
+    if (name === 'MyFilesPage')
+      return BoostNavigator.instance.push(MY_FILES_ROUTE, { arguments: { ...args } });
     if (name === 'KelzorCreditDetailPage')
       return KelzorCreditDetailPage.push(
         typeof args.agentPlatform === 'string' ? args.agentPlatform : null,

@@ -6,8 +6,11 @@ import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Get } from '../../../../base';
 import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
 import { showKZToast } from '../../../../fruit';
+import { browserNetworkState, hasHost, host } from '../../../../host';
+import { ConfirmDialog } from '../../../../kelzor_components';
 import {
   BoostNavigator,
+  NavigatorExtState,
   type PageRoute,
   pageStateRoute,
   type RouteSettings,
@@ -28,9 +31,20 @@ import {
 } from './enterprise_knowledge_page_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
 import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
-import { AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE } from './knowledge_route_names';
+import { AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE, MY_FILES_ROUTE } from './knowledge_route_names';
+import {
+  KnowledgeAddBottomSheet,
+  KnowledgeCreateFolderSheet,
+  KnowledgeDeleteConfirmDialog,
+  KnowledgeMoreMenu,
+  KnowledgeMoveFolderSheet,
+} from './knowledge_sheets';
+import { MyFilesPage } from './my_files_page';
+import { MyFilesPageState, type MyFilesServices } from './my_files_page_state';
+import type { MyKnowledgeUi } from './my_knowledge_tab_state';
+import { MyKnowledgeTexts } from './my_knowledge_texts';
 import { TRANSFER_PROGRESS_ROUTE } from './transfer_route_name';
-import { TransferDirection } from './transfer_task_controller';
+import { TransferDirection, TransferSource } from './transfer_task_controller';
 
 const NO_AGENTS: KnowledgeAgents = {
   agentInstance: null,
@@ -38,13 +52,20 @@ const NO_AGENTS: KnowledgeAgents = {
   findCurrentAgentInstance: async () => null,
 };
 
-export function knowledgeListServices(app: AppServices): KnowledgeListServices {
+function knowledgeFileService(app: AppServices): KnowledgeFileService {
+  return new KnowledgeFileService({
+    kzDrive: app.kzDriveClient,
+    knowledge: app.knowledgeService,
+    rdq: app.serviceBase,
+  });
+}
+
+export function knowledgeListServices(
+  app: AppServices,
+  fileService = knowledgeFileService(app),
+): KnowledgeListServices {
   return {
-    fileService: new KnowledgeFileService({
-      kzDrive: app.kzDriveClient,
-      knowledge: app.knowledgeService,
-      rdq: app.serviceBase,
-    }),
+    fileService,
     knowledge: app.knowledgeService,
     agents: Get.tryFind(AgentInstanceController) ?? NO_AGENTS,
   };
@@ -121,6 +142,62 @@ export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices):
   );
 }
 
+/** The my-files tab's sheets, dialogs and pages, over the page stack. */
+export const myKnowledgeUi: MyKnowledgeUi = {
+  toast: (text, kind) => showKZToast(text, { type: kind }),
+  showAddSheet: (onNewFolder, onUploadFile) => KnowledgeAddBottomSheet.show(onNewFolder, onUploadFile),
+  closeTopSheet: () => void BoostNavigator.instance.pop(null),
+  createFolderName: () => KnowledgeCreateFolderSheet.show(),
+  moveTarget: (excluded, load, rootTitle) => KnowledgeMoveFolderSheet.show(excluded, load, rootTitle),
+  confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name),
+  confirmOverwrite: (names) => {
+    const T = MyKnowledgeTexts;
+    const content =
+      names.length > 0 ? `${T.text('overwriteList')}${names.join('\n')}` : T.text('overwriteGeneric');
+    return ConfirmDialog.show(T.text('overwrite'), content, T.text('fileExists'));
+  },
+  moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(actions, anchor),
+  openUploadTransfers: async () => {
+    await BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+      arguments: { initialSource: TransferSource.myFiles, initialDirection: TransferDirection.upload },
+    });
+  },
+};
+
+export function myFilesServices(app: AppServices): MyFilesServices {
+  const fileService = knowledgeFileService(app);
+  return {
+    lists: knowledgeListServices(app, fileService),
+    registry: Get,
+    myKnowledge: {
+      fileService,
+      upload: app.knowledgeTransfers.upload,
+      filePicker: (hasHost() ? host().filePicker : null) ?? null,
+      network: browserNetworkState(),
+      downloads: downloadHelperContext(app),
+      rootTitle: () => S.current.textMyUploadedKnowledge,
+    },
+  };
+}
+
+export function myFilesRoute(services: MyFilesServices, ui: MyKnowledgeUi = myKnowledgeUi): PageRoute {
+  return pageStateRoute(({ page, navigator }) => {
+    const state = new MyFilesPageState(
+      services,
+      ui,
+      () => {
+        if (page) page.willPop = null;
+        // the page's own stack pops it, or closes the native container it is the root of
+        void (navigator ? new NavigatorExtState(navigator).pop() : BoostNavigator.instance.pop(null));
+      },
+      () => BoostNavigator.instance.appState.topContainer?.topPage === page,
+    );
+    // the system back climbs the folders first
+    if (page) page.willPop = () => state.systemBack();
+    return state;
+  }, MyFilesPage);
+}
+
 export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [AGENT_KNOWLEDGE_ROUTE]: (settings) =>
     agentKnowledgeRoute(
@@ -130,4 +207,5 @@ export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) 
   // the chat's "isAgentEntry" is accepted and not read
   [ENTERPRISE_KNOWLEDGE_ROUTE]: () =>
     enterpriseKnowledgeRoute(enterpriseKnowledgeServices(composition().services)),
+  [MY_FILES_ROUTE]: () => myFilesRoute(myFilesServices(composition().services)),
 };

@@ -1,0 +1,128 @@
+/**
+ * `MyFilesPage`: "我的文件" with its two tabs, the user's uploads by folder and the agents'
+ * products, under a pill bar; a sideways swipe switches tabs too. It draws its state and calls it.
+ */
+import { useRef } from 'react';
+import { useUpdate } from '../../../../base';
+import '../../../theme/knowledge_palette.css';
+import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
+import { KnowledgeTexts } from './knowledge_texts';
+import css from './my_files_page.module.css';
+import type { MyFilesPageState } from './my_files_page_state';
+import { MyKnowledgeNavHost } from './my_knowledge_tab';
+import { MyKnowledgeTexts } from './my_knowledge_texts';
+import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+
+const T = KnowledgeTexts;
+const SWIPE = 60;
+
+function TabBar({ state }: { state: MyFilesPageState }) {
+  useUpdate(state, ['tabs']);
+  const labels = [T.text('myUploads'), MyKnowledgeTexts.text('agentProductsTab')];
+  return (
+    <div className={css.tabBar} role="tablist">
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={state.index === i}
+          className={`${css.tab} ${state.index === i ? css.selected : ''}`}
+          onClick={() => state.onTabChanged(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The products of the chosen agent, from the page's controller. */
+function ProductsTab({ state }: { state: MyFilesPageState }) {
+  const ctrl = state.controller;
+  useUpdate(ctrl, ['products', 'agent']);
+  const files = ctrl.agentProductFiles;
+  if (files.length === 0)
+    return (
+      <div className={css.center}>
+        {ctrl.isLoading ? (
+          <span className={css.spinner} role="progressbar" />
+        ) : (
+          <span className={css.hint} role={ctrl.errorMessage ? 'alert' : undefined}>
+            {ctrl.errorMessage ?? T.text('noFiles')}
+          </span>
+        )}
+      </div>
+    );
+  return (
+    <div className={css.rows}>
+      {files.map((f, i) => (
+        <KnowledgeFileItem
+          key={`${f.fileId ?? ''}-${i}`}
+          type={knowledgeFileTypeFromExt(f.extName, { folder: f.isFolder })}
+          name={f.fileName ?? ''}
+          dateText={f.dateText ?? ''}
+          sizeText={f.isFolder ? '' : f.sizeText}
+          iconUrl={f.fileFormatIconUrl}
+          actions={f.isFolder ? [] : [KnowledgeFileAction.download]}
+          onTap={() => {}}
+          onAction={(a) => {
+            if (a === KnowledgeFileAction.download) void state.downloadProduct(f);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function TabViews({ state }: { state: MyFilesPageState }) {
+  useUpdate(state, ['tabs']);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <div
+      className={css.views}
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        start.current = t ? { x: t.clientX, y: t.clientY } : null;
+      }}
+      onTouchEnd={(e) => {
+        const from = start.current;
+        const t = e.changedTouches[0];
+        start.current = null;
+        if (!from || !t) return;
+        const dx = t.clientX - from.x;
+        if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(t.clientY - from.y)) return;
+        state.onTabChanged(state.index + (dx < 0 ? 1 : -1));
+      }}
+    >
+      <div className={css.view} hidden={state.index !== 0}>
+        <MyKnowledgeNavHost host={state.navHost} />
+      </div>
+      {(state.index === 1 || state.hasController) && (
+        <div className={css.view} hidden={state.index !== 1}>
+          <ProductsTab state={state} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function MyFilesPage({ state }: { state: MyFilesPageState }) {
+  return (
+    <div className={css.page} data-testid="my-files-page">
+      <div className={css.titleBar}>
+        <button
+          type="button"
+          className={css.back}
+          aria-label={T.text('back')}
+          onClick={() => void state.back()}
+        >
+          <span className={css.backArrow} aria-hidden="true" />
+        </button>
+        <h1 className={css.title}>{T.text('myFiles')}</h1>
+      </div>
+      <TabBar state={state} />
+      <TabViews state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+/**
+ * `MyFilesPage`'s state: two tabs, the user's uploads by folder and the agents' products. The
+ * page owns one `KnowledgePageController` (registered under its own tag for the page's life,
+ * made when the products tab is first needed) and ties the back button and the system back to
+ * the first tab's folders.
+ */
+import type { KnowledgeItem } from '../../../../agent_im_module';
+import { type ControllerRegistry, PageState } from '../../../../base';
+import { KnowledgeDownloadHelper } from './knowledge_download_helper';
+import type { KnowledgeListServices } from './knowledge_lists';
+import { KnowledgePageController, KnowledgePageTags, MY_FILES_PAGE_TAG } from './knowledge_page_controller';
+import {
+  MyKnowledgeNavHostState,
+  type MyKnowledgeServices,
+  type MyKnowledgeUi,
+} from './my_knowledge_tab_state';
+import { TransferSource } from './transfer_task_controller';
+
+export const MY_FILES_TAB_COUNT = 2;
+
+export interface MyFilesServices {
+  readonly lists: KnowledgeListServices;
+  readonly myKnowledge: MyKnowledgeServices;
+  readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
+}
+
+export class MyFilesPageState extends PageState {
+  index = 0;
+  readonly navHost: MyKnowledgeNavHostState;
+  private _tag: string | null = null;
+  private _controller: KnowledgePageController | null = null;
+
+  constructor(
+    private readonly s: MyFilesServices,
+    ui: MyKnowledgeUi,
+    /** Leaves the page (the stack pops it, or closes the native container it is the root of). */
+    private readonly leave: () => void,
+    pageIsCurrent: () => boolean = () => true,
+  ) {
+    super();
+    this.navHost = new MyKnowledgeNavHostState(s.myKnowledge, ui, pageIsCurrent);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.navHost.start();
+    this.disposables.add(() => this.navHost.dispose());
+    this.disposables.add(() => {
+      const c = this._controller;
+      const reg = this.s.registry;
+      if (c && this._tag && reg.tryFind(KnowledgePageController, this._tag) === c)
+        reg.delete(KnowledgePageController, { tag: this._tag, force: true });
+    });
+  }
+
+  get controllerTag(): string {
+    this._tag ??= KnowledgePageTags.next(MY_FILES_PAGE_TAG);
+    return this._tag;
+  }
+
+  /** The page's controller, made and registered on first use. */
+  get controller(): KnowledgePageController {
+    if (!this._controller) {
+      this._controller = new KnowledgePageController(this.s.lists);
+      if (!this.isClosed) this.s.registry.put(this._controller, { tag: this.controllerTag });
+    }
+    return this._controller;
+  }
+
+  get hasController(): boolean {
+    return this._controller !== null;
+  }
+
+  /**
+   * A settled tab change: the products tab loads again from page 1 each time it is reached; a
+   * swipe through the middle that does not settle there asks nothing.
+   */
+  onTabChanged(index: number, settled = true): void {
+    (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+    if (index < 0 || index >= MY_FILES_TAB_COUNT) return;
+    this.index = index;
+    this.update(['tabs']);
+    if (settled && index === 1) void this.controller.refreshAgentProductFiles();
+  }
+
+  /** The back button: one folder up on the first tab, else the page leaves. */
+  async back(): Promise<void> {
+    if (this.index === 0 && (await this.navHost.popFolderIfNeeded())) return;
+    this.leave();
+  }
+
+  /** The system back: true when the page may close. */
+  async systemBack(): Promise<boolean> {
+    if (this.index === 0 && (await this.navHost.popFolderIfNeeded())) return false;
+    return true;
+  }
+
+  /** An agent product's download, through the page's controller. */
+  downloadProduct(item: KnowledgeItem): Promise<void> {
+    return KnowledgeDownloadHelper.downloadSingle(
+      this.s.myKnowledge.downloads,
+      () => !this.isClosed,
+      item,
+      'AgentProductTab',
+      (i) => this.controller.downloadAgentProductFile(i),
+      (i) => i.fileName ?? '',
+      { initialSource: TransferSource.myFiles },
+    );
+  }
+}

@@ -1,0 +1,187 @@
+/**
+ * `MyKnowledgeNavHost` and `MyKnowledgeTab`: the folder pages of the user's uploads, drawn from
+ * their states. Covered folder pages stay mounted and hidden, so going back shows their lists
+ * as they were.
+ */
+import { useEffect, useRef } from 'react';
+import type { KnowledgeItem } from '../../../../agent_im_module';
+import { useUpdate } from '../../../../base';
+import { S } from '../../../generated/l10n';
+import '../../../theme/knowledge_palette.css';
+import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
+import { KnowledgeTexts } from './knowledge_texts';
+import css from './my_knowledge_tab.module.css';
+import type { MyKnowledgeNavHostState, MyKnowledgeTabState } from './my_knowledge_tab_state';
+import { MyKnowledgeTexts as T } from './my_knowledge_texts';
+import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+
+const ASSETS = 'assets/images/desktop/chat';
+
+function Breadcrumb({ page }: { page: MyKnowledgeTabState }) {
+  const last = page.pathNames.length - 1;
+  return (
+    <nav
+      className={css.breadcrumb}
+      aria-label={S.current.textMyUploadedKnowledge}
+      data-testid="my-knowledge-path"
+    >
+      {page.pathNames.map((name, i) => (
+        <span key={`${i}-${name}`}>
+          {i > 0 && <span className={css.separator}> / </span>}
+          {i === last ? (
+            <span className={css.current} aria-current="page">
+              {name}
+            </span>
+          ) : (
+            <button type="button" className={css.crumb} onClick={() => page.loadFilesAtPathIndex(i)}>
+              {name}
+            </button>
+          )}
+        </span>
+      ))}
+    </nav>
+  );
+}
+
+function SearchField({ page }: { page: MyKnowledgeTabState }) {
+  useUpdate(page, ['search']);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (page.focusRequested) {
+      page.focusRequested = false;
+      input.current?.focus();
+    }
+  });
+  return (
+    <form
+      className={css.search}
+      onSubmit={(e) => {
+        e.preventDefault();
+        input.current?.blur();
+      }}
+    >
+      <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
+      <input
+        ref={input}
+        className={css.searchInput}
+        enterKeyHint="search"
+        aria-label={S.current.textSearchFileNameHint}
+        placeholder={S.current.textSearchFileNameHint}
+        value={page.searchText}
+        onChange={(e) => page.onSearchChanged(e.target.value)}
+      />
+      {page.searchText !== '' && (
+        <button
+          type="button"
+          className={css.clear}
+          aria-label={KnowledgeTexts.text('clear')}
+          onClick={() => page.clearSearch()}
+        >
+          <span className={css.cross} aria-hidden="true" />
+        </button>
+      )}
+    </form>
+  );
+}
+
+function Row({ page, item }: { page: MyKnowledgeTabState; item: KnowledgeItem }) {
+  const more = useRef<HTMLButtonElement | null>(null);
+  const folder = item.isFolder;
+  return (
+    <KnowledgeFileItem
+      type={knowledgeFileTypeFromExt(item.extName, { folder })}
+      name={item.fileName ?? ''}
+      dateText={item.dateText ?? ''}
+      sizeText={folder ? '' : item.sizeText}
+      iconUrl={item.fileFormatIconUrl}
+      actions={folder ? [KnowledgeFileAction.more] : [KnowledgeFileAction.download, KnowledgeFileAction.more]}
+      moreRef={(el) => {
+        more.current = el;
+      }}
+      onTap={() => page.onTapFile(item)}
+      onAction={(a) => {
+        if (a === KnowledgeFileAction.download) void page.download(item);
+        else if (a === KnowledgeFileAction.more) void page.onTapMore(item, more.current);
+      }}
+    />
+  );
+}
+
+function FileList({ page }: { page: MyKnowledgeTabState }) {
+  const view = page.listView;
+  if (view === 'spinner')
+    return (
+      <div className={css.center}>
+        <span className={css.spinner} role="progressbar" />
+      </div>
+    );
+  if (view === 'error')
+    return (
+      <div className={css.center}>
+        <span className={css.hint} role="alert">
+          {page.errorMessage}
+        </span>
+      </div>
+    );
+  if (view === 'empty')
+    return (
+      <div className={css.center}>
+        <img className={css.emptyPicture} src={`${ASSETS}/knowledge_empty.svg`} alt="" />
+        <span className={css.hint}>{KnowledgeTexts.text('noFiles')}</span>
+      </div>
+    );
+  return (
+    <div className={css.rows} data-testid="my-knowledge-rows">
+      {page.files.map((f, i) => (
+        <Row key={`${f.fileId ?? ''}-${i}`} page={page} item={f} />
+      ))}
+    </div>
+  );
+}
+
+export function MyKnowledgeTab({ page, hidden }: { page: MyKnowledgeTabState; hidden: boolean }) {
+  useUpdate(page);
+  return (
+    <section className={css.page} hidden={hidden} aria-hidden={hidden} data-testid="my-knowledge-tab">
+      <Breadcrumb page={page} />
+      <div className={css.toolbar}>
+        <SearchField page={page} />
+        <button
+          type="button"
+          className={css.round}
+          aria-label={T.text('transfers')}
+          onClick={() => void page.openUploadTransfers()}
+        >
+          <img className={css.roundIcon} src={`${ASSETS}/sync.svg`} alt="" />
+        </button>
+        <button type="button" className={css.round} aria-label={T.text('multiSelect')} disabled>
+          <img className={css.roundIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
+        </button>
+      </div>
+      <div className={css.list}>
+        <FileList page={page} />
+      </div>
+      <button
+        type="button"
+        className={css.add}
+        aria-label={T.text('add')}
+        data-testid="my-knowledge-add"
+        onClick={() => void page.openAddSheet()}
+      >
+        <span className={css.plus} aria-hidden="true" />
+      </button>
+    </section>
+  );
+}
+
+export function MyKnowledgeNavHost({ host }: { host: MyKnowledgeNavHostState }) {
+  useUpdate(host);
+  const top = host.top;
+  return (
+    <div className={css.host}>
+      {host.stack.map((p, i) => (
+        <MyKnowledgeTab key={i} page={p} hidden={p !== top} />
+      ))}
+    </div>
+  );
+}
