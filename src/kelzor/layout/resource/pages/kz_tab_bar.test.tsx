@@ -37,7 +37,11 @@ describe('the enterprise screen tab bar', () => {
   it.each<[string, MainPageScreen[], string[]]>([
     ['only the loading screen', [MainPageScreen.Loading], []],
     ['only desktops', [MainPageScreen.Desktop], []],
-    ['desktops and apps', [MainPageScreen.Desktop, MainPageScreen.CloudApp], ['Cloud Computer', 'Cloud Apps']],
+    [
+      'desktops and apps',
+      [MainPageScreen.Desktop, MainPageScreen.CloudApp],
+      ['Cloud Computer', 'Cloud Apps'],
+    ],
   ])('%s: labels %j, no height without a choice', (_name, screens, titles) => {
     render(<KZTabBar navigator={navigatorOf(screens)} />);
     const bar = screen.getByTestId('resource-tab-bar');
@@ -94,6 +98,11 @@ describe('the enterprise screen tab bar', () => {
     const told = vi.fn();
     nav.addListener(told);
     handleTapChanged(nav, 1);
-    expect([buzz.mock.calls.length, nav.index, nav.userChose, told.mock.calls.length]).toEqual([1, 1, false, 0]);
+    expect([buzz.mock.calls.length, nav.index, nav.userChose, told.mock.calls.length]).toEqual([
+      1,
+      1,
+      false,
+      0,
+    ]);
   });
 });
