@@ -4,15 +4,7 @@
  * theme mode. Nothing on the web home, which draws its own top.
  */
 import { useUpdate } from '../../../base';
-import {
-  cssColor,
-  cx,
-  darkColorTheme,
-  KZIcon,
-  KZIcons,
-  useDesignScale,
-  useKelzorTheme,
-} from '../../../fruit';
+import { cx, KZIcon, KZIcons, useDesignScale, useKelzorTheme } from '../../../fruit';
 import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
 import { KZButtonCore } from '../../../kelzor_components';
 import { type MakePageState, PageStateHost } from '../../../page_container';
@@ -44,13 +36,7 @@ export interface KZActionBarProps {
   readonly resourceTab?: React.ReactNode;
 }
 
-function ScanButtonView({
-  state,
-  color,
-}: {
-  readonly state: ActionScanButtonState;
-  readonly color: string | undefined;
-}) {
+function ScanButtonView({ state }: { readonly state: ActionScanButtonState }) {
   const d = useDesignScale();
   return (
     <KZButtonCore
@@ -58,7 +44,6 @@ function ScanButtonView({
       role="button"
       aria-label={S.current.scanQrCodeTitle}
       className={css.iconButton}
-      style={color === undefined ? undefined : { color }}
       duration={DRAWER_TAP_GUARD_MS}
       onTap={() => state.tap()}
     >
@@ -67,15 +52,7 @@ function ScanButtonView({
   );
 }
 
-function Left({
-  row,
-  props,
-  darkColor,
-}: {
-  row: BarRow;
-  props: KZActionBarProps;
-  darkColor: string | undefined;
-}) {
+function Left({ row, props }: { row: BarRow; props: KZActionBarProps }) {
   const picture = useAssetUrl(PERSONAL_TITLE);
   const headline = cx(css.headline, KZPlatform.isAndroid && css.android);
   switch (row.left) {
@@ -86,17 +63,9 @@ function Left({
         <span className={css.personalTitle} />
       );
     case 'enterpriseTitle':
-      return (
-        <span className={headline} style={darkColor === undefined ? undefined : { color: darkColor }}>
-          {S.current.titleEnterpriseVersion}
-        </span>
-      );
+      return <span className={headline}>{S.current.titleEnterpriseVersion}</span>;
     case 'cloudResource':
-      return (
-        <span className={headline} style={darkColor === undefined ? undefined : { color: darkColor }}>
-          {S.current.cloudResource}
-        </span>
-      );
+      return <span className={headline}>{S.current.cloudResource}</span>;
     case 'workstationTitle':
       return <span className={cx(headline, css.bold)}>工作站</span>;
     case 'resourceTab':
@@ -117,7 +86,6 @@ export function KZActionBar(props: KZActionBarProps) {
   const row = actionBarRow(page, login.loginState === LoginState.Login, enterprise);
   if (row === null) return <div data-testid="action-bar" data-empty="true" className={css.empty} />;
   const gradient = actionBarGradient(Version.productChannel, enterprise, page, dark);
-  const darkColor = row.darkText ? cssColor(darkColorTheme().textColor.value) : undefined;
   const content = navigator.selectedContent;
   const slot =
     row.slot !== null && isTabletLandscape() && (row.slot === 'workstation' || content !== null) ? (
@@ -131,17 +99,17 @@ export function KZActionBar(props: KZActionBarProps) {
     <div
       data-testid="action-bar"
       data-gradient={gradient ?? 'none'}
-      className={cx(css.bar, gradient !== null && css[gradient])}
+      className={cx(css.bar, gradient !== null && css[gradient], row.darkText && css.enterpriseInk)}
     >
       <div className={css.row}>
-        <Left row={row} props={props} darkColor={darkColor} />
+        <Left row={row} props={props} />
         <div className={css.slot}>{slot}</div>
         {row.search && (
           <KZButtonCore
             testId="action-bar-search"
             role="button"
             aria-label={S.current.searchDesktop}
-            className={cx(css.iconButton, css.onDark)}
+            className={css.iconButton}
             duration={DRAWER_TAP_GUARD_MS}
             onTap={props.onSearch}
           >
@@ -150,7 +118,7 @@ export function KZActionBar(props: KZActionBarProps) {
         )}
         {row.right === 'switch' && <VersionSwitchButton login={login} navigator={navigator} />}
         {row.right === 'scan' && Global.supportScanLogin && (
-          <PageStateHost make={props.makeScanButton} view={ScanButtonView} props={{ color: darkColor }} />
+          <PageStateHost make={props.makeScanButton} view={ScanButtonView} />
         )}
       </div>
     </div>

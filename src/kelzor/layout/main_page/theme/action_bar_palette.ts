@@ -22,8 +22,11 @@ export const ACTION_BAR_SHEET = themeSheet({
         dark2: 0x9e15171e,
         dark3: 0x3a15171e,
         dark4: 0x0015171e,
-        /** The search glyph over the enterprise resource ground. */
-        onDark: 0xffffffff,
+        /**
+         * Titles and glyphs over the enterprise resource ground: its art is light, so they take a
+         * dark ink that reads on it.
+         */
+        enterpriseInk: 0xff1f2024,
       },
     },
   ],
