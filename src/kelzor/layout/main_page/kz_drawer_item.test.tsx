@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
+import { ChangeNotifier } from '../../../base';
 import { installPointerEvents } from '../../../fruit/testing/pointer_events';
 import { ScreenUtil } from '../../../host';
 import { S } from '../../generated/l10n';
@@ -172,5 +173,25 @@ describe('the personal-centre row', () => {
     ScreenUtil.isTablet = true;
     render(<KZDrawerItem testId="pad" item="help" upgradeAvailable={false} />);
     expect(screen.getByTestId('pad').classList.contains(css.tablet)).toBe(true);
+  });
+
+  it('a row following a count source shows each new count though nothing draws the row again', () => {
+    const source = new ChangeNotifier();
+    let count: number | null = 0;
+    render(
+      <KZDrawerItem
+        testId="row"
+        item="message"
+        countSource={{ notifier: source, read: () => count }}
+        upgradeAvailable={false}
+      />,
+    );
+    const shown: (string | null)[] = [];
+    for (const next of [1, 100, 0, 7]) {
+      count = next;
+      act(() => source.notifyListeners());
+      shown.push(screen.queryByTestId('drawer-count')?.textContent ?? null);
+    }
+    expect(shown).toEqual(['1', '99+', null, '7']);
   });
 });

@@ -5,6 +5,7 @@
  * looks; the page hands in what a tap does and whether a newer version exists.
  */
 import { useState } from 'react';
+import { type Notifier, useUpdate } from '../../../base';
 import { cx, designScale, KZIcon, KZIcons } from '../../../fruit';
 import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
 import { ScreenUtil } from '../../../host';
@@ -84,13 +85,40 @@ function RowFrame({
   );
 }
 
-function Tail({ showNew, count }: { showNew: boolean; count: number | null }) {
+/** Where a row's count lives when it changes under the row: the badge redraws alone. */
+export interface CountSource {
+  readonly notifier: Notifier;
+  read(): number | null;
+}
+
+function Count({ count }: { count: number | null }) {
   const badge = badgeText(count);
+  return badge === null ? null : (
+    <span data-testid="drawer-count" className={css.badge}>
+      {badge}
+    </span>
+  );
+}
+
+function LiveCount({ source }: { source: CountSource }) {
+  useUpdate(source.notifier);
+  return <Count count={source.read()} />;
+}
+
+function Tail({
+  showNew,
+  count,
+  source,
+}: {
+  showNew: boolean;
+  count: number | null;
+  source?: CountSource | null;
+}) {
   return (
     <>
       <span className={css.space} />
       {showNew && <span className={css.newBadge}>{S.current.newVersionHint}</span>}
-      {badge !== null && <span className={css.badge}>{badge}</span>}
+      {source ? <LiveCount source={source} /> : <Count count={count} />}
       <KZIcon icon={KZIcons.arrowRight} size={18 * designScale()} />
     </>
   );
@@ -104,6 +132,8 @@ export interface KZDrawerItemProps {
   readonly onTap?: (() => void) | null;
   /** −1 or absent: no badge. */
   readonly count?: number | null;
+  /** In place of `count`: a count the badge follows by itself. */
+  readonly countSource?: CountSource | null;
   readonly placeholder?: string | null;
   /** The upgrade check found a newer version. */
   readonly upgradeAvailable: boolean;
@@ -128,7 +158,11 @@ export function KZDrawerItem(p: KZDrawerItemProps) {
       <span className={css.title}>
         {item !== null ? KZDrawerItemEnumExtension.getDisplay(item) : (p.menu?.name ?? '')}
       </span>
-      <Tail showNew={showNewVersion && p.upgradeAvailable} count={p.count ?? null} />
+      <Tail
+        showNew={showNewVersion && p.upgradeAvailable}
+        count={p.count ?? null}
+        source={p.countSource ?? null}
+      />
     </RowFrame>
   );
 }

@@ -125,6 +125,7 @@ function mineConfig(dc: DynamicConfigController): MineDynamicConfig {
     },
     fetchNoLoginMenuConfig: () => dc.fetchNoLoginMenuConfig(),
     refreshMessageCount: () => dc.refreshMessageCount(),
+    notifier: dc,
   };
 }
 

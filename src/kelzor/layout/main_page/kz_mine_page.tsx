@@ -39,6 +39,7 @@ function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: K
         item={row.item}
         onItem={(item) => state.handleTapItem(item)}
         count={row.badge}
+        countSource={row.item === 'message' ? state.unreadBadge : null}
         upgradeAvailable={upgradeAvailable}
       />
     );
@@ -49,6 +50,7 @@ function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: K
         menu={m}
         onTap={() => state.notLoggedInItemOnTap(m.name, m.url, m.type)}
         count={row.badge}
+        countSource={m.type === 'Message' ? state.unreadBadge : null}
         placeholder={row.fallback}
         upgradeAvailable={upgradeAvailable}
       />
