@@ -92,7 +92,7 @@ function BareCount({ source }: { source: ChangeNotifier }) {
   useUpdate(source);
   return createElement('span', null, String(unread));
 }
-const bare = render(createElement(BareCount, { source: bareNotifier })).container;
+render(createElement(BareCount, { source: bareNotifier }));
 
 let elsewhere = 0;
 const watch = new MutationObserver((records) => {
