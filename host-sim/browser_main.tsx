@@ -43,6 +43,7 @@ import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
 import { SimPinger } from './pinger';
 import { type SimSharedFile, shareIntakeOf } from './share_intake';
+import { answerSplitScreen } from './split_screen';
 import { SimStore, type SimStoreOutcome } from './store';
 import { streamEnds } from './stream_view_page';
 import { simTcpProbe } from './tcp_probe';
@@ -164,6 +165,9 @@ async function boot(): Promise<void> {
   hostReady();
   const router = pageRouterOf({ state });
   frameRouter.value = router;
+  // the window's split state: the setting "KELZOR_SPLIT_SCREEN", changed by the tests' hook
+  let splitScreen = environment.KELZOR_SPLIT_SCREEN === 'true';
+  answerSplitScreen(router, () => splitScreen);
   frameHostState.value = state;
   const running = await main({
     runApp: () => {
@@ -197,6 +201,10 @@ async function boot(): Promise<void> {
   // a hook for the demo and the browser tests: the host's side of the page stack
   (window as unknown as { __kelzorHost: unknown }).__kelzorHost = {
     open: (name: string, args?: Record<string, unknown>) => router.openContainer(name, args ?? {}),
+    /** The window is in split screen (or several windows) from now on, or not. */
+    splitScreen: (on: boolean) => {
+      splitScreen = on;
+    },
     /** The app pushes a page (a name it does not know opens natively); not awaited. */
     push: (name: string, args?: Record<string, unknown>) => {
       void openPage(name, args ?? {}).catch(() => {});

@@ -29,6 +29,9 @@ export interface KZAppButtonCoreProps {
   /** Marks the element for the sheet's pressed look. */
   readonly 'data-pressed'?: boolean;
   readonly testId?: string;
+  /** The element's role where the core stands for a button of its own (rows, bar buttons). */
+  readonly role?: string;
+  readonly 'aria-label'?: string;
 }
 
 export function KZButtonCore(p: KZAppButtonCoreProps) {
@@ -61,6 +64,7 @@ export function KZButtonCore(p: KZAppButtonCoreProps) {
   return (
     <div
       data-testid={p.testId}
+      {...(p.role === undefined ? {} : { role: p.role, 'aria-label': p['aria-label'] })}
       className={p.className}
       data-pressed={p['data-pressed']}
       style={cursor === undefined ? p.style : { cursor, ...p.style }}

@@ -61,6 +61,9 @@ export const KZIcons = {
   /** The personal centre's copy glyph and the rows' arrow. */
   copy: 0xe789,
   arrowRight: 0xe7a6,
+  /** The action bar's QR scan button and the edition switch's arrows. */
+  scan: 0xe814,
+  switchEdition: 0xe65c,
 } as const;
 
 const DRAWN: ReadonlySet<number> = new Set<number>(

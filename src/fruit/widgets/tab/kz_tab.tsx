@@ -39,6 +39,8 @@ export interface KZTabProps {
   /** Circular 8 × s when absent. */
   readonly indicatorBorderRadius?: BorderRadius;
   readonly indicatorAlignment?: IndicatorAlignment;
+  /** Per label, the name a page's tests find it by; "kz-tab-label" when absent. */
+  readonly labelTestIds?: readonly string[];
 }
 
 /** The strip's two styles after the font family fallback: both in one family where there is one. */
@@ -97,6 +99,7 @@ function TabStrip(props: KZTabProps & { scale: number; fallbackFamily: string | 
         onTap={() => tap(i)}
         style={style}
         selectedStyle={selectedStyle}
+        testId={props.labelTestIds?.[i]}
       />,
     );
   });
@@ -128,6 +131,7 @@ export interface KZAnimationTabProps {
   readonly style: TextStyle;
   readonly selectedStyle: TextStyle;
   readonly duration?: number;
+  readonly testId?: string | undefined;
 }
 
 /**
@@ -143,11 +147,12 @@ export function KZAnimationTab({
   style,
   selectedStyle,
   duration = TAB_ANIMATION_MS,
+  testId = 'kz-tab-label',
 }: KZAnimationTabProps) {
   const shown = selected ? selectedStyle : style;
   return (
     <div
-      data-testid="kz-tab-label"
+      data-testid={testId}
       data-selected={selected}
       onPointerDown={onTap}
       className={css.tabLabel}

@@ -3,13 +3,14 @@
  * the purchase and web pages, the connecting slot, the info sheet and the cards' connect gate.
  */
 
-import { Get } from '../../../base';
+import { Get, Log } from '../../../base';
 import { ScreenUtil } from '../../../host';
-import type { ContainerNavigator } from '../../../page_container';
+import { BoostNavigator, type ContainerNavigator } from '../../../page_container';
 import { ContentPageNavigatorController } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import { Account, KZDrawerActionsMixin } from '../../providers/kz_drawer_actions';
+import { ACCOUNT_ROUTE } from '../about/about_route_names';
 import { launchCoreBuy, launchInAppWebViewWithSecondaryLogin } from '../desktop_details/page_launchers';
+import { appDrawerActions } from '../main_page/kz_mine_app_services';
 import { isChinese } from '../resource/apps/app_actions';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
@@ -56,7 +57,10 @@ export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
       return menu === null ? null : menu.tabList.map((item) => item.url);
     },
     menuConfig: () => DynamicConfigController.findOrNull(),
-    pushAccount: () => Account.push(),
-    handleDrawerResult: (item) => KZDrawerActionsMixin.handleDrawerResult(item),
+    pushAccount: () =>
+      void BoostNavigator.instance
+        .push(ACCOUNT_ROUTE)
+        .catch((e: unknown) => Log.w(`[Game] open account failed, error=${e}`)),
+    handleDrawerResult: (item) => void appDrawerActions().handleDrawerResult(item),
   };
 }

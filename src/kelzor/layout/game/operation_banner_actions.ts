@@ -8,7 +8,7 @@ import type { GlobalStore } from '../../../didiviv/utils';
 import type { EventBus } from '../../common/event_bus';
 import { AppEvent } from '../../models/app_models';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
-import type { DrawerItem } from '../../providers/kz_drawer_actions';
+import type { KZDrawerItemEnum } from '../main_page/kz_drawer_item_enum';
 
 /** The places a banner can jump to; names are matched ignoring case only, as written here. */
 export class AnchorType {
@@ -71,7 +71,7 @@ export interface BannerActionHost {
   /** The account page. */
   pushAccount(): void;
   /** A personal-centre item's action. */
-  handleDrawerResult(item: DrawerItem): void;
+  handleDrawerResult(item: KZDrawerItemEnum): void;
 }
 
 /** The login type of a personal-edition sign-in. */
@@ -96,11 +96,11 @@ export function anchorIndex(anchor: AnchorType, host: BannerActionHost): number 
   }
 }
 
-const DRAWER: ReadonlyMap<AnchorType, DrawerItem> = new Map([
-  [AnchorType.IMAGEMANAGEMENT, 'imageManagement'],
+const DRAWER: ReadonlyMap<AnchorType, KZDrawerItemEnum> = new Map([
+  [AnchorType.IMAGEMANAGEMENT, 'imageManager'],
   [AnchorType.ISSUEFEEDBACK, 'advice'],
   [AnchorType.ABOUT, 'about'],
-  [AnchorType.SEETING, 'settings'],
+  [AnchorType.SEETING, 'setting'],
   [AnchorType.SECURRITYCENTER, 'security'],
 ]);
 

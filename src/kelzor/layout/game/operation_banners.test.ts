@@ -6,8 +6,8 @@ import { GlobalStore } from '../../../didiviv/utils';
 import { EventBus } from '../../common/event_bus';
 import { AppEvent } from '../../models/app_models';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
-import type { DrawerItem } from '../../providers/kz_drawer_actions';
 import { fakeOf } from '../../testing/compose_for_test';
+import type { KZDrawerItemEnum } from '../main_page/kz_drawer_item_enum';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../resource/controllers/standard_tab_type';
 import { GameOperationListState } from './game_operation_list_state';
@@ -26,7 +26,7 @@ function world(loginType = '3', tabs: readonly (string | null)[] | null = ['#Per
   for (const e of [AppEvent.BANNER_JUMP_STANDARD_PAGE, AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE])
     eventBus.on(e, (d: unknown) => events.push([String(e), d]));
   const opened: [string, string][] = [];
-  const drawer: DrawerItem[] = [];
+  const drawer: KZDrawerItemEnum[] = [];
   let accounts = 0;
   const host: BannerActionHost = {
     openWebPage: async (url, title) => {
@@ -100,11 +100,11 @@ describe('anchors', () => {
     expect(w.events.at(-1)).toEqual([SUB_TAB, 3]);
   });
 
-  it.each<[string, DrawerItem]>([
-    ['#imagemanagement', 'imageManagement'],
+  it.each<[string, KZDrawerItemEnum]>([
+    ['#imagemanagement', 'imageManager'],
     ['#issuefeedback', 'advice'],
     ['#about', 'about'],
-    ['#SEETING', 'settings'],
+    ['#SEETING', 'setting'],
     ['#securritycenter', 'security'],
   ])('%s runs the personal-centre item %s', async (address, item) => {
     const w = world();

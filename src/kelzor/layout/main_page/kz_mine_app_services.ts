@@ -5,14 +5,17 @@
 import { Get, Log } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { ServiceBase } from '../../../didiviv/faas/service';
-import { FunctionTracer } from '../../../didiviv/tracer';
+import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { GlobalStore } from '../../../didiviv/utils';
 import { showKZMobileToast } from '../../../fruit';
 import { hasHost, host } from '../../../host';
+import { showKzDialog } from '../../../kelzor_components';
 import { EnvProvider } from '../../../login_module';
-import { BoostNavigator } from '../../../page_container';
+import { BoostChannel, BoostNavigator } from '../../../page_container';
+import { KZPlatform } from '../../../vazuz';
 import { getUrlFromMiniapp } from '../../common/web_address';
 import { S } from '../../generated/l10n';
+import { MOBILE_SCANNER_ROUTE } from '../../pages/home/home_page_state';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
 import { AccountInfoController } from '../../providers/account_info_controller';
 import { BiometricController } from '../../providers/biometric_controller';
@@ -28,8 +31,10 @@ import {
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { NuclearController } from '../resource/controllers/nuclear_controller';
 import { WorkstationPageController } from '../resource/controllers/workstation_page_controller';
+import type { ScanButtonServices } from './action_scan_button_state';
 import { type DrawerActionServices, type DrawerAddresses, KZDrawerActionsMixin } from './kz_drawer_actions';
 import type { MineDynamicConfig, MineServices } from './kz_mine_page_state';
+import { splitHintBody } from './split_hint_body';
 
 const ADDRESS_DEFAULTS: DrawerAddresses = {
   personalHelp: 'https://help.kelzor.com/personal/overview.html',
@@ -120,6 +125,26 @@ function mineConfig(dc: DynamicConfigController): MineDynamicConfig {
     },
     fetchNoLoginMenuConfig: () => dc.fetchNoLoginMenuConfig(),
     refreshMessageCount: () => dc.refreshMessageCount(),
+    notifier: dc,
+  };
+}
+
+/** The action bar's scan button over the page stack's native channel and the app's dialog. */
+export function appScanButtonServices(): ScanButtonServices {
+  return {
+    ios: () => KZPlatform.isIOS,
+    addEventListener: (key, listener) => BoostChannel.instance.addEventListener(key, listener),
+    sendEventToNative: (key, args) => BoostChannel.instance.sendEventToNative(key, args),
+    traceScanner: () => FunctionTracer.addDesktopTrace(FEvent.ClickScanner),
+    pushScanner: () =>
+      void BoostNavigator.instance
+        .push(MOBILE_SCANNER_ROUTE)
+        .catch((e: unknown) => Log.w(`[App] open scanner failed, error=${e}`)),
+    showSplitHint: async () => {
+      await showKzDialog<boolean>(S.current.scanNotSupportDialogContent, splitHintBody(), {
+        onConfirmWithContext: (ctx) => ctx.pop(false),
+      });
+    },
   };
 }
 

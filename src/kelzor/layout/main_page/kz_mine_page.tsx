@@ -2,15 +2,16 @@
  * The "Me" tab: the header (the user, or an invitation to sign in) over the edition's rows on
  * the personal background. It draws its state (`KZMinePageState`), which the home page makes.
  */
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useUpdate } from '../../../base';
 import { cx, designScale, KZIcon, KZIcons } from '../../../fruit';
 import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
 import { ScreenUtil } from '../../../host';
+import { KZButtonCore } from '../../../kelzor_components';
 import { KZPlatform } from '../../../vazuz';
 import { S } from '../../generated/l10n';
-import { KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
-import { badgeText, type MineRow } from './kz_mine_items';
+import { DRAWER_TAP_GUARD_MS, KZDrawerItem, KZNotLoggedInItem } from './kz_drawer_item';
+import type { MineRow } from './kz_mine_items';
 import css from './kz_mine_page.module.css';
 import type { KZMinePageState } from './kz_mine_page_state';
 import './theme/mine_palette.css';
@@ -31,38 +32,40 @@ function Asset({ path, className }: { path: string | null; className: string }) 
 }
 
 function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: KZMinePageState }) {
-  let title: string;
-  let icon: ReactNode;
-  let onTap: () => void;
-  let about = false;
-  let badge: string | null = null;
-  if (row.kind === 'item') {
-    title = KZDrawerItemEnumExtension.getDisplay(row.item);
-    icon = <Asset path={KZDrawerItemEnumExtension.image(row.item)} className={css.rowIcon} />;
-    onTap = () => state.handleTapItem(row.item);
-    about = row.item === 'about';
-    badge = badgeText(row.badge);
-  } else if (row.kind === 'menu') {
+  const upgradeAvailable = state.hasNewVersion;
+  if (row.kind === 'item')
+    return (
+      <KZDrawerItem
+        item={row.item}
+        onItem={(item) => state.handleTapItem(item)}
+        count={row.badge}
+        countSource={row.item === 'message' ? state.unreadBadge : null}
+        upgradeAvailable={upgradeAvailable}
+      />
+    );
+  if (row.kind === 'menu') {
     const m = row.menu;
-    title = m.name;
-    icon = <Picture src={m.icon} fallback={row.fallback} className={css.rowIcon} />;
-    onTap = () => state.notLoggedInItemOnTap(m.name, m.url, m.type);
-    about = m.type.toLowerCase() === 'about';
-    badge = badgeText(row.badge);
-  } else {
-    const m = row.menu;
-    title = m.title;
-    icon = <Picture src={m.iconUrl} fallback={row.fallback} className={css.rowIcon} />;
-    onTap = () => state.notLoggedInItemOnTap(m.title, m.link, m.buttonType);
+    return (
+      <KZDrawerItem
+        menu={m}
+        onTap={() => state.notLoggedInItemOnTap(m.name, m.url, m.type)}
+        count={row.badge}
+        countSource={m.type === 'Message' ? state.unreadBadge : null}
+        placeholder={row.fallback}
+        upgradeAvailable={upgradeAvailable}
+      />
+    );
   }
+  const m = row.menu;
   return (
-    <button type="button" className={cx(css.row, row.kind === 'notLoggedIn' && css.roundRow)} onClick={onTap}>
-      {icon}
-      <span className={css.rowTitle}>{title}</span>
-      {about && state.hasNewVersion && <span className={css.newBadge}>{S.current.newVersionHint}</span>}
-      {badge !== null && <span className={css.badge}>{badge}</span>}
-      <KZIcon icon={KZIcons.arrowRight} size={18 * designScale()} />
-    </button>
+    <div className={css.roundRow}>
+      <KZNotLoggedInItem
+        menu={m}
+        onTap={() => state.notLoggedInItemOnTap(m.title, m.link, m.buttonType)}
+        placeholder={row.fallback}
+        upgradeAvailable={upgradeAvailable}
+      />
+    </div>
   );
 }
 
@@ -85,18 +88,19 @@ function Header({ state }: { state: KZMinePageState }) {
   return (
     <div className={css.header}>
       <div className={css.userRow}>
-        <button
-          type="button"
-          data-testid="mine-user"
+        <KZButtonCore
+          testId="mine-user"
+          role="button"
           className={css.userTap}
-          onClick={() => state.handleTapUser()}
+          duration={DRAWER_TAP_GUARD_MS}
+          onTap={() => state.handleTapUser()}
         >
           <Picture src={account?.avatar ?? ''} fallback={USER_PHOTO} className={css.avatar} />
-          <span className={css.userColumn}>
+          <span className={cx(css.userColumn, !personal && css.nameOnly)}>
             <span className={css.nickname}>{account?.nickname ?? ''}</span>
             {personal && <span className={css.code}>岚拓码：{account?.personalCode ?? ''}</span>}
           </span>
-        </button>
+        </KZButtonCore>
         {personal && (
           <button
             type="button"

@@ -4,7 +4,7 @@
  * header's controls (account, copy, coupon code, check-in) and the rows' taps. It lives with the
  * home page, also while another tab shows.
  */
-import { Log, PageState } from '../../../base';
+import { Log, type Notifier, PageState } from '../../../base';
 import { FEvent } from '../../../didiviv/tracer';
 import type { KZDrawerItemEnum } from './kz_drawer_item_enum';
 import {
@@ -47,6 +47,8 @@ export interface MineDynamicConfig {
   readonly links: { readonly verifyCodeLink: string; readonly checkInLink: string } | null;
   fetchNoLoginMenuConfig(): Promise<void>;
   refreshMessageCount(): void;
+  /** Tells of a new unread count (among its other changes); the badge alone follows it. */
+  readonly notifier?: Notifier;
 }
 
 export interface MineUpgrade {
@@ -113,6 +115,14 @@ export class KZMinePageState extends PageState {
 
   get hasNewVersion(): boolean {
     return this._s.upgrade()?.needUpgrade === true;
+  }
+
+  /** The unread count's source for the badge rows, which redraw alone when it changes. */
+  get unreadBadge(): { readonly notifier: Notifier; read(): number | null } | null {
+    const dc = this._s.dynamicConfig();
+    const notifier = dc?.notifier;
+    if (dc === null || notifier === undefined) return null;
+    return { notifier, read: () => this._s.dynamicConfig()?.unreadCount ?? null };
   }
 
   get rows(): MineRow[] {

@@ -7,9 +7,9 @@
 
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
-import { cssColor, cx, KZIcon, KZIcons, useKZColorScheme } from '../../../fruit';
+import { cssColor, cx, useKZColorScheme } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
-import { S } from '../../generated/l10n';
+import { KZActionBar } from '../../layout/main_page/kz_action_bar';
 import { KZMinePage } from '../../layout/main_page/kz_mine_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
@@ -57,24 +57,6 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
-/** The main action bar, as far as the home page needs it: the selected tab's title and the search entry. */
-function KZActionBar({ title, onSearch }: { title: string; onSearch: () => void }) {
-  return (
-    <div data-testid="action-bar" className={css.actionBar}>
-      {title}
-      <button
-        type="button"
-        data-testid="action-bar-search"
-        aria-label={S.current.searchDesktop}
-        className={css.searchEntry}
-        onClick={onSearch}
-      >
-        <KZIcon icon={KZIcons.search} size={22} />
-      </button>
-    </div>
-  );
-}
-
 /**
  * The "/home" route's page: the state made for the pushed page with the services the route hands
  * in, drawn by `StandardPage`.
@@ -100,7 +82,12 @@ export function StandardPage({ state }: { readonly state: StandardPageState }) {
   return (
     <div data-testid="home-page" data-theme-fill={cssColor(scheme.fillColor.shade10)} className={css.page}>
       <div className={css.content}>
-        <KZActionBar title={selected?.getDisplay() ?? ''} onSearch={() => state.openSearch()} />
+        <KZActionBar
+          login={state.login}
+          navigator={state.navigator}
+          onSearch={() => state.openSearch()}
+          makeScanButton={state.makeScanButton}
+        />
         {screens}
       </div>
       <StandardBottomNavigationBar navigator={state.navigator} />

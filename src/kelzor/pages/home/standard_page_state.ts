@@ -14,7 +14,8 @@ import type { EventBus } from '../../common/event_bus';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
 import { gameTabHost } from '../../layout/game/game_tab_host';
 import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
-import { appMineServices } from '../../layout/main_page/kz_mine_app_services';
+import { ActionScanButtonState } from '../../layout/main_page/action_scan_button_state';
+import { appMineServices, appScanButtonServices } from '../../layout/main_page/kz_mine_app_services';
 import { KZMinePageState } from '../../layout/main_page/kz_mine_page_state';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import {
@@ -95,6 +96,9 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The "Me" tab's state, made once with the page (it stays alive while other tabs show). */
   readonly makeMineState = (): KZMinePageState => new KZMinePageState(appMineServices());
+
+  /** A scan button of the action bar; each one the bar draws has its own. */
+  readonly makeScanButton = (): ActionScanButtonState => new ActionScanButtonState(appScanButtonServices());
 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>

@@ -18,9 +18,9 @@ export const MINE_SHEET = themeSheet({
         line: 0xffe6e8eb,
         bar: 0xffe6ebeb,
         pressed: 0xfff3f5f8,
-        badge: 0xffff4d4f,
+        /** A pointer over a row: black at 10 %. */
+        hover: 0x1a000000,
         badgeText: 0xffffffff,
-        newBadge: 0xff0075ff,
       },
     },
   ],

@@ -235,7 +235,7 @@ describe('the screens behind the selected one', () => {
       </KitApp>,
     );
     await settle();
-    fireEvent.click(screen.getByTestId(`resource-tab-${shown}`));
+    fireEvent.pointerDown(screen.getByTestId(`resource-tab-${shown}`));
     await settle();
     // every picture has loaded: a loaded picture must not show through a hidden screen
     for (const img of document.querySelectorAll('img')) fireEvent.load(img);
