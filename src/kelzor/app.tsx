@@ -41,6 +41,8 @@ import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
 import {
   AGENT_KNOWLEDGE_ROUTE,
   ENTERPRISE_KNOWLEDGE_ROUTE,
+  KNOWLEDGE_BATCH_ROUTE,
+  UPLOAD_TO_ENTERPRISE_ROUTE,
 } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { SKILL_CENTER_ROUTES } from './pages/chat/skill_center_route_names';
@@ -156,7 +158,7 @@ export const routerMap: Readonly<
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
     import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
   ),
-  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE], () =>
+  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE, KNOWLEDGE_BATCH_ROUTE, UPLOAD_TO_ENTERPRISE_ROUTE], () =>
     import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>

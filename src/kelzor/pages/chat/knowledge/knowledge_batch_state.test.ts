@@ -81,9 +81,7 @@ describe('KnowledgeBatchOperationState: selection', () => {
   });
 
   it('two items sharing a name and no id count as one: the tapped one, or after select-all the later', async () => {
-    const twins = [item(null, 'same.pdf'), item(null, 'same.pdf')];
-    twins[0]!.size = 1;
-    twins[1]!.size = 2;
+    const twins = [1, 2].map((size) => KnowledgeItem.fromJson({ FileName: 'same.pdf', Size: size }));
     const a = open(KnowledgeBatchType.download, twins);
     a.state.toggleItem(twins[0]!);
     expect([a.state.isSelected(twins[0]!), a.state.isSelected(twins[1]!), a.state.isAllSelected]).toEqual([

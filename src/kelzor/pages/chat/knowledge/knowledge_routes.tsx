@@ -2,10 +2,12 @@
  * The knowledge pages' routes, with the knowledge chunk: their services from the app's, the
  * opening from the route's arguments. The picker answers its items, or null when left without any.
  */
-import type { KnowledgeItem } from '../../../../agent_im_module';
+import { KnowledgeItem } from '../../../../agent_im_module';
 import { Get } from '../../../../base';
 import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { showKZToast } from '../../../../fruit';
+import { showKzDialog } from '../../../../kelzor_components';
 import {
   BoostNavigator,
   type PageRoute,
@@ -28,9 +30,22 @@ import {
 } from './enterprise_knowledge_page_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
 import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
-import { AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE } from './knowledge_route_names';
+import { KnowledgeBatchOperationPage } from './knowledge_batch_page';
+import { KnowledgeBatchOperationState, KnowledgeBatchType } from './knowledge_batch_state';
+import {
+  AGENT_KNOWLEDGE_ROUTE,
+  ENTERPRISE_KNOWLEDGE_ROUTE,
+  KNOWLEDGE_BATCH_ROUTE,
+  UPLOAD_TO_ENTERPRISE_ROUTE,
+} from './knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './transfer_route_name';
-import { TransferDirection } from './transfer_task_controller';
+import { TransferDirection, TransferSource } from './transfer_task_controller';
+import { UploadToEnterprisePage } from './upload_to_enterprise_page';
+import {
+  type UploadToEnterpriseArgs,
+  UploadToEnterprisePageState,
+  type UploadToEnterpriseServices,
+} from './upload_to_enterprise_state';
 
 const NO_AGENTS: KnowledgeAgents = {
   agentInstance: null,
@@ -38,13 +53,17 @@ const NO_AGENTS: KnowledgeAgents = {
   findCurrentAgentInstance: async () => null,
 };
 
+function knowledgeFileService(app: AppServices): KnowledgeFileService {
+  return new KnowledgeFileService({
+    kzDrive: app.kzDriveClient,
+    knowledge: app.knowledgeService,
+    rdq: app.serviceBase,
+  });
+}
+
 export function knowledgeListServices(app: AppServices): KnowledgeListServices {
   return {
-    fileService: new KnowledgeFileService({
-      kzDrive: app.kzDriveClient,
-      knowledge: app.knowledgeService,
-      rdq: app.serviceBase,
-    }),
+    fileService: knowledgeFileService(app),
     knowledge: app.knowledgeService,
     agents: Get.tryFind(AgentInstanceController) ?? NO_AGENTS,
   };
@@ -111,7 +130,12 @@ export function downloadHelperContext(app: AppServices): DownloadHelperContext {
 }
 
 export function enterpriseKnowledgeServices(app: AppServices): EnterpriseKnowledgeServices {
-  return { ...knowledgeListServices(app), registry: Get, downloads: downloadHelperContext(app) };
+  return {
+    ...knowledgeListServices(app),
+    registry: Get,
+    downloads: downloadHelperContext(app),
+    openBatchPage: openKnowledgeBatchPage,
+  };
 }
 
 export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices): PageRoute {
@@ -120,6 +144,86 @@ export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices):
     EnterpriseKnowledgePage,
   );
 }
+
+/** The delete confirmation: "Delete" answers true, "Cancel" false, anything else none. */
+export async function confirmKnowledgeDelete(name: string): Promise<boolean | null> {
+  const s = S.current;
+  return showKzDialog<boolean>(s.textDeleteConfirmTitle, s.textDeleteConfirmWithName(name), {
+    confirmText: s.buttonDelete,
+    cancelText: s.buttonCancel,
+    onCancelWithContext: (c) => c.pop(false),
+    onConfirmWithContext: (c) => c.pop(true),
+  });
+}
+
+/** Opens the batch page; answers the chosen items, or none. */
+export async function openKnowledgeBatchPage(
+  type: KnowledgeBatchType,
+  items: readonly KnowledgeItem[],
+): Promise<KnowledgeItem[] | null> {
+  const r = await BoostNavigator.instance.push<unknown>(KNOWLEDGE_BATCH_ROUTE, {
+    arguments: { type, items: items.map((i) => i.toJson()) },
+  });
+  return Array.isArray(r) ? r.filter((x): x is KnowledgeItem => x instanceof KnowledgeItem) : null;
+}
+
+export function openUploadToEnterprise(
+  items: readonly KnowledgeItem[],
+  kzDriveId: string | null,
+  regionId: string | null,
+): void {
+  void BoostNavigator.instance.push(UPLOAD_TO_ENTERPRISE_ROUTE, {
+    arguments: { files: items.map((i) => i.toJson()), sourceKzDriveId: kzDriveId, sourceRegionId: regionId },
+  });
+}
+
+const itemsOf = (v: unknown): KnowledgeItem[] =>
+  Array.isArray(v)
+    ? v
+        .filter((x) => x !== null && typeof x === 'object')
+        .map((x) => KnowledgeItem.fromJson(x as Record<string, unknown>))
+    : [];
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): PageRoute {
+  return pageStateRoute(({ page }) => {
+    const state = new KnowledgeBatchOperationState(type, items, { confirmDelete: confirmKnowledgeDelete }, (r) => {
+      if (page) page.willPop = null;
+      void BoostNavigator.instance.pop(r);
+    });
+    // the system back leaves without an answer, as the back arrow does
+    if (page)
+      page.willPop = () => {
+        state.back();
+        return false;
+      };
+    return state;
+  }, KnowledgeBatchOperationPage);
+}
+
+export function uploadToEnterpriseServices(app: AppServices): UploadToEnterpriseServices {
+  return {
+    fileService: knowledgeFileService(app),
+    showToast: (t, type) => showKZToast(t, { type }),
+    replaceWithTransferPage: (space: DistributedSpace) =>
+      void BoostNavigator.instance.pushReplacement(TRANSFER_PROGRESS_ROUTE, {
+        arguments: {
+          initialSource: TransferSource.enterprise,
+          initialDirection: TransferDirection.upload,
+          initialSpace: space.toJson(),
+        },
+      }),
+  };
+}
+
+export function uploadToEnterpriseRoute(services: UploadToEnterpriseServices, args: UploadToEnterpriseArgs): PageRoute {
+  return pageStateRoute(
+    () => new UploadToEnterprisePageState(services, args, () => void BoostNavigator.instance.pop(null)),
+    UploadToEnterprisePage,
+  );
+}
+
+const BATCH_TYPES = new Set<string>(Object.values(KnowledgeBatchType));
 
 export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [AGENT_KNOWLEDGE_ROUTE]: (settings) =>
@@ -130,4 +234,17 @@ export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) 
   // the chat's "isAgentEntry" is accepted and not read
   [ENTERPRISE_KNOWLEDGE_ROUTE]: () =>
     enterpriseKnowledgeRoute(enterpriseKnowledgeServices(composition().services)),
+  [KNOWLEDGE_BATCH_ROUTE]: (settings) => {
+    const a = settings.arguments as Readonly<Record<string, unknown>> | null;
+    const type = typeof a?.type === 'string' && BATCH_TYPES.has(a.type) ? (a.type as KnowledgeBatchType) : KnowledgeBatchType.download;
+    return knowledgeBatchRoute(type, itemsOf(a?.items));
+  },
+  [UPLOAD_TO_ENTERPRISE_ROUTE]: (settings) => {
+    const a = settings.arguments as Readonly<Record<string, unknown>> | null;
+    return uploadToEnterpriseRoute(uploadToEnterpriseServices(composition().services), {
+      files: itemsOf(a?.files),
+      sourceKzDriveId: textOrNull(a?.sourceKzDriveId),
+      sourceRegionId: textOrNull(a?.sourceRegionId),
+    });
+  },
 };
