@@ -158,8 +158,9 @@ export const routerMap: Readonly<
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
     import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
   ),
-  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE, KNOWLEDGE_BATCH_ROUTE, UPLOAD_TO_ENTERPRISE_ROUTE], () =>
-    import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
+  ...lazyRoutes(
+    [AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE, KNOWLEDGE_BATCH_ROUTE, UPLOAD_TO_ENTERPRISE_ROUTE],
+    () => import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({

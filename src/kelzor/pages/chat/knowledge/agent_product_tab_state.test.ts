@@ -8,6 +8,7 @@ import {
   AgentProductTabState,
   agentMenuHeight,
   batchDeleteToast,
+  moreMenuPlacement,
 } from './agent_product_tab_state';
 import { KnowledgeBatchType, KnowledgeMultiSelectAction } from './knowledge_batch_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
@@ -16,10 +17,16 @@ import { agent, files, knowledgeWorld, settle, type WorldSpec } from './testing/
 
 const FOLDER = { FileId: 'dir1', FileName: 'Reports', FileType: 'FOLDER' };
 const SPEC: WorldSpec = {
-  products: { a1: [FOLDER, ...files(3), { FileId: 'b.pdf', FileName: 'b.pdf', FileType: 'FILE' }], a2: files(2, 'g') },
+  products: {
+    a1: [FOLDER, ...files(3), { FileId: 'b.pdf', FileName: 'b.pdf', FileType: 'FILE' }],
+    a2: files(2, 'g'),
+  },
 };
 
-async function tab(spec: WorldSpec = SPEC, o: { batch?: KnowledgeItem[] | null; confirm?: boolean | null } = {}) {
+async function tab(
+  spec: WorldSpec = SPEC,
+  o: { batch?: KnowledgeItem[] | null; confirm?: boolean | null } = {},
+) {
   const w = knowledgeWorld(spec);
   const c = new KnowledgePageController(w.services);
   const toasts: [string, string][] = [];
@@ -48,7 +55,8 @@ async function tab(spec: WorldSpec = SPEC, o: { batch?: KnowledgeItem[] | null; 
       batchPages.push([type, items.map((i) => i.fileId)]);
       return o.batch === undefined ? [...items] : o.batch;
     },
-    openUploadToEnterprise: (items, drive, region) => uploads.push([items.map((i) => i.fileId), drive, region]),
+    openUploadToEnterprise: (items, drive, region) =>
+      uploads.push([items.map((i) => i.fileId), drive, region]),
     openTransferPage: () => transfers.push('button'),
     confirmDelete: async () => (o.confirm === undefined ? true : o.confirm),
     showToast: (t, type) => toasts.push([t, type]),
@@ -103,7 +111,11 @@ describe('AgentProductTabState: the list', () => {
 
   it.each([
     ['its name', { AgentInstanceName: 'Writer' }, 'Writer'],
-    ['its runtime resource name', { AgentInstanceName: '', RuntimeResourceInfo: { ResourceName: 'Box' } }, 'Box'],
+    [
+      'its runtime resource name',
+      { AgentInstanceName: '', RuntimeResourceInfo: { ResourceName: 'Box' } },
+      'Box',
+    ],
     ['nothing', { AgentInstanceName: '' }, S.current.textAgentNameFallback],
   ])('an agent with %s is shown as %j', async (_, o, name) => {
     const { state } = await tab({ ...SPEC, agents: [agent('a1', o)] });
@@ -138,11 +150,11 @@ describe('AgentProductTabState: agent menu', () => {
     const d = c.drives.find((x) => x.botId === 'a2')!;
     state.chooseDrive(d);
     await settle();
-    expect([c.currentAgent?.agentInstanceId, c.currentAgent?.regionId, c.agentProductFiles.map((i) => i.fileId)]).toEqual([
-      'a2',
-      'cn-hangzhou',
-      ['g1', 'g2'],
-    ]);
+    expect([
+      c.currentAgent?.agentInstanceId,
+      c.currentAgent?.regionId,
+      c.agentProductFiles.map((i) => i.fileId),
+    ]).toEqual(['a2', 'cn-hangzhou', ['g1', 'g2']]);
     expect(state.isSelectedDrive(d)).toBe(true);
     const bare = KzDriveItem.fromJson({ KzDriveId: 'kzd-x' });
     expect([state.drivesLabel(bare), state.isSelectedDrive(bare)]).toEqual(['', false]);
@@ -190,9 +202,16 @@ describe('AgentProductTabState: delete', () => {
 
   it.each([
     ['none fail', [item('f1'), item('f2')], [S.current.textDeleteSuccess, 'success']],
-    ['one of five fails', [item('f1'), item('b.pdf'), item('f2'), item('f3'), item('dir1')], [S.current.textDeleteFailed, 'failed']],
-    ['two fail', [item('f1'), item('b.pdf'), KnowledgeItem.fromJson({ FileId: 'bad', FileName: ' x.doc ' })],
-      [S.current.textDeleteFailedWithName('b.pdf、x.doc'), 'failed']],
+    [
+      'one of five fails',
+      [item('f1'), item('b.pdf'), item('f2'), item('f3'), item('dir1')],
+      [S.current.textDeleteFailed, 'failed'],
+    ],
+    [
+      'two fail',
+      [item('f1'), item('b.pdf'), KnowledgeItem.fromJson({ FileId: 'bad', FileName: ' x.doc ' })],
+      [S.current.textDeleteFailedWithName('b.pdf、x.doc'), 'failed'],
+    ],
   ] as const)('a batch delete where %s', async (_, items, toast) => {
     const t = await tab();
     await t.state.batchDelete(items);
@@ -236,7 +255,11 @@ describe('AgentProductTabState: batch pages and uploads', () => {
 
   it.each([
     ['a named folder', FOLDER, '文件夹名称 Reports 上传失败，暂不支持文件夹格式'],
-    ['a folder without name', { FileId: 'd2', FileType: 'FOLDER' }, '文件夹名称 文件夹 上传失败，暂不支持文件夹格式'],
+    [
+      'a folder without name',
+      { FileId: 'd2', FileType: 'FOLDER' },
+      '文件夹名称 文件夹 上传失败，暂不支持文件夹格式',
+    ],
   ])('copying %s is refused with a toast', async (_, json, text) => {
     const t = await tab();
     await t.state.onMoreAction(KnowledgeItem.fromJson(json), 'uploadToEnterprise');
@@ -248,5 +271,27 @@ describe('AgentProductTabState: batch pages and uploads', () => {
     await t.state.onMoreAction(t.c.agentProductFiles[1]!, 'uploadToEnterprise');
     t.state.openTransferPage();
     expect([t.uploads, t.transfers]).toEqual([[[['f1'], 'kzd-a1', 'cn-hangzhou']], ['button']]);
+  });
+});
+
+describe('the more menu', () => {
+  const screen = { width: 390, height: 844, insetTop: 44, insetBottom: 34 };
+  it.each([
+    ['below a row near the top', { left: 340, top: 200, width: 32, height: 32 }, { right: 18, top: 240 }],
+    ['above a row near the bottom', { left: 340, top: 740, width: 32, height: 32 }, { right: 18, top: 628 }],
+    ['clamped under the top inset', { left: 340, top: 10, width: 32, height: 700 }, { right: 18, top: 52 }],
+    ['not laid out', { left: 0, top: 0, width: 0, height: 0 }, null],
+  ])('%s', (_, anchor, want) => {
+    expect(moreMenuPlacement(anchor, 2, screen)).toEqual(want);
+  });
+
+  it('a choice acts on the row it opened for and closes the menu', async () => {
+    const t = await tab();
+    const f = t.c.agentProductFiles[1]!;
+    t.state.openMore(f, { left: 340, top: 200, width: 32, height: 32 }, screen);
+    await t.state.chooseMore('uploadToEnterprise');
+    expect([t.state.moreFor, t.uploads]).toEqual([null, [[['f1'], 'kzd-a1', 'cn-hangzhou']]]);
+    t.state.openMore(f, null, screen);
+    expect(t.state.moreFor).toBeNull();
   });
 });

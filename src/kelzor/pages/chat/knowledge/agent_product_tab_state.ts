@@ -8,8 +8,8 @@
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log, PageState } from '../../../../base';
-import { type NqxAgentInstance, nqx } from '../../../../didiviv/nqx';
 import type { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
+import { type NqxAgentInstance, nqx } from '../../../../didiviv/nqx';
 import { S } from '../../../generated/l10n';
 import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import {
@@ -44,7 +44,11 @@ export interface AgentProductTabServices {
   readonly downloads: DownloadHelperContext;
   /** The batch page in `type` mode; answers the chosen items, or none. */
   openBatchPage(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): Promise<KnowledgeItem[] | null>;
-  openUploadToEnterprise(items: readonly KnowledgeItem[], kzDriveId: string | null, regionId: string | null): void;
+  openUploadToEnterprise(
+    items: readonly KnowledgeItem[],
+    kzDriveId: string | null,
+    regionId: string | null,
+  ): void;
   openTransferPage(): void;
   confirmDelete(name: string): Promise<boolean | null>;
   showToast(text: string, type: 'failed' | 'success'): void;
@@ -57,8 +61,29 @@ export function folderUploadRefusal(item: KnowledgeItem): string {
   return `文件夹名称 ${item.fileName || '文件夹'} 上传失败，暂不支持文件夹格式`;
 }
 
+/** A row's more menu: right edges aligned, below the anchor unless it would leave the screen, then above; kept inside the insets. */
+export function moreMenuPlacement(
+  anchor: AnchorRect | null,
+  entries: number,
+  screen: { width: number; height: number; insetTop: number; insetBottom: number },
+): { right: number; top: number } | null {
+  if (!anchor || entries === 0 || (anchor.width <= 0 && anchor.height <= 0)) return null;
+  const height = entries * 44 + 16;
+  const lowest = screen.height - screen.insetBottom - 8;
+  let top = anchor.top + anchor.height + 8;
+  if (top + height > lowest) top = anchor.top - 8 - height;
+  const min = screen.insetTop + 8;
+  top = Math.min(Math.max(top, min), Math.max(lowest - height, min));
+  return { right: screen.width - (anchor.left + anchor.width), top };
+}
+
+export const AGENT_PRODUCT_MORE: readonly AgentProductMoreAction[] = ['uploadToEnterprise', 'delete'];
+
 /** The toast after a batch delete, by what failed. */
-export function batchDeleteToast(failed: readonly KnowledgeItem[]): { text: string; type: 'failed' | 'success' } {
+export function batchDeleteToast(failed: readonly KnowledgeItem[]): {
+  text: string;
+  type: 'failed' | 'success';
+} {
   const s = S.current;
   if (failed.length === 0) return { text: s.textDeleteSuccess, type: 'success' };
   if (failed.length === 1) return { text: s.textDeleteFailed, type: 'failed' };
@@ -76,6 +101,8 @@ export class AgentProductTabState extends PageState {
   agentMenuOpen = false;
   /** The open multi-select menu's place; null while closed. */
   multiSelectAt: { right: number; top: number } | null = null;
+  /** The row whose more menu is open, and where; null while closed. */
+  moreFor: { item: KnowledgeItem; at: { right: number; top: number } } | null = null;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -200,6 +227,23 @@ export class AgentProductTabState extends PageState {
       (i) => this.ctrl.downloadAgentProductFile(i),
       (i) => i.fileName ?? '',
     );
+  }
+
+  openMore(
+    item: KnowledgeItem,
+    anchor: AnchorRect | null,
+    screen: { width: number; height: number; insetTop: number; insetBottom: number },
+  ): void {
+    const at = moreMenuPlacement(anchor, AGENT_PRODUCT_MORE.length, screen);
+    this.moreFor = at ? { item, at } : null;
+    this.update(['more']);
+  }
+
+  async chooseMore(action: AgentProductMoreAction | null): Promise<void> {
+    const item = this.moreFor?.item;
+    this.moreFor = null;
+    this.update(['more']);
+    if (item) await this.onMoreAction(item, action);
   }
 
   async onMoreAction(item: KnowledgeItem, action: AgentProductMoreAction | null): Promise<void> {

@@ -45,9 +45,12 @@ async function page(spec: WorldSpec & { batchAnswer?: KnowledgeItem[] | null } =
     batchPages.push([type, items.map((i) => i.fileId)]);
     return spec.batchAnswer === undefined ? [...items].reverse() : spec.batchAnswer;
   };
-  const state = new EnterpriseKnowledgePageState({ ...w.services, registry, downloads, openBatchPage }, () => {
-    popped += 1;
-  });
+  const state = new EnterpriseKnowledgePageState(
+    { ...w.services, registry, downloads, openBatchPage },
+    () => {
+      popped += 1;
+    },
+  );
   state.start();
   await state.ctrl.bootstrapped;
   await settle();

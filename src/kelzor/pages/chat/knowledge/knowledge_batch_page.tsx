@@ -27,8 +27,7 @@ function SelectAll({ state }: { state: KnowledgeBatchOperationState }) {
     <button
       type="button"
       className={css.selectAll}
-      role="checkbox"
-      aria-checked={all}
+      aria-pressed={all}
       onClick={() => state.toggleSelectAll()}
     >
       {S.current.buttonSelectAll}
@@ -65,7 +64,12 @@ function Search({ state }: { state: KnowledgeBatchOperationState }) {
         onChange={(e) => state.onSearchChanged(e.target.value)}
       />
       {state.searchText !== '' && (
-        <button type="button" className={css.clear} aria-label={T.text('clear')} onClick={() => state.clearKeyword()}>
+        <button
+          type="button"
+          className={css.clear}
+          aria-label={T.text('clear')}
+          onClick={() => state.clearKeyword()}
+        >
           <span className={css.cross} aria-hidden="true" />
         </button>
       )}
@@ -78,13 +82,7 @@ function Row({ state, item }: { state: KnowledgeBatchOperationState; item: Knowl
   const on = state.isSelected(item);
   const type = knowledgeFileTypeFromExt(item.extName, { folder: item.isFolder });
   return (
-    <button
-      type="button"
-      className={css.row}
-      role="checkbox"
-      aria-checked={on}
-      onClick={() => state.toggleItem(item)}
-    >
+    <button type="button" className={css.row} aria-pressed={on} onClick={() => state.toggleItem(item)}>
       <TypeIcon type={type} iconUrl={item.fileFormatIconUrl} />
       <span className={css.texts}>
         <span className={css.name}>{wrappableName(item.fileName ?? '')}</span>

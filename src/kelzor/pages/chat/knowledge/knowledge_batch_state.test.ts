@@ -13,8 +13,14 @@ import {
   multiSelectMenuPlacement,
 } from './knowledge_batch_state';
 
-const item = (id: string | null, name: string | null) => KnowledgeItem.fromJson({ FileId: id, FileName: name });
-const FILES = [item('1', 'Plan.pdf'), item('2', 'notes.txt'), item('3', 'plan-b.docx'), item('4', 'Photo.png')];
+const item = (id: string | null, name: string | null) =>
+  KnowledgeItem.fromJson({ FileId: id, FileName: name });
+const FILES = [
+  item('1', 'Plan.pdf'),
+  item('2', 'notes.txt'),
+  item('3', 'plan-b.docx'),
+  item('4', 'Photo.png'),
+];
 
 function open(type = KnowledgeBatchType.download, candidates = FILES, confirm: boolean | null = true) {
   const results: (KnowledgeItem[] | null)[] = [];

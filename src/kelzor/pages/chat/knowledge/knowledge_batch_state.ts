@@ -203,7 +203,9 @@ export class KnowledgeBatchOperationState extends PageState {
     if (this.isClosed) return;
     const k = keyword.toLowerCase();
     this.displayFiles =
-      k === '' ? this.candidates : this.candidates.filter((i) => (i.fileName ?? '').toLowerCase().includes(k));
+      k === ''
+        ? this.candidates
+        : this.candidates.filter((i) => (i.fileName ?? '').toLowerCase().includes(k));
     this.update(['list', 'selection']);
   }
 

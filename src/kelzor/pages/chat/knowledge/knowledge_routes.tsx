@@ -23,15 +23,16 @@ import {
   type PickerOpening,
   type PickerServices,
 } from './agent_knowledge_page_state';
+import type { AgentProductTabServices } from './agent_product_tab_state';
 import { EnterpriseKnowledgePage } from './enterprise_knowledge_page';
 import {
   EnterpriseKnowledgePageState,
   type EnterpriseKnowledgeServices,
 } from './enterprise_knowledge_page_state';
-import type { DownloadHelperContext } from './knowledge_download_helper';
-import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
 import { KnowledgeBatchOperationPage } from './knowledge_batch_page';
 import { KnowledgeBatchOperationState, KnowledgeBatchType } from './knowledge_batch_state';
+import type { DownloadHelperContext } from './knowledge_download_helper';
+import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
 import {
   AGENT_KNOWLEDGE_ROUTE,
   ENTERPRISE_KNOWLEDGE_ROUTE,
@@ -187,10 +188,15 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : n
 
 export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): PageRoute {
   return pageStateRoute(({ page }) => {
-    const state = new KnowledgeBatchOperationState(type, items, { confirmDelete: confirmKnowledgeDelete }, (r) => {
-      if (page) page.willPop = null;
-      void BoostNavigator.instance.pop(r);
-    });
+    const state = new KnowledgeBatchOperationState(
+      type,
+      items,
+      { confirmDelete: confirmKnowledgeDelete },
+      (r) => {
+        if (page) page.willPop = null;
+        void BoostNavigator.instance.pop(r);
+      },
+    );
     // the system back leaves without an answer, as the back arrow does
     if (page)
       page.willPop = () => {
@@ -216,11 +222,29 @@ export function uploadToEnterpriseServices(app: AppServices): UploadToEnterprise
   };
 }
 
-export function uploadToEnterpriseRoute(services: UploadToEnterpriseServices, args: UploadToEnterpriseArgs): PageRoute {
+export function uploadToEnterpriseRoute(
+  services: UploadToEnterpriseServices,
+  args: UploadToEnterpriseArgs,
+): PageRoute {
   return pageStateRoute(
     () => new UploadToEnterprisePageState(services, args, () => void BoostNavigator.instance.pop(null)),
     UploadToEnterprisePage,
   );
+}
+
+/** What the agent products tab opens, for the page that shows it (the my-files page). */
+export function agentProductTabServices(app: AppServices): AgentProductTabServices {
+  return {
+    downloads: downloadHelperContext(app),
+    openBatchPage: openKnowledgeBatchPage,
+    openUploadToEnterprise,
+    openTransferPage: () =>
+      void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+        arguments: { initialSource: TransferSource.myFiles },
+      }),
+    confirmDelete: confirmKnowledgeDelete,
+    showToast: (t, type) => showKZToast(t, { type }),
+  };
 }
 
 const BATCH_TYPES = new Set<string>(Object.values(KnowledgeBatchType));
@@ -236,7 +260,10 @@ export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) 
     enterpriseKnowledgeRoute(enterpriseKnowledgeServices(composition().services)),
   [KNOWLEDGE_BATCH_ROUTE]: (settings) => {
     const a = settings.arguments as Readonly<Record<string, unknown>> | null;
-    const type = typeof a?.type === 'string' && BATCH_TYPES.has(a.type) ? (a.type as KnowledgeBatchType) : KnowledgeBatchType.download;
+    const type =
+      typeof a?.type === 'string' && BATCH_TYPES.has(a.type)
+        ? (a.type as KnowledgeBatchType)
+        : KnowledgeBatchType.download;
     return knowledgeBatchRoute(type, itemsOf(a?.items));
   },
   [UPLOAD_TO_ENTERPRISE_ROUTE]: (settings) => {

@@ -79,10 +79,23 @@ function UploadButton({ state }: { state: UploadToEnterprisePageState }) {
   );
 }
 
-function Sheet({ state, title, children }: { state: UploadToEnterprisePageState; title: string; children: ReactNode }) {
+function Sheet({
+  state,
+  title,
+  children,
+}: {
+  state: UploadToEnterprisePageState;
+  title: string;
+  children: ReactNode;
+}) {
   return (
     <>
-      <button type="button" className={css.barrier} aria-label={T.text('close')} onClick={() => state.dismissSheet()} />
+      <button
+        type="button"
+        className={css.barrier}
+        aria-label={T.text('close')}
+        onClick={() => state.dismissSheet()}
+      />
       <div className={css.sheet} role="dialog" aria-label={title}>
         <div className={css.sheetTitle}>{title}</div>
         {children}
@@ -141,7 +154,10 @@ function CategorySheet({ state }: { state: UploadToEnterprisePageState }) {
         {nav.currentItems.map((c: KnowledgeCategoryNode, i) => {
           const sel = selectedId !== null && c.categoryId === selectedId;
           return (
-            <div key={`${c.categoryId ?? ''}-${i}`} className={`${css.sheetRow} ${sel ? css.sheetRowSelected : ''}`}>
+            <div
+              key={`${c.categoryId ?? ''}-${i}`}
+              className={`${css.sheetRow} ${sel ? css.sheetRowSelected : ''}`}
+            >
               <button
                 type="button"
                 role="option"

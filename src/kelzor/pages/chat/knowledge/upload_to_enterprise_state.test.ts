@@ -20,7 +20,8 @@ const MB = 1048576;
 type Json = Record<string, unknown>;
 const file = (name: string | null, size: number | null = 1, o: Json = {}) =>
   KnowledgeItem.fromJson({ FileId: `id-${name}`, FileName: name, FileType: 'FILE', Size: size, ...o });
-const folder = (name: string | null) => KnowledgeItem.fromJson({ FileId: `d-${name}`, FileName: name, FileType: 'FOLDER' });
+const folder = (name: string | null) =>
+  KnowledgeItem.fromJson({ FileId: `d-${name}`, FileName: name, FileType: 'FOLDER' });
 const space = (types: (string | null)[] | null, o: Json = {}) =>
   DistributedSpace.fromJson({
     SpaceId: 'sp1',
@@ -32,16 +33,35 @@ const space = (types: (string | null)[] | null, o: Json = {}) =>
   });
 
 const SPACES = [
-  { SpaceId: 'sp1', SpaceName: 'Docs', RegionId: 'cn-hangzhou', KzDriveId: 'kzd-sp1', KnowledgeTypes: [{ Code: 'document' }] },
-  { SpaceId: 'sp2', SpaceName: 'Media', RegionId: '', KzDriveId: 'kzd-sp2', KnowledgeTypes: [{ Code: 'multimedia' }] },
+  {
+    SpaceId: 'sp1',
+    SpaceName: 'Docs',
+    RegionId: 'cn-hangzhou',
+    KzDriveId: 'kzd-sp1',
+    KnowledgeTypes: [{ Code: 'document' }],
+  },
+  {
+    SpaceId: 'sp2',
+    SpaceName: 'Media',
+    RegionId: '',
+    KzDriveId: 'kzd-sp2',
+    KnowledgeTypes: [{ Code: 'multimedia' }],
+  },
   { SpaceName: 'No id', KzDriveId: 'kzd-x' },
 ];
 const CATEGORIES: Record<string, Json> = {
-  sp1: { Data: [{ CategoryId: 'c1', Name: 'Plans', Children: [{ CategoryId: 'c11', Name: 'Q1' }] }, { CategoryId: 'c2', Name: 'Misc' }] },
+  sp1: {
+    Data: [
+      { CategoryId: 'c1', Name: 'Plans', Children: [{ CategoryId: 'c11', Name: 'Q1' }] },
+      { CategoryId: 'c2', Name: 'Misc' },
+    ],
+  },
   sp2: { data: { Data: [{ CategoryId: 'm1', Name: 'Talks' }] } },
 };
 
-function world(o: { files?: KnowledgeItem[]; source?: string | null; copy?: (n: number, args: Json) => void } = {}) {
+function world(
+  o: { files?: KnowledgeItem[]; source?: string | null; copy?: (n: number, args: Json) => void } = {},
+) {
   const copies: Json[] = [];
   const toasts: [string, string][] = [];
   const replaced: (string | null)[] = [];
@@ -54,7 +74,7 @@ function world(o: { files?: KnowledgeItem[]; source?: string | null; copy?: (n: 
           expect(p).toEqual({ pageNumber: 1, pageSize: 100 });
           return AnonymousListDistributedSpacesResponse.fromJson({ SPACES, TotalCount: 3 });
         },
-        listKnowledgeCategories: async (region, spaceId) => {
+        listKnowledgeCategories: async (_region, spaceId) => {
           if (holdCategories) await new Promise<void>((r) => held.set(spaceId, r));
           return AnonymousListKnowledgeCategoriesResponse.fromJson(CATEGORIES[spaceId] ?? { Data: [] });
         },
@@ -103,18 +123,42 @@ beforeEach(() => {
 
 describe('upload limits', () => {
   it.each([
-    ['both kinds: 300 MB mp4 and 90 MB pdf pass, 15 MB txt is oversize', ['document', 'multimedia'],
+    [
+      'both kinds: 300 MB mp4 and 90 MB pdf pass, 15 MB txt is oversize',
+      ['document', 'multimedia'],
       [file('v.mp4', 300 * MB), file('d.pdf', 90 * MB), file('notes.txt', 15 * MB)],
-      ['v.mp4', 'd.pdf'], ['notes.txt（最大 10MB） 超过大小限制']],
-    ['multimedia only refuses a pdf', ['multimedia'], [file('d.pdf')], [],
-      ['d.pdf 格式不支持，请上传音视频类知识库支持的文件']],
-    ['no types use the document table', null, [file('v.mp4')], [], ['v.mp4 格式不支持，请上传文档类知识库支持的文件']],
+      ['v.mp4', 'd.pdf'],
+      ['notes.txt（最大 10MB） 超过大小限制'],
+    ],
+    [
+      'multimedia only refuses a pdf',
+      ['multimedia'],
+      [file('d.pdf')],
+      [],
+      ['d.pdf 格式不支持，请上传音视频类知识库支持的文件'],
+    ],
+    [
+      'no types use the document table',
+      null,
+      [file('v.mp4')],
+      [],
+      ['v.mp4 格式不支持，请上传文档类知识库支持的文件'],
+    ],
     ['unknown codes use the document table', ['video', null], [file('a.PNG', 20 * MB)], ['a.PNG'], []],
-    ['exactly 100 MB of PDF in capitals passes, one byte more does not', ['document'],
-      [file('A.PDF', 100 * MB), file('B.PDF', 100 * MB + 1)], ['A.PDF'], ['B.PDF（最大 100MB） 超过大小限制']],
-    ['no size passes; no name is an unknown file; dotless and trailing-dot names are unsupported', ['document'],
-      [file('.pdf', null), file(null), file('README'), file('x.')], ['.pdf'],
-      ['未知文件、README、x. 格式不支持，请上传文档类知识库支持的文件']],
+    [
+      'exactly 100 MB of PDF in capitals passes, one byte more does not',
+      ['document'],
+      [file('A.PDF', 100 * MB), file('B.PDF', 100 * MB + 1)],
+      ['A.PDF'],
+      ['B.PDF（最大 100MB） 超过大小限制'],
+    ],
+    [
+      'no size passes; no name is an unknown file; dotless and trailing-dot names are unsupported',
+      ['document'],
+      [file('.pdf', null), file(null), file('README'), file('x.')],
+      ['.pdf'],
+      ['未知文件、README、x. 格式不支持，请上传文档类知识库支持的文件'],
+    ],
   ] as const)('%s', (_, types, files, passed, lines) => {
     const r = validateFiles(files, space(types ? [...types] : null));
     expect([r.passed.map((f) => f.fileName), r.lines]).toEqual([passed, lines]);
@@ -196,11 +240,11 @@ describe('UploadToEnterprisePageState: spaces and categories', () => {
     await settle();
     w.held.get('sp1')!();
     await settle();
-    expect([w.state.selectedSpace?.spaceId, w.state.categories.map((c) => c.categoryId), w.state.categoriesLoading]).toEqual([
-      'sp2',
-      ['m1'],
-      false,
-    ]);
+    expect([
+      w.state.selectedSpace?.spaceId,
+      w.state.categories.map((c) => c.categoryId),
+      w.state.categoriesLoading,
+    ]).toEqual(['sp2', ['m1'], false]);
   });
 
   it('the category sheet drills into children, goes back by the breadcrumb and picks at any level', async () => {
@@ -226,7 +270,13 @@ describe('UploadToEnterprisePageState: the copy', () => {
     const w = await ready(world({ files: [file('a.pdf'), file('b.xyz'), folder('Plans'), folder(null)] }));
     await w.state.onUpload();
     expect(w.copies).toEqual([
-      { categoryId: 'c1', dstKzDriveId: 'kzd-sp1', regionId: 'cn-hangzhou', srcFileIds: ['id-a.pdf'], srcKzDriveId: 'kzd-src' },
+      {
+        categoryId: 'c1',
+        dstKzDriveId: 'kzd-sp1',
+        regionId: 'cn-hangzhou',
+        srcFileIds: ['id-a.pdf'],
+        srcKzDriveId: 'kzd-src',
+      },
     ]);
     expect(w.toasts).toEqual([
       ['Plans、文件夹 上传失败，暂不支持文件夹格式', 'failed'],
@@ -240,11 +290,20 @@ describe('UploadToEnterprisePageState: the copy', () => {
     ['no source drive', { source: '' }, '源文件信息不完整，请重试'],
     ['only folders', { files: [folder('F')] }, 'F 上传失败，暂不支持文件夹格式'],
     ['a 15 MB text file', { files: [file('notes.txt', 15 * MB)] }, 'notes.txt（最大 10MB） 超过大小限制'],
-    ['a passing file without id', { files: [KnowledgeItem.fromJson({ FileName: 'a.pdf' })] }, '无可上传的文件'],
+    [
+      'a passing file without id',
+      { files: [KnowledgeItem.fromJson({ FileName: 'a.pdf' })] },
+      '无可上传的文件',
+    ],
   ])('%s sends nothing and says so', async (_, o, text) => {
     const w = await ready(world(o));
     await w.state.onUpload();
-    expect([w.copies, w.toasts, w.state.uploading, w.state.canUpload]).toEqual([[], [[text, 'failed']], false, true]);
+    expect([w.copies, w.toasts, w.state.uploading, w.state.canUpload]).toEqual([
+      [],
+      [[text, 'failed']],
+      false,
+      true,
+    ]);
   });
 
   it('a space without region sends the source region', async () => {
@@ -260,7 +319,14 @@ describe('UploadToEnterprisePageState: the copy', () => {
     new RequestError({ code: 'FileName.Conflict', message: message ?? undefined });
 
   it.each([
-    ['names in brackets, overwrite', 'FileName.Conflict: [ a.pdf , , b.pdf ]', true, ['a.pdf', 'b.pdf'], 2, ['上传成功']],
+    [
+      'names in brackets, overwrite',
+      'FileName.Conflict: [ a.pdf , , b.pdf ]',
+      true,
+      ['a.pdf', 'b.pdf'],
+      2,
+      ['上传成功'],
+    ],
     ['no brackets, cancel', 'FileName.Conflict', false, [], 1, []],
     ['dismissed', 'x [a.pdf]', null, ['a.pdf'], 1, []],
   ])('a clash with %s', async (_, message, answer, names, sent, toasts) => {
@@ -285,9 +351,27 @@ describe('UploadToEnterprisePageState: the copy', () => {
   });
 
   it.each([
-    ['a clash again on the overwrite attempt', (n: number) => { throw conflict('[a.pdf]'); }, 2],
-    ['another request error', (n: number) => { if (n === 1) throw new RequestError({ code: 'Forbidden' }); }, 1],
-    ['any other error', (n: number) => { if (n === 1) throw new Error('socket'); }, 1],
+    [
+      'a clash again on the overwrite attempt',
+      (_n: number) => {
+        throw conflict('[a.pdf]');
+      },
+      2,
+    ],
+    [
+      'another request error',
+      (n: number) => {
+        if (n === 1) throw new RequestError({ code: 'Forbidden' });
+      },
+      1,
+    ],
+    [
+      'any other error',
+      (n: number) => {
+        if (n === 1) throw new Error('socket');
+      },
+      1,
+    ],
   ])('%s shows "上传失败，请稍后重试" and no second dialog', async (_, copy, sent) => {
     const w = await ready(world({ copy }));
     const run = w.state.onUpload();

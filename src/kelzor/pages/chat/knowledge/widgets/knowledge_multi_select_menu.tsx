@@ -50,7 +50,11 @@ export function KnowledgeMultiSelectMenu({
         className={css.menu}
         role="menu"
         data-testid="multi-select-menu"
-        style={{ right: at.right, top: at.top, width: `calc(${MULTI_SELECT_MENU_WIDTH}px * var(--kz-app-d))` }}
+        style={{
+          right: at.right,
+          top: at.top,
+          width: `calc(${MULTI_SELECT_MENU_WIDTH}px * var(--kz-app-d))`,
+        }}
       >
         {actions.map((a) => (
           <button key={a} type="button" role="menuitem" className={css.row} onClick={() => onChoose(a)}>
