@@ -9,6 +9,7 @@ import '../../../theme/knowledge_palette.css';
 import { KnowledgeTexts } from './knowledge_texts';
 import css from './upload_to_enterprise_page.module.css';
 import type { UploadToEnterprisePageState } from './upload_to_enterprise_state';
+import { KnowledgeGlyphView } from './widgets/knowledge_glyph';
 
 const T = KnowledgeTexts;
 
@@ -165,7 +166,7 @@ function CategorySheet({ state }: { state: UploadToEnterprisePageState }) {
                 className={css.categoryPick}
                 onClick={() => state.chooseCategory(c)}
               >
-                <img className={css.folderIcon} src="assets/images/desktop/chat/folder_add.svg" alt="" />
+                <KnowledgeGlyphView glyph="folder" className={css.folderIcon} />
                 <span className={css.rowName}>{c.name ?? ''}</span>
               </button>
               {c.children.length > 0 && (
