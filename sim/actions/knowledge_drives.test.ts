@@ -166,3 +166,31 @@ describe('late categories', () => {
     expect(order).toEqual(['media', 'docs']);
   });
 });
+
+describe('moves onto a clash', () => {
+  it('two clashing names come bracketed with an empty piece; b.pdf clashes again on overwrite', async () => {
+    const { call } = cloudOf();
+    const drive = { KzDriveId: 'kzd-personal', ProductType: 'AIStorage' };
+    const folder = async (name: string, parent = 'root') =>
+      String(
+        (await call('KzDriveCreateFolder', { ...drive, FolderName: name, ParentFolderId: parent })).body
+          .FileId,
+      );
+    const dst = await folder('Target');
+    for (const n of ['a.pdf', 'b.pdf']) await folder(n, dst);
+    const a = await folder('a.pdf');
+    const b = await folder('b.pdf');
+    const move = (overwrite: boolean) =>
+      call('MoveKzDriveFiles', {
+        ...drive,
+        SrcKzDriveId: 'kzd-personal',
+        DstKzDriveId: 'kzd-personal',
+        DstParentFolderId: dst,
+        'SrcFileIds.1': a,
+        'SrcFileIds.2': b,
+        Overwrite: String(overwrite),
+      });
+    expect((await move(false)).body.Message).toBe('FileName.Conflict: [ a.pdf , , b.pdf ]');
+    expect((await move(true)).body.Message).toBe('The destination holds files of the same names: [b.pdf]');
+  });
+});

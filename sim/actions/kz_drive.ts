@@ -611,10 +611,16 @@ registerActionModule((cloud) => {
       .filter((n) =>
         [...entries.values()].some((x) => x.driveId === dst && x.parentId === folder && x.name === n),
       );
-    if (clashes.length > 0 && !overwrite) {
+    // a file in use at the destination clashes again on the overwrite attempt
+    const stuck = clashes.filter((n) => n === UNDELETABLE_FILE);
+    if ((clashes.length > 0 && !overwrite) || stuck.length > 0) {
+      const names = overwrite ? stuck : clashes;
+      // several names come in brackets with an empty piece between them, as the service writes them
       throw new SimError(
         'FileName.Conflict',
-        `The destination holds files of the same names: [${clashes.join(',')}]`,
+        names.length > 1
+          ? `FileName.Conflict: [ ${names.join(' , , ')} ]`
+          : `The destination holds files of the same names: [${names.join(',')}]`,
       );
     }
     for (const e of moving) {
