@@ -2,7 +2,8 @@
  * The knowledge picker on a touch phone, as a new user meets it from an agent's chat: ten of the
  * uploaded files are taken, an eleventh is refused with the limit toast, seven are let go and the
  * confirm bar reads "确认（3）"; the chat then shows three attachments, and backing out of the
- * picker again keeps them. The enterprise tab lists the agent's spaces; each page is looked at in
+ * picker again keeps them. The enterprise tab lists the agent's spaces; from the drawer, the
+ * enterprise page's batch page downloads three chosen files at once. Each page is looked at in
  * English and in Chinese, failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
@@ -17,6 +18,8 @@ const CARD = `${PICKER} [data-testid="picker-card"]`;
 const MY_FILES = '[data-testid="my-files-page"]';
 const KNOWLEDGE_EMPTY = '暂无文件';
 const TAGS = `${CHAT} [data-testid="attachment-strip"] [data-testid="attachment-tag"]`;
+const ENTERPRISE = '[data-testid="enterprise-knowledge-page"]';
+const BATCH = '[data-testid="knowledge-batch-page"]';
 
 describe('the knowledge picker of a new user', () => {
   let browser: Browser;
@@ -133,6 +136,31 @@ describe('the knowledge picker of a new user', () => {
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await expect.poll(() => listings).toBe(1);
+    // back to the root, then out of the page to the chat
+    await page.tap(`${MY_FILES} button[aria-label="返回"]`);
+    await expect
+      .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
+      .toBe('我上传的');
+    await page.tap(`${MY_FILES} button[aria-label="返回"]`);
+    await page.waitForSelector(MY_FILES, { state: 'detached', timeout: 10_000 });
+
+    // the enterprise page from the drawer: three files chosen on the batch page download at once
+    await page.tap('[data-testid="chat-menu"]');
+    await page
+      .locator('[data-testid="chat-drawer"]')
+      .getByText('企业知识空间', { exact: true })
+      .first()
+      .tap();
+    await page.waitForSelector(`${ENTERPRISE} [data-testid="enterprise-list"]`, { timeout: 20_000 });
+    await page.tap(`${ENTERPRISE} [data-testid="enterprise-multi-select"]`);
+    await page.locator('[data-testid="multi-select-menu"] [role="menuitem"]', { hasText: '批量下载' }).tap();
+    const rows = page.locator(`${BATCH} [data-testid="batch-list"] > button`);
+    for (let i = 0; i < 3; i++) await rows.nth(i).tap();
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_batch_download_zh.png' });
+    await page.locator(`${BATCH} button`, { hasText: /^下载$/ }).tap();
+    await page.waitForSelector(BATCH, { state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByText('3 个文件下载完成', { exact: false }).count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -43,8 +43,9 @@ import {
 import { enterpriseAgentInstances } from '../demo/agent_platform';
 import { imOf } from '../im';
 import { textContent } from '../im/im_server';
-import type { SimState } from '../state';
+import { DEMO_SOLO_USER, type SimState } from '../state';
 import { requireSession } from './identity';
+import { driveState, PERSONAL_DRIVE, UNDELETABLE_FILE } from './kz_drive';
 
 interface SkillTask {
   readonly taskId: string;
@@ -64,6 +65,8 @@ export interface CatalogueSlice {
   /** Agent instance id to its bound template ids. */
   readonly bound: Map<string, string[]>;
   spaces: DemoSpace[] | null;
+  /** A space whose categories answer waits for its release. */
+  lateCategories: { spaceId: string; released: Promise<void> } | null;
   nextDownload: number;
   /** Runtime id to its stored jobs. */
   readonly jobs: Map<string, JsonMap[]>;
@@ -95,6 +98,7 @@ export function catalogueSlice(state: SimState): CatalogueSlice {
     categoriesFail: false,
     bound: new Map(),
     spaces: null,
+    lateCategories: null,
     nextDownload: 1,
     jobs: new Map(),
     nextJob: 1,
@@ -271,6 +275,22 @@ function installedItem(skill: JsonMap, enabled: boolean): JsonMap {
 }
 
 // ---- knowledge
+
+/** A space file of this name is in use: copying onto it clashes even when overwriting. */
+export const LOCKED_IN_SPACE = UNDELETABLE_FILE;
+
+/** Holds the categories answer of `spaceId` until the returned release runs (a late answer). */
+export function holdCategories(state: SimState, spaceId: string): () => void {
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  catalogueSlice(state).lateCategories = { spaceId, released };
+  return () => {
+    catalogueSlice(state).lateCategories = null;
+    release();
+  };
+}
 
 function spacesOf(slice: CatalogueSlice): DemoSpace[] {
   slice.spaces ??= demoSpaces();
@@ -703,20 +723,27 @@ registerActionModule((cloud) => {
     return { Data: spaces.map(spaceRecord) };
   });
 
+  const TYPE_DESC: Readonly<Record<string, string>> = {
+    document: 'Documents',
+    multimedia: 'Pictures and video',
+  };
+
   cloud.on('AnonymousListDistributedSpaces', (ctx) => {
-    requireSession(ctx);
+    const user = requireSession(ctx).userName;
     if (ctx.param('IdentityType') !== 'USER')
       throw new SimError('InvalidParameter.IdentityType', 'IdentityType is USER.');
     const page = Number(ctx.param('PageNumber') ?? '1');
     const size = Number(ctx.param('PageSize') ?? '20');
-    const all = spacesOf(slice()).filter((s) => s.agentId === null);
+    // one space for the solo user, two for most, five for the user with many
+    let all = spacesOf(slice()).filter((s) => s.agentId === null && (!s.users || s.users.includes(user)));
+    if (user === DEMO_SOLO_USER) all = all.slice(0, 1);
     return {
       SPACES: all.slice((page - 1) * size, page * size).map((s) => ({
         ...spaceRecord(s),
-        KnowledgeTypes: [
-          { Code: 'document', Desc: 'Documents' },
-          { Code: 'multimedia', Desc: 'Pictures and video' },
-        ],
+        KnowledgeTypes: (s.types ?? ['document', 'multimedia']).map((code) => ({
+          Code: code,
+          Desc: TYPE_DESC[code],
+        })),
       })),
       PageNumber: page,
       PageSize: size,
@@ -724,9 +751,12 @@ registerActionModule((cloud) => {
     };
   });
 
-  cloud.on('AnonymousListKnowledgeCategories', (ctx) => {
+  cloud.on('AnonymousListKnowledgeCategories', async (ctx) => {
     requireSession(ctx);
     const space = spaceBy(slice(), ctx.required('SpaceId'));
+    // the switch for a late answer: this space's categories wait until the test lets them go
+    const late = slice().lateCategories;
+    if (late?.spaceId === space.spaceId) await late.released;
     const tree = categoryTree(space.agentId === null ? 'kc-ent' : 'kc-agent', space.spaceId);
     if (space.wrapped) {
       return {
@@ -799,24 +829,34 @@ registerActionModule((cloud) => {
       throw new SimError('InvalidParameter.RecordKzDriveFileTask', 'A copy into a space is recorded.');
     }
     const src = ctx.required('SrcKzDriveId');
-    if (src !== DEMO_SOURCE_DRIVE)
+    const driveEntries = [...driveState(ctx.state).entries.values()].filter((e) => e.driveId === src);
+    const fromDrive = src === PERSONAL_DRIVE || driveEntries.length > 0;
+    if (src !== DEMO_SOURCE_DRIVE && !fromDrive)
       throw new SimError('InvalidKzDriveId.NotFound', `The drive ${src} does not exist.`, 404);
     const dst = ctx.required('DstKzDriveId');
     const space = spacesOf(slice()).find((s) => s.driveId === dst);
     if (!space) throw new SimError('InvalidKzDriveId.NotFound', `The drive ${dst} does not exist.`, 404);
     const copies = [...numbered(ctx, 'SrcFileIds').values()].map((id) => {
-      const name = DEMO_SOURCE_FILES[id];
+      const name =
+        src === DEMO_SOURCE_DRIVE ? DEMO_SOURCE_FILES[id] : driveEntries.find((e) => e.id === id)?.name;
       if (name === undefined)
         throw new SimError('InvalidFileId.NotFound', `The file ${id} does not exist.`, 404);
       return { id, name };
     });
     const clash = copies.filter((c) => space.files.some((f) => f.name === c.name));
-    if (clash.length > 0 && ctx.param('Overwrite') !== 'true') {
-      throw new SimError(
-        'FileName.Conflict',
-        `The files [${clash.map((c) => c.name).join(', ')}] already exist.`,
-        409,
-      );
+    const overwrite = ctx.param('Overwrite') === 'true';
+    // a space's file in use clashes again on the overwrite attempt
+    const stuck = clash.filter((c) => c.name === LOCKED_IN_SPACE);
+    if ((clash.length > 0 && !overwrite) || stuck.length > 0) {
+      const names = (overwrite ? stuck : clash).map((c) => c.name);
+      // from the user's drives the names come in brackets with an empty piece between them; the media space names none
+      let message = `The files [${names.join(', ')}] already exist.`;
+      if (fromDrive)
+        message =
+          space.spaceId === 'ks-ent-media'
+            ? 'FileName.Conflict: files of the same names exist in the target'
+            : `FileName.Conflict: [ ${names.join(' , , ')} ]`;
+      throw new SimError('FileName.Conflict', message, 409);
     }
     const categoryId = ctx.param('CategoryId') ?? '';
     for (const c of copies) {

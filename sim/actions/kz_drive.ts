@@ -14,6 +14,17 @@ import { requireSession } from './identity';
 export const PERSONAL_DRIVE = 'kzd-personal';
 export const BOT_DRIVE = 'kzd-bot-1';
 export const DEMO_BOT = 'bot-1';
+/** The demo chat agent's products: 45 files, a 15 MB "notes.txt" and an undeletable "b.pdf" among them. */
+export const DEMO_AGENT_PRODUCTS_DRIVE = 'kzd-products-agi-demo-1';
+export const DEMO_AGENT_BOT = 'agi-demo-1';
+export const DEMO_AGENT_PRODUCT_FILES = 45;
+/** A products drive whose agent is not among the user's agents. */
+export const UNLISTED_PRODUCTS_DRIVE = 'kzd-products-unlisted';
+export const UNLISTED_BOT = 'agi-unlisted';
+/** A products drive that names neither itself nor its agent. */
+export const BARE_PRODUCTS_DRIVE = 'kzd-products-bare';
+/** A file of this name refuses to be deleted. */
+export const UNDELETABLE_FILE = 'b.pdf';
 export const DRIVE_REGION = 'cn-hangzhou';
 /** Folders and files of the demo personal drive's root. */
 export const DEMO_ROOT_ENTRIES = 25;
@@ -169,6 +180,22 @@ export function driveState(state: SimState): DriveSlice {
         created: BASE_TIME,
       });
     }
+    const product = (id: string, driveId: string, name: string, size: number, at: number) =>
+      add({ id, driveId, name, parentId: 'root', type: 'FILE', size, created: BASE_TIME + at * 60_000 });
+    const demoNames = ['notes.txt', 'a.pdf', UNDELETABLE_FILE, 'summary.docx', 'chart.png'];
+    for (let i = 0; i < DEMO_AGENT_PRODUCT_FILES; i++) {
+      const name = demoNames[i] ?? `result-${String(i + 1).padStart(2, '0')}.md`;
+      product(
+        `pa-${i + 1}`,
+        DEMO_AGENT_PRODUCTS_DRIVE,
+        name,
+        name === 'notes.txt' ? 15 * 1_048_576 : 4096 + i,
+        i,
+      );
+    }
+    product('pu-1', UNLISTED_PRODUCTS_DRIVE, 'draft.md', 2048, 1);
+    product('pu-2', UNLISTED_PRODUCTS_DRIVE, 'table.xlsx', 8192, 2);
+    product('pb-1', BARE_PRODUCTS_DRIVE, 'orphan.txt', 512, 1);
     // the knowledge spaces' own drives hold the spaces' files
     for (const space of demoSpaces())
       for (const f of space.files)
@@ -346,9 +373,16 @@ function chatFiles(ctx: SimContext): Map<string, SimEntry> {
 
 const SPACE_DRIVES: ReadonlySet<string> = new Set(demoSpaces().map((sp) => sp.driveId));
 
+const PRODUCT_DRIVES = new Set([
+  BOT_DRIVE,
+  DEMO_AGENT_PRODUCTS_DRIVE,
+  UNLISTED_PRODUCTS_DRIVE,
+  BARE_PRODUCTS_DRIVE,
+]);
+
 function driveOf(ctx: SimContext): string {
   const id = ctx.required('KzDriveId');
-  if (id !== PERSONAL_DRIVE && id !== BOT_DRIVE && !SPACE_DRIVES.has(id))
+  if (id !== PERSONAL_DRIVE && !PRODUCT_DRIVES.has(id) && !SPACE_DRIVES.has(id))
     throw new SimError('KzDrive.NotFound', `No drive ${id}.`);
   return id;
 }
@@ -459,7 +493,13 @@ registerActionModule((cloud) => {
     if (type === 'AIStorage') drives = [drive(PERSONAL_DRIVE, 'My files', null)];
     else if (type === 'AIAgentProducts') {
       const bot = ctx.param('BotId');
-      drives = bot === undefined || bot === DEMO_BOT ? [drive(BOT_DRIVE, 'Agent output', DEMO_BOT)] : [];
+      const all = [
+        drive(BOT_DRIVE, 'Agent output', DEMO_BOT),
+        drive(DEMO_AGENT_PRODUCTS_DRIVE, 'RAZOdoz', DEMO_AGENT_BOT),
+        drive(UNLISTED_PRODUCTS_DRIVE, 'Retired helper', UNLISTED_BOT),
+        { ...drive(BARE_PRODUCTS_DRIVE, '', null), Name: null },
+      ];
+      drives = bot === undefined ? all : all.filter((d) => d.BotId === bot);
     } else throw new SimError('InvalidParameter.ProductType', `Unknown product type ${type}.`);
     return {
       Code: '200',
@@ -600,10 +640,16 @@ registerActionModule((cloud) => {
       .filter((n) =>
         [...entries.values()].some((x) => x.driveId === dst && x.parentId === folder && x.name === n),
       );
-    if (clashes.length > 0 && !overwrite) {
+    // a file in use at the destination clashes again on the overwrite attempt
+    const stuck = clashes.filter((n) => n === UNDELETABLE_FILE);
+    if ((clashes.length > 0 && !overwrite) || stuck.length > 0) {
+      const names = overwrite ? stuck : clashes;
+      // several names come in brackets with an empty piece between them, as the service writes them
       throw new SimError(
         'FileName.Conflict',
-        `The destination holds files of the same names: [${clashes.join(',')}]`,
+        names.length > 1
+          ? `FileName.Conflict: [ ${names.join(' , , ')} ]`
+          : `The destination holds files of the same names: [${names.join(',')}]`,
       );
     }
     for (const e of moving) {
@@ -621,7 +667,13 @@ registerActionModule((cloud) => {
     channel(ctx);
     driveOf(ctx);
     const id = ctx.required('FileId');
-    if (!driveSlice(ctx).entries.delete(id)) throw new SimError('File.NotFound', `No file ${id}.`);
+    const entries = driveSlice(ctx).entries;
+    if (entries.get(id)?.name === UNDELETABLE_FILE)
+      throw new SimError(
+        'OperationDenied.FileInUse',
+        `The file ${UNDELETABLE_FILE} is in use and cannot be deleted.`,
+      );
+    if (!entries.delete(id)) throw new SimError('File.NotFound', `No file ${id}.`);
     return { FileId: id };
   });
 

@@ -267,6 +267,10 @@ export interface DemoSpace {
   /** The categories answer keeps its tree under "data" → "Data". */
   readonly wrapped: boolean;
   readonly files: DemoFile[];
+  /** The codes of "KnowledgeTypes" an enterprise space answers; absent: both kinds. */
+  readonly types?: readonly string[];
+  /** The users who see this enterprise space; absent: every user. */
+  readonly users?: readonly string[];
 }
 
 const KB = 1024;
@@ -320,6 +324,24 @@ export function demoSpaces(): DemoSpace[] {
       wrapped: false,
       files: [],
     },
+    // a user with five enterprise spaces sees one of each kind of "KnowledgeTypes"
+    ...(
+      [
+        ['ks-ent-papers', 'Papers only', ['document']],
+        ['ks-ent-talks', 'Talks only', ['multimedia']],
+        ['ks-ent-untyped', 'Untyped space', []],
+      ] as const
+    ).map(([spaceId, name, types]) => ({
+      spaceId,
+      name,
+      regionId: 'cn-shanghai',
+      driveId: `kzd-space-${spaceId.slice(3)}`,
+      agentId: null,
+      wrapped: false,
+      files: [],
+      types,
+      users: ['many'],
+    })),
   ];
 }
 

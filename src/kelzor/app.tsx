@@ -41,7 +41,9 @@ import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
 import {
   AGENT_KNOWLEDGE_ROUTE,
   ENTERPRISE_KNOWLEDGE_ROUTE,
+  KNOWLEDGE_BATCH_ROUTE,
   MY_FILES_ROUTE,
+  UPLOAD_TO_ENTERPRISE_ROUTE,
 } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { SKILL_CENTER_ROUTES } from './pages/chat/skill_center_route_names';
@@ -157,8 +159,15 @@ export const routerMap: Readonly<
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
     import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
   ),
-  ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE, MY_FILES_ROUTE], () =>
-    import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
+  ...lazyRoutes(
+    [
+      AGENT_KNOWLEDGE_ROUTE,
+      ENTERPRISE_KNOWLEDGE_ROUTE,
+      MY_FILES_ROUTE,
+      KNOWLEDGE_BATCH_ROUTE,
+      UPLOAD_TO_ENTERPRISE_ROUTE,
+    ],
+    () => import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({

@@ -25,7 +25,11 @@ import type {
 } from '../../faas/kz_drive';
 import type { ServiceBase } from '../../faas/service/service_base';
 import type { KnowledgeService } from './knowledge_service';
-import { type AnonymousListDistributedSpacesResponse, KnowledgeFileDownloadInput } from './model/knowledge';
+import {
+  type AnonymousListDistributedSpacesResponse,
+  type AnonymousListKnowledgeCategoriesResponse,
+  KnowledgeFileDownloadInput,
+} from './model/knowledge';
 
 /** Drives where agents leave their products, one per agent. */
 export const AGENT_PRODUCTS = 'AIAgentProducts';
@@ -67,6 +71,7 @@ export interface KnowledgeFileServices {
     | 'anonymousInitKnowledgeFileDownloadTasks'
     | 'anonymousStartKnowledgeFileDownloadTasks'
     | 'anonymousListDistributedSpaces'
+    | 'anonymousListKnowledgeCategories'
     | 'copyKzDriveFiles'
   >;
   readonly rdq: Pick<ServiceBase, 'rdqRequest'>;
@@ -247,6 +252,14 @@ export class KnowledgeFileService {
     o: { pageNumber?: number | null; pageSize?: number | null } = {},
   ): Promise<AnonymousListDistributedSpacesResponse> {
     return this.services.knowledge.anonymousListDistributedSpaces(o.pageNumber, o.pageSize);
+  }
+
+  /** The category tree of one enterprise space. */
+  listKnowledgeCategories(
+    regionId: string | null,
+    spaceId: string,
+  ): Promise<AnonymousListKnowledgeCategoriesResponse> {
+    return this.services.knowledge.anonymousListKnowledgeCategories(spaceId, regionId);
   }
 
   // Transfer tasks. Uploads always go to the personal knowledge drive ("AIStorage").

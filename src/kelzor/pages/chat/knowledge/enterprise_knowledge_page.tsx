@@ -10,10 +10,15 @@ import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../k
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import css from './enterprise_knowledge_page.module.css';
-import { type EnterpriseKnowledgePageState, spaceMenuHeight } from './enterprise_knowledge_page_state';
+import {
+  ENTERPRISE_MULTI_SELECT,
+  type EnterpriseKnowledgePageState,
+  spaceMenuHeight,
+} from './enterprise_knowledge_page_state';
 import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
 
 const ASSETS = 'assets/images/desktop/chat';
 const T = KnowledgeTexts;
@@ -200,6 +205,17 @@ function SpaceMenu({ page }: { page: EnterpriseKnowledgePageState }) {
   );
 }
 
+function MultiSelect({ page }: { page: EnterpriseKnowledgePageState }) {
+  useUpdate(page, ['multiSelect']);
+  return (
+    <KnowledgeMultiSelectMenu
+      at={page.multiSelectAt}
+      actions={ENTERPRISE_MULTI_SELECT}
+      onChoose={(a) => void page.chooseMultiSelect(a)}
+    />
+  );
+}
+
 export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgePageState }) {
   useUpdate(state);
   return (
@@ -224,11 +240,21 @@ export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgeP
             <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
           </button>
         )}
+        <button
+          type="button"
+          className={css.round}
+          data-testid="enterprise-multi-select"
+          aria-label={S.current.textBatchDownload}
+          onClick={(e) => state.openMultiSelect(e.currentTarget.getBoundingClientRect(), window.innerWidth)}
+        >
+          <img className={css.toolIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
+        </button>
       </div>
       <div className={css.body}>
         <ListArea page={state} />
       </div>
       <SpaceMenu page={state} />
+      <MultiSelect page={state} />
     </div>
   );
 }

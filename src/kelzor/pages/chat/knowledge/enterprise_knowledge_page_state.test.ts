@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { ControllerRegistry, Log } from '../../../../base';
-import { EnterpriseKnowledgePageState, spaceMenuHeight } from './enterprise_knowledge_page_state';
+import {
+  ENTERPRISE_MULTI_SELECT,
+  EnterpriseKnowledgePageState,
+  spaceMenuHeight,
+} from './enterprise_knowledge_page_state';
+import { KnowledgeBatchType, KnowledgeMultiSelectAction } from './knowledge_batch_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
 import { KnowledgePageController } from './knowledge_page_controller';
 import { files, knowledgeWorld, settle, type WorldSpec } from './testing/knowledge_world';
@@ -13,7 +18,7 @@ const SPACES = [
 ];
 const SPEC: WorldSpec = { spaces: SPACES, spaceFiles: { s1: files(2, 'e'), s2: files(4, 'g') } };
 
-async function page(spec: WorldSpec = SPEC) {
+async function page(spec: WorldSpec & { batchAnswer?: KnowledgeItem[] | null } = SPEC) {
   const w = knowledgeWorld(spec);
   const registry = new ControllerRegistry();
   const pages: { source: TransferSource; space: string | null }[] = [];
@@ -35,13 +40,21 @@ async function page(spec: WorldSpec = SPEC) {
     downloadUrlFailedText: 'Failed to get download link',
   };
   let popped = 0;
-  const state = new EnterpriseKnowledgePageState({ ...w.services, registry, downloads }, () => {
-    popped += 1;
-  });
+  const batchPages: [KnowledgeBatchType, (string | null)[]][] = [];
+  const openBatchPage = async (type: KnowledgeBatchType, items: readonly KnowledgeItem[]) => {
+    batchPages.push([type, items.map((i) => i.fileId)]);
+    return spec.batchAnswer === undefined ? [...items].reverse() : spec.batchAnswer;
+  };
+  const state = new EnterpriseKnowledgePageState(
+    { ...w.services, registry, downloads, openBatchPage },
+    () => {
+      popped += 1;
+    },
+  );
   state.start();
   await state.ctrl.bootstrapped;
   await settle();
-  return { w, state, registry, pages, downloaded, messages, c: state.ctrl, popped: () => popped };
+  return { w, state, registry, pages, downloaded, messages, batchPages, c: state.ctrl, popped: () => popped };
 }
 
 beforeEach(() => {
@@ -106,7 +119,12 @@ describe('EnterpriseKnowledgePageState: the page and its controller', () => {
     const w = knowledgeWorld(w0);
     if (view === 'error') w.fail('anonymousListAgentKnowledgeSpaces', new Error('boom'));
     const state = new EnterpriseKnowledgePageState(
-      { ...w.services, registry: new ControllerRegistry(), downloads: {} as DownloadHelperContext },
+      {
+        ...w.services,
+        registry: new ControllerRegistry(),
+        downloads: {} as DownloadHelperContext,
+        openBatchPage: async () => null,
+      },
       () => {},
     );
     state.start();
@@ -196,5 +214,27 @@ describe('EnterpriseKnowledgePageState: downloads', () => {
       'cn-shanghai',
       'kzd-s1',
     ]);
+  });
+});
+
+describe('EnterpriseKnowledgePageState: batch download', () => {
+  it('the multi-select menu offers download only and opens under its button', async () => {
+    const { state } = await page();
+    expect(ENTERPRISE_MULTI_SELECT).toEqual([KnowledgeMultiSelectAction.batchDownload]);
+    state.openMultiSelect({ left: 326, top: 120, width: 48, height: 48 }, 390);
+    expect(state.multiSelectAt).toEqual({ right: 16, top: 176 });
+    await state.chooseMultiSelect(null);
+    expect(state.multiSelectAt).toBeNull();
+  });
+
+  it.each([
+    ['the chosen files, in their order', undefined, ['e2.pdf', 'e1.pdf'], [TransferSource.enterprise]],
+    ['nothing when the page closes without a choice', null, [], []],
+    ['nothing for an empty choice', [], [], []],
+  ])('batch download downloads %s', async (_, answer, names, sources) => {
+    const p = await page({ ...SPEC, batchAnswer: answer as KnowledgeItem[] | null | undefined });
+    await p.state.chooseMultiSelect(KnowledgeMultiSelectAction.batchDownload);
+    expect(p.batchPages).toEqual([[KnowledgeBatchType.download, ['e1', 'e2']]]);
+    expect([p.downloaded, p.pages.map((x) => x.source)]).toEqual([names, sources]);
   });
 });

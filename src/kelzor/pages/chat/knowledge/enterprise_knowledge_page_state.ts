@@ -11,6 +11,12 @@ import {
   type KnowledgeFile,
 } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
+import {
+  type AnchorRect,
+  KnowledgeBatchType,
+  KnowledgeMultiSelectAction,
+  multiSelectMenuPlacement,
+} from './knowledge_batch_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgeListServices } from './knowledge_lists';
 import {
@@ -25,7 +31,14 @@ export const ENTERPRISE_LOG_TAG = 'EnterpriseKnowledgeTab';
 export interface EnterpriseKnowledgeServices extends KnowledgeListServices {
   readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
   readonly downloads: DownloadHelperContext;
+  /** The batch page in `type` mode; answers the chosen items, or none. */
+  openBatchPage(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): Promise<KnowledgeItem[] | null>;
 }
+
+/** The enterprise tab offers one batch action. */
+export const ENTERPRISE_MULTI_SELECT: readonly KnowledgeMultiSelectAction[] = [
+  KnowledgeMultiSelectAction.batchDownload,
+];
 
 /** The space menu: 64-point entries 12 apart inside 8 points of padding; from five on it scrolls at 320. */
 export function spaceMenuHeight(spaces: number): number {
@@ -42,6 +55,8 @@ export class EnterpriseKnowledgePageState extends PageState {
   isSearching = false;
   searchText = '';
   spaceMenuOpen = false;
+  /** The open multi-select menu's place; null while closed. */
+  multiSelectAt: { right: number; top: number } | null = null;
   /** Set by the view when the search field should take the focus. */
   focusRequested = false;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
@@ -188,6 +203,21 @@ export class EnterpriseKnowledgePageState extends PageState {
       (f) => f.fileName ?? '',
       { initialSource: TransferSource.enterprise, initialSpace: this._currentSpaceAsDistributed() },
     );
+  }
+
+  openMultiSelect(anchor: AnchorRect | null, screenWidth: number): void {
+    this.multiSelectAt = multiSelectMenuPlacement(anchor, screenWidth);
+    this.update(['multiSelect']);
+  }
+
+  async chooseMultiSelect(action: KnowledgeMultiSelectAction | null): Promise<void> {
+    this.multiSelectAt = null;
+    this.update(['multiSelect']);
+    if (action !== KnowledgeMultiSelectAction.batchDownload) return;
+    const items = this.ctrl.enterpriseFiles.map((f) => this._fileToItem(f));
+    const chosen = await this.s.openBatchPage(KnowledgeBatchType.download, items);
+    if (!chosen || chosen.length === 0 || this.isClosed) return;
+    await this.batchDownload(chosen);
   }
 
   /** Downloads the chosen items; one no longer listed is skipped. */

@@ -2,12 +2,13 @@
  * The knowledge pages' routes, with the knowledge chunk: their services from the app's, the
  * opening from the route's arguments. The picker answers its items, or null when left without any.
  */
-import type { KnowledgeItem } from '../../../../agent_im_module';
+import { KnowledgeItem } from '../../../../agent_im_module';
 import { Get } from '../../../../base';
 import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { showKZToast } from '../../../../fruit';
 import { browserNetworkState, hasHost, host } from '../../../../host';
-import { ConfirmDialog } from '../../../../kelzor_components';
+import { ConfirmDialog, showKzDialog } from '../../../../kelzor_components';
 import {
   BoostNavigator,
   NavigatorExtState,
@@ -24,14 +25,23 @@ import {
   type PickerOpening,
   type PickerServices,
 } from './agent_knowledge_page_state';
+import type { AgentProductTabServices } from './agent_product_tab_state';
 import { EnterpriseKnowledgePage } from './enterprise_knowledge_page';
 import {
   EnterpriseKnowledgePageState,
   type EnterpriseKnowledgeServices,
 } from './enterprise_knowledge_page_state';
+import { KnowledgeBatchOperationPage } from './knowledge_batch_page';
+import { KnowledgeBatchOperationState, KnowledgeBatchType } from './knowledge_batch_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
 import type { KnowledgeAgents, KnowledgeListServices } from './knowledge_lists';
-import { AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE, MY_FILES_ROUTE } from './knowledge_route_names';
+import {
+  AGENT_KNOWLEDGE_ROUTE,
+  ENTERPRISE_KNOWLEDGE_ROUTE,
+  KNOWLEDGE_BATCH_ROUTE,
+  MY_FILES_ROUTE,
+  UPLOAD_TO_ENTERPRISE_ROUTE,
+} from './knowledge_route_names';
 import {
   KnowledgeAddBottomSheet,
   KnowledgeCreateFolderSheet,
@@ -45,6 +55,12 @@ import type { MyKnowledgeUi } from './my_knowledge_tab_state';
 import { MyKnowledgeTexts } from './my_knowledge_texts';
 import { TRANSFER_PROGRESS_ROUTE } from './transfer_route_name';
 import { TransferDirection, TransferSource } from './transfer_task_controller';
+import { UploadToEnterprisePage } from './upload_to_enterprise_page';
+import {
+  type UploadToEnterpriseArgs,
+  UploadToEnterprisePageState,
+  type UploadToEnterpriseServices,
+} from './upload_to_enterprise_state';
 
 const NO_AGENTS: KnowledgeAgents = {
   agentInstance: null,
@@ -132,7 +148,12 @@ export function downloadHelperContext(app: AppServices): DownloadHelperContext {
 }
 
 export function enterpriseKnowledgeServices(app: AppServices): EnterpriseKnowledgeServices {
-  return { ...knowledgeListServices(app), registry: Get, downloads: downloadHelperContext(app) };
+  return {
+    ...knowledgeListServices(app),
+    registry: Get,
+    downloads: downloadHelperContext(app),
+    openBatchPage: openKnowledgeBatchPage,
+  };
 }
 
 export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices): PageRoute {
@@ -198,6 +219,109 @@ export function myFilesRoute(services: MyFilesServices, ui: MyKnowledgeUi = myKn
   }, MyFilesPage);
 }
 
+/** The delete confirmation: "Delete" answers true, "Cancel" false, anything else none. */
+export async function confirmKnowledgeDelete(name: string): Promise<boolean | null> {
+  const s = S.current;
+  return showKzDialog<boolean>(s.textDeleteConfirmTitle, s.textDeleteConfirmWithName(name), {
+    confirmText: s.buttonDelete,
+    cancelText: s.buttonCancel,
+    onCancelWithContext: (c) => c.pop(false),
+    onConfirmWithContext: (c) => c.pop(true),
+  });
+}
+
+/** Opens the batch page; answers the chosen items, or none. */
+export async function openKnowledgeBatchPage(
+  type: KnowledgeBatchType,
+  items: readonly KnowledgeItem[],
+): Promise<KnowledgeItem[] | null> {
+  const r = await BoostNavigator.instance.push<unknown>(KNOWLEDGE_BATCH_ROUTE, {
+    arguments: { type, items: items.map((i) => i.toJson()) },
+  });
+  return Array.isArray(r) ? r.filter((x): x is KnowledgeItem => x instanceof KnowledgeItem) : null;
+}
+
+export function openUploadToEnterprise(
+  items: readonly KnowledgeItem[],
+  kzDriveId: string | null,
+  regionId: string | null,
+): void {
+  void BoostNavigator.instance.push(UPLOAD_TO_ENTERPRISE_ROUTE, {
+    arguments: { files: items.map((i) => i.toJson()), sourceKzDriveId: kzDriveId, sourceRegionId: regionId },
+  });
+}
+
+const itemsOf = (v: unknown): KnowledgeItem[] =>
+  Array.isArray(v)
+    ? v
+        .filter((x) => x !== null && typeof x === 'object')
+        .map((x) => KnowledgeItem.fromJson(x as Record<string, unknown>))
+    : [];
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): PageRoute {
+  return pageStateRoute(({ page }) => {
+    const state = new KnowledgeBatchOperationState(
+      type,
+      items,
+      { confirmDelete: confirmKnowledgeDelete },
+      (r) => {
+        if (page) page.willPop = null;
+        void BoostNavigator.instance.pop(r);
+      },
+    );
+    // the system back leaves without an answer, as the back arrow does
+    if (page)
+      page.willPop = () => {
+        state.back();
+        return false;
+      };
+    return state;
+  }, KnowledgeBatchOperationPage);
+}
+
+export function uploadToEnterpriseServices(app: AppServices): UploadToEnterpriseServices {
+  return {
+    fileService: knowledgeFileService(app),
+    showToast: (t, type) => showKZToast(t, { type }),
+    replaceWithTransferPage: (space: DistributedSpace) =>
+      void BoostNavigator.instance.pushReplacement(TRANSFER_PROGRESS_ROUTE, {
+        arguments: {
+          initialSource: TransferSource.enterprise,
+          initialDirection: TransferDirection.upload,
+          initialSpace: space.toJson(),
+        },
+      }),
+  };
+}
+
+export function uploadToEnterpriseRoute(
+  services: UploadToEnterpriseServices,
+  args: UploadToEnterpriseArgs,
+): PageRoute {
+  return pageStateRoute(
+    () => new UploadToEnterprisePageState(services, args, () => void BoostNavigator.instance.pop(null)),
+    UploadToEnterprisePage,
+  );
+}
+
+/** What the agent products tab opens, for the page that shows it (the my-files page). */
+export function agentProductTabServices(app: AppServices): AgentProductTabServices {
+  return {
+    downloads: downloadHelperContext(app),
+    openBatchPage: openKnowledgeBatchPage,
+    openUploadToEnterprise,
+    openTransferPage: () =>
+      void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+        arguments: { initialSource: TransferSource.myFiles },
+      }),
+    confirmDelete: confirmKnowledgeDelete,
+    showToast: (t, type) => showKZToast(t, { type }),
+  };
+}
+
+const BATCH_TYPES = new Set<string>(Object.values(KnowledgeBatchType));
+
 export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [AGENT_KNOWLEDGE_ROUTE]: (settings) =>
     agentKnowledgeRoute(
@@ -208,4 +332,20 @@ export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) 
   [ENTERPRISE_KNOWLEDGE_ROUTE]: () =>
     enterpriseKnowledgeRoute(enterpriseKnowledgeServices(composition().services)),
   [MY_FILES_ROUTE]: () => myFilesRoute(myFilesServices(composition().services)),
+  [KNOWLEDGE_BATCH_ROUTE]: (settings) => {
+    const a = settings.arguments as Readonly<Record<string, unknown>> | null;
+    const type =
+      typeof a?.type === 'string' && BATCH_TYPES.has(a.type)
+        ? (a.type as KnowledgeBatchType)
+        : KnowledgeBatchType.download;
+    return knowledgeBatchRoute(type, itemsOf(a?.items));
+  },
+  [UPLOAD_TO_ENTERPRISE_ROUTE]: (settings) => {
+    const a = settings.arguments as Readonly<Record<string, unknown>> | null;
+    return uploadToEnterpriseRoute(uploadToEnterpriseServices(composition().services), {
+      files: itemsOf(a?.files),
+      sourceKzDriveId: textOrNull(a?.sourceKzDriveId),
+      sourceRegionId: textOrNull(a?.sourceRegionId),
+    });
+  },
 };

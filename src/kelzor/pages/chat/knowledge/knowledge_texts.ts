@@ -17,4 +17,6 @@ export const KnowledgeTexts = defineTexts({
   clear: { zh: '清除', en: 'Clear' },
   close: { zh: '关闭', en: 'Close' },
   search: { zh: '搜索', en: 'Search' },
+  transfers: { zh: '传输列表', en: 'Transfers' },
+  multiSelect: { zh: '多选', en: 'Select several' },
 });

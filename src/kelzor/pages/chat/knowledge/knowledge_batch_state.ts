@@ -1,0 +1,225 @@
+/**
+ * `KnowledgeBatchOperationPage`'s state and the multi-select menu's pure parts: the batch modes and
+ * entries, the menu's placement under its button, the local search over the candidates, the
+ * ordered selection by item key and the confirmation (delete asks first). The page calls no service.
+ *
+ * Views watch the regions "list" (shown files), "selection" and "search".
+ */
+import type { KnowledgeItem } from '../../../../agent_im_module';
+import { PageState } from '../../../../base';
+import { S } from '../../../generated/l10n';
+import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
+
+export enum KnowledgeMultiSelectAction {
+  batchUploadToEnterprise = 'batchUploadToEnterprise',
+  batchDownload = 'batchDownload',
+  batchMove = 'batchMove',
+  batchDelete = 'batchDelete',
+}
+
+export enum KnowledgeBatchType {
+  upload = 'upload',
+  download = 'download',
+  move = 'move',
+  delete = 'delete',
+}
+
+export const DEFAULT_MULTI_SELECT_ACTIONS: readonly KnowledgeMultiSelectAction[] = [
+  KnowledgeMultiSelectAction.batchUploadToEnterprise,
+  KnowledgeMultiSelectAction.batchDownload,
+  KnowledgeMultiSelectAction.batchMove,
+  KnowledgeMultiSelectAction.batchDelete,
+];
+
+const TYPE_OF: Readonly<Record<KnowledgeMultiSelectAction, KnowledgeBatchType>> = {
+  batchUploadToEnterprise: KnowledgeBatchType.upload,
+  batchDownload: KnowledgeBatchType.download,
+  batchMove: KnowledgeBatchType.move,
+  batchDelete: KnowledgeBatchType.delete,
+};
+
+export function batchTypeOf(action: KnowledgeMultiSelectAction): KnowledgeBatchType {
+  return TYPE_OF[action];
+}
+
+/** The label of a menu entry; the upload entry is a Chinese prefix and the localised space name in every language. */
+export function multiSelectLabel(action: KnowledgeMultiSelectAction): string {
+  const s = S.current;
+  switch (action) {
+    case KnowledgeMultiSelectAction.batchUploadToEnterprise:
+      return `批量上传至${s.textEnterpriseKnowledgeSpace}`;
+    case KnowledgeMultiSelectAction.batchDownload:
+      return s.textBatchDownload;
+    case KnowledgeMultiSelectAction.batchMove:
+      return s.textBatchMove;
+    case KnowledgeMultiSelectAction.batchDelete:
+      return s.textBatchDelete;
+  }
+}
+
+export const MULTI_SELECT_MENU_WIDTH = 210;
+
+export interface AnchorRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The menu's right edge on the anchor's, its top 8 below the anchor; none for an anchor not laid out. */
+export function multiSelectMenuPlacement(
+  anchor: AnchorRect | null,
+  screenWidth: number,
+): { right: number; top: number } | null {
+  if (!anchor || (anchor.width <= 0 && anchor.height <= 0)) return null;
+  return { right: screenWidth - (anchor.left + anchor.width), top: anchor.top + anchor.height + 8 };
+}
+
+/** An item's selection key: its id, else its name, else the empty text. */
+export function batchKeyOf(item: KnowledgeItem): string {
+  return item.fileId ?? item.fileName ?? '';
+}
+
+export function batchTitle(type: KnowledgeBatchType): string {
+  const s = S.current;
+  switch (type) {
+    case KnowledgeBatchType.upload:
+      return '批量上传至企业知识空间';
+    case KnowledgeBatchType.download:
+      return s.textBatchDownload;
+    case KnowledgeBatchType.move:
+      return s.textBatchMove;
+    case KnowledgeBatchType.delete:
+      return s.textBatchDelete;
+  }
+}
+
+export function batchActionText(type: KnowledgeBatchType): string {
+  const s = S.current;
+  switch (type) {
+    case KnowledgeBatchType.upload:
+      return '上传';
+    case KnowledgeBatchType.download:
+      return s.buttonDownload;
+    case KnowledgeBatchType.move:
+      return s.buttonMove;
+    case KnowledgeBatchType.delete:
+      return s.buttonDelete;
+  }
+}
+
+export interface BatchPageServices {
+  /** The delete confirmation with the name of what goes; true only when the user confirms. */
+  confirmDelete(name: string): Promise<boolean | null>;
+}
+
+export class KnowledgeBatchOperationState extends PageState {
+  displayFiles: readonly KnowledgeItem[];
+  readonly selection = new Map<string, KnowledgeItem>();
+  searchText = '';
+  keyword = '';
+  focusRequested = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly type: KnowledgeBatchType,
+    readonly candidates: readonly KnowledgeItem[],
+    private readonly s: BatchPageServices,
+    /** Closes the page with the chosen items, or with none. */
+    private readonly close: (result: KnowledgeItem[] | null) => void,
+  ) {
+    super();
+    this.displayFiles = candidates;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.disposables.add(() => this._cancel());
+  }
+
+  get title(): string {
+    return batchTitle(this.type);
+  }
+  get actionText(): string {
+    return batchActionText(this.type);
+  }
+  get canConfirm(): boolean {
+    return this.selection.size > 0;
+  }
+
+  isSelected(item: KnowledgeItem): boolean {
+    return this.selection.has(batchKeyOf(item));
+  }
+
+  get isAllSelected(): boolean {
+    return this.displayFiles.length > 0 && this.displayFiles.every((i) => this.selection.has(batchKeyOf(i)));
+  }
+
+  toggleItem(item: KnowledgeItem): void {
+    const key = batchKeyOf(item);
+    if (this.selection.has(key)) this.selection.delete(key);
+    else this.selection.set(key, item);
+    this.update(['selection']);
+  }
+
+  toggleSelectAll(): void {
+    if (this.isAllSelected) for (const i of this.displayFiles) this.selection.delete(batchKeyOf(i));
+    // a key already selected keeps its place and takes the later item
+    else for (const i of this.displayFiles) this.selection.set(batchKeyOf(i), i);
+    this.update(['selection']);
+  }
+
+  private _cancel(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    this._cancel();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (!this.isClosed) this._doSearch(text);
+    }, SEARCH_DEBOUNCE_MS);
+    this.update(['search']);
+  }
+
+  submitSearch(): void {
+    this._cancel();
+    this._doSearch(this.searchText);
+  }
+
+  clearKeyword(): void {
+    this._cancel();
+    this.searchText = '';
+    this.focusRequested = true;
+    this._doSearch('');
+    this.update(['search']);
+  }
+
+  _doSearch(text: string): void {
+    const keyword = text.trim();
+    this.keyword = keyword;
+    if (this.isClosed) return;
+    const k = keyword.toLowerCase();
+    this.displayFiles =
+      k === ''
+        ? this.candidates
+        : this.candidates.filter((i) => (i.fileName ?? '').toLowerCase().includes(k));
+    this.update(['list', 'selection']);
+  }
+
+  back(): void {
+    this.close(null);
+  }
+
+  async confirm(): Promise<void> {
+    if (!this.canConfirm) return;
+    if (this.type === KnowledgeBatchType.delete) {
+      const ok = await this.s.confirmDelete(S.current.textFileCount(this.selection.size));
+      if (ok !== true) return;
+    }
+    if (this.isClosed) return;
+    this.close([...this.selection.values()]);
+  }
+}
