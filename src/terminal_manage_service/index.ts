@@ -13,4 +13,5 @@ export {
 export { TmsHandleOps, type TmsOpsDeps } from './manage/tms_handle_ops';
 export { TmsHttpUtils } from './oldrequest/tms_http_utils';
 export { tmsSettings } from './oldrequest/tms_settings';
+export { LogReportUtil } from './report/log_report_util';
 export { SubmitError, TmsUtils } from './report/submit_error';

@@ -21,6 +21,7 @@ import {
   DM_ORG_KEY,
   DM_QUA_UID_KEY,
   DM_SCENE_KEY,
+  LogReportUtil,
   NetworkChange,
   SubmitError,
   type TmsBindDeps,
@@ -72,8 +73,11 @@ function deviceOps(tms: TmsBase): TmsOpsDeps {
     startProgram: (p) => Log.w(`[tms] program left, reason=noLauncher, path=${p}`),
     checkVersion: (isNeedReboot, messageId) => tms.clientData.getLastOsVersion(isNeedReboot, messageId),
     feedback: (now) => {
-      Log.w('[tms] log report left, reason=notBuilt');
-      void tms.errors.submitError(67722, 'assistant feedback', 'feedback', now);
+      void tms
+        .reportLog(now)
+        .then((issueId) =>
+          tms.errors.submitError(67722, 'assistant feedback', 'feedback', Date.now(), { issueId }),
+        );
     },
     runLibrespeed: () => Log.w('[tms] speed test left, reason=notBuilt'),
     startScreenCast: () => Log.w('[tms] screen cast left, reason=notBuilt'),
@@ -146,6 +150,8 @@ export class TmsBase {
   /** The terminal's error reports and the classroom's entry to them. */
   readonly errors = new SubmitError();
   readonly utils = new TmsUtils(this.errors, () => this.networkCheckMode());
+  /** The log report; one at a time, for "feedback" and a teacher's request alike. */
+  readonly logReport = new LogReportUtil(() => TmsBase.isSoftTerminal);
   /** One-time status reports and the OS version check of a pushed "update". */
   readonly clientData = new ClientData({
     fota: () => Fota.getInstance(),
@@ -279,6 +285,15 @@ export class TmsBase {
   /** "ReportCommandExec" for a pushed operation, not waited for. */
   reportCommandExec(message: KeepAliveMessageModel): void {
     void new TmsHttpUtils().reportCommandExec(message.messageId ?? '');
+  }
+
+  /** The terminal's log report ("feedback", a teacher's request): the filed issue's id, or null. */
+  async reportLog(occurTime: number): Promise<string | null> {
+    const result = await this.logReport.reprotLog(occurTime).catch((e: unknown) => {
+      Log.e(`[tms] log report failed, error=${e}`);
+      return null;
+    });
+    return result?.issueId === null || result?.issueId === undefined ? null : String(result.issueId);
   }
 
   /** "screen_cast" on a screen-cast receiver; empty on a soft terminal. */
@@ -481,8 +496,7 @@ function classroomOf(tms: TmsBase): NetworkChange {
     reportDeviceStatus: (status) => tms.clientData.sendDeviceStatus(status),
     errors: tms.errors,
     utils: tms.utils,
-    // the device log upload gives no issue id on this device yet
-    reportLog: async () => null,
+    reportLog: () => tms.reportLog(Date.now()),
     accountLessSignIn: (endUserId) => tms.getAccountLessLoginSession({ endUserId }),
     // no sign-in-in-progress flag is kept process-wide
     isLoginIng: () => false,
