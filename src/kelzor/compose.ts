@@ -144,6 +144,7 @@ import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { type PingerFactory, PingUtils } from './common/ping_utils';
 import { TmsBase } from './common/tms_base';
+import { desensitizeUrl } from './common/web_address';
 import { WebViewCookieManager } from './common/web_cookie_manager';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
@@ -231,7 +232,12 @@ const SERVICES = {
   vazuzConfig: service(VazuzConfig.slot, () => new VazuzConfig()),
   screenAdapt: service(ScreenAdapt.slot, () => new ScreenAdapt()),
   workerSpawner: service(workerSpawners.slot, (): WorkerSpawner => new InProcessWorkerSpawner()),
-  performance: service(Performance.slot, () => new PerformanceCore()),
+  performance: service(Performance.slot, () => {
+    const core = new PerformanceCore();
+    // recorded request addresses keep no secret parameter
+    core.maskUrl = desensitizeUrl;
+    return core;
+  }),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
   routerApi: service(BoostAppRouterApi.slot, () => new BoostAppRouterApi()),
   imageManager: service(_ImageManager.slot, () => new _ImageManager()),
