@@ -195,8 +195,8 @@ describe('sampling the scrollable areas', () => {
     const root: Node = { id: 1, ...SCREEN, kids: [a] };
     const rv = view(root);
     for (let i = 0; i < 5; i++) m.frame(rv);
-    // one scan per recorder, then the list is held
-    expect(rv.scans).toBe(3);
+    // one scan at the first sampled frame, shared by the three recorders; then the list is held
+    expect(rv.scans).toBe(1);
     a.attached = false;
     root.kids = [list(3)];
     m.frame(rv);
@@ -208,7 +208,7 @@ describe('sampling the scrollable areas', () => {
     const n = monitor();
     n.touch();
     for (let i = 0; i < 15; i++) n.frame(empty);
-    expect(empty.scans).toBe(30);
+    expect(empty.scans).toBe(10);
     empty.root!.kids = [list(2)];
     n.frame(empty);
     expect(n.of(FrameData).at(-1)!.scrollOffsets).toBeNull();

@@ -134,6 +134,7 @@ export abstract class BaseRecorder implements TimingObserver {
     readonly list: readonly unknown[];
     readonly offsets: ScrollOffsets;
   } | null = null;
+  private static _lastScan: { readonly frame: RenderEvent; readonly found: unknown[] } | null = null;
   private _frame: RenderEvent | null = null;
 
   onReceivedEvent(event: BaseEvent): void {
@@ -157,7 +158,11 @@ export abstract class BaseRecorder implements TimingObserver {
   protected sample(view: RenderView | null): ScrollOffsets | null {
     if (!view || !this.userInteracted) return null;
     if (this.needRescan && this.scanCount < MAX_SCAN_COUNT) {
-      this.renderViewPortList = scanViewports(view);
+      // a scan walks the whole tree: the recorders rescanning at the same frame share one
+      const scan = BaseRecorder._lastScan;
+      const found = scan && scan.frame === this._frame ? scan.found : scanViewports(view);
+      if (this._frame) BaseRecorder._lastScan = { frame: this._frame, found };
+      this.renderViewPortList = found;
       this.scanCount++;
     }
     const list = this.renderViewPortList;

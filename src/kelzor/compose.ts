@@ -95,6 +95,7 @@ import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
 import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { Performance, PerformanceCore } from '../high_available/performance';
+import { installPerformanceUiBinding } from '../high_available/ui_binding';
 import { hasHost, host } from '../host/host';
 import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
 import { launchUrl } from '../host/window';
@@ -633,6 +634,10 @@ function startProcess(document: Document | null): void {
   // taps and page changes are traced without code in the pages
   RouteHooks.add(RouteAspect.hook);
   if (document !== null) installGestureAspect(document);
+  // the app's own UI binding carries the monitor's frame, input and lifecycle hooks
+  const win = document?.defaultView ?? null;
+  if (win && typeof win.requestAnimationFrame === 'function' && typeof MessageChannel === 'function')
+    installPerformanceUiBinding(win, (e) => Performance.pushEvent(e));
 }
 
 function installPlatformFactory(): void {
