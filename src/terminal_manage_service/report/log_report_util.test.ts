@@ -119,7 +119,13 @@ describe('the log report of a managed terminal', () => {
     await files.writeText('/var/log/citrix/wfica.log', 'ica\n');
     await files.writeText('/var/log/citrix/readme.txt', 'no\n');
 
+    const logs = recordLogs();
     const result = await util.reprotLog(1767000000123);
+    // no log line names an upload grant's session, policy, signature or key id
+    const logged = logs.map((l) => l.text).join('\n');
+    for (const [id, g] of feedbackSlice(cloud.state).grants)
+      for (const secret of [id, g.policy, g.signature, g.accessKeyId])
+        expect(logs.filter((l) => l.text.includes(secret)).map((l) => l.text)).toEqual([]);
 
     expect(result?.issueId).toBe(reports().at(-1)!.issueId);
     const list = listed();

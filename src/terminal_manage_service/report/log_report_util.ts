@@ -8,7 +8,7 @@
  * Reports run one at a time: they share the screenshot file and the device fields, so a second
  * report started while one runs waits for it instead of deleting its screenshot or archive.
  */
-import { Log } from '../../base';
+import { isSecretName, Log, SECRET_MASK } from '../../base';
 import { gLogReportUtils } from '../../didiviv/faas/log_report';
 import type { ReportIssue } from '../../didiviv/faas/ota';
 import {
@@ -65,6 +65,18 @@ async function read(entry: StoreKey, part?: StorePart): Promise<string> {
   } catch {
     return '';
   }
+}
+
+/** A record's JSON for a log line: the upload grant's values (policy, signature, key id, session) masked. */
+function logged(value: unknown): string {
+  const mask = (v: unknown): unknown => {
+    if (v === null || typeof v !== 'object') return v;
+    if (Array.isArray(v)) return v.map(mask);
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => [k, isSecretName(k) && x !== null ? SECRET_MASK : mask(x)]),
+    );
+  };
+  return JSON.stringify(mask(value));
 }
 
 const ROLE_LETTER: Readonly<Record<string, string>> = { teacher: 'T', student: 'S' };
@@ -238,7 +250,8 @@ export class LogReportUtil {
       };
       if (this.screenshotPath !== '') keep(await this._uploadScreenshot());
       const config = await this._config('LOG').catch(() => null);
-      if (config) Log.i(`uploadLog ossconfig sessionId: ${config.sessionId}`);
+      // the session id is the upload grant's: the line says only that there is one
+      if (config) Log.i(`uploadLog ossconfig sessionId: ${config.sessionId ? SECRET_MASK : null}`);
       else Log.e('uploadLog ossconfig faild');
       const files = host().files;
       if (this.logDir !== '' && (await files.stat(this.logDir))?.isDirectory) {
@@ -249,7 +262,7 @@ export class LogReportUtil {
         await this._uploadCitrix(config, keep);
       Log.i(`request.filelist lenth: ${list.length}`);
       list.forEach((f, i) => {
-        Log.i(`upload [${i}] file: ${JSON.stringify(f.toJson())}`);
+        Log.i(`upload [${i}] file: ${logged(f.toJson())}`);
       });
       if (list.length > 0) request = request.copyWith({ filelist: list });
       const result = await this._issue.reportUserIssue(request);
@@ -265,9 +278,9 @@ export class LogReportUtil {
     try {
       const time = gLogReportUtils.formattedDateTime();
       const config = await this._config('PIC');
-      Log.i(`uploadImage ossconfig: ${JSON.stringify(config?.toJson() ?? null)}`);
+      Log.i(`uploadImage ossconfig: ${logged(config?.toJson() ?? null)}`);
       const f = await this._upload(config, this._key('PIC', time, '.png'), this.screenshotPath, PICTURE);
-      Log.i(`uploadImage file: ${JSON.stringify(f?.toJson() ?? null)}`);
+      Log.i(`uploadImage file: ${logged(f?.toJson() ?? null)}`);
       return f;
     } catch (e) {
       Log.e(`uploadImage error: ${e}`);
