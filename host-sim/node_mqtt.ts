@@ -1,8 +1,10 @@
 /**
  * A Node host's MQTT client: the `mqtt` package over TLS, validated against the trust store the
- * host is given (the simulated cloud's test CA in tests; the check is never switched off).
+ * host is given (the simulated cloud's test CA in tests; the check is never switched off). A
+ * browser has no TCP: its host reaches the simulated broker over WebSocket on loopback
+ * (`wsMqttConnector`), with the same credentials and topics.
  */
-import mqtt from 'mqtt';
+import mqtt, { type MqttClient } from 'mqtt';
 import type { MqttConnector, MqttWire, MqttWireEvents } from '../src/host';
 
 export function nodeMqttConnector(trustedCa: string): MqttConnector {
@@ -22,29 +24,50 @@ export function nodeMqttConnector(trustedCa: string): MqttConnector {
       rejectUnauthorized: true,
       connectTimeout: 5000,
     });
-    const wire: MqttWire = {
-      get connected() {
-        return client.connected;
-      },
-      on<E extends keyof MqttWireEvents>(event: E, cb: MqttWireEvents[E]) {
-        if (event === 'message')
-          client.on('message', (topic, payload) =>
-            (cb as MqttWireEvents['message'])(topic, new Uint8Array(payload)),
-          );
-        else client.on(event as 'connect', cb as () => void);
-      },
-      async subscribe(topic, qos) {
-        const granted = await client.subscribeAsync(topic, { qos });
-        if (granted.some((g) => g.qos === 128)) throw new Error(`subscription of ${topic} refused`);
-      },
-      async publish(topic, payload, qos, retain) {
-        const p = await client.publishAsync(topic, Buffer.from(payload), { qos, retain });
-        return p?.messageId ?? 0;
-      },
-      async end() {
-        await client.endAsync(true);
-      },
-    };
-    return wire;
+    return wireOf(client);
   };
+}
+
+/** The connector of a browser host: WebSocket to the broker at `wsUrl` (the simulated cloud's loopback). */
+export function wsMqttConnector(wsUrl: string): MqttConnector {
+  return async (o) =>
+    wireOf(
+      await mqtt.connectAsync(wsUrl, {
+        clientId: o.clientId,
+        username: o.username,
+        password: o.password,
+        keepalive: o.keepaliveSecs,
+        clean: o.clean,
+        protocolVersion: o.protocolVersion,
+        reconnectPeriod: o.reconnect ? 200 : 0,
+        connectTimeout: 5000,
+      }),
+    );
+}
+
+function wireOf(client: MqttClient): MqttWire {
+  const wire: MqttWire = {
+    get connected() {
+      return client.connected;
+    },
+    on<E extends keyof MqttWireEvents>(event: E, cb: MqttWireEvents[E]) {
+      if (event === 'message')
+        client.on('message', (topic, payload) =>
+          (cb as MqttWireEvents['message'])(topic, new Uint8Array(payload)),
+        );
+      else client.on(event as 'connect', cb as () => void);
+    },
+    async subscribe(topic, qos) {
+      const granted = await client.subscribeAsync(topic, { qos });
+      if (granted.some((g) => g.qos === 128)) throw new Error(`subscription of ${topic} refused`);
+    },
+    async publish(topic, payload, qos, retain) {
+      const p = await client.publishAsync(topic, Buffer.from(payload), { qos, retain });
+      return p?.messageId ?? 0;
+    },
+    async end() {
+      await client.endAsync(true);
+    },
+  };
+  return wire;
 }

@@ -848,6 +848,8 @@ export async function startSimServer(
       } else {
         params = parseForm(text);
       }
+      // the older terminal API carries its parameters in the query of an empty POST
+      if (segs.length === 0) for (const [k, v] of url.searchParams) if (!params.has(k)) params.set(k, v);
       const action = params.get('Action') ?? segs[segs.length - 1] ?? '';
       if (!action) throw new BodyError(400, 'MissingParameter', 'The request names no action.');
       const headers: Record<string, string> = {};

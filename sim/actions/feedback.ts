@@ -99,7 +99,8 @@ registerActionModule((cloud) => {
 
   cloud.on('ListFbIssueLabelsByLC', (ctx) => {
     const language = ctx.required('LanguageType');
-    if (ctx.param('Caller') !== 'CLOUD_COMPUTER')
+    // the app asks as itself; managed terminals as soft or hardware clients
+    if (!['CLOUD_COMPUTER', 'SOFT_CLIENT', 'HW_CLIENT'].includes(ctx.param('Caller') ?? ''))
       throw new SimError('InvalidParameter.Caller', 'Unknown caller.');
     return { Code: '200', Message: 'success', Data: { IssueLabel: LABELS[language] ?? [] } };
   });
@@ -114,9 +115,10 @@ registerActionModule((cloud) => {
       } catch {
         throw new SimError('InvalidParameter.FileList', 'FileList is not a JSON list.');
       }
-      if (!Array.isArray(list))
+      // "null": a report without files
+      if (list !== null && !Array.isArray(list))
         throw new SimError('InvalidParameter.FileList', 'FileList is not a JSON list.');
-      for (const f of list as JsonMap[]) keys.push(String(f.FileName ?? ''));
+      for (const f of (list ?? []) as JsonMap[]) keys.push(String(f.FileName ?? ''));
     }
     for (let n = 1; params[`FileList.${n}.FileName`] !== undefined; n++)
       keys.push(params[`FileList.${n}.FileName`]!);

@@ -5,3 +5,4 @@ export {
   Performance,
   PerformanceConfig,
 } from './performance';
+export { HttpOverrides } from './request_recorder';

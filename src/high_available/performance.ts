@@ -12,7 +12,22 @@ import {
   PerformanceDataCenter,
   PerformanceEventCenter,
 } from './centres';
-import { FpsProcessor, JankProcessor, PageScrollDataProcessor, ScrollProcessor } from './processors';
+import {
+  FpsProcessor,
+  FrameFpsNewProcessor,
+  FrameFpsProcessor,
+  JankProcessor,
+  PageScrollDataProcessor,
+  ScrollProcessor,
+} from './processors';
+import {
+  type BaseRecorder,
+  FpsRecorder,
+  FrameFpsNewRecorder,
+  FrameFpsRecorder,
+  type FrameTimingSource,
+} from './recorders';
+import { RequestRecorder } from './request_recorder';
 
 export {
   BaseEvent,
@@ -67,6 +82,13 @@ export class PerformanceCore implements PerformanceMonitor {
   readonly dataCenter = new PerformanceDataCenter();
   readonly pageInfo = new PageInfoCenter();
   exceptionRecorder: ExceptionRecorder | null = null;
+  /** The frame recorders `init` builds. */
+  recorders: readonly BaseRecorder[] = [];
+  requestRecorder: RequestRecorder | null = null;
+  /** The loggable form of an address (its secret parameters masked); set before `init`. */
+  maskUrl: ((uri: string) => string) | undefined = undefined;
+  /** Where the UI binding delivers the engine's frame timings; set before `init`. */
+  frameTimings: FrameTimingSource | null = null;
   refreshRate: number | null = null;
   frameInterval = DEFAULT_FRAME_INTERVAL;
 
@@ -102,9 +124,18 @@ export class PerformanceCore implements PerformanceMonitor {
     this._config = config;
     void this.updateFrameInterval();
     if (!first) return;
+    // the recorders, each subscribed as built, in the order an event reaches them
+    this.recorders = [
+      new FpsRecorder(this),
+      new FrameFpsRecorder(this, this.frameTimings),
+      new FrameFpsNewRecorder(this),
+    ];
     this.exceptionRecorder = new ExceptionRecorder(this.eventCenter, this.dataCenter, this.pageInfo);
+    this.requestRecorder = new RequestRecorder(this);
     // the processors, in the order each frame record reaches them
     new FpsProcessor(this);
+    new FrameFpsProcessor(this);
+    new FrameFpsNewProcessor(this);
     new JankProcessor(this);
     new ScrollProcessor(this);
     new PageScrollDataProcessor(this, this.eventCenter);

@@ -5,6 +5,10 @@ import {
   calFps,
   FpsUploadData,
   FrameData,
+  FrameFpsNewUploadData,
+  FrameFpsUploadData,
+  FrameTimingData,
+  FrameTimingDataNew,
   isScrollByOffset,
   JankData,
   JankUploadData,
@@ -94,5 +98,42 @@ describe('jank and scroll time', () => {
     expect(m.dataCenter.history(ScrollUploadData)).toEqual([]);
     m.pushEvent(new AppStatusEvent(AppStatusEventType.disappear));
     expect(m.dataCenter.history(ScrollUploadData).map((r) => [r.scrollTime, r.jankTime])).toEqual([[2, 40]]);
+  });
+});
+
+describe('frame rates from the engine timings', () => {
+  const timing = (build: number, raster: number) => ({
+    buildStart: 0,
+    buildEnd: build,
+    rasterStart: build,
+    rasterEnd: build + raster,
+  });
+  const map = (o: Record<string, number> | null) => (o ? new Map(Object.entries(o)) : null);
+
+  it('the first batch samples at once; a window counts the longer phase of each frame and scrolls when any batch moved', () => {
+    vi.useFakeTimers({ now: 5_000 });
+    const { m } = monitor();
+    const uploads = () => m.dataCenter.history(FrameFpsUploadData).map((u) => [u.avgFps, u.isScroll]);
+    m.dataCenter.push(new FrameTimingData([timing(8_000, 4_000)], map({ a: 0 }), map({ a: 0 })));
+    expect(uploads()).toEqual([[60, false]]);
+    vi.setSystemTime(5_500);
+    // build 8 ms / raster 40 ms: the raster phase drops two frames
+    m.dataCenter.push(
+      new FrameTimingData([timing(8_000, 40_000), timing(4_000, 4_000)], map({ a: 0 }), map({ a: 7 })),
+    );
+    vi.setSystemTime(6_001);
+    m.dataCenter.push(new FrameTimingData([timing(50_000, 1_000)], map({ a: 7 }), map({ a: 7 })));
+    // 3 frames, dropped 2 + 3: 60 × 3 / 8
+    expect(uploads()).toEqual([
+      [60, false],
+      [22.5, true],
+    ]);
+  });
+
+  it('each window of drawing becomes one upload record', () => {
+    const { m } = monitor();
+    m.dataCenter.push(new FrameTimingDataNew(null, null, 58.2));
+    m.dataCenter.push(new FrameTimingDataNew(null, null, 31));
+    expect(m.dataCenter.history(FrameFpsNewUploadData)).toHaveLength(2);
   });
 });

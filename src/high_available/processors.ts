@@ -30,6 +30,34 @@ export class FrameData extends Data {
   }
 }
 
+/** One frame as the engine timed it, µs since an arbitrary origin. */
+export interface FrameTiming {
+  readonly buildStart: number;
+  readonly buildEnd: number;
+  readonly rasterStart: number;
+  readonly rasterEnd: number;
+}
+
+export class FrameTimingData extends Data {
+  constructor(
+    readonly timings: readonly FrameTiming[],
+    readonly startOffsets: ScrollOffsets | null,
+    readonly endOffsets: ScrollOffsets | null,
+  ) {
+    super();
+  }
+}
+
+export class FrameTimingDataNew extends Data {
+  constructor(
+    readonly startOffsets: ScrollOffsets | null,
+    readonly endOffsets: ScrollOffsets | null,
+    readonly fps: number,
+  ) {
+    super();
+  }
+}
+
 export class JankData extends Data {
   constructor(readonly duration: number) {
     super();
@@ -50,6 +78,17 @@ export class FpsUploadData extends BaseUploadData {
     super();
   }
 }
+
+export class FrameFpsUploadData extends BaseUploadData {
+  constructor(
+    readonly avgFps: number,
+    readonly isScroll: boolean,
+  ) {
+    super();
+  }
+}
+
+export class FrameFpsNewUploadData extends BaseUploadData {}
 
 export class JankUploadData extends BaseUploadData {}
 
@@ -201,5 +240,44 @@ export class PageScrollDataProcessor implements DataObserver, TimingObserver {
     );
     this.totalScrollTime = 0;
     this.totalJankTime = 0;
+  }
+}
+
+/** Frame rates from the engine's timings: per frame the longer of its build and raster phases. */
+export class FrameFpsProcessor implements DataObserver {
+  readonly subscribedDataList: DataObserver['subscribedDataList'] = [FrameTimingData];
+  windowStart = 0;
+  batches: FrameTimingData[] = [];
+
+  constructor(private readonly m: Monitor) {
+    m.dataCenter.registerProcessor(this, this.subscribedDataList);
+  }
+
+  process(record: BaseData): void {
+    if (!(record instanceof FrameTimingData)) return;
+    this.batches.push(record);
+    const now = Date.now();
+    if (now - this.windowStart <= FPS_WINDOW_MS) return;
+    this.windowStart = now;
+    const batches = this.batches;
+    this.batches = [];
+    const isScroll = batches.some((b) => isScrollByOffset(b.startOffsets, b.endOffsets));
+    const costs: number[] = [];
+    for (const b of batches)
+      for (const t of b.timings) costs.push(Math.max(t.buildEnd - t.buildStart, t.rasterEnd - t.rasterStart));
+    this.m.dataCenter.push(new FrameFpsUploadData(calFps(costs, this.m.frameInterval), isScroll));
+  }
+}
+
+/** One upload record per window of drawing; the window's rate stays in its own record. */
+export class FrameFpsNewProcessor implements DataObserver {
+  readonly subscribedDataList: DataObserver['subscribedDataList'] = [FrameTimingDataNew];
+
+  constructor(private readonly m: Monitor) {
+    m.dataCenter.registerProcessor(this, this.subscribedDataList);
+  }
+
+  process(record: BaseData): void {
+    if (record instanceof FrameTimingDataNew) this.m.dataCenter.push(new FrameFpsNewUploadData());
   }
 }

@@ -95,6 +95,7 @@ import { Log } from '../didiviv/utils/log';
 import { KitBinding } from '../fruit/src/adapt';
 import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { Performance, PerformanceCore } from '../high_available/performance';
+import { installPerformanceUiBinding } from '../high_available/ui_binding';
 import { hasHost, host } from '../host/host';
 import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
 import { launchUrl } from '../host/window';
@@ -144,6 +145,7 @@ import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { type PingerFactory, PingUtils } from './common/ping_utils';
 import { TmsBase } from './common/tms_base';
+import { desensitizeUrl } from './common/web_address';
 import { WebViewCookieManager } from './common/web_cookie_manager';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
@@ -231,7 +233,12 @@ const SERVICES = {
   vazuzConfig: service(VazuzConfig.slot, () => new VazuzConfig()),
   screenAdapt: service(ScreenAdapt.slot, () => new ScreenAdapt()),
   workerSpawner: service(workerSpawners.slot, (): WorkerSpawner => new InProcessWorkerSpawner()),
-  performance: service(Performance.slot, () => new PerformanceCore()),
+  performance: service(Performance.slot, () => {
+    const core = new PerformanceCore();
+    // recorded request addresses keep no secret parameter
+    core.maskUrl = desensitizeUrl;
+    return core;
+  }),
   kitBinding: service(KitBinding.slot, () => new KitBinding()),
   routerApi: service(BoostAppRouterApi.slot, () => new BoostAppRouterApi()),
   imageManager: service(_ImageManager.slot, () => new _ImageManager()),
@@ -627,6 +634,10 @@ function startProcess(document: Document | null): void {
   // taps and page changes are traced without code in the pages
   RouteHooks.add(RouteAspect.hook);
   if (document !== null) installGestureAspect(document);
+  // the app's own UI binding carries the monitor's frame, input and lifecycle hooks
+  const win = document?.defaultView ?? null;
+  if (win && typeof win.requestAnimationFrame === 'function' && typeof MessageChannel === 'function')
+    installPerformanceUiBinding(win, (e) => Performance.pushEvent(e));
 }
 
 function installPlatformFactory(): void {

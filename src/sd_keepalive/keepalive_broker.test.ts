@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nodeMqttConnector } from '../../host-sim/node_mqtt';
+import { nodeMqttConnector, wsMqttConnector } from '../../host-sim/node_mqtt';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import { type SimMqttBroker, startMqttBroker } from '../../sim/mqtt_broker';
 import { type KeepAliveMessageModel, KeepAliveStatus } from '.';
@@ -88,6 +88,28 @@ describe('the keep-alive link against the broker over TLS', () => {
     await new Promise((r) => setTimeout(r, 100));
     await broker.publish('kz/d1/down', JSON.stringify({ domain: 'ops', name: 'after' }));
     await until(() => got.includes('after'));
+    await k.disconnect();
+  });
+
+  it('a browser host reaches the broker over WebSocket: the same push, the same checked credentials', async () => {
+    h.bindings.mqtt!.connector = wsMqttConnector(broker.wsUrl);
+    const bad = new Keepalive(() => {});
+    expect(await bad.connect('d1', ticket('wrong-password'))).toBe(false);
+    const k = new Keepalive(() => {});
+    const got: KeepAliveMessageModel[] = [];
+    k.registerListener('ops', (m) => void got.push(m));
+    expect(await k.connect('d1', ticket())).toBe(true);
+    await until(() => k.service.connected);
+    await new Promise((r) => setTimeout(r, 50));
+    await broker.publish(
+      'kz/d1/down',
+      JSON.stringify({ domain: 'ops', name: 'reboot', messageId: 'm2', data: {} }),
+    );
+    await until(() => broker.fromDevice.length === 1);
+    expect(got.map((m) => m.messageId)).toEqual(['m2']);
+    const ack = JSON.parse(broker.fromDevice[0]!.text) as Record<string, unknown>;
+    expect([ack.messageId, ack.taskStatus, ack.data]).toEqual(['m2', 2, null]);
+    expect(broker.fromDevice[0]!.topic).toBe('kz/d1/up');
     await k.disconnect();
   });
 });

@@ -18,6 +18,7 @@ import axios, {
   type GenericAbortSignal,
 } from 'axios';
 import { isJsonMap, parseJson } from '../../base';
+import { HttpOverrides } from '../../high_available';
 import { encodeQueryComponent, ParamMap, type ParamScalar } from './param_map';
 import {
   copyRecord,
@@ -457,6 +458,8 @@ export class HttpTransport {
   private readonly _builtin = nodeBuiltins();
   private readonly _watch: Watch;
   private readonly _watchdog: Watchdog;
+  /** The monitor's hook as it was when this transport was made. */
+  private readonly _overrides = HttpOverrides.current;
 
   /**
    * @param proxyRequired a proxy was asked for: without a usable `proxy` every request fails
@@ -532,10 +535,34 @@ export class HttpTransport {
         o.connectTimeout > 0 && o.sendTimeout > 0 && o.receiveTimeout > 0
           ? Date.now() + (o.connectTimeout + o.sendTimeout + o.receiveTimeout)
           : null;
-      return this._hop(o, o.uri, o.method, body, deadline, 0);
+      const exchange = this._hop(o, o.uri, o.method, body, deadline, 0);
+      return this._overrides ? this._checked(this._overrides, o, exchange) : exchange;
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /** The exchange as the monitor's overrides see it: the answer's status, or a failed opening. */
+  private _checked(overrides: HttpOverrides, o: RequestOptions, exchange: Promise<HttpResponse>) {
+    const check = overrides.openUrl(o.method, o.uri);
+    if (!check) return exchange;
+    return exchange.then(
+      (r) => {
+        check.response(r.statusCode, r.statusMessage);
+        return r;
+      },
+      (e: unknown) => {
+        if (e instanceof HttpFailure && e.response)
+          check.response(e.response.statusCode, e.response.statusMessage);
+        // only an opening that failed is recorded: time-outs of sending and waiting are not
+        else if (e instanceof HttpFailure && (e.kind === 'other' || e.kind === 'connectTimeout'))
+          check.failed(
+            e,
+            e.error instanceof SocketError || e.error instanceof TlsError ? e.error.message : null,
+          );
+        throw e;
+      },
+    );
   }
 
   /** The exchange with `url`, and the redirect it answers with followed (the `hops`-th so far). */

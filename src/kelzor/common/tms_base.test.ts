@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simEventBus } from '../../../host-sim/device_bus';
 import { SIM_PHONE_TICKET, simKeepAlive } from '../../../host-sim/keepalive';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { startSimServer } from '../../../sim';
 import { SIM_TMS_NONCE, type TerminalApiSlice, terminalApiSlice } from '../../../sim/actions/common';
+import { feedbackSlice } from '../../../sim/actions/feedback';
 import { identitySlice } from '../../../sim/actions/identity';
 import { SimCloud } from '../../../sim/cloud';
 import { resetProcessState } from '../../base';
@@ -13,6 +15,7 @@ import { installCasSigner } from '../../didiviv/net';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { cloudAdapter, useAdapter } from '../../didiviv/testing/in_process_adapter';
 import { signInServices } from '../../login_module/src/chain/sign_in_services';
+import { KeepAliveMessageModel } from '../../sd_keepalive';
 import { TmsHandleOps } from '../../terminal_manage_service';
 import { Config, SDKeepAlive } from '../../vazuz';
 import { composeApp } from '../compose';
@@ -380,5 +383,45 @@ describe('the start on any installation', () => {
     ]);
     tms.dispose();
     vi.useRealTimers();
+  });
+});
+
+describe('a pushed log report', () => {
+  it('"feedback" files the log report, then the error report 67722 names the filed issue', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+    resetProcessState();
+    composeApp();
+    const cloud = new SimCloud();
+    const server = await startSimServer({ cloud });
+    // the older API's time stamps are the wall clock's
+    cloud.now = () => Date.now();
+    h = createTestHost({ platform: 'linux', env: { ENV_SD_DEVICE: '1', KELZOR_TMS_NONCE: SIM_TMS_NONCE } });
+    installDeviceServices({ config: new MemoryConfig() });
+    const config = Config.getInstance()!;
+    await config.setSecure('kelzor.ota.domain', server.url);
+    await config.setProperty('ro.sd.uuid', 'dev-1');
+    useAdapter(cloudAdapter(cloud));
+    const tms = TmsBase.instance();
+    try {
+      await tms.init({ isSetDM: false });
+      const filed = () => feedbackSlice(cloud.state).reports;
+      const errors = () => terminalApiSlice(cloud.state).errorReports;
+      await TmsHandleOps.onMessage(
+        KeepAliveMessageModel.fromJson({ domain: 'ops', name: 'feedback', messageId: 'm7', data: {} }),
+      );
+      // the report goes over the loopback: let its requests come back
+      for (let i = 0; i < 2000 && filed().length === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(filed().map((r) => [r.params.Title, r.params.ClientId])).toEqual([
+        ['系统异常问题反馈', 'dev-1'],
+      ]);
+      for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(5_000);
+      for (let i = 0; i < 2000 && errors().length === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(errors().map((e) => [e.ErrorCode, e.IssueId])).toEqual([['67722', String(filed()[0]!.issueId)]]);
+    } finally {
+      tms.dispose();
+      vi.useRealTimers();
+      await server.close();
+    }
   });
 });

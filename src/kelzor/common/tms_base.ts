@@ -7,13 +7,14 @@
  * events ("kelzor/tms", "onBindChanged") reach the binding callback of a soft terminal.
  */
 import { isJsonMap, Log, type ServiceSlot, serviceSlot } from '../../base';
+import { CloudDesktopHVXConnection } from '../../didiviv/connection_manager';
 import { gDmListenableValue } from '../../didiviv/dm';
 import { CloudDesktopClient } from '../../didiviv/faas/cloud_desktop';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../didiviv/localizations';
 import { casSigner } from '../../didiviv/net';
-import { GlobalStore, SessionWriter } from '../../didiviv/utils';
-import { hasHost, JSONMethodCodec, MethodChannel } from '../../host';
+import { GlobalStore, KZProcess, SessionWriter } from '../../didiviv/utils';
+import { hasHost, host, JSONMethodCodec, MethodChannel } from '../../host';
 import { KeepAliveMessageModel } from '../../sd_keepalive';
 import {
   ClientData,
@@ -21,7 +22,10 @@ import {
   DM_ORG_KEY,
   DM_QUA_UID_KEY,
   DM_SCENE_KEY,
+  LogReportUtil,
   NetworkChange,
+  ScreenCast,
+  SpeedTest,
   SubmitError,
   type TmsBindDeps,
   TmsBindListeners,
@@ -50,6 +54,7 @@ import {
   type StorePart,
   System,
   WifiManager,
+  writeKey,
 } from '../../vazuz';
 
 export const STATUS_REPORT_MS = 60_000;
@@ -68,16 +73,31 @@ function deviceOps(tms: TmsBase): TmsOpsDeps {
     factoryReset: async () => (await system()?.factoryReset()) ?? false,
     setConfig: async (k, v) => config()?.setConfig(k, v),
     setProperty: async (k, v) => config()?.setProperty(k, v),
-    fileExists: async () => false,
-    startProgram: (p) => Log.w(`[tms] program left, reason=noLauncher, path=${p}`),
+    fileExists: (p) => host().files.exists(p),
+    startProgram: (p, args) => {
+      try {
+        KZProcess.start(p, args);
+      } catch (e) {
+        Log.w(`[tms] program not started, path=${p}, error=${e}`);
+      }
+    },
     checkVersion: (isNeedReboot, messageId) => tms.clientData.getLastOsVersion(isNeedReboot, messageId),
     feedback: (now) => {
-      Log.w('[tms] log report left, reason=notBuilt');
-      void tms.errors.submitError(67722, 'assistant feedback', 'feedback', now);
+      void tms
+        .reportLog(now)
+        .then((issueId) =>
+          tms.errors.submitError(67722, 'assistant feedback', 'feedback', Date.now(), { issueId }),
+        );
     },
-    runLibrespeed: () => Log.w('[tms] speed test left, reason=notBuilt'),
-    startScreenCast: () => Log.w('[tms] screen cast left, reason=notBuilt'),
-    stopScreenCast: () => {},
+    runLibrespeed: (servers) => void tms.speedTest.runLibrespeed(servers),
+    startScreenCast: (data) =>
+      void tms.screenCast
+        .startScreenCast(data)
+        .catch((e: unknown) => Log.e(`[tms] screen cast not started: ${e}`)),
+    stopScreenCast: () => {
+      tms.screenCast.castName = '';
+      void tms.screenCast.stopScreenCast();
+    },
     isSoftTerminal: () => TmsBase.isSoftTerminal,
     tmConfigsStatus: () => readText(StoreKeys.tmConfigsStatus, 'property'),
     setDefaultValue: () => tms.setDefaultValue(),
@@ -146,6 +166,35 @@ export class TmsBase {
   /** The terminal's error reports and the classroom's entry to them. */
   readonly errors = new SubmitError();
   readonly utils = new TmsUtils(this.errors, () => this.networkCheckMode());
+  /** The screen cast onto a receiver, the last started for the process. */
+  readonly screenCast = new ScreenCast({
+    writeCastName: async (name) => {
+      const config = Config.getInstance();
+      if (config) await writeKey(config, StoreKeys.screenCastName, name);
+    },
+    regionId: () => readText(StoreKeys.regionId, 'property'),
+    connection: (facts) => new CloudDesktopHVXConnection(facts),
+    run: (executable, args) => {
+      try {
+        processRunner().runSync(executable, args);
+      } catch (e) {
+        Log.w(`[tms] ${executable} not run, error=${e}`);
+      }
+    },
+  });
+  /** The network speed test of a pushed "netDetect". */
+  readonly speedTest = new SpeedTest({
+    run: (executable, args) => processRunner().runSync(executable, args),
+    traceFacts: async () => ({
+      model: await readText(StoreKeys.productMode, 'property'),
+      sn: await readText(StoreKeys.serialNo, 'property'),
+      role: await readText(StoreKeys.eduRole, 'secure'),
+      uuid: await readText(StoreKeys.uuid, 'secure'),
+      murmUserName: await readText(StoreKeys.murmUserName, 'secure'),
+    }),
+  });
+  /** The log report; one at a time, for "feedback" and a teacher's request alike. */
+  readonly logReport = new LogReportUtil(() => TmsBase.isSoftTerminal);
   /** One-time status reports and the OS version check of a pushed "update". */
   readonly clientData = new ClientData({
     fota: () => Fota.getInstance(),
@@ -279,6 +328,15 @@ export class TmsBase {
   /** "ReportCommandExec" for a pushed operation, not waited for. */
   reportCommandExec(message: KeepAliveMessageModel): void {
     void new TmsHttpUtils().reportCommandExec(message.messageId ?? '');
+  }
+
+  /** The terminal's log report ("feedback", a teacher's request): the filed issue's id, or null. */
+  async reportLog(occurTime: number): Promise<string | null> {
+    const result = await this.logReport.reprotLog(occurTime).catch((e: unknown) => {
+      Log.e(`[tms] log report failed, error=${e}`);
+      return null;
+    });
+    return result?.issueId === null || result?.issueId === undefined ? null : String(result.issueId);
   }
 
   /** "screen_cast" on a screen-cast receiver; empty on a soft terminal. */
@@ -481,8 +539,7 @@ function classroomOf(tms: TmsBase): NetworkChange {
     reportDeviceStatus: (status) => tms.clientData.sendDeviceStatus(status),
     errors: tms.errors,
     utils: tms.utils,
-    // the device log upload gives no issue id on this device yet
-    reportLog: async () => null,
+    reportLog: () => tms.reportLog(Date.now()),
     accountLessSignIn: (endUserId) => tms.getAccountLessLoginSession({ endUserId }),
     // no sign-in-in-progress flag is kept process-wide
     isLoginIng: () => false,

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  AppStatusEvent,
+  type BaseEvent,
+  ExceptionEvent,
+  RenderEvent,
+  RenderEventType,
+  UserInputEvent,
+} from './centres';
+import { scanViewports } from './recorders';
+import { domRenderView, installPerformanceUiBinding } from './ui_binding';
+
+/** jsdom lays nothing out: the sizes a test gives an element. */
+function sized<T extends HTMLElement>(el: T, w: number, h: number, o: { scrollH?: number } = {}): T {
+  Object.defineProperty(el, 'clientWidth', { configurable: true, value: w });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: h });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: o.scrollH ?? h });
+  return el;
+}
+
+function scrollable(w: number, h: number): HTMLDivElement {
+  const el = sized(document.createElement('div'), w, h, { scrollH: h * 3 });
+  el.style.overflowY = 'auto';
+  return el;
+}
+
+let remove: (() => void) | null = null;
+afterEach(() => {
+  remove?.();
+  remove = null;
+  document.body.replaceChildren();
+});
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function hidden(value: boolean): void {
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    value: value ? 'hidden' : 'visible',
+  });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('the page hooks of the monitor', () => {
+  function install(push: (e: BaseEvent) => void = () => {}) {
+    const frames: FrameRequestCallback[] = [];
+    let cancelled = 0;
+    window.requestAnimationFrame = (cb) => frames.push(cb);
+    window.cancelAnimationFrame = () => void cancelled++;
+    const seen: BaseEvent[] = [];
+    remove = installPerformanceUiBinding(window, (e) => {
+      seen.push(e);
+      push(e);
+    });
+    const frame = async () => {
+      const cb = frames.shift();
+      cb?.(0);
+      await settle();
+    };
+    return { seen, frame, frames, cancelled: () => cancelled };
+  }
+
+  it('a frame is a begin and, once drawn, an end with the document; pointer-downs and visibility follow', async () => {
+    hidden(false);
+    const { seen, frame, frames, cancelled } = install();
+    await frame();
+    await frame();
+    const kinds = (es: BaseEvent[]) =>
+      es.map((e) =>
+        e instanceof RenderEvent
+          ? e.type
+          : e instanceof UserInputEvent
+            ? `input ${e.event.kind}`
+            : e instanceof AppStatusEvent
+              ? e.type
+              : e.constructor.name,
+      );
+    expect(kinds(seen)).toEqual(['beginFrame', 'endFrame', 'beginFrame', 'endFrame']);
+    const end = seen[1] as RenderEvent;
+    expect((end.renderView as ReturnType<typeof domRenderView>).root).toBe(document.documentElement);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    hidden(true);
+    expect(cancelled()).toBe(1);
+    frames.length = 0;
+    hidden(false);
+    expect(frames).toHaveLength(1);
+    expect(kinds(seen.slice(4))).toEqual(['input down', 'disappear', 'appear']);
+  });
+
+  it('a failing push is replaced by an exception event; the loop goes on', async () => {
+    hidden(false);
+    let first = true;
+    const { seen, frame } = install((e) => {
+      if (first && e instanceof RenderEvent && e.type === RenderEventType.beginFrame) {
+        first = false;
+        throw new Error('observer broke');
+      }
+    });
+    await frame();
+    await frame();
+    expect(seen.filter((e) => e instanceof ExceptionEvent).map((e) => (e as ExceptionEvent).message)).toEqual(
+      ['Error: observer broke'],
+    );
+    expect(seen.filter((e) => e instanceof RenderEvent)).toHaveLength(4);
+  });
+});
+
+describe('the document as the render tree', () => {
+  it('scrollable elements big enough are viewports; of the page stack only the page on stage is walked', () => {
+    sized(document.documentElement, 390, 844);
+    const list = scrollable(390, 600);
+    const strip = scrollable(390, 100);
+    const stack = document.createElement('div');
+    const back = document.createElement('section');
+    back.setAttribute('data-page', 'home');
+    back.setAttribute('aria-hidden', 'true');
+    back.append(scrollable(390, 700));
+    const front = document.createElement('section');
+    front.setAttribute('data-page', 'detail');
+    const frontList = scrollable(390, 700);
+    front.append(frontList);
+    stack.append(back, front);
+    document.body.append(list, strip, stack);
+    const view = domRenderView(document);
+    expect(new Set(scanViewports(view))).toEqual(new Set([list, frontList]));
+    list.scrollTop = 120;
+    expect(view.scrollPosition(list)).toBe(120);
+    // an element keeps its key; another gets its own
+    expect(view.key(list)).toBe(view.key(list));
+    expect(view.key(list)).not.toBe(view.key(frontList));
+    list.remove();
+    expect(view.isAttached(list)).toBe(false);
+  });
+});
