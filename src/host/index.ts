@@ -12,6 +12,14 @@ export {
   setBusConnector,
 } from './bus';
 export {
+  type BarcodeCapture,
+  type CameraScanner,
+  type CameraScannerHost,
+  type CameraScannerOptions,
+  CameraUnavailableError,
+  type ScanRect,
+} from './camera_scanner';
+export {
   BasicMessageChannel,
   EventChannel,
   type MethodCall,
