@@ -231,7 +231,7 @@ describe('the scanner page', () => {
     expect(h.events).toEqual(events);
     expect(h.camera.calls.filter((c) => c === 'start')).toHaveLength(starts);
     expect(h.closed).toBe(closes);
-    if (o.firstAsked === '1')
+    if ((o as Options).firstAsked === '1')
       expect(h.dialogs[0]).toMatchObject({
         title: 'Camera Access Denied',
         actions: ['Cancel', 'Enable Now'],
