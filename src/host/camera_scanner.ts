@@ -45,10 +45,3 @@ export interface CameraScanner {
 export interface CameraScannerHost {
   open(options: CameraScannerOptions): CameraScanner;
 }
-
-export class CameraUnavailableError extends Error {
-  constructor() {
-    super('This host has no camera.');
-    this.name = 'CameraUnavailableError';
-  }
-}

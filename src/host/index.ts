@@ -16,7 +16,6 @@ export {
   type CameraScanner,
   type CameraScannerHost,
   type CameraScannerOptions,
-  CameraUnavailableError,
   type ScanRect,
 } from './camera_scanner';
 export {

@@ -35,6 +35,7 @@ import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intak
 import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
 import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
+import { SCANNER_ROUTES } from './layout/main_page/scanner/scanner_route_names';
 import { DisplayerSpec } from './models/displayer_spec';
 import { CRON_ROUTES } from './pages/chat/corn/cron_route_names';
 import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
@@ -158,6 +159,9 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([AGENT_KNOWLEDGE_ROUTE, ENTERPRISE_KNOWLEDGE_ROUTE], () =>
     import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
+  ),
+  ...lazyRoutes(SCANNER_ROUTES, () =>
+    import('./layout/main_page/scanner/scanner_routes').then((m) => m.scannerRoutes),
   ),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({

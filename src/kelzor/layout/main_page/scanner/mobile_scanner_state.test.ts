@@ -65,6 +65,7 @@ interface Options {
   openWeb?: () => Promise<void>;
   serverText?: (code: string) => string | null;
   orientation?: DeviceOrientation;
+  tablet?: boolean;
   /** Dialogs wait until answered instead of closing at once. */
   holdDialogs?: boolean;
 }
@@ -89,6 +90,7 @@ function harness(o: Options = {}): Harness {
     },
     android: () => false,
     orientation: async () => o.orientation ?? 'portraitUp',
+    layout: () => ({ width: 390, height: 844, appBarHeight: 70, d: 0.36, tablet: o.tablet ?? false }),
     onMetricsChanged: () => {
       h.events.push('observe');
       return () => h.events.push('unobserve');
@@ -266,6 +268,24 @@ describe('the scanner page', () => {
     await settle();
     expect(h.dialogs.map((d) => d.content)).toEqual([TEXTS.notKelzor]);
     expect(h.camera.running).toBe(true);
+    h.state.dispose();
+  });
+
+  it.each([
+    ['a phone reads only inside its window', false, [true, false]],
+    ['a tablet reads the whole picture', true, [true, true]],
+  ])('%s', async (_n, tablet, read) => {
+    const h = await opened({ tablet, holdDialogs: true });
+    expect(h.state.scanWindow === null).toBe(tablet);
+    const seen = [];
+    seen.push(h.camera.show(['a'], { x: 195, y: 280 }));
+    await settle();
+    expect(h.dialogs).toHaveLength(1);
+    h.answerDialog();
+    await settle();
+    expect(h.camera.running).toBe(true);
+    seen.push(h.camera.show(['b'], { x: 5, y: 800 }));
+    expect(seen).toEqual(read);
     h.state.dispose();
   });
 

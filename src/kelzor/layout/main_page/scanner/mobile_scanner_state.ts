@@ -59,6 +59,8 @@ export interface MobileScannerServices extends ScannerServices {
   openCamera(): CameraScanner;
   android(): boolean;
   orientation(): Promise<DeviceOrientation>;
+  /** The window's shape, the title bar's height and the second scale, and whether this is a tablet. */
+  layout(): ScannerLayout;
   /** Calls back on every change of the window's metrics; answers the remover. */
   onMetricsChanged(listener: () => void): () => void;
   camera: {
@@ -84,6 +86,14 @@ export interface MobileScannerServices extends ScannerServices {
   openConfirmation(qrCodeId: string, nonce: string): void;
 }
 
+export interface ScannerLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly appBarHeight: number;
+  readonly d: number;
+  readonly tablet: boolean;
+}
+
 export const DETECTION_TIMEOUT_MS = 250;
 
 export class MobileScannerPageState extends PageState {
@@ -94,6 +104,10 @@ export class MobileScannerPageState extends PageState {
   orientation: DeviceOrientation = 'unknown';
   failureMessage = '';
   lastBarcode: string | null = null;
+  /** Where codes are read, on phones; tablets read the whole picture. */
+  scanWindow: ScanRect | null = null;
+  tablet = false;
+  landscape = false;
   readonly student: StudentScannerLoadURLProvider;
   readonly terminal: TerminalScanerLoadURLProvider;
   /** Set the moment a code is read, cleared when the camera starts again: one code, one handling. */
@@ -164,12 +178,13 @@ export class MobileScannerPageState extends PageState {
     this.orientation = o;
     Log.i(`[Scanner] getDeviceOrientation, orientation=${o}`);
     this.quarterTurns = getQuarterTurns(o, this.services.android());
+    const l = this.services.layout();
+    this.tablet = l.tablet;
+    this.landscape = l.width > l.height;
+    this.scanWindow = l.tablet ? null : scanWindowOf(l.width, l.height, l.appBarHeight, l.d);
+    this.controller.setScanWindow(this.scanWindow);
     if (!this.isClosed) this.update();
     Log.i(`[Scanner] getDeviceOrientation, quarterTurns=${this.quarterTurns}`);
-  }
-
-  setScanWindow(window: ScanRect | null): void {
-    this.controller.setScanWindow(window);
   }
 
   toggleTorch(): void {
