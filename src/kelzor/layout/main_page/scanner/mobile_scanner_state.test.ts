@@ -163,7 +163,7 @@ describe('code classification', () => {
     new StudentFlage('codeType=studentActivate', 'codeType=studentChangeOrRenew'),
   );
   const terminal = new TerminalScanerLoadURLProvider(s);
-  it.each([
+  const rows: [string, QRCodeAction | null][] = [
     ['ABCDEFGH12345678', QRCodeAction.terminal],
     ['ABCDEFGH1234567', null],
     ['ABCDEFGH123456789', null],
@@ -179,7 +179,10 @@ describe('code classification', () => {
     ['', null],
     ['plain text', null],
     ['x'.repeat(100_000), null],
-  ])('%s is %s', (text, kind) => {
+  ];
+  it.each(
+    rows.map(([t, k]) => [t.length > 80 ? `${t.length} characters` : JSON.stringify(t), k, t] as const),
+  )('%s is %s', (_name, kind, text) => {
     expect(classifyCode(text, student, terminal)).toBe(kind);
   });
 });

@@ -2,7 +2,7 @@
  * The scanner pages' message dialog: one or two primary buttons, the first closing it, the second
  * running `onTapAction` (else closing too). It can be dismissed by a tap outside.
  */
-import { designScale } from '../../../../fruit';
+import { FruitUtils } from '../../../../fruit';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../../kelzor_components';
 
 export async function showMobileScannerDialog(
@@ -11,7 +11,7 @@ export async function showMobileScannerDialog(
   title: string,
   onTapAction?: () => void,
 ): Promise<void> {
-  const d = designScale();
+  const d = FruitUtils.adapt;
   const entries = [
     new KZMobileDialogActionEntry({ text: actions[0] ?? '', onTap: (c) => c.pop(), primary: true }),
   ];

@@ -9,7 +9,7 @@ import { ServiceBase } from '../../../../didiviv/faas/service';
 import { NetLocalization } from '../../../../didiviv/localizations/net_localization';
 import { type FEvent, FunctionTracer } from '../../../../didiviv/tracer';
 import { GlobalStore } from '../../../../didiviv/utils';
-import { appBarPreferredHeight, designScale } from '../../../../fruit';
+import { appBarPreferredHeight, FruitUtils } from '../../../../fruit';
 import {
   type CameraScanner,
   hasHost,
@@ -118,7 +118,7 @@ export function appScannerServices(dialog: Dialog): MobileScannerServices {
         width: m.width,
         height: m.height,
         appBarHeight: appBarPreferredHeight(null),
-        d: designScale(),
+        d: FruitUtils.adapt,
         tablet: ScreenUtil.isTablet === true,
       };
     },
