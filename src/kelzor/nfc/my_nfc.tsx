@@ -3,7 +3,7 @@
  * Sign In" and "reject".
  */
 import { useUpdate } from '../../base';
-import { KZButton, KZMobileAppBar } from '../../fruit';
+import { KZButton, KZMobileAppBar, useDesignScale, useKitScale } from '../../fruit';
 import { useAssetUrl } from '../../fruit/widgets/image/kz_asset_url';
 import { FullWidthButton } from '../../login_module';
 import { S } from '../generated/l10n';
@@ -15,6 +15,10 @@ export function MyNFC({ state, personal }: { state: MyNFCState; personal: boolea
   useUpdate(state);
   const s = S.current;
   const picture = useAssetUrl(R.assets.images.nfcLogin);
+  const d = useDesignScale();
+  const k = useKitScale();
+  // as wide as the confirm button above it: the column less its side paddings
+  const width = (typeof window === 'undefined' ? 390 : window.innerWidth) - 2 * 48 * k;
   return (
     <div className={css.page} data-testid="my-nfc-page">
       <KZMobileAppBar title={<b>{s.nfcLoginVerifyTitle}</b>} onTapBack={() => state.close()} />
@@ -36,7 +40,14 @@ export function MyNFC({ state, personal }: { state: MyNFCState; personal: boolea
             onTap={() => void state.confirm()}
           />
           <div className={css.reject} data-testid="my-nfc-reject">
-            <KZButton type="second" content={s.cancelBtnText} onTap={() => state.close()} />
+            <KZButton
+              type="second"
+              content={s.cancelBtnText}
+              width={width}
+              height={44 * d}
+              contentFontSize={15 * d}
+              onTap={() => state.close()}
+            />
           </div>
         </div>
       </div>
