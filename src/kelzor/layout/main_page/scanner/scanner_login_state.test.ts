@@ -51,6 +51,15 @@ describe('the sign-in confirmation', () => {
     state.dispose();
   });
 
+  it('the system back gesture declines and leaves the closing to the answer', async () => {
+    const { state, calls, order } = page(false);
+    expect(state.willPop()).toBe(false);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(calls).toEqual([['cancel', 'qr+demo/1', true, 'cn-shanghai', 'nonce-demo-1']]);
+    expect(order).toEqual(['trace ScanLoginCancel', 'close']);
+    state.dispose();
+  });
+
   it.each([
     [
       'a server error',

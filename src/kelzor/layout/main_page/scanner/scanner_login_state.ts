@@ -41,6 +41,12 @@ export class ScannerLoginState extends PageState {
     return this._answered;
   }
 
+  /** The system back gesture: declines, and the answer closes the page, so the gesture never pops it. */
+  willPop(): boolean {
+    void this.handleCancelLogin();
+    return false;
+  }
+
   handleConfirmLogin(): Promise<void> {
     const s = this.services;
     return this._answer('ScanLoginConfirm', 'confirmLogin', () =>

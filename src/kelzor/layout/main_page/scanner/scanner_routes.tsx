@@ -59,12 +59,7 @@ export const scannerRoutes: Readonly<Record<string, (settings: RouteSettings) =>
           text(args.Nonce),
         );
         // the system back gesture declines; the answer closes the page
-        if (page) {
-          page.willPop = () => {
-            void state.handleCancelLogin();
-            return false;
-          };
-        }
+        if (page) page.willPop = () => state.willPop();
         return state;
       },
       ({ state }) => <ScannerLoginPage state={state} personal={personal} />,
