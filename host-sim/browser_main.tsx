@@ -37,6 +37,7 @@ import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import { SimCameraScannerHost } from './camera_scanner';
 import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
@@ -93,6 +94,7 @@ async function boot(): Promise<void> {
     // no cloud endpoint: no page reports its address
   }
   const simWindow = browserSimWindow(window, stageSize);
+  const camera = new SimCameraScannerHost();
   const haptics = new SimHaptics();
   // unfinished store transactions survive a reload, as the store keeps them across starts
   const store = new SimStore({
@@ -129,6 +131,7 @@ async function boot(): Promise<void> {
     pinger: new SimPinger(),
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },
+    cameraScanner: camera,
   };
   installHost(bindings);
   {
@@ -200,6 +203,9 @@ async function boot(): Promise<void> {
   });
   // a hook for the demo and the browser tests: the host's side of the page stack
   (window as unknown as { __kelzorHost: unknown }).__kelzorHost = {
+    /** Holds codes up to the camera the app opened last; false when none is reading. */
+    showCode: (texts: readonly (string | null)[], at?: { x: number; y: number }) =>
+      camera.current?.show(texts, at) ?? false,
     open: (name: string, args?: Record<string, unknown>) => router.openContainer(name, args ?? {}),
     /** The window is in split screen (or several windows) from now on, or not. */
     splitScreen: (on: boolean) => {

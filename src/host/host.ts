@@ -1,5 +1,6 @@
 import { processState, setDeviceLocaleSource } from '../base';
 import type { AssetLoader } from './assets';
+import type { CameraScannerHost } from './camera_scanner';
 import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
 import type { HeaderSocketHost } from './header_socket';
@@ -41,6 +42,8 @@ export interface HostBindings {
   readonly headerSockets?: HeaderSocketHost;
   /** The microphone as PCM, on hosts that can record. */
   readonly pcmRecorder?: PcmRecorderHost;
+  /** The camera as a QR-code reader, on hosts that have one. */
+  readonly cameraScanner?: CameraScannerHost;
 }
 
 let current: HostBindings | null = null;

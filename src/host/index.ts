@@ -12,6 +12,13 @@ export {
   setBusConnector,
 } from './bus';
 export {
+  type BarcodeCapture,
+  type CameraScanner,
+  type CameraScannerHost,
+  type CameraScannerOptions,
+  type ScanRect,
+} from './camera_scanner';
+export {
   BasicMessageChannel,
   EventChannel,
   type MethodCall,

@@ -35,7 +35,9 @@ import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intak
 import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
 import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
+import { SCANNER_ROUTES } from './layout/main_page/scanner/scanner_route_names';
 import { DisplayerSpec } from './models/displayer_spec';
+import { MY_NFC_ROUTE } from './nfc/my_nfc_route_name';
 import { CRON_ROUTES } from './pages/chat/corn/cron_route_names';
 import { CREDIT_DETAIL_ROUTE } from './pages/chat/credit_route_names';
 import {
@@ -169,6 +171,10 @@ export const routerMap: Readonly<
     ],
     () => import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
   ),
+  ...lazyRoutes(SCANNER_ROUTES, () =>
+    import('./layout/main_page/scanner/scanner_routes').then((m) => m.scannerRoutes),
+  ),
+  ...lazyRoutes([MY_NFC_ROUTE], () => import('./nfc/my_nfc_routes').then((m) => m.myNfcRoutes)),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({
       [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(composition().services),

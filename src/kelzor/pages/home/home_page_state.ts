@@ -25,6 +25,7 @@ import {
   webSiteMap,
   withCredentials,
 } from '../../common/web_address';
+import { MOBILE_SCANNER_ROUTE } from '../../layout/main_page/scanner/scanner_route_names';
 import { AppPageController } from '../../layout/resource/apps/app_page_controller';
 import { ResourceClientType } from '../../layout/resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
@@ -49,8 +50,7 @@ import {
 } from '../web_view/web_view_mixins';
 import { openTabWebView } from './tab_web_view';
 
-/** The placeholder route of the QR scanner until its page comes. */
-export const MOBILE_SCANNER_ROUTE = 'MobileScannerPage';
+export { MOBILE_SCANNER_ROUTE };
 
 export const HOME_LOAD_TIMEOUT_MS = 4000;
 export const HOME_RETRY_MS = 1500;

@@ -201,6 +201,8 @@ export const StoreKeys = {
   /** The advice page's log switch ("1" on, "0" off) and the mark that its default was applied once. */
   userAdviceReportLog: k('user.advice.report.log', 'secure', 'device'),
   userAdviceReportLogModified: k('user.advice.report.log.7_7_modified', 'secure', 'device'),
+  /** "1" once the scanner has asked for the camera: a later refusal sends the user to the settings. */
+  isFirstCameraPermission: k('isFirstCameraPermission', 'secure', 'device'),
 
   // ---- a managed terminal and its classroom add-on -----------------------------------------------
   /** "1" once a pushed sign-out ended the session: no account-less sign-in until the next start. */
