@@ -81,12 +81,17 @@ function pauseAt(
   taskId: string,
   at: number,
 ) {
-  const off = progress.addListener(() => {
+  // paused between two written chunks, once past `at`: watching the shown progress instead
+  // depends on how soon its throttled notice comes, and a fast store writes the whole file first
+  const files = w.files;
+  const append = files.appendBytes;
+  files.appendBytes = async (path, bytes) => {
+    await append.call(files, path, bytes);
     if ((progress.progress.get(taskId) ?? 0) > at) {
-      off();
+      files.appendBytes = append;
       service.pauseDownload(taskId);
     }
-  });
+  };
 }
 
 describe('download into the download folder', () => {
