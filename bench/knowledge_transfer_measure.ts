@@ -143,7 +143,7 @@ export async function measure(): Promise<void> {
   const bareUpload = async (): Promise<string> => {
     const init = await fileService.initKzDriveFileUploadTasks(
       REGION,
-      [new KzDriveTask({ fileName: 'big.bin', fileSize: SIZE, filePath: '/picked/big.bin' })],
+      [new KzDriveTask({ fileName: 'big.bin', fileSize: SIZE })],
       DRIVE,
     );
     const taskId = init.tasks![0]!.id!;
