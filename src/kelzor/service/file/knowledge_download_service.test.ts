@@ -112,6 +112,30 @@ describe('download into the download folder', () => {
     expect(w.logs.join('\n')).not.toMatch(/Signature=[0-9a-f]/);
   });
 
+  it('hands a finished file to the host once it is in place; a refused hand-over keeps the file, a failed download hands nothing', async () => {
+    const handed: [string, string, number | undefined][] = [];
+    let refuse = false;
+    const d = w.download(async (path, name) => {
+      handed.push([path, name, (await w.files.stat(path))?.size]);
+      if (refuse) throw new Error('the page refused the download');
+    });
+    const first = await started();
+    expect(await d.service.downloadFile('manual.pdf', first.ctx, first.url)).toBe(
+      `${DOCS}/Downloads/manual.pdf`,
+    );
+    expect(handed).toEqual([[`${DOCS}/Downloads/manual.pdf`, 'manual.pdf', want().length]]);
+    refuse = true;
+    const second = await started();
+    const kept = await d.service.downloadFile('manual.pdf', second.ctx, second.url);
+    expect(kept).toMatch(/manual_\d+\.pdf$/);
+    expect(w.drive.tasks.get(second.ctx.taskIds[0]!)?.status).toBe('COMPLETED');
+    expect(handed).toHaveLength(2);
+    w.drive.switches.forbid = true;
+    const third = await started();
+    expect(await d.service.downloadFile('manual.pdf', third.ctx, third.url)).toBeNull();
+    expect(handed).toHaveLength(2);
+  });
+
   it.each([
     ['../../etc/passwd', `${DOCS}/Downloads/passwd`],
     ['..', `${DOCS}/Downloads/unknown_file`],
