@@ -162,6 +162,45 @@ describe('download into the download folder', () => {
     expect(sha256(await w.files.readBytes(path!))).toBe(sha256(want()));
   });
 
+  it('a paused download whose partial file holds every byte finishes on resume, not failed by the range past its end', async () => {
+    const d = w.download();
+    const { ctx, url } = await started();
+    const id = ctx.taskIds[0]!;
+    const files = w.files;
+    const append = files.appendBytes;
+    // the pause lands after the last byte was written, before the file was put in place
+    files.appendBytes = async (path, bytes) => {
+      await append.call(files, path, bytes);
+      if ((await files.stat(path))!.size >= want().length) {
+        files.appendBytes = append;
+        d.service.pauseDownload(id);
+      }
+    };
+    expect(await d.service.downloadFile('manual.pdf', ctx, url)).toBeNull();
+    const path = await d.service.resumeDownload(id);
+    expect(gets().at(-1)).toMatchObject({ range: `bytes=${want().length}-`, status: 416 });
+    expect(path).toBe(`${DOCS}/Downloads/manual.pdf`);
+    expect(sha256(await w.files.readBytes(path!))).toBe(sha256(want()));
+    expect(w.drive.tasks.get(id)?.status).toBe('COMPLETED');
+    expect(await w.files.list(`${DOCS}/temp/drive/downloads`)).toEqual([]);
+  });
+
+  it('a range refused for another length is a failure that keeps the partial file', async () => {
+    const d = w.download();
+    const { ctx, url } = await started();
+    const id = ctx.taskIds[0]!;
+    pauseAt(d.service, d.progress, id, 0.4);
+    expect(await d.service.downloadFile('manual.pdf', ctx, url)).toBeNull();
+    const partial = (await w.files.list(`${DOCS}/temp/drive/downloads`))[0]!;
+    // the storage's file shrank below what was received: its 416 names another length
+    const entry = [...w.drive.contents.keys()][0]!;
+    w.drive.contents.set(entry, want().subarray(0, 1024));
+    expect(await d.service.resumeDownload(id)).toBeNull();
+    expect(gets().at(-1)?.status).toBe(416);
+    expect(await w.files.exists(partial)).toBe(true);
+    expect(w.drive.tasks.get(id)?.status).toBe('FAILED');
+  });
+
   it('after a restart the register continues the partial file with a fresh address', async () => {
     const first = w.download();
     const { ctx, url } = await started();
