@@ -47,6 +47,12 @@ describe('simulated cloud over HTTP', () => {
     expect(server.cloud.requestsOf('Echo')).toHaveLength(1);
   });
 
+  it('routes a form whose action is named in the address, as the OTA API sends it', async () => {
+    const r = await post('/r/cn-hangzhou/?Action=Echo', 'Value=ota');
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({ Echo: 'ota' });
+  });
+
   it('compresses a long answer for a client that takes gzip, and only then', async () => {
     const value = 'x'.repeat(4000);
     const raw = (encoding: string | null) =>

@@ -873,7 +873,8 @@ export async function startSimServer(
       } else {
         params = parseForm(text);
       }
-      const action = params.get('Action') ?? segs[segs.length - 1] ?? '';
+      // the OTA API names its action in the address, the form carrying the rest
+      const action = params.get('Action') ?? url.searchParams.get('Action') ?? segs[segs.length - 1] ?? '';
       if (!action) throw new BodyError(400, 'MissingParameter', 'The request names no action.');
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
