@@ -1593,6 +1593,12 @@ const rows: Row[] = [
     read: GetDeviceOtaInfoResponse.fromJson,
   },
   {
+    // the common upgrader's form: model and device id present, empty
+    action: 'GetDeviceOtaInfo',
+    params: () => ({ Model: '', DeviceId: '', BaseVersion: '7.2.0', Region: '', NetworkType: '' }),
+    read: GetDeviceOtaInfoResponse.fromJson,
+  },
+  {
     action: 'GetUpgradeInfo',
     params: () => ({ Model: 'm', Uuid: 'u', BaseVersion: '7.2.0', Channel: 'beta' }),
     read: GetDeviceOtaInfoResponse.fromJson,
