@@ -1,24 +1,37 @@
 /**
- * The measurement of the knowledge transfers' benchmark: knowledge transfers against the simulated storage on loopback: a 200 MiB upload through the
- * upload service against bare PUTs of the same parts in the same waves of five, and a 200 MiB
- * download through the download service against a bare streamed GET into a file.
+ * The measurement of the knowledge transfers' benchmark, on loopback: a 200 MiB upload through
+ * the upload service against the same exchange made bare (init, the signed PUTs in the same waves
+ * of five, complete), and a 200 MiB download through the download service against a bare streamed
+ * GET into a file.
  *
- * Printed: milliseconds of each, the ratios (target under 1.15x) and the heap's growth during the
- * service's run, in parts (target under 6). Nothing is asserted on time.
+ * Fairness: the simulated cloud runs in a process of its own (bench/support/drive_sim_process.ts),
+ * so its stored parts, its assembly and its digests count in neither side's heap nor block this
+ * process's loop; both sides make the same requests, so the storage's work on completion is in
+ * both; the two alternate, twice, and the faster run of each is compared (the first run of either
+ * warms the code and the page cache).
+ *
+ * Printed: milliseconds of each, the ratios (target under 1.15x) and the heap's growth during each
+ * side's run, in parts (target under 6). Nothing is asserted on time.
  */
 
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
+import { createInterface } from 'node:readline';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createTestHost } from '../host-sim/test_host';
-import { SimCloud, startSimServer } from '../sim';
-import { simSignIn } from '../sim/actions/identity';
-import { driveState } from '../sim/actions/kz_drive';
-import { KzDriveClient, KzDriveTask, Task } from '../src/didiviv/faas/kz_drive';
+import { CompleteUploadedPart, KzDriveClient, KzDriveTask, Task } from '../src/didiviv/faas/kz_drive';
 import { StreamTransport } from '../src/didiviv/net/stream_transport';
 import { KnowledgeFileService } from '../src/didiviv/nqx/knowledge/knowledge_file_service';
-import { clientHostOptions, startClientScenario } from '../src/didiviv/testing/client_scenario';
+import {
+  clientHostOptions,
+  type SessionInfo,
+  startClientScenario,
+} from '../src/didiviv/testing/client_scenario';
 import { registerCloudServices } from '../src/didiviv/testing/cloud_services';
+import { ServerClock } from '../src/didiviv/utils/server_clock';
 import { NodeFileSystem } from '../src/host/node_files';
 import { KnowledgeDownloadService } from '../src/kelzor/service/file/knowledge_download_service';
 import { KnowledgeUploadService } from '../src/kelzor/service/file/knowledge_upload_service';
@@ -35,17 +48,77 @@ const SIZE = 200 * MIB;
 const DOCS = '/data/documents';
 const REGION = 'cn-hangzhou';
 const DRIVE = 'kzd-personal';
+const ROUNDS = 2;
 
 const heap = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
 
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+/** The simulator's process, its address and session, and its "clear" line. */
+async function startSimProcess(): Promise<{
+  url: string;
+  session: SessionInfo;
+  clear: () => Promise<void>;
+  child: ChildProcess;
+}> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', nodePath.join(import.meta.dirname, 'support/drive_sim_process.ts')],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  const first = await lines.next();
+  const { url, session } = JSON.parse(String(first.value)) as { url: string; session: SessionInfo };
+  return {
+    url,
+    session,
+    child,
+    async clear() {
+      child.stdin!.write('clear\n');
+      await lines.next();
+    },
+  };
+}
+
+/** Runs `work`, returning its milliseconds and the heap's growth above the collected start, in parts. */
+async function timed<T>(
+  gc: () => void,
+  work: () => Promise<T>,
+): Promise<{ ms: number; parts: number; value: T }> {
+  gc();
+  const before = heap();
+  let peak = before;
+  const watch = setInterval(() => {
+    peak = Math.max(peak, heap());
+  }, 10);
+  const t = performance.now();
+  const value = await work();
+  const ms = performance.now() - t;
+  clearInterval(watch);
+  peak = Math.max(peak, heap());
+  return { ms, parts: (peak - before) / PART_SIZE, value };
+}
+
+const best = <T extends { ms: number }>(runs: readonly T[]): T =>
+  runs.reduce((a, b) => (b.ms < a.ms ? b : a));
+
 export async function measure(): Promise<void> {
+  const gc = collector();
+  const sim = await startSimProcess();
   composeForTest();
-  const cloud = new SimCloud();
-  const server = await startSimServer({ cloud });
-  const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, 'android')));
+  const loopback = { url: sim.url };
+  const env = startClientScenario(
+    { now: () => 0, handle: () => Promise.reject(new Error('over loopback only')) } as never,
+    createTestHost(clientHostOptions(loopback.url, 'android')),
+    { loopbackUrl: loopback.url },
+  );
+  // the simulator in its own process keeps the wall clock: so does this side, for the request stamps
+  ServerClock.setSource(() => Date.now());
   registerCloudServices();
-  await env.signIn(simSignIn(cloud.state).session);
-  const drive = driveState(cloud.state);
+  await env.signIn(sim.session);
   // on disk: the download appends chunk after chunk, as the app's file system does
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'kelzor-bench-'));
   const files = new NodeFileSystem(dir);
@@ -65,20 +138,23 @@ export async function measure(): Promise<void> {
     register,
     progress: new UploadProgressStore(),
   });
-  try {
-    // bare: the same parts, the same waves, no bookkeeping
+
+  // bare: the same requests, the same waves, no bookkeeping
+  const bareUpload = async (): Promise<string> => {
     const init = await fileService.initKzDriveFileUploadTasks(
       REGION,
-      [new KzDriveTask({ fileName: 'bare.bin', fileSize: SIZE })],
+      [new KzDriveTask({ fileName: 'big.bin', fileSize: SIZE })],
       DRIVE,
     );
+    const taskId = init.tasks![0]!.id!;
     const started = await fileService.startUploadTasks(
       REGION,
-      [new Task({ taskId: init.tasks![0]!.id!, partNumber: 10 })],
+      [new Task({ taskId, partNumber: SIZE / PART_SIZE })],
       DRIVE,
     );
-    const urls = started.taskUploadInfos![0]!.multiPartsUploadInfoList!;
-    let t = performance.now();
+    const info = started.taskUploadInfos![0]!;
+    const urls = info.multiPartsUploadInfoList!;
+    const parts: CompleteUploadedPart[] = [];
     for (let w = 0; w < urls.length; w += 5) {
       await Promise.all(
         urls.slice(w, w + 5).map(async (u) => {
@@ -92,37 +168,39 @@ export async function measure(): Promise<void> {
           for await (const _ of r.body) {
             // drained
           }
+          parts.push(new CompleteUploadedPart({ partNumber: u.partNumber!, eTag: r.headers.etag! }));
         }),
       );
     }
-    const bareUp = performance.now() - t;
-    drive.parts.clear();
-    const before = heap();
-    let peak = before;
-    const watch = setInterval(() => {
-      peak = Math.max(peak, heap());
-    }, 20);
-    t = performance.now();
+    parts.sort((a, b) => a.partNumber - b.partNumber);
+    const done = await fileService.completeKzDriveFileTask(REGION, taskId, parts, info.uploadId!, DRIVE);
+    return (done as { fileId?: string | null }).fileId ?? '';
+  };
+  const serviceUpload = async (): Promise<void> => {
     await upload.uploadFiles({ filePaths: ['/picked/big.bin'], regionId: REGION, kzDriveId: DRIVE });
-    const serviceUp = performance.now() - t;
-    clearInterval(watch);
-    const growthParts = (peak - before) / PART_SIZE;
+  };
 
-    // download of the uploaded file
-    const entry = [...drive.entries.values()].find((e) => e.name === 'big.bin')!;
+  try {
+    const bareUps: Awaited<ReturnType<typeof timed<string>>>[] = [];
+    const serviceUps: Awaited<ReturnType<typeof timed<void>>>[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await sim.clear();
+      serviceUps.push(await timed(gc, serviceUpload));
+      await sim.clear();
+      bareUps.push(await timed(gc, bareUpload));
+    }
+    const up = best(serviceUps);
+    const bareUp = best(bareUps);
+    const fileId = bareUps.at(-1)!.value;
+
+    // download of the file the last bare run stored
     const d = await fileService.initKzDriveFileDownloadTasks(
       REGION,
-      [new KzDriveTask({ fileId: entry.id })],
+      [new KzDriveTask({ fileId })],
       'AIStorage',
       DRIVE,
     );
     const id = d.tasks![0]!.id!;
-    const url = (await fileService.startKzDriveFileDownloadTasks(REGION, [id], 'AIStorage', DRIVE))
-      .taskDownloadInfos![0]!.url!;
-    t = performance.now();
-    const bare = await http.send({ url, method: 'GET', headers: {} });
-    for await (const c of bare.body) await files.appendBytes('/bare.bin', c);
-    const bareDown = performance.now() - t;
     const download = new KnowledgeDownloadService({
       files,
       fileService,
@@ -133,22 +211,38 @@ export async function measure(): Promise<void> {
       documentsDir: () => DOCS,
       isAndroid: () => false,
     });
-    t = performance.now();
-    await download.downloadFile(
-      'big.bin',
-      { regionId: REGION, taskIds: [id], productType: 'AIStorage', kzDriveId: DRIVE },
-      url,
-    );
-    const serviceDown = performance.now() - t;
+    const bareDowns = [];
+    const serviceDowns = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const url = (await fileService.startKzDriveFileDownloadTasks(REGION, [id], 'AIStorage', DRIVE))
+        .taskDownloadInfos![0]!.url!;
+      bareDowns.push(
+        await timed(gc, async () => {
+          const bare = await http.send({ url, method: 'GET', headers: {} });
+          for await (const c of bare.body) await files.appendBytes(`/bare-${round}.bin`, c);
+        }),
+      );
+      serviceDowns.push(
+        await timed(gc, () =>
+          download.downloadFile(
+            `big-${round}.bin`,
+            { regionId: REGION, taskIds: [id], productType: 'AIStorage', kzDriveId: DRIVE },
+            url,
+          ),
+        ),
+      );
+    }
+    const down = best(serviceDowns);
+    const bareDown = best(bareDowns);
     process.stdout.write(
-      `200 MiB upload: service ${serviceUp.toFixed(0)} ms, bare PUTs ${bareUp.toFixed(0)} ms, ratio ${(serviceUp / bareUp).toFixed(2)}x (target under 1.15x); heap growth ${growthParts.toFixed(2)} parts (target under 6)\n`,
+      `200 MiB upload: service ${up.ms.toFixed(0)} ms, bare ${bareUp.ms.toFixed(0)} ms, ratio ${(up.ms / bareUp.ms).toFixed(2)}x (target under 1.15x); heap growth ${up.parts.toFixed(2)} parts, bare ${bareUp.parts.toFixed(2)} (target under 6)\n`,
     );
     process.stdout.write(
-      `200 MiB download: service ${serviceDown.toFixed(0)} ms, bare GET ${bareDown.toFixed(0)} ms, ratio ${(serviceDown / bareDown).toFixed(2)}x (target under 1.15x)\n`,
+      `200 MiB download: service ${down.ms.toFixed(0)} ms, bare GET ${bareDown.ms.toFixed(0)} ms, ratio ${(down.ms / bareDown.ms).toFixed(2)}x (target under 1.15x); heap growth ${down.parts.toFixed(2)} parts, bare ${bareDown.parts.toFixed(2)}\n`,
     );
   } finally {
     env.dispose();
-    await server.close();
+    sim.child.kill();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -206,6 +206,18 @@ describe('the code sign-ins in a browser', () => {
       const { page, errors } = await freshDevice({ locale, tablet: true, query: '&supportBrand=Velloquin' });
       await page.waitForSelector('[data-testid="velloquin-page"]', { timeout: 20_000 });
       await page.tap('[data-testid="standard-agreement-box"]');
+      // an English page fetches the Chinese face after the first touch: the fixed Chinese texts
+      // are pictured once their slices are in, not as boxes
+      await page.waitForFunction(() => [...document.fonts].some((f) => f.family.includes('Noto Sans SC')));
+      await page.evaluate(async () => {
+        for (const el of document.querySelectorAll('[data-testid="velloquin-page"] *')) {
+          const s = getComputedStyle(el);
+          const text = el.textContent ?? '';
+          if (text !== '') await document.fonts.load(`${s.fontWeight} ${s.fontSize} ${s.fontFamily}`, text);
+        }
+        await document.fonts.ready;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
       await page.screenshot({ path: `e2e/screenshots/${shot}` });
       await page.tap('[data-testid="velloquin-button"]');
       await expectHome(page);

@@ -6,13 +6,25 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_TOTP_SECRET, totpCode } from '../sim/actions/identity';
-import { closedAfterEachTest, collectConsoleErrors, launchBrowser, untilAnimationsEnd } from './browser';
 import {
+  closedAfterEachTest,
+  collectConsoleErrors,
+  desktopHostPage,
+  launchBrowser,
+  untilAnimationsEnd,
+} from './browser';
+import {
+  ACCOUNT_INPUT,
+  COMPANY_INPUT,
   expectHome,
+  NEXT,
   openOrganisationIdPage,
+  PASSWORD_INPUT,
+  PASSWORD_PAGE,
   signInWithPassword,
+  stepIs,
   submitOrganisationId,
 } from './org_sign_in_steps';
 
@@ -68,6 +80,40 @@ describe('verification and passwords in a browser', () => {
     await page.tap('[data-testid="secure-verify-now"]');
     await page.getByText('Sign-in verification passed').waitFor({ timeout: 10_000 });
     await expectHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  // a desktop host, with its mouse: the larger screens' risk dialog is a desktop's only
+  it("on a desktop host the locked risk user's dialog takes digits only and holds its button through the lock", async () => {
+    const page = await desktopHostPage(browser);
+    contexts.push(page.context());
+    const errors = collectConsoleErrors(page);
+    await page.goto(`${inject('appUrl')}?platform=windows`);
+    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+    await page.click('[data-testid="guide-card-1"]');
+    await page.click('[data-testid="guide-next"]');
+    await page.waitForSelector(COMPANY_INPUT, { timeout: 20_000 });
+    await page.click('[data-testid="bottom-agreement-box"]');
+    await page.fill(COMPANY_INPUT, 'demo');
+    await page.click(NEXT);
+    await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
+    await page.fill(ACCOUNT_INPUT, 'risk.locked');
+    await page.fill(PASSWORD_INPUT, 'Demo#2026');
+    await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
+    const dialog = page.locator('[data-testid="secure-verify"]');
+    await dialog.waitFor({ timeout: 10_000 });
+    const lock = Number(
+      (await page.locator('[data-testid="secure-verify-lock"]').textContent())?.match(/\d+/)?.[0],
+    );
+    expect(lock).toBeGreaterThan(0);
+    expect(lock).toBeLessThanOrEqual(60);
+    const code = input('[data-testid="secure-verify"]', 'secure_verify_code');
+    await page.click(code);
+    await page.keyboard.type('12ab34');
+    expect(await page.inputValue(code)).toBe('1234');
+    expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(true);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/verify_risk_desktop_en.png' });
     expect(errors).toEqual([]);
   });
 

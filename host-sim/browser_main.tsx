@@ -6,6 +6,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  BrowserFileHandOver,
   BrowserFilePicker,
   defaultPlatformFacts,
   FetchAssetLoader,
@@ -128,6 +129,7 @@ async function boot(): Promise<void> {
     haptics,
     clipboard: new SimClipboard(),
     filePicker: new BrowserFilePicker(files, '/data/tmp'),
+    fileHandOver: new BrowserFileHandOver(files),
     pinger: new SimPinger(),
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },

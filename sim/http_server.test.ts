@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { applyRestore, desktopSlice, TRANSITION_MS } from './actions/desktops';
-import { identitySlice, simSignIn } from './actions/identity';
+import { DEMO_PERSONAL_USER, identitySlice, simSignIn } from './actions/identity';
 import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
 import { pushBrokerOf } from './push_broker';
 
@@ -45,6 +45,12 @@ describe('simulated cloud over HTTP', () => {
     expect(body.Echo).toBe('a b+c');
     expect(body.RequestId).toMatch(/^[0-9A-F-]{36}$/);
     expect(server.cloud.requestsOf('Echo')).toHaveLength(1);
+  });
+
+  it('routes a form whose action is named in the address, as the OTA API sends it', async () => {
+    const r = await post('/r/cn-hangzhou/?Action=Echo', 'Value=ota');
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({ Echo: 'ota' });
   });
 
   it('compresses a long answer for a client that takes gzip, and only then', async () => {
@@ -387,6 +393,38 @@ describe('simulated cloud over HTTP', () => {
       laterPages: true,
       detail: false,
     });
+  });
+
+  it("the account-profile hook switches the personal user's profile, its sign-in e-mail and the label list, and back", async () => {
+    const hook = async (q: string) => (await (await post(`/dev/account-profile?${q}`, '')).json()) as unknown;
+    const cloud = server.cloud;
+    const { session } = simSignIn(cloud.state, { userName: DEMO_PERSONAL_USER, loginType: '3' });
+    const nick = async () =>
+      ((await cloud.call('GetUserInfo', { LoginToken: session.loginToken })).body as { NickName?: string })
+        .NickName;
+    const labels = async () =>
+      (
+        (await cloud.call('ListFbIssueLabelsByLC', { LanguageType: 'zh-CN', Caller: 'CLOUD_COMPUTER' }))
+          .body as { Data: { IssueLabel: string[] } }
+      ).Data.IssueLabel.length;
+    const plainNick = await nick();
+    expect(await labels()).toBeGreaterThan(0);
+    expect(await hook('bob=1&email=%40demo.example&labels=empty')).toEqual({
+      user: DEMO_PERSONAL_USER,
+      bob: true,
+      email: '@demo.example',
+      labels: 'empty',
+    });
+    expect([await nick(), await labels()]).toEqual(['Bob', 0]);
+    expect(identitySlice(cloud.state).signInEmails.get(DEMO_PERSONAL_USER)).toBe('@demo.example');
+    expect(await hook('bob=0&email=&labels=full')).toEqual({
+      user: DEMO_PERSONAL_USER,
+      bob: false,
+      email: null,
+      labels: 'full',
+    });
+    expect(await nick()).toBe(plainNick);
+    expect(await labels()).toBeGreaterThan(0);
   });
 
   it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { parseJson, stringifyJson } from '../src/base';
-import { moveQrCode, type QrCodeMove } from './actions/account';
+import { accountSlice, moveQrCode, type QrCodeMove } from './actions/account';
 import {
   catalogueSlice,
   setCatalogueVariants,
@@ -30,10 +30,12 @@ import {
   TICKET_FAILURES,
   upgradeDesktopNow,
 } from './actions/desktops';
+import { feedbackSlice } from './actions/feedback';
 import {
   DEMO_PERSONAL_USER,
   envListAnswer,
   forceSignOut,
+  identitySlice,
   releaseHeldAnswers,
   simSignIn,
 } from './actions/identity';
@@ -615,6 +617,37 @@ export async function startSimServer(
         send(res, { status: 200, body: switches }, cors);
         return;
       }
+      // The account's profile variants: the "Bob" profile ("bob=1"), the e-mail its sign-ins carry
+      // ("email=<address>", "email=" for none) and an empty issue-label list ("labels=empty").
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'account-profile') {
+        const user = url.searchParams.get('user') || DEMO_PERSONAL_USER;
+        const bob = url.searchParams.get('bob');
+        const profiles = accountSlice({ state: cloud.state } as never).bobProfiles;
+        if (bob === '1') profiles.add(user);
+        if (bob === '0') profiles.delete(user);
+        const email = url.searchParams.get('email');
+        const emails = identitySlice(cloud.state).signInEmails;
+        if (email !== null) {
+          if (email === '') emails.delete(user);
+          else emails.set(user, email);
+        }
+        const labels = url.searchParams.get('labels');
+        if (labels !== null) feedbackSlice(cloud.state).noLabels = labels === 'empty';
+        send(
+          res,
+          {
+            status: 200,
+            body: {
+              user,
+              bob: profiles.has(user),
+              email: emails.get(user) ?? null,
+              labels: feedbackSlice(cloud.state).noLabels ? 'empty' : 'full',
+            },
+          },
+          cors,
+        );
+        return;
+      }
       // The scenario's hook of a device's sign-in code: scan, confirm, expire, consume or invalidate it.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'qr-code') {
         const move = url.searchParams.get('move') ?? '';
@@ -850,7 +883,8 @@ export async function startSimServer(
       }
       // the older terminal API carries its parameters in the query of an empty POST
       if (segs.length === 0) for (const [k, v] of url.searchParams) if (!params.has(k)) params.set(k, v);
-      const action = params.get('Action') ?? segs[segs.length - 1] ?? '';
+      // the OTA API names its action in the address, the form carrying the rest
+      const action = params.get('Action') ?? url.searchParams.get('Action') ?? segs[segs.length - 1] ?? '';
       if (!action) throw new BodyError(400, 'MissingParameter', 'The request names no action.');
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;

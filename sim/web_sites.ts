@@ -17,6 +17,9 @@ import { SIM_PAGE_HEAD } from './web_faces';
 /** The personal edition's web host; the demo also serves its pages under each region's endpoint. */
 export const PERSONAL_WEB_HOST = 'personal-h5.kelzor.com';
 
+/** The personal-information page's path on the account site. */
+export const PERSONAL_INFO_PATH = '/activity/kelzor/personalInfo';
+
 /** The sites and their pages, by host and path, with the title each placeholder shows. */
 export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   'legal.quandor.example': {
@@ -43,7 +46,7 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
   },
   'www.kelzor.com': {
     '/login/verify.html': 'Login verification',
-    '/activity/kelzor/personalInfo': 'Personal information',
+    [PERSONAL_INFO_PATH]: 'Personal information',
     '/terminal/feedback-history': 'Feedback history',
   },
   // the operator's terms site: the personal agreements and the sharing list of the about page
@@ -79,6 +82,36 @@ const PARAM_NAMES_SCRIPT = [
   'names.forEach(function(n){var li=document.createElement("li");li.textContent=n;ul.appendChild(li)});',
 ].join('');
 
+/**
+ * What the personal-information page does besides the placeholder's: once loaded it posts
+ * "LoadingCompleted" and shows the device-information count the app answers with through
+ * `GetCollectionCount` (a script the app runs in the page), and its button posts
+ * "LaunchNativePage" asking for the account page. The page's channel posts go to the parent frame.
+ */
+export const PERSONAL_INFO_SCRIPT = [
+  '(function(){',
+  'var host=window.parent;if(!host||host===window)return;',
+  'function send(channel,message){host.postMessage({channel:channel,message:message},"*")}',
+  'window.GetCollectionCount=function(text){var n=document.getElementById("collection-count");',
+  'try{var v=JSON.parse(text);n.textContent=String(v.deviceInfo)}catch(e){n.textContent="?"}};',
+  // the app's scripts arrive as messages: this page runs only its own function's call
+  "var CALL=/^window\\['GetCollectionCount'\\]\\('(.*)'\\)$/;",
+  'window.addEventListener("message",function(e){if(e.source!==host||!e.data||typeof e.data.kelzorEvaluate!=="string")return;',
+  'var m=CALL.exec(e.data.kelzorEvaluate);if(m)window.GetCollectionCount(m[1])});',
+  'document.getElementById("launch-user-info").addEventListener("click",function(){send("LaunchNativePage",JSON.stringify({name:"UserInfo"}))});',
+  'send("LoadingCompleted","loaded");',
+  '})();',
+].join('');
+
+function personalInfoAddOn(): string {
+  return (
+    '<p>Device information records, last 7 days: <span data-testid="collection-count" id="collection-count">…</span></p>' +
+    '<button type="button" data-testid="launch-user-info" id="launch-user-info" ' +
+    'style="min-height: 44px; font-size: 16px">Account information</button>' +
+    `<script>${PERSONAL_INFO_SCRIPT}</script>`
+  );
+}
+
 /** The placeholder page at `host` and `path`, or null when the site has no such page. */
 export function demoWebPage(host: string, path: string): string | null {
   const title = DEMO_WEB_SITES[host]?.[path];
@@ -97,6 +130,7 @@ export function demoWebPage(host: string, path: string): string | null {
     `<script>${PARAM_NAMES_SCRIPT}</script><script>${WEB_BRIDGE_SCRIPT}</script>` +
     // the personal edition's home, image community, order and help pages live at the mini-app's address
     (path === '/webs/mobile-miniapp-web' ? demoMiniAppAddOn() : '') +
+    (host === 'www.kelzor.com' && path === PERSONAL_INFO_PATH ? personalInfoAddOn() : '') +
     '</body></html>'
   );
 }

@@ -63,7 +63,20 @@ export interface AccountSlice {
   qrFetched: number;
   /** Terminal serial numbers to the user that signed them in or unlocked them. */
   readonly terminals: Map<string, string>;
+  /** Users whose "GetUserInfo" answers the "Bob" profile instead of their own. */
+  readonly bobProfiles: Set<string>;
 }
+
+/** The "Bob" profile: a certified personal user with a full phone number and a 64-bit id. */
+export const BOB_USER_INFO = {
+  RequestId: 'r5',
+  NickName: 'Bob',
+  Phone: '13812345678',
+  IsCertified: true,
+  CertifiedType: 'PERSONAL',
+  PraVonId: 'bob-cloud',
+  UserQuaUid: 1234567890123456789n,
+} as const;
 
 /** The scanning account's picture, inline: the demo serves no avatar host. */
 export const SCANNER_AVATAR =
@@ -138,6 +151,7 @@ export function accountSlice(ctx: SimContext): AccountSlice {
     ]),
     terminals: new Map(),
     qrFetched: 0,
+    bobProfiles: new Set(),
   }));
 }
 
@@ -210,6 +224,7 @@ registerActionModule((cloud) => {
   // The personal account.
   cloud.on('GetUserInfo', (ctx) => {
     const s = requireSession(ctx);
+    if (accountSlice(ctx).bobProfiles.has(s.userName)) return BOB_USER_INFO;
     return {
       KzId: simKzId(s.userName),
       NickName: accountSlice(ctx).nickNames.get(s.userName) ?? s.userName,

@@ -142,10 +142,11 @@ import { DEMO_MODES } from '../demo/personal_edition';
 import { SimCloud } from '../index';
 import { DEMO_MANY_USER, DEMO_ORG_ALIAS, DEMO_PASSWORD, DEMO_SOLO_USER, DEMO_USER } from '../state';
 import { expectDecodes } from '../testing/read_back';
-import { DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
+import { accountSlice, DEMO_QR_CODE, DEMO_VERIFY_CODE } from './account';
 import { scriptAppTicket, WORKSTATION_APP_ID } from './cloud_apps';
 import { commonSlice, SIM_TMS_NONCE } from './common';
 import { desktopSlice, failedTicket, scriptTicketOutcome, TRANSITION_MS } from './desktops';
+import { feedbackSlice } from './feedback';
 import {
   DEMO_MFA_CODE,
   DEMO_MULTI_TENANT_PHONE,
@@ -1225,6 +1226,17 @@ const rows: Row[] = [
   },
   // account, security centre, QR sign-in, message centre, NFC
   { action: 'GetUserInfo', params: B, read: UserInfo.fromJson },
+  {
+    // the "Bob" profile: a full phone number, an id beyond 2^53 read digit for digit
+    action: 'GetUserInfo',
+    params: B,
+    setup: (cloud) => accountSlice({ state: cloud.state } as never).bobProfiles.add('bob'),
+    read: (m) => {
+      const u = UserInfo.fromJson(m);
+      return [u.requestId, u.nickName, u.phone, u.isCertified, u.certifiedType, u.praVonId, u.userQuaUid];
+    },
+    value: ['r5', 'Bob', '13812345678', true, 'PERSONAL', 'bob-cloud', '1234567890123456789'],
+  },
   { action: 'DescribeUserPersonalCode', params: B, read: UserPersonalCodeModel.fromJson },
   {
     action: 'DescribeLoginRecords',
@@ -1559,6 +1571,15 @@ const rows: Row[] = [
     params: () => ({ LanguageType: 'zh-CN', Caller: 'CLOUD_COMPUTER' }),
     read: IssueLabel.fromJson,
   },
+  {
+    action: 'ListFbIssueLabelsByLC',
+    params: () => ({ LanguageType: 'zh-CN', Caller: 'CLOUD_COMPUTER' }),
+    setup: (cloud) => {
+      feedbackSlice(cloud.state).noLabels = true;
+    },
+    read: (m) => IssueLabel.fromJson(m).issueLabel,
+    value: [],
+  },
   { action: 'ReportUserFbIssue', params: () => ({ Title: 't' }), read: ReportUserFeedbackResult.fromJson },
   // upgrade
   {
@@ -1569,6 +1590,12 @@ const rows: Row[] = [
   {
     action: 'GetDeviceOtaInfo',
     params: () => ({ Model: 'm', DeviceId: 'u', BaseVersion: '7.3.0' }),
+    read: GetDeviceOtaInfoResponse.fromJson,
+  },
+  {
+    // the common upgrader's form: model and device id present, empty
+    action: 'GetDeviceOtaInfo',
+    params: () => ({ Model: '', DeviceId: '', BaseVersion: '7.2.0', Region: '', NetworkType: '' }),
     read: GetDeviceOtaInfoResponse.fromJson,
   },
   {

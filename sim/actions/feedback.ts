@@ -31,10 +31,16 @@ export interface FeedbackSlice {
   /** Upload sessions by session id. */
   readonly grants: Map<string, UploadGrant>;
   readonly reports: FiledReport[];
+  /** "ListFbIssueLabelsByLC" answers an empty label list (the page falls back to its own). */
+  noLabels: boolean;
 }
 
 export function feedbackSlice(state: SimContext['state']): FeedbackSlice {
-  return state.slice<FeedbackSlice>('feedback', () => ({ grants: new Map(), reports: [] }));
+  return state.slice<FeedbackSlice>('feedback', () => ({
+    grants: new Map(),
+    reports: [],
+    noLabels: false,
+  }));
 }
 
 const LABELS: Record<string, string[]> = {
@@ -102,7 +108,8 @@ registerActionModule((cloud) => {
     // the app asks as itself; managed terminals as soft or hardware clients
     if (!['CLOUD_COMPUTER', 'SOFT_CLIENT', 'HW_CLIENT'].includes(ctx.param('Caller') ?? ''))
       throw new SimError('InvalidParameter.Caller', 'Unknown caller.');
-    return { Code: '200', Message: 'success', Data: { IssueLabel: LABELS[language] ?? [] } };
+    const labels = feedbackSlice(ctx.state).noLabels ? [] : (LABELS[language] ?? []);
+    return { Code: '200', Message: 'success', Data: { IssueLabel: labels } };
   });
 
   cloud.on('ReportUserFbIssue', (ctx) => {

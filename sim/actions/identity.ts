@@ -110,6 +110,8 @@ export interface IdentitySlice {
   readonly jumpTokens: Map<string, SimJumpToken>;
   /** Wrong codes typed for a waiting risk or token verification, by its session id. */
   readonly wrongCodes: Map<string, number>;
+  /** The "Email" a user's sign-in answers carry, by user name (none for the others). */
+  readonly signInEmails: Map<string, string>;
 }
 
 /** One jump token: its IdP, when it was issued, and the session token once the user signed in. */
@@ -131,6 +133,7 @@ export function identitySlice(state: SimState): IdentitySlice {
     sessions: new Map(),
     keepAlives: new Map(),
     rotateKeepAlive: true,
+    signInEmails: new Map(),
     loginStages: new Map(),
     profileRegion: 'cn_hangzhou',
     forcedSignOutCode: null,
@@ -274,11 +277,13 @@ function loginAnswer(
   profileRegion: string,
 ): Record<string, unknown> {
   const nickName = nickNameOf(state, session);
+  const email = identitySlice(state).signInEmails.get(session.userName);
   return {
     // A 64-bit integer on the wire, every digit kept.
     TenantId: int64(session.tenantId),
     EndUserId: session.userName,
     ...(nickName !== null ? { NickName: nickName } : {}),
+    ...(email !== undefined ? { Email: email } : {}),
     LoginToken: session.loginToken,
     SessionId: session.sessionId,
     KeepAliveToken: keepAliveToken,

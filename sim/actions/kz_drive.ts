@@ -343,7 +343,11 @@ export function handleStorage(
           : undefined;
     if (m && !sw.ignoreRange) {
       const from = Number(m[1]);
-      if (from >= bytes.length) return answer(storageError(416, 'InvalidRange'));
+      if (from >= bytes.length) {
+        // the unsatisfiable range names the whole length, as a storage answers it
+        const e = storageError(416, 'InvalidRange');
+        return answer({ ...e, headers: { ...e.headers, 'content-range': `bytes */${bytes.length}` } });
+      }
       return answer({
         status: 206,
         headers: {

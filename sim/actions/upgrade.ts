@@ -80,8 +80,13 @@ function offer(cloud: SimCloud, name: string, md5: string, size: number): JsonMa
   };
 }
 
+/** A form field that must be sent, though the common upgrader sends it empty. */
+function present(ctx: SimContext, name: string): void {
+  if (ctx.param(name) === undefined) ctx.required(name);
+}
+
 function check(ctx: SimContext, withTask: boolean): JsonMap {
-  ctx.required('Model');
+  present(ctx, 'Model');
   const base = ctx.required('BaseVersion');
   if (!upgradeSlice(ctx).offering || !older(base, CURRENT_VERSION))
     return { Code: '4003', Message: 'The client is up to date.' };
@@ -121,7 +126,7 @@ registerActionModule((cloud) => {
   });
 
   cloud.on('GetDeviceOtaInfo', (ctx) => {
-    ctx.required('DeviceId');
+    present(ctx, 'DeviceId');
     return check(ctx, false);
   });
 

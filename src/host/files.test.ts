@@ -94,6 +94,38 @@ describe.each<[string, () => FileSystem | Promise<FileSystem>]>([
   });
 });
 
+describe('the memory file system written piece by piece', () => {
+  it('holds a 64 MiB download appended in 64 KiB pieces, and reads taken earlier keep what they read', async () => {
+    // a copy of the whole file per piece makes this quadratic: 32 GiB copied, it never finishes
+    const fs = new MemoryFileSystem();
+    const PIECE = 64 * 1024;
+    const piece = (n: number) => new Uint8Array(PIECE).fill(n % 251);
+    // whole-array equality, without a deep comparison per byte
+    const same = (a: Uint8Array | null | undefined, b: Uint8Array) =>
+      !!a && Buffer.from(a).equals(Buffer.from(b));
+    await fs.createExclusive('/dl/big.part');
+    let early: Uint8Array | null = null;
+    for (let n = 0; n < 1024; n++) {
+      await fs.appendBytes('/dl/big.part', piece(n));
+      if (n === 2) early = await fs.readBytes('/dl/big.part');
+    }
+    expect((await fs.stat('/dl/big.part'))?.size).toBe(1024 * PIECE);
+    for (const n of [0, 1, 511, 1023]) {
+      expect(same(await fs.readRange('/dl/big.part', n * PIECE, (n + 1) * PIECE), piece(n))).toBe(true);
+    }
+    expect(early?.length).toBe(3 * PIECE);
+    expect(same(early?.subarray(2 * PIECE), piece(2))).toBe(true);
+    // the appended bytes move with a rename, and a write afterwards replaces them all
+    await fs.rename('/dl/big.part', '/dl/big.bin');
+    await fs.appendBytes('/dl/big.bin', new Uint8Array([7]));
+    expect(await fs.readRange('/dl/big.bin', 1024 * PIECE, 1024 * PIECE + 10)).toEqual(new Uint8Array([7]));
+    await fs.writeBytes('/dl/big.bin', new Uint8Array([1, 2]));
+    await fs.appendText('/dl/big.bin', 'c');
+    expect(Array.from(await fs.readBytes('/dl/big.bin'))).toEqual([1, 2, 99]);
+    expect((await fs.stat('/dl/big.bin'))?.size).toBe(3);
+  });
+});
+
 describe('paths', () => {
   it('normalise dots and never climb above the root', () => {
     expect(joinPath('/data', '../../etc', 'x')).toBe('/etc/x');

@@ -93,13 +93,19 @@ const dec = new TextDecoder();
 
 interface Node {
   dir: boolean;
+  /** The file's bytes are the first `size` of `data`; the rest is room for appends. */
   data: Uint8Array;
+  size: number;
   modified: number;
 }
 
+const bytesOf = (n: Node): Uint8Array => n.data.subarray(0, n.size);
+
 /** Files kept in memory; the test host uses it by default. */
 export class MemoryFileSystem implements FileSystem {
-  private readonly nodes = new Map<string, Node>([['/', { dir: true, data: new Uint8Array(), modified: 0 }]]);
+  private readonly nodes = new Map<string, Node>([
+    ['/', { dir: true, data: new Uint8Array(), size: 0, modified: 0 }],
+  ]);
 
   constructor(private readonly clock: () => number = () => Date.now()) {}
 
@@ -111,15 +117,15 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readText(path: string): Promise<string> {
-    return dec.decode(this._file(path).data);
+    return dec.decode(bytesOf(this._file(path)));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return this._file(path).data.slice();
+    return bytesOf(this._file(path)).slice();
   }
 
   async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
-    const data = this._file(path).data;
+    const data = bytesOf(this._file(path));
     return data.slice(Math.max(0, start), Math.max(Math.max(0, start), Math.min(end, data.length)));
   }
 
@@ -141,7 +147,7 @@ export class MemoryFileSystem implements FileSystem {
     this._mkdirs(dirname(p));
     const existing = this.nodes.get(p);
     if (existing?.dir) throw new FileSystemError('EISDIR', path);
-    this.nodes.set(p, { dir: false, data: bytes.slice(), modified: this.clock() });
+    this.nodes.set(p, { dir: false, data: bytes.slice(), size: bytes.length, modified: this.clock() });
   }
 
   appendText(path: string, text: string): Promise<void> {
@@ -153,10 +159,17 @@ export class MemoryFileSystem implements FileSystem {
     const existing = this.nodes.get(p);
     if (!existing) return this.writeBytes(p, add.slice());
     if (existing.dir) throw new FileSystemError('EISDIR', path);
-    const data = new Uint8Array(existing.data.length + add.length);
-    data.set(existing.data);
-    data.set(add, existing.data.length);
-    this.nodes.set(p, { dir: false, data, modified: this.clock() });
+    const size = existing.size + add.length;
+    if (size > existing.data.length) {
+      // the room doubles: a file written piece by piece is copied a few times in all, not once
+      // per piece (which made a 200 MiB download into this store quadratic)
+      const data = new Uint8Array(Math.max(size, existing.data.length * 2));
+      data.set(bytesOf(existing));
+      existing.data = data;
+    }
+    existing.data.set(add, existing.size);
+    existing.size = size;
+    existing.modified = this.clock();
   }
 
   async exists(path: string): Promise<boolean> {
@@ -188,7 +201,7 @@ export class MemoryFileSystem implements FileSystem {
     const p = normalizePath(path);
     const n = this.nodes.get(p);
     if (!n) return null;
-    return { path: p, size: n.data.length, isDirectory: n.dir, modified: n.modified };
+    return { path: p, size: n.size, isDirectory: n.dir, modified: n.modified };
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -217,7 +230,7 @@ export class MemoryFileSystem implements FileSystem {
       const n = this.nodes.get(cur);
       if (n && !n.dir) throw new FileSystemError('ENOTDIR', cur);
       if (!n) {
-        this.nodes.set(cur, { dir: true, data: new Uint8Array(), modified: this.clock() });
+        this.nodes.set(cur, { dir: true, data: new Uint8Array(), size: 0, modified: this.clock() });
       }
     }
   }

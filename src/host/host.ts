@@ -1,6 +1,7 @@
 import { processState, setDeviceLocaleSource } from '../base';
 import type { AssetLoader } from './assets';
 import type { CameraScannerHost } from './camera_scanner';
+import type { FileHandOver } from './file_hand_over';
 import { type FilePicker, FilePickerUnavailableError } from './file_picker';
 import type { Directories, FileSystem } from './files';
 import type { HeaderSocketHost } from './header_socket';
@@ -26,6 +27,8 @@ export interface HostBindings {
   readonly nativeLibraries: NativeLibraryLoader;
   /** Picking files and images, on hosts that let the user choose them. */
   readonly filePicker?: FilePicker;
+  /** Offering a finished file to the user, on hosts whose files the user cannot reach (a page). */
+  readonly fileHandOver?: FileHandOver;
   /** The embedded web view, on hosts that have one. */
   readonly webViews?: WebViewHost;
   /** The device's app store, on hosts that sell through one. */

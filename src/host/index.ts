@@ -27,6 +27,7 @@ export {
   PlatformException,
 } from './channels';
 export { CodecError, JSONMethodCodec, type MethodCodec, StandardMethodCodec } from './codec';
+export { BrowserFileHandOver } from './file_hand_over';
 export {
   BrowserFilePicker,
   type FilePicker,

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimCloud } from '../../../sim';
+import { accountSlice } from '../../../sim/actions/account';
+import { identitySlice, simSignIn } from '../../../sim/actions/identity';
+import { DEMO_USER } from '../../../sim/state';
+import type { JsonMap } from '../../../sim/wire';
 import { recordLogs } from '../../base/testing/logs';
+import { LoginModel } from '../../didiviv/faas/login/model/login_model';
 import { UserInfo } from '../../didiviv/faas/standard_account/model/user_info';
 import { UserPersonalCodeModel } from '../../didiviv/faas/standard_account/model/user_personal_code_model';
 import { StandardAccountClient } from '../../didiviv/faas/standard_account/standard_account_client';
@@ -195,5 +201,45 @@ describe('changing the nickname', () => {
     expect(await c.confirmChangeUsername('Carol')).toBe(false);
     expect(modifyUserInfo).toHaveBeenCalledTimes(1);
     expect(modifyUserInfo).toHaveBeenCalledWith('Carol');
+  });
+});
+
+describe("the account controller on the simulated cloud's answers", () => {
+  it('shows the "Bob" profile as the service sends it, the 64-bit id digit for digit', async () => {
+    const cloud = new SimCloud();
+    const { session: bob } = simSignIn(cloud.state, { userName: 'bob', loginType: '3' });
+    accountSlice({ state: cloud.state } as never).bobProfiles.add('bob');
+    const answer = (await cloud.call('GetUserInfo', { LoginToken: bob.loginToken })).body as JsonMap;
+    const { c } = controller(session({ loginType: '3', userName: 'bob', nickName: '' }), {
+      getUserInfo: vi.fn().mockResolvedValue(UserInfo.fromJson(answer)),
+    });
+    await c.refreshStandard();
+    expect([c.nickname, c.phone, c.isCertified, c.certifiedType, c.cloudAccountName, c.accountId]).toEqual([
+      'Bob',
+      '138****5678',
+      true,
+      'PERSONAL',
+      'bob-cloud',
+      '1234567890123456789',
+    ]);
+  });
+
+  it.each([
+    ['@demo.example', '******@demo.example'],
+    ['ann@demo.example', 'an****@demo.example'],
+  ])('a sign-in answer with the e-mail %j shows it as %j', async (email, shown) => {
+    const cloud = new SimCloud();
+    identitySlice(cloud.state).signInEmails.set(DEMO_USER, email);
+    const { keepAlive } = simSignIn(cloud.state);
+    const answer = (
+      await cloud.call('GetLoginToken', {
+        CurrentStage: 'KeepAliveVerify',
+        KeepAliveToken: keepAlive.token,
+        OfficeSiteId: '',
+      })
+    ).body as JsonMap;
+    const model = LoginModel.fromJson(answer);
+    const { c } = controller(session({ loginType: '1', email: model.email ?? '' }));
+    expect(c.email).toBe(shown);
   });
 });

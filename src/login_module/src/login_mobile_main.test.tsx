@@ -276,6 +276,12 @@ describe('the normal container and its enterprise title area', () => {
   it('the operation callback hears the QR entry after the way is remembered and changed', async () => {
     const { main, props } = await open({ tablet: true });
     await show(main, LoginStep.companyId);
+    // an icon alone: its name is what a screen reader says
+    const named = screen.getByRole('button', { name: 'Scan to Sign In' });
+    expect(
+      named.contains(screen.getByTestId('sign-in-qr-entry')) ||
+        screen.getByTestId('sign-in-qr-entry').contains(named),
+    ).toBe(true);
     fireEvent.pointerDown(screen.getByTestId('sign-in-qr-entry'));
     fireEvent.pointerUp(screen.getByTestId('sign-in-qr-entry'));
     expect(main.enterprise.previousLoginWay).toBe(LoginWay.acountPassword);

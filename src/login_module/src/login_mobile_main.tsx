@@ -353,6 +353,7 @@ function EnterpriseTitleArea({ state, main }: { state: SignInRootState; main: Lo
           iconSize={d * 18}
           borderRadius={0}
           icon="assets/images/ic_qrcode/icon_qr_code.png"
+          ariaLabel={LoginTexts.text('normalCode')}
           noBorder
           colorType={IconButtonColorType.colors_white}
           onTap={() => {

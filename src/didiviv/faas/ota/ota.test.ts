@@ -6,6 +6,7 @@ import { ReportIssueApi, UpgradeManager } from '../../../vazuz';
 import { type DeviceServices, installDeviceServices, recordLogs } from '../../testing/device_services';
 import { type AdapterAnswer, type AdapterRequest, inProcessAdapter } from '../../testing/in_process_adapter';
 import { AppendixFile, ReportUserFeedbackRequest } from '../report_issue/model/report_issue_records';
+import { CLOUD_ENDPOINT_ENV, loadEndpointSettings } from '../service/endpoint_settings';
 import { POP_PROXY_KEYS, PopUtils } from './pop_utils';
 import type { ReportIssue } from './report_issue';
 import { compareVersions, UpgradeError, UpgradeErrorType } from './upgrade_error';
@@ -90,6 +91,15 @@ describe('PopUtils', () => {
     expect(await PopUtils.instance.request('&Action=A')).toBeNull();
     answer = () => ({ fail: 'refused' });
     expect(await PopUtils.instance.request('&Action=A')).toBeNull();
+  });
+
+  it('names the deployment of the host installed at the call, not of the one there when it was made', () => {
+    const pop = new PopUtils();
+    const before = pop.endpoint;
+    createTestHost({ platform: 'windows', env: { [CLOUD_ENDPOINT_ENV]: 'http://127.0.0.1:9/r/{regionId}' } });
+    expect(pop.endpoint).not.toBe(before);
+    expect(pop.endpoint).toBe(loadEndpointSettings().kzota);
+    expect(pop.endpoint.startsWith('http://127.0.0.1:9/r/')).toBe(true);
   });
 
   it('requestWithBody: a form to "/?Action=GetDeviceOtaInfo"; the caller’s fields win', async () => {

@@ -82,8 +82,13 @@ export class PopUtils {
   readonly product = 'kzota';
   readonly version = '2021-04-20';
   readonly regionId = 'cn-hangzhou';
-  /** The address of a call that names none (the deployment's OTA/terminal API). */
-  readonly endpoint: string = loadEndpointSettings().kzota;
+  /**
+   * The address of a call that names none (the deployment's OTA/terminal API), read at each call:
+   * the one service may be made before the host whose settings name the deployment is in place.
+   */
+  get endpoint(): string {
+    return loadEndpointSettings().kzota;
+  }
   /** Connect time-out 10 s; no send or receive limit. */
   readonly options = { connectTimeout: 10_000, sendTimeout: 0, receiveTimeout: 0 };
   /** The transport's replaceable parts (tests put an in-process adapter here). */

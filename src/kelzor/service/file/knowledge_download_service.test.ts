@@ -81,12 +81,17 @@ function pauseAt(
   taskId: string,
   at: number,
 ) {
-  const off = progress.addListener(() => {
+  // paused between two written chunks, once past `at`: watching the shown progress instead
+  // depends on how soon its throttled notice comes, and a fast store writes the whole file first
+  const files = w.files;
+  const append = files.appendBytes;
+  files.appendBytes = async (path, bytes) => {
+    await append.call(files, path, bytes);
     if ((progress.progress.get(taskId) ?? 0) > at) {
-      off();
+      files.appendBytes = append;
       service.pauseDownload(taskId);
     }
-  });
+  };
 }
 
 describe('download into the download folder', () => {
@@ -105,6 +110,30 @@ describe('download into the download folder', () => {
     const second = await d.service.downloadFile('manual.pdf', again.ctx, again.url);
     expect(second).toMatch(new RegExp(`^${DOCS}/Downloads/manual_\\d+\\.pdf$`));
     expect(w.logs.join('\n')).not.toMatch(/Signature=[0-9a-f]/);
+  });
+
+  it('hands a finished file to the host once it is in place; a refused hand-over keeps the file, a failed download hands nothing', async () => {
+    const handed: [string, string, number | undefined][] = [];
+    let refuse = false;
+    const d = w.download(async (path, name) => {
+      handed.push([path, name, (await w.files.stat(path))?.size]);
+      if (refuse) throw new Error('the page refused the download');
+    });
+    const first = await started();
+    expect(await d.service.downloadFile('manual.pdf', first.ctx, first.url)).toBe(
+      `${DOCS}/Downloads/manual.pdf`,
+    );
+    expect(handed).toEqual([[`${DOCS}/Downloads/manual.pdf`, 'manual.pdf', want().length]]);
+    refuse = true;
+    const second = await started();
+    const kept = await d.service.downloadFile('manual.pdf', second.ctx, second.url);
+    expect(kept).toMatch(/manual_\d+\.pdf$/);
+    expect(w.drive.tasks.get(second.ctx.taskIds[0]!)?.status).toBe('COMPLETED');
+    expect(handed).toHaveLength(2);
+    w.drive.switches.forbid = true;
+    const third = await started();
+    expect(await d.service.downloadFile('manual.pdf', third.ctx, third.url)).toBeNull();
+    expect(handed).toHaveLength(2);
   });
 
   it.each([
@@ -131,6 +160,45 @@ describe('download into the download folder', () => {
     expect(range).toMatch(/^bytes=\d+-$/);
     expect(Number(range.slice(6, -1))).toBeGreaterThan(0.4 * 6 * MIB);
     expect(sha256(await w.files.readBytes(path!))).toBe(sha256(want()));
+  });
+
+  it('a paused download whose partial file holds every byte finishes on resume, not failed by the range past its end', async () => {
+    const d = w.download();
+    const { ctx, url } = await started();
+    const id = ctx.taskIds[0]!;
+    const files = w.files;
+    const append = files.appendBytes;
+    // the pause lands after the last byte was written, before the file was put in place
+    files.appendBytes = async (path, bytes) => {
+      await append.call(files, path, bytes);
+      if ((await files.stat(path))!.size >= want().length) {
+        files.appendBytes = append;
+        d.service.pauseDownload(id);
+      }
+    };
+    expect(await d.service.downloadFile('manual.pdf', ctx, url)).toBeNull();
+    const path = await d.service.resumeDownload(id);
+    expect(gets().at(-1)).toMatchObject({ range: `bytes=${want().length}-`, status: 416 });
+    expect(path).toBe(`${DOCS}/Downloads/manual.pdf`);
+    expect(sha256(await w.files.readBytes(path!))).toBe(sha256(want()));
+    expect(w.drive.tasks.get(id)?.status).toBe('COMPLETED');
+    expect(await w.files.list(`${DOCS}/temp/drive/downloads`)).toEqual([]);
+  });
+
+  it('a range refused for another length is a failure that keeps the partial file', async () => {
+    const d = w.download();
+    const { ctx, url } = await started();
+    const id = ctx.taskIds[0]!;
+    pauseAt(d.service, d.progress, id, 0.4);
+    expect(await d.service.downloadFile('manual.pdf', ctx, url)).toBeNull();
+    const partial = (await w.files.list(`${DOCS}/temp/drive/downloads`))[0]!;
+    // the storage's file shrank below what was received: its 416 names another length
+    const entry = [...w.drive.contents.keys()][0]!;
+    w.drive.contents.set(entry, want().subarray(0, 1024));
+    expect(await d.service.resumeDownload(id)).toBeNull();
+    expect(gets().at(-1)?.status).toBe(416);
+    expect(await w.files.exists(partial)).toBe(true);
+    expect(w.drive.tasks.get(id)?.status).toBe('FAILED');
   });
 
   it('after a restart the register continues the partial file with a fresh address', async () => {

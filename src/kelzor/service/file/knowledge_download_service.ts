@@ -426,7 +426,15 @@ export class KnowledgeDownloadService {
       const range = res.headers['content-range'] ?? '';
       let received: number;
       let floor = 0;
-      if (res.status === 206 && range.startsWith(`bytes ${offset}-`)) {
+      // the partial file already holds the whole file (a pause or a kill after its last byte): no
+      // byte is left to send, and the storage says the file is exactly that long
+      const whole = res.status === 416 && offset > 0 && range === `bytes */${offset}`;
+      if (whole) {
+        for await (const _ of res.body) {
+          // drained: the answer's body is the storage's error text
+        }
+        received = offset;
+      } else if (res.status === 206 && range.startsWith(`bytes ${offset}-`)) {
         received = offset;
       } else if (res.status === 200) {
         // the whole file again: rewritten from the start, the shown progress held until it passes
@@ -452,7 +460,7 @@ export class KnowledgeDownloadService {
         total = (Number.isFinite(len) && len > 0 ? len : 0) + received;
       }
       let sinceRemember = 0;
-      for await (const chunk of res.body) {
+      for await (const chunk of whole ? [] : res.body) {
         if (abort.signal.aborted) break;
         restartStall();
         await this.s.files.appendBytes(partial, chunk);

@@ -84,6 +84,8 @@ export function makeKnowledgeTransfers(): KnowledgeTransfers {
       documentsDir: documents,
       isAndroid: () => KZPlatform.isAndroid,
       scanFile: (path) => bridge.invokeMethod('scanFile', { path }),
+      // a page's files are out of the user's reach: the host offers the file as a download
+      handOver: async (path, name) => host().fileHandOver?.handOver(path, name),
     }),
   };
 }

@@ -13,16 +13,24 @@ import { VELLOQUIN_AREA, type VelloquinState } from './velloquin_state';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
+/** One unit of the landscape frame in the module's design units (1194 of them across a tablet). */
+export const FRAME_UNIT = 1194 / 2560;
+
 /** The page drawing its state (`VelloquinState`, made by the sign-in root's state). */
 export function MobileVelloquin({ state }: { state: VelloquinState }) {
   useUpdate(state, VELLOQUIN_AREA);
-  const d = useDesignScale();
+  // the page's figures are of the 2560-unit landscape frame (as --frame in its sheet)
+  const frame = useDesignScale() * FRAME_UNIT;
   const off = state.disabled;
   return (
     <div data-testid="velloquin-page" className={css.page}>
       <div className={css.card}>
         <div className={css.title}>{LoginFixedTexts.text('velloquinPageTitle')}</div>
-        <LoginAssetImage path="assets/images/kelzor_quick_login.png" width={d * 218} height={d * 100} />
+        <LoginAssetImage
+          path="assets/images/kelzor_quick_login.png"
+          width={frame * 436}
+          height={frame * 200}
+        />
         <StandardVersionAgreement controller={state.standard} />
         <button
           type="button"
@@ -32,7 +40,7 @@ export function MobileVelloquin({ state }: { state: VelloquinState }) {
           className={css.speaker}
           onClick={() => void state.onSpeakerTap()}
         >
-          <LoginAssetImage path="assets/images/velloquin_logo.svg" width={d * 22} height={d * 22} />
+          <LoginAssetImage path="assets/images/velloquin_logo.svg" width={frame * 66} height={frame * 66} />
           <span>{LoginFixedTexts.text('normalLoginVelloquinMethod')}</span>
         </button>
       </div>

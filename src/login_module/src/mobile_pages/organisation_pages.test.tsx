@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
-import { IdpInfos } from '../../../didiviv/faas/login';
+import { IdpInfos, TenantInfos } from '../../../didiviv/faas/login';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../host';
@@ -24,6 +24,9 @@ import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobileCompanyPage } from './mobile_company_page';
 import { CompanyStepState } from './mobile_company_page_state';
 import { idpRowName, MobileSelectIdpPage } from './mobile_select_idp_page';
+import { MobileSelectTenantPage } from './mobile_select_tenant_page';
+import tenantCss from './mobile_select_tenant_page.module.css';
+import { TenantSelectState } from './phone_step_states';
 
 let h: TestHost;
 let scene: KitScene | null;
@@ -211,5 +214,28 @@ describe('the identity-provider choice page', () => {
     ['en', {}, ''],
   ])('in %s the row of %j reads %j', (language, names, shown) => {
     expect(idpRowName(idp({ IdpId: 'x', ...names }), language)).toBe(shown);
+  });
+});
+
+describe("the organisation choice page's list", () => {
+  it.each([
+    [2, false],
+    [3, false],
+    [4, true],
+    [7, true],
+  ])("%i organisations: the scroll thumb and the rows' margin for it shown: %s", async (count, shown) => {
+    main.phone.tenantInfos = Array.from(
+      { length: count },
+      (_, i) => new TenantInfos({ tenantAlias: `org-${i}`, accessType: 'ANY' }),
+    );
+    main.phone.tenantAlias = 'org-1';
+    await show(<PageStateHost make={() => new TenantSelectState(main)} view={MobileSelectTenantPage} />);
+    const list = screen.getByTestId('tenant-list');
+    // the thumb is white at half opacity in the "many" form, transparent otherwise
+    expect(list.classList.contains(tenantCss.many!)).toBe(shown);
+    expect(list.classList.contains(tenantCss.list!)).toBe(true);
+    expect(list.querySelectorAll('button')).toHaveLength(count);
+    // the remembered organisation starts selected
+    expect(screen.getByTestId('login_tenant_select_1').getAttribute('aria-pressed')).toBe('true');
   });
 });

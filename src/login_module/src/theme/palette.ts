@@ -58,6 +58,9 @@ export const LoginPalette = {
   // the drop-down's list: its white card and its shadow
   selectList: 0xffffffff,
   selectShadow: 0x1f000000,
+  // the smart-speaker page's light blue-grey card and its soft shadow
+  speakerCard: 0xfff0f4fa,
+  speakerShadow: 0x1a1f3a66,
 } as const;
 
 export const LOGIN_SHEET = themeSheet({

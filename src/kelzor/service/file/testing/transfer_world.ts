@@ -52,7 +52,11 @@ export interface TransferWorld<Cloud, Drive, Env> {
   readonly logs: string[];
   /** A new "process": services with nothing in memory, over the same files and cloud. */
   upload(over?: Partial<UploadServices>): { service: KnowledgeUploadService; progress: UploadProgressStore };
-  download(): { service: KnowledgeDownloadService; progress: DownloadProgressStore; toasts: string[] };
+  download(handOver?: (path: string, name: string) => Promise<void>): {
+    service: KnowledgeDownloadService;
+    progress: DownloadProgressStore;
+    toasts: string[];
+  };
   stop(): Promise<void>;
 }
 
@@ -94,7 +98,7 @@ export function transferWorld<Cloud, Drive, Env>(
       });
       return { service, progress };
     },
-    download() {
+    download(handOver) {
       const progress = new DownloadProgressStore();
       const toasts: string[] = [];
       const service = new KnowledgeDownloadService({
@@ -110,6 +114,7 @@ export function transferWorld<Cloud, Drive, Env>(
         },
         documentsDir: () => DOCS,
         isAndroid: () => false,
+        ...(handOver ? { handOver } : {}),
       });
       return { service, progress, toasts };
     },
