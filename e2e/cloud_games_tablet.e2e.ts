@@ -38,7 +38,9 @@ describe('the cloud games on a tablet', () => {
     // at 1194 x 834 a design unit is a pixel: banners 450 high, the game part from 364 down over them
     expect(Math.round(banners.height)).toBe(450);
     expect(Math.round(part.y - banners.y)).toBe(364);
-    expect(await page.$('[data-testid="resource-page-buttons"]')).toBeNull();
+    // on a tablet in landscape the page-button row moves from the page into the action bar's slot
+    expect(await page.$('[data-testid="game-page"] [data-testid="resource-page-buttons"]')).toBeNull();
+    expect(await page.$('[data-testid="action-bar"] [data-testid="resource-page-buttons"]')).not.toBeNull();
     // four cards a row
     const slots = await page.$$eval('[data-testid="game-slot"]', (els) =>
       els.slice(0, 4).map((e) => {

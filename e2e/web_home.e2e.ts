@@ -125,11 +125,12 @@ describe('the web home on an iOS phone', () => {
           b.click();
         });
       await expect.poll(scans).toBe(2);
-      await page.waitForSelector('[data-testid="native-page"]', { state: 'visible', timeout: 10_000 });
-      expect(await page.locator('[data-testid="native-page"]').count()).toBe(1);
-      expect(await page.textContent('[data-testid="native-page"]')).toContain('MobileScannerPage');
-      await page.evaluate('window.__kelzorHost.closeNativePage()');
-      await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
+      // the simulated phone refuses the camera, so the scanner closes again at once
+      const scanner = (event: string) => async () =>
+        (await appLog(page)).filter((l) => l.includes(`event=${event}, routeName=MobileScannerPage`)).length;
+      await expect.poll(scanner('OnPagePop'), { timeout: 10_000 }).toBe(1);
+      expect(await scanner('OnPagePush')()).toBe(1);
+      await page.waitForSelector('[data-testid="mobile-scanner-page"]', { state: 'detached' });
 
       // the order page buys through the simulated store and the home steps back to where it was
       await home(page).locator('[data-testid="demo-open-order"]').tap();
