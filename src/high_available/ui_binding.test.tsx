@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AppStatusEvent,
   type BaseEvent,
@@ -31,8 +31,6 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
-
 function hidden(value: boolean): void {
   Object.defineProperty(document, 'visibilityState', {
     configurable: true,
@@ -52,10 +50,15 @@ describe('the page hooks of the monitor', () => {
       seen.push(e);
       push(e);
     });
+    let ran = 0;
+    const ends = () =>
+      seen.filter((e) => e instanceof RenderEvent && e.type === RenderEventType.endFrame).length;
     const frame = async () => {
       const cb = frames.shift();
       cb?.(0);
-      await settle();
+      ran++;
+      // the end comes through a message channel, which a timer can overtake on a busy machine
+      await vi.waitFor(() => expect(ends()).toBe(ran));
     };
     return { seen, frame, frames, cancelled: () => cancelled };
   }
