@@ -183,6 +183,8 @@ export const myKnowledgeUi: MyKnowledgeUi = {
       arguments: { initialSource: TransferSource.myFiles, initialDirection: TransferDirection.upload },
     });
   },
+  openUploadToEnterprise: (items, driveId, regionId) => openUploadToEnterprise(items, driveId, regionId),
+  openBatchPage: (type, items) => openKnowledgeBatchPage(type, items),
 };
 
 export function myFilesServices(app: AppServices): MyFilesServices {
@@ -190,6 +192,7 @@ export function myFilesServices(app: AppServices): MyFilesServices {
   return {
     lists: knowledgeListServices(app, fileService),
     registry: Get,
+    products: agentProductTabServices(app),
     myKnowledge: {
       fileService,
       upload: app.knowledgeTransfers.upload,
