@@ -8,7 +8,7 @@ import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledg
 import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { showKZToast } from '../../../../fruit';
 import { browserNetworkState, hasHost, host } from '../../../../host';
-import { ConfirmDialog, showKzDialog } from '../../../../kelzor_components';
+import { ConfirmDialog } from '../../../../kelzor_components';
 import {
   BoostNavigator,
   NavigatorExtState,
@@ -222,17 +222,6 @@ export function myFilesRoute(services: MyFilesServices, ui: MyKnowledgeUi = myKn
   }, MyFilesPage);
 }
 
-/** The delete confirmation: "Delete" answers true, "Cancel" false, anything else none. */
-export async function confirmKnowledgeDelete(name: string): Promise<boolean | null> {
-  const s = S.current;
-  return showKzDialog<boolean>(s.textDeleteConfirmTitle, s.textDeleteConfirmWithName(name), {
-    confirmText: s.buttonDelete,
-    cancelText: s.buttonCancel,
-    onCancelWithContext: (c) => c.pop(false),
-    onConfirmWithContext: (c) => c.pop(true),
-  });
-}
-
 /** Opens the batch page; answers the chosen items, or none. */
 export async function openKnowledgeBatchPage(
   type: KnowledgeBatchType,
@@ -267,7 +256,7 @@ export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly Kn
     const state = new KnowledgeBatchOperationState(
       type,
       items,
-      { confirmDelete: confirmKnowledgeDelete },
+      { confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name) },
       (r) => {
         if (page) page.willPop = null;
         void BoostNavigator.instance.pop(r);
@@ -318,7 +307,8 @@ export function agentProductTabServices(app: AppServices): AgentProductTabServic
       void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
         arguments: { initialSource: TransferSource.myFiles },
       }),
-    confirmDelete: confirmKnowledgeDelete,
+    confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name),
+    moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(actions, anchor),
     showToast: (t, type) => showKZToast(t, { type }),
   };
 }

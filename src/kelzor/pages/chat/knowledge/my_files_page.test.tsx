@@ -7,6 +7,8 @@ import { S } from '../../../generated/l10n';
 import { KnowledgeBatchType } from './knowledge_batch_state';
 import { KNOWLEDGE_BATCH_ROUTE, UPLOAD_TO_ENTERPRISE_ROUTE } from './knowledge_route_names';
 import { myKnowledgeUi } from './knowledge_routes';
+import { KnowledgeMoreMenu } from './knowledge_sheets';
+import { KnowledgeMoreAction } from './knowledge_sheets_state';
 import { MyFilesPage } from './my_files_page';
 import { MyFilesPageState } from './my_files_page_state';
 import { files, knowledgeWorld, productTabServices, settle } from './testing/knowledge_world';
@@ -50,6 +52,15 @@ describe('the my-files page as drawn', () => {
     // one list of products on the page: the tab's own
     expect(view.getAllByTestId('knowledge-file-item')).toHaveLength(4 + state.navHost.top!.files.length);
 
+    const icon = within(tab).getAllByTestId('knowledge-file-item')[1]!.querySelector('[data-action="more"]');
+    await act(async () => {
+      fireEvent.click(icon!);
+      await settle();
+    });
+    expect(products.calls.splice(0)).toEqual([
+      ['moreMenu', [KnowledgeMoreAction.uploadToEnterprise, KnowledgeMoreAction.delete], icon],
+    ]);
+
     // jsdom lays nothing out; the menu needs an anchor with a size
     const button = within(tab).getByTestId('agent-product-multi-select');
     vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(340, 100, 32, 32));
@@ -73,6 +84,16 @@ describe('the my-files page as drawn', () => {
 describe('the my-knowledge tab’s whole-screen pages', () => {
   const a = KnowledgeItem.fromJson({ FileId: 'a.pdf', FileName: 'a.pdf', FileType: 'FILE' });
   const b = KnowledgeItem.fromJson({ FileId: 'b.pdf', FileName: 'b.pdf', FileType: 'FILE' });
+
+  it('a more menu beside an anchor not laid out, or with nothing to offer, opens nothing', async () => {
+    const modal = vi.spyOn(BoostNavigator.instance, 'pushModal');
+    const anchor = document.createElement('button');
+    expect(await KnowledgeMoreMenu.show([KnowledgeMoreAction.delete], anchor)).toBeNull();
+    vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue(new DOMRect(340, 100, 32, 32));
+    expect(await KnowledgeMoreMenu.show([], anchor)).toBeNull();
+    expect(await KnowledgeMoreMenu.show([KnowledgeMoreAction.delete], null)).toBeNull();
+    expect(modal).not.toHaveBeenCalled();
+  });
 
   it('pushes the upload page with the chosen files and the source drive', async () => {
     const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);

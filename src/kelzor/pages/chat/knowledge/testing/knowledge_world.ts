@@ -225,6 +225,10 @@ export function productTabServices(o: { batchAnswer?: 'all' | null } = {}) {
       calls.push(['openUploadToEnterprise', items.map((i) => i.fileId), drive, region]),
     openTransferPage: () => calls.push(['openTransferList']),
     confirmDelete: async () => true,
+    moreMenu: async (actions, anchor) => {
+      calls.push(['moreMenu', actions, anchor]);
+      return null;
+    },
     showToast: (t, type) => calls.push(['toast', t, type]),
   };
   return { services, calls };
