@@ -2,12 +2,12 @@ import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { ControllerRegistry, Log } from '../../../../base';
-import { BoostNavigator } from '../../../../page_container';
+import { BoostNavigator, type ModalRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { KnowledgeBatchType } from './knowledge_batch_state';
 import { KNOWLEDGE_BATCH_ROUTE, UPLOAD_TO_ENTERPRISE_ROUTE } from './knowledge_route_names';
 import { myKnowledgeUi } from './knowledge_routes';
-import { KnowledgeMoreMenu } from './knowledge_sheets';
+import { KnowledgeDeleteConfirmDialog, KnowledgeMoreMenu } from './knowledge_sheets';
 import { KnowledgeMoreAction } from './knowledge_sheets_state';
 import { MyFilesPage } from './my_files_page';
 import { MyFilesPageState } from './my_files_page_state';
@@ -93,6 +93,21 @@ describe('the my-knowledge tab’s whole-screen pages', () => {
     expect(await KnowledgeMoreMenu.show([], anchor)).toBeNull();
     expect(await KnowledgeMoreMenu.show([KnowledgeMoreAction.delete], null)).toBeNull();
     expect(modal).not.toHaveBeenCalled();
+  });
+
+  it('the delete dialog is named by its title and described by its message', async () => {
+    let route: ModalRoute | null = null;
+    vi.spyOn(BoostNavigator.instance, 'pushModal').mockImplementation(async (r) => {
+      route = r;
+      return null;
+    });
+    await KnowledgeDeleteConfirmDialog.show('a.pdf');
+    const view = render(<>{route!.build(() => {})}</>);
+    const dialog = view.getByRole('alertdialog', { name: S.current.textDeleteConfirmTitle });
+    const described = dialog.getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(described)?.textContent).toBe(
+      S.current.textDeleteConfirmWithName('a.pdf'),
+    );
   });
 
   it('pushes the upload page with the chosen files and the source drive', async () => {
