@@ -11,9 +11,7 @@ import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import css from './agent_product_tab.module.css';
 import {
-  AGENT_PRODUCT_MORE,
   AGENT_PRODUCT_MULTI_SELECT,
-  type AgentProductMoreAction,
   type AgentProductTabState,
   agentMenuHeight,
 } from './agent_product_tab_state';
@@ -25,9 +23,7 @@ import {
 } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import { KnowledgeFileItem } from './widgets/knowledge_file_item';
-import { KnowledgeGlyphView } from './widgets/knowledge_glyph';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
-import menuCss from './widgets/knowledge_multi_select_menu.module.css';
 
 const ASSETS = 'assets/images/desktop/chat';
 const DEFAULT_AVATAR = 'assets/packages/agent_im_module/assets/images/chat/ic_nqx.png';
@@ -163,17 +159,6 @@ function Toolbar({ tab }: { tab: AgentProductTabState }) {
   );
 }
 
-const screenNow = () => {
-  const st = getComputedStyle(document.documentElement);
-  const px = (v: string) => Number.parseFloat(st.getPropertyValue(v)) || 0;
-  return {
-    width: window.innerWidth,
-    height: window.innerHeight,
-    insetTop: px('--kz-inset-top'),
-    insetBottom: px('--kz-inset-bottom'),
-  };
-};
-
 function Row({ tab, item }: { tab: AgentProductTabState; item: KnowledgeItem }) {
   const more = useRef<HTMLButtonElement | null>(null);
   return (
@@ -190,8 +175,7 @@ function Row({ tab, item }: { tab: AgentProductTabState; item: KnowledgeItem }) 
       onTap={() => {}}
       onAction={(a) => {
         if (a === KnowledgeFileAction.download) void tab.download(item);
-        else if (a === KnowledgeFileAction.more)
-          tab.openMore(item, more.current?.getBoundingClientRect() ?? null, screenNow());
+        else if (a === KnowledgeFileAction.more) void tab.openMore(item, more.current);
       }}
     />
   );
@@ -296,50 +280,6 @@ function AgentMenu({ tab }: { tab: AgentProductTabState }) {
   );
 }
 
-function moreLabel(a: AgentProductMoreAction): string {
-  return a === 'uploadToEnterprise'
-    ? `上传至${S.current.textEnterpriseKnowledgeSpace}`
-    : S.current.buttonDelete;
-}
-
-function MoreMenu({ tab }: { tab: AgentProductTabState }) {
-  useUpdate(tab, ['more']);
-  const m = tab.moreFor;
-  if (!m) return null;
-  return (
-    <>
-      <button
-        type="button"
-        className={menuCss.barrier}
-        aria-label={T.text('close')}
-        onClick={() => void tab.chooseMore(null)}
-      />
-      <div
-        className={`${menuCss.menu} ${css.moreMenu}`}
-        role="menu"
-        style={{ right: m.at.right, top: m.at.top }}
-      >
-        {AGENT_PRODUCT_MORE.map((a) => (
-          <button
-            key={a}
-            type="button"
-            role="menuitem"
-            className={menuCss.row}
-            onClick={() => void tab.chooseMore(a)}
-          >
-            {a === 'uploadToEnterprise' ? (
-              <img className={menuCss.icon} src={`${ASSETS}/upload.svg`} alt="" />
-            ) : (
-              <KnowledgeGlyphView glyph="delete_outline" className={menuCss.icon} />
-            )}
-            <span className={menuCss.label}>{moreLabel(a)}</span>
-          </button>
-        ))}
-      </div>
-    </>
-  );
-}
-
 function MultiSelect({ tab }: { tab: AgentProductTabState }) {
   useUpdate(tab, ['multiSelect']);
   return (
@@ -359,7 +299,6 @@ export function AgentProductTab({ state }: { state: AgentProductTabState }) {
         <ListArea tab={state} />
       </div>
       <AgentMenu tab={state} />
-      <MoreMenu tab={state} />
       <MultiSelect tab={state} />
     </div>
   );

@@ -4,15 +4,16 @@ import { Log } from '../../../../base';
 import { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
 import { S } from '../../../generated/l10n';
 import {
+  AGENT_PRODUCT_MORE,
   AGENT_PRODUCT_MULTI_SELECT,
   AgentProductTabState,
   agentMenuHeight,
   batchDeleteToast,
-  moreMenuPlacement,
 } from './agent_product_tab_state';
 import { KnowledgeBatchType, KnowledgeMultiSelectAction } from './knowledge_batch_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
 import { KnowledgePageController } from './knowledge_page_controller';
+import { KnowledgeMoreAction } from './knowledge_sheets_state';
 import { agent, files, knowledgeWorld, settle, type WorldSpec } from './testing/knowledge_world';
 
 const FOLDER = { FileId: 'dir1', FileName: 'Reports', FileType: 'FOLDER' };
@@ -25,7 +26,7 @@ const SPEC: WorldSpec = {
 
 async function tab(
   spec: WorldSpec = SPEC,
-  o: { batch?: KnowledgeItem[] | null; confirm?: boolean | null } = {},
+  o: { batch?: KnowledgeItem[] | null; confirm?: boolean | null; more?: KnowledgeMoreAction | null } = {},
 ) {
   const w = knowledgeWorld(spec);
   const c = new KnowledgePageController(w.services);
@@ -34,6 +35,7 @@ async function tab(
   const uploads: [(string | null)[], string | null, string | null][] = [];
   const downloaded: string[] = [];
   const transfers: string[] = [];
+  const menus: [readonly KnowledgeMoreAction[], Element | null][] = [];
   const downloads: DownloadHelperContext = {
     download: {
       downloadFile: async (name) => {
@@ -59,13 +61,17 @@ async function tab(
       uploads.push([items.map((i) => i.fileId), drive, region]),
     openTransferPage: () => transfers.push('button'),
     confirmDelete: async () => (o.confirm === undefined ? true : o.confirm),
+    moreMenu: async (actions, anchor) => {
+      menus.push([actions, anchor]);
+      return o.more ?? null;
+    },
     showToast: (t, type) => toasts.push([t, type]),
   });
   c.onInit();
   state.start();
   await c.bootstrapped;
   await settle();
-  return { w, c, state, toasts, batchPages, uploads, downloaded, transfers };
+  return { w, c, state, toasts, batchPages, uploads, downloaded, transfers, menus };
 }
 
 const item = (id: string) => KnowledgeItem.fromJson({ FileId: id, FileName: id });
@@ -196,7 +202,7 @@ describe('AgentProductTabState: delete', () => {
   ] as const)('a single delete %s', async (_, id, confirm, toasts, stays) => {
     const t = await tab(SPEC, { confirm });
     const it0 = t.c.agentProductFiles.find((i) => i.fileId === id)!;
-    await t.state.onMoreAction(it0, 'delete');
+    await t.state.onMoreAction(it0, KnowledgeMoreAction.delete);
     expect([t.toasts, t.c.agentProductFiles.some((i) => i.fileId === id)]).toEqual([toasts, stays]);
   });
 
@@ -262,36 +268,32 @@ describe('AgentProductTabState: batch pages and uploads', () => {
     ],
   ])('copying %s is refused with a toast', async (_, json, text) => {
     const t = await tab();
-    await t.state.onMoreAction(KnowledgeItem.fromJson(json), 'uploadToEnterprise');
+    await t.state.onMoreAction(KnowledgeItem.fromJson(json), KnowledgeMoreAction.uploadToEnterprise);
     expect([t.toasts, t.uploads]).toEqual([[[text, 'failed']], []]);
   });
 
   it('a file goes to the copy page with the drive and region; the sync button opens the transfer list', async () => {
     const t = await tab();
-    await t.state.onMoreAction(t.c.agentProductFiles[1]!, 'uploadToEnterprise');
+    await t.state.onMoreAction(t.c.agentProductFiles[1]!, KnowledgeMoreAction.uploadToEnterprise);
     t.state.openTransferPage();
     expect([t.uploads, t.transfers]).toEqual([[[['f1'], 'kzd-a1', 'cn-hangzhou']], ['button']]);
   });
 });
 
 describe('the more menu', () => {
-  const screen = { width: 390, height: 844, insetTop: 44, insetBottom: 34 };
-  it.each([
-    ['below a row near the top', { left: 340, top: 200, width: 32, height: 32 }, { right: 18, top: 240 }],
-    ['above a row near the bottom', { left: 340, top: 740, width: 32, height: 32 }, { right: 18, top: 628 }],
-    ['clamped under the top inset', { left: 340, top: 10, width: 32, height: 700 }, { right: 18, top: 52 }],
-    ['not laid out', { left: 0, top: 0, width: 0, height: 0 }, null],
-  ])('%s', (_, anchor, want) => {
-    expect(moreMenuPlacement(anchor, 2, screen)).toEqual(want);
+  it('offers copy and delete beside the row and acts on the row it opened for', async () => {
+    const anchor = {} as Element;
+    const t = await tab(SPEC, { more: KnowledgeMoreAction.uploadToEnterprise });
+    const f = t.c.agentProductFiles[1]!;
+    await t.state.openMore(f, anchor);
+    expect(t.menus).toEqual([[[KnowledgeMoreAction.uploadToEnterprise, KnowledgeMoreAction.delete], anchor]]);
+    expect(AGENT_PRODUCT_MORE).toBe(t.menus[0]![0]);
+    expect(t.uploads).toEqual([[['f1'], 'kzd-a1', 'cn-hangzhou']]);
   });
 
-  it('a choice acts on the row it opened for and closes the menu', async () => {
-    const t = await tab();
-    const f = t.c.agentProductFiles[1]!;
-    t.state.openMore(f, { left: 340, top: 200, width: 32, height: 32 }, screen);
-    await t.state.chooseMore('uploadToEnterprise');
-    expect([t.state.moreFor, t.uploads]).toEqual([null, [[['f1'], 'kzd-a1', 'cn-hangzhou']]]);
-    t.state.openMore(f, null, screen);
-    expect(t.state.moreFor).toBeNull();
+  it('a menu closed without a choice does nothing', async () => {
+    const t = await tab(SPEC, { more: null });
+    await t.state.openMore(t.c.agentProductFiles[1]!, null);
+    expect([t.menus.length, t.uploads, t.toasts, t.w.named('deleteKzDriveFile')]).toEqual([1, [], [], []]);
   });
 });

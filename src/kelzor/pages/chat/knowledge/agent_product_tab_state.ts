@@ -21,6 +21,7 @@ import {
 } from './knowledge_batch_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgePageController } from './knowledge_page_controller';
+import { KnowledgeMoreAction } from './knowledge_sheets_state';
 
 export const AGENT_PRODUCT_LOG_TAG = 'AgentProductTab';
 
@@ -36,9 +37,6 @@ export function agentMenuHeight(entries: number): number {
   return entries >= 5 ? 320 : entries * 56 + (entries - 1) * 12 + 16;
 }
 
-/** The more menu's entries on a product file. */
-export type AgentProductMoreAction = 'uploadToEnterprise' | 'delete';
-
 /** The pages and dialogs the tab opens; the my-files page gives its own route pusher behind them. */
 export interface AgentProductTabServices {
   readonly downloads: DownloadHelperContext;
@@ -51,6 +49,11 @@ export interface AgentProductTabServices {
   ): void;
   openTransferPage(): void;
   confirmDelete(name: string): Promise<boolean | null>;
+  /** A row's more menu beside its anchor; answers the entry chosen, or none. */
+  moreMenu(
+    actions: readonly KnowledgeMoreAction[],
+    anchor: Element | null,
+  ): Promise<KnowledgeMoreAction | null>;
   showToast(text: string, type: 'failed' | 'success'): void;
 }
 
@@ -61,23 +64,10 @@ export function folderUploadRefusal(item: KnowledgeItem): string {
   return `文件夹名称 ${item.fileName || '文件夹'} 上传失败，暂不支持文件夹格式`;
 }
 
-/** A row's more menu: right edges aligned, below the anchor unless it would leave the screen, then above; kept inside the insets. */
-export function moreMenuPlacement(
-  anchor: AnchorRect | null,
-  entries: number,
-  screen: { width: number; height: number; insetTop: number; insetBottom: number },
-): { right: number; top: number } | null {
-  if (!anchor || entries === 0 || (anchor.width <= 0 && anchor.height <= 0)) return null;
-  const height = entries * 44 + 16;
-  const lowest = screen.height - screen.insetBottom - 8;
-  let top = anchor.top + anchor.height + 8;
-  if (top + height > lowest) top = anchor.top - 8 - height;
-  const min = screen.insetTop + 8;
-  top = Math.min(Math.max(top, min), Math.max(lowest - height, min));
-  return { right: screen.width - (anchor.left + anchor.width), top };
-}
-
-export const AGENT_PRODUCT_MORE: readonly AgentProductMoreAction[] = ['uploadToEnterprise', 'delete'];
+export const AGENT_PRODUCT_MORE: readonly KnowledgeMoreAction[] = [
+  KnowledgeMoreAction.uploadToEnterprise,
+  KnowledgeMoreAction.delete,
+];
 
 /** The toast after a batch delete, by what failed. */
 export function batchDeleteToast(failed: readonly KnowledgeItem[]): {
@@ -101,8 +91,6 @@ export class AgentProductTabState extends PageState {
   agentMenuOpen = false;
   /** The open multi-select menu's place; null while closed. */
   multiSelectAt: { right: number; top: number } | null = null;
-  /** The row whose more menu is open, and where; null while closed. */
-  moreFor: { item: KnowledgeItem; at: { right: number; top: number } } | null = null;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -229,28 +217,17 @@ export class AgentProductTabState extends PageState {
     );
   }
 
-  openMore(
-    item: KnowledgeItem,
-    anchor: AnchorRect | null,
-    screen: { width: number; height: number; insetTop: number; insetBottom: number },
-  ): void {
-    const at = moreMenuPlacement(anchor, AGENT_PRODUCT_MORE.length, screen);
-    this.moreFor = at ? { item, at } : null;
-    this.update(['more']);
+  /** A row's more menu at its anchor; the choice acts on that row. */
+  async openMore(item: KnowledgeItem, anchor: Element | null): Promise<void> {
+    const action = await this.s.moreMenu(AGENT_PRODUCT_MORE, anchor);
+    if (!this.isClosed) await this.onMoreAction(item, action);
   }
 
-  async chooseMore(action: AgentProductMoreAction | null): Promise<void> {
-    const item = this.moreFor?.item;
-    this.moreFor = null;
-    this.update(['more']);
-    if (item) await this.onMoreAction(item, action);
-  }
-
-  async onMoreAction(item: KnowledgeItem, action: AgentProductMoreAction | null): Promise<void> {
-    if (action === 'uploadToEnterprise') {
+  async onMoreAction(item: KnowledgeItem, action: KnowledgeMoreAction | null): Promise<void> {
+    if (action === KnowledgeMoreAction.uploadToEnterprise) {
       if (item.isFolder) this.s.showToast(folderUploadRefusal(item), 'failed');
       else this.s.openUploadToEnterprise([item], this.ctrl.kzDriveId, this.ctrl.regionId);
-    } else if (action === 'delete') await this.delete(item);
+    } else if (action === KnowledgeMoreAction.delete) await this.delete(item);
   }
 
   async delete(item: KnowledgeItem): Promise<void> {

@@ -8,7 +8,7 @@ import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledg
 import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { showKZToast } from '../../../../fruit';
 import { browserNetworkState, hasHost, host } from '../../../../host';
-import { ConfirmDialog, showKzDialog } from '../../../../kelzor_components';
+import { ConfirmDialog } from '../../../../kelzor_components';
 import {
   BoostNavigator,
   NavigatorExtState,
@@ -183,6 +183,8 @@ export const myKnowledgeUi: MyKnowledgeUi = {
       arguments: { initialSource: TransferSource.myFiles, initialDirection: TransferDirection.upload },
     });
   },
+  openUploadToEnterprise: (items, driveId, regionId) => openUploadToEnterprise(items, driveId, regionId),
+  openBatchPage: (type, items) => openKnowledgeBatchPage(type, items),
 };
 
 export function myFilesServices(app: AppServices): MyFilesServices {
@@ -190,6 +192,7 @@ export function myFilesServices(app: AppServices): MyFilesServices {
   return {
     lists: knowledgeListServices(app, fileService),
     registry: Get,
+    products: agentProductTabServices(app),
     myKnowledge: {
       fileService,
       upload: app.knowledgeTransfers.upload,
@@ -217,17 +220,6 @@ export function myFilesRoute(services: MyFilesServices, ui: MyKnowledgeUi = myKn
     if (page) page.willPop = () => state.systemBack();
     return state;
   }, MyFilesPage);
-}
-
-/** The delete confirmation: "Delete" answers true, "Cancel" false, anything else none. */
-export async function confirmKnowledgeDelete(name: string): Promise<boolean | null> {
-  const s = S.current;
-  return showKzDialog<boolean>(s.textDeleteConfirmTitle, s.textDeleteConfirmWithName(name), {
-    confirmText: s.buttonDelete,
-    cancelText: s.buttonCancel,
-    onCancelWithContext: (c) => c.pop(false),
-    onConfirmWithContext: (c) => c.pop(true),
-  });
 }
 
 /** Opens the batch page; answers the chosen items, or none. */
@@ -264,7 +256,7 @@ export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly Kn
     const state = new KnowledgeBatchOperationState(
       type,
       items,
-      { confirmDelete: confirmKnowledgeDelete },
+      { confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name) },
       (r) => {
         if (page) page.willPop = null;
         void BoostNavigator.instance.pop(r);
@@ -315,7 +307,8 @@ export function agentProductTabServices(app: AppServices): AgentProductTabServic
       void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
         arguments: { initialSource: TransferSource.myFiles },
       }),
-    confirmDelete: confirmKnowledgeDelete,
+    confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name),
+    moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(actions, anchor),
     showToast: (t, type) => showKZToast(t, { type }),
   };
 }

@@ -3,7 +3,7 @@
  * move-folder sheet, the delete confirmation and a row's more menu. Each opens over the page
  * stack and answers when it closes; what they decide lives in `knowledge_sheets_state.ts`.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useUpdate } from '../../../../base';
 import { hasHost, host } from '../../../../host';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../../page_container';
@@ -252,11 +252,22 @@ function DeleteDialog({ name }: { name: string }) {
     withName: (n) => S.current.textDeleteConfirmWithName(n),
     generic: S.current.textDeleteConfirmGeneric,
   });
+  const id = useId();
   return (
     <div className={css.dialogHost}>
-      <div className={css.dialog} role="alertdialog" data-testid="knowledge-delete-dialog">
-        <span className={`${css.title} ${css.centered}`}>{S.current.textDeleteConfirmTitle}</span>
-        <span className={css.message}>{message}</span>
+      <div
+        className={css.dialog}
+        role="alertdialog"
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-message`}
+        data-testid="knowledge-delete-dialog"
+      >
+        <span id={`${id}-title`} className={`${css.title} ${css.centered}`}>
+          {S.current.textDeleteConfirmTitle}
+        </span>
+        <span id={`${id}-message`} className={css.message}>
+          {message}
+        </span>
         <div className={css.buttons}>
           <button type="button" className={`${css.pill} ${css.dark}`} onClick={() => scope?.close(false)}>
             {S.current.buttonCancel}

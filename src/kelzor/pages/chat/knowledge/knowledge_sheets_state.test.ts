@@ -17,7 +17,9 @@ describe('conflict messages', () => {
     ['FileName.Conflict: [ a.pdf , , b.pdf ]', ['a.pdf', 'b.pdf']],
     ['The destination holds files of the same names: [a.txt,b.txt]', ['a.txt', 'b.txt']],
     ['first [x.md] then [y.md]', ['x.md']],
+    ['[] then [c.pdf]', ['c.pdf']],
     ['no brackets here', []],
+    ['FileName.Conflict: name clash', []],
     ['empty []', []],
     ['[ , ]', []],
     ['', []],
@@ -47,13 +49,16 @@ describe('create sheet and delete dialog answers', () => {
 describe('more menu placement', () => {
   const screen = { width: 390, height: 844, topInset: 47, bottomInset: 34 };
   it.each([
-    // anchor top, entries → menu top (8 below, or 8 above near the bottom, or pinned)
-    ['below the anchor', 100, 3, 100 + 24 + 8, 148],
-    ['above an anchor near the bottom', 740, 3, 740 - 8 - 148, 148],
-    ['two entries ending on the lowest bottom', 666, 2, 666 + 24 + 8, 104],
-    ['two entries one point past it', 667, 2, 667 - 8 - 104, 104],
-  ])('%s', (_n, top, count, menuTop, height) => {
-    const p = moreMenuPlacement(count, { left: 340, top, width: 24, height: 24 }, screen);
+    // anchor top and height, entries → menu top (8 below, or 8 above near the bottom, or pinned)
+    ['below the anchor', 100, 24, 3, 100 + 24 + 8, 148],
+    ['below a taller row near the top', 200, 32, 2, 240, 104],
+    ['above an anchor near the bottom', 740, 24, 3, 740 - 8 - 148, 148],
+    ['above a taller row near the bottom', 740, 32, 2, 628, 104],
+    ['two entries ending on the lowest bottom', 666, 24, 2, 666 + 24 + 8, 104],
+    ['two entries one point past it', 667, 24, 2, 667 - 8 - 104, 104],
+    ['fitting neither way, clamped under the top inset', 10, 700, 2, 47 + 8, 104],
+  ])('%s', (_n, top, h, count, menuTop, height) => {
+    const p = moreMenuPlacement(count, { left: 340, top, width: 24, height: h }, screen);
     expect(p).toEqual({ top: menuTop, right: 390 - 364, height });
   });
 

@@ -20,8 +20,8 @@ export interface KnowledgeMoveTarget {
 }
 
 /**
- * The names a conflict message lists between its first pair of square brackets, trimmed, the
- * empty pieces dropped; none without brackets.
+ * The names a conflict message lists between its first pair of square brackets that holds
+ * anything, trimmed, the empty pieces dropped; none without brackets.
  */
 export function parseConflictFileNames(message: string | null | undefined): string[] {
   const m = /\[([^\]]+)\]/.exec(message ?? '');

@@ -5,13 +5,12 @@
 import { useRef } from 'react';
 import { useUpdate } from '../../../../base';
 import '../../../theme/knowledge_palette.css';
-import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
+import { AgentProductTab } from './agent_product_tab';
 import { KnowledgeTexts } from './knowledge_texts';
 import css from './my_files_page.module.css';
 import type { MyFilesPageState } from './my_files_page_state';
 import { MyKnowledgeNavHost } from './my_knowledge_tab';
 import { MyKnowledgeTexts } from './my_knowledge_texts';
-import { KnowledgeFileItem } from './widgets/knowledge_file_item';
 
 const T = KnowledgeTexts;
 const SWIPE = 60;
@@ -32,44 +31,6 @@ function TabBar({ state }: { state: MyFilesPageState }) {
         >
           {label}
         </button>
-      ))}
-    </div>
-  );
-}
-
-/** The products of the chosen agent, from the page's controller. */
-function ProductsTab({ state }: { state: MyFilesPageState }) {
-  const ctrl = state.controller;
-  useUpdate(ctrl, ['products', 'agent']);
-  const files = ctrl.agentProductFiles;
-  if (files.length === 0)
-    return (
-      <div className={css.center}>
-        {ctrl.isLoading ? (
-          <span className={css.spinner} role="progressbar" />
-        ) : (
-          <span className={css.hint} role={ctrl.errorMessage ? 'alert' : undefined}>
-            {ctrl.errorMessage ?? T.text('noFiles')}
-          </span>
-        )}
-      </div>
-    );
-  return (
-    <div className={css.rows}>
-      {files.map((f, i) => (
-        <KnowledgeFileItem
-          key={`${f.fileId ?? ''}-${i}`}
-          type={knowledgeFileTypeFromExt(f.extName, { folder: f.isFolder })}
-          name={f.fileName ?? ''}
-          dateText={f.dateText ?? ''}
-          sizeText={f.isFolder ? '' : f.sizeText}
-          iconUrl={f.fileFormatIconUrl}
-          actions={f.isFolder ? [] : [KnowledgeFileAction.download]}
-          onTap={() => {}}
-          onAction={(a) => {
-            if (a === KnowledgeFileAction.download) void state.downloadProduct(f);
-          }}
-        />
       ))}
     </div>
   );
@@ -100,7 +61,7 @@ function TabViews({ state }: { state: MyFilesPageState }) {
       </div>
       {(state.index === 1 || state.hasController) && (
         <div className={css.view} hidden={state.index !== 1}>
-          <ProductsTab state={state} />
+          <AgentProductTab state={state.productTab} />
         </div>
       )}
     </div>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry, Log } from '../../../../base';
 import { KnowledgePageController, MY_FILES_PAGE_TAG } from './knowledge_page_controller';
 import { MyFilesPageState } from './my_files_page_state';
-import { knowledgeWorld, settle } from './testing/knowledge_world';
+import { knowledgeWorld, productTabServices, settle } from './testing/knowledge_world';
 import { myDriveWorld } from './testing/my_drive_world';
 
 beforeEach(() => {
@@ -16,7 +16,7 @@ async function page() {
   const registry = new ControllerRegistry();
   const leave = vi.fn();
   const state = new MyFilesPageState(
-    { lists: lists.services, myKnowledge: drive.services, registry },
+    { lists: lists.services, myKnowledge: drive.services, products: productTabServices().services, registry },
     drive.ui,
     leave,
   );

@@ -4,9 +4,8 @@
  * made when the products tab is first needed) and ties the back button and the system back to
  * the first tab's folders.
  */
-import type { KnowledgeItem } from '../../../../agent_im_module';
 import { type ControllerRegistry, PageState } from '../../../../base';
-import { KnowledgeDownloadHelper } from './knowledge_download_helper';
+import { type AgentProductTabServices, AgentProductTabState } from './agent_product_tab_state';
 import type { KnowledgeListServices } from './knowledge_lists';
 import { KnowledgePageController, KnowledgePageTags, MY_FILES_PAGE_TAG } from './knowledge_page_controller';
 import {
@@ -14,13 +13,14 @@ import {
   type MyKnowledgeServices,
   type MyKnowledgeUi,
 } from './my_knowledge_tab_state';
-import { TransferSource } from './transfer_task_controller';
 
 export const MY_FILES_TAB_COUNT = 2;
 
 export interface MyFilesServices {
   readonly lists: KnowledgeListServices;
   readonly myKnowledge: MyKnowledgeServices;
+  /** What the products tab opens over the app. */
+  readonly products: AgentProductTabServices;
   readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
 }
 
@@ -29,6 +29,7 @@ export class MyFilesPageState extends PageState {
   readonly navHost: MyKnowledgeNavHostState;
   private _tag: string | null = null;
   private _controller: KnowledgePageController | null = null;
+  private _productTab: AgentProductTabState | null = null;
 
   constructor(
     private readonly s: MyFilesServices,
@@ -46,6 +47,7 @@ export class MyFilesPageState extends PageState {
     this.navHost.start();
     this.disposables.add(() => this.navHost.dispose());
     this.disposables.add(() => {
+      this._productTab?.dispose();
       const c = this._controller;
       const reg = this.s.registry;
       if (c && this._tag && reg.tryFind(KnowledgePageController, this._tag) === c)
@@ -65,6 +67,15 @@ export class MyFilesPageState extends PageState {
       if (!this.isClosed) this.s.registry.put(this._controller, { tag: this.controllerTag });
     }
     return this._controller;
+  }
+
+  /** The products tab's state over the page's controller, made with it. */
+  get productTab(): AgentProductTabState {
+    if (!this._productTab) {
+      this._productTab = new AgentProductTabState(this.controller, this.s.products);
+      if (!this.isClosed) this._productTab.start();
+    }
+    return this._productTab;
   }
 
   get hasController(): boolean {
@@ -93,18 +104,5 @@ export class MyFilesPageState extends PageState {
   async systemBack(): Promise<boolean> {
     if (this.index === 0 && (await this.navHost.popFolderIfNeeded())) return false;
     return true;
-  }
-
-  /** An agent product's download, through the page's controller. */
-  downloadProduct(item: KnowledgeItem): Promise<void> {
-    return KnowledgeDownloadHelper.downloadSingle(
-      this.s.myKnowledge.downloads,
-      () => !this.isClosed,
-      item,
-      'AgentProductTab',
-      (i) => this.controller.downloadAgentProductFile(i),
-      (i) => i.fileName ?? '',
-      { initialSource: TransferSource.myFiles },
-    );
   }
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../../../base';
+import { S } from '../../../generated/l10n';
+import { KnowledgeBatchType } from './knowledge_batch_state';
 import { MyKnowledgeNavHost } from './my_knowledge_tab';
 import { MyKnowledgeNavHostState } from './my_knowledge_tab_state';
 import { settle } from './testing/knowledge_world';
@@ -56,6 +58,33 @@ describe('the my-knowledge tab as drawn', () => {
     expect(view.container.querySelectorAll('[data-testid="my-knowledge-tab"]')).toHaveLength(1);
     expect(within(shown()).getByRole('button', { name: 'a.pdf' })).toBeTruthy();
     expect(screen.queryByText('暂无文件')).toBeNull();
+    host.dispose();
+  });
+
+  it('the multi-select button opens the four batch entries; a choice opens the batch page', async () => {
+    const { shown, w, host } = await drawn();
+    const button = within(shown()).getByTestId('my-knowledge-multi-select');
+    // jsdom lays nothing out; the menu needs an anchor with a size
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(340, 100, 32, 32));
+    await act(async () => {
+      fireEvent.click(button);
+      await settle();
+    });
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual([
+      `批量上传至${S.current.textEnterpriseKnowledgeSpace}`,
+      S.current.textBatchDownload,
+      S.current.textBatchMove,
+      S.current.textBatchDelete,
+    ]);
+    await act(async () => {
+      fireEvent.click(entries[3]!);
+      await settle();
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(vi.mocked(w.ui.openBatchPage).mock.calls.map(([t, i]) => [t, i.length])).toEqual([
+      [KnowledgeBatchType.delete, 4],
+    ]);
     host.dispose();
   });
 });

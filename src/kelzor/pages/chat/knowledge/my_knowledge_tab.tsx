@@ -11,9 +11,14 @@ import '../../../theme/knowledge_palette.css';
 import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import css from './my_knowledge_tab.module.css';
-import type { MyKnowledgeNavHostState, MyKnowledgeTabState } from './my_knowledge_tab_state';
+import {
+  MY_KNOWLEDGE_MULTI_SELECT,
+  type MyKnowledgeNavHostState,
+  type MyKnowledgeTabState,
+} from './my_knowledge_tab_state';
 import { MyKnowledgeTexts as T } from './my_knowledge_texts';
 import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
 
 const ASSETS = 'assets/images/desktop/chat';
 
@@ -139,6 +144,17 @@ function FileList({ page }: { page: MyKnowledgeTabState }) {
   );
 }
 
+function MultiSelect({ page }: { page: MyKnowledgeTabState }) {
+  useUpdate(page, ['multiSelect']);
+  return (
+    <KnowledgeMultiSelectMenu
+      at={page.multiSelectAt}
+      actions={MY_KNOWLEDGE_MULTI_SELECT}
+      onChoose={(a) => void page.chooseMultiSelect(a)}
+    />
+  );
+}
+
 export function MyKnowledgeTab({ page, hidden }: { page: MyKnowledgeTabState; hidden: boolean }) {
   useUpdate(page);
   return (
@@ -154,7 +170,13 @@ export function MyKnowledgeTab({ page, hidden }: { page: MyKnowledgeTabState; hi
         >
           <img className={css.roundIcon} src={`${ASSETS}/sync.svg`} alt="" />
         </button>
-        <button type="button" className={css.round} aria-label={T.text('multiSelect')} disabled>
+        <button
+          type="button"
+          className={css.round}
+          aria-label={T.text('multiSelect')}
+          data-testid="my-knowledge-multi-select"
+          onClick={(e) => page.openMultiSelect(e.currentTarget.getBoundingClientRect(), window.innerWidth)}
+        >
           <img className={css.roundIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
         </button>
       </div>
@@ -170,6 +192,7 @@ export function MyKnowledgeTab({ page, hidden }: { page: MyKnowledgeTabState; hi
       >
         <span className={css.plus} aria-hidden="true" />
       </button>
+      <MultiSelect page={page} />
     </section>
   );
 }

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimNetworkState } from '../../../../../host-sim/network_state';
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { Log } from '../../../../base';
+import { KnowledgeBatchType, KnowledgeMultiSelectAction } from './knowledge_batch_state';
 import { KnowledgeMoreAction } from './knowledge_sheets_state';
 import {
   batchDeleteToast,
+  MY_KNOWLEDGE_MULTI_SELECT,
   MyKnowledgeNavHostState,
   MyKnowledgeTabState,
   uploadResultToast,
@@ -379,6 +381,78 @@ describe('deleting and the more menu', () => {
     expect(await top().deleteFile(item('', { FileName: 'ghost' }))).toBe(false);
     expect(w.named('deleteKzDriveFile')).toHaveLength(0);
     expect(logs).toContain('[MyKnowledgeTab] delete skipped, reason=missingFileId, fileName=ghost');
+  });
+});
+
+describe('multi-select', () => {
+  const ids = (items: readonly KnowledgeItem[]) => items.map((i) => i.fileId);
+  // the root lists Alpha, a.pdf, b.pdf, c.pdf; the batch page answers its first two candidates
+  it.each([
+    [
+      KnowledgeMultiSelectAction.batchUploadToEnterprise,
+      ['a.pdf', 'b.pdf', 'c.pdf'],
+      'openUploadToEnterprise',
+    ],
+    [KnowledgeMultiSelectAction.batchDownload, ['a.pdf', 'b.pdf', 'c.pdf'], 'initKzDriveFileDownloadTasks'],
+    [KnowledgeMultiSelectAction.batchMove, ['A', 'a.pdf', 'b.pdf', 'c.pdf'], 'moveKzDriveFiles'],
+    [KnowledgeMultiSelectAction.batchDelete, ['A', 'a.pdf', 'b.pdf', 'c.pdf'], 'deleteKzDriveFile'],
+  ])('%s offers %j and hands the two chosen to %s', async (action, offered, handler) => {
+    const { w, top } = await host();
+    w.answers.batch = 2;
+    w.answers.moveTarget = { folderId: 'B', folderName: 'Beta' };
+    const chosen = offered.slice(0, 2);
+    top().openMultiSelect({ left: 340, top: 100, width: 32, height: 32 }, 390);
+    expect(top().multiSelectAt).toEqual({ right: 18, top: 140 });
+    await top().chooseMultiSelect(action);
+    expect(top().multiSelectAt).toBeNull();
+    const [[type, items]] = vi.mocked(w.ui.openBatchPage).mock.calls as [
+      [KnowledgeBatchType, KnowledgeItem[]],
+    ];
+    expect([type, ids(items)]).toEqual([
+      {
+        batchUploadToEnterprise: KnowledgeBatchType.upload,
+        batchDownload: KnowledgeBatchType.download,
+        batchMove: KnowledgeBatchType.move,
+        batchDelete: KnowledgeBatchType.delete,
+      }[action],
+      offered,
+    ]);
+    await settle();
+    if (handler === 'openUploadToEnterprise')
+      expect(vi.mocked(w.ui.openUploadToEnterprise).mock.calls.map(([i, d, r]) => [ids(i), d, r])).toEqual([
+        [chosen, 'kzd-me', 'cn-shanghai'],
+      ]);
+    else if (handler === 'moveKzDriveFiles')
+      expect(w.named(handler)[0]![1]).toMatchObject({ srcFileIds: chosen, dstParentFolderId: 'B' });
+    else if (handler === 'deleteKzDriveFile') expect(w.named(handler).map((c) => c[2])).toEqual(chosen);
+    else expect(w.named(handler).map((c) => c[2])).toEqual(chosen.map((id) => [id]));
+  });
+
+  it('offers the four entries; no answer, an empty one, or a page gone meanwhile does nothing', async () => {
+    expect(MY_KNOWLEDGE_MULTI_SELECT).toEqual([
+      KnowledgeMultiSelectAction.batchUploadToEnterprise,
+      KnowledgeMultiSelectAction.batchDownload,
+      KnowledgeMultiSelectAction.batchMove,
+      KnowledgeMultiSelectAction.batchDelete,
+    ]);
+    const { w, top, nav } = await host();
+    top().openMultiSelect({ left: 0, top: 0, width: 0, height: 0 }, 390);
+    expect(top().multiSelectAt).toBeNull();
+    for (const answer of [null, 0]) {
+      w.answers.batch = answer;
+      await top().chooseMultiSelect(KnowledgeMultiSelectAction.batchDelete);
+    }
+    await top().chooseMultiSelect(null);
+    w.answers.batch = 2;
+    const page = top();
+    const leaving = page.chooseMultiSelect(KnowledgeMultiSelectAction.batchUploadToEnterprise);
+    nav.dispose();
+    await leaving;
+    expect(vi.mocked(w.ui.openBatchPage)).toHaveBeenCalledTimes(3);
+    expect([w.named('deleteKzDriveFile'), vi.mocked(w.ui.openUploadToEnterprise).mock.calls]).toEqual([
+      [],
+      [],
+    ]);
   });
 });
 

@@ -20,6 +20,14 @@ import type {
 } from '../../../service/file/knowledge_upload_service';
 import { hasFailure } from '../../../service/file/knowledge_upload_service';
 import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
+import {
+  type AnchorRect,
+  batchTypeOf,
+  DEFAULT_MULTI_SELECT_ACTIONS,
+  KnowledgeBatchType,
+  type KnowledgeMultiSelectAction,
+  multiSelectMenuPlacement,
+} from './knowledge_batch_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import {
   DEFAULT_REGION,
@@ -66,9 +74,14 @@ export interface MyKnowledgeUi {
   ): Promise<KnowledgeMoreAction | null>;
   /** The transfer page on the my-files uploads; answers when it closes. */
   openUploadTransfers(): Promise<void>;
-  /** The upload-to-enterprise page for these files of the personal drive, where the app has it. */
-  openUploadToEnterprise?(items: readonly KnowledgeItem[], driveId: string, regionId: string): Promise<void>;
+  /** The upload-to-enterprise page for these files of the personal drive. */
+  openUploadToEnterprise(items: readonly KnowledgeItem[], driveId: string, regionId: string): void;
+  /** The batch page in `type` mode over `items`; answers the chosen items, or none. */
+  openBatchPage(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): Promise<KnowledgeItem[] | null>;
 }
+
+/** The my-knowledge tab's multi-select entries. */
+export const MY_KNOWLEDGE_MULTI_SELECT: readonly KnowledgeMultiSelectAction[] = DEFAULT_MULTI_SELECT_ACTIONS;
 
 export interface MyKnowledgeServices {
   readonly fileService: Pick<
@@ -445,7 +458,7 @@ export class MyKnowledgeTabState extends PageState {
         this.ui.toast(T.text('folderNoEnterprise', item.fileName || T.text('folder')), 'failed');
         return;
       }
-      await this.ui.openUploadToEnterprise?.([item], this._drive.kzDriveId ?? '', this._drive.region);
+      this.ui.openUploadToEnterprise([item], this._drive.kzDriveId ?? '', this._drive.region);
       return;
     }
     if (action === KnowledgeMoreAction.move) {
@@ -460,6 +473,46 @@ export class MyKnowledgeTabState extends PageState {
       this.ui.toast(T.text('deleted'), 'success');
       void this.reloadCurrentFolder();
     } else this.ui.toast(T.text('deleteFailed'), 'failed');
+  }
+
+  // ---- multi-select
+
+  /** The open multi-select menu's place; null while closed. */
+  multiSelectAt: { right: number; top: number } | null = null;
+
+  openMultiSelect(anchor: AnchorRect | null, screenWidth: number): void {
+    this.multiSelectAt = multiSelectMenuPlacement(anchor, screenWidth);
+    this.update(['multiSelect']);
+  }
+
+  async chooseMultiSelect(action: KnowledgeMultiSelectAction | null): Promise<void> {
+    this.multiSelectAt = null;
+    this.update(['multiSelect']);
+    if (action !== null) await this.openBatchPage(batchTypeOf(action));
+  }
+
+  /** The batch page's candidates: files only for copying and downloading; moves and deletes take all. */
+  batchCandidates(type: KnowledgeBatchType): KnowledgeItem[] {
+    const all = [...this.files];
+    return type === KnowledgeBatchType.download || type === KnowledgeBatchType.upload
+      ? all.filter((i) => !i.isFolder)
+      : all;
+  }
+
+  async openBatchPage(type: KnowledgeBatchType): Promise<void> {
+    const chosen = await this.ui.openBatchPage(type, this.batchCandidates(type));
+    if (!chosen || chosen.length === 0 || !this._shown) return;
+    switch (type) {
+      case KnowledgeBatchType.upload:
+        this.ui.openUploadToEnterprise(chosen, this._drive.kzDriveId ?? '', this._drive.region);
+        return;
+      case KnowledgeBatchType.download:
+        return this.batchDownload(chosen);
+      case KnowledgeBatchType.delete:
+        return this.batchDelete(chosen);
+      case KnowledgeBatchType.move:
+        return this.onMoveFiles(chosen);
+    }
   }
 
   // ---- delete

@@ -11,7 +11,6 @@ import { settle } from './testing/knowledge_world';
 import {
   CategorySheetNav,
   extractExt,
-  parseConflictFileNames,
   UploadToEnterprisePageState,
   validateFiles,
 } from './upload_to_enterprise_state';
@@ -173,16 +172,6 @@ describe('upload limits', () => {
     ['', ''],
   ])('the extension of %j is %j', (name, ext) => {
     expect(extractExt(name)).toBe(ext);
-  });
-
-  it.each([
-    ['FileName.Conflict: [ a.pdf , , b.pdf ]', ['a.pdf', 'b.pdf']],
-    ['FileName.Conflict: name clash', []],
-    ['[] then [c.pdf]', ['c.pdf']],
-    ['[ , ]', []],
-    [null, []],
-  ])('conflict message %j names %j', (m, names) => {
-    expect(parseConflictFileNames(m)).toEqual(names);
   });
 });
 

@@ -14,6 +14,7 @@ import type {
   KnowledgeCategory,
   KnowledgeCategoryNode,
 } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { parseConflictFileNames } from './knowledge_sheets_state';
 
 const TAG = '[UploadToEnterprisePage]';
 const MB = 1048576;
@@ -79,16 +80,6 @@ export function extractExt(name: string): string {
   const i = name.lastIndexOf('.');
   if (name === '' || i < 0 || i === name.length - 1) return '';
   return name.slice(i + 1).toLowerCase();
-}
-
-/** The names in a clash message's first brackets, trimmed, empty pieces dropped. */
-export function parseConflictFileNames(message: string | null | undefined): string[] {
-  const m = /\[([^\]]+)\]/.exec(message ?? '');
-  if (!m) return [];
-  return m[1]!
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
 }
 
 /** What passed the check, and the message lines for the rest. */

@@ -16,6 +16,7 @@ import {
   AnonymousListKnowledgeFilesResponse,
   nqx,
 } from '../../../../../didiviv/nqx';
+import type { AgentProductTabServices } from '../agent_product_tab_state';
 import type { KnowledgeListServices } from '../knowledge_lists';
 
 type Json = Record<string, unknown>;
@@ -196,3 +197,39 @@ export function knowledgeWorld(spec: WorldSpec = {}) {
 export const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
+
+/** What the products tab opens, recorded: every page it asks for answers `batchAnswer`. */
+export function productTabServices(o: { batchAnswer?: 'all' | null } = {}) {
+  const calls: [string, ...unknown[]][] = [];
+  const services: AgentProductTabServices = {
+    downloads: {
+      download: {
+        downloadFile: async (name) => {
+          calls.push(['downloadFile', name]);
+          return null;
+        },
+        batchDownloadFiles: async (items) => {
+          calls.push(['batchDownloadFiles', items.map((i) => i.fileName)]);
+          return items.length;
+        },
+      },
+      openTransferPage: (source) => calls.push(['openTransferPage', source]),
+      showMessage: (t) => calls.push(['message', t]),
+      downloadUrlFailedText: 'Failed to get download link',
+    },
+    openBatchPage: async (type, items) => {
+      calls.push(['openBatchPage', type, items.map((i) => i.fileId)]);
+      return o.batchAnswer === null ? null : [...items];
+    },
+    openUploadToEnterprise: (items, drive, region) =>
+      calls.push(['openUploadToEnterprise', items.map((i) => i.fileId), drive, region]),
+    openTransferPage: () => calls.push(['openTransferList']),
+    confirmDelete: async () => true,
+    moreMenu: async (actions, anchor) => {
+      calls.push(['moreMenu', actions, anchor]);
+      return null;
+    },
+    showToast: (t, type) => calls.push(['toast', t, type]),
+  };
+  return { services, calls };
+}

@@ -134,6 +134,8 @@ export function myDriveWorld<N extends NetworkStateHost | null = null>(
     confirmDelete: null as boolean | null,
     confirmOverwrite: null as boolean | null,
     more: null as KnowledgeMoreAction | null,
+    /** What the batch page answers: the first `n` candidates, or none. */
+    batch: null as number | null,
   };
   const prompts: { overwrite: (readonly string[])[]; move: ReadonlySet<string>[] } = {
     overwrite: [],
@@ -160,7 +162,10 @@ export function myDriveWorld<N extends NetworkStateHost | null = null>(
         calls.push(['openUploadTransfers']);
         closeTransfers = r;
       }),
-    openUploadToEnterprise: vi.fn(async () => {}),
+    openUploadToEnterprise: vi.fn(() => {}),
+    openBatchPage: vi.fn(async (_type, items: readonly KnowledgeItem[]) =>
+      answers.batch === null ? null : items.slice(0, answers.batch),
+    ),
   };
 
   const picks: PickedFile[][] = [];
