@@ -194,7 +194,13 @@ describe('the environment list and the selection', () => {
     list = async () => text;
     const p = await started();
     expect(p.preNameList).toEqual([BUILT_IN_ENV_NAME]);
-    expect(logs.filter((l) => l.level === 'e' || l.text.startsWith('获取环境列表失败'))).toHaveLength(1);
+    // the switcher's own lines: a loaded machine can let other start-up work of the process log too
+    expect(
+      logs.filter(
+        (l) => (l.level === 'e' && l.text.startsWith('[Env]')) || l.text.startsWith('获取环境列表失败'),
+      ),
+      JSON.stringify(logs.filter((l) => l.level === 'e')),
+    ).toHaveLength(1);
   });
 
   it('a list that cannot be fetched: the built-in one, the stored map stays in force with its label', async () => {
