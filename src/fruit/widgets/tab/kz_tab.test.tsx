@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordLogs } from '../../../base/testing/logs';
 import { KitDiagnostics, KitInputError } from '../../common/util/bad_input';
 import { FixedWidthTextMeasurer, TextUtils } from '../../common/util/text_utils';
+import { LateFaceMeasurer, LateFaces } from '../../testing/late_faces';
 import { cssColor } from '../theme/color';
 import { KZTab, type KZTabProps } from './kz_tab';
 import { IndicatorAlignment, IndicatorWidthStyle } from './tab_geometry';
@@ -127,4 +128,30 @@ describe('KZTab', () => {
       expect(logs.filter((l) => l.text.includes(`KZTab: bad input "${input}"`))).toHaveLength(1);
     });
   });
+});
+
+describe('KZTab before its face has come in', () => {
+  let faces: LateFaces;
+  beforeEach(() => {
+    faces = new LateFaces().install();
+    TextUtils.installMeasurer(new LateFaceMeasurer(faces, 0.8));
+  });
+  afterEach(() => faces.uninstall());
+
+  // labels kept at the fallback face's widths drew the page's face over their neighbours and out
+  // of the strip's left edge
+  it.each(['arrive', 'pageLoads'] as const)(
+    'labels are measured again once the face is in (%s)',
+    async (end) => {
+      faces.declared = end === 'arrive';
+      render(<KZTab {...base} titles={['云电脑', '云应用']} />);
+      const before = labels().map((l) => l.style.width);
+      await act(async () => faces[end]());
+      const after = labels().map((l) => l.style.width);
+      expect(after).not.toEqual(before);
+      expect(after).toEqual(
+        ['云电脑', '云应用'].map((t) => `${TextUtils.measureText(t, base.style).width}px`),
+      );
+    },
+  );
 });

@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { badKitInput } from '../../common/util/bad_input';
 import { type BorderRadius, cssBorderRadius, measuredTextCss } from '../../common/util/kit_css';
+import { useFaceLoads } from '../../common/util/text_utils';
 import { cssColor, TRANSPARENT } from '../theme/color';
 import type { TextStyle } from '../theme/text_style';
 import { useKitScale, useThemeData } from '../theme/theme_scope';
@@ -80,6 +81,8 @@ export function KZTab(props: KZTabProps) {
 function TabStrip(props: KZTabProps & { scale: number; fallbackFamily: string | undefined }) {
   const { titles, currentIndex, tabPadding, scale: s } = props;
   const [style, selectedStyle] = tabStyles(props.style, props.selectedStyle, props.fallbackFamily);
+  // labels measured in a fallback face are too narrow for the page's own: measured again once it is in
+  useFaceLoads();
   // measured in the normal style only; the sizes are cached per title and style
   const rects = measureTitleRect(titles, tabPadding, style);
   const tap = (i: number) => {
