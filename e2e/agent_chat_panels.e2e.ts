@@ -12,17 +12,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  collectConsoleErrors,
-  launchBrowser,
-  phonePage,
-  signInDemo,
-  swipe,
-  untilAnimationsEnd,
-} from './browser';
+import { AGENT_CARD, openDemoAgentChat } from './agent_chat_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, swipe, untilAnimationsEnd } from './browser';
 
-const HOME = '[data-testid="enterprise-resource-page"]';
-const AGENT_CARD = `${HOME} [data-testid="agent-card"]`;
 const CHAT = '[data-testid="chat-page"]';
 const INPUT = `${CHAT} [data-testid="chat-input"]`;
 const DRAWER = '[data-testid="chat-drawer"]';
@@ -78,10 +70,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     browser = await launchBrowser();
     page = await phonePage(browser, [], { locale });
     errors = collectConsoleErrors(page);
-    await signInDemo(page, 'enterprise');
-    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
-    await page.locator(AGENT_CARD).first().tap();
-    await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+    await openDemoAgentChat(page);
     await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
   }, 90_000);
 

@@ -7,18 +7,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { openDemoAgentChat } from './agent_chat_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
 
-const AGENT_CARD = '[data-testid="enterprise-resource-page"] [data-testid="agent-card"]';
 const CHAT = '[data-testid="chat-page"]';
 const DRAWER = '[data-testid="chat-drawer"]';
 const CREDIT = '[data-testid="credit-detail-page"]';
 
 async function openChat(page: Page): Promise<void> {
-  await signInDemo(page, 'enterprise');
-  await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
-  await page.locator(AGENT_CARD).first().tap();
-  await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+  await openDemoAgentChat(page);
 }
 
 async function openDrawer(page: Page): Promise<void> {

@@ -9,9 +9,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { openDemoAgentChat } from './agent_chat_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
 
-const AGENT_CARD = '[data-testid="enterprise-resource-page"] [data-testid="agent-card"]';
 const CHAT = '[data-testid="chat-page"]';
 const PICKER = '[data-testid="agent-knowledge-page"]';
 const CARD = `${PICKER} [data-testid="picker-card"]`;
@@ -39,10 +39,7 @@ describe('the knowledge picker of a new user', () => {
     await page.route('https://icons.demo.example/**', (r) =>
       r.fulfill({ path: 'assets/images/desktop/chat/enterprise_knowledge.png', contentType: 'image/png' }),
     );
-    await signInDemo(page, 'enterprise');
-    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
-    await page.locator(AGENT_CARD).first().tap();
-    await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+    await openDemoAgentChat(page);
     return { page, errors };
   }
 

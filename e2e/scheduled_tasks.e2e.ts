@@ -9,17 +9,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectConsoleErrors,
-  launchBrowser,
-  phonePage,
-  signInDemo,
-  swipe,
-  untilAnimationsEnd,
-} from './browser';
+import { openDemoAgentChat } from './agent_chat_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, swipe, untilAnimationsEnd } from './browser';
 
-const HOME = '[data-testid="enterprise-resource-page"]';
-const AGENT_CARD = `${HOME} [data-testid="agent-card"]`;
 const CHAT = '[data-testid="chat-page"]';
 const LIST = '[data-testid="cron-list-page"]';
 const EDITOR = '[data-testid="create-cron-page"]';
@@ -46,10 +38,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the scheduled tasks of a new user (%
     page = await phonePage(browser, [], { locale });
     errors = collectConsoleErrors(page);
     await page.clock.install();
-    await signInDemo(page, 'enterprise');
-    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
-    await page.locator(AGENT_CARD).filter({ hasText: 'RAZOdoz' }).first().tap();
-    await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+    await openDemoAgentChat(page, 'RAZOdoz');
     await page.tap(`${CHAT} [data-testid="chat-menu"]`);
     const row = page
       .locator('[data-testid="drawer-menu-row"]')

@@ -9,17 +9,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectConsoleErrors,
-  launchBrowser,
-  phonePage,
-  signInDemo,
-  swipe,
-  untilAnimationsEnd,
-} from './browser';
+import { openDemoAgentChat } from './agent_chat_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, swipe, untilAnimationsEnd } from './browser';
 
-const HOME = '[data-testid="enterprise-resource-page"]';
-const AGENT_CARD = `${HOME} [data-testid="agent-card"]`;
 const CHAT = '[data-testid="chat-page"]';
 const DRAWER = '[data-testid="chat-drawer"]';
 const CENTER = '[data-testid="skill-center-page"]';
@@ -27,10 +19,7 @@ const KIT = '[data-testid="agent-kit-page"]';
 const _toast = '[data-testid="kz-toast"], [data-testid="smart-toast"]';
 
 async function openChat(page: Page): Promise<void> {
-  await signInDemo(page, 'enterprise');
-  await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
-  await page.locator(AGENT_CARD).first().tap();
-  await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+  await openDemoAgentChat(page);
 }
 
 /** A drawer row by its title; null: the first row, the skill center. */
