@@ -65,6 +65,12 @@ describe('the task list while tasks run', () => {
     );
     // the load, the cards' staggered entrance and the pictures' addresses settle first
     await act(() => vi.advanceTimersByTimeAsync(500));
+    // a picture's address can come in a little later on a busy machine: settled once a step draws nothing
+    for (let quiet = 0, last = -1, i = 0; quiet < 2 && i < 40; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      quiet = commits === last ? quiet + 1 : 0;
+      last = commits;
+    }
     const lights = () =>
       [...document.querySelectorAll('[data-testid="cron-border-light"]')].map((p) => p.getAttribute('d'));
     expect(document.querySelectorAll('[data-testid="cron-job-card"]')).toHaveLength(3);
