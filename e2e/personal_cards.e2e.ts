@@ -22,6 +22,18 @@ import {
 async function resourceTab(browser: Browser, locale: string): Promise<{ page: Page; errors: string[] }> {
   const page = await phonePage(browser, [], { locale });
   const errors = collectConsoleErrors(page);
+  // every toast shown, however briefly: a look at the page between two polls can miss a short one
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-testid="smart-toast"]')) {
+        const text = el.textContent ?? '';
+        if (text !== '' && !seen.includes(text)) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await signInDemo(page, 'personal', 'bob');
   await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
   const ask = page.getByText('确认授权', { exact: true });
@@ -51,7 +63,14 @@ function snapped(carousel: Locator): Promise<boolean> {
   });
 }
 
-const toasts = (page: Page) => page.locator('[data-testid="smart-toast"]').allTextContents();
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
+
+/** Resolves once the page has asked the simulated cloud for `action`. */
+const asked = (page: Page, action: string) =>
+  page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('Action') === action, {
+    timeout: 8_000,
+  });
 
 async function openRedeem(page: Page, renewNow: string) {
   await page.evaluate(
@@ -126,7 +145,13 @@ describe('personal cards and redeem codes in a browser', () => {
     await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('You earned 1 core hour.');
     // a deletable card goes with its own button
     const before = await cards.locator('[data-testid="operation-card"]').count();
-    await cards.locator('[data-testid="operation-card-delete"]').first().tap();
+    const remove = cards.locator('[data-testid="operation-card-delete"]').first();
+    await remove.scrollIntoViewIfNeeded();
+    await untilAnimationsEnd(page);
+    await expect.poll(() => snapped(cards), { timeout: 5_000 }).toBe(true);
+    const deleting = asked(page, 'DeleteOperationCards');
+    await remove.tap();
+    await deleting;
     await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('删除成功');
     await expect
       .poll(() => cards.locator('[data-testid="operation-card"]').count(), { timeout: 8_000 })
