@@ -116,8 +116,15 @@ const FRAMES = Symbol.for('kelzor.test.frames');
 const framed = world as typeof world & { [FRAMES]?: Map<number, FrameRequestCallback> };
 if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function') {
   const waiting = (framed[FRAMES] ??= installFrames(live));
-  // a file's frames end with it, as its timers do
-  afterAll(() => waiting.clear());
+  const { requestAnimationFrame: request, cancelAnimationFrame: cancel } = window;
+  // a file's frames end with it, as its timers do; a file that put its own frame functions in
+  // the window (a test's hand-driven frames) would leave every later file waiting for a frame
+  // that never comes, so the worker's own go back
+  afterAll(() => {
+    waiting.clear();
+    window.requestAnimationFrame = request;
+    window.cancelAnimationFrame = cancel;
+  });
 }
 
 function installFrames(live: Set<Timer>): Map<number, FrameRequestCallback> {
