@@ -120,10 +120,20 @@ if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'fu
   // a file's frames end with it, as its timers do; a file that put its own frame functions in
   // the window (a test's hand-driven frames) would leave every later file waiting for a frame
   // that never comes, so the worker's own go back
+  // the document's own stand-ins (a font set, a caret lookup, a visibility) go with their file
+  // too; React's marks on it stay, as its listeners do
+  const own = new Set(Object.getOwnPropertyNames(document));
   afterAll(() => {
     waiting.clear();
     window.requestAnimationFrame = request;
     window.cancelAnimationFrame = cancel;
+    for (const name of Object.getOwnPropertyNames(document))
+      if (
+        !own.has(name) &&
+        !/react/i.test(name) &&
+        Object.getOwnPropertyDescriptor(document, name)?.configurable
+      )
+        Reflect.deleteProperty(document, name);
   });
 }
 

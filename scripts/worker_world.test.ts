@@ -7,16 +7,18 @@ import { join, resolve } from 'node:path';
 
 const repo = resolve(__dirname, '..');
 
-// Each file first needs a frame, then drives its frames by hand and leaves them so: whichever
-// runs second waits for a frame in the window the first one left.
+// Each file first needs a frame and a shown page, then drives its frames by hand and hides the
+// page, and leaves them so: whichever runs second finds the window the first one left.
 const planted = (name: string) =>
   [
-    `test('${name} gets a frame', async () => {`,
+    `test('${name} gets a frame and a shown page', async () => {`,
     '  await new Promise((r) => requestAnimationFrame(r));',
+    "  expect(document.visibilityState).toBe('visible');",
     '}, 5_000);',
-    `test('${name} drives its own frames', () => {`,
+    `test('${name} drives its own frames and hides its page', () => {`,
     '  window.requestAnimationFrame = () => 0;',
     '  window.cancelAnimationFrame = () => {};',
+    "  Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });",
     '});',
   ].join('\n');
 
@@ -24,7 +26,7 @@ describe("a unit worker's shared window", () => {
   let root = '';
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  it('gives each file the frame clock again, whatever the file before it put there', async () => {
+  it('gives each file the frame clock and the document again, whatever the file before it put there', async () => {
     root = mkdtempSync(join(tmpdir(), 'worker-world-'));
     // under the base layer, whose files the set-up does not compose the app for
     mkdirSync(join(root, 'src/base'), { recursive: true });
