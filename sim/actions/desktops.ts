@@ -293,6 +293,30 @@ export function clientDisconnected(cloud: SimCloud, desktopId: string): boolean 
   return true;
 }
 
+/**
+ * Agent desktops of the demo user a test brings in (`on`) or takes away again. `upgrading` names
+ * one whose image upgrade never ends. Brought in again, each starts as the demo seeds it.
+ */
+export function setAgentRuntimeDesktops(
+  cloud: SimCloud,
+  list: readonly DemoDesktop[],
+  on: boolean,
+  upgrading: string | null,
+): void {
+  const desktops = desktopSlice(cloud).desktops;
+  const now = cloud.now();
+  for (const base of list) {
+    const d = newDesktop(base, DEMO_USER, 'agent', null, now);
+    desktops.delete(d.id);
+    if (!on) continue;
+    if (d.id === upgrading) {
+      d.status = 'FotaUpdating';
+      d.phases = [];
+    }
+    desktops.set(d.id, d);
+  }
+}
+
 function newDesktop(
   base: DemoDesktop,
   owner: string,
