@@ -254,16 +254,18 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
     await untilAnimationsEnd(page);
     await shot('switched_upgrading');
-    // the two stay until the file ends: the upgrade watcher keeps asking for the desktop
     expect(errors).toEqual([]);
   }, 60_000);
 
   it("while the agent's desktop upgrades, its chat shows the ring and refuses the skill panel", async () => {
     await page.tap(`${CHAT} [data-testid="chat-back"]`);
     await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
+    // the agent chosen in the switcher is no longer listed: the card's chat is RAZOdoz's again
+    await moreAgents(false);
     await agentDesktopUpgrading(600_000);
     await page.locator(AGENT_CARD).first().tap();
     await page.waitForSelector(`${CHAT} [data-testid="upgrade-ring"]`, { state: 'visible', timeout: 30_000 });
+    expect(await page.locator(`${CHAT} [data-testid="chat-title"]`).textContent()).toBe('RAZOdoz');
     await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
     // the blocked controls are under the layer that takes their taps
     await tapThrough(page, pill('skillPanel'));

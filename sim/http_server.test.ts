@@ -558,7 +558,7 @@ describe('simulated cloud over HTTP', () => {
     expect((await post('/dev/agent-broken?instance=no-such-agent&broken=1', '')).status).toBe(404);
   });
 
-  it('the more-agents hook lists two more agents with their desktops, one upgrading for good, and takes them away', async () => {
+  it('the more-agents hook lists two more agents with their desktops, one upgrading for good, and takes them out of the listing', async () => {
     const { session } = simSignIn(server.cloud.state);
     const token = `LoginToken=${session.loginToken}`;
     const listed = async () => {
@@ -603,8 +603,9 @@ describe('simulated cloud over HTTP', () => {
     expect(await desktops()).toEqual(['Running', 'FotaUpdating']);
     await post('/dev/more-agents?on=0', '');
     expect(await listed()).toEqual([['agi-demo-1', 'ecd-demo-agent', 'Available']]);
-    expect(await desktops()).toEqual(unknown);
     expect(im.onlinePlatforms('agi-demo-2')).toEqual([]);
+    // an app that watched the upgrade still gets its answers
+    expect(await desktops()).toEqual(['Running', 'FotaUpdating']);
   });
 
   it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {

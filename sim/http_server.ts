@@ -548,7 +548,7 @@ export async function startSimServer(
         return;
       }
       // Two more agents of the demo user ("on=1"): a second one for the agent switcher and one
-      // whose desktop upgrades for good; "on=0" takes them away again.
+      // whose desktop upgrades for good; "on=0" takes them out of the listing again.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'more-agents') {
         const on = url.searchParams.get('on') === '1';
         setMoreDemoAgents(cloud, on);

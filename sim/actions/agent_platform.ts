@@ -25,7 +25,7 @@ import { SPEECH_WS_PATH, speechOf } from '../speech_service';
 import type { SimState } from '../state';
 import { DEMO_USER } from '../state';
 import { isoSeconds } from '../wire';
-import { setAgentRuntimeDesktops } from './desktops';
+import { addAgentRuntimeDesktops } from './desktops';
 import { requireSession, type SimSession } from './identity';
 
 interface LiveInstance {
@@ -176,6 +176,8 @@ export function setAgentBroken(cloud: SimCloud, instanceId: string, broken: bool
  * Two more agents of the demo user from now on (`on`), or no longer: a healthy second agent for
  * the agent switcher and one whose desktop upgrades its image for good, each listed with its
  * desktop and its messaging user online. Brought in again, they start as the demo seeds them.
+ * Taken away, they leave the listing and go offline; their desktops keep answering, as an app
+ * that watched one upgrade still asks for it.
  */
 export function setMoreDemoAgents(cloud: SimCloud, on: boolean): void {
   const list = instancesOfUser(cloud.state, cloud.now(), DEMO_USER);
@@ -201,7 +203,8 @@ export function setMoreDemoAgents(cloud: SimCloud, on: boolean): void {
       });
     }
   }
-  setAgentRuntimeDesktops(cloud, moreAgentRuntimeDemoDesktops(cloud.now()), on, FOREVER_UPGRADING_RUNTIME);
+  if (on)
+    addAgentRuntimeDesktops(cloud, moreAgentRuntimeDemoDesktops(cloud.now()), FOREVER_UPGRADING_RUNTIME);
 }
 
 function liveInstances(ctx: SimContext, session: SimSession): LiveInstance[] {

@@ -294,21 +294,18 @@ export function clientDisconnected(cloud: SimCloud, desktopId: string): boolean 
 }
 
 /**
- * Agent desktops of the demo user a test brings in (`on`) or takes away again. `upgrading` names
- * one whose image upgrade never ends. Brought in again, each starts as the demo seeds it.
+ * Agent desktops of the demo user a test brings in, each as the demo seeds it (again, when it was
+ * there already). `upgrading` names one whose image upgrade never ends.
  */
-export function setAgentRuntimeDesktops(
+export function addAgentRuntimeDesktops(
   cloud: SimCloud,
   list: readonly DemoDesktop[],
-  on: boolean,
   upgrading: string | null,
 ): void {
   const desktops = desktopSlice(cloud).desktops;
   const now = cloud.now();
   for (const base of list) {
     const d = newDesktop(base, DEMO_USER, 'agent', null, now);
-    desktops.delete(d.id);
-    if (!on) continue;
     if (d.id === upgrading) {
       d.status = 'FotaUpdating';
       d.phases = [];
