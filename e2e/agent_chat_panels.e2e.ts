@@ -5,9 +5,12 @@
  * skill sheet; two expert agents chosen in their panel become two chips, and removing one drops
  * its chip; a picture attached shows its progress, then its thumbnail; the agent is renamed from
  * the drawer's header and the title follows; a broken agent's repair, run from the drawer, rings
- * in the title while the skill panel waits; while the agent's desktop upgrades its image, its
- * chat shows the upgrade's ring and refuses the skill panel with a toast. In English and in
- * Chinese, with screenshots, failing on any console error.
+ * in the title while the skill panel waits, and once the repair ends (its poll driven by the
+ * page's clock) the ring goes and the skill panel opens; with two more agents the drawer's
+ * switcher lists three, and the one whose desktop upgrades for good opens blocked, its ring on,
+ * the skill panel refused; while the agent's desktop upgrades its image, its chat shows the
+ * upgrade's ring and refuses the skill panel with a toast. In English and in Chinese, with
+ * screenshots, failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -26,6 +29,7 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
+const REPAIRED = { 'en-US': 'Repair complete', 'zh-CN': '修复完成' } as const;
 const UPGRADING = { 'en-US': 'Upgrading, temporarily unavailable', 'zh-CN': '升级中，暂不可用' } as const;
 const REPAIRING = {
   'en-US': 'Auto-repair in progress. Try again later.',
@@ -37,6 +41,12 @@ async function agentBroken(broken: boolean): Promise<void> {
   const r = await fetch(`${inject('simUrl')}/dev/agent-broken?instance=agi-demo-1&broken=${broken ? 1 : 0}`, {
     method: 'POST',
   });
+  expect(r.status).toBe(200);
+}
+
+/** Two more agents of the demo user (a second one, one upgrading for good), or none again. */
+async function moreAgents(on: boolean): Promise<void> {
+  const r = await fetch(`${inject('simUrl')}/dev/more-agents?on=${on ? 1 : 0}`, { method: 'POST' });
   expect(r.status).toBe(200);
 }
 
@@ -75,6 +85,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
   }, 90_000);
 
   afterAll(async () => {
+    await moreAgents(false);
     await agentBroken(false);
     await agentDesktopUpgrading(0);
     await browser?.close();
@@ -181,12 +192,15 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await rename(before);
   }, 60_000);
 
-  it('a broken agent repaired from the drawer rings in the title and holds the skill panel back', async () => {
+  it('a broken agent repaired from the drawer rings in the title and holds the skill panel back, until the repair ends', async () => {
     await page.tap(`${CHAT} [data-testid="chat-back"]`);
     await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
     await agentBroken(true);
+    await moreAgents(true);
     await page.locator(AGENT_CARD).first().tap();
     await page.waitForSelector('[data-testid="agent-chat-page"][data-phase="ready"]', { timeout: 30_000 });
+    // the repair's poll runs on the page's clock from here, so that its end needs no waiting
+    await page.clock.install();
     await page.tap(`${CHAT} [data-testid="chat-menu"]`);
     const entry = `${DRAWER} [data-testid="drawer-autoRepair"]`;
     await page.waitForSelector(entry, { state: 'visible', timeout: 10_000 });
@@ -195,24 +209,63 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     const confirm = '[data-testid="repair-confirm"]';
     await page.waitForSelector(confirm, { state: 'visible', timeout: 10_000 });
     await page.tap(`${confirm} button[data-primary]`);
-    await page.waitForSelector(`${CHAT} [data-testid="title-ring"]`, { state: 'visible', timeout: 15_000 });
+    const ring = `${CHAT} [data-testid="title-ring"]`;
+    await page.waitForSelector(ring, { state: 'visible', timeout: 15_000 });
     await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
     await tapThrough(page, pill('skillPanel'));
     await toastSaying(page, REPAIRING[locale]).waitFor({ state: 'visible', timeout: 10_000 });
     expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
     await untilAnimationsEnd(page);
     await shot('repair_ring');
-    // well again: the repair under way ends with it
+    // well again: the repair under way ends with it, and the next poll hears so
     await agentBroken(false);
+    await page.clock.runFor(5_000);
+    await page.waitForSelector(ring, { state: 'detached', timeout: 10_000 });
+    await toastSaying(page, REPAIRED[locale]).waitFor({ state: 'visible', timeout: 10_000 });
+    // the toast's time on the page's clock: the next toasts need not queue behind it
+    await page.clock.runFor(3_200);
+    await page.tap(pill('skillPanel'));
+    await page.waitForSelector(`${CHAT} [data-testid="chat-panel"][data-panel="skill"]`, {
+      state: 'visible',
+      timeout: 10_000,
+    });
+    await page.tap(pill('skillPanel'));
+    // two more agents: the switcher lists three; the one upgrading for good opens blocked
+    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+    await page.waitForSelector(`${DRAWER} [data-testid="bot-switch"]`, { state: 'visible', timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.tap(`${DRAWER} [data-testid="bot-switch"]`);
+    const items = '[data-testid="bot-switcher"] [data-testid="bot-item"]';
+    await expect.poll(() => page.locator(items).count()).toBe(3);
+    expect(await page.locator(`${items}[aria-current="true"]`).textContent()).toContain('RAZOdoz');
+    await untilAnimationsEnd(page);
+    // each card whole on the screen, its margins even
+    const card = await page.locator(items).first().boundingBox();
+    expect(card && [card.x, 390 - card.x - card.width]).toEqual([20, 20]);
+    await shot('switcher');
+    await page.locator(items).filter({ hasText: 'Night shift' }).locator('button').first().tap();
+    await page.waitForSelector(`${CHAT} [data-testid="upgrade-ring"]`, { state: 'visible', timeout: 30_000 });
+    await expect
+      .poll(() => page.locator(`${CHAT} [data-testid="chat-title"]`).textContent())
+      .toBe('Night shift');
+    await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
+    await tapThrough(page, pill('skillPanel'));
+    await toastSaying(page, UPGRADING[locale]).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
+    await untilAnimationsEnd(page);
+    await shot('switched_upgrading');
     expect(errors).toEqual([]);
   }, 60_000);
 
   it("while the agent's desktop upgrades, its chat shows the ring and refuses the skill panel", async () => {
     await page.tap(`${CHAT} [data-testid="chat-back"]`);
     await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
+    // the agent chosen in the switcher is no longer listed: the card's chat is RAZOdoz's again
+    await moreAgents(false);
     await agentDesktopUpgrading(600_000);
     await page.locator(AGENT_CARD).first().tap();
     await page.waitForSelector(`${CHAT} [data-testid="upgrade-ring"]`, { state: 'visible', timeout: 30_000 });
+    expect(await page.locator(`${CHAT} [data-testid="chat-title"]`).textContent()).toBe('RAZOdoz');
     await page.waitForSelector(pill('skillPanel'), { state: 'visible', timeout: 20_000 });
     // the blocked controls are under the layer that takes their taps
     await tapThrough(page, pill('skillPanel'));

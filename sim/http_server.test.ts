@@ -9,6 +9,7 @@ import { cloudAppSlice } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import { applyRestore, desktopSlice, TRANSITION_MS } from './actions/desktops';
 import { DEMO_PERSONAL_USER, identitySlice, simSignIn } from './actions/identity';
+import { imOf } from './im';
 import { demoWebSiteMap, SIM_PAGE_HEAD, SimCloud, SimError, type SimServer, startSimServer } from './index';
 import { pushBrokerOf } from './push_broker';
 
@@ -555,6 +556,56 @@ describe('simulated cloud over HTTP', () => {
     await post('/dev/agent-broken?instance=agi-demo-1&broken=0', '');
     expect(await state()).toEqual(['Available', { AGENT_STATUS: 'Normal' }]);
     expect((await post('/dev/agent-broken?instance=no-such-agent&broken=1', '')).status).toBe(404);
+  });
+
+  it('the more-agents hook lists two more agents with their desktops, one upgrading for good, and takes them out of the listing', async () => {
+    const { session } = simSignIn(server.cloud.state);
+    const token = `LoginToken=${session.loginToken}`;
+    const listed = async () => {
+      const r = await post(
+        '/ListAgentInstances',
+        `Action=ListAgentInstances&${token}&AgentPlatform=ENTERPRISE_NQX&AgentProviderList.1=OpenClaw`,
+      );
+      return ((await r.json()) as { Data: Record<string, unknown>[] }).Data.map((i) => [
+        i.AgentInstanceId,
+        i.RuntimeId,
+        i.AgentInstanceStatus,
+      ]);
+    };
+    // each agent desktop's status, or the code of the refusal
+    const desktops = async () =>
+      Promise.all(
+        ['ecd-agent-aide', 'ecd-agent-night'].map(async (id) => {
+          const r = await post(
+            '/DescribeDesktops',
+            `Action=DescribeDesktops&${token}&DesktopId.1=${id}&DesktopScenario=RazOdoz`,
+          );
+          const body = (await r.json()) as { Desktops?: Record<string, unknown>[]; Code?: string };
+          return body.Desktops?.[0]?.DesktopStatus ?? body.Code;
+        }),
+      );
+    const im = imOf(server.cloud).server;
+    expect(await listed()).toEqual([['agi-demo-1', 'ecd-demo-agent', 'Available']]);
+    const unknown = ['InvalidDesktop.NotFound', 'InvalidDesktop.NotFound'];
+    expect(await desktops()).toEqual(unknown);
+    expect((await post('/dev/more-agents?on=1', '')).status).toBe(200);
+    // asked twice, still two more
+    await post('/dev/more-agents?on=1', '');
+    expect(await listed()).toEqual([
+      ['agi-demo-1', 'ecd-demo-agent', 'Available'],
+      ['agi-demo-2', 'ecd-agent-aide', 'Available'],
+      ['agi-demo-3', 'ecd-agent-night', 'Available'],
+    ]);
+    expect([im.onlinePlatforms('agi-demo-2'), im.onlinePlatforms('agi-demo-3')]).toEqual([[7], [7]]);
+    // a day later the upgrade still runs
+    const start = server.cloud.now();
+    server.cloud.now = () => start + 24 * 3600_000;
+    expect(await desktops()).toEqual(['Running', 'FotaUpdating']);
+    await post('/dev/more-agents?on=0', '');
+    expect(await listed()).toEqual([['agi-demo-1', 'ecd-demo-agent', 'Available']]);
+    expect(im.onlinePlatforms('agi-demo-2')).toEqual([]);
+    // an app that watched the upgrade still gets its answers
+    expect(await desktops()).toEqual(['Running', 'FotaUpdating']);
   });
 
   it("the client-disconnected hook leaves a connected desktop's session but not its connection", async () => {

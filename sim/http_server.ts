@@ -14,7 +14,7 @@ import {
   setTemplateFailures,
   type TemplateFailures,
 } from './actions/agent_catalogue';
-import { setAgentBroken, setAgentOnline } from './actions/agent_platform';
+import { setAgentBroken, setAgentOnline, setMoreDemoAgents } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import {
   advanceTransitionNow,
@@ -545,6 +545,14 @@ export async function startSimServer(
         const instance = url.searchParams.get('instance') ?? '';
         const known = setAgentBroken(cloud, instance, url.searchParams.get('broken') === '1');
         send(res, { status: known ? 200 : 404, body: { instance, known } }, cors);
+        return;
+      }
+      // Two more agents of the demo user ("on=1"): a second one for the agent switcher and one
+      // whose desktop upgrades for good; "on=0" takes them out of the listing again.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'more-agents') {
+        const on = url.searchParams.get('on') === '1';
+        setMoreDemoAgents(cloud, on);
+        send(res, { status: 200, body: { on } }, cors);
         return;
       }
       // One demo desktop offers its image upgrades again (an approval withdraws them).

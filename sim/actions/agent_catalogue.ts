@@ -40,7 +40,7 @@ import {
   variantSkills,
   variantTemplates,
 } from '../demo/agent_catalogue';
-import { enterpriseAgentInstances } from '../demo/agent_platform';
+import { knownDemoAgentInstances } from '../demo/agent_platform';
 import { imOf } from '../im';
 import { textContent } from '../im/im_server';
 import { DEMO_SOLO_USER, type SimState } from '../state';
@@ -164,15 +164,15 @@ function numbered(ctx: SimContext, prefix: string, suffix = ''): Map<number, str
   return new Map([...out.entries()].sort((a, b) => a[0] - b[0]));
 }
 
-const agentIds = () => new Set(enterpriseAgentInstances(0).map((i) => String(i.record.AgentInstanceId)));
+const agentIds = () => new Set(knownDemoAgentInstances(0).map((i) => String(i.record.AgentInstanceId)));
 /** The credit calls name agents by instance id or, from the chat, by runtime id. */
 const creditAgentIds = () =>
   new Set(
-    enterpriseAgentInstances(0).flatMap((i) =>
+    knownDemoAgentInstances(0).flatMap((i) =>
       [i.record.AgentInstanceId, i.record.RuntimeId].filter((v) => typeof v === 'string').map(String),
     ),
   );
-const runtimeIds = () => new Set(enterpriseAgentInstances(0).map((i) => String(i.record.RuntimeId)));
+const runtimeIds = () => new Set(knownDemoAgentInstances(0).map((i) => String(i.record.RuntimeId)));
 
 function knownAgent(id: string): string {
   if (!agentIds().has(id))
@@ -186,7 +186,7 @@ function knownAgent(id: string): string {
  */
 function knownAgentOrRuntime(id: string): string {
   if (runtimeIds().has(id)) {
-    const i = enterpriseAgentInstances(0).find((x) => String(x.record.RuntimeId) === id);
+    const i = knownDemoAgentInstances(0).find((x) => String(x.record.RuntimeId) === id);
     return String(i?.record.AgentInstanceId);
   }
   return knownAgent(id);
@@ -714,7 +714,7 @@ registerActionModule((cloud) => {
     requireSession(ctx);
     const given = ctx.param('AgentId');
     // the app names the agent by its runtime; the spaces belong to its instance
-    const byRuntime = enterpriseAgentInstances(0).find((i) => String(i.record.RuntimeId) === given);
+    const byRuntime = knownDemoAgentInstances(0).find((i) => String(i.record.RuntimeId) === given);
     const agentId = byRuntime ? String(byRuntime.record.AgentInstanceId) : given;
     if (agentId !== undefined) knownAgent(agentId);
     const spaces = spacesOf(slice()).filter(

@@ -14,14 +14,18 @@ import {
   type DemoAgentInstance,
   demoModelProviders,
   enterpriseAgentInstances,
+  FOREVER_UPGRADING_RUNTIME,
   modelConfigData,
+  moreDemoAgentInstances,
   REPAIR_MS,
 } from '../demo/agent_platform';
+import { moreAgentRuntimeDemoDesktops } from '../demo/resources';
 import { imOf } from '../im';
 import { SPEECH_WS_PATH, speechOf } from '../speech_service';
 import type { SimState } from '../state';
 import { DEMO_USER } from '../state';
 import { isoSeconds } from '../wire';
+import { addAgentRuntimeDesktops } from './desktops';
 import { requireSession, type SimSession } from './identity';
 
 interface LiveInstance {
@@ -166,6 +170,41 @@ export function setAgentBroken(cloud: SimCloud, instanceId: string, broken: bool
     i.taskResult = props.TASK_RESULT ?? null;
   }
   return true;
+}
+
+/**
+ * Two more agents of the demo user from now on (`on`), or no longer: a healthy second agent for
+ * the agent switcher and one whose desktop upgrades its image for good, each listed with its
+ * desktop and its messaging user online. Brought in again, they start as the demo seeds them.
+ * Taken away, they leave the listing and go offline; their desktops keep answering, as an app
+ * that watched one upgrade still asks for it.
+ */
+export function setMoreDemoAgents(cloud: SimCloud, on: boolean): void {
+  const list = instancesOfUser(cloud.state, cloud.now(), DEMO_USER);
+  const more = moreDemoAgentInstances(cloud.now());
+  const ids = new Set(more.map((d) => d.record.AgentInstanceId));
+  for (let n = list.length - 1; n >= 0; n--)
+    if (ids.has(list[n]!.demo.record.AgentInstanceId)) list.splice(n, 1);
+  const im = imOf(cloud).server;
+  for (const d of more) {
+    const imId = d.agentImUserId;
+    if (imId !== null) {
+      im.addUser(imId, String(d.record.AgentInstanceName), String(d.record.AvatarUrl));
+      im.setAlwaysOnline(imId, on ? [AGENT_PLATFORM_ID] : []);
+    }
+    if (on) {
+      list.push({
+        demo: d,
+        name: String(d.record.AgentInstanceName),
+        status: String(d.record.AgentInstanceStatus),
+        agentStatus: 'Normal',
+        taskResult: null,
+        repairEndsAt: null,
+      });
+    }
+  }
+  if (on)
+    addAgentRuntimeDesktops(cloud, moreAgentRuntimeDemoDesktops(cloud.now()), FOREVER_UPGRADING_RUNTIME);
 }
 
 function liveInstances(ctx: SimContext, session: SimSession): LiveInstance[] {

@@ -293,6 +293,27 @@ export function clientDisconnected(cloud: SimCloud, desktopId: string): boolean 
   return true;
 }
 
+/**
+ * Agent desktops of the demo user a test brings in, each as the demo seeds it (again, when it was
+ * there already). `upgrading` names one whose image upgrade never ends.
+ */
+export function addAgentRuntimeDesktops(
+  cloud: SimCloud,
+  list: readonly DemoDesktop[],
+  upgrading: string | null,
+): void {
+  const desktops = desktopSlice(cloud).desktops;
+  const now = cloud.now();
+  for (const base of list) {
+    const d = newDesktop(base, DEMO_USER, 'agent', null, now);
+    if (d.id === upgrading) {
+      d.status = 'FotaUpdating';
+      d.phases = [];
+    }
+    desktops.set(d.id, d);
+  }
+}
+
 function newDesktop(
   base: DemoDesktop,
   owner: string,

@@ -140,6 +140,45 @@ export function enterpriseAgentInstances(now: number): DemoAgentInstance[] {
   ];
 }
 
+/**
+ * Two more agents of the enterprise user, listed only while a test asks for them
+ * (`setMoreDemoAgents`), so that the default listing and its counts stay as they are: a healthy
+ * one, a second agent for the chat's agent switcher, and one whose desktop upgrades its image for
+ * good.
+ */
+export function moreDemoAgentInstances(now: number): DemoAgentInstance[] {
+  return [
+    instance(now, {
+      id: 'agi-demo-2',
+      name: 'Research aide',
+      platform: 'ENTERPRISE_NQX',
+      provider: 'OpenClaw',
+      status: 'Available',
+      agentStatus: 'Normal',
+      runtimeId: 'ecd-agent-aide',
+      imId: 'agi-demo-2',
+    }),
+    instance(now, {
+      id: 'agi-demo-3',
+      name: 'Night shift',
+      platform: 'ENTERPRISE_NQX',
+      provider: 'OpenClaw',
+      status: 'Available',
+      agentStatus: 'Normal',
+      runtimeId: 'ecd-agent-night',
+      imId: 'agi-demo-3',
+    }),
+  ];
+}
+
+/** The runtime of the agent among them whose desktop never ends its upgrade. */
+export const FOREVER_UPGRADING_RUNTIME = 'ecd-agent-night';
+
+/** Every agent the catalogue knows: the listed ones and those a test may add. */
+export function knownDemoAgentInstances(now: number): DemoAgentInstance[] {
+  return [...enterpriseAgentInstances(now), ...moreDemoAgentInstances(now)];
+}
+
 /** The platforms the listing knows. */
 export const AGENT_PLATFORMS: ReadonlySet<string> = new Set(['ENTERPRISE', 'ENTERPRISE_NQX']);
 

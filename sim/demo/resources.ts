@@ -251,6 +251,27 @@ export function agentRuntimeDemoDesktops(now: number = Date.now()): DemoDesktop[
   ];
 }
 
+/**
+ * The desktops of the two agents a test may add (`moreDemoAgentInstances`): above every minimum;
+ * the second one upgrading its image.
+ */
+export function moreAgentRuntimeDemoDesktops(now: number = Date.now()): DemoDesktop[] {
+  const runtime = (id: string, name: string, status: string): DemoDesktop => ({
+    intro: {
+      ...desktopIntro(now, id, name, status),
+      OsType: 'Linux',
+      Os: 'Ubuntu 22.04',
+      BusinessFlags: ['AISERVICERUNNING'],
+      FotaUpdate: { CurrentAppVersion: '3.0.18-R-20260701.120000' },
+    },
+    detail: hardware(4, 8192),
+  });
+  return [
+    runtime('ecd-agent-aide', 'Research aide desktop', 'Running'),
+    runtime('ecd-agent-night', 'Night shift desktop', 'FotaUpdating'),
+  ];
+}
+
 /** The enterprise user's desktops as full records (desktop detail and desktop list). */
 export function enterpriseDesktops(now: number = Date.now()): JsonMap[] {
   return enterpriseDemoDesktops(now).map(fullDesktop);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { SimCloud } from '../../../sim';
+import { setMoreDemoAgents } from '../../../sim/actions/agent_platform';
 import { upgradeDesktopNow } from '../../../sim/actions/desktops';
 import { simSignIn } from '../../../sim/actions/identity';
 import { Get, type JsonMap } from '../../base';
@@ -307,6 +308,25 @@ describe("the simulated agents' desktops", () => {
       },
     ]).toEqual([upgrading, flags]);
     expect(cloud.requestsOf('DescribeDesktops').at(-1)?.params.get('DesktopScenario')).toBe('RazOdoz');
+    z.onClose();
+    env.dispose();
+  });
+
+  it('the two agents a test adds: the second one new enough for all three, the other upgrading a day later still', async () => {
+    const cloud = new SimCloud();
+    h = createTestHost(clientHostOptions());
+    const env = startClientScenario(cloud, h);
+    await env.signIn(simSignIn(cloud.state).session);
+    setMoreDemoAgents(cloud, true);
+    env.advance(24 * 3600_000);
+    registerCloudServices();
+    const z = new ZephraneUpgradeController(CloudDesktopClient.instance);
+    const facts = async (id: string) => {
+      await z.checkHasUpgrade(id, 'cn-hangzhou', false);
+      return [z.isUpgrading(id), z.supportsAgentKit(id, false), z.supportsAutoRepair(id, false)];
+    };
+    expect(await facts('ecd-agent-aide')).toEqual([false, true, true]);
+    expect(await facts('ecd-agent-night')).toEqual([true, true, true]);
     z.onClose();
     env.dispose();
   });

@@ -11,7 +11,6 @@ import {
 } from '../../../page_container';
 import { composition } from '../../compose';
 import { AGENT_CHAT_ROUTE, CHAT_ROUTE } from '../../layout/desktop_details/desktop_page_routes';
-import { appChatSidePages } from '../chat_panels/app_chat_side_pages';
 import { agentChatServices } from './agent_chat_services';
 import { KelzorChatPageView } from './kelzor_chat_page';
 import { type ChatPageNavigation, chatArgsOf, KelzorChatPageState } from './kelzor_chat_page_state';
@@ -46,7 +45,7 @@ export function agentChatRoute(settings: RouteSettings): PageRoute {
     ({ navigator, page }) =>
       new KelzorChatPageState(
         chatArgsOf(settings.arguments),
-        { ...agentChatServices(composition().services), side: appChatSidePages, views: kelzorChatViews },
+        { ...agentChatServices(composition().services), views: kelzorChatViews },
         navigationFor(navigator, page),
       ),
     KelzorChatPageView,

@@ -1,11 +1,11 @@
 /**
  * What the agent chat page is given, gathered where its route makes it: the app's services, the
- * messaging controllers the sign-in registered, the host's pickers, the kit's toasts.
+ * messaging controllers the sign-in registered, the pages beside the chat (working on the same agent
+ * controller), the host's pickers, the app's queued toasts.
  */
 import { IMController, imSdk, type KnowledgeItem } from '../../../agent_im_module';
 import { Get } from '../../../base';
 import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { showKZToast } from '../../../fruit';
 import { type FilePicker, hasHost, host } from '../../../host';
 import { BoostNavigator } from '../../../page_container';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
@@ -14,16 +14,20 @@ import { DesktopPageController } from '../../layout/resource/controllers/desktop
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../providers/im_agent/im_agent_controller';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
+import { appChatSidePages } from '../chat_panels/app_chat_side_pages';
 import { DesktopPreviewWindow } from '../chat_panels/desktop_preview_window';
 import { VoiceInputService } from '../chat_panels/voice_input_service';
 import type { KelzorChatPageServices } from './kelzor_chat_page_state';
+import { CHAT_TOASTS, showChatInfoDialog } from './kelzor_chat_toasts';
 import { AGENT_KNOWLEDGE_ROUTE } from './knowledge/knowledge_route_names';
 
 export function agentChatServices(app: AppServices): KelzorChatPageServices {
   const sdk = imSdk();
+  const agents = Get.find(AgentInstanceController);
   return {
     imAgent: Get.find(ImAgentController),
-    agentInstances: Get.find(AgentInstanceController),
+    agentInstances: agents,
+    side: appChatSidePages(agents, app),
     agentInstanceService: app.agentInstanceService,
     agentKit: app.agentKitService,
     skills: app.skillsService,
@@ -40,14 +44,8 @@ export function agentChatServices(app: AppServices): KelzorChatPageServices {
     },
     chatServices: { sdk, session: () => Get.tryFind(IMController), filePicker: hostFilePicker() },
     delegateServices: { sdk },
-    toasts: {
-      warning: (t) => showKZToast(t, { type: 'warn' }),
-      success: (t) => showKZToast(t, { type: 'success' }),
-      error: (t) => showKZToast(t, { type: 'failed' }),
-      info: (t) => showKZToast(t, { type: 'info' }),
-    },
-    // the information dialog comes with the side panels; the toast says it meanwhile
-    showInfoDialog: (title, content) => showKZToast(`${title}: ${content}`, { type: 'warn' }),
+    toasts: CHAT_TOASTS,
+    showInfoDialog: showChatInfoDialog,
     pickKnowledge: (o) =>
       BoostNavigator.instance.push<KnowledgeItem[]>(AGENT_KNOWLEDGE_ROUTE, {
         arguments: { initialTab: o.initialTab, preselected: o.preselected, isAgentEntry: o.isAgentEntry },

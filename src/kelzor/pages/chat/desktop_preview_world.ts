@@ -1,9 +1,10 @@
 /**
- * The desktop preview's world in the app: the agent desktops, the desktop list, the upgrade and
- * agent controllers (each looked up when asked, any of them may be missing), the session, the
- * secret table and the native page's events.
+ * The desktop preview's world in the app: the agent desktops, the desktop list and the upgrade
+ * controller (each looked up when asked, any of them may be missing), the chat's agent controller
+ * (handed in by the chat's route; none without a signed-in agent session), the session, the secret
+ * table and the native page's events.
  */
-import { Get, Log, rememberSecret } from '../../../base';
+import { Log, rememberSecret } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { STREAM_VIEW_EVENT } from '../../../components_module/src/connection/stream_view_launch';
 import type { AgentInstanceService } from '../../../didiviv/nqx/agent/agent_instance_service';
@@ -12,7 +13,7 @@ import { host } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { BoostChannel } from '../../../page_container';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
-import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
 import { PreviewActionListener } from './desktop_preview_listener';
@@ -31,6 +32,7 @@ const asPreview = (c: DesktopController | null): PreviewDesktop | null =>
 export function appPreviewWorld(o: {
   globalStore: GlobalStore;
   agentInstanceService: AgentInstanceService;
+  agents: AgentInstanceController | null;
   hide: () => void;
 }): PreviewWorld {
   return {
@@ -67,7 +69,7 @@ export function appPreviewWorld(o: {
       };
     },
     agents: () => {
-      const a = Get.tryFind(AgentInstanceController);
+      const a = o.agents;
       if (!a) return null;
       return {
         isRepairing: (id) => a.repairingObsOf(id).value,

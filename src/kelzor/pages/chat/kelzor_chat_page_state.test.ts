@@ -689,11 +689,14 @@ describe('configuration', () => {
   it('the realized group brings its agent key into the conversation and ends the new flag', async () => {
     w.initIm = async () => conversation({ groupID: '', ex: 'x' });
     w.newConversation = true;
+    // the label the last conversation left
+    w.services.agentInstances.currentModelCodeObs.value = 'OSS 70B';
     const page = open(DESKTOP);
     await settle();
     expect(page.isNewConversation).toBe(true);
-    // no group yet: the model list is asked for with none
+    // no group yet: the model list is asked for with none, and no other conversation's model shows
     expect(w.ai.modelLoads).toEqual(['']);
+    expect(w.services.agentInstances.currentModelCodeObs.value).toBe('');
     page._chatLogic!.onConversationRealized?.(conversation({ groupID: 'g9', ex: '' }), 'writer');
     expect([page.isNewConversation, page._currentAgentKey, page._conversationInfo?.ex]).toEqual([
       false,

@@ -604,6 +604,9 @@ export class KelzorChatPageState extends PageState {
       groupId: conversation.groupID,
       agentPlatform: this._platform,
     });
+    // the label left by the last conversation is not this one's: without a group it has no model
+    // yet (its group, made by the first send, brings one)
+    if (!conversation.groupID) ai.currentModelCodeObs.value = '';
     void ai.getModelConfigForAgentInstanceId().catch((e) => Log.e(`${TAG} model config failed, error=${e}`));
 
     this.chatPage = new ChatPageState({

@@ -3,15 +3,15 @@
  * agent switcher and the model list are plain kit dialogs and sheets; the skill center, the
  * knowledge pages, the scheduled tasks, the expert-agent market, the credits and the live preview
  * are named frames until their own pages come: each shows its name and the values it was given,
- * and answers when it is closed.
+ * and answers when it is closed. The chat's route hands in the agent controller the switcher, the
+ * model list and the preview work on, and the app's services.
  */
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Get } from '../../../base';
 import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
-import { composition } from '../../compose';
+import type { AppServices } from '../../compose';
 import { S } from '../../generated/l10n';
-import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
+import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { BotSwitcherSheet, ModelConfigPopup } from '../chat/agent_choosers';
 import { AutoRepairConfirmDialog, AutoRepairProgressDialog } from '../chat/auto_repair_dialogs';
 import { CRON_LIST_ROUTE } from '../chat/corn/cron_route_names';
@@ -93,7 +93,10 @@ function openFrame(
   );
 }
 
-export const appChatSidePages: KelzorChatSidePages = {
+export const appChatSidePages = (
+  agents: AgentInstanceController,
+  app: Pick<AppServices, 'globalStore' | 'agentInstanceService'>,
+): KelzorChatSidePages => ({
   open: (name, args) => {
     const skillRoute = Object.hasOwn(SKILL_SIDE_ROUTES, name) ? SKILL_SIDE_ROUTES[name] : undefined;
     if (skillRoute) return BoostNavigator.instance.push(skillRoute, { arguments: { ...args } });
@@ -120,13 +123,10 @@ export const appChatSidePages: KelzorChatSidePages = {
       stepDurationMs: o.durationSeconds * 1000,
     }),
   switchBot: async (runtimeId, apply) => {
-    const agents = Get.tryFind(AgentInstanceController);
-    if (!agents) return;
     await BotSwitcherSheet.show(agents, runtimeId, (i) => void apply(i));
   },
   modelConfig: async () => {
-    const agents = Get.tryFind(AgentInstanceController);
-    if (agents) await ModelConfigPopup.show(agents);
+    await ModelConfigPopup.show(agents);
   },
   showPreview: (o) => {
     if (typeof document === 'undefined') return false;
@@ -140,11 +140,11 @@ export const appChatSidePages: KelzorChatSidePages = {
       state?.dispose();
     };
     if (!DesktopPreviewWindow.show({ desktopId: o.desktopId, close })) return false;
-    const s = composition().services;
     state = new DesktopPreviewState(
       appPreviewWorld({
-        globalStore: s.globalStore,
-        agentInstanceService: s.agentInstanceService,
+        globalStore: app.globalStore,
+        agentInstanceService: app.agentInstanceService,
+        agents,
         hide: () => DesktopPreviewWindow.hide(),
       }),
       o.desktopId,
@@ -157,4 +157,4 @@ export const appChatSidePages: KelzorChatSidePages = {
     root.render(<DesktopPreviewView state={state} />);
     return true;
   },
-};
+});

@@ -12,6 +12,7 @@ import {
   setAgentOnline,
   setChannelSessionModel,
   setExtTokenWithoutInfo,
+  setMoreDemoAgents,
   userImId,
 } from '../../../../sim/actions/agent_platform';
 import { simSignIn } from '../../../../sim/actions/identity';
@@ -27,6 +28,7 @@ import {
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
 import { Utils } from '../../common/event_bus';
+import { BotSwitcherState, instanceName } from '../../pages/chat/agent_choosers_state';
 import { AgentInstanceController } from './agent_instance_controller';
 import { ImAgentController } from './im_agent_controller';
 
@@ -113,4 +115,25 @@ it('a conversation model without a provider is labelled by its own text; the lis
   expect(lines).toEqual([]);
   expect(instances.currentModelCode).toBe('Turbo');
   expect(instances.modelConfigList.length).toBeGreaterThan(0);
+});
+
+it("the agent switcher over the platform: one agent alone, three once a test adds two, the chat's own one chosen", async () => {
+  vi.spyOn(Utils, 'log').mockImplementation(() => {});
+  const instances = new AgentInstanceController({ agentInstanceService: AgentInstanceService.instance });
+  const listed = async () => {
+    const s = new BotSwitcherState(instances, 'ecd-demo-agent');
+    await s.load();
+    return s.items.map((i) => [instanceName(i), i.runtimeId, s.isSelected(i)]);
+  };
+  // as an agent card's chat sets it
+  instances.updateAgentInstance({ agentPlatform: 'ENTERPRISE_NQX', agentProviderList: ['OpenClaw'] });
+  expect(await listed()).toEqual([['RAZOdoz', 'ecd-demo-agent', true]]);
+  setMoreDemoAgents(cloud, true);
+  expect(await listed()).toEqual([
+    ['RAZOdoz', 'ecd-demo-agent', true],
+    ['Research aide', 'ecd-agent-aide', false],
+    ['Night shift', 'ecd-agent-night', false],
+  ]);
+  setMoreDemoAgents(cloud, false);
+  expect(await listed()).toHaveLength(1);
 });
