@@ -16,6 +16,7 @@ import {
 } from './actions/agent_catalogue';
 import { setAgentBroken, setAgentOnline } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
+import { commonSlice } from './actions/common';
 import {
   advanceTransitionNow,
   clientDisconnected,
@@ -65,6 +66,7 @@ import {
   scriptHdxWebClient,
 } from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
+import { type SimMqttBroker, startMqttBroker } from './mqtt_broker';
 import { PUSH_WS_PATH, PushGateway, pushBrokerOf } from './push_broker';
 import { SPEECH_WS_PATH, speechGateway, speechOf } from './speech_service';
 import {
@@ -95,6 +97,8 @@ export interface SimServer {
   setLatency(action: string, ms: number): void;
   /** Requests of `action` received and not yet answered whose client still waits. */
   openRequests(action: string): number;
+  /** The management broker, started with `mqtt`: it takes the tickets this cloud hands out. */
+  readonly mqtt: SimMqttBroker | null;
   close(): Promise<void>;
 }
 
@@ -277,9 +281,10 @@ const PUSH_PUMP_MS = 250;
 const GZIP_FROM_CHARS = 1024;
 
 export async function startSimServer(
-  options: { port?: number; host?: string; cloud?: SimCloud; upgradeOffer?: boolean } = {},
+  options: { port?: number; host?: string; cloud?: SimCloud; upgradeOffer?: boolean; mqtt?: boolean } = {},
 ): Promise<SimServer> {
   const cloud = options.cloud ?? new SimCloud();
+  const mqtt = options.mqtt ? await startMqttBroker({ accounts: commonSlice(cloud).mqttAccounts }) : null;
   if (options.upgradeOffer !== undefined) upgradeSlice(cloud).offering = options.upgradeOffer;
   const down = new Set<string>();
   const latency = new Map<string, number>();
@@ -935,8 +940,10 @@ export async function startSimServer(
     setEndpointDown: (endpoint, isDown) => (isDown ? down.add(endpoint) : down.delete(endpoint)),
     setLatency: (action, ms) => (ms > 0 ? latency.set(action, ms) : latency.delete(action)),
     openRequests: (action) => open.get(action) ?? 0,
-    close: () =>
-      new Promise<void>((resolve) => {
+    mqtt,
+    close: async () => {
+      await mqtt?.close();
+      await new Promise<void>((resolve) => {
         clearInterval(pump);
         pushes.close();
         speech.close();
@@ -944,7 +951,8 @@ export async function startSimServer(
         im.agents.dispose();
         server.closeAllConnections?.();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 

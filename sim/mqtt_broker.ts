@@ -41,7 +41,8 @@ export interface SimMqttBroker {
 const listen = (s: TlsServer | HttpServer) =>
   new Promise<number>((r) => s.listen(0, '127.0.0.1', () => r((s.address() as AddressInfo).port)));
 
-export async function startMqttBroker(): Promise<SimMqttBroker> {
+/** `accounts`: the list the broker checks credentials against (the cloud's tickets, when shared). */
+export async function startMqttBroker(options: { accounts?: BrokerAccount[] } = {}): Promise<SimMqttBroker> {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     algorithm: 'sha256',
     extensions: [
@@ -55,7 +56,7 @@ export async function startMqttBroker(): Promise<SimMqttBroker> {
       },
     ],
   } as never);
-  const accounts: BrokerAccount[] = [];
+  const accounts: BrokerAccount[] = options.accounts ?? [];
   const fromDevice: BrokerPublication[] = [];
   const accountOf = new Map<string, BrokerAccount>();
   const broker = await Aedes.createBroker({
