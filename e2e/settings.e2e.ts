@@ -315,9 +315,13 @@ describe('the settings page of a signed-out organisation user', () => {
         .filter((m) => m.messageId === 'm-ws');
     // the link may still be subscribing: the push is sent again until the acknowledgement comes
     await expect
-      .poll(async () => (await broker(down, JSON.stringify(reboot)), (await acks()).length), {
-        timeout: 10_000,
-      })
+      .poll(
+        async () => {
+          await broker(down, JSON.stringify(reboot));
+          return (await acks()).length;
+        },
+        { timeout: 10_000 },
+      )
       .toBeGreaterThan(0);
     expect((await acks()).map((m) => [m.taskStatus, m.data, m.sessionKeyType])[0]).toEqual([2, null, 1]);
     expect(deviceErrors).toEqual([]);
