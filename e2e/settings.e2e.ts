@@ -3,7 +3,8 @@
  * set with credentials and switched off again, the perimeter tunnel connects and disconnects, a
  * private cloud is set and removed, in English and in Chinese. Signed in on Android: the proxy
  * refuses, a printer is added, the terminal is registered by invitation, a binding change signs
- * out after its count-down, and the keep-alive link's pushes are answered.
+ * out after its count-down, and the keep-alive link's pushes are answered. A managed device's own
+ * MQTT client links to the simulated cloud's broker over WebSocket.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -289,6 +290,42 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('[data-testid="logout-dialog"]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged', async () => {
+    const device = await phonePage(browser);
+    const deviceErrors = collectConsoleErrors(device);
+    await device.goto(`${appUrl()}?managed=1`);
+    await device.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    type Broker = { devices: { reads: string[] }[]; fromDevice: { topic: string; text: string }[] };
+    const broker = async (topic = '', body = ''): Promise<Broker> =>
+      (
+        await fetch(`${inject('simUrl')}/dev/mqtt?topic=${encodeURIComponent(topic)}`, {
+          method: 'POST',
+          body,
+        })
+      ).json();
+    // the ticket the cloud handed out is the device's account on the broker
+    await expect.poll(async () => (await broker()).devices.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const down = (await broker()).devices.at(-1)!.reads[0]!;
+    const reboot = { domain: 'ops', name: 'reboot', messageId: 'm-ws', data: { delaySecs: 30 } };
+    const acks = async () =>
+      (await broker()).fromDevice
+        .map((p) => JSON.parse(p.text) as Record<string, unknown>)
+        .filter((m) => m.messageId === 'm-ws');
+    // the link may still be subscribing: the push is sent again until the acknowledgement comes
+    await expect
+      .poll(
+        async () => {
+          await broker(down, JSON.stringify(reboot));
+          return (await acks()).length;
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
+    expect((await acks()).map((m) => [m.taskStatus, m.data, m.sessionKeyType])[0]).toEqual([2, null, 1]);
+    expect(deviceErrors).toEqual([]);
+    await device.context().close();
   });
 
   it('reads in Chinese, signed in: the registration row and the count-down', async () => {

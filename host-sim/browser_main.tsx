@@ -84,6 +84,10 @@ async function boot(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
   const os = (query.get('platform') ?? environment.KELZOR_PLATFORM ?? 'android') as OperatingSystem;
+  // "?managed=1": a device the management service runs, with the device bus of one; a phone's
+  // own MQTT client then reaches the simulated cloud's broker over WebSocket
+  const managed = query.get('managed') === '1';
+  if (managed) environment.ENV_SD_DEVICE = '1';
   const files = await IndexedDbFileSystem.open();
   const webViews = new SimWebViews();
   frameWebViews.value = webViews;
@@ -149,6 +153,12 @@ async function boot(): Promise<void> {
   startupLog(`host installed: ${os} ${bindings.platform.operatingSystemVersion}`);
   const state = new Map<string, unknown>();
   installNativeModules({ bindings, state });
+  const brokerWs = environment.KELZOR_SIM_MQTT_WS;
+  if (managed && brokerWs && bindings.mqtt) {
+    const { wsMqttConnector } = await import('./node_mqtt');
+    bindings.mqtt.connector = wsMqttConnector(brokerWs);
+    startupLog(`keep-alive link over ${brokerWs}`);
+  }
   // an address the app launches in another application opens in a new tab, as a phone's browser would
   simDeviceRequests(state).opener = newTabOpener(window);
   simBiometrics(state).chooser = biometricChooser(document);

@@ -264,7 +264,9 @@ export function simEventBus(state: Map<string, unknown>): SimEventBus {
 
 registerNativeModule('device_bus', ({ bindings, state }) => {
   const os = bindings.platform.operatingSystem;
-  if (os !== 'linux' && os !== 'windows' && os !== 'macos') return;
+  // an Android device the management service runs has the bus as a terminal has
+  const managedPhone = os === 'android' && bindings.platform.environment.ENV_SD_DEVICE === '1';
+  if (os !== 'linux' && os !== 'windows' && os !== 'macos' && !managedPhone) return;
   const bus = simDeviceBus(state);
   setBusConnector(bus.connector);
   const messenger = bindings.messenger;

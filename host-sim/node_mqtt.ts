@@ -62,7 +62,9 @@ function wireOf(client: MqttClient): MqttWire {
       if (granted.some((g) => g.qos === 128)) throw new Error(`subscription of ${topic} refused`);
     },
     async publish(topic, payload, qos, retain) {
-      const p = await client.publishAsync(topic, Buffer.from(payload), { qos, retain });
+      // a page has no Buffer: its payloads go as the UTF-8 text they are
+      const body = typeof Buffer === 'undefined' ? new TextDecoder().decode(payload) : Buffer.from(payload);
+      const p = await client.publishAsync(topic, body, { qos, retain });
       return p?.messageId ?? 0;
     },
     async end() {

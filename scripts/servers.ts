@@ -11,6 +11,7 @@ import {
   DEFAULT_SIM_PORT,
   demoPersonalSignInSetting,
   demoWebSiteMap,
+  MQTT_WS_PATH,
   PUSH_WS_PATH,
   type SimServer,
   SSO_CALLBACK_PATH,
@@ -49,6 +50,8 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
     ...given('KELZOR_IM_WS_ENDPOINT', `${sim.url.replace(/^http/, 'ws')}/im/ws`),
     // the simulated host's broker connection, over which the simulated cloud pushes
     KELZOR_SIM_PUSH_WS: `${sim.url.replace(/^http/, 'ws')}${PUSH_WS_PATH}`,
+    // the management broker a managed phone's own MQTT client reaches over WebSocket
+    KELZOR_SIM_MQTT_WS: `${sim.url.replace(/^http/, 'ws')}${MQTT_WS_PATH}`,
     // the demo allows the test-environment switch: its list and built-in environment are the
     // simulated cloud's
     ...given(

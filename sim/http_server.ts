@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { createWebSocketStream, WebSocketServer } from 'ws';
 import { parseJson, stringifyJson } from '../src/base';
 import { accountSlice, moveQrCode, type QrCodeMove } from './actions/account';
 import {
@@ -16,6 +17,7 @@ import {
 } from './actions/agent_catalogue';
 import { setAgentBroken, setAgentOnline, setMoreDemoAgents } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
+import { commonSlice } from './actions/common';
 import {
   advanceTransitionNow,
   clientDisconnected,
@@ -65,6 +67,13 @@ import {
   scriptHdxWebClient,
 } from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
+import {
+  createBrokerCore,
+  MQTT_WS_PATH,
+  type MqttBrokerCore,
+  type SimMqttBroker,
+  startMqttBroker,
+} from './mqtt_broker';
 import { PUSH_WS_PATH, PushGateway, pushBrokerOf } from './push_broker';
 import { SPEECH_WS_PATH, speechGateway, speechOf } from './speech_service';
 import {
@@ -95,6 +104,12 @@ export interface SimServer {
   setLatency(action: string, ms: number): void;
   /** Requests of `action` received and not yet answered whose client still waits. */
   openRequests(action: string): number;
+  /**
+   * The management broker over TLS, started with `mqtt`: it takes the tickets this cloud hands
+   * out. Browsers reach the same broker over WebSocket at `MQTT_WS_PATH` (made at the first
+   * connection when not started).
+   */
+  readonly mqtt: SimMqttBroker | null;
   close(): Promise<void>;
 }
 
@@ -277,9 +292,14 @@ const PUSH_PUMP_MS = 250;
 const GZIP_FROM_CHARS = 1024;
 
 export async function startSimServer(
-  options: { port?: number; host?: string; cloud?: SimCloud; upgradeOffer?: boolean } = {},
+  options: { port?: number; host?: string; cloud?: SimCloud; upgradeOffer?: boolean; mqtt?: boolean } = {},
 ): Promise<SimServer> {
   const cloud = options.cloud ?? new SimCloud();
+  const mqtt = options.mqtt ? await startMqttBroker({ accounts: commonSlice(cloud).mqttAccounts }) : null;
+  let lazyBroker: Promise<MqttBrokerCore> | null = null;
+  const brokerCore = (): Promise<MqttBrokerCore> =>
+    mqtt ? Promise.resolve(mqtt.core) : (lazyBroker ??= createBrokerCore(commonSlice(cloud).mqttAccounts));
+  const mqttSockets = new WebSocketServer({ noServer: true });
   if (options.upgradeOffer !== undefined) upgradeSlice(cloud).offering = options.upgradeOffer;
   const down = new Set<string>();
   const latency = new Map<string, number>();
@@ -349,6 +369,16 @@ export async function startSimServer(
           send(res, { status: 200, body: page }, cors);
           return;
         }
+      }
+      // the management side of the broker for the browser tests: publish the body on "topic";
+      // answers the devices it takes (by their tickets) and what they published
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'mqtt') {
+        const core = await brokerCore();
+        const topic = url.searchParams.get('topic') ?? '';
+        if (topic !== '') await core.publish(topic, (await readRawBody(req)).toString('utf8'));
+        const devices = core.accounts.map((a) => ({ username: a.username, reads: a.subscribe }));
+        send(res, { status: 200, body: { devices, fromDevice: core.fromDevice } }, cors);
+        return;
       }
       // the storage's switches for the browser tests ("hold": parts never answered), and its log
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'storage') {
@@ -925,6 +955,10 @@ export async function startSimServer(
     if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
     else if (path === PUSH_WS_PATH) pushes.handleUpgrade(req, socket, head);
     else if (path === SPEECH_WS_PATH) speech.handleUpgrade(req, socket, head);
+    else if (path === MQTT_WS_PATH)
+      void brokerCore().then((core) =>
+        mqttSockets.handleUpgrade(req, socket, head, (ws) => core.handle(createWebSocketStream(ws), req)),
+      );
     else socket.destroy();
   });
   server.on('clientError', (_e, socket) => {
@@ -943,8 +977,12 @@ export async function startSimServer(
     setEndpointDown: (endpoint, isDown) => (isDown ? down.add(endpoint) : down.delete(endpoint)),
     setLatency: (action, ms) => (ms > 0 ? latency.set(action, ms) : latency.delete(action)),
     openRequests: (action) => open.get(action) ?? 0,
-    close: () =>
-      new Promise<void>((resolve) => {
+    mqtt,
+    close: async () => {
+      for (const c of mqttSockets.clients) c.terminate();
+      await mqtt?.close();
+      if (lazyBroker) await (await lazyBroker).close();
+      await new Promise<void>((resolve) => {
         clearInterval(pump);
         pushes.close();
         speech.close();
@@ -952,7 +990,8 @@ export async function startSimServer(
         im.agents.dispose();
         server.closeAllConnections?.();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 

@@ -28,6 +28,7 @@ export {
   type SimServer,
   startSimServer,
 } from './http_server';
+export { MQTT_WS_PATH } from './mqtt_broker';
 export { PUSH_WS_PATH, pushBrokerOf, type SimPushBroker } from './push_broker';
 export { SSO_CALLBACK_PATH, SSO_IDP_PATH, simIdpAddress } from './sso_idp';
 export {

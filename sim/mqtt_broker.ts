@@ -11,6 +11,9 @@ import { Aedes } from 'aedes';
 import { generate } from 'selfsigned';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 
+/** Where the simulated cloud's server takes the broker's WebSocket connections. */
+export const MQTT_WS_PATH = '/mqtt';
+
 export interface BrokerAccount {
   readonly username: string;
   readonly password: string;
@@ -35,27 +38,26 @@ export interface SimMqttBroker {
   publish(topic: string, text: string): Promise<void>;
   /** Drops every client and takes connections again (clients reconnect by themselves). */
   restart(): Promise<void>;
+  /** The broker behind the listeners, which a server's own WebSocket end may hand clients to. */
+  readonly core: MqttBrokerCore;
   close(): Promise<void>;
 }
 
 const listen = (s: TlsServer | HttpServer) =>
   new Promise<number>((r) => s.listen(0, '127.0.0.1', () => r((s.address() as AddressInfo).port)));
 
-export async function startMqttBroker(): Promise<SimMqttBroker> {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 7, ip: '127.0.0.1' },
-          { type: 2, value: 'localhost' },
-        ],
-      },
-    ],
-  } as never);
-  const accounts: BrokerAccount[] = [];
+/** The broker without listeners: what a server hands it are MQTT streams (a socket's, a WebSocket's). */
+export interface MqttBrokerCore {
+  readonly accounts: BrokerAccount[];
+  readonly fromDevice: BrokerPublication[];
+  /** Takes one client's connection. */
+  handle(stream: unknown, req?: unknown): void;
+  /** The management side publishes a text to devices. */
+  publish(topic: string, text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function createBrokerCore(accounts: BrokerAccount[] = []): Promise<MqttBrokerCore> {
   const fromDevice: BrokerPublication[] = [];
   const accountOf = new Map<string, BrokerAccount>();
   const broker = await Aedes.createBroker({
@@ -75,27 +77,14 @@ export async function startMqttBroker(): Promise<SimMqttBroker> {
     },
     authorizeSubscribe: (client, sub, cb) => {
       const a = accountOf.get(client.id);
-      if (!a || !a.subscribe.includes(sub.topic)) return cb(new Error(`no subscription of ${sub.topic}`));
+      if (!a?.subscribe.includes(sub.topic)) return cb(new Error(`no subscription of ${sub.topic}`));
       cb(null, sub);
     },
   });
-  const tls = createTlsServer({ key: pems.private, cert: pems.cert }, broker.handle as never);
-  const http = createHttpServer();
-  const wss = new WebSocketServer({ server: http });
-  wss.on('connection', (socket, req) => broker.handle(createWebSocketStream(socket) as never, req));
-  const tlsPort = await listen(tls);
-  const wsPort = await listen(http);
-  const sockets = new Set<import('node:net').Socket>();
-  tls.on('secureConnection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
   return {
-    ca: pems.cert,
-    tlsPort,
-    wsUrl: `ws://127.0.0.1:${wsPort}`,
     accounts,
     fromDevice,
+    handle: (stream, req) => broker.handle(stream as never, req as never),
     publish: (topic, text) =>
       new Promise((resolve, reject) =>
         broker.publish(
@@ -110,6 +99,45 @@ export async function startMqttBroker(): Promise<SimMqttBroker> {
           (e) => (e ? reject(e) : resolve()),
         ),
       ),
+    close: () => new Promise<void>((r) => broker.close(() => r())),
+  };
+}
+
+/** `accounts`: the list the broker checks credentials against (the cloud's tickets, when shared). */
+export async function startMqttBroker(options: { accounts?: BrokerAccount[] } = {}): Promise<SimMqttBroker> {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  } as never);
+  const core = await createBrokerCore(options.accounts ?? []);
+  const tls = createTlsServer({ key: pems.private, cert: pems.cert }, (s) => core.handle(s));
+  const http = createHttpServer();
+  const wss = new WebSocketServer({ server: http });
+  wss.on('connection', (socket, req) => core.handle(createWebSocketStream(socket), req));
+  const tlsPort = await listen(tls);
+  const wsPort = await listen(http);
+  const sockets = new Set<import('node:net').Socket>();
+  tls.on('secureConnection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  return {
+    ca: pems.cert,
+    tlsPort,
+    wsUrl: `ws://127.0.0.1:${wsPort}`,
+    accounts: core.accounts,
+    fromDevice: core.fromDevice,
+    publish: core.publish,
+    core,
     restart: async () => {
       for (const s of sockets) s.destroy();
       for (const c of wss.clients) c.terminate();
@@ -117,7 +145,7 @@ export async function startMqttBroker(): Promise<SimMqttBroker> {
     close: async () => {
       for (const s of sockets) s.destroy();
       for (const c of wss.clients) c.terminate();
-      await new Promise<void>((r) => broker.close(() => r()));
+      await core.close();
       await new Promise<void>((r) => tls.close(() => r()));
       await new Promise<void>((r) => http.close(() => r()));
     },

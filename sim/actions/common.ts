@@ -79,6 +79,16 @@ export interface CommonSlice {
   readonly refreshScript: { code?: string; withoutRequestId?: boolean }[];
   /** While set, the ticket answers wait for it (a slow ticket service). */
   ticketHold: Promise<void> | null;
+  /** The credentials and topics of every ticket handed out: what the management broker takes. */
+  readonly mqttAccounts: MqttAccount[];
+}
+
+/** One device's account on the management broker: it reads its "R" topics, writes its "W" one. */
+export interface MqttAccount {
+  readonly username: string;
+  readonly password: string;
+  readonly subscribe: readonly string[];
+  readonly publish: string;
 }
 
 /** The device-management policy files, by name; they lie under "/files/dm/<network>/". */
@@ -119,6 +129,7 @@ export function commonSlice(ctx: { readonly state: SimState }): CommonSlice {
     policyFileFails: false,
     refreshScript: [],
     ticketHold: null,
+    mqttAccounts: [],
   }));
 }
 
@@ -255,19 +266,29 @@ registerActionModule((cloud) => {
   });
 
   // the device's own topics on the management broker: it reads "down" and writes "up"
-  const mqttTicket = (ctx: SimContext, clientId: string): JsonMap => ({
-    MqttEndpoint: '127.0.0.1',
-    MqttGroupId: 'GID_demo',
-    MqttUsername: `u-${clientId}`,
-    MqttPassword: randomBytes(16).toString('base64'),
-    ExpireTimeStamp: String(ctx.cloud.now() + 3_600_000),
-    MqttInstanceId: 'mqtt-demo',
-    TopicList: [
-      { topic: `kz/${clientId}/down`, permission: 'R' },
-      { topic: `kz/${clientId}/up`, permission: 'W' },
-    ],
-    Success: true,
-  });
+  const mqttTicket = (ctx: SimContext, clientId: string): JsonMap => {
+    const password = randomBytes(16).toString('base64');
+    const [down, up] = [`kz/${clientId}/down`, `kz/${clientId}/up`];
+    commonSlice(ctx).mqttAccounts.push({
+      username: `u-${clientId}`,
+      password,
+      subscribe: [down],
+      publish: up,
+    });
+    return {
+      MqttEndpoint: '127.0.0.1',
+      MqttGroupId: 'GID_demo',
+      MqttUsername: `u-${clientId}`,
+      MqttPassword: password,
+      ExpireTimeStamp: String(ctx.cloud.now() + 3_600_000),
+      MqttInstanceId: 'mqtt-demo',
+      TopicList: [
+        { topic: down, permission: 'R' },
+        { topic: up, permission: 'W' },
+      ],
+      Success: true,
+    };
+  };
 
   cloud.on('ReportCommandExec', (ctx) => {
     ctx.required('MessageId');

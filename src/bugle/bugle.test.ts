@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../base';
 import { Bugle, BugleCode, type BugleMessage, type BugleRuntime, MAIN_PORT, type SendPort } from './bugle';
+import { BugleWorld, UI_WORKER } from './world';
 
 /** One process: a registry of named ports, messages delivered later and in order. */
 function oneProcess() {
@@ -133,5 +134,47 @@ describe('the shared store', () => {
     a.set('k', 'v');
     await settle();
     expect(main.get('k')).toBe('v');
+  });
+});
+
+describe('one store per worker on the process’s ports', () => {
+  // message channels deliver in later turns of the loop: wait until the condition holds
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 1));
+    expect(ok()).toBe(true);
+  };
+
+  it('the UI loop’s store is the main one; a worker’s gets the copy, and changes travel both ways as copies', async () => {
+    const world = new BugleWorld();
+    const ui = world.store(UI_WORKER);
+    expect(world.store(UI_WORKER)).toBe(ui);
+    expect(ui.isMain).toBe(true);
+    const shared = { id: 't-1' };
+    ui.set('aspectTraceId', 't-1');
+    ui.set('obj', shared);
+    const worker = world.store(7);
+    expect([worker.isMain, worker.portName]).toEqual([false, 'com.pravon.kelzor.bugle:7']);
+    await until(() => worker.get('aspectTraceId') === 't-1');
+    // workers share no memory: the worker holds a copy of the object, not the object
+    expect(worker.get('obj')).toEqual(shared);
+    expect(worker.get('obj')).not.toBe(shared);
+    worker.set('fromWorker', 1);
+    await until(() => ui.get('fromWorker') === 1);
+    const other = world.store(8);
+    await until(() => other.get('fromWorker') === 1);
+  });
+
+  it('a worker that ends is dropped by the main store and its name freed; a new one registers again', async () => {
+    const world = new BugleWorld();
+    const ui = world.store(UI_WORKER);
+    world.store(7);
+    await until(() => ui.peers.has('com.pravon.kelzor.bugle:7'));
+    world.endWorker(7);
+    await until(() => !ui.peers.has('com.pravon.kelzor.bugle:7'));
+    ui.set('after', 'x');
+    const again = world.store(7);
+    expect(again.isMain).toBe(false);
+    await until(() => again.get('after') === 'x');
+    expect(ui.peers.has('com.pravon.kelzor.bugle:7')).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
 /** The key-value store shared by the workers of one process. */
 
 export { Bugle } from './bugle';
+export { IBugle } from './world';

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { Log, type ServiceSlot, serviceSlot } from '../base';
 import { hasHost, MethodChannel, StandardMethodCodec } from '../host';
 
@@ -67,6 +67,8 @@ export interface PerformanceMonitor {
   init(config: PerformanceConfig): void;
   /** Observers receive the monitor's events. */
   readonly events: Observable<BaseEvent>;
+  /** The configuration `init` set, `null` before: the frame loop runs only while it enables. */
+  readonly configs?: Observable<PerformanceConfig | null>;
   /** A page's render failure, recorded past the `enable` switch (a framework hook's record). */
   recordPageError?(error: unknown, componentStack: string): void;
 }
@@ -78,6 +80,7 @@ export interface PerformanceMonitor {
 export class PerformanceCore implements PerformanceMonitor {
   private readonly _events = new Subject<BaseEvent>();
   private _config: PerformanceConfig | null = null;
+  private readonly _configs = new BehaviorSubject<PerformanceConfig | null>(null);
   readonly eventCenter = new PerformanceEventCenter();
   readonly dataCenter = new PerformanceDataCenter();
   readonly pageInfo = new PageInfoCenter();
@@ -118,10 +121,15 @@ export class PerformanceCore implements PerformanceMonitor {
     return this._events.asObservable();
   }
 
+  get configs(): Observable<PerformanceConfig | null> {
+    return this._configs.asObservable();
+  }
+
   /** Builds the recorders once; a second call only replaces the configuration. */
   init(config: PerformanceConfig): void {
     const first = this._config === null && this.exceptionRecorder === null;
     this._config = config;
+    this._configs.next(config);
     void this.updateFrameInterval();
     if (!first) return;
     // the recorders, each subscribed as built, in the order an event reaches them

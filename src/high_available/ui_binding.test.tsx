@@ -7,8 +7,22 @@ import {
   RenderEventType,
   UserInputEvent,
 } from './centres';
+import { PerformanceConfig, PerformanceCore } from './performance';
 import { scanViewports } from './recorders';
-import { domRenderView, installPerformanceUiBinding } from './ui_binding';
+import { domRenderView, type EnabledSource, installPerformanceUiBinding } from './ui_binding';
+
+const alwaysOn: EnabledSource = (listener) => {
+  listener(true);
+  return () => {};
+};
+
+/** The monitor's own configuration stream as the binding's switch. */
+function configOf(core: PerformanceCore): EnabledSource {
+  return (listener) => {
+    const s = core.configs.subscribe((c) => listener(c?.enable === true));
+    return () => s.unsubscribe();
+  };
+}
 
 /** jsdom lays nothing out: the sizes a test gives an element. */
 function sized<T extends HTMLElement>(el: T, w: number, h: number, o: { scrollH?: number } = {}): T {
@@ -40,16 +54,20 @@ function hidden(value: boolean): void {
 }
 
 describe('the page hooks of the monitor', () => {
-  function install(push: (e: BaseEvent) => void = () => {}) {
+  function install(push: (e: BaseEvent) => void = () => {}, enabled: EnabledSource = alwaysOn) {
     const frames: FrameRequestCallback[] = [];
     let cancelled = 0;
     window.requestAnimationFrame = (cb) => frames.push(cb);
     window.cancelAnimationFrame = () => void cancelled++;
     const seen: BaseEvent[] = [];
-    remove = installPerformanceUiBinding(window, (e) => {
-      seen.push(e);
-      push(e);
-    });
+    remove = installPerformanceUiBinding(
+      window,
+      (e) => {
+        seen.push(e);
+        push(e);
+      },
+      enabled,
+    );
     let ran = 0;
     const ends = () =>
       seen.filter((e) => e instanceof RenderEvent && e.type === RenderEventType.endFrame).length;
@@ -88,6 +106,39 @@ describe('the page hooks of the monitor', () => {
     hidden(false);
     expect(frames).toHaveLength(1);
     expect(kinds(seen.slice(4))).toEqual(['input down', 'disappear', 'appear']);
+  });
+
+  it('the frame loop runs only while the configuration enables the monitor, and never while hidden', async () => {
+    hidden(false);
+    const core = new PerformanceCore(async () => 60);
+    const { frames, frame, cancelled } = install(() => {}, configOf(core));
+    // before init there is no configuration: an idle page asks for no frame
+    expect(frames).toHaveLength(0);
+    core.init(new PerformanceConfig(false, 1000));
+    expect(frames).toHaveLength(0);
+    core.init(new PerformanceConfig(true, 1000));
+    expect(frames).toHaveLength(1);
+    await frame();
+    expect(frames).toHaveLength(1);
+    core.init(new PerformanceConfig(false, 1000));
+    expect(cancelled()).toBe(1);
+    frames.length = 0;
+    // coming back to the front while off starts nothing
+    hidden(true);
+    hidden(false);
+    expect(frames).toHaveLength(0);
+    hidden(true);
+    core.init(new PerformanceConfig(true, 1000));
+    expect(frames).toHaveLength(0);
+    hidden(false);
+    expect(frames).toHaveLength(1);
+    // removed, the binding stops listening to the configuration
+    remove?.();
+    remove = null;
+    frames.length = 0;
+    core.init(new PerformanceConfig(false, 1000));
+    core.init(new PerformanceConfig(true, 1000));
+    expect(frames).toHaveLength(0);
   });
 
   it('a failing push is replaced by an exception event; the loop goes on', async () => {

@@ -1,5 +1,6 @@
 /**
- * The page's hooks into the monitor: one animation-frame loop while the page is visible gives a
+ * The page's hooks into the monitor: one animation-frame loop while the page is visible and the
+ * monitor's configuration enables it gives a
  * begin event at the frame's start and an end event once the frame was drawn (a message posted
  * from the frame callback runs after the rendering); pointer-downs and -ups are input events;
  * the page becoming hidden or visible again is the app going to the background and coming back.
@@ -18,6 +19,9 @@ import {
   UserInputEvent,
 } from './centres';
 import type { RenderView } from './recorders';
+
+/** Tells the binding whether the monitor is on, now and on each change; the result stops telling. */
+export type EnabledSource = (listener: (enabled: boolean) => void) => () => void;
 
 const SCROLLING = /^(auto|scroll|overlay)$/;
 
@@ -57,8 +61,15 @@ export function domRenderView(doc: Document): RenderView<Element> {
   };
 }
 
-/** Installs the hooks on `win`; the result removes them. */
-export function installPerformanceUiBinding(win: Window, push: (event: BaseEvent) => void): () => void {
+/**
+ * Installs the hooks on `win`; the result removes them. The frame loop waits for `enabled` to say
+ * so: a loop left running keeps the page from ever idling, which a phone pays for in battery.
+ */
+export function installPerformanceUiBinding(
+  win: Window,
+  push: (event: BaseEvent) => void,
+  enabled: EnabledSource,
+): () => void {
   const doc = win.document;
   const view = domRenderView(doc);
   const guarded = (make: () => BaseEvent | null) => {
@@ -72,13 +83,14 @@ export function installPerformanceUiBinding(win: Window, push: (event: BaseEvent
   const channel = new MessageChannel();
   channel.port1.onmessage = () => guarded(() => new RenderEvent(RenderEventType.endFrame, view));
   let frame: number | null = null;
+  let on = false;
   const tick = () => {
     frame = win.requestAnimationFrame(tick);
     guarded(() => new RenderEvent(RenderEventType.beginFrame));
     channel.port2.postMessage(null);
   };
   const start = () => {
-    if (frame === null && doc.visibilityState === 'visible') frame = win.requestAnimationFrame(tick);
+    if (on && frame === null && doc.visibilityState === 'visible') frame = win.requestAnimationFrame(tick);
   };
   const stop = () => {
     if (frame !== null) win.cancelAnimationFrame(frame);
@@ -96,8 +108,13 @@ export function installPerformanceUiBinding(win: Window, push: (event: BaseEvent
   win.addEventListener('pointerdown', onPointer, options);
   win.addEventListener('pointerup', onPointer, options);
   doc.addEventListener('visibilitychange', onVisibility);
-  start();
+  const stopTelling = enabled((value) => {
+    on = value;
+    if (on) start();
+    else stop();
+  });
   return () => {
+    stopTelling();
     stop();
     win.removeEventListener('pointerdown', onPointer, options);
     win.removeEventListener('pointerup', onPointer, options);

@@ -480,4 +480,31 @@ describe('the monitor behind the page stack', () => {
     ]);
     host.dispose();
   });
+
+  it('the frame loop waits for the monitor to be enabled and stops when it is disabled', () => {
+    resetProcessState();
+    const host = createTestHost({ platform: 'android' });
+    const app = composeApp();
+    // a page as far as the binding reads it: no layout, no frames of its own
+    let asked = 0;
+    let cancelled = 0;
+    const win = Object.assign(new EventTarget(), {
+      requestAnimationFrame: () => ++asked,
+      cancelAnimationFrame: () => void cancelled++,
+    });
+    const doc = Object.assign(new EventTarget(), {
+      visibilityState: 'visible',
+      defaultView: win,
+      documentElement: {},
+    });
+    Object.assign(win, { document: doc });
+    app.startProcess(doc as unknown as Document);
+    expect(asked).toBe(0);
+    const monitor = Performance.instance as PerformanceCore;
+    monitor.init(new PerformanceConfig(true, 1000));
+    expect([asked, cancelled]).toEqual([1, 0]);
+    monitor.init(new PerformanceConfig(false, 1000));
+    expect([asked, cancelled]).toEqual([1, 1]);
+    host.dispose();
+  });
 });

@@ -637,7 +637,18 @@ function startProcess(document: Document | null): void {
   // the app's own UI binding carries the monitor's frame, input and lifecycle hooks
   const win = document?.defaultView ?? null;
   if (win && typeof win.requestAnimationFrame === 'function' && typeof MessageChannel === 'function')
-    installPerformanceUiBinding(win, (e) => Performance.pushEvent(e));
+    installPerformanceUiBinding(win, (e) => Performance.pushEvent(e), monitorEnabled);
+}
+
+/** Whether the installed monitor's configuration is on; off until its `init`. */
+function monitorEnabled(listener: (enabled: boolean) => void): () => void {
+  const configs = Performance.instance.configs;
+  if (!configs) {
+    listener(false);
+    return () => {};
+  }
+  const subscription = configs.subscribe((c) => listener(c?.enable === true));
+  return () => subscription.unsubscribe();
 }
 
 function installPlatformFactory(): void {

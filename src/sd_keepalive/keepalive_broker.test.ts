@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeMqttConnector, wsMqttConnector } from '../../host-sim/node_mqtt';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
+import { MQTT_WS_PATH, startSimServer } from '../../sim';
 import { type SimMqttBroker, startMqttBroker } from '../../sim/mqtt_broker';
 import { type KeepAliveMessageModel, KeepAliveStatus } from '.';
 import { Keepalive } from './keepalive';
@@ -111,5 +112,43 @@ describe('the keep-alive link against the broker over TLS', () => {
     expect([ack.messageId, ack.taskStatus, ack.data]).toEqual(['m2', 2, null]);
     expect(broker.fromDevice[0]!.topic).toBe('kz/d1/up');
     await k.disconnect();
+  });
+});
+
+describe("the simulated cloud's own broker end, which a managed page reaches", () => {
+  it('takes the tickets the cloud hands out, over WebSocket on its server; its management side publishes and reads', async () => {
+    const server = await startSimServer();
+    try {
+      h.bindings.mqtt!.connector = wsMqttConnector(`${server.url.replace(/^http/, 'ws')}${MQTT_WS_PATH}`);
+      const answer = (await server.cloud.call('GetMqttTicketNoLogin', { ClientId: 'd9' })).body as Record<
+        string,
+        unknown
+      >;
+      const forged = JSON.stringify({ ...answer, MqttPassword: 'not-handed-out' });
+      expect(await new Keepalive(() => {}).connect('d9', forged)).toBe(false);
+      const k = new Keepalive(() => {});
+      const got: KeepAliveMessageModel[] = [];
+      k.registerListener('ops', (m) => void got.push(m));
+      expect(await k.connect('d9', JSON.stringify(answer))).toBe(true);
+      await until(() => k.service.connected);
+      await new Promise((r) => setTimeout(r, 50));
+      const dev = async (topic = '', body = '') => {
+        const r = await fetch(`${server.url}/dev/mqtt?topic=${encodeURIComponent(topic)}`, {
+          method: 'POST',
+          body,
+        });
+        return ((await r.json()) as { fromDevice: { topic: string; text: string }[] }).fromDevice;
+      };
+      await dev('kz/d9/down', JSON.stringify({ domain: 'ops', name: 'reboot', messageId: 'm3', data: {} }));
+      await until(() => got.length === 1);
+      let seen: { topic: string; text: string }[] = [];
+      for (let i = 0; i < 100 && seen.length === 0; i++) seen = await dev();
+      expect(seen.map((p) => [p.topic, (JSON.parse(p.text) as Record<string, unknown>).messageId])).toEqual([
+        ['kz/d9/up', 'm3'],
+      ]);
+      await k.disconnect();
+    } finally {
+      await server.close();
+    }
   });
 });

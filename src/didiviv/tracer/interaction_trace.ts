@@ -7,6 +7,7 @@
  * argument objects, and of a tap only the tap areas' keys, never what the user typed or sees.
  */
 import { processState } from '../../base';
+import { type Bugle, IBugle } from '../../bugle';
 import { newSpanId, newTraceId, Tracer } from '../../tracer';
 import { Log } from '../utils/log';
 
@@ -84,15 +85,32 @@ export const AspectLogger = {
   },
 };
 
+export const ASPECT_TRACE_ID_KEY = 'aspectTraceId';
+
+/** The trace id a worker with `store` uses. */
+export function sharedTraceId(store: Bugle): string {
+  if (store.isMain) {
+    const id = newTraceId();
+    store.set(ASPECT_TRACE_ID_KEY, id);
+    return id;
+  }
+  const kept = store.get(ASPECT_TRACE_ID_KEY);
+  return typeof kept === 'string' && kept !== '' ? kept : newTraceId();
+}
+
 export class AspectTrace {
   private static readonly _instance = new AspectTrace();
   static get getInstance(): AspectTrace {
     return AspectTrace._instance;
   }
 
-  /** The process's trace id (W3C form), made at first use. */
+  /**
+   * The process's trace id (W3C form), made at first use and shared by the workers through their
+   * store: the main store's worker makes it and keeps it under "aspectTraceId"; any other worker
+   * takes that one, or makes its own (kept to itself) while there is none.
+   */
   get traceId(): string {
-    state.traceId ??= newTraceId();
+    state.traceId ??= sharedTraceId(IBugle());
     return state.traceId;
   }
 

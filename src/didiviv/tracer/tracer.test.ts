@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
+import { resetProcessState } from '../../base';
+import { IBugle } from '../../bugle';
+import { BugleWorld, UI_WORKER } from '../../bugle/world';
 import { type TraceRecord, Tracer, TracerResult, XTraceBizType } from '../../tracer';
 import { recordLogs } from '../testing/device_services';
 import { DesktopOperationProcess, DesktopTracer, FDetails, FEvent, FunctionTracer } from '.';
 import { genSpanId } from './desktop_tracer';
 import { DidivivTraceUtils } from './function_tracer';
+import { ASPECT_TRACE_ID_KEY, AspectTrace, sharedTraceId } from './interaction_trace';
 
 let h: TestHost | null = null;
 let traces: TraceRecord[] = [];
@@ -271,5 +275,38 @@ describe('DesktopTracer', () => {
 
   it('a span id is always 16 characters starting with "0"', () => {
     for (let i = 0; i < 50; i++) expect(genSpanId()).toMatch(/^0[0-9a-f]{15}$/);
+  });
+});
+
+describe('the interaction trace id across workers', () => {
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 1));
+    expect(ok()).toBe(true);
+  };
+
+  it('the main store’s worker makes it and keeps it; another worker takes it, or makes its own while none is kept', async () => {
+    const world = new BugleWorld();
+    const main = world.store(UI_WORKER);
+    const early = world.store(4);
+    await until(() => main.peers.size === 1);
+    // no id kept yet: the worker makes its own and keeps it to itself
+    const own = sharedTraceId(early);
+    await new Promise((r) => setTimeout(r, 5));
+    expect([early.get(ASPECT_TRACE_ID_KEY), main.get(ASPECT_TRACE_ID_KEY)]).toEqual([undefined, undefined]);
+    const id = sharedTraceId(main);
+    expect(main.get(ASPECT_TRACE_ID_KEY)).toBe(id);
+    await until(() => early.get(ASPECT_TRACE_ID_KEY) === id);
+    const later = world.store(9);
+    await until(() => later.get(ASPECT_TRACE_ID_KEY) === id);
+    expect(sharedTraceId(later)).toBe(id);
+    expect(own).not.toBe(id);
+  });
+
+  it('the UI loop’s traces carry the id its store keeps for the workers', () => {
+    resetProcessState();
+    const id = AspectTrace.getInstance.traceId;
+    expect(IBugle().isMain).toBe(true);
+    expect(IBugle().get(ASPECT_TRACE_ID_KEY)).toBe(id);
+    expect(AspectTrace.getInstance.traceId).toBe(id);
   });
 });

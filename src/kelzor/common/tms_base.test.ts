@@ -17,7 +17,7 @@ import { cloudAdapter, useAdapter } from '../../didiviv/testing/in_process_adapt
 import { signInServices } from '../../login_module/src/chain/sign_in_services';
 import { KeepAliveMessageModel } from '../../sd_keepalive';
 import { TmsHandleOps } from '../../terminal_manage_service';
-import { Config, SDKeepAlive } from '../../vazuz';
+import { appConfig, Config, SDKeepAlive } from '../../vazuz';
 import { composeApp } from '../compose';
 import { DM_BIND_KEY, TMS_CHANNEL, TmsBase } from './tms_base';
 
@@ -423,5 +423,23 @@ describe('a pushed log report', () => {
       vi.useRealTimers();
       await server.close();
     }
+  });
+});
+
+describe('hardware or soft terminal', () => {
+  it.each([
+    ['a Linux terminal the detection finds', 'linux', { ENV_SD_DEVICE: '1' }, null, false],
+    ['a Linux desktop host', 'linux', {}, null, true],
+    ['an Android device whose configuration flags it', 'android', {}, true, false],
+    ['an Android phone', 'android', {}, null, true],
+    ['a terminal whose configuration says no', 'linux', { ENV_SD_DEVICE: '1' }, false, true],
+  ] as const)('%s is soft: %s', (_n, platform, env, flag, soft) => {
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform, env });
+    if (flag !== null) appConfig().isSDDevice = flag;
+    expect(TmsBase.isSoftTerminal).toBe(soft);
+    // asking again changes nothing: the configuration keeps its flag
+    expect(TmsBase.isSoftTerminal).toBe(soft);
   });
 });

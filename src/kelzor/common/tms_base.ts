@@ -36,6 +36,7 @@ import {
   tmsSettings,
 } from '../../terminal_manage_service';
 import {
+  appConfig,
   Config,
   Connectivity,
   deleteKey,
@@ -58,6 +59,14 @@ import {
 } from '../../vazuz';
 
 export const STATUS_REPORT_MS = 60_000;
+
+/**
+ * A hardware terminal is what the start configuration says; the detection answers only while the
+ * configuration holds no flag yet (it looks at Linux hosts alone, and the flag may say more).
+ */
+function isHardwareTerminal(): boolean {
+  return (appConfig().isSDDevice ?? isSDDevice()) === true;
+}
 
 /** The device's side of pushed operations: the event bus, the system service and the store. */
 function deviceOps(tms: TmsBase): TmsOpsDeps {
@@ -215,7 +224,7 @@ export class TmsBase {
 
   /** Every installation that is no managed hardware terminal. */
   static get isSoftTerminal(): boolean {
-    return !isSDDevice();
+    return !isHardwareTerminal();
   }
 
   get bindCallBack(): BindCallback | null {
@@ -341,7 +350,7 @@ export class TmsBase {
 
   /** "screen_cast" on a screen-cast receiver; empty on a soft terminal. */
   getScene(): string {
-    return isSDDevice() ? dmText(DM_SCENE_KEY) : '';
+    return isHardwareTerminal() ? dmText(DM_SCENE_KEY) : '';
   }
 
   /** Where that mode comes from is not settled: the copy never holds it, so callers get none. */
@@ -404,7 +413,7 @@ export class TmsBase {
   }
 
   private async _report(status: string | null): Promise<void> {
-    if (isSDDevice()) await this._updateIp();
+    if (isHardwareTerminal()) await this._updateIp();
     const store = GlobalStore.getInstance();
     const data: Record<string, string> = {
       locationInfo: await readText(StoreKeys.locationDeviceTag),
