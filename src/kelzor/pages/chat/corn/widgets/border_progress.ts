@@ -256,7 +256,9 @@ function walkSegment(
 ): void {
   const P = g.perimeter;
   if (!(P > 0)) return;
-  const S = (((progress * P) % P) + P) % P;
+  // the spin's progress is already within one lap; a remainder is a library call, kept for others
+  const x = progress * P;
+  const S = x >= 0 && x < P ? x : ((x % P) + P) % P;
   let current = 0;
   let offset = 0;
   let run = 0;
