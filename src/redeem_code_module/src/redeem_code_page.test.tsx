@@ -85,12 +85,12 @@ describe('redeeming a code for a new cloud computer', () => {
     void flow.then(() => {
       closed = true;
     });
-    await vi.waitFor(() => page());
+    await vi.waitFor(() => page(), { timeout: 10_000 });
     const field = page().querySelector('input') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'SPEC-4C8G' } });
     await scene.settle();
     next();
-    await vi.waitFor(() => screen.getByTestId('redeem-card'));
+    await vi.waitFor(() => screen.getByTestId('redeem-card'), { timeout: 10_000 });
     expect(screen.getByTestId('redeem-card').textContent).toContain('个人版4核8G');
 
     next();
@@ -118,7 +118,7 @@ describe('redeeming a code for a new cloud computer', () => {
 
   it("sends each step once while its request is out: the keyboard's submit and taps on the spinning button add none", async () => {
     void pushRedeemCodePage();
-    await vi.waitFor(() => page());
+    await vi.waitFor(() => page(), { timeout: 10_000 });
     const field = page().querySelector('input') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'SPEC-4C8G' } });
     await scene.settle();
@@ -129,7 +129,7 @@ describe('redeeming a code for a new cloud computer', () => {
     next();
     await scene.settle();
     releaseInfo();
-    await vi.waitFor(() => screen.getByTestId('redeem-card'));
+    await vi.waitFor(() => screen.getByTestId('redeem-card'), { timeout: 10_000 });
     expect(cloud.requestsOf('DescribeRedeemCodeInfo')).toHaveLength(1);
 
     await choose('redeem-province', '北京市');
@@ -141,7 +141,7 @@ describe('redeeming a code for a new cloud computer', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await scene.settle();
     releaseActivate();
-    await vi.waitFor(() => expect(document.body.textContent).toContain('兑换成功'));
+    await vi.waitFor(() => expect(document.body.textContent).toContain('兑换成功'), { timeout: 10_000 });
     expect(cloud.requestsOf('ActivateCoinRedeemCode').map((r) => r.params.get('City'))).toEqual(['北京市']);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { ChangeNotifier, useUpdate } from '../../base';
+import type { RedeemRule } from '../../didiviv/faas/standard';
 import { cx, KZLoading, showKZMobileDialog, showKZMobileToast, showKZToast } from '../../fruit';
 import { ScreenUtil } from '../../host';
 import { IconButtonColorType, InputType, LoginIconButton, MobileLoginInput } from '../../login_module';
@@ -254,7 +255,29 @@ function SecondStepWidget({ controller, devices }: { controller: RedeemControlle
   );
 }
 
-function RulesList({ state }: { state: RedeemRulesState }) {
+/** One rule: its title, its text and, with a link, the link's button. */
+function RedeemRuleItem({ rule, state }: { rule: RedeemRule; state: RedeemRulesState }) {
+  return (
+    <div className={css.rule}>
+      <span className={css.ruleTitle}>{rule.title ?? ''}</span>
+      <span className={css.ruleContent}>
+        {rule.content ?? ''}
+        {RedeemRulesState.hasLink(rule) && (
+          <button
+            type="button"
+            className={css.link}
+            onClick={() => void state.handleTapLink(rule, T.text('linkFailed'))}
+          >
+            {rule.linkButton}
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The rule list of the rules dialog: a spinner until the rules are in. */
+function RedeemRulesWidget({ state }: { state: RedeemRulesState }) {
   useUpdate(state);
   const rules = state.rules;
   if (rules === null)
@@ -266,21 +289,7 @@ function RulesList({ state }: { state: RedeemRulesState }) {
   return (
     <div data-testid="redeem-rules" className={css.rules}>
       {rules.map((r, i) => (
-        <div key={i} className={css.rule}>
-          <span className={css.ruleTitle}>{r.title ?? ''}</span>
-          <span className={css.ruleContent}>
-            {r.content ?? ''}
-            {RedeemRulesState.hasLink(r) && (
-              <button
-                type="button"
-                className={css.link}
-                onClick={() => void state.handleTapLink(r, T.text('linkFailed'))}
-              >
-                {r.linkButton}
-              </button>
-            )}
-          </span>
-        </div>
+        <RedeemRuleItem key={i} rule={r} state={state} />
       ))}
     </div>
   );
@@ -324,11 +333,11 @@ export function RedeemCodeModule({ controller, shake, makeRules, rulesGuard }: R
   const size = SIZES[devices];
   const w = ScreenUtil.ratio > 0 ? ScreenUtil.ratio : 375 / 1080;
   const rules = useRef<RedeemRulesState | null>(null);
-  const openRules = () => {
+  const onReadRules = () => {
     gRedeemCodeTrace.addRedeemCodeTrace(RedeemCodeTraceEvent.ReadRedeemRules);
     rules.current = makeRules();
     void rules.current.load();
-    void showKzDialog(rulesGuard, <RulesList state={rules.current} />);
+    void showKzDialog(rulesGuard, <RedeemRulesWidget state={rules.current} />);
   };
   const step = controller.step;
   const vars = {
@@ -386,7 +395,12 @@ export function RedeemCodeModule({ controller, shake, makeRules, rulesGuard }: R
         >
           {T.text('exit')}
         </button>
-        <button type="button" data-testid="redeem-rules-open" className={css.textButton} onClick={openRules}>
+        <button
+          type="button"
+          data-testid="redeem-rules-open"
+          className={css.textButton}
+          onClick={onReadRules}
+        >
           {T.text('readRules')}
         </button>
       </div>
