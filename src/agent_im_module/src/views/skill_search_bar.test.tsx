@@ -15,7 +15,7 @@ const C = agent('c', 'Data clerk');
 function bar(selected: NqxAgentInstance, onAgentChanged: (a: NqxAgentInstance) => void) {
   return (
     <KitApp>
-      <SkillSearchBar<string>
+      <SkillSearchBar<string | null>
         selectedTypeItem={() => ({ label: 'All', value: null })}
         typeItems={() => []}
         onTypeSelected={() => {}}
