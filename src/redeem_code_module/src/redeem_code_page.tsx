@@ -16,7 +16,7 @@ import { memoryText, validityText } from './redeem_format';
 import { RedeemRulesState, type SingleDialogGuard } from './redeem_rules_state';
 import { MobileSelectWidget, RedeemAsset } from './redeem_select';
 import { RedeemTexts as T } from './redeem_texts';
-import { gRedeemCodeTrace, RedeemCodeTraceEvent, SelectStatus } from './redeem_types';
+import { SelectStatus } from './redeem_types';
 import { REDEEM_COLORS } from './theme/redeem_colors';
 import './theme/redeem_palette.css';
 
@@ -334,9 +334,7 @@ export function RedeemCodeModule({ controller, shake, makeRules, rulesGuard }: R
   const w = ScreenUtil.ratio > 0 ? ScreenUtil.ratio : 375 / 1080;
   const rules = useRef<RedeemRulesState | null>(null);
   const onReadRules = () => {
-    gRedeemCodeTrace.addRedeemCodeTrace(RedeemCodeTraceEvent.ReadRedeemRules);
-    rules.current = makeRules();
-    void rules.current.load();
+    rules.current = controller.onReadRules(makeRules);
     void showKzDialog(rulesGuard, <RedeemRulesWidget state={rules.current} />);
   };
   const step = controller.step;
