@@ -11,12 +11,17 @@
  * the new path and repaints the stroke, work the fixed-path side also pays when its path changes
  * and that is not measured here; so the ratio is the string building against a bare attribute
  * store, an upper bound of the browser's ratio, and the cost per frame is printed beside it.
+ * Two more sides show what the ratio is made of: a precomputed path per frame (a new text each
+ * time, as the moving light needs, none built), and the least a built path can cost here, a text
+ * of two numbers joined to two prepared pieces, which pays the join and jsdom's copy of a joined
+ * text that a precomputed one does not.
  */
 import { bench, describe } from 'vitest';
 import { JobOrder } from '../src/kelzor/pages/chat/corn/cron_list_motion';
 import {
   borderGeometry,
   progressPath,
+  tenths,
   trackPath,
 } from '../src/kelzor/pages/chat/corn/widgets/border_progress';
 
@@ -25,12 +30,21 @@ const SVG = 'http://www.w3.org/2000/svg';
 const paths = Array.from({ length: 20 }, () => document.createElementNS(SVG, 'path'));
 const geometry = borderGeometry(118, 38);
 const full = trackPath(geometry);
+// one lap at 60 frames a second
+const lap = Array.from({ length: 72 }, (_, k) => progressPath(geometry, k / 72));
 
-function frames(build: boolean): number {
+type Side = 'built' | 'fixed' | 'lap' | 'least';
+
+function frames(side: Side): number {
   const start = performance.now();
   for (let f = 0; f < 600; f++) {
     for (let i = 0; i < paths.length; i++) {
-      const d = build ? progressPath(geometry, ((f * 16.7 + i * 60) % 1200) / 1200) : full;
+      const progress = ((f * 16.7 + i * 60) % 1200) / 1200;
+      let d = full;
+      if (side === 'built') d = progressPath(geometry, progress);
+      else if (side === 'lap') d = lap[(f + i * 4) % 72]!;
+      else if (side === 'least')
+        d = `M${tenths(progress * 100)} 1${geometry.whole[1]!.text}${geometry.whole[2]!.text}`;
       paths[i]!.setAttribute('d', d);
     }
   }
@@ -51,23 +65,24 @@ describe('scheduled tasks', () => {
   bench(
     'border light of 20 running buttons against a fixed path',
     () => {
-      const built: number[] = [];
-      const fixed: number[] = [];
+      const sides: Side[] = ['built', 'fixed', 'lap', 'least'];
+      const times: Record<Side, number[]> = { built: [], fixed: [], lap: [], least: [] };
       for (let round = 0; round < 15; round++) {
-        if (round % 2) {
-          built.push(frames(true));
-          fixed.push(frames(false));
-        } else {
-          fixed.push(frames(false));
-          built.push(frames(true));
+        // each round in another order, so no side always runs first
+        for (let k = 0; k < sides.length; k++) {
+          const side = sides[(round + k) % sides.length]!;
+          times[side].push(frames(side));
         }
       }
+      const m = (side: Side) => median(times[side]);
+      const ratio = (side: Side) => `${(m(side) / m('fixed')).toFixed(2)}x`;
       const offsets = median(Array.from({ length: 15 }, reorder));
       console.log(
-        `border light: ${median(built).toFixed(2)} ms per 600 frames ` +
-          `(${((median(built) / 600) * 1000).toFixed(1)} µs of script per frame for 20 buttons), ` +
-          `fixed path ${median(fixed).toFixed(2)} ms, ` +
-          `ratio ${(median(built) / median(fixed)).toFixed(2)}x (target under 2x; jsdom stores the text unparsed); ` +
+        `border light: ${m('built').toFixed(2)} ms per 600 frames ` +
+          `(${((m('built') / 600) * 1000).toFixed(1)} µs of script per frame for 20 buttons), ` +
+          `fixed path ${m('fixed').toFixed(2)} ms, ` +
+          `ratio ${ratio('built')} (target under 2x; jsdom stores the text unparsed); ` +
+          `a precomputed path per frame ${ratio('lap')}, the least built path ${ratio('least')}; ` +
           `offsets of 2,000 reordered jobs ${offsets.toFixed(3)} ms`,
       );
     },

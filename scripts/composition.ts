@@ -73,7 +73,7 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/kelzor/pages/chat/corn/cron_controller.ts',
     'CronController.onInit',
-    "the scheduled-task list's controller registering itself for the list page's life, found by the task editor; its close removes it",
+    "the scheduled-task list's controller registering itself for the list page's life; the list hands it to the task editor it opens, and its close removes it",
   ),
   own(
     'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',

@@ -64,6 +64,20 @@ const choose = async (select: string, option: string) => {
   await scene.settle();
 };
 
+/** Holds every answer of the action until the returned release is called. */
+function hold(action: string): () => void {
+  const real = cloud.handlerOf(action)!;
+  let open: () => void = () => {};
+  const gate = new Promise<void>((r) => {
+    open = r;
+  });
+  cloud.replace(action, async (ctx) => {
+    await gate;
+    return real(ctx);
+  });
+  return open;
+}
+
 describe('redeeming a code for a new cloud computer', () => {
   it('asks for the province and city, sends them joined, toasts and closes', async () => {
     const flow = pushRedeemCodePage();
@@ -71,12 +85,12 @@ describe('redeeming a code for a new cloud computer', () => {
     void flow.then(() => {
       closed = true;
     });
-    await vi.waitFor(() => page());
+    await vi.waitFor(() => page(), { timeout: 10_000 });
     const field = page().querySelector('input') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'SPEC-4C8G' } });
     await scene.settle();
     next();
-    await vi.waitFor(() => screen.getByTestId('redeem-card'));
+    await vi.waitFor(() => screen.getByTestId('redeem-card'), { timeout: 10_000 });
     expect(screen.getByTestId('redeem-card').textContent).toContain('个人版4核8G');
 
     next();
@@ -100,5 +114,34 @@ describe('redeeming a code for a new cloud computer', () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     await scene.settle();
     expect(closed).toBe(true);
+  });
+
+  it("sends each step once while its request is out: the keyboard's submit and taps on the spinning button add none", async () => {
+    void pushRedeemCodePage();
+    await vi.waitFor(() => page(), { timeout: 10_000 });
+    const field = page().querySelector('input') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'SPEC-4C8G' } });
+    await scene.settle();
+    const releaseInfo = hold('DescribeRedeemCodeInfo');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await scene.settle();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    next();
+    await scene.settle();
+    releaseInfo();
+    await vi.waitFor(() => screen.getByTestId('redeem-card'), { timeout: 10_000 });
+    expect(cloud.requestsOf('DescribeRedeemCodeInfo')).toHaveLength(1);
+
+    await choose('redeem-province', '北京市');
+    await choose('redeem-city', '北京市');
+    const releaseActivate = hold('ActivateCoinRedeemCode');
+    next();
+    await scene.settle();
+    next();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await scene.settle();
+    releaseActivate();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('兑换成功'), { timeout: 10_000 });
+    expect(cloud.requestsOf('ActivateCoinRedeemCode').map((r) => r.params.get('City'))).toEqual(['北京市']);
   });
 });

@@ -5,6 +5,7 @@
  */
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { ChangeNotifier, useUpdate } from '../../base';
+import type { RedeemRule } from '../../didiviv/faas/standard';
 import { cx, KZLoading, showKZMobileDialog, showKZMobileToast, showKZToast } from '../../fruit';
 import { ScreenUtil } from '../../host';
 import { IconButtonColorType, InputType, LoginIconButton, MobileLoginInput } from '../../login_module';
@@ -15,7 +16,7 @@ import { memoryText, validityText } from './redeem_format';
 import { RedeemRulesState, type SingleDialogGuard } from './redeem_rules_state';
 import { MobileSelectWidget, RedeemAsset } from './redeem_select';
 import { RedeemTexts as T } from './redeem_texts';
-import { gRedeemCodeTrace, RedeemCodeTraceEvent, SelectStatus } from './redeem_types';
+import { SelectStatus } from './redeem_types';
 import { REDEEM_COLORS } from './theme/redeem_colors';
 import './theme/redeem_palette.css';
 
@@ -254,7 +255,29 @@ function SecondStepWidget({ controller, devices }: { controller: RedeemControlle
   );
 }
 
-function RulesList({ state }: { state: RedeemRulesState }) {
+/** One rule: its title, its text and, with a link, the link's button. */
+function RedeemRuleItem({ rule, state }: { rule: RedeemRule; state: RedeemRulesState }) {
+  return (
+    <div className={css.rule}>
+      <span className={css.ruleTitle}>{rule.title ?? ''}</span>
+      <span className={css.ruleContent}>
+        {rule.content ?? ''}
+        {RedeemRulesState.hasLink(rule) && (
+          <button
+            type="button"
+            className={css.link}
+            onClick={() => void state.handleTapLink(rule, T.text('linkFailed'))}
+          >
+            {rule.linkButton}
+          </button>
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The rule list of the rules dialog: a spinner until the rules are in. */
+function RedeemRulesWidget({ state }: { state: RedeemRulesState }) {
   useUpdate(state);
   const rules = state.rules;
   if (rules === null)
@@ -266,21 +289,7 @@ function RulesList({ state }: { state: RedeemRulesState }) {
   return (
     <div data-testid="redeem-rules" className={css.rules}>
       {rules.map((r, i) => (
-        <div key={i} className={css.rule}>
-          <span className={css.ruleTitle}>{r.title ?? ''}</span>
-          <span className={css.ruleContent}>
-            {r.content ?? ''}
-            {RedeemRulesState.hasLink(r) && (
-              <button
-                type="button"
-                className={css.link}
-                onClick={() => void state.handleTapLink(r, T.text('linkFailed'))}
-              >
-                {r.linkButton}
-              </button>
-            )}
-          </span>
-        </div>
+        <RedeemRuleItem key={i} rule={r} state={state} />
       ))}
     </div>
   );
@@ -324,11 +333,9 @@ export function RedeemCodeModule({ controller, shake, makeRules, rulesGuard }: R
   const size = SIZES[devices];
   const w = ScreenUtil.ratio > 0 ? ScreenUtil.ratio : 375 / 1080;
   const rules = useRef<RedeemRulesState | null>(null);
-  const openRules = () => {
-    gRedeemCodeTrace.addRedeemCodeTrace(RedeemCodeTraceEvent.ReadRedeemRules);
-    rules.current = makeRules();
-    void rules.current.load();
-    void showKzDialog(rulesGuard, <RulesList state={rules.current} />);
+  const onReadRules = () => {
+    rules.current = controller.onReadRules(makeRules);
+    void showKzDialog(rulesGuard, <RedeemRulesWidget state={rules.current} />);
   };
   const step = controller.step;
   const vars = {
@@ -386,7 +393,12 @@ export function RedeemCodeModule({ controller, shake, makeRules, rulesGuard }: R
         >
           {T.text('exit')}
         </button>
-        <button type="button" data-testid="redeem-rules-open" className={css.textButton} onClick={openRules}>
+        <button
+          type="button"
+          data-testid="redeem-rules-open"
+          className={css.textButton}
+          onClick={onReadRules}
+        >
           {T.text('readRules')}
         </button>
       </div>

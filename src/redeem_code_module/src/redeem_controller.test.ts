@@ -395,3 +395,16 @@ describe('transaction ids and wire names', () => {
     expect(RedeemTypeExt.type(t)).toBe(wire);
   });
 });
+
+describe('the rules action', () => {
+  it('notes the reading in the trace and asks for the rules once', () => {
+    const s = scene();
+    const load = vi.fn(async () => {});
+    const rules = s.c.onReadRules(() => ({ load }));
+    expect([s.traces.map(([e]) => e), load.mock.calls.length, typeof rules.load]).toEqual([
+      ['ReadRedeemRules'],
+      1,
+      'function',
+    ]);
+  });
+});

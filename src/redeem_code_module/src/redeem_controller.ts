@@ -192,6 +192,14 @@ export class RedeemController extends PageState {
     if (event !== null) this._trace.addRedeemCodeTrace(event, { error: message, details: 'failed' });
   }
 
+  /** The rules action: noted in the trace, the rules asked for; answers what the dialog shows. */
+  onReadRules<R extends { load(): Promise<void> }>(make: () => R): R {
+    this._trace.addRedeemCodeTrace(E.ReadRedeemRules);
+    const rules = make();
+    void rules.load();
+    return rules;
+  }
+
   /** The next-step action of both steps; nothing while a request of the flow runs. */
   async onNext(): Promise<void> {
     if (this.loading) return;

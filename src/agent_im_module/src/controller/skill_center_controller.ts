@@ -28,9 +28,9 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 interface BatchRow {
   readonly target: (s: SkillModel) => boolean;
   readonly run: (c: SkillCenterControllerImpl, ids: string[]) => Promise<string | null>;
-  readonly already: string;
-  readonly success: string;
-  readonly failure: string;
+  readonly already: () => string;
+  readonly success: () => string;
+  readonly failure: () => string;
   readonly timeout: () => string;
   readonly restore: string;
   readonly word: string;
@@ -40,9 +40,9 @@ const BATCH: Record<SkillBatchMode, BatchRow> = {
   [SkillBatchMode.install]: {
     target: (s) => s.installed === false,
     run: (c, ids) => c.doBatchInstall(ids),
-    already: ' 已安装',
-    success: ' 安装成功',
-    failure: ' 安装失败，请稍后重试',
+    already: () => AgentImTexts.text('textBatchInstallAlready'),
+    success: () => AgentImTexts.text('textBatchInstallSuccess'),
+    failure: () => AgentImTexts.text('textBatchInstallFailure'),
     timeout: () => AgentImTexts.text('textOperationTimeout'),
     restore: SKILL_ENABLED,
     word: '批量安装失败: ',
@@ -50,9 +50,9 @@ const BATCH: Record<SkillBatchMode, BatchRow> = {
   [SkillBatchMode.uninstall]: {
     target: (s) => s.installed !== false,
     run: (c, ids) => c.doBatchUninstall(ids),
-    already: ' 已卸载',
-    success: ' 卸载成功',
-    failure: ' 卸载失败，请稍后重试',
+    already: () => AgentImTexts.text('textBatchUninstallAlready'),
+    success: () => AgentImTexts.text('textBatchUninstallSuccess'),
+    failure: () => AgentImTexts.text('textBatchUninstallFailure'),
     timeout: () => AgentImTexts.text('textOperationTimeout'),
     restore: SKILL_ENABLED,
     word: '批量卸载失败: ',
@@ -60,9 +60,9 @@ const BATCH: Record<SkillBatchMode, BatchRow> = {
   [SkillBatchMode.enable]: {
     target: (s) => s.status !== SKILL_ENABLED,
     run: (c, ids) => c.doBatchEnable(ids),
-    already: ' 已启用',
-    success: ' 启用成功',
-    failure: ' 启用失败，请稍后重试',
+    already: () => AgentImTexts.text('textBatchEnableAlready'),
+    success: () => AgentImTexts.text('textBatchEnableSuccess'),
+    failure: () => AgentImTexts.text('textBatchEnableFailure'),
     timeout: () => AgentImTexts.text('textOperationTimeout'),
     restore: SKILL_DISABLED,
     word: '批量启用失败: ',
@@ -70,10 +70,10 @@ const BATCH: Record<SkillBatchMode, BatchRow> = {
   [SkillBatchMode.disable]: {
     target: (s) => s.status !== SKILL_DISABLED,
     run: (c, ids) => c.doBatchDisable(ids),
-    already: ' 已禁用',
-    success: ' 禁用成功',
-    failure: ' 禁用失败，请稍后重试',
-    timeout: () => '操作超时，请稍后重试',
+    already: () => AgentImTexts.text('textBatchDisableAlready'),
+    success: () => AgentImTexts.text('textBatchDisableSuccess'),
+    failure: () => AgentImTexts.text('textBatchDisableFailure'),
+    timeout: () => AgentImTexts.text('textBatchDisableTimeout'),
     restore: SKILL_ENABLED,
     word: '批量禁用失败: ',
   },
@@ -361,7 +361,7 @@ export abstract class SkillCenterControllerImpl extends Controller {
     const names = quoted(selected.map((id) => byId(id)?.name ?? '').filter((n) => n !== ''));
     if (targets.length === 0) {
       void this.exitBatchMode();
-      this.showSuccess(`${names}${row.already}`);
+      this.showSuccess(`${names}${row.already()}`);
       return;
     }
     this._isBatchOperating = true;
@@ -383,17 +383,17 @@ export abstract class SkillCenterControllerImpl extends Controller {
       }
       void this.exitBatchMode({ isRefresh: true });
       if (r.isAllSuccess) {
-        this.showSuccess(`${names}${row.success}`);
+        this.showSuccess(`${names}${row.success()}`);
       } else {
         const failed = (r.operationTasks ?? [])
           .filter((t) => t.operationStatus === OPERATION_FAILED)
           .map((t) => t.skillName ?? '');
-        this.showError(`${quoted(failed)}${row.failure}`);
+        this.showError(`${quoted(failed)}${row.failure()}`);
       }
     } catch (e) {
       Log.d(`${TAG}${row.word}${e}`);
       // the batch never marked its entries, so they keep what they showed
-      this.showError(`${names}${row.failure}`);
+      this.showError(`${names}${row.failure()}`);
       this._isBatchOperating = false;
       this.update();
     } finally {
@@ -414,7 +414,10 @@ export abstract class SkillCenterControllerImpl extends Controller {
       s.copyWith(value ? SKILL_ENABLED : SKILL_DISABLED, { operationStatus: SKILL_PENDING }),
     );
     this.update();
-    const fail = () => this.showError(`「${skill.name}」${value ? '启用' : '禁用'}失败，请稍后重试`);
+    const fail = () =>
+      this.showError(
+        `「${skill.name}」${AgentImTexts.text(value ? 'textSkillEnableFailedTail' : 'textSkillDisableFailedTail')}`,
+      );
     try {
       const taskIds = await this.doToggleSkillEnabled(skill, value);
       let r: DesktopBatchGetOperationTaskResponse | null = null;
@@ -430,7 +433,9 @@ export abstract class SkillCenterControllerImpl extends Controller {
       await wait(SKILL_SETTLE_MS);
       if (this.isClosed) return;
       if (r?.operationTasks?.[0]?.operationStatus === OPERATION_SUCCESS) {
-        this.showSuccess(`「${skill.name}」${value ? '已启用' : '已禁用'}`);
+        this.showSuccess(
+          `「${skill.name}」${AgentImTexts.text(value ? 'textSkillEnabledTail' : 'textSkillDisabledTail')}`,
+        );
       } else {
         fail();
       }
@@ -456,7 +461,7 @@ export abstract class SkillCenterControllerImpl extends Controller {
       await this.loadSkills();
     } catch (e) {
       Log.d(`${TAG}重试添加技能失败: ${e}`);
-      this.showError('技能添加失败，请稍后再试');
+      this.showError(AgentImTexts.text('textSkillAddFailedRetry'));
     } finally {
       this.changingSkillIds.delete(skill.id);
       this.update();

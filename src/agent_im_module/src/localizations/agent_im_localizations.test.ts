@@ -14,13 +14,24 @@ const HAN = /[\u4e00-\u9fff]/;
 const UNTRANSLATED = new Set<string>(['textUnknownFile']);
 
 /** Texts shown in Chinese in every language. */
-const FIXED_CHINESE = new Set<string>(['textSkillDetailPageTitle']);
+const FIXED_CHINESE = new Set<string>([
+  'textSkillDetailPageTitle',
+  ...['Install', 'Uninstall', 'Enable', 'Disable'].flatMap((m) =>
+    ['Already', 'Success', 'Failure'].map((o) => `textBatch${m}${o}`),
+  ),
+  'textBatchDisableTimeout',
+  'textSkillEnabledTail',
+  'textSkillDisabledTail',
+  'textSkillEnableFailedTail',
+  'textSkillDisableFailedTail',
+  'textSkillAddFailedRetry',
+]);
 
 describe('the messaging module texts', () => {
   it('every key answers in both languages: Chinese with Chinese characters, English without', () => {
     const en = new AgentImLocalizationsEn();
     const zh = new AgentImLocalizationsZh();
-    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9 + 5);
+    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9 + 5 + 18);
     for (const key of AGENT_IM_TEXT_KEYS) {
       expect(en[key], key).toBe(en.text(key));
       expect(en[key].length, key).toBeGreaterThan(0);

@@ -6,7 +6,7 @@
  */
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import css from './card_layout.module.css';
-import { cardScale, currentCardIndex, hollowWindowPath, snapTarget } from './card_layout_math';
+import { cardScale, currentCardIndex, snapTarget, type WindowsHollowIconClipper } from './card_layout_math';
 
 /** Recent scroll positions, to tell a fling's speed at release. */
 interface Sample {
@@ -145,16 +145,14 @@ export function CardLayout({ width, gap, scale, count, builder, testId, edge = 2
   );
 }
 
-/** Its child, with a four-pane window logo cut out of it `top` from the top edge. */
+/** Its child, `width` × `height`, with the clipper's window logo cut out of it. */
 export function HollowIconStamp({
-  iconSize,
-  top,
+  clipper,
   width,
   height,
   children,
 }: {
-  iconSize: number;
-  top: number;
+  clipper: WindowsHollowIconClipper;
   width: number;
   height: number;
   children: ReactNode;
@@ -166,7 +164,7 @@ export function HollowIconStamp({
       style={{
         width,
         height,
-        clipPath: `path(nonzero, '${hollowWindowPath(width, height, iconSize, top)}')`,
+        clipPath: `path(nonzero, '${clipper.getClip({ width, height })}')`,
       }}
     >
       {children}

@@ -72,3 +72,16 @@ export function hollowWindowPath(width: number, height: number, iconSize: number
   });
   return [outer, ...panes].join(' ');
 }
+
+/** The window-logo stamp's clipper: `iconSize` wide, `top` from the top edge of what it cuts. */
+export class WindowsHollowIconClipper {
+  constructor(
+    readonly iconSize: number,
+    readonly top: number,
+  ) {}
+
+  /** The outline for an area of `size`. */
+  getClip(size: { readonly width: number; readonly height: number }): string {
+    return hollowWindowPath(size.width, size.height, this.iconSize, this.top);
+  }
+}

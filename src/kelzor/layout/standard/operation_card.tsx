@@ -11,7 +11,7 @@ import '../../theme/cards_palette.css';
 import { CARD_COLORS } from '../../theme/cards_colors';
 import { appCardActions } from './app_card_ports';
 import css from './operation_card.module.css';
-import { colorSetOf, type DetailRow, fallbackBackground, operationDetails } from './personal_card_actions';
+import { colorSetOf, type DetailRow, fallbackBackground, getDetails } from './personal_card_actions';
 
 export const CARD_TAP_INTERVAL_MS = 600;
 /** The kit glyph of a card's action. */
@@ -42,7 +42,7 @@ function Background({ address, fallback }: { address: string | null; fallback: s
 
 export function OperationCard({ card, width }: { card: OperationCards; width?: number }) {
   const set = colorSetOf(card.cardDisplayTemplate);
-  const rows = operationDetails(card.contentDetails);
+  const rows = getDetails(card.contentDetails);
   return (
     <KZButtonCore
       testId="operation-card"

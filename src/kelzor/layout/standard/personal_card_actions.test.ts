@@ -10,7 +10,7 @@ import {
   contentDetailLines,
   desktopSlotHeight,
   fallbackBackground,
-  operationDetails,
+  getDetails,
   PersonalCardActions,
 } from './personal_card_actions';
 
@@ -46,7 +46,7 @@ describe('detail rows of an operation card', () => {
       warned: 1,
     },
   ])('$name: $rows', ({ text, rows, warned }) => {
-    expect(operationDetails(text).map((r) => [r.key, r.value])).toEqual(rows);
+    expect(getDetails(text).map((r) => [r.key, r.value])).toEqual(rows);
     expect(
       warn.mock.calls.filter(([l]: unknown[]) =>
         String(l).startsWith('[Standard] parseDetails failed, error='),

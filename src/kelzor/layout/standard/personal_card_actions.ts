@@ -32,7 +32,7 @@ const asText = (v: unknown): string =>
  * An operation card's detail rows: pairs in first-seen order, a repeated key taking the later
  * value. A text that is no JSON list gives the pairs read before the fault and one warning.
  */
-export function operationDetails(text: string | null | undefined): DetailRow[] {
+export function getDetails(text: string | null | undefined): DetailRow[] {
   if (text === null || text === undefined || text === '') return [];
   const rows = new Map<string, string>();
   try {
@@ -166,7 +166,7 @@ export class PersonalCardActions {
     const p = this._ports;
     if (hyperLink.includes('configCloudComputer')) {
       const resourceId = getResourceId(hyperLink);
-      const kind = operationDetails(contentDetails).find((r) => r.key === PACKAGE_TYPE_KEY)?.value ?? '';
+      const kind = getDetails(contentDetails).find((r) => r.key === PACKAGE_TYPE_KEY)?.value ?? '';
       const base = await p.getUrlFromMiniapp('launchCoreDesktop');
       if (base === null) return null;
       return `${base}&ResourceId=${resourceId}${kind !== '' ? `&DefaultName=${encodeURIComponent(kind)}` : ''}`;

@@ -10,11 +10,19 @@ import { KZIconButton, KZMobileDialogActionEntry, showKZMobileDialog } from '../
 import { S } from '../../generated/l10n';
 import '../../theme/cards_palette.css';
 import { CardLayout, HollowIconStamp } from '../card_layout/card_layout';
+import { WindowsHollowIconClipper } from '../card_layout/card_layout_math';
 import { DesktopListViewCard } from '../desktop/card/desktop_list_view_card';
 import { appTeamActions } from './app_card_ports';
 import { CardTexts as T } from './card_texts';
 import css from './team_cards.module.css';
-import { invitationDaysLeft, isExpired, teamCardKind, teamInfoGroups, unboxHeader } from './team_cards_state';
+import {
+  invitationDaysLeft,
+  isExpired,
+  type TeamInfoData,
+  teamCardKind,
+  teamInfoGroups,
+  unboxHeader,
+} from './team_cards_state';
 
 const TAP_GUARD_MS = 600;
 const scaleVars = () => ({ '--w': String(widthScale()) }) as CSSProperties;
@@ -33,24 +41,46 @@ function Header({ text }: { text: string }) {
   );
 }
 
+/** One label and its value; the colours come from the group's look (dark or light, in CSS). */
+export function TeamInfoItem({ data }: { data: TeamInfoData }) {
+  return (
+    <div className={css.infoRow}>
+      <span className={css.infoLabel}>{data.label}</span>
+      <span className={css.infoValue}>{data.value}</span>
+    </div>
+  );
+}
+
+/** A header (icon and title) over a panel of rows; the panel's hovered look is the sheet's. */
+export function TeamInfoItemGroup({
+  icon,
+  title,
+  rows,
+}: {
+  icon: string;
+  title: string;
+  rows: readonly TeamInfoData[];
+}) {
+  return (
+    <div className={css.group}>
+      <div className={css.groupHeader}>
+        <Picture path={icon} className={css.groupIcon} />
+        <span>{title}</span>
+      </div>
+      <div className={css.rows}>
+        {rows.map((r) => (
+          <TeamInfoItem key={r.label} data={r} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export function TeamInfo({ invitation, dark }: { invitation: Invitation; dark: boolean }) {
   return (
     <div data-testid="team-info" className={cx(css.groups, dark && css.dark)}>
       {teamInfoGroups(invitation).map((g) => (
-        <div key={g.title} className={css.group}>
-          <div className={css.groupHeader}>
-            <Picture path={g.icon} className={css.groupIcon} />
-            <span>{g.title}</span>
-          </div>
-          <div className={css.rows}>
-            {g.rows.map((r) => (
-              <div key={r.label} className={css.infoRow}>
-                <span className={css.infoLabel}>{r.label}</span>
-                <span className={css.infoValue}>{r.value}</span>
-              </div>
-            ))}
-          </div>
-        </div>
+        <TeamInfoItemGroup key={g.title} icon={g.icon} title={g.title} rows={g.rows} />
       ))}
     </div>
   );
@@ -142,7 +172,11 @@ export function TeamUnboxCard({ desktop }: { desktop: DesktopItemStandard }) {
   const d = designScale();
   const w = widthScale();
   return (
-    <HollowIconStamp iconSize={150 * w} top={(40 + 96 + 166) * w} width={343 * d} height={204 * d}>
+    <HollowIconStamp
+      clipper={new WindowsHollowIconClipper(150 * w, (40 + 96 + 166) * w)}
+      width={343 * d}
+      height={204 * d}
+    >
       <div data-testid="team-unbox-card" className={cx(css.card, css.unbox)}>
         {desktop.resourceTypeDesc && <span className={css.corner}>{desktop.resourceTypeDesc}</span>}
         <Header text={unboxHeader(desktop)} />

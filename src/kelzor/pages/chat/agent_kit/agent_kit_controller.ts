@@ -11,6 +11,7 @@ import {
   type AgentTemplateModel,
   type ListAgentTemplatesResponse,
 } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
+import { AgentKitTexts } from './agent_kit_texts';
 
 export const AGENT_KIT_PAGE_SIZE = 20;
 export const QUOTA_EXCEEDED = 'AgentTemplate.QuotaExceeded';
@@ -31,12 +32,12 @@ export interface AgentKitToasts {
 }
 
 export function allTypesCategory(): AgentTemplateCategoryModel {
-  return new AgentTemplateCategoryModel({ name: '全部类型' });
+  return new AgentTemplateCategoryModel({ name: AgentKitTexts.text('allTypes') });
 }
 
 /** "已达到添加数量上限(N个)", without the number while the quota is unknown. */
 export function quotaText(max: number | null): string {
-  return max === null ? '已达到添加数量上限' : `已达到添加数量上限(${max}个)`;
+  return max === null ? AgentKitTexts.text('quotaReached') : AgentKitTexts.text('quotaReachedOf', max);
 }
 
 const idOf = (t: AgentTemplateModel): string => t.templateId ?? '';
@@ -197,7 +198,7 @@ export class AgentKitController extends Controller {
       this.bindingIds.delete(templateId);
       if (e instanceof RequestError && e.code === QUOTA_EXCEEDED)
         this._toasts.warning(quotaText(this.maxBindCount));
-      else this._toasts.error('添加失败');
+      else this._toasts.error(AgentKitTexts.text('addFailed'));
     }
     this.update();
   }
@@ -215,7 +216,7 @@ export class AgentKitController extends Controller {
       this.update();
       await this._refreshBoundCountSafely();
     } catch {
-      this._toasts.error('取消添加失败');
+      this._toasts.error(AgentKitTexts.text('cancelFailed'));
     }
     this.unbindingIds.delete(templateId);
     this.update();

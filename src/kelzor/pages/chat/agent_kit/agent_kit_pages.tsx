@@ -18,6 +18,7 @@ import type { AgentKitController } from './agent_kit_controller';
 import { hasWorkflow, workflowEntries } from './agent_kit_detail_controller';
 import css from './agent_kit_pages.module.css';
 import type { AgentKitDetailPageState, AgentKitPageState, AgentKitSearchPageState } from './agent_kit_states';
+import { AgentKitTexts as T } from './agent_kit_texts';
 
 const DEFAULT_AVATAR = 'assets/images/desktop/chat/agent_kit_avatar_default.png';
 
@@ -32,7 +33,7 @@ export function agentCardTags(t: Pick<AgentTemplateModel, 'type' | 'category' | 
   self: boolean;
 }[] {
   const out: { text: string; self: boolean }[] = [];
-  if (t.type === 'System') out.push({ text: '岚拓自研', self: true });
+  if (t.type === 'System') out.push({ text: T.text('selfDeveloped'), self: true });
   if (t.category) out.push({ text: t.category, self: false });
   if (t.version) out.push({ text: t.version, self: false });
   return out;
@@ -83,18 +84,18 @@ export function AgentCard(p: AgentCardProps) {
         {p.isBinding || p.isUnbinding ? (
           <span className={css.badge} data-testid="agent-card-badge">
             <KZLoading size={12} strokeWidth={2} color={BRAND} />
-            {p.isBinding ? '添加中' : '取消中'}
+            {p.isBinding ? T.text('adding') : T.text('cancelling')}
           </span>
         ) : p.isBound ? (
           <span className={css.added} data-testid="agent-card-badge">
-            已添加
+            {T.text('added')}
           </span>
         ) : null}
       </div>
       <div className={css.cardDescription}>{t.description ?? ''}</div>
       <div className={css.figures}>
-        <Figure label="Skills" value={`${t.skillCount ?? 0} 个`} />
-        <Figure label="数据连接" value={`${t.mcpCount ?? 0} 个`} />
+        <Figure label={T.text('skills')} value={T.text('countOf', t.skillCount ?? 0)} />
+        <Figure label={T.text('dataLinks')} value={T.text('countOf', t.mcpCount ?? 0)} />
       </div>
       {busy ? null : (
         <button
@@ -110,7 +111,7 @@ export function AgentCard(p: AgentCardProps) {
           {p.isBound ? null : (
             <Asset path="assets/images/desktop/chat/agent_kit_add.svg" className={css.addIcon} />
           )}
-          {p.isBound ? '取消添加' : '添加'}
+          {p.isBound ? T.text('cancelAdd') : T.text('add')}
         </button>
       )}
     </div>
@@ -140,9 +141,9 @@ function cardOf(
 function Failure({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={css.center} data-testid="agent-kit-failed">
-      <span className={css.grey}>加载失败</span>
+      <span className={css.grey}>{T.text('loadFailed')}</span>
       <button type="button" className={css.retry} onClick={onRetry}>
-        重试
+        {T.text('retry')}
       </button>
     </div>
   );
@@ -164,7 +165,7 @@ function LoadMore({ c }: { c: AgentKitController }) {
     );
   return (
     <div className={css.more} data-testid="agent-kit-end">
-      没有更多了
+      {T.text('noMore')}
     </div>
   );
 }
@@ -251,7 +252,7 @@ export function AgentKitPage({ state }: { state: AgentKitPageState }) {
     );
   return (
     <div className={css.page} data-testid="agent-kit-page">
-      <KelzorAppBar title="专家 Agent" />
+      <KelzorAppBar title={T.text('marketTitle')} />
       <div className={css.filterBar}>
         <button
           ref={pill}
@@ -260,7 +261,7 @@ export function AgentKitPage({ state }: { state: AgentKitPageState }) {
           data-testid="agent-kit-category"
           onClick={() => showCategoryMenu(pill.current, c)}
         >
-          <span>{c.currentCategory?.name || '全部类型'}</span>
+          <span>{c.currentCategory?.name || T.text('allTypes')}</span>
           <span className={css.arrow} />
         </button>
         <button
@@ -298,7 +299,7 @@ export function AgentKitSearchPage({ state }: { state: AgentKitSearchPageState }
   else if (state.results.length === 0)
     body = (
       <div className={css.center}>
-        <span className={css.grey}>暂无搜索结果</span>
+        <span className={css.grey}>{T.text('noResults')}</span>
       </div>
     );
   else if (c)
@@ -337,7 +338,7 @@ export function AgentKitSearchPage({ state }: { state: AgentKitSearchPageState }
             className={css.input}
             type="search"
             enterKeyHint="search"
-            placeholder="请输入"
+            placeholder={T.text('searchHint')}
             value={state.text}
             onChange={(e) => state.onChanged(e.target.value)}
           />
@@ -391,7 +392,7 @@ function McpItem({
         <span className={css.mcpLabel}>{label}</span>
         {onBadge && part.accessible === false ? (
           <button type="button" className={css.badgePill} data-testid="mcp-inaccessible" onClick={onBadge}>
-            不可访问 ⓘ
+            {T.text('inaccessible')}
           </button>
         ) : null}
         <span className={css[`mcp_${tone}`]}>{part.strategy ?? ''}</span>
@@ -427,15 +428,17 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
           </div>
           <div className={css.detailDescription}>{d.description ?? ''}</div>
           <div className={css.figuresEven}>
-            <Figure label="Skills" value={`${t.skillCount ?? 0} 个`} />
-            <Figure label="数据连接" value={`${t.mcpCount ?? 0} 个`} />
-            {steps > 0 ? <Figure label="工作流步骤" value={`${steps} 步`} /> : null}
-            {checks > 0 ? <Figure label="审批断点" value={`${checks} 个`} orange /> : null}
+            <Figure label={T.text('skills')} value={T.text('countOf', t.skillCount ?? 0)} />
+            <Figure label={T.text('dataLinks')} value={T.text('countOf', t.mcpCount ?? 0)} />
+            {steps > 0 ? <Figure label={T.text('workflowSteps')} value={T.text('stepsOf', steps)} /> : null}
+            {checks > 0 ? (
+              <Figure label={T.text('checkpoints')} value={T.text('countOf', checks)} orange />
+            ) : null}
           </div>
         </div>
         {d.skillList && d.skillList.length > 0 ? (
           <div>
-            <h3 className={css.sectionTitle}>Skill组</h3>
+            <h3 className={css.sectionTitle}>{T.text('skillGroup')}</h3>
             <div className={css.chips}>
               {d.skillList.map((s, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: skills may repeat
@@ -461,13 +464,13 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
         ) : null}
         {d.useCase && d.useCase.description !== null ? (
           <div>
-            <h3 className={css.sectionTitle}>使用场景</h3>
+            <h3 className={css.sectionTitle}>{T.text('useCase')}</h3>
             <p className={css.text}>{d.useCase.description}</p>
           </div>
         ) : null}
       </section>
       {hasWorkflow(d) ? (
-        <Section title="工作流编排">
+        <Section title={T.text('workflow')}>
           {workflowEntries(d.workflow).map((e, i) => (
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: a checkpoint may follow several steps
@@ -493,24 +496,24 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
         </Section>
       ) : null}
       {mcp ? (
-        <Section title="MCP数据源">
+        <Section title={T.text('mcpSources')}>
           {mcp.notice ? <Notice text={mcp.notice} /> : null}
           {mcp.preferred ? (
             <McpItem
-              label="首选"
+              label={T.text('preferred')}
               part={mcp.preferred}
               tone="green"
               onBadge={() => state.showInaccessible()}
             />
           ) : null}
           {mcp.preferred ? <div className={css.line} /> : null}
-          {mcp.fallback ? <McpItem label="退路" part={mcp.fallback} tone="dark" /> : null}
+          {mcp.fallback ? <McpItem label={T.text('fallback')} part={mcp.fallback} tone="dark" /> : null}
           {mcp.fallback ? <div className={css.line} /> : null}
-          {mcp.forbidden ? <McpItem label="禁用" part={mcp.forbidden} tone="red" /> : null}
+          {mcp.forbidden ? <McpItem label={T.text('forbidden')} part={mcp.forbidden} tone="red" /> : null}
         </Section>
       ) : null}
       {guard ? (
-        <Section title="合规护栏">
+        <Section title={T.text('guardrails')}>
           {guard.notice ? <Notice text={guard.notice} /> : null}
           {(guard.rules ?? []).map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rules may repeat
@@ -542,7 +545,7 @@ export function AgentKitDetailPage({ state }: { state: AgentKitDetailPageState }
   else if (c.detail) body = <DetailBody state={state} d={c.detail} />;
   return (
     <div className={css.page} data-testid="agent-kit-detail-page">
-      <KelzorAppBar title="AgentKit 详情" />
+      <KelzorAppBar title={T.text('detailTitle')} />
       {body}
     </div>
   );

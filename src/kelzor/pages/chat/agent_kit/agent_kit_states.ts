@@ -9,6 +9,7 @@ import type { AgentTemplateModel } from '../../../../didiviv/nqx/agent_kit/model
 import { RefreshController } from '../../../../kelzor_components';
 import { AgentKitController, type AgentKitToasts, quotaText } from './agent_kit_controller';
 import { AgentKitDetailController } from './agent_kit_detail_controller';
+import { AgentKitTexts } from './agent_kit_texts';
 
 export type KitRegistry = Pick<ControllerRegistry, 'put' | 'tryFind' | 'delete'>;
 
@@ -219,6 +220,6 @@ export class AgentKitDetailPageState extends PageState {
   }
 
   showInaccessible(): void {
-    this._site.toasts.warning('管理员未配置此MCP数据源');
+    this._site.toasts.warning(AgentKitTexts.text('mcpNotConfigured'));
   }
 }

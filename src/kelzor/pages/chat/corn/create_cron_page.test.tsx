@@ -52,3 +52,19 @@ describe('the editor page', () => {
     expect([withForm, withPanel, keyboard()]).toEqual(['300px', '0px', '0px']);
   });
 });
+
+describe('the editor route', () => {
+  it('takes its controller from the list that opens it, never from the controller registry', () => {
+    // a list's controller registered for its page's life
+    const listed = new CronController({} as CronServices);
+    listed.start();
+    try {
+      for (const args of [null, {}, { controller: {}, job: null }])
+        expect(() => createCronRoute({ name: '/page', arguments: args }, {} as AppServices)).toThrow(
+          /opens from the task list/,
+        );
+    } finally {
+      listed.dispose();
+    }
+  });
+});

@@ -33,7 +33,7 @@ function world(answer: boolean | null) {
   } satisfies CronListServices;
   const s = new CronListState(services, cronListInputsOf({ desktopId: 'd-1', runtimeType: '' }));
   s.start();
-  return { s, cron, confirm, toasts };
+  return { s, cron, confirm, toasts, openEditor: services.openEditor };
 }
 
 let w: ReturnType<typeof world>;
@@ -46,6 +46,17 @@ describe('the list page', () => {
     expect(w.cron.getCronJobs).toHaveBeenCalledWith('d-1', 'CloudDesktop');
     w.s.dispose();
     expect(w.s.controller.isClosed).toBe(true);
+  });
+
+  it('opens the editor with its own controller, for a new task and for one to edit', () => {
+    w = world(true);
+    const edited = job({});
+    w.s.add();
+    w.s.edit(edited);
+    expect(w.openEditor.mock.calls).toEqual([
+      [w.s.controller, null],
+      [w.s.controller, edited],
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, boolean | null, number, number]>([

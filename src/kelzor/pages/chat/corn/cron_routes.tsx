@@ -137,9 +137,15 @@ export function cronListRoute(settings: RouteSettings, app: AppServices): PageRo
   );
 }
 
+/**
+ * The editor: opened by the list, which hands it the list's own controller through its
+ * `openEditor` service; the route looks nothing up in the controller registry.
+ */
 export function createCronRoute(settings: RouteSettings, app: AppServices): PageRoute {
   const args = (settings.arguments ?? {}) as Readonly<Record<string, unknown>>;
-  const controller = args.controller instanceof CronController ? args.controller : Get.find(CronController);
+  const controller = args.controller;
+  if (!(controller instanceof CronController))
+    throw new Error('the task editor opens from the task list, which hands it its controller');
   const job = args.job instanceof CronJob ? args.job : null;
   return pageStateRoute(
     ({ navigator, page }) =>

@@ -9,8 +9,20 @@ export const BORDER_RADIUS = 20;
 export const BORDER_STROKE = 2;
 const SEGMENT = 0.3;
 
-// one decimal: a tenth of a CSS pixel is below what a screen shows
-const f = (n: number) => String(Math.round(n * 10) / 10);
+// One decimal: a tenth of a CSS pixel is below what a screen shows. Every frame writes about
+// fourteen such numbers per button, and turning a fraction into text is most of a frame's
+// script, so the texts of the tenths a button's border can reach are made once and looked up.
+const TENTHS: string[] = [];
+const MAX_TENTHS = 1 << 16;
+
+export function tenths(n: number): string {
+  const k = Math.round(n * 10);
+  if (!(k >= 0 && k < MAX_TENTHS)) return String(k / 10);
+  // filled in order, so the table stays a dense array
+  for (let i = TENTHS.length; i <= k; i++) TENTHS.push(String(i / 10));
+  return TENTHS[k]!;
+}
+const f = tenths;
 
 export interface BorderGeometry {
   readonly w: number;
@@ -20,6 +32,35 @@ export interface BorderGeometry {
   readonly r: number;
   readonly pieces: readonly number[];
   readonly perimeter: number;
+  /**
+   * Each piece drawn whole after the piece before it was drawn to its end: the text it adds and
+   * the point it ends at. A segment covers whole pieces between its first and last, and those
+   * depend on the button's size only, so a frame builds two pieces and copies the rest.
+   */
+  readonly whole: readonly WholePiece[];
+  /** The corners' circles by piece number (1, 3, 5, 7), with the point each arc starts at. */
+  readonly corners: readonly (Corner | undefined)[];
+}
+
+interface Corner {
+  readonly cx: number;
+  readonly cy: number;
+  /** The angle at the corner's start. */
+  readonly from: number;
+  readonly sx: number;
+  readonly sy: number;
+}
+
+function corner(cx: number, cy: number, from: number, r: number): Corner {
+  return { cx, cy, from, sx: cx + r * Math.cos(from), sy: cy + r * Math.sin(from) };
+}
+
+interface WholePiece {
+  readonly text: string;
+  /** The piece's own line or arc to its end, without a joining line: how a first piece ends. */
+  readonly tail: string;
+  readonly x: number;
+  readonly y: number;
 }
 
 export function borderGeometry(width: number, height: number, r = BORDER_RADIUS): BorderGeometry {
@@ -38,7 +79,42 @@ export function borderGeometry(width: number, height: number, r = BORDER_RADIUS)
     (w - 2 * r) / 2,
   ];
   const perimeter = 2 * (width - 2 - 2 * r) + 2 * (height - 2 - 2 * r) + 2 * Math.PI * r;
-  return { w, h, x0: 1, y0: 1, r, pieces, perimeter };
+  const g = {
+    w,
+    h,
+    x0: 1,
+    y0: 1,
+    r,
+    pieces,
+    perimeter,
+    whole: [] as WholePiece[],
+    corners: [
+      undefined,
+      corner(w + 1 - r, 1 + r, -Math.PI / 2, r),
+      undefined,
+      corner(w + 1 - r, h + 1 - r, 0, r),
+      undefined,
+      corner(1 + r, h + 1 - r, Math.PI / 2, r),
+      undefined,
+      corner(1 + r, 1 + r, Math.PI, r),
+      undefined,
+    ],
+  };
+  for (let n = 0; n < 9; n++) {
+    const before = (n + 8) % 9;
+    const writer = new PathWriter();
+    piece(writer, g, before, 0, pieces[before]!, true);
+    const from = writer.d.length;
+    piece(writer, g, n, 0, pieces[n]!, false);
+    const text = writer.d.slice(from);
+    const own = new PathWriter();
+    piece(own, g, n, 0, pieces[n]!, true);
+    // what follows the move; nothing for an arc of no sweep
+    const at = own.d.search(/[LA]/);
+    const tail = at < 0 ? '' : own.d.slice(at);
+    g.whole.push({ text, tail, x: writer.x, y: writer.y });
+  }
+  return g;
 }
 
 /** The track: the inset rounded rectangle. */
@@ -54,11 +130,44 @@ export function trackPath(g: BorderGeometry): string {
   );
 }
 
+const ARC_HEADS = new Map<number, readonly string[]>();
+
+/** An arc command up to its end point; one radius in use, so its four forms are made once. */
+function arcHead(r: number, large: 0 | 1, sweep: 0 | 1): string {
+  let heads = ARC_HEADS.get(r);
+  if (!heads) {
+    const t = f(r);
+    heads = [`A${t} ${t} 0 0 0 `, `A${t} ${t} 0 0 1 `, `A${t} ${t} 0 1 0 `, `A${t} ${t} 0 1 1 `];
+    ARC_HEADS.set(r, heads);
+  }
+  return heads[large * 2 + sweep]!;
+}
+
 /** Builds one path: a move for the first piece, then lines and arcs from the current point. */
 class PathWriter {
   d = '';
-  private x = Number.NaN;
-  private y = Number.NaN;
+  x = Number.NaN;
+  y = Number.NaN;
+
+  /** Text made before, ending at (x, y). */
+  append(text: string, x: number, y: number): void {
+    this.d += text;
+    this.x = x;
+    this.y = y;
+  }
+
+  /** A first piece drawn to its end: a move to where it starts, then its prepared tail. */
+  begin(g: BorderGeometry, n: number, a: number, whole: WholePiece): void {
+    const c = g.corners[n];
+    if (c) {
+      const from = c.from + a / g.r;
+      this.to('M', c.cx + g.r * Math.cos(from), c.cy + g.r * Math.sin(from));
+    } else {
+      const [x, y] = lineStart(g, n, a);
+      this.to('M', x, y);
+    }
+    this.append(whole.tail, whole.x, whole.y);
+  }
 
   private to(cmd: string, x: number, y: number): void {
     this.d += `${cmd}${f(x)} ${f(y)}`;
@@ -73,16 +182,36 @@ class PathWriter {
   }
 
   /** An arc of the circle round (cx, cy); a continuing arc joins by a line when it starts elsewhere. */
-  arc(cx: number, cy: number, r: number, from: number, sweep: number, begins: boolean): void {
-    const sx = cx + r * Math.cos(from);
-    const sy = cy + r * Math.sin(from);
+  arc(c: Corner, r: number, from: number, sweep: number, begins: boolean): void {
+    const { cx, cy } = c;
+    // only a first piece starts inside its corner; the others start where the corner does
+    const sx = begins ? cx + r * Math.cos(from) : c.sx;
+    const sy = begins ? cy + r * Math.sin(from) : c.sy;
     if (begins) this.to('M', sx, sy);
     else if (Math.abs(sx - this.x) > 0.01 || Math.abs(sy - this.y) > 0.01) this.to('L', sx, sy);
     if (sweep === 0) return;
     const ex = cx + r * Math.cos(from + sweep);
     const ey = cy + r * Math.sin(from + sweep);
-    this.d += `A${f(r)} ${f(r)} 0 ${Math.abs(sweep) > Math.PI ? 1 : 0} ${sweep > 0 ? 1 : 0} `;
-    this.to('', ex, ey);
+    this.to(arcHead(r, Math.abs(sweep) > Math.PI ? 1 : 0, sweep > 0 ? 1 : 0), ex, ey);
+  }
+}
+
+/** Where straight piece `n` is at offset `a`. */
+function lineStart(g: BorderGeometry, n: number, a: number): readonly [number, number] {
+  const { x0, y0, r } = g;
+  const x1 = x0 + g.w;
+  const y1 = y0 + g.h;
+  switch (n) {
+    case 0:
+      return [x0 + g.w / 2 + a, y0];
+    case 2:
+      return [x1, y0 + r + a];
+    case 4:
+      return [x1 - r - a, y1];
+    case 6:
+      return [x0, y1 - r - a];
+    default:
+      return [x0 + r + a, y0];
   }
 }
 
@@ -96,44 +225,40 @@ function piece(w: PathWriter, g: BorderGeometry, n: number, a: number, b: number
     case 0:
       w.line(mid + a, y0, Math.min(mid + a + b, x1 - r), y0, begins);
       return;
-    case 1:
-      w.arc(x1 - r, y0 + r, r, a / r - Math.PI / 2, b / r, begins);
-      return;
     case 2:
       w.line(x1, y0 + r + a, x1, Math.min(y0 + r + a + b, y1 - r), begins);
-      return;
-    case 3:
-      w.arc(x1 - r, y1 - r, r, a / r, b / r, begins);
       return;
     case 4:
       w.line(x1 - r - a, y1, Math.max(x1 - r - a - b, x0 + r), y1, begins);
       return;
-    case 5:
-      w.arc(x0 + r, y1 - r, r, Math.PI / 2 + a / r, b / r, begins);
-      return;
     case 6:
       w.line(x0, y1 - r - a, x0, Math.max(y1 - r - a - b, y0 + r), begins);
       return;
-    case 7:
-      w.arc(x0 + r, y0 + r, r, Math.PI + a / r, b / r, begins);
-      return;
-    default:
+    case 8:
       w.line(x0 + r + a, y0, Math.min(x0 + r + a + b, mid), y0, begins);
       return;
+    default: {
+      const c = g.corners[n]!;
+      w.arc(c, r, c.from + a / r, b / r, begins);
+    }
   }
 }
 
-export interface SegmentPiece {
-  readonly piece: number;
-  readonly offset: number;
-  readonly length: number;
-}
-
-/** The pieces the segment covers, in drawing order; none when the perimeter is not positive. */
-export function segmentPieces(g: BorderGeometry, progress: number): SegmentPiece[] {
+/**
+ * Walks the segment: `visit` gets each piece it covers in drawing order (its number, the offset
+ * it starts at, the length drawn, whether it is the first); nothing when the perimeter is not
+ * positive.
+ */
+function walkSegment(
+  g: BorderGeometry,
+  progress: number,
+  visit: (piece: number, offset: number, length: number, first: boolean, toEnd: boolean) => void,
+): void {
   const P = g.perimeter;
-  if (!(P > 0)) return [];
-  const S = (((progress * P) % P) + P) % P;
+  if (!(P > 0)) return;
+  // the spin's progress is already within one lap; a remainder is a library call, kept for others
+  const x = progress * P;
+  const S = x >= 0 && x < P ? x : ((x % P) + P) % P;
   let current = 0;
   let offset = 0;
   let run = 0;
@@ -146,25 +271,40 @@ export function segmentPieces(g: BorderGeometry, progress: number): SegmentPiece
     }
     run = end;
   }
-  const out: SegmentPiece[] = [];
   let remaining = SEGMENT * P;
   // a guard against a degenerate shape: every lap takes at least P off
   for (let guard = 0; remaining > 0 && guard < 1000; guard++) {
     const n = current % 9;
-    const length = Math.min(remaining, g.pieces[n]! - offset);
-    out.push({ piece: n, offset, length });
+    const rest = g.pieces[n]! - offset;
+    const toEnd = rest <= remaining;
+    const length = toEnd ? rest : remaining;
+    visit(n, offset, length, guard === 0, toEnd);
     remaining -= length;
     current++;
     offset = 0;
   }
+}
+
+export interface SegmentPiece {
+  readonly piece: number;
+  readonly offset: number;
+  readonly length: number;
+}
+
+/** The pieces the segment covers, in drawing order; none when the perimeter is not positive. */
+export function segmentPieces(g: BorderGeometry, progress: number): SegmentPiece[] {
+  const out: SegmentPiece[] = [];
+  walkSegment(g, progress, (n, offset, length) => out.push({ piece: n, offset, length }));
   return out;
 }
 
 /** The segment's path; the empty text when only the track is drawn. */
 export function progressPath(g: BorderGeometry, progress: number): string {
   const w = new PathWriter();
-  const pieces = segmentPieces(g, progress);
-  for (let i = 0; i < pieces.length; i++)
-    piece(w, g, pieces[i]!.piece, pieces[i]!.offset, pieces[i]!.length, i === 0);
+  walkSegment(g, progress, (n, offset, length, first, toEnd) => {
+    if (!toEnd) piece(w, g, n, offset, length, first);
+    else if (first) w.begin(g, n, offset, g.whole[n]!);
+    else w.append(g.whole[n]!.text, g.whole[n]!.x, g.whole[n]!.y);
+  });
   return w.d;
 }

@@ -1,0 +1,41 @@
+/** The template market's texts: the service's own Chinese, the same in every language. */
+import { defineTexts } from '../../../../base';
+
+const zh = (t: string) => ({ zh: t, en: t });
+
+export const AgentKitTexts = defineTexts({
+  marketTitle: zh('专家 Agent'),
+  detailTitle: zh('AgentKit 详情'),
+  allTypes: zh('全部类型'),
+  selfDeveloped: zh('岚拓自研'),
+  adding: zh('添加中'),
+  cancelling: zh('取消中'),
+  added: zh('已添加'),
+  add: zh('添加'),
+  cancelAdd: zh('取消添加'),
+  skills: zh('Skills'),
+  dataLinks: zh('数据连接'),
+  workflowSteps: zh('工作流步骤'),
+  checkpoints: zh('审批断点'),
+  countOf: zh('%s 个'),
+  stepsOf: zh('%s 步'),
+  loadFailed: zh('加载失败'),
+  retry: zh('重试'),
+  noMore: zh('没有更多了'),
+  noResults: zh('暂无搜索结果'),
+  searchHint: zh('请输入'),
+  inaccessible: zh('不可访问 ⓘ'),
+  skillGroup: zh('Skill组'),
+  useCase: zh('使用场景'),
+  workflow: zh('工作流编排'),
+  mcpSources: zh('MCP数据源'),
+  preferred: zh('首选'),
+  fallback: zh('退路'),
+  forbidden: zh('禁用'),
+  guardrails: zh('合规护栏'),
+  quotaReached: zh('已达到添加数量上限'),
+  quotaReachedOf: zh('已达到添加数量上限(%s个)'),
+  addFailed: zh('添加失败'),
+  cancelFailed: zh('取消添加失败'),
+  mcpNotConfigured: zh('管理员未配置此MCP数据源'),
+});
