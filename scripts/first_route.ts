@@ -52,6 +52,13 @@ export const LATER_MODULES = [
   'src/kelzor/layout/main_page/kz_mine_app_services.ts',
   'src/kelzor/layout/resource/controllers/desktop_page_controller.ts',
   'src/components_module/src/controller/desktop_controller.ts',
+  // the knowledge transfers, built by the first knowledge page
+  'src/kelzor/service/file/knowledge_transfers.ts',
+  'src/kelzor/service/file/knowledge_upload_service.ts',
+  'src/kelzor/service/file/knowledge_download_service.ts',
+  // the sign-in's verification views (risk check, forced change, code dialogs, reset, MFA forms),
+  // loaded when the first of them opens
+  'src/login_module/src/mobile_pages/verification_views.tsx',
 ];
 
 interface Imported {
