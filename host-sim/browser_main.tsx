@@ -327,15 +327,16 @@ async function boot(): Promise<void> {
      */
     knowledge: {
       upload: async (name: string, size: number) => {
-        const [{ composition }, { host }] = await Promise.all([
+        const [{ composition }, { host }, { knowledgeTransfersOf }] = await Promise.all([
           import('../src/kelzor/compose'),
           import('../src/host'),
+          import('../src/kelzor/service/file/knowledge_transfers'),
         ]);
         const path = `${host().directories.documents}/picked/${Date.now()}/${name}`;
         const bytes = new Uint8Array(size);
         for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 20)) & 0xff;
         await host().files.writeBytes(path, bytes);
-        void composition().services.knowledgeTransfers.upload.uploadFiles({
+        void knowledgeTransfersOf(composition().services).upload.uploadFiles({
           filePaths: [path],
           regionId: 'cn-hangzhou',
           kzDriveId: 'kzd-personal',
@@ -344,11 +345,13 @@ async function boot(): Promise<void> {
       },
       /** A drive file of the personal drive is downloaded, as a knowledge tab's download does (not awaited). */
       download: async (fileId: string, name: string) => {
-        const [{ composition }, { KnowledgeFileService }, { KzDriveTask }] = await Promise.all([
-          import('../src/kelzor/compose'),
-          import('../src/didiviv/nqx/knowledge/knowledge_file_service'),
-          import('../src/didiviv/faas/kz_drive'),
-        ]);
+        const [{ composition }, { KnowledgeFileService }, { KzDriveTask }, { knowledgeTransfersOf }] =
+          await Promise.all([
+            import('../src/kelzor/compose'),
+            import('../src/didiviv/nqx/knowledge/knowledge_file_service'),
+            import('../src/didiviv/faas/kz_drive'),
+            import('../src/kelzor/service/file/knowledge_transfers'),
+          ]);
         const app = composition().services;
         const files = new KnowledgeFileService({
           kzDrive: app.kzDriveClient,
@@ -369,7 +372,7 @@ async function boot(): Promise<void> {
           'kzd-personal',
         );
         const url = started.taskDownloadInfos?.[0]?.url ?? '';
-        void app.knowledgeTransfers.download.downloadFile(
+        void knowledgeTransfersOf(app).download.downloadFile(
           name,
           { regionId: 'cn-hangzhou', taskIds: [taskId], productType: 'AIStorage', kzDriveId: 'kzd-personal' },
           url,

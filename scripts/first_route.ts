@@ -45,6 +45,20 @@ export const LATER_MODULES = [
   'src/kelzor/pages/web_view/web_view_page_view.tsx',
   'src/kelzor/pages/chat/agent_chat_route.tsx',
   'src/redeem_code_module/src/redeem_code_page.tsx',
+  // the sign-in code's picture encoder, loaded with the first code
+  'qrcode',
+  // the personal centre's actions and the desktop controllers behind them, loaded by the sign-in
+  // menu's first tap
+  'src/kelzor/layout/main_page/kz_mine_app_services.ts',
+  'src/kelzor/layout/resource/controllers/desktop_page_controller.ts',
+  'src/components_module/src/controller/desktop_controller.ts',
+  // the knowledge transfers, built by the first knowledge page
+  'src/kelzor/service/file/knowledge_transfers.ts',
+  'src/kelzor/service/file/knowledge_upload_service.ts',
+  'src/kelzor/service/file/knowledge_download_service.ts',
+  // the sign-in's verification views (risk check, forced change, code dialogs, reset, MFA forms),
+  // loaded when the first of them opens
+  'src/login_module/src/mobile_pages/verification_views.tsx',
 ];
 
 interface Imported {

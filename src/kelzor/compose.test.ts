@@ -52,6 +52,7 @@ import {
   UpgradeController,
   ZephraneUpgradeController,
 } from './providers/app_controllers';
+import { knowledgeTransfersOf } from './service/file/knowledge_transfers';
 import { composeForTest, withServices } from './testing/compose_for_test';
 
 /** What a handful of representative pieces hold: hooks, singletons, the host. */
@@ -147,6 +148,23 @@ describe('the composition step and the process-state reset', () => {
     withServices({ envProvider: own });
     createTestHost();
     expect(composition().services.envProvider).toBe(own);
+  });
+
+  it('the knowledge transfers: none built by the composition, one per host built by the first page that asks, shared by the next', () => {
+    const app = composeApp().services;
+    expect(app.knowledgeTransfers.peek()).toBeNull();
+    const first = knowledgeTransfersOf(app);
+    // a test's service handed in later keeps the host's transfers
+    withServices({ envProvider: new EnvProvider() });
+    const again = knowledgeTransfersOf(composition().services);
+    expect([
+      again.upload === first.upload,
+      again.download === first.download,
+      again.http === first.http,
+    ]).toEqual([true, true, true]);
+    createTestHost();
+    expect(composition().services.knowledgeTransfers.peek()).toBeNull();
+    expect(knowledgeTransfersOf(composition().services).upload).not.toBe(first.upload);
   });
 
   it("disposes the services a composition replaces, never a test's own, and none a test may put back", () => {

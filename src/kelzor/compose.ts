@@ -140,6 +140,7 @@ import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { EventBus } from './common/event_bus';
 import { AppFeedbackClientFacts } from './common/feedback_client_facts';
 import { appComponentsLookup } from './common/installed_texts';
+import { LaterService } from './common/later_service';
 import { laterSteps, whenShown } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
@@ -176,7 +177,7 @@ import {
   listenImageUpgradePushes,
   resourceHomeDesktopList,
 } from './providers/zephrane_upgrade_controller';
-import { makeKnowledgeTransfers } from './service/file/knowledge_transfers';
+import type { KnowledgeTransfers } from './service/file/knowledge_transfers';
 import { NativeFaasManager } from './service/native_faas';
 
 /** A member of a lower module's class or object that only this root sets. */
@@ -302,8 +303,9 @@ const SERVICES = {
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
   chatFiles: service(null, browserChatFileServices),
-  // the knowledge uploads and downloads, running for the process whichever page started them
-  knowledgeTransfers: service(null, makeKnowledgeTransfers),
+  // the knowledge uploads and downloads, running for the process whichever page started them;
+  // built by the first knowledge page, with whose chunk their module comes
+  knowledgeTransfers: service(null, () => new LaterService<KnowledgeTransfers>()),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
 };

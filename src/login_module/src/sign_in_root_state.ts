@@ -21,6 +21,7 @@ import type { EnvProvider } from './env/env_provider';
 import { BiometricLoginState } from './mobile_pages/biometric_login_state';
 import { CodePageState } from './mobile_pages/code_page_state';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
+import { laterVerificationPages } from './mobile_pages/later_verification_pages';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
 import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
@@ -29,7 +30,6 @@ import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_sta
 import { MobilePravonPhoneMaskState } from './mobile_pages/pravon_phone_state';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { VelloquinState } from './mobile_pages/velloquin_state';
-import { verificationViewPages } from './mobile_pages/verification_views';
 import { WaySelectState } from './mobile_pages/way_select_state';
 import { Global, LoginStep, LoginWay, type OperationType, VersionType } from './models/login_types';
 import { LoginDataBuilder } from './utils/login_data_builder';
@@ -230,7 +230,7 @@ export class SignInRootState extends PageState {
     m.onVersionTypeChanged = props.onVersionTypeChanged ?? null;
     m.onOperation = props.onOperation;
     m.onLoginProcessEnd = props.onLoginProcessEnd ?? null;
-    m.enterprise.verificationPages = verificationViewPages(m);
+    m.enterprise.verificationPages = laterVerificationPages(m);
     clients.signInGlobal.rootContext = owner;
     this.adopt(m);
     queueMicrotask(() => {

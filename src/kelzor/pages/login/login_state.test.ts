@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { writeCrashSignal } from '../../../../host-sim/crash_signal';
 import { simDeviceRequests } from '../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -358,6 +358,12 @@ describe("the sign-in success's further steps", () => {
 });
 
 describe("the sign-in page's drawer and links", () => {
+  // the drawer's actions load at the first tap: loaded here once, so that a case waits for its
+  // own page and not for the module's first transform
+  beforeAll(async () => {
+    await import('../../layout/main_page/kz_mine_app_services');
+  });
+
   it.each([
     [OperationType.agreement, 'privacyAgreement', 'strKzCloudCmptPrivacy'],
     [OperationType.agreementIntl, 'intlPrivacyAgreement', 'strKzCloudCmptIntlPrivacy'],

@@ -34,7 +34,6 @@ import { Version } from '../../common/version';
 import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
-import { appDrawerActions } from '../../layout/main_page/kz_mine_app_services';
 import { AppEvent } from '../../models/app_models';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
@@ -477,10 +476,14 @@ export function handleLoginOperation(op: LoginOperationType): void {
       void BoostNavigator.instance.push(USER_ADVICE_ROUTE).catch((e: unknown) => {
         Log.w(`[Auth] open feedback failed, error=${e}`);
       });
-    } else
-      void appDrawerActions().open(
-        op === OperationType.setting ? 'setting' : op === OperationType.help ? 'help' : 'about',
-      );
+    } else {
+      const entry = op === OperationType.setting ? 'setting' : op === OperationType.help ? 'help' : 'about';
+      // the personal centre's actions (and the desktop controllers they reach) load when an entry
+      // is first tapped, not with the sign-in page
+      void import('../../layout/main_page/kz_mine_app_services')
+        .then(({ appDrawerActions }) => appDrawerActions().open(entry))
+        .catch((e: unknown) => Log.w(`[Auth] open ${entry} failed, error=${e}`));
+    }
     return;
   }
   if (op === OperationType.agreement)

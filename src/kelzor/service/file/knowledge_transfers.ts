@@ -12,6 +12,7 @@ import { type FileSystem, host, MethodChannel } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { KZPlatform } from '../../../vazuz';
 import { BOOST_PLUGIN_CHANNEL } from '../../common/device_identity';
+import type { LaterService } from '../../common/later_service';
 import { KnowledgeDownloadService } from './knowledge_download_service';
 import { KnowledgeUploadService } from './knowledge_upload_service';
 import { DownloadProgressStore, UploadProgressStore } from './transfer_progress_store';
@@ -38,6 +39,13 @@ const hostFiles: FileSystem = new Proxy({} as FileSystem, {
 export function requestLayerProxy(): string {
   const base = ServiceBase.slot.peek();
   return base?.proxyEnabled ? base.proxy : '';
+}
+
+/** The host's knowledge transfers, built by the first page that asks for them. */
+export function knowledgeTransfersOf(app: {
+  readonly knowledgeTransfers: LaterService<KnowledgeTransfers>;
+}): KnowledgeTransfers {
+  return app.knowledgeTransfers.of(makeKnowledgeTransfers);
 }
 
 export function makeKnowledgeTransfers(): KnowledgeTransfers {

@@ -4,7 +4,6 @@
  * and turns each new QR content into its picture once; a status change redraws the page without
  * encoding again.
  */
-import QRCode from 'qrcode';
 import { Get, Log, PageState } from '../../../base';
 import {
   BaseCodeController,
@@ -29,7 +28,9 @@ export function getMobileUrl(
 }
 
 /** A QR picture of `text` as a PNG data address, error correction "M". */
-export function encodeQr(text: string): Promise<string> {
+export async function encodeQr(text: string): Promise<string> {
+  // the encoder loads with the first code, not with the sign-in page that may never show one
+  const { default: QRCode } = await import('qrcode');
   return QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 0, width: 400 });
 }
 

@@ -12,10 +12,10 @@ import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_local
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
 import { LoginTextButton } from '../widgets/button/login_text_button';
 import { InputType, MobileLoginInput } from '../widgets/input/mobile_login_input';
+import { openForgetPwdLater } from './later_verification_pages';
 import css from './mobile_password_page.module.css';
 import type { PasswordStepState } from './mobile_password_page_state';
 import { PlaceholderTexts } from './page_texts';
-import { openForgetPwd } from './verification_views';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -156,7 +156,7 @@ export function MobilePasswordPage({ state }: { state: PasswordStepState }) {
               text={LoginTexts.text('forgetPassword')}
               fontSize={d * 13}
               color={scheme.textColor.shade30}
-              onTap={() => openForgetPwd(c.companyId)}
+              onTap={() => openForgetPwdLater(c.companyId)}
               testId="forget-password"
             />
           </div>

@@ -6,9 +6,9 @@
 import { useDesignScale } from '../../../fruit';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { LoginStep } from '../models/login_types';
+import { LaterMfaStep } from './later_verification_pages';
 import css from './plain_forms.module.css';
 import type { StepPageKind } from './step_frame';
-import { MfaStep } from './verification_views';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
 
@@ -23,7 +23,7 @@ export function StepPlaceholder({
 }) {
   useDesignScale();
   if (kind === 'mfaBind' || kind === 'mfaVerify' || kind === 'mfaCodeVerify')
-    return <MfaStep kind={kind} main={main} />;
+    return <LaterMfaStep kind={kind} main={main} />;
   return (
     <div data-testid={`step-${kind}`} className={css.step}>
       {String(step)}

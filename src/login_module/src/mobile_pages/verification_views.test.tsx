@@ -25,10 +25,11 @@ import { loginModuleLocalizationsDelegate } from '../localizations/login_module_
 import { LoginStep } from '../models/login_types';
 import { SecureVerifyController } from '../providers/secure_verify_controller';
 import { composedSignInClients } from '../testing/sign_in_clients';
+import { laterVerificationPages } from './later_verification_pages';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
 import { signInRenderProbe } from './render_probe';
-import { MfaStep, verificationViewPages } from './verification_views';
+import { MfaStep } from './verification_views';
 
 let s: IdentityScenario<SimCloud>;
 let host: TestHost;
@@ -52,7 +53,8 @@ async function open(platform: 'android' | 'windows') {
     toasts.push(t);
   });
   main = LoginControllerInstanceManager.initController('page-1', null, composedSignInClients());
-  main.enterprise.verificationPages = verificationViewPages(main);
+  // as the sign-in page installs them: each view's module loads at its first opening
+  main.enterprise.verificationPages = laterVerificationPages(main);
   signedIn = [];
   main.enterprise.onLoginSuccess = (m) => {
     signedIn.push(m);

@@ -24,7 +24,7 @@ import {
   resetPassword,
 } from '../utils/login_dao/login_dao_enterprise';
 import { showToast } from '../utils/toast';
-import { popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
+import { popOnce, popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
 import { MobileSecureVerify } from './dialog/secure_verify';
 import { MobileVerifyCodePage, TokenVerifyPage } from './dialog/token_verify';
 import { ChangePasswordState, TokenVerifyState } from './dialog/verification_states';
@@ -41,16 +41,6 @@ import css from './plain_forms.module.css';
 
 function opened(what: string, p: Promise<unknown>): void {
   p.catch((e) => Log.e(`${what} error: ${errorLine(e)}`));
-}
-
-/** Pops the root navigator once: its top dialog, else its top page (the native container's last). */
-export function popOnce(): void {
-  const nav = BoostNavigator.instance;
-  if (!nav.isBound) return;
-  const modals = nav.appState.rootNavigator.modals;
-  const top = modals[modals.length - 1];
-  if (top) nav.appState.rootNavigator.closeModal(top.route, null);
-  else void nav.pop().catch(() => false);
 }
 
 /** A full page above the app on the root navigator. */

@@ -19,6 +19,7 @@ import {
 import { type AppServices, composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import { knowledgeTransfersOf } from '../../../service/file/knowledge_transfers';
 import { AgentKnowledgePage } from './agent_knowledge_page';
 import {
   AgentKnowledgePageState,
@@ -131,7 +132,7 @@ export function agentKnowledgeRoute(services: PickerServices, opening: PickerOpe
 /** Downloads of the knowledge tabs: the app's download service, the transfer page as a route, a toast. */
 export function downloadHelperContext(app: AppServices): DownloadHelperContext {
   return {
-    download: app.knowledgeTransfers.download,
+    download: knowledgeTransfersOf(app).download,
     openTransferPage: (source, space) =>
       void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
         arguments: {
@@ -195,7 +196,7 @@ export function myFilesServices(app: AppServices): MyFilesServices {
     products: agentProductTabServices(app),
     myKnowledge: {
       fileService,
-      upload: app.knowledgeTransfers.upload,
+      upload: knowledgeTransfersOf(app).upload,
       filePicker: (hasHost() ? host().filePicker : null) ?? null,
       network: browserNetworkState(),
       downloads: downloadHelperContext(app),

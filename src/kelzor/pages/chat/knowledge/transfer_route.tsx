@@ -8,13 +8,14 @@ import { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowle
 import type { PageRoute, RouteSettings } from '../../../../page_container';
 import { type AppServices, composition } from '../../../compose';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
+import { knowledgeTransfersOf } from '../../../service/file/knowledge_transfers';
 import { transferProgressRoute } from './transfer_progress_page';
 import type { TransferPageOpening } from './transfer_progress_state';
 import { TRANSFER_PROGRESS_ROUTE } from './transfer_route_name';
 import { TransferDirection, type TransferServices, TransferSource } from './transfer_task_controller';
 
 export function transferServices(app: AppServices): TransferServices {
-  const t = app.knowledgeTransfers;
+  const t = knowledgeTransfersOf(app);
   return {
     fileService: new KnowledgeFileService({
       kzDrive: app.kzDriveClient,

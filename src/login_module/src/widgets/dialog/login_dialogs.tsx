@@ -246,6 +246,16 @@ export function ErrorDialogWithRequestId({
   );
 }
 
+/** Pops the root navigator once: its top dialog, else its top page (the native container's last). */
+export function popOnce(): void {
+  const nav = BoostNavigator.instance;
+  if (!nav.isBound) return;
+  const modals = nav.appState.rootNavigator.modals;
+  const top = modals[modals.length - 1];
+  if (top) nav.appState.rootNavigator.closeModal(top.route, null);
+  else void nav.pop().catch(() => false);
+}
+
 /** Closes every dialog on the root navigator and every page above the first one. */
 export function popRootToFirst(): void {
   const nav = BoostNavigator.instance;
