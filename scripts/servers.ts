@@ -13,6 +13,7 @@ import {
   demoWebSiteMap,
   PUSH_WS_PATH,
   type SimServer,
+  SPEECH_RELAY_PATH,
   SSO_CALLBACK_PATH,
   startSimServer,
 } from '../sim/index';
@@ -49,6 +50,10 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
     ...given('KELZOR_IM_WS_ENDPOINT', `${sim.url.replace(/^http/, 'ws')}/im/ws`),
     // the simulated host's broker connection, over which the simulated cloud pushes
     KELZOR_SIM_PUSH_WS: `${sim.url.replace(/^http/, 'ws')}${PUSH_WS_PATH}`,
+    // the page's sockets that need handshake headers (the speech service's) go through this relay
+    KELZOR_SIM_SPEECH_RELAY: `${sim.url.replace(/^http/, 'ws')}${SPEECH_RELAY_PATH}`,
+    // a development build: the simulated speech service is plain ws on loopback
+    ...given('KELZOR_BUILD', 'development'),
     // the demo allows the test-environment switch: its list and built-in environment are the
     // simulated cloud's
     ...given(

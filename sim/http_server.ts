@@ -66,6 +66,7 @@ import {
 } from './hdx_web_client';
 import { IM_API_PATH, IM_WS_PATH, ImGateway, imOf } from './im';
 import { PUSH_WS_PATH, PushGateway, pushBrokerOf } from './push_broker';
+import { SPEECH_RELAY_PATH, speechRelayGateway } from './speech_relay';
 import { SPEECH_WS_PATH, speechGateway, speechOf } from './speech_service';
 import {
   idpAliasOf,
@@ -912,11 +913,13 @@ export async function startSimServer(
     }
   });
   const speech = speechGateway(speechOf(cloud));
+  const speechRelay = speechRelayGateway();
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sim.local').pathname;
     if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
     else if (path === PUSH_WS_PATH) pushes.handleUpgrade(req, socket, head);
     else if (path === SPEECH_WS_PATH) speech.handleUpgrade(req, socket, head);
+    else if (path === SPEECH_RELAY_PATH) speechRelay.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   server.on('clientError', (_e, socket) => {
@@ -940,6 +943,7 @@ export async function startSimServer(
         clearInterval(pump);
         pushes.close();
         speech.close();
+        speechRelay.close();
         gateway.close();
         im.agents.dispose();
         server.closeAllConnections?.();

@@ -29,6 +29,7 @@ export {
   startSimServer,
 } from './http_server';
 export { PUSH_WS_PATH, pushBrokerOf, type SimPushBroker } from './push_broker';
+export { SPEECH_RELAY_PATH } from './speech_relay';
 export { SSO_CALLBACK_PATH, SSO_IDP_PATH, simIdpAddress } from './sso_idp';
 export {
   createDemoState,
