@@ -121,9 +121,9 @@ describe.each([
     const OVERLAY = '[data-testid="voice-recording-overlay"]';
     const HINT = '[data-testid="voice-hint"]';
     const sent = page.locator(`${CHAT} [data-testid="chat-bubble"]`, { hasText: '打开' });
-    // the repair's drawer closes with a tap beside it
+    // the repair's drawer, open on the right, closes with a tap on the chat beside it
     if (await page.locator(`${DRAWER} [data-testid="drawer-menu"]`).isVisible()) {
-      await page.touchscreen.tap(380, 420);
+      await page.touchscreen.tap(30, 420);
       await page.waitForSelector(`${DRAWER} [data-testid="drawer-menu"]`, {
         state: 'hidden',
         timeout: 10_000,
