@@ -39,6 +39,7 @@ describe.each([
       slideUp: 'Release to send, slide up to cancel',
       releaseToCancel: 'Release to cancel',
       micPermission: 'Microphone Permission',
+      preview: 'Desktop Preview',
     },
   ],
   [
@@ -50,6 +51,7 @@ describe.each([
       slideUp: '松手发送，上移取消',
       releaseToCancel: '松手取消',
       micPermission: '麦克风权限',
+      preview: '云电脑预览',
     },
   ],
 ] as const)('the chat side panels of a new user (%s)', (locale, t) => {
@@ -116,7 +118,7 @@ describe.each([
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('holds the voice button to dictate, slides up to cancel, and meets a microphone denied for good', async () => {
+  it('holds the voice button to dictate, slides up to cancel, meets a microphone denied for good; watches the desktop and double-taps it to full screen', async () => {
     const VOICE = '[data-testid="voice-input-button"]';
     const OVERLAY = '[data-testid="voice-recording-overlay"]';
     const HINT = '[data-testid="voice-hint"]';
@@ -185,6 +187,33 @@ describe.each([
     await dialog.locator('button', { hasText: t.cancel }).tap();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
     expect(await sent.count()).toBe(after);
+
+    // the desktop's live picture, once (the hand-off takes the connection's own steps): a double
+    // tap hands it to the streaming page, whose close brings the window back, connected again
+    if (locale === 'zh-CN') {
+      const CARD = '[data-testid="desktop-preview"]';
+      await page.locator(`img[alt="${t.preview}"]`).tap();
+      await page.waitForSelector(`${CARD}[data-status="connected"] [data-testid="preview-page"] iframe`, {
+        timeout: 15_000,
+      });
+      await untilAnimationsEnd(page);
+      await shot('preview');
+      const area = await page.locator('[data-testid="preview-gesture"]').boundingBox();
+      if (!area) throw new Error('no picture');
+      const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      for (let i = 0; i < 2; i++) {
+        const tap = await Finger.on(page);
+        await tap.down(centre);
+        await tap.up();
+      }
+      await page.waitForSelector('[data-testid="native-page"]', { state: 'visible', timeout: 20_000 });
+      await page.tap('[data-testid="stream-close-no-event"]');
+      await page.waitForSelector(`${CARD}:not([data-hidden])[data-status="connected"]`, { timeout: 15_000 });
+      await untilAnimationsEnd(page);
+      await shot('preview_back');
+      await page.tap(`${CARD} [data-testid="preview-close"]`);
+      await page.waitForSelector(CARD, { state: 'detached', timeout: 5_000 });
+    }
     expect(errors).toEqual([]);
   }, 60_000);
 });

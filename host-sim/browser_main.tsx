@@ -40,6 +40,7 @@ import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
 import { SimCameraScannerHost } from './camera_scanner';
+import { inlineHead } from './inline_web_view';
 import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
@@ -96,6 +97,9 @@ async function boot(): Promise<void> {
   } catch {
     // no cloud endpoint: no page reports its address
   }
+  // the desktop preview's page streams from the simulated cloud's endpoint
+  if (environment.KELZOR_SIM_WEB_STREAM)
+    inlineHead.value = `<meta name="kelzor-web-stream" content="${environment.KELZOR_SIM_WEB_STREAM.replace(/"/g, '')}">`;
   const simWindow = browserSimWindow(window, stageSize);
   const camera = new SimCameraScannerHost();
   const haptics = new SimHaptics();

@@ -79,6 +79,7 @@ import {
 } from './sso_idp';
 import { SIM_FACES_PATH, simFaceAsset } from './web_faces';
 import { demoWebPage, PERSONAL_WEB_HOST } from './web_sites';
+import { WEB_STREAM_PATH, webStreamGateway } from './web_stream';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SIM_PORT = 8790;
@@ -914,12 +915,14 @@ export async function startSimServer(
   });
   const speech = speechGateway(speechOf(cloud));
   const speechRelay = speechRelayGateway();
+  const webStream = webStreamGateway(cloud);
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sim.local').pathname;
     if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
     else if (path === PUSH_WS_PATH) pushes.handleUpgrade(req, socket, head);
     else if (path === SPEECH_WS_PATH) speech.handleUpgrade(req, socket, head);
     else if (path === SPEECH_RELAY_PATH) speechRelay.handleUpgrade(req, socket, head);
+    else if (path === WEB_STREAM_PATH) webStream.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   server.on('clientError', (_e, socket) => {
@@ -944,6 +947,7 @@ export async function startSimServer(
         pushes.close();
         speech.close();
         speechRelay.close();
+        webStream.close();
         gateway.close();
         im.agents.dispose();
         server.closeAllConnections?.();

@@ -42,3 +42,4 @@ export {
 } from './state';
 export { SIM_FACE_SHEET, SIM_PAGE_HEAD } from './web_faces';
 export { DEMO_WEB_SITES, demoWebPage, demoWebSiteMap } from './web_sites';
+export { WEB_STREAM_PATH } from './web_stream';

@@ -103,6 +103,9 @@ export {
 } from './system';
 export { WebPcmRecorder } from './web_pcm_recorder';
 export type {
+  InlineWebViewEvent,
+  InlineWebViewHandle,
+  InlineWebViewOptions,
   UrlLoadingDecider,
   WebCookie,
   WebCookieSameSite,
