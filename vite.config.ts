@@ -23,6 +23,8 @@ for (const key of [
   'KELZOR_IM_WS_ENDPOINT',
   'KELZOR_SIM_PUSH_WS',
   'KELZOR_SIM_MQTT_WS',
+  'KELZOR_SIM_SPEECH_RELAY',
+  'KELZOR_SIM_WEB_STREAM',
   'KELZOR_BUILD',
   'KELZOR_ENV_SWITCH',
   'KELZOR_SSO_CALLBACK',
@@ -69,6 +71,37 @@ export function copyAssetsTree(): Plugin {
     },
     writeBundle() {
       cpSync(assetsDir, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+/**
+ * The app's own HTML assets (the desktop preview's page) are text the app reads and hands to a web
+ * view as it is: the development server would otherwise take them for pages of its own and put its
+ * client scripts in them.
+ */
+export function rawAssetPages(): Plugin {
+  return {
+    name: 'kelzor-raw-asset-pages',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        if (!path.startsWith('/assets/') || !path.endsWith('.html')) return next();
+        const file = resolve(assetsDir, `.${path.slice('/assets'.length)}`);
+        if (!file.startsWith(assetsDir)) return next();
+        let text: Buffer;
+        try {
+          text = readFileSync(file);
+        } catch {
+          // a missing page is missing: not the app's own page in its place
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        res.setHeader('content-type', 'text/html; charset=utf-8');
+        res.end(text);
+      });
     },
   };
 }
@@ -279,6 +312,7 @@ export function chineseFaceSheet(): Plugin {
 
 export default defineConfig({
   plugins: [
+    rawAssetPages(),
     react(),
     launchScreen(),
     chineseFaceSheet(),

@@ -3,7 +3,8 @@
  * the flags a closed sandbox needs (`--no-sandbox` only when running as root) and the faces the
  * tests give it, none of the machine's (`fonts.ts`).
  */
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import {
   type Browser,
@@ -36,8 +37,41 @@ export function findChromium(): string {
 }
 
 /** `fontConfig`: the font configuration the browser reads, the tests' own unless given. */
+/**
+ * The fake microphone's sound: one second of a 220-Hz tone at a third of full scale, 16-kHz mono
+ * WAV, which the browser plays in a loop to every page that records (none of the others asks).
+ */
+function fakeMicrophoneFile(): string {
+  const path = nodePath.join(tmpdir(), 'kz_e2e_fake_mic.wav');
+  const rate = 16000;
+  const samples = new Int16Array(rate);
+  for (let i = 0; i < rate; i++) samples[i] = Math.round(Math.sin((2 * Math.PI * 220 * i) / rate) * 11000);
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples.byteLength, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples.byteLength, 40);
+  // written aside and moved into place: workers starting together never read half a file
+  const aside = `${path}.${process.pid}`;
+  writeFileSync(aside, Buffer.concat([head, Buffer.from(samples.buffer)]));
+  renameSync(aside, path);
+  return path;
+}
+
 export async function launchBrowser(fontConfig = fontConfigFile()): Promise<Browser> {
   const args = [
+    // a microphone without a person: the browser's own prompt says yes, the device plays a file
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-audio-capture=${fakeMicrophoneFile()}`,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

@@ -1,14 +1,15 @@
 /**
  * The panels beside the agent chat on a touch phone, as a new user meets them: the enterprise
  * demo user opens an agent's chat, reads the credits of the last 7 days and opens a deduction, and opens the
- * auto-repair's consent. In English, then a short pass in Chinese, with screenshots, failing on any
- * console error.
+ * auto-repair's consent, and dictates by holding the voice button (the browser's fake microphone
+ * plays a tone the simulated speech service hears as words). In English, then a short pass in
+ * Chinese, with screenshots, failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDemoAgentChat } from './agent_chat_steps';
-import { collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
+import { collectConsoleErrors, Finger, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
 
 const CHAT = '[data-testid="chat-page"]';
 const DRAWER = '[data-testid="chat-drawer"]';
@@ -29,8 +30,30 @@ const drawerRow = (page: Page, index: number) =>
   page.locator(`${DRAWER} [data-testid="drawer-menu"] > *`).nth(index);
 
 describe.each([
-  ['en-US', { last7: 'Last 7 Days', ok: 'OK', cancel: 'Cancel' }],
-  ['zh-CN', { last7: '最近7天', ok: '确定', cancel: '取消' }],
+  [
+    'en-US',
+    {
+      last7: 'Last 7 Days',
+      ok: 'OK',
+      cancel: 'Cancel',
+      slideUp: 'Release to send, slide up to cancel',
+      releaseToCancel: 'Release to cancel',
+      micPermission: 'Microphone Permission',
+      preview: 'Desktop Preview',
+    },
+  ],
+  [
+    'zh-CN',
+    {
+      last7: '最近7天',
+      ok: '确定',
+      cancel: '取消',
+      slideUp: '松手发送，上移取消',
+      releaseToCancel: '松手取消',
+      micPermission: '麦克风权限',
+      preview: '云电脑预览',
+    },
+  ],
 ] as const)('the chat side panels of a new user (%s)', (locale, t) => {
   let browser: Browser;
   let page: Page;
@@ -94,4 +117,103 @@ describe.each([
     await page.waitForSelector('[data-testid="repair-confirm"]', { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('holds the voice button to dictate, slides up to cancel, meets a microphone denied for good; watches the desktop and double-taps it to full screen', async () => {
+    const VOICE = '[data-testid="voice-input-button"]';
+    const OVERLAY = '[data-testid="voice-recording-overlay"]';
+    const HINT = '[data-testid="voice-hint"]';
+    const sent = page.locator(`${CHAT} [data-testid="chat-bubble"]`, { hasText: '打开' });
+    // the repair's drawer, open on the right, closes with a tap on the chat beside it
+    if (await page.locator(`${DRAWER} [data-testid="drawer-menu"]`).isVisible()) {
+      await page.touchscreen.tap(30, 420);
+      await page.waitForSelector(`${DRAWER} [data-testid="drawer-menu"]`, {
+        state: 'hidden',
+        timeout: 10_000,
+      });
+    }
+    await page.evaluate('window.__kelzorHost.setPermission(7, 1)');
+    await page.tap(`${CHAT} [data-testid="chat-voice-mode"]`);
+    const box = await page.locator(VOICE).boundingBox();
+    if (!box) throw new Error('no voice button');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const before = await sent.count();
+
+    // held, the bars follow the microphone's level; slid up past 100 px the hint turns to cancel,
+    // and that release sends nothing
+    let finger = await Finger.on(page);
+    await finger.down(at);
+    await page.waitForSelector(`${HINT}:text-is("${t.slideUp}")`, { state: 'visible', timeout: 10_000 });
+    await page.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} span`)].some(
+          (b) => Number.parseFloat((b as HTMLElement).style.height) > 8,
+        ),
+      '[data-testid="voice-waves"]',
+      { timeout: 10_000 },
+    );
+    await shot('voice');
+    await finger.move({ x: at.x, y: at.y - 130 }, 6);
+    await page.waitForSelector(`${HINT}:text-is("${t.releaseToCancel}")`, {
+      state: 'visible',
+      timeout: 5_000,
+    });
+    await shot('voice_cancel');
+    await finger.up();
+    await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 5_000 });
+
+    // dictation, once (it holds for real seconds of sound): a second of speech is a word, the
+    // release sends it
+    if (locale === 'en-US') {
+      finger = await Finger.on(page);
+      await finger.down(at);
+      await page.waitForSelector(OVERLAY, { state: 'visible', timeout: 10_000 });
+      // the finger stays down while a second of speech goes out: the simulated service hears a word a second
+      await page.waitForTimeout(1_100);
+      await finger.up();
+      await page.waitForSelector(OVERLAY, { state: 'detached', timeout: 5_000 });
+      await expect.poll(() => sent.count(), { timeout: 10_000 }).toBe(before + 1);
+    }
+    const after = await sent.count();
+
+    // denied for good in the phone's settings: the press asks to open them instead
+    await page.evaluate('window.__kelzorHost.setPermission(7, 4)');
+    finger = await Finger.on(page);
+    await finger.down(at);
+    const dialog = page.locator(`[role="alertdialog"][aria-label="${t.micPermission}"]`);
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+    await finger.up();
+    await untilAnimationsEnd(page);
+    await shot('voice_permission');
+    await dialog.locator('button', { hasText: t.cancel }).tap();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await sent.count()).toBe(after);
+
+    // the desktop's live picture, once (the hand-off takes the connection's own steps): a double
+    // tap hands it to the streaming page, whose close brings the window back, connected again
+    if (locale === 'zh-CN') {
+      const CARD = '[data-testid="desktop-preview"]';
+      await page.locator(`img[alt="${t.preview}"]`).tap();
+      await page.waitForSelector(`${CARD}[data-status="connected"] [data-testid="preview-page"] iframe`, {
+        timeout: 15_000,
+      });
+      await untilAnimationsEnd(page);
+      await shot('preview');
+      const area = await page.locator('[data-testid="preview-gesture"]').boundingBox();
+      if (!area) throw new Error('no picture');
+      const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      for (let i = 0; i < 2; i++) {
+        const tap = await Finger.on(page);
+        await tap.down(centre);
+        await tap.up();
+      }
+      await page.waitForSelector('[data-testid="native-page"]', { state: 'visible', timeout: 20_000 });
+      await page.tap('[data-testid="stream-close-no-event"]');
+      await page.waitForSelector(`${CARD}:not([data-hidden])[data-status="connected"]`, { timeout: 15_000 });
+      await untilAnimationsEnd(page);
+      await shot('preview_back');
+      await page.tap(`${CARD} [data-testid="preview-close"]`);
+      await page.waitForSelector(CARD, { state: 'detached', timeout: 5_000 });
+    }
+    expect(errors).toEqual([]);
+  }, 60_000);
 });

@@ -17,6 +17,7 @@ import {
   type OperatingSystem,
   setNtpClient,
   TableLibraryLoader,
+  WebPcmRecorder,
   WebStoragePreferences,
 } from '../src/host';
 import { simAndroidSystem } from './android_system';
@@ -39,12 +40,14 @@ import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
 import { SimCameraScannerHost } from './camera_scanner';
+import { inlineHead } from './inline_web_view';
 import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
 import { pageRouterOf } from './page_router';
 import { SimPinger } from './pinger';
 import { type SimSharedFile, shareIntakeOf } from './share_intake';
+import { relayHeaderSockets } from './speech_relay_socket';
 import { answerSplitScreen } from './split_screen';
 import { SimStore, type SimStoreOutcome } from './store';
 import { streamEnds } from './stream_view_page';
@@ -98,6 +101,9 @@ async function boot(): Promise<void> {
   } catch {
     // no cloud endpoint: no page reports its address
   }
+  // the desktop preview's page streams from the simulated cloud's endpoint
+  if (environment.KELZOR_SIM_WEB_STREAM)
+    inlineHead.value = `<meta name="kelzor-web-stream" content="${environment.KELZOR_SIM_WEB_STREAM.replace(/"/g, '')}">`;
   const simWindow = browserSimWindow(window, stageSize);
   const camera = new SimCameraScannerHost();
   const haptics = new SimHaptics();
@@ -138,6 +144,10 @@ async function boot(): Promise<void> {
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },
     cameraScanner: camera,
+    pcmRecorder: new WebPcmRecorder(),
+    ...(environment.KELZOR_SIM_SPEECH_RELAY
+      ? { headerSockets: relayHeaderSockets(environment.KELZOR_SIM_SPEECH_RELAY) }
+      : {}),
   };
   installHost(bindings);
   {
@@ -453,6 +463,13 @@ async function boot(): Promise<void> {
      */
     permissionPrompts: (on: boolean) => {
       simSystemUi(state).prompter = on ? permissionPrompter(document) : null;
+    },
+    /**
+     * A run-time permission's status as the user left it in the phone's settings (the permission
+     * library's numbers: 7 the microphone; 1 granted, 0 denied, 4 denied for good).
+     */
+    setPermission: (permission: number, status: number) => {
+      simSystemUi(state).permissions.set(permission, status);
     },
     /** A hardware volume key of the simulated phone. */
     volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),

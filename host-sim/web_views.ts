@@ -8,6 +8,8 @@
 import { Subject } from 'rxjs';
 import { Rx } from '../src/base';
 import type {
+  InlineWebViewHandle,
+  InlineWebViewOptions,
   UrlLoadingDecider,
   WebCookie,
   WebCookieStore,
@@ -17,6 +19,7 @@ import type {
   WebViewOptions,
   WebViewScriptHandler,
 } from '../src/host';
+import { openInlineFrame } from './inline_web_view';
 
 export interface SimWebView {
   readonly id: number;
@@ -156,6 +159,11 @@ export class SimWebViews implements WebViewHost {
 
   get views(): readonly SimWebView[] {
     return this.open$.value;
+  }
+
+  /** The inline form: a sandboxed frame inside the app's element (a page only). */
+  openInline(options: InlineWebViewOptions): InlineWebViewHandle {
+    return openInlineFrame(options);
   }
 
   async open(options: WebViewOptions): Promise<WebViewHandle> {

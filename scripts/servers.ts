@@ -14,8 +14,10 @@ import {
   MQTT_WS_PATH,
   PUSH_WS_PATH,
   type SimServer,
+  SPEECH_RELAY_PATH,
   SSO_CALLBACK_PATH,
   startSimServer,
+  WEB_STREAM_PATH,
 } from '../sim/index';
 
 const CONFIG_FILE = new URL('../vite.config.ts', import.meta.url).pathname;
@@ -52,6 +54,12 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
     KELZOR_SIM_PUSH_WS: `${sim.url.replace(/^http/, 'ws')}${PUSH_WS_PATH}`,
     // the management broker a managed phone's own MQTT client reaches over WebSocket
     KELZOR_SIM_MQTT_WS: `${sim.url.replace(/^http/, 'ws')}${MQTT_WS_PATH}`,
+    // the page's sockets that need handshake headers (the speech service's) go through this relay
+    KELZOR_SIM_SPEECH_RELAY: `${sim.url.replace(/^http/, 'ws')}${SPEECH_RELAY_PATH}`,
+    // the desktop preview's streaming endpoint
+    KELZOR_SIM_WEB_STREAM: `${sim.url.replace(/^http/, 'ws')}${WEB_STREAM_PATH}`,
+    // a development build: the simulated speech service is plain ws on loopback
+    ...given('KELZOR_BUILD', 'development'),
     // the demo allows the test-environment switch: its list and built-in environment are the
     // simulated cloud's
     ...given(

@@ -75,6 +75,7 @@ import {
   startMqttBroker,
 } from './mqtt_broker';
 import { PUSH_WS_PATH, PushGateway, pushBrokerOf } from './push_broker';
+import { SPEECH_RELAY_PATH, speechRelayGateway } from './speech_relay';
 import { SPEECH_WS_PATH, speechGateway, speechOf } from './speech_service';
 import {
   idpAliasOf,
@@ -87,6 +88,7 @@ import {
 } from './sso_idp';
 import { SIM_FACES_PATH, simFaceAsset } from './web_faces';
 import { demoWebPage, PERSONAL_WEB_HOST } from './web_sites';
+import { WEB_STREAM_PATH, webStreamGateway } from './web_stream';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SIM_PORT = 8790;
@@ -950,6 +952,8 @@ export async function startSimServer(
     }
   });
   const speech = speechGateway(speechOf(cloud));
+  const speechRelay = speechRelayGateway();
+  const webStream = webStreamGateway(cloud);
   server.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://sim.local').pathname;
     if (path === IM_WS_PATH) gateway.handleUpgrade(req, socket, head);
@@ -959,6 +963,8 @@ export async function startSimServer(
       void brokerCore().then((core) =>
         mqttSockets.handleUpgrade(req, socket, head, (ws) => core.handle(createWebSocketStream(ws), req)),
       );
+    else if (path === SPEECH_RELAY_PATH) speechRelay.handleUpgrade(req, socket, head);
+    else if (path === WEB_STREAM_PATH) webStream.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   server.on('clientError', (_e, socket) => {
@@ -986,6 +992,8 @@ export async function startSimServer(
         clearInterval(pump);
         pushes.close();
         speech.close();
+        speechRelay.close();
+        webStream.close();
         gateway.close();
         im.agents.dispose();
         server.closeAllConnections?.();

@@ -30,6 +30,7 @@ export {
 } from './http_server';
 export { MQTT_WS_PATH } from './mqtt_broker';
 export { PUSH_WS_PATH, pushBrokerOf, type SimPushBroker } from './push_broker';
+export { SPEECH_RELAY_PATH } from './speech_relay';
 export { SSO_CALLBACK_PATH, SSO_IDP_PATH, simIdpAddress } from './sso_idp';
 export {
   createDemoState,
@@ -42,3 +43,4 @@ export {
 } from './state';
 export { SIM_FACE_SHEET, SIM_PAGE_HEAD } from './web_faces';
 export { DEMO_WEB_SITES, demoWebPage, demoWebSiteMap } from './web_sites';
+export { WEB_STREAM_PATH } from './web_stream';

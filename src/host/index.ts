@@ -11,12 +11,12 @@ export {
   busConnector,
   setBusConnector,
 } from './bus';
-export {
-  type BarcodeCapture,
-  type CameraScanner,
-  type CameraScannerHost,
-  type CameraScannerOptions,
-  type ScanRect,
+export type {
+  BarcodeCapture,
+  CameraScanner,
+  CameraScannerHost,
+  CameraScannerOptions,
+  ScanRect,
 } from './camera_scanner';
 export {
   BasicMessageChannel,
@@ -44,7 +44,7 @@ export {
   MemoryFileSystem,
   normalizePath,
 } from './files';
-export type { HeaderSocket, HeaderSocketOpener } from './header_socket';
+export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
 export {
   type HostBindings,
   HostMessenger,
@@ -101,7 +101,11 @@ export {
   requestPermissions,
   setMediaVolume,
 } from './system';
+export { WebPcmRecorder } from './web_pcm_recorder';
 export type {
+  InlineWebViewEvent,
+  InlineWebViewHandle,
+  InlineWebViewOptions,
   UrlLoadingDecider,
   WebCookie,
   WebCookieSameSite,

@@ -150,8 +150,42 @@ export interface WebViewHandle {
   close(): Promise<void>;
 }
 
+/**
+ * The inline form: a page given as HTML text with a base address, drawn inside an element of the
+ * app's own page and taking no touch input. Its before-unload prompts are answered without a
+ * dialog (the page leaves).
+ */
+export interface InlineWebViewOptions {
+  readonly html: string;
+  readonly baseUrl: string;
+  /** The element of the app's page the view fills. */
+  readonly container: Element;
+}
+
+export type InlineWebViewEvent =
+  | { readonly type: 'console'; readonly level: 'log' | 'info' | 'warn' | 'error'; readonly message: string }
+  /** The page called `window.close()`. */
+  | { readonly type: 'closeRequested' }
+  /** The page asked for full screen (which the host does not grant by itself). */
+  | { readonly type: 'fullScreenRequested' };
+
+export interface InlineWebViewHandle {
+  readonly events: Observable<InlineWebViewEvent>;
+  /** A named handler the page calls with its argument list; a second one of the name replaces it. */
+  addJavaScriptHandler(name: string, handler: WebViewScriptHandler): void;
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Runs an async function body with named arguments; settles with its promise. */
+  callAsyncJavaScript(body: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Loads the page's text again. */
+  reload(): Promise<void>;
+  /** Removes the view; its events end. */
+  close(): void;
+}
+
 export interface WebViewHost {
   open(options: WebViewOptions): Promise<WebViewHandle>;
+  /** The inline form, on hosts that draw the app's pages in a document. */
+  openInline?(options: InlineWebViewOptions): InlineWebViewHandle;
   /** The engine's one cookie jar, which outlives every view. */
   readonly cookies: WebCookieStore;
 }

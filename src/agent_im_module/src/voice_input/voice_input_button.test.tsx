@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => host.dispose());
 
 describe('VoiceInputButton in the input bar', () => {
-  it('a level report redraws the overlay only; sliding up shows the cancel hint', async () => {
+  it('a level report redraws the overlay only, inside the theme; sliding up shows the cancel hint', async () => {
     captureLog();
     const mic = fakeMic();
     const sock = handSocket();
@@ -36,34 +36,36 @@ describe('VoiceInputButton in the input bar', () => {
     const draws: string[] = [];
     const noop = () => {};
     render(
-      <ChatInputBar
-        chatLogic={{
-          inputController: new TextEditingController(),
-          pendingAttachments: new RxList(),
-          attachmentScrollController: new ScrollHandle(),
-          isLoading: new Rx(false),
-          isStreaming: new Rx(false),
-          isCreatingConversation: new Rx(false),
-          sendTextMsg: async () => {},
-          cancelPendingAttachment: noop,
-        }}
-        focusNode={new KZFocusNode()}
-        inputHasFocus={false}
-        voiceMode={new Rx(true)}
-        voiceInput={state}
-        panelFlags={{ shortcut: false, skill: false, knowledge: false, agentKit: false, attach: false }}
-        onAttachTap={noop}
-        keyboardVisible={() => false}
-        onClosePanels={noop}
-        selectedAgentKits={[]}
-        onRemoveAgentKit={noop}
-        onClearAgentKits={noop}
-        onShowAttachmentSheet={noop}
-        onSend={noop}
-        onKeyboardSend={noop}
-        onFocusChange={noop}
-        onDraw={(part) => draws.push(part)}
-      />,
+      <div data-kz-theme="light">
+        <ChatInputBar
+          chatLogic={{
+            inputController: new TextEditingController(),
+            pendingAttachments: new RxList(),
+            attachmentScrollController: new ScrollHandle(),
+            isLoading: new Rx(false),
+            isStreaming: new Rx(false),
+            isCreatingConversation: new Rx(false),
+            sendTextMsg: async () => {},
+            cancelPendingAttachment: noop,
+          }}
+          focusNode={new KZFocusNode()}
+          inputHasFocus={false}
+          voiceMode={new Rx(true)}
+          voiceInput={state}
+          panelFlags={{ shortcut: false, skill: false, knowledge: false, agentKit: false, attach: false }}
+          onAttachTap={noop}
+          keyboardVisible={() => false}
+          onClosePanels={noop}
+          selectedAgentKits={[]}
+          onRemoveAgentKit={noop}
+          onClearAgentKits={noop}
+          onShowAttachmentSheet={noop}
+          onSend={noop}
+          onKeyboardSend={noop}
+          onFocusChange={noop}
+          onDraw={(part) => draws.push(part)}
+        />
+      </div>,
     );
     const button = screen.getByTestId('voice-input-button');
     expect(button.textContent).toBe('按住说话');
@@ -72,6 +74,8 @@ describe('VoiceInputButton in the input bar', () => {
       await vi.waitFor(() => expect(mic.recordings).toHaveLength(1));
     });
     expect(screen.getByTestId('voice-hint').textContent).toBe('松手发送，上移取消');
+    // the layer's glow and bars take their colours from the theme's element: outside it they are none
+    expect(screen.getByTestId('voice-recording-overlay').closest('[data-kz-theme]')).not.toBeNull();
     const barDraws = draws.length;
     const heights = () =>
       [...screen.getByTestId('voice-waves').children].map((b) => (b as HTMLElement).style.height).join();

@@ -19,6 +19,7 @@ import {
 export function VoiceInputButton({ state }: { state: VoiceInputState }) {
   useUpdate(state);
   const pointer = useRef<number | null>(null);
+  const self = useRef<HTMLButtonElement>(null);
   const down = (e: PointerEvent<HTMLButtonElement>) => {
     if (pointer.current !== null) return;
     pointer.current = e.pointerId;
@@ -37,6 +38,7 @@ export function VoiceInputButton({ state }: { state: VoiceInputState }) {
   return (
     <>
       <button
+        ref={self}
         type="button"
         data-testid="voice-input-button"
         data-recording={state.isRecording ? '' : undefined}
@@ -50,7 +52,11 @@ export function VoiceInputButton({ state }: { state: VoiceInputState }) {
         {AgentImTexts.text('textHoldToTalk')}
       </button>
       {state.isRecording && typeof document !== 'undefined'
-        ? createPortal(<RecordingOverlay state={state} overlay={state.overlay} />, document.body)
+        ? createPortal(
+            <RecordingOverlay state={state} overlay={state.overlay} />,
+            // inside the button's theme, whose element defines the layer's colours
+            self.current?.closest('[data-kz-theme]') ?? document.body,
+          )
         : null}
     </>
   );

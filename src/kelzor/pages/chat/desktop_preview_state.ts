@@ -93,6 +93,8 @@ export interface PreviewListenerHooks {
 }
 
 export const PREVIEW_ASSET = 'assets/kelzor_web_sdk.html';
+/** The address the page's text is loaded under. */
+export const PREVIEW_BASE_URL = 'https://localhost/';
 export const DEFAULT_REGION = 'cn-hangzhou';
 const TAG = '[DesktopPreview]';
 const RESTORE_HOLD_MS = 2000;

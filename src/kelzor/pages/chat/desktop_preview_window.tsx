@@ -2,13 +2,14 @@
  * `DesktopPreviewWindow`'s view: the floating card over the chat, its picture area, covers and
  * round buttons. It draws a `DesktopPreviewState` and calls its methods, nothing else.
  */
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import { DesktopConnectionStatus } from '../../../components_module/src/models/desktop/desktop_item_extension';
 import { KZIcon, KZIcons, KZLoading } from '../../../fruit';
+import { hasHost, host } from '../../../host';
 import { S } from '../../generated/l10n';
 import { SIDE_WHITE, SIDE_WHITE_54 } from '../../theme/side_panels_palette';
-import type { DesktopPreviewState } from './desktop_preview_state';
+import { type DesktopPreviewState, PREVIEW_BASE_URL, type PreviewPage } from './desktop_preview_state';
 import css from './desktop_preview_window.module.css';
 
 const DOUBLE_TAP_MS = 300;
@@ -88,6 +89,41 @@ function ControlButton(p: {
   );
 }
 
+/**
+ * The page in the host's inline web view: made when the page's text is there (again for each new
+ * page the state asks for), its handlers and events handed to the state, closed with the area.
+ */
+function InlinePage({ state }: { state: DesktopPreviewState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const html = state.htmlContent;
+  const generation = state.pageGeneration;
+  useEffect(() => {
+    const el = box.current;
+    const views = hasHost() ? host().webViews : undefined;
+    if (!el || html === null || !views?.openInline) return;
+    const view = views.openInline({ html, baseUrl: PREVIEW_BASE_URL, container: el });
+    const page: PreviewPage = {
+      evaluateJavascript: (source) => view.evaluateJavascript(source),
+      callAsyncJavaScript: (body, args) => view.callAsyncJavaScript(body, args),
+      reload: () => view.reload(),
+    };
+    state.webViewCreated(page);
+    for (const name of Object.keys(state.handlers))
+      view.addJavaScriptHandler(name, (args) => state.handle(name, args));
+    const events = view.events.subscribe((e) => {
+      if (e.type === 'console') state.consoleMessage(e.message);
+      else if (e.type === 'closeRequested') state.pageAskedToClose();
+      else state.pageAskedFullScreen(page);
+    });
+    return () => {
+      events.unsubscribe();
+      view.close();
+      state.webViewDisposed(page);
+    };
+  }, [state, html, generation]);
+  return <div ref={box} className={css.page} data-testid="preview-page" />;
+}
+
 function Picture({ state }: { state: DesktopPreviewState }) {
   const lastTap = useRef(0);
   const form = state.pictureForm;
@@ -109,6 +145,7 @@ function Picture({ state }: { state: DesktopPreviewState }) {
     );
   return (
     <div className={css.picture} data-testid="preview-picture" data-generation={state.pageGeneration}>
+      <InlinePage state={state} />
       <button
         type="button"
         className={css.gesture}

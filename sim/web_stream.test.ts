@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { simSignIn } from './actions/identity';
+import { type SimServer, startSimServer } from './index';
+import { webStreamOf } from './web_stream';
+
+/** Every frame the stream sends until it closes. */
+function frames(url: string, first: unknown): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    const got: unknown[] = [];
+    ws.on('open', () => ws.send(typeof first === 'string' ? first : JSON.stringify(first)));
+    ws.on('message', (d) => {
+      got.push(JSON.parse(String(d)));
+      // a stream that goes on is closed by the page: two frames are its sign-in answer and picture
+      if (got.length === 2 && (got[1] as { type?: string }).type === 'frame')
+        setTimeout(() => ws.close(), 50);
+    });
+    ws.on('close', () => resolve(got));
+    ws.on('error', reject);
+  });
+}
+
+describe("the simulated web streaming of the desktop preview's page", () => {
+  let server: SimServer;
+  let url: string;
+  beforeAll(async () => {
+    server = await startSimServer();
+    url = `${server.url.replace(/^http/, 'ws')}/web-stream`;
+  });
+  afterAll(() => server.close());
+
+  const invalid = { status: 'error', Code: 'InvalidTicket', Message: 'The connection ticket is invalid.' };
+
+  it.each([
+    ['a token that is not signed in', () => ({ loginToken: 'nobody', sessionId: 'x', desktopId: 'ecd-1' })],
+    [
+      'a session id of another sign-in',
+      (t: string) => ({ loginToken: t, sessionId: 'other', desktopId: 'ecd-1' }),
+    ],
+    ['no desktop', (t: string, s: string) => ({ loginToken: t, sessionId: s })],
+    ['a first frame that is no JSON', () => 'hello'],
+  ])('refuses %s with the ticket error and closes', async (_name, first) => {
+    const { session } = simSignIn(server.cloud.state);
+    expect(await frames(url, first(session.loginToken, session.sessionId))).toEqual([invalid]);
+  });
+
+  it.each([
+    ['stream', [{ status: 'success', Code: 'Success' }, 'frame']],
+    ['invalidTicket', [invalid]],
+    ['takenOver', [{ status: 'success', Code: 'Success' }, 'frame', { type: 'disconnected', code: 2002 }]],
+  ] as const)('a desktop set to %s', async (outcome, expected) => {
+    const { session } = simSignIn(server.cloud.state);
+    const desktopId = `ecd-${outcome}`;
+    webStreamOf(server.cloud).outcomes.set(desktopId, outcome);
+    const got = await frames(url, {
+      loginToken: session.loginToken,
+      sessionId: session.sessionId,
+      desktopId,
+    });
+    expect(
+      got.map((f) => {
+        const frame = f as { type?: string; image?: string };
+        if (frame.type !== 'frame') return f;
+        expect(frame.image).toMatch(/^data:image\/svg\+xml;base64,/);
+        return 'frame';
+      }),
+    ).toEqual(expected);
+  });
+});
