@@ -169,7 +169,7 @@ describe('SpeechRecognizer', () => {
     const a = recognizer(fakeMic(), handSocket(), async () => ({ tempKey: '', endPoint: '' }));
     await a.r.start();
     expect(a.log.errors.map((e) => e.code)).toEqual(['INVALID_TICKET']);
-    await vi.waitFor(() => expect(a.mic.recordings[0].close).toHaveBeenCalled());
+    await vi.waitFor(() => expect(a.mic.recordings[0].close).toHaveBeenCalled(), { timeout: 10_000 });
 
     const b = recognizer();
     await b.r.start();

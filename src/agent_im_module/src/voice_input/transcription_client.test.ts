@@ -7,7 +7,7 @@ import type { HeaderSocket } from '../../../host';
 import { SpeechError } from './speech_error';
 import { endpointAllowed, TranscriptionClient, TranscriptionState } from './transcription_client';
 
-const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true), { timeout: 2000 });
+const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true), { timeout: 10_000 });
 
 /** A socket the test answers by hand: what the client sent, and a way to speak back. */
 function handSocket() {

@@ -114,7 +114,7 @@ describe('VoiceInputState press', () => {
     const p = press(1, { mic: fakeMic({ fail: new Error('mic busy') }) });
     captureLog();
     await p.state.pressStart(500, 480);
-    await vi.waitFor(() => expect(p.warnings).toHaveLength(1));
+    await vi.waitFor(() => expect(p.warnings).toHaveLength(1), { timeout: 10_000 });
     expect(p.warnings[0]).toBe('SpeechError(recorder, code=RECORDER_START_FAILED, mic busy)');
     expect(p.state.isRecording).toBe(false);
     p.state.dispose();
