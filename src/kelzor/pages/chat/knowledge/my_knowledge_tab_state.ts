@@ -7,7 +7,7 @@
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log, PageState } from '../../../../base';
-import { KzDriveTask } from '../../../../didiviv/faas/kz_drive';
+import { type KzDriveFileInfoWithPath, KzDriveTask } from '../../../../didiviv/faas/kz_drive';
 import { RequestError } from '../../../../didiviv/net/request_error';
 import {
   AI_STORAGE,
@@ -131,6 +131,50 @@ export function batchDeleteToast(
   };
 }
 
+/** A folder listing stops asking after this many pages, whatever its total says. */
+export const FOLDER_PAGE_LIMIT = 50;
+
+/**
+ * Every entry of one folder. The folder is asked for without paging; a drive that answers only
+ * its own first page anyway (fewer entries than its total) is asked for the following pages at
+ * the size it answered, until the total is reached or a page comes back short. `wanted` stops the
+ * follow-up asks once a newer load owns the page.
+ */
+export async function listWholeFolder(
+  fs: Pick<KnowledgeFileService, 'describeKzDriveFilesWithPath'>,
+  region: string,
+  folderId: string | null,
+  driveId: string | null,
+  fileNameFilter: string | null,
+  wanted: () => boolean = () => true,
+): Promise<KzDriveFileInfoWithPath[]> {
+  const first = (await fs.describeKzDriveFilesWithPath(region, folderId, driveId, { fileNameFilter }))
+    .kzDriveFileListAndPathDto?.fileList;
+  const entries = [...(first?.files ?? [])];
+  const total = first?.totalCount ?? 0;
+  const pageSize = entries.length;
+  const seen = new Set(entries.map((e) => e.fileId).filter((id) => id));
+  for (let page = 2; pageSize > 0 && entries.length < total && page <= FOLDER_PAGE_LIMIT; page++) {
+    if (!wanted()) break;
+    const got =
+      (
+        await fs.describeKzDriveFilesWithPath(region, folderId, driveId, {
+          fileNameFilter,
+          pageSize,
+          pageNumber: page,
+        })
+      ).kzDriveFileListAndPathDto?.fileList?.files ?? [];
+    // an entry moved between pages while they were asked for is listed once
+    for (const e of got) {
+      if (e.fileId && seen.has(e.fileId)) continue;
+      if (e.fileId) seen.add(e.fileId);
+      entries.push(e);
+    }
+    if (got.length < pageSize) break;
+  }
+  return entries;
+}
+
 interface FolderHost {
   openFolder(names: string[], ids: (string | null)[]): void;
   popToPathIndex(index: number, depth: number): void;
@@ -232,14 +276,17 @@ export class MyKnowledgeTabState extends PageState {
       const keyword = this.keyword.trim();
       try {
         await this._drive.ensure();
-        const answer = await this.s.fileService.describeKzDriveFilesWithPath(
+        const current = () => this.keyword.trim() === keyword && this._loadSeq === n;
+        const listed = await listWholeFolder(
+          this.s.fileService,
           this._drive.region,
           folderId,
           this._drive.kzDriveId,
-          { fileNameFilter: keyword === '' ? null : keyword },
+          keyword === '' ? null : keyword,
+          () => current() && this._shown,
         );
-        if (this.keyword.trim() !== keyword || this._loadSeq !== n) return;
-        const entries = (answer.kzDriveFileListAndPathDto?.fileList?.files ?? []).map(myUploadItem);
+        if (!current()) return;
+        const entries = listed.map(myUploadItem);
         if (!this._shown) return;
         if (!o.keepPath && o.folderName != null) {
           this.pathNames = [...this.pathNames, o.folderName];
@@ -557,14 +604,14 @@ export class MyKnowledgeTabState extends PageState {
 
   readonly loadMoveTargetFolders: FolderLoader = async (parentId) => {
     await this._drive.ensure();
-    const answer = await this.s.fileService.describeKzDriveFilesWithPath(
+    const listed = await listWholeFolder(
+      this.s.fileService,
       this._drive.region,
       parentId,
       this._drive.kzDriveId,
+      null,
     );
-    return (answer.kzDriveFileListAndPathDto?.fileList?.files ?? [])
-      .map(myUploadItem)
-      .filter((i) => i.isFolder);
+    return listed.map(myUploadItem).filter((i) => i.isFolder);
   };
 
   async onMoveFiles(items: readonly KnowledgeItem[]): Promise<void> {
