@@ -19,6 +19,7 @@ import {
   isSvgIconUrl,
   KnowledgeFileAction,
   knowledgeFileTypeFromExt,
+  rowActionsOf,
   safeIconUrl,
 } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
@@ -168,7 +169,7 @@ function Row({ tab, item }: { tab: AgentProductTabState; item: KnowledgeItem }) 
       dateText={item.dateText ?? ''}
       sizeText={item.sizeText}
       iconUrl={item.fileFormatIconUrl}
-      actions={[KnowledgeFileAction.download, KnowledgeFileAction.more]}
+      actions={rowActionsOf(item.isFolder)}
       moreRef={(el) => {
         more.current = el;
       }}

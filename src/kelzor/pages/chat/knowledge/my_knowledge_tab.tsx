@@ -8,7 +8,7 @@ import type { KnowledgeItem } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
-import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
+import { KnowledgeFileAction, knowledgeFileTypeFromExt, rowActionsOf } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import css from './my_knowledge_tab.module.css';
 import {
@@ -99,7 +99,7 @@ function Row({ page, item }: { page: MyKnowledgeTabState; item: KnowledgeItem })
       dateText={item.dateText ?? ''}
       sizeText={folder ? '' : item.sizeText}
       iconUrl={item.fileFormatIconUrl}
-      actions={folder ? [KnowledgeFileAction.more] : [KnowledgeFileAction.download, KnowledgeFileAction.more]}
+      actions={rowActionsOf(folder)}
       moreRef={(el) => {
         more.current = el;
       }}
