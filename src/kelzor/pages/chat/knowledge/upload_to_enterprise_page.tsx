@@ -12,6 +12,7 @@ import css from './upload_to_enterprise_page.module.css';
 import type { UploadToEnterprisePageState } from './upload_to_enterprise_state';
 import { UploadToEnterpriseTexts as U } from './upload_to_enterprise_texts';
 import { KnowledgeGlyphView } from './widgets/knowledge_glyph';
+import { parts } from './widgets/knowledge_parts';
 
 const T = KnowledgeTexts;
 
@@ -33,7 +34,7 @@ function Box({
       <span className={css.label}>{label}</span>
       <button type="button" className={css.box} data-testid={testId} aria-disabled={!enabled} onClick={onTap}>
         <span className={value.placeholder ? css.placeholder : css.value}>{value.text}</span>
-        <span className={`${css.arrow} ${enabled ? '' : css.arrowFaint}`} aria-hidden="true" />
+        <span className={`${parts.arrow} ${enabled ? '' : css.arrowFaint}`} aria-hidden="true" />
       </button>
     </div>
   );
@@ -238,11 +239,11 @@ function OverwriteDialog({ state }: { state: UploadToEnterprisePageState }) {
 export function UploadToEnterprisePage({ state }: { state: UploadToEnterprisePageState }) {
   return (
     <div className={css.page} data-testid="upload-to-enterprise-page">
-      <div className={css.titleBar}>
-        <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={css.backArrow} aria-hidden="true" />
+      <div className={parts.titleBar}>
+        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
+          <span className={parts.backArrow} aria-hidden="true" />
         </button>
-        <h1 className={css.title}>{U.text('title', S.current.textEnterpriseKnowledgeSpace)}</h1>
+        <h1 className={parts.title}>{U.text('title', S.current.textEnterpriseKnowledgeSpace)}</h1>
       </div>
       <div className={css.form}>
         <SpaceRow state={state} />
