@@ -155,16 +155,11 @@ function MultiSelect({ page }: { page: EnterpriseKnowledgePageState }) {
   );
 }
 
-export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgePageState }) {
+/** The tab inside the page: one space's files with the space box, search, menus and downloads. */
+export function EnterpriseKnowledgeTab({ state }: { state: EnterpriseKnowledgePageState }) {
   useUpdate(state);
   return (
-    <div className={css.page} data-testid="enterprise-knowledge-page">
-      <div className={parts.titleBar}>
-        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={parts.backArrow} aria-hidden="true" />
-        </button>
-        <h1 className={parts.title}>{S.current.textEnterpriseKnowledgeSpace}</h1>
-      </div>
+    <>
       <div className={parts.toolbar}>
         <SpaceBox page={state} />
         {state.isSearching ? (
@@ -187,6 +182,20 @@ export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgeP
       </div>
       <SpaceMenu page={state} />
       <MultiSelect page={state} />
+    </>
+  );
+}
+
+export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgePageState }) {
+  return (
+    <div className={css.page} data-testid="enterprise-knowledge-page">
+      <div className={parts.titleBar}>
+        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
+          <span className={parts.backArrow} aria-hidden="true" />
+        </button>
+        <h1 className={parts.title}>{S.current.textEnterpriseKnowledgeSpace}</h1>
+      </div>
+      <EnterpriseKnowledgeTab state={state} />
     </div>
   );
 }
