@@ -13,7 +13,6 @@ import { KnowledgeTexts } from './knowledge_texts';
 import { TypeIcon } from './widgets/knowledge_file_item';
 import { KnowledgeSearchField, parts } from './widgets/knowledge_parts';
 
-const ASSETS = 'assets/images/desktop/chat';
 const T = KnowledgeTexts;
 
 function CheckBox({ on }: { on: boolean }) {
