@@ -35,6 +35,7 @@ import {
   errorMessageOf,
   type KnowledgeResolvedDownloadInfo,
   myUploadItem,
+  wholeListing,
 } from './knowledge_lists';
 import { taskIdsOf } from './knowledge_page_controller';
 import {
@@ -131,16 +132,8 @@ export function batchDeleteToast(
   };
 }
 
-/** A folder listing stops asking after this many pages, whatever its total says. */
-export const FOLDER_PAGE_LIMIT = 50;
-
-/**
- * Every entry of one folder. The folder is asked for without paging; a drive that answers only
- * its own first page anyway (fewer entries than its total) is asked for the following pages at
- * the size it answered, until the total is reached or a page comes back short. `wanted` stops the
- * follow-up asks once a newer load owns the page.
- */
-export async function listWholeFolder(
+/** Every entry of one folder, asked for without paging (see `wholeListing`). */
+export function listWholeFolder(
   fs: Pick<KnowledgeFileService, 'describeKzDriveFilesWithPath'>,
   region: string,
   folderId: string | null,
@@ -148,31 +141,17 @@ export async function listWholeFolder(
   fileNameFilter: string | null,
   wanted: () => boolean = () => true,
 ): Promise<KzDriveFileInfoWithPath[]> {
-  const first = (await fs.describeKzDriveFilesWithPath(region, folderId, driveId, { fileNameFilter }))
-    .kzDriveFileListAndPathDto?.fileList;
-  const entries = [...(first?.files ?? [])];
-  const total = first?.totalCount ?? 0;
-  const pageSize = entries.length;
-  const seen = new Set(entries.map((e) => e.fileId).filter((id) => id));
-  for (let page = 2; pageSize > 0 && entries.length < total && page <= FOLDER_PAGE_LIMIT; page++) {
-    if (!wanted()) break;
-    const got =
-      (
-        await fs.describeKzDriveFilesWithPath(region, folderId, driveId, {
-          fileNameFilter,
-          pageSize,
-          pageNumber: page,
-        })
-      ).kzDriveFileListAndPathDto?.fileList?.files ?? [];
-    // an entry moved between pages while they were asked for is listed once
-    for (const e of got) {
-      if (e.fileId && seen.has(e.fileId)) continue;
-      if (e.fileId) seen.add(e.fileId);
-      entries.push(e);
-    }
-    if (got.length < pageSize) break;
-  }
-  return entries;
+  const ask = async (o: { pageSize?: number; pageNumber?: number }) =>
+    (await fs.describeKzDriveFilesWithPath(region, folderId, driveId, { fileNameFilter, ...o }))
+      .kzDriveFileListAndPathDto?.fileList;
+  return wholeListing(
+    async () => {
+      const list = await ask({});
+      return { entries: list?.files ?? null, total: list?.totalCount ?? null };
+    },
+    async (pageSize, pageNumber) => (await ask({ pageSize, pageNumber }))?.files ?? null,
+    wanted,
+  );
 }
 
 interface FolderHost {
