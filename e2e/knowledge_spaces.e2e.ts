@@ -86,6 +86,43 @@ describe('the knowledge picker of a new user', () => {
     await page.tap(`${PICKER} button[aria-label="Back"]`);
     await page.waitForSelector(PICKER, { state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.locator(TAGS).count()).toBe(3);
+
+    // "My Files" in English: the row menu and the multi-select menu hold their long upload entries
+    // whole, one 44-point line per entry, inside the screen
+    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+    await page.locator('[data-testid="chat-drawer"]').getByText('My Files', { exact: true }).tap();
+    const tab = `${MY_FILES} [data-testid="my-knowledge-tab"]:not([hidden])`;
+    await page.waitForSelector(`${tab} [data-testid="my-knowledge-rows"]`, { timeout: 20_000 });
+    const whole = (menu: string) =>
+      page.locator(`${menu} [role="menuitem"]`).evaluateAll((items) =>
+        items.map((i) => {
+          const label = i.querySelector('span:last-child') as HTMLElement;
+          const r = i.getBoundingClientRect();
+          return {
+            // cut short, or wrapped onto a second line
+            cut:
+              label.scrollWidth > label.clientWidth ||
+              label.getBoundingClientRect().height >
+                1.6 * Number.parseFloat(getComputedStyle(label).fontSize),
+            inside: r.left >= 0 && r.right <= window.innerWidth,
+          };
+        }),
+      );
+    await page.locator(`${tab} [data-testid="my-knowledge-rows"] [data-action="more"]`).nth(1).tap();
+    const more = '[data-testid="knowledge-more-menu"]';
+    await page.waitForSelector(more);
+    expect(await whole(more)).toEqual(Array(3).fill({ cut: false, inside: true }));
+    expect((await page.locator(more).boundingBox())!.height).toBe(3 * 44 + 16);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_more_menu_en.png' });
+    await page.touchscreen.tap(8, 420);
+    await page.waitForSelector(more, { state: 'detached' });
+    await page.tap(`${tab} [data-testid="my-knowledge-multi-select"]`);
+    const multi = '[data-testid="multi-select-menu"]';
+    await page.waitForSelector(multi);
+    expect(await whole(multi)).toEqual(Array(4).fill({ cut: false, inside: true }));
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_multi_select_en.png' });
     expect(errors).toEqual([]);
   }, 120_000);
 

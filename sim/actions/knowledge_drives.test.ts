@@ -194,3 +194,31 @@ describe('moves onto a clash', () => {
     expect((await move(true)).body.Message).toBe('The destination holds files of the same names: [b.pdf]');
   });
 });
+
+describe('the personal drive by folder', () => {
+  const listing = async (call: ReturnType<typeof cloudOf>['call'], o: Record<string, string> = {}) => {
+    const r = await call('DescribeKzDriveFilesWithPath', { KzDriveId: 'kzd-personal', ...o });
+    const list = (r.body.KzDriveFileListAndPathDto as JsonMap).FileList as JsonMap;
+    return { total: list.TotalCount, names: (list.Files as JsonMap[]).map((f) => f.FileName) };
+  };
+
+  it('answers a page of 20 when none is asked for, with the total of the whole folder', async () => {
+    const { call } = cloudOf();
+    const first = await listing(call);
+    expect(first.names).toHaveLength(20);
+    expect(first.total).toBeGreaterThan(20);
+    const second = await listing(call, { PageSize: '20', PageNumber: '2' });
+    expect(second.names).toHaveLength((first.total as number) - 20);
+    expect(new Set([...first.names, ...second.names]).size).toBe(first.total);
+  });
+
+  it.each([
+    ['note-2', ['note-2.md', 'note-20.md', 'note-21.md', 'note-22.md', 'note-23.md', 'note-24.md']],
+    ['NOTE-2', ['note-2.md', 'note-20.md', 'note-21.md', 'note-22.md', 'note-23.md', 'note-24.md']],
+    ['docu', ['Documents']],
+    ['nothing-like-this', []],
+  ])('lists the entries whose name holds %j, case-blind', async (filter, names) => {
+    const { call } = cloudOf();
+    expect(await listing(call, { FileNameFilter: filter })).toEqual({ total: names.length, names });
+  });
+});

@@ -580,9 +580,12 @@ registerActionModule((cloud) => {
     channel(ctx);
     const drive = driveOf(ctx);
     const parent = ctx.param('ParentFolderId') || 'root';
+    const filter = (ctx.param('FileNameFilter') ?? '').toLowerCase();
     const { size, number } = pageArgs(ctx);
     const entries = driveSlice(ctx).entries;
-    const all = [...entries.values()].filter((e) => e.driveId === drive && e.parentId === parent);
+    const all = [...entries.values()].filter(
+      (e) => e.driveId === drive && e.parentId === parent && e.name.toLowerCase().includes(filter),
+    );
     const path: JsonMap[] = [];
     for (let at = entries.get(parent); at; at = entries.get(at.parentId)) {
       path.unshift({ ParentFileId: at.parentId, FileName: at.name, FileId: at.id });

@@ -19,11 +19,22 @@ import {
   isSvgIconUrl,
   KnowledgeFileAction,
   knowledgeFileTypeFromExt,
+  rowActionsOf,
   safeIconUrl,
 } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import { KnowledgeFileItem } from './widgets/knowledge_file_item';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
+import {
+  KnowledgeChoiceBox,
+  KnowledgeChoiceItem,
+  KnowledgeChoiceMenu,
+  KnowledgeListEmpty,
+  KnowledgeListSpinner,
+  KnowledgeSearchButton,
+  KnowledgeSearchField,
+  parts,
+} from './widgets/knowledge_parts';
 
 const ASSETS = 'assets/images/desktop/chat';
 const DEFAULT_AVATAR = 'assets/packages/agent_im_module/assets/images/chat/ic_nqx.png';
@@ -33,13 +44,13 @@ function AgentAvatar({ url }: { url: string | null | undefined }) {
   const safe = safeIconUrl(url);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
-  if (!safe || failed) return <img className={css.avatar} src={DEFAULT_AVATAR} alt="" />;
+  if (!safe || failed) return <img className={parts.picture} src={DEFAULT_AVATAR} alt="" />;
   const svg = isSvgIconUrl(safe);
   return (
     <span className={css.avatarBox}>
-      {svg && !loaded && <img className={css.avatar} src={DEFAULT_AVATAR} alt="" />}
+      {svg && !loaded && <img className={parts.picture} src={DEFAULT_AVATAR} alt="" />}
       <img
-        className={`${css.avatar} ${svg && !loaded ? css.hidden : ''}`}
+        className={`${parts.picture} ${svg && !loaded ? css.hidden : ''}`}
         src={safe}
         alt=""
         referrerPolicy="no-referrer"
@@ -53,107 +64,52 @@ function AgentAvatar({ url }: { url: string | null | undefined }) {
 function AgentBox({ tab }: { tab: AgentProductTabState }) {
   useUpdate(tab.ctrl, ['agent']);
   useUpdate(tab, ['search']);
-  const a = tab.ctrl.currentAgent;
-  if (tab.isSearching)
-    return (
-      <button
-        type="button"
-        className={css.compactBox}
-        aria-label={tab.agentName}
-        onClick={() => tab.exitSearch()}
-      >
-        <AgentAvatar url={a?.avatarUrl} />
-      </button>
-    );
   return (
-    <button
-      type="button"
-      className={css.agentBox}
-      data-testid="agent-product-box"
-      aria-haspopup="listbox"
-      onClick={() => tab.openAgentMenu()}
-    >
-      <AgentAvatar url={a?.avatarUrl} />
-      <span className={css.agentName}>{tab.agentName}</span>
-      <span className={css.arrow} aria-hidden="true" />
-    </button>
-  );
-}
-
-function SearchInput({ tab }: { tab: AgentProductTabState }) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (tab.focusRequested) {
-      tab.focusRequested = false;
-      input.current?.focus();
-    }
-  });
-  return (
-    <form
-      className={css.search}
-      onSubmit={(e) => {
-        e.preventDefault();
-        input.current?.blur();
-      }}
-    >
-      <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
-      <input
-        ref={input}
-        className={css.searchInput}
-        enterKeyHint="search"
-        aria-label={S.current.textSearchFileNameHint}
-        placeholder={S.current.textSearchFileNameHint}
-        value={tab.searchText}
-        onChange={(e) => tab.onSearchChanged(e.target.value)}
-      />
-      {tab.searchText !== '' && (
-        <button
-          type="button"
-          className={css.clear}
-          aria-label={T.text('clear')}
-          onClick={() => tab.clearKeyword()}
-        >
-          <span className={css.cross} aria-hidden="true" />
-        </button>
-      )}
-    </form>
+    <KnowledgeChoiceBox
+      compact={tab.isSearching}
+      picture={<AgentAvatar url={tab.ctrl.currentAgent?.avatarUrl} />}
+      name={tab.agentName}
+      label={tab.agentName}
+      // with fewer than two drives the tap opens nothing, but the arrow stays
+      canOpen
+      onOpen={() => tab.openAgentMenu()}
+      onLeaveSearch={() => tab.exitSearch()}
+      testId="agent-product-box"
+    />
   );
 }
 
 function Toolbar({ tab }: { tab: AgentProductTabState }) {
   useUpdate(tab, ['search']);
   return (
-    <div className={css.toolbar}>
+    <div className={parts.toolbar}>
       <AgentBox tab={tab} />
       {tab.isSearching ? (
-        <SearchInput tab={tab} />
+        <KnowledgeSearchField
+          model={tab}
+          hint={S.current.textSearchFileNameHint}
+          onClear={() => tab.clearKeyword()}
+        />
       ) : (
-        <button
-          type="button"
-          className={css.round}
-          aria-label={T.text('search')}
-          onClick={() => tab.enterSearch()}
-        >
-          <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
-        </button>
+        <KnowledgeSearchButton onTap={() => tab.enterSearch()} />
       )}
       <button
         type="button"
-        className={css.round}
+        className={parts.round}
         data-testid="agent-product-sync"
         aria-label={T.text('transfers')}
         onClick={() => tab.openTransferPage()}
       >
-        <img className={css.toolIcon} src={`${ASSETS}/sync.svg`} alt="" />
+        <img className={parts.toolIcon} src={`${ASSETS}/sync.svg`} alt="" />
       </button>
       <button
         type="button"
-        className={css.round}
+        className={parts.round}
         data-testid="agent-product-multi-select"
         aria-label={T.text('multiSelect')}
         onClick={(e) => tab.openMultiSelect(e.currentTarget.getBoundingClientRect(), window.innerWidth)}
       >
-        <img className={css.toolIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
+        <img className={parts.toolIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
       </button>
     </div>
   );
@@ -168,7 +124,7 @@ function Row({ tab, item }: { tab: AgentProductTabState; item: KnowledgeItem }) 
       dateText={item.dateText ?? ''}
       sizeText={item.sizeText}
       iconUrl={item.fileFormatIconUrl}
-      actions={[KnowledgeFileAction.download, KnowledgeFileAction.more]}
+      actions={rowActionsOf(item.isFolder)}
       moreRef={(el) => {
         more.current = el;
       }}
@@ -191,20 +147,8 @@ function ListArea({ tab }: { tab: AgentProductTabState }) {
       () => refresh.refreshFailed(),
     );
   const view = tab.listView;
-  if (view === 'spinner')
-    return (
-      <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
-        <span className={css.hint}>{T.text('loadingData')}</span>
-      </div>
-    );
-  if (view === 'empty')
-    return (
-      <div className={css.center}>
-        <img className={css.emptyPicture} src={`${ASSETS}/knowledge_empty.svg`} alt="" />
-        <span className={css.hint}>{T.text('noData')}</span>
-      </div>
-    );
+  if (view === 'spinner') return <KnowledgeListSpinner text={T.text('loadingData')} />;
+  if (view === 'empty') return <KnowledgeListEmpty text={T.text('noData')} />;
   return (
     <div
       className={css.scrollHost}
@@ -220,17 +164,17 @@ function ListArea({ tab }: { tab: AgentProductTabState }) {
         testId="agent-product-list"
       >
         {view === 'error' ? (
-          <div className={css.error} role="alert">
+          <div className={parts.error} role="alert">
             {tab.ctrl.errorMessage}
           </div>
         ) : (
-          <div className={css.rows}>
+          <div className={parts.rows}>
             {tab.ctrl.agentProductFiles.map((f, i) => (
               <Row key={`${f.fileId ?? ''}-${i}`} tab={tab} item={f} />
             ))}
             {tab.ctrl.isLoadingMore && (
               <div className={css.more}>
-                <span className={css.smallSpinner} role="progressbar" />
+                <span className={parts.smallSpinner} role="progressbar" />
               </div>
             )}
           </div>
@@ -245,38 +189,25 @@ function AgentMenu({ tab }: { tab: AgentProductTabState }) {
   if (!tab.agentMenuOpen) return null;
   const drives = tab.agentMenuEntries;
   return (
-    <>
-      <button
-        type="button"
-        className={css.barrier}
-        aria-label={T.text('close')}
-        onClick={() => tab.closeAgentMenu()}
-      />
-      <div
-        className={css.menu}
-        role="listbox"
-        style={{ height: `calc(${agentMenuHeight(drives.length)}px * var(--kz-app-d))` }}
-      >
-        {drives.map((d, i) => {
-          const selected = tab.isSelectedDrive(d);
-          const label = tab.drivesLabel(d);
-          return (
-            <button
-              key={`${d.kzDriveId ?? ''}-${i}`}
-              type="button"
-              role="option"
-              aria-selected={selected}
-              className={`${css.menuItem} ${selected ? css.menuItemSelected : ''}`}
-              onClick={() => tab.chooseDrive(d)}
-            >
-              <AgentAvatar url={d.botIcon} />
-              <span className={css.agentName}>{label === '' ? S.current.textUnnamed : label}</span>
-              {selected && <span className={css.check} aria-hidden="true" />}
-            </button>
-          );
-        })}
-      </div>
-    </>
+    <KnowledgeChoiceMenu
+      height={agentMenuHeight(drives.length)}
+      placeClass={css.menuPlace}
+      onClose={() => tab.closeAgentMenu()}
+    >
+      {drives.map((d, i) => {
+        const label = tab.drivesLabel(d);
+        return (
+          <KnowledgeChoiceItem
+            key={`${d.kzDriveId ?? ''}-${i}`}
+            selected={tab.isSelectedDrive(d)}
+            onTap={() => tab.chooseDrive(d)}
+          >
+            <AgentAvatar url={d.botIcon} />
+            <span className={parts.name}>{label === '' ? S.current.textUnnamed : label}</span>
+          </KnowledgeChoiceItem>
+        );
+      })}
+    </KnowledgeChoiceMenu>
   );
 }
 
@@ -295,7 +226,7 @@ export function AgentProductTab({ state }: { state: AgentProductTabState }) {
   return (
     <div className={css.tab} data-testid="agent-product-tab">
       <Toolbar tab={state} />
-      <div className={css.body}>
+      <div className={parts.body}>
         <ListArea tab={state} />
       </div>
       <AgentMenu tab={state} />

@@ -280,6 +280,19 @@ describe('AgentProductTabState: batch pages and uploads', () => {
   });
 });
 
+describe('downloads', () => {
+  it('downloads a file of the agent drive; a folder has no download and asks nothing', async () => {
+    const t = await tab();
+    const [folder, file] = t.c.agentProductFiles;
+    expect(folder!.isFolder).toBe(true);
+    await t.state.download(folder!);
+    expect([t.w.named('initKzDriveFileDownloadTasks'), t.downloaded, t.toasts]).toEqual([[], [], []]);
+    await t.state.download(file!);
+    expect(t.w.named('initKzDriveFileDownloadTasks')).toHaveLength(1);
+    expect(t.downloaded).toEqual(['f1.pdf']);
+  });
+});
+
 describe('the more menu', () => {
   it('offers copy and delete beside the row and acts on the row it opened for', async () => {
     const anchor = {} as Element;

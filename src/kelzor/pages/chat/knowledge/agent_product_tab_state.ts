@@ -206,7 +206,9 @@ export class AgentProductTabState extends PageState {
     if (offset >= max - 100) void this.ctrl.loadMoreAgentProductFiles();
   }
 
+  /** A folder has no download: its row offers none, and none is started for it. */
   download(item: KnowledgeItem): Promise<void> {
+    if (item.isFolder) return Promise.resolve();
     return KnowledgeDownloadHelper.downloadSingle(
       this.s.downloads,
       () => !this.isClosed,

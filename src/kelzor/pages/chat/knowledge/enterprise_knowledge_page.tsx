@@ -3,7 +3,7 @@
  * enterprise space at a time (space box and menu, debounced search, pull to refresh, downloads).
  * It draws its state and calls it.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useUpdate } from '../../../../base';
 import type { KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
@@ -19,82 +19,46 @@ import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_
 import { KnowledgeTexts } from './knowledge_texts';
 import { KnowledgeFileItem } from './widgets/knowledge_file_item';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
+import {
+  KnowledgeChoiceBox,
+  KnowledgeChoiceItem,
+  KnowledgeChoiceMenu,
+  KnowledgeListEmpty,
+  KnowledgeListSpinner,
+  KnowledgeSearchButton,
+  KnowledgeSearchField,
+  parts,
+} from './widgets/knowledge_parts';
 
 const ASSETS = 'assets/images/desktop/chat';
 const T = KnowledgeTexts;
 
 function SpaceBox({ page }: { page: EnterpriseKnowledgePageState }) {
   useUpdate(page.ctrl, ['enterprise']);
-  const icon = <img className={css.spaceIcon} src={`${ASSETS}/enterprise_knowledge.png`} alt="" />;
-  if (page.isSearching)
-    return (
-      <button
-        type="button"
-        className={css.compactBox}
-        aria-label={S.current.textEnterpriseKnowledgeSpace}
-        onClick={() => page.exitSearch()}
-      >
-        {icon}
-      </button>
-    );
-  const canSwitch = page.ctrl.canSwitchEnterpriseSpace;
+  useUpdate(page, ['search']);
   return (
-    <button
-      type="button"
-      className={css.spaceBox}
-      data-testid="enterprise-space-box"
-      aria-haspopup={canSwitch ? 'listbox' : undefined}
-      disabled={!canSwitch}
-      onClick={() => page.openSpaceMenu()}
-    >
-      {icon}
-      <span className={css.texts}>
-        <span className={css.name}>{page.spaceName ?? S.current.textEnterpriseKnowledgeSpace}</span>
-        {page.spaceId !== '' && <span className={css.meta}>{`ID：${page.spaceId}`}</span>}
-      </span>
-      {canSwitch && <span className={css.arrow} aria-hidden="true" />}
-    </button>
+    <KnowledgeChoiceBox
+      compact={page.isSearching}
+      picture={<img className={parts.picture} src={`${ASSETS}/enterprise_knowledge.png`} alt="" />}
+      name={page.spaceName ?? S.current.textEnterpriseKnowledgeSpace}
+      meta={page.spaceId !== '' ? `ID：${page.spaceId}` : null}
+      label={S.current.textEnterpriseKnowledgeSpace}
+      canOpen={page.ctrl.canSwitchEnterpriseSpace}
+      onOpen={() => page.openSpaceMenu()}
+      onLeaveSearch={() => page.exitSearch()}
+      testId="enterprise-space-box"
+    />
   );
 }
 
 function SearchInput({ page }: { page: EnterpriseKnowledgePageState }) {
   useUpdate(page, ['search']);
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (page.focusRequested) {
-      page.focusRequested = false;
-      input.current?.focus();
-    }
-  });
   return (
-    <form
-      className={css.search}
-      onSubmit={(e) => {
-        e.preventDefault();
-        input.current?.blur();
-      }}
-    >
-      <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
-      <input
-        ref={input}
-        className={css.searchInput}
-        enterKeyHint="search"
-        aria-label={S.current.textSearchFileNameHint}
-        placeholder={S.current.textSearchFileNameHint}
-        value={page.searchText}
-        onChange={(e) => page.onSearchChanged(e.target.value)}
-      />
-      {page.searchText !== '' && (
-        <button
-          type="button"
-          className={css.clear}
-          aria-label={T.text('clear')}
-          onClick={() => page.clearKeyword()}
-        >
-          <span className={css.cross} aria-hidden="true" />
-        </button>
-      )}
-    </form>
+    <KnowledgeSearchField
+      model={page}
+      hint={S.current.textSearchFileNameHint}
+      onClear={() => page.clearKeyword()}
+    />
   );
 }
 
@@ -125,20 +89,8 @@ function ListArea({ page }: { page: EnterpriseKnowledgePageState }) {
       () => refresh.refreshFailed(),
     );
   const view = page.listView;
-  if (view === 'spinner')
-    return (
-      <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
-        <span className={css.hint}>{T.text('loadingData')}</span>
-      </div>
-    );
-  if (view === 'empty')
-    return (
-      <div className={css.center}>
-        <img className={css.emptyPicture} src={`${ASSETS}/knowledge_empty.svg`} alt="" />
-        <span className={css.hint}>{T.text('noData')}</span>
-      </div>
-    );
+  if (view === 'spinner') return <KnowledgeListSpinner text={T.text('loadingData')} />;
+  if (view === 'empty') return <KnowledgeListEmpty text={T.text('noData')} />;
   return (
     <PullToRefresh
       controller={refresh}
@@ -147,11 +99,11 @@ function ListArea({ page }: { page: EnterpriseKnowledgePageState }) {
       testId="enterprise-list"
     >
       {view === 'error' ? (
-        <div className={css.error} role="alert">
+        <div className={parts.error} role="alert">
           {page.ctrl.enterpriseErrorMessage}
         </div>
       ) : (
-        <div className={css.rows}>
+        <div className={parts.rows}>
           {page.ctrl.enterpriseFiles.map((f, i) => (
             <FileRow key={`${f.fileId ?? ''}-${i}`} page={page} file={f} />
           ))}
@@ -166,42 +118,29 @@ function SpaceMenu({ page }: { page: EnterpriseKnowledgePageState }) {
   if (!page.spaceMenuOpen) return null;
   const spaces = page.ctrl.enterpriseSpaces;
   return (
-    <>
-      <button
-        type="button"
-        className={css.barrier}
-        aria-label={T.text('close')}
-        onClick={() => page.closeSpaceMenu()}
-      />
-      <div
-        className={css.menu}
-        role="listbox"
-        aria-label={S.current.textEnterpriseKnowledgeSpace}
-        style={{ height: `calc(${spaceMenuHeight(spaces.length)}px * var(--kz-app-d))` }}
-      >
-        {spaces.map((sp, i) => {
-          const selected = page.isSelectedSpace(sp);
-          const id = sp.spaceId ?? '';
-          return (
-            <button
-              key={`${id}-${i}`}
-              type="button"
-              role="option"
-              aria-selected={selected}
-              className={`${css.menuItem} ${selected ? css.menuItemSelected : ''}`}
-              onClick={() => page.chooseSpace(sp)}
-            >
-              <img className={css.spaceIcon} src={`${ASSETS}/enterprise_knowledge.png`} alt="" />
-              <span className={css.texts}>
-                <span className={css.name}>{sp.spaceName || T.text('unnamedSpace')}</span>
-                {id !== '' && <span className={css.meta}>{`ID: ${id}`}</span>}
-              </span>
-              {selected && <span className={css.check} aria-hidden="true" />}
-            </button>
-          );
-        })}
-      </div>
-    </>
+    <KnowledgeChoiceMenu
+      height={spaceMenuHeight(spaces.length)}
+      label={S.current.textEnterpriseKnowledgeSpace}
+      placeClass={css.menuPlace}
+      onClose={() => page.closeSpaceMenu()}
+    >
+      {spaces.map((sp, i) => {
+        const id = sp.spaceId ?? '';
+        return (
+          <KnowledgeChoiceItem
+            key={`${id}-${i}`}
+            selected={page.isSelectedSpace(sp)}
+            onTap={() => page.chooseSpace(sp)}
+          >
+            <img className={parts.picture} src={`${ASSETS}/enterprise_knowledge.png`} alt="" />
+            <span className={parts.texts}>
+              <span className={parts.name}>{sp.spaceName || T.text('unnamedSpace')}</span>
+              {id !== '' && <span className={parts.meta}>{`ID: ${id}`}</span>}
+            </span>
+          </KnowledgeChoiceItem>
+        );
+      })}
+    </KnowledgeChoiceMenu>
   );
 }
 
@@ -216,45 +155,47 @@ function MultiSelect({ page }: { page: EnterpriseKnowledgePageState }) {
   );
 }
 
-export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgePageState }) {
+/** The tab inside the page: one space's files with the space box, search, menus and downloads. */
+export function EnterpriseKnowledgeTab({ state }: { state: EnterpriseKnowledgePageState }) {
   useUpdate(state);
   return (
-    <div className={css.page} data-testid="enterprise-knowledge-page">
-      <div className={css.titleBar}>
-        <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={css.backArrow} aria-hidden="true" />
-        </button>
-        <h1 className={css.title}>{S.current.textEnterpriseKnowledgeSpace}</h1>
-      </div>
-      <div className={css.toolbar}>
+    <>
+      <div className={parts.toolbar}>
         <SpaceBox page={state} />
         {state.isSearching ? (
           <SearchInput page={state} />
         ) : (
-          <button
-            type="button"
-            className={css.round}
-            aria-label={T.text('search')}
-            onClick={() => state.enterSearch()}
-          >
-            <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
-          </button>
+          <KnowledgeSearchButton onTap={() => state.enterSearch()} />
         )}
         <button
           type="button"
-          className={css.round}
+          className={parts.round}
           data-testid="enterprise-multi-select"
           aria-label={S.current.textBatchDownload}
           onClick={(e) => state.openMultiSelect(e.currentTarget.getBoundingClientRect(), window.innerWidth)}
         >
-          <img className={css.toolIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
+          <img className={parts.toolIcon} src={`${ASSETS}/multi_select.svg`} alt="" />
         </button>
       </div>
-      <div className={css.body}>
+      <div className={parts.body}>
         <ListArea page={state} />
       </div>
       <SpaceMenu page={state} />
       <MultiSelect page={state} />
+    </>
+  );
+}
+
+export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgePageState }) {
+  return (
+    <div className={css.page} data-testid="enterprise-knowledge-page">
+      <div className={parts.titleBar}>
+        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
+          <span className={parts.backArrow} aria-hidden="true" />
+        </button>
+        <h1 className={parts.title}>{S.current.textEnterpriseKnowledgeSpace}</h1>
+      </div>
+      <EnterpriseKnowledgeTab state={state} />
     </div>
   );
 }

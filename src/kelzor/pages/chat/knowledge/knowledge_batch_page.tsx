@@ -2,7 +2,6 @@
  * `KnowledgeBatchOperationPage`: the candidates of one batch action with a local search, a
  * select-all control and the action button; it answers the chosen files when confirmed.
  */
-import { useEffect, useRef } from 'react';
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
 import { S } from '../../../generated/l10n';
@@ -12,8 +11,8 @@ import { batchKeyOf, type KnowledgeBatchOperationState } from './knowledge_batch
 import { knowledgeFileTypeFromExt, wrappableName } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import { TypeIcon } from './widgets/knowledge_file_item';
+import { KnowledgeSearchField, parts } from './widgets/knowledge_parts';
 
-const ASSETS = 'assets/images/desktop/chat';
 const T = KnowledgeTexts;
 
 function CheckBox({ on }: { on: boolean }) {
@@ -38,42 +37,14 @@ function SelectAll({ state }: { state: KnowledgeBatchOperationState }) {
 
 function Search({ state }: { state: KnowledgeBatchOperationState }) {
   useUpdate(state, ['search']);
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (state.focusRequested) {
-      state.focusRequested = false;
-      input.current?.focus();
-    }
-  });
   return (
-    <form
-      className={css.search}
-      onSubmit={(e) => {
-        e.preventDefault();
-        state.submitSearch();
-      }}
-    >
-      <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
-      <input
-        ref={input}
-        className={css.searchInput}
-        enterKeyHint="search"
-        aria-label={S.current.textSearchFile}
-        placeholder={S.current.textSearchFile}
-        value={state.searchText}
-        onChange={(e) => state.onSearchChanged(e.target.value)}
-      />
-      {state.searchText !== '' && (
-        <button
-          type="button"
-          className={css.clear}
-          aria-label={T.text('clear')}
-          onClick={() => state.clearKeyword()}
-        >
-          <span className={css.cross} aria-hidden="true" />
-        </button>
-      )}
-    </form>
+    <KnowledgeSearchField
+      model={state}
+      hint={S.current.textSearchFile}
+      onClear={() => state.clearKeyword()}
+      onSubmit={() => state.submitSearch()}
+      className={css.searchBar}
+    />
   );
 }
 
@@ -130,7 +101,7 @@ export function KnowledgeBatchOperationPage({ state }: { state: KnowledgeBatchOp
     <div className={css.page} data-testid="knowledge-batch-page">
       <div className={css.bar}>
         <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={css.backArrow} aria-hidden="true" />
+          <span className={parts.backArrow} aria-hidden="true" />
         </button>
         <h1 className={css.title}>{state.title}</h1>
         <SelectAll state={state} />

@@ -57,8 +57,6 @@ export function multiSelectLabel(action: KnowledgeMultiSelectAction): string {
   }
 }
 
-export const MULTI_SELECT_MENU_WIDTH = 210;
-
 export interface AnchorRect {
   readonly left: number;
   readonly top: number;

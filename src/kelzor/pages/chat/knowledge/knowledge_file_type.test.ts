@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  KnowledgeFileAction as A,
   extNameOf,
   isSvgIconUrl,
   KnowledgeFileType as K,
   knowledgeFileTypeFromExt,
   knowledgeFileTypeStyleOf,
+  rowActionsOf,
   safeIconUrl,
   wrappableName,
 } from './knowledge_file_type';
@@ -77,5 +79,14 @@ describe('pictures from the service', () => {
     ['', true, null],
   ])('%s (development %s) loads as %s', (url, dev, expected) => {
     expect(safeIconUrl(url, dev)).toBe(expected);
+  });
+});
+
+describe('row actions', () => {
+  it.each([
+    [false, [A.download, A.more]],
+    [true, [A.more]],
+  ])('a row (folder %s) offers %j', (folder, actions) => {
+    expect(rowActionsOf(folder)).toEqual(actions);
   });
 });

@@ -22,6 +22,14 @@ export enum KnowledgeFileAction {
   more = 'more',
 }
 
+/** A row's actions: a folder cannot be downloaded, so its row offers only its menu. */
+export function rowActionsOf(folder: boolean): readonly KnowledgeFileAction[] {
+  return folder ? FOLDER_ROW_ACTIONS : FILE_ROW_ACTIONS;
+}
+
+const FILE_ROW_ACTIONS = [KnowledgeFileAction.download, KnowledgeFileAction.more] as const;
+const FOLDER_ROW_ACTIONS = [KnowledgeFileAction.more] as const;
+
 export interface KnowledgeFileTypeStyle {
   readonly icon: KnowledgeGlyph;
   /** The tile's ground and the glyph's colour, as CSS values of the knowledge palette. */

@@ -21,6 +21,38 @@ export const PAGE_SIZE = 20;
 export const MAX_SELECTED = 10;
 export const SELECTION_LIMIT_TEXT = '最多选择 10 个文件';
 
+/** A listing asked for without paging stops asking after this many pages, whatever its total says. */
+export const UNPAGED_PAGE_LIMIT = 50;
+
+/**
+ * Every entry of a listing that is asked for without paging. A drive that answers only its own
+ * first page anyway (fewer entries than its total) is asked for the following pages at the size it
+ * answered, until the total is reached or a page comes back short; an entry that moved between
+ * pages is listed once. `wanted` stops the follow-up asks once a newer load owns the list.
+ */
+export async function wholeListing<E extends { readonly fileId: string | null }>(
+  first: () => Promise<{ entries: readonly E[] | null; total: number | null }>,
+  page: (pageSize: number, pageNumber: number) => Promise<readonly E[] | null>,
+  wanted: () => boolean = () => true,
+): Promise<E[]> {
+  const head = await first();
+  const entries = [...(head.entries ?? [])];
+  const total = head.total ?? 0;
+  const size = entries.length;
+  const seen = new Set(entries.map((e) => e.fileId).filter((id) => id));
+  for (let n = 2; size > 0 && entries.length < total && n <= UNPAGED_PAGE_LIMIT; n++) {
+    if (!wanted()) break;
+    const got = (await page(size, n)) ?? [];
+    for (const e of got) {
+      if (e.fileId && seen.has(e.fileId)) continue;
+      if (e.fileId) seen.add(e.fileId);
+      entries.push(e);
+    }
+    if (got.length < size) break;
+  }
+  return entries;
+}
+
 /** The chat's agents as the knowledge pages read them (the app's agent-instance controller). */
 export interface KnowledgeAgents {
   readonly agentInstance: NqxAgentInstance | null;

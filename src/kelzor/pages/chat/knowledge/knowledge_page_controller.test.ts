@@ -234,6 +234,35 @@ describe('KnowledgePageController: enterprise spaces', () => {
     expect(one.c.canSwitchEnterpriseSpace).toBe(false);
   });
 
+  it.each([
+    ['the first space', false],
+    ['a switched-to space', true],
+  ])('lists every file of %s when the drive answers 20 at a time', async (_n, switched) => {
+    const { w, c } = await started({
+      spaces: SPACES,
+      spaceFiles: { s1: files(27, 'e'), s2: files(45, 'g') },
+      defaultPage: 20,
+    });
+    if (switched) await c.switchEnterpriseSpace(AgentKnowledgeSpace.fromJson(SPACES[1]!));
+    expect(new Set(c.enterpriseFiles.map((f) => f.fileId)).size).toBe(switched ? 45 : 27);
+    const paging = w
+      .named('describeKzDriveFiles')
+      .filter((call) => String(call[2]).startsWith('kzd-s'))
+      .map((call) => call[3] as { pageSize?: number; pageNumber?: number })
+      .map((o) => [o.pageSize ?? null, o.pageNumber ?? null]);
+    expect(paging).toEqual([
+      [null, null],
+      [20, 2],
+      ...(switched
+        ? [
+            [null, null],
+            [20, 2],
+            [20, 3],
+          ]
+        : []),
+    ]);
+  });
+
   it('a refresh keeps the chosen space while it is listed, else takes the first', async () => {
     const { c } = await started(spec());
     await c.switchEnterpriseSpace(AgentKnowledgeSpace.fromJson(SPACES[1]!));

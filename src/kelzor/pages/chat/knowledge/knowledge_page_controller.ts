@@ -25,6 +25,7 @@ import {
   nonEmpty,
   PAGE_SIZE,
   productItem,
+  wholeListing,
 } from './knowledge_lists';
 
 const TAG = '[KnowledgePageController]';
@@ -406,12 +407,14 @@ export class KnowledgePageController extends Controller {
         this.enterpriseFiles = [];
         return;
       }
-      const files = await this.s.fileService.describeKzDriveFiles(region ?? DEFAULT_REGION, space.kzDriveId, {
-        fileNameFilter: keyword || null,
-        productType: AI_STORAGE,
-      });
+      const files = await this._wholeSpace(
+        region ?? DEFAULT_REGION,
+        space.kzDriveId,
+        keyword || null,
+        () => seq === this._enterpriseSeq && this.enterpriseSearchKeyword === keyword,
+      );
       if (seq !== this._enterpriseSeq || this.enterpriseSearchKeyword !== keyword) return;
-      this.enterpriseFiles = mapKzDriveFiles(files.files);
+      this.enterpriseFiles = mapKzDriveFiles(files);
     } catch (e) {
       if (seq !== this._enterpriseSeq) return;
       Log.e(`[AI] loadEnterpriseKnowledgeFiles failed, error=${errorLogText(e)}`);
@@ -420,6 +423,27 @@ export class KnowledgePageController extends Controller {
     } finally {
       this._enterpriseEnd(seq);
     }
+  }
+
+  /** A space's files, asked for without paging; a drive answering one page of them is asked on. */
+  private _wholeSpace(
+    region: string,
+    driveId: string | null,
+    /** Left out of the request when undefined (a space switch sends no filter). */
+    fileNameFilter: string | null | undefined,
+    wanted: () => boolean,
+  ): Promise<KzDriveFileInfo[]> {
+    const filter = fileNameFilter === undefined ? {} : { fileNameFilter };
+    const ask = (o: { pageSize?: number; pageNumber?: number }) =>
+      this.s.fileService.describeKzDriveFiles(region, driveId, { ...filter, productType: AI_STORAGE, ...o });
+    return wholeListing(
+      async () => {
+        const r = await ask({});
+        return { entries: r.files, total: r.totalCount };
+      },
+      async (pageSize, pageNumber) => (await ask({ pageSize, pageNumber })).files,
+      wanted,
+    );
   }
 
   refreshEnterpriseKnowledgeFiles(): Promise<void> {
@@ -446,11 +470,14 @@ export class KnowledgePageController extends Controller {
       let region = nonEmpty(space.regionId);
       const agent = this.s.agents.agentInstance;
       if (!region && agent) region = await this._resolveDriveRegionForAgent(agent);
-      const r = await this.s.fileService.describeKzDriveFiles(region ?? DEFAULT_REGION, space.kzDriveId, {
-        productType: AI_STORAGE,
-      });
+      const r = await this._wholeSpace(
+        region ?? DEFAULT_REGION,
+        space.kzDriveId,
+        undefined,
+        () => seq === this._enterpriseSeq,
+      );
       if (seq !== this._enterpriseSeq) return;
-      this.enterpriseFiles = mapKzDriveFiles(r.files);
+      this.enterpriseFiles = mapKzDriveFiles(r);
     } catch (e) {
       if (seq !== this._enterpriseSeq) return;
       Log.i(`${TAG} switchEnterpriseSpace error: ${errorLogText(e)}`);

@@ -320,7 +320,7 @@ function MoreMenu({
         className={css.menu}
         role="menu"
         data-testid="knowledge-more-menu"
-        style={{ top: `${top}px`, right: `${right}px` } as CSSProperties}
+        style={{ '--kp-top': `${top}px`, '--kp-right': `${right}px` } as CSSProperties}
       >
         {actions.map((a) => (
           <button
@@ -331,7 +331,7 @@ function MoreMenu({
             onClick={() => scope?.close(a)}
           >
             {icon(a)}
-            <span>{label(a)}</span>
+            <span className={css.menuLabel}>{label(a)}</span>
           </button>
         ))}
       </div>

@@ -3,12 +3,12 @@
  * their states. Covered folder pages stay mounted and hidden, so going back shows their lists
  * as they were.
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
-import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
+import { KnowledgeFileAction, knowledgeFileTypeFromExt, rowActionsOf } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
 import css from './my_knowledge_tab.module.css';
 import {
@@ -19,6 +19,12 @@ import {
 import { MyKnowledgeTexts as T } from './my_knowledge_texts';
 import { KnowledgeFileItem } from './widgets/knowledge_file_item';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
+import {
+  KnowledgeListEmpty,
+  KnowledgeListSpinner,
+  KnowledgeSearchField,
+  parts,
+} from './widgets/knowledge_parts';
 
 const ASSETS = 'assets/images/desktop/chat';
 
@@ -50,42 +56,12 @@ function Breadcrumb({ page }: { page: MyKnowledgeTabState }) {
 
 function SearchField({ page }: { page: MyKnowledgeTabState }) {
   useUpdate(page, ['search']);
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (page.focusRequested) {
-      page.focusRequested = false;
-      input.current?.focus();
-    }
-  });
   return (
-    <form
-      className={css.search}
-      onSubmit={(e) => {
-        e.preventDefault();
-        input.current?.blur();
-      }}
-    >
-      <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
-      <input
-        ref={input}
-        className={css.searchInput}
-        enterKeyHint="search"
-        aria-label={S.current.textSearchFileNameHint}
-        placeholder={S.current.textSearchFileNameHint}
-        value={page.searchText}
-        onChange={(e) => page.onSearchChanged(e.target.value)}
-      />
-      {page.searchText !== '' && (
-        <button
-          type="button"
-          className={css.clear}
-          aria-label={KnowledgeTexts.text('clear')}
-          onClick={() => page.clearSearch()}
-        >
-          <span className={css.cross} aria-hidden="true" />
-        </button>
-      )}
-    </form>
+    <KnowledgeSearchField
+      model={page}
+      hint={S.current.textSearchFileNameHint}
+      onClear={() => page.clearSearch()}
+    />
   );
 }
 
@@ -99,7 +75,7 @@ function Row({ page, item }: { page: MyKnowledgeTabState; item: KnowledgeItem })
       dateText={item.dateText ?? ''}
       sizeText={folder ? '' : item.sizeText}
       iconUrl={item.fileFormatIconUrl}
-      actions={folder ? [KnowledgeFileAction.more] : [KnowledgeFileAction.download, KnowledgeFileAction.more]}
+      actions={rowActionsOf(folder)}
       moreRef={(el) => {
         more.current = el;
       }}
@@ -114,29 +90,18 @@ function Row({ page, item }: { page: MyKnowledgeTabState; item: KnowledgeItem })
 
 function FileList({ page }: { page: MyKnowledgeTabState }) {
   const view = page.listView;
-  if (view === 'spinner')
-    return (
-      <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
-      </div>
-    );
+  if (view === 'spinner') return <KnowledgeListSpinner />;
   if (view === 'error')
     return (
-      <div className={css.center}>
-        <span className={css.hint} role="alert">
+      <div className={parts.center}>
+        <span className={parts.hint} role="alert">
           {page.errorMessage}
         </span>
       </div>
     );
-  if (view === 'empty')
-    return (
-      <div className={css.center}>
-        <img className={css.emptyPicture} src={`${ASSETS}/knowledge_empty.svg`} alt="" />
-        <span className={css.hint}>{KnowledgeTexts.text('noFiles')}</span>
-      </div>
-    );
+  if (view === 'empty') return <KnowledgeListEmpty text={KnowledgeTexts.text('noFiles')} />;
   return (
-    <div className={css.rows} data-testid="my-knowledge-rows">
+    <div className={parts.rows} data-testid="my-knowledge-rows">
       {page.files.map((f, i) => (
         <Row key={`${f.fileId ?? ''}-${i}`} page={page} item={f} />
       ))}
@@ -160,11 +125,11 @@ export function MyKnowledgeTab({ page, hidden }: { page: MyKnowledgeTabState; hi
   return (
     <section className={css.page} hidden={hidden} aria-hidden={hidden} data-testid="my-knowledge-tab">
       <Breadcrumb page={page} />
-      <div className={css.toolbar}>
+      <div className={parts.toolbar}>
         <SearchField page={page} />
         <button
           type="button"
-          className={css.round}
+          className={parts.round}
           aria-label={T.text('transfers')}
           onClick={() => void page.openUploadTransfers()}
         >
@@ -172,7 +137,7 @@ export function MyKnowledgeTab({ page, hidden }: { page: MyKnowledgeTabState; hi
         </button>
         <button
           type="button"
-          className={css.round}
+          className={parts.round}
           aria-label={T.text('multiSelect')}
           data-testid="my-knowledge-multi-select"
           onClick={(e) => page.openMultiSelect(e.currentTarget.getBoundingClientRect(), window.innerWidth)}

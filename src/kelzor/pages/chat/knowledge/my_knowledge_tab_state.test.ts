@@ -118,6 +118,57 @@ describe('folder pages', () => {
   });
 });
 
+describe('a folder larger than the drive answers at once', () => {
+  const many = (n: number, folder = false) =>
+    Array.from({ length: n }, (_, i) => ({ id: `e${i + 1}`, name: `e${i + 1}`, parent: '', folder }));
+  const pagesAsked = (w: ReturnType<typeof myDriveWorld>) =>
+    w.named('describeKzDriveFilesWithPath').map((c) => c.slice(5));
+
+  it.each([
+    { entries: 27, page: 20, asked: [[], [20, 2]] },
+    { entries: 25, page: 10, asked: [[], [10, 2], [10, 3]] },
+    { entries: 40, page: 20, asked: [[], [20, 2]] },
+    { entries: 27, page: undefined, asked: [[]] },
+  ])('lists all $entries entries of a drive answering $page at a time', async ({ entries, page, asked }) => {
+    const w = myDriveWorld({ entries: many(entries), defaultPage: page });
+    const { top } = await host(w);
+    expect(top().files).toHaveLength(entries);
+    expect(new Set(names(top().files)).size).toBe(entries);
+    expect(pagesAsked(w)).toEqual(asked);
+  });
+
+  it('offers every folder of a large level as a move target', async () => {
+    const w = myDriveWorld({ entries: many(27, true), defaultPage: 20 });
+    const { top } = await host(w);
+    const before = w.named('describeKzDriveFilesWithPath').length;
+    expect(await top().loadMoveTargetFolders(null)).toHaveLength(27);
+    expect(pagesAsked(w).slice(before)).toEqual([[], [20, 2]]);
+  });
+
+  it('stops asking for further pages once a newer load owns the page', async () => {
+    const w = myDriveWorld({ entries: many(25), defaultPage: 10 });
+    const { top } = await host(w);
+    const page = top();
+    const before = w.named('describeKzDriveFilesWithPath').length;
+    w.hold('describeKzDriveFilesWithPath');
+    void page.reloadCurrentFolder();
+    await settle();
+    w.release('describeKzDriveFilesWithPath', 0); // its first page
+    await settle();
+    void page.reloadCurrentFolder(); // a newer load while page 2 is out
+    await settle();
+    w.release('describeKzDriveFilesWithPath', 0); // the older load's page 2
+    await settle();
+    w.unhold('describeKzDriveFilesWithPath');
+    w.release('describeKzDriveFilesWithPath', 0);
+    await page.loading;
+    await settle();
+    // the older load asked pages 1 and 2 only; the newer one listed the whole folder
+    expect(pagesAsked(w).slice(before)).toEqual([[], [10, 2], [], [10, 2], [10, 3]]);
+    expect(page.files).toHaveLength(25);
+  });
+});
+
 describe('search', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -7,7 +7,7 @@
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log, PageState } from '../../../../base';
-import { KzDriveTask } from '../../../../didiviv/faas/kz_drive';
+import { type KzDriveFileInfoWithPath, KzDriveTask } from '../../../../didiviv/faas/kz_drive';
 import { RequestError } from '../../../../didiviv/net/request_error';
 import {
   AI_STORAGE,
@@ -35,6 +35,7 @@ import {
   errorMessageOf,
   type KnowledgeResolvedDownloadInfo,
   myUploadItem,
+  wholeListing,
 } from './knowledge_lists';
 import { taskIdsOf } from './knowledge_page_controller';
 import {
@@ -129,6 +130,28 @@ export function batchDeleteToast(
     text: names.length > 0 ? T.text('someDeleteFailed', names.join('、')) : T.text('partDeleteFailed'),
     kind: 'failed',
   };
+}
+
+/** Every entry of one folder, asked for without paging (see `wholeListing`). */
+export function listWholeFolder(
+  fs: Pick<KnowledgeFileService, 'describeKzDriveFilesWithPath'>,
+  region: string,
+  folderId: string | null,
+  driveId: string | null,
+  fileNameFilter: string | null,
+  wanted: () => boolean = () => true,
+): Promise<KzDriveFileInfoWithPath[]> {
+  const ask = async (o: { pageSize?: number; pageNumber?: number }) =>
+    (await fs.describeKzDriveFilesWithPath(region, folderId, driveId, { fileNameFilter, ...o }))
+      .kzDriveFileListAndPathDto?.fileList;
+  return wholeListing(
+    async () => {
+      const list = await ask({});
+      return { entries: list?.files ?? null, total: list?.totalCount ?? null };
+    },
+    async (pageSize, pageNumber) => (await ask({ pageSize, pageNumber }))?.files ?? null,
+    wanted,
+  );
 }
 
 interface FolderHost {
@@ -232,14 +255,17 @@ export class MyKnowledgeTabState extends PageState {
       const keyword = this.keyword.trim();
       try {
         await this._drive.ensure();
-        const answer = await this.s.fileService.describeKzDriveFilesWithPath(
+        const current = () => this.keyword.trim() === keyword && this._loadSeq === n;
+        const listed = await listWholeFolder(
+          this.s.fileService,
           this._drive.region,
           folderId,
           this._drive.kzDriveId,
-          { fileNameFilter: keyword === '' ? null : keyword },
+          keyword === '' ? null : keyword,
+          () => current() && this._shown,
         );
-        if (this.keyword.trim() !== keyword || this._loadSeq !== n) return;
-        const entries = (answer.kzDriveFileListAndPathDto?.fileList?.files ?? []).map(myUploadItem);
+        if (!current()) return;
+        const entries = listed.map(myUploadItem);
         if (!this._shown) return;
         if (!o.keepPath && o.folderName != null) {
           this.pathNames = [...this.pathNames, o.folderName];
@@ -557,14 +583,14 @@ export class MyKnowledgeTabState extends PageState {
 
   readonly loadMoveTargetFolders: FolderLoader = async (parentId) => {
     await this._drive.ensure();
-    const answer = await this.s.fileService.describeKzDriveFilesWithPath(
+    const listed = await listWholeFolder(
+      this.s.fileService,
       this._drive.region,
       parentId,
       this._drive.kzDriveId,
+      null,
     );
-    return (answer.kzDriveFileListAndPathDto?.fileList?.files ?? [])
-      .map(myUploadItem)
-      .filter((i) => i.isFolder);
+    return listed.map(myUploadItem).filter((i) => i.isFolder);
   };
 
   async onMoveFiles(items: readonly KnowledgeItem[]): Promise<void> {

@@ -63,7 +63,8 @@ describe('UploadToEnterprisePage: what a tap calls', () => {
     state.start();
     render(<UploadToEnterprisePage state={state} />);
     await act(() => state.spacesLoaded!);
-    const upload = screen.getByRole('button', { name: '上传' });
+    expect(screen.getByRole('heading').textContent).toBe('Upload to Organization Knowledge Space');
+    const upload = screen.getByRole('button', { name: 'Upload' });
     expect((upload as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByTestId('upload-space-box'));
     fireEvent.click(screen.getByRole('option', { name: /Docs/ }));
@@ -78,7 +79,7 @@ describe('UploadToEnterprisePage: what a tap calls', () => {
     await act(settle);
     const dialog = screen.getByRole('alertdialog');
     expect([...dialog.querySelectorAll('div')].map((d) => d.textContent)).toContain('b.pdf');
-    fireEvent.click(screen.getByRole('button', { name: '覆盖' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Overwrite' }));
     await act(settle);
     expect(copies).toHaveLength(2);
     expect(screen.queryByRole('alertdialog')).toBeNull();

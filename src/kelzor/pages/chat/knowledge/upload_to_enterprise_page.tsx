@@ -5,11 +5,14 @@
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../../base';
 import type { KnowledgeCategoryNode } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import { KnowledgeTexts } from './knowledge_texts';
 import css from './upload_to_enterprise_page.module.css';
 import type { UploadToEnterprisePageState } from './upload_to_enterprise_state';
+import { UploadToEnterpriseTexts as U } from './upload_to_enterprise_texts';
 import { KnowledgeGlyphView } from './widgets/knowledge_glyph';
+import { parts } from './widgets/knowledge_parts';
 
 const T = KnowledgeTexts;
 
@@ -31,7 +34,7 @@ function Box({
       <span className={css.label}>{label}</span>
       <button type="button" className={css.box} data-testid={testId} aria-disabled={!enabled} onClick={onTap}>
         <span className={value.placeholder ? css.placeholder : css.value}>{value.text}</span>
-        <span className={`${css.arrow} ${enabled ? '' : css.arrowFaint}`} aria-hidden="true" />
+        <span className={`${parts.arrow} ${enabled ? '' : css.arrowFaint}`} aria-hidden="true" />
       </button>
     </div>
   );
@@ -41,7 +44,7 @@ function SpaceRow({ state }: { state: UploadToEnterprisePageState }) {
   useUpdate(state, ['space']);
   return (
     <Box
-      label="企业知识空间"
+      label={S.current.textEnterpriseKnowledgeSpace}
       value={state.spaceText}
       enabled={!state.spacesLoading && state.spaces.length > 0}
       onTap={() => state.onSelectSpace()}
@@ -54,7 +57,7 @@ function CategoryRow({ state }: { state: UploadToEnterprisePageState }) {
   useUpdate(state, ['category', 'space']);
   return (
     <Box
-      label="文件类目"
+      label={U.text('category')}
       value={state.categoryText}
       enabled={state.canSelectCategory}
       onTap={() => state.onSelectCategory()}
@@ -74,7 +77,7 @@ function UploadButton({ state }: { state: UploadToEnterprisePageState }) {
         aria-busy={state.uploading}
         onClick={() => void state.onUpload()}
       >
-        {state.uploading ? <span className={css.spinner} role="progressbar" /> : '上传'}
+        {state.uploading ? <span className={css.spinner} role="progressbar" /> : U.text('upload')}
       </button>
     </div>
   );
@@ -108,7 +111,7 @@ function Sheet({
 function SpaceSheet({ state }: { state: UploadToEnterprisePageState }) {
   const selected = state.selectedSpaceIndex;
   return (
-    <Sheet state={state} title="企业知识空间">
+    <Sheet state={state} title={S.current.textEnterpriseKnowledgeSpace}>
       <div className={css.sheetList} role="listbox">
         {state.spaces.map((sp, i) => (
           <button
@@ -149,7 +152,7 @@ function CategorySheet({ state }: { state: UploadToEnterprisePageState }) {
   if (!nav) return null;
   const selectedId = state.selectedCategory?.categoryId ?? null;
   return (
-    <Sheet state={state} title="文件类目">
+    <Sheet state={state} title={U.text('category')}>
       <Breadcrumb state={state} />
       <div className={css.sheetList} role="listbox">
         {nav.currentItems.map((c: KnowledgeCategoryNode, i) => {
@@ -206,10 +209,10 @@ function OverwriteDialog({ state }: { state: UploadToEnterprisePageState }) {
         aria-label={T.text('close')}
         onClick={() => state.answerOverwrite(null)}
       />
-      <div className={css.dialog} role="alertdialog" aria-label="文件已存在">
-        <div className={css.dialogTitle}>文件已存在</div>
+      <div className={css.dialog} role="alertdialog" aria-label={U.text('fileExists')}>
+        <div className={css.dialogTitle}>{U.text('fileExists')}</div>
         <div className={css.dialogText}>
-          {names.length > 0 ? '以下文件已存在，是否覆盖？' : '目标空间存在同名文件，是否覆盖？'}
+          {U.text(names.length > 0 ? 'overwriteList' : 'overwriteGeneric')}
         </div>
         {names.length > 0 && (
           <div className={css.names}>
@@ -222,10 +225,10 @@ function OverwriteDialog({ state }: { state: UploadToEnterprisePageState }) {
         )}
         <div className={css.dialogButtons}>
           <button type="button" className={css.cancel} onClick={() => state.answerOverwrite(false)}>
-            取消
+            {U.text('cancel')}
           </button>
           <button type="button" className={css.confirm} onClick={() => state.answerOverwrite(true)}>
-            覆盖
+            {U.text('overwrite')}
           </button>
         </div>
       </div>
@@ -236,11 +239,11 @@ function OverwriteDialog({ state }: { state: UploadToEnterprisePageState }) {
 export function UploadToEnterprisePage({ state }: { state: UploadToEnterprisePageState }) {
   return (
     <div className={css.page} data-testid="upload-to-enterprise-page">
-      <div className={css.titleBar}>
-        <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={css.backArrow} aria-hidden="true" />
+      <div className={parts.titleBar}>
+        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
+          <span className={parts.backArrow} aria-hidden="true" />
         </button>
-        <h1 className={css.title}>上传至企业知识空间</h1>
+        <h1 className={parts.title}>{U.text('title', S.current.textEnterpriseKnowledgeSpace)}</h1>
       </div>
       <div className={css.form}>
         <SpaceRow state={state} />

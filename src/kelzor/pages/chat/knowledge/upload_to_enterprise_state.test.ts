@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeItem } from '../../../../agent_im_module';
-import { Log } from '../../../../base';
+import { initializeMessageLookup, Log, setDefaultLocale } from '../../../../base';
 import { RequestError } from '../../../../didiviv/net/request_error';
 import {
   AnonymousListDistributedSpacesResponse,
@@ -176,21 +176,33 @@ describe('upload limits', () => {
 });
 
 describe('UploadToEnterprisePageState: spaces and categories', () => {
-  it('offers the first 100 spaces; the boxes show their placeholders until chosen', async () => {
-    const w = world();
-    expect(w.state.spaceText).toEqual({ text: '加载中...', placeholder: true });
-    w.state.onSelectSpace();
-    expect(w.state.sheet).toBeNull();
-    await w.state.spacesLoaded;
-    expect([w.state.spaces.length, w.state.spaceText, w.state.categoryText, w.state.canUpload]).toEqual([
-      3,
-      { text: '请选择', placeholder: true },
-      { text: '请选择', placeholder: true },
-      false,
-    ]);
-    w.state.onSelectSpace();
-    expect([w.state.sheet, w.state.selectedSpaceIndex]).toEqual(['space', -1]);
-  });
+  it.each([
+    ['zh', '加载中...', '请选择'],
+    ['en', 'Loading...', 'Select'],
+  ])(
+    'offers the first 100 spaces; the boxes show their placeholders until chosen (%s)',
+    async (locale, loading, choose) => {
+      initializeMessageLookup();
+      setDefaultLocale(locale);
+      try {
+        const w = world();
+        expect(w.state.spaceText).toEqual({ text: loading, placeholder: true });
+        w.state.onSelectSpace();
+        expect(w.state.sheet).toBeNull();
+        await w.state.spacesLoaded;
+        expect([w.state.spaces.length, w.state.spaceText, w.state.categoryText, w.state.canUpload]).toEqual([
+          3,
+          { text: choose, placeholder: true },
+          { text: choose, placeholder: true },
+          false,
+        ]);
+        w.state.onSelectSpace();
+        expect([w.state.sheet, w.state.selectedSpaceIndex]).toEqual(['space', -1]);
+      } finally {
+        setDefaultLocale('en_US');
+      }
+    },
+  );
 
   it('reads the wrapped category answer; choosing a space again clears the category', async () => {
     const w = await ready(world(), 1, 'm1');

@@ -15,6 +15,7 @@ import type {
   KnowledgeCategoryNode,
 } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import { parseConflictFileNames } from './knowledge_sheets_state';
+import { UploadToEnterpriseTexts as U } from './upload_to_enterprise_texts';
 
 const TAG = '[UploadToEnterprisePage]';
 const MB = 1048576;
@@ -201,13 +202,13 @@ export class UploadToEnterprisePageState extends PageState {
   get spaceText(): { text: string; placeholder: boolean } {
     const n = this.selectedSpace?.spaceName ?? '';
     if (n !== '') return { text: n, placeholder: false };
-    if (this.spacesLoading) return { text: '加载中...', placeholder: true };
-    return { text: this.spaces.length > 0 ? '请选择' : '暂无知识空间', placeholder: true };
+    if (this.spacesLoading) return { text: U.text('loading'), placeholder: true };
+    return { text: U.text(this.spaces.length > 0 ? 'choose' : 'noSpaces'), placeholder: true };
   }
 
   get categoryText(): { text: string; placeholder: boolean } {
     const n = this.selectedCategory?.name ?? '';
-    return n !== '' ? { text: n, placeholder: false } : { text: '请选择', placeholder: true };
+    return n !== '' ? { text: n, placeholder: false } : { text: U.text('choose'), placeholder: true };
   }
 
   back(): void {

@@ -52,6 +52,8 @@ export interface WorldSpec {
   spaces?: Json[];
   /** Files per space id (enterprise listing). */
   spaceFiles?: Record<string, Json[]>;
+  /** The page a listing answers when none is asked for (every entry when unset). */
+  defaultPage?: number;
 }
 
 export function knowledgeWorld(spec: WorldSpec = {}) {
@@ -76,14 +78,17 @@ export function knowledgeWorld(spec: WorldSpec = {}) {
   const agents = spec.agents ?? [agent('a1'), agent('a2')];
   const state = { current: spec.current === undefined ? (agents[0] ?? null) : spec.current };
   const products = spec.products ?? { a1: files(45) };
+  const filtered = (list: Json[], o: { fileNameFilter?: string | null }) =>
+    o.fileNameFilter ? list.filter((x) => String(x.FileName).includes(o.fileNameFilter!)) : list;
   const page = (
     list: Json[],
     o: { pageNumber?: number | null; pageSize?: number | null; fileNameFilter?: string | null },
   ) => {
-    const f = o.fileNameFilter ? list.filter((x) => String(x.FileName).includes(o.fileNameFilter!)) : list;
-    if (!o.pageSize) return f;
-    const from = ((o.pageNumber ?? 1) - 1) * o.pageSize;
-    return f.slice(from, from + o.pageSize);
+    const f = filtered(list, o);
+    const size = o.pageSize || spec.defaultPage;
+    if (!size) return f;
+    const from = ((o.pageNumber ?? 1) - 1) * size;
+    return f.slice(from, from + size);
   };
   const services: KnowledgeListServices = {
     agents: {
@@ -120,7 +125,8 @@ export function knowledgeWorld(spec: WorldSpec = {}) {
         await call('describeKzDriveFiles', region, drive, o);
         const bot = String(drive).replace(/^kzd-/, '');
         const list = products[bot] ?? spec.spaceFiles?.[bot] ?? [];
-        const total = spec.productTotal ? spec.productTotal(bot) : list.length;
+        // the total counts what the filter keeps, over all pages
+        const total = spec.productTotal ? spec.productTotal(bot) : filtered(list, o).length;
         return KzDriveFileList.fromJson({ TotalCount: total, Files: page(list, o) });
       },
       describeKzDriveFilesWithPath: async (region, parent, drive, o = {}) => {

@@ -30,7 +30,13 @@ interface Entry {
 export const ROOT_TITLE = 'My Uploads';
 
 export function myDriveWorld<N extends NetworkStateHost | null = null>(
-  o: { personal?: boolean; entries?: Entry[]; network?: N } = {},
+  o: {
+    personal?: boolean;
+    entries?: Entry[];
+    network?: N;
+    /** The page a folder listing answers when none is asked for (all entries when unset). */
+    defaultPage?: number;
+  } = {},
 ) {
   const entries: Entry[] = o.entries ?? [
     { id: 'A', name: 'Alpha', parent: '', folder: true },
@@ -74,12 +80,24 @@ export function myDriveWorld<N extends NetworkStateHost | null = null>(
       });
     },
     describeKzDriveFilesWithPath: async (region, parent, drive, q = {}) => {
-      await call('describeKzDriveFilesWithPath', region, parent, drive, q.fileNameFilter ?? null);
+      const paged = q.pageSize != null || q.pageNumber != null;
+      await call(
+        'describeKzDriveFilesWithPath',
+        region,
+        parent,
+        drive,
+        q.fileNameFilter ?? null,
+        ...(paged ? [q.pageSize, q.pageNumber] : []),
+      );
       const list = entries.filter(
         (e) => e.parent === (parent ?? '') && (!q.fileNameFilter || e.name.includes(q.fileNameFilter)),
       );
+      const size = q.pageSize ?? o.defaultPage ?? list.length;
+      const from = ((q.pageNumber ?? 1) - 1) * size;
       return KzDriveFileListWithPath.fromJson({
-        KzDriveFileListAndPathDto: { FileList: { TotalCount: list.length, Files: list.map(json) } },
+        KzDriveFileListAndPathDto: {
+          FileList: { TotalCount: list.length, Files: list.slice(from, from + size).map(json) },
+        },
       });
     },
     kzDriveCreateFolder: async (region, parent, name, drive) => {

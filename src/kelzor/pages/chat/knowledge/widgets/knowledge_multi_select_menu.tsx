@@ -1,14 +1,12 @@
 /**
  * `KnowledgeMultiSelectMenu`: the batch actions a tab allows, in a card under its multi-select
  * button (right edges aligned, 8 below). The tab's state holds where it is open; a tap outside
- * answers none.
+ * answers none. The card is 210 wide, wider when a label needs it (the English upload entry).
  */
+
+import type { CSSProperties } from 'react';
 import { KZIcon, KZIcons } from '../../../../../fruit';
-import {
-  KnowledgeMultiSelectAction,
-  MULTI_SELECT_MENU_WIDTH,
-  multiSelectLabel,
-} from '../knowledge_batch_state';
+import { KnowledgeMultiSelectAction, multiSelectLabel } from '../knowledge_batch_state';
 import { KnowledgeTexts } from '../knowledge_texts';
 import { KnowledgeGlyphView } from './knowledge_glyph';
 import css from './knowledge_multi_select_menu.module.css';
@@ -50,11 +48,7 @@ export function KnowledgeMultiSelectMenu({
         className={css.menu}
         role="menu"
         data-testid="multi-select-menu"
-        style={{
-          right: at.right,
-          top: at.top,
-          width: `calc(${MULTI_SELECT_MENU_WIDTH}px * var(--kz-app-d))`,
-        }}
+        style={{ '--kp-right': `${at.right}px`, '--kp-top': `${at.top}px` } as CSSProperties}
       >
         {actions.map((a) => (
           <button key={a} type="button" role="menuitem" className={css.row} onClick={() => onChoose(a)}>
