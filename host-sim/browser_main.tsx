@@ -38,6 +38,7 @@ import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import { BrowserCameraScannerHost } from './browser_camera';
 import { SimCameraScannerHost } from './camera_scanner';
 import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
@@ -133,7 +134,8 @@ async function boot(): Promise<void> {
     pinger: new SimPinger(),
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },
-    cameraScanner: camera,
+    // "KELZOR_CAMERA=device": the browser's own camera, read by the page; else the tests' hook
+    cameraScanner: environment.KELZOR_CAMERA === 'device' ? new BrowserCameraScannerHost() : camera,
   };
   installHost(bindings);
   {
