@@ -472,6 +472,34 @@ describe('the sign-in request and its outcomes', () => {
     expect(logTexts()).toContain('[NFC] onMessageFromPostLaunch ignored, reason=questionExpired');
   });
 
+  it('the streaming page shows the question and the notice; its buttons answer the app', async () => {
+    Object.assign(app, { post: true, desktops: 3 });
+    const { nfc } = nfcPage();
+    cloud.replace('LoginTerminalByMobile', (ctx) => {
+      if (ctx.param('Confirm') === 'true') throw new SimError('Terminal.Busy', 'Busy.');
+      throw new SimError('NEED_CONFIRM', 'Confirm on the phone.');
+    });
+    await nfc.tapNfc(await signInLink());
+    expect(nfc.nativeDialogs.map((d) => [d.type, d.title])).toEqual([
+      ['dialog', S.current.nfcLoginVerifySubTitle],
+    ]);
+    await nfc.answerNativeDialog(true);
+    expect(requests('LoginTerminalByMobile').map((r) => r.Confirm)).toEqual(['false', 'true']);
+    // the confirmed request failed: a notice with the code's text, answered by closing it
+    expect(nfc.nativeDialogs).toEqual([
+      {
+        type: 'noticedialog',
+        title: S.current.nfcLoginErrorTitle,
+        content: S.current.nfcMobileDefaultErrorTip,
+        cancel: S.current.appUpgradeDialogCancelBtn,
+        confirm: S.current.strDialogYes,
+      },
+    ]);
+    expect(traceOf('AuthorizedLoginFailedByNFC')[0]).toMatchObject({ errorMessage: 'double_confirm' });
+    await nfc.answerNativeDialog(true);
+    expect([nfc.nativeDialogs, requests('LoginTerminalByMobile').length]).toEqual([[], 2]);
+  });
+
   it.each([
     ['no JSON', 'yes'],
     ['no object', '[1]'],
