@@ -494,7 +494,10 @@ export function menuConfigurationAnswer(
         ConfigurationType: 'StandardUserCenter',
         TerminalTabAppList: [entry('Orders', 'OrderManagement'), entry('Coupons', 'Coupons')],
       },
-      { ConfigurationType: 'StandardUserCenter_1', TerminalTabAppList: [entry('Help', 'FrequentlyAskedQuestions')] },
+      {
+        ConfigurationType: 'StandardUserCenter_1',
+        TerminalTabAppList: [entry('Help', 'FrequentlyAskedQuestions')],
+      },
     ],
   };
 }
