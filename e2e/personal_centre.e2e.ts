@@ -135,22 +135,6 @@ describe('the personal centre of a signed-in personal user', () => {
     errors.length = 0;
   });
 
-  it('opens the problem report by a double tap on the logo and files it', async () => {
-    await openPage('/about', 'about-page');
-    await doubleTap('about-logo');
-    await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
-    await page.waitForSelector('[data-testid="issue-label-0"]');
-    await page.tap('[data-testid="issue-label-0"]');
-    await choosePictures([picture('first.png'), picture('second.png')]);
-    await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
-    await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
-    await page.locator('[data-testid="log-report-page"] button', { hasText: 'Submit' }).last().tap();
-    await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toMatch(/Uploaded\. ID: \d+/);
-    expect(errors).toEqual([]);
-  });
-
   it("takes a terminal's NFC tap: the service wants a confirmation, the consent page confirms it", async () => {
     const link = await simNfcLink({
       sn: DEMO_MULTI_DESKTOP_SERIAL,
@@ -177,6 +161,22 @@ describe('the personal centre of a signed-in personal user', () => {
     // the service's "NEED_CONFIRM" before the consent is the answer this test asked for
     expect(errors.filter((e) => !e.includes('LoginTerminalByMobile'))).toEqual([]);
     errors.length = 0;
+  });
+
+  it('opens the problem report by a double tap on the logo and files it', async () => {
+    await openPage('/about', 'about-page');
+    await doubleTap('about-logo');
+    await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="issue-label-0"]');
+    await page.tap('[data-testid="issue-label-0"]');
+    await choosePictures([picture('first.png'), picture('second.png')]);
+    await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
+    await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
+    await page.locator('[data-testid="log-report-page"] button', { hasText: 'Submit' }).last().tap();
+    await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toMatch(/Uploaded\. ID: \d+/);
+    expect(errors).toEqual([]);
   });
 
   it('refuses a one-letter nickname and signs out to the sign-in page', async () => {
