@@ -31,6 +31,7 @@ for (const key of [
   'KELZOR_NFC_HOSTS',
   'KELZOR_NFC_KEY_MATERIAL',
   'KELZOR_NFC_KEY_INFO',
+  'KELZOR_CAMERA',
 ]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;
