@@ -31,6 +31,10 @@ for (const key of [
   'KELZOR_SSO_FACE_OFF_PREFIX',
   'KELZOR_VPC_ACCESS_HOST',
   'KELZOR_PERSONAL_SIGN_IN',
+  'KELZOR_NFC_HOSTS',
+  'KELZOR_NFC_KEY_MATERIAL',
+  'KELZOR_NFC_KEY_INFO',
+  'KELZOR_CAMERA',
 ]) {
   const v = process.env[key];
   if (v) hostEnvironment[key] = v;

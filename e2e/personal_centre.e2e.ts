@@ -5,6 +5,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { simNfcLink } from '../host-sim/nfc_terminal';
+import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
 import {
   collectConsoleErrors,
   Finger,
@@ -130,6 +132,34 @@ describe('the personal centre of a signed-in personal user', () => {
     await offerUpgrades(false);
     // the offer's second picture is missing on purpose: its 404 is the one failure allowed
     expect(errors.filter((e) => !e.includes('/files/images/'))).toEqual([]);
+    errors.length = 0;
+  });
+
+  it("takes a terminal's NFC tap: the service wants a confirmation, the consent page confirms it", async () => {
+    const link = await simNfcLink({
+      sn: DEMO_MULTI_DESKTOP_SERIAL,
+      uuid: 'tu-e2e',
+      network: 'wifi',
+      scene: 'login',
+      timestamp: Date.now(),
+    });
+    void page.evaluate(
+      ([bridge, url]) =>
+        (
+          window as unknown as {
+            __kelzorHost: { callApp(c: string, m: string, a: unknown): Promise<unknown> };
+          }
+        ).__kelzorHost.callApp(bridge!, 'startOrInvokeByNFC', { url }),
+      ['com.pravon.kelzor.enterprise/boost_plugin', link],
+    );
+    const consent = page.locator('[data-testid="my-nfc-page"]').last();
+    await consent.waitFor({ state: 'visible', timeout: 20_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/nfc_consent_en.png' });
+    await consent.getByText('Confirm Sign In').tap();
+    await consent.waitFor({ state: 'detached', timeout: 20_000 });
+    // the service's "NEED_CONFIRM" before the consent is the answer this test asked for
+    expect(errors.filter((e) => !e.includes('LoginTerminalByMobile'))).toEqual([]);
     errors.length = 0;
   });
 

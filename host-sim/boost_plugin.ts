@@ -5,6 +5,15 @@
  */
 import { registerNativeModule } from './native_modules';
 
+/** A dialog the app asked the streaming page to show ("showNativeUI"): a notice or a question. */
+export interface SimNativeDialog {
+  readonly type: 'noticedialog' | 'dialog';
+  readonly title: string;
+  readonly content: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
 export interface SimBoostPlugin {
   /** The app was cold-started by an NFC tap (the iOS host's answer to "isFromNFCColdStart"). */
   coldStartByNfc: boolean;
@@ -21,6 +30,15 @@ export interface SimBoostPlugin {
    * default `{"code":"spk-demo-1"}`), or 'held' to answer only when `releaseVelloquin` is called.
    */
   velloquinAnswer: string | 'held';
+  /** The dialogs the app asked the streaming page to show and the user has not answered, oldest first. */
+  readonly nativeDialogs: SimNativeDialog[];
+  /** Called whenever `nativeDialogs` changes (the streaming page draws them). */
+  onNativeDialogs: (() => void) | null;
+  /**
+   * The user answers the oldest dialog: a question's answer goes to the app as
+   * "onMessageFromPostLaunch" ({"confirm": "true"} or "false"); a notice just closes.
+   */
+  answerNativeDialog(confirm: boolean): Promise<unknown>;
   releaseVelloquin(answer?: string): void;
 }
 
@@ -40,6 +58,18 @@ registerNativeModule('boost_plugin', ({ bindings, state }) => {
     tapNfc: (url) => messenger.callApp(bridge, 'startOrInvokeByNFC', { url }),
     answerPostLaunch: (json) => messenger.callApp(bridge, 'onMessageFromPostLaunch', json),
     velloquinAnswer: '{"code":"spk-demo-1"}',
+    nativeDialogs: [],
+    onNativeDialogs: null,
+    answerNativeDialog: async (confirm) => {
+      const d = sim.nativeDialogs.shift();
+      sim.onNativeDialogs?.();
+      if (d?.type !== 'dialog') return null;
+      return messenger.callApp(
+        bridge,
+        'onMessageFromPostLaunch',
+        JSON.stringify({ confirm: String(confirm) }),
+      );
+    },
     releaseVelloquin: (answer) => {
       const waiting = held.splice(0);
       for (const w of waiting) w(answer ?? '{"code":"spk-demo-1"}');
@@ -49,6 +79,14 @@ registerNativeModule('boost_plugin', ({ bindings, state }) => {
   state.set('boost_plugin', sim);
   messenger.setNativeHandler('com.pravon.kelzor.enterprise/boost_plugin', (method, args) => {
     sim.calls.push({ method, args });
+    if (method === 'sendMessageToPostLaunch') {
+      const d = nativeDialogOf(args);
+      if (d !== null) {
+        sim.nativeDialogs.push(d);
+        sim.onNativeDialogs?.();
+      }
+      return null;
+    }
     if (method === 'getVelloquinToken') {
       if (sim.velloquinAnswer !== 'held') return sim.velloquinAnswer;
       return new Promise<string>((answer) => held.push(answer));
@@ -63,3 +101,21 @@ registerNativeModule('boost_plugin', ({ bindings, state }) => {
     messenger.setNativeHandler('kelzor/app_links', null);
   };
 });
+
+/** The dialog of a "showNativeUI" message ("argments" spelt so, five texts); null for anything else. */
+export function nativeDialogOf(message: unknown): SimNativeDialog | null {
+  let m: unknown;
+  try {
+    m = JSON.parse(typeof message === 'string' ? message : '');
+  } catch {
+    return null;
+  }
+  const o = m as { method?: unknown; argments?: Record<string, unknown> } | null;
+  if (o?.method !== 'showNativeUI' || typeof o.argments !== 'object' || o.argments === null) return null;
+  const a = o.argments;
+  const texts = ['title', 'content', 'cancel', 'confirm'].map((k) => a[k]);
+  if ((a.type !== 'noticedialog' && a.type !== 'dialog') || texts.some((t) => typeof t !== 'string'))
+    return null;
+  const [title, content, cancel, confirm] = texts as string[];
+  return { type: a.type, title: title!, content: content!, cancel: cancel!, confirm: confirm! };
+}

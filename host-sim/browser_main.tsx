@@ -39,6 +39,7 @@ import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import { BrowserCameraScannerHost } from './browser_camera';
 import { SimCameraScannerHost } from './camera_scanner';
 import { inlineHead } from './inline_web_view';
 import { simLibLogCalls } from './native_libraries';
@@ -143,7 +144,8 @@ async function boot(): Promise<void> {
     pinger: new SimPinger(),
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },
-    cameraScanner: camera,
+    // "KELZOR_CAMERA=device": the browser's own camera, read by the page; else the tests' hook
+    cameraScanner: environment.KELZOR_CAMERA === 'device' ? new BrowserCameraScannerHost() : camera,
     pcmRecorder: new WebPcmRecorder(),
     ...(environment.KELZOR_SIM_SPEECH_RELAY
       ? { headerSockets: relayHeaderSockets(environment.KELZOR_SIM_SPEECH_RELAY) }

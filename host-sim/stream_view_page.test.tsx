@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { simBoostPlugin } from './boost_plugin';
 import { simDevice } from './device_services';
 import { pageRouterOf } from './page_router';
 import {
@@ -108,6 +109,51 @@ describe('an app stream on the simulated streaming page', () => {
     expect(router.events.map((e) => e.key)).toEqual(['onForceQuit']);
     expect(sent).toEqual(['LoadingPostLaunchEvent:{}']);
     expect(closed).toHaveBeenCalledWith(null);
+    host.dispose();
+  });
+});
+
+describe("the simulated streaming page's native dialogs", () => {
+  it("shows the app's question over the page and answers the app with the tapped button; a notice only closes", async () => {
+    const host = createTestHost({ nativeModules: ['page_router', 'device_services', 'boost_plugin'] });
+    const router = pageRouterOf(host);
+    vi.spyOn(router, 'sendEvent').mockResolvedValue(undefined);
+    const answers: unknown[] = [];
+    host.messenger.setAppHandler('com.pravon.kelzor.enterprise/boost_plugin', async (method, args) => {
+      answers.push([method, args]);
+      return null;
+    });
+    render(
+      <StreamViewPage
+        page={{ id: 1, pageName: 'StreamViewActivity', arguments: {} }}
+        router={router}
+        state={host.state}
+      />,
+    );
+    const bridge = simBoostPlugin(host.state);
+    const ask = (type: string, title: string) =>
+      act(() =>
+        host.messenger.callNative(
+          'com.pravon.kelzor.enterprise/boost_plugin',
+          'sendMessageToPostLaunch',
+          JSON.stringify({
+            method: 'showNativeUI',
+            argments: { type, title, content: 'C', cancel: 'Cancel', confirm: 'OK' },
+          }),
+        ),
+      );
+    await ask('dialog', 'Sign in?');
+    expect(screen.getByTestId('stream-native-dialog').textContent).toContain('Sign in?');
+    await act(async () => fireEvent.click(screen.getByTestId('stream-native-confirm')));
+    expect(answers).toEqual([['onMessageFromPostLaunch', '{"confirm":"true"}']]);
+    await ask('dialog', 'Again?');
+    await act(async () => fireEvent.click(screen.getByTestId('stream-native-cancel')));
+    expect(answers.at(-1)).toEqual(['onMessageFromPostLaunch', '{"confirm":"false"}']);
+    await ask('noticedialog', 'Failed');
+    expect(screen.queryByTestId('stream-native-cancel')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('stream-native-confirm')));
+    expect(screen.queryByTestId('stream-native-dialog')).toBeNull();
+    expect([bridge.nativeDialogs, answers.length]).toEqual([[], 2]);
     host.dispose();
   });
 });

@@ -9,6 +9,7 @@
  * same steps through `endStreamView`.
  */
 import { useEffect, useState } from 'react';
+import type { SimBoostPlugin, SimNativeDialog } from './boost_plugin';
 import { simDevice } from './device_services';
 import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
@@ -152,6 +153,76 @@ function firstTime(router: SimPageRouter, pageId: number, what: 'shown' | 'conne
   return true;
 }
 
+/** The oldest dialog the app asked this page to show, and the user's answer to it. */
+function useNativeDialogs(state: Map<string, unknown> | null): {
+  dialog: SimNativeDialog | null;
+  answer: (confirm: boolean) => void;
+} {
+  const bridge = (state?.get('boost_plugin') as SimBoostPlugin | undefined) ?? null;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!bridge) return;
+    bridge.onNativeDialogs = () => redraw((n) => n + 1);
+    return () => {
+      bridge.onNativeDialogs = null;
+    };
+  }, [bridge]);
+  return {
+    dialog: bridge?.nativeDialogs[0] ?? null,
+    answer: (confirm) => void bridge?.answerNativeDialog(confirm),
+  };
+}
+
+function NativeDialogView({
+  dialog,
+  answer,
+}: {
+  dialog: SimNativeDialog;
+  answer: (confirm: boolean) => void;
+}) {
+  return (
+    <div
+      role="dialog"
+      data-testid="stream-native-dialog"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 20,
+        background: 'rgba(0,0,0,0.55)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
+      <div style={{ background: '#FFFFFF', color: '#1F1F1F', borderRadius: 12, padding: 20, maxWidth: 320 }}>
+        <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 8 }}>{dialog.title}</div>
+        <div style={{ fontSize: 14, lineHeight: 1.5, marginBottom: 16 }}>{dialog.content}</div>
+        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+          {dialog.type === 'dialog' && (
+            <button
+              type="button"
+              data-testid="stream-native-cancel"
+              style={button}
+              onClick={() => answer(false)}
+            >
+              {dialog.cancel}
+            </button>
+          )}
+          <button
+            type="button"
+            data-testid="stream-native-confirm"
+            style={{ ...button, background: '#FF6A00', color: '#FFFFFF' }}
+            onClick={() => answer(true)}
+          >
+            {dialog.confirm}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 const button = { height: 40, borderRadius: 8, border: 'none', fontSize: 15, padding: '0 12px' } as const;
 
 export function StreamViewPage({
@@ -210,6 +281,7 @@ export function StreamViewPage({
       ]);
     return followFileShare(router, record, lines, { announce: firstTime(router, page.id, 'connected') });
   }, [router, state, desktop, page.id]);
+  const dialogs = useNativeDialogs(state);
   const end = (result: Record<string, unknown> | null) => void endStreamView(router, result, page.arguments);
   const reasons: readonly string[] = isAppStream(page.arguments) ? APP_STREAM_REASONS : STREAM_VIEW_REASONS;
   return (
@@ -274,6 +346,7 @@ export function StreamViewPage({
       <button type="button" data-testid="stream-close-no-event" style={button} onClick={() => end(null)}>
         Close without event
       </button>
+      {dialogs.dialog && <NativeDialogView dialog={dialogs.dialog} answer={dialogs.answer} />}
       {desktop && (
         <>
           <div style={{ fontSize: 13, fontWeight: 600 }}>File transfer</div>

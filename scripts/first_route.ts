@@ -20,14 +20,14 @@ export const FIRST_ROUTE_ROOTS = [
 ];
 
 /**
- * What loads after the first page: the kit's heavy parts, the messaging SDK, its adapter and the
- * session that owns it, the home page and
- * its part of the composition, each language's texts (the start-up fetches the device's one).
+ * What loads after the first page: the kit's heavy parts, the camera's QR decoder, the messaging
+ * SDK, its adapter and the session that owns it, the home page and its part of the composition, each language's texts (the start-up fetches the device's one).
  */
 export const LATER_MODULES = [
   'katex',
   'markdown-it',
   'highlight.js',
+  'jsqr',
   'lowlight',
   '@openim/client-sdk',
   'src/agent_im_module/src/sdk/openim_adapter.ts',

@@ -7,6 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build, createServer, type PreviewServer, preview, type ViteDevServer } from 'vite';
+import { SIM_NFC_SETTINGS } from '../host-sim/nfc_terminal';
 import {
   DEFAULT_SIM_PORT,
   demoPersonalSignInSetting,
@@ -71,6 +72,8 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
         on: true,
       }),
     ),
+    // the stand-in terminals' NFC links: their host and the shared texts of their key
+    ...Object.fromEntries(Object.entries(SIM_NFC_SETTINGS).map(([k, v]) => [k, process.env[k] || v])),
   };
 }
 

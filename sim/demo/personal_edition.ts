@@ -444,10 +444,11 @@ export function menuConfigurationAnswer(
     IsShow: isShow,
   });
   const sw = (type: string, isShow: boolean): JsonMap => ({ Type: type, IsShow: isShow });
-  const entry = (name: string, type: string): JsonMap => ({
+  // the service's own row types, where it has one: the app draws their pictures when an icon fails
+  const entry = (name: string, type: string, path = name): JsonMap => ({
     Name: name,
     Type: type,
-    Url: `https://personal.demo.example/${type.toLowerCase()}`,
+    Url: `https://personal.demo.example/${path.toLowerCase()}`,
     IsShow: true,
     ButtonType: 'Link',
     UrlType: 'H5',
@@ -491,9 +492,12 @@ export function menuConfigurationAnswer(
       },
       {
         ConfigurationType: 'StandardUserCenter',
-        TerminalTabAppList: [entry('Orders', 'Orders'), entry('Coupons', 'Coupons')],
+        TerminalTabAppList: [entry('Orders', 'OrderManagement'), entry('Coupons', 'Coupons')],
       },
-      { ConfigurationType: 'StandardUserCenter_1', TerminalTabAppList: [entry('Help', 'Help')] },
+      {
+        ConfigurationType: 'StandardUserCenter_1',
+        TerminalTabAppList: [entry('Help', 'FrequentlyAskedQuestions')],
+      },
     ],
   };
 }

@@ -144,6 +144,7 @@ import { LaterService } from './common/later_service';
 import { laterSteps, whenShown } from './common/later_steps';
 import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
+import { installNfcBridge } from './common/nfc_mixin';
 import { type PingerFactory, PingUtils } from './common/ping_utils';
 import { TmsBase } from './common/tms_base';
 import { desensitizeUrl } from './common/web_address';
@@ -155,6 +156,7 @@ import { ReceiveShareController } from './layout/desktop/share/receive_share_con
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
+import { appNfcServices } from './nfc/nfc_app_services';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
 import {
   AccountInfoController,
@@ -709,6 +711,8 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   UpgradeController.dialog = showUpgradeDialog;
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
+  // one handler of the native bridge for the pages taking NFC taps in
+  const endNfcBridge = installNfcBridge(appNfcServices());
   listenImageUpgradePushes();
   Get.put(new UpgradeController(services));
   Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
@@ -756,6 +760,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   return () => {
     ended = true;
     endDragScroll();
+    endNfcBridge();
     preLaunch.dispose();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
     for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);

@@ -22,6 +22,40 @@ export function isNfcLink(link: string | null | undefined): boolean {
   }
 }
 
+/** What the app around the NFC-taking pages answers: the streaming page, the desktop list, dialogs, the consent page. */
+export interface NfcAppServices {
+  /** A remote session holds the resource slot: its streaming page may be in front. */
+  isPostLaunch(): boolean;
+  /** The desktops of the desktop list now. */
+  desktopCount(): number;
+  /** The app's one-button notice ("Yes"); completes when it has closed. */
+  confirmDialog(content: string, title: string): Promise<void>;
+  /** Opens the sign-in consent page for the terminal; completes when it has closed. */
+  pushConsent(network: string | null, uuid: string | null): Promise<void>;
+}
+
+/** A page taking the bridge's NFC calls. */
+export interface NfcBridgePage {
+  readonly page: { readonly mounted: boolean };
+  onInvokeByNFC(args: unknown): Promise<void>;
+  onMessageFromPostLaunch(args: unknown): Promise<void>;
+}
+
+/** The terminal a request names. */
+export interface NfcTarget {
+  readonly sn: string | null;
+  readonly network: string | null;
+  readonly uuid: string | null;
+}
+
+/** The app's one handler of the bridge: the pages applying the intake (oldest first), the one question asked. */
+export const nfcBridgeState = {
+  services: null as NfcAppServices | null,
+  pages: [] as NfcBridgePage[],
+  handlerSet: false,
+  question: null as { readonly askedAt: number; readonly target: NfcTarget } | null,
+};
+
 export const NFCUtils = {
   /** An NFC link arrived and is still to be handled after sign-in. */
   isInvokeByNFC: false,
@@ -29,6 +63,8 @@ export const NFCUtils = {
   startFromNFCForAutoConnect: false,
   /** An NFC link is being handled; a second one is refused. */
   inNfcAuthProcess: false,
+  /** A tap that came while signed out with automatic sign-in: handled once the home page shows. */
+  pendingLink: null as string | null,
 
   setInNfcAuthProcess(value: boolean): void {
     NFCUtils.inNfcAuthProcess = value;
@@ -88,4 +124,7 @@ processState.register('kelzor.nfcUtils', () => {
   NFCUtils.isInvokeByNFC = false;
   NFCUtils.startFromNFCForAutoConnect = false;
   NFCUtils.inNfcAuthProcess = false;
+  NFCUtils.pendingLink = null;
+  // one handler per host: a new host starts with no pages and no pending question
+  Object.assign(nfcBridgeState, { services: null, pages: [], handlerSet: false, question: null });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../../../host-sim/android_system';
+import { SIM_NFC_HOST, SIM_NFC_SETTINGS } from '../../../../host-sim/nfc_terminal';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
@@ -9,6 +10,7 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../../../didivi
 import type { OperatingSystem } from '../../../host';
 import { loadHomePage, MyApp } from '../../app';
 import { EventBus } from '../../common/event_bus';
+import { installNfcBridge } from '../../common/nfc_mixin';
 import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { loadHomeLayout } from '../../layout/home_layout';
@@ -19,6 +21,7 @@ import {
 } from '../../layout/resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../layout/resource/controllers/nuclear_controller';
 import { AppEvent, LoginLifecycle } from '../../models/app_models';
+import { NFCUtils } from '../../nfc/nfc_utils';
 import {
   ContentPage,
   ContentPageNavigatorController,
@@ -236,4 +239,37 @@ describe("the home page's desktop list", () => {
       state.dispose();
     },
   );
+});
+
+describe("the home page's NFC taps", () => {
+  it.each([
+    ['signed in with a tap kept over the sign-in: handled a second after the first frame', true, true, 1],
+    ['signed in, no tap waiting: nothing', true, false, 0],
+    ['signed out: nothing', false, true, 0],
+  ])('%s', async (_n, signedIn, waiting, dialogs) => {
+    vi.useFakeTimers();
+    h = createTestHost({ platform: 'android', nativeModules: ['boost_plugin'], env: SIM_NFC_SETTINGS });
+    installDeviceServices();
+    const login = Get.put(new LoginController());
+    Get.put(new ContentPageNavigatorController(login));
+    login.versionType = 'enterprise';
+    vi.spyOn(login, 'loginState', 'get').mockReturnValue(signedIn ? LoginState.Login : LoginState.Logout);
+    const shown: string[] = [];
+    installNfcBridge({
+      isPostLaunch: () => false,
+      desktopCount: () => 0,
+      confirmDialog: async (content) => void shown.push(content),
+      pushConsent: async () => {},
+    });
+    NFCUtils.isInvokeByNFC = waiting;
+    NFCUtils.pendingLink = waiting ? `https://${SIM_NFC_HOST}/nfc?sn=SN-1&network=none` : null;
+    const state = new StandardPageState(composition().services, null);
+    state.start();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(shown).toHaveLength(dialogs));
+    expect(shown).toEqual(dialogs ? [S.current.nfcTerminalNetworkErrorTip] : []);
+    state.dispose();
+  });
 });

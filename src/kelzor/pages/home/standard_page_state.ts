@@ -11,6 +11,7 @@ import { moveToBackground, ScreenUtil } from '../../../host';
 import { BoostChannel, BoostNavigator, type BoostPage, type MakePageState } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
+import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
 import { gameTabHost } from '../../layout/game/game_tab_host';
 import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
@@ -26,7 +27,8 @@ import { StandardTabType } from '../../layout/resource/controllers/standard_tab_
 import { EnterpriseResourceState } from '../../layout/resource/pages/enterprise_resource_state';
 import { ResourcePageTextKeys, ResourcePageTexts } from '../../layout/resource/pages/localizations';
 import { ResourcesPageControllerMixin } from '../../layout/standard_page/resources_page_controller_mixin';
-import { AppEvent } from '../../models/app_models';
+import { AppEvent, LoginState } from '../../models/app_models';
+import { NFCUtils } from '../../nfc/nfc_utils';
 import {
   ContentPage,
   ContentPageNavigatorController,
@@ -58,6 +60,8 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   /** Rests the resource refresh loop while the page is covered. */
   readonly visibility = new ResourcesPageControllerMixin(() => this._resources);
   private _logoutHandled = false;
+  /** The page's NFC taps, and a tap kept over the automatic sign-in. */
+  readonly nfc: NFCMixin = new NFCMixin(nfcToastPage(this));
 
   /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
   /** The action bar's search entry: the search page over the home page. */
@@ -206,6 +210,16 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     // store purchases started by any web page are followed from the first home page on
     IAPController.findOrNull()?.init();
     d.add(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
+    d.add(this.nfc.listenForInvokeByNFC());
+    // after the first frame: a tap that waited for the sign-in goes on over the drawn page
+    const nfcLater = setTimeout(() => {
+      if (this.isClosed) return;
+      if (LoginController.find().loginState === LoginState.Login && NFCUtils.isInvokeByNFC)
+        void this.nfc
+          .handleLoginSuccessNFC()
+          .catch((e) => Log.w(`[NFC] handleLoginSuccessNFC failed, error=${e}`));
+    }, 0);
+    d.add(() => clearTimeout(nfcLater));
     const page = this._page;
     if (page === null) return;
     this.visibility.initState(page);

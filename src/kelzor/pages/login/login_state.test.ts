@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { simBoostPlugin } from '../../../../host-sim/boost_plugin';
 import { writeCrashSignal } from '../../../../host-sim/crash_signal';
 import { simDeviceRequests } from '../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -21,7 +22,7 @@ import {
   StandardLoginGetController,
 } from '../../../login_module';
 import { BoostNavigator, BoostPage, PageInfo } from '../../../page_container';
-import { Tracer } from '../../../tracer';
+import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { DeviceInfo } from '../../common/device_identity';
 import { Version } from '../../common/version';
 import { composition } from '../../compose';
@@ -671,4 +672,24 @@ describe('the integration toolbar of a tablet terminal', () => {
       page.dispose();
     },
   );
+});
+
+describe("the sign-in page's NFC taps", () => {
+  it('from its start the page takes taps: signed out, the toast to sign in first; once closed, no more', async () => {
+    phone();
+    const traces = new LocalTracerBackend();
+    Tracer.setBackend(traces);
+    const page = new LoginPageState(null, composition().services);
+    page.start();
+    await page.initFuture;
+    const link = 'https://nfc.kelzor.example/nfc?sn=1';
+    expect(page.nfc.kzId).toBe('');
+    await simBoostPlugin(h!.state).tapNfc(link);
+    const nfcTraces = () => traces.traces.filter((t) => t.event.includes('NFC')).map((t) => t.event);
+    expect([page.nfc.nfcUri, nfcTraces()]).toEqual([link, ['AuthorizedLoginFailedByNFC']]);
+    page.dispose();
+    await simBoostPlugin(h!.state).tapNfc(`${link}&again=1`);
+    expect([page.nfc.nfcUri, nfcTraces().length]).toEqual([link, 1]);
+    Tracer.setBackend(null);
+  });
 });

@@ -30,6 +30,7 @@ import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
 import { DeviceInfo, DeviceStrategy } from '../../common/device_identity';
 import { EventBus, Utils } from '../../common/event_bus';
+import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { Version } from '../../common/version';
 import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
@@ -151,6 +152,8 @@ export class LoginPageState extends PageState {
   });
   private _leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _refreshLogin = () => this.refreshLogin();
+  /** The page's NFC taps: a tap while signed out tells the user to sign in first. */
+  readonly nfc: NFCMixin = new NFCMixin(nfcToastPage(this), '');
   /** The device-management switches and the one edition offered, as they stood when the page was made. */
   private readonly _fixed = fixedSignInInputs();
 
@@ -250,6 +253,7 @@ export class LoginPageState extends PageState {
       proc.get().uiOwner = this;
     }
     void CrashProcessor.instance.uploadCrashLogIfNeed();
+    this.disposables.add(this.nfc.listenForInvokeByNFC());
     this.signIn.open();
   }
 

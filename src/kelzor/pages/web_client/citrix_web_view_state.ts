@@ -252,7 +252,7 @@ export class CitrixWebViewState extends PageState {
   private async _open(): Promise<void> {
     void setKeepScreenOn(true);
     Utils.log('[WebView] initState');
-    this.nfc.listenForInvokeByNFC();
+    this.disposables.add(this.nfc.listenForInvokeByNFC());
     this.connectAttempts = 0;
     void setFullScreenStyle(true);
     const previous = openWebView;

@@ -203,6 +203,8 @@ export const StoreKeys = {
   userAdviceReportLogModified: k('user.advice.report.log.7_7_modified', 'secure', 'device'),
   /** "1" once the scanner has asked for the camera: a later refusal sends the user to the settings. */
   isFirstCameraPermission: k('isFirstCameraPermission', 'secure', 'device'),
+  /** The installation's client key: the salt of the NFC links' payload key. */
+  kzClientKey: k('kzclientkey', 'secure', 'device'),
 
   // ---- a managed terminal and its classroom add-on -----------------------------------------------
   /** "1" once a pushed sign-out ended the session: no account-less sign-in until the next start. */

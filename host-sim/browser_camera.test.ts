@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { loadJsQrDecoder, QrFrameReader, scanWindowInPicture } from './browser_camera';
+import { qrFrame } from './qr_frames';
+
+describe("the browser camera's reader", () => {
+  it('decodes a code of the picture; a blank frame holds none', async () => {
+    const decode = await loadJsQrDecoder();
+    const code = 'https://qr.kelzor.com/qrlogin?QrCodeId=qr%2Bdemo%2F1&Nonce=nonce-demo-1';
+    expect([decode(qrFrame(code)), decode(qrFrame(null))]).toEqual([code, null]);
+  });
+
+  it.each([
+    ['30 frames a second', 1000 / 30],
+    ['60 frames a second', 1000 / 60],
+    ['a frame every 300 ms', 300],
+  ])('at %s for 10 s: at most one decode per 250-ms time-out, the rest let go', (_n, every) => {
+    let now = 0;
+    const reader = new QrFrameReader(
+      () => 'x',
+      250,
+      () => now,
+    );
+    let grabbed = 0;
+    const frames = Math.floor(10_000 / every);
+    for (let i = 0; i < frames; i++, now += every)
+      reader.offer(() => {
+        grabbed++;
+        return qrFrame(null, 8);
+      });
+    expect(reader.decodes).toBe(grabbed);
+    expect(reader.decodes).toBeLessThanOrEqual(Math.ceil(10_000 / 250));
+    expect(reader.decodes + reader.skipped).toBe(frames);
+    if (every < 250) expect(reader.decodes).toBeGreaterThanOrEqual(30);
+  });
+
+  it('a frame offered while a decode runs is let go, never queued', () => {
+    let now = 0;
+    let inner: string | null = 'not offered';
+    const reader = new QrFrameReader(
+      () => {
+        now += 1000;
+        inner = reader.offer(() => qrFrame(null, 8));
+        return 'outer';
+      },
+      250,
+      () => now,
+    );
+    expect(reader.offer(() => qrFrame(null, 8))).toBe('outer');
+    expect([inner, reader.decodes, reader.skipped]).toEqual([null, 1, 1]);
+  });
+});
+
+describe('the scan window in the camera picture (the picture fills the view, centred)', () => {
+  const phone = { width: 390, height: 844 };
+  it.each([
+    [
+      'none: the whole picture',
+      null,
+      { width: 720, height: 1280 },
+      { left: 0, top: 0, width: 720, height: 1280 },
+    ],
+    // 720 x 1280 fills 390 x 844 at 0.659: 42 view pixels of it are cut on each side
+    [
+      'a centred square, portrait picture',
+      { left: 95, top: 222, width: 200, height: 200 },
+      { width: 720, height: 1280 },
+      { left: 208, top: 336, width: 304, height: 304 },
+    ],
+    [
+      'the whole view, landscape picture',
+      { left: 0, top: 0, width: 390, height: 844 },
+      { width: 1280, height: 720 },
+      { left: 473, top: 0, width: 334, height: 720 },
+    ],
+    [
+      'a window off the picture: the whole picture',
+      { left: -500, top: -500, width: 10, height: 10 },
+      { width: 720, height: 1280 },
+      { left: 0, top: 0, width: 720, height: 1280 },
+    ],
+  ] as const)('%s', (_n, win, picture, expected) => {
+    expect(scanWindowInPicture(win, phone, picture)).toEqual(expected);
+  });
+});
