@@ -146,6 +146,15 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
     await page.locator('[data-testid="log-report-page"] button', { hasText: 'Submit' }).last().tap();
     await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toMatch(/Uploaded\. ID: \d+/);
+    const issueId = Number((await page.textContent('body'))?.match(/Uploaded\. ID: (\d+)/)?.[1]);
+    const filed = (await (await fetch(`${inject('simUrl')}/dev/feedback-reports`)).json()) as {
+      reports: { issueId: number; files: { key: string; size: number }[] }[];
+    };
+    const files = filed.reports.find((r) => r.issueId === issueId)?.files ?? [];
+    // the simulated cloud holds the report with both pictures and the packed log directory
+    expect(files.map((f) => f.key.split('/')[0])).toEqual(['PIC', 'PIC', 'LOG']);
+    expect(files[2]!.key).toMatch(/\/kelzor-[0-9A-Za-z]{16}-\d{14}\.zip$/);
+    expect(files.every((f) => f.size > 0)).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -189,6 +198,16 @@ describe('the personal centre of a signed-in personal user', () => {
     errors = collectConsoleErrors(page);
     await signInDemo(page, 'enterprise');
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    // an organisation user's about page lists the three organisation agreements, no personal one
+    await openPage('/about', 'about-page');
+    const entries = await page
+      .locator('[data-testid="about-page"] [data-testid^="about-item-"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+    expect(entries.filter((e) => e?.includes('AGREEMENT') || e?.includes('PROTOCOL'))).toEqual([
+      'about-item-ENTERPRISE_SERVICE_AGREEMENT',
+      'about-item-ENTERPRISE_PRIVACY_AGREEMENT',
+      'about-item-ENTERPRISE_INTL_PRIVACY_AGREEMENT',
+    ]);
     await openPage('/account', 'account-page');
     await page.tap('[data-testid="account-arrow-password"]');
     await page.waitForSelector('[data-testid="modify-pwd"]', { state: 'visible', timeout: 10_000 });
