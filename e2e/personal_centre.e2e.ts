@@ -1,7 +1,8 @@
 /**
  * The personal centre on a phone, signed in as the personal demo user: the about page and its
  * device id, the upgrade page, the problem report behind a double tap on the logo, the account
- * page's nickname rule and the sign-out, in English and in Chinese.
+ * page's nickname rule and the sign-out, in English and in Chinese; an organisation user's
+ * agreements and password change.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -174,7 +175,7 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
-  it('reads in Chinese', async () => {
+  it('reads in Chinese, refuses a one-letter nickname and signs out', async () => {
     await signedIn('zh-CN');
     await openPage('/about', 'about-page');
     await expect.poll(() => page.textContent('[data-testid="about-item-DEVICE_UUID"]')).toBe('设备唯一标识');
@@ -190,7 +191,18 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(await page.locator('[data-testid="screenshot"]').count()).toBe(0);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/user_advice_zh.png' });
-    expect(errors).toEqual([]);
+    // the nickname rule and the sign-out, with the Chinese buttons
+    await openPage('/account', 'account-page');
+    await page.locator('[data-testid="account-edit-nickname"]').last().tap();
+    await page.locator('[data-testid="nickname-field"]').last().fill('a');
+    await page.getByRole('button', { name: '确定' }).last().tap();
+    await expect.poll(() => page.textContent('body')).toContain('长度不符合要求，请输入2-12个字符');
+    await page.getByRole('button', { name: '取消' }).last().tap();
+    await page.locator('[data-testid="account-logout"]').last().tap();
+    await page.getByRole('button', { name: '确定' }).last().tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    // the service's refusal of the one-letter name is the answer this test asked for
+    expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
   it("opens the sign-in module's password change from an organisation user's account page", async () => {
