@@ -7,10 +7,18 @@ import { bench, describe } from 'vitest';
 import { measure } from './knowledge_transfer_measure';
 
 describe('knowledge transfers', () => {
-  bench('200 MiB up and down against bare requests', () => measure(), {
-    iterations: 1,
-    time: 0,
-    warmupIterations: 0,
-    warmupTime: 0,
-  });
+  // an async function: the bench runner calls any other kind once before each of its warm-up
+  // and its runs to learn whether it answers a promise, which made three measurements of one
+  bench(
+    '200 MiB up and down against bare requests',
+    async () => {
+      await measure();
+    },
+    {
+      iterations: 1,
+      time: 0,
+      warmupIterations: 0,
+      warmupTime: 0,
+    },
+  );
 });

@@ -7,8 +7,10 @@
  * Fairness: the simulated cloud runs in a process of its own (bench/support/drive_sim_process.ts),
  * so its stored parts, its assembly and its digests count in neither side's heap nor block this
  * process's loop; both sides make the same requests, so the storage's work on completion is in
- * both; the two alternate, twice, and the faster run of each is compared (the first run of either
- * warms the code and the page cache).
+ * both. The sides take turns in the order A B B A A B, so neither always runs first (the first run
+ * warms the code and the page cache) nor always after the other; the fastest run of each is
+ * compared. A download's file is deleted once its run is timed: left, its 200 MiB of unwritten
+ * pages went to disk during the next run, which was always the service's.
  *
  * Printed: milliseconds of each, the ratios (target under 1.15x) and the heap's growth during each
  * side's run, in parts (target under 6). Nothing is asserted on time.
@@ -48,7 +50,7 @@ const SIZE = 200 * MIB;
 const DOCS = '/data/documents';
 const REGION = 'cn-hangzhou';
 const DRIVE = 'kzd-personal';
-const ROUNDS = 2;
+const ROUNDS = 3;
 
 const heap = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
 
@@ -104,6 +106,9 @@ async function timed<T>(
 
 const best = <T extends { ms: number }>(runs: readonly T[]): T =>
   runs.reduce((a, b) => (b.ms < a.ms ? b : a));
+
+/** The two sides of round `round`, in the order A B, B A, A B, ... */
+const inTurn = <T>(round: number, a: T, b: T): [T, T] => (round % 2 === 0 ? [a, b] : [b, a]);
 
 export async function measure(): Promise<void> {
   const gc = collector();
@@ -183,11 +188,15 @@ export async function measure(): Promise<void> {
   try {
     const bareUps: Awaited<ReturnType<typeof timed<string>>>[] = [];
     const serviceUps: Awaited<ReturnType<typeof timed<void>>>[] = [];
+    const upSides = [
+      async () => serviceUps.push(await timed(gc, serviceUpload)),
+      async () => bareUps.push(await timed(gc, bareUpload)),
+    ] as const;
     for (let round = 0; round < ROUNDS; round++) {
-      await sim.clear();
-      serviceUps.push(await timed(gc, serviceUpload));
-      await sim.clear();
-      bareUps.push(await timed(gc, bareUpload));
+      for (const side of inTurn(round, ...upSides)) {
+        await sim.clear();
+        await side();
+      }
     }
     const up = best(serviceUps);
     const bareUp = best(bareUps);
@@ -211,26 +220,38 @@ export async function measure(): Promise<void> {
       documentsDir: () => DOCS,
       isAndroid: () => false,
     });
-    const bareDowns = [];
-    const serviceDowns = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const url = (await fileService.startKzDriveFileDownloadTasks(REGION, [id], 'AIStorage', DRIVE))
+    const bareDowns: Awaited<ReturnType<typeof timed<void>>>[] = [];
+    const serviceDowns: Awaited<ReturnType<typeof timed<string | null>>>[] = [];
+    const freshUrl = async () =>
+      (await fileService.startKzDriveFileDownloadTasks(REGION, [id], 'AIStorage', DRIVE))
         .taskDownloadInfos![0]!.url!;
-      bareDowns.push(
-        await timed(gc, async () => {
-          const bare = await http.send({ url, method: 'GET', headers: {} });
-          for await (const c of bare.body) await files.appendBytes(`/bare-${round}.bin`, c);
-        }),
-      );
-      serviceDowns.push(
-        await timed(gc, () =>
+    const downSides = [
+      async (round: number) => {
+        const url = await freshUrl();
+        const path = `/bare-${round}.bin`;
+        bareDowns.push(
+          await timed(gc, async () => {
+            const bare = await http.send({ url, method: 'GET', headers: {} });
+            for await (const c of bare.body) await files.appendBytes(path, c);
+          }),
+        );
+        await files.delete(path);
+      },
+      async (round: number) => {
+        const url = await freshUrl();
+        const run = await timed(gc, () =>
           download.downloadFile(
             `big-${round}.bin`,
             { regionId: REGION, taskIds: [id], productType: 'AIStorage', kzDriveId: DRIVE },
             url,
           ),
-        ),
-      );
+        );
+        serviceDowns.push(run);
+        if (run.value) await files.delete(run.value);
+      },
+    ] as const;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const side of inTurn(round, ...downSides)) await side(round);
     }
     const down = best(serviceDowns);
     const bareDown = best(bareDowns);

@@ -1,7 +1,8 @@
 /**
  * The personal centre on a phone, signed in as the personal demo user: the about page and its
  * device id, the upgrade page, the problem report behind a double tap on the logo, the account
- * page's nickname rule and the sign-out, in English and in Chinese.
+ * page's nickname rule and the sign-out, in English and in Chinese; an organisation user's
+ * agreements and password change.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -176,6 +177,15 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.screenshot({ path: 'e2e/screenshots/log_report_en.png' });
     await page.locator('[data-testid="log-report-page"] button', { hasText: 'Submit' }).last().tap();
     await expect.poll(() => page.textContent('body'), { timeout: 30_000 }).toMatch(/Uploaded\. ID: \d+/);
+    const issueId = Number((await page.textContent('body'))?.match(/Uploaded\. ID: (\d+)/)?.[1]);
+    const filed = (await (await fetch(`${inject('simUrl')}/dev/feedback-reports`)).json()) as {
+      reports: { issueId: number; files: { key: string; size: number }[] }[];
+    };
+    const files = filed.reports.find((r) => r.issueId === issueId)?.files ?? [];
+    // the simulated cloud holds the report with both pictures and the packed log directory
+    expect(files.map((f) => f.key.split('/')[0])).toEqual(['PIC', 'PIC', 'LOG']);
+    expect(files[2]!.key).toMatch(/\/kelzor-[0-9A-Za-z]{16}-\d{14}\.zip$/);
+    expect(files.every((f) => f.size > 0)).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -195,7 +205,7 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
-  it('reads in Chinese', async () => {
+  it('reads in Chinese, refuses a one-letter nickname and signs out', async () => {
     await signedIn('zh-CN');
     await openPage('/about', 'about-page');
     await expect.poll(() => page.textContent('[data-testid="about-item-DEVICE_UUID"]')).toBe('设备唯一标识');
@@ -211,7 +221,18 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(await page.locator('[data-testid="screenshot"]').count()).toBe(0);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/user_advice_zh.png' });
-    expect(errors).toEqual([]);
+    // the nickname rule and the sign-out, with the Chinese buttons
+    await openPage('/account', 'account-page');
+    await page.locator('[data-testid="account-edit-nickname"]').last().tap();
+    await page.locator('[data-testid="nickname-field"]').last().fill('a');
+    await page.getByRole('button', { name: '确定' }).last().tap();
+    await expect.poll(() => page.textContent('body')).toContain('长度不符合要求，请输入2-12个字符');
+    await page.getByRole('button', { name: '取消' }).last().tap();
+    await page.locator('[data-testid="account-logout"]').last().tap();
+    await page.getByRole('button', { name: '确定' }).last().tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    // the service's refusal of the one-letter name is the answer this test asked for
+    expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
   it("opens the sign-in module's password change from an organisation user's account page", async () => {
@@ -219,6 +240,16 @@ describe('the personal centre of a signed-in personal user', () => {
     errors = collectConsoleErrors(page);
     await signInDemo(page, 'enterprise');
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    // an organisation user's about page lists the three organisation agreements, no personal one
+    await openPage('/about', 'about-page');
+    const entries = await page
+      .locator('[data-testid="about-page"] [data-testid^="about-item-"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+    expect(entries.filter((e) => e?.includes('AGREEMENT') || e?.includes('PROTOCOL'))).toEqual([
+      'about-item-ENTERPRISE_SERVICE_AGREEMENT',
+      'about-item-ENTERPRISE_PRIVACY_AGREEMENT',
+      'about-item-ENTERPRISE_INTL_PRIVACY_AGREEMENT',
+    ]);
     await openPage('/account', 'account-page');
     await page.tap('[data-testid="account-arrow-password"]');
     await page.waitForSelector('[data-testid="modify-pwd"]', { state: 'visible', timeout: 10_000 });

@@ -31,6 +31,29 @@ import {
 const DEMO_TOKEN_CODE = '654321';
 const input = (scope: string, key: string) => `${scope} [data-key="${key}"] input`;
 
+/**
+ * The desktop dialog was centred in the window when it was first laid out: it keeps that place
+ * while it grows downwards by `grown` pixels (a line shown after it opened; the code field's
+ * error frame adds a pixel or two more, hence the looser vertical bound).
+ */
+async function expectPlacedCentred(page: Page, grown = 0): Promise<void> {
+  const box = await page.locator('[data-testid="kz-dialog"]').boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('the dialog has no box');
+  expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(box.y + (box.height - grown) / 2 - view.height / 2)).toBeLessThanOrEqual(grown ? 4 : 1);
+}
+
+/** How far the lock line, shown at the lock's first tick, pushed what follows it down. */
+async function lockLineHeight(page: Page): Promise<number> {
+  const line = await page.locator('[data-testid="secure-verify-error"]').boundingBox();
+  const next = await page
+    .locator('[data-testid="secure-verify"] [data-testid="mobile-login-input"]')
+    .boundingBox();
+  if (!line || !next) throw new Error('no lock line');
+  return next.y - line.y;
+}
+
 describe('verification and passwords in a browser', () => {
   let browser: Browser;
   const contexts = closedAfterEachTest();
@@ -84,7 +107,7 @@ describe('verification and passwords in a browser', () => {
   });
 
   // a desktop host, with its mouse: the larger screens' risk dialog is a desktop's only
-  it("on a desktop host the locked risk user's dialog takes digits only and holds its button through the lock", async () => {
+  it("on a desktop host the locked risk user's centred dialog takes digits only, holds its button through the lock and cancels to the password step; the forced change has no close control", async () => {
     const page = await desktopHostPage(browser);
     contexts.push(page.context());
     const errors = collectConsoleErrors(page);
@@ -113,7 +136,21 @@ describe('verification and passwords in a browser', () => {
     expect(await page.inputValue(code)).toBe('1234');
     expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(true);
     await untilAnimationsEnd(page);
+    await expectPlacedCentred(page, await lockLineHeight(page));
     await page.screenshot({ path: 'e2e/screenshots/verify_risk_desktop_en.png' });
+    // Cancel leaves the dialog for the password step (it once left an empty window); the
+    // expired password's forced change has no close control
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
+    await page.fill(ACCOUNT_INPUT, 'expired.password');
+    await page.fill(PASSWORD_INPUT, 'Demo#2026');
+    await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
+    await page.waitForSelector('[data-testid="change-password-page"]', { timeout: 10_000 });
+    expect(await page.locator('[data-testid="kz-dialog-close"]').count()).toBe(0);
+    await untilAnimationsEnd(page);
+    await expectPlacedCentred(page);
+    await page.screenshot({ path: 'e2e/screenshots/verify_expired_desktop_en.png' });
     expect(errors).toEqual([]);
   });
 

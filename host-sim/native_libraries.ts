@@ -68,13 +68,38 @@ registerNativeModule('native_libraries', ({ bindings, state }) => {
   };
   for (const name of SIM_LOG_LIBRARIES)
     libs.register(name, name === '<process>' ? processLibrary : logLibrary);
-  // the Android host's log library
+  // the Android host's log library: like the device's, it writes its lines to a file in the
+  // directory it was opened with, which the problem report packs. Lines that arrive while a
+  // write is out go together in the next one.
+  let logFile: string | null = null;
+  let pending = '';
+  let writing = false;
+  const flush = () => {
+    if (writing || logFile === null || pending === '') return;
+    const text = pending;
+    pending = '';
+    writing = true;
+    void bindings.files
+      .appendBytes(logFile, new TextEncoder().encode(text))
+      .catch(() => {})
+      .finally(() => {
+        writing = false;
+        flush();
+      });
+  };
   libs.register('libspdlog.so', {
     kelzorLogInit: (dir: unknown, flag: unknown) => {
       calls().push({ fn: 'kelzorLogInit', args: [dir, flag] });
+      logFile = `${String(dir).replace(/\/+$/, '')}/kelzor.log`;
+      pending += 'log opened\n';
+      flush();
     },
     kelzorLogPrint: (...args: unknown[]) => {
       calls().push({ fn: 'kelzorLogPrint', args });
+      if (logFile === null) return;
+      const [, level, tag, , message] = args;
+      pending += `${String(level)} [${String(tag)}] ${String(message)}\n`;
+      flush();
     },
   });
   libs.register('libkzprocess.so', {
@@ -95,6 +120,7 @@ registerNativeModule('native_libraries', ({ bindings, state }) => {
     kill: () => false,
   });
   return () => {
+    logFile = null;
     for (const name of SIM_LOG_LIBRARIES) libs.unregister(name);
     libs.unregister('libspdlog.so');
     libs.unregister('libkzprocess.so');

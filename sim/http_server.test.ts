@@ -428,6 +428,28 @@ describe('simulated cloud over HTTP', () => {
     expect(await labels()).toBeGreaterThan(0);
   });
 
+  it('the feedback-reports hook lists each filed report with its stored files and their sizes', async () => {
+    const cloud = server.cloud;
+    const reports = async () => (await (await fetch(`${server.url}/dev/feedback-reports`)).json()) as unknown;
+    const before = ((await reports()) as { reports: unknown[] }).reports.length;
+    cloud.blobs.set('feedback/PIC/a.png', { bytes: new Uint8Array(3), contentType: '' });
+    cloud.blobs.set('feedback/LOG/b.zip', { bytes: new Uint8Array(5), contentType: '' });
+    const filed = await cloud.call('ReportUserFbIssue', {
+      'FileList.1.FileName': 'PIC/a.png',
+      'FileList.2.FileName': 'LOG/b.zip',
+    });
+    const issueId = (filed.body as { Data: { IssueId: number } }).Data.IssueId;
+    expect(((await reports()) as { reports: unknown[] }).reports.slice(before)).toEqual([
+      {
+        issueId,
+        files: [
+          { key: 'PIC/a.png', size: 3 },
+          { key: 'LOG/b.zip', size: 5 },
+        ],
+      },
+    ]);
+  });
+
   it('the demo hooks: a keep-alive token signs in silently; a forced sign-out ends every session with its code', async () => {
     const personal = (await (await post('/dev/keep-alive?kind=personal', '')).json()) as Record<
       string,

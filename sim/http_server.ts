@@ -32,7 +32,7 @@ import {
   TICKET_FAILURES,
   upgradeDesktopNow,
 } from './actions/desktops';
-import { feedbackSlice } from './actions/feedback';
+import { FEEDBACK_BUCKET, feedbackSlice, reportFiles } from './actions/feedback';
 import {
   DEMO_PERSONAL_USER,
   envListAnswer,
@@ -655,6 +655,19 @@ export async function startSimServer(
         };
         switchPersonalAccount(cloud, switches);
         send(res, { status: 200, body: switches }, cors);
+        return;
+      }
+      // The problem reports filed so far: each one's id and the stored files it lists, with
+      // their sizes (a listed file is in the bucket: the report is refused otherwise).
+      if (req.method === 'GET' && segs[0] === 'dev' && segs[1] === 'feedback-reports') {
+        const reports = feedbackSlice(cloud.state).reports.map((r) => ({
+          issueId: r.issueId,
+          files: reportFiles(r.params).map((key) => ({
+            key,
+            size: cloud.blobs.get(`${FEEDBACK_BUCKET}/${key}`)?.bytes.length ?? 0,
+          })),
+        }));
+        send(res, { status: 200, body: { reports } }, cors);
         return;
       }
       // The account's profile variants: the "Bob" profile ("bob=1"), the e-mail its sign-ins carry

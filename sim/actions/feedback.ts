@@ -43,6 +43,26 @@ export function feedbackSlice(state: SimContext['state']): FeedbackSlice {
   }));
 }
 
+/** The storage keys a report lists, as a JSON "FileList" or as "FileList.N.FileName" rows. */
+export function reportFiles(params: Readonly<Record<string, string>>): string[] {
+  const keys: string[] = [];
+  if (params.FileList !== undefined) {
+    let list: unknown;
+    try {
+      list = JSON.parse(params.FileList);
+    } catch {
+      throw new SimError('InvalidParameter.FileList', 'FileList is not a JSON list.');
+    }
+    // "null": a report without files
+    if (list !== null && !Array.isArray(list))
+      throw new SimError('InvalidParameter.FileList', 'FileList is not a JSON list.');
+    for (const f of (list ?? []) as JsonMap[]) keys.push(String(f.FileName ?? ''));
+  }
+  for (let n = 1; params[`FileList.${n}.FileName`] !== undefined; n++)
+    keys.push(params[`FileList.${n}.FileName`]!);
+  return keys;
+}
+
 const LABELS: Record<string, string[]> = {
   'zh-CN': ['连接问题', '卡顿', '其他'],
   'en-GB': ['Connection', 'Lag', 'Other'],
@@ -114,21 +134,7 @@ registerActionModule((cloud) => {
 
   cloud.on('ReportUserFbIssue', (ctx) => {
     const params = Object.fromEntries(ctx.request.params);
-    const keys: string[] = [];
-    if (params.FileList !== undefined) {
-      let list: unknown;
-      try {
-        list = JSON.parse(params.FileList);
-      } catch {
-        throw new SimError('InvalidParameter.FileList', 'FileList is not a JSON list.');
-      }
-      // "null": a report without files
-      if (list !== null && !Array.isArray(list))
-        throw new SimError('InvalidParameter.FileList', 'FileList is not a JSON list.');
-      for (const f of (list ?? []) as JsonMap[]) keys.push(String(f.FileName ?? ''));
-    }
-    for (let n = 1; params[`FileList.${n}.FileName`] !== undefined; n++)
-      keys.push(params[`FileList.${n}.FileName`]!);
+    const keys = reportFiles(params);
     for (const k of keys) {
       if (!ctx.cloud.blobs.has(`${FEEDBACK_BUCKET}/${k}`)) {
         throw new SimError('InvalidParameter.FileList', `The file ${k} was never uploaded.`);

@@ -39,6 +39,24 @@ describe('the native log sinks', () => {
     ]);
   });
 
+  // the problem report packs the directory the library was opened with: the simulated phone's
+  // library writes there as the device's does
+  it("Android: the simulated library's lines land in a file of the directory it was opened with", async () => {
+    phone('android');
+    await Log.instance.init();
+    const sink = Log.instance.logger!;
+    sink.logi(null, 'first');
+    sink.logw('T', 'second');
+    await vi.waitFor(async () => {
+      expect((await h.files.readText('/data/tmp/Logs/kelzor.log')).split('\n')).toEqual([
+        'log opened',
+        '5 [kelzor] first',
+        '6 [T] second',
+        '',
+      ]);
+    });
+  });
+
   it('a second initLog on the same sink is false', async () => {
     phone('android');
     const log = new AndroidLog();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -21,14 +21,18 @@ const real = { width: 400, height: 300 };
 beforeEach(async () => {
   area = { width: 1000, height: 800 };
   h = createTestHost({ nativeModules: ['page_router'] });
-  // the page area is the modal layer's box; the dialog's own box is 400 × 300
+  // the page area is the modal layer's box; the dialog's own box is 400 × 300 once it has
+  // content, and empty (its close button lies over it) while its content draws nothing
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => area.width);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => area.height);
+  const drawn = (el: HTMLElement) =>
+    el.dataset.testid === 'kz-dialog' &&
+    (el.querySelector('[data-testid="kz-dialog-content"]')?.childElementCount ?? 0) > 0;
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'kz-dialog' ? real.width : 0;
+    return drawn(this) ? real.width : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.dataset.testid === 'kz-dialog' ? real.height : 0;
+    return drawn(this) ? real.height : 0;
   });
   scene = renderKitScene(<div data-testid="page">page</div>);
   await act(() => pageRouterOf(h).openContainer('/page'));
@@ -37,6 +41,7 @@ beforeEach(async () => {
 afterEach(() => {
   scene.unmount();
   h.dispose();
+  vi.unstubAllGlobals();
 });
 
 const dialog = () => screen.getByTestId('kz-dialog');
@@ -70,6 +75,43 @@ describe('desktop-style dialog', () => {
     expect(d.answer()).toBe('pending');
     fireEvent.click(screen.getByTestId('ok-content'));
     expect(await d.done).toBe('content ok');
+  });
+
+  // a page state's view draws only after the state starts in its layout effect, which runs
+  // after the dialog's first measure: measured empty, the corner sat at the area's middle
+  it('content that draws one layout late is centred once the box has its size', async () => {
+    const observers: { notify: () => void; live: boolean; watches: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { notify: () => void; live: boolean; watches: Element[] };
+        constructor(notify: () => void) {
+          this.entry = { notify, live: true, watches: [] };
+          observers.push(this.entry);
+        }
+        observe(el: Element) {
+          this.entry.watches.push(el);
+        }
+        disconnect() {
+          this.entry.live = false;
+        }
+      },
+    );
+    function Late() {
+      const [started, setStarted] = useState(false);
+      useLayoutEffect(() => setStarted(true), []);
+      return started ? <Content /> : null;
+    }
+    void showKZDialog(<Late />);
+    await scene.settle();
+    expect(dialog().className).toContain('unplaced');
+    act(() => {
+      for (const o of observers.filter((o) => o.live)) o.notify();
+    });
+    expect(at()).toEqual([300, 250]);
+    expect(dialog().className).not.toContain('unplaced');
+    // placed once: the dialog's own box is no longer watched
+    expect(observers.filter((o) => o.live && o.watches.includes(dialog()))).toEqual([]);
   });
 
   it('the close button pops first with no value, then calls onCancel', async () => {

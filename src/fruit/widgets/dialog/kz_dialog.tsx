@@ -180,10 +180,29 @@ export function KZDialog(props: KZDialogProps) {
     return { width: el?.offsetWidth ?? 0, height: el?.offsetHeight ?? 0 };
   }, []);
 
-  // first layout: centred; the delegate keeps the place from then on
+  // first layout with a size: centred; the delegate keeps the place from then on. Content may
+  // draw one layout late (a page state's view appears after the state starts in its own layout
+  // effect), leaving the box empty here: centring that would put the corner at the middle, so
+  // the box is watched until it has a size, hidden meanwhile.
   useLayoutEffect(() => {
     if (position !== null) return;
-    setPosition(delegate.layout(realSize()));
+    const place = (): boolean => {
+      const size = realSize();
+      if (size.width === 0 && size.height === 0) return false;
+      setPosition(delegate.layout(size));
+      return true;
+    };
+    const el = box.current;
+    if (place() || !el) return;
+    if (typeof ResizeObserver !== 'function') {
+      setPosition(delegate.layout(realSize()));
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      if (place()) observer.disconnect();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [position, delegate, realSize]);
 
   // a new page area: the corrected place shows in the same frame

@@ -48,7 +48,7 @@ import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { AccountInfoController } from '../../providers/account_info_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { UpgradeController, upgradeTrace } from '../../providers/upgrade_controller';
-import { LogReportPage, UserAdvicePage } from '../dialog/feedback_pages';
+import { LogReport, UserAdvice } from '../dialog/feedback_pages';
 import {
   type FeedbackPorts,
   FeedbackTexts,
@@ -99,6 +99,20 @@ const DEBUG_PAGE_ROUTE = '/dev/debug';
 function open(route: string, args?: Record<string, unknown>): Promise<unknown> {
   return BoostNavigator.instance.push(route, { arguments: args ?? {} }).catch(() => null);
 }
+
+/**
+ * The personal-information collection page: the in-app web page whose bridge answers the
+ * collection count and opens the account page.
+ */
+export const CollectionWebViewPage = {
+  push: (title: string, url: string): Promise<void> =>
+    WebViewPage.push(title, url, true, {
+      channels: collectionChannels({
+        countCollections: () => CollectionRecorder.deviceInfo.getCountBy(),
+        openAccount: () => open(ACCOUNT_ROUTE),
+      }),
+    }),
+};
 
 function leave(navigator: ContainerNavigator | null): void {
   if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
@@ -353,16 +367,9 @@ export function personalCentreRoutes(
           title={aboutItemTitle(AboutPageItem.PERSONAL_INFO_COLLECTION_CHECKLIST)}
           items={checklistItems(personal(), signedIn())}
           onTap={(d) =>
-            void WebViewPage.push(
+            void CollectionWebViewPage.push(
               d.title,
               checklistUrl(d.item as PICChecklistPageItem, personal(), preRelease()),
-              true,
-              {
-                channels: collectionChannels({
-                  countCollections: () => CollectionRecorder.deviceInfo.getCountBy(),
-                  openAccount: () => open(ACCOUNT_ROUTE),
-                }),
-              },
             )
           }
         />
@@ -420,7 +427,7 @@ export function personalCentreRoutes(
           listIssueLabels: (languageType) => labels.listFbIssueLabelsByLC(languageType),
           languageCode: () => s.languageProvider.currentLanguage?.locale ?? 'en',
         });
-      }, LogReportPage),
+      }, LogReport),
     [USER_ADVICE_ROUTE]: (settings) => {
       const description = argumentsOf(settings).description;
       return pageStateRoute(
@@ -476,7 +483,7 @@ export function personalCentreRoutes(
           );
         },
         ({ state }) => (
-          <UserAdvicePage
+          <UserAdvice
             state={state}
             onOpenQr={(which, link) =>
               void open(SAVE_IMAGE_ROUTE, {

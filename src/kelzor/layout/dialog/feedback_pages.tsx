@@ -231,7 +231,7 @@ function Field({
   );
 }
 
-export function LogReportPage({ state }: { state: LogReportState }) {
+export function LogReport({ state }: { state: LogReportState }) {
   useUpdate(state);
   const s = S.current;
   const labels = state.labels;
@@ -321,7 +321,7 @@ function SectionTitle({ text, needStar = false }: { text: string; needStar?: boo
   );
 }
 
-export function UserAdvicePage({
+export function UserAdvice({
   state,
   onOpenQr,
 }: {

@@ -311,6 +311,24 @@ describe('the cloud-account sign-in', () => {
     expect(pushed).toEqual([]);
   });
 
+  // the set-up's signal only completes today; a failing one must still open the page, 300 ms
+  // after the failure, and the failure reaches the log
+  it('a failed environment set-up still opens the web page after 300 ms and logs the failure', async () => {
+    const failing = {
+      promise: new Promise<void>((_, reject) => setTimeout(() => reject(new Error('env down')), 50)),
+    };
+    vi.spyOn(EnvProvider, 'initCompleter', 'get').mockReturnValue(failing as never);
+    mask = new MobilePravonPhoneMaskState(main, { push: (r) => pushed.push(r), remove: () => {} });
+    mask.start();
+    await vi.advanceTimersByTimeAsync(50 + PRAVON_LAUNCH_DELAY_MS - 1);
+    expect(pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([pushed.length, mask.phone !== null]).toEqual([1, true]);
+    expect(logs.filter((l) => l.level === 'w').map((l) => l.text)).toEqual([
+      '[MobilePravonPhone] env init error, Error: env down',
+    ]);
+  });
+
   it.each([
     ['a sign-out', () => RefreshLoginSetup.signOut()],
     ['the mask closing', async () => mask.dispose()],

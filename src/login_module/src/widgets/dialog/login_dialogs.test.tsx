@@ -122,12 +122,13 @@ describe('the multi-button frame and the error dialog', () => {
     expect(r.value).toBe('verified');
   });
 
+  // the stack's initial container "/" lies under every page the host shows and is never shown
+  // itself: the first page is "/page", which must stay (else the window is left empty)
   it('the error button runs the follow-up first, then leaves only the first page', async () => {
     await act(() => pageRouterOf(h).openContainer('/second'));
     await scene.settle();
     const containers = () => BoostNavigator.instance.appState.containers.map((c) => c.pageInfo.pageName);
-    const [first] = containers();
-    expect(containers().length).toBeGreaterThan(1);
+    expect(containers()).toEqual(['/', '/page', '/second']);
     const order: string[] = [];
     const remove = vi.spyOn(BoostNavigator.instance, 'remove');
     showErrorDialog(
@@ -144,7 +145,8 @@ describe('the multi-button frame and the error dialog', () => {
     expect(order).toEqual(['confirm, removed=0']);
     expect(remove).toHaveBeenCalled();
     expect(BoostNavigator.instance.appState.rootNavigator.modals).toEqual([]);
-    expect(containers()).toEqual([first]);
+    expect(containers()).toEqual(['/', '/page']);
+    expect(pageRouterOf(h).containers.value.map((c) => c.pageName)).toEqual(['/page']);
   });
 
   it('the body: an empty description shows only icon and title; a message adds its row', () => {
