@@ -156,7 +156,7 @@ import { ReceiveShareController } from './layout/desktop/share/receive_share_con
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
-import { appNfcServices } from './nfc/nfc_app_services';
+import { lateNfcServices } from './nfc/late_nfc_services';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
 import {
   AccountInfoController,
@@ -711,8 +711,14 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   UpgradeController.dialog = showUpgradeDialog;
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
-  // one handler of the native bridge for the pages taking NFC taps in
-  const endNfcBridge = installNfcBridge(appNfcServices());
+  // one handler of the native bridge for the pages taking NFC taps in; its services read the
+  // resource controllers, which come after the first page
+  const endNfcBridge = installNfcBridge(
+    lateNfcServices(async () => {
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      return import('./nfc/nfc_app_services');
+    }),
+  );
   listenImageUpgradePushes();
   Get.put(new UpgradeController(services));
   Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
