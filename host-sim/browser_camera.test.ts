@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { loadJsQrDecoder, QrFrameReader, scanWindowInPicture } from './browser_camera';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserCameraScanner, loadJsQrDecoder, QrFrameReader, scanWindowInPicture } from './browser_camera';
 import { qrFrame } from './qr_frames';
 
 describe("the browser camera's reader", () => {
@@ -80,5 +80,69 @@ describe('the scan window in the camera picture (the picture fills the view, cen
     ],
   ] as const)('%s', (_n, win, picture, expected) => {
     expect(scanWindowInPicture(win, phone, picture)).toEqual(expected);
+  });
+});
+
+describe("the browser camera's start and stop", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A camera whose streams come when the test lets them; each stream has one track. */
+  function camera() {
+    const asked: { give: () => void; stopped: () => boolean }[] = [];
+    const frames: unknown[] = [];
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        getUserMedia: () =>
+          new Promise((resolve) => {
+            let stopped = false;
+            const track = { stop: () => (stopped = true) };
+            const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
+            asked.push({ give: () => resolve(stream), stopped: () => stopped });
+          }),
+      },
+    });
+    vi.stubGlobal('document', {
+      createElement: () => ({ play: () => Promise.resolve(), srcObject: null, videoWidth: 0 }),
+    });
+    vi.stubGlobal('requestAnimationFrame', (cb: unknown) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const scanner = new BrowserCameraScanner({ facing: 'back', detectionTimeoutMs: 250 }, () => ({
+      width: 390,
+      height: 844,
+    }));
+    return { scanner, asked, frames };
+  }
+
+  const until = async (ready: () => boolean) => {
+    for (let i = 0; i < 50 && !ready(); i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it('a stop while the camera is asked for turns off the stream that comes after it', async () => {
+    const { scanner, asked, frames } = camera();
+    const started = scanner.start();
+    await until(() => asked.length > 0);
+    await scanner.stop();
+    asked[0].give();
+    await started;
+    expect([scanner.running, scanner.preview, asked[0].stopped(), frames.length]).toEqual([
+      false,
+      null,
+      true,
+      0,
+    ]);
+  });
+
+  it('a second start while the first waits asks for one stream, which the stop turns off', async () => {
+    const { scanner, asked } = camera();
+    const first = scanner.start();
+    const second = scanner.start();
+    await until(() => asked.length > 1);
+    for (const a of asked) a.give();
+    await Promise.all([first, second]);
+    expect([asked.length, scanner.running]).toEqual([1, true]);
+    await scanner.stop();
+    expect([scanner.running, asked[0].stopped()]).toEqual([false, true]);
   });
 });

@@ -106,6 +106,8 @@ export class BrowserCameraScanner implements CameraScanner {
   private _canvas: HTMLCanvasElement | null = null;
   private _frame = 0;
   private _reader: QrFrameReader | null = null;
+  private _starting: Promise<void> | null = null;
+  private _stops = 0;
 
   constructor(
     private readonly _options: CameraScannerOptions,
@@ -114,17 +116,38 @@ export class BrowserCameraScanner implements CameraScanner {
 
   async start(): Promise<void> {
     if (this.running) return;
+    // a second start while the camera is still being asked for shares the first: two streams
+    // would leave one of them lit with nothing to stop it
+    this._starting ??= this._start().finally(() => {
+      this._starting = null;
+    });
+    return this._starting;
+  }
+
+  private async _start(): Promise<void> {
+    // a stop while the camera is asked for (the user left the scanner during the permission
+    // prompt) must win over the stream that comes after it
+    const stops = this._stops;
     const decode = await loadJsQrDecoder();
+    if (stops !== this._stops) return;
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: this._options.facing === 'back' ? 'environment' : 'user' },
       audio: false,
     });
+    if (stops !== this._stops) {
+      for (const t of stream.getTracks()) t.stop();
+      return;
+    }
     this.preview = stream;
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stream;
     await video.play().catch(() => {});
+    if (stops !== this._stops) {
+      video.srcObject = null;
+      return;
+    }
     this._video = video;
     this._canvas = document.createElement('canvas');
     this._reader = new QrFrameReader(decode, this._options.detectionTimeoutMs, () => performance.now());
@@ -168,6 +191,7 @@ export class BrowserCameraScanner implements CameraScanner {
   }
 
   async stop(): Promise<void> {
+    this._stops++;
     this.running = false;
     cancelAnimationFrame(this._frame);
     for (const t of this.preview?.getTracks() ?? []) t.stop();
