@@ -60,6 +60,8 @@ export class AudioRecorder {
   private _ready = false;
   /** Stopped before the task started: the stream closes once the held audio went out. */
   private closeWhenReady = false;
+  private _starting: Promise<void> | null = null;
+  private _disposed = false;
 
   constructor(
     readonly onVolume: (level: number) => void,
@@ -82,12 +84,23 @@ export class AudioRecorder {
     try {
       const recorder = this.recorderHost();
       if (!recorder) throw new Error('no microphone on this host');
-      const rec = await recorder.start({
+      const starting = recorder.start({
         sampleRate: 16000,
         channels: 1,
         bitRate: 16000,
         levelIntervalMs: LEVEL_INTERVAL_MS,
       });
+      this._starting = starting.then(
+        () => {},
+        () => {},
+      );
+      const rec = await starting;
+      // disposed while the microphone was asked for (the page left during the permission
+      // prompt): nothing would ever close this recording, and the microphone would stay on
+      if (this._disposed) {
+        rec.close();
+        return;
+      }
       this.recording = rec;
       rec.onLevel = (db) => this.onVolume(Math.min(1, Math.max(0, (db ?? 0) / 160)));
       rec.onData = (chunk) => {
@@ -100,6 +113,8 @@ export class AudioRecorder {
       this.release();
       this.state = AudioRecorderState.idle;
       throw new SpeechError('recorder', 'RECORDER_START_FAILED', e instanceof Error ? e.message : String(e));
+    } finally {
+      this._starting = null;
     }
   }
 
@@ -118,6 +133,8 @@ export class AudioRecorder {
   }
 
   async stop(): Promise<void> {
+    // a release while the microphone is still being asked for stops the recording it brings
+    if (this._starting) await this._starting;
     if (this.state !== AudioRecorderState.recording) return;
     this.state = AudioRecorderState.stopped;
     const rec = this.recording;
@@ -145,6 +162,7 @@ export class AudioRecorder {
   }
 
   dispose(): void {
+    this._disposed = true;
     this.release();
     this.out.close();
     this._pending = [];

@@ -119,6 +119,33 @@ describe('AudioRecorder', () => {
     ]);
     expect(String(debug.mock.calls[0][0])).toMatch(/^\[AudioRecorder\] start failed: Error: mic busy\n/);
   });
+
+  it.each([
+    [
+      'a stop stops it and ends its stream',
+      (rec: AudioRecorder) => rec.stop(),
+      AudioRecorderState.stopped,
+      1,
+      0,
+    ],
+    ['a dispose closes it', (rec: AudioRecorder) => rec.dispose(), AudioRecorderState.idle, 0, 1],
+  ])('while the microphone is asked for, %s once it comes', async (_n, end, state, stops, closes) => {
+    const mic = fakeMic();
+    const rec = new AudioRecorder(
+      () => {},
+      () => mic.host,
+    );
+    const started = rec.start();
+    const ended = end(rec);
+    await started;
+    await ended;
+    const r = mic.recordings[0];
+    expect([rec.state, vi.mocked(r.stop).mock.calls.length, vi.mocked(r.close).mock.calls.length]).toEqual([
+      state,
+      stops,
+      closes,
+    ]);
+  });
 });
 
 describe('SpeechRecognizer', () => {
