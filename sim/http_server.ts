@@ -373,13 +373,18 @@ export async function startSimServer(
         }
       }
       // the management side of the broker for the browser tests: publish the body on "topic";
-      // answers the devices it takes (by their tickets) and what they published
+      // answers the devices it takes (by their tickets), the topics they have subscribed and what
+      // they published
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'mqtt') {
         const core = await brokerCore();
         const topic = url.searchParams.get('topic') ?? '';
         if (topic !== '') await core.publish(topic, (await readRawBody(req)).toString('utf8'));
         const devices = core.accounts.map((a) => ({ username: a.username, reads: a.subscribe }));
-        send(res, { status: 200, body: { devices, fromDevice: core.fromDevice } }, cors);
+        send(
+          res,
+          { status: 200, body: { devices, subscribed: core.subscribed(), fromDevice: core.fromDevice } },
+          cors,
+        );
         return;
       }
       // the storage's switches for the browser tests ("hold": parts never answered), and its log

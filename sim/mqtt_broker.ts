@@ -50,6 +50,8 @@ const listen = (s: TlsServer | HttpServer) =>
 export interface MqttBrokerCore {
   readonly accounts: BrokerAccount[];
   readonly fromDevice: BrokerPublication[];
+  /** The topics some connected client has subscribed (a push sent before it would be lost). */
+  subscribed(): string[];
   /** Takes one client's connection. */
   handle(stream: unknown, req?: unknown): void;
   /** The management side publishes a text to devices. */
@@ -81,9 +83,18 @@ export async function createBrokerCore(accounts: BrokerAccount[] = []): Promise<
       cb(null, sub);
     },
   });
+  const topicsOf = new Map<string, Set<string>>();
+  broker.on('subscribe', (subs, client) => {
+    if (!client) return;
+    const topics = topicsOf.get(client.id) ?? new Set<string>();
+    for (const sub of subs) topics.add(sub.topic);
+    topicsOf.set(client.id, topics);
+  });
+  broker.on('clientDisconnect', (client) => topicsOf.delete(client.id));
   return {
     accounts,
     fromDevice,
+    subscribed: () => [...new Set([...topicsOf.values()].flatMap((t) => [...t]))],
     handle: (stream, req) => broker.handle(stream as never, req as never),
     publish: (topic, text) =>
       new Promise((resolve, reject) =>

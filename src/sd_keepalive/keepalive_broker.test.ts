@@ -50,8 +50,7 @@ describe('the keep-alive link against the broker over TLS', () => {
     const got: KeepAliveMessageModel[] = [];
     k.registerListener('ops', (m) => void got.push(m));
     expect(await k.connect('d1', ticket())).toBe(true);
-    await until(() => k.service.connected);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => broker.core.subscribed().includes('kz/d1/down'));
     const reboot = {
       domain: 'ops',
       name: 'reboot',
@@ -100,8 +99,7 @@ describe('the keep-alive link against the broker over TLS', () => {
     const got: KeepAliveMessageModel[] = [];
     k.registerListener('ops', (m) => void got.push(m));
     expect(await k.connect('d1', ticket())).toBe(true);
-    await until(() => k.service.connected);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => broker.core.subscribed().includes('kz/d1/down'));
     await broker.publish(
       'kz/d1/down',
       JSON.stringify({ domain: 'ops', name: 'reboot', messageId: 'm2', data: {} }),
@@ -130,19 +128,21 @@ describe("the simulated cloud's own broker end, which a managed page reaches", (
       const got: KeepAliveMessageModel[] = [];
       k.registerListener('ops', (m) => void got.push(m));
       expect(await k.connect('d9', JSON.stringify(answer))).toBe(true);
-      await until(() => k.service.connected);
-      await new Promise((r) => setTimeout(r, 50));
+      type Broker = { subscribed: string[]; fromDevice: { topic: string; text: string }[] };
       const dev = async (topic = '', body = '') => {
         const r = await fetch(`${server.url}/dev/mqtt?topic=${encodeURIComponent(topic)}`, {
           method: 'POST',
           body,
         });
-        return ((await r.json()) as { fromDevice: { topic: string; text: string }[] }).fromDevice;
+        return (await r.json()) as Broker;
       };
+      let subscribed: string[] = [];
+      for (let i = 0; i < 200 && !subscribed.includes('kz/d9/down'); i++)
+        subscribed = (await dev()).subscribed;
       await dev('kz/d9/down', JSON.stringify({ domain: 'ops', name: 'reboot', messageId: 'm3', data: {} }));
       await until(() => got.length === 1);
       let seen: { topic: string; text: string }[] = [];
-      for (let i = 0; i < 100 && seen.length === 0; i++) seen = await dev();
+      for (let i = 0; i < 100 && seen.length === 0; i++) seen = (await dev()).fromDevice;
       expect(seen.map((p) => [p.topic, (JSON.parse(p.text) as Record<string, unknown>).messageId])).toEqual([
         ['kz/d9/up', 'm3'],
       ]);
