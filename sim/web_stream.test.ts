@@ -12,10 +12,11 @@ function frames(url: string, first: unknown): Promise<unknown[]> {
     ws.on('open', () => ws.send(typeof first === 'string' ? first : JSON.stringify(first)));
     ws.on('message', (d) => {
       got.push(JSON.parse(String(d)));
-      // a stream that goes on is closed by the page: two frames are its sign-in answer and picture
-      if (got.length === 2 && (got[1] as { type?: string }).type === 'frame')
-        setTimeout(() => ws.close(), 50);
+      // a stream that goes on is closed by the page once its picture came: the pong of a ping sent
+      // then comes after whatever the stream sent with the picture
+      if (got.length === 2 && (got[1] as { type?: string }).type === 'frame') ws.ping();
     });
+    ws.on('pong', () => ws.close());
     ws.on('close', () => resolve(got));
     ws.on('error', reject);
   });
