@@ -8,9 +8,8 @@
  *
  * Only loopback upstreams are opened: the relay is no way out of the machine.
  */
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import { type RawData, WebSocket } from 'ws';
+import { type SocketGateway, socketGateway } from './socket_gateway';
 
 export const SPEECH_RELAY_PATH = '/speech/relay';
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -94,19 +93,6 @@ function relay(page: WebSocket): void {
 }
 
 /** Takes the relay's sockets on the simulator's HTTP port. */
-export function speechRelayGateway(): {
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
-  close(): void;
-} {
-  const wss = new WebSocketServer({ noServer: true });
-  wss.on('connection', (ws) => relay(ws));
-  return {
-    handleUpgrade(req, socket, head) {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-    },
-    close() {
-      for (const c of wss.clients) c.terminate();
-      wss.close();
-    },
-  };
+export function speechRelayGateway(): SocketGateway {
+  return socketGateway((ws) => relay(ws));
 }

@@ -6,9 +6,9 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { SimCloud } from './cloud';
+import { type SocketGateway, socketGateway } from './socket_gateway';
 
 export const SPEECH_WS_PATH = '/speech/realtime';
 /** The demo script, one word per voiced second. */
@@ -150,23 +150,9 @@ export function speechOf(cloud: SimCloud): SpeechService {
 }
 
 /** Takes the cloud's speech sockets on a server of its own (the simulator's HTTP port). */
-export function speechGateway(service: SpeechService): {
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
-  close(): void;
-} {
-  const wss = new WebSocketServer({ noServer: true });
-  wss.on('connection', (ws) => service.serve(ws));
-  return {
-    handleUpgrade(req, socket, head) {
-      if (!service.admit(req)) {
-        socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
-        return;
-      }
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-    },
-    close() {
-      for (const c of wss.clients) c.terminate();
-      wss.close();
-    },
-  };
+export function speechGateway(service: SpeechService): SocketGateway {
+  return socketGateway(
+    (ws) => service.serve(ws),
+    (req) => service.admit(req),
+  );
 }

@@ -8,11 +8,10 @@
  * "invalidTicket" answers as for a bad sign-in; "takenOver" streams one frame, then
  * {"type":"disconnected","code":2002} (another device took the desktop over).
  */
-import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer } from 'ws';
+import { WebSocket } from 'ws';
 import { identitySlice } from './actions/identity';
 import type { SimCloud } from './cloud';
+import { type SocketGateway, socketGateway } from './socket_gateway';
 
 export const WEB_STREAM_PATH = '/web-stream';
 
@@ -84,19 +83,6 @@ function serve(cloud: SimCloud, ws: WebSocket): void {
 }
 
 /** Takes the web-stream sockets on the simulator's HTTP port. */
-export function webStreamGateway(cloud: SimCloud): {
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
-  close(): void;
-} {
-  const wss = new WebSocketServer({ noServer: true });
-  wss.on('connection', (ws) => serve(cloud, ws));
-  return {
-    handleUpgrade(req, socket, head) {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-    },
-    close() {
-      for (const c of wss.clients) c.terminate();
-      wss.close();
-    },
-  };
+export function webStreamGateway(cloud: SimCloud): SocketGateway {
+  return socketGateway((ws) => serve(cloud, ws));
 }
