@@ -94,6 +94,7 @@ describe('an Android terminal whose configuration flags it as managed', () => {
       messageId: 'm1',
       data: { delaySecs: 30, CloudFollowTerminal: true },
     };
+    await until(() => broker.core.subscribed().includes(down), 'the device listens');
     await broker.publish(down, JSON.stringify(reboot));
     const bus = simEventBus(h.state);
     await until(
@@ -125,6 +126,8 @@ describe('an Android terminal whose configuration flags it as managed', () => {
     } finally {
       vi.useRealTimers();
     }
+    // a push before the device has subscribed again would be lost
+    await until(() => broker.core.subscribed().includes(down), 'the device listens again');
     await broker.publish(down, JSON.stringify({ ...reboot, messageId: 'm2' }));
     await until(() => up().some((m) => m.messageId === 'm2'), 'the link works again');
     tms.dispose();
