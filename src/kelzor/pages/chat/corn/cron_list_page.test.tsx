@@ -20,6 +20,8 @@ const job = (id: string, running: boolean) =>
 
 let s: CronListState;
 let h: TestHost;
+// the clock the fake timers leave alone
+const realSetTimeout = globalThis.setTimeout;
 
 beforeEach(() => {
   recordLogs();
@@ -65,9 +67,13 @@ describe('the task list while tasks run', () => {
     );
     // the load, the cards' staggered entrance and the pictures' addresses settle first
     await act(() => vi.advanceTimersByTimeAsync(500));
-    // a picture's address can come in a little later on a busy machine: settled once a step draws nothing
-    for (let quiet = 0, last = -1, i = 0; quiet < 2 && i < 40; i++) {
-      await act(() => vi.advanceTimersByTimeAsync(50));
+    // a picture's address comes in on the machine's own time, which the fake clock does not move:
+    // settled once three steps, each with a real pause, draw nothing
+    for (let quiet = 0, last = -1, i = 0; quiet < 3 && i < 40; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+        await new Promise((r) => realSetTimeout(r, 50));
+      });
       quiet = commits === last ? quiet + 1 : 0;
       last = commits;
     }
