@@ -15,6 +15,7 @@ import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
 import { readSecureValue } from './security';
 import { followFileShare, sendFileShareMessage, streamFileShareRecord } from './stream_file_share';
+import dialogCss from './theme/stream_native_dialog.module.css';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
@@ -181,29 +182,16 @@ function NativeDialogView({
   answer: (confirm: boolean) => void;
 }) {
   return (
-    <div
-      role="dialog"
-      data-testid="stream-native-dialog"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 20,
-        background: 'rgba(0,0,0,0.55)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
-    >
-      <div style={{ background: '#FFFFFF', color: '#1F1F1F', borderRadius: 12, padding: 20, maxWidth: 320 }}>
-        <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 8 }}>{dialog.title}</div>
-        <div style={{ fontSize: 14, lineHeight: 1.5, marginBottom: 16 }}>{dialog.content}</div>
-        <div style={{ display: 'flex', gap: 8, justifyContent: 'flex-end' }}>
+    <div role="dialog" data-testid="stream-native-dialog" className={dialogCss.barrier}>
+      <div className={dialogCss.box}>
+        <div className={dialogCss.title}>{dialog.title}</div>
+        <div className={dialogCss.content}>{dialog.content}</div>
+        <div className={dialogCss.buttons}>
           {dialog.type === 'dialog' && (
             <button
               type="button"
               data-testid="stream-native-cancel"
-              style={button}
+              className={dialogCss.button}
               onClick={() => answer(false)}
             >
               {dialog.cancel}
@@ -212,7 +200,7 @@ function NativeDialogView({
           <button
             type="button"
             data-testid="stream-native-confirm"
-            style={{ ...button, background: '#FF6A00', color: '#FFFFFF' }}
+            className={`${dialogCss.button} ${dialogCss.confirm}`}
             onClick={() => answer(true)}
           >
             {dialog.confirm}
