@@ -292,7 +292,7 @@ describe('the settings page of a signed-out organisation user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged', async () => {
+  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device', async () => {
     const device = await phonePage(browser);
     const deviceErrors = collectConsoleErrors(device);
     await device.goto(`${appUrl()}?managed=1`);
@@ -308,7 +308,12 @@ describe('the settings page of a signed-out organisation user', () => {
     // the ticket the cloud handed out is the device's account on the broker
     await expect.poll(async () => (await broker()).devices.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const down = (await broker()).devices.at(-1)!.reads[0]!;
-    const reboot = { domain: 'ops', name: 'reboot', messageId: 'm-ws', data: { delaySecs: 30 } };
+    const reboot = {
+      domain: 'ops',
+      name: 'reboot',
+      messageId: 'm-ws',
+      data: { delaySecs: 30, CloudFollowTerminal: true },
+    };
     const acks = async () =>
       (await broker()).fromDevice
         .map((p) => JSON.parse(p.text) as Record<string, unknown>)
@@ -324,6 +329,13 @@ describe('the settings page of a signed-out organisation user', () => {
       )
       .toBeGreaterThan(0);
     expect((await acks()).map((m) => [m.taskStatus, m.data, m.sessionKeyType])[0]).toEqual([2, null, 1]);
+    // the start configuration flags the page as managed, so its "ops" listener carries the
+    // operation out: the device's own components hear it on the bus (once per push that got through)
+    type Signal = { signalName: string; values: unknown };
+    const reboots = async () =>
+      ((await host(device, 'signals()')) as Signal[]).filter((s) => s.signalName === 'cas.reboot');
+    await expect.poll(async () => (await reboots()).length, { timeout: 5_000 }).toBeGreaterThan(0);
+    expect((await reboots())[0]!.values).toEqual([30, true]);
     expect(deviceErrors).toEqual([]);
     await device.context().close();
   });

@@ -23,6 +23,7 @@ import {
 import { simAndroidSystem } from './android_system';
 import { biometricChooser, simBiometrics } from './biometrics';
 import { writeCrashSignal } from './crash_signal';
+import { simEventBus } from './device_bus';
 import { browserSimWindow, newTabOpener, SimClipboard, SimHaptics, simDeviceRequests } from './device_ui';
 import {
   appStage,
@@ -197,6 +198,7 @@ async function boot(): Promise<void> {
   answerSplitScreen(router, () => splitScreen);
   frameHostState.value = state;
   const running = await main({
+    managedTerminal: managed,
     runApp: () => {
       appStage.value = <MyApp />;
     },
@@ -325,6 +327,8 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn !== 'vorixTrackEventLongVector')
         .map((c) => c.args.map(String).join(' ')),
+    /** The global signals the app sent on the device bus ("cas.reboot", ...), in order; none without the bus. */
+    signals: () => (state.has('event_bus') ? simEventBus(state).broadcasts.map((b) => ({ ...b })) : []),
     /** The keep-alive link as the host sees it: a message the broker delivers, what the app published. */
     keepAlive: {
       push: (message: unknown) => simKeepAlive(state).push(message),

@@ -16,7 +16,7 @@ import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop
 import { MenuConfiguration } from '../didiviv/faas/operation';
 import { PreferenceClient, PreferenceService } from '../didiviv/faas/preference';
 import { ZIP_ROUTINE } from '../didiviv/faas/report_issue/zip_routine';
-import { FaasServiceManager, ProxyUtils, ServiceBase } from '../didiviv/faas/service';
+import { FaasServiceManager, IUUID, ProxyUtils, ServiceBase } from '../didiviv/faas/service';
 import { StandardClient } from '../didiviv/faas/standard/standard_client';
 import { ErrorTranslationsHook } from '../didiviv/localizations';
 import { HttpManager } from '../didiviv/net';
@@ -33,7 +33,16 @@ import { AppComponentTexts } from '../kelzor_components/localizations/app_compon
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { hasLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { PageBoundary } from '../page_container/page_boundary';
-import { ConfigPlugin, isSDDevice, SdBluetoothManager, setConsoleWriter, utils, vazuzConfig } from '../vazuz';
+import {
+  ConfigPlugin,
+  isSDDevice,
+  SdBluetoothManager,
+  setConsoleWriter,
+  UUID,
+  utils,
+  VazuzServiceFactory,
+  vazuzConfig,
+} from '../vazuz';
 import { laterSteps } from './common/later_steps';
 import { composeApp, composition } from './compose';
 import { S } from './generated/l10n';
@@ -125,6 +134,8 @@ describe('the composition step and the process-state reset', () => {
     composeForTest({ preferenceClient: fake });
     createTestHost();
     expect(PreferenceClient.instance).toBe(fake);
+    // the platform layer's factory hands out the root's device registration, not one of its own
+    expect(VazuzServiceFactory.createService(UUID)).toBe(IUUID.getInstance());
     expect(ServiceBase.instance).not.toBe(services.serviceBase);
     const later = new GlobalStore();
     expect(withServices({ globalStore: later }).globalStore).toBe(later);

@@ -121,7 +121,7 @@ import { PageBoundary } from '../page_container/page_boundary';
 import { RouteHooks } from '../page_container/route_hooks';
 import { BoostAppRouterApi } from '../page_container/router_api';
 import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
-import { installServiceMaker, ReportIssueApi, UpgradeManager, VazuzServiceFactory } from '../vazuz';
+import { installServiceMaker, ReportIssueApi, UpgradeManager, UUID, VazuzServiceFactory } from '../vazuz';
 import { Config } from '../vazuz/src/api/config';
 import { ApplicationPlugin } from '../vazuz/src/application/application_plugin';
 import { EventBusPlugin } from '../vazuz/src/common/event_bus_plugin';
@@ -558,6 +558,8 @@ function composeServiceLayer(): void {
     if (!(await launchUrl(url))) Log.w('[Upgrade] openStorePage failed, reason=notLaunched');
   };
   installServiceMaker(ReportIssueApi, () => new ReportIssue());
+  // The factory's device registration is the service layer's one object, not a second one.
+  installServiceMaker(UUID, () => IUUID.getInstance());
   // The connection ticket asks the process's endpoint-security check, made at its first use.
   installEndpointSecurityCheck({
     get initialized() {

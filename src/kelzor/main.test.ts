@@ -7,7 +7,7 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/test
 import { ExceptionEvent, Performance } from '../high_available';
 import { ScreenUtil } from '../host';
 import { Tracer } from '../tracer';
-import { type ConfigChangedListener, StoreKeys } from '../vazuz';
+import { appConfig, type ConfigChangedListener, StoreKeys } from '../vazuz';
 import { trackApiRequest } from './common/api_tracking';
 import { laterSteps } from './common/later_steps';
 import { composition } from './compose';
@@ -155,6 +155,45 @@ describe('the start-up step', () => {
     expect([ok, ran]).toEqual([false, false]);
     expect(String(failed[0])).toMatch(/Config/);
   });
+
+  it.each<{
+    platform: 'android' | 'linux';
+    env: Record<string, string>;
+    managedTerminal?: boolean;
+    flag: boolean;
+  }>([
+    { platform: 'android', env: {}, flag: false },
+    // the detection knows Linux only: an Android terminal's host says it
+    { platform: 'android', env: { ENV_SD_DEVICE: '1' }, flag: false },
+    { platform: 'android', env: { ENV_SD_DEVICE: '1' }, managedTerminal: true, flag: true },
+    { platform: 'linux', env: { ENV_SD_DEVICE: '1' }, flag: true },
+    { platform: 'linux', env: {}, managedTerminal: false, flag: false },
+  ])(
+    'the start configuration flags a managed terminal: $platform $env, host says $managedTerminal',
+    async (c) => {
+      h = createTestHost({ platform: c.platform, env: c.env });
+      const seen: (boolean | null)[] = [];
+      const recorded = recordedPlan(null).plan;
+      const plan: StartupPlan = {
+        ...recorded,
+        // the app's own factory, which leaves the start configuration as the start-up installed it
+        installFactory: () => composition().installPlatformFactory(),
+        // what the start-up's steps (the keep-alive wrapper's tasks among them) read
+        sequential: [
+          { stage: 'LogInit', run: async () => void seen.push(appConfig().isSDDevice) },
+          ...recorded.sequential.slice(1),
+        ],
+      };
+      const ok = await main({
+        plan,
+        managedTerminal: c.managedTerminal,
+        runApp: () => seen.push(appConfig().isSDDevice),
+        onStartupFailed: () => {},
+        errors: { listen: () => () => {} },
+      });
+      expect([ok, ...seen]).toEqual([true, c.flag, c.flag]);
+    },
+  );
 });
 
 describe('registerServices', () => {

@@ -155,12 +155,22 @@ export function main(options: {
   onStage?: StageListener;
   plan?: StartupPlan;
   errors?: GuardedErrorSource;
+  /**
+   * The host starts the app as a managed terminal. The detection knows Linux terminals only, so
+   * an Android terminal's host says it; the start configuration then carries the flag.
+   */
+  managedTerminal?: boolean;
 }): Promise<boolean> {
   PageVisibilityBinding.instance.addGlobalObserver(new AppLifecycleObserver());
   ContainerUiBinding.instance.initInstances();
   composition().startProcess(typeof document === 'undefined' ? null : document);
   const config = new VazuzConfig({ ...APP_CONFIG, skipCustomBinding: true, useMockData: false });
-  return APMTracker.runAppWithTracker(options.runApp, config, () => startUp(options.plan, options.onStage), {
+  const startup = () => {
+    // after the configuration step's detection, before anything of the start-up reads the flag
+    if (options.managedTerminal === true) config.isSDDevice = true;
+    return startUp(options.plan, options.onStage);
+  };
+  return APMTracker.runAppWithTracker(options.runApp, config, startup, {
     errors: options.errors,
     onStartupFailed: options.onStartupFailed,
   });

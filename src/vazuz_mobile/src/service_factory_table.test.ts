@@ -75,6 +75,7 @@ import {
   UnforeseenExecption,
   UnimplementedError,
   UpgradeManager,
+  UUID,
   VazuzConfig,
   VazuzServiceFactory,
   WifiManager,
@@ -117,6 +118,7 @@ function expected(
   mock: boolean,
 ): { readonly name: string } | null {
   if (type === ReportIssueApi) return { name: 'ReportIssue' };
+  if (type === UUID) return { name: 'UuidImpl' };
   if (type === UpgradeManager)
     return p === 'linux' || p === 'linux-managed' ? null : { name: 'UpgradeManagerImpl' };
   if (type === Application)

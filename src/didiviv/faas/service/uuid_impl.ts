@@ -18,7 +18,7 @@ import {
   type ServiceSlot,
   serviceSlot,
 } from '../../../base';
-import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair, StoreKeys } from '../../../vazuz';
+import { Config, mapText, Nuts, PRIVATE_KEY_KEY, type RSAKeyPair, StoreKeys, UUID } from '../../../vazuz';
 import { type CasSigner, casSigner } from '../../net/cas_signer';
 import { GlobalStore } from '../../utils/global_store';
 import { Log } from '../../utils/log';
@@ -117,7 +117,11 @@ export interface RegisterOptions {
   signal?: AbortSignal;
 }
 
-export class UuidImpl {
+/**
+ * The device registration. It is also the platform layer's `UUID` service: the composition root
+ * installs the process's one as that type's implementation, so both layers reach one object.
+ */
+export class UuidImpl extends UUID {
   uuid: string | null = null;
   customId = '';
   model = '';
@@ -134,6 +138,7 @@ export class UuidImpl {
   private readonly _signer: () => CasSigner | null;
 
   constructor(deps: UuidDependencies = {}) {
+    super();
     this._config = deps.config ?? (() => Config.getInstance());
     this._nuts = deps.nuts ?? (() => Nuts.getInstance());
     this._signer = deps.signer ?? (() => casSigner());

@@ -124,8 +124,6 @@ interface Row {
   readonly mockName?: string;
 }
 
-/** Not built yet: until the implementation exists the factory yields null. */
-const notYet: Make = () => null;
 /** None on this platform, for good. */
 const none: Make = () => null;
 
@@ -179,8 +177,8 @@ function createConfig(column: FactoryColumn): Cell {
 }
 
 /**
- * The 29 service types in the order the factory tests them, with their platform table.
- * A `notYet` cell is an implementation that is not built yet.
+ * The 29 service types in the order the factory tests them, with their platform table. An
+ * "(installed)" cell yields what the composition root installed, null before it did.
  */
 export const FACTORY_TABLE: readonly Row[] = [
   {
@@ -214,7 +212,7 @@ export const FACTORY_TABLE: readonly Row[] = [
   },
   { type: MetaUserManager, impl: 'SDMetaUserManagerImpl', cell: same(() => new SDMetaUserManagerImpl()) },
   { type: ReportIssueApi, impl: 'ReportIssue (installed)', cell: same(installed(ReportIssueApi)) },
-  { type: UUID, impl: 'UuidImpl', cell: same(notYet) },
+  { type: UUID, impl: 'UuidImpl (installed)', cell: same(installed(UUID)) },
   {
     type: Fota,
     impl: 'FotaPlugin',
