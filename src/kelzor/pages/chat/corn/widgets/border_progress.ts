@@ -40,6 +40,12 @@ export interface BorderGeometry {
   readonly whole: readonly WholePiece[];
   /** The corners' circles by piece number (1, 3, 5, 7), with the point each arc starts at. */
   readonly corners: readonly (Corner | undefined)[];
+  /**
+   * What lies between a segment's numbers, by first piece and count of whole pieces after it
+   * (`n * 9 + count`): the first piece's rest from its number on, the whole pieces, and the
+   * last piece's head up to its number. A frame writes its two or four numbers between them.
+   */
+  readonly between: readonly string[];
 }
 
 interface Corner {
@@ -88,6 +94,7 @@ export function borderGeometry(width: number, height: number, r = BORDER_RADIUS)
     pieces,
     perimeter,
     whole: [] as WholePiece[],
+    between: [] as string[],
     corners: [
       undefined,
       corner(w + 1 - r, 1 + r, -Math.PI / 2, r),
@@ -114,7 +121,37 @@ export function borderGeometry(width: number, height: number, r = BORDER_RADIUS)
     const tail = at < 0 ? '' : own.d.slice(at);
     g.whole.push({ text, tail, x: writer.x, y: writer.y });
   }
+  const between = g.between as string[];
+  for (let n = 0; n < 9; n++) {
+    for (let count = 0; count < 9; count++) {
+      let text = g.corners[n] ? '' : lineFixed(g, n).begin;
+      text += g.whole[n]!.tail;
+      for (let k = 1; k <= count; k++) text += g.whole[(n + k) % 9]!.text;
+      const before = g.whole[(n + count) % 9]!;
+      const last = (n + count + 1) % 9;
+      const c = g.corners[last];
+      if (!c) text += lineFixed(g, last).head;
+      else {
+        // the walk joins an arc by a line when the piece before ends elsewhere
+        if (Math.abs(c.sx - before.x) > 0.01 || Math.abs(c.sy - before.y) > 0.01)
+          text += `L${f(c.sx)} ${f(c.sy)}`;
+        text += arcHead(r, 0, 1);
+      }
+      between.push(text);
+    }
+  }
   return g;
+}
+
+/**
+ * A straight piece's fixed coordinate as text: after the varying one of its start (`begin`),
+ * and before the varying one of its end when it is a segment's last piece (`head`, from "L").
+ */
+function lineFixed(g: BorderGeometry, n: number): { begin: string; head: string } {
+  if (n === 2) return { begin: '', head: `L${f(g.x0 + g.w)} ` };
+  if (n === 6) return { begin: '', head: `L${f(g.x0)} ` };
+  const y = n === 4 ? g.y0 + g.h : g.y0;
+  return { begin: ` ${f(y)}`, head: 'L' };
 }
 
 /** The track: the inset rounded rectangle. */
@@ -298,8 +335,73 @@ export function segmentPieces(g: BorderGeometry, progress: number): SegmentPiece
   return out;
 }
 
-/** The segment's path; the empty text when only the track is drawn. */
+/**
+ * The segment's path; the empty text when only the track is drawn. A segment that starts in one
+ * piece, covers up to eight whole ones and ends inside another (every frame of a button's size)
+ * is its numbers written between prepared texts; any other shape takes the walk.
+ */
 export function progressPath(g: BorderGeometry, progress: number): string {
+  const P = g.perimeter;
+  if (!(P > 0 && g.r > 0)) return walkedPath(g, progress);
+  const x = progress * P;
+  const S = x >= 0 && x < P ? x : ((x % P) + P) % P;
+  const pieces = g.pieces;
+  let n = 0;
+  let a = 0;
+  let run = 0;
+  for (let i = 0; i < 9; i++) {
+    const end = run + pieces[i]!;
+    if (end > S) {
+      n = i;
+      a = S - run;
+      break;
+    }
+    run = end;
+  }
+  let remaining = SEGMENT * P - (pieces[n]! - a);
+  if (!(remaining > 0)) return walkedPath(g, progress);
+  let count = 0;
+  let last = (n + 1) % 9;
+  while (pieces[last]! <= remaining) {
+    remaining -= pieces[last]!;
+    if (!(remaining > 0) || ++count > 8) return walkedPath(g, progress);
+    last = (last + 1) % 9;
+  }
+  const x0 = g.x0;
+  const y0 = g.y0;
+  const x1 = x0 + g.w;
+  const y1 = y0 + g.h;
+  const r = g.r;
+  let d: string;
+  const first = g.corners[n];
+  if (first) {
+    const from = first.from + a / r;
+    d = `M${f(first.cx + r * Math.cos(from))} ${f(first.cy + r * Math.sin(from))}`;
+  } else if (n === 2) d = `M${f(x1)} ${f(y0 + r + a)}`;
+  else if (n === 6) d = `M${f(x0)} ${f(y1 - r - a)}`;
+  else d = `M${f(n === 0 ? x0 + g.w / 2 + a : n === 4 ? x1 - r - a : x0 + r + a)}`;
+  d += g.between[n * 9 + count]!;
+  const end = g.corners[last];
+  if (end) {
+    const to = end.from + remaining / r;
+    return `${d}${f(end.cx + r * Math.cos(to))} ${f(end.cy + r * Math.sin(to))}`;
+  }
+  switch (last) {
+    case 0:
+      return `${d}${f(Math.min(x0 + g.w / 2 + remaining, x1 - r))} ${f(y0)}`;
+    case 2:
+      return d + f(Math.min(y0 + r + remaining, y1 - r));
+    case 4:
+      return `${d}${f(Math.max(x1 - r - remaining, x0 + r))} ${f(y1)}`;
+    case 6:
+      return d + f(Math.max(y1 - r - remaining, y0 + r));
+    default:
+      return `${d}${f(Math.min(x0 + r + remaining, x0 + g.w / 2))} ${f(y0)}`;
+  }
+}
+
+/** The segment's path by walking its pieces one by one. */
+function walkedPath(g: BorderGeometry, progress: number): string {
   const w = new PathWriter();
   walkSegment(g, progress, (n, offset, length, first, toEnd) => {
     if (!toEnd) piece(w, g, n, offset, length, first);
