@@ -38,6 +38,11 @@ export interface BugleRuntime {
   readonly workerHash: number;
   /** Sends `message` through `port` when this worker ends. */
   onExit(port: SendPort, message: BugleMessage): void;
+  /**
+   * The main store's data as the worker got it at its start, if it did: the store reads it until
+   * the full copy comes, so a value kept before the start (the trace id) is there at once.
+   */
+  readonly seed?: Readonly<Record<string, unknown>>;
 }
 
 export class Bugle {
@@ -49,6 +54,7 @@ export class Bugle {
   private readonly _port: SendPort;
 
   constructor(private readonly rt: BugleRuntime) {
+    if (rt.seed) this._data = new Map(Object.entries(rt.seed));
     this._port = rt.openPort((m) => {
       try {
         this._receive(m);
@@ -84,6 +90,11 @@ export class Bugle {
 
   toString(): string {
     return JSON.stringify(Object.fromEntries(this._data));
+  }
+
+  /** The local copy as a plain map (what a worker started now gets). */
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries(this._data);
   }
 
   private _receive(m: BugleMessage): void {

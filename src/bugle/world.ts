@@ -2,8 +2,40 @@
  * The workers' side of the shared store: a registry of named ports for the whole process, and one
  * store per worker on it. Ports are message channels, so a store's messages are copied and arrive
  * in later turns of the loop, in the order sent, as between real workers.
+ *
+ * A worker of its own thread has its own registry, so the UI loop links it at its start: one
+ * channel whose far end the worker gets with the main store's data of that moment. On the UI
+ * side the near end is the worker's name in the registry; on the worker's side the far end is
+ * the main port, so both stores run the same messages as in-process ones.
  */
-import { Bugle, type BugleMessage, type BugleRuntime, type SendPort } from './bugle';
+import {
+  BUGLE_PREFIX,
+  Bugle,
+  type BugleMessage,
+  type BugleRuntime,
+  MAIN_PORT,
+  REMOVE_PORT_TEXT,
+  type SendPort,
+} from './bugle';
+
+/** A port of a real channel, as DOM and `worker_threads` both have it. */
+export interface LinkPort {
+  postMessage(message: unknown): void;
+  onmessage: ((e: MessageEvent) => void) | null;
+  close(): void;
+}
+
+/** The UI loop's end of a worker thread's link. */
+export interface WorkerLink {
+  /** To hand to the worker at its start (transferred, not copied). */
+  readonly port: MessagePort;
+  /** The main store's data now, handed with it. */
+  readonly seed: Record<string, unknown>;
+  /** The worker's identity hash, known once it is made; its store's name joins the registry. */
+  attach(workerHash: number): void;
+  /** The worker ended: the main store drops it, the link closes. */
+  end(): void;
+}
 
 /** The worker the UI loop is: the first to ask, so its store claims the main port. */
 export const UI_WORKER = 0;
@@ -13,6 +45,49 @@ export class BugleWorld {
   private readonly _stores = new Map<number, Bugle>();
   private readonly _exits = new Map<number, (() => void)[]>();
   private readonly _channels = new Map<number, MessageChannel[]>();
+  private _own = UI_WORKER;
+  private _seed: Readonly<Record<string, unknown>> | undefined;
+
+  /** The worker this registry's thread is: the UI loop's unless it joined a main store elsewhere. */
+  get ownWorker(): number {
+    return this._own;
+  }
+
+  /** UI side: a link for a worker thread about to start. */
+  linkWorker(): WorkerLink {
+    const main = this.store(this._own);
+    const channel = new MessageChannel();
+    (channel.port1 as { unref?: () => void }).unref?.();
+    // what the worker sends is for the main store
+    channel.port1.onmessage = (e: MessageEvent) => this._names.get(MAIN_PORT)?.send(e.data as BugleMessage);
+    let name: string | null = null;
+    return {
+      port: channel.port2,
+      seed: main.snapshot(),
+      attach: (workerHash) => {
+        name = `${BUGLE_PREFIX}${workerHash}`;
+        this._names.set(name, { send: (m) => channel.port1.postMessage(m) });
+      },
+      end: () => {
+        if (name !== null) this._names.get(MAIN_PORT)?.send([REMOVE_PORT_TEXT, name]);
+        // the removal is on its way: the main store frees the name when it reads it
+        setTimeout(() => channel.port1.close(), 0);
+      },
+    };
+  }
+
+  /**
+   * Worker side, at the thread's start and before its store is made: this thread is worker
+   * `workerHash`, whose main store is across `port`; `seed` is the main store's data handed over.
+   */
+  joinMain(port: LinkPort, workerHash: number, seed: Readonly<Record<string, unknown>>): void {
+    this._own = workerHash;
+    this._seed = seed;
+    this._names.set(MAIN_PORT, { send: (m) => port.postMessage(m) });
+    port.onmessage = (e: MessageEvent) =>
+      this._names.get(`${BUGLE_PREFIX}${workerHash}`)?.send(e.data as BugleMessage);
+    (port as { unref?: () => void }).unref?.();
+  }
 
   /** The store of worker `workerHash`, made on its first use; one per worker. */
   store(workerHash: number): Bugle {
@@ -40,6 +115,7 @@ export class BugleWorld {
   private _runtime(workerHash: number): BugleRuntime {
     return {
       workerHash,
+      ...(workerHash === this._own && this._seed ? { seed: this._seed } : {}),
       openPort: (onMessage) => {
         const channel = new MessageChannel();
         channel.port1.onmessage = (e: MessageEvent) => onMessage(e.data as BugleMessage);
@@ -70,7 +146,24 @@ export class BugleWorld {
 /** The process's one registry: the main store's name is held while the process runs. */
 const processWorld = new BugleWorld();
 
-/** The calling worker's store (the UI loop's when no worker is named), made on first use. */
-export function IBugle(workerHash: number = UI_WORKER): Bugle {
+/**
+ * The calling worker's store, made on first use: this thread's own (the UI loop's, or a worker
+ * thread's once it joined), or the in-process worker named.
+ */
+export function IBugle(workerHash: number = processWorld.ownWorker): Bugle {
   return processWorld.store(workerHash);
+}
+
+/** UI side: the link to hand a worker thread at its start (see `BugleWorld.linkWorker`). */
+export function linkWorkerStore(): WorkerLink {
+  return processWorld.linkWorker();
+}
+
+/** Worker side: this thread joins the UI loop's main store (see `BugleWorld.joinMain`). */
+export function joinMainStore(
+  port: LinkPort,
+  workerHash: number,
+  seed: Readonly<Record<string, unknown>>,
+): void {
+  processWorld.joinMain(port, workerHash, seed);
 }
