@@ -128,7 +128,7 @@ describe.each([
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('holds the voice button to dictate, slides up to cancel, meets a microphone denied for good; watches the desktop and double-taps it to full screen', async () => {
+  it('holds the voice button to dictate, slides up to cancel, meets a microphone denied for good; watches the desktop connect, be taken over and come back, and double-taps it to full screen', async () => {
     const VOICE = '[data-testid="voice-input-button"]';
     const OVERLAY = '[data-testid="voice-recording-overlay"]';
     const HINT = '[data-testid="voice-hint"]';
