@@ -2,11 +2,12 @@
  * The agent chat's panels on a touch phone, as a new user meets them: the enterprise demo user
  * opens the RAZOdoz agent's chat; its drawer has six entries; the skill action opens the skill
  * panel, a tap puts the skill's command in the input and a swipe to the panel's end opens the
- * skill sheet; two expert agents chosen in their panel become two chips, and removing one drops
- * its chip; a picture attached shows its progress, then its thumbnail; the agent is renamed from
+ * skill sheet; two expert agents chosen in their panel become two chips, which the expanded
+ * attachment sheet lists beside three files, and removing one drops its chip; a picture attached shows its progress, then its thumbnail; the agent is renamed from
  * the drawer's header and the title follows; a broken agent's repair, run from the drawer, rings
- * in the title while the skill panel waits, and once the repair ends (its poll driven by the
- * page's clock) the ring goes and the skill panel opens; with two more agents the drawer's
+ * in the title while the skill panel waits, its progress dialog shows the first step under way,
+ * and once the repair ends (its poll driven by the page's clock) the dialog shows every step
+ * done, the ring goes and the skill panel opens; with two more agents the drawer's
  * switcher lists three, and the one whose desktop upgrades for good opens blocked, its ring on,
  * the skill panel refused; while the agent's desktop upgrades its image, its chat shows the
  * upgrade's ring and refuses the skill panel with a toast. In English and in Chinese, with
@@ -99,6 +100,11 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     });
     await untilAnimationsEnd(page);
     expect(await page.locator(`${DRAWER} [data-testid="drawer-menu"] > *`).count()).toBe(6);
+    // the conversation tabs' labels are whole
+    const tabs = await page
+      .locator(`${DRAWER} [data-testid="conversation-tabs"] [role="tab"]`)
+      .evaluateAll((all) => all.map((b) => b.scrollWidth <= b.clientWidth));
+    expect(tabs).toEqual([true, true]);
     await shot('drawer');
     await page.touchscreen.tap(30, 420);
     await page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
@@ -127,7 +133,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await page.waitForSelector('[data-testid="skill-sheet"]', { state: 'detached', timeout: 10_000 });
   }, 60_000);
 
-  it('two expert agents become two chips; removing one drops its chip', async () => {
+  it('two expert agents become two chips, which the expanded sheet lists beside the files; removing one drops its chip', async () => {
     await page.waitForSelector(pill('agentKitPanel'), { state: 'visible', timeout: 10_000 });
     await page.tap(pill('agentKitPanel'));
     const rows = `${CHAT} [data-testid="kit-row"]`;
@@ -138,6 +144,30 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await expect.poll(() => page.locator(chips).count()).toBe(2);
     await untilAnimationsEnd(page);
     await shot('kits');
+    // three files run past the strip's end: its expand button opens the sheet of all that is chosen
+    await page.tap(`${CHAT} [data-testid="chat-attach"]`);
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.tap(`${CHAT} [data-testid="attach-file"]`);
+    await (await chooser).setFiles(
+      ['a', 'b', 'c'].map((n) => ({
+        name: `notes-${n}.txt`,
+        mimeType: 'text/plain',
+        buffer: Buffer.from(n),
+      })),
+    );
+    await page.tap(`${CHAT} [data-testid="attachment-expand"]`);
+    const sheet = '[data-testid="attachments-sheet"]';
+    const kitCards = page.locator(`${sheet} [data-testid="section-kits"] [data-testid="attachment-tag"]`);
+    await kitCards.first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await kitCards.allTextContents()).toEqual(await page.locator(chips).allTextContents());
+    expect(
+      await page.locator(`${sheet} [data-testid="section-uploaded"] [data-testid="attachment-tag"]`).count(),
+    ).toBe(3);
+    await untilAnimationsEnd(page);
+    await shot('attachments_sheet');
+    await page.touchscreen.tap(195, 40);
+    await page.waitForSelector(sheet, { state: 'detached', timeout: 10_000 });
+    // the files stay in the strip for the picture that follows them
     await page.locator(chips).first().locator('button').tap();
     await expect.poll(() => page.locator(chips).count()).toBe(1);
     expect(errors).toEqual([]);
@@ -217,11 +247,43 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     expect(await page.locator(`${CHAT} [data-testid="chat-panel"]`).count()).toBe(0);
     await untilAnimationsEnd(page);
     await shot('repair_ring');
+    // the drawer's entry, while the repair runs, shows its steps: the first under way
+    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+    await page.waitForSelector(entry, { state: 'visible', timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.tap(entry);
+    const steps = page.locator('[data-testid="repair-progress"] [data-testid="repair-step"]');
+    await steps.first().waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await steps.evaluateAll((all) => all.map((s) => s.getAttribute('data-status')))).toEqual([
+      'loading',
+      'pending',
+      'pending',
+      'pending',
+    ]);
     // well again: the repair under way ends with it, and the next poll hears so
     await agentBroken(false);
-    await page.clock.runFor(5_000);
-    await page.waitForSelector(ring, { state: 'detached', timeout: 10_000 });
+    // on in short steps, so that the toast its answer brings is not run past at once
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(500);
+          return page.locator(ring).count();
+        },
+        { timeout: 20_000, interval: 50 },
+      )
+      .toBe(0);
     await toastSaying(page, REPAIRED[locale]).waitFor({ state: 'visible', timeout: 10_000 });
+    // the dialog jumps to its end and stays until it is closed
+    await expect
+      .poll(() => steps.evaluateAll((all) => all.map((s) => s.getAttribute('data-status'))))
+      .toEqual(['done', 'done', 'done', 'done']);
+    await untilAnimationsEnd(page);
+    await shot('repair_done');
+    await page.tap('[data-testid="repair-progress"] button');
+    await page.waitForSelector('[data-testid="repair-progress"]', { state: 'detached', timeout: 10_000 });
+    // the drawer it came from is still open beside the chat
+    await page.touchscreen.tap(30, 420);
+    await page.waitForSelector(DRAWER, { state: 'detached', timeout: 10_000 });
     // the toast's time on the page's clock: the next toasts need not queue behind it
     await page.clock.runFor(3_200);
     await page.tap(pill('skillPanel'));

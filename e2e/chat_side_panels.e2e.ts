@@ -2,12 +2,13 @@
  * The panels beside the agent chat on a touch phone, as a new user meets them: the enterprise
  * demo user opens an agent's chat, reads the credits of the last 7 days and opens a deduction, and opens the
  * auto-repair's consent, and dictates by holding the voice button (the browser's fake microphone
- * plays a tone the simulated speech service hears as words). In English, then a short pass in
- * Chinese, with screenshots, failing on any console error.
+ * plays a tone the simulated speech service hears as words); the desktop's preview connects, is
+ * taken over by another device and reconnected (English), and is handed to full screen and back
+ * (Chinese). With screenshots, failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDemoAgentChat } from './agent_chat_steps';
 import { collectConsoleErrors, Finger, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
 
@@ -23,6 +24,14 @@ async function openDrawer(page: Page): Promise<void> {
   await page.tap(`${CHAT} [data-testid="chat-menu"]`);
   await page.waitForSelector(`${DRAWER} [data-testid="drawer-menu"]`, { state: 'visible', timeout: 10_000 });
   await untilAnimationsEnd(page);
+}
+
+/** How the web streaming of the agent's desktop answers the preview from now on ("held": not yet). */
+async function agentStream(outcome: 'stream' | 'takenOver' | 'held'): Promise<void> {
+  const r = await fetch(`${inject('simUrl')}/dev/web-stream?desktop=ecd-demo-agent&outcome=${outcome}`, {
+    method: 'POST',
+  });
+  expect(r.status).toBe(200);
 }
 
 /** The drawer's entries of an RAZOdoz agent: skill, knowledge, kits, tasks, repair, credits. */
@@ -70,6 +79,7 @@ describe.each([
   }, 90_000);
 
   afterAll(async () => {
+    await agentStream('stream');
     await browser?.close();
   });
 
@@ -118,7 +128,7 @@ describe.each([
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('holds the voice button to dictate, slides up to cancel, meets a microphone denied for good; watches the desktop and double-taps it to full screen', async () => {
+  it('holds the voice button to dictate, slides up to cancel, meets a microphone denied for good; watches the desktop connect, be taken over and come back, and double-taps it to full screen', async () => {
     const VOICE = '[data-testid="voice-input-button"]';
     const OVERLAY = '[data-testid="voice-recording-overlay"]';
     const HINT = '[data-testid="voice-hint"]';
@@ -188,10 +198,33 @@ describe.each([
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
     expect(await sent.count()).toBe(after);
 
-    // the desktop's live picture, once (the hand-off takes the connection's own steps): a double
-    // tap hands it to the streaming page, whose close brings the window back, connected again
+    const CARD = '[data-testid="desktop-preview"]';
+    // the desktop's preview, while its stream is still to answer: connecting; then another device
+    // takes the desktop over, and the reconnect button brings the picture back
+    if (locale === 'en-US') {
+      await agentStream('held');
+      await page.locator(`img[alt="${t.preview}"]`).tap();
+      const connecting = page.locator(`${CARD} [data-testid="preview-connecting"]`);
+      await connecting.waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await connecting.textContent()).toBe('Connecting to RAZOdoz...');
+      await untilAnimationsEnd(page);
+      await shot('preview_connecting');
+      await agentStream('takenOver');
+      const cover = page.locator(`${CARD} [data-testid="preview-taken-over"]`);
+      await cover.waitFor({ state: 'visible', timeout: 10_000 });
+      expect(await cover.textContent()).toBe('Disconnected. Another device has connected.');
+      await shot('preview_taken_over');
+      await agentStream('stream');
+      await page.tap(`${CARD} [data-testid="preview-reconnect"]`);
+      await page.waitForSelector(`${CARD}[data-status="connected"] [data-testid="preview-page"] iframe`, {
+        timeout: 10_000,
+      });
+      expect(await cover.count()).toBe(0);
+    }
+
+    // the desktop's live picture: a double tap hands it to the streaming page, whose close brings
+    // the window back, connected again
     if (locale === 'zh-CN') {
-      const CARD = '[data-testid="desktop-preview"]';
       await page.locator(`img[alt="${t.preview}"]`).tap();
       await page.waitForSelector(`${CARD}[data-status="connected"] [data-testid="preview-page"] iframe`, {
         timeout: 15_000,
@@ -201,12 +234,23 @@ describe.each([
       const area = await page.locator('[data-testid="preview-gesture"]').boundingBox();
       if (!area) throw new Error('no picture');
       const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+      // the connection's ticket polls wait a second each, on the page's clock from here
+      await page.clock.install();
       for (let i = 0; i < 2; i++) {
         const tap = await Finger.on(page);
         await tap.down(centre);
         await tap.up();
       }
-      await page.waitForSelector('[data-testid="native-page"]', { state: 'visible', timeout: 20_000 });
+      const native = page.locator('[data-testid="native-page"]');
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(1_000);
+            return native.isVisible();
+          },
+          { timeout: 20_000, interval: 50 },
+        )
+        .toBe(true);
       await page.tap('[data-testid="stream-close-no-event"]');
       await page.waitForSelector(`${CARD}:not([data-hidden])[data-status="connected"]`, { timeout: 15_000 });
       await untilAnimationsEnd(page);

@@ -88,7 +88,13 @@ import {
 } from './sso_idp';
 import { SIM_FACES_PATH, simFaceAsset } from './web_faces';
 import { demoWebPage, PERSONAL_WEB_HOST } from './web_sites';
-import { WEB_STREAM_PATH, webStreamGateway } from './web_stream';
+import {
+  setWebStreamOutcome,
+  WEB_STREAM_OUTCOMES,
+  WEB_STREAM_PATH,
+  type WebStreamOutcome,
+  webStreamGateway,
+} from './web_stream';
 
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SIM_PORT = 8790;
@@ -597,6 +603,16 @@ export async function startSimServer(
         const desktop = url.searchParams.get('desktop') ?? '';
         const known = offerUpgradesAgain(cloud, desktop);
         send(res, { status: known ? 200 : 404, body: { desktop, known } }, cors);
+        return;
+      }
+      // How the preview's web streaming of one desktop answers from now on ("held": not yet);
+      // pages held so far go on with the new outcome.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'web-stream') {
+        const desktop = url.searchParams.get('desktop') ?? '';
+        const outcome = url.searchParams.get('outcome') ?? '';
+        const known = desktop !== '' && (WEB_STREAM_OUTCOMES as readonly string[]).includes(outcome);
+        const released = known ? setWebStreamOutcome(cloud, desktop, outcome as WebStreamOutcome) : 0;
+        send(res, { status: known ? 200 : 400, body: { desktop, outcome, released } }, cors);
         return;
       }
       // One demo desktop's restore points start over as the demo seeds them.

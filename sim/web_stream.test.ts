@@ -68,4 +68,43 @@ describe("the simulated web streaming of the desktop preview's page", () => {
       }),
     ).toEqual(expected);
   });
+
+  it('holds a sign-in of a desktop set to held, then answers it as the outcome the hook sets next', async () => {
+    const { session } = simSignIn(server.cloud.state);
+    const desktopId = 'ecd-held';
+    const hook = (outcome: string) =>
+      fetch(`${server.url}/dev/web-stream?desktop=${desktopId}&outcome=${outcome}`, { method: 'POST' });
+    expect((await hook('sometimes')).status).toBe(400);
+    expect(await (await hook('held')).json()).toEqual({ desktop: desktopId, outcome: 'held', released: 0 });
+    const ws = new WebSocket(url);
+    const got: unknown[] = [];
+    ws.on('message', (d) => got.push(JSON.parse(String(d))));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ loginToken: session.loginToken, sessionId: session.sessionId, desktopId }));
+    // the pong comes after the server has taken the sign-in: nothing answered it
+    ws.ping();
+    await new Promise((r) => ws.once('pong', r));
+    expect(got).toEqual([]);
+    const closed = new Promise((r) => ws.on('close', r));
+    expect(await (await hook('takenOver')).json()).toEqual({
+      desktop: desktopId,
+      outcome: 'takenOver',
+      released: 1,
+    });
+    await expect.poll(() => got.length).toBe(3);
+    expect(got[2]).toEqual({ type: 'disconnected', code: 2002 });
+    ws.close();
+    await closed;
+    // a held socket closed by its page is forgotten: the next change goes on with nobody
+    await hook('held');
+    const gone = new WebSocket(url);
+    await new Promise((r) => gone.on('open', r));
+    gone.send(JSON.stringify({ loginToken: session.loginToken, sessionId: session.sessionId, desktopId }));
+    gone.ping();
+    await new Promise((r) => gone.once('pong', r));
+    expect(webStreamOf(server.cloud).held.get(desktopId)?.size).toBe(1);
+    gone.close();
+    await expect.poll(() => webStreamOf(server.cloud).held.get(desktopId)?.size).toBe(0);
+    expect((await (await hook('stream')).json()).released).toBe(0);
+  });
 });

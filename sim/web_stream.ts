@@ -6,7 +6,9 @@
  * per desktop (`webStreamOf(cloud).outcomes`): "stream" (the default) reports
  * {"status":"success"} and sends the desktop's picture, {"type":"frame","image":"data:…"};
  * "invalidTicket" answers as for a bad sign-in; "takenOver" streams one frame, then
- * {"type":"disconnected","code":2002} (another device took the desktop over).
+ * {"type":"disconnected","code":2002} (another device took the desktop over); "held" answers
+ * nothing until the desktop's outcome is set again (`setWebStreamOutcome`), then as that one, so
+ * that a test sees the page still connecting.
  */
 import { WebSocket } from 'ws';
 import { identitySlice } from './actions/identity';
@@ -15,16 +17,34 @@ import { type SocketGateway, socketGateway } from './socket_gateway';
 
 export const WEB_STREAM_PATH = '/web-stream';
 
-export type WebStreamOutcome = 'stream' | 'invalidTicket' | 'takenOver';
+export const WEB_STREAM_OUTCOMES = ['stream', 'invalidTicket', 'takenOver', 'held'] as const;
+export type WebStreamOutcome = (typeof WEB_STREAM_OUTCOMES)[number];
 
 export interface SimWebStream {
   readonly outcomes: Map<string, WebStreamOutcome>;
   /** The desktops streamed so far, in order. */
   readonly streamed: string[];
+  /** Per desktop, the signed-in sockets waiting for an outcome other than "held". */
+  readonly held: Map<string, Set<(outcome: WebStreamOutcome) => void>>;
 }
 
 export function webStreamOf(cloud: SimCloud): SimWebStream {
-  return cloud.state.slice<SimWebStream>('web_stream', () => ({ outcomes: new Map(), streamed: [] }));
+  return cloud.state.slice<SimWebStream>('web_stream', () => ({
+    outcomes: new Map(),
+    streamed: [],
+    held: new Map(),
+  }));
+}
+
+/** The desktop's outcome from now on; sockets held so far go on with it. How many went on. */
+export function setWebStreamOutcome(cloud: SimCloud, desktopId: string, outcome: WebStreamOutcome): number {
+  const stream = webStreamOf(cloud);
+  stream.outcomes.set(desktopId, outcome);
+  if (outcome === 'held') return 0;
+  const waiting = [...(stream.held.get(desktopId) ?? [])];
+  stream.held.delete(desktopId);
+  for (const go of waiting) go(outcome);
+  return waiting.length;
 }
 
 /** The desktop's picture: a wallpaper, a window with the desktop's name, a task bar. */
@@ -69,15 +89,25 @@ function serve(cloud: SimCloud, ws: WebSocket): void {
       return;
     }
     const stream = webStreamOf(cloud);
+    const go = (outcome: WebStreamOutcome) => {
+      if (outcome === 'invalidTicket') {
+        refuse();
+        return;
+      }
+      stream.streamed.push(desktopId);
+      send({ status: 'success', Code: 'Success' });
+      send({ type: 'frame', image: desktopPicture(desktopId) });
+      if (outcome === 'takenOver') send({ type: 'disconnected', code: 2002 });
+    };
     const outcome = stream.outcomes.get(desktopId) ?? 'stream';
-    if (outcome === 'invalidTicket') {
-      refuse();
+    if (outcome !== 'held') {
+      go(outcome);
       return;
     }
-    stream.streamed.push(desktopId);
-    send({ status: 'success', Code: 'Success' });
-    send({ type: 'frame', image: desktopPicture(desktopId) });
-    if (outcome === 'takenOver') send({ type: 'disconnected', code: 2002 });
+    const waiting = stream.held.get(desktopId) ?? new Set();
+    stream.held.set(desktopId, waiting);
+    waiting.add(go);
+    ws.once('close', () => waiting.delete(go));
   });
   ws.on('error', () => {});
 }

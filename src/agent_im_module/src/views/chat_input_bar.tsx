@@ -130,6 +130,22 @@ function AttachmentStrip({
   onShowAttachmentSheet: () => void;
 }) {
   useUpdate(logic.pendingAttachments);
+  const all = logic.pendingAttachments.value;
+  // the row mounts with its first attachment, so that its width and scroll port are read from
+  // elements that exist
+  if (all.length === 0) return null;
+  return <AttachmentRow logic={logic} all={all} onShowAttachmentSheet={onShowAttachmentSheet} />;
+}
+
+function AttachmentRow({
+  logic,
+  all,
+  onShowAttachmentSheet,
+}: {
+  logic: ChatInputBarLogic;
+  all: readonly PendingAttachment[];
+  onShowAttachmentSheet: () => void;
+}) {
   const box = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const available = useWidth(box);
@@ -138,8 +154,6 @@ function AttachmentStrip({
     if (!el) return;
     return logic.attachmentScrollController.attach(horizontalPort(el));
   }, [logic]);
-  const all = [...logic.pendingAttachments.value];
-  if (all.length === 0) return null;
   const shown = all.slice(0, MAX_STRIP_TAGS);
   const overflows = available > 0 && stripWidth(shown) > available;
   return (

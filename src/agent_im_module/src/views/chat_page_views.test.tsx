@@ -129,9 +129,7 @@ describe('the attachment strip', () => {
     };
   }
 
-  it('shows the first ten of eleven, the eleventh once one is removed', () => {
-    const l = logic();
-    for (let i = 0; i < 11; i++) l.pendingAttachments.add(new PendingAttachment(`f${i}.pdf`, `/f${i}.pdf`));
+  function renderBar(l: ChatInputBarLogic, onShowAttachmentSheet = () => {}) {
     const noop = () => {};
     render(
       <ChatInputBar
@@ -153,18 +151,51 @@ describe('the attachment strip', () => {
         selectedAgentKits={[]}
         onRemoveAgentKit={noop}
         onClearAgentKits={noop}
-        onShowAttachmentSheet={noop}
+        onShowAttachmentSheet={onShowAttachmentSheet}
         onSend={noop}
         onKeyboardSend={noop}
         onFocusChange={noop}
       />,
     );
+  }
+
+  it('shows the first ten of eleven, the eleventh once one is removed', () => {
+    const l = logic();
+    for (let i = 0; i < 11; i++) l.pendingAttachments.add(new PendingAttachment(`f${i}.pdf`, `/f${i}.pdf`));
+    renderBar(l);
     const names = () => screen.getAllByTestId('attachment-tag').map((t) => t.textContent);
     expect(names()).toHaveLength(10);
     expect(names()).not.toContain('f10.pdf');
     fireEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     expect(names()).toHaveLength(10);
     expect(names()).toContain('f10.pdf');
+  });
+
+  it.each([
+    ['two files fit', 2, false],
+    ['three files run past its end', 3, true],
+  ])('added to a strip that was empty: %s, the expand button follows', (_n, count, expands) => {
+    // the strip's box is 358 px wide, as on a 390-px phone
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(358);
+    try {
+      const l = logic();
+      const onShow = vi.fn();
+      renderBar(l, onShow);
+      expect(screen.queryByTestId('attachment-strip')).toBeNull();
+      act(() => {
+        for (let i = 0; i < count; i++)
+          l.pendingAttachments.add(new PendingAttachment(`f${i}.txt`, `/f${i}.txt`));
+      });
+      expect(screen.getAllByTestId('attachment-tag')).toHaveLength(count);
+      // the strip's scroll port is there for the logic to bring a new attachment into view
+      expect(l.attachmentScrollController.hasClients).toBe(true);
+      const expand = screen.queryByTestId('attachment-expand');
+      expect(expand !== null).toBe(expands);
+      if (expand) fireEvent.click(expand);
+      expect(onShow).toHaveBeenCalledTimes(expands ? 1 : 0);
+    } finally {
+      width.mockRestore();
+    }
   });
 });
 
