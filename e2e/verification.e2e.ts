@@ -11,7 +11,7 @@ import { DEMO_TOTP_SECRET, totpCode } from '../sim/actions/identity';
 import {
   closedAfterEachTest,
   collectConsoleErrors,
-  desktopHostPage,
+  DESKTOP_HOST,
   launchBrowser,
   untilAnimationsEnd,
 } from './browser';
@@ -27,6 +27,7 @@ import {
   stepIs,
   submitOrganisationId,
 } from './org_sign_in_steps';
+import { watchContext } from './page_checks';
 
 const DEMO_TOKEN_CODE = '654321';
 const input = (scope: string, key: string) => `${scope} [data-key="${key}"] input`;
@@ -107,8 +108,12 @@ describe('verification and passwords in a browser', () => {
   });
 
   // a desktop host, with its mouse: the larger screens' risk dialog is a desktop's only
-  it("on a desktop host the locked risk user's centred dialog takes digits only, holds its button through the lock and cancels to the password step; the forced change has no close control", async () => {
-    const page = await desktopHostPage(browser);
+  it.each([
+    ['en-US', 'en', 'Confirm', 'Cancel'],
+    ['zh-CN', 'zh', '确定', '取消'],
+  ])("on a desktop host in %s the locked risk user's centred dialog takes digits only, holds its button through the lock and cancels to the password step; the forced change has no close control", async (locale, shot, confirm, cancel) => {
+    // a desktop host's window (as `desktopHostPage`) in the locale of the run
+    const page = await watchContext(await browser.newContext({ ...DESKTOP_HOST, locale })).newPage();
     contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     await page.goto(`${inject('appUrl')}?platform=windows`);
@@ -134,13 +139,13 @@ describe('verification and passwords in a browser', () => {
     await page.click(code);
     await page.keyboard.type('12ab34');
     expect(await page.inputValue(code)).toBe('1234');
-    expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: confirm, exact: true }).isDisabled()).toBe(true);
     await untilAnimationsEnd(page);
     await expectPlacedCentred(page, await lockLineHeight(page));
-    await page.screenshot({ path: 'e2e/screenshots/verify_risk_desktop_en.png' });
+    await page.screenshot({ path: `e2e/screenshots/verify_risk_desktop_${shot}.png` });
     // Cancel leaves the dialog for the password step (it once left an empty window); the
     // expired password's forced change has no close control
-    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog.getByRole('button', { name: cancel, exact: true }).click();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
     await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
     await page.fill(ACCOUNT_INPUT, 'expired.password');
@@ -150,7 +155,7 @@ describe('verification and passwords in a browser', () => {
     expect(await page.locator('[data-testid="kz-dialog-close"]').count()).toBe(0);
     await untilAnimationsEnd(page);
     await expectPlacedCentred(page);
-    await page.screenshot({ path: 'e2e/screenshots/verify_expired_desktop_en.png' });
+    await page.screenshot({ path: `e2e/screenshots/verify_expired_desktop_${shot}.png` });
     expect(errors).toEqual([]);
   });
 
