@@ -148,11 +148,14 @@ describe('the code sign-ins in a browser', () => {
     expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
     await page.screenshot({ path: `e2e/screenshots/${shot}` });
     // the view's settings as the frame carries them out: scripts, its own storage, bars, pinch
-    const frame = await page.locator('[data-testid="web-view"] iframe').last().evaluate((f) => ({
-      sandbox: f.getAttribute('sandbox'),
-      scrolling: f.getAttribute('scrolling'),
-      touchAction: getComputedStyle(f).touchAction,
-    }));
+    const frame = await page
+      .locator('[data-testid="web-view"] iframe')
+      .last()
+      .evaluate((f) => ({
+        sandbox: f.getAttribute('sandbox'),
+        scrolling: f.getAttribute('scrolling'),
+        touchAction: getComputedStyle(f).touchAction,
+      }));
     expect(frame).toEqual({
       sandbox: 'allow-scripts allow-forms allow-same-origin',
       scrolling: 'auto',

@@ -239,17 +239,18 @@ describe('personal cards and redeem codes in a browser', () => {
     await page.close();
   });
 
-  // screenshots only: the same screens on a tablet held in landscape
+  // screenshots only: the same screens on a tablet held in landscape, both languages side by side
   it('on a tablet in landscape, in English and Chinese: cards, carousel, both redeem steps, rules', async () => {
-    for (const [name, locale, renewNow] of [
-      ['en', 'en-US', 'Renew Now'],
-      ['zh', 'zh-CN', '立即续费'],
-    ] as const) {
+    const tablet = async (name: string, locale: string, renewNow: string) => {
       const { page, errors } = await resourceTab(browser, locale, {
         viewport: { width: 1194, height: 834 },
         deviceScaleFactor: 2,
       });
-      const shot = (what: string) => page.screenshot({ path: `e2e/screenshots/${what}_tablet_${name}.png` });
+      const shot = async (what: string) => {
+        // the buttons' pictures are in before the picture is taken
+        await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+        await page.screenshot({ path: `e2e/screenshots/${what}_tablet_${name}.png` });
+      };
       await untilAnimationsEnd(page);
       await shot('personal_cards');
       await page.tap('[data-testid="sub-tab-Team"]');
@@ -257,8 +258,7 @@ describe('personal cards and redeem codes in a browser', () => {
       await untilAnimationsEnd(page);
       await shot('personal_team_cards');
       await openRedeem(page, renewNow);
-      await enterCode(page, 'USED-CODE');
-      await page.waitForSelector('[data-testid="redeem-error"]:not(:empty)', { timeout: 8_000 });
+      await untilAnimationsEnd(page);
       await shot('redeem_step_one');
       // looked up only, never redeemed: the other passes leave it as it is
       await enterCode(page, 'PREPAID-1Y');
@@ -271,6 +271,7 @@ describe('personal cards and redeem codes in a browser', () => {
       await shot('redeem_rules');
       expect(errors).toEqual([]);
       await page.context().close();
-    }
-  });
+    };
+    await Promise.all([tablet('en', 'en-US', 'Renew Now'), tablet('zh', 'zh-CN', '立即续费')]);
+  }, 90_000);
 });

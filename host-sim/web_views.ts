@@ -58,7 +58,11 @@ export interface SimFrameSettings {
  * would reach the app's storage and stays opaque. The application cache is gone from browsers:
  * the frame has nothing to turn on or off for it.
  */
-export function simFrameSettings(options: WebViewOptions, pageOrigin: string | null, appOrigin: string): SimFrameSettings {
+export function simFrameSettings(
+  options: WebViewOptions,
+  pageOrigin: string | null,
+  appOrigin: string,
+): SimFrameSettings {
   const flags = [
     ...(options.javaScript === false ? [] : ['allow-scripts']),
     'allow-forms',
