@@ -240,8 +240,9 @@ describe('personal cards and redeem codes in a browser', () => {
   });
 
   // screenshots only: the same screens on a tablet held in landscape, both languages side by side
-  it('on a tablet in landscape, in English and Chinese: cards, carousel, both redeem steps, rules', async () => {
-    const tablet = async (name: string, locale: string, renewNow: string) => {
+  it('on a tablet in landscape: the cards and the carousel in English and Chinese, both redeem steps and the rules', async () => {
+    // the redeem module's texts are the same Chinese in every language: its steps are taken once
+    const tablet = async (name: string, locale: string, renewNow: string | null) => {
       const { page, errors } = await resourceTab(browser, locale, {
         viewport: { width: 1194, height: 834 },
         deviceScaleFactor: 2,
@@ -257,6 +258,11 @@ describe('personal cards and redeem codes in a browser', () => {
       await page.waitForSelector('[data-testid="team-card-layout"]', { timeout: 15_000 });
       await untilAnimationsEnd(page);
       await shot('personal_team_cards');
+      if (renewNow !== null) await redeemSteps(page, renewNow, shot);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    };
+    const redeemSteps = async (page: Page, renewNow: string, shot: (what: string) => Promise<void>) => {
       await openRedeem(page, renewNow);
       await untilAnimationsEnd(page);
       await shot('redeem_step_one');
@@ -269,9 +275,7 @@ describe('personal cards and redeem codes in a browser', () => {
       await page.waitForSelector('[data-testid="redeem-rules"]');
       await untilAnimationsEnd(page);
       await shot('redeem_rules');
-      expect(errors).toEqual([]);
-      await page.context().close();
     };
-    await Promise.all([tablet('en', 'en-US', 'Renew Now'), tablet('zh', 'zh-CN', '立即续费')]);
+    await Promise.all([tablet('en', 'en-US', 'Renew Now'), tablet('zh', 'zh-CN', null)]);
   }, 90_000);
 });
