@@ -147,6 +147,26 @@ describe('the code sign-ins in a browser', () => {
     await platform.locator('[data-testid="cloud-phone"]').waitFor({ timeout: 10_000 });
     expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
     await page.screenshot({ path: `e2e/screenshots/${shot}` });
+    // the view's settings as the frame carries them out: scripts, its own storage, bars, pinch
+    const frame = await page
+      .locator('[data-testid="web-view"] iframe')
+      .last()
+      .evaluate((f) => ({
+        sandbox: f.getAttribute('sandbox'),
+        scrolling: f.getAttribute('scrolling'),
+        touchAction: getComputedStyle(f).touchAction,
+      }));
+    expect(frame).toEqual({
+      sandbox: 'allow-scripts allow-forms allow-same-origin',
+      scrolling: 'auto',
+      touchAction: 'auto',
+    });
+    expect(
+      await platform.locator('body').evaluate(() => {
+        localStorage.setItem('kept', 'yes');
+        return localStorage.getItem('kept');
+      }),
+    ).toBe('yes');
     // the bar's back at the page's start returns to the way choice; the card opens a fresh visit
     await page.tap('[data-testid="pravon-phone-page"] [data-testid="kz-app-bar-back"]');
     await page.waitForSelector('[data-testid="pravon-phone-page"]', { state: 'detached', timeout: 10_000 });

@@ -7,7 +7,7 @@
  * Chinese pass takes the same screens. Screenshots go to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeLeftOpen,
@@ -19,8 +19,12 @@ import {
   untilAnimationsEnd,
 } from './browser';
 
-async function resourceTab(browser: Browser, locale: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await phonePage(browser, [], { locale });
+async function resourceTab(
+  browser: Browser,
+  locale: string,
+  device: BrowserContextOptions = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage(browser, [], { locale, ...device });
   const errors = collectConsoleErrors(page);
   // every toast shown, however briefly: a look at the page between two polls can miss a short one
   await page.addInitScript(() => {
@@ -234,4 +238,44 @@ describe('personal cards and redeem codes in a browser', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  // screenshots only: the same screens on a tablet held in landscape, both languages side by side
+  it('on a tablet in landscape: the cards and the carousel in English and Chinese, both redeem steps and the rules', async () => {
+    // the redeem module's texts are the same Chinese in every language: its steps are taken once
+    const tablet = async (name: string, locale: string, renewNow: string | null) => {
+      const { page, errors } = await resourceTab(browser, locale, {
+        viewport: { width: 1194, height: 834 },
+        deviceScaleFactor: 2,
+      });
+      const shot = async (what: string) => {
+        // the buttons' pictures are in before the picture is taken
+        await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+        await page.screenshot({ path: `e2e/screenshots/${what}_tablet_${name}.png` });
+      };
+      await untilAnimationsEnd(page);
+      await shot('personal_cards');
+      await page.tap('[data-testid="sub-tab-Team"]');
+      await page.waitForSelector('[data-testid="team-card-layout"]', { timeout: 15_000 });
+      await untilAnimationsEnd(page);
+      await shot('personal_team_cards');
+      if (renewNow !== null) await redeemSteps(page, renewNow, shot);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    };
+    const redeemSteps = async (page: Page, renewNow: string, shot: (what: string) => Promise<void>) => {
+      await openRedeem(page, renewNow);
+      await untilAnimationsEnd(page);
+      await shot('redeem_step_one');
+      // looked up only, never redeemed: the other passes leave it as it is
+      await enterCode(page, 'PREPAID-1Y');
+      await page.waitForSelector('[data-testid="redeem-card"]');
+      await untilAnimationsEnd(page);
+      await shot('redeem_step_two');
+      await page.tap('[data-testid="redeem-rules-open"]');
+      await page.waitForSelector('[data-testid="redeem-rules"]');
+      await untilAnimationsEnd(page);
+      await shot('redeem_rules');
+    };
+    await Promise.all([tablet('en', 'en-US', 'Renew Now'), tablet('zh', 'zh-CN', null)]);
+  }, 90_000);
 });

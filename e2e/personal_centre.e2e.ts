@@ -12,6 +12,7 @@ import {
   collectConsoleErrors,
   Finger,
   launchBrowser,
+  openApp,
   phonePage,
   signInDemo,
   untilAnimationsEnd,
@@ -255,6 +256,34 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.waitForSelector('[data-testid="modify-pwd"]', { state: 'visible', timeout: 10_000 });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/account_modify_pwd_en.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('on an iOS phone "Check for Update" hands a newer build over to the store\'s page', async () => {
+    page = await phonePage(browser, [], { locale: 'en-US' });
+    errors = collectConsoleErrors(page);
+    const store = 'https://apps.store.example/app/kelzor/id6449000000';
+    // the store page the launcher opens in a tab of its own
+    await page.context().route(`${store}*`, (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="en"><title>Store</title></html>',
+      }),
+    );
+    await offerUpgrades(true);
+    await openApp(page, '?platform=ios');
+    await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    await openPage('/about', 'about-page');
+    const tab = page.context().waitForEvent('page', { timeout: 10_000 });
+    // the store's lookup decides and its page installs: no download of the app's own
+    await page.tap('[data-testid="about-item-CHECK_VERSION"]');
+    await expect
+      .poll(() => page.evaluate('window.__kelzorHost.deviceRequests().launchedUrls'), { timeout: 10_000 })
+      .toEqual([store]);
+    expect(await page.locator('[data-testid="upgrade-page"]').count()).toBe(0);
+    await (await tab).close();
+    await offerUpgrades(false);
     expect(errors).toEqual([]);
   });
 });

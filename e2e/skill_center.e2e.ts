@@ -8,7 +8,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDemoAgentChat } from './agent_chat_steps';
 import { collectConsoleErrors, launchBrowser, phonePage, swipe, untilAnimationsEnd } from './browser';
 
@@ -37,7 +37,13 @@ describe('the skill center and the template market of a new user', () => {
     mkdirSync('e2e/screenshots', { recursive: true });
     browser = await launchBrowser();
   }, 30_000);
+  /** How the demo user's agents look to that user alone (the other users see them as they are). */
+  const seenOffline = (offline: boolean) =>
+    fetch(`${inject('simUrl')}/dev/agent-presence?viewer=alice&online=${offline ? 0 : 1}`, {
+      method: 'POST',
+    });
   afterAll(async () => {
+    await seenOffline(false);
     await browser?.close();
   });
 
@@ -159,10 +165,18 @@ describe('the skill center and the template market of a new user', () => {
     const shot = (name: string) =>
       page.screenshot({ path: `e2e/screenshots/skill_center_zh-CN_${name}.png` });
     await openChat(page);
+    // the agents go offline to this user alone: a switch is refused with its reason
+    await seenOffline(true);
     await openDrawerEntry(page, null);
     await page.waitForSelector(`${CENTER} [data-testid="skill-list"]`, { state: 'visible', timeout: 15_000 });
     expect(await page.textContent(`${CENTER} [data-testid="skill-tab-1"]`)).toBe('我的技能');
     await shot('market');
+    // no row offers a live switch: each one's is held, and a tap on it says why
+    expect(await page.locator(`${CENTER} [data-testid="skill-switch"]`).count()).toBe(0);
+    await page.locator(`${CENTER} [data-testid="skill-frozen"]`).first().tap();
+    await page.getByText('云电脑为运行或连接状态时，才可启用/禁用技能').waitFor({ timeout: 5_000 });
+    await shot('offline_refusal');
+    await seenOffline(false);
     await page.tap(`${CENTER} [data-testid="skill-center-back"]`);
     await page.waitForSelector(CENTER, { state: 'detached', timeout: 5_000 });
     await openDrawerEntry(page, /Expert Agents|专家 ?Agent/);

@@ -11,7 +11,7 @@ import { DEMO_TOTP_SECRET, totpCode } from '../sim/actions/identity';
 import {
   closedAfterEachTest,
   collectConsoleErrors,
-  desktopHostPage,
+  DESKTOP_HOST,
   launchBrowser,
   untilAnimationsEnd,
 } from './browser';
@@ -27,6 +27,7 @@ import {
   stepIs,
   submitOrganisationId,
 } from './org_sign_in_steps';
+import { watchContext } from './page_checks';
 
 const DEMO_TOKEN_CODE = '654321';
 const input = (scope: string, key: string) => `${scope} [data-key="${key}"] input`;
@@ -107,52 +108,59 @@ describe('verification and passwords in a browser', () => {
   });
 
   // a desktop host, with its mouse: the larger screens' risk dialog is a desktop's only
-  it("on a desktop host the locked risk user's centred dialog takes digits only, holds its button through the lock and cancels to the password step; the forced change has no close control", async () => {
-    const page = await desktopHostPage(browser);
-    contexts.push(page.context());
-    const errors = collectConsoleErrors(page);
-    await page.goto(`${inject('appUrl')}?platform=windows`);
-    await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
-    await page.click('[data-testid="guide-card-1"]');
-    await page.click('[data-testid="guide-next"]');
-    await page.waitForSelector(COMPANY_INPUT, { timeout: 20_000 });
-    await page.click('[data-testid="bottom-agreement-box"]');
-    await page.fill(COMPANY_INPUT, 'demo');
-    await page.click(NEXT);
-    await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
-    await page.fill(ACCOUNT_INPUT, 'risk.locked');
-    await page.fill(PASSWORD_INPUT, 'Demo#2026');
-    await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
-    const dialog = page.locator('[data-testid="secure-verify"]');
-    await dialog.waitFor({ timeout: 10_000 });
-    const lock = Number(
-      (await page.locator('[data-testid="secure-verify-lock"]').textContent())?.match(/\d+/)?.[0],
-    );
-    expect(lock).toBeGreaterThan(0);
-    expect(lock).toBeLessThanOrEqual(60);
-    const code = input('[data-testid="secure-verify"]', 'secure_verify_code');
-    await page.click(code);
-    await page.keyboard.type('12ab34');
-    expect(await page.inputValue(code)).toBe('1234');
-    expect(await dialog.getByRole('button', { name: 'Confirm', exact: true }).isDisabled()).toBe(true);
-    await untilAnimationsEnd(page);
-    await expectPlacedCentred(page, await lockLineHeight(page));
-    await page.screenshot({ path: 'e2e/screenshots/verify_risk_desktop_en.png' });
-    // Cancel leaves the dialog for the password step (it once left an empty window); the
-    // expired password's forced change has no close control
-    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
-    await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
-    await page.fill(ACCOUNT_INPUT, 'expired.password');
-    await page.fill(PASSWORD_INPUT, 'Demo#2026');
-    await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
-    await page.waitForSelector('[data-testid="change-password-page"]', { timeout: 10_000 });
-    expect(await page.locator('[data-testid="kz-dialog-close"]').count()).toBe(0);
-    await untilAnimationsEnd(page);
-    await expectPlacedCentred(page);
-    await page.screenshot({ path: 'e2e/screenshots/verify_expired_desktop_en.png' });
-    expect(errors).toEqual([]);
-  });
+  it.each([
+    ['en-US', 'en', 'Confirm', 'Cancel'],
+    ['zh-CN', 'zh', '确定', '取消'],
+  ])(
+    "on a desktop host in %s the locked risk user's centred dialog takes digits only, holds its button through the lock and cancels to the password step; the forced change has no close control",
+    async (locale, shot, confirm, cancel) => {
+      // a desktop host's window (as `desktopHostPage`) in the locale of the run
+      const page = await watchContext(await browser.newContext({ ...DESKTOP_HOST, locale })).newPage();
+      contexts.push(page.context());
+      const errors = collectConsoleErrors(page);
+      await page.goto(`${inject('appUrl')}?platform=windows`);
+      await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
+      await page.click('[data-testid="guide-card-1"]');
+      await page.click('[data-testid="guide-next"]');
+      await page.waitForSelector(COMPANY_INPUT, { timeout: 20_000 });
+      await page.click('[data-testid="bottom-agreement-box"]');
+      await page.fill(COMPANY_INPUT, 'demo');
+      await page.click(NEXT);
+      await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
+      await page.fill(ACCOUNT_INPUT, 'risk.locked');
+      await page.fill(PASSWORD_INPUT, 'Demo#2026');
+      await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
+      const dialog = page.locator('[data-testid="secure-verify"]');
+      await dialog.waitFor({ timeout: 10_000 });
+      const lock = Number(
+        (await page.locator('[data-testid="secure-verify-lock"]').textContent())?.match(/\d+/)?.[0],
+      );
+      expect(lock).toBeGreaterThan(0);
+      expect(lock).toBeLessThanOrEqual(60);
+      const code = input('[data-testid="secure-verify"]', 'secure_verify_code');
+      await page.click(code);
+      await page.keyboard.type('12ab34');
+      expect(await page.inputValue(code)).toBe('1234');
+      expect(await dialog.getByRole('button', { name: confirm, exact: true }).isDisabled()).toBe(true);
+      await untilAnimationsEnd(page);
+      await expectPlacedCentred(page, await lockLineHeight(page));
+      await page.screenshot({ path: `e2e/screenshots/verify_risk_desktop_${shot}.png` });
+      // Cancel leaves the dialog for the password step (it once left an empty window); the
+      // expired password's forced change has no close control
+      await dialog.getByRole('button', { name: cancel, exact: true }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForSelector(PASSWORD_INPUT, { timeout: 10_000 });
+      await page.fill(ACCOUNT_INPUT, 'expired.password');
+      await page.fill(PASSWORD_INPUT, 'Demo#2026');
+      await page.click(`${PASSWORD_PAGE} [data-testid="next_step"]`);
+      await page.waitForSelector('[data-testid="change-password-page"]', { timeout: 10_000 });
+      expect(await page.locator('[data-testid="kz-dialog-close"]').count()).toBe(0);
+      await untilAnimationsEnd(page);
+      await expectPlacedCentred(page);
+      await page.screenshot({ path: `e2e/screenshots/verify_expired_desktop_${shot}.png` });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('the binding and the forced change in Chinese', async () => {
     const bound = await asUser('mfa.totp', 'zh-CN');

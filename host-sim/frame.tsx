@@ -9,7 +9,7 @@ import { MethodChannel } from '../src/host';
 import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
 import { STREAM_VIEW_PAGE, StreamViewPage } from './stream_view_page';
-import type { SimWebView, SimWebViews } from './web_views';
+import { type SimWebView, type SimWebViews, simFrameSettings } from './web_views';
 
 const lines = new RxList<string>();
 /**
@@ -123,7 +123,7 @@ interface BridgeMessage {
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error'] as const;
 
 /** One web view: a sandboxed iframe; its script channels are window messages from that frame and origin. */
-function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews }) {
+export function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews }) {
   const ref = useRef<HTMLIFrameElement>(null);
   const origin = originOf(view.url);
   const shown = useRef(view.url);
@@ -201,12 +201,7 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
       for (const resolve of waiting.values()) resolve(null);
     };
   }, [origin, view.id, views]);
-  // A page of another origin than the app's keeps its own origin (so that its messages can be
-  // told apart); one of the app's own origin would reach the app's storage and stays opaque.
-  const sandbox =
-    origin && origin !== window.location.origin
-      ? 'allow-scripts allow-forms allow-same-origin'
-      : 'allow-scripts allow-forms';
+  const settings = simFrameSettings(view.options, origin, window.location.origin);
   const embedded = view.options.insetTop !== undefined;
   return (
     <div
@@ -254,9 +249,11 @@ function WebViewOverlay({ view, views }: { view: SimWebView; views: SimWebViews 
         ref={ref}
         title="web view"
         src={view.src}
-        sandbox={sandbox}
+        sandbox={settings.sandbox}
+        scrolling={settings.scrolling}
+        {...(settings.credentialless ? { credentialless: 'true' } : {})}
         referrerPolicy="no-referrer"
-        style={{ flex: 1, border: 'none', width: '100%' }}
+        style={{ flex: 1, border: 'none', width: '100%', touchAction: settings.touchAction }}
         onLoad={() => views.emit(view.id, { type: 'pageFinished', url: view.url })}
       />
     </div>

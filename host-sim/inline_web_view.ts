@@ -88,6 +88,10 @@ export function openInlineFrame(options: InlineWebViewOptions): InlineWebViewHan
   frame.setAttribute('referrerpolicy', 'no-referrer');
   // a view-only picture: the app's own layer above it takes the taps
   frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;pointer-events:none';
+  // a frame's page never zooms itself; no pinch over it zooms the app's document either
+  if (options.fixedZoom === true) frame.style.touchAction = 'none';
+  // sound or not, the page's media may start without a tap (they always play inside the frame)
+  if (options.inlineMediaAutoplay === true) frame.setAttribute('allow', 'autoplay');
   const events = new Subject<InlineWebViewEvent>();
   const handlers = new Map<string, WebViewScriptHandler>();
   const running = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();

@@ -38,6 +38,44 @@ export interface SimWebView {
   readonly historyIndex: number;
 }
 
+/** How the browser frame of a view carries out the view's settings. */
+export interface SimFrameSettings {
+  readonly sandbox: string;
+  /**
+   * A frame without the browser's stored state: its page's storage lasts as long as the frame
+   * (the nearest a browser comes to an engine with local storage off).
+   */
+  readonly credentialless: boolean;
+  /** The frame's own scrolling: "no" draws the page without scroll bars. */
+  readonly scrolling: 'auto' | 'no';
+  /** What a touch on the frame may do: without zoom, pans only (no pinch). */
+  readonly touchAction: 'auto' | 'pan-x pan-y';
+}
+
+/**
+ * The frame's settings for `options`, the app's document being of `appOrigin`. A page of another
+ * origin keeps its own (so that its messages can be told apart); one of the app's own origin
+ * would reach the app's storage and stays opaque. The application cache is gone from browsers:
+ * the frame has nothing to turn on or off for it.
+ */
+export function simFrameSettings(
+  options: WebViewOptions,
+  pageOrigin: string | null,
+  appOrigin: string,
+): SimFrameSettings {
+  const flags = [
+    ...(options.javaScript === false ? [] : ['allow-scripts']),
+    'allow-forms',
+    ...(pageOrigin && pageOrigin !== appOrigin ? ['allow-same-origin'] : []),
+  ];
+  return {
+    sandbox: flags.join(' '),
+    credentialless: options.localStorage === false,
+    scrolling: options.scrollBars === false ? 'no' : 'auto',
+    touchAction: options.zoom === true ? 'auto' : 'pan-x pan-y',
+  };
+}
+
 /** The simulated engine's own user agent. */
 export const SIM_DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14) SimWebView/1.0';
 

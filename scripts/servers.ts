@@ -46,6 +46,8 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
     ...given('KELZOR_WEB_SITES', demoWebSiteMap(sim.url)),
     // the cloud platform's sign-in pages of the personal edition are the simulated cloud's
     ...given('KELZOR_PERSONAL_SIGN_IN', demoPersonalSignInSetting(sim.url)),
+    // an iOS client's store lookup is the simulated cloud's
+    ...given('KELZOR_STORE_LOOKUP', `${sim.url}/store`),
     // the simulated cloud's identity provider redirects to its own SSO callback
     ...given('KELZOR_SSO_CALLBACK', `${sim.url}${SSO_CALLBACK_PATH}`),
     // the messaging gateway's addresses, for a token answer that names none

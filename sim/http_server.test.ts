@@ -724,6 +724,21 @@ describe('simulated cloud over HTTP', () => {
     expect(await ask()).toBe('200');
   });
 
+  it("the app store's lookup lists the current build while upgrades are offered, an old one otherwise", async () => {
+    const lookup = async () =>
+      (await fetch(`${server.url}/store/lookup?id=6449000000&country=CN`)).json() as Promise<unknown>;
+    const listed = (version: string, releaseNotes: string) => ({
+      resultCount: 1,
+      results: [
+        { version, trackViewUrl: 'https://apps.store.example/app/kelzor/id6449000000', releaseNotes },
+      ],
+    });
+    expect(await lookup()).toEqual(listed('7.3.0', '1. New sign-in pages\n2. Faster desktop start'));
+    await post('/dev/upgrade-offer?on=0', '');
+    expect(await lookup()).toEqual(listed('1.0.0', ''));
+    await post('/dev/upgrade-offer?on=1', '');
+  });
+
   it('the keep-alive cases: expired and throttled codes, a held answer released by its hook; the environment list', async () => {
     const token = async (kase: string) =>
       (

@@ -15,7 +15,7 @@ import {
   setTemplateFailures,
   type TemplateFailures,
 } from './actions/agent_catalogue';
-import { setAgentBroken, setAgentOnline, setMoreDemoAgents } from './actions/agent_platform';
+import { setAgentBroken, setAgentOnline, setMoreDemoAgents, userImId } from './actions/agent_platform';
 import { type AppTicketOutcome, holdAppQueue, scriptAppTicket } from './actions/cloud_apps';
 import { commonSlice } from './actions/common';
 import {
@@ -43,7 +43,7 @@ import {
 } from './actions/identity';
 import { addDemoFile, driveState, handleStorage, STORAGE_PATH } from './actions/kz_drive';
 import { scriptVerifyAnswers, switchPersonalAccount } from './actions/personal';
-import { upgradeSlice } from './actions/upgrade';
+import { storeLookup, upgradeSlice } from './actions/upgrade';
 import { type MultipartForm, SimCloud, type SimResponse } from './cloud';
 import {
   CLOUD_LOGIN_PATH,
@@ -509,6 +509,11 @@ export async function startSimServer(
         );
         return;
       }
+      // The app store's public lookup, which an iOS client asks instead of the upgrade service.
+      if (req.method === 'GET' && segs[0] === 'store' && segs[1] === 'lookup') {
+        send(res, { status: 200, body: storeLookup(cloud) }, cors);
+        return;
+      }
       // Whether older clients are offered an upgrade ("on=1") or told they are up to date.
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'upgrade-offer') {
         const offering = url.searchParams.get('on') === '1';
@@ -745,10 +750,18 @@ export async function startSimServer(
         send(res, { status: 200, body: envListAnswer(`http://${req.headers.host ?? '127.0.0.1'}`) }, cors);
         return;
       }
-      // An agent's messaging user goes offline (online=0) or online again.
+      // An agent's messaging user goes offline (online=0) or online again; with "viewer=<user
+      // name>" only as that signed-in user sees it (every agent, unless "user" names one).
       if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'agent-presence') {
         const user = url.searchParams.get('user') ?? '';
+        const viewer = url.searchParams.get('viewer') ?? '';
         const online = url.searchParams.get('online') !== '0';
+        if (viewer !== '') {
+          const agents = user === '' ? im.agentUserIDs : [user];
+          for (const a of agents) im.server.setSeenOffline(userImId(viewer), a, !online);
+          send(res, { status: 200, body: { viewer, users: agents, online } }, cors);
+          return;
+        }
         if (user !== '') setAgentOnline(cloud, user, online);
         send(res, { status: user === '' ? 400 : 200, body: { user, online } }, cors);
         return;

@@ -47,6 +47,35 @@ export function upgradeSlice(ctx: { state: SimState }): UpgradeSlice {
   return ctx.state.slice<UpgradeSlice>('upgrade', () => ({ reports: [], offering: true }));
 }
 
+/**
+ * The app store's public lookup ("GET /store/lookup?id=…&country=CN"), as the store answers it:
+ * while upgrades are offered it lists the current version with its store page; otherwise a build
+ * older than every client's.
+ */
+export function storeLookup(cloud: SimCloud): JsonMap {
+  if (upgradeSlice(cloud).offering)
+    return {
+      resultCount: 1,
+      results: [
+        {
+          version: '7.3.0',
+          trackViewUrl: 'https://apps.store.example/app/kelzor/id6449000000',
+          releaseNotes: '1. New sign-in pages\n2. Faster desktop start',
+        },
+      ],
+    };
+  return {
+    resultCount: 1,
+    results: [
+      {
+        version: '1.0.0',
+        trackViewUrl: 'https://apps.store.example/app/kelzor/id6449000000',
+        releaseNotes: '',
+      },
+    ],
+  };
+}
+
 function older(version: string, than: string): boolean {
   const a = version.split('.').map((x) => Number.parseInt(x, 10) || 0);
   const b = than.split('.').map((x) => Number.parseInt(x, 10) || 0);

@@ -130,6 +130,8 @@ export class ImServer {
   private readonly _connections = new Set<ImConnection>();
   /** Users counted online without a connection (the agents), with their platforms. */
   private readonly _alwaysOnline = new Map<string, number[]>();
+  /** Per viewer: the users that viewer's connections see offline, however they are. */
+  private readonly _seenOffline = new Map<string, Set<string>>();
   private readonly _listeners: MessageListener[] = [];
   private readonly _signedInOnce = new Set<string>();
   private _nextNotification = 1;
@@ -187,6 +189,29 @@ export class ImServer {
     this._presenceChanged(userID, before);
   }
 
+  /**
+   * Whether `viewerID`'s connections see `userID` offline whatever the user's connections are;
+   * every other viewer keeps seeing the user as the user is. Subscribed connections of the viewer
+   * hear the change.
+   */
+  setSeenOffline(viewerID: string, userID: string, offline: boolean): void {
+    const seen = this._seenOffline.get(viewerID) ?? new Set<string>();
+    if (seen.has(userID) === offline) return;
+    if (offline) seen.add(userID);
+    else seen.delete(userID);
+    this._seenOffline.set(viewerID, seen);
+    const data = encode('SubUserOnlineStatusTips', {
+      subscribers: [{ userID, onlinePlatformIDs: this.onlinePlatformsSeenBy(viewerID, userID) }],
+    });
+    for (const c of this._connections)
+      if (c.userID === viewerID && c.subscriptions.has(userID)) this._sendStatus(c, data);
+  }
+
+  /** The platforms `userID` is online on, as `viewerID` sees them. */
+  onlinePlatformsSeenBy(viewerID: string, userID: string): number[] {
+    return this._seenOffline.get(viewerID)?.has(userID) ? [] : this.onlinePlatforms(userID);
+  }
+
   onlinePlatforms(userID: string): number[] {
     const set = new Set<number>(this._alwaysOnline.get(userID) ?? []);
     for (const c of this._connections) if (c.userID === userID) set.add(c.platformID);
@@ -235,7 +260,10 @@ export class ImServer {
     for (const u of subscribe) c.subscriptions.add(u);
     for (const u of unsubscribe) c.subscriptions.delete(u);
     return encode('SubUserOnlineStatusTips', {
-      subscribers: subscribe.map((userID) => ({ userID, onlinePlatformIDs: this.onlinePlatforms(userID) })),
+      subscribers: subscribe.map((userID) => ({
+        userID,
+        onlinePlatformIDs: this.onlinePlatformsSeenBy(c.userID, userID),
+      })),
     });
   }
 
@@ -244,17 +272,21 @@ export class ImServer {
     if (now.join() === [...new Set(before)].sort((a, b) => a - b).join()) return;
     const data = encode('SubUserOnlineStatusTips', { subscribers: [{ userID, onlinePlatformIDs: now }] });
     for (const c of this._connections) {
-      if (c.subscriptions.has(userID)) {
-        c.send({
-          reqIdentifier: Req.subUserOnlineStatus,
-          msgIncr: '',
-          operationID: randomId(),
-          errCode: 0,
-          errMsg: '',
-          data,
-        });
-      }
+      // a viewer who sees the user offline hears nothing of the user's own changes
+      if (c.subscriptions.has(userID) && !this._seenOffline.get(c.userID)?.has(userID))
+        this._sendStatus(c, data);
     }
+  }
+
+  private _sendStatus(c: ImConnection, data: string): void {
+    c.send({
+      reqIdentifier: Req.subUserOnlineStatus,
+      msgIncr: '',
+      operationID: randomId(),
+      errCode: 0,
+      errMsg: '',
+      data,
+    });
   }
 
   // ---- groups ----

@@ -82,6 +82,17 @@ export interface WebViewOptions {
   readonly clearCache?: boolean;
   /** Empties the one cookie jar before the first load. */
   readonly clearCookies?: boolean;
+  /** The page's scripts run (absent: on). */
+  readonly javaScript?: boolean;
+  /** The page may keep local storage of its origin (absent: on). */
+  readonly localStorage?: boolean;
+  /** The engine's application cache (absent: the engine's default; hosts without one ignore it). */
+  readonly applicationCache?: boolean;
+  /** The user may zoom the page with two fingers (absent: off, as the engine's default). */
+  readonly zoom?: boolean;
+  /** The page's scroll bars show (absent: on). */
+  readonly scrollBars?: boolean;
+  // Certificates are always checked by the engine's own rules: no option relaxes them.
 }
 
 export type WebViewEvent =
@@ -160,6 +171,10 @@ export interface InlineWebViewOptions {
   readonly baseUrl: string;
   /** The element of the app's page the view fills. */
   readonly container: Element;
+  /** The page stays at scale 1: neither the page nor the user zooms it. */
+  readonly fixedZoom?: boolean;
+  /** Media play without a user gesture, inside the page rather than in a full-screen player. */
+  readonly inlineMediaAutoplay?: boolean;
 }
 
 export type InlineWebViewEvent =

@@ -33,8 +33,8 @@ function recordingAdapter(): AxiosAdapter {
 }
 
 /** Android: the device services' in-memory configuration store is the one the factory gives. */
-function start(platform: OperatingSystem = 'android'): void {
-  createTestHost({ platform });
+function start(platform: OperatingSystem = 'android', env: Record<string, string> = {}): void {
+  createTestHost({ platform, env });
   services = installDeviceServices();
   sent = [];
   answer = () => ({ body: { Code: '200', Message: 'success' } });
@@ -335,6 +335,13 @@ describe('UpgradeManagerImpl', () => {
         size: 0,
       });
       expect(sent[0]!.url).toBe('https://store.lookup.example/lookup?id=&country=CN');
+    });
+
+    it("asks the deployment's store lookup where the host names one", async () => {
+      start('ios', { KELZOR_STORE_LOOKUP: 'http://127.0.0.1:9/store' });
+      answer = () => store('7.2.0');
+      await UpgradeManagerImpl.manager!.checkUpgrade('7.1.0');
+      expect(sent[0]!.url).toBe('http://127.0.0.1:9/store/lookup?id=&country=CN');
     });
 
     it.each<[string, AdapterAnswer, string, UpgradeErrorType]>([

@@ -4,7 +4,7 @@
  * the other systems with an upgrader ask the OTA API and download the package.
  */
 import { processState } from '../../../base';
-import { host } from '../../../host';
+import { hasHost, host } from '../../../host';
 import { KZPlatform, UpgradeManager } from '../../../vazuz';
 import { HttpTransport, type TransportOptions } from '../../net/http_transport';
 import { RequestOptions } from '../../net/transport_types';
@@ -38,9 +38,15 @@ function defaultStoreSettings(): StoreSettingsShape {
 
 /** The store settings of the deployment. */
 export const StoreSettings: StoreSettingsShape = defaultStoreSettings();
-processState.register('didiviv.StoreSettings', () => {
-  Object.assign(StoreSettings, defaultStoreSettings());
-});
+// The deployment's wiring (the app's composition sets the store-page launcher) is the process's:
+// it outlives a host change, as the browser host composes the app before installing itself.
+processState.register(
+  'didiviv.StoreSettings',
+  () => {
+    Object.assign(StoreSettings, defaultStoreSettings());
+  },
+  'process',
+);
 
 function text(m: Record<string, unknown>, key: string): string | null {
   const v = m[key];
@@ -49,13 +55,19 @@ function text(m: Record<string, unknown>, key: string): string | null {
   return v;
 }
 
+/** The lookup's address: the deployment's "KELZOR_STORE_LOOKUP" when the host names one, else the setting. */
+function lookupBase(): string {
+  const given = hasHost() ? host().platform.environment.KELZOR_STORE_LOOKUP : undefined;
+  return given || StoreSettings.lookupBase;
+}
+
 /** The iOS upgrader: the store's public lookup decides, the store page installs. */
 export class IOSUpgrade extends UpgradePlatform {
   async getLastVersion(appId: string, baseVersion: string): Promise<VersionCheckResult> {
     try {
       if (baseVersion === '')
         throw new UpgradeError('baseVersion invalid', UpgradeErrorType.INVALID_PARAMETER);
-      const url = `${StoreSettings.lookupBase}/lookup?id=${encodeURIComponent(appId)}&country=CN`;
+      const url = `${lookupBase()}/lookup?id=${encodeURIComponent(appId)}&country=CN`;
       Log.i(`[upgrade] App id: ${appId}, url: ${url}`);
       const r = await new HttpTransport(null, StoreSettings.transport, () => false).send(
         new RequestOptions({

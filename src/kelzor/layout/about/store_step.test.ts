@@ -14,4 +14,11 @@ describe('the iOS upgrade’s store step', () => {
     await StoreSettings.openStorePage('https://store.example/app/id6449000000');
     expect(simDeviceRequests(h.state).launchedUrls).toEqual(['https://store.example/app/id6449000000']);
   });
+
+  it('keeps the launcher when the host is installed after the composition, as the browser host does', async () => {
+    composeForTest();
+    h = createTestHost();
+    await StoreSettings.openStorePage('https://store.example/app/id6449000000');
+    expect(simDeviceRequests(h.state).launchedUrls).toEqual(['https://store.example/app/id6449000000']);
+  });
 });

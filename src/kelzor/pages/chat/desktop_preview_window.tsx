@@ -101,7 +101,13 @@ function InlinePage({ state }: { state: DesktopPreviewState }) {
     const el = box.current;
     const views = hasHost() ? host().webViews : undefined;
     if (!el || html === null || !views?.openInline) return;
-    const view = views.openInline({ html, baseUrl: PREVIEW_BASE_URL, container: el });
+    const view = views.openInline({
+      html,
+      baseUrl: PREVIEW_BASE_URL,
+      container: el,
+      fixedZoom: true,
+      inlineMediaAutoplay: true,
+    });
     const page: PreviewPage = {
       evaluateJavascript: (source) => view.evaluateJavascript(source),
       callAsyncJavaScript: (body, args) => view.callAsyncJavaScript(body, args),

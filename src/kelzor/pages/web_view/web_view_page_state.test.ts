@@ -69,6 +69,9 @@ describe('launching the overlay view', () => {
       blockedUrls: ['blob:https'],
       clearCache: true,
       clearCookies: false,
+      javaScript: true,
+      scrollBars: true,
+      zoom: false,
     });
     expect(s.logs.map((l) => l.text)).toContain(
       `[WebView] init, title=, url=${SITE}/platform#/certification?authcode=abcd****ijkl`,

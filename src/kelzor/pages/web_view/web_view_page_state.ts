@@ -106,6 +106,9 @@ export class WebViewPageState extends PageState {
       blockedUrls: WEB_VIEW_BLOCKED,
       clearCache: true,
       clearCookies: this._services.globalStore.loginType !== PERSONAL_LOGIN_TYPE,
+      javaScript: true,
+      scrollBars: true,
+      zoom: false,
       ...(insetTop === undefined ? {} : { insetTop }),
     };
     const handle = await openHostWebView(options, () => this.isClosed);

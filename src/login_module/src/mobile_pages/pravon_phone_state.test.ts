@@ -146,11 +146,18 @@ describe('the cloud-account sign-in', () => {
     expect(view().options).toMatchObject({
       clearCookies: true,
       clearCache: true,
+      javaScript: true,
+      localStorage: true,
+      applicationCache: true,
+      zoom: true,
+      scrollBars: true,
       userAgent: null,
       insetTop: 56,
       kind: 'overlay',
       blockedUrls: ['blob:https', TERMS],
     });
+    // no extra request headers on the first load
+    expect(view().options.headers).toBeUndefined();
     expect(pushed.map((r) => r.name)).toEqual([PRAVON_ROUTE_NAME]);
   });
 

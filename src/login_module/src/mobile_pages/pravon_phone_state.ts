@@ -179,6 +179,11 @@ export class MobilePravonPhoneState extends PageState {
         // each visit starts signed out of the platform
         clearCache: true,
         clearCookies: true,
+        javaScript: true,
+        localStorage: true,
+        applicationCache: true,
+        zoom: true,
+        scrollBars: true,
         insetTop,
         // laid over the app below the page's bar: the page is a route above the sign-in page
         kind: 'overlay',
