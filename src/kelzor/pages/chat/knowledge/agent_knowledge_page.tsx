@@ -82,7 +82,7 @@ function FileList({ page }: { page: AgentKnowledgePageState }) {
   if (view === 'spinner')
     return (
       <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
+        <span className={parts.spinner} role="progressbar" />
       </div>
     );
   if (view === 'empty') return <div className={css.center}>{T.text('noFiles')}</div>;
@@ -177,7 +177,7 @@ function AgentBox({ page }: { page: AgentKnowledgePageState }) {
     return (
       <button
         type="button"
-        className={css.agentCompact}
+        className={parts.round}
         aria-label={page.agentName}
         onClick={() => page.exitSearch()}
       >
@@ -311,7 +311,7 @@ function EnterpriseTab({ page }: { page: AgentKnowledgePageState }) {
   if (c.isEnterpriseLoading && c.enterpriseSpaces.length === 0)
     return (
       <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
+        <span className={parts.spinner} role="progressbar" />
       </div>
     );
   if (c.enterpriseSpaces.length === 0) return <div className={css.center}>{T.text('noSpaces')}</div>;
@@ -383,7 +383,7 @@ function SpaceDetailView({ page, d }: { page: AgentKnowledgePageState; d: SpaceD
       </div>
       {d.loading ? (
         <div className={css.center}>
-          <span className={css.spinner} role="progressbar" />
+          <span className={parts.spinner} role="progressbar" />
         </div>
       ) : list.length === 0 ? (
         <div className={css.center}>{T.text('noFiles')}</div>
