@@ -214,7 +214,8 @@ describe('the knowledge picker of a new user', () => {
     expect(await sure.textContent()).toContain('plan.docx');
     await sure.getByText('删除', { exact: true }).tap();
     await row('plan.docx').waitFor({ state: 'detached' });
-    expect(await page.locator(`${tab} [data-testid="knowledge-file-item"]`).count()).toBe(2);
+    // the folder lists again: Reports and Plans are left
+    await expect.poll(() => page.locator(`${tab} [data-testid="knowledge-file-item"]`).count()).toBe(2);
 
     // back to the root, then out of the page to the chat
     await page.tap(`${MY_FILES} button[aria-label="返回"]`);
