@@ -4,9 +4,10 @@
  * confirm bar reads "确认（3）"; the chat then shows three attachments, and backing out of the
  * picker again keeps them. The enterprise tab lists the agent's spaces. In "我的文件" a folder is
  * made, a device file uploaded through the transfer page, moved onto a name the root holds (the
- * overwrite prompt) and another file deleted; from the drawer, the enterprise page's batch page
- * downloads three chosen files at once. Each page is looked at in
- * English and in Chinese, failing on any console error.
+ * overwrite prompt) and another file deleted; on its products tab another agent's file is
+ * downloaded through the transfer page. From the drawer, the enterprise page's batch page
+ * downloads three chosen files at once. Each page is looked at in English and in Chinese,
+ * failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -222,6 +223,22 @@ describe('the knowledge picker of a new user', () => {
     await expect
       .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
       .toBe('我上传的');
+    // "Agent产物": another agent's drive chosen, one of its files downloaded from the transfer page
+    await page.locator(`${MY_FILES} [role="tab"]`, { hasText: 'Agent产物' }).tap();
+    const products = `${MY_FILES} [data-testid="agent-product-tab"]`;
+    await page.tap(`${products} [data-testid="agent-product-box"]`);
+    await page.locator('[role="listbox"] [role="option"]', { hasText: 'Agent output' }).tap();
+    const output = page
+      .locator(`${products} [data-testid="knowledge-file-item"]`)
+      .filter({ has: page.getByLabel('output-2.csv') });
+    await output.locator('[data-action="download"]').tap();
+    const downloaded = page.locator(`${transfers} [data-testid="transfer-row"]`, { hasText: 'output-2.csv' });
+    await expect.poll(() => downloaded.getAttribute('data-status')).toBe('completed');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_product_download_zh.png' });
+    await page.tap(`${transfers} button[aria-label="返回"]`);
+    await page.waitForSelector(transfers, { state: 'detached' });
+    // the products tab's back leaves the page
     await page.tap(`${MY_FILES} button[aria-label="返回"]`);
     await page.waitForSelector(MY_FILES, { state: 'detached', timeout: 10_000 });
 
