@@ -1,12 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KnowledgeFileAction as A, KnowledgeFileType as K } from '../knowledge_file_type';
-import {
-  TransferDirection,
-  TransferItem,
-  TransferSource,
-  TransferStatus,
-} from '../transfer_task_controller';
+import { TransferDirection, TransferItem, TransferSource, TransferStatus } from '../transfer_task_controller';
 import { KnowledgeFileItem, type KnowledgeFileItemProps } from './knowledge_file_item';
 import { TransferRow } from './transfer_row';
 
