@@ -2,9 +2,12 @@
  * The knowledge picker on a touch phone, as a new user meets it from an agent's chat: ten of the
  * uploaded files are taken, an eleventh is refused with the limit toast, seven are let go and the
  * confirm bar reads "确认（3）"; the chat then shows three attachments, and backing out of the
- * picker again keeps them. The enterprise tab lists the agent's spaces; from the drawer, the
- * enterprise page's batch page downloads three chosen files at once. Each page is looked at in
- * English and in Chinese, failing on any console error.
+ * picker again keeps them. The enterprise tab lists the agent's spaces. In "我的文件" a folder is
+ * made, a device file uploaded through the transfer page, moved onto a name the root holds (the
+ * overwrite prompt) and another file deleted; on its products tab another agent's file is
+ * downloaded through the transfer page. From the drawer, the enterprise page's batch page
+ * downloads three chosen files at once. Each page is looked at in English and in Chinese,
+ * failing on any console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -170,11 +173,72 @@ describe('the knowledge picker of a new user', () => {
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await expect.poll(() => listings).toBe(1);
+
+    // a device file uploaded here: the transfer page opens, and closing it lists the file
+    const row = (name: string) =>
+      page.locator(`${tab} [data-testid="knowledge-file-item"]`).filter({ has: page.getByLabel(name) });
+    await page.tap(`${tab} [data-testid="my-knowledge-add"]`);
+    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+    await page.locator('[data-testid="knowledge-add-sheet"]').getByText('上传文件').tap();
+    await (await chooser).setFiles({
+      name: 'note-1.md',
+      mimeType: 'text/markdown',
+      buffer: Buffer.from('# a clash\n'),
+    });
+    const transfers = '[data-testid="transfer-page"]';
+    await page.waitForSelector(`${transfers} [data-testid="transfer-row"][data-status="completed"]`, {
+      timeout: 20_000,
+    });
+    await page.tap(`${transfers} button[aria-label="返回"]`);
+    await page.waitForSelector(transfers, { state: 'detached' });
+    await row('note-1.md').waitFor();
+    // moved to the root, which holds a note-1.md already: the overwrite prompt, then the move
+    await row('note-1.md').locator('[data-action="more"]').tap();
+    await page.locator('[data-testid="knowledge-more-menu"] [role="menuitem"]', { hasText: '移动' }).tap();
+    const sheet = page.locator('[data-testid="knowledge-move-sheet"]');
+    await sheet.getByText('Documents', { exact: true }).waitFor();
+    await sheet.locator('> button', { hasText: '移动' }).tap();
+    const clash = page.locator('[data-testid="confirm-dialog"]');
+    await expect.poll(() => clash.textContent()).toContain('文件已存在');
+    expect(await clash.textContent()).toContain('note-1.md');
+    // the refused first move is the clash the prompt answers, not a fault: taken off the list
+    await expect.poll(() => errors.filter((e) => e.includes('MoveKzDriveFile')).length).toBe(2);
+    expect(errors.splice(0).filter((e) => !e.includes('MoveKzDriveFile'))).toEqual([]);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/my_files_move_clash_zh.png' });
+    await clash.getByText('覆盖', { exact: true }).tap();
+    await row('note-1.md').waitFor({ state: 'detached' });
+    // plan.docx deleted once the dialog says so
+    await row('plan.docx').locator('[data-action="more"]').tap();
+    await page.locator('[data-testid="knowledge-more-menu"] [role="menuitem"]', { hasText: '删除' }).tap();
+    const sure = page.locator('[data-testid="knowledge-delete-dialog"]');
+    expect(await sure.textContent()).toContain('plan.docx');
+    await sure.getByText('删除', { exact: true }).tap();
+    await row('plan.docx').waitFor({ state: 'detached' });
+    // the folder lists again: Reports and Plans are left
+    await expect.poll(() => page.locator(`${tab} [data-testid="knowledge-file-item"]`).count()).toBe(2);
+
     // back to the root, then out of the page to the chat
     await page.tap(`${MY_FILES} button[aria-label="返回"]`);
     await expect
       .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
       .toBe('我上传的');
+    // "Agent产物": another agent's drive chosen, one of its files downloaded from the transfer page
+    await page.locator(`${MY_FILES} [role="tab"]`, { hasText: 'Agent产物' }).tap();
+    const products = `${MY_FILES} [data-testid="agent-product-tab"]`;
+    await page.tap(`${products} [data-testid="agent-product-box"]`);
+    await page.locator('[role="listbox"] [role="option"]', { hasText: 'Agent output' }).tap();
+    const output = page
+      .locator(`${products} [data-testid="knowledge-file-item"]`)
+      .filter({ has: page.getByLabel('output-2.csv') });
+    await output.locator('[data-action="download"]').tap();
+    const downloaded = page.locator(`${transfers} [data-testid="transfer-row"]`, { hasText: 'output-2.csv' });
+    await expect.poll(() => downloaded.getAttribute('data-status')).toBe('completed');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_product_download_zh.png' });
+    await page.tap(`${transfers} button[aria-label="返回"]`);
+    await page.waitForSelector(transfers, { state: 'detached' });
+    // the products tab's back leaves the page
     await page.tap(`${MY_FILES} button[aria-label="返回"]`);
     await page.waitForSelector(MY_FILES, { state: 'detached', timeout: 10_000 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../../host-sim/test_host';
+import { simBoostPlugin } from '../../../../host-sim/boost_plugin';
+import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { SimCloud, startSimServer } from '../../../../sim';
 import { simSignIn } from '../../../../sim/actions/identity';
 import { type DriveSlice, demoFileBytes, driveState } from '../../../../sim/actions/kz_drive';
@@ -11,7 +12,9 @@ import {
   startClientScenario,
 } from '../../../didiviv/testing/client_scenario';
 import { registerCloudServices } from '../../../didiviv/testing/cloud_services';
+import { BOOST_PLUGIN_CHANNEL } from '../../common/device_identity';
 import { KnowledgeDownloadService, type KnowledgeDownloadTaskContext } from './knowledge_download_service';
+import { makeKnowledgeTransfers } from './knowledge_transfers';
 import { DOCS, REGION, sha256, type TransferWorld, transferWorld } from './testing/transfer_world';
 import type { DownloadProgressStore } from './transfer_progress_store';
 import { TransferRegister } from './transfer_register';
@@ -20,11 +23,14 @@ const DRIVE = 'kzd-personal';
 const MIB = 1024 * 1024;
 const BIG = 'f-big';
 
-/** The simulated cloud and its server, the client signed in. */
+let phone: TestHost;
+
+/** The simulated cloud and its server, the client signed in on an Android phone (`phone`). */
 async function simSetUp() {
   const cloud = new SimCloud();
   const server = await startSimServer({ cloud });
-  const env = startClientScenario(cloud, createTestHost(clientHostOptions(undefined, 'android')));
+  phone = createTestHost(clientHostOptions(undefined, 'android'));
+  const env = startClientScenario(cloud, phone);
   registerCloudServices();
   await env.signIn(simSignIn(cloud.state).session);
   return {
@@ -337,4 +343,35 @@ describe('download into the download folder', () => {
     // the skipped one starts when resumed
     expect(await d.service.resumeDownload(b.ctx.taskIds[0]!)).toBe(`${DOCS}/Downloads/b.pdf`);
   });
+});
+
+describe('the media scan of a saved file', () => {
+  it.each<[string, boolean]>([
+    ['answered', true],
+    ['failing', false],
+  ])(
+    'the phone’s scanner is asked once over the bridge with the saved path; %s, the download still completes',
+    async (_name, answers) => {
+      const bridge = simBoostPlugin(phone.state);
+      if (!answers) {
+        phone.messenger.setNativeHandler(BOOST_PLUGIN_CHANNEL, (method, args) => {
+          bridge.calls.push({ method, args });
+          throw new Error('no media scanner');
+        });
+      }
+      const { download } = makeKnowledgeTransfers();
+      const { ctx, url } = await started();
+      const path = await download.downloadFile('manual.pdf', ctx, url);
+      expect(path).toMatch(/^\/storage\/emulated\/0\/Download\/[^/]+\/manual\.pdf$/);
+      expect(bridge.calls.filter((c) => c.method === 'scanFile')).toEqual([
+        { method: 'scanFile', args: { path } },
+      ]);
+      expect(w.drive.tasks.get(ctx.taskIds[0]!)?.status).toBe('COMPLETED');
+      expect(
+        w.logs.some((l) =>
+          l.includes(answers ? `Android媒体扫描完成: ${path}` : `Android媒体扫描失败: ${path}`),
+        ),
+      ).toBe(true);
+    },
+  );
 });

@@ -23,6 +23,7 @@ import { extNameOf, knowledgeFileTypeFromExt, safeIconUrl, wrappableName } from 
 import { selectionKey } from './knowledge_lists';
 import { KnowledgeTexts } from './knowledge_texts';
 import { TypeIcon } from './widgets/knowledge_file_item';
+import { KnowledgeTitleBar, parts } from './widgets/knowledge_parts';
 
 const ASSETS = 'assets/images/desktop/chat';
 const CARD = 92;
@@ -81,7 +82,7 @@ function FileList({ page }: { page: AgentKnowledgePageState }) {
   if (view === 'spinner')
     return (
       <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
+        <span className={parts.spinner} role="progressbar" />
       </div>
     );
   if (view === 'empty') return <div className={css.center}>{T.text('noFiles')}</div>;
@@ -176,7 +177,7 @@ function AgentBox({ page }: { page: AgentKnowledgePageState }) {
     return (
       <button
         type="button"
-        className={css.agentCompact}
+        className={parts.round}
         aria-label={page.agentName}
         onClick={() => page.exitSearch()}
       >
@@ -310,7 +311,7 @@ function EnterpriseTab({ page }: { page: AgentKnowledgePageState }) {
   if (c.isEnterpriseLoading && c.enterpriseSpaces.length === 0)
     return (
       <div className={css.center}>
-        <span className={css.spinner} role="progressbar" />
+        <span className={parts.spinner} role="progressbar" />
       </div>
     );
   if (c.enterpriseSpaces.length === 0) return <div className={css.center}>{T.text('noSpaces')}</div>;
@@ -361,17 +362,9 @@ function SpaceDetailView({ page, d }: { page: AgentKnowledgePageState; d: SpaceD
   const list = d.filtered;
   return (
     <div className={css.detail} data-testid="space-detail">
-      <div className={css.header}>
-        <button
-          type="button"
-          className={css.back}
-          aria-label={T.text('back')}
-          onClick={() => page.closeSpace()}
-        >
-          <span className={css.backArrow} aria-hidden="true" />
-        </button>
+      <KnowledgeTitleBar onBack={() => page.closeSpace()}>
         <h2 className={css.title}>{d.space.spaceName ?? ''}</h2>
-      </div>
+      </KnowledgeTitleBar>
       <div className={css.searchRow}>
         <button type="button" className={css.selectAll} onClick={() => page.detailSelectAll(d)}>
           <Check state={page.detailSelectAllState(d)} size="small" />
@@ -390,7 +383,7 @@ function SpaceDetailView({ page, d }: { page: AgentKnowledgePageState; d: SpaceD
       </div>
       {d.loading ? (
         <div className={css.center}>
-          <span className={css.spinner} role="progressbar" />
+          <span className={parts.spinner} role="progressbar" />
         </div>
       ) : list.length === 0 ? (
         <div className={css.center}>{T.text('noFiles')}</div>
@@ -449,11 +442,8 @@ export function AgentKnowledgePage({ state }: { state: AgentKnowledgePageState }
   }, [titleKey, fit, s]);
   const font = 39 * s * fit;
   return (
-    <div className={css.page} data-testid="agent-knowledge-page">
-      <div className={css.titleBar}>
-        <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={css.backArrow} aria-hidden="true" />
-        </button>
+    <div className={`${parts.page} ${parts.inkButtons}`} data-testid="agent-knowledge-page">
+      <KnowledgeTitleBar onBack={() => state.back()}>
         <div className={css.tabs} ref={tabsRef}>
           <KZTab
             titles={titles}
@@ -468,7 +458,7 @@ export function AgentKnowledgePage({ state }: { state: AgentKnowledgePageState }
             indicatorWidthStyle={IndicatorWidthStyle.equalWithText}
           />
         </div>
-      </div>
+      </KnowledgeTitleBar>
       <div className={css.body}>
         <div className={css.panel} hidden={state.tabIndex !== 0}>
           <MyKnowledgeTab page={state} />

@@ -27,6 +27,7 @@ import {
   KnowledgeListSpinner,
   KnowledgeSearchButton,
   KnowledgeSearchField,
+  KnowledgeTitleBar,
   parts,
 } from './widgets/knowledge_parts';
 
@@ -188,13 +189,10 @@ export function EnterpriseKnowledgeTab({ state }: { state: EnterpriseKnowledgePa
 
 export function EnterpriseKnowledgePage({ state }: { state: EnterpriseKnowledgePageState }) {
   return (
-    <div className={css.page} data-testid="enterprise-knowledge-page">
-      <div className={parts.titleBar}>
-        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={parts.backArrow} aria-hidden="true" />
-        </button>
+    <div className={`${parts.page} ${parts.inkButtons}`} data-testid="enterprise-knowledge-page">
+      <KnowledgeTitleBar onBack={() => state.back()}>
         <h1 className={parts.title}>{S.current.textEnterpriseKnowledgeSpace}</h1>
-      </div>
+      </KnowledgeTitleBar>
       <EnterpriseKnowledgeTab state={state} />
     </div>
   );

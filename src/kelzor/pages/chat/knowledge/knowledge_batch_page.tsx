@@ -98,7 +98,7 @@ function Action({ state }: { state: KnowledgeBatchOperationState }) {
 
 export function KnowledgeBatchOperationPage({ state }: { state: KnowledgeBatchOperationState }) {
   return (
-    <div className={css.page} data-testid="knowledge-batch-page">
+    <div className={`${parts.page} ${parts.inkButtons} ${css.page}`} data-testid="knowledge-batch-page">
       <div className={css.bar}>
         <button type="button" className={css.back} aria-label={T.text('back')} onClick={() => state.back()}>
           <span className={parts.backArrow} aria-hidden="true" />

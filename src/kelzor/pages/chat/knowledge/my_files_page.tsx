@@ -11,6 +11,7 @@ import css from './my_files_page.module.css';
 import type { MyFilesPageState } from './my_files_page_state';
 import { MyKnowledgeNavHost } from './my_knowledge_tab';
 import { MyKnowledgeTexts } from './my_knowledge_texts';
+import { KnowledgeTitleBar, parts } from './widgets/knowledge_parts';
 
 const T = KnowledgeTexts;
 const SWIPE = 60;
@@ -70,18 +71,10 @@ function TabViews({ state }: { state: MyFilesPageState }) {
 
 export function MyFilesPage({ state }: { state: MyFilesPageState }) {
   return (
-    <div className={css.page} data-testid="my-files-page">
-      <div className={css.titleBar}>
-        <button
-          type="button"
-          className={css.back}
-          aria-label={T.text('back')}
-          onClick={() => void state.back()}
-        >
-          <span className={css.backArrow} aria-hidden="true" />
-        </button>
+    <div className={parts.page} data-testid="my-files-page">
+      <KnowledgeTitleBar onBack={() => void state.back()}>
         <h1 className={css.title}>{T.text('myFiles')}</h1>
-      </div>
+      </KnowledgeTitleBar>
       <TabBar state={state} />
       <TabViews state={state} />
     </div>

@@ -22,6 +22,7 @@ import css from './transfer_progress_page.module.css';
 import { type TransferPageOpening, TransferProgressState } from './transfer_progress_state';
 import { TransferDirection, type TransferServices, TransferSource } from './transfer_task_controller';
 import { TransferTexts } from './transfer_texts';
+import { KnowledgeTitleBar, parts } from './widgets/knowledge_parts';
 import { TransferRow } from './widgets/transfer_row';
 
 const ASSETS = 'assets/images/desktop/chat';
@@ -271,16 +272,13 @@ export function TransferProgressPage({ state }: { state: TransferProgressState }
     </button>
   );
   return (
-    <div className={css.page} data-testid="transfer-page">
-      <div className={css.titleBar}>
-        <button type="button" className={css.back} aria-label={t.text('back')} onClick={() => state.back()}>
-          <span className={css.backArrow} aria-hidden="true" />
-        </button>
+    <div className={`${parts.page} ${css.page}`} data-testid="transfer-page">
+      <KnowledgeTitleBar onBack={() => state.back()}>
         <div className={css.mainTabs}>
           {tab(TransferSource.myFiles, t.text('myFiles'))}
           {tab(TransferSource.enterprise, t.text('enterpriseSpace'))}
         </div>
-      </div>
+      </KnowledgeTitleBar>
       <div className={css.subTabs}>
         {sub(TransferDirection.upload, t.text('uploadTab'))}
         {sub(TransferDirection.download, t.text('downloadTab'))}

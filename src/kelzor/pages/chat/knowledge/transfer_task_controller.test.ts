@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../../../base';
+import { Get, Log } from '../../../../base';
 import { DescribeKzDrivesResult, KzDriveFileTasks } from '../../../../didiviv/faas/kz_drive';
 import { DownloadProgressStore, UploadProgressStore } from '../../../service/file/transfer_progress_store';
+import { TransferProgressState } from './transfer_progress_state';
 import {
   formatDateText,
   formatDateTime,
@@ -380,5 +381,41 @@ describe('the enterprise list', () => {
     await vi.waitFor(() => expect(c.enterpriseLoading).toBe(false));
     expect(c.items).toEqual([]);
     expect(c.directionFilter).toBe(TransferDirection.upload);
+  });
+});
+
+describe('the transfer page', () => {
+  it('each open page has its own controller under its own tag, gone with its page; it opens where it was asked', async () => {
+    quiet();
+    const pops: string[] = [];
+    const open = (source: TransferSource, direction: TransferDirection | null) => {
+      const page = new TransferProgressState(
+        world().services,
+        { initialSource: source, initialDirection: direction, initialSpace: null },
+        () => pops.push(source),
+      );
+      page.start();
+      return page;
+    };
+    const mine = open(TransferSource.myFiles, TransferDirection.download);
+    const other = open(TransferSource.enterprise, null);
+    expect(mine.ctrl.tag).not.toBe(other.ctrl.tag);
+    expect(Get.tryFind(TransferTaskController, mine.ctrl.tag)).toBe(mine.ctrl);
+    expect(Get.tryFind(TransferTaskController, other.ctrl.tag)).toBe(other.ctrl);
+    expect([mine.ctrl.directionFilter, mine.showsBottomBar]).toEqual([TransferDirection.download, true]);
+    expect([other.ctrl.sourceFilter, other.showsBottomBar]).toEqual([TransferSource.enterprise, false]);
+    // a search narrows the list; closing it shows every row again
+    mine.openSearch();
+    mine.editSearch('plan');
+    expect(mine.ctrl.keyword).toBe('plan');
+    mine.closeSearch();
+    expect([mine.searching, mine.searchText, mine.ctrl.keyword]).toEqual([false, '', '']);
+    mine.back();
+    mine.dispose();
+    expect(pops).toEqual([TransferSource.myFiles]);
+    expect(Get.tryFind(TransferTaskController, mine.ctrl.tag)).toBeNull();
+    expect(Get.tryFind(TransferTaskController, other.ctrl.tag)).toBe(other.ctrl);
+    other.dispose();
+    expect(Get.tryFind(TransferTaskController, other.ctrl.tag)).toBeNull();
   });
 });

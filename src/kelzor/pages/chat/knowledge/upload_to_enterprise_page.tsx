@@ -12,7 +12,7 @@ import css from './upload_to_enterprise_page.module.css';
 import type { UploadToEnterprisePageState } from './upload_to_enterprise_state';
 import { UploadToEnterpriseTexts as U } from './upload_to_enterprise_texts';
 import { KnowledgeGlyphView } from './widgets/knowledge_glyph';
-import { parts } from './widgets/knowledge_parts';
+import { KnowledgeTitleBar, parts } from './widgets/knowledge_parts';
 
 const T = KnowledgeTexts;
 
@@ -238,13 +238,10 @@ function OverwriteDialog({ state }: { state: UploadToEnterprisePageState }) {
 
 export function UploadToEnterprisePage({ state }: { state: UploadToEnterprisePageState }) {
   return (
-    <div className={css.page} data-testid="upload-to-enterprise-page">
-      <div className={parts.titleBar}>
-        <button type="button" className={parts.back} aria-label={T.text('back')} onClick={() => state.back()}>
-          <span className={parts.backArrow} aria-hidden="true" />
-        </button>
+    <div className={`${parts.page} ${parts.inkButtons} ${css.page}`} data-testid="upload-to-enterprise-page">
+      <KnowledgeTitleBar onBack={() => state.back()}>
         <h1 className={parts.title}>{U.text('title', S.current.textEnterpriseKnowledgeSpace)}</h1>
-      </div>
+      </KnowledgeTitleBar>
       <div className={css.form}>
         <SpaceRow state={state} />
         <CategoryRow state={state} />

@@ -1,7 +1,7 @@
 /**
  * The pieces the knowledge pages draw alike: the search field of a toolbar, the choice box of the
  * current agent or space with the menu of the others, and the list area's spinner and empty
- * picture. Each page hands in its own state's values and actions.
+ * picture, a whole page's title bar. Each page hands in its own state's values and actions.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { KnowledgeTexts as T } from '../knowledge_texts';
@@ -201,6 +201,18 @@ export function KnowledgeListEmpty({ text }: { text: string }) {
     <div className={parts.center}>
       <img className={parts.emptyPicture} src={`${ASSETS}/knowledge_empty.svg`} alt="" />
       <span className={parts.hint}>{text}</span>
+    </div>
+  );
+}
+
+/** A whole-screen page's title bar: the back arrow at the left, then the page's title or tabs. */
+export function KnowledgeTitleBar({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  return (
+    <div className={parts.titleBar}>
+      <button type="button" className={parts.back} aria-label={T.text('back')} onClick={onBack}>
+        <span className={parts.backArrow} aria-hidden="true" />
+      </button>
+      {children}
     </div>
   );
 }

@@ -2,10 +2,9 @@
  * One row of the transfer list: the file's icon, name, date and size, its status line, and the
  * buttons its status allows. It follows its own task, so a progress step redraws it alone.
  */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { useUpdate } from '../../../../../base';
 import { S } from '../../../../generated/l10n';
-import { isSvgIconUrl, knowledgeFileTypeStyleOf } from '../knowledge_file_type';
 import {
   TransferAction,
   TransferDirection,
@@ -14,7 +13,7 @@ import {
   TransferStatus,
 } from '../transfer_task_controller';
 import { TransferTexts } from '../transfer_texts';
-import { KnowledgeGlyphView } from './knowledge_glyph';
+import { TypeIcon } from './knowledge_file_item';
 import css from './transfer_row.module.css';
 
 const ASSETS = 'assets/images/desktop/chat';
@@ -87,32 +86,6 @@ export function statusLine(item: Pick<TransferItem, 'status' | 'progress' | 'dir
   }
 }
 
-function TypeIcon({ item }: { item: TransferItem }) {
-  const style = knowledgeFileTypeStyleOf(item.fileType);
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const url = item.fileFormatIcon ?? '';
-  const local = (
-    <span className={`${css.tile} ${css[`kind_${item.fileType}`]}`} data-kind={item.fileType}>
-      <KnowledgeGlyphView glyph={style.icon} className={css.glyph} />
-    </span>
-  );
-  if (url === '' || failed) return local;
-  // a vector shows the local tile while it loads; a raster that fails falls back to it
-  return (
-    <span className={css.iconBox}>
-      {isSvgIconUrl(url) && !loaded && local}
-      <img
-        className={loaded ? css.netIcon : css.netIconLoading}
-        src={url}
-        alt=""
-        onLoad={() => setLoaded(true)}
-        onError={() => setFailed(true)}
-      />
-    </span>
-  );
-}
-
 function Mark({ mark }: { mark: StatusMark }) {
   if ('badge' in mark) {
     return <img className={css.badge} src={`${ASSETS}/transfer_${mark.badge}.svg`} alt="" />;
@@ -145,7 +118,7 @@ export const TransferRow = memo(function TransferRow({
   const line = statusLine(item);
   return (
     <div className={css.row} data-testid="transfer-row" data-id={item.id} data-status={item.status}>
-      <TypeIcon item={item} />
+      <TypeIcon type={item.fileType} iconUrl={item.fileFormatIcon} />
       <div className={css.middle}>
         <span className={css.name}>{item.fileName}</span>
         <span className={css.meta}>
