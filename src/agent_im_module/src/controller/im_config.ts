@@ -16,11 +16,21 @@ import { DataSp } from '../util/sp_util';
 export const IM_API_ENDPOINT_ENV = 'KELZOR_IM_API_ENDPOINT';
 export const IM_WS_ENDPOINT_ENV = 'KELZOR_IM_WS_ENDPOINT';
 export const BUILD_ENV = 'KELZOR_BUILD';
+/** The hosts of the messaging service's file storage, comma-separated (see `isStorageUrl`). */
+export const IM_STORAGE_HOSTS_ENV = 'KELZOR_IM_STORAGE_HOSTS';
 
 export const DEFAULT_IM_API_URL = 'https://im-api.kelzor.com';
 export const DEFAULT_IM_WS_URL = 'wss://im-ws.kelzor.com';
 
-const cache = processSlot<{ cachePath: string | null }>('agentIm.imConfig', () => ({ cachePath: null }));
+const cache = processSlot<{ cachePath: string | null; sessionApiUrl: string | null }>(
+  'agentIm.imConfig',
+  () => ({
+    cachePath: null,
+    sessionApiUrl: null,
+  }),
+);
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function env(key: string): string {
   return hasHost() ? (host().platform.environment[key] ?? '') : '';
@@ -79,7 +89,48 @@ export class ImConfig {
 
   /** The API endpoint of a session whose token answer gave `given` (absent or empty: none). */
   static resolveApiUrl(given: string | null | undefined): ResolvedEndpoint {
-    return ImConfig._resolve('apiUrl', given, IM_API_ENDPOINT_ENV, DEFAULT_IM_API_URL);
+    const resolved = ImConfig._resolve('apiUrl', given, IM_API_ENDPOINT_ENV, DEFAULT_IM_API_URL);
+    cache.get().sessionApiUrl = resolved.url;
+    return resolved;
+  }
+
+  /**
+   * Whether `url` is a file of the messaging service's own storage, the only addresses the cloud
+   * is asked to copy a chat file from: a message's address is written by its sender, and the cloud
+   * would fetch whatever it names. The hosts are the deployment's KELZOR_IM_STORAGE_HOSTS; unset,
+   * those of the messaging API (the session's and the configured one). https only; plain http to
+   * this machine in a development build.
+   */
+  static isStorageUrl(url: string): boolean {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    const hostname = parsed.hostname.toLowerCase();
+    const plainAllowed = parsed.protocol === 'http:' && ImConfig.isDevelopmentBuild && LOOPBACK.has(hostname);
+    if (parsed.protocol !== 'https:' && !plainAllowed) return false;
+    if (parsed.username !== '' || parsed.password !== '') return false;
+    return ImConfig.storageHosts().has(hostname);
+  }
+
+  static storageHosts(): ReadonlySet<string> {
+    const named = env(IM_STORAGE_HOSTS_ENV)
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== '');
+    if (named.length > 0) return new Set(named);
+    const hosts = new Set<string>();
+    for (const address of [cache.get().sessionApiUrl, ImConfig.imApiUrl]) {
+      if (!address) continue;
+      try {
+        hosts.add(new URL(address).hostname.toLowerCase());
+      } catch {
+        // an address that does not parse names no host
+      }
+    }
+    return hosts;
   }
 
   static resolveWsUrl(given: string | null | undefined): ResolvedEndpoint {

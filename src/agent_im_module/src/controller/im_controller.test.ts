@@ -554,3 +554,45 @@ describe('endpoints', () => {
     expect([ImConfig.imApiUrl, ImConfig.imWsUrl]).toEqual(['', 'wss://im-ws.kelzor.com']);
   });
 });
+
+describe('messaging storage addresses', () => {
+  const TOKEN_API = 'https://im-t.example.com/api';
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['the session API host (the token answer named it)', {}, 'https://im-t.example.com/f/a.pdf', true],
+    ['the configured API host', {}, 'https://im-api.kelzor.com/f/a.pdf', true],
+    ['a host the messaging service does not name', {}, 'https://evil.example/a.pdf', false],
+    ['a look-alike host', {}, 'https://im-t.example.com.evil.example/a.pdf', false],
+    ['plain http, release build', {}, 'http://im-t.example.com/f/a.pdf', false],
+    ['credentials in the address', {}, 'https://u:p@im-t.example.com/f/a.pdf', false],
+    ['not an address', {}, 'im-t.example.com/f/a.pdf', false],
+    ['a file address', {}, 'file:///etc/passwd', false],
+    [
+      'the deployment names its storage: that host',
+      { KELZOR_IM_STORAGE_HOSTS: ' Store.example , b.example' },
+      'https://store.example/a',
+      true,
+    ],
+    [
+      'the deployment names its storage: the API host is no longer one',
+      { KELZOR_IM_STORAGE_HOSTS: 'store.example' },
+      'https://im-t.example.com/f/a.pdf',
+      false,
+    ],
+    [
+      'plain http to this machine in a development build',
+      { KELZOR_BUILD: 'development', KELZOR_IM_STORAGE_HOSTS: '127.0.0.1' },
+      'http://127.0.0.1:9000/files/a',
+      true,
+    ],
+    [
+      'plain http elsewhere in a development build',
+      { KELZOR_BUILD: 'development', KELZOR_IM_STORAGE_HOSTS: 'store.example' },
+      'http://store.example/a',
+      false,
+    ],
+  ])('%s', async (_name, env, url, allowed) => {
+    const s = await scene({ env, init: false });
+    await s.im.initOpenIM(TOKEN_API, 1, null);
+    expect(ImConfig.isStorageUrl(url)).toBe(allowed);
+  });
+});

@@ -29,6 +29,7 @@ import { extractAgentKeyFromEx, mergeAgentKeyIntoConversationEx } from './chat_d
 import { KelzorChatLogic } from './kelzor_chat_logic';
 import {
   chatArgsOf,
+  ForeignFileAddressError,
   type KelzorChatPageArgs,
   type KelzorChatPageServices,
   KelzorChatPageState,
@@ -915,9 +916,15 @@ describe('file sync and adds', () => {
     return page;
   }
 
-  const add = (page: KelzorChatPageState, isSelfSent: boolean, showToast: boolean) =>
+  // an address of the messaging service's own storage (its API host when the deployment names none)
+  const add = (
+    page: KelzorChatPageState,
+    isSelfSent: boolean,
+    showToast: boolean,
+    blbUrl = 'https://im-api.kelzor.com/files/a',
+  ) =>
     page._handleAddFileToNqx({
-      blbUrl: 'https://blb.test/a',
+      blbUrl,
       botId: 'ignored',
       sessionId: 's1',
       regionId: 'cn-hangzhou',
@@ -959,6 +966,18 @@ describe('file sync and adds', () => {
     await expect(add(page, false, true)).rejects.toBeInstanceOf(NoKnowledgeDriveError);
     await expect(add(page, true, true)).rejects.toBeInstanceOf(NoKnowledgeDriveError);
     expect([w.adds, w.toasts]).toEqual([[], []]);
+  });
+
+  it('a file from outside the messaging storage is never handed to the cloud', async () => {
+    const page = await ready();
+    for (const isSelfSent of [false, true])
+      await expect(
+        add(page, isSelfSent, true, 'https://169.254.169.254/latest/meta-data'),
+      ).rejects.toBeInstanceOf(ForeignFileAddressError);
+    expect([w.adds, w.toasts]).toEqual([
+      [],
+      [`error:${S.current.textSyncKnowledgeFailed}`, `error:${S.current.textSyncKnowledgeFailed}`],
+    ]);
   });
 
   it('a self-sent file finds the personal drive on the way and remembers it', async () => {

@@ -23,6 +23,7 @@ import {
   ChatPageState,
   type ChatQuickAction,
   ChatQuickActionType,
+  ImConfig,
   type ImConversation,
   InstalledSkillItem,
   KnowledgeItem,
@@ -36,7 +37,7 @@ import type {
   SkillDetailConfig,
 } from '../../../agent_im_module/src/config/skill_center_config';
 import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
-import { type ControllerRegistry, Get, Log, PageState, Rx, ValueNotifier } from '../../../base';
+import { type ControllerRegistry, Get, Log, maskUrl, PageState, Rx, ValueNotifier } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
@@ -1867,6 +1868,12 @@ export class KelzorChatPageState extends PageState {
     Log.i(`${TAG} handleAddFileToNqx isSelfSent=${o.isSelfSent}, fileName=${o.fileName}`);
     const kf = this.services.knowledgeFiles;
     try {
+      if (!ImConfig.isStorageUrl(o.blbUrl)) {
+        Log.w(
+          `${TAG} handleAddFileToNqx refused, the file is not in the messaging storage: ${maskUrl(o.blbUrl)}`,
+        );
+        throw new ForeignFileAddressError();
+      }
       if (o.isSelfSent) {
         if (!this._personalDriveId) {
           const found = await this._safeFetchPersonalDrives();
@@ -1956,6 +1963,14 @@ function attachmentFor(item: KnowledgeItem, key: string, ext: string | null): Pe
 }
 
 /** An add that found no drive to add to: it fails, so the file keeps its "Save". */
+/** A chat file whose address is outside the messaging service's storage: never handed to the cloud. */
+export class ForeignFileAddressError extends Error {
+  constructor() {
+    super('the file address is outside the messaging storage');
+    this.name = 'ForeignFileAddressError';
+  }
+}
+
 export class NoKnowledgeDriveError extends Error {
   constructor(readonly drive: 'personal' | 'agent') {
     super(`no ${drive} knowledge drive`);
