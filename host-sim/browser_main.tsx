@@ -144,8 +144,12 @@ async function boot(): Promise<void> {
     pinger: new SimPinger(),
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },
-    // "KELZOR_CAMERA=device": the browser's own camera, read by the page; else the tests' hook
-    cameraScanner: environment.KELZOR_CAMERA === 'device' ? new BrowserCameraScannerHost() : camera,
+    // "KELZOR_CAMERA=device" (or "?camera=device"): the browser's own camera, read by the page;
+    // else the tests' hook
+    cameraScanner:
+      environment.KELZOR_CAMERA === 'device' || query.get('camera') === 'device'
+        ? new BrowserCameraScannerHost()
+        : camera,
     pcmRecorder: new WebPcmRecorder(),
     ...(environment.KELZOR_SIM_SPEECH_RELAY
       ? { headerSockets: relayHeaderSockets(environment.KELZOR_SIM_SPEECH_RELAY) }
