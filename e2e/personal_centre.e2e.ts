@@ -163,7 +163,7 @@ describe('the personal centre of a signed-in personal user', () => {
     errors.length = 0;
   });
 
-  it("reads codes from the phone's camera: plain text fails, another device's sign-in code is confirmed", async () => {
+  it("reads codes from the phone's camera: plain text fails, a sign-in code is confirmed, a terminal's opens its page", async () => {
     // first held up: a text that is no code of the service, small and in the window's middle
     clip.show('a shopping list', { x: 195, y: 356, side: 150 });
     await page.evaluate('window.__kelzorHost.deviceCamera(true)');
@@ -175,10 +175,8 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.screenshot({ path: 'e2e/screenshots/scanner_failed_en.png' });
     // then the other device's code, filling the window as the user sees it: read only where the
     // decoder looks through that window, not through the whole screen's
-    clip.show(
-      'https://qr.kelzor.com/qrlogin?QrCodeId=qr%2Bdemo%2F1&Nonce=nonce-demo-1',
-      await scanWindowPlace(page),
-    );
+    const place = await scanWindowPlace(page);
+    clip.show('https://qr.kelzor.com/qrlogin?QrCodeId=qr%2Bdemo%2F1&Nonce=nonce-demo-1', place);
     const bound = page.waitForResponse(
       (r) => new URLSearchParams(r.request().postData() ?? '').get('Action') === 'BindQrCodeId',
       { timeout: 20_000 },
@@ -194,6 +192,23 @@ describe('the personal centre of a signed-in personal user', () => {
     // the simulated cloud binds the code to this user
     expect(JSON.parse(await (await bound).text())).toMatchObject({ code: '200', message: 'success' });
     await confirm.waitFor({ state: 'detached', timeout: 20_000 });
+    // a terminal's serial number opens that terminal's page on the service's portal, in the
+    // scanner's place, with the user's edition and a sign-in code
+    clip.show('KZTERMINAL000001', place);
+    await openPage('MobileScannerPage', 'mobile-scanner-page');
+    const portal = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => portal.locator('[data-testid="site-title"]').textContent())
+      .toBe('Terminal details');
+    expect(await portal.locator('[data-testid="site-params"] li').allTextContents()).toEqual([
+      'serialNumber',
+      'edition',
+      'authCode',
+      'clientType',
+      'language',
+      'platform',
+    ]);
+    await page.locator('[data-testid="mobile-scanner-page"]').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 
