@@ -209,6 +209,10 @@ describe('the personal centre of a signed-in personal user', () => {
       'platform',
     ]);
     await page.locator('[data-testid="mobile-scanner-page"]').waitFor({ state: 'detached' });
+    // back to where the user was: the portal's page stands above every page opened after it
+    const pages = await page.locator('[data-testid="web-view"]').count();
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await expect.poll(() => page.locator('[data-testid="web-view"]').count()).toBe(pages - 1);
     expect(errors).toEqual([]);
   });
 
