@@ -86,6 +86,7 @@ describe('the personal centre of a signed-in personal user', () => {
   afterAll(async () => {
     await offerUpgrades(false);
     await browser?.close();
+    clip.remove();
   });
 
   it('lists the about entries and copies the device id', async () => {

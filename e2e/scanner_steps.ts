@@ -4,7 +4,7 @@
  * each time a page starts the camera, so a clip written over it before the scanner starts (or
  * starts again) is what that scan sees.
  */
-import { mkdtempSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -67,11 +67,17 @@ export class FakeCameraClip {
     writeFileSync(aside, qrClip(text, place));
     renameSync(aside, this.path);
   }
+
+  /** Removes the clip's folder, once its browser has closed. */
+  remove(): void {
+    rmSync(nodePath.dirname(this.path), { recursive: true, force: true });
+  }
 }
 
 /**
- * A browser of its own whose camera plays `clip` (the shared one's camera is the browser's
- * generated test pattern); its microphone and prompts are the shared launch's.
+ * A browser whose camera plays `clip` (the shared launch's camera is the browser's generated test
+ * pattern), otherwise launched as the shared one is, but without its microphone file: no page
+ * of the files using it records.
  */
 export function launchWithCamera(clip: FakeCameraClip): Promise<Browser> {
   const args = [
