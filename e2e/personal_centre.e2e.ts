@@ -1,8 +1,9 @@
 /**
  * The personal centre on a phone, signed in as the personal demo user: the about page and its
- * device id, the upgrade page, the problem report behind a double tap on the logo, the account
- * page's nickname rule and the sign-out, in English and in Chinese; an organisation user's
- * agreements and password change.
+ * device id, the upgrade page, a terminal's NFC tap, the scanner reading codes from the camera
+ * (Chromium's fake device playing a clip), the problem report behind a double tap on the logo,
+ * the account page's nickname rule and the sign-out, in English and in Chinese; an organisation
+ * user's agreements and password change.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -11,12 +12,12 @@ import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
 import {
   collectConsoleErrors,
   Finger,
-  launchBrowser,
   openApp,
   phonePage,
   signInDemo,
   untilAnimationsEnd,
 } from './browser';
+import { FakeCameraClip, launchWithCamera, scanWindowPlace } from './scanner_steps';
 
 describe('the personal centre of a signed-in personal user', () => {
   let browser: Browser;
@@ -75,8 +76,12 @@ describe('the personal centre of a signed-in personal user', () => {
     }
   }
 
+  // the phone's camera: Chromium's fake device playing the clip the scanner's step holds up
+  const clip = new FakeCameraClip();
+
   beforeAll(async () => {
-    browser = await launchBrowser();
+    clip.show(null, { x: 195, y: 356, side: 150 });
+    browser = await launchWithCamera(clip);
     await signedIn('en-US');
   });
 
@@ -88,6 +93,7 @@ describe('the personal centre of a signed-in personal user', () => {
   afterAll(async () => {
     await offerUpgrades(false);
     await browser?.close();
+    clip.remove();
   });
 
   it('lists the about entries and copies the device id', async () => {
@@ -163,6 +169,59 @@ describe('the personal centre of a signed-in personal user', () => {
     // the service's "NEED_CONFIRM" before the consent is the answer this test asked for
     expect(errors.filter((e) => !e.includes('LoginTerminalByMobile'))).toEqual([]);
     errors.length = 0;
+  });
+
+  it("reads codes from the phone's camera: plain text fails, a sign-in code is confirmed, a terminal's opens its page", async () => {
+    // first held up: a text that is no code of the service, small and in the window's middle
+    clip.show('a shopping list', { x: 195, y: 356, side: 150 });
+    await page.evaluate('window.__kelzorHost.deviceCamera(true)');
+    await openPage('MobileScannerPage', 'mobile-scanner-page');
+    await page.locator('[data-testid="sim-permission-allow"]').tap();
+    await page.getByText('Scan Failed').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await page.textContent('body')).toContain('Please scan Quandor Cloud Workspace QR code instead.');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/scanner_failed_en.png' });
+    // then the other device's code, filling the window as the user sees it: read only where the
+    // decoder looks through that window, not through the whole screen's
+    const place = await scanWindowPlace(page);
+    clip.show('https://qr.kelzor.com/qrlogin?QrCodeId=qr%2Bdemo%2F1&Nonce=nonce-demo-1', place);
+    const bound = page.waitForResponse(
+      (r) => new URLSearchParams(r.request().postData() ?? '').get('Action') === 'BindQrCodeId',
+      { timeout: 20_000 },
+    );
+    // awaited below; a step failing before then is the failure to report, not this one
+    bound.catch(() => {});
+    await page.locator('[data-testid="kz-app-dialog-action"]', { hasText: 'OK' }).last().tap();
+    const confirm = page.locator('[data-testid="scanner-login-page"]').last();
+    await confirm.waitFor({ state: 'visible', timeout: 20_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/scanner_confirm_en.png' });
+    await confirm.locator('[data-testid="scanner-login-confirm"]').tap();
+    // the simulated cloud binds the code to this user
+    expect(JSON.parse(await (await bound).text())).toMatchObject({ code: '200', message: 'success' });
+    await confirm.waitFor({ state: 'detached', timeout: 20_000 });
+    // a terminal's serial number opens that terminal's page on the service's portal, in the
+    // scanner's place, with the user's edition and a sign-in code
+    clip.show('KZTERMINAL000001', place);
+    await openPage('MobileScannerPage', 'mobile-scanner-page');
+    const portal = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => portal.locator('[data-testid="site-title"]').textContent())
+      .toBe('Terminal details');
+    expect(await portal.locator('[data-testid="site-params"] li').allTextContents()).toEqual([
+      'serialNumber',
+      'edition',
+      'authCode',
+      'clientType',
+      'language',
+      'platform',
+    ]);
+    await page.locator('[data-testid="mobile-scanner-page"]').waitFor({ state: 'detached' });
+    // back to where the user was: the portal's page stands above every page opened after it
+    const pages = await page.locator('[data-testid="web-view"]').count();
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await expect.poll(() => page.locator('[data-testid="web-view"]').count()).toBe(pages - 1);
+    expect(errors).toEqual([]);
   });
 
   it('opens the problem report by a double tap on the logo and files it', async () => {

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserCameraScanner, loadJsQrDecoder, QrFrameReader, scanWindowInPicture } from './browser_camera';
+import {
+  BrowserCameraScanner,
+  loadJsQrDecoder,
+  previewView,
+  QrFrameReader,
+  scanWindowInPicture,
+} from './browser_camera';
 import { qrFrame } from './qr_frames';
 
 describe("the browser camera's reader", () => {
@@ -80,6 +86,39 @@ describe('the scan window in the camera picture (the picture fills the view, cen
     ],
   ] as const)('%s', (_n, win, picture, expected) => {
     expect(scanWindowInPicture(win, phone, picture)).toEqual(expected);
+  });
+
+  describe('the view is the element that shows the preview, not the window', () => {
+    const stream = {} as MediaStream;
+    const other = {} as MediaStream;
+    const shown = { srcObject: stream, clientWidth: 390, clientHeight: 774 };
+    // the reader's own element plays the same stream but is never laid out
+    const reader = { srcObject: stream, clientWidth: 0, clientHeight: 0 };
+    const elsewhere = { srcObject: other, clientWidth: 100, clientHeight: 100 };
+    it.each([
+      [
+        'the page shows it below its title bar',
+        [reader, elsewhere, shown],
+        stream,
+        { width: 390, height: 774 },
+      ],
+      ['no element shows it yet', [reader, elsewhere], stream, phone],
+      ['no stream', [shown], null, phone],
+    ] as const)('%s', (_n, videos, preview, expected) => {
+      expect(previewView(videos, preview, phone)).toEqual(expected);
+    });
+
+    it('a window under the title bar reads the rows the user sees through it', () => {
+      // 390 x 844 filling 390 x 774: 35 rows cut above, so the window's top row is picture row 215
+      const win = { left: 54, top: 180, width: 282, height: 282 };
+      const view = previewView([shown], stream, phone);
+      expect(scanWindowInPicture(win, view, { width: 390, height: 844 })).toEqual({
+        left: 54,
+        top: 215,
+        width: 282,
+        height: 282,
+      });
+    });
   });
 });
 

@@ -235,11 +235,38 @@ export class BrowserCameraScanner implements CameraScanner {
   }
 }
 
+/** A video element as far as its size and what it shows go. */
+interface ShownVideo {
+  readonly srcObject: unknown;
+  readonly clientWidth: number;
+  readonly clientHeight: number;
+}
+
+/**
+ * The view the scan window is given in: the page's own element showing `preview` (the scanner
+ * draws it below its title bar, so neither its size nor its picture's crop is the window's),
+ * else `fallback` while no element shows it yet.
+ */
+export function previewView(
+  videos: Iterable<ShownVideo>,
+  preview: MediaStream | null,
+  fallback: { width: number; height: number },
+): { width: number; height: number } {
+  if (preview !== null)
+    for (const v of videos)
+      if (v.srcObject === preview && v.clientWidth > 0 && v.clientHeight > 0)
+        return { width: v.clientWidth, height: v.clientHeight };
+  return fallback;
+}
+
 export class BrowserCameraScannerHost implements CameraScannerHost {
   open(options: CameraScannerOptions): BrowserCameraScanner {
-    return new BrowserCameraScanner(options, () => ({
-      width: window.innerWidth,
-      height: window.innerHeight,
-    }));
+    const scanner: BrowserCameraScanner = new BrowserCameraScanner(options, () =>
+      previewView(document.querySelectorAll('video'), scanner.preview, {
+        width: window.innerWidth,
+        height: window.innerHeight,
+      }),
+    );
+    return scanner;
   }
 }

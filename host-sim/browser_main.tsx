@@ -108,6 +108,7 @@ async function boot(): Promise<void> {
     inlineHead.value = `<meta name="kelzor-web-stream" content="${environment.KELZOR_SIM_WEB_STREAM.replace(/"/g, '')}">`;
   const simWindow = browserSimWindow(window, stageSize);
   const camera = new SimCameraScannerHost();
+  let deviceCamera = environment.KELZOR_CAMERA === 'device' || query.get('camera') === 'device';
   const haptics = new SimHaptics();
   // unfinished store transactions survive a reload, as the store keeps them across starts
   const store = new SimStore({
@@ -145,8 +146,9 @@ async function boot(): Promise<void> {
     pinger: new SimPinger(),
     // the keep-alive module's in-page broker installs its connector here on phones
     mqtt: { connector: null },
-    // "KELZOR_CAMERA=device": the browser's own camera, read by the page; else the tests' hook
-    cameraScanner: environment.KELZOR_CAMERA === 'device' ? new BrowserCameraScannerHost() : camera,
+    // "KELZOR_CAMERA=device" (or "?camera=device", or the hook below): the browser's own camera,
+    // read by the page; else the codes the tests' hook holds up
+    cameraScanner: { open: (o) => (deviceCamera ? new BrowserCameraScannerHost() : camera).open(o) },
     pcmRecorder: new WebPcmRecorder(),
     ...(environment.KELZOR_SIM_SPEECH_RELAY
       ? { headerSockets: relayHeaderSockets(environment.KELZOR_SIM_SPEECH_RELAY) }
@@ -233,6 +235,10 @@ async function boot(): Promise<void> {
     showCode: (texts: readonly (string | null)[], at?: { x: number; y: number }) =>
       camera.current?.show(texts, at) ?? false,
     open: (name: string, args?: Record<string, unknown>) => router.openContainer(name, args ?? {}),
+    /** The scanners opened from now on read the browser's own camera (true) or the hook's codes. */
+    deviceCamera: (on: boolean) => {
+      deviceCamera = on;
+    },
     /** The window is in split screen (or several windows) from now on, or not. */
     splitScreen: (on: boolean) => {
       splitScreen = on;

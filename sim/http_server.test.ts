@@ -175,6 +175,7 @@ describe('simulated cloud over HTTP', () => {
       ['/sites/signin.kelzor.com/login/login.htm', 200, '<title>Account sign-in</title>'],
       ['/sites/www.kelzor.com/login/verify.html', 200, '<title>Login verification</title>'],
       ['/sites/www.kelzor.com/login/login.htm', 404, 'Not Found'],
+      ['/sites/portal.kelzor.com/terminal/qrcode-detail', 200, '<title>Terminal details</title>'],
       ['/sites/signin.kelzor.com/login/index_light.html', 200, 'data-testid="cloud-phone"'],
       ['/sites/signin.kelzor.com/loginSuccess', 200, 'kelzorAddress'],
     ];
@@ -191,6 +192,7 @@ describe('simulated cloud over HTTP', () => {
         'https://personal.kelzor.example=http://h:1/sites/personal.kelzor.example,' +
         'https://signin.kelzor.com=http://h:1/sites/signin.kelzor.com,' +
         'https://www.kelzor.com=http://h:1/sites/www.kelzor.com,' +
+        'https://portal.kelzor.com=http://h:1/sites/portal.kelzor.com,' +
         'https://terms.quandor.example=http://h:1/sites/terms.quandor.example,' +
         'https://hdx.quandor.example=http://h:1/sites/hdx.quandor.example',
     );

@@ -49,6 +49,10 @@ export const DEMO_WEB_SITES: Readonly<Record<string, Readonly<Record<string, str
     [PERSONAL_INFO_PATH]: 'Personal information',
     '/terminal/feedback-history': 'Feedback history',
   },
+  // the service's portal: the page of a terminal whose code the scanner read
+  'portal.kelzor.com': {
+    '/terminal/qrcode-detail': 'Terminal details',
+  },
   // the operator's terms site: the personal agreements and the sharing list of the about page
   'terms.quandor.example': {
     '/personal-info-sharing-list.html': '个人信息共享清单',

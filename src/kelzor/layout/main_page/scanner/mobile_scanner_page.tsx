@@ -43,9 +43,11 @@ function ScannerOverlay({
   return (
     <svg className={css.overlay} aria-hidden="true" data-testid="scanner-overlay">
       <path className={css.shade} fillRule="evenodd" d={`M-10000,-10000 H10000 V10000 H-10000 Z ${window}`} />
-      {corners.map((d) => (
-        <path key={d} className={css.corner} d={d} />
-      ))}
+      <g data-testid="scanner-window">
+        {corners.map((d) => (
+          <path key={d} className={css.corner} d={d} />
+        ))}
+      </g>
     </svg>
   );
 }

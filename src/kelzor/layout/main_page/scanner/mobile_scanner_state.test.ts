@@ -265,6 +265,19 @@ describe('the scanner page', () => {
     h.state.dispose();
   });
 
+  it('redraws once the camera runs, on opening and on every restart: the preview comes with the start', async () => {
+    const h = harness();
+    const seen: boolean[] = [];
+    h.state.addListener(() => seen.push(h.camera.running));
+    h.state.start();
+    await settle();
+    expect(seen.at(-1)).toBe(true);
+    h.camera.show(['plain']);
+    await settle();
+    expect([h.dialogs.length, h.camera.running, seen.at(-1)]).toEqual([1, true, true]);
+    h.state.dispose();
+  });
+
   it('reads an empty detection as an empty code and refuses it', async () => {
     const h = await opened();
     h.camera.show([]);

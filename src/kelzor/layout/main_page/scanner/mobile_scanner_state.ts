@@ -222,6 +222,8 @@ export class MobileScannerPageState extends PageState {
     } catch (e) {
       Log.e(`[Scanner] camera start failed, error=${e}`);
     }
+    // the preview stream comes with the start: the view draws it only when told
+    if (!this.isClosed) this.update();
   }
 
   private async _stopCamera(): Promise<void> {
