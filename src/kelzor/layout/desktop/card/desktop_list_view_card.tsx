@@ -400,12 +400,20 @@ function AppEntrances({ vm }: { vm: DesktopController }) {
   );
 }
 
+/**
+ * `left` and `top`: the card's place in a wrap that positions its cards itself (numbers, not an
+ * object, so that a memoised card keeps its props from one list render to the next).
+ */
 export function DesktopListViewCard({
   viewModel: vm,
   width = 0,
+  left,
+  top,
 }: {
   viewModel: DesktopController;
   width?: number;
+  left?: number;
+  top?: number;
 }) {
   useUpdate(vm);
   desktopCardRenders.card++;
@@ -415,14 +423,17 @@ export function DesktopListViewCard({
   const privateDesktop = vm.isPersonalDesktop;
   const dark = vm.isInactive;
   const d = vm.desktop;
+  const placed = left !== undefined && top !== undefined;
   return (
     <div
       data-testid="desktop-card"
       data-desktop-id={vm.desktopId}
       data-status={vm.status.name}
       data-dark={dark}
-      className={[css.card, privateDesktop && css.private, dark && css.dark].filter(Boolean).join(' ')}
-      style={width > 0 ? { width } : undefined}
+      className={[css.card, privateDesktop && css.private, dark && css.dark, placed && css.placed]
+        .filter(Boolean)
+        .join(' ')}
+      style={placed || width > 0 ? { width: width > 0 ? width : undefined, left, top } : undefined}
     >
       <DesktopBanner vm={vm} memo={info.current}>
         <div className={css.body}>
