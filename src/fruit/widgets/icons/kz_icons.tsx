@@ -4,9 +4,9 @@
  * (never bundled) and painted as a mask in the icon's colour. A code point without a drawing,
  * or a drawing that fails to load, is an empty box of the icon's size.
  */
-import type { CSSProperties } from 'react';
 import { useAssetUrl } from '../image/kz_asset_url';
 import { cssColor } from '../theme/color';
+import css from './kz_icons.module.css';
 
 export const KZIcons = {
   fontFamily: 'KZIcons',
@@ -85,20 +85,29 @@ export interface KZIconProps {
 
 export function KZIcon({ icon, size, color }: KZIconProps) {
   const url = useAssetUrl(kzIconAsset(icon));
-  const box: CSSProperties = { width: size, height: size, flex: 'none', display: 'inline-block' };
-  if (!url) return <span data-testid="kz-icon" data-icon={icon.toString(16)} style={box} />;
-  const mask = `url("${url}") center / contain no-repeat`;
+  if (!url)
+    return (
+      <span
+        data-testid="kz-icon"
+        data-icon={icon.toString(16)}
+        className={css.icon}
+        style={{ width: size, height: size }}
+      />
+    );
+  const image = `url("${url}")`;
   return (
     <span
       data-testid="kz-icon"
       data-icon={icon.toString(16)}
       role="img"
       aria-hidden="true"
+      className={`${css.icon} ${css.drawn}`}
       style={{
-        ...box,
-        background: color === undefined ? 'currentColor' : cssColor(color),
-        mask,
-        WebkitMask: mask,
+        width: size,
+        height: size,
+        backgroundColor: color === undefined ? 'currentColor' : cssColor(color),
+        maskImage: image,
+        WebkitMaskImage: image,
       }}
     />
   );

@@ -122,7 +122,7 @@ describe('KZIcon', () => {
     render(<KZIcon icon={KZIcons.close} size={20} color={0xff777777} />);
     await waitFor(() => expect(screen.getByTestId('kz-icon').getAttribute('role')).toBe('img'));
     const icon = screen.getByTestId('kz-icon');
-    expect(icon.style.background).toBe('rgb(119, 119, 119)');
+    expect(icon.style.backgroundColor).toBe('rgb(119, 119, 119)');
     expect(kzIconAsset(KZIcons.back)).toBe('assets/packages/fruit/icons/e7c1.svg');
   });
 
@@ -167,7 +167,7 @@ describe('pictures from a loader that names their addresses', () => {
     );
     const icon = screen.getByTestId('kz-icon');
     expect(icon.getAttribute('role')).toBe('img');
-    expect(icon.style.mask).toContain('/assets/packages/fruit/icons/e7a9.svg');
+    expect(icon.style.maskImage).toContain('/assets/packages/fruit/icons/e7a9.svg');
     expect(screen.getByTestId('picture').getAttribute('src')).toBe('/assets/icons/ok.png');
     expect(reads).not.toHaveBeenCalled();
   });

@@ -4,35 +4,18 @@
  * a double tap opens one settings page.
  */
 import type { ReactNode } from 'react';
-import { designScale, KZIcons } from '../../../fruit';
-import { KZIconButton } from '../../../kelzor_components';
+import { KZIcons } from '../../../fruit';
 import { S } from '../../generated/l10n';
-import { KelzorPalette } from '../../theme';
+import { CARD_TAP_INTERVAL_MS, CardLabelledButton } from './card_buttons';
 
-export const SETTING_BUTTON_INTERVAL_MS = 600;
+export const SETTING_BUTTON_INTERVAL_MS = CARD_TAP_INTERVAL_MS;
 
 export function buildSettingButton(onTap: () => void, testId = 'card-manage'): ReactNode {
   return <SettingButton onTap={onTap} testId={testId} />;
 }
 
 function SettingButton({ onTap, testId }: { onTap: () => void; testId: string }) {
-  const r = designScale();
   return (
-    <KZIconButton
-      testId={testId}
-      icon={KZIcons.manage}
-      iconSize={20 * r}
-      label={S.current.actionManage}
-      labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
-      contentColor={KelzorPalette.textBody}
-      gap={4 * r}
-      padding={{ right: 16 * r }}
-      disabled={false}
-      onTap={onTap}
-      blur={false}
-      selected={false}
-      vibrate={true}
-      duration={SETTING_BUTTON_INTERVAL_MS}
-    />
+    <CardLabelledButton testId={testId} icon={KZIcons.manage} label={S.current.actionManage} onTap={onTap} />
   );
 }

@@ -23,6 +23,7 @@ import {
 } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
+import { CardLabelledButton, CardRoundButton } from '../../card_layout/card_buttons';
 import { buildSettingButton } from '../../card_layout/setting_button';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
@@ -99,84 +100,24 @@ export const ProgressLine = memo(function ProgressLine({ vm }: { vm: DesktopCont
   );
 });
 
-function LabelledButton(p: {
-  testId: string;
-  icon?: number;
-  iconPath?: string;
-  label: string;
-  disabled?: boolean;
-  badge?: boolean;
-  rightInset?: number;
-  onTap: () => void;
-  onTapWhenDisable?: () => void;
-}) {
-  const r = designScale();
-  const button = (
-    <KZIconButton
-      testId={p.testId}
-      icon={p.icon}
-      iconPath={p.iconPath}
-      iconSize={20 * r}
-      label={p.label}
-      labelStyle={{ fontSize: 11 * r, fontWeight: 600, color: KelzorPalette.textBody }}
-      contentColor={KelzorPalette.textBody}
-      gap={4 * r}
-      padding={{ right: p.rightInset ?? 16 * r }}
-      disabled={p.disabled === true}
-      onTap={p.onTap}
-      onTapWhenDisable={p.onTapWhenDisable}
-      {...CARD_BUTTON_FEEL}
-    />
-  );
-  // the red dot's frame only where there is a dot
-  return p.badge === true ? (
+/** A labelled card button with the red dot's frame only where there is a dot. */
+function LabelledButton(p: Parameters<typeof CardLabelledButton>[0] & { badge?: boolean }) {
+  const { badge, ...button } = p;
+  return badge === true ? (
     <span className={css.badged}>
       <RedDot />
-      {button}
+      <CardLabelledButton {...button} />
     </span>
   ) : (
-    button
+    <CardLabelledButton {...button} />
   );
 }
-
-/** How every button of a card answers a finger: dimmed when disabled, a buzz and a 600 ms guard. */
-const CARD_BUTTON_FEEL = {
-  disabledOpacity: 0.4,
-  blur: false,
-  selected: false,
-  vibrate: true,
-  duration: 600,
-} as const;
 
 function RedDot() {
   return <span data-testid="red-dot" className={css.redDot} />;
 }
 
-function RoundButton(p: {
-  testId: string;
-  iconPath: string;
-  disabled: boolean;
-  onTap?: () => void;
-  onTapWhenDisable?: () => void;
-  spaced?: boolean;
-}) {
-  const r = designScale();
-  const button = (
-    <KZIconButton
-      testId={p.testId}
-      iconPath={p.iconPath}
-      iconSize={28 * r}
-      bgImage="assets/images/desktop/icon/ic_bg.png"
-      size={48 * r}
-      gap={0}
-      disabled={p.disabled}
-      onTap={p.onTap}
-      onTapWhenDisable={p.onTapWhenDisable}
-      {...CARD_BUTTON_FEEL}
-    />
-  );
-  return p.spaced === true ? <span className={css.spaced}>{button}</span> : button;
-}
+const RoundButton = CardRoundButton;
 
 function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAction }) {
   const r = designScale();
@@ -311,7 +252,6 @@ function configureEntries(configs: readonly StudentControlConfig[]): DesktopPowe
 }
 
 function LeftGroup({ vm }: { vm: DesktopController }) {
-  const r = designScale();
   const s = S.current;
   const items: ReactNode[] = [];
   const left = leftButtonOf(vm);
@@ -389,7 +329,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
         label={s.actionUpdate}
         badge={true}
         disabled={!vm.canUpdate}
-        rightInset={vm.isStudentDesktop ? 16 * r : 1}
+        tight={!vm.isStudentDesktop}
         onTap={() => void DesktopActions.handleTapUpdate(vm)}
         onTapWhenDisable={() => DesktopActions.handleTapUpdateWhenDisable()}
       />,
@@ -460,12 +400,20 @@ function AppEntrances({ vm }: { vm: DesktopController }) {
   );
 }
 
+/**
+ * `left` and `top`: the card's place in a wrap that positions its cards itself (numbers, not an
+ * object, so that a memoised card keeps its props from one list render to the next).
+ */
 export function DesktopListViewCard({
   viewModel: vm,
   width = 0,
+  left,
+  top,
 }: {
   viewModel: DesktopController;
   width?: number;
+  left?: number;
+  top?: number;
 }) {
   useUpdate(vm);
   desktopCardRenders.card++;
@@ -475,14 +423,17 @@ export function DesktopListViewCard({
   const privateDesktop = vm.isPersonalDesktop;
   const dark = vm.isInactive;
   const d = vm.desktop;
+  const placed = left !== undefined && top !== undefined;
   return (
     <div
       data-testid="desktop-card"
       data-desktop-id={vm.desktopId}
       data-status={vm.status.name}
       data-dark={dark}
-      className={[css.card, privateDesktop && css.private, dark && css.dark].filter(Boolean).join(' ')}
-      style={width > 0 ? { width } : undefined}
+      className={[css.card, privateDesktop && css.private, dark && css.dark, placed && css.placed]
+        .filter(Boolean)
+        .join(' ')}
+      style={placed || width > 0 ? { width: width > 0 ? width : undefined, left, top } : undefined}
     >
       <DesktopBanner vm={vm} memo={info.current}>
         <div className={css.body}>

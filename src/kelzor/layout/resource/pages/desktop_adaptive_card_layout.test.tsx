@@ -133,6 +133,31 @@ describe('the desktop card wrap', () => {
     }
   });
 
+  it('a short list places each card itself at its row and column, no element around it', () => {
+    const list = new FakeList(Array.from({ length: 3 }, (_, i) => desktop(`d${i}`)));
+    wrap(list);
+    const inner = screen.getByTestId('desktop-card-layout').firstElementChild as HTMLElement;
+    const cards = [...inner.children] as HTMLElement[];
+    expect(cards.map((c) => c.dataset.testid)).toEqual(['desktop-card', 'desktop-card', 'desktop-card']);
+    const [cardWidth, cardHeight, gap] = [
+      CardListViewLayout.cardWidth,
+      CardListViewLayout.cardHeight,
+      WRAP_GAP_UNITS,
+    ];
+    const columns = columnsFor(h.window.metrics().width, cardWidth, gap);
+    cards.forEach((c, i) => {
+      expect(Number.parseFloat(c.style.left), `card ${i}'s left`).toBeCloseTo(
+        (i % columns) * (cardWidth + gap),
+        3,
+      );
+      expect(Number.parseFloat(c.style.top), `card ${i}'s top`).toBeCloseTo(
+        Math.floor(i / columns) * (cardHeight + gap),
+        3,
+      );
+    });
+    for (const vm of list.desktopList) vm.dispose();
+  });
+
   it('scrolled far down, it mounts the cards there and none of the top', () => {
     const list = new FakeList(Array.from({ length: 500 }, (_, i) => desktop(`d${i}`)));
     wrap(list);

@@ -80,14 +80,12 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   for (let i = first; i < last; i++) {
     const vm = cards[i]!;
     shown.push(
-      <div
+      <MemoDesktopCard
         key={vm.desktopId}
-        data-card-index={i}
-        className={css.slot}
-        style={{ left: (i % columns) * (cardWidth + gap), top: Math.floor(i / columns) * rowPitch }}
-      >
-        <MemoDesktopCard viewModel={vm} />
-      </div>,
+        viewModel={vm}
+        left={(i % columns) * (cardWidth + gap)}
+        top={Math.floor(i / columns) * rowPitch}
+      />,
     );
   }
   const used = Math.min(columns, cards.length);
