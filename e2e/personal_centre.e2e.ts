@@ -9,14 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { simNfcLink } from '../host-sim/nfc_terminal';
 import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
-import {
-  collectConsoleErrors,
-  Finger,
-  openApp,
-  phonePage,
-  signInDemo,
-  untilAnimationsEnd,
-} from './browser';
+import { collectConsoleErrors, Finger, openApp, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 import { FakeCameraClip, launchWithCamera, scanWindowPlace } from './scanner_steps';
 
 describe('the personal centre of a signed-in personal user', () => {
