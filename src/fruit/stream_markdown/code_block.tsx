@@ -84,7 +84,10 @@ export function highlightCode(code: string, language: string): ReactNode[] {
  * it grew, not all of the code again.
  */
 export const LONG_CODE = 2_048;
-const CODE_PIECE = 2_048;
+/** About a slice's worth of highlighting on a slow phone: a piece is highlighted in one go. */
+export const CODE_PIECE = 1_024;
+/** Pieces per box that the browser lays out only near the screen (`CodeGroup`). */
+const CODE_GROUP = 16;
 
 /**
  * `code` in pieces of whole lines of about `CODE_PIECE` characters (a line without an end in
@@ -115,25 +118,36 @@ export function codePieces(code: string): string[] {
  * end), highlighted again only when its text changes. Not `eager` (every piece but the first) it
  * shows its lines as written first and is highlighted in a later slice: a chunk of streamed code
  * or a long block shown whole costs a render one piece's highlighting, the others come a slice
- * each.
+ * each. The `growing` piece (the last of an open block) stays as written until the next piece
+ * begins: highlighted at every chunk, it would cost each chunk its highlighting again.
  */
 const CodePiece = memo(function CodePiece({
   code,
   language,
   eager,
+  growing,
 }: {
   code: string;
   language: string;
   eager: boolean;
+  growing: boolean;
 }) {
-  const [rich, setRich] = useState(eager);
+  const [rich, setRich] = useState(eager && !growing);
   const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
+  useEffect(
+    () => (rich || growing || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))),
+    [rich, growing],
+  );
   const ended = code.endsWith('\n');
   const lines = ended ? code.slice(0, -1) : code;
   const nodes = useMemo(() => (rich ? highlightCode(lines, language) : null), [rich, lines, language]);
   return (
-    <span ref={ref} data-md-code-piece="" data-md-pending={nodes ? undefined : ''} className={sheet.piece}>
+    <span
+      ref={ref}
+      data-md-code-piece=""
+      data-md-pending={nodes || growing ? undefined : ''}
+      className={sheet.piece}
+    >
       {nodes ?? lines}
       {/* The block's end breaks the line on screen and in a copy; the break itself stays in the
           page's text, unrendered, so that the code's text there is the code as written. */}
@@ -142,15 +156,55 @@ const CodePiece = memo(function CodePiece({
   );
 });
 
-function HighlightedCode({ code, language }: { code: string; language: string }) {
-  if (code.length <= LONG_CODE) return <>{highlightCode(code, language)}</>;
+/**
+ * Finished pieces of a long code block, a group at a time: laid out only near the screen. The
+ * browser checks each such box against the screen at every frame, so a long block costs a frame
+ * a check per group, not per piece; the last group, which grows, has none (`height` null).
+ */
+function CodeGroup({ height, children }: { height: number | null; children: ReactNode }) {
   return (
-    <>
-      {codePieces(code).map((piece, i) => (
-        <CodePiece key={i} code={piece} language={language} eager={i === 0} />
-      ))}
-    </>
+    <span
+      className={height === null ? sheet.group : cx(sheet.group, sheet.finished)}
+      // the box's height as last laid out, once it has been: its estimate until then
+      style={height === null ? undefined : { containIntrinsicSize: `auto ${height}px` }}
+    >
+      {children}
+    </span>
   );
+}
+
+function lineCount(text: string): number {
+  let n = 1;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) n++;
+  return n;
+}
+
+/** About the height of `lines` lines of code (13 px at 1.6). */
+const codeHeight = (lines: number) => Math.ceil(lines * 20.8);
+
+function HighlightedCode({ code, language, open }: { code: string; language: string; open: boolean }) {
+  if (code.length <= LONG_CODE) return <>{highlightCode(code, language)}</>;
+  const pieces = codePieces(code);
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < pieces.length; start += CODE_GROUP) {
+    const end = Math.min(start + CODE_GROUP, pieces.length);
+    let lines = 0;
+    if (end < pieces.length) for (let i = start; i < end; i++) lines += lineCount(pieces[i]!);
+    groups.push(
+      <CodeGroup key={start} height={end < pieces.length ? codeHeight(lines) : null}>
+        {pieces.slice(start, end).map((piece, k) => (
+          <CodePiece
+            key={k}
+            code={piece}
+            language={language}
+            eager={start + k === 0}
+            growing={open && start + k === pieces.length - 1}
+          />
+        ))}
+      </CodeGroup>,
+    );
+  }
+  return <>{groups}</>;
 }
 
 /**
@@ -160,7 +214,7 @@ function HighlightedCode({ code, language }: { code: string; language: string })
  * without a render, and a render costs a highlighting per line, not per tick.
  */
 function CodeText({ code, language, open }: { code: string; language: string; open: boolean }) {
-  if (!open) return <HighlightedCode code={code} language={language} />;
+  if (!open) return <HighlightedCode code={code} language={language} open={false} />;
   const cut = code.lastIndexOf('\n');
   if (cut === -1) return <>{code}</>;
   // the short code keeps its line break in the line; pieces of long code end with theirs
@@ -174,7 +228,7 @@ function CodeText({ code, language, open }: { code: string; language: string; op
   }
   return (
     <>
-      <HighlightedCode code={code.slice(0, cut + 1)} language={language} />
+      <HighlightedCode code={code.slice(0, cut + 1)} language={language} open />
       {code.slice(cut + 1)}
     </>
   );

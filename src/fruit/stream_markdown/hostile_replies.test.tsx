@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { KZMarkdown } from '../widgets/text/kz_markdown';
 import { MarkdownRenderer } from './markdown_renderer';
+import css from './markdown_renderer.module.css';
 import { MAX_MARKDOWN_DEPTH } from './markdown_tokens';
 import { StreamMarkdownController } from './stream_markdown_controller';
 import { StreamMarkdownRenderer } from './stream_markdown_renderer';
@@ -93,6 +94,13 @@ describe('tables past the cap', () => {
     const rest = container.querySelector('[data-testid="md-table-rest"]')!.textContent!;
     expect(rest.startsWith(`| c${MAX_TABLE_COLUMNS} | `)).toBe(true);
     expect(rest.endsWith('| c99999 |')).toBe(true);
+    // the rest's pieces in boxes of four laid out near the screen, the last (growing) box in none
+    const box = container.querySelector('[data-testid="md-table-rest"]')!;
+    const pieces = box.querySelectorAll(`.${css.piece}`).length;
+    expect(pieces).toBeGreaterThan(100);
+    expect(box.children).toHaveLength(Math.ceil(pieces / 4));
+    expect(box.querySelectorAll(`.${css.pieceGroup}`)).toHaveLength(box.children.length - 1);
+    expect(box.lastElementChild!.classList.contains(css.pieceGroup)).toBe(false);
   });
 
   it('a table of 5,000 rows shows at most the capped cells and the later rows as text', () => {

@@ -6,8 +6,10 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { codePieces, LONG_CODE } from './code_block';
+import { CODE_PIECE, codePieces, LONG_CODE } from './code_block';
+import codeCss from './code_block.module.css';
 import { MarkdownRenderer } from './markdown_renderer';
+import css from './markdown_renderer.module.css';
 import { markdownParser } from './markdown_tokens';
 import { BLOCK_PIECE, cutLongBlock, DENSE_PIECE, LONG_BLOCK } from './text_blocks';
 
@@ -97,6 +99,33 @@ describe('a long block streamed in chunks of 4 KB', () => {
     expect(most).toBeLessThan(8 * BLOCK_PIECE);
     expect(bare(view.container.textContent!)).toBe(bare(text));
   });
+
+  it.each(TEXTS)(
+    '%s: finished pieces go into a few boxes laid out near the screen, the growing one in none, none mounted again',
+    (_n, text) => {
+      const reply = `${text}\n\nThe end.`;
+      const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+      let first: Element | null = null;
+      for (let end = 4_096; ; end += 4_096) {
+        view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
+        if (end > LONG_BLOCK + 4_096) first ??= view.container.querySelector('[data-md-block]');
+        const groups = [...view.container.querySelectorAll(`.${css.pieceGroup}`)];
+        const pieces = view.container.querySelectorAll(`.${css.piece}`);
+        // a box per 16 KB or so, not one per piece
+        expect(groups.length).toBeLessThanOrEqual(Math.ceil(end / 16_384));
+        // the growing piece, the block's last while it streams, stays out of them
+        if (pieces.length > 0 && end < text.length) {
+          const last = pieces[pieces.length - 1]!;
+          expect(groups.some((g) => g.contains(last))).toBe(false);
+        }
+        if (end >= reply.length) break;
+      }
+      expect(view.container.querySelectorAll(`.${css.pieceGroup}`).length).toBeGreaterThan(0);
+      // the first piece is the element it was: a run that finished was not built again
+      expect(view.container.querySelector('[data-md-block]')).toBe(first);
+      expect(bare(view.container.textContent!)).toBe(bare(reply));
+    },
+  );
 });
 
 describe('runs of marks alone', () => {
@@ -137,7 +166,7 @@ describe('a long code block', () => {
   it.each(CODE)('%s: highlighted in pieces of whole lines that stay as the code grows', (_n, code) => {
     const whole = codePieces(code);
     expect(whole.join('')).toBe(code);
-    for (const p of whole) expect(p.length).toBeLessThanOrEqual(3 * 2_048);
+    for (const p of whole) expect(p.length).toBeLessThanOrEqual(3 * CODE_PIECE);
     if (code.includes('\n')) for (const p of whole.slice(0, -1)) expect(p.endsWith('\n')).toBe(true);
     for (let end = LONG_CODE + 1; end < code.length; end += 3_001) {
       const part = codePieces(code.slice(0, end));
@@ -157,10 +186,32 @@ describe('a long code block', () => {
     // each piece a block of its lines, and the line break that ends a piece still in the text
     expect(view.container.querySelector('code[data-language]')!.textContent).toBe(code);
     expect(view.container.querySelectorAll('[data-md-code-piece]').length).toBe(codePieces(code).length);
+    // the pieces in boxes of 16, each of the finished ones laid out near the screen
+    const groups = view.container.querySelectorAll(`.${codeCss.group}`);
+    expect(groups.length).toBe(Math.ceil(codePieces(code).length / 16));
+    expect(view.container.querySelectorAll(`.${codeCss.finished}`).length).toBe(groups.length - 1);
     // shown whole at once, the later pieces as written until highlighted: the same text
     const whole = render(<MarkdownRenderer data={reply} selectable useTableWidget />);
     expect(whole.container.querySelector('[data-md-pending]')).not.toBeNull();
     expect(whole.container.querySelector('code[data-language]')!.textContent).toBe(code);
+    host.dispose();
+  });
+
+  it('streamed, the growing piece is shown as written and waits for no slice; the finished ones are highlighted', async () => {
+    const host = createTestHost();
+    const code = CODE[0]![1].slice(0, 40_000);
+    const reply = `\`\`\`ts\n${code}`;
+    const view = render(<MarkdownRenderer data="" selectable useTableWidget />);
+    for (let end = 4_096; ; end += 4_096) {
+      view.rerender(<MarkdownRenderer data={reply.slice(0, end)} selectable useTableWidget />);
+      // every finished piece is highlighted in a later slice
+      await vi.waitFor(() => expect(view.container.querySelector('[data-md-pending]')).toBeNull());
+      const pieces = [...view.container.querySelectorAll('[data-md-code-piece]')];
+      expect(pieces.at(-1)!.querySelector('span:not([hidden])')).toBeNull();
+      for (const p of pieces.slice(1, -1)) expect(p.querySelector('span:not([hidden])')).not.toBeNull();
+      if (end >= reply.length) break;
+    }
+    expect(view.container.querySelector('code[data-language]')!.textContent).toBe(code);
     host.dispose();
   });
 });

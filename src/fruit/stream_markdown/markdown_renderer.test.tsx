@@ -268,10 +268,11 @@ describe('segment views', () => {
   });
 });
 
-/** A text segment's markup without the block boxes the cache adds around its pieces. */
+/** A text segment's markup without the block and run boxes the cache adds around its pieces. */
 function unboxed(segment: Element): string {
   const copy = segment.cloneNode(true) as Element;
-  for (const box of copy.querySelectorAll('[data-md-block]')) box.replaceWith(...box.childNodes);
+  for (const box of copy.querySelectorAll('[data-md-block], [data-md-run]'))
+    box.replaceWith(...box.childNodes);
   return copy.innerHTML;
 }
 

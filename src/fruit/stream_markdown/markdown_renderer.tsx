@@ -195,6 +195,60 @@ const DeferredRun = memo(function DeferredRun({
   return <div style={style}>{views}</div>;
 });
 
+/** Characters of a long text per box laid out only near the screen (`PieceGroup`). */
+const GROUP_CHARS = 16_384;
+
+/**
+ * Views of a text segment's run from `from` to `to`, in a plain box (margins collapse through
+ * it as without). A `finished` box, of pieces of a long text alone that no longer grow
+ * (`height`: its height until first laid out), is laid out only near the screen. The browser
+ * checks each such box against the screen at every frame: boxes of about `GROUP_CHARS` cost a
+ * megabyte a few dozen checks, not one per piece.
+ */
+export interface PieceGroup {
+  readonly from: number;
+  readonly to: number;
+  /** Stable while the text before the group is: the first view's offset over `GROUP_CHARS`. */
+  readonly key: number;
+  readonly height: number | null;
+}
+
+/** A text segment's run of views in its groups (`PieceGroup`). */
+const PieceRun = memo(function PieceRun({
+  views,
+  groups,
+}: {
+  readonly views: readonly ReactNode[];
+  readonly groups: readonly PieceGroup[];
+}) {
+  return (
+    <div data-md-run="">
+      {groups.map((g) => (
+        <div
+          key={g.key}
+          data-md-run=""
+          className={g.height === null ? undefined : css.pieceGroup}
+          // the box's height as last laid out, once it has been: its estimate until then
+          style={g.height === null ? undefined : { containIntrinsicSize: `auto ${g.height}px` }}
+        >
+          {views.slice(g.from, g.to)}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** Whether two runs are cut into the same groups. */
+function sameGroups(a: readonly PieceGroup[] | undefined, b: readonly PieceGroup[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.from !== y.from || x.to !== y.to || x.key !== y.key || x.height !== y.height) return false;
+  }
+  return true;
+}
+
 /** Runs a first rendering shows at once; the others of a longer text wait for `deferRun`. */
 export const EAGER_RUNS = 8;
 
@@ -218,8 +272,17 @@ const COLUMN_RUN: CSSProperties = { display: 'flex', flexDirection: 'column', al
  * a text shown whole at once, not one that grew there (whose new runs show at once).
  */
 export class ViewRuns {
-  constructor(private readonly _box: CSSProperties | null = null) {}
+  /**
+   * `_pieces`: a text segment's runs, each in a plain box, those of finished pieces alone
+   * (`PieceRun`) laid out only near the screen.
+   */
+  constructor(
+    private readonly _box: CSSProperties | null = null,
+    private readonly _pieces = false,
+  ) {}
   private _runs: (readonly ReactNode[])[] = [];
+  /** Each run's groups (`PieceRun`), in the `_pieces` kind. */
+  private _groups: (readonly PieceGroup[])[] = [];
   private _elements: ReactNode[] = [];
   private _grouped = false;
   /** Runs made deferred: they stay of that kind (a new kind would mount them again). */
@@ -247,16 +310,63 @@ export class ViewRuns {
     return box;
   }
 
-  /** `chars[i]`: about how many characters `views[i]` shows (for a deferred run's first height). */
-  group(views: readonly ReactNode[], chars: readonly number[] = []): ReactNode[] {
+  /**
+   * The groups of the run from `start` to `end` of `total` views, `offsets[i]` the characters
+   * before view `i`: a view goes with the others of its `GROUP_CHARS` window, so a view's group
+   * never changes while the text before it stays the same. A group is finished when it holds
+   * pieces alone and not the last view (the growing one).
+   */
+  private _groupsOf(
+    start: number,
+    end: number,
+    total: number,
+    offsets: readonly number[],
+    chars: readonly number[],
+    pieces: readonly boolean[],
+  ): PieceGroup[] {
+    const groups: PieceGroup[] = [];
+    for (let from = start; from < end; ) {
+      const key = Math.floor(offsets[from]! / GROUP_CHARS);
+      let to = from + 1;
+      while (to < end && Math.floor(offsets[to]! / GROUP_CHARS) === key) to++;
+      let finished = to < total;
+      let n = 0;
+      for (let i = from; finished && i < to; i++) {
+        finished = pieces[i] === true;
+        n += chars[i] ?? 0;
+      }
+      const height = finished ? Math.ceil(runHeight(n, to - from) / 200) * 200 : null;
+      groups.push({ from: from - start, to: to - start, key, height });
+      from = to;
+    }
+    return groups;
+  }
+
+  /**
+   * `chars[i]`: about how many characters `views[i]` shows (for a deferred run's first height);
+   * `pieces[i]`: whether `views[i]` is a piece of a long text.
+   */
+  group(
+    views: readonly ReactNode[],
+    chars: readonly number[] = [],
+    pieces: readonly boolean[] = [],
+  ): ReactNode[] {
     const runs: (readonly ReactNode[])[] = [];
+    const groups: (readonly PieceGroup[])[] = [];
     const elements: ReactNode[] = [];
+    const offsets: number[] = [];
+    if (this._pieces) for (let i = 0, at = 0; i < views.length; at += chars[i] ?? 0, i++) offsets.push(at);
     const defer = !this._grouped && views.length > EAGER_RUNS * RUN;
     this._grouped = true;
     for (let c = 0, start = 0; start < views.length; c++, start += RUN) {
       const end = Math.min(start + RUN, views.length);
       const old = this._runs[c];
-      let same = old !== undefined && old.length === end - start;
+      const cut = this._pieces ? this._groupsOf(start, end, views.length, offsets, chars, pieces) : [];
+      groups.push(cut);
+      let same =
+        old !== undefined &&
+        old.length === end - start &&
+        (!this._pieces || sameGroups(this._groups[c], cut));
       for (let i = start; same && i < end; i++) same = old![i - start] === views[i];
       if (same) {
         runs.push(old!);
@@ -273,10 +383,13 @@ export class ViewRuns {
         elements.push(
           <DeferredRun key={`run_${c}`} views={run} box={this._box} estimate={runHeight(n, end - start)} />,
         );
+      } else if (this._pieces) {
+        elements.push(<PieceRun key={`run_${c}`} views={run} groups={cut} />);
       } else {
         elements.push(<ViewRun key={`run_${c}`} views={run} box={this._boxOf(run.length, start, chars)} />);
       }
     }
+    this._groups = groups;
     this._runs = runs;
     this._elements = elements;
     return elements;
@@ -372,7 +485,7 @@ const EAGER_CHARS = 48 * 1_024;
 class TextBlockViews {
   private readonly _splitter = new TextBlockSplitter();
   private readonly _references = new TextBlockReferences();
-  private readonly _runs = new ViewRuns();
+  private readonly _runs = new ViewRuns(null, true);
   private _items: BlockItem[] = [];
   /** The pieces of each long block, by block. */
   private _cuts: (readonly BlockPiece[])[] = [];
@@ -423,6 +536,7 @@ class TextBlockViews {
     }
     const all = this._references.gather(sources.filter((_, i) => defines[i]));
     const refs = brackets.map((b) => (b ? all : null));
+    const pieces = items.map((it) => it.piece !== null);
     const views = items.map((it, i) =>
       this._views[i] !== undefined &&
       this._sources[i] === sources[i] &&
@@ -455,6 +569,7 @@ class TextBlockViews {
     return this._runs.group(
       views,
       items.map((it) => it.raw.length),
+      pieces,
     );
   }
 }
@@ -509,6 +624,8 @@ const renderCell = (text: string) => (
 
 /** Characters per piece of a long plain text. */
 const PIECE = 4_000;
+/** Pieces per box laid out only near the screen: about `GROUP_CHARS`. */
+const TEXT_GROUP = 4;
 
 /** `text` in pieces of about `PIECE` characters, each cut after a line break or a space when there is one. */
 function textPieces(text: string): string[] {
@@ -534,13 +651,31 @@ function textPieces(text: string): string[] {
  * megabyte of a table's left-out cells costs the layout of what is seen, not of all of it.
  */
 const LongText = memo(function LongText({ text }: { text: string }) {
+  const pieces = textPieces(text);
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < pieces.length; start += TEXT_GROUP) {
+    const end = Math.min(start + TEXT_GROUP, pieces.length);
+    let chars = 0;
+    for (let i = start; i < end; i++) chars += pieces[i]!.length;
+    // the last group grows with the text
+    const height = end < pieces.length ? runHeight(chars, end - start) : null;
+    groups.push(
+      <div
+        key={start}
+        className={height === null ? undefined : css.pieceGroup}
+        style={height === null ? undefined : { containIntrinsicSize: `auto ${height}px` }}
+      >
+        {pieces.slice(start, end).map((piece, k) => (
+          <div key={k} className={css.piece}>
+            {piece}
+          </div>
+        ))}
+      </div>,
+    );
+  }
   return (
     <div data-testid="md-table-rest" className={RAW_TEXT_CLASS}>
-      {textPieces(text).map((piece, i) => (
-        <div key={i} className={css.piece}>
-          {piece}
-        </div>
-      ))}
+      {groups}
     </div>
   );
 });
