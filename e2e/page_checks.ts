@@ -5,7 +5,9 @@
  * checked as each test ends, and as the test closes it; the faults fail that test, each with its
  * rule and element.
  */
-import axe from 'axe-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type axe from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MINOR_ONLY_RULES } from './axe_rules';
 import { strayFaces } from './fonts';
@@ -19,6 +21,12 @@ const SCAN_OPTIONS = {
 };
 
 /**
+ * The package's minified build: the same rules as the source its main module hands out, in less
+ * than half the text, which every scanned document parses.
+ */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
  * Puts axe-core into each frame of `page` that lacks it. A document keeps it until it is
  * replaced, so a page checked after each of a file's tests parses its half megabyte once rather
  * than twice a scan.
@@ -27,7 +35,7 @@ async function injectAxe(page: Page): Promise<void> {
   for (const frame of page.frames()) {
     try {
       if (await frame.evaluate('typeof window.axe?.run === "function"')) continue;
-      await frame.evaluate(axe.source);
+      await frame.evaluate(AXE_SOURCE);
       await frame.evaluate('axe.configure({ allowedOrigins: ["<same_origin>"] })');
     } catch (e) {
       // a child frame that went away or refuses scripts is left out of the scan, as its parent's
