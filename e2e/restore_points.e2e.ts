@@ -94,7 +94,8 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
     await sim(`/dev/restore-points-reset?desktop=${ID}`);
-    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    // running whatever an earlier file left, without waiting out a start
+    await sim(`/dev/desktop-starting?desktop=${ID}&ms=0`);
     page = await phonePage(browser, [], { locale: l.locale });
     errors = collectConsoleErrors(page);
     await signInDemo(page);
