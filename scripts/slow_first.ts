@@ -19,14 +19,14 @@ export const SEEDED_CLOUD_FIRST = ['visual_guard_en', 'visual_guard_zh', 'chat_v
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
   'code_sign_in',
-  'personal_resources',
   'web_home',
   'desktop_settings',
-  'restore_points',
-  'cloud_games',
+  'personal_resources',
   'chinese_faces',
   'chat_views',
   'pictures_and_texts',
+  'restore_points',
+  'cloud_games',
   'desktop_rows',
   'visual_guard_zh',
   'visual_guard_en',
