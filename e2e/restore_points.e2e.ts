@@ -79,9 +79,11 @@ async function openSettings(page: Page, tab: string): Promise<void> {
 }
 
 async function closeSettings(page: Page): Promise<void> {
-  while ((await page.locator('[data-testid="desktop-settings-page"]').count()) > 0) {
+  const settings = '[data-testid="desktop-settings-page"]';
+  while ((await page.locator(settings).count()) > 0) {
     await page.evaluate('window.__kelzorHost.backPressed()');
-    await page.waitForTimeout(300);
+    // a back that closed a dialog over the page leaves it standing: pressed again after a moment
+    await page.waitForSelector(settings, { state: 'detached', timeout: 300 }).catch(() => {});
   }
 }
 
