@@ -17,7 +17,7 @@ import {
 } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { fontConfigFile } from './fonts';
-import { watchContext } from './page_checks';
+import { axeWhenIdle, watchContext } from './page_checks';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -134,7 +134,9 @@ export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return watchContext(await browser.newContext({ ...PHONE, ...options }));
+  const context = await browser.newContext({ ...PHONE, ...options });
+  await axeWhenIdle(context);
+  return watchContext(context);
 }
 
 /**
@@ -156,8 +158,9 @@ export async function desktopHostPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP_HOST.viewport,
 ): Promise<Page> {
-  const context = watchContext(await browser.newContext({ ...DESKTOP_HOST, viewport }));
-  return context.newPage();
+  const context = await browser.newContext({ ...DESKTOP_HOST, viewport });
+  await axeWhenIdle(context);
+  return watchContext(context).newPage();
 }
 
 /** Opens the app on `page` (with `query`, e.g. "?platform=ohos") and waits for its sign-in page. */

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, swipe, untilAnimationsEnd } from './browser';
+import { closedAfterEachTest, launchBrowser, swipe, untilAnimationsEnd } from './browser';
 import { demoAccount, openGameTab, simDev, slotOf } from './game_tab';
 
 describe('the cloud games in a browser', () => {
@@ -26,7 +26,14 @@ describe('the cloud games in a browser', () => {
 
   const dev = simDev;
   const account = demoAccount;
-  const gameTab = (locale: string) => openGameTab(browser, locale);
+  // each test's phone closes as it ends: a game tab left open keeps its banners turning and its
+  // latency measured beside the later tests, and is checked again after each of them
+  const contexts = closedAfterEachTest();
+  const gameTab = async (locale: string) => {
+    const tab = await openGameTab(browser, locale);
+    contexts.push(tab.page.context());
+    return tab;
+  };
 
   // first, on a fresh simulated cloud: the tap follows the game tab's first load at once
   it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
@@ -118,6 +125,7 @@ describe('the cloud games in a browser', () => {
       viewport: { width: 390, height: 600 },
       deviceScaleFactor: 3,
     });
+    contexts.push(page.context());
     await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
     const scroller = page.locator('[data-testid="game-page-scroll"]');
     const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);

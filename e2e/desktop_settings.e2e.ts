@@ -63,7 +63,8 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
-    await fetch(`${inject('simUrl')}/dev/desktop-starting?desktop=${ID}`, { method: 'POST' });
+    // running whatever an earlier file left, without waiting out a start
+    await fetch(`${inject('simUrl')}/dev/desktop-starting?desktop=${ID}&ms=0`, { method: 'POST' });
     page = await phonePage(browser, [], { locale: l.locale });
     errors = collectConsoleErrors(page);
     await signInDemo(page);

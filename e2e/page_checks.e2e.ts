@@ -1,12 +1,13 @@
 /**
  * The accessibility half of the check every page is held to: it names each serious or critical
  * fault with its rule, lets the minor ones pass, reaches into a page's frames, and sees the page as
- * it is at each scan — after its document changed under it, and after it was replaced.
+ * it is at each scan — after its document changed under it, and after it was replaced; the same
+ * whether the check puts axe-core in or each document parsed it once idle.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { accessibilityFaults } from './page_checks';
+import { accessibilityFaults, axeWhenIdle } from './page_checks';
 
 const ORIGIN = 'http://checked.test';
 const documents = new Map<string, string>();
@@ -26,16 +27,28 @@ const CLEAN = `<!doctype html><html lang="en"><head><title>clean</title></head>
 /** The rule of each fault line, sorted: `image-alt (critical): …` gives `image-alt`. */
 const rulesOf = (faults: string[]) => faults.map((f) => f.slice(0, f.indexOf(' '))).sort();
 
-describe('the accessibility check of a page', () => {
+describe.each([
+  ['put in by the check', false],
+  ['parsed by each document once idle', true],
+])('the accessibility check of a page, axe-core %s', (_, whenIdle) => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+
+  /** Opens `html` as `open` does; with `whenIdle`, once every frame has parsed axe-core itself. */
+  async function openChecked(html: string, path = '/'): Promise<void> {
+    await open(page, html, path);
+    if (!whenIdle) return;
+    for (const frame of page.frames())
+      await frame.waitForFunction('typeof window.axe?.run === "function"', null, { timeout: 10_000 });
+  }
 
   beforeAll(async () => {
     browser = await launchBrowser();
     // a context of its own, not a phone's: the phone helpers' pages are held to the check after
     // each test, and these pages are faulty on purpose
     context = await browser.newContext();
+    if (whenIdle) await axeWhenIdle(context);
     // the documents come from an address of their own: a frame of another origin than its
     // page's is not one the check reaches into
     await context.route(`${ORIGIN}/**`, (route) =>
@@ -60,18 +73,18 @@ describe('the accessibility check of a page', () => {
     ['a fault inside a frame', '<iframe title="inner" src="/inner"></iframe>', ['image-alt']],
   ])('%s', async (_, body, rules) => {
     documents.set('/inner', page_('<img src="data:,">'));
-    await open(page, page_(body));
+    await openChecked(page_(body));
     expect(rulesOf(await accessibilityFaults(page))).toEqual(rules);
   });
 
   it('scans the document as it is now, and a new document afresh', async () => {
-    await open(page, CLEAN);
+    await openChecked(CLEAN);
     expect(await accessibilityFaults(page)).toEqual([]);
     // the same document, changed after its first scan
     await page.evaluate(() => document.querySelector('img')?.removeAttribute('alt'));
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['image-alt']);
     // a document that replaced the scanned one, so axe-core must be put in again
-    await open(page, CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
+    await openChecked(CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['button-name']);
   });
 });

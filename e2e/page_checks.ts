@@ -5,7 +5,9 @@
  * checked as each test ends, and as the test closes it; the faults fail that test, each with its
  * rule and element.
  */
-import axe from 'axe-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type axe from 'axe-core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { MINOR_ONLY_RULES } from './axe_rules';
 import { strayFaces } from './fonts';
@@ -19,6 +21,41 @@ const SCAN_OPTIONS = {
 };
 
 /**
+ * The package's minified build: the same rules as the source its main module hands out, in less
+ * than half the text, which every scanned document parses.
+ */
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const AXE_CONFIGURE = 'axe.configure({ allowedOrigins: ["<same_origin>"] })';
+
+/**
+ * What every document of a watched context runs first: axe-core, wrapped in a function that the
+ * document calls once it has loaded and is idle, so that the half megabyte is parsed while the
+ * test waits on the page, not after the test while its check waits; a check that comes first
+ * calls it itself. The wrapped text is only skimmed as the document starts.
+ */
+const AXE_WHEN_IDLE = `(() => {
+  let loaded = false;
+  const load = () => {
+    if (loaded) return;
+    loaded = true;
+    (function () {
+${AXE_SOURCE}
+    }).call(window);
+    ${AXE_CONFIGURE};
+  };
+  Object.defineProperty(window, '__kzLoadAxe', { value: load });
+  // after the document's own scripts have run and it first waits: not in the way of its start
+  if (typeof requestIdleCallback === 'function')
+    addEventListener('load', () => requestIdleCallback(load), { once: true });
+})();`;
+
+/** Readies `context` for the checks: each of its documents parses axe-core when idle. */
+export async function axeWhenIdle(context: BrowserContext): Promise<void> {
+  await context.addInitScript(AXE_WHEN_IDLE);
+}
+
+/**
  * Puts axe-core into each frame of `page` that lacks it. A document keeps it until it is
  * replaced, so a page checked after each of a file's tests parses its half megabyte once rather
  * than twice a scan.
@@ -26,9 +63,12 @@ const SCAN_OPTIONS = {
 async function injectAxe(page: Page): Promise<void> {
   for (const frame of page.frames()) {
     try {
-      if (await frame.evaluate('typeof window.axe?.run === "function"')) continue;
-      await frame.evaluate(axe.source);
-      await frame.evaluate('axe.configure({ allowedOrigins: ["<same_origin>"] })');
+      const ready = await frame.evaluate(
+        `typeof window.axe?.run === "function" || (typeof window.__kzLoadAxe === "function" && (window.__kzLoadAxe(), typeof window.axe?.run === "function"))`,
+      );
+      if (ready) continue;
+      await frame.evaluate(AXE_SOURCE);
+      await frame.evaluate(AXE_CONFIGURE);
     } catch (e) {
       // a child frame that went away or refuses scripts is left out of the scan, as its parent's
       // scan leaves out a frame without axe-core; the page's own document must take it

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
+  closedAfterEachTest,
   collectConsoleErrors,
   Finger,
   launchBrowser,
@@ -31,6 +32,9 @@ const LOCALES = [
 
 describe('the personal resource tab in a browser', () => {
   let browser: Browser;
+  // each test's phone closes as it ends: a page left open keeps its timers and streams running
+  // beside the later tests, and is checked again after each of them
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -43,6 +47,7 @@ describe('the personal resource tab in a browser', () => {
 
   async function resourceTab(locale: string): Promise<{ page: Page; errors: string[] }> {
     const page = await phonePage(browser, [], { locale });
+    contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     // the personal demo user who owns personal, team, student and workstation desktops
     await signInDemo(page, 'personal', 'bob');
@@ -98,6 +103,7 @@ describe('the personal resource tab in a browser', () => {
 
   it.each(LOCALES)("a visitor's tabs offer sign-in over the public banners (%s)", async (locale, tag) => {
     const page = await phonePage(browser, [], { locale });
+    contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     // the guide's personal edition, without signing in: the home as a visitor sees it
     await openApp(page);
@@ -130,6 +136,7 @@ describe('the personal resource tab in a browser', () => {
 
   it('a user without student desktops is offered "前往订购", which opens the purchase page', async () => {
     const page = await phonePage(browser, [], { locale: 'zh-CN' });
+    contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     // the simulated cloud's default personal user owns no desktops
     await signInDemo(page, 'personal');

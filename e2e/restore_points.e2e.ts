@@ -79,9 +79,11 @@ async function openSettings(page: Page, tab: string): Promise<void> {
 }
 
 async function closeSettings(page: Page): Promise<void> {
-  while ((await page.locator('[data-testid="desktop-settings-page"]').count()) > 0) {
+  const settings = '[data-testid="desktop-settings-page"]';
+  while ((await page.locator(settings).count()) > 0) {
     await page.evaluate('window.__kelzorHost.backPressed()');
-    await page.waitForTimeout(300);
+    // a back that closed a dialog over the page leaves it standing: pressed again after a moment
+    await page.waitForSelector(settings, { state: 'detached', timeout: 300 }).catch(() => {});
   }
 }
 
@@ -94,7 +96,8 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
     await sim(`/dev/restore-points-reset?desktop=${ID}`);
-    await sim(`/dev/desktop-starting?desktop=${ID}`);
+    // running whatever an earlier file left, without waiting out a start
+    await sim(`/dev/desktop-starting?desktop=${ID}&ms=0`);
     page = await phonePage(browser, [], { locale: l.locale });
     errors = collectConsoleErrors(page);
     await signInDemo(page);

@@ -34,17 +34,30 @@ describe('the web home on an iOS phone', () => {
   async function signedIn(
     lang: Lang,
     user?: 'bob',
-  ): Promise<{ page: Page; errors: string[]; lines: string[] }> {
+    { holdHome = false } = {},
+  ): Promise<{ page: Page; errors: string[]; lines: string[]; releaseHome: () => void }> {
     const page = await phonePage(browser, [], { locale: LOCALES[lang] });
     const errors = collectConsoleErrors(page);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    // the first home page arrives late, so that its skeleton is seen
+    // the first home page arrives late, once its skeleton is on screen (with `holdHome`, once the
+    // test lets it through), so that the skeleton is seen
+    let releaseHome = () => {};
+    const released = new Promise<void>((done) => {
+      releaseHome = done;
+    });
     let first = true;
     await page.route('**/webs/mobile-miniapp-web*', async (route) => {
-      if (first) await new Promise((r) => setTimeout(r, 2500));
+      if (first) {
+        await page
+          .locator('[data-testid="skeleton"]')
+          .waitFor({ state: 'visible', timeout: 10_000 })
+          .catch(() => {});
+        if (holdHome) await Promise.race([released, new Promise((r) => setTimeout(r, 20_000))]);
+      }
       first = false;
-      await route.continue();
+      // a page closed while its home was held has nothing to continue
+      await route.continue().catch(() => {});
     });
     // the iOS upgrade check asks the store's lookup, which the demo deployment does not reach
     await page.route('https://store.lookup.example/**', (route) =>
@@ -55,7 +68,7 @@ describe('the web home on an iOS phone', () => {
     await page.evaluate(`window.__kelzorHost.setViewPadding(${JSON.stringify(NOTCH)})`);
     await page.evaluate(`window.__kelzorHost.demoSignIn("personal"${user ? `, "${user}"` : ''})`);
     await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
-    return { page, errors, lines };
+    return { page, errors, lines, releaseHome };
   }
 
   /**
@@ -88,9 +101,10 @@ describe('the web home on an iOS phone', () => {
   it.each<Lang>(['en', 'zh'])(
     'shows the skeleton, then the home page; buys through the store (%s)',
     async (lang) => {
-      const { page, errors, lines } = await signedIn(lang);
+      const { page, errors, lines, releaseHome } = await signedIn(lang, undefined, { holdHome: true });
       await page.waitForSelector('[data-testid="skeleton"]', { state: 'visible', timeout: 10_000 });
       await page.screenshot({ path: `e2e/screenshots/web_home_skeleton_${lang}.png` });
+      releaseHome();
       await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
       await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
       expect(await home(page).locator('[data-testid="demo-signed-in"]').textContent()).toBe('Signed in');

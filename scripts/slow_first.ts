@@ -19,14 +19,14 @@ export const SEEDED_CLOUD_FIRST = ['visual_guard_en', 'visual_guard_zh', 'chat_v
 /** The slowest files, slowest first; a file left out starts after these, larger files first. */
 export const SLOW_FIRST = [
   'code_sign_in',
-  'personal_resources',
   'web_home',
   'desktop_settings',
-  'restore_points',
-  'cloud_games',
+  'personal_resources',
   'chinese_faces',
   'chat_views',
   'pictures_and_texts',
+  'restore_points',
+  'cloud_games',
   'desktop_rows',
   'visual_guard_zh',
   'visual_guard_en',
@@ -48,9 +48,11 @@ export const SLOW_FIRST = [
   'sign_in',
   'app_components',
   'stream_markdown_streamed_marks',
+  // before the skill centre, which leaves the worker's cloud with its skills in another order
+  // than the one the chat panels' first skill is counted on
+  'agent_chat_panels',
   'skill_center',
   'stream_markdown',
-  'agent_chat_panels',
   'personal_centre',
   'app_inputs',
   'kit_controls',
