@@ -115,7 +115,9 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     const items = `${CHAT} [data-testid="chat-panel"][data-panel="skill"] [data-testid="skill-item"]`;
     await page.waitForSelector(items, { state: 'visible', timeout: 15_000 });
     expect(await page.locator(items).count()).toBe(10);
-    await page.locator(items).first().tap();
+    // by its name, not its place: another file of the worker (the skill center's) may have
+    // installed skills again, which puts them in another order
+    await page.locator(`${items}[title="Doc writer"]`).tap();
     expect(await page.locator(INPUT).inputValue()).toBe('/doc-writer ');
     const box = await page.locator(`${CHAT} [data-testid="panel-scroll"]`).boundingBox();
     if (!box) throw new Error('the skill panel is not on screen');

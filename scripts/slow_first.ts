@@ -48,8 +48,6 @@ export const SLOW_FIRST = [
   'sign_in',
   'app_components',
   'stream_markdown_streamed_marks',
-  // before the skill centre, which leaves the worker's cloud with its skills in another order
-  // than the one the chat panels' first skill is counted on
   'agent_chat_panels',
   'skill_center',
   'stream_markdown',
