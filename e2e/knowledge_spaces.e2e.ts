@@ -223,9 +223,45 @@ describe('the knowledge picker of a new user', () => {
     await expect
       .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
       .toBe('我上传的');
-    // "Agent产物": another agent's drive chosen, one of its files downloaded from the transfer page
+    // "Agent产物": the chat agent's 15 MB text is refused by the space's 10 MB limit for texts,
+    // its PDF is copied there and the transfer page takes the upload page's place
     await page.locator(`${MY_FILES} [role="tab"]`, { hasText: 'Agent产物' }).tap();
     const products = `${MY_FILES} [data-testid="agent-product-tab"]`;
+    const product = (name: string) =>
+      page.locator(`${products} [data-testid="knowledge-file-item"]`).filter({ has: page.getByLabel(name) });
+    const UPLOAD = '[data-testid="upload-to-enterprise-page"]';
+    const toEnterprise = async (name: string) => {
+      await product(name).locator('[data-action="more"]').tap();
+      await page
+        .locator('[data-testid="knowledge-more-menu"] [role="menuitem"]', { hasText: '上传至' })
+        .tap();
+      await page.waitForSelector(UPLOAD, { timeout: 10_000 });
+      await page.tap(`${UPLOAD} [data-testid="upload-space-box"]`);
+      await page.locator(`${UPLOAD} [role="option"]`, { hasText: 'Company documents' }).tap();
+      await page.tap(`${UPLOAD} [data-testid="upload-category-box"]`);
+      await page.locator(`${UPLOAD} [role="option"]`, { hasText: 'Policies' }).tap();
+      await expect
+        .poll(() => page.locator(`${UPLOAD} [data-testid="upload-category-box"]`).textContent())
+        .toContain('Policies');
+      await page.locator(`${UPLOAD} button`, { hasText: /^上传$/ }).tap();
+    };
+    await toEnterprise('notes.txt');
+    await expect.poll(() => page.getByText('notes.txt（最大 10MB） 超过大小限制').count()).toBeGreaterThan(0);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_upload_oversize_zh.png' });
+    await page.tap(`${UPLOAD} button[aria-label="返回"]`);
+    await page.waitForSelector(UPLOAD, { state: 'detached' });
+    await toEnterprise('b.pdf');
+    await page.waitForSelector(UPLOAD, { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(transfers, { timeout: 10_000 });
+    // on the enterprise space's uploads
+    await page.waitForSelector(`${transfers} [data-testid="source-enterprise"][aria-pressed="true"]`);
+    await page.waitForSelector(`${transfers} [data-testid="direction-upload"][aria-pressed="true"]`);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_upload_to_enterprise_zh.png' });
+    await page.tap(`${transfers} button[aria-label="返回"]`);
+    await page.waitForSelector(transfers, { state: 'detached' });
+    // another agent's drive chosen, one of its files downloaded from the transfer page
     await page.tap(`${products} [data-testid="agent-product-box"]`);
     await page.locator('[role="listbox"] [role="option"]', { hasText: 'Agent output' }).tap();
     const output = page
@@ -259,6 +295,10 @@ describe('the knowledge picker of a new user', () => {
     await page.locator(`${BATCH} button`, { hasText: /^下载$/ }).tap();
     await page.waitForSelector(BATCH, { state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.getByText('3 个文件下载完成', { exact: false }).count()).toBeGreaterThan(0);
+    // the batch's transfer page: its three rows end completed
+    await expect
+      .poll(() => page.locator(`${transfers} [data-testid="transfer-row"][data-status="completed"]`).count())
+      .toBeGreaterThanOrEqual(3);
     expect(errors).toEqual([]);
   }, 90_000);
 });

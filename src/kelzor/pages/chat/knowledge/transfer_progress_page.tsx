@@ -255,6 +255,7 @@ export function TransferProgressPage({ state }: { state: TransferProgressState }
     <button
       type="button"
       className={c.sourceFilter === source ? css.mainTabSelected : css.mainTab}
+      aria-pressed={c.sourceFilter === source}
       data-testid={`source-${source}`}
       onClick={() => c.setSourceFilter(source)}
     >
@@ -265,6 +266,7 @@ export function TransferProgressPage({ state }: { state: TransferProgressState }
     <button
       type="button"
       className={c.directionFilter === direction ? css.subTabSelected : css.subTab}
+      aria-pressed={c.directionFilter === direction}
       data-testid={`direction-${direction}`}
       onClick={() => c.setDirectionFilter(direction)}
     >
