@@ -11,7 +11,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDemoAgentChat } from './agent_chat_steps';
 import { collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
 
@@ -278,6 +278,15 @@ describe('the knowledge picker of a new user', () => {
     await page.tap(`${MY_FILES} button[aria-label="返回"]`);
     await page.waitForSelector(MY_FILES, { state: 'detached', timeout: 10_000 });
 
+    // the agent has a second space to switch to
+    const bindSecondSpace = (bound: boolean) =>
+      fetch(
+        `${inject('simUrl')}/dev/agent-spaces?agent=agi-demo-1&space=ks-ent-docs&bound=${bound ? 1 : 0}`,
+        {
+          method: 'POST',
+        },
+      );
+    expect((await bindSecondSpace(true)).status).toBe(200);
     // the enterprise page from the drawer: three files chosen on the batch page download at once
     await page.tap('[data-testid="chat-menu"]');
     await page
@@ -299,6 +308,24 @@ describe('the knowledge picker of a new user', () => {
     await expect
       .poll(() => page.locator(`${transfers} [data-testid="transfer-row"][data-status="completed"]`).count())
       .toBeGreaterThanOrEqual(3);
+    // back on the enterprise page, the other space chosen from the space box lists its own files
+    await page.tap(`${transfers} button[aria-label="返回"]`);
+    await page.waitForSelector(transfers, { state: 'detached' });
+    const spaceBox = `${ENTERPRISE} [data-testid="enterprise-space-box"]`;
+    // the other space's files are asked for by its drive (the demo's spaces hold files of the same names)
+    const listed = page.waitForRequest((r) => (r.postData() ?? '').includes('kzd-space-ent-docs'), {
+      timeout: 10_000,
+    });
+    await page.tap(spaceBox);
+    await page.locator('[role="option"]', { hasText: 'Company documents' }).tap();
+    await listed;
+    await expect.poll(() => page.locator(spaceBox).textContent()).toContain('ks-ent-docs');
+    await expect
+      .poll(() => page.locator(`${ENTERPRISE} [data-testid="knowledge-file-item"]`).count())
+      .toBeGreaterThan(0);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/knowledge_space_switched_zh.png' });
+    await bindSecondSpace(false);
     expect(errors).toEqual([]);
   }, 90_000);
 });

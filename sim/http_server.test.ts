@@ -582,6 +582,26 @@ describe('simulated cloud over HTTP', () => {
     expect((await post('/dev/agent-broken?instance=no-such-agent&broken=1', '')).status).toBe(404);
   });
 
+  it('the agent-spaces hook binds an organisation space to an agent as well, after its own, and unbinds it', async () => {
+    const { session } = simSignIn(server.cloud.state);
+    const spaces = async () => {
+      const r = await post(
+        '/AnonymousListAgentKnowledgeSpaces',
+        `Action=AnonymousListAgentKnowledgeSpaces&LoginToken=${session.loginToken}&AgentId=agi-demo-1`,
+      );
+      return ((await r.json()) as { Data: { SpaceId: string }[] }).Data.map((d) => d.SpaceId);
+    };
+    expect(await spaces()).toEqual(['ks-agent-demo']);
+    expect((await post('/dev/agent-spaces?agent=agi-demo-1&space=ks-ent-docs', '')).status).toBe(200);
+    // bound twice is bound once
+    await post('/dev/agent-spaces?agent=agi-demo-1&space=ks-ent-docs', '');
+    expect(await spaces()).toEqual(['ks-agent-demo', 'ks-ent-docs']);
+    await post('/dev/agent-spaces?agent=agi-demo-1&space=ks-ent-docs&bound=0', '');
+    expect(await spaces()).toEqual(['ks-agent-demo']);
+    expect((await post('/dev/agent-spaces?agent=agi-demo-1&space=ks-none', '')).status).toBe(404);
+    expect((await post('/dev/agent-spaces?space=ks-ent-docs', '')).status).toBe(400);
+  });
+
   it('the more-agents hook lists two more agents with their desktops, one upgrading for good, and takes them out of the listing', async () => {
     const { session } = simSignIn(server.cloud.state);
     const token = `LoginToken=${session.loginToken}`;

@@ -10,6 +10,7 @@ import { createWebSocketStream, WebSocketServer } from 'ws';
 import { parseJson, stringifyJson } from '../src/base';
 import { accountSlice, moveQrCode, type QrCodeMove } from './actions/account';
 import {
+  bindSpaceToAgent,
   catalogueSlice,
   setCatalogueVariants,
   setTemplateFailures,
@@ -764,6 +765,22 @@ export async function startSimServer(
         }
         if (user !== '') setAgentOnline(cloud, user, online);
         send(res, { status: user === '' ? 400 : 200, body: { user, online } }, cors);
+        return;
+      }
+      // An organisation space bound to an agent as well (bound=0 unbinds): the agent's spaces to switch between.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'agent-spaces') {
+        const agent = url.searchParams.get('agent') ?? '';
+        const space = url.searchParams.get('space') ?? '';
+        if (agent === '') {
+          send(res, { status: 400, body: { agent } }, cors);
+          return;
+        }
+        try {
+          const spaces = bindSpaceToAgent(cloud.state, agent, space, url.searchParams.get('bound') !== '0');
+          send(res, { status: 200, body: { agent, spaces } }, cors);
+        } catch (e) {
+          send(res, { status: 404, body: { agent, error: String(e) } }, cors);
+        }
         return;
       }
       // The gateway's record of a messaging user's connections (platform ids, in connection order).

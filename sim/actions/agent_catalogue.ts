@@ -67,6 +67,8 @@ export interface CatalogueSlice {
   spaces: DemoSpace[] | null;
   /** A space whose categories answer waits for its release. */
   lateCategories: { spaceId: string; released: Promise<void> } | null;
+  /** Agent instance id to the organisation spaces a test bound to it as well (none by default). */
+  readonly alsoBound: Map<string, string[]>;
   nextDownload: number;
   /** Runtime id to its stored jobs. */
   readonly jobs: Map<string, JsonMap[]>;
@@ -99,6 +101,7 @@ export function catalogueSlice(state: SimState): CatalogueSlice {
     bound: new Map(),
     spaces: null,
     lateCategories: null,
+    alsoBound: new Map(),
     nextDownload: 1,
     jobs: new Map(),
     nextJob: 1,
@@ -290,6 +293,24 @@ export function holdCategories(state: SimState, spaceId: string): () => void {
     catalogueSlice(state).lateCategories = null;
     release();
   };
+}
+
+/**
+ * Binds the organisation space `spaceId` to the agent `agentId` as well (or unbinds it), so the
+ * agent's knowledge spaces list it after its own: a test that switches between an agent's spaces.
+ */
+export function bindSpaceToAgent(
+  state: SimState,
+  agentId: string,
+  spaceId: string,
+  bound: boolean,
+): string[] {
+  const slice = catalogueSlice(state);
+  spaceBy(slice, spaceId);
+  const now = (slice.alsoBound.get(agentId) ?? []).filter((id) => id !== spaceId);
+  if (bound) now.push(spaceId);
+  slice.alsoBound.set(agentId, now);
+  return now;
 }
 
 function spacesOf(slice: CatalogueSlice): DemoSpace[] {
@@ -720,7 +741,8 @@ registerActionModule((cloud) => {
     const spaces = spacesOf(slice()).filter(
       (s) => s.agentId !== null && (agentId === undefined || s.agentId === agentId),
     );
-    return { Data: spaces.map(spaceRecord) };
+    const also = agentId === undefined ? [] : (slice().alsoBound.get(agentId) ?? []);
+    return { Data: [...spaces, ...also.map((id) => spaceBy(slice(), id))].map(spaceRecord) };
   });
 
   const TYPE_DESC: Readonly<Record<string, string>> = {
