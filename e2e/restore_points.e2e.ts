@@ -82,8 +82,10 @@ async function closeSettings(page: Page): Promise<void> {
   const settings = '[data-testid="desktop-settings-page"]';
   while ((await page.locator(settings).count()) > 0) {
     await page.evaluate('window.__kelzorHost.backPressed()');
-    // a back that closed a dialog over the page leaves it standing: pressed again after a moment
-    await page.waitForSelector(settings, { state: 'detached', timeout: 300 }).catch(() => {});
+    // a back that closed a dialog over the page leaves it standing: pressed again once its wait
+    // is out. The page's own exit takes about 300 ms, more on a busy machine, and a key pressed
+    // again while it leaves would be the page beneath's.
+    await page.waitForSelector(settings, { state: 'detached', timeout: 5_000 }).catch(() => {});
   }
 }
 

@@ -14,6 +14,13 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/**
+ * Polls of 5 ms (or more, on a busy machine) before a wait gives up: a thread's answer comes in a
+ * few, but a thread started through the TypeScript loader on a shared machine may take seconds,
+ * so a wait gives it about twenty; a passing run never waits them out.
+ */
+const POLLS = 4_000;
+
 type Answer = { isMain: boolean; portName: string; value: unknown; traceId: string };
 
 describe('the shared store across worker threads', () => {
@@ -32,7 +39,7 @@ describe('the shared store across worker threads', () => {
     const ask = async (m: { get?: string; set?: [string, unknown] }) => {
       const n = answers.length;
       port.postMessage(m);
-      for (let i = 0; i < 1000 && answers.length === n; i++) await new Promise((r) => setTimeout(r, 5));
+      for (let i = 0; i < POLLS && answers.length === n; i++) await new Promise((r) => setTimeout(r, 5));
       return answers[n]!;
     };
     // the first read in the worker, before any message of the store came back, has the id
@@ -42,7 +49,7 @@ describe('the shared store across worker threads', () => {
     expect([first.value, first.traceId]).toEqual([traceId, traceId]);
     const name = first.portName;
     const until = async (ok: () => boolean | Promise<boolean>) => {
-      for (let i = 0; i < 400 && !(await ok()); i++) await new Promise((r) => setTimeout(r, 5));
+      for (let i = 0; i < POLLS && !(await ok()); i++) await new Promise((r) => setTimeout(r, 5));
       expect(await ok()).toBe(true);
     };
     await until(() => ui.peers.has(name));

@@ -1962,7 +1962,6 @@ function attachmentFor(item: KnowledgeItem, key: string, ext: string | null): Pe
   });
 }
 
-/** An add that found no drive to add to: it fails, so the file keeps its "Save". */
 /** A chat file whose address is outside the messaging service's storage: never handed to the cloud. */
 export class ForeignFileAddressError extends Error {
   constructor() {
@@ -1971,6 +1970,7 @@ export class ForeignFileAddressError extends Error {
   }
 }
 
+/** An add that found no drive to add to: it fails, so the file keeps its "Save". */
 export class NoKnowledgeDriveError extends Error {
   constructor(readonly drive: 'personal' | 'agent') {
     super(`no ${drive} knowledge drive`);
