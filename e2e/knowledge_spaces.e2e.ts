@@ -13,7 +13,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDemoAgentChat } from './agent_chat_steps';
-import { collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
+import { collectConsoleErrors, launchBrowser, phonePage, pull, untilAnimationsEnd } from './browser';
 
 const CHAT = '[data-testid="chat-page"]';
 const PICKER = '[data-testid="agent-knowledge-page"]';
@@ -325,6 +325,12 @@ describe('the knowledge picker of a new user', () => {
       .toBeGreaterThan(0);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_space_switched_zh.png' });
+    // a pull on the list asks for the space's files again
+    const pulled = page.waitForRequest((r) => (r.postData() ?? '').includes('kzd-space-ent-docs'), {
+      timeout: 10_000,
+    });
+    await pull(page, page.locator(`${ENTERPRISE} [data-testid="enterprise-list"]`));
+    await pulled;
     await bindSecondSpace(false);
     expect(errors).toEqual([]);
   }, 90_000);
