@@ -153,12 +153,16 @@ export async function phonePage(
   return page;
 }
 
-/** A new page of a desktop host with a mouse, at `viewport` (1280 × 800 unless given). */
+/**
+ * A new page of a desktop host with a mouse, at `viewport` (1280 × 800 unless given); `options`
+ * adds to the context (a locale).
+ */
 export async function desktopHostPage(
   browser: Browser,
   viewport: { width: number; height: number } = DESKTOP_HOST.viewport,
+  options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ ...DESKTOP_HOST, viewport });
+  const context = await browser.newContext({ ...DESKTOP_HOST, viewport, ...options });
   await axeWhenIdle(context);
   return watchContext(context).newPage();
 }

@@ -11,7 +11,7 @@ import { DEMO_TOTP_SECRET, totpCode } from '../sim/actions/identity';
 import {
   closedAfterEachTest,
   collectConsoleErrors,
-  DESKTOP_HOST,
+  desktopHostPage,
   launchBrowser,
   untilAnimationsEnd,
 } from './browser';
@@ -27,7 +27,6 @@ import {
   stepIs,
   submitOrganisationId,
 } from './org_sign_in_steps';
-import { watchContext } from './page_checks';
 
 const DEMO_TOKEN_CODE = '654321';
 const input = (scope: string, key: string) => `${scope} [data-key="${key}"] input`;
@@ -114,8 +113,7 @@ describe('verification and passwords in a browser', () => {
   ])(
     "on a desktop host in %s the locked risk user's centred dialog takes digits only, holds its button through the lock and cancels to the password step; the forced change has no close control",
     async (locale, shot, confirm, cancel) => {
-      // a desktop host's window (as `desktopHostPage`) in the locale of the run
-      const page = await watchContext(await browser.newContext({ ...DESKTOP_HOST, locale })).newPage();
+      const page = await desktopHostPage(browser, undefined, { locale });
       contexts.push(page.context());
       const errors = collectConsoleErrors(page);
       await page.goto(`${inject('appUrl')}?platform=windows`);
