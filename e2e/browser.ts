@@ -66,12 +66,21 @@ function fakeMicrophoneFile(): string {
   return path;
 }
 
-export async function launchBrowser(fontConfig = fontConfigFile()): Promise<Browser> {
+/**
+ * `media.cameraClip`: a Y4M file the camera plays instead of the browser's generated test pattern;
+ * such a browser has no microphone file (none of the pages that use it records).
+ */
+export async function launchBrowser(
+  fontConfig = fontConfigFile(),
+  media: { readonly cameraClip?: string } = {},
+): Promise<Browser> {
   const args = [
     // a microphone without a person: the browser's own prompt says yes, the device plays a file
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-audio-capture=${fakeMicrophoneFile()}`,
+    media.cameraClip === undefined
+      ? `--use-file-for-fake-audio-capture=${fakeMicrophoneFile()}`
+      : `--use-file-for-fake-video-capture=${media.cameraClip}`,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

@@ -7,9 +7,9 @@
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { findChromium } from './browser';
+import { launchBrowser } from './browser';
 import { fontConfigFile } from './fonts';
 
 /** The clip's picture: the phone's own screen size, so that picture pixels are view pixels. */
@@ -80,26 +80,7 @@ export class FakeCameraClip {
  * of the files using it records.
  */
 export function launchWithCamera(clip: FakeCameraClip): Promise<Browser> {
-  const args = [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${clip.path}`,
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-dev-shm-usage',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    chromiumSandbox: process.getuid?.() !== 0,
-    env: { ...process.env, FONTCONFIG_FILE: fontConfigFile() },
-  });
+  return launchBrowser(fontConfigFile(), { cameraClip: clip.path });
 }
 
 /**
