@@ -157,7 +157,8 @@ describe('the knowledge picker of a new user', () => {
     await expect
       .poll(() => page.locator(`${tab} [data-testid="my-knowledge-path"]`).textContent())
       .toBe('我上传的 / Documents / Plans');
-    expect(await page.locator(`${tab}`).getByText(KNOWLEDGE_EMPTY).isVisible()).toBe(true);
+    // the path shows as the folder opens, its (empty) listing a moment later
+    await page.locator(tab).getByText(KNOWLEDGE_EMPTY).waitFor({ timeout: 10_000 });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/my_files_folder_zh.png' });
     await page.tap(`${MY_FILES} button[aria-label="返回"]`);
