@@ -6,7 +6,7 @@
  * and the kit button's wrappers, per-button inline styles and hover and press states, none of
  * which changes a card's look, made most of its cost.
  */
-import type { CSSProperties } from 'react';
+import type { ReactNode } from 'react';
 import { designScale, KZIcon, useAssetUrl } from '../../../fruit';
 import { KZButtonCore } from '../../../kelzor_components';
 import { KelzorPalette } from '../../theme';
@@ -15,8 +15,6 @@ import css from './card_buttons.module.css';
 /** How every button of a card answers a finger: a buzz and a 600 ms guard between taps. */
 export const CARD_TAP_INTERVAL_MS = 600;
 
-const DIMMED: CSSProperties = { opacity: 0.4 };
-
 interface CardButtonProps {
   readonly testId: string;
   readonly disabled?: boolean;
@@ -24,16 +22,13 @@ interface CardButtonProps {
   readonly onTapWhenDisable?: () => void;
 }
 
-/** A glyph of the kit over its label, in the body colour. `tight`: no room kept after it. */
-export function CardLabelledButton(
-  p: CardButtonProps & { readonly icon: number; readonly label: string; readonly tight?: boolean },
-) {
+/** The gesture core every card button is: the cards' tap settings, dimmed while disabled. */
+function CardTap(p: CardButtonProps & { readonly className: string; readonly children: ReactNode }) {
   const disabled = p.disabled === true;
   return (
     <KZButtonCore
       testId={p.testId}
-      className={p.tight === true ? `${css.labelled} ${css.tight}` : css.labelled}
-      style={disabled ? DIMMED : undefined}
+      className={disabled ? `${p.className} ${css.dimmed}` : p.className}
       disabled={disabled}
       onTap={p.onTap}
       onTapWhenDisable={p.onTapWhenDisable}
@@ -42,9 +37,20 @@ export function CardLabelledButton(
       vibrateOnLongPress={false}
       vibrateOnTapWhenDisable={true}
     >
+      {p.children}
+    </KZButtonCore>
+  );
+}
+
+/** A glyph of the kit over its label, in the body colour. `tight`: no room kept after it. */
+export function CardLabelledButton(
+  p: CardButtonProps & { readonly icon: number; readonly label: string; readonly tight?: boolean },
+) {
+  return (
+    <CardTap {...p} className={p.tight === true ? `${css.labelled} ${css.tight}` : css.labelled}>
       <KZIcon icon={p.icon} size={20 * designScale()} color={KelzorPalette.textBody} />
       <span className={css.label}>{p.label}</span>
-    </KZButtonCore>
+    </CardTap>
   );
 }
 
@@ -54,24 +60,12 @@ const GROUND = 'assets/images/desktop/icon/ic_bg.png';
 export function CardRoundButton(
   p: CardButtonProps & { readonly iconPath: string; readonly spaced?: boolean },
 ) {
-  const disabled = p.disabled === true;
   const ground = useAssetUrl(GROUND);
   const glyph = useAssetUrl(p.iconPath);
   return (
-    <KZButtonCore
-      testId={p.testId}
-      className={p.spaced === true ? `${css.round} ${css.spaced}` : css.round}
-      style={disabled ? DIMMED : undefined}
-      disabled={disabled}
-      onTap={p.onTap}
-      onTapWhenDisable={p.onTapWhenDisable}
-      duration={CARD_TAP_INTERVAL_MS}
-      vibrateOnTap={true}
-      vibrateOnLongPress={false}
-      vibrateOnTapWhenDisable={true}
-    >
+    <CardTap {...p} className={p.spaced === true ? `${css.round} ${css.spaced}` : css.round}>
       {ground && <img alt="" src={ground} className={css.ground} />}
       <span className={css.glyph} style={glyph ? { backgroundImage: `url(${glyph})` } : undefined} />
-    </KZButtonCore>
+    </CardTap>
   );
 }

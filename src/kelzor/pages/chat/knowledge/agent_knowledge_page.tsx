@@ -127,9 +127,9 @@ function SearchField({ page }: { page: AgentKnowledgePageState }) {
   useUpdate(page, ['search']);
   return (
     <label className={css.search}>
-      <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
+      <img className={parts.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
       <input
-        className={css.searchInput}
+        className={parts.searchInput}
         type="search"
         enterKeyHint="search"
         placeholder={T.text('inputHint')}
@@ -268,7 +268,7 @@ function MyKnowledgeTab({ page }: { page: AgentKnowledgePageState }) {
             aria-label={T.text('search')}
             onClick={() => page.enterSearch()}
           >
-            <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
+            <img className={parts.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
           </button>
         )}
         {(sub === 0 || page.isSearchMode) && <SearchField page={page} />}
@@ -371,9 +371,9 @@ function SpaceDetailView({ page, d }: { page: AgentKnowledgePageState; d: SpaceD
           <span>{T.text('selectAll')}</span>
         </button>
         <label className={css.search}>
-          <img className={css.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
+          <img className={parts.searchIcon} src={`${ASSETS}/transfer_search.svg`} alt="" />
           <input
-            className={css.searchInput}
+            className={parts.searchInput}
             type="search"
             placeholder={T.text('inputHint')}
             aria-label={T.text('inputHint')}
