@@ -398,6 +398,30 @@ describe('simulated cloud over HTTP', () => {
     });
   });
 
+  it('the template-binds hook holds template adds unanswered and answers every held one when lifted', async () => {
+    const hook = async (q: string) => (await (await post(`/dev/template-binds?${q}`, '')).json()) as unknown;
+    const cloud = server.cloud;
+    const { session } = simSignIn(cloud.state);
+    const add = (id: string) =>
+      cloud.call('BindAgentTemplate', {
+        LoginToken: session.loginToken,
+        AgentInstanceId: 'ai-ent-ok',
+        AgentTemplateId: id,
+      });
+    expect(await hook('hold=1')).toEqual({ held: true, released: 0 });
+    let answered = false;
+    const held = add('tpl-01').then((r) => {
+      answered = true;
+      return r.status;
+    });
+    expect(await hook('hold=1')).toEqual({ held: true, released: 0 });
+    expect(answered).toBe(false);
+    expect(await hook('hold=0')).toEqual({ held: false, released: 1 });
+    expect(await held).toBe(200);
+    expect((await add('tpl-02')).status).toBe(200);
+    expect(await hook('hold=0')).toEqual({ held: false, released: 0 });
+  });
+
   it("the account-profile hook switches the personal user's profile, its sign-in e-mail and the label list, and back", async () => {
     const hook = async (q: string) => (await (await post(`/dev/account-profile?${q}`, '')).json()) as unknown;
     const cloud = server.cloud;

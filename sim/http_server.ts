@@ -12,6 +12,7 @@ import { accountSlice, moveQrCode, type QrCodeMove } from './actions/account';
 import {
   bindSpaceToAgent,
   catalogueSlice,
+  holdTemplateBinds,
   setCatalogueVariants,
   setTemplateFailures,
   type TemplateFailures,
@@ -536,6 +537,14 @@ export async function startSimServer(
         setTemplateFailures(cloud.state, failures);
         const slice = catalogueSlice(cloud.state);
         send(res, { status: 200, body: { variants: slice.variants, ...slice.templateFailures } }, cors);
+        return;
+      }
+      // Template adds wait unanswered from now on ("hold=1"), or every waiting one is answered
+      // ("hold=0"): the add still under way, as a slow platform shows it.
+      if (req.method === 'POST' && segs[0] === 'dev' && segs[1] === 'template-binds') {
+        const held = url.searchParams.get('hold') === '1';
+        const released = holdTemplateBinds(cloud.state, held);
+        send(res, { status: 200, body: { held, released } }, cors);
         return;
       }
       // The ticket task of one demo desktop fails with the code from now on ("code" empty: finishes).

@@ -80,6 +80,15 @@ export interface CatalogueSlice {
   /** The catalogue's variants are offered (skills, templates, a template category). */
   variants: boolean;
   readonly templateFailures: TemplateFailures;
+  /** While set, "BindAgentTemplate" answers wait for its release (an add still under way). */
+  heldBinds: HeldAnswers | null;
+}
+
+/** Answers that wait until `release` runs; `waiting` counts those held so far. */
+interface HeldAnswers {
+  readonly released: Promise<void>;
+  readonly release: () => void;
+  waiting: number;
 }
 
 /** The template calls that fail while their switch is on. */
@@ -109,6 +118,7 @@ export function catalogueSlice(state: SimState): CatalogueSlice {
     createJobFailure: null,
     variants: false,
     templateFailures: { categories: false, laterPages: false, detail: false },
+    heldBinds: null,
   }));
 }
 
@@ -131,6 +141,28 @@ export function setCatalogueVariants(state: SimState, on: boolean): void {
 /** Turns the template calls' failures on or off (those not named stay as they are). */
 export function setTemplateFailures(state: SimState, failures: Partial<TemplateFailures>): void {
   Object.assign(catalogueSlice(state).templateFailures, failures);
+}
+
+/**
+ * Holds the answers of "BindAgentTemplate" from now on (`held`), or lets every held one go on as
+ * usual, checked against the quota as it stands then; the number of answers released.
+ */
+export function holdTemplateBinds(state: SimState, held: boolean): number {
+  const slice = catalogueSlice(state);
+  if (held) {
+    if (slice.heldBinds === null) {
+      let release = () => {};
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      slice.heldBinds = { released, release, waiting: 0 };
+    }
+    return 0;
+  }
+  const hold = slice.heldBinds;
+  slice.heldBinds = null;
+  hold?.release();
+  return hold?.waiting ?? 0;
 }
 
 const skillsOf = (slice: CatalogueSlice): JsonMap[] =>
@@ -709,10 +741,15 @@ registerActionModule((cloud) => {
     return { Data: { Quota: TEMPLATE_QUOTA } };
   });
 
-  cloud.on('BindAgentTemplate', (ctx) => {
+  cloud.on('BindAgentTemplate', async (ctx) => {
     requireSession(ctx);
     const bound = boundOf(knownAgent(ctx.required('AgentInstanceId')));
     const id = String(template(ctx.required('AgentTemplateId')).TemplateId);
+    const hold = slice().heldBinds;
+    if (hold) {
+      hold.waiting += 1;
+      await hold.released;
+    }
     if (bound.includes(id)) return {};
     if (bound.length >= TEMPLATE_QUOTA) {
       throw new SimError('AgentTemplate.QuotaExceeded', `At most ${TEMPLATE_QUOTA} templates may be bound.`);

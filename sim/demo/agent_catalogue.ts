@@ -182,6 +182,8 @@ export const LIBRARY_CATEGORY: JsonMap = { Code: 'library', Name: 'Template libr
 export const LIBRARY_SIZE = 45;
 /** The variants' template of the system's own, whose workflow's checkpoint follows no step. */
 export const SYSTEM_TEMPLATE = 'tpl-13';
+/** The variants' one template whose name says "kit", after the library, among the operations ones. */
+export const KIT_TEMPLATE = 'tpl-59';
 
 export function variantTemplates(): JsonMap[] {
   const base = (n: number, name: string, category: string, type: string): JsonMap => ({
@@ -200,7 +202,11 @@ export function variantTemplates(): JsonMap[] {
   const library = Array.from({ length: LIBRARY_SIZE }, (_, i) =>
     base(14 + i, `Library template ${i + 1}`, String(LIBRARY_CATEGORY.Code), 'Official'),
   );
-  return [base(13, 'System assistant', 'office', 'System'), ...library];
+  return [
+    base(13, 'System assistant', 'office', 'System'),
+    ...library,
+    base(14 + LIBRARY_SIZE, 'Onboarding kit', 'ops', 'Official'),
+  ];
 }
 
 export function templateProperties(templateId: string): Record<string, string> {

@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../host-sim/test_host';
 import { rawResponse, SimCloud } from '../../../sim';
 import {
+  holdTemplateBinds,
   setCatalogueVariants,
   setSkillCategoriesFailing,
   setTemplateFailures,
@@ -563,6 +564,27 @@ describe('the catalogue’s roads against the simulated platform', () => {
     expect(await code(kits().bindAgentTemplate('ai-ent-ok', 'tpl-04'))).toBe('no error');
   });
 
+  it('held adds answer only when released, each checked against the quota as it stands then', async () => {
+    for (const id of ['tpl-01', 'tpl-02']) await kits().bindAgentTemplate('ai-ent-ok', id);
+    holdTemplateBinds(cloud.state, true);
+    const settled: string[] = [];
+    const adds = ['tpl-03', 'tpl-04'].map((id) =>
+      code(kits().bindAgentTemplate('ai-ent-ok', id)).then((c) => {
+        settled.push(id);
+        return c;
+      }),
+    );
+    // a whole other round trip goes and comes back while both adds wait, neither bound yet
+    const meanwhile = await kits().listAgentTemplates('ai-ent-ok', { bound: true });
+    expect([settled, meanwhile.totalBindCount]).toEqual([[], 2]);
+    expect(holdTemplateBinds(cloud.state, false)).toBe(2);
+    expect(await Promise.all(adds)).toEqual(['no error', 'AgentTemplate.QuotaExceeded']);
+    // released, the hold is gone: the next add answers at once
+    await kits().unbindAgentTemplate('ai-ent-ok', 'tpl-01');
+    expect(await code(kits().bindAgentTemplate('ai-ent-ok', 'tpl-04'))).toBe('no error');
+    expect(holdTemplateBinds(cloud.state, false)).toBe(0);
+  });
+
   it('the variants: an administrator-installed skill, every kind of icon, a switch that never ends', async () => {
     // an agent whose installed list was read before the switch gets the variants too
     expect(await skills().desktopListInstalledSkills('ai-ent-ok')).toHaveLength(2);
@@ -630,6 +652,15 @@ describe('the catalogue’s roads against the simulated platform', () => {
     const workflow = (await kits().getAgentTemplateDetail('tpl-13')).data!.workflow!;
     expect(workflow.approvalCheckpoints!.map((c) => c.afterStep)).toEqual([9]);
     expect(workflow.steps!.flatMap((s) => workflow.checkpointsAfter(s))).toEqual([]);
+    // one template says "kit", among the operations ones, with a workflow and its checkpoint
+    const kit = await kits().listAgentTemplates('ai-ent-ok', { keyword: 'kit' });
+    expect(kit.data!.map((t) => [t.templateId, t.templateName, t.category])).toEqual([
+      ['tpl-59', 'Onboarding kit', 'ops'],
+    ]);
+    const kitFlow = (await kits().getAgentTemplateDetail('tpl-59')).data!.workflow!;
+    expect(kitFlow.checkpointsAfter(kitFlow.steps![1]!).map((c) => c.label)).toEqual(['Review']);
+    setCatalogueVariants(cloud.state, false);
+    expect((await kits().listAgentTemplates('ai-ent-ok', { keyword: 'kit' })).count).toBe(0);
   });
 
   it.each(['categories', 'laterPages', 'detail'] as const)(
