@@ -68,7 +68,7 @@ export function AgentCard(p: AgentCardProps) {
         <ImageLoader
           url={t.iconUrl ?? ''}
           imageSize={48}
-          placeholder={<Asset path={DEFAULT_AVATAR} className={css.avatar48} />}
+          placeholder={<Asset path={DEFAULT_AVATAR} className={css.fill} />}
         />
         <div className={css.cardTexts}>
           <div className={css.cardName}>{t.templateName ?? ''}</div>
@@ -415,7 +415,7 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
           <ImageLoader
             url={d.iconUrl ?? ''}
             imageSize={80}
-            placeholder={<Asset path={DEFAULT_AVATAR} className={css.avatar80} />}
+            placeholder={<Asset path={DEFAULT_AVATAR} className={css.fill} />}
           />
           <div className={css.detailName}>{d.templateName ?? ''}</div>
           <div className={css.tagsCentre}>
@@ -443,19 +443,17 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
               {d.skillList.map((s, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: skills may repeat
                 <span key={i} className={css.chip}>
-                  <span className={css.avatar24}>
-                    <ImageLoader
-                      url={s.skillIcon ?? ''}
-                      imageSize={null}
-                      borderRadius={4}
-                      placeholder={
-                        <Asset
-                          path="assets/images/desktop/chat/agent_kit_skill_default.png"
-                          className={css.avatar24}
-                        />
-                      }
-                    />
-                  </span>
+                  <ImageLoader
+                    url={s.skillIcon ?? ''}
+                    imageSize={24}
+                    borderRadius={4}
+                    placeholder={
+                      <Asset
+                        path="assets/images/desktop/chat/agent_kit_skill_default.png"
+                        className={css.fill}
+                      />
+                    }
+                  />
                   {s.skillName ?? ''}
                 </span>
               ))}
