@@ -2,9 +2,10 @@
  * The skill center and the template market on a touch phone, as a new user meets them: the
  * enterprise demo user opens an agent's chat and its skill center from the drawer, switches a
  * skill, installs two in one batch and opens a skill's detail; then opens "专家 Agent", scrolls to
- * the second page, adds templates up to the quota, searches and reads a template's detail. The
- * page's clock skips the waits. In English, then a short Chinese pass, with screenshots, failing
- * on any console error.
+ * the second page, adds templates up to the quota (one add held by the platform a while), searches
+ * "kit" and reads the template's workflow. The page's clock skips the waits. In English, then a
+ * short Chinese pass that also cancels an add and adds it again, with screenshots, failing on any
+ * console error.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -16,7 +17,10 @@ const CHAT = '[data-testid="chat-page"]';
 const DRAWER = '[data-testid="chat-drawer"]';
 const CENTER = '[data-testid="skill-center-page"]';
 const KIT = '[data-testid="agent-kit-page"]';
-const _toast = '[data-testid="kz-toast"], [data-testid="smart-toast"]';
+/** A template card (its button and badge are named "agent-card-…" too). */
+const CARD =
+  '[data-testid^="agent-card-"]:not([data-testid="agent-card-button"]):not([data-testid="agent-card-badge"])';
+const TOAST = '[data-testid="kz-toast"], [data-testid="smart-toast"], [data-testid="kz-mobile-toast"]';
 
 async function openChat(page: Page): Promise<void> {
   await openDemoAgentChat(page);
@@ -31,12 +35,61 @@ async function openDrawerEntry(page: Page, title: RegExp | null): Promise<void> 
   await (title ? rows.filter({ hasText: title }) : rows).first().tap();
 }
 
+/** A search for "kit" finds its one template; its detail shows the workflow with its checkpoint. */
+async function searchKitAndOpen(page: Page, shot: (name: string) => Promise<unknown>): Promise<void> {
+  await page.tap(`${KIT} [data-testid="agent-kit-search"]`);
+  await page.waitForSelector('[data-testid="agent-kit-search-field"]');
+  await page.fill('[data-testid="agent-kit-search-field"]', 'kit');
+  await page.press('[data-testid="agent-kit-search-field"]', 'Enter');
+  const results = page.locator(`[data-testid="agent-kit-results"] ${CARD}`);
+  await results.first().waitFor({ timeout: 10_000 });
+  // the back arrow, then the field: side by side, not over each other
+  const searchPage = '[data-testid="agent-kit-search-page"]';
+  const back = await page.locator(`${searchPage} [data-testid="kelzor-app-bar-back"]`).boundingBox();
+  const field = await page.locator(`${searchPage} form`).boundingBox();
+  expect(back && field && back.x + back.width <= field.x).toBe(true);
+  expect(await results.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+    'agent-card-tpl-59',
+  ]);
+  expect(await results.locator('[class*="cardName"]').textContent()).toBe('Onboarding kit');
+  await shot('kit_search');
+  await results.locator('[class*="cardName"]').tap();
+  await page.waitForSelector('[data-testid="agent-kit-detail-body"]', { timeout: 10_000 });
+  expect(await page.textContent('[data-testid="agent-kit-detail-body"] [class*="detailName"]')).toBe(
+    'Onboarding kit',
+  );
+  // a skill's chip holds its icon, a square of 24 units as the template's own icon is sized
+  const icon = await page
+    .locator('[data-testid="agent-kit-detail-body"] [class*="chip"] [data-testid="image-loader"]')
+    .first()
+    .boundingBox();
+  const unit = Number(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--kz-px')));
+  expect([icon?.width, icon?.height].map((n) => Math.round(n ?? 0))).toEqual(
+    [24, 24].map((n) => Math.round(n * unit)),
+  );
+  await shot('kit_detail');
+  // the three steps, the checkpoint right after the second
+  const entries = page.locator('[data-testid="workflow-step"], [data-testid="workflow-checkpoint"]');
+  expect(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+    'workflow-step',
+    'workflow-step',
+    'workflow-checkpoint',
+    'workflow-step',
+  ]);
+  expect(await page.textContent('[data-testid="workflow-checkpoint"]')).toContain('Review');
+}
+
 describe('the skill center and the template market of a new user', () => {
   let browser: Browser;
   beforeAll(async () => {
     mkdirSync('e2e/screenshots', { recursive: true });
     browser = await launchBrowser();
   }, 30_000);
+  const dev = (hook: string) => fetch(`${inject('simUrl')}/dev/${hook}`, { method: 'POST' });
+  /** The catalogue's variants: a category of 45 templates, so a second page, and the one that says "kit". */
+  const variants = (on: boolean) => dev(`catalogue?variants=${on ? 1 : 0}`);
+  /** Template adds wait unanswered while held; lifted, every waiting one is answered. */
+  const holdAdds = (held: boolean) => dev(`template-binds?hold=${held ? 1 : 0}`);
   /** How the demo user's agents look to that user alone (the other users see them as they are). */
   const seenOffline = (offline: boolean) =>
     fetch(`${inject('simUrl')}/dev/agent-presence?viewer=alice&online=${offline ? 0 : 1}`, {
@@ -44,6 +97,8 @@ describe('the skill center and the template market of a new user', () => {
     });
   afterAll(async () => {
     await seenOffline(false);
+    await holdAdds(false);
+    await variants(false);
     await browser?.close();
   });
 
@@ -116,6 +171,7 @@ describe('the skill center and the template market of a new user', () => {
     await page.waitForSelector(CENTER, { state: 'detached', timeout: 5_000 });
 
     // the template market: page 2 by scrolling, adding up to the quota, a search and a detail
+    await variants(true);
     await openDrawerEntry(page, /Expert Agents|专家 ?Agent/);
     await page.waitForSelector(`${KIT} [data-testid="agent-kit-list"] [data-testid^="agent-card-"]`, {
       timeout: 15_000,
@@ -123,38 +179,45 @@ describe('the skill center and the template market of a new user', () => {
     await shot('kit');
     const list = await page.locator(`${KIT} [data-testid="agent-kit-list"]`).boundingBox();
     if (!list) throw new Error('the template list is not on screen');
-    for (let i = 0; i < 3; i++)
+    // the first page holds 20; scrolling on reaches the second page's cards
+    const secondPage = page.locator(`${KIT} [data-testid="agent-card-tpl-24"]`);
+    for (let i = 0; i < 12 && !(await secondPage.isVisible()); i++) {
       await swipe(
         page,
         { x: list.x + list.width / 2, y: list.y + list.height - 20 },
         { x: list.x + list.width / 2, y: list.y + 20 },
       );
+      await page.clock.runFor(100);
+    }
+    await expect.poll(() => secondPage.isVisible()).toBe(true);
+    const cards = page.locator(`${KIT} ${CARD}`);
     const buttons = page.locator(`${KIT} [data-testid="agent-card-button"]`);
-    for (let i = 0; i < 4; i++) {
-      const b = page
-        .locator(`${KIT} [data-testid^="agent-card-"]`)
-        .filter({ hasText: '添加' })
-        .filter({ hasNotText: '已添加' })
-        .locator('[data-testid="agent-card-button"]')
-        .first();
-      await b.tap();
+    const addable = () => cards.filter({ hasText: '添加' }).filter({ hasNotText: '已添加' }).first();
+    // the first add is held by the platform: the card shows it under way, then added
+    await holdAdds(true);
+    const added = page.locator(`${KIT} [data-testid="${await addable().getAttribute('data-testid')}"]`);
+    await added.locator('[data-testid="agent-card-button"]').tap();
+    await expect.poll(() => added.locator('[data-testid="agent-card-badge"]').textContent()).toBe('添加中');
+    expect(await added.locator('[data-testid="agent-card-button"]').count()).toBe(0);
+    await shot('kit_adding');
+    await holdAdds(false);
+    await expect.poll(() => added.locator('[data-testid="agent-card-badge"]').textContent()).toBe('已添加');
+    await shot('kit_added');
+    for (let i = 0; i < 3; i++) {
+      await addable().locator('[data-testid="agent-card-button"]').tap();
       await page.clock.runFor(500);
     }
     await expect.poll(() => page.textContent('body')).toContain('已达到添加数量上限');
     expect(await buttons.count()).toBeGreaterThan(0);
-    await page.tap(`${KIT} [data-testid="agent-kit-search"]`);
-    await page.waitForSelector('[data-testid="agent-kit-search-field"]');
-    await page.fill('[data-testid="agent-kit-search-field"]', 'report');
-    await page.press('[data-testid="agent-kit-search-field"]', 'Enter');
-    await page.waitForSelector('[data-testid="agent-kit-results"] [data-testid^="agent-card-"]', {
-      timeout: 10_000,
-    });
-    await page
-      .locator('[data-testid="agent-kit-results"] [data-testid^="agent-card-"] [class*="cardName"]')
-      .first()
-      .tap();
-    await page.waitForSelector('[data-testid="agent-kit-detail-body"]', { timeout: 10_000 });
-    await shot('kit_detail');
+    // the toasts' time runs out before the search
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1_000);
+        return page.locator(TOAST).count();
+      })
+      .toBe(0);
+    await searchKitAndOpen(page, shot);
+    await variants(false);
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
@@ -179,11 +242,30 @@ describe('the skill center and the template market of a new user', () => {
     await seenOffline(false);
     await page.tap(`${CENTER} [data-testid="skill-center-back"]`);
     await page.waitForSelector(CENTER, { state: 'detached', timeout: 5_000 });
+    await variants(true);
     await openDrawerEntry(page, /Expert Agents|专家 ?Agent/);
     await page.waitForSelector(`${KIT} [data-testid="agent-kit-list"] [data-testid^="agent-card-"]`, {
       timeout: 15_000,
     });
+    // the refusal's toast has gone
+    await expect.poll(() => page.locator(TOAST).count()).toBe(0);
     await shot('kit');
+    // a bound template cancelled, then added again while the platform holds the add
+    const card = page.locator(`${KIT} [data-testid="agent-card-tpl-02"]`);
+    const button = card.locator('[data-testid="agent-card-button"]');
+    expect(await button.textContent()).toBe('取消添加');
+    await button.tap();
+    await expect.poll(() => button.textContent()).toBe('添加');
+    await holdAdds(true);
+    await button.tap();
+    await expect.poll(() => card.locator('[data-testid="agent-card-badge"]').textContent()).toBe('添加中');
+    await shot('kit_adding');
+    await holdAdds(false);
+    await expect.poll(() => card.locator('[data-testid="agent-card-badge"]').textContent()).toBe('已添加');
+    expect(await button.textContent()).toBe('取消添加');
+    await shot('kit_added');
+    await searchKitAndOpen(page, shot);
+    await variants(false);
     expect(errors).toEqual([]);
     await page.close();
   }, 90_000);
