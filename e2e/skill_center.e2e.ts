@@ -79,6 +79,28 @@ async function searchKitAndOpen(page: Page, shot: (name: string) => Promise<unkn
   expect(await page.textContent('[data-testid="workflow-checkpoint"]')).toContain('Review');
 }
 
+/**
+ * The font sizes of the texts under `root`, in the page's design units: a row's name and
+ * summary are drawn at 16 and 13 units of the app's design scale, never at the kit's own far
+ * smaller scale.
+ */
+async function textUnits(page: Page, root: string, selectors: string[]): Promise<number[]> {
+  return page.evaluate(
+    ({ root, selectors }) => {
+      const d = Number(getComputedStyle(document.documentElement).getPropertyValue('--kz-app-d'));
+      return selectors.map((sel) => {
+        const el = document.querySelector(`${root} ${sel}`);
+        if (!el) return 0;
+        // the deepest element holding the text carries the size the reader sees
+        let leaf: Element = el;
+        while (leaf.firstElementChild) leaf = leaf.firstElementChild;
+        return Math.round(Number.parseFloat(getComputedStyle(leaf).fontSize) / d);
+      });
+    },
+    { root, selectors },
+  );
+}
+
 describe('the skill center and the template market of a new user', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -113,6 +135,12 @@ describe('the skill center and the template market of a new user', () => {
     await openDrawerEntry(page, null);
     await page.waitForSelector(`${CENTER} [data-testid="skill-list"]`, { state: 'visible', timeout: 15_000 });
     expect(await page.textContent(`${CENTER} [data-testid="skill-tab-0"]`)).toBe('Skill Marketplace');
+    expect(
+      await textUnits(page, `${CENTER} [data-testid^="skill-row-"]`, [
+        '[class*="name"]',
+        '[class*="summary"]',
+      ]),
+    ).toEqual([16, 13]);
     await shot('market');
 
     // one switch: the pending pill, then the toast and the settled row
@@ -176,6 +204,9 @@ describe('the skill center and the template market of a new user', () => {
     await page.waitForSelector(`${KIT} [data-testid="agent-kit-list"] [data-testid^="agent-card-"]`, {
       timeout: 15_000,
     });
+    expect(await textUnits(page, `${KIT} [data-testid^="agent-card-"]`, ['[class*="cardName"]'])).toEqual([
+      16,
+    ]);
     await shot('kit');
     const list = await page.locator(`${KIT} [data-testid="agent-kit-list"]`).boundingBox();
     if (!list) throw new Error('the template list is not on screen');

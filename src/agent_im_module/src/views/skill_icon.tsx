@@ -31,7 +31,7 @@ export function skillIconKind(url: string | null | undefined): SkillIconKind {
 
 function DefaultIcon({ size, round }: { size: number; round: boolean }) {
   const src = useAssetUrl(packageAssetPath(SKILL_DEFAULT_ICON, CHAT_ASSET_PACKAGE));
-  const box = { width: `calc(${size}px * var(--kz-s))`, height: `calc(${size}px * var(--kz-s))` };
+  const box = { width: `calc(${size}px * var(--kz-app-d))`, height: `calc(${size}px * var(--kz-app-d))` };
   if (!src) return <span className={css.iconBox} style={box} data-icon="default" />;
   return (
     <img
@@ -57,7 +57,7 @@ function AssetIcon({
 }) {
   const src = useAssetUrl(path);
   const [failed, setFailed] = useState(false);
-  const box = { width: `calc(${size}px * var(--kz-s))`, height: `calc(${size}px * var(--kz-s))` };
+  const box = { width: `calc(${size}px * var(--kz-app-d))`, height: `calc(${size}px * var(--kz-app-d))` };
   if (failed) return <DefaultIcon size={size} round={round} />;
   if (!src) return <span className={css.iconBox} style={box} />;
   return (
@@ -86,7 +86,7 @@ function NetworkIcon({ url, size, round }: { url: string; size: number; round: b
     img.onerror = () => setFailed(true);
     img.src = url;
   }, [url, shown]);
-  const box = { width: `calc(${size}px * var(--kz-s))`, height: `calc(${size}px * var(--kz-s))` };
+  const box = { width: `calc(${size}px * var(--kz-app-d))`, height: `calc(${size}px * var(--kz-app-d))` };
   if (failed) return <DefaultIcon size={size} round={round} />;
   return (
     <img

@@ -12,7 +12,7 @@ import {
   KZTextEllipsis,
   packageAssetPath,
   useAssetUrl,
-  useKitScale,
+  useDesignScale,
 } from '../../../fruit';
 import type { SkillCenterConfig } from '../config/skill_center_config';
 import type { SkillCenterControllerImpl } from '../controller/skill_center_controller';
@@ -76,7 +76,7 @@ export interface SkillListItemProps {
 /** One card; drawn again only when one of its values changes. */
 export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) {
   const { skill } = p;
-  const s = useKitScale();
+  const s = useDesignScale();
   const lockedForUninstall =
     p.isBatchMode && p.batchMode === SkillBatchMode.uninstall && skill.autoInstall === true;
   const trailing = skillTrailing(p);

@@ -80,8 +80,8 @@ function openMenu(
         style={{
           left: r.x + (o.dx ?? 0),
           top: r.y + r.height + 8,
-          width: `calc(${o.width}px * var(--kz-s))`,
-          ...(o.height !== undefined ? { height: `calc(${o.height}px * var(--kz-s))` } : {}),
+          width: `calc(${o.width}px * var(--kz-app-d))`,
+          ...(o.height !== undefined ? { height: `calc(${o.height}px * var(--kz-app-d))` } : {}),
         }}
       >
         {build(close)}

@@ -409,7 +409,12 @@ function DetailBody({ state, d }: { state: AgentKitDetailPageState; d: AgentTemp
   const mcp = d.mcp;
   const guard = d.complianceGuardrail;
   return (
-    <div className={css.detail} data-testid="agent-kit-detail-body">
+    <div
+      className={css.detail}
+      data-testid="agent-kit-detail-body"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a detail longer than the screen scrolls, by keys too
+      tabIndex={0}
+    >
       <section className={css.section}>
         <div className={css.header}>
           <ImageLoader
