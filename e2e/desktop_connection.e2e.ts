@@ -12,6 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { simNfcLink } from '../host-sim/nfc_terminal';
 import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
 import { launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { accessibilityFaults } from './page_checks';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -119,6 +120,8 @@ describe('a desktop connection in a browser', () => {
     expect(await dialog.locator('button').allTextContents()).toEqual(['Cancel', 'Confirm Sign In']);
     // only the app asked: no dialog of its own stands behind the streaming page
     expect(await page.locator('[data-testid="my-nfc-page"]').count()).toBe(0);
+    // checked while it shows: it is gone by the time the page's checks run after the test
+    expect(await accessibilityFaults(page)).toEqual([]);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_nfc_en.png' });
     const confirmed = page.waitForResponse(

@@ -8,7 +8,7 @@
  * the app (a forced sign-out) is recorded and closes the page without an event. Tests drive the
  * same steps through `endStreamView`.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { SimBoostPlugin, SimNativeDialog } from './boost_plugin';
 import { simDevice } from './device_services';
 import { maskedArguments } from './masking';
@@ -181,10 +181,19 @@ function NativeDialogView({
   dialog: SimNativeDialog;
   answer: (confirm: boolean) => void;
 }) {
+  const titleId = useId();
   return (
-    <div role="dialog" data-testid="stream-native-dialog" className={dialogCss.barrier}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="stream-native-dialog"
+      className={dialogCss.barrier}
+    >
       <div className={dialogCss.box}>
-        <div className={dialogCss.title}>{dialog.title}</div>
+        <div id={titleId} className={dialogCss.title}>
+          {dialog.title}
+        </div>
         <div className={dialogCss.content}>{dialog.content}</div>
         <div className={dialogCss.buttons}>
           {dialog.type === 'dialog' && (
