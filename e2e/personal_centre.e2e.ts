@@ -2,8 +2,10 @@
  * The personal centre on a phone, signed in as the personal demo user: the about page and its
  * device id, the upgrade page, a terminal's NFC tap, the scanner reading codes from the camera
  * (Chromium's fake device playing a clip), the problem report behind a double tap on the logo,
- * the account page's nickname rule and the sign-out, in English and in Chinese; an organisation
- * user's agreements and password change.
+ * the account page's nickname rule and the sign-out, in English and in Chinese; the "Me" tab of
+ * a personal user (header, copy, balance, rows, "NEW"), of an organisation user ("99+") and of a
+ * visitor (rows, edition switch), and a terminal's tap during the automatic sign-in; an
+ * organisation user's agreements and password change.
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
