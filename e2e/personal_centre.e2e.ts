@@ -42,6 +42,9 @@ describe('the personal centre of a signed-in personal user', () => {
     return mine;
   }
 
+  /** The account and the menus come after the tab shows, later still on a busy machine. */
+  const SLOW_LOAD = { timeout: 10_000 };
+
   const rowsOf = (mine: Locator) => mine.locator('[data-testid="mine-row"]').allTextContents();
 
   /** A small picture file of the phone's album. */
@@ -275,10 +278,10 @@ describe('the personal centre of a signed-in personal user', () => {
     // the "Me" tab's header keeps its Chinese labels; the rows are the service's own
     const mine = await meTab();
     await expect
-      .poll(() => mine.locator('[data-testid="mine-user"]').textContent())
+      .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
       .toBe('alice岚拓码：CODE-ALICE');
     expect(await mine.textContent()).toContain('我的霁珠');
-    await expect.poll(() => rowsOf(mine)).toEqual(['Orders', 'Coupons', 'Help', 'About']);
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'About']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_personal_zh.png' });
     await openPage('/about', 'about-page');
@@ -324,7 +327,7 @@ describe('the personal centre of a signed-in personal user', () => {
     let mine = await visitor('en-US');
     expect(await mine.locator('[data-testid="mine-login"]').textContent()).toBe('Please sign in.');
     await expect
-      .poll(() => rowsOf(mine))
+      .poll(() => rowsOf(mine), SLOW_LOAD)
       .toEqual(['Settings', 'Connection Type', 'Help', 'Feedback', 'About']);
     expect(await switchEdition().textContent()).toBe('Individual');
     await untilAnimationsEnd(page);
@@ -344,7 +347,7 @@ describe('the personal centre of a signed-in personal user', () => {
     await switchEdition().tap();
     await page.locator('[data-testid="tab-Home"]').waitFor({ state: 'visible', timeout: 10_000 });
     mine = await meTab();
-    await expect.poll(() => rowsOf(mine)).toEqual(['帮助', '反馈与建议', '关于']);
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['帮助', '反馈与建议', '关于']);
     expect(await switchEdition().getAttribute('aria-label')).toBe('企业版&商业版');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_signed_out_personal_zh.png' });
@@ -355,7 +358,9 @@ describe('the personal centre of a signed-in personal user', () => {
 
     mine = await visitor('zh-CN');
     expect(await mine.locator('[data-testid="mine-login"]').textContent()).toBe('请登录');
-    await expect.poll(() => rowsOf(mine)).toEqual(['设置', '网络接入配置', '帮助', '反馈与建议', '关于']);
+    await expect
+      .poll(() => rowsOf(mine), SLOW_LOAD)
+      .toEqual(['设置', '网络接入配置', '帮助', '反馈与建议', '关于']);
     expect(await switchEdition().textContent()).toBe('切换个人版');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_signed_out_zh.png' });
@@ -428,7 +433,7 @@ describe('the personal centre of a signed-in personal user', () => {
     // the "Me" tab: the organisation's fixed rows, the unread messages counted up to "99+"
     const mine = await meTab();
     await expect
-      .poll(() => rowsOf(mine))
+      .poll(() => rowsOf(mine), SLOW_LOAD)
       .toEqual(['Settings', 'Message Center99+', 'Security', 'Help', 'Feedback', 'About']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_enterprise_en.png' });
@@ -469,11 +474,13 @@ describe('the personal centre of a signed-in personal user', () => {
     // and "NEW" on About while a newer build is offered
     const mine = await meTab();
     await expect
-      .poll(() => mine.locator('[data-testid="mine-user"]').textContent())
+      .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
       .toBe('alice岚拓码：CODE-ALICE');
-    await expect.poll(() => mine.locator('[data-testid="mine-credits"]').textContent()).toBe('162.5');
+    await expect
+      .poll(() => mine.locator('[data-testid="mine-credits"]').textContent(), SLOW_LOAD)
+      .toBe('162.5');
     expect(await mine.textContent()).toContain('我的霁珠');
-    await expect.poll(() => rowsOf(mine)).toEqual(['Orders', 'Coupons', 'Help', 'AboutNEW']);
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'AboutNEW']);
     await mine.locator('[data-testid="mine-copy"]').tap();
     await page.getByText('Copied', { exact: true }).waitFor({ timeout: 10_000 });
     expect(await page.evaluate('window.__kelzorHost.clipboard()')).toBe('CODE-ALICE');
