@@ -1,14 +1,18 @@
 /**
  * A desktop connection in Chromium against the simulated cloud, as the enterprise demo user: a
  * running desktop connects through its pre-check dialog and the charge toast to the streaming
- * page, ends and connects again; a failing desktop shows "Connect failed" a second later and its
+ * page, where a terminal's NFC tap is asked about by the streaming page itself, ends and connects
+ * again; a failing desktop shows "Connect failed" a second later and its
  * "Reconnect" runs the gate again; closing the connecting overlay cancels silently; a stopped
  * desktop starts and connects by itself.
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { simNfcLink } from '../host-sim/nfc_terminal';
+import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
 import { launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { accessibilityFaults } from './page_checks';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
 const streamPage = '[data-testid="native-page"][data-page-name="StreamViewActivity"]';
@@ -86,6 +90,52 @@ describe('a desktop connection in a browser', () => {
     await page.waitForSelector(streamPage, { state: 'detached' });
   };
 
+  /**
+   * A terminal's NFC tap while the stream is in front: the service wants the sign-in confirmed,
+   * and the streaming page asks the question in the app's place; its "Confirm Sign In" sends the
+   * confirmed sign-in.
+   */
+  const nfcTapWhileStreaming = async () => {
+    const link = await simNfcLink({
+      sn: DEMO_MULTI_DESKTOP_SERIAL,
+      uuid: 'tu-stream',
+      network: 'wifi',
+      scene: 'login',
+      timestamp: Date.now(),
+    });
+    void page.evaluate(
+      ([bridge, url]) =>
+        (
+          window as unknown as {
+            __kelzorHost: { callApp(c: string, m: string, a: unknown): Promise<unknown> };
+          }
+        ).__kelzorHost.callApp(bridge!, 'startOrInvokeByNFC', { url }),
+      ['com.pravon.kelzor.enterprise/boost_plugin', link],
+    );
+    const dialog = page.locator(`${streamPage} [data-testid="stream-native-dialog"]`);
+    await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await dialog.locator('div').evaluateAll((d) => d.map((e) => e.textContent))).toEqual(
+      expect.arrayContaining(['Sign In to Enterprise Edition', 'Make sure this is you for security.']),
+    );
+    expect(await dialog.locator('button').allTextContents()).toEqual(['Cancel', 'Confirm Sign In']);
+    // only the app asked: no dialog of its own stands behind the streaming page
+    expect(await page.locator('[data-testid="my-nfc-page"]').count()).toBe(0);
+    // checked while it shows: it is gone by the time the page's checks run after the test
+    expect(await accessibilityFaults(page)).toEqual([]);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_nfc_en.png' });
+    const confirmed = page.waitForResponse(
+      (r) => {
+        const sent = new URLSearchParams(r.request().postData() ?? '');
+        return sent.get('Action') === 'LoginTerminalByMobile' && sent.get('Confirm') === 'true';
+      },
+      { timeout: 20_000 },
+    );
+    await dialog.locator('[data-testid="stream-native-confirm"]').tap();
+    expect(JSON.parse(await (await confirmed).text())).toMatchObject({ Code: '200', Success: true });
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  };
+
   it('connects a running desktop through its pre-check dialog and the charge toast, ends and connects again', async () => {
     await page.screenshot({ path: 'e2e/screenshots/desktop_cards.png' });
     await connect('ecd-demo-gpu');
@@ -115,6 +165,7 @@ describe('a desktop connection in a browser', () => {
       'connect_type: cloudDesktop',
     );
     await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_page.png' });
+    await nfcTapWhileStreaming();
     await endSession('disconnect');
     // the client left the desktop: once the list after the end has answered, it runs unused
     await page.waitForSelector(`${card('ecd-demo-gpu')}[data-status="RUNNING"]`, { timeout: 15_000 });

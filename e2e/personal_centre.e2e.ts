@@ -2,10 +2,12 @@
  * The personal centre on a phone, signed in as the personal demo user: the about page and its
  * device id, the upgrade page, a terminal's NFC tap, the scanner reading codes from the camera
  * (Chromium's fake device playing a clip), the problem report behind a double tap on the logo,
- * the account page's nickname rule and the sign-out, in English and in Chinese; an organisation
- * user's agreements and password change.
+ * the account page's nickname rule and the sign-out, in English and in Chinese; the "Me" tab of
+ * a personal user (header, copy, balance, rows, "NEW"), of an organisation user ("99+") and of a
+ * visitor (rows, edition switch), and a terminal's tap during the automatic sign-in; an
+ * organisation user's agreements and password change.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { simNfcLink } from '../host-sim/nfc_terminal';
 import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
@@ -31,6 +33,19 @@ describe('the personal centre of a signed-in personal user', () => {
     // a page opened again stands above the one opened before
     await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'visible', timeout: 20_000 });
   }
+
+  /** The home page's "Me" tab, shown by a tap on its bottom tab. */
+  async function meTab(): Promise<Locator> {
+    await page.locator('[data-testid="tab-Mine"]').last().tap();
+    const mine = page.locator('[data-testid="mine-page"]').last();
+    await mine.waitFor({ state: 'visible', timeout: 10_000 });
+    return mine;
+  }
+
+  /** The account and the menus come after the tab shows, later still on a busy machine. */
+  const SLOW_LOAD = { timeout: 10_000 };
+
+  const rowsOf = (mine: Locator) => mine.locator('[data-testid="mine-row"]').allTextContents();
 
   /** A small picture file of the phone's album. */
   function picture(name: string, size = 0): { name: string; mimeType: string; buffer: Buffer } {
@@ -260,6 +275,15 @@ describe('the personal centre of a signed-in personal user', () => {
 
   it('reads in Chinese, refuses a one-letter nickname and signs out', async () => {
     await signedIn('zh-CN');
+    // the "Me" tab's header keeps its Chinese labels; the rows are the service's own
+    const mine = await meTab();
+    await expect
+      .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
+      .toBe('alice岚拓码：CODE-ALICE');
+    expect(await mine.textContent()).toContain('我的霁珠');
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'About']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_personal_zh.png' });
     await openPage('/about', 'about-page');
     await expect.poll(() => page.textContent('[data-testid="about-item-DEVICE_UUID"]')).toBe('设备唯一标识');
     await untilAnimationsEnd(page);
@@ -288,11 +312,131 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
+  it('signed out, the "Me" tab offers the sign-in, opens its rows and switches edition; a tap during the automatic sign-in waits for the home page', async () => {
+    // a visitor of the organisation's edition, as the guide leaves them: the home without a session
+    async function visitor(locale: string): Promise<Locator> {
+      page = await phonePage(browser, [], { locale });
+      errors = collectConsoleErrors(page);
+      await openApp(page);
+      await page.locator('[data-testid="guide-card-1"]').tap({ timeout: 20_000 });
+      await page.tap('[data-testid="guide-next"]');
+      await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
+      return meTab();
+    }
+    const switchEdition = () => page.locator('[data-testid="action-bar"] [data-testid="version-switch"]');
+    let mine = await visitor('en-US');
+    expect(await mine.locator('[data-testid="mine-login"]').textContent()).toBe('Please sign in.');
+    await expect
+      .poll(() => rowsOf(mine), SLOW_LOAD)
+      .toEqual(['Settings', 'Connection Type', 'Help', 'Feedback', 'About']);
+    expect(await switchEdition().textContent()).toBe('Individual');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_signed_out_en.png' });
+    // the rows the sign-in page's entries share: each opens its page, and back leads home
+    for (const [row, testId] of [
+      ['Settings', 'settings-page'],
+      ['About', 'about-page'],
+    ] as const) {
+      await mine.locator('[data-testid="mine-row"]', { hasText: row }).tap();
+      await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'visible', timeout: 20_000 });
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    // the switch: the personal edition's tabs, in Chinese, its own rows before sign-in and the
+    // way back to the organisation's edition
+    await switchEdition().tap();
+    await page.locator('[data-testid="tab-Home"]').waitFor({ state: 'visible', timeout: 10_000 });
+    mine = await meTab();
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['帮助', '反馈与建议', '关于']);
+    expect(await switchEdition().getAttribute('aria-label')).toBe('企业版&商业版');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_signed_out_personal_zh.png' });
+    // the header's invitation opens the sign-in
+    await mine.locator('[data-testid="mine-login"]').tap();
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
+    expect(errors).toEqual([]);
+
+    mine = await visitor('zh-CN');
+    expect(await mine.locator('[data-testid="mine-login"]').textContent()).toBe('请登录');
+    await expect
+      .poll(() => rowsOf(mine), SLOW_LOAD)
+      .toEqual(['设置', '网络接入配置', '帮助', '反馈与建议', '关于']);
+    expect(await switchEdition().textContent()).toBe('切换个人版');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_signed_out_zh.png' });
+    // the next start signs the personal user in by itself; its sign-in is held until a
+    // terminal's tap has come and gone
+    await page.evaluate('window.__kelzorHost.storeKeepAlive("personal")');
+    let release = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    let signingIn = () => {};
+    const held = new Promise<void>((r) => {
+      signingIn = r;
+    });
+    await page.route('**', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('Action');
+      if (action === 'GetLoginTokenByKeepAlive') {
+        signingIn();
+        await released;
+      }
+      await route.fallback();
+    });
+    await page.reload();
+    await held;
+    const link = await simNfcLink({
+      sn: DEMO_MULTI_DESKTOP_SERIAL,
+      uuid: 'tu-auto',
+      network: 'wifi',
+      scene: 'login',
+      timestamp: Date.now(),
+    });
+    await page.evaluate(
+      ([bridge, url]) =>
+        (
+          window as unknown as {
+            __kelzorHost: { callApp(c: string, m: string, a: unknown): Promise<unknown> };
+          }
+        ).__kelzorHost.callApp(bridge!, 'startOrInvokeByNFC', { url }),
+      ['com.pravon.kelzor.enterprise/boost_plugin', link],
+    );
+    release();
+    await page.unroute('**');
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    const consent = page.locator('[data-testid="my-nfc-page"]').last();
+    await consent.waitFor({ state: 'visible', timeout: 20_000 });
+    // the tap was kept, not refused with the signed-out notice
+    expect(await page.textContent('body')).not.toContain('请登录后重新碰一碰');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/nfc_consent_zh.png' });
+    const confirmed = page.waitForResponse(
+      (r) => {
+        const sent = new URLSearchParams(r.request().postData() ?? '');
+        return sent.get('Action') === 'LoginTerminalByMobile' && sent.get('Confirm') === 'true';
+      },
+      { timeout: 20_000 },
+    );
+    await consent.getByText('确认登录').tap();
+    expect(JSON.parse(await (await confirmed).text())).toMatchObject({ Code: '200', Success: true });
+    await consent.waitFor({ state: 'detached', timeout: 20_000 });
+    // the service's "NEED_CONFIRM" before the consent is the answer this test asked for
+    expect(errors.filter((e) => !e.includes('LoginTerminalByMobile'))).toEqual([]);
+  }, 120_000);
+
   it("opens the sign-in module's password change from an organisation user's account page", async () => {
     page = await phonePage(browser, [], { locale: 'en-US' });
     errors = collectConsoleErrors(page);
-    await signInDemo(page, 'enterprise');
+    // an organisation user of their own: other files read the demo user's messages
+    await signInDemo(page, 'enterprise', 'centre');
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    // the "Me" tab: the organisation's fixed rows, the unread messages counted up to "99+"
+    const mine = await meTab();
+    await expect
+      .poll(() => rowsOf(mine), SLOW_LOAD)
+      .toEqual(['Settings', 'Message Center99+', 'Security', 'Help', 'Feedback', 'About']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_enterprise_en.png' });
     // an organisation user's about page lists the three organisation agreements, no personal one
     await openPage('/about', 'about-page');
     const entries = await page
@@ -326,7 +470,24 @@ describe('the personal centre of a signed-in personal user', () => {
     await openApp(page, '?platform=ios');
     await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
-    await openPage('/about', 'about-page');
+    // the "Me" tab: the user with the personal code to copy, the balance, the service's rows,
+    // and "NEW" on About while a newer build is offered
+    const mine = await meTab();
+    await expect
+      .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
+      .toBe('alice岚拓码：CODE-ALICE');
+    await expect
+      .poll(() => mine.locator('[data-testid="mine-credits"]').textContent(), SLOW_LOAD)
+      .toBe('162.5');
+    expect(await mine.textContent()).toContain('我的霁珠');
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'AboutNEW']);
+    await mine.locator('[data-testid="mine-copy"]').tap();
+    await page.getByText('Copied', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await page.evaluate('window.__kelzorHost.clipboard()')).toBe('CODE-ALICE');
+    await page.screenshot({ path: 'e2e/screenshots/mine_personal_en.png' });
+    // its "#About" row opens the about page, where the update waits
+    await mine.locator('[data-testid="mine-row"]', { hasText: 'About' }).tap();
+    await page.locator('[data-testid="about-page"]').last().waitFor({ state: 'visible', timeout: 20_000 });
     const tab = page.context().waitForEvent('page', { timeout: 10_000 });
     // the store's lookup decides and its page installs: no download of the app's own
     await page.tap('[data-testid="about-item-CHECK_VERSION"]');

@@ -8,7 +8,7 @@
  * the app (a forced sign-out) is recorded and closes the page without an event. Tests drive the
  * same steps through `endStreamView`.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { SimBoostPlugin, SimNativeDialog } from './boost_plugin';
 import { simDevice } from './device_services';
 import { maskedArguments } from './masking';
@@ -181,10 +181,19 @@ function NativeDialogView({
   dialog: SimNativeDialog;
   answer: (confirm: boolean) => void;
 }) {
+  const titleId = useId();
   return (
-    <div role="dialog" data-testid="stream-native-dialog" className={dialogCss.barrier}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="stream-native-dialog"
+      className={dialogCss.barrier}
+    >
       <div className={dialogCss.box}>
-        <div className={dialogCss.title}>{dialog.title}</div>
+        <div id={titleId} className={dialogCss.title}>
+          {dialog.title}
+        </div>
         <div className={dialogCss.content}>{dialog.content}</div>
         <div className={dialogCss.buttons}>
           {dialog.type === 'dialog' && (
@@ -210,6 +219,11 @@ function NativeDialogView({
     </div>
   );
 }
+
+/** The app's face stack: the only Chinese face a phone of the tests has is the app's web face. */
+const FACES = 'sans-serif, "Noto Sans SC"';
+/** The page's value lists, in the same faces (a monospace face of their own has no Chinese). */
+const PRE = { fontSize: 11, whiteSpace: 'pre-wrap', margin: 0, fontFamily: FACES } as const;
 
 const button = { height: 40, borderRadius: 8, border: 'none', fontSize: 15, padding: '0 12px' } as const;
 
@@ -288,17 +302,18 @@ export function StreamViewPage({
         padding: 16,
         gap: 10,
         overflow: 'auto',
+        fontFamily: FACES,
       }}
     >
       <div style={{ fontSize: 16, fontWeight: 600 }}>Native page: {page.pageName}</div>
       <div data-testid="stream-view-connect-type" style={{ fontSize: 13 }}>
         connect_type: {connectType ?? '(not set)'}
       </div>
-      <pre data-testid="stream-view-arguments" style={{ fontSize: 11, whiteSpace: 'pre-wrap', margin: 0 }}>
+      <pre data-testid="stream-view-arguments" style={PRE}>
         {streamViewArgumentLines(page.arguments).join('\n')}
       </pre>
       <div style={{ fontSize: 13, fontWeight: 600 }}>Secure values read</div>
-      <pre data-testid="stream-view-secure" style={{ fontSize: 11, whiteSpace: 'pre-wrap', margin: 0 }}>
+      <pre data-testid="stream-view-secure" style={PRE}>
         {secure.join('\n')}
       </pre>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -348,7 +363,7 @@ export function StreamViewPage({
               Transfer list
             </button>
           </div>
-          <pre data-testid="stream-file-share" style={{ fontSize: 11, whiteSpace: 'pre-wrap', margin: 0 }}>
+          <pre data-testid="stream-file-share" style={PRE}>
             {shares.join('\n')}
           </pre>
         </>

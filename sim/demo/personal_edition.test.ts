@@ -44,7 +44,7 @@ describe('the personal-edition demo answers decode with the product’s readers,
       { code: 'success' },
     ],
     ['menus', MenuConfiguration.fromJson, menuConfigurationAnswer, { success: 'true' }],
-    ['menus before sign-in', MyConfig.fromJson, initPropertyMenus, { myConfig: [{}, {}] }],
+    ['menus before sign-in', MyConfig.fromJson, initPropertyMenus, { myConfig: [{}, {}, {}, {}] }],
     ['image', MirrorModel.fromJson, () => desktopImageAnswer('d', true), { data: { shared: true } }],
     [
       'modes (in the envelope, which brings the required "RequestId")',

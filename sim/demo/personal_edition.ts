@@ -496,7 +496,11 @@ export function menuConfigurationAnswer(
       },
       {
         ConfigurationType: 'StandardUserCenter_1',
-        TerminalTabAppList: [entry('Help', 'FrequentlyAskedQuestions')],
+        // a row naming the app's own item by "#", beside the web one
+        TerminalTabAppList: [
+          entry('Help', 'FrequentlyAskedQuestions'),
+          { ...entry('About', 'About'), Url: '#About' },
+        ],
       },
     ],
   };
@@ -508,6 +512,16 @@ export function initPropertyMenus(): JsonMap {
     myConfig: [
       { title: 'Help', name: 'help', type: 'link', link: 'https://help.demo.example', order: '1' },
       { title: 'About', name: 'about', type: 'page', order: '2' },
+      { title: 'Settings', name: 'setting', type: 'page', link: '#Setting', order: '3' },
+      // a picture banner: the list before sign-in leaves it out
+      {
+        title: 'Spring offer',
+        name: 'banner',
+        type: 'link',
+        link: 'https://personal.demo.example/offer',
+        order: '4',
+        buttonType: 'Clickimage',
+      },
     ],
   };
 }

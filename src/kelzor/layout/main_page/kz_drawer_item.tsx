@@ -117,7 +117,11 @@ function Tail({
   return (
     <>
       <span className={css.space} />
-      {showNew && <span className={css.newBadge}>{S.current.newVersionHint}</span>}
+      {showNew && (
+        <span data-testid="drawer-new" className={css.newBadge}>
+          {S.current.newVersionHint}
+        </span>
+      )}
       {source ? <LiveCount source={source} /> : <Count count={count} />}
       <KZIcon icon={KZIcons.arrowRight} size={18 * designScale()} />
     </>

@@ -36,6 +36,7 @@ function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: K
   if (row.kind === 'item')
     return (
       <KZDrawerItem
+        testId="mine-row"
         item={row.item}
         onItem={(item) => state.handleTapItem(item)}
         count={row.badge}
@@ -47,6 +48,7 @@ function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: K
     const m = row.menu;
     return (
       <KZDrawerItem
+        testId="mine-row"
         menu={m}
         onTap={() => state.notLoggedInItemOnTap(m.name, m.url, m.type)}
         count={row.badge}
@@ -60,6 +62,7 @@ function Row({ row, state }: { row: Exclude<MineRow, { kind: 'line' }>; state: K
   return (
     <div className={css.roundRow}>
       <KZNotLoggedInItem
+        testId="mine-row"
         menu={m}
         onTap={() => state.notLoggedInItemOnTap(m.title, m.link, m.buttonType)}
         placeholder={row.fallback}
