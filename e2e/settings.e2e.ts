@@ -4,7 +4,8 @@
  * private cloud is set and removed, in English and in Chinese. Signed in on Android: the proxy
  * refuses, a printer is added, the terminal is registered by invitation, a binding change signs
  * out after its count-down, and the keep-alive link's pushes are answered. A managed device's own
- * MQTT client links to the simulated cloud's broker over WebSocket.
+ * MQTT client links to the simulated cloud's broker over WebSocket, and its background workers
+ * share the page's store.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -292,7 +293,7 @@ describe('the settings page of a signed-out organisation user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device', async () => {
+  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device; a background worker shares its store', async () => {
     const device = await phonePage(browser);
     const deviceErrors = collectConsoleErrors(device);
     await device.goto(`${appUrl()}?managed=1`);
@@ -336,6 +337,31 @@ describe('the settings page of a signed-out organisation user', () => {
       ((await host(device, 'signals()')) as Signal[]).filter((s) => s.signalName === 'cas.reboot');
     await expect.poll(async () => (await reboots()).length, { timeout: 5_000 }).toBeGreaterThan(0);
     expect((await reboots())[0]!.values).toEqual([30, true]);
+    // a Web Worker's shared store joins the page's: the page's trace id at its first read,
+    // changes both ways as copies, and the page's store drops it once it ended itself
+    type StoreView = {
+      isMain: boolean;
+      value: unknown;
+      traceId: string;
+      portName?: string;
+      peers?: string[];
+    };
+    const store = (call: string) => host<StoreView>(device, `storeProbe.${call}`);
+    const inPage = await store('page({})');
+    expect([inPage.isMain, inPage.traceId]).toEqual([true, expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    await store('start()');
+    const first = await store('ask({ get: "aspectTraceId" })');
+    expect([first.isMain, first.value, first.traceId]).toEqual([false, inPage.traceId, inPage.traceId]);
+    const peers = async () => (await store('page({})')).peers;
+    await expect.poll(peers).toContain(first.portName);
+    await store('ask({ set: ["fromWorker", { n: 1, list: ["a"] }] })');
+    await expect
+      .poll(async () => (await store('page({ get: "fromWorker" })')).value)
+      .toEqual({ n: 1, list: ['a'] });
+    await store('page({ set: ["fromPage", "u-1"] })');
+    await expect.poll(async () => (await store('ask({ get: "fromPage" })')).value).toBe('u-1');
+    await store('end()');
+    await expect.poll(peers).not.toContain(first.portName);
     expect(deviceErrors).toEqual([]);
     await device.context().close();
   });
