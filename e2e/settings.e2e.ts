@@ -279,6 +279,16 @@ describe('the settings page of a signed-out organisation user', () => {
   it('a change of the binding counts "Log Out" down from 25 and then signs out', async () => {
     const bind = (event: string, detail: string) =>
       host(page, `callApp('kelzor/tms', 'onBindChanged', ${JSON.stringify({ event, detail })})`);
+    // the sign-in told the trace library its user; the sign-out below clears it
+    type TraceCall = { fn: string; args: unknown[] };
+    const userCalls = async () =>
+      ((await host(page, 'traceCalls()')) as TraceCall[]).filter((c) =>
+        /^setUserLog(in|out)ViaFfi$/.test(c.fn),
+      );
+    const signedIn = (await userCalls()).at(-1);
+    expect(signedIn?.fn).toBe('setUserLoginViaFfi');
+    expect(signedIn?.args).toHaveLength(5);
+    expect(signedIn?.args[1]).toMatch(/./);
     await bind('bind', 'showBindToast');
     await bind('unbind', 'showChangebindDialog');
     await page.waitForSelector('[data-testid="logout-dialog"]', { state: 'visible' });
@@ -290,6 +300,7 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.clock.runFor(15_000);
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('[data-testid="logout-dialog"]').count()).toBe(0);
+    await expect.poll(async () => (await userCalls()).at(-1)?.fn).toBe('setUserLogoutViaFfi');
     expect(errors).toEqual([]);
   });
 

@@ -56,6 +56,7 @@ import { answerSplitScreen } from './split_screen';
 import { SimStore, type SimStoreOutcome } from './store';
 import { streamEnds } from './stream_view_page';
 import { simTcpProbe } from './tcp_probe';
+import { simTraceCalls } from './trace_library';
 import { SimWebViews } from './web_views';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
@@ -335,6 +336,8 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn !== 'vorixTrackEventLongVector')
         .map((c) => c.args.map(String).join(' ')),
+    /** What the app told the trace library ("setUserLoginViaFfi", ...), in order. */
+    traceCalls: () => simTraceCalls(state).map((c) => ({ fn: c.fn, args: [...c.args] })),
     /** The global signals the app sent on the device bus ("cas.reboot", ...), in order; none without the bus. */
     signals: () => (state.has('event_bus') ? simEventBus(state).broadcasts.map((b) => ({ ...b })) : []),
     /**
