@@ -304,7 +304,7 @@ describe('the settings page of a signed-out organisation user', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device; a background worker shares its store', async () => {
+  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device; a background worker shares its store; an uncaught error is recorded', async () => {
     const device = await phonePage(browser);
     const deviceErrors = collectConsoleErrors(device);
     await device.goto(`${appUrl()}?managed=1`);
@@ -373,7 +373,19 @@ describe('the settings page of a signed-out organisation user', () => {
     await expect.poll(async () => (await store('ask({ get: "fromPage" })')).value).toBe('u-1');
     await store('end()');
     await expect.poll(peers).not.toContain(first.portName);
-    expect(deviceErrors).toEqual([]);
+    // an error no code catches becomes one exception record of the performance monitor
+    type ExceptionRecord = { info: string; type: string | null };
+    const probeFailure = (r: ExceptionRecord) => r.info.includes('probe failure');
+    const records = () => host<ExceptionRecord[]>(device, 'exceptionRecords()');
+    expect((await records()).filter(probeFailure)).toEqual([]);
+    await device.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('probe failure');
+      });
+    });
+    await expect.poll(async () => (await records()).filter(probeFailure).length).toBe(1);
+    // the thrown error is the step's own: any other page error still fails the case
+    expect(deviceErrors.filter((e) => !e.includes('probe failure'))).toEqual([]);
     await device.context().close();
   });
 

@@ -42,6 +42,7 @@ import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import type { PerformanceDataCenter } from '../src/high_available/centres';
 import { BrowserCameraScannerHost } from './browser_camera';
 import { SimCameraScannerHost } from './camera_scanner';
 import { inlineHead } from './inline_web_view';
@@ -336,6 +337,18 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn !== 'vorixTrackEventLongVector')
         .map((c) => c.args.map(String).join(' ')),
+    /** The exception records the app's performance monitor keeps, oldest first. */
+    exceptionRecords: async () => {
+      const [{ Performance }, { ExceptionUploadData }] = await Promise.all([
+        import('../src/high_available'),
+        import('../src/high_available/centres'),
+      ]);
+      const data = (Performance.instance as { dataCenter?: PerformanceDataCenter }).dataCenter;
+      return (data?.history(ExceptionUploadData) ?? []).map((r) => ({
+        info: r.errorInfo,
+        type: r.errorType,
+      }));
+    },
     /** What the app told the trace library ("setUserLoginViaFfi", ...), in order. */
     traceCalls: () => simTraceCalls(state).map((c) => ({ fn: c.fn, args: [...c.args] })),
     /** The global signals the app sent on the device bus ("cas.reboot", ...), in order; none without the bus. */
