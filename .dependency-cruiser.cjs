@@ -119,7 +119,7 @@ module.exports = {
         path: '^host-sim/',
         pathNot: [
           '\\.test\\.tsx?$',
-          '^host-sim/(test_host|test_device_host|node_[a-z_]+|disk_assets|web_worker_entry|fake_im_sdk|chat_scene)\\.(ts|mjs)$',
+          '^host-sim/(test_host|test_device_host|node_[a-z_]+|disk_assets|web_worker_entry|web_worker_start|bugle_probe|fake_im_sdk|chat_scene)\\.(ts|mjs)$',
         ],
       },
       to: { path: '^src/', pathNot: '^src/(base|host)/', dynamic: false, dependencyTypesNot: ['type-only'] },

@@ -4,7 +4,8 @@
  * private cloud is set and removed, in English and in Chinese. Signed in on Android: the proxy
  * refuses, a printer is added, the terminal is registered by invitation, a binding change signs
  * out after its count-down, and the keep-alive link's pushes are answered. A managed device's own
- * MQTT client links to the simulated cloud's broker over WebSocket.
+ * MQTT client links to the simulated cloud's broker over WebSocket, and its background workers
+ * share the page's store.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -278,6 +279,16 @@ describe('the settings page of a signed-out organisation user', () => {
   it('a change of the binding counts "Log Out" down from 25 and then signs out', async () => {
     const bind = (event: string, detail: string) =>
       host(page, `callApp('kelzor/tms', 'onBindChanged', ${JSON.stringify({ event, detail })})`);
+    // the sign-in told the trace library its user; the sign-out below clears it
+    type TraceCall = { fn: string; args: unknown[] };
+    const userCalls = async () =>
+      ((await host(page, 'traceCalls()')) as TraceCall[]).filter((c) =>
+        /^setUserLog(in|out)ViaFfi$/.test(c.fn),
+      );
+    const signedIn = (await userCalls()).at(-1);
+    expect(signedIn?.fn).toBe('setUserLoginViaFfi');
+    expect(signedIn?.args).toHaveLength(5);
+    expect(signedIn?.args[1]).toMatch(/./);
     await bind('bind', 'showBindToast');
     await bind('unbind', 'showChangebindDialog');
     await page.waitForSelector('[data-testid="logout-dialog"]', { state: 'visible' });
@@ -289,10 +300,11 @@ describe('the settings page of a signed-out organisation user', () => {
     await page.clock.runFor(15_000);
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('[data-testid="logout-dialog"]').count()).toBe(0);
+    await expect.poll(async () => (await userCalls()).at(-1)?.fn).toBe('setUserLogoutViaFfi');
     expect(errors).toEqual([]);
   });
 
-  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device', async () => {
+  it('a managed device links its own MQTT client over WebSocket: a pushed "reboot" is acknowledged and reaches the device; a background worker shares its store; an uncaught error is recorded', async () => {
     const device = await phonePage(browser);
     const deviceErrors = collectConsoleErrors(device);
     await device.goto(`${appUrl()}?managed=1`);
@@ -336,7 +348,44 @@ describe('the settings page of a signed-out organisation user', () => {
       ((await host(device, 'signals()')) as Signal[]).filter((s) => s.signalName === 'cas.reboot');
     await expect.poll(async () => (await reboots()).length, { timeout: 5_000 }).toBeGreaterThan(0);
     expect((await reboots())[0]!.values).toEqual([30, true]);
-    expect(deviceErrors).toEqual([]);
+    // a Web Worker's shared store joins the page's: the page's trace id at its first read,
+    // changes both ways as copies, and the page's store drops it once it ended itself
+    type StoreView = {
+      isMain: boolean;
+      value: unknown;
+      traceId: string;
+      portName?: string;
+      peers?: string[];
+    };
+    const store = (call: string) => host<StoreView>(device, `storeProbe.${call}`);
+    const inPage = await store('page({})');
+    expect([inPage.isMain, inPage.traceId]).toEqual([true, expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    await store('start()');
+    const first = await store('ask({ get: "aspectTraceId" })');
+    expect([first.isMain, first.value, first.traceId]).toEqual([false, inPage.traceId, inPage.traceId]);
+    const peers = async () => (await store('page({})')).peers;
+    await expect.poll(peers).toContain(first.portName);
+    await store('ask({ set: ["fromWorker", { n: 1, list: ["a"] }] })');
+    await expect
+      .poll(async () => (await store('page({ get: "fromWorker" })')).value)
+      .toEqual({ n: 1, list: ['a'] });
+    await store('page({ set: ["fromPage", "u-1"] })');
+    await expect.poll(async () => (await store('ask({ get: "fromPage" })')).value).toBe('u-1');
+    await store('end()');
+    await expect.poll(peers).not.toContain(first.portName);
+    // an error no code catches becomes one exception record of the performance monitor
+    type ExceptionRecord = { info: string; type: string | null };
+    const probeFailure = (r: ExceptionRecord) => r.info.includes('probe failure');
+    const records = () => host<ExceptionRecord[]>(device, 'exceptionRecords()');
+    expect((await records()).filter(probeFailure)).toEqual([]);
+    await device.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('probe failure');
+      });
+    });
+    await expect.poll(async () => (await records()).filter(probeFailure).length).toBe(1);
+    // the thrown error is the step's own: any other page error still fails the case
+    expect(deviceErrors.filter((e) => !e.includes('probe failure'))).toEqual([]);
     await device.context().close();
   });
 

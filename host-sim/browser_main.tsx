@@ -19,6 +19,8 @@ import {
   TableLibraryLoader,
   WebPcmRecorder,
   WebStoragePreferences,
+  type WorkerPort,
+  workerSpawner,
 } from '../src/host';
 import { simAndroidSystem } from './android_system';
 import { biometricChooser, simBiometrics } from './biometrics';
@@ -40,6 +42,7 @@ import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { permissionPrompter, simSystemUi } from './system_ui';
 import './index';
+import type { PerformanceDataCenter } from '../src/high_available/centres';
 import { BrowserCameraScannerHost } from './browser_camera';
 import { SimCameraScannerHost } from './camera_scanner';
 import { inlineHead } from './inline_web_view';
@@ -54,6 +57,7 @@ import { answerSplitScreen } from './split_screen';
 import { SimStore, type SimStoreOutcome } from './store';
 import { streamEnds } from './stream_view_page';
 import { simTcpProbe } from './tcp_probe';
+import { simTraceCalls } from './trace_library';
 import { SimWebViews } from './web_views';
 
 declare const __KELZOR_HOST_ENV__: Record<string, string>;
@@ -333,8 +337,28 @@ async function boot(): Promise<void> {
       simLibLogCalls(state)
         .filter((c) => c.fn !== 'vorixTrackEventLongVector')
         .map((c) => c.args.map(String).join(' ')),
+    /** The exception records the app's performance monitor keeps, oldest first. */
+    exceptionRecords: async () => {
+      const [{ Performance }, { ExceptionUploadData }] = await Promise.all([
+        import('../src/high_available'),
+        import('../src/high_available/centres'),
+      ]);
+      const data = (Performance.instance as { dataCenter?: PerformanceDataCenter }).dataCenter;
+      return (data?.history(ExceptionUploadData) ?? []).map((r) => ({
+        info: r.errorInfo,
+        type: r.errorType,
+      }));
+    },
+    /** What the app told the trace library ("setUserLoginViaFfi", ...), in order. */
+    traceCalls: () => simTraceCalls(state).map((c) => ({ fn: c.fn, args: [...c.args] })),
     /** The global signals the app sent on the device bus ("cas.reboot", ...), in order; none without the bus. */
     signals: () => (state.has('event_bus') ? simEventBus(state).broadcasts.map((b) => ({ ...b })) : []),
+    /**
+     * A background worker of the page that reads and sets its shared store (`bugle_probe.ts`):
+     * `ask` answers what the worker's store holds, `page` what the page's does; `end` lets the
+     * worker end itself.
+     */
+    storeProbe: storeProbe(),
     /** The keep-alive link as the host sees it: a message the broker delivers, what the app published. */
     keepAlive: {
       push: (message: unknown) => simKeepAlive(state).push(message),
@@ -532,3 +556,41 @@ function screenFacts(): Record<string, unknown> {
 boot().catch((e) => {
   console.error('host start failed', e);
 });
+
+type StoreAsk = { get?: string; set?: [string, unknown] };
+
+/** The hook of one background worker that tells its shared store, and of the page's store. */
+function storeProbe() {
+  let port: WorkerPort | null = null;
+  const waiting: ((answer: unknown) => void)[] = [];
+  return {
+    start: async () => {
+      const { BUGLE_PROBE_ROUTINE } = await import('./bugle_probe');
+      await new Promise<void>((ready) => {
+        const started = workerSpawner().spawn(BUGLE_PROBE_ROUTINE);
+        port = started;
+        started.setMessageHandler((m) => (m === 'ready' ? ready() : waiting.shift()?.(m)));
+      });
+    },
+    ask: (m: StoreAsk) =>
+      new Promise((answer) => {
+        waiting.push(answer);
+        port?.postMessage(m);
+      }),
+    end: () => port?.postMessage({ end: true }),
+    page: async ({ get, set }: StoreAsk) => {
+      const [{ IBugle }, { AspectTrace }] = await Promise.all([
+        import('../src/bugle'),
+        import('../src/didiviv/tracer/interaction_trace'),
+      ]);
+      const store = IBugle();
+      if (set) store.set(set[0], set[1]);
+      return {
+        isMain: store.isMain,
+        value: get === undefined ? null : (store.get(get) ?? null),
+        traceId: AspectTrace.getInstance.traceId,
+        peers: [...store.peers.keys()],
+      };
+    },
+  };
+}

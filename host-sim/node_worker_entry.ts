@@ -5,7 +5,7 @@ import { ZIP_ROUTINE, zipRoutine } from '../src/didiviv/faas/report_issue/zip_ro
 import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../src/didiviv/utils/isolate_log';
 import { registerWorkerRoutine, workerRoutine, wrapMessagePort } from '../src/host';
 import { NodeFileSystem } from '../src/host/node_files';
-import { BUGLE_PROBE_ROUTINE, bugleProbeRoutine } from './node_bugle_probe';
+import { BUGLE_PROBE_ROUTINE, bugleProbeRoutine } from './bugle_probe';
 
 // a worker is a process of its own: its entry is its composition root
 registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IBugle } from '../src/bugle';
 import { ASPECT_TRACE_ID_KEY, AspectTrace } from '../src/didiviv/tracer/interaction_trace';
-import { BUGLE_PROBE_ROUTINE } from './node_bugle_probe';
+import { BUGLE_PROBE_ROUTINE } from './bugle_probe';
 import { NodeThreadWorkerSpawner } from './node_workers';
 
 const root = mkdtempSync(join(tmpdir(), 'kz-workers-'));

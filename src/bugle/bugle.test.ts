@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../base';
 import { Bugle, BugleCode, type BugleMessage, type BugleRuntime, MAIN_PORT, type SendPort } from './bugle';
-import { BugleWorld, UI_WORKER } from './world';
+import { BugleWorld, STORE_LINK, UI_WORKER } from './world';
 
 /** One process: a registry of named ports, messages delivered later and in order. */
 function oneProcess() {
@@ -176,5 +176,27 @@ describe('one store per worker on the process’s ports', () => {
     expect(again.isMain).toBe(false);
     await until(() => again.get('after') === 'x');
     expect(ui.peers.has('com.pravon.kelzor.bugle:7')).toBe(true);
+  });
+
+  it('a worker started without its link joins only on the link message', async () => {
+    const { port1, port2 } = new MessageChannel();
+    const notLinks: [string, unknown][] = [
+      ['no object', 'com.pravon.kelzor.bugle:link'],
+      ['another kind', { kind: 'link', workerHash: 3, seed: {}, port: port1 }],
+      ['the UI loop as the worker', { kind: STORE_LINK, workerHash: UI_WORKER, seed: {}, port: port1 }],
+      ['a fractional worker', { kind: STORE_LINK, workerHash: 1.5, seed: {}, port: port1 }],
+      ['a seed as a list', { kind: STORE_LINK, workerHash: 3, seed: [], port: port1 }],
+      ['no port', { kind: STORE_LINK, workerHash: 3, seed: {} }],
+    ];
+    const worker = new BugleWorld();
+    for (const [why, message] of notLinks) expect([why, worker.joinByMessage(message)]).toEqual([why, false]);
+    expect(worker.ownWorker).toBe(UI_WORKER);
+    expect(worker.joinByMessage({ kind: STORE_LINK, workerHash: 3, seed: { k: 'v' }, port: port1 })).toBe(
+      true,
+    );
+    const store = worker.store(worker.ownWorker);
+    expect([store.isMain, store.portName, store.get('k')]).toEqual([false, 'com.pravon.kelzor.bugle:3', 'v']);
+    port1.close();
+    port2.close();
   });
 });

@@ -40,6 +40,40 @@ export interface WorkerLink {
 /** The worker the UI loop is: the first to ask, so its store claims the main port. */
 export const UI_WORKER = 0;
 
+/**
+ * The kind of the message that hands a worker its link when the worker could not get it at its
+ * start (a browser's Web Worker gets nothing but its name): the first message the worker reads.
+ */
+export const STORE_LINK = `${BUGLE_PREFIX}link`;
+
+/** The link as a message: what `WorkerLink` hands over, with the worker's identity hash. */
+interface StoreLinkMessage {
+  readonly kind: typeof STORE_LINK;
+  readonly workerHash: number;
+  readonly seed: Record<string, unknown>;
+  readonly port: LinkPort;
+}
+
+function isStoreLink(m: unknown): m is StoreLinkMessage {
+  if (m === null || typeof m !== 'object') return false;
+  const { kind, workerHash, seed, port } = m as Partial<StoreLinkMessage>;
+  return (
+    kind === STORE_LINK &&
+    typeof workerHash === 'number' &&
+    Number.isSafeInteger(workerHash) &&
+    workerHash !== UI_WORKER &&
+    seed !== null &&
+    typeof seed === 'object' &&
+    !Array.isArray(seed) &&
+    typeof (port as { postMessage?: unknown } | undefined)?.postMessage === 'function'
+  );
+}
+
+/** Whatever can carry a message and move a port with it: a Web Worker, a port of a channel. */
+export interface LinkCarrier {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
 export class BugleWorld {
   private readonly _names = new Map<string, SendPort>();
   private readonly _stores = new Map<number, Bugle>();
@@ -74,6 +108,35 @@ export class BugleWorld {
         setTimeout(() => channel.port1.close(), 0);
       },
     };
+  }
+
+  /**
+   * UI side, for a worker already started whose entry waits for its link (see `joinByMessage`):
+   * the link goes to it through `worker` as the first message, named `workerHash` here.
+   * Answers the link's end, for when the worker ends.
+   */
+  linkStartedWorker(worker: LinkCarrier, workerHash: number): Pick<WorkerLink, 'end'> {
+    const link = this.linkWorker();
+    // named before the worker can ask: its RegisterPort finds the name
+    link.attach(workerHash);
+    const message: StoreLinkMessage = { kind: STORE_LINK, workerHash, seed: link.seed, port: link.port };
+    worker.postMessage(message, [link.port]);
+    return { end: () => link.end() };
+  }
+
+  /**
+   * Worker side, on a message that came before the routine ran: joins the main store when it is
+   * the link (as `joinMain`); false for any other message.
+   */
+  joinByMessage(message: unknown): boolean {
+    if (!isStoreLink(message)) return false;
+    this.joinMain(message.port, message.workerHash, message.seed);
+    return true;
+  }
+
+  /** Worker side, as the thread ends itself: the main store drops this thread's store. */
+  leaveMain(): void {
+    if (this._own !== UI_WORKER) this.endWorker(this._own);
   }
 
   /**
@@ -157,6 +220,21 @@ export function IBugle(workerHash: number = processWorld.ownWorker): Bugle {
 /** UI side: the link to hand a worker thread at its start (see `BugleWorld.linkWorker`). */
 export function linkWorkerStore(): WorkerLink {
   return processWorld.linkWorker();
+}
+
+/** UI side: hands an already started worker its link (see `BugleWorld.linkStartedWorker`). */
+export function linkStartedWorker(worker: LinkCarrier, workerHash: number): { end(): void } {
+  return processWorld.linkStartedWorker(worker, workerHash);
+}
+
+/** Worker side: joins the UI loop's main store when `message` is the link (see `BugleWorld.joinByMessage`). */
+export function joinStoreByMessage(message: unknown): boolean {
+  return processWorld.joinByMessage(message);
+}
+
+/** Worker side: the thread ends itself; the main store drops its store (see `BugleWorld.leaveMain`). */
+export function leaveMainStore(): void {
+  processWorld.leaveMain();
 }
 
 /** Worker side: this thread joins the UI loop's main store (see `BugleWorld.joinMain`). */

@@ -17,7 +17,7 @@ import { cloudAdapter, useAdapter } from '../../didiviv/testing/in_process_adapt
 import { signInServices } from '../../login_module/src/chain/sign_in_services';
 import { KeepAliveMessageModel } from '../../sd_keepalive';
 import { TmsHandleOps } from '../../terminal_manage_service';
-import { appConfig, Config, SDKeepAlive } from '../../vazuz';
+import { appConfig, Config, SDKeepAlive, StoreKeys, writeKey } from '../../vazuz';
 import { composeApp } from '../compose';
 import { DM_BIND_KEY, TMS_CHANNEL, TmsBase } from './tms_base';
 
@@ -441,5 +441,28 @@ describe('hardware or soft terminal', () => {
     expect(TmsBase.isSoftTerminal).toBe(soft);
     // asking again changes nothing: the configuration keeps its flag
     expect(TmsBase.isSoftTerminal).toBe(soft);
+  });
+});
+
+describe('the captive portal of a managed terminal', () => {
+  it.each([
+    ['https://portal.example.com/login', true],
+    ['HTTP://10.0.0.1/auth', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan#Intent;end', false],
+    ['', false],
+  ])('the forced address %j is opened: %s', async (address, opened) => {
+    resetProcessState();
+    composeApp();
+    h = createTestHost({ platform: 'linux', env: { ENV_SD_DEVICE: '1' } });
+    installDeviceServices({ config: new MemoryConfig() });
+    await writeKey(Config.getInstance()!, StoreKeys.portalForceUrl, address || null);
+    const tms = TmsBase.instance();
+    const launched: string[] = [];
+    vi.spyOn(tms, 'launchUrl').mockImplementation(async (url) => void launched.push(url));
+    await tms.initDMlisten();
+    expect(launched).toEqual(opened ? [address] : []);
+    tms.dispose();
   });
 });
