@@ -280,7 +280,10 @@ const rows: Row[] = [
     call: () => client().describeMobileInitProperty('UUID-1', 'client-7', undefined, 'chip-9'),
     action: 'DescribeMobileInitProperty',
     params: { Uuid: 'UUID-1', ClientId: 'client-7', ClientType: 'SOFT_CLIENT', ChipId: 'chip-9' },
-    check: (r) => expect(r).toMatchObject({ data: { myConfig: [{ name: 'help' }, { name: 'about' }] } }),
+    check: (r) =>
+      expect(r).toMatchObject({
+        data: { myConfig: [{ name: 'help' }, { name: 'about' }, { name: 'setting' }, { name: 'banner' }] },
+      }),
   },
   {
     name: 'submitRedeemCodeForCloudDesktop (service)',
