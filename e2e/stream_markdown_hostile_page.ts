@@ -50,7 +50,7 @@ function lineBoxes(el: Element): DOMRect[] {
 
 function lineGapOf(box: HTMLElement): { within: number; between: number } {
   // the groups laid out only near the screen have no line boxes elsewhere: all laid out, to be measured
-  for (const el of box.querySelectorAll<HTMLElement>('*'))
+  for (const el of box.querySelectorAll<HTMLElement>('[data-md-run], [style*="content-visibility"]'))
     if (getComputedStyle(el).contentVisibility === 'auto') el.style.contentVisibility = 'visible';
   let within = 0;
   let between = 0;
