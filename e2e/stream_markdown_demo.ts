@@ -96,7 +96,16 @@ export function useDemo(onPage?: (page: Page) => void, { gallery = true } = {}):
  * demo's page as a chat view feeds it: chunks of `chunk` characters 50 ms apart, or the whole
  * reply at once (`null`). Every character arrives in the page.
  */
-export function hostileReplyTests(how: string, chunk: number | null, kinds: readonly string[]): void {
+/**
+ * `oneLine`: the replies are one line each, which the page may cut into blocks of its own but
+ * must show on as one paragraph: no more space from a block to the next than between two lines.
+ */
+export function hostileReplyTests(
+  how: string,
+  chunk: number | null,
+  kinds: readonly string[],
+  { oneLine = false } = {},
+): void {
   describe(how, () => {
     const demo = useDemo(undefined, { gallery: false });
     it.each(kinds)(
@@ -104,7 +113,7 @@ export function hostileReplyTests(how: string, chunk: number | null, kinds: read
       async (kind) => {
         // a string, so that the test runner leaves the page's own import alone
         const shown = (await demo.page.evaluate(
-          `import('/e2e/stream_markdown_hostile_page.ts').then((m) => m.showHostile(${JSON.stringify(kind)}, ${chunk}, 50))`,
+          `import('/e2e/stream_markdown_hostile_page.ts').then((m) => m.showHostile(${JSON.stringify(kind)}, ${chunk}, 50, ${oneLine}))`,
         )) as HostileShown;
         expect(shown.raw).toBe(false);
         expect({ at: shown.differsAt, reply: shown.replyThere, shown: shown.shownThere }).toEqual({
@@ -113,6 +122,7 @@ export function hostileReplyTests(how: string, chunk: number | null, kinds: read
           shown: '',
         });
         expect(shown.marks.accounted).toBe(shown.marks.reply);
+        if (shown.lineGap) expect(shown.lineGap.between).toBeLessThanOrEqual(shown.lineGap.within + 1);
         expect(demo.consoleErrors).toEqual([]);
       },
       180_000,

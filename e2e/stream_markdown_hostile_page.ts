@@ -29,6 +29,44 @@ export interface HostileShown {
    * The comparison above leaves the marks out, so a reply of marks alone is held by this.
    */
   readonly marks: { readonly reply: number; readonly accounted: number };
+  /**
+   * For a reply of one line: the most space (px) between two of its lines within a block of the
+   * page, and between one block's last line and the next block's first.
+   */
+  readonly lineGap: { readonly within: number; readonly between: number } | null;
+}
+
+/** The line boxes of `el`'s text, top to bottom (a text node's range has a box per line). */
+function lineBoxes(el: Element): DOMRect[] {
+  const boxes: DOMRect[] = [];
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    range.selectNodeContents(n);
+    for (const r of range.getClientRects()) if (r.width > 0) boxes.push(r);
+  }
+  return boxes.sort((a, b) => a.top - b.top);
+}
+
+function lineGapOf(box: HTMLElement): { within: number; between: number } {
+  // the groups laid out only near the screen have no line boxes elsewhere: all laid out, to be measured
+  for (const el of box.querySelectorAll<HTMLElement>('[data-md-run], [style*="content-visibility"]'))
+    if (getComputedStyle(el).contentVisibility === 'auto') el.style.contentVisibility = 'visible';
+  let within = 0;
+  let between = 0;
+  let above: DOMRect | null = null;
+  for (const block of box.querySelectorAll('[data-md-block]')) {
+    const lines = lineBoxes(block);
+    if (lines.length === 0) continue;
+    if (above) between = Math.max(between, lines[0]!.top - above.bottom);
+    for (let k = 1; k < lines.length; k++) {
+      // boxes of one line (a mark's span beside plain text) share their top
+      if (lines[k]!.top > lines[k - 1]!.top + 1)
+        within = Math.max(within, lines[k]!.top - lines[k - 1]!.bottom);
+    }
+    above = lines.reduce((a, b) => (b.bottom > a.bottom ? b : a));
+  }
+  return { within, between };
 }
 
 const markCount = (t: string) => t.match(/[*_]/g)?.length ?? 0;
@@ -37,7 +75,12 @@ const markCount = (t: string) => t.match(/[*_]/g)?.length ?? 0;
 const bare = (t: string) => t.replace(/[*_|`\\\s]/g, '');
 
 /** `kind` in chunks of `chunk` characters `every` ms apart (or at once without `chunk`). */
-export async function showHostile(kind: string, chunk: number | null, every: number): Promise<HostileShown> {
+export async function showHostile(
+  kind: string,
+  chunk: number | null,
+  every: number,
+  oneLine = false,
+): Promise<HostileShown> {
   const reply = STREAMED_HOSTILE_REPLIES[kind]!();
   const box = document.createElement('div');
   box.style.width = '390px';
@@ -58,6 +101,7 @@ export async function showHostile(kind: string, chunk: number | null, every: num
   }
   while (pendingRuns() > 0 || box.querySelector('[data-md-pending]')) await wait(20);
   await wait(50);
+  const lineGap = oneLine ? lineGapOf(box) : null;
   // the reply's fence lines and the cards' bars (titles, language chips, buttons) are no text of the reply
   const want = bare(reply.replace(/^```[^\n]*$/gm, ''));
   const content = box.cloneNode(true) as HTMLElement;
@@ -82,6 +126,7 @@ export async function showHostile(kind: string, chunk: number | null, every: num
         2 * content.querySelectorAll('em').length +
         4 * content.querySelectorAll('strong').length,
     },
+    lineGap,
   };
   root.unmount();
   box.remove();

@@ -411,6 +411,7 @@ const LongPiece = memo(function LongPiece({
   references,
   eager,
   marks,
+  cut = false,
 }: {
   text: string;
   source: string;
@@ -418,6 +419,8 @@ const LongPiece = memo(function LongPiece({
   references: References | null;
   eager: boolean;
   marks: boolean;
+  /** It ends inside a line that the next piece goes on with: no paragraph's space below it. */
+  cut?: boolean;
 }) {
   const [rich, setRich] = useState(eager || marks);
   const ref = useRef<HTMLDivElement>(null);
@@ -441,7 +444,7 @@ const LongPiece = memo(function LongPiece({
     );
   }
   return (
-    <div data-md-block="" className={inline ? cx(css.piece, css.p) : css.piece}>
+    <div data-md-block="" className={cx(css.piece, inline && css.p, cut && css.cut)}>
       {nodes}
     </div>
   );
@@ -549,6 +552,7 @@ class TextBlockViews {
           text={it.raw}
           source={sources[i]!}
           inline={it.piece.inline}
+          cut={it.piece.cutInLine}
           references={refs[i]!}
           eager={this._shown ? !it.piece.dense && i >= this._views.length : it.first}
           marks={(it.piece.dense && !WORDLIKE.test(it.raw)) || marksRun(it.raw)}

@@ -5,6 +5,8 @@ import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { host } from '../../host';
 import { FruitLocalizations } from '../localizations/fruit_localization';
 import { renderWithOverlay } from '../testing/kit_scene';
+import { KZOverlayHost } from '../widgets/overlay/kz_overlay';
+import { KitApp } from '../widgets/theme/theme_scope';
 import { onMarkdownCopied } from './markdown_copy';
 import { MarkdownRenderer } from './markdown_renderer';
 import { CustomSelectableRegion, LONG_PRESS_MS, menuPlacement, wordRangeAt } from './selectable_region';
@@ -243,6 +245,67 @@ describe('the selectable region', () => {
     rerender(<MarkdownRenderer data="The first words of a reply that keeps" selectable />);
     await flush();
     expect(window.getSelection()!.toString()).toBe('');
+  });
+
+  // Reading the selection when there is none makes the browser lay the page out inside the render:
+  // after a read that found none, the renders read it again only once a selection may have been
+  // made. The reader's own selection says so at once (its "selectstart"), the menu's too; its
+  // change event still comes after the next render.
+  it.each([
+    [
+      'the reader begins one',
+      (node: Node) => {
+        node.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true }));
+        window.getSelection()!.setBaseAndExtent(node, 4, node, 9);
+      },
+    ],
+    [
+      'the menu\'s "选择文字" makes one',
+      (node: Node) => {
+        // jsdom has no caret lookup by point: one that finds offset 4 of the text stands in
+        Object.defineProperty(document, 'caretRangeFromPoint', {
+          configurable: true,
+          value: () => {
+            const r = document.createRange();
+            r.setStart(node, 4);
+            return r;
+          },
+        });
+        longPress(node.parentElement!);
+        fireEvent.click(screen.getByText('选择文字'));
+        Reflect.deleteProperty(document, 'caretRangeFromPoint');
+      },
+    ],
+  ])('reads the selection before a render only while one is kept or when %s', async (_, select) => {
+    vi.useFakeTimers();
+    const reply = (more: string) => (
+      <MarkdownRenderer data={`The first words of a reply${more}`} selectable />
+    );
+    const grow = async (more: string) => {
+      view.rerender(
+        <KitApp>
+          {reply(more)}
+          <KZOverlayHost />
+        </KitApp>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+    };
+    const view = renderWithOverlay(reply(''));
+    await grow(' that');
+    const reads = vi.spyOn(window, 'getSelection');
+    await grow(' that keeps');
+    expect(reads).not.toHaveBeenCalled();
+    select(screen.getByText(/The first words/).firstChild!);
+    reads.mockClear();
+    await grow(' that keeps growing.\n\nA second paragraph');
+    expect(reads).toHaveBeenCalled();
+    expect(window.getSelection()!.toString()).toBe('first');
+    window.getSelection()!.removeAllRanges();
+    document.dispatchEvent(new Event('selectionchange'));
+    await grow(' that keeps growing.\n\nA second paragraph, and more');
+    reads.mockClear();
+    await grow(' that keeps growing.\n\nA second paragraph, and more still');
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('watches the text for changes only while it keeps a selection', async () => {

@@ -223,6 +223,8 @@ export function CustomSelectableRegion({
   const menu = useRef<OverlayEntry | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const beforeChange = useRef<() => void>(() => {});
+  // a selection the region makes itself, which no "selectstart" announces
+  const selectionMade = useRef<() => void>(() => {});
 
   const removeMenu = useCallback(() => {
     menu.current?.remove();
@@ -251,8 +253,13 @@ export function CustomSelectableRegion({
     let kept: RegionSelection | null = null;
     let restoring = false;
     let watching = false;
+    // Whether a selection may have been made since the region last read it. Reading the
+    // selection when there is none makes the browser lay out the page there and then, inside the
+    // render's task; the reader's own selection announces itself by a "selectstart" at once.
+    let unread = true;
     const keep = (selection: RegionSelection | null) => {
       kept = selection;
+      unread = false;
       if (!kept === !watching) return;
       watching = !!kept;
       if (watching) observer.observe(root, { subtree: true, childList: true, characterData: true });
@@ -260,6 +267,9 @@ export function CustomSelectableRegion({
     };
     const onSelection = () => {
       if (!restoring) keep(regionSelectionOf(root));
+    };
+    const onSelectStart = () => {
+      unread = true;
     };
     const restore = () => {
       if (!kept) return;
@@ -276,18 +286,23 @@ export function CustomSelectableRegion({
     const observer = new MutationObserver(restore);
     // The browser's selection event is queued behind the tasks already waiting, so a render can
     // come between a selection (made or cleared) and its event: the selection is read again just
-    // before a render changes the text. Text changed since the last restore comes first: the
+    // before a render changes the text, while one is kept (it may have been cleared) or one may
+    // have been made since the last read. Text changed since the last restore comes first: the
     // selection over it is the collapsed one, and the kept one goes back.
     beforeChange.current = () => {
       if (restoring) return;
       if (watching && observer.takeRecords().length > 0) restore();
-      else keep(regionSelectionOf(root));
+      else if (watching || unread) keep(regionSelectionOf(root));
     };
+    selectionMade.current = onSelectStart;
     document.addEventListener('selectionchange', onSelection);
+    document.addEventListener('selectstart', onSelectStart, true);
     return () => {
       beforeChange.current = () => {};
+      selectionMade.current = () => {};
       observer.disconnect();
       document.removeEventListener('selectionchange', onSelection);
+      document.removeEventListener('selectstart', onSelectStart, true);
     };
   }, []);
 
@@ -331,7 +346,7 @@ export function CustomSelectableRegion({
               label={FruitTexts.text('selectText')}
               onTap={() => {
                 removeMenu();
-                if (rootRef.current) selectWordAt(rootRef.current, x, y);
+                if (rootRef.current && selectWordAt(rootRef.current, x, y)) selectionMade.current();
               }}
             />
             {extraItems.map((item) => (
