@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { accessibilityFaults, axeWhenIdle } from './page_checks';
+import { accessibilityFaults, axeWhenIdle, smallTextFaults } from './page_checks';
 
 const ORIGIN = 'http://checked.test';
 const documents = new Map<string, string>();
@@ -86,5 +86,44 @@ describe.each([
     // a document that replaced the scanned one, so axe-core must be put in again
     await openChecked(CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['button-name']);
+  });
+});
+
+describe('the text floor of a page', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // not a phone's context either: these pages break the floor on purpose
+    page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['a 12-px text', '<p style="font-size:12px">Name</p>', []],
+    ['a 6-px text', '<p class="name big" style="font-size:6px">Name</p>', ['p.name.big at 6 px: "Name"']],
+    [
+      'a 6-px text below the fold, in a 12-px box',
+      '<div style="font-size:12px;margin-top:3000px">Title<span style="font-size:6px">tiny</span></div>',
+      ['span at 6 px: "tiny"'],
+    ],
+    ['a 6-px box of only spaces', '<p style="font-size:6px">   </p>', []],
+    ['hidden from assistive technology', '<p aria-hidden="true"><b style="font-size:6px">x</b></p>', []],
+    ['fully transparent', '<p style="opacity:0"><b style="font-size:6px">x</b></p>', []],
+    ['not displayed', '<p style="display:none;font-size:6px">x</p>', []],
+    ['hidden', '<p style="visibility:hidden;font-size:6px">x</p>', []],
+  ])('%s', async (_, body, lines) => {
+    await page.setContent(page_(body));
+    expect(await smallTextFaults(page)).toEqual(lines.map((l) => `text under 9 px, too small to read: ${l}`));
+  });
+
+  it('reaches into a frame', async () => {
+    await page.setContent(page_('<iframe title="inner"></iframe>'));
+    await page.frames()[1].setContent(page_('<p style="font-size:5.8px">Skill</p>'));
+    expect(await smallTextFaults(page)).toEqual(['text under 9 px, too small to read: p at 5.8 px: "Skill"']);
   });
 });

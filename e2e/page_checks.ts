@@ -1,7 +1,8 @@
 /**
  * What every page a browser test opens through the phone and desktop-host helpers is held to,
  * whatever the test itself checks: no serious or critical accessibility fault (axe-core), and no
- * text drawn with a face of the machine's kind other than the one the browser is given. A page is
+ * text drawn with a face of the machine's kind other than the one the browser is given, and no text
+ * drawn smaller than a phone user can read (with `E2E_TEXT_FLOOR=1`). A page is
  * checked as each test ends, and as the test closes it; the faults fail that test, each with its
  * rule and element.
  */
@@ -94,6 +95,58 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     );
 }
 
+/** The smallest font size, in css px, a text of a page may be drawn at. */
+export const TEXT_FLOOR_PX = 9;
+
+/** Whether pages are held to the text floor: off unless `E2E_TEXT_FLOOR=1`, until every page meets it. */
+const TEXT_FLOOR_ON = process.env.E2E_TEXT_FLOOR === '1';
+
+/**
+ * In the page: each element with a text of its own drawn under `floor` px, whether or not it is
+ * scrolled into view, leaving out what no one sees (hidden, fully transparent, of no size, or
+ * hidden from assistive technology too). One line per element: its tag and classes, its size and
+ * the start of its text. For `evaluate`, so it names nothing outside itself.
+ */
+export function textsUnder(floor: number): string[] {
+  const out: string[] = [];
+  const seen = new Set<Element>();
+  const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.nodeValue ?? '').trim();
+    const el = node.parentElement;
+    if (!text || !el || seen.has(el)) continue;
+    seen.add(el);
+    const size = Number.parseFloat(getComputedStyle(el).fontSize);
+    if (!(size < floor)) continue;
+    if (el.closest('[aria-hidden="true"], script, style, noscript, template')) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const classes =
+      typeof el.className === 'string' && el.className
+        ? `.${el.className.trim().split(/\s+/).join('.')}`
+        : '';
+    out.push(
+      `${el.tagName.toLowerCase()}${classes} at ${Math.round(size * 10) / 10} px: "${text.slice(0, 40)}"`,
+    );
+  }
+  return out;
+}
+
+/** The texts of `page`'s frames drawn under the floor, one line per element. */
+export async function smallTextFaults(page: Page, floor = TEXT_FLOOR_PX): Promise<string[]> {
+  const lines: string[] = [];
+  for (const frame of page.frames()) {
+    try {
+      lines.push(...(await frame.evaluate(textsUnder, floor)));
+    } catch (e) {
+      // as the accessibility scan: a child frame that went away or refuses scripts is left out
+      if (frame === page.mainFrame()) throw e;
+    }
+  }
+  return lines.map((l) => `text under ${floor} px, too small to read: ${l}`);
+}
+
 /** The faults of `page` as it is now; a page on its way elsewhere is checked once it has arrived. */
 async function faultsOf(page: Page): Promise<string[]> {
   for (let tries = 1; ; tries++) {
@@ -102,7 +155,8 @@ async function faultsOf(page: Page): Promise<string[]> {
       const faces = (await strayFaces(page)).map(
         (f) => `a face the browser was not given: ${f.face} drew "${f.text}"`,
       );
-      return [...(await accessibilityFaults(page)), ...faces];
+      const small = TEXT_FLOOR_ON ? await smallTextFaults(page) : [];
+      return [...(await accessibilityFaults(page)), ...faces, ...small];
     } catch (e) {
       if (page.isClosed()) return [];
       // a navigation that replaced the document under the scan
