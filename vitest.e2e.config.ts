@@ -15,6 +15,9 @@ export default defineConfig({
     globalSetup: ['./e2e/global_setup.ts'],
     setupFiles: ['./e2e/worker_servers.ts', './e2e/checked_pages.ts'],
     maxWorkers: workers,
+    // a worker's files share its loaded modules (Playwright's among them, about a second a file):
+    // each file makes its own browser and pages, and the set-up files run again for each file
+    isolate: false,
     sequence: { sequencer: SlowFirst },
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -55,13 +55,22 @@ async function typeName(page: Page, text: string) {
   await field.fill(text);
 }
 
+// one browser for the file: each describe's phone is a context of its own
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
 describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
-  let browser: Browser;
   let page: Page;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
     // running whatever an earlier file left, without waiting out a start
     await fetch(`${inject('simUrl')}/dev/desktop-starting?desktop=${ID}&ms=0`, { method: 'POST' });
@@ -76,7 +85,7 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
 
   afterAll(async () => {
     if (page) await closeLeftOpen(page);
-    await browser?.close();
+    await page?.context().close();
   });
 
   it('opens from the card with its tabs in the title bar; Info shows details, specs and billing; Copy confirms', async () => {
@@ -140,30 +149,37 @@ describe.each(LANGUAGES)('the settings page of a desktop ($lang)', (l) => {
 async function personalPhone(
   locale: string,
   user?: string,
-): Promise<{ browser: Browser; page: Page; errors: string[]; logs: string[] }> {
-  const browser = await launchBrowser();
+): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   const page = await phonePage(browser, [], { locale });
   const errors = collectConsoleErrors(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await signInDemo(page, 'personal', user);
   await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
-  return { browser, page, errors, logs };
+  return { page, errors, logs };
 }
 
-describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
-  let browser: Browser;
+// the personal demo desktops are bob's: his image page, then his settings page, on one sign-in
+describe.each(LANGUAGES)("a personal desktop's image and settings pages ($lang)", (l) => {
   let page: Page;
   let errors: string[] = [];
+  // the pages open over the package page, bottom first: the renewal choice and the redeem page
+  const dialogTitles = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-modal]:not([data-leaving])')].flatMap((m) => {
+        const choice = m.querySelector('[data-testid="purchase-select-page"] > div');
+        if (choice) return [choice.textContent];
+        return m.querySelector('[data-testid="redeem-page"]') ? ['使用兑换码'] : [];
+      }),
+    );
 
   beforeAll(async () => {
-    // the personal demo desktops are bob's
-    ({ browser, page, errors } = await personalPhone(l.locale, 'bob'));
+    ({ page, errors } = await personalPhone(l.locale, 'bob'));
   });
 
   afterAll(async () => {
     if (page) await closeLeftOpen(page);
-    await browser?.close();
+    await page?.context().close();
   });
 
   it('switches the sharing of the image and shows its share code', async () => {
@@ -178,17 +194,70 @@ describe.each(LANGUAGES)('the personal image page ($lang)', (l) => {
     await page.screenshot({ path: `e2e/screenshots/desktop_image_${l.lang}.png` });
     expect(errors).toEqual([]);
   });
+
+  it('shows the personal tabs and the time packages; renewing asks how, the redeem page returns to the choice, paying opens the purchase page', async () => {
+    // back from the image page, as a user leaves it; the developer page stands in for the personal
+    // resource tab, which is to open it
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await page.waitForSelector('[data-testid="desktop-image-page"]', { state: 'detached', timeout: 10_000 });
+    await page.evaluate(
+      `window.__kelzorHost.push('/dev/personal_desktop_settings', { desktopId: 'ecd-personal-hours' })`,
+    );
+    await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
+    expect(await page.locator('[data-testid="settings-tabs"] [role="tab"]').allTextContents()).toEqual([
+      '套餐',
+      l.lang === 'en' ? 'Policies' : '策略',
+      '镜像',
+      l.lang === 'en' ? 'Info' : '信息',
+    ]);
+    await page.waitForSelector('[data-testid="package-card-time"]');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_settings_personal_${l.lang}.png` });
+    // the band is inset like the sections below it and its titles share the row evenly
+    const tabs = await Promise.all(
+      (await page.locator('[data-testid="settings-tabs"] [role="tab"]').all()).map((t) => boxOf(t)),
+    );
+    expect(tabs[0]!.x).toBeGreaterThanOrEqual(16 * D - 0.5);
+    for (const t of tabs) expect(t.width).toBeCloseTo(tabs[0]!.width, 0);
+    expect(await wordsBrokenAcrossLines(page, ROW_LABELS)).toEqual([]);
+    await page
+      .locator('[data-testid="package-card-time"]')
+      .getByRole('button', { name: l.lang === 'en' ? 'Renew Now' : '立即续费' })
+      .first()
+      .tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_renew_choice_${l.lang}.png` });
+    await page.getByRole('button', { name: '使用兑换码' }).tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑', '使用兑换码']);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/desktop_redeem_code_${l.lang}.png` });
+    await page.getByRole('button', { name: '退出' }).last().tap();
+    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await page.getByRole('button', { name: '续费', exact: true }).tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    expect(await dialogTitles()).toEqual([]);
+    const frame = page.frameLocator('[data-testid="web-view"] iframe').last();
+    await expect
+      .poll(() => frame.locator('[data-testid="site-title"]').textContent(), { timeout: 15_000 })
+      .toBe('Personal edition platform');
+    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
+      expect.arrayContaining(['OrderLabel', 'from', 'desktopId', 'authcode']),
+    );
+    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l) => {
-  let browser: Browser;
   let page: Page;
   let errors: string[] = [];
   let logs: string[] = [];
   const renewCard = '[data-testid="desktop-card"][data-desktop-id="r-renew"]';
 
   beforeAll(async () => {
-    ({ browser, page, errors, logs } = await personalPhone(l.locale));
+    ({ page, errors, logs } = await personalPhone(l.locale));
     // the personal cards stand in the gallery while the personal resource tab is to come
     await page.evaluate(`window.__kelzorHost.open('/kit_gallery')`);
     await page.waitForSelector(renewCard, { state: 'visible', timeout: 20_000 });
@@ -196,7 +265,7 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
 
   afterAll(async () => {
     if (page) await closeLeftOpen(page);
-    await browser?.close();
+    await page?.context().close();
   });
 
   it("opens the service's renewal page from the operation menu, titled, its token in no console line", async () => {
@@ -242,82 +311,6 @@ describe.each(LANGUAGES)('renewing a personal package from its card ($lang)', (l
     expect(token.length).toBeGreaterThan(6);
     // the token the page was given reaches no console line
     expect(logs.filter((line) => line.includes(token))).toEqual([]);
-    await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
-    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
-    expect(errors).toEqual([]);
-  });
-});
-
-describe.each(LANGUAGES)('the settings page of a personal desktop ($lang)', (l) => {
-  let browser: Browser;
-  let page: Page;
-  let errors: string[] = [];
-  // the pages open over the package page, bottom first: the renewal choice and the redeem page
-  const dialogTitles = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-modal]:not([data-leaving])')].flatMap((m) => {
-        const choice = m.querySelector('[data-testid="purchase-select-page"] > div');
-        if (choice) return [choice.textContent];
-        return m.querySelector('[data-testid="redeem-page"]') ? ['使用兑换码'] : [];
-      }),
-    );
-
-  beforeAll(async () => {
-    // the personal demo desktops are bob's
-    ({ browser, page, errors } = await personalPhone(l.locale, 'bob'));
-    // the developer page stands in for the personal resource tab, which is to open it
-    await page.evaluate(
-      `window.__kelzorHost.push('/dev/personal_desktop_settings', { desktopId: 'ecd-personal-hours' })`,
-    );
-    await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
-  });
-
-  afterAll(async () => {
-    if (page) await closeLeftOpen(page);
-    await browser?.close();
-  });
-
-  it('shows the personal tabs and the time packages; renewing asks how, the redeem page returns to the choice, paying opens the purchase page', async () => {
-    expect(await page.locator('[data-testid="settings-tabs"] [role="tab"]').allTextContents()).toEqual([
-      '套餐',
-      l.lang === 'en' ? 'Policies' : '策略',
-      '镜像',
-      l.lang === 'en' ? 'Info' : '信息',
-    ]);
-    await page.waitForSelector('[data-testid="package-card-time"]');
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/desktop_settings_personal_${l.lang}.png` });
-    // the band is inset like the sections below it and its titles share the row evenly
-    const tabs = await Promise.all(
-      (await page.locator('[data-testid="settings-tabs"] [role="tab"]').all()).map((t) => boxOf(t)),
-    );
-    expect(tabs[0]!.x).toBeGreaterThanOrEqual(16 * D - 0.5);
-    for (const t of tabs) expect(t.width).toBeCloseTo(tabs[0]!.width, 0);
-    expect(await wordsBrokenAcrossLines(page, ROW_LABELS)).toEqual([]);
-    await page
-      .locator('[data-testid="package-card-time"]')
-      .getByRole('button', { name: l.lang === 'en' ? 'Renew Now' : '立即续费' })
-      .first()
-      .tap();
-    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/desktop_renew_choice_${l.lang}.png` });
-    await page.getByRole('button', { name: '使用兑换码' }).tap();
-    await expect.poll(dialogTitles).toEqual(['续费云电脑', '使用兑换码']);
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/desktop_redeem_code_${l.lang}.png` });
-    await page.getByRole('button', { name: '退出' }).last().tap();
-    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
-    await page.getByRole('button', { name: '续费', exact: true }).tap();
-    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
-    expect(await dialogTitles()).toEqual([]);
-    const frame = page.frameLocator('[data-testid="web-view"] iframe').last();
-    await expect
-      .poll(() => frame.locator('[data-testid="site-title"]').textContent(), { timeout: 15_000 })
-      .toBe('Personal edition platform');
-    expect(await frame.locator('[data-testid="site-params"] li').allTextContents()).toEqual(
-      expect.arrayContaining(['OrderLabel', 'from', 'desktopId', 'authcode']),
-    );
     await page.tap('[data-testid="in-app-web-page"] [data-testid="kz-app-bar-back"]');
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);

@@ -29,7 +29,8 @@ function buildApp(outDir: string): Promise<void> {
 
 /**
  * Starts one pair in its own process, which serves the app once `built` names its folder;
- * resolves with its addresses once all listen.
+ * resolves with its addresses once all listen. The pair's development server prepares the first
+ * page's modules once told "warm".
  */
 function startPair(
   simPort: number,
@@ -53,6 +54,28 @@ function startPair(
     );
   });
   return { child, ready };
+}
+
+/**
+ * Resolves once the file `gate` says "go", rejects with what it says otherwise: `npm test` starts
+ * the browser run beside the unit run, so that its servers are up when the unit tests end, and
+ * writes the gate once it knows whether the browser tests are to run.
+ */
+export function gateOpens(gate: string): Promise<void> {
+  return new Promise((open, refuse) => {
+    const look = () => {
+      let said: string;
+      try {
+        said = readFileSync(gate, 'utf8').trim();
+      } catch {
+        setTimeout(look, 100);
+        return;
+      }
+      if (said === 'go') open();
+      else refuse(new Error(said || 'the browser tests were called off'));
+    };
+    look();
+  });
 }
 
 /** Whether a process `pid` still runs. */
@@ -144,6 +167,9 @@ export default async function setup(project: TestProject) {
   let pairs: ServerPair[];
   try {
     pairs = await Promise.all([built, ...started.map((s) => s.ready)]).then(([, ...p]) => p as ServerPair[]);
+    const gate = process.env.E2E_START_GATE;
+    if (gate) await gateOpens(gate);
+    for (const s of started) s.child.stdin!.write('warm\n');
   } catch (e) {
     await stopAll();
     throw e;

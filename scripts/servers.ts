@@ -29,6 +29,8 @@ export interface RunningServers {
   readonly appUrl: string;
   /** The cloud endpoint the app was given: the simulated cloud's, or the real service's. */
   readonly cloudEndpoint: string;
+  /** Transforms the first page's modules now, when `startServers` was told to hold them. */
+  warmUp(): void;
   close(): Promise<void>;
 }
 
@@ -131,8 +133,24 @@ export function freePort(host = '127.0.0.1'): Promise<number> {
  * take that one first.
  */
 export async function startServers(
-  options: { simPort?: number; appPort?: number; quiet?: boolean; cacheDir?: string } = {},
+  options: {
+    simPort?: number;
+    appPort?: number;
+    quiet?: boolean;
+    cacheDir?: string;
+    /** Leaves the first page's modules until `warmUp()`: the transform is heavy beside other work. */
+    holdWarmup?: boolean;
+  } = {},
 ): Promise<RunningServers> {
+  let held: string[] = [];
+  // the configuration's list cannot be taken away by an inline setting (lists add up), only here
+  const holdWarmup = {
+    name: 'kz-hold-warmup',
+    config(config: { server?: { warmup?: { clientFiles?: string[] } } }) {
+      held = config.server?.warmup?.clientFiles ?? [];
+      if (config.server) config.server.warmup = {};
+    },
+  };
   // The app in a browser is an old build by the service's measure; without this setting the
   // served cloud calls it up to date, so no upgrade offer covers every page on each start.
   const sim = await startSimServer({
@@ -151,6 +169,7 @@ export async function startServers(
         },
         logLevel: options.quiet ? 'error' : 'info',
         clearScreen: false,
+        ...(options.holdWarmup ? { plugins: [holdWarmup] } : {}),
         ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
       }),
     );
@@ -186,6 +205,9 @@ export async function startServers(
     app,
     appUrl: `http://127.0.0.1:${port}/`,
     cloudEndpoint: env.KELZOR_CLOUD_ENDPOINT ?? process.env.KELZOR_CLOUD_ENDPOINT ?? '',
+    warmUp() {
+      for (const file of held.splice(0)) void app.warmupRequest(`/${file.replace(/^\.\//, '')}`);
+    },
     async close() {
       await app.close();
       await sim.close();

@@ -2,10 +2,11 @@
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
  * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
  * a core or two, runs beside the tests; its output is held back and shown whole after theirs. The
- * app the browser tests load is built beside the unit tests too, so that they start on it at once.
+ * app the browser tests load is built beside the unit tests too, and once it is built the browser
+ * run starts its servers and waits, so that its first files start as the unit run ends.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -34,15 +35,23 @@ function finished(child: ReturnType<typeof spawn>): Promise<{ code: number; outp
 rmSync('.test-results', { recursive: true, force: true });
 const check = run('check', true);
 const appDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
+// the browser run's files wait until this file says "go" (`e2e/global_setup.ts`)
+const gate = join(appDir, '..', 'gate');
 const build = finished(spawned('npx', ['tsx', 'scripts/server_pair.ts', '--build', appDir], true));
+// started after the build, whose work would share the cores with the servers' start; its output
+// is held back, to be shown only if its tests run
+const browserRun = build.then((b) =>
+  b.code === 0 ? run('e2e', true, { ...process.env, E2E_APP_BUILD: appDir, E2E_START_GATE: gate }) : null,
+);
 const unit = await run('unit');
 const built = await build;
 // the browser tests wait for the unit run: beside it, they slowed a cold clone's unit files past
 // their hooks' limits
-const e2e =
-  unit.code === 0 && built.code === 0
-    ? await run('e2e', false, { ...process.env, E2E_APP_BUILD: appDir })
-    : { code: 0, output: '' };
+const go = unit.code === 0 && built.code === 0;
+writeFileSync(gate, go ? 'go' : 'called off: the unit run or the build failed');
+const ran = await browserRun;
+const e2e = go && ran ? ran : { code: 0, output: '' };
+process.stdout.write(e2e.output);
 rmSync(join(appDir, '..'), { recursive: true, force: true });
 const checked = await check;
 process.stdout.write(checked.output);
