@@ -9,9 +9,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { simNfcLink } from '../host-sim/nfc_terminal';
-import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
 import { launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { tapNfc } from './nfc_steps';
 import { accessibilityFaults } from './page_checks';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
@@ -96,22 +95,7 @@ describe('a desktop connection in a browser', () => {
    * confirmed sign-in.
    */
   const nfcTapWhileStreaming = async () => {
-    const link = await simNfcLink({
-      sn: DEMO_MULTI_DESKTOP_SERIAL,
-      uuid: 'tu-stream',
-      network: 'wifi',
-      scene: 'login',
-      timestamp: Date.now(),
-    });
-    void page.evaluate(
-      ([bridge, url]) =>
-        (
-          window as unknown as {
-            __kelzorHost: { callApp(c: string, m: string, a: unknown): Promise<unknown> };
-          }
-        ).__kelzorHost.callApp(bridge!, 'startOrInvokeByNFC', { url }),
-      ['com.pravon.kelzor.enterprise/boost_plugin', link],
-    );
+    void tapNfc(page, 'tu-stream');
     const dialog = page.locator(`${streamPage} [data-testid="stream-native-dialog"]`);
     await dialog.waitFor({ state: 'visible', timeout: 20_000 });
     expect(await dialog.locator('div').evaluateAll((d) => d.map((e) => e.textContent))).toEqual(

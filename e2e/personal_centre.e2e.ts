@@ -9,9 +9,8 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { simNfcLink } from '../host-sim/nfc_terminal';
-import { DEMO_MULTI_DESKTOP_SERIAL } from '../sim/actions/account';
 import { collectConsoleErrors, Finger, openApp, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { tapNfc } from './nfc_steps';
 import { FakeCameraClip, launchWithCamera, scanWindowPlace } from './scanner_steps';
 
 describe('the personal centre of a signed-in personal user', () => {
@@ -152,22 +151,7 @@ describe('the personal centre of a signed-in personal user', () => {
   });
 
   it("takes a terminal's NFC tap: the service wants a confirmation, the consent page confirms it", async () => {
-    const link = await simNfcLink({
-      sn: DEMO_MULTI_DESKTOP_SERIAL,
-      uuid: 'tu-e2e',
-      network: 'wifi',
-      scene: 'login',
-      timestamp: Date.now(),
-    });
-    void page.evaluate(
-      ([bridge, url]) =>
-        (
-          window as unknown as {
-            __kelzorHost: { callApp(c: string, m: string, a: unknown): Promise<unknown> };
-          }
-        ).__kelzorHost.callApp(bridge!, 'startOrInvokeByNFC', { url }),
-      ['com.pravon.kelzor.enterprise/boost_plugin', link],
-    );
+    void tapNfc(page, 'tu-e2e');
     const consent = page.locator('[data-testid="my-nfc-page"]').last();
     await consent.waitFor({ state: 'visible', timeout: 20_000 });
     await untilAnimationsEnd(page);
@@ -385,22 +369,7 @@ describe('the personal centre of a signed-in personal user', () => {
     });
     await page.reload();
     await held;
-    const link = await simNfcLink({
-      sn: DEMO_MULTI_DESKTOP_SERIAL,
-      uuid: 'tu-auto',
-      network: 'wifi',
-      scene: 'login',
-      timestamp: Date.now(),
-    });
-    await page.evaluate(
-      ([bridge, url]) =>
-        (
-          window as unknown as {
-            __kelzorHost: { callApp(c: string, m: string, a: unknown): Promise<unknown> };
-          }
-        ).__kelzorHost.callApp(bridge!, 'startOrInvokeByNFC', { url }),
-      ['com.pravon.kelzor.enterprise/boost_plugin', link],
-    );
+    await tapNfc(page, 'tu-auto');
     release();
     await page.unroute('**');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
