@@ -145,6 +145,12 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     const chips = `${CHAT} [data-testid="agent-kit-chip"]`;
     await expect.poll(() => page.locator(chips).count()).toBe(2);
     await untilAnimationsEnd(page);
+    // the pill was tapped just after the skill sheet closed: the sheet's skill panel stays away
+    expect(
+      await page
+        .locator(`${CHAT} [data-testid="chat-panel"]`)
+        .evaluateAll((all) => all.map((p) => p.getAttribute('data-panel'))),
+    ).toEqual(['agentKit']);
     await shot('kits');
     // three files run past the strip's end: its expand button opens the sheet of all that is chosen
     await page.tap(`${CHAT} [data-testid="chat-attach"]`);

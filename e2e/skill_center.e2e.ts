@@ -154,17 +154,24 @@ describe('the skill center and the template market of a new user', () => {
       .filter({ has: page.locator('[data-testid="skill-switch"]') })
       .first();
     const rowId = await row.getAttribute('data-testid');
-    await sw.tap();
-    await page.waitForSelector(`${CENTER} [data-testid="${rowId}"] [data-testid="skill-pending"]`, {
-      timeout: 5_000,
-    });
-    // two polls while the task runs, then the 5-s pause before the toast
-    await page.clock.runFor(9_200);
-    await expect.poll(() => page.textContent('body')).toMatch(/「.+」已(启用|禁用)/);
-    await page.clock.runFor(3_000);
-    await page.waitForSelector(`${CENTER} [data-testid="${rowId}"] [data-testid="skill-switch"]`, {
-      timeout: 10_000,
-    });
+    const switchRow = async (done: RegExp) => {
+      const own = `${CENTER} [data-testid="${rowId}"] [data-testid="skill-switch"]`;
+      await page.locator(`${own} [role="switch"], ${own} button`).first().tap();
+      await page.waitForSelector(`${CENTER} [data-testid="${rowId}"] [data-testid="skill-pending"]`, {
+        timeout: 5_000,
+      });
+      // two polls while the task runs, then the 5-s pause before the toast
+      await page.clock.runFor(9_200);
+      await expect.poll(() => page.textContent('body')).toMatch(done);
+      await page.clock.runFor(3_000);
+      await page.waitForSelector(`${CENTER} [data-testid="${rowId}"] [data-testid="skill-switch"]`, {
+        timeout: 10_000,
+      });
+    };
+    const wasOn = (await sw.getAttribute('aria-checked')) === 'true';
+    await switchRow(wasOn ? /「.+」已禁用/ : /「.+」已启用/);
+    // the chat's skill panel of a later file of the worker lists the skills turned on: it goes back
+    await switchRow(wasOn ? /「.+」已启用/ : /「.+」已禁用/);
 
     // two skills uninstalled in one batch, then installed again in another
     const batch = async (mode: string, title: string, done: RegExp) => {

@@ -584,6 +584,29 @@ describe('panel choices', () => {
     page.dispose();
   });
 
+  // what the user does in the sheet's 300 ms is kept: the skill panel does not come back over it
+  it.each<[string, (page: ChatPageState) => void, string[]]>([
+    ['the expert agents opened', (page) => page.toggleAgentKitPanel(), ['agentKit']],
+    ['the attach panel opened', (page) => page.onAttachTap(), ['attach']],
+    ['the input focused', (page) => page.onInputFocusChange(true), []],
+    ['the panels closed', (page) => page.closePanels(), []],
+  ])('%s while the skill sheet gives its panel back: that stays', async (_, act, shown) => {
+    const page = open({
+      quickActions: [
+        skillAction(async () => []),
+        { type: ChatQuickActionType.agentKitPanel, icon: null, label: 'k', loadAgentKits: async () => [] },
+      ],
+    });
+    page.toggleSkillPanel();
+    page.expandPanel('skill');
+    page.onSheetClosed();
+    await vi.advanceTimersByTimeAsync(100);
+    act(page);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Object.entries(page.panelFlags).flatMap(([k, on]) => (on ? [k] : []))).toEqual(shown);
+    page.dispose();
+  });
+
   it('the attachment sheet takes the selected kits as they were when it opened', async () => {
     const kits = [
       new AgentKitItem({ id: 'k1', iconUrl: 'https://i.test/k.png' }),

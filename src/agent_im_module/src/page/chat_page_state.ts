@@ -145,7 +145,15 @@ export class ChatPageState extends PageState {
   currentBot: BotInfo;
 
   // ---- panels ----
-  panelFlags: PanelFlags = { ...NO_PANEL };
+  private _panelFlags: PanelFlags = { ...NO_PANEL };
+  get panelFlags(): PanelFlags {
+    return this._panelFlags;
+  }
+  /** Any change of the panels is the user's latest choice: a sheet's pending give-back yields to it. */
+  set panelFlags(flags: PanelFlags) {
+    this._cancelReopen();
+    this._panelFlags = flags;
+  }
   inputHasFocus = false;
   /** Height kept for the open panel while the keyboard moves. */
   panelSpacerHeight = 0;
@@ -273,8 +281,7 @@ export class ChatPageState extends PageState {
     this.drawerOpen.close();
     this.knowledgeItems.close();
     this._stopSkillPolling();
-    if (this._reopenTimer) clearTimeout(this._reopenTimer);
-    this._reopenTimer = null;
+    this._cancelReopen();
     this.sheet.close();
   }
 
@@ -777,13 +784,18 @@ export class ChatPageState extends PageState {
     if (!was) return;
     this.sheet.value = null;
     if (was.kind === 'attachments') return;
-    if (this._reopenTimer) clearTimeout(this._reopenTimer);
+    this._cancelReopen();
     this._reopenTimer = setTimeout(() => {
       this._reopenTimer = null;
       if (!this.mounted) return;
-      this.panelFlags = { ...NO_PANEL, [was.kind]: true };
+      this._panelFlags = { ...NO_PANEL, [was.kind]: true };
       this.update();
     }, SHEET_REOPEN_MS);
+  }
+
+  private _cancelReopen(): void {
+    if (this._reopenTimer) clearTimeout(this._reopenTimer);
+    this._reopenTimer = null;
   }
 
   private async _loadAgentKits(): Promise<void> {
