@@ -1,8 +1,10 @@
 /**
  * After each browser test: the faults of the pages it opened (`page_checks.ts`) fail it, unless
- * it already failed on its own.
+ * it already failed on its own. The faults of the pages a file closes after its last test fail
+ * that file: a worker's files share the checks' module, so left there they would fail the next
+ * file's first test instead.
  */
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { faultsSinceLastTest } from './page_checks';
 
 afterEach(async (ctx) => {
@@ -10,4 +12,11 @@ afterEach(async (ctx) => {
   const faults = await faultsSinceLastTest(!failed);
   if (!failed && faults.length > 0)
     throw new Error(`the pages of this test have faults:\n${faults.join('\n')}`);
+});
+
+// registered before the file's own hooks, so it runs after they closed what they opened
+afterAll(async () => {
+  const faults = await faultsSinceLastTest(false);
+  if (faults.length > 0)
+    throw new Error(`the pages this file closed after its last test have faults:\n${faults.join('\n')}`);
 });

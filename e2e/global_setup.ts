@@ -59,15 +59,21 @@ function startPair(
 /**
  * Resolves once the file `gate` says "go", rejects with what it says otherwise: `npm test` starts
  * the browser run beside the unit run, so that its servers are up when the unit tests end, and
- * writes the gate once it knows whether the browser tests are to run.
+ * writes the gate once it knows whether the browser tests are to run. Rejects as well once the
+ * process `owner` that was to write it has ended unwritten (killed, or crashed), which would
+ * otherwise leave this run and its servers waiting for ever.
  */
-export function gateOpens(gate: string): Promise<void> {
+export function gateOpens(gate: string, owner?: number): Promise<void> {
   return new Promise((open, refuse) => {
     const look = () => {
       let said: string;
       try {
         said = readFileSync(gate, 'utf8').trim();
       } catch {
+        if (owner !== undefined && !running(owner)) {
+          refuse(new Error(`the run that was to open the browser tests (process ${owner}) has ended`));
+          return;
+        }
         setTimeout(look, 100);
         return;
       }
@@ -168,7 +174,8 @@ export default async function setup(project: TestProject) {
   try {
     pairs = await Promise.all([built, ...started.map((s) => s.ready)]).then(([, ...p]) => p as ServerPair[]);
     const gate = process.env.E2E_START_GATE;
-    if (gate) await gateOpens(gate);
+    const owner = Number(process.env.E2E_START_GATE_OWNER);
+    if (gate) await gateOpens(gate, owner > 0 ? owner : undefined);
     for (const s of started) s.child.stdin!.write('warm\n');
   } catch (e) {
     await stopAll();

@@ -1,5 +1,6 @@
 // The browser run's gate: `npm test` starts the browser run beside the unit run and writes the
 // gate once it knows whether the browser tests are to run; until then the files wait.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,5 +36,20 @@ describe("the browser run's gate", () => {
     writeFileSync(gate, said);
     if (refusal === null) await expect(opened).resolves.toBeUndefined();
     else await expect(opened).rejects.toThrow(refusal);
+  });
+
+  it('gives up unwritten once the run that was to write it has ended', async () => {
+    // a process that has ended: its id names no running process
+    const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
+    const owner = Number(ended.stdout.toString());
+    await expect(gateOpens(gateFile(), owner)).rejects.toThrow('ended');
+  });
+
+  it('keeps waiting while the run that writes it still runs', async () => {
+    const gate = gateFile();
+    const opened = gateOpens(gate, process.pid);
+    await new Promise((r) => setTimeout(r, 250));
+    writeFileSync(gate, 'go');
+    await expect(opened).resolves.toBeUndefined();
   });
 });

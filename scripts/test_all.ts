@@ -41,7 +41,15 @@ const build = finished(spawned('npx', ['tsx', 'scripts/server_pair.ts', '--build
 // started after the build, whose work would share the cores with the servers' start; its output
 // is held back, to be shown only if its tests run
 const browserRun = build.then((b) =>
-  b.code === 0 ? run('e2e', true, { ...process.env, E2E_APP_BUILD: appDir, E2E_START_GATE: gate }) : null,
+  b.code === 0
+    ? run('e2e', true, {
+        ...process.env,
+        E2E_APP_BUILD: appDir,
+        E2E_START_GATE: gate,
+        // a killed `npm test` never writes the gate: the browser run gives up once this ends
+        E2E_START_GATE_OWNER: String(process.pid),
+      })
+    : null,
 );
 const unit = await run('unit');
 const built = await build;
