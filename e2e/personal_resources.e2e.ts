@@ -175,6 +175,11 @@ describe('the personal resource tab in a browser', () => {
       'desktopId: "ecd-personal-monthly"',
     );
     expect(errors).toEqual([]);
+    // the phone closes under its stream, which never tells the gateway it left: the desktop is
+    // given back unused, as the later files that sign in as its owner expect it
+    await fetch(`${inject('simUrl')}/dev/client-disconnected?desktop=ecd-personal-monthly`, {
+      method: 'POST',
+    });
   });
 
   it('a "#" banner switches to its sub-tab', async () => {

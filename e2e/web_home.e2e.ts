@@ -211,6 +211,11 @@ describe('the web home on an iOS phone', () => {
     await page.screenshot({ path: `e2e/screenshots/web_home_connected_${lang}.png` });
     expect(errors).toEqual([]);
     await page.close();
+    // a page closed under its stream never tells the gateway it left: the desktop would stay in
+    // the owner's use, and a later file that needs its card "running" would wait in vain
+    await fetch(`${inject('simUrl')}/dev/client-disconnected?desktop=ecd-personal-monthly`, {
+      method: 'POST',
+    });
   });
 
   it('an order page in the in-app web page buys through the store under its dialog, then closes', async () => {
