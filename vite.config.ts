@@ -332,7 +332,16 @@ export default defineConfig({
     strictPort: true,
     // The development server transforms a module when the page first asks for it; the first
     // page's modules, transformed while the server starts, are ready when the first page asks.
-    warmup: { clientFiles: ['./host-sim/browser_main.tsx', './src/kelzor/index.ts'] },
+    // the background workers' script and the store they join come on first use: transformed
+    // ahead, a worker's first start does not wait on them behind every other module
+    warmup: {
+      clientFiles: [
+        './host-sim/browser_main.tsx',
+        './src/kelzor/index.ts',
+        './host-sim/web_worker_entry.ts',
+        './src/bugle/index.ts',
+      ],
+    },
   },
   preview: { host: '127.0.0.1' },
   // a worker is one file: what its routines load on need (the zip packer) comes inside it
