@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
-import { tapNfc } from './nfc_steps';
+import { confirmedTerminalSignIn, tapNfc } from './nfc_steps';
 import { accessibilityFaults } from './page_checks';
 
 const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id}"]`;
@@ -108,13 +108,7 @@ describe('a desktop connection in a browser', () => {
     expect(await accessibilityFaults(page)).toEqual([]);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/desktop_streaming_nfc_en.png' });
-    const confirmed = page.waitForResponse(
-      (r) => {
-        const sent = new URLSearchParams(r.request().postData() ?? '');
-        return sent.get('Action') === 'LoginTerminalByMobile' && sent.get('Confirm') === 'true';
-      },
-      { timeout: 20_000 },
-    );
+    const confirmed = confirmedTerminalSignIn(page);
     await dialog.locator('[data-testid="stream-native-confirm"]').tap();
     expect(JSON.parse(await (await confirmed).text())).toMatchObject({ Code: '200', Success: true });
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });

@@ -10,7 +10,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { collectConsoleErrors, Finger, openApp, phonePage, signInDemo, untilAnimationsEnd } from './browser';
-import { tapNfc } from './nfc_steps';
+import { confirmedTerminalSignIn, tapNfc } from './nfc_steps';
 import { FakeCameraClip, launchWithCamera, scanWindowPlace } from './scanner_steps';
 
 describe('the personal centre of a signed-in personal user', () => {
@@ -379,13 +379,7 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(await page.textContent('body')).not.toContain('请登录后重新碰一碰');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/nfc_consent_zh.png' });
-    const confirmed = page.waitForResponse(
-      (r) => {
-        const sent = new URLSearchParams(r.request().postData() ?? '');
-        return sent.get('Action') === 'LoginTerminalByMobile' && sent.get('Confirm') === 'true';
-      },
-      { timeout: 20_000 },
-    );
+    const confirmed = confirmedTerminalSignIn(page);
     await consent.getByText('确认登录').tap();
     expect(JSON.parse(await (await confirmed).text())).toMatchObject({ Code: '200', Success: true });
     await consent.waitFor({ state: 'detached', timeout: 20_000 });
