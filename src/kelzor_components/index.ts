@@ -40,9 +40,11 @@ export {
   DesktopPowerMenuItem,
   DesktopPowerMenuItemEntry,
   DesktopPowerMenuItemQuestionButton,
+  openPowerMenu,
+  powerMenuLabel,
 } from './kz_icon_button/desktop_power_menu';
 export { KZButtonCore } from './kz_icon_button/kz_button_core';
-export { KZIconButton, KZRefreshButton } from './kz_icon_button/kz_icon_button';
+export { KZIconButton, KZRefreshButton, TintedAsset } from './kz_icon_button/kz_icon_button';
 export { KZLogo } from './kz_logo';
 
 export { SMART_TOAST_ICONS, SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';

@@ -217,6 +217,44 @@ export interface DesktopPowerMenuButtonProps {
   readonly padding?: { top?: number; right?: number; bottom?: number; left?: number } | null;
 }
 
+/**
+ * Opens the menu of `entries` beside `anchor` (below it, or above it when the rows do not fit
+ * below) and answers the entry chosen, or null when the menu was dismissed.
+ */
+export function openPowerMenu(
+  anchor: HTMLElement | null,
+  entries: () => readonly DesktopPowerMenuItemEntry[],
+  onTapDisableItem: () => ((e: DesktopPowerMenuItemEntry) => void) | null | undefined,
+): Promise<DesktopPowerMenuItemEntry | null> {
+  const r = anchor?.getBoundingClientRect() ?? { left: 0, top: 0, bottom: 0, height: 0 };
+  const o = navigatorOverlayRect(anchor);
+  const offset = powerMenuOffset({
+    left: r.left - o.left,
+    top: r.top - o.top,
+    height: r.height,
+    bottom: o.bottom - r.bottom,
+    entries: entries().length,
+    d: designScale(),
+  });
+  return BoostNavigator.instance.pushModal<DesktopPowerMenuItemEntry>(
+    new PowerMenuRoute(() => (
+      <DesktopPowerMenu offset={offset} entries={entries()} onTapDisableItem={onTapDisableItem()} />
+    )),
+  );
+}
+
+/** The label of a menu button given none: the power menu's. */
+export function powerMenuLabel(): string {
+  return AppComponentTexts.text('actionPower');
+}
+
+/** The entries a menu button was given, made now when it was given how to make them. */
+function powerMenuEntriesOf(
+  given: DesktopPowerMenuButtonProps['entries'],
+): readonly DesktopPowerMenuItemEntry[] {
+  return typeof given === 'function' ? given() : given;
+}
+
 export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
   const [isMenuShown, setMenuShown] = useState(false);
   const ref = useRef<HTMLSpanElement>(null);
@@ -224,33 +262,12 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
   latest.current = p;
   const d = designScale();
 
-  const entriesNow = () => {
-    const given = latest.current.entries;
-    return typeof given === 'function' ? given() : given;
-  };
-
-  const showPowerMenu = (): Promise<DesktopPowerMenuItemEntry | null> => {
-    const el = ref.current;
-    const r = el?.getBoundingClientRect() ?? { left: 0, top: 0, bottom: 0, height: 0 };
-    const o = navigatorOverlayRect(el);
-    const offset = powerMenuOffset({
-      left: r.left - o.left,
-      top: r.top - o.top,
-      height: r.height,
-      bottom: o.bottom - r.bottom,
-      entries: entriesNow().length,
-      d,
-    });
-    return BoostNavigator.instance.pushModal<DesktopPowerMenuItemEntry>(
-      new PowerMenuRoute(() => (
-        <DesktopPowerMenu
-          offset={offset}
-          entries={entriesNow()}
-          onTapDisableItem={latest.current.onTapDisableItem}
-        />
-      )),
+  const showPowerMenu = (): Promise<DesktopPowerMenuItemEntry | null> =>
+    openPowerMenu(
+      ref.current,
+      () => powerMenuEntriesOf(latest.current.entries),
+      () => latest.current.onTapDisableItem,
     );
-  };
 
   const handleTap = async () => {
     setMenuShown(true);
@@ -272,7 +289,7 @@ export function DesktopPowerMenuButton(p: DesktopPowerMenuButtonProps) {
         contentColor={p.contentColor}
         padding={p.padding ?? { right: 16 * d }}
         gap={5.25 * d}
-        label={p.label ?? AppComponentTexts.text('actionPower')}
+        label={p.label ?? powerMenuLabel()}
         labelStyle={{ color: KelzorPalette.textStrong, fontSize: 11 * d, fontWeight: 600 }}
         onTap={() => void handleTap()}
         disabled={false}

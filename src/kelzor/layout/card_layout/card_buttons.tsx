@@ -6,9 +6,14 @@
  * and the kit button's wrappers, per-button inline styles and hover and press states, none of
  * which changes a card's look, made most of its cost.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { designScale, KZIcon, useAssetUrl } from '../../../fruit';
-import { KZButtonCore } from '../../../kelzor_components';
+import {
+  type DesktopPowerMenuItemEntry,
+  KZButtonCore,
+  openPowerMenu,
+  TintedAsset,
+} from '../../../kelzor_components';
 import { KelzorPalette } from '../../theme';
 import css from './card_buttons.module.css';
 
@@ -67,5 +72,53 @@ export function CardRoundButton(
       {ground && <img alt="" src={ground} className={css.ground} />}
       <span className={css.glyph} style={glyph ? { backgroundImage: `url(${glyph})` } : undefined} />
     </CardTap>
+  );
+}
+
+/**
+ * A glyph (`icon`, or the picture at `iconPath`) over its label that opens the menu of `entries`
+ * beside itself: drawn as the kit's menu button is with the cards' settings, in the colour the card
+ * gives it, but as the gesture core with the glyph and label straight inside.
+ */
+export function CardMenuButton(p: {
+  /** Made when the menu opens: a list draws many menus never opened. */
+  readonly entries: () => readonly DesktopPowerMenuItemEntry[];
+  readonly onSelected?: (e: DesktopPowerMenuItemEntry) => void;
+  readonly onTapDisableItem?: (e: DesktopPowerMenuItemEntry) => void;
+  readonly icon?: number;
+  readonly iconPath?: string;
+  readonly label: string;
+}) {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const latest = useRef(p);
+  latest.current = p;
+  const size = 20 * designScale();
+  const open = async () => {
+    const chosen: DesktopPowerMenuItemEntry | null = await openPowerMenu(
+      anchor.current,
+      () => latest.current.entries(),
+      () => latest.current.onTapDisableItem,
+    );
+    if (chosen) latest.current.onSelected?.(chosen);
+  };
+  return (
+    <span ref={anchor} data-testid="power-menu-anchor" className={css.menuAnchor}>
+      <KZButtonCore
+        testId="power-menu-button"
+        className={css.menu}
+        onTap={() => void open()}
+        duration={CARD_TAP_INTERVAL_MS}
+        vibrateOnTap={true}
+        vibrateOnLongPress={false}
+        vibrateOnTapWhenDisable={true}
+      >
+        {p.icon !== undefined ? (
+          <KZIcon icon={p.icon} size={size} />
+        ) : (
+          <TintedAsset path={p.iconPath ?? ''} size={size} color={null} />
+        )}
+        <span className={css.menuLabel}>{p.label}</span>
+      </KZButtonCore>
+    </span>
   );
 }

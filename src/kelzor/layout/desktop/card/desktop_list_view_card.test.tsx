@@ -95,21 +95,21 @@ describe('what a list refresh redraws', () => {
 });
 
 describe('what a card builds', () => {
-  // a list's first render builds every card at once: the buttons are their gesture core with the
-  // glyph and label inside, not the kit button's four wrappers with a style on each
+  // a list's first render builds every card at once: the buttons, the power menu's among them, are
+  // their gesture core with the glyph and label inside, not the kit button's wrappers with a style on each
   it.each<[string, string, string, number]>([
-    ['a running desktop: power, manage, connect', 'Running', 'card-connect', 30],
-    ['a stopped desktop: power, manage, start', 'Stopped', 'card-start', 30],
+    ['a running desktop: power, manage, connect', 'Running', 'card-connect', 22],
+    ['a stopped desktop: power, manage, start', 'Stopped', 'card-start', 22],
   ])('%s', (_name, status, round, budget) => {
     const vm = new DesktopController(enterprise('b1', { DesktopStatus: status }));
     show(vm);
     const card = screen.getByTestId('desktop-card');
     expect(card.querySelectorAll('*').length + 1).toBeLessThanOrEqual(budget);
     const manage = screen.getByTestId('card-manage');
-    expect([...manage.children].map((c) => c.getAttribute('data-testid') ?? c.textContent)).toEqual([
-      'kz-icon',
-      'Manage',
-    ]);
+    const inside = (el: Element) =>
+      [...el.children].map((c) => c.getAttribute('data-testid') ?? c.textContent);
+    expect(inside(manage)).toEqual(['kz-icon', 'Manage']);
+    expect(inside(screen.getByTestId('power-menu-button'))).toEqual(['kz-icon', 'Power']);
     expect(screen.getByTestId(round).querySelectorAll('*').length).toBeLessThanOrEqual(2);
     vm.dispose();
   });

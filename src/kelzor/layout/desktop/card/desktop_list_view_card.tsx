@@ -15,15 +15,15 @@ import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud
 import type { StudentControlConfig } from '../../../../didiviv/faas/standard';
 import { designScale, KZIcons, KZLoading } from '../../../../fruit';
 import {
-  DesktopPowerMenuButton,
   DesktopPowerMenuItemEntry,
   KZButtonCore,
   KZIconButton,
+  powerMenuLabel,
   SmartDialogHelper,
 } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
-import { CardLabelledButton, CardRoundButton } from '../../card_layout/card_buttons';
+import { CardLabelledButton, CardMenuButton, CardRoundButton } from '../../card_layout/card_buttons';
 import { buildSettingButton } from '../../card_layout/setting_button';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
@@ -257,9 +257,10 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
   const left = leftButtonOf(vm);
   if (left === 'powerMenu')
     items.push(
-      <DesktopPowerMenuButton
+      <CardMenuButton
         key="power"
         icon={KZIcons.power}
+        label={powerMenuLabel()}
         entries={() => powerMenuEntries(vm)}
         onSelected={(e) => onPowerEntry(vm, e)}
         onTapDisableItem={(e) => {
@@ -297,7 +298,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
     items.push(
       <span key="operate" className={css.badged} data-testid="card-operate">
         {operationMenuBadge(vm) && <RedDot />}
-        <DesktopPowerMenuButton
+        <CardMenuButton
           icon={KZIcons.operate}
           label={DesktopTexts.text(T.operate)}
           entries={() => operationMenuEntries(vm)}
@@ -338,7 +339,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
   if (vm.isStudentDesktop && configs.length > 0)
     items.push(
       <span key="configure" data-testid="card-configure" className={css.inline}>
-        <DesktopPowerMenuButton
+        <CardMenuButton
           iconPath="assets/images/desktop/image/setting.svg"
           label={DesktopTexts.text(T.configure)}
           entries={() => configureEntries(configs)}
