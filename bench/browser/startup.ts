@@ -76,6 +76,13 @@ interface Run {
   homeParts: { page: number; request: number; render: number };
   /** The longest task from the list's answer to the card: the cards' first render, their layout among it. */
   cardsTask: number;
+  /**
+   * From the list's answer to the end of the frame that first drew the card, as the browser's
+   * long-animation-frame entry gives it. The moment noted after that frame (`home`, `homeParts`)
+   * waits for the tasks queued before it, the pictures' loads among them; a frame under 50 ms has
+   * no entry, and then that moment stands.
+   */
+  cardFrame: number;
   homeBytes: Bytes;
   /** What arrived after the sign-in's answer until the card. */
   homeAfterBytes: Bytes;
@@ -99,6 +106,13 @@ const watchMarks = (selectors: Record<string, string>, pause: boolean) => `(() =
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const found = (globalThis.__foundAt = {});
+  const frames = (globalThis.__longFrames = []);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) frames.push([e.startTime, e.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
   const seen = new Set();
   const painted = new MessageChannel();
   const waiting = [];
@@ -112,17 +126,18 @@ const watchMarks = (selectors: Record<string, string>, pause: boolean) => `(() =
     }
   };
   const frame = () => {
-    let found = false;
+    let anyFound = false;
     for (const [name, selector] of Object.entries(selectors)) {
       if (seen.has(name)) continue;
       const box = document.querySelector(selector)?.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0) {
         seen.add(name);
         waiting.push(name);
-        found = true;
+        found[name] = performance.now();
+        anyFound = true;
       }
     }
-    if (found) painted.port2.postMessage(null);
+    if (anyFound) painted.port2.postMessage(null);
     if (seen.size < Object.keys(selectors).length) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -251,6 +266,16 @@ async function oneRun(browser: Browser, served: Served, profile: Profile): Promi
             .reduce((n, [, duration]) => Math.max(n, duration), 0),
         [list[1], card] as const,
       ),
+      cardFrame:
+        (await page.evaluate((card) => {
+          const g = globalThis as unknown as {
+            __foundAt: Record<string, number>;
+            __longFrames: [number, number][];
+          };
+          const at = g.__foundAt.card ?? card;
+          const f = g.__longFrames.find(([start, duration]) => start <= at && at <= start + duration);
+          return f ? Math.min(card, f[0] + f[1]) : card;
+        }, card)) - list[1],
       homeBytes: await bytesBetween(page, 0, card),
       homeAfterBytes: await bytesBetween(page, answered, card),
     };
@@ -390,13 +415,13 @@ async function profileFigures(
     const r = await oneRun(browser, served, profile);
     all.push(r);
     lines.push(
-      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms, the cards' first render a task of ${r.cardsTask.toFixed(0)} ms)`,
+      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms (to the end of the card's frame ${r.cardFrame.toFixed(0)} ms), the cards' first render a task of ${r.cardsTask.toFixed(0)} ms)`,
     );
   }
   const m = (f: (r: Run) => number) => median(all.map(f)).toFixed(0);
   const target = (t: number | undefined) => (t === undefined ? '' : ` (target < ${t} ms)`);
   lines.push(
-    `  median of ${runs}: launch screen ${m((r) => r.launch)} ms${target(LAUNCH_TARGET_MS[profile.name])}; edition guide ${m((r) => r.guide)} ms${target(GUIDE_TARGET_MS[profile.name])}, first route JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 300 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer, ${m((r) => r.homeParts.render)} ms after the list's answer (target < 400 ms), the cards' first render ${m((r) => r.cardsTask)} ms (target < 120 ms)`,
+    `  median of ${runs}: launch screen ${m((r) => r.launch)} ms${target(LAUNCH_TARGET_MS[profile.name])}; edition guide ${m((r) => r.guide)} ms${target(GUIDE_TARGET_MS[profile.name])}, first route JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 300 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer, ${m((r) => r.homeParts.render)} ms after the list's answer (target < 400 ms; its frame ended ${m((r) => r.cardFrame)} ms after it), the cards' first render ${m((r) => r.cardsTask)} ms (target < 120 ms)`,
   );
   const ran = await ranBefore(browser, served, profile);
   lines.push(
