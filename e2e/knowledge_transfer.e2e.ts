@@ -9,7 +9,14 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoFileBytes } from '../sim/actions/kz_drive';
-import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import {
+  closedAfterEachTest,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 type Lang = 'en' | 'zh';
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
@@ -38,6 +45,9 @@ const partOf = (r: StorageRequest) => Number(r.path.split('/').at(-1));
 
 describe('knowledge transfers on a phone', () => {
   let browser: Browser;
+  // each test's phone, closed as it ends: not checked again after the later tests, nor left
+  // running beside them
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -56,6 +66,7 @@ describe('knowledge transfers on a phone', () => {
 
   async function signedIn(lang: Lang): Promise<{ page: Page; errors: string[] }> {
     const page = await phonePage(browser, [], { locale: LOCALES[lang] });
+    contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'enterprise');
     await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
