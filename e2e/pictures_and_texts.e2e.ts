@@ -158,8 +158,16 @@ describe('pictures and texts on a touch phone', () => {
 
     async function enterpriseHome() {
       if (phone === undefined) {
-        phone = await touchPhone(browser, locale);
-        await signInDemo(phone.page, 'enterprise');
+        const fresh = await touchPhone(browser, locale);
+        // one whose sign-in failed goes with its test: the next test starts on a phone of its own
+        contexts.push(fresh.context);
+        await signInDemo(fresh.page, 'enterprise');
+        await fresh.page.waitForSelector('[data-testid="desktop-card"]', {
+          state: 'visible',
+          timeout: 20_000,
+        });
+        contexts.splice(contexts.indexOf(fresh.context), 1);
+        phone = fresh;
       } else {
         const { page } = phone;
         // a menu, sheet or dialog left open, then a page pushed over home: the back key
