@@ -144,10 +144,12 @@ describe('knowledge transfers on a phone', () => {
     );
     await page.waitForSelector('[data-testid="transfer-page"]', { state: 'visible', timeout: 20_000 });
     const row = page.locator('[data-testid="transfer-row"]', { hasText: 'manual.pdf' });
+    // paused midway, once bytes have come: a pause before the first would leave no range to ask
+    // for (on a loaded machine the row shows "0%" for a while)
     try {
       await expect
         .poll(() => row.locator('[data-testid="transfer-status"]').textContent(), { timeout: 30_000 })
-        .toMatch(/^下载中 \d+%/);
+        .toMatch(/^下载中 [1-9]\d*%/);
     } catch (e) {
       const lines = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
       throw new Error(`${String(e)}\n${lines.filter((l) => l.includes('Download')).join('\n')}`);
