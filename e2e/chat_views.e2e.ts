@@ -149,25 +149,51 @@ describe.each([
         );
         throw new Error(`no jump button after the drags, the list ${list}: ${e.message}`);
       });
-    // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there
-    let before = await count(page);
-    for (let pages = 0; pages < 60 && before < 10_000; pages++) {
-      // a load that is still running answers the next arrival at the oldest end with nothing:
-      // the finger goes back there until the next page comes
-      await expect
-        .poll(
-          async () => {
-            await page.locator(SCROLLER).evaluate((el) => {
-              el.scrollTop = -(el.scrollHeight - el.clientHeight) + 40;
-              el.scrollTop = -(el.scrollHeight - el.clientHeight);
-            });
-            return count(page);
-          },
-          { timeout: 15_000, interval: 250 },
-        )
-        .toBeGreaterThan(before);
-      before = await count(page);
-    }
+    // at the oldest end the next page loads; a phone user would keep dragging, the test jumps there,
+    // page by page in the page itself, each arrival at the oldest end followed by a wait for the
+    // list's count to change: a round trip from the test for each of the forty pages costs more
+    // than the page takes to come
+    const paged = await page.evaluate(
+      async ([list, scroller]) => {
+        const listEl = () => document.querySelector(list as string)!;
+        const shown = () => Number(listEl().getAttribute('data-count'));
+        const toOldestEnd = () => {
+          const el = document.querySelector(scroller as string)!;
+          el.scrollTop = -(el.scrollHeight - el.clientHeight) + 40;
+          el.scrollTop = -(el.scrollHeight - el.clientHeight);
+        };
+        // the count changed, or 250 ms went by without it
+        const countChangeOrPause = () =>
+          new Promise<void>((done) => {
+            const seen = new MutationObserver(() => end());
+            const timer = setTimeout(() => end(), 250);
+            const end = () => {
+              seen.disconnect();
+              clearTimeout(timer);
+              done();
+            };
+            seen.observe(listEl(), { attributes: true, attributeFilter: ['data-count'] });
+          });
+        let before = shown();
+        for (let pages = 0; pages < 60 && before < 10_000; pages++) {
+          // a load that is still running answers the next arrival at the oldest end with nothing:
+          // the finger goes back there until the next page comes
+          const since = performance.now();
+          for (;;) {
+            toOldestEnd();
+            if (shown() > before) break;
+            await countChangeOrPause();
+            if (shown() > before) break;
+            if (performance.now() - since > 15_000)
+              return `no page after ${before} rows within 15 s, at page ${pages + 1}`;
+          }
+          before = shown();
+        }
+        return before;
+      },
+      [LIST, SCROLLER] as const,
+    );
+    expect(paged).toBe(10_000);
     // all of the history, each message once
     expect(await count(page)).toBe(10_000);
     expect(await rows.count()).toBeLessThan(40);

@@ -13,7 +13,14 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openDemoAgentChat } from './agent_chat_steps';
-import { collectConsoleErrors, launchBrowser, phonePage, pull, untilAnimationsEnd } from './browser';
+import {
+  closedAfterEachTest,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  pull,
+  untilAnimationsEnd,
+} from './browser';
 
 const CHAT = '[data-testid="chat-page"]';
 const PICKER = '[data-testid="agent-knowledge-page"]';
@@ -26,6 +33,9 @@ const BATCH = '[data-testid="knowledge-batch-page"]';
 
 describe('the knowledge picker of a new user', () => {
   let browser: Browser;
+  // each test's phone, closed as it ends: not checked again after the later tests, nor left
+  // running beside them
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     mkdirSync('e2e/screenshots', { recursive: true });
@@ -37,6 +47,7 @@ describe('the knowledge picker of a new user', () => {
 
   async function chat(locale: string): Promise<{ page: Page; errors: string[] }> {
     const page = await phonePage(browser, [], { locale });
+    contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     // the demo drive's format icons and agent pictures live on a host this machine cannot reach
     await page.route('https://icons.demo.example/**', (r) =>

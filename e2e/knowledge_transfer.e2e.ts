@@ -9,7 +9,14 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { demoFileBytes } from '../sim/actions/kz_drive';
-import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import {
+  closedAfterEachTest,
+  collectConsoleErrors,
+  launchBrowser,
+  phonePage,
+  signInDemo,
+  untilAnimationsEnd,
+} from './browser';
 
 type Lang = 'en' | 'zh';
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
@@ -38,6 +45,9 @@ const partOf = (r: StorageRequest) => Number(r.path.split('/').at(-1));
 
 describe('knowledge transfers on a phone', () => {
   let browser: Browser;
+  // each test's phone, closed as it ends: not checked again after the later tests, nor left
+  // running beside them
+  const contexts = closedAfterEachTest();
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -56,6 +66,7 @@ describe('knowledge transfers on a phone', () => {
 
   async function signedIn(lang: Lang): Promise<{ page: Page; errors: string[] }> {
     const page = await phonePage(browser, [], { locale: LOCALES[lang] });
+    contexts.push(page.context());
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'enterprise');
     await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
@@ -133,10 +144,12 @@ describe('knowledge transfers on a phone', () => {
     );
     await page.waitForSelector('[data-testid="transfer-page"]', { state: 'visible', timeout: 20_000 });
     const row = page.locator('[data-testid="transfer-row"]', { hasText: 'manual.pdf' });
+    // paused midway, once bytes have come: a pause before the first would leave no range to ask
+    // for (on a loaded machine the row shows "0%" for a while)
     try {
       await expect
         .poll(() => row.locator('[data-testid="transfer-status"]').textContent(), { timeout: 30_000 })
-        .toMatch(/^下载中 \d+%/);
+        .toMatch(/^下载中 [1-9]\d*%/);
     } catch (e) {
       const lines = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
       throw new Error(`${String(e)}\n${lines.filter((l) => l.includes('Download')).join('\n')}`);

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MessagesEn } from '../src/kelzor/generated/intl/messages_en';
 import { MessagesZh } from '../src/kelzor/generated/intl/messages_zh';
-import { closedAfterEachTest, launchBrowser, phonePage, signInDemo } from './browser';
+import { closedAfterEachTest, closeLeftOpen, launchBrowser, phonePage, signInDemo } from './browser';
 
 const LOCALES = [
   ['en', 'en-US', new MessagesEn()],
@@ -143,20 +143,51 @@ describe('pictures and texts on a touch phone', () => {
     await browser?.close();
   });
 
-  async function enterpriseHome(locale: string) {
-    const phone = await touchPhone(browser, locale);
-    contexts.push(phone.context);
-    await signInDemo(phone.page, 'enterprise');
-    await phone.page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
-    // the list's pictures and the agent's avatar have arrived
-    await phone.page.waitForLoadState('networkidle');
-    return phone;
-  }
+  /**
+   * The enterprise demo user's home, one phone per language for the tests of its pages: signed in
+   * by the first of them (whichever runs first), each later one brought back to the desktops of
+   * home from where the one before left it. Its errors gather from the phone's start, so each
+   * test answers for everything the phone met up to its end.
+   */
+  describe.each(LOCALES)('the enterprise home (%s)', (lang, locale, table) => {
+    let phone: Awaited<ReturnType<typeof touchPhone>> | undefined;
 
-  it.each(LOCALES)(
-    '%s: home draws every picture, its texts come from the table, and no console error',
-    async (lang, locale, table) => {
-      const { page, errors } = await enterpriseHome(locale);
+    afterAll(async () => {
+      await phone?.context.close();
+    });
+
+    async function enterpriseHome() {
+      if (phone === undefined) {
+        const fresh = await touchPhone(browser, locale);
+        // one whose sign-in failed goes with its test: the next test starts on a phone of its own
+        contexts.push(fresh.context);
+        await signInDemo(fresh.page, 'enterprise');
+        await fresh.page.waitForSelector('[data-testid="desktop-card"]', {
+          state: 'visible',
+          timeout: 20_000,
+        });
+        contexts.splice(contexts.indexOf(fresh.context), 1);
+        phone = fresh;
+      } else {
+        const { page } = phone;
+        // a menu, sheet or dialog left open, then a page pushed over home: the back key
+        await closeLeftOpen(page);
+        const pushed = page.locator('[data-testid="settings-tabs"]');
+        if (await pushed.isVisible()) {
+          await page.keyboard.press('Escape');
+          await pushed.waitFor({ state: 'detached', timeout: 10_000 });
+        }
+        const desktops = page.locator('[data-testid="resource-tab-Desktop"]');
+        if ((await desktops.getAttribute('data-selected')) !== 'true') await desktops.tap();
+      }
+      await phone.page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
+      // the list's pictures and the agent's avatar have arrived
+      await phone.page.waitForLoadState('networkidle');
+      return phone;
+    }
+
+    it(`${lang}: home draws every picture, its texts come from the table, and no console error`, async () => {
+      const { page, errors } = await enterpriseHome();
       expect(await page.textContent('[data-testid="power-menu-button"]')).toContain(
         text(table, 'actionPower'),
       );
@@ -171,54 +202,54 @@ describe('pictures and texts on a touch phone', () => {
       await fontsDrawn(page);
       await page.screenshot({ path: `e2e/screenshots/pictures_home_${lang}.png` });
       expect(errors).toEqual([]);
-    },
-  );
-
-  it.each(LOCALES)('%s: the Power menu shows every row whole', async (lang, locale, table) => {
-    const { page, errors } = await enterpriseHome(locale);
-    await page.locator('[data-testid="power-menu-button"]').first().tap();
-    await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible', timeout: 5_000 });
-    const rows = page.locator('[data-testid^="power-menu-row-"]');
-    expect(await rows.count()).toBeGreaterThan(0);
-    expect(await cutTexts(page, '[data-testid^="power-menu-row-"] span')).toEqual([]);
-    expect(await page.textContent('[data-testid="power-menu"]')).toContain(text(table, 'hintPowerOff'));
-    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
-    await fontsDrawn(page);
-    await page.screenshot({ path: `e2e/screenshots/pictures_power_menu_${lang}.png` });
-    expect(errors).toEqual([]);
-  });
-
-  it.each(LOCALES)('%s: the strategy page cuts no choice and draws the clients', async (lang, locale) => {
-    const { page, errors } = await enterpriseHome(locale);
-    await page.locator('[data-testid="card-manage"]').first().tap();
-    // the settings page opens on its Info tab; the policies are the third
-    await page.locator('[data-testid="settings-tabs"] [data-screen="strategy"]').tap();
-    await page.waitForSelector('[data-testid="desktop-strategy-page"] [data-testid="kz-select-label"]', {
-      timeout: 10_000,
     });
-    const labels = await page.$$eval('[data-testid="kz-select-label"]', (els) =>
-      els.map((e) => e.textContent),
-    );
-    expect(labels.every((l) => (l ?? '').length > 1)).toBe(true);
-    expect(await cutTexts(page, '[data-testid="kz-select-label"]')).toEqual([]);
-    await page.waitForLoadState('networkidle');
-    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
-    expect(await page.locator('[data-testid="clients-grid"] img').count()).toBeGreaterThan(1);
-    await fontsDrawn(page);
-    await page.screenshot({ path: `e2e/screenshots/pictures_strategy_${lang}.png` });
-    expect(errors).toEqual([]);
-  });
 
-  it.each(LOCALES)('%s: the cloud-app tab draws every app icon', async (lang, locale, table) => {
-    const { page, errors } = await enterpriseHome(locale);
-    await page.locator('[data-testid="resource-tab-CloudApp"]').tap();
-    await page.waitForSelector('[data-testid="app-card"]', { state: 'visible', timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
-    expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe(text(table, 'cloudapp'));
-    await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
-    await fontsDrawn(page);
-    await page.screenshot({ path: `e2e/screenshots/pictures_cloud_apps_${lang}.png` });
-    expect(errors).toEqual([]);
+    it(`${lang}: the Power menu shows every row whole`, async () => {
+      const { page, errors } = await enterpriseHome();
+      await page.locator('[data-testid="power-menu-button"]').first().tap();
+      await page.waitForSelector('[data-testid="power-menu"]', { state: 'visible', timeout: 5_000 });
+      const rows = page.locator('[data-testid^="power-menu-row-"]');
+      expect(await rows.count()).toBeGreaterThan(0);
+      expect(await cutTexts(page, '[data-testid^="power-menu-row-"] span')).toEqual([]);
+      expect(await page.textContent('[data-testid="power-menu"]')).toContain(text(table, 'hintPowerOff'));
+      await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
+      await fontsDrawn(page);
+      await page.screenshot({ path: `e2e/screenshots/pictures_power_menu_${lang}.png` });
+      expect(errors).toEqual([]);
+    });
+
+    it(`${lang}: the strategy page cuts no choice and draws the clients`, async () => {
+      const { page, errors } = await enterpriseHome();
+      await page.locator('[data-testid="card-manage"]').first().tap();
+      // the settings page opens on its Info tab; the policies are the third
+      await page.locator('[data-testid="settings-tabs"] [data-screen="strategy"]').tap();
+      await page.waitForSelector('[data-testid="desktop-strategy-page"] [data-testid="kz-select-label"]', {
+        timeout: 10_000,
+      });
+      const labels = await page.$$eval('[data-testid="kz-select-label"]', (els) =>
+        els.map((e) => e.textContent),
+      );
+      expect(labels.every((l) => (l ?? '').length > 1)).toBe(true);
+      expect(await cutTexts(page, '[data-testid="kz-select-label"]')).toEqual([]);
+      await page.waitForLoadState('networkidle');
+      await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
+      expect(await page.locator('[data-testid="clients-grid"] img').count()).toBeGreaterThan(1);
+      await fontsDrawn(page);
+      await page.screenshot({ path: `e2e/screenshots/pictures_strategy_${lang}.png` });
+      expect(errors).toEqual([]);
+    });
+
+    it(`${lang}: the cloud-app tab draws every app icon`, async () => {
+      const { page, errors } = await enterpriseHome();
+      await page.locator('[data-testid="resource-tab-CloudApp"]').tap();
+      await page.waitForSelector('[data-testid="app-card"]', { state: 'visible', timeout: 20_000 });
+      await page.waitForLoadState('networkidle');
+      expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe(text(table, 'cloudapp'));
+      await expect.poll(() => picturesNotDrawn(page)).toEqual([]);
+      await fontsDrawn(page);
+      await page.screenshot({ path: `e2e/screenshots/pictures_cloud_apps_${lang}.png` });
+      expect(errors).toEqual([]);
+    });
   });
 
   it.each(LOCALES)(

@@ -47,9 +47,19 @@ describe('the settings page of a signed-out organisation user', () => {
   let page: Page;
   let errors: string[];
 
+  /**
+   * A new phone for the tests from here on: the one the tests before used is closed first (and
+   * checked as it closes), so that it is not checked again after every later test, nor runs on
+   * beside them.
+   */
+  async function nextPhone(options: { locale?: string } = {}): Promise<Page> {
+    await page?.context().close();
+    return phonePage(browser, [], options);
+  }
+
   /** A new user on a phone in `locale` picks the organisation edition on the guide. */
   async function newOrganisationUser(locale: string): Promise<void> {
-    page = await phonePage(browser, [], { locale });
+    page = await nextPhone({ locale });
     errors = collectConsoleErrors(page);
     await nirvPhone(page);
     await page.goto(appUrl());
@@ -187,7 +197,7 @@ describe('the settings page of a signed-out organisation user', () => {
   });
 
   it('signed in on Android: the proxy switch refuses, and a network printer is added', async () => {
-    page = await phonePage(browser);
+    page = await nextPhone();
     errors = collectConsoleErrors(page);
     // the sign-out count-down runs on the page's clock, which the test moves
     await page.clock.install();
@@ -390,7 +400,7 @@ describe('the settings page of a signed-out organisation user', () => {
   });
 
   it('reads in Chinese, signed in: the registration row and the count-down', async () => {
-    page = await phonePage(browser, [], { locale: 'zh-CN' });
+    page = await nextPhone({ locale: 'zh-CN' });
     errors = collectConsoleErrors(page);
     await signInDemo(page, 'enterprise');
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
