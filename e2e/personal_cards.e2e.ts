@@ -231,6 +231,10 @@ describe('personal cards and redeem codes in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/redeem_step_two_zh.png' });
     await page.tap('[data-testid="redeem-exit"]');
     await page.waitForSelector('[data-testid="redeem-page"]', { state: 'detached' });
+    // back on the choice page, which its own exit closes, as in the English pass
+    await page.waitForSelector('[data-testid="purchase-select-page"]');
+    await page.tap('[data-testid="purchase-select-exit"]');
+    await page.waitForSelector('[data-testid="purchase-select-page"]', { state: 'detached' });
     await closeLeftOpen(page);
     expect(errors).toEqual([]);
     await page.close();

@@ -254,9 +254,10 @@ describe('the personal resource tab in a browser', () => {
       'desktopId: "ecd-personal-monthly"',
     );
     expect(errors).toEqual([]);
-    // the session ends by the stream's own button, which tells the gateway the client left: the
-    // desktop is given back unused, as the later files that sign in as its owner expect it, and
-    // the phone goes on to the share
+    // the session ends by the stream's own button and the phone goes on to the share; the
+    // gateway hears the client left (from the stream's page, and from here before the next test
+    // begins): the desktop is given back unused, as the later files that sign in as its owner
+    // expect it
     await stream.locator('[data-testid="stream-end-disconnect"]').tap();
     await stream.waitFor({ state: 'detached', timeout: 10_000 });
     await fetch(`${inject('simUrl')}/dev/client-disconnected?desktop=ecd-personal-monthly`, {
