@@ -62,35 +62,36 @@ describe('the personal resource tab in a browser', () => {
     return { page, errors };
   }
 
-  // The English tests that start on the personal sub-tab share one phone, signed in once: each
-  // takes the phone as the one before left it and goes back to that sub-tab by its own tab; the
-  // last of them closes it.
-  let english: { page: Page; errors: string[] } | null = null;
+  // The tests of one language that start on bob's personal sub-tab share one phone, signed in
+  // once: each takes the phone as the one before left it and goes back to that sub-tab by its
+  // own tab; the last of them (a share, which leaves it under a stream) closes it.
+  let shared: { locale: string; page: Page; errors: string[] } | null = null;
 
-  async function englishResourceTab(): Promise<{ page: Page; errors: string[] }> {
-    if (english === null) {
-      // the stopped desktop the English share takes, stopped before the phone first lists it
+  async function sharedResourceTab(locale: string): Promise<{ page: Page; errors: string[] }> {
+    if (shared?.locale !== locale) {
+      await closeShared();
+      // the stopped desktop the share takes, stopped before the phone first lists it
       await stopHours();
-      english = await resourceTab('en-US', false);
-      return english;
+      shared = { locale, ...(await resourceTab(locale, false)) };
+      return shared;
     }
-    await english.page.tap('[data-testid="sub-tab-Personal"]');
-    await english.page.waitForSelector('[data-testid="personal-page"]', {
+    await shared.page.tap('[data-testid="sub-tab-Personal"]');
+    await shared.page.waitForSelector('[data-testid="personal-page"]', {
       state: 'visible',
       timeout: 10_000,
     });
-    return english;
+    return shared;
   }
 
   const stopHours = () =>
     fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-personal-hours`, { method: 'POST' });
 
-  async function closeEnglish(): Promise<void> {
-    await english?.page.context().close();
-    english = null;
+  async function closeShared(): Promise<void> {
+    await shared?.page.context().close();
+    shared = null;
   }
 
-  afterAll(closeEnglish);
+  afterAll(closeShared);
 
   const subTabs = async (
     locale: string,
@@ -98,7 +99,7 @@ describe('the personal resource tab in a browser', () => {
     names: readonly string[],
     refreshed: string,
   ): Promise<void> => {
-    const { page, errors } = locale === 'en-US' ? await englishResourceTab() : await resourceTab(locale);
+    const { page, errors } = await sharedResourceTab(locale);
     const titles = await page.$$eval('[data-testid="sub-tabs"] [role="tab"]', (els) =>
       els.map((e) => e.textContent),
     );
@@ -144,7 +145,7 @@ describe('the personal resource tab in a browser', () => {
   const sharedPicture = async (locale: string, tag: string): Promise<void> => {
     // each run starts from the stopped desktop (the one before started it)
     await stopHours();
-    const { page, errors } = locale === 'en-US' ? await englishResourceTab() : await resourceTab(locale);
+    const { page, errors } = await sharedResourceTab(locale);
     await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
       timeout: 15_000,
     });
@@ -196,15 +197,15 @@ describe('the personal resource tab in a browser', () => {
       1,
     );
     expect(errors).toEqual([]);
-    // the English phone's last test: it closes under the stream
-    if (locale === 'en-US') await closeEnglish();
+    // the language's last test on its phone: it closes under the stream
+    await closeShared();
   };
 
-  // the English phone's tests one after another, the one that leaves it under a stream last
+  // each language's phone's tests one after another, the one that leaves it under a stream last
   it.each([LOCALES[0]])('the sub-tabs in %s', subTabs);
 
   it('a "#" banner switches to its sub-tab', async () => {
-    const { page, errors } = await englishResourceTab();
+    const { page, errors } = await sharedResourceTab('en-US');
     const banners = page.locator(
       '[data-testid="personal-page"] [data-testid="game-banner"][aria-label="student"]',
     );
@@ -237,7 +238,7 @@ describe('the personal resource tab in a browser', () => {
   });
 
   it("a running personal desktop's card connects to its stream", async () => {
-    const { page, errors } = await englishResourceTab();
+    const { page, errors } = await sharedResourceTab('en-US');
     const card =
       '[data-testid="personal-page"] [data-testid="desktop-card"][data-desktop-id="ecd-personal-monthly"]';
     await page.waitForSelector(`${card}[data-status="RUNNING"]`, { timeout: 20_000 });
@@ -268,6 +269,8 @@ describe('the personal resource tab in a browser', () => {
   it.each([LOCALES[0]])(SHARE, sharedPicture, 150_000);
 
   it.each([LOCALES[1]])('the sub-tabs in %s', subTabs);
+
+  it.each([LOCALES[1]])(SHARE, sharedPicture, 150_000);
 
   it.each(LOCALES)("a visitor's tabs offer sign-in over the public banners (%s)", async (locale, tag) => {
     const page = await phonePage(browser, [], { locale });
@@ -324,6 +327,4 @@ describe('the personal resource tab in a browser', () => {
       .toBe('/pages_sub/studentBuy/studentBuy');
     expect(errors).toEqual([]);
   });
-
-  it.each([LOCALES[1]])(SHARE, sharedPicture, 150_000);
 });
