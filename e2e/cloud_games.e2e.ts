@@ -4,7 +4,7 @@
  * in English and Chinese are written to e2e/screenshots/.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closedAfterEachTest, launchBrowser, swipe, untilAnimationsEnd } from './browser';
 import { demoAccount, openGameTab, simDev, slotOf } from './game_tab';
@@ -54,11 +54,25 @@ describe('the cloud games in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['en', 'en-US'],
-    ['zh', 'zh-CN'],
-  ])('the game tab in %s: banners, cards, latency and the info sheet', async (name, locale) => {
-    const { page, errors } = await gameTab(locale);
+  // Each language's game tab is signed in once for its two tests, the tab's looks first, then a
+  // game's queue, which ends under a streaming page and closes the phone. The account is certified
+  // before that phone signs in: the app keeps what it was told at its first look.
+  let shared: { locale: string; tab: { page: Page; errors: string[] } } | null = null;
+  const sharedGameTab = async (locale: string) => {
+    if (shared?.locale === locale) return shared.tab;
+    await closeShared();
+    await account('certified=1');
+    shared = { locale, tab: await openGameTab(browser, locale) };
+    return shared.tab;
+  };
+  const closeShared = async () => {
+    await shared?.tab.page.context().close();
+    shared = null;
+  };
+  afterAll(closeShared);
+
+  const theGameTab = async (name: string, locale: string): Promise<void> => {
+    const { page, errors } = await sharedGameTab(locale);
     await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
     // the banners turn
     const banners = page.locator(
@@ -116,7 +130,73 @@ describe('the cloud games in a browser', () => {
     await page.waitForSelector('[data-testid="game-info"]', { state: 'detached' });
 
     expect(errors).toEqual([]);
-  });
+  };
+
+  const aGameQueues = async (name: string, locale: string, netFailed: string): Promise<void> => {
+    await account('certified=1');
+    // the racing game queues at place 3, then 16, then its place is ready for 45 s; place 3
+    // stands still until the test has looked at it
+    await dev('app-ticket-outcome?app=res-racing&kind=queue&ranks=3,16&readyTimeout=45');
+    await dev('app-queue?app=res-racing&hold=1');
+    const { page, errors } = await sharedGameTab(locale);
+    const racing = slotOf(page, 'res-racing');
+    await racing.locator('[data-testid="game-main"]').tap();
+    await racing.locator('[data-testid="game-queue-card"][data-view="waiting"]').waitFor({ timeout: 15_000 });
+    expect(await racing.locator('[data-testid="queue-title"]').textContent()).toBe('当前排队');
+    expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe('第3位');
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_waiting_${name}.png` });
+    // every title and value the card draws from now on, and the countdown's first text, as drawn
+    await page.evaluate(() => {
+      const w = window as unknown as { firstCountdown: string | null; places: string[] };
+      const drawn = () => {
+        const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
+        return `${text('queue-title')}|${text('queue-value')}`;
+      };
+      w.firstCountdown = null;
+      w.places = [drawn()];
+      new MutationObserver(() => {
+        const place = drawn();
+        if (place !== w.places.at(-1)) w.places.push(place);
+        const el = document.querySelector('[data-testid="countdown"]');
+        if (el !== null && w.firstCountdown === null)
+          w.firstCountdown = `${el.textContent}|${el.getAttribute('data-level')}`;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await dev('app-queue?app=res-racing&hold=0');
+    await racing.locator('[data-testid="game-queue-card"][data-view="ready"]').waitFor({ timeout: 30_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { firstCountdown: string | null; places: string[] };
+      return { places: w.places, countdown: w.firstCountdown };
+    });
+    expect(seen.places.slice(0, 3)).toEqual([
+      '当前排队|第3位',
+      '您当前已处于|排队通道中',
+      '倒计时(超时需重排)|0分44秒',
+    ]);
+    expect(seen.countdown).toBe('0分44秒|amber');
+    expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(
+      '排队已完成，请在45秒内启动游戏',
+    );
+    await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_ready_${name}.png` });
+    await racing.locator('[data-testid="queue-enter"]').tap();
+    await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
+    await page.tap('[data-testid="stream-end-exit"]');
+    await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
+    await page.waitForTimeout(1_500);
+    expect(await page.$('[data-modal]')).toBeNull();
+
+    // an idle game ended by a network code: the network failure dialog, a second after
+    await slotOf(page, 'res-puzzle').locator('[data-testid="game-main"]').tap();
+    await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
+    await page.fill('[data-testid="stream-end-code-input"]', '2503');
+    await page.tap('[data-testid="stream-end-code"]');
+    await page.getByText(netFailed, { exact: true }).waitFor({ timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/cloud_games_failure_${name}.png` });
+    expect(errors).toEqual([]);
+    await closeShared();
+  };
 
   // a mouse on the Android host: a wheel notch comes in lines and moves the tab by 50 px a line, in
   // one jump; a wheel the browser measures in pixels it scrolls by itself, that far
@@ -171,76 +251,14 @@ describe('the cloud games in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['en', 'en-US', 'Network connection failed'],
-    ['zh', 'zh-CN', '网络连接失败'],
-  ])(
+  it.each([['en', 'en-US']])('the game tab in %s: banners, cards, latency and the info sheet', theGameTab);
+  it.each([['en', 'en-US', 'Network connection failed']])(
     'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
-    async (name, locale, netFailed) => {
-      await account('certified=1');
-      // the racing game queues at place 3, then 16, then its place is ready for 45 s; place 3
-      // stands still until the test has looked at it
-      await dev('app-ticket-outcome?app=res-racing&kind=queue&ranks=3,16&readyTimeout=45');
-      await dev('app-queue?app=res-racing&hold=1');
-      const { page, errors } = await gameTab(locale);
-      const racing = slotOf(page, 'res-racing');
-      await racing.locator('[data-testid="game-main"]').tap();
-      await racing
-        .locator('[data-testid="game-queue-card"][data-view="waiting"]')
-        .waitFor({ timeout: 15_000 });
-      expect(await racing.locator('[data-testid="queue-title"]').textContent()).toBe('当前排队');
-      expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe('第3位');
-      await untilAnimationsEnd(page);
-      await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_waiting_${name}.png` });
-      // every title and value the card draws from now on, and the countdown's first text, as drawn
-      await page.evaluate(() => {
-        const w = window as unknown as { firstCountdown: string | null; places: string[] };
-        const drawn = () => {
-          const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
-          return `${text('queue-title')}|${text('queue-value')}`;
-        };
-        w.firstCountdown = null;
-        w.places = [drawn()];
-        new MutationObserver(() => {
-          const place = drawn();
-          if (place !== w.places.at(-1)) w.places.push(place);
-          const el = document.querySelector('[data-testid="countdown"]');
-          if (el !== null && w.firstCountdown === null)
-            w.firstCountdown = `${el.textContent}|${el.getAttribute('data-level')}`;
-        }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
-      await dev('app-queue?app=res-racing&hold=0');
-      await racing.locator('[data-testid="game-queue-card"][data-view="ready"]').waitFor({ timeout: 30_000 });
-      const seen = await page.evaluate(() => {
-        const w = window as unknown as { firstCountdown: string | null; places: string[] };
-        return { places: w.places, countdown: w.firstCountdown };
-      });
-      expect(seen.places.slice(0, 3)).toEqual([
-        '当前排队|第3位',
-        '您当前已处于|排队通道中',
-        '倒计时(超时需重排)|0分44秒',
-      ]);
-      expect(seen.countdown).toBe('0分44秒|amber');
-      expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(
-        '排队已完成，请在45秒内启动游戏',
-      );
-      await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_ready_${name}.png` });
-      await racing.locator('[data-testid="queue-enter"]').tap();
-      await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
-      await page.tap('[data-testid="stream-end-exit"]');
-      await page.waitForSelector('[data-testid="native-page"]', { state: 'detached' });
-      await page.waitForTimeout(1_500);
-      expect(await page.$('[data-modal]')).toBeNull();
-
-      // an idle game ended by a network code: the network failure dialog, a second after
-      await slotOf(page, 'res-puzzle').locator('[data-testid="game-main"]').tap();
-      await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
-      await page.fill('[data-testid="stream-end-code-input"]', '2503');
-      await page.tap('[data-testid="stream-end-code"]');
-      await page.getByText(netFailed, { exact: true }).waitFor({ timeout: 10_000 });
-      await untilAnimationsEnd(page);
-      await page.screenshot({ path: `e2e/screenshots/cloud_games_failure_${name}.png` });
-      expect(errors).toEqual([]);
-    },
+    aGameQueues,
+  );
+  it.each([['zh', 'zh-CN']])('the game tab in %s: banners, cards, latency and the info sheet', theGameTab);
+  it.each([['zh', 'zh-CN', '网络连接失败']])(
+    'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
+    aGameQueues,
   );
 });

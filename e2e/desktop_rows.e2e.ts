@@ -15,19 +15,28 @@ const card = (id: string) => `[data-testid="desktop-card"][data-desktop-id="${id
 const row = (id: string, key: string) =>
   `${card(id)} [data-testid="desktop-sub-info-row"][data-row="${key}"]`;
 
+// one browser for the file: each language's pages are phones of their own in it
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
 describe.each([
   ['en', 'en-US'],
   ['zh', 'zh-CN'],
 ])('desktop card rows and banners (%s)', (lang, locale) => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync('e2e/screenshots', { recursive: true });
-  });
+  // the gallery's personal cards, signed in once for the tests that read them: each test takes
+  // it as the one before left it (the gallery open, some card scrolled to), the first opens it
+  let gallery: { page: Page; errors: string[] } | null = null;
 
   afterAll(async () => {
-    await browser?.close();
+    await gallery?.page.close();
   });
 
   async function signedIn(kind: 'enterprise' | 'personal'): Promise<{ page: Page; errors: string[] }> {
@@ -64,6 +73,11 @@ describe.each([
 
   /** Signed in as the personal demo user, on the gallery's personal cards (the personal resource tab is not built yet). */
   async function personalCards(): Promise<{ page: Page; errors: string[] }> {
+    gallery ??= await openGallery();
+    return gallery;
+  }
+
+  async function openGallery(): Promise<{ page: Page; errors: string[] }> {
     const page = await phonePage(browser, [], { locale });
     const errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
@@ -114,7 +128,6 @@ describe.each([
       await page.screenshot({ path: `e2e/screenshots/desktop_rows_${id}_${lang}.png` });
     }
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it("the settings action opens the service's management page titled; the log holds no credential", async () => {
@@ -148,6 +161,5 @@ describe.each([
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
 
     expect(errors).toEqual([]);
-    await page.close();
   }, 150_000);
 });

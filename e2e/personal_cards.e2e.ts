@@ -8,7 +8,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   closeLeftOpen,
   collectConsoleErrors,
@@ -40,16 +40,8 @@ async function resourceTab(
   });
   await signInDemo(page, 'personal', 'bob');
   await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
-  const ask = page.getByText('确认授权', { exact: true });
-  if (
-    await ask.waitFor({ timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    )
-  ) {
-    await ask.tap();
-    await page.waitForSelector('[data-modal]', { state: 'detached' });
-  }
+  // the service-linked role exists (the file's set-up says so), so no role question stands over
+  // the tab: a tap on it is the user's first
   await page.tap('[data-testid="tab-Resource"]');
   await page.waitForSelector('[data-testid="personal-page"] [data-testid="desktop-card"]', {
     timeout: 20_000,
@@ -101,6 +93,11 @@ describe('personal cards and redeem codes in a browser', () => {
   let browser: Browser;
 
   beforeAll(async () => {
+    // a file before this one on the worker may have left the role out; with it there, the tab
+    // opens with no question to wait out
+    await fetch(`${inject('simUrl')}/dev/personal-account?user=bob&role=present&createRole=ok`, {
+      method: 'POST',
+    });
     browser = await launchBrowser();
     mkdirSync('e2e/screenshots', { recursive: true });
   });
@@ -234,6 +231,10 @@ describe('personal cards and redeem codes in a browser', () => {
     await page.screenshot({ path: 'e2e/screenshots/redeem_step_two_zh.png' });
     await page.tap('[data-testid="redeem-exit"]');
     await page.waitForSelector('[data-testid="redeem-page"]', { state: 'detached' });
+    // back on the choice page, which its own exit closes, as in the English pass
+    await page.waitForSelector('[data-testid="purchase-select-page"]');
+    await page.tap('[data-testid="purchase-select-exit"]');
+    await page.waitForSelector('[data-testid="purchase-select-page"]', { state: 'detached' });
     await closeLeftOpen(page);
     expect(errors).toEqual([]);
     await page.close();

@@ -18,8 +18,18 @@ describe('the personal centre of a signed-in personal user', () => {
   let page: Page;
   let errors: string[];
 
-  async function signedIn(locale: string): Promise<void> {
+  /**
+   * A new phone for the tests from here on; the one before closes first: left open it would keep
+   * its timers running beside them and be checked again after each.
+   */
+  async function newPhone(locale: string): Promise<Page> {
+    await page?.context().close();
     page = await phonePage(browser, [], { locale });
+    return page;
+  }
+
+  async function signedIn(locale: string): Promise<void> {
+    await newPhone(locale);
     errors = collectConsoleErrors(page);
     await signInDemo(page, 'personal');
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
@@ -299,7 +309,7 @@ describe('the personal centre of a signed-in personal user', () => {
   it('signed out, the "Me" tab offers the sign-in, opens its rows and switches edition; a tap during the automatic sign-in waits for the home page', async () => {
     // a visitor of the organisation's edition, as the guide leaves them: the home without a session
     async function visitor(locale: string): Promise<Locator> {
-      page = await phonePage(browser, [], { locale });
+      await newPhone(locale);
       errors = collectConsoleErrors(page);
       await openApp(page);
       await page.locator('[data-testid="guide-card-1"]').tap({ timeout: 20_000 });
@@ -388,7 +398,7 @@ describe('the personal centre of a signed-in personal user', () => {
   }, 120_000);
 
   it("opens the sign-in module's password change from an organisation user's account page", async () => {
-    page = await phonePage(browser, [], { locale: 'en-US' });
+    await newPhone('en-US');
     errors = collectConsoleErrors(page);
     // an organisation user of their own: other files read the demo user's messages
     await signInDemo(page, 'enterprise', 'centre');
@@ -419,7 +429,7 @@ describe('the personal centre of a signed-in personal user', () => {
   });
 
   it('on an iOS phone "Check for Update" hands a newer build over to the store\'s page', async () => {
-    page = await phonePage(browser, [], { locale: 'en-US' });
+    await newPhone('en-US');
     errors = collectConsoleErrors(page);
     const store = 'https://apps.store.example/app/kelzor/id6449000000';
     // the store page the launcher opens in a tab of its own

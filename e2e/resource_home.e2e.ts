@@ -23,14 +23,24 @@ async function untilStreaming(page: Page) {
   throw new Error('the streaming page never opened');
 }
 
+// one browser for the file: each describe's page is a device of its own in it, closed as the
+// describe ends
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
 describe('the resource home in a browser', () => {
-  let browser: Browser;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync('e2e/screenshots', { recursive: true });
     // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
     await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
     page = await phonePage(browser, errors);
@@ -42,7 +52,7 @@ describe('the resource home in a browser', () => {
   });
 
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   it('shows the agent carousel, the two resource tabs and the desktop cards', async () => {
@@ -135,20 +145,17 @@ describe('the resource home in a browser', () => {
 });
 
 describe('the one-desktop user in a browser', () => {
-  let browser: Browser;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync('e2e/screenshots', { recursive: true });
     page = await phonePage(browser, errors);
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
   });
 
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   it('signs in and its only desktop connects by itself, streaming as that user', async () => {
@@ -175,12 +182,10 @@ describe('the one-desktop user in a browser', () => {
 
 // A thin client or a tablet with a mouse: the pull and the wheel are what a mouse does here.
 describe('the resource home on a desktop host, with a mouse', () => {
-  let browser: Browser;
   let page: Page;
   const list = '[data-testid="resource-screen-Desktop"]';
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     // a narrow window: one column of cards, a list longer than one notch's magnified jump
     page = await desktopHostPage(browser, { width: 480, height: 800 });
     await signInDemo(page);
@@ -188,7 +193,7 @@ describe('the resource home on a desktop host, with a mouse', () => {
   });
 
   afterAll(async () => {
-    await browser?.close();
+    await page?.context().close();
   });
 
   it("a mouse drag down from a card's name refreshes and selects nothing; the page stays", async () => {

@@ -40,6 +40,7 @@ const LANGUAGES = [
     cancel: 'Cancel',
     created: 'The restore point "rp1" is created.',
     searchHint: 'Search for cloud computers',
+    refreshed: 'Refreshed',
   },
   {
     lang: 'zh',
@@ -66,6 +67,7 @@ const LANGUAGES = [
     cancel: '取消',
     created: '还原点"rp1"已创建成功',
     searchHint: '搜索云电脑',
+    refreshed: '刷新成功',
   },
 ] as const;
 
@@ -89,14 +91,36 @@ async function closeSettings(page: Page): Promise<void> {
   }
 }
 
+/** A finger pull down the desktop list from its top: the list is asked again at once. */
+async function pullList(page: Page): Promise<void> {
+  const list = page.locator('[data-testid="resource-screen-Desktop"]');
+  await list.evaluate((el) => {
+    for (const e of [el, ...el.querySelectorAll('*')]) if (e.scrollTop > 0) e.scrollTop = 0;
+  });
+  const box = (await list.boundingBox())!;
+  const finger = await Finger.on(page);
+  await finger.down({ x: box.x + box.width / 2, y: box.y + 8 });
+  await finger.move({ x: box.x + box.width / 2, y: box.y + 308 });
+  await finger.up();
+}
+
+// one browser for the file: each language's phone is a context of its own in it
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
 describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
-  let browser: Browser;
   let page: Page;
   let errors: string[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync('e2e/screenshots', { recursive: true });
     await sim(`/dev/restore-points-reset?desktop=${ID}`);
     // running whatever an earlier file left, without waiting out a start
     await sim(`/dev/desktop-starting?desktop=${ID}&ms=0`);
@@ -109,8 +133,10 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
   });
 
   afterAll(async () => {
-    if (page) await closeLeftOpen(page);
-    await browser?.close();
+    if (page) {
+      await closeLeftOpen(page);
+      await page.context().close();
+    }
   });
 
   it('lists the system points, then the custom ones with their disk tags', async () => {
@@ -211,11 +237,17 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
   });
 
   it('the image tab asks before it resets to the initial image, then says when the image has changed', async () => {
-    // running whatever an earlier test left, without waiting out a start
+    // running whatever an earlier test left, without waiting out a start, and shown so by a pull
+    // rather than at the refresh loop's next tick
     await sim(`/dev/desktop-starting?desktop=${ID}&ms=0`);
+    await pullList(page);
     await page.waitForSelector(`${card}[data-status="RUNNING"], ${card}[data-status="INUSEBYSELF"]`, {
       timeout: 40_000,
     });
+    // the pull's toast has gone before the pages below are pictured
+    const refreshed = page.getByText(l.refreshed, { exact: true });
+    await refreshed.waitFor({ timeout: 15_000 });
+    await refreshed.waitFor({ state: 'hidden', timeout: 15_000 });
     await openSettings(page, l.images);
     await page.waitForSelector('[data-testid="enterprise-image-tab"]', { timeout: 15_000 });
     await page.screenshot({ path: `e2e/screenshots/enterprise_image_${l.lang}.png` });
@@ -250,15 +282,7 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     // the desktop starts again, held starting until the search has shown it so, however slow the
     // machine; a pull shows it starting, so the refresh loop ticks at its busy pace
     await sim(`/dev/desktop-starting?desktop=${ID}&ms=600000`);
-    const list = page.locator('[data-testid="resource-screen-Desktop"]');
-    await list.evaluate((el) => {
-      for (const e of [el, ...el.querySelectorAll('*')]) if (e.scrollTop > 0) e.scrollTop = 0;
-    });
-    const box = (await list.boundingBox())!;
-    const finger = await Finger.on(page);
-    await finger.down({ x: box.x + box.width / 2, y: box.y + 8 });
-    await finger.move({ x: box.x + box.width / 2, y: box.y + 308 });
-    await finger.up();
+    await pullList(page);
     await page.waitForSelector(`${card}[data-status="STARTING"]`, { timeout: 15_000 });
     const searched: string[] = [];
     page.on('request', (r) => {
