@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, openApp, phonePage, untilAnimationsEnd } from './browser';
+import { pastLeaveDelay } from './sign_in_clock';
 
 type Lang = 'en' | 'zh';
 const NOTCH = { top: 47, left: 0, right: 0, bottom: 34 };
@@ -63,10 +64,13 @@ describe('the web home on an iOS phone', () => {
     await page.route('https://store.lookup.example/**', (route) =>
       route.fulfill({ json: { resultCount: 0, results: [] } }),
     );
+    // the sign-in page's short stay after the sign-in, on the page's clock, is moved past
+    await page.clock.install();
     await openApp(page, '?platform=ios');
     // a phone with a notch and a home bar
     await page.evaluate(`window.__kelzorHost.setViewPadding(${JSON.stringify(NOTCH)})`);
     await page.evaluate(`window.__kelzorHost.demoSignIn("personal"${user ? `, "${user}"` : ''})`);
+    await pastLeaveDelay(page);
     await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
     return { page, errors, lines, releaseHome };
   }
@@ -330,8 +334,10 @@ describe('the web home on an iOS phone', () => {
       await page.route('https://store.lookup.example/**', (route) =>
         route.fulfill({ json: { resultCount: 0, results: [] } }),
       );
+      await page.clock.install();
       await openApp(page, '?platform=ios');
       await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
+      await pastLeaveDelay(page);
       await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
       await page.waitForSelector('[data-testid="skeleton"]', { state: 'detached', timeout: 10_000 });
       await expect
