@@ -11,10 +11,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { closedAfterEachTest, collectConsoleErrors, launchBrowser, phonePage } from './browser';
 import { expectHome, HOME, NEXT, openOrganisationIdPage, stepIs } from './org_sign_in_steps';
+import { pollNow } from './sign_in_clock';
 
 const PHONE_INPUT = '[data-testid="phone_number"] input';
 const CODE_INPUT = '[data-testid="phone_verify_code"] input';
 const SEND = '[data-testid="send-code"]';
+/** How often a shown sign-in code's status is asked; a move below is heard at the next ask. */
+const QR_POLL_MS = 2_000;
 
 async function qrMove(move: string): Promise<void> {
   const r = await fetch(`${inject('simUrl')}/dev/qr-code?move=${move}`, { method: 'POST' });
@@ -73,6 +76,8 @@ describe('the code sign-ins in a browser', () => {
     const { page, errors } = await smsPage();
     await page.screenshot({ path: 'e2e/screenshots/sms_phone_page.png' });
     await askCode(page, '13800000000');
+    // the countdown's next second, on the page's clock
+    await page.clock.runFor(1_000);
     await page.waitForSelector(`${SEND}:has-text("58s")`, { timeout: 5_000 });
     await page.screenshot({ path: 'e2e/screenshots/sms_counting.png' });
     await agreeAndNext(page);
@@ -119,6 +124,8 @@ describe('the code sign-ins in a browser', () => {
     });
     contexts.push(page.context());
     const consoleErrors = collectConsoleErrors(page);
+    // the sign-in's polls and its leave run on the page's clock, which the tests move past them
+    await page.clock.install();
     await page.goto(`${inject('appUrl')}?platform=android${o.query ?? ''}`);
     return { page, errors: () => [...errors, ...consoleErrors] };
   }
@@ -212,6 +219,7 @@ describe('the code sign-ins in a browser', () => {
     );
     await qrMove('scan');
     await qrMove('confirm');
+    await pollNow(page, QR_POLL_MS);
     await expectHome(page);
     expect(errors()).toEqual([]);
   });
@@ -251,6 +259,7 @@ describe('the code sign-ins in a browser', () => {
     await page.waitForSelector('[data-testid="qr-image"]', { timeout: 10_000 });
     const first = await page.getAttribute('[data-testid="qr-image"]', 'src');
     await qrMove('expire');
+    await pollNow(page, QR_POLL_MS);
     const refresh = await page.waitForSelector('[data-testid="qr-refresh"]', { timeout: 10_000 });
     expect(await refresh.textContent()).toBe('Click to Refresh');
     await page.screenshot({ path: 'e2e/screenshots/code_expired_tablet.png' });
@@ -304,6 +313,7 @@ describe('the code sign-ins in a browser', () => {
     const page = await phonePage(browser, errors, { locale, viewport: TABLET });
     contexts.push(page.context());
     const consoleErrors = collectConsoleErrors(page);
+    await page.clock.install();
     await page.goto(`${inject('appUrl')}?platform=android`);
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
     await page.tap('[data-testid="guide-card-1"]');
@@ -318,6 +328,7 @@ describe('the code sign-ins in a browser', () => {
     await page.screenshot({ path: `e2e/screenshots/${shot}` });
     await qrMove('scan');
     await qrMove('confirm');
+    await pollNow(page, QR_POLL_MS);
     await expectHome(page);
     expect([...errors, ...consoleErrors]).toEqual([]);
   });
@@ -332,6 +343,7 @@ describe('the code sign-ins in a browser', () => {
       const page = await phonePage(browser, errors, { locale, viewport: { width: 820, height: 1180 } });
       contexts.push(page.context());
       const consoleErrors = collectConsoleErrors(page);
+      await page.clock.install();
       await page.goto(`${inject('appUrl')}?platform=android`);
       await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
       await page.tap('[data-testid="guide-next"]');
@@ -343,9 +355,11 @@ describe('the code sign-ins in a browser', () => {
       await page.waitForSelector('[data-testid="qr-image"]', { timeout: 10_000 });
       await page.screenshot({ path: `e2e/screenshots/${shot}` });
       await qrMove('scan');
+      await pollNow(page, QR_POLL_MS);
       await page.waitForSelector('[data-testid="qr-scanned"]', { timeout: 10_000 });
       await page.screenshot({ path: `e2e/screenshots/scanned_${shot}` });
       await qrMove('confirm');
+      await pollNow(page, QR_POLL_MS);
       await expectHome(page);
       expect([...errors, ...consoleErrors]).toEqual([]);
     },

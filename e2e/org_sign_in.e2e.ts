@@ -21,6 +21,7 @@ import {
   stepIs,
   submitOrganisationId,
 } from './org_sign_in_steps';
+import { pollNow } from './sign_in_clock';
 
 describe('the organisation sign-in in a browser', () => {
   let browser: Browser;
@@ -133,6 +134,8 @@ describe('the organisation sign-in in a browser', () => {
     await browserTab.fill('[data-testid="idp-password"]', 'Demo#2026');
     await browserTab.tap('[data-testid="idp-submit"]');
     await browserTab.waitForSelector('[data-testid="idp-done"]', { timeout: 10_000 });
+    // the app asks once a second whether the tab's sign-in is done: now, on its clock
+    await pollNow(page, 1_000);
     await expectHome(page);
     errors.push(...seen);
   });

@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { phonePage } from './browser';
+import { pastLeaveDelay } from './sign_in_clock';
 
 export const HOME = '[data-testid="home-page"]';
 export const STEP = '[data-testid="sign-in-step"]';
@@ -30,6 +31,8 @@ export async function openOrganisationIdPage(
   const page = await phonePage(browser, errors, options.locale ? { locale: options.locale } : {});
   contexts.push(page.context());
   const platform = options.platform ?? 'android';
+  // the sign-in's own waits run on the page's clock, so that the steps can move past them
+  await page.clock.install();
   await page.goto(`${inject('appUrl')}?platform=${platform}`);
   await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
   // the enterprise edition's card, then on
@@ -82,6 +85,7 @@ export async function signInWithPassword(page: Page, user: string, password: str
 
 /** The sign-in page is gone and the home page shows. */
 export async function expectHome(page: Page) {
+  await pastLeaveDelay(page);
   await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 20_000 });
   await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
 }

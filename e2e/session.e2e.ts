@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
+import { pastLeaveDelay } from './sign_in_clock';
 
 type HostHook = {
   containers(): string[];
@@ -56,6 +57,7 @@ describe('the session in a browser', () => {
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('personal'));
+    await pastLeaveDelay(page);
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     // the sign-in page leaves the stack once the home page is on top
     await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
@@ -91,6 +93,7 @@ describe('the session in a browser', () => {
     await page.goto(inject('appUrl'));
     await page.waitForSelector(SETTLED, { state: 'visible', timeout: 20_000 });
     await host((h) => h.demoSignIn('enterprise'));
+    await pastLeaveDelay(page);
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await page.waitForSelector(LOGIN, { state: 'detached', timeout: 5_000 });
   });

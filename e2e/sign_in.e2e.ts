@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { closedAfterEachTest, launchBrowser, phonePage } from './browser';
 import { submitOrganisationId } from './org_sign_in_steps';
+import { pastLeaveDelay } from './sign_in_clock';
 
 type HostHook = {
   storeKeepAlive(kind: 'personal' | 'enterprise', kase?: string): Promise<void>;
@@ -35,10 +36,14 @@ describe('the sign-in in a browser', () => {
     await browser?.close();
   });
 
-  /** A fresh device; the host platform by query ("android" unless given). */
-  async function fresh(platform?: string): Promise<Page> {
+  /**
+   * A fresh device; the host platform by query ("android" unless given). With `clock`, the page's
+   * clock runs from its start, so that a sign-in's short stay on its page can be moved past.
+   */
+  async function fresh(platform?: string, { clock = false } = {}): Promise<Page> {
     const page = await phonePage(browser, errors);
     contexts.push(page.context());
+    if (clock) await page.clock.install();
     // whether the loading page was ever on screen, however short
     await page.addInitScript(() => {
       new MutationObserver(() => {
@@ -102,7 +107,7 @@ describe('the sign-in in a browser', () => {
   });
 
   it('the personal card hands the personal edition to the app; its sign-in signs the personal demo user in', async () => {
-    const page = await fresh();
+    const page = await fresh(undefined, { clock: true });
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
     await page.tap('[data-testid="guide-next"]');
     // on a phone the personal edition opens without a sign-in
@@ -118,16 +123,18 @@ describe('the sign-in in a browser', () => {
     await platform.locator('[data-testid="cloud-phone"]').fill('13900000000');
     await platform.locator('[data-testid="cloud-code"]').fill('246810');
     await platform.locator('[data-testid="cloud-submit"]').tap();
+    await pastLeaveDelay(page);
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
     await page.waitForSelector('[data-testid="pravon-phone-page"]', { state: 'detached', timeout: 5_000 });
     await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 5_000 });
   });
 
   it('a stored keep-alive token signs in by itself at the next start', async () => {
-    const page = await fresh();
+    const page = await fresh(undefined, { clock: true });
     await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
     await host(page, (h) => h.storeKeepAlive('enterprise'));
     await page.reload();
+    await pastLeaveDelay(page);
     await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
   });
 

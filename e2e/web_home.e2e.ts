@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, openApp, phonePage, untilAnimationsEnd } from './browser';
+import { pastLeaveDelay } from './sign_in_clock';
 
 type Lang = 'en' | 'zh';
 const NOTCH = { top: 47, left: 0, right: 0, bottom: 34 };
@@ -63,10 +64,13 @@ describe('the web home on an iOS phone', () => {
     await page.route('https://store.lookup.example/**', (route) =>
       route.fulfill({ json: { resultCount: 0, results: [] } }),
     );
+    // the sign-in page's short stay after the sign-in, on the page's clock, is moved past
+    await page.clock.install();
     await openApp(page, '?platform=ios');
     // a phone with a notch and a home bar
     await page.evaluate(`window.__kelzorHost.setViewPadding(${JSON.stringify(NOTCH)})`);
     await page.evaluate(`window.__kelzorHost.demoSignIn("personal"${user ? `, "${user}"` : ''})`);
+    await pastLeaveDelay(page);
     await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
     return { page, errors, lines, releaseHome };
   }
@@ -94,6 +98,12 @@ describe('the web home on an iOS phone', () => {
   /** Every line the app wrote to the phone's native log. */
   const appLog = (page: Page): Promise<string[]> =>
     page.evaluate('window.__kelzorHost.appLogLines()') as Promise<string[]>;
+
+  /**
+   * The Chinese home the skeleton's test ends on, signed in and back on the web home's own page,
+   * for the next test, which starts there; that test signs in itself when it runs without it.
+   */
+  let zhHomeLeft: { page: Page; errors: string[] } | null = null;
 
   const home = (page: Page): FrameLocator => page.frameLocator('[data-testid="web-view"] iframe');
   const demoPage = (page: Page) => home(page).locator('#root').getAttribute('data-demo-page');
@@ -192,9 +202,34 @@ describe('the web home on an iOS phone', () => {
       );
       expect(unmasked).toEqual([]);
       expect(errors).toEqual([]);
-      await page.close();
+      if (lang === 'zh') zhHomeLeft = { page, errors };
+      else await page.close();
     },
   );
+
+  it('an order page in the in-app web page buys through the store under its dialog, then closes', async () => {
+    const { page, errors } = zhHomeLeft ?? (await signedIn('zh'));
+    zhHomeLeft = null;
+    await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
+    const ORDER = 'https://personal-h5.kelzor.com/webs/mobile-miniapp-web#/pages/order/orderForClient';
+    expect(
+      await page.evaluate(`window.__kelzorHost.openWeb(${JSON.stringify(ORDER)}, { title: "订购" })`),
+    ).toBe(true);
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
+    // the page's view lies above the home's own: the last one is the page's
+    const order = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
+    await expect
+      .poll(() => order.locator('#root').getAttribute('data-demo-page'), { timeout: 15_000 })
+      .toBe('order');
+    await order.locator('[data-testid="demo-buy"]').tap();
+    await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
+    expect(await order.locator('[data-testid="demo-title"]').isVisible()).toBe(true);
+    expect(await onTopAt(page.getByText('我知道了'))).toBe(true);
+    await page.getByText('我知道了').tap();
+    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   it.each<Lang>(['en', 'zh'])('"connect" on the web home opens the desktop\'s stream (%s)', async (lang) => {
     // the user who owns the home's desktop
@@ -216,29 +251,6 @@ describe('the web home on an iOS phone', () => {
     await fetch(`${inject('simUrl')}/dev/client-disconnected?desktop=ecd-personal-monthly`, {
       method: 'POST',
     });
-  });
-
-  it('an order page in the in-app web page buys through the store under its dialog, then closes', async () => {
-    const { page, errors } = await signedIn('zh');
-    await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
-    const ORDER = 'https://personal-h5.kelzor.com/webs/mobile-miniapp-web#/pages/order/orderForClient';
-    expect(
-      await page.evaluate(`window.__kelzorHost.openWeb(${JSON.stringify(ORDER)}, { title: "订购" })`),
-    ).toBe(true);
-    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
-    // the page's view lies above the home's own: the last one is the page's
-    const order = page.locator('[data-testid="web-view"]').last().frameLocator('iframe');
-    await expect
-      .poll(() => order.locator('#root').getAttribute('data-demo-page'), { timeout: 15_000 })
-      .toBe('order');
-    await order.locator('[data-testid="demo-buy"]').tap();
-    await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
-    expect(await order.locator('[data-testid="demo-title"]').isVisible()).toBe(true);
-    expect(await onTopAt(page.getByText('我知道了'))).toBe(true);
-    await page.getByText('我知道了').tap();
-    await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'detached', timeout: 10_000 });
-    expect(errors).toEqual([]);
-    await page.close();
   });
 
   // a personal user without the service-linked role is asked over the web home, whose page stays
@@ -330,8 +342,10 @@ describe('the web home on an iOS phone', () => {
       await page.route('https://store.lookup.example/**', (route) =>
         route.fulfill({ json: { resultCount: 0, results: [] } }),
       );
+      await page.clock.install();
       await openApp(page, '?platform=ios');
       await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
+      await pastLeaveDelay(page);
       await page.waitForSelector('[data-testid="web-home"]', { state: 'attached', timeout: 20_000 });
       await page.waitForSelector('[data-testid="skeleton"]', { state: 'detached', timeout: 10_000 });
       await expect
