@@ -22,6 +22,9 @@ import { ErrorTranslationsHook } from '../didiviv/localizations';
 import { HttpManager } from '../didiviv/net';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
+import { ChatService } from '../didiviv/nqx/chat/chat_service';
+import { CronService } from '../didiviv/nqx/cron/cron_service';
+import { SkillsService } from '../didiviv/nqx/skills/skills_service';
 import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
@@ -44,7 +47,7 @@ import {
   vazuzConfig,
 } from '../vazuz';
 import { laterSteps } from './common/later_steps';
-import { composeApp, composition } from './compose';
+import { composeApp, composition, loadLaterServices } from './compose';
 import { S } from './generated/l10n';
 import { HDXDesktopLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
 import { HVXDesktopLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
@@ -143,6 +146,25 @@ describe('the composition step and the process-state reset', () => {
     createTestHost();
     expect(GlobalStore.getInstance()).toBe(later);
     expect(PreferenceClient.instance).toBe(fake);
+  });
+
+  it("the agent platform's services, which come with a later chunk: built as the others, a test's own kept across a new host", async () => {
+    await loadLaterServices();
+    const services = composeApp().services;
+    expect([ChatService.instance, SkillsService.instance]).toEqual([
+      services.chatService,
+      services.skillsService,
+    ]);
+    const chat = new ChatService();
+    composeForTest({ chatService: chat });
+    const skills = new SkillsService();
+    expect(withServices({ skillsService: skills }).skillsService).toBe(skills);
+    createTestHost();
+    expect([ChatService.instance, SkillsService.instance]).toEqual([chat, skills]);
+    // a second load builds nothing again
+    const cron = CronService.instance;
+    await loadLaterServices();
+    expect([CronService.instance, composition().services.cronService]).toEqual([cron, cron]);
   });
 
   it("a service only handed on, the sign-in scopes' endpoint switcher: one per host, unstarted and unregistered, a test's own kept", () => {
