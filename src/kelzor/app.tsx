@@ -100,10 +100,10 @@ export const loadHomePage = homePage.load;
 const HomePage = homePage.View;
 
 /**
- * A chunk of pages that read the agent platform's services, once those are built too: they come
- * right after the first frame, and a page opened before that waits for them.
+ * A chunk of pages that read the agent platform's services or the home pages' clients, once those
+ * are built too: they come right after the first frame, and a page opened before that waits.
  */
-function withAgentServices<M>(page: Promise<M>): Promise<M> {
+function withLaterServices<M>(page: Promise<M>): Promise<M> {
   return Promise.all([page, loadLaterServices()]).then(([m]) => m);
 }
 
@@ -115,15 +115,15 @@ export const routerMap: Readonly<
   '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
-    import('./layout/desktop_details/desktop_pages').then((m) =>
+    withLaterServices(import('./layout/desktop_details/desktop_pages')).then((m) =>
       m.desktopDetailRoutes(() => composition().services),
     ),
   ),
   ...lazyRoutes(AGENT_CHAT_ROUTES, () =>
-    withAgentServices(import('./pages/chat/agent_chat_route')).then((m) => m.agentChatRoutes),
+    withLaterServices(import('./pages/chat/agent_chat_route')).then((m) => m.agentChatRoutes),
   ),
   ...lazyRoutes(SKILL_CENTER_ROUTES, () =>
-    withAgentServices(import('./pages/chat/skill_center_routes')).then((m) =>
+    withLaterServices(import('./pages/chat/skill_center_routes')).then((m) =>
       m.skillCenterRoutes(() => composition().services),
     ),
   ),
@@ -154,7 +154,7 @@ export const routerMap: Readonly<
     import('./layout/about/about_routes').then((m) => m.personalCentreRoutes(() => composition().services)),
   ),
   ...lazyRoutes([CREDIT_DETAIL_ROUTE], () =>
-    withAgentServices(import('./pages/chat/kelzor_credit_routes')).then((m) =>
+    withLaterServices(import('./pages/chat/kelzor_credit_routes')).then((m) =>
       m.creditRoutes(() => composition().services),
     ),
   ),
@@ -167,13 +167,15 @@ export const routerMap: Readonly<
     ),
   ),
   ...lazyRoutes([SECURITY_ROUTE], () =>
-    import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
+    withLaterServices(import('./pages/security/security_routes')).then((m) =>
+      m.securityRoutes(() => composition().services),
+    ),
   ),
   ...lazyRoutes(CRON_ROUTES, () =>
-    withAgentServices(import('./pages/chat/corn/cron_routes')).then((m) => m.cronRoutes),
+    withLaterServices(import('./pages/chat/corn/cron_routes')).then((m) => m.cronRoutes),
   ),
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
-    withAgentServices(import('./pages/chat/knowledge/transfer_route')).then((m) => m.transferRoutes),
+    withLaterServices(import('./pages/chat/knowledge/transfer_route')).then((m) => m.transferRoutes),
   ),
   ...lazyRoutes(
     [
@@ -183,7 +185,7 @@ export const routerMap: Readonly<
       KNOWLEDGE_BATCH_ROUTE,
       UPLOAD_TO_ENTERPRISE_ROUTE,
     ],
-    () => withAgentServices(import('./pages/chat/knowledge/knowledge_routes')).then((m) => m.knowledgeRoutes),
+    () => withLaterServices(import('./pages/chat/knowledge/knowledge_routes')).then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes(SCANNER_ROUTES, () =>
     import('./layout/main_page/scanner/scanner_routes').then((m) => m.scannerRoutes),

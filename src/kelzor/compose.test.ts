@@ -13,6 +13,7 @@ import {
 import { gDmListenableValue } from '../didiviv/dm';
 import type { DesktopIntro } from '../didiviv/faas/cloud_desktop';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
+import { MirrorInformationClient } from '../didiviv/faas/mirror/mirror_client';
 import { MenuConfiguration } from '../didiviv/faas/operation';
 import { PreferenceClient, PreferenceService } from '../didiviv/faas/preference';
 import { ZIP_ROUTINE } from '../didiviv/faas/report_issue/zip_routine';
@@ -148,19 +149,26 @@ describe('the composition step and the process-state reset', () => {
     expect(PreferenceClient.instance).toBe(fake);
   });
 
-  it("the agent platform's services, which come with a later chunk: built as the others, a test's own kept across a new host", async () => {
+  it("the services that come with later chunks: built as the others, a test's own kept across a new host", async () => {
     await loadLaterServices();
     const services = composeApp().services;
-    expect([ChatService.instance, SkillsService.instance]).toEqual([
+    expect([ChatService.instance, SkillsService.instance, CloudDesktopManager.getInstance()]).toEqual([
       services.chatService,
       services.skillsService,
+      services.cloudDesktopManager,
     ]);
     const chat = new ChatService();
     composeForTest({ chatService: chat });
     const skills = new SkillsService();
     expect(withServices({ skillsService: skills }).skillsService).toBe(skills);
+    const mirror = new MirrorInformationClient();
+    withServices({ mirrorInformationClient: mirror });
     createTestHost();
-    expect([ChatService.instance, SkillsService.instance]).toEqual([chat, skills]);
+    expect([ChatService.instance, SkillsService.instance, MirrorInformationClient.instance]).toEqual([
+      chat,
+      skills,
+      mirror,
+    ]);
     // a second load builds nothing again
     const cron = CronService.instance;
     await loadLaterServices();

@@ -32,30 +32,18 @@ import { installDesktopEnvironment } from '../components_module/src/controller/d
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { PreLaunchBinding } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_binding';
 import { PreLaunchState } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_state';
-import { CloudAppManager, CloudAppManagerImpl } from '../didiviv/connection_manager/cloud_app_manager';
-import {
-  CloudDesktopManager,
-  CloudDesktopManagerImpl,
-} from '../didiviv/connection_manager/cloud_desktop_manager';
-import { GatewayAgentFactory } from '../didiviv/connection_manager/gateway_agent';
-import { Security } from '../didiviv/connection_manager/security';
 import { DmListenableValue } from '../didiviv/dm/dm_listenable_value';
 import { CloudAppClient } from '../didiviv/faas/cloud_app/cloud_app_client';
 import { CloudDesktopClient } from '../didiviv/faas/cloud_desktop/cloud_desktop_client';
 import { installEndpointSecurityCheck } from '../didiviv/faas/cloud_desktop/cloud_desktop_operations';
-import { DesktopStatusClient } from '../didiviv/faas/cloud_desktop/desktop_status_client';
-import { cloudServices } from '../didiviv/faas/cloud_services';
 import { CommClient } from '../didiviv/faas/comm/comm_client';
 import { FileTransferClient } from '../didiviv/faas/file_transfer/file_transfer_client';
 import { IIAPClient } from '../didiviv/faas/iap/iap_client';
-import { KzDriveClient } from '../didiviv/faas/kz_drive/kz_drive_client';
 import { LogReportUtils } from '../didiviv/faas/log_report/log_report_utils';
 import { LoginClient } from '../didiviv/faas/login/login_client';
 import { serviceLayerRefreshServices } from '../didiviv/faas/login/silent_sign_in';
-import { MirrorInformationClient } from '../didiviv/faas/mirror/mirror_client';
 import { INFCClient } from '../didiviv/faas/nfc/nfc_client';
 import { INotificationClient } from '../didiviv/faas/notification/notification_client';
-import { NuclearInformationClient } from '../didiviv/faas/nuclear_pack/nuclear_information_client';
 import { OperationClient } from '../didiviv/faas/operation/operation_client';
 import { PopUtils } from '../didiviv/faas/ota/pop_utils';
 import { ReportIssue } from '../didiviv/faas/ota/report_issue';
@@ -65,7 +53,6 @@ import { installPreferenceHooks } from '../didiviv/faas/preference/preference_op
 import { ReportIssueClient } from '../didiviv/faas/report_issue/report_issue_client';
 import { ZIP_ROUTINE, zipRoutine } from '../didiviv/faas/report_issue/zip_routine';
 import { SecureGuard } from '../didiviv/faas/secure_guard';
-import { SecurityCenterClient } from '../didiviv/faas/security/security_client';
 import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
 import { installPreferenceProxyClient } from '../didiviv/faas/service/proxy_utils';
 import { ServiceBase } from '../didiviv/faas/service/service_base';
@@ -150,8 +137,10 @@ import {
 import { TmsBase } from './common/tms_base';
 import { desensitizeUrl } from './common/web_address';
 import { WebViewCookieManager } from './common/web_cookie_manager';
+import type { CONNECTION_SERVICES } from './connection_services';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
+import type { HOME_PAGE_SERVICES } from './home_page_services';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
@@ -258,10 +247,6 @@ const SERVICES = {
   uuid: service(IUUID.slot, () => new UuidImpl()),
   popUtils: service(PopUtils.slot, () => new PopUtils()),
   secureGuard: service(SecureGuard.slot, () => new SecureGuard()),
-  connectionSecurity: service(Security.slot, () => new Security()),
-  gatewayAgents: service(GatewayAgentFactory.slot, () => new GatewayAgentFactory()),
-  cloudAppManager: service(CloudAppManager.slot, () => new CloudAppManagerImpl()),
-  cloudDesktopManager: service(CloudDesktopManager.slot, () => new CloudDesktopManagerImpl()),
   notificationClient: service(INotificationClient.slot, () => new INotificationClient()),
   operationClient: service(OperationClient.slot, () => new OperationClient()),
   standardAccountClient: service(StandardAccountClient.slot, () => new StandardAccountClient()),
@@ -269,16 +254,11 @@ const SERVICES = {
   reportIssueClient: service(ReportIssueClient.slot, () => new ReportIssueClient()),
   nfcClient: service(INFCClient.slot, () => new INFCClient()),
   iapClient: service(IIAPClient.slot, () => new IIAPClient()),
-  nuclearInformationClient: service(NuclearInformationClient.slot, () => new NuclearInformationClient()),
-  kzDriveClient: service(KzDriveClient.slot, () => new KzDriveClient()),
   cloudAppClient: service(CloudAppClient.slot, () => new CloudAppClient()),
   loginClient: service(LoginClient.slot, () => new LoginClient()),
   upgradeClient: service(UpgradeClient.slot, () => new UpgradeClient()),
-  mirrorInformationClient: service(MirrorInformationClient.slot, () => new MirrorInformationClient()),
   standardClient: service(StandardClient.slot, () => new StandardClient()),
-  desktopStatusClient: service(DesktopStatusClient.slot, () => new DesktopStatusClient()),
   cloudDesktopClient: service(CloudDesktopClient.slot, () => new CloudDesktopClient()),
-  securityCenterClient: service(SecurityCenterClient.slot, () => new SecurityCenterClient()),
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
@@ -292,10 +272,15 @@ const SERVICES = {
 
 /**
  * The app's services, as the root built them; routes and controllers receive them from here. The
- * agent platform's come with a later chunk (`agent_services.ts`): they are in this record once
- * the steps after the first frame have built them, which every page that reads them waits for.
+ * agent platform's, the connections and the home pages' clients come with later chunks
+ * (`agent_services.ts`, `connection_services.ts`, `home_page_services.ts`): they are in this
+ * record once the steps after the first frame have built them, which every page that reads them
+ * waits for.
  */
-export type AppServices = ServicesOf<typeof SERVICES> & ServicesOf<typeof AGENT_SERVICES>;
+export type AppServices = ServicesOf<typeof SERVICES> &
+  ServicesOf<typeof AGENT_SERVICES> &
+  ServicesOf<typeof CONNECTION_SERVICES> &
+  ServicesOf<typeof HOME_PAGE_SERVICES>;
 
 /** What a composition is made with: the services a test hands in instead of the built ones. */
 export interface CompositionOptions {
@@ -345,21 +330,27 @@ function buildServices(overrides: Partial<AppServices>, keep: boolean): AppServi
  */
 const laterTables: ServiceTable[] = [];
 
+/** The service groups no first page reads, in the order they are built. */
+const LATER_GROUPS: readonly (() => Promise<ServiceTable>)[] = [
+  () => import('./agent_services').then((m) => m.AGENT_SERVICES),
+  () => import('./connection_services').then((m) => m.CONNECTION_SERVICES),
+  () => import('./home_page_services').then((m) => m.HOME_PAGE_SERVICES),
+];
+
 /**
- * Loads and builds the service groups no first page reads (see `agent_services.ts`), in their
- * order, into the composition there is; once per page life (a call after the first finds them
- * built). The start-up runs it right after the first frame; a page that reads one of them
- * waits for it.
+ * Loads and builds the service groups no first page reads, in their order, into the composition
+ * there is; once per page life (a call after the first finds them built). The start-up runs it
+ * right after the first frame; a page that reads one of them waits for it.
  */
-export function loadLaterServices(): Promise<void> {
-  return import('./agent_services').then(({ AGENT_SERVICES }) => {
-    if (laterTables.includes(AGENT_SERVICES)) return;
-    laterTables.push(AGENT_SERVICES);
+export async function loadLaterServices(): Promise<void> {
+  const tables = await Promise.all(LATER_GROUPS.map((load) => load()));
+  for (const table of tables) {
+    if (laterTables.includes(table)) continue;
+    laterTables.push(table);
     const built = builtServices.get();
     // into the record there is, so a controller that was handed it reads them too
-    if (built !== null)
-      buildTable(AGENT_SERVICES, servicesOverridden.get(), false, built as Record<string, unknown>);
-  });
+    if (built !== null) buildTable(table, servicesOverridden.get(), false, built as Record<string, unknown>);
+  }
 }
 
 function entryOf(key: keyof AppServices): ServiceEntry<unknown> | undefined {
@@ -393,8 +384,8 @@ export interface Composition {
   listenKeepAliveToken(config: Config): void;
   /**
    * Start-up step 8: the in-process cloud services, then what native code and the platform call.
-   * Done when it returns on a phone; a desktop host's native connections come with a chunk of
-   * their own, which the returned promise waits for. Then finished requests are traced.
+   * The services, and a desktop host's native connections, come with chunks of their own, which
+   * the returned promise waits for. Then finished requests are traced.
    */
   registerServices(): Promise<void>;
   /**
@@ -692,6 +683,8 @@ function listenKeepAliveToken(config: Config): void {
 async function registerServices(): Promise<void> {
   // the in-process cloud services, in their order (a name already taken keeps its service)
   registerWorkerRoutine(ZIP_ROUTINE, zipRoutine);
+  // they come with the clients no first page calls: the step runs after the first frame
+  const { cloudServices } = await import('../didiviv/faas/cloud_services');
   for (const service of cloudServices()) FaasServiceManager.addService(service);
   // the proxy settings reach the preference service from here on
   installPreferenceProxyClient(PreferenceClient.instance);
