@@ -72,15 +72,6 @@ export const LATER_MODULES = [
   'src/kelzor/connection_services.ts',
   'src/didiviv/connection_manager/cloud_app_manager.ts',
   'src/didiviv/connection_manager/cloud_desktop_manager.ts',
-  // the clients only the home page's pages call, and the in-process cloud services, registered
-  // after the first frame
-  'src/kelzor/home_page_services.ts',
-  'src/didiviv/faas/cloud_desktop/desktop_status_client.ts',
-  'src/didiviv/faas/kz_drive/kz_drive_client.ts',
-  'src/didiviv/faas/mirror/mirror_client.ts',
-  'src/didiviv/faas/nuclear_pack/nuclear_information_client.ts',
-  'src/didiviv/faas/security/security_client.ts',
-  'src/didiviv/faas/cloud_services.ts',
 ];
 
 interface Imported {

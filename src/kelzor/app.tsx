@@ -100,8 +100,8 @@ export const loadHomePage = homePage.load;
 const HomePage = homePage.View;
 
 /**
- * A chunk of pages that read the agent platform's services or the home pages' clients, once those
- * are built too: they come right after the first frame, and a page opened before that waits.
+ * A chunk of pages that read the agent platform's services, once those are built too: they come
+ * once the first page is on screen, and a page opened before that waits for them.
  */
 function withLaterServices<M>(page: Promise<M>): Promise<M> {
   return Promise.all([page, loadLaterServices()]).then(([m]) => m);
@@ -115,7 +115,7 @@ export const routerMap: Readonly<
   '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
-    withLaterServices(import('./layout/desktop_details/desktop_pages')).then((m) =>
+    import('./layout/desktop_details/desktop_pages').then((m) =>
       m.desktopDetailRoutes(() => composition().services),
     ),
   ),
@@ -167,9 +167,7 @@ export const routerMap: Readonly<
     ),
   ),
   ...lazyRoutes([SECURITY_ROUTE], () =>
-    withLaterServices(import('./pages/security/security_routes')).then((m) =>
-      m.securityRoutes(() => composition().services),
-    ),
+    import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
   ),
   ...lazyRoutes(CRON_ROUTES, () =>
     withLaterServices(import('./pages/chat/corn/cron_routes')).then((m) => m.cronRoutes),

@@ -36,14 +36,19 @@ import { DmListenableValue } from '../didiviv/dm/dm_listenable_value';
 import { CloudAppClient } from '../didiviv/faas/cloud_app/cloud_app_client';
 import { CloudDesktopClient } from '../didiviv/faas/cloud_desktop/cloud_desktop_client';
 import { installEndpointSecurityCheck } from '../didiviv/faas/cloud_desktop/cloud_desktop_operations';
+import { DesktopStatusClient } from '../didiviv/faas/cloud_desktop/desktop_status_client';
+import { cloudServices } from '../didiviv/faas/cloud_services';
 import { CommClient } from '../didiviv/faas/comm/comm_client';
 import { FileTransferClient } from '../didiviv/faas/file_transfer/file_transfer_client';
 import { IIAPClient } from '../didiviv/faas/iap/iap_client';
+import { KzDriveClient } from '../didiviv/faas/kz_drive/kz_drive_client';
 import { LogReportUtils } from '../didiviv/faas/log_report/log_report_utils';
 import { LoginClient } from '../didiviv/faas/login/login_client';
 import { serviceLayerRefreshServices } from '../didiviv/faas/login/silent_sign_in';
+import { MirrorInformationClient } from '../didiviv/faas/mirror/mirror_client';
 import { INFCClient } from '../didiviv/faas/nfc/nfc_client';
 import { INotificationClient } from '../didiviv/faas/notification/notification_client';
+import { NuclearInformationClient } from '../didiviv/faas/nuclear_pack/nuclear_information_client';
 import { OperationClient } from '../didiviv/faas/operation/operation_client';
 import { PopUtils } from '../didiviv/faas/ota/pop_utils';
 import { ReportIssue } from '../didiviv/faas/ota/report_issue';
@@ -53,6 +58,7 @@ import { installPreferenceHooks } from '../didiviv/faas/preference/preference_op
 import { ReportIssueClient } from '../didiviv/faas/report_issue/report_issue_client';
 import { ZIP_ROUTINE, zipRoutine } from '../didiviv/faas/report_issue/zip_routine';
 import { SecureGuard } from '../didiviv/faas/secure_guard';
+import { SecurityCenterClient } from '../didiviv/faas/security/security_client';
 import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
 import { installPreferenceProxyClient } from '../didiviv/faas/service/proxy_utils';
 import { ServiceBase } from '../didiviv/faas/service/service_base';
@@ -140,7 +146,6 @@ import { WebViewCookieManager } from './common/web_cookie_manager';
 import type { CONNECTION_SERVICES } from './connection_services';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
-import type { HOME_PAGE_SERVICES } from './home_page_services';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
@@ -254,11 +259,16 @@ const SERVICES = {
   reportIssueClient: service(ReportIssueClient.slot, () => new ReportIssueClient()),
   nfcClient: service(INFCClient.slot, () => new INFCClient()),
   iapClient: service(IIAPClient.slot, () => new IIAPClient()),
+  nuclearInformationClient: service(NuclearInformationClient.slot, () => new NuclearInformationClient()),
+  kzDriveClient: service(KzDriveClient.slot, () => new KzDriveClient()),
   cloudAppClient: service(CloudAppClient.slot, () => new CloudAppClient()),
   loginClient: service(LoginClient.slot, () => new LoginClient()),
   upgradeClient: service(UpgradeClient.slot, () => new UpgradeClient()),
+  mirrorInformationClient: service(MirrorInformationClient.slot, () => new MirrorInformationClient()),
   standardClient: service(StandardClient.slot, () => new StandardClient()),
+  desktopStatusClient: service(DesktopStatusClient.slot, () => new DesktopStatusClient()),
   cloudDesktopClient: service(CloudDesktopClient.slot, () => new CloudDesktopClient()),
+  securityCenterClient: service(SecurityCenterClient.slot, () => new SecurityCenterClient()),
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
@@ -272,15 +282,13 @@ const SERVICES = {
 
 /**
  * The app's services, as the root built them; routes and controllers receive them from here. The
- * agent platform's, the connections and the home pages' clients come with later chunks
- * (`agent_services.ts`, `connection_services.ts`, `home_page_services.ts`): they are in this
- * record once the steps after the first frame have built them, which every page that reads them
- * waits for.
+ * agent platform's and the connections come with later chunks (`agent_services.ts`,
+ * `connection_services.ts`): they are in this record once the steps after the first page have
+ * built them, which every page that reads them waits for.
  */
 export type AppServices = ServicesOf<typeof SERVICES> &
   ServicesOf<typeof AGENT_SERVICES> &
-  ServicesOf<typeof CONNECTION_SERVICES> &
-  ServicesOf<typeof HOME_PAGE_SERVICES>;
+  ServicesOf<typeof CONNECTION_SERVICES>;
 
 /** What a composition is made with: the services a test hands in instead of the built ones. */
 export interface CompositionOptions {
@@ -334,13 +342,12 @@ const laterTables: ServiceTable[] = [];
 const LATER_GROUPS: readonly (() => Promise<ServiceTable>)[] = [
   () => import('./agent_services').then((m) => m.AGENT_SERVICES),
   () => import('./connection_services').then((m) => m.CONNECTION_SERVICES),
-  () => import('./home_page_services').then((m) => m.HOME_PAGE_SERVICES),
 ];
 
 /**
  * Loads and builds the service groups no first page reads, in their order, into the composition
- * there is; once per page life (a call after the first finds them built). The start-up runs it
- * right after the first frame; a page that reads one of them waits for it.
+ * there is; once per page life (a call after the first finds them built). The app object's
+ * set-up runs it once the first page is on screen; a page that reads one of them waits for it.
  */
 export async function loadLaterServices(): Promise<void> {
   const tables = await Promise.all(LATER_GROUPS.map((load) => load()));
@@ -384,14 +391,13 @@ export interface Composition {
   listenKeepAliveToken(config: Config): void;
   /**
    * Start-up step 8: the in-process cloud services, then what native code and the platform call.
-   * The services, and a desktop host's native connections, come with chunks of their own, which
-   * the returned promise waits for. Then finished requests are traced.
+   * Done when it returns on a phone; a desktop host's native connections come with a chunk of
+   * their own, which the returned promise waits for. Then finished requests are traced.
    */
   registerServices(): Promise<void>;
   /**
    * Step 8 as the start-up runs it: right after the app's first frame has been painted, among the
-   * steps after it (`laterSteps`), behind the service groups no first page reads
-   * (`loadLaterServices`). The first page draws without any in-process service or
+   * steps after it (`laterSteps`). The first page draws without any in-process service or
    * native-called channel, so their making shares the main thread with the page's own requests
    * instead of holding its first frame back; until it has run, a client call waits for it rather
    * than taking the device bus, and the home page, whose taps reach the launchers, waits for it.
@@ -683,8 +689,6 @@ function listenKeepAliveToken(config: Config): void {
 async function registerServices(): Promise<void> {
   // the in-process cloud services, in their order (a name already taken keeps its service)
   registerWorkerRoutine(ZIP_ROUTINE, zipRoutine);
-  // they come with the clients no first page calls: the step runs after the first frame
-  const { cloudServices } = await import('../didiviv/faas/cloud_services');
   for (const service of cloudServices()) FaasServiceManager.addService(service);
   // the proxy settings reach the preference service from here on
   installPreferenceProxyClient(PreferenceClient.instance);
@@ -700,9 +704,7 @@ async function registerServices(): Promise<void> {
 }
 
 function registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void {
-  const later = laterSteps.get();
-  void later.add('LaterServicesInit', loadLaterServices, onFailed);
-  FaasServiceManager.registerLater(later.add('registerServices', registerServices, onFailed));
+  FaasServiceManager.registerLater(laterSteps.get().add('registerServices', registerServices, onFailed));
 }
 
 /** The app object's controllers that go with it (the server-driven configuration outlives it). */
@@ -751,6 +753,17 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   Get.put(new ContentPageNavigatorController(login));
   // store purchases of any page reach one controller; the home page starts its update stream
   Get.put(new IAPController(services));
+  // the services no first page reads come with chunks of their own, once the first page is on
+  // screen (the sign-in chain's steps before it share the line with none of them); the home page
+  // and the pages that read them wait for them
+  void laterSteps.get().add(
+    'LaterServicesInit',
+    async () => {
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      await loadLaterServices();
+    },
+    () => {},
+  );
   // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
   // after the first frame: only the agent pages read it, and they open from the home page, which
   // waits for the steps after the first frame
