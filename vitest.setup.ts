@@ -15,7 +15,7 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
   // The app fetches each language's texts on first need; tests switch languages synchronously,
   // so every table is here first (the fetch on first need has tests of its own).
   beforeEach(async () => {
-    const { composeApp } = await import('./src/kelzor/compose');
+    const { composeApp, loadLaterServices } = await import('./src/kelzor/compose');
     const { loadAllMessageTables } = await import('./src/kelzor/generated/intl/messages_all');
     await loadAllMessageTables();
     // No request through the HTTP manager reaches the outside network: a name other than the
@@ -25,6 +25,8 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
     const { HttpManager } = await import('./src/didiviv/net/http_manager');
     HttpManager.transportOptions = { lookup: hermeticLookup };
     composeApp();
+    // the service groups the app builds right after its first frame, which tests reach directly
+    await loadLaterServices();
     // the parts the app installs with the home page's chunk, which tests reach directly
     const { loadHomeLayout } = await import('./src/kelzor/layout/home_layout');
     await loadHomeLayout();

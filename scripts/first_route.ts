@@ -59,6 +59,19 @@ export const LATER_MODULES = [
   // the sign-in's verification views (risk check, forced change, code dialogs, reset, MFA forms),
   // loaded when the first of them opens
   'src/login_module/src/mobile_pages/verification_views.tsx',
+  // the agent platform's services, built right after the first frame
+  'src/kelzor/agent_services.ts',
+  'src/didiviv/nqx/agent/agent_instance_service.ts',
+  'src/didiviv/nqx/agent_kit/agent_kit_service.ts',
+  'src/didiviv/nqx/chat/chat_service.ts',
+  'src/didiviv/nqx/credit/credit_service.ts',
+  'src/didiviv/nqx/cron/cron_service.ts',
+  'src/didiviv/nqx/knowledge/knowledge_service.ts',
+  'src/didiviv/nqx/skills/skills_service.ts',
+  // the desktops' and apps' connection managers, made when the first one connects
+  'src/kelzor/connection_services.ts',
+  'src/didiviv/connection_manager/cloud_app_manager.ts',
+  'src/didiviv/connection_manager/cloud_desktop_manager.ts',
 ];
 
 interface Imported {

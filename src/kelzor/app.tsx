@@ -27,7 +27,7 @@ import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
-import { composition } from './compose';
+import { composition, loadLaterServices } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { PERSONAL_CENTRE_ROUTES } from './layout/about/about_route_names';
@@ -99,6 +99,14 @@ const homePage = laterComponent(
 export const loadHomePage = homePage.load;
 const HomePage = homePage.View;
 
+/**
+ * A chunk of pages that read the agent platform's services, once those are built too: they come
+ * once the first page is on screen, and a page opened before that waits for them.
+ */
+function withLaterServices<M>(page: Promise<M>): Promise<M> {
+  return Promise.all([page, loadLaterServices()]).then(([m]) => m);
+}
+
 /** The three named routes and the pages of later chunks; any other name is a native page. */
 export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
@@ -112,10 +120,12 @@ export const routerMap: Readonly<
     ),
   ),
   ...lazyRoutes(AGENT_CHAT_ROUTES, () =>
-    import('./pages/chat/agent_chat_route').then((m) => m.agentChatRoutes),
+    withLaterServices(import('./pages/chat/agent_chat_route')).then((m) => m.agentChatRoutes),
   ),
   ...lazyRoutes(SKILL_CENTER_ROUTES, () =>
-    import('./pages/chat/skill_center_routes').then((m) => m.skillCenterRoutes(() => composition().services)),
+    withLaterServices(import('./pages/chat/skill_center_routes')).then((m) =>
+      m.skillCenterRoutes(() => composition().services),
+    ),
   ),
   ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({
@@ -144,7 +154,9 @@ export const routerMap: Readonly<
     import('./layout/about/about_routes').then((m) => m.personalCentreRoutes(() => composition().services)),
   ),
   ...lazyRoutes([CREDIT_DETAIL_ROUTE], () =>
-    import('./pages/chat/kelzor_credit_routes').then((m) => m.creditRoutes(() => composition().services)),
+    withLaterServices(import('./pages/chat/kelzor_credit_routes')).then((m) =>
+      m.creditRoutes(() => composition().services),
+    ),
   ),
   ...lazyRoutes(SETTINGS_ROUTES, () =>
     import('./pages/settings/settings_routes').then((m) => m.settingsRoutes(() => composition().services)),
@@ -157,9 +169,11 @@ export const routerMap: Readonly<
   ...lazyRoutes([SECURITY_ROUTE], () =>
     import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
   ),
-  ...lazyRoutes(CRON_ROUTES, () => import('./pages/chat/corn/cron_routes').then((m) => m.cronRoutes)),
+  ...lazyRoutes(CRON_ROUTES, () =>
+    withLaterServices(import('./pages/chat/corn/cron_routes')).then((m) => m.cronRoutes),
+  ),
   ...lazyRoutes([TRANSFER_PROGRESS_ROUTE], () =>
-    import('./pages/chat/knowledge/transfer_route').then((m) => m.transferRoutes),
+    withLaterServices(import('./pages/chat/knowledge/transfer_route')).then((m) => m.transferRoutes),
   ),
   ...lazyRoutes(
     [
@@ -169,7 +183,7 @@ export const routerMap: Readonly<
       KNOWLEDGE_BATCH_ROUTE,
       UPLOAD_TO_ENTERPRISE_ROUTE,
     ],
-    () => import('./pages/chat/knowledge/knowledge_routes').then((m) => m.knowledgeRoutes),
+    () => withLaterServices(import('./pages/chat/knowledge/knowledge_routes')).then((m) => m.knowledgeRoutes),
   ),
   ...lazyRoutes(SCANNER_ROUTES, () =>
     import('./layout/main_page/scanner/scanner_routes').then((m) => m.scannerRoutes),

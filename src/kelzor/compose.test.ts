@@ -13,6 +13,7 @@ import {
 import { gDmListenableValue } from '../didiviv/dm';
 import type { DesktopIntro } from '../didiviv/faas/cloud_desktop';
 import { DesktopStatusCW, prohibitionCache } from '../didiviv/faas/cloud_desktop/model/desktop_status';
+import { MirrorInformationClient } from '../didiviv/faas/mirror/mirror_client';
 import { MenuConfiguration } from '../didiviv/faas/operation';
 import { PreferenceClient, PreferenceService } from '../didiviv/faas/preference';
 import { ZIP_ROUTINE } from '../didiviv/faas/report_issue/zip_routine';
@@ -22,6 +23,9 @@ import { ErrorTranslationsHook } from '../didiviv/localizations';
 import { HttpManager } from '../didiviv/net';
 import { refreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { requestSigner } from '../didiviv/net/request_signer';
+import { ChatService } from '../didiviv/nqx/chat/chat_service';
+import { CronService } from '../didiviv/nqx/cron/cron_service';
+import { SkillsService } from '../didiviv/nqx/skills/skills_service';
 import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
@@ -44,7 +48,7 @@ import {
   vazuzConfig,
 } from '../vazuz';
 import { laterSteps } from './common/later_steps';
-import { composeApp, composition } from './compose';
+import { composeApp, composition, loadLaterServices } from './compose';
 import { S } from './generated/l10n';
 import { HDXDesktopLauncher } from './layout/desktop/connection/hdx_desktop_launcher';
 import { HVXDesktopLauncher } from './layout/desktop/connection/hvx_desktop_launcher';
@@ -143,6 +147,32 @@ describe('the composition step and the process-state reset', () => {
     createTestHost();
     expect(GlobalStore.getInstance()).toBe(later);
     expect(PreferenceClient.instance).toBe(fake);
+  });
+
+  it("the services that come with later chunks: built as the others, a test's own kept across a new host", async () => {
+    await loadLaterServices();
+    const services = composeApp().services;
+    expect([ChatService.instance, SkillsService.instance, CloudDesktopManager.getInstance()]).toEqual([
+      services.chatService,
+      services.skillsService,
+      services.cloudDesktopManager,
+    ]);
+    const chat = new ChatService();
+    composeForTest({ chatService: chat });
+    const skills = new SkillsService();
+    expect(withServices({ skillsService: skills }).skillsService).toBe(skills);
+    const mirror = new MirrorInformationClient();
+    withServices({ mirrorInformationClient: mirror });
+    createTestHost();
+    expect([ChatService.instance, SkillsService.instance, MirrorInformationClient.instance]).toEqual([
+      chat,
+      skills,
+      mirror,
+    ]);
+    // a second load builds nothing again
+    const cron = CronService.instance;
+    await loadLaterServices();
+    expect([CronService.instance, composition().services.cronService]).toEqual([cron, cron]);
   });
 
   it("a service only handed on, the sign-in scopes' endpoint switcher: one per host, unstarted and unregistered, a test's own kept", () => {

@@ -26,19 +26,12 @@
 import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
 import { hasImSdk, installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { SpUtil } from '../agent_im_module/src/util/sp_util';
-import { Get, processSlot, processState, type ServiceSlot, ValueNotifier } from '../base';
+import { Get, processSlot, processState, ValueNotifier } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
 import { PreLaunchBinding } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_binding';
 import { PreLaunchState } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_state';
-import { CloudAppManager, CloudAppManagerImpl } from '../didiviv/connection_manager/cloud_app_manager';
-import {
-  CloudDesktopManager,
-  CloudDesktopManagerImpl,
-} from '../didiviv/connection_manager/cloud_desktop_manager';
-import { GatewayAgentFactory } from '../didiviv/connection_manager/gateway_agent';
-import { Security } from '../didiviv/connection_manager/security';
 import { DmListenableValue } from '../didiviv/dm/dm_listenable_value';
 import { CloudAppClient } from '../didiviv/faas/cloud_app/cloud_app_client';
 import { CloudDesktopClient } from '../didiviv/faas/cloud_desktop/cloud_desktop_client';
@@ -80,13 +73,6 @@ import { Endpoint } from '../didiviv/net/refresh_login/endpoint';
 import { installRefreshServices } from '../didiviv/net/refresh_login/refresh_services';
 import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
 import { setRequestSigner } from '../didiviv/net/request_signer';
-import { AgentInstanceService } from '../didiviv/nqx/agent/agent_instance_service';
-import { AgentKitService } from '../didiviv/nqx/agent_kit/agent_kit_service';
-import { ChatService } from '../didiviv/nqx/chat/chat_service';
-import { CreditService } from '../didiviv/nqx/credit/credit_service';
-import { CronService } from '../didiviv/nqx/cron/cron_service';
-import { KnowledgeService } from '../didiviv/nqx/knowledge/knowledge_service';
-import { SkillsService } from '../didiviv/nqx/skills/skills_service';
 import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
 import { FileLog } from '../didiviv/utils/file_log';
 import { GlobalStore } from '../didiviv/utils/global_store';
@@ -133,6 +119,7 @@ import { installVazuz } from '../vazuz/src/install_vazuz';
 import { SDKeepAlivePlugin } from '../vazuz/src/keepalive/keepalive_service';
 import { SdBluetoothManager } from '../vazuz/src/system/system_services';
 import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
+import type { AGENT_SERVICES } from './agent_services';
 import { trackApiRequest } from './common/api_tracking';
 import { appComponentTextLookup } from './common/app_component_texts_install';
 import { CasManager, DmPushTask } from './common/cas';
@@ -146,9 +133,17 @@ import { Log as AppLog } from './common/log';
 import { installMouseDragScroll } from './common/mouse_drag_scroll';
 import { installNfcBridge } from './common/nfc_mixin';
 import { type PingerFactory, PingUtils } from './common/ping_utils';
+import {
+  type InstalledEntry,
+  type ServiceEntry,
+  type ServicesOf,
+  type ServiceTable,
+  service,
+} from './common/service_entry';
 import { TmsBase } from './common/tms_base';
 import { desensitizeUrl } from './common/web_address';
 import { WebViewCookieManager } from './common/web_cookie_manager';
+import type { CONNECTION_SERVICES } from './connection_services';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
@@ -211,22 +206,6 @@ export const ROOT_SETTINGS: readonly RootSetting[] = [
   rootOnly(PingUtils, 'pingers'),
 ];
 
-interface ServiceEntry<T> {
-  /** Where its class's accessor reads it; null for a service no accessor reads, only handed on. */
-  readonly slot: ServiceSlot<T> | null;
-  readonly make: () => T;
-}
-
-interface InstalledEntry<T> extends ServiceEntry<T> {
-  readonly slot: ServiceSlot<T>;
-}
-
-function service<T>(slot: ServiceSlot<T>, make: () => T): InstalledEntry<T>;
-function service<T>(slot: null, make: () => T): ServiceEntry<T>;
-function service<T>(slot: ServiceSlot<T> | null, make: () => T): ServiceEntry<T> {
-  return { slot, make };
-}
-
 /**
  * The services the root builds, once per host, in this order (a later one may read an earlier
  * one through its accessor). Each is installed where its class's accessor reads it.
@@ -273,17 +252,6 @@ const SERVICES = {
   uuid: service(IUUID.slot, () => new UuidImpl()),
   popUtils: service(PopUtils.slot, () => new PopUtils()),
   secureGuard: service(SecureGuard.slot, () => new SecureGuard()),
-  connectionSecurity: service(Security.slot, () => new Security()),
-  gatewayAgents: service(GatewayAgentFactory.slot, () => new GatewayAgentFactory()),
-  cloudAppManager: service(CloudAppManager.slot, () => new CloudAppManagerImpl()),
-  cloudDesktopManager: service(CloudDesktopManager.slot, () => new CloudDesktopManagerImpl()),
-  skillsService: service(SkillsService.slot, () => new SkillsService()),
-  cronService: service(CronService.slot, () => new CronService()),
-  agentInstanceService: service(AgentInstanceService.slot, () => new AgentInstanceService()),
-  agentKitService: service(AgentKitService.slot, () => new AgentKitService()),
-  creditService: service(CreditService.slot, () => new CreditService()),
-  chatService: service(ChatService.slot, () => new ChatService()),
-  knowledgeService: service(KnowledgeService.slot, () => new KnowledgeService()),
   notificationClient: service(INotificationClient.slot, () => new INotificationClient()),
   operationClient: service(OperationClient.slot, () => new OperationClient()),
   standardAccountClient: service(StandardAccountClient.slot, () => new StandardAccountClient()),
@@ -312,10 +280,15 @@ const SERVICES = {
   envProvider: service(null, () => new EnvProvider()),
 };
 
-/** The app's services, as the root built them; routes and controllers receive them from here. */
-export type AppServices = {
-  readonly [K in keyof typeof SERVICES]: (typeof SERVICES)[K] extends ServiceEntry<infer T> ? T : never;
-};
+/**
+ * The app's services, as the root built them; routes and controllers receive them from here. The
+ * agent platform's and the connections come with later chunks (`agent_services.ts`,
+ * `connection_services.ts`): they are in this record once the steps after the first page have
+ * built them, which every page that reads them waits for.
+ */
+export type AppServices = ServicesOf<typeof SERVICES> &
+  ServicesOf<typeof AGENT_SERVICES> &
+  ServicesOf<typeof CONNECTION_SERVICES>;
 
 /** What a composition is made with: the services a test hands in instead of the built ones. */
 export interface CompositionOptions {
@@ -340,13 +313,58 @@ function install<T>(entry: ServiceEntry<T>, handedIn: T | undefined, keep: boole
   return made;
 }
 
+function buildTable(
+  table: ServiceTable,
+  overrides: Partial<AppServices>,
+  keep: boolean,
+  built: Record<string, unknown>,
+): void {
+  for (const [key, entry] of Object.entries(table))
+    built[key] = install(entry, overrides[key as keyof AppServices], keep);
+}
+
 function buildServices(overrides: Partial<AppServices>, keep: boolean): AppServices {
   const built: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(SERVICES) as [keyof AppServices, ServiceEntry<unknown>][]) {
-    built[key] = install(entry, overrides[key], keep);
-  }
+  buildTable(SERVICES, overrides, keep, built);
+  for (const table of laterTables) buildTable(table, overrides, keep, built);
   for (const entry of laterServices.get()) if (entry.slot.peek() === null) entry.slot.replace(entry.make());
   return built as AppServices;
+}
+
+/**
+ * The tables of the service groups whose chunk has arrived, in their order. A chunk, once loaded,
+ * stays loaded for the page's life, so every composition after it builds them at once, as it
+ * builds the first page's.
+ */
+const laterTables: ServiceTable[] = [];
+
+/** The service groups no first page reads, in the order they are built. */
+const LATER_GROUPS: readonly (() => Promise<ServiceTable>)[] = [
+  () => import('./agent_services').then((m) => m.AGENT_SERVICES),
+  () => import('./connection_services').then((m) => m.CONNECTION_SERVICES),
+];
+
+/**
+ * Loads and builds the service groups no first page reads, in their order, into the composition
+ * there is; once per page life (a call after the first finds them built). The app object's
+ * set-up runs it once the first page is on screen; a page that reads one of them waits for it.
+ */
+export async function loadLaterServices(): Promise<void> {
+  const tables = await Promise.all(LATER_GROUPS.map((load) => load()));
+  for (const table of tables) {
+    if (laterTables.includes(table)) continue;
+    laterTables.push(table);
+    const built = builtServices.get();
+    // into the record there is, so a controller that was handed it reads them too
+    if (built !== null) buildTable(table, servicesOverridden.get(), false, built as Record<string, unknown>);
+  }
+}
+
+function entryOf(key: keyof AppServices): ServiceEntry<unknown> | undefined {
+  const own = (SERVICES as ServiceTable)[key];
+  if (own !== undefined) return own;
+  for (const table of laterTables) if (table[key] !== undefined) return table[key];
+  return undefined;
 }
 
 /** The composed app: its later phases, run by the entry and the app object at their moments. */
@@ -423,7 +441,7 @@ export function overrideServices(services: Partial<AppServices>): AppServices {
   servicesOverridden.set({ ...servicesOverridden.get(), ...services });
   // the service it replaces stays undisposed until the test's host ends: a test may put it back
   for (const [key, made] of Object.entries(services) as [keyof AppServices, unknown][])
-    (SERVICES[key] as ServiceEntry<unknown>).slot?.lend(made);
+    entryOf(key)?.slot?.lend(made);
   const next = { ...built, ...services } as AppServices;
   builtServices.set(next);
   return next;
@@ -735,6 +753,17 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   Get.put(new ContentPageNavigatorController(login));
   // store purchases of any page reach one controller; the home page starts its update stream
   Get.put(new IAPController(services));
+  // the services no first page reads come with chunks of their own, once the first page is on
+  // screen (the sign-in chain's steps before it share the line with none of them); the home page
+  // and the pages that read them wait for them
+  void laterSteps.get().add(
+    'LaterServicesInit',
+    async () => {
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      await loadLaterServices();
+    },
+    () => {},
+  );
   // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
   // after the first frame: only the agent pages read it, and they open from the home page, which
   // waits for the steps after the first frame

@@ -1,0 +1,27 @@
+/**
+ * The agent platform's services: skills, scheduled tasks, agent instances and kits, credits, the
+ * agents' chat groups and the knowledge bases. No page of a start reads them before its first
+ * frame: the edition guide and the sign-in pages never call the agent platform, and every page
+ * that does opens from the home page, which waits for the steps after the first frame. So this
+ * table and the services' modules come with a chunk of their own, which the composition root
+ * loads and builds right after the first frame (`loadLaterServices`).
+ */
+import { AgentInstanceService } from '../didiviv/nqx/agent/agent_instance_service';
+import { AgentKitService } from '../didiviv/nqx/agent_kit/agent_kit_service';
+import { ChatService } from '../didiviv/nqx/chat/chat_service';
+import { CreditService } from '../didiviv/nqx/credit/credit_service';
+import { CronService } from '../didiviv/nqx/cron/cron_service';
+import { KnowledgeService } from '../didiviv/nqx/knowledge/knowledge_service';
+import { SkillsService } from '../didiviv/nqx/skills/skills_service';
+import { service } from './common/service_entry';
+
+/** In the order the root builds them. */
+export const AGENT_SERVICES = {
+  skillsService: service(SkillsService.slot, () => new SkillsService()),
+  cronService: service(CronService.slot, () => new CronService()),
+  agentInstanceService: service(AgentInstanceService.slot, () => new AgentInstanceService()),
+  agentKitService: service(AgentKitService.slot, () => new AgentKitService()),
+  creditService: service(CreditService.slot, () => new CreditService()),
+  chatService: service(ChatService.slot, () => new ChatService()),
+  knowledgeService: service(KnowledgeService.slot, () => new KnowledgeService()),
+};
