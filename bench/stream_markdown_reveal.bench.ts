@@ -23,7 +23,8 @@
  * frame's wait for the compositor thread (`Commit`); the thread's CPU time at 4x counts the spin,
  * and over the idle time between ticks as well. The 4x durations are printed as traced; beside
  * them the 200-tick windows and the floor are run again without the slow-down, and four times the
- * thread's CPU time there is what a four-times slower main thread spends, load left out.
+ * thread's CPU time there is what a four-times slower main thread spends, load left out. The same
+ * for the whole reveal and for the long blocks streamed.
  *
  * Every reply is in a screen-high scroller that keeps its newest end in view, as the chat's list
  * does: appended to the page, a long reply's growing end lies below the screen and its ticks make
@@ -185,19 +186,24 @@ benchInChromium({
         `4x the CPU time unslowed: per tick ${floor.cpuPerTick.toFixed(2)} ms, ${reveal(floor.cpuPerTick)}, ` +
         `longest task ${floor.cpuLongest.toFixed(1)} ms`,
     );
-    await call(page, 'prepare', 40);
-    await cdp.send('HeapProfiler.collectGarbage');
     let wall = 0;
-    const tasks = await traced(cdp, async () => {
-      wall = await call<number>(page, 'reveal', 20_000);
+    const whole = await bothWays(cdp, 1, async () => {
+      await call(page, 'prepare', 40);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const tasks = await traced(cdp, async () => {
+        wall = await call<number>(page, 'reveal', 20_000);
+      });
+      await close(page, cdp);
+      return tasks;
     });
-    await close(page, cdp);
+    // the breakdown is the last trace's: the reveal's without the slow-down, four times over
     lines.push(
-      `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
-        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), ` +
-        `longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
+      `  the whole reveal of a 20,000-character reply: main thread ${(whole.perTick / 1000).toFixed(2)} s ` +
+        `(target < 5 s), longest task ${whole.longest.toFixed(1)} ms; 4x the CPU time unslowed ` +
+        `${(whole.cpuPerTick / 1000).toFixed(2)} s over ${(wall / 1000).toFixed(0)} s, longest task ` +
+        `${whole.cpuLongest.toFixed(1)} ms: ` +
         Object.entries(breakdown)
-          .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(2)} s`)
+          .map(([k, ms]) => `${k} ${((4 * ms) / 1000).toFixed(2)} s`)
           .join(', '),
     );
     lines.push('long and hostile blocks to the chat renderer, 4x CPU slow-down:');
@@ -205,17 +211,33 @@ benchInChromium({
       const parts: string[] = [];
       for (const chunk of [4_096, 0]) {
         let after = { shown: 0, read: 0 };
-        const tasks = await traced(cdp, async () => {
-          after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
-        });
-        await close(page, cdp);
-        const over = tasks.filter((t) => t > 50).length;
-        const times = `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
+        const run = async () => {
+          const tasks = await traced(cdp, async () => {
+            after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
+          });
+          await close(page, cdp);
+          return tasks;
+        };
+        const times = () =>
+          `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
+        if (!chunk) {
+          const tasks = await run();
+          parts.push(`at once: all text shown ${times()}, longest task ${Math.max(...tasks).toFixed(0)} ms`);
+          continue;
+        }
+        const tasks = await run();
+        const shownAt4 = times();
+        await slowDown(cdp, 1);
+        try {
+          await run();
+        } finally {
+          await slowDown(cdp, 4);
+        }
+        const cpuOver = cpuTasks.filter((t) => 4 * t > 50).length;
         parts.push(
-          chunk
-            ? `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ${over} over 50 ms, ` +
-                `all text shown after the last chunk ${times}`
-            : `at once: all text shown ${times}, longest task ${Math.max(...tasks).toFixed(0)} ms`,
+          `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ` +
+            `${tasks.filter((t) => t > 50).length} over 50 ms, all text shown after the last chunk ${shownAt4}; ` +
+            `4x the CPU time unslowed: longest task ${(4 * Math.max(...cpuTasks)).toFixed(0)} ms, ${cpuOver} over 50 ms`,
         );
       }
       lines.push(`  ${kind}: ${parts.join('; ')}`);
