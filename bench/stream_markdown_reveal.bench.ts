@@ -23,8 +23,10 @@
  * frame's wait for the compositor thread (`Commit`); the thread's CPU time at 4x counts the spin,
  * and over the idle time between ticks as well. The 4x durations are printed as traced; beside
  * them the 200-tick windows and the floor are run again without the slow-down, and four times the
- * thread's CPU time there is what a four-times slower main thread spends, load left out. The same
- * for the whole reveal and for the long blocks streamed.
+ * thread's CPU time there is what a four-times slower main thread spends, load left out; the same
+ * for the whole reveal. Not for the long blocks: what they leave for later is filled in by slices
+ * of a set wall time, which hold four times the work without the slow-down, so their tasks are
+ * read at 4x only.
  *
  * Every reply is in a screen-high scroller that keeps its newest end in view, as the chat's list
  * does: appended to the page, a long reply's growing end lies below the screen and its ticks make
@@ -211,33 +213,17 @@ benchInChromium({
       const parts: string[] = [];
       for (const chunk of [4_096, 0]) {
         let after = { shown: 0, read: 0 };
-        const run = async () => {
-          const tasks = await traced(cdp, async () => {
-            after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
-          });
-          await close(page, cdp);
-          return tasks;
-        };
-        const times = () =>
-          `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
-        if (!chunk) {
-          const tasks = await run();
-          parts.push(`at once: all text shown ${times()}, longest task ${Math.max(...tasks).toFixed(0)} ms`);
-          continue;
-        }
-        const tasks = await run();
-        const shownAt4 = times();
-        await slowDown(cdp, 1);
-        try {
-          await run();
-        } finally {
-          await slowDown(cdp, 4);
-        }
-        const cpuOver = cpuTasks.filter((t) => 4 * t > 50).length;
+        const tasks = await traced(cdp, async () => {
+          after = await call<{ shown: number; read: number }>(page, 'hostile', [kind, chunk]);
+        });
+        await close(page, cdp);
+        const over = tasks.filter((t) => t > 50).length;
+        const times = `${after.shown.toFixed(0)} ms (target < 1,000), all read as markdown ${after.read.toFixed(0)} ms`;
         parts.push(
-          `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ` +
-            `${tasks.filter((t) => t > 50).length} over 50 ms, all text shown after the last chunk ${shownAt4}; ` +
-            `4x the CPU time unslowed: longest task ${(4 * Math.max(...cpuTasks)).toFixed(0)} ms, ${cpuOver} over 50 ms`,
+          chunk
+            ? `streamed: longest task ${Math.max(...tasks).toFixed(0)} ms (target < 50), ${over} over 50 ms, ` +
+                `all text shown after the last chunk ${times}`
+            : `at once: all text shown ${times}, longest task ${Math.max(...tasks).toFixed(0)} ms`,
         );
       }
       lines.push(`  ${kind}: ${parts.join('; ')}`);
