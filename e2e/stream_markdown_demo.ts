@@ -123,15 +123,6 @@ export function hostileReplyTests(
         });
         expect(shown.marks.accounted).toBe(shown.marks.reply);
         if (shown.lineGap) expect(shown.lineGap.between).toBeLessThanOrEqual(shown.lineGap.within + 1);
-        // the group it grew in: its finished pieces are laid out only near the screen, the growing one always
-        if (shown.lastGroup) {
-          const { pieces, nearOnly, lastNearOnly } = shown.lastGroup;
-          expect({ several: pieces > 1, nearOnly, lastNearOnly }).toEqual({
-            several: true,
-            nearOnly: pieces - 1,
-            lastNearOnly: false,
-          });
-        }
         expect(demo.consoleErrors).toEqual([]);
       },
       180_000,

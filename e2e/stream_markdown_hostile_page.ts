@@ -34,15 +34,6 @@ export interface HostileShown {
    * page, and between one block's last line and the next block's first.
    */
   readonly lineGap: { readonly within: number; readonly between: number } | null;
-  /**
-   * For a reply of one line streamed: the pieces of its last group (the one it grows in) and how
-   * many of them the browser lays out only near the screen; the last one must not be among them.
-   */
-  readonly lastGroup: {
-    readonly pieces: number;
-    readonly nearOnly: number;
-    readonly lastNearOnly: boolean;
-  } | null;
 }
 
 /** The line boxes of `el`'s text, top to bottom (a text node's range has a box per line). */
@@ -59,9 +50,7 @@ function lineBoxes(el: Element): DOMRect[] {
 
 function lineGapOf(box: HTMLElement): { within: number; between: number } {
   // the groups laid out only near the screen have no line boxes elsewhere: all laid out, to be measured
-  for (const el of box.querySelectorAll<HTMLElement>(
-    '[data-md-run], [data-md-block], [style*="content-visibility"]',
-  ))
+  for (const el of box.querySelectorAll<HTMLElement>('[data-md-run], [style*="content-visibility"]'))
     if (getComputedStyle(el).contentVisibility === 'auto') el.style.contentVisibility = 'visible';
   let within = 0;
   let between = 0;
@@ -78,19 +67,6 @@ function lineGapOf(box: HTMLElement): { within: number; between: number } {
     above = lines.reduce((a, b) => (b.bottom > a.bottom ? b : a));
   }
   return { within, between };
-}
-
-function lastGroupOf(box: HTMLElement): HostileShown['lastGroup'] {
-  const blocks = box.querySelectorAll('[data-md-block]');
-  const pieces = [...(blocks[blocks.length - 1]?.parentElement?.children ?? [])].filter((el) =>
-    el.hasAttribute('data-md-block'),
-  );
-  const nearOnly = (el: Element) => getComputedStyle(el).contentVisibility === 'auto';
-  return {
-    pieces: pieces.length,
-    nearOnly: pieces.filter(nearOnly).length,
-    lastNearOnly: pieces.length > 0 && nearOnly(pieces[pieces.length - 1]!),
-  };
 }
 
 const markCount = (t: string) => t.match(/[*_]/g)?.length ?? 0;
@@ -115,18 +91,10 @@ export async function showHostile(
     flushSync(() =>
       root.render(createElement(MarkdownRenderer, { data: text, selectable: true, useTableWidget: true })),
     );
-  // of a reply of one line, streamed: the last group after each chunk, the first that holds a
-  // finished piece laid out at all times or a growing one laid out only near the screen, else
-  // the one with the most pieces
-  let lastGroup: HostileShown['lastGroup'] = null;
-  const sound = (g: NonNullable<HostileShown['lastGroup']>) => g.nearOnly === g.pieces - 1 && !g.lastNearOnly;
   if (chunk === null) show(reply);
   else {
     for (let end = chunk; ; end += chunk) {
       show(reply.slice(0, Math.min(end, reply.length)));
-      const g = oneLine ? lastGroupOf(box) : null;
-      if (g && (!lastGroup || (sound(lastGroup) && (!sound(g) || g.pieces > lastGroup.pieces))))
-        lastGroup = g;
       await wait(every);
       if (end >= reply.length) break;
     }
@@ -159,7 +127,6 @@ export async function showHostile(
         4 * content.querySelectorAll('strong').length,
     },
     lineGap,
-    lastGroup,
   };
   root.unmount();
   box.remove();

@@ -227,7 +227,7 @@ const PieceRun = memo(function PieceRun({
         <div
           key={g.key}
           data-md-run=""
-          className={g.height === null ? css.openGroup : css.pieceGroup}
+          className={g.height === null ? undefined : css.pieceGroup}
           // the box's height as last laid out, once it has been: its estimate until then
           style={g.height === null ? undefined : { containIntrinsicSize: `auto ${g.height}px` }}
         >
@@ -666,7 +666,7 @@ const LongText = memo(function LongText({ text }: { text: string }) {
     groups.push(
       <div
         key={start}
-        className={height === null ? css.openGroup : css.pieceGroup}
+        className={height === null ? undefined : css.pieceGroup}
         style={height === null ? undefined : { containIntrinsicSize: `auto ${height}px` }}
       >
         {pieces.slice(start, end).map((piece, k) => (
