@@ -16,6 +16,22 @@
  *   was in the page (target under 1 s, and under 1 s shown at once), and until its last piece
  *   shown as written had been read as markdown.
  *
+ * Where the figures come from. The slow-down interrupts the main thread every 200 us and spins it
+ * for three times the wall time since it last let it go (at most 1 ms each), whether the thread
+ * was running, blocked or waiting for a core. So a task's duration at 4x is about four times its
+ * work on a quiet machine, but on a busy one the waits for a core are multiplied too, and so is the
+ * frame's wait for the compositor thread (`Commit`); the thread's CPU time at 4x counts the spin,
+ * and over the idle time between ticks as well. The 4x durations are printed as traced; beside
+ * them the 200-tick windows and the floor are run again without the slow-down, and four times the
+ * thread's CPU time there is what a four-times slower main thread spends, load left out; the same
+ * for the whole reveal. Not for the long blocks: what they leave for later is filled in by slices
+ * of a set wall time, which hold four times the work without the slow-down, so their tasks are
+ * read at 4x only.
+ *
+ * Every reply is in a screen-high scroller that keeps its newest end in view, as the chat's list
+ * does: appended to the page, a long reply's growing end lies below the screen and its ticks make
+ * next to no frames (16 of 200 at 50,000 characters), which flattered the long reply's figures.
+ *
  * Each trace ends with the reply still on the page: taking it off (and collecting what it freed)
  * is no tick's or chunk's work.
  *
@@ -51,12 +67,8 @@ const KINDS: Record<string, string> = {
 
 /** Milliseconds by kind (`KINDS`) of the main thread's work in the last trace. */
 let breakdown: Record<string, number> = {};
-/**
- * The main thread's CPU milliseconds in the last trace's tasks, the slow-down included (it keeps
- * the thread busy): what it leaves out of the wall time is the thread's waits for a core on a busy
- * machine.
- */
-let cpu = 0;
+/** The main thread's CPU milliseconds of each task in the last trace (the slow-down's spin in it). */
+let cpuTasks: number[] = [];
 
 /** The main thread's task durations (ms) while `work` runs. */
 async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<number[]> {
@@ -83,7 +95,7 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<nu
     if (kind) breakdown[kind] = (breakdown[kind] ?? 0) + (e.dur ?? 0) / 1000;
   }
   const tasks = own.filter((e) => e.name === 'RunTask');
-  cpu = tasks.reduce((a, e) => a + (e.tdur ?? 0) / 1000, 0);
+  cpuTasks = tasks.map((e) => (e.tdur ?? 0) / 1000);
   return tasks.map((e) => (e.dur ?? 0) / 1000);
 }
 
@@ -107,18 +119,41 @@ async function close(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
 }
 
-async function ticksAt(
-  page: Page,
+const slowDown = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/**
+ * A window's tasks per tick and its longest: as traced at 4x, and as four times the thread's CPU
+ * time without the slow-down (the page is left at 4x).
+ */
+async function bothWays(
   cdp: CDPSession,
-  shown: number,
-): Promise<{ perTick: number; longest: number; cpuPerTick: number }> {
-  await call(page, 'prepare', shown);
-  // what showing the first part at once left behind is no tick's garbage
-  await cdp.send('HeapProfiler.collectGarbage');
-  const tasks = await traced(cdp, () => call(page, 'reveal', shown + 600));
-  const cpuPerTick = cpu / 200;
-  await close(page, cdp);
-  return { perTick: sum(tasks) / 200, longest: Math.max(...tasks), cpuPerTick };
+  ticks: number,
+  once: () => Promise<number[]>,
+): Promise<{ perTick: number; longest: number; cpuPerTick: number; cpuLongest: number }> {
+  const tasks = await once();
+  await slowDown(cdp, 1);
+  try {
+    await once();
+  } finally {
+    await slowDown(cdp, 4);
+  }
+  return {
+    perTick: sum(tasks) / ticks,
+    longest: Math.max(...tasks),
+    cpuPerTick: (4 * sum(cpuTasks)) / ticks,
+    cpuLongest: 4 * Math.max(...cpuTasks),
+  };
+}
+
+function ticksAt(page: Page, cdp: CDPSession, shown: number) {
+  return bothWays(cdp, 200, async () => {
+    await call(page, 'prepare', shown);
+    // what showing the first part at once left behind is no tick's garbage
+    await cdp.send('HeapProfiler.collectGarbage');
+    const tasks = await traced(cdp, () => call(page, 'reveal', shown + 600));
+    await close(page, cdp);
+    return tasks;
+  });
 }
 
 benchInChromium({
@@ -136,31 +171,41 @@ benchInChromium({
       `  200 ticks: per tick ${small.perTick.toFixed(2)} ms at 1,000 chars, ${large.perTick.toFixed(2)} ms at 50,000, ` +
         `ratio ${(large.perTick / small.perTick).toFixed(2)}x (target < 1.5x); longest task ` +
         `${small.longest.toFixed(1)} ms at 1,000, ${large.longest.toFixed(1)} ms at 50,000 (target < 16 ms); ` +
-        `CPU time per tick ${small.cpuPerTick.toFixed(2)} ms at 1,000, ${large.cpuPerTick.toFixed(2)} ms at 50,000`,
+        `4x the CPU time unslowed: per tick ${small.cpuPerTick.toFixed(2)} ms at 1,000, ${large.cpuPerTick.toFixed(2)} ms ` +
+        `at 50,000, ratio ${(large.cpuPerTick / small.cpuPerTick).toFixed(2)}x; longest task ${small.cpuLongest.toFixed(1)} ms ` +
+        `at 1,000, ${large.cpuLongest.toFixed(1)} ms at 50,000`,
     );
     // the same cadence with next to no work: what the machine and the slow-down cost a tick at all
-    const floorTasks = await traced(cdp, () => call(page, 'floor', 500));
-    await close(page, cdp);
-    const floorTick = sum(floorTasks) / 500;
-    const floorCpu = cpu / 500;
-    lines.push(
-      `  floor (a 16 ms timer adding 3 letters to one short text node, its frames): per tick ${floorTick.toFixed(2)} ms, ` +
-        `${((floorTick * 19_960) / 3 / 1000).toFixed(2)} s for as many ticks as the 20,000 reveal, longest task ${Math.max(...floorTasks).toFixed(1)} ms; ` +
-        `CPU time ${((floorCpu * 19_960) / 3 / 1000).toFixed(2)} s`,
-    );
-    await call(page, 'prepare', 40);
-    await cdp.send('HeapProfiler.collectGarbage');
-    let wall = 0;
-    const tasks = await traced(cdp, async () => {
-      wall = await call<number>(page, 'reveal', 20_000);
+    const floor = await bothWays(cdp, 500, async () => {
+      const tasks = await traced(cdp, () => call(page, 'floor', 500));
+      await close(page, cdp);
+      return tasks;
     });
-    await close(page, cdp);
+    const reveal = (perTick: number) => `${((perTick * 19_960) / 3 / 1000).toFixed(2)} s`;
     lines.push(
-      `  the whole reveal of a 20,000-character reply: main thread ${(sum(tasks) / 1000).toFixed(2)} s ` +
-        `over ${(wall / 1000).toFixed(0)} s (target < 5 s), CPU time ${(cpu / 1000).toFixed(2)} s, ` +
-        `longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
+      `  floor (a 16 ms timer adding 3 letters to one short text node, its frames): per tick ${floor.perTick.toFixed(2)} ms, ` +
+        `${reveal(floor.perTick)} for as many ticks as the 20,000 reveal, longest task ${floor.longest.toFixed(1)} ms; ` +
+        `4x the CPU time unslowed: per tick ${floor.cpuPerTick.toFixed(2)} ms, ${reveal(floor.cpuPerTick)}, ` +
+        `longest task ${floor.cpuLongest.toFixed(1)} ms`,
+    );
+    let wall = 0;
+    const whole = await bothWays(cdp, 1, async () => {
+      await call(page, 'prepare', 40);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const tasks = await traced(cdp, async () => {
+        wall = await call<number>(page, 'reveal', 20_000);
+      });
+      await close(page, cdp);
+      return tasks;
+    });
+    // the breakdown is the last trace's: the reveal's without the slow-down, four times over
+    lines.push(
+      `  the whole reveal of a 20,000-character reply: main thread ${(whole.perTick / 1000).toFixed(2)} s ` +
+        `(target < 5 s), longest task ${whole.longest.toFixed(1)} ms; 4x the CPU time unslowed ` +
+        `${(whole.cpuPerTick / 1000).toFixed(2)} s over ${(wall / 1000).toFixed(0)} s, longest task ` +
+        `${whole.cpuLongest.toFixed(1)} ms: ` +
         Object.entries(breakdown)
-          .map(([k, ms]) => `${k} ${(ms / 1000).toFixed(2)} s`)
+          .map(([k, ms]) => `${k} ${((4 * ms) / 1000).toFixed(2)} s`)
           .join(', '),
     );
     lines.push('long and hostile blocks to the chat renderer, 4x CPU slow-down:');

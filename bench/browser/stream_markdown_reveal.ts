@@ -1,7 +1,7 @@
 /**
  * The benchmark's page for the reveal at its real cadence: the product's `StreamMarkdownRenderer`
- * in a 390-wide column on its own 16 ms timer, the browser making its frames as it goes. The
- * benchmark reads the main thread's work from the browser's trace; this page only starts the
+ * in a 390-wide chat-like column (`column`) on its own 16 ms timer, the browser making its frames
+ * as it goes. The benchmark reads the main thread's work from the browser's trace; this page only starts the
  * reveals and says when they end. `hostile` feeds the chat's `MarkdownRenderer` a long or hostile
  * reply as a chat view does (the whole text so far per chunk, or all at once) and says how long
  * after the last chunk its whole text was in the page. `close` takes the reply off the page, outside
@@ -20,13 +20,28 @@ const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTime
 
 let open: { root: ReturnType<typeof createRoot>; box: HTMLElement; c: StreamMarkdownController } | null =
   null;
+
+/**
+ * A 390-wide reply in a screen-high scroller that keeps its newest end in view, as the chat's list
+ * does (a reversed column): the growing end is on screen at any length, so every tick makes its
+ * frame, as it does for the reader. (Appended to the page, a long reply's end would sit below
+ * the screen and its ticks would cost no paint.) The scroller goes with the box.
+ */
+function column(): HTMLElement {
+  const scroller = document.createElement('div');
+  scroller.style.cssText =
+    'height: 844px; width: 390px; display: flex; flex-direction: column-reverse; overflow-y: auto';
+  const box = document.createElement('div');
+  box.style.cssText = 'flex: none; width: 390px';
+  scroller.append(box);
+  document.body.append(scroller);
+  return box;
+}
 let finished: Promise<void> = Promise.resolve();
 
 /** Shows the first `shown` characters of a reply at once and waits until they are all in the page. */
 async function prepare(shown: number): Promise<void> {
-  const box = document.createElement('div');
-  box.style.width = '390px';
-  document.body.append(box);
+  const box = column();
   const root = createRoot(box);
   const c = new StreamMarkdownController();
   let done: () => void = () => {};
@@ -63,7 +78,7 @@ async function close(): Promise<void> {
   const o = open;
   open = null;
   o?.root.unmount();
-  o?.box.remove();
+  o?.box.parentElement?.remove();
   await idle();
 }
 
@@ -73,12 +88,10 @@ async function close(): Promise<void> {
  * short), with the frames they make. Resolves after the last tick's frame.
  */
 async function floor(ticks: number): Promise<void> {
-  const box = document.createElement('div');
-  box.style.width = '390px';
+  const box = column();
   box.style.contain = 'content';
   const node = document.createTextNode('');
   box.append(node);
-  document.body.append(box);
   await frame();
   await new Promise<void>((done) => {
     let n = 0;
@@ -104,9 +117,7 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
  */
 async function hostile([kind, chunk]: [string, number]): Promise<{ shown: number; read: number }> {
   const reply = STREAMED_HOSTILE_REPLIES[kind]!();
-  const box = document.createElement('div');
-  box.style.width = '390px';
-  document.body.append(box);
+  const box = column();
   const root = createRoot(box);
   open = { root, box, c: new StreamMarkdownController() };
   const show = (text: string) =>
