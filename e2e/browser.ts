@@ -164,6 +164,9 @@ async function blankPhone(browser: Browser, options: BrowserContextOptions): Pro
 const madeAhead = new WeakMap<Browser, Map<string, Promise<Page>>>();
 
 async function freshPhonePage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  // a stored state named by its file is read as the phone is made: one made ahead would hold
+  // what the file said before the test wrote it
+  if (options.storageState !== undefined) return blankPhone(browser, options);
   const key = JSON.stringify(options);
   let ahead = madeAhead.get(browser);
   if (!ahead) madeAhead.set(browser, (ahead = new Map()));
