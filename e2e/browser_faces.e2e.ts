@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phonePage } from './browser';
 import { fontConfigFile, GIVEN_FACE, strayFaces, systemFacesDrawn } from './fonts';
+import { faultsSinceLastTest, watchContext } from './page_checks';
 
 /** Texts each of which a browser with the machine's faces draws with one of them. */
 const FALLING_BACK = `
@@ -99,6 +100,47 @@ describe('the faces of the test browser', () => {
       expect(await strayFaces(page)).toEqual([{ face: STRAY_FACE, text: 'same words' }]);
     } finally {
       await context.close();
+    }
+  });
+
+  it('the check after each test reads the faces through the session its page opened with', async () => {
+    const context = watchContext(await reaching.newContext());
+    const faceFaults = async () =>
+      (await faultsSinceLastTest()).filter((f) => f.includes('a face the browser was not given'));
+    // the check leaves out a blank page: the texts come from an address of their own
+    const documents: Record<string, string> = {
+      '/first': `<p style="font-family: '${STRAY_FACE}'">a face not given</p>`,
+      '/next': `<p>given</p><p style="font-family: '${STRAY_FACE}'">a new document</p>`,
+    };
+    await context.route('http://faces.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: documents[new URL(route.request().url()).pathname] ?? '',
+      }),
+    );
+    try {
+      const page = await context.newPage();
+      await page.goto('http://faces.test/first');
+      expect(await faceFaults()).toEqual([
+        `http://faces.test/first: a face the browser was not given: ${STRAY_FACE} drew "a face not given"`,
+      ]);
+      // texts added after the first check, and a document of its own after that
+      await page.evaluate((face) => {
+        const p = document.createElement('p');
+        p.style.fontFamily = `'${face}'`;
+        p.textContent = 'added later';
+        document.body.prepend(p);
+      }, STRAY_FACE);
+      expect(await faceFaults()).toEqual([
+        `http://faces.test/first: a face the browser was not given: ${STRAY_FACE} drew "added later"`,
+      ]);
+      await page.goto('http://faces.test/next');
+      expect(await faceFaults()).toEqual([
+        `http://faces.test/next: a face the browser was not given: ${STRAY_FACE} drew "a new document"`,
+      ]);
+    } finally {
+      await context.close();
+      await faultsSinceLastTest(false);
     }
   });
 });

@@ -156,12 +156,15 @@ async function textHolders(cdp: CDPSession): Promise<{ backendNodeId: number; te
 /**
  * The faces of the machine's kind (not the page's web faces) that drew the texts of `page`
  * which are laid out, as the browser reports them: each with a sample of the texts it drew.
+ * `armed`: a session of the page's with the DOM and style agents already on, which stays.
  */
-export async function systemFacesDrawn(page: Page): Promise<DrawnFace[]> {
-  const cdp = await page.context().newCDPSession(page);
+export async function systemFacesDrawn(page: Page, armed?: CDPSession): Promise<DrawnFace[]> {
+  const cdp = armed ?? (await page.context().newCDPSession(page));
   try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
+    if (!armed) {
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+    }
     // the nodes asked about are given ids against this document
     await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
     const holders = await textHolders(cdp);
@@ -192,13 +195,13 @@ export async function systemFacesDrawn(page: Page): Promise<DrawnFace[]> {
         if (!f.isCustomFont && !faces.has(f.familyName)) faces.set(f.familyName, h.text.slice(0, 40));
     return [...faces].map(([face, text]) => ({ face, text }));
   } finally {
-    await cdp.detach().catch(() => {});
+    if (!armed) await cdp.detach().catch(() => {});
   }
 }
 
 /** The system faces that drew texts of `page` other than the one the browser is given. */
-export async function strayFaces(page: Page): Promise<DrawnFace[]> {
-  return (await systemFacesDrawn(page)).filter((f) => f.face !== GIVEN_FACE);
+export async function strayFaces(page: Page, armed?: CDPSession): Promise<DrawnFace[]> {
+  return (await systemFacesDrawn(page, armed)).filter((f) => f.face !== GIVEN_FACE);
 }
 
 /**

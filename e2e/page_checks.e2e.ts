@@ -7,7 +7,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { accessibilityFaults, axeWhenIdle, smallTextFaults } from './page_checks';
+import {
+  accessibilityFaults,
+  axeWhenIdle,
+  faultsSinceLastTest,
+  smallTextFaults,
+  watchContext,
+} from './page_checks';
 
 const ORIGIN = 'http://checked.test';
 const documents = new Map<string, string>();
@@ -86,6 +92,65 @@ describe.each([
     // a document that replaced the scanned one, so axe-core must be put in again
     await openChecked(CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['button-name']);
+  });
+});
+
+describe('the check after each test, once a page state', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A long page with a picture without a text (one fault), a button and, with `moving`, a slow fade. */
+  const faulty = (moving = false) =>
+    page_(
+      `<button>Send</button><img src="data:,"><div style="height:3000px"></div>` +
+        (moving
+          ? '<p style="animation: fade 60s">fading</p><style>@keyframes fade { to { opacity: 0.5 } }</style>'
+          : ''),
+    );
+
+  /** The image-alt faults the checks hand over now. */
+  const reported = async () => (await faultsSinceLastTest()).filter((f) => f.includes('image-alt')).length;
+
+  it.each<[string, (page: Page) => Promise<unknown>, boolean?]>([
+    ['a changed attribute', (page) => page.evaluate(() => document.body.setAttribute('data-seen', '1'))],
+    [
+      'a changed text',
+      (page) => page.evaluate(() => (document.querySelector('button')!.textContent = 'Sent')),
+    ],
+    ['a scroll', (page) => page.evaluate(() => scrollTo(0, 400))],
+    ['a focus', (page) => page.focus('button')],
+    ['a new size', (page) => page.setViewportSize({ width: 500, height: 700 })],
+    ['a new document', (page) => page.goto(`${ORIGIN}/`)],
+    ['nothing, while an animation runs', async () => {}, true],
+  ])('scans a page once until it changes, and again after %s', async (_, change, moving) => {
+    // a context of its own, as the phone helpers' are watched: its page is faulty on purpose
+    const context = watchContext(await browser.newContext({ viewport: { width: 390, height: 844 } }));
+    await axeWhenIdle(context);
+    try {
+      documents.set('/', faulty(moving));
+      await context.route(`${ORIGIN}/**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: documents.get(new URL(route.request().url()).pathname) ?? '',
+        }),
+      );
+      const page = await context.newPage();
+      await page.goto(`${ORIGIN}/`);
+      expect(await reported()).toBe(1);
+      if (!moving) expect(await reported()).toBe(0);
+      await change(page);
+      expect(await reported()).toBe(1);
+    } finally {
+      await context.close();
+      await faultsSinceLastTest(false);
+    }
   });
 });
 

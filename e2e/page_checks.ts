@@ -9,9 +9,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type axe from 'axe-core';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { MINOR_ONLY_RULES } from './axe_rules';
-import { strayFaces } from './fonts';
+import { type DrawnFace, strayFaces } from './fonts';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -34,6 +34,13 @@ const AXE_CONFIGURE = 'axe.configure({ allowedOrigins: ["<same_origin>"] })';
  * document calls once it has loaded and is idle, so that the half megabyte is parsed while the
  * test waits on the page, not after the test while its check waits; a check that comes first
  * calls it itself. The wrapped text is only skimmed as the document starts.
+ *
+ * And the document's state for the checks: a count of everything that can change what they find
+ * (a change of the document's nodes, attributes or texts, a scroll, a focus, an input, an ended
+ * animation or transition, a loaded picture or face, a new size, a colour scheme or motion
+ * preference) with the document's own token, read as one key; none while an animation with an
+ * end runs, a state between two. A page whose every frame reads the key it read at its last
+ * check is the page that check saw: its faults were found then.
  */
 const AXE_WHEN_IDLE = `(() => {
   let loaded = false;
@@ -49,6 +56,41 @@ ${AXE_SOURCE}
   // after the document's own scripts have run and it first waits: not in the way of its start
   if (typeof requestIdleCallback === 'function')
     addEventListener('load', () => requestIdleCallback(load), { once: true });
+  const token = Math.random().toString(36).slice(2);
+  // a change marks the state as left until the key is read; the observer stops at the first
+  // change it sees, so that a page changing all the time pays for one record a check
+  let state = 0;
+  let left = false;
+  const bump = () => {
+    left = true;
+  };
+  const observer = new MutationObserver(() => {
+    left = true;
+    observer.disconnect();
+  });
+  const observe = () =>
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  observe();
+  for (const type of ['scroll', 'focusin', 'focusout', 'input', 'change', 'animationend', 'animationcancel',
+    'transitionend', 'transitioncancel', 'load', 'error', 'resize', 'toggle'])
+    addEventListener(type, bump, { capture: true, passive: true });
+  document.fonts?.addEventListener('loadingdone', bump);
+  for (const query of ['(prefers-color-scheme: dark)', '(prefers-reduced-motion: reduce)', '(prefers-contrast: more)'])
+    matchMedia(query).addEventListener('change', bump);
+  Object.defineProperty(window, '__kzPageState', {
+    value: () => {
+      if (left) {
+        left = false;
+        state++;
+        observe();
+      }
+      return document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        ? null
+        : token + ':' + state + ':' + innerWidth + 'x' + innerHeight + '@' + devicePixelRatio;
+    },
+  });
 })();`;
 
 /** Readies `context` for the checks: each of its documents parses axe-core when idle. */
@@ -147,16 +189,82 @@ export async function smallTextFaults(page: Page, floor = TEXT_FLOOR_PX): Promis
   return lines.map((l) => `text under ${floor} px, too small to read: ${l}`);
 }
 
+/**
+ * The state key of `page` (each frame's, in order), or null where a frame has none to give: one
+ * not of a watched context, one that refuses scripts, one that is moving.
+ */
+async function stateOf(page: Page): Promise<string | null> {
+  const keys: string[] = [];
+  for (const frame of page.frames()) {
+    const key = await frame
+      .evaluate('typeof window.__kzPageState === "function" ? window.__kzPageState() : null')
+      .catch(() => null);
+    if (typeof key !== 'string') return null;
+    keys.push(key);
+  }
+  return keys.join(' ');
+}
+
+/** The key of each watched page as its last check began, for a page whose check found it. */
+const checkedState = new WeakMap<Page, string>();
+
+/**
+ * The session through which each watched page's faces are read, attached as the page opens with
+ * the DOM and style agents on: enabled on a page already drawn, the style agent first takes in
+ * every sheet the page has, a few hundred milliseconds a check; on from the start, it takes in
+ * each as it comes.
+ */
+const faceSessions = new WeakMap<Page, Promise<CDPSession | null>>();
+
+async function armedSession(page: Page): Promise<CDPSession | null> {
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    return cdp;
+  } catch {
+    // a page closed as it opened: the check reads through a session of its own
+    return null;
+  }
+}
+
+/**
+ * The faces of the machine's kind that drew `page`'s texts, read through its armed session, or
+ * a session of the check's own where it has none or the armed one broke. After a read the DOM
+ * agent forgets the nodes the read asked about, so that the page's later changes to them send
+ * nothing until the next check.
+ */
+async function facesOf(page: Page): Promise<DrawnFace[]> {
+  const armed = await faceSessions.get(page);
+  if (!armed) return strayFaces(page);
+  try {
+    const faces = await strayFaces(page, armed);
+    await armed.send('DOM.disable');
+    await armed.send('DOM.enable');
+    await armed.send('CSS.enable');
+    return faces;
+  } catch (e) {
+    faceSessions.delete(page);
+    await armed.detach().catch(() => {});
+    if (page.isClosed()) throw e;
+    return strayFaces(page);
+  }
+}
+
 /** The faults of `page` as it is now; a page on its way elsewhere is checked once it has arrived. */
 async function faultsOf(page: Page): Promise<string[]> {
   for (let tries = 1; ; tries++) {
     try {
       if (page.isClosed() || page.url() === 'about:blank') return [];
-      const faces = (await strayFaces(page)).map(
+      const state = await stateOf(page);
+      if (state !== null && checkedState.get(page) === state) return [];
+      const faces = (await facesOf(page)).map(
         (f) => `a face the browser was not given: ${f.face} drew "${f.text}"`,
       );
       const small = TEXT_FLOOR_ON ? await smallTextFaults(page) : [];
-      return [...(await accessibilityFaults(page)), ...faces, ...small];
+      const faults = [...(await accessibilityFaults(page)), ...faces, ...small];
+      if (state !== null) checkedState.set(page, state);
+      return faults;
     } catch (e) {
       if (page.isClosed()) return [];
       // a navigation that replaced the document under the scan
@@ -183,6 +291,7 @@ async function check(pages: Iterable<Page>): Promise<void> {
 export function watchContext(context: BrowserContext): BrowserContext {
   const add = (page: Page) => {
     watched.add(page);
+    faceSessions.set(page, armedSession(page));
     page.once('close', () => watched.delete(page));
     const close = page.close.bind(page);
     page.close = async (options) => {

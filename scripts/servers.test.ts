@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILT_SIM_ORIGIN, pointBuildAt } from './servers';
+import { BUILT_SIM_ORIGIN, pointBuildAt, serveBuiltFor } from './servers';
 
 describe("a pair's copy of the tests' build", () => {
   const made: string[] = [];
@@ -38,6 +38,23 @@ describe("a pair's copy of the tests' build", () => {
     expect(readFileSync(join(dir, 'assets/index.js'), 'utf8')).toContain(BUILT_SIM_ORIGIN);
     for (const linked of ['index.html', 'assets/fonts/face.woff2'])
       expect(statSync(join(copy, linked)).ino).toBe(statSync(join(dir, linked)).ino);
+  });
+
+  it('lets a browser keep the hashed chunks as they are, and asks it to ask again for the page', async () => {
+    const cloud = `http:${BUILT_SIM_ORIGIN}`;
+    const dir = buildOf({
+      'index.html': '<script type="module" src="/assets/index-B2x9.js"></script>',
+      'assets/index-B2x9.js': `fetch("${cloud}r/x");`,
+    });
+    const served = await serveBuiltFor(dir, { url: 'http://127.0.0.1:40125' });
+    try {
+      const cacheOf = async (path: string) =>
+        (await fetch(new URL(path, served.url))).headers.get('cache-control');
+      expect(await cacheOf('/')).toBe('no-cache');
+      expect(await cacheOf('/assets/index-B2x9.js')).toBe('public, max-age=31536000, immutable');
+    } finally {
+      await served.close();
+    }
   });
 
   it('refuses a build that names no cloud to point anywhere', () => {

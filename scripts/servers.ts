@@ -260,12 +260,32 @@ export async function startProductionServers(
   };
 }
 
-function previewOf(outDir: string, port: number): Promise<PreviewServer> {
+/**
+ * The build's chunks and assets are named by their content's hash: a browser may keep them as they
+ * are, as a phone keeps a deployed app's, rather than asking again after each (the preview's
+ * default for every file, the page's own document too).
+ */
+const hashedAssetsKept = {
+  name: 'kz-hashed-assets-kept',
+  configurePreviewServer(server: PreviewServer) {
+    server.middlewares.use((req, res, next) => {
+      if (req.url?.startsWith('/assets/')) {
+        const set = res.setHeader.bind(res);
+        res.setHeader = (name, value) =>
+          set(name, name.toLowerCase() === 'cache-control' ? 'public, max-age=31536000, immutable' : value);
+      }
+      next();
+    });
+  },
+};
+
+function previewOf(outDir: string, port: number, keepHashed = false): Promise<PreviewServer> {
   return preview({
     configFile: CONFIG_FILE,
     logLevel: 'warn',
     build: { outDir },
     preview: { port, host: '127.0.0.1', strictPort: true },
+    ...(keepHashed ? { plugins: [hashedAssetsKept] } : {}),
   });
 }
 
@@ -335,7 +355,7 @@ export async function serveBuiltFor(
   const dir = pointBuildAt(builtDir, sim.url);
   let app: PreviewServer;
   try {
-    app = await previewOf(dir, port);
+    app = await previewOf(dir, port, true);
   } catch (e) {
     rmSync(dir, { recursive: true, force: true });
     throw e;
