@@ -7,7 +7,7 @@ import { DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
 import { KitApp } from '../../../../fruit';
 import { host } from '../../../../host';
-import { DESKTOP_CARD_PICTURES, warmDesktopCardPictures } from './card_pictures';
+import { DESKTOP_CARD_MASKS, DESKTOP_CARD_PICTURES, warmDesktopCardPictures } from './card_pictures';
 import { DesktopListViewCard } from './desktop_list_view_card';
 
 let h: TestHost;
@@ -15,26 +15,15 @@ let asked: string[];
 beforeEach(() => {
   h = createTestHost({ nativeModules: ['page_router', 'text_input'] });
   startControllerWorld();
-  // every picture goes through the asset loader as bytes, so each one asked for is counted
-  let n = 0;
-  vi.stubGlobal(
-    'URL',
-    class extends URL {
-      static override createObjectURL = () => `blob:test/${n++}`;
-      static override revokeObjectURL = () => {};
-    },
-  );
+  // every picture gets its address from the asset loader, so each one asked for is counted
   asked = [];
-  const loader = host().assets;
-  const read = loader.loadBytes.bind(loader);
-  vi.spyOn(loader, 'loadBytes').mockImplementation((path: string) => {
+  host().assets.urlOf = (path: string) => {
     asked.push(path);
-    return read(path);
-  });
+    return `/${path}`;
+  };
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.restoreAllMocks();
   h.dispose();
 });
 
@@ -87,26 +76,27 @@ describe('the cards’ pictures warmed before the list', () => {
     );
     await flush();
     const drawn = new Set(asked);
-    for (const img of view.container.querySelectorAll('img')) {
-      const src = img.getAttribute('src') ?? '';
-      if (!src.startsWith('blob:')) drawn.add(src);
-    }
+    for (const img of view.container.querySelectorAll('img'))
+      drawn.add((img.getAttribute('src') ?? '').replace(/^\//, ''));
     expect(drawn.size).toBeGreaterThan(0);
     expect([...drawn].filter((p) => !DESKTOP_CARD_PICTURES.includes(p))).toEqual([]);
     vm.dispose();
   });
 
-  it('asks for each file once and holds one decoded image per file; a second call asks nothing', async () => {
-    const made: { src: string; decoded: number }[] = [];
+  it('asks for each file once, decodes it once, the glyphs as masks; a second call asks nothing', async () => {
+    const made: { src: string; crossOrigin: string | null; decoded: number }[] = [];
     vi.stubGlobal(
       'Image',
       class {
-        readonly rec = { src: '', decoded: 0 };
+        readonly rec = { src: '', crossOrigin: null as string | null, decoded: 0 };
         constructor() {
           made.push(this.rec);
         }
         set src(v: string) {
           this.rec.src = v;
+        }
+        set crossOrigin(v: string | null) {
+          this.rec.crossOrigin = v;
         }
         decode() {
           this.rec.decoded++;
@@ -119,7 +109,12 @@ describe('the cards’ pictures warmed before the list', () => {
     await vi.waitFor(() => expect(made.length).toBe(DESKTOP_CARD_PICTURES.length));
     expect([...asked].sort()).toEqual([...DESKTOP_CARD_PICTURES].sort());
     expect(new Set(asked).size).toBe(asked.length);
-    expect(made.every((m) => m.src.startsWith('blob:') && m.decoded === 1)).toBe(true);
+    expect(made.every((m) => m.decoded === 1)).toBe(true);
+    // a mask is fetched in CORS mode: warmed in another mode the card would fetch and parse it again
+    const modes = made.map((m) => [m.src.slice(1), m.crossOrigin]).sort();
+    expect(modes).toEqual(
+      DESKTOP_CARD_PICTURES.map((p) => [p, DESKTOP_CARD_MASKS.includes(p) ? 'anonymous' : null]).sort(),
+    );
     // every warmed file is one of the app's own
     await expect(
       Promise.all(DESKTOP_CARD_PICTURES.map((p) => host().assets.loadBytes(p))),

@@ -38,10 +38,14 @@ const PICTURES: readonly string[] = [
   'assets/images/desktop/os/group_computer.svg',
 ];
 
+/** The glyphs' files: the card draws them as masks. */
+export const DESKTOP_CARD_MASKS: readonly string[] = GLYPHS.map((g) => kzIconAsset(g)!);
+
 /** Every file a card's first frame can draw, by asset path. */
-export const DESKTOP_CARD_PICTURES: readonly string[] = [...GLYPHS.map((g) => kzIconAsset(g)!), ...PICTURES];
+export const DESKTOP_CARD_PICTURES: readonly string[] = [...DESKTOP_CARD_MASKS, ...PICTURES];
 
 /** Fetches and decodes the cards' pictures, each once per process. */
 export function warmDesktopCardPictures(): void {
-  warmAssetImages(DESKTOP_CARD_PICTURES);
+  warmAssetImages(DESKTOP_CARD_MASKS, true);
+  warmAssetImages(PICTURES);
 }
