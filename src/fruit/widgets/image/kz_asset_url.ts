@@ -8,10 +8,13 @@ import { processState } from '../../../base';
 import { hasHost, host } from '../../../host';
 
 const cache = new Map<string, Promise<string | null>>();
+/** The images `warmAssetImages` decoded, held so the browser keeps what it parsed of them. */
+const warm = new Map<string, HTMLImageElement | null>();
 
 processState.register('fruit.assetUrls', () => {
   for (const p of cache.values()) void p.then((u) => u?.startsWith('blob:') && URL.revokeObjectURL?.(u));
   cache.clear();
+  warm.clear();
 });
 
 /** The asset path of `path` in package `pkg` ("assets/packages/<pkg>/<path>"). */
@@ -66,4 +69,29 @@ export function useAssetUrl(path: string | null | undefined): string | null {
     };
   }, [path, direct]);
   return direct ?? url;
+}
+
+/**
+ * Fetches and decodes the assets at `paths` ahead of their first use, each path once per process,
+ * on the address `useAssetUrl` gives them. A picture's first use otherwise decodes it (an SVG is a
+ * whole document to parse) inside the frame that shows it; warmed, that frame finds it decoded.
+ * `masks`: they are drawn as CSS masks, which the browser fetches in CORS mode and keeps apart
+ * from the same file fetched for an `<img>` or a background, so they are warmed in that mode.
+ */
+export function warmAssetImages(paths: readonly string[], masks = false): void {
+  if (typeof Image !== 'function') return;
+  for (const path of paths) {
+    const key = `${masks ? 'mask' : 'image'} ${path}`;
+    if (warm.has(key)) continue;
+    warm.set(key, null);
+    void assetObjectUrl(path).then((url) => {
+      if (!url || !warm.has(key)) return;
+      const img = new Image();
+      if (masks) img.crossOrigin = 'anonymous';
+      img.src = url;
+      warm.set(key, img);
+      // one that fails here fails the same way where it is shown, which keeps its empty box
+      void img.decode?.().catch(() => {});
+    });
+  }
 }

@@ -34,6 +34,7 @@ import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { Version } from '../../common/version';
 import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
+import { warmDesktopCardPictures } from '../../layout/desktop/card/card_pictures';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { AppEvent } from '../../models/app_models';
 import { UpgradeController } from '../../providers/app_controllers';
@@ -369,6 +370,8 @@ export class LoginPageState extends PageState {
       );
     }
     await config?.setSecure(StoreKeys.accountLoginState.key, '1');
+    // "/home" lists right after the delay and its cards draw these; the delay leaves the thread idle
+    warmDesktopCardPictures();
     this._leaveTimer = setTimeout(() => {
       this._leaveTimer = null;
       leaveLoginPage();
