@@ -152,6 +152,43 @@ describe('the check after each test, once a page state', () => {
       await faultsSinceLastTest(false);
     }
   });
+
+  it('scans a page again once a picture it shows has loaded', async () => {
+    const context = watchContext(await browser.newContext({ viewport: { width: 390, height: 844 } }));
+    await axeWhenIdle(context);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    try {
+      await context.route(`${ORIGIN}/**`, async (route) => {
+        if (new URL(route.request().url()).pathname === '/late.svg') {
+          await held;
+          return route.fulfill({
+            contentType: 'image/svg+xml',
+            body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40"/></svg>',
+          });
+        }
+        return route.fulfill({
+          contentType: 'text/html',
+          body: faulty().replace('<button>', '<img alt="late" src="/late.svg"><button>'),
+        });
+      });
+      const page = await context.newPage();
+      await page.goto(`${ORIGIN}/`, { waitUntil: 'domcontentloaded' });
+      expect(await reported()).toBe(1);
+      expect(await reported()).toBe(0);
+      release();
+      await page.waitForFunction(
+        () => (document.querySelector('img[alt="late"]') as HTMLImageElement).complete,
+      );
+      expect(await reported()).toBe(1);
+    } finally {
+      release();
+      await context.close();
+      await faultsSinceLastTest(false);
+    }
+  });
 });
 
 describe('the text floor of a page', () => {

@@ -36,9 +36,9 @@ const AXE_CONFIGURE = 'axe.configure({ allowedOrigins: ["<same_origin>"] })';
  * calls it itself. The wrapped text is only skimmed as the document starts.
  *
  * And the document's state for the checks: a count of everything that can change what they find
- * (a change of the document's nodes, attributes or texts, a scroll, a focus, an input, an ended
- * animation or transition, a loaded picture or face, a new size, a colour scheme or motion
- * preference) with the document's own token, read as one key; none while an animation with an
+ * (a change of the document's nodes, attributes or texts, a scroll, a focus, an input, a hover, an
+ * ended animation or transition, a loaded picture or face, a new size, a colour scheme or motion
+ * preference) with the document's own token and its scroll offsets, read as one key; none while an animation with an
  * end runs, a state between two. A page whose every frame reads the key it read at its last
  * check is the page that check saw: its faults were found then.
  */
@@ -72,8 +72,23 @@ ${AXE_SOURCE}
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   observe();
   for (const type of ['scroll', 'focusin', 'focusout', 'input', 'change', 'animationend', 'animationcancel',
-    'transitionend', 'transitioncancel', 'load', 'error', 'resize', 'toggle'])
+    'transitionend', 'transitioncancel', 'resize', 'toggle', 'pointerover', 'pointerout'])
     addEventListener(type, bump, { capture: true, passive: true });
+  // a picture's load and error pass the document, never the window
+  for (const type of ['load', 'error']) document.addEventListener(type, bump, { capture: true, passive: true });
+  // a scroll's event comes with the next frame: a check right after a scroll reads where it went
+  const scrolled = new Set();
+  addEventListener('scroll', (e) => {
+    if (e.target instanceof Element) scrolled.add(e.target);
+  }, { capture: true, passive: true });
+  const offsets = () => {
+    let at = scrollX + ',' + scrollY;
+    for (const el of scrolled) {
+      if (!el.isConnected) scrolled.delete(el);
+      else at += ';' + el.scrollLeft + ',' + el.scrollTop;
+    }
+    return at;
+  };
   document.fonts?.addEventListener('loadingdone', bump);
   for (const query of ['(prefers-color-scheme: dark)', '(prefers-reduced-motion: reduce)', '(prefers-contrast: more)'])
     matchMedia(query).addEventListener('change', bump);
@@ -88,7 +103,7 @@ ${AXE_SOURCE}
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
         ? null
-        : token + ':' + state + ':' + innerWidth + 'x' + innerHeight + '@' + devicePixelRatio;
+        : token + ':' + state + ':' + innerWidth + 'x' + innerHeight + '@' + devicePixelRatio + ':' + offsets();
     },
   });
 })();`;

@@ -87,13 +87,18 @@ const homePageArrived = processSlot('kelzor.homePageArrived', () => new ValueNot
 
 const homePage = laterComponent(
   () =>
-    // the home page's taps reach the services and launchers of the steps after the first frame
-    Promise.all([import('./pages/home/standard_page'), loadHomeLayout(), laterSteps.get().done()]).then(
-      ([page]) => {
-        homePageArrived.get().value = true;
-        return page;
-      },
-    ),
+    // the home page's taps reach the services and launchers of the steps after the first frame; the
+    // later services are asked for again, as the step that loads them ends well even when their
+    // chunk failed, and the home's lists would then build their controllers without them
+    Promise.all([
+      import('./pages/home/standard_page'),
+      loadHomeLayout(),
+      laterSteps.get().done(),
+      loadLaterServices(),
+    ]).then(([page]) => {
+      homePageArrived.get().value = true;
+      return page;
+    }),
   (m) => m.HomeRoutePage,
 );
 export const loadHomePage = homePage.load;
