@@ -154,31 +154,6 @@ async function blankPhone(browser: Browser, options: BrowserContextOptions): Pro
 }
 
 /**
- * Per browser, a fresh phone made ahead for each set of options its tests asked for: a page's
- * first start (its renderer's) takes a few hundred milliseconds, made while the test before it
- * waits on its own pages rather than at the start of the next. A made-ahead phone is as fresh as
- * one made on the spot, its page blank and opened by no one: its storage, its settings and the
- * checks of its pages are its own from the moment it is taken. Those no test takes go with
- * their browser.
- */
-const madeAhead = new WeakMap<Browser, Map<string, Promise<Page>>>();
-
-async function freshPhonePage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
-  // a stored state named by its file is read as the phone is made: one made ahead would hold
-  // what the file said before the test wrote it
-  if (options.storageState !== undefined) return blankPhone(browser, options);
-  const key = JSON.stringify(options);
-  let ahead = madeAhead.get(browser);
-  if (!ahead) madeAhead.set(browser, (ahead = new Map()));
-  const ready = ahead.get(key);
-  const next = blankPhone(browser, options);
-  // a browser that closes before one is taken ends it unmade
-  next.catch(() => {});
-  ahead.set(key, next);
-  return (await ready?.catch(() => null)) ?? blankPhone(browser, options);
-}
-
-/**
  * A new page on a phone: 390 × 844 at scale 3, touch input, a mobile viewport; its uncaught
  * exceptions go to `errors`. `options` adds to the context (a locale, a stored state).
  */
@@ -187,7 +162,9 @@ export async function phonePage(
   errors: string[] = [],
   options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const page = await freshPhonePage(browser, options);
+  // made on the spot: a phone made ahead while the test before it ran took a core from that test
+  // on a busy run, and more phones' time in all than it saved
+  const page = await blankPhone(browser, options);
   page.on('pageerror', (e) => errors.push(String(e)));
   return page;
 }
