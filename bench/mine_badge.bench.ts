@@ -28,6 +28,13 @@ const notifier = new ChangeNotifier();
 /** The bare node's own: a page round tells only the page. */
 const bareNotifier = new ChangeNotifier();
 let unread = 0;
+const account = Object.assign(new ChangeNotifier(), {
+  nickname: 'Alice',
+  personalCode: '',
+  avatar: '',
+  refreshStandard: () => {},
+  refreshEnterprise: () => {},
+});
 const services: MineServices = {
   login: {
     signedIn: true,
@@ -35,13 +42,7 @@ const services: MineServices = {
     listenLoginState: () => () => {},
     launchLoginModule: async () => {},
   },
-  account: () => ({
-    nickname: 'Alice',
-    personalCode: '',
-    avatar: '',
-    refreshStandard: () => {},
-    refreshEnterprise: () => {},
-  }),
+  account: () => account,
   nuclear: () => null,
   dynamicConfig: () => ({
     mineGroups: [],

@@ -440,12 +440,25 @@ describe('the personal centre of a signed-in personal user', () => {
       }),
     );
     await offerUpgrades(true);
+    // the profile and the balance answer only once the tab shows, as on a busy phone: the header
+    // draws them when they land
+    let release = () => {};
+    const released = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**', async (route) => {
+      const action = new URLSearchParams(route.request().postData() ?? '').get('Action');
+      if (action === 'GetUserInfo' || action === 'DescribeCorePackageList') await released;
+      await route.fallback();
+    });
     await openApp(page, '?platform=ios');
     await page.evaluate(`window.__kelzorHost.demoSignIn("personal")`);
     await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
     // the "Me" tab: the user with the personal code to copy, the balance, the service's rows,
     // and "NEW" on About while a newer build is offered
     const mine = await meTab();
+    release();
+    await page.unroute('**');
     await expect
       .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
       .toBe('alice岚拓码：CODE-ALICE');

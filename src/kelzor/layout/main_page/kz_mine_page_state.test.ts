@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../base';
 import { FEvent } from '../../../didiviv/tracer';
 import {
   CHECK_IN_REDRAW_MS,
@@ -26,11 +27,20 @@ function world(
     refreshMessageCount: () => void calls.push(`${tag}.refreshMessageCount`),
   });
   let registered: MineDynamicConfig | null = opts.registered ? dc('old') : null;
-  const nuclear = {
+  const nuclear = Object.assign(new ChangeNotifier(), {
     summaryRemainingCoreHours: '',
     refreshNuclearInformationIfNeed: vi.fn(async () => void calls.push('nuclear.refresh')),
     getNuclearInformation: vi.fn(async () => void calls.push('nuclear.get')),
-  };
+  });
+  const account = (tag = '') =>
+    Object.assign(new ChangeNotifier(), {
+      nickname: 'n',
+      personalCode: 'P-42',
+      avatar: '',
+      refreshStandard: () => void calls.push(`account${tag}.refreshStandard`),
+      refreshEnterprise: () => void calls.push(`account${tag}.refreshEnterprise`),
+    });
+  let registeredAccount: ReturnType<typeof account> | null = account();
   const launch = { checkIn: vi.fn(async (_: string) => {}), coupon: vi.fn(async (_: string) => {}) };
   const s: MineServices = {
     login: {
@@ -46,13 +56,7 @@ function world(
       },
       launchLoginModule: async () => void calls.push('launchLoginModule'),
     },
-    account: () => ({
-      nickname: 'n',
-      personalCode: 'P-42',
-      avatar: '',
-      refreshStandard: () => void calls.push('account.refreshStandard'),
-      refreshEnterprise: () => void calls.push('account.refreshEnterprise'),
-    }),
+    account: () => registeredAccount,
     nuclear: () => (opts.nuclear === false ? null : nuclear),
     dynamicConfig: () => registered,
     registerDynamicConfig: () => {
@@ -87,6 +91,13 @@ function world(
     s,
     calls,
     nuclear,
+    get account() {
+      return registeredAccount;
+    },
+    /** The account controller a sign-out dropped and the next look-up made anew. */
+    newAccount(tag: string | null) {
+      registeredAccount = tag === null ? null : account(tag);
+    },
     launch,
     listeners,
     set(next: { signedIn?: boolean; enterprise?: boolean }) {
@@ -138,6 +149,41 @@ describe('starting the Me tab loads what the edition needs', () => {
     expect(w.calls).toEqual(['account.refreshStandard', 'account.refreshEnterprise']);
     state.dispose();
     expect(w.listeners).toHaveLength(0);
+  });
+});
+
+describe('the header follows what it draws', () => {
+  /** Reads the header as the view draws it; answers how often the tab was redrawn by then. */
+  function drawn(state: KZMinePageState, redraw: ReturnType<typeof vi.fn>) {
+    void state.account;
+    void state.credits;
+    return redraw.mock.calls.length;
+  }
+
+  it('redraws when the profile or the balance lands after the tab drew, and a new account after a sign-in is the one followed', () => {
+    const w = world({ signedIn: true });
+    const state = new KZMinePageState(w.s);
+    state.start();
+    const redraw = vi.fn();
+    state.addListener(redraw);
+    let seen = drawn(state, redraw);
+    const first = w.account!;
+    first.notifyListeners();
+    expect(redraw.mock.calls.length).toBe(++seen);
+    w.nuclear.notifyListeners();
+    expect(redraw.mock.calls.length).toBe(++seen);
+    // the sign-out dropped the first controller; the sign-in's look-up made another
+    w.set({ signedIn: false });
+    w.newAccount('2');
+    w.set({ signedIn: true });
+    seen = drawn(state, redraw);
+    expect(first.listenerCount).toBe(0);
+    w.account!.notifyListeners();
+    expect(redraw.mock.calls.length).toBe(++seen);
+    first.notifyListeners();
+    expect(redraw.mock.calls.length).toBe(seen);
+    state.dispose();
+    expect([w.account!.listenerCount, w.nuclear.listenerCount]).toEqual([0, 0]);
   });
 });
 

@@ -24,7 +24,12 @@ export interface MineLogin {
   launchLoginModule(): Promise<void>;
 }
 
-export interface MineAccount {
+/** What tells the tab that something it draws changed. */
+export interface MineSource {
+  addListener(listener: () => void): () => void;
+}
+
+export interface MineAccount extends MineSource {
   readonly nickname: string;
   readonly personalCode: string;
   readonly avatar: string;
@@ -32,7 +37,7 @@ export interface MineAccount {
   refreshEnterprise(): void;
 }
 
-export interface MineNuclear {
+export interface MineNuclear extends MineSource {
   readonly summaryRemainingCoreHours: string;
   refreshNuclearInformationIfNeed(): Promise<void>;
   getNuclearInformation(): Promise<void>;
@@ -90,9 +95,27 @@ export interface MineServices {
 /** How long after a check-in's refresh starts the balance is drawn again. */
 export const CHECK_IN_REDRAW_MS = 1000;
 
+type Followed = 'account' | 'nuclear';
+
 export class KZMinePageState extends PageState {
+  /**
+   * The header's sources, each followed while it is the registered one: the profile and the
+   * balance usually land after the tab first drew (on a busy phone, long after), and a sign-in
+   * makes a new account controller.
+   */
+  readonly #followed = new Map<Followed, { readonly source: MineSource; readonly stop: () => void }>();
+
   constructor(private readonly _s: MineServices) {
     super();
+  }
+
+  #follow<T extends MineSource>(slot: Followed, source: T | null): T | null {
+    const now = this.#followed.get(slot);
+    if (now?.source === source || this.isClosed) return source;
+    now?.stop();
+    this.#followed.delete(slot);
+    if (source !== null) this.#followed.set(slot, { source, stop: source.addListener(() => this.update()) });
+    return source;
   }
 
   get signedIn(): boolean {
@@ -104,12 +127,12 @@ export class KZMinePageState extends PageState {
   }
 
   get account(): MineAccount | null {
-    return this._s.account();
+    return this.#follow('account', this._s.account());
   }
 
   /** Under "我的霁珠": the balance, "0.0" until one was fetched. */
   get credits(): string {
-    const v = this._s.nuclear()?.summaryRemainingCoreHours ?? '';
+    const v = this.#follow('nuclear', this._s.nuclear())?.summaryRemainingCoreHours ?? '';
     return v === '' ? '0.0' : v;
   }
 
@@ -143,10 +166,14 @@ export class KZMinePageState extends PageState {
 
   override onInit(): void {
     const s = this._s;
+    this.disposables.add(() => {
+      for (const f of this.#followed.values()) f.stop();
+      this.#followed.clear();
+    });
     this.disposables.add(
       s.login.listenLoginState((signedIn) => {
         if (signedIn) {
-          const account = s.account();
+          const account = this.account;
           if (s.login.enterprise) account?.refreshEnterprise();
           else
             void Promise.resolve(account?.refreshStandard()).catch((e: unknown) =>
@@ -162,7 +189,7 @@ export class KZMinePageState extends PageState {
       // power menu among them): the tab makes one only when none is registered, never in its place
       const dc = s.dynamicConfig() ?? s.registerDynamicConfig();
       if (signedIn) {
-        const nuclear = s.nuclear();
+        const nuclear = this.#follow('nuclear', s.nuclear());
         if (nuclear !== null) void this._quiet(nuclear.refreshNuclearInformationIfNeed(), 'refreshNuclear');
       } else {
         void this._quiet(
