@@ -8,7 +8,10 @@ import { createTestHost, type TestHost } from '../../host-sim/test_host';
 import type { SimWebViews } from '../../host-sim/web_views';
 import { IMController } from '../agent_im_module';
 import { Get } from '../base';
+import { RefreshLogonTokenModel, SessionConfigModel } from '../didiviv/faas/comm';
+import { LoginModel } from '../didiviv/faas/login';
 import { installDeviceServices, MemoryConfig, recordLogs } from '../didiviv/testing/device_services';
+import { SessionWriter } from '../didiviv/utils';
 import { KitBinding } from '../fruit';
 import { ScreenUtil } from '../host';
 import { SmartDialogHelper } from '../kelzor_components';
@@ -24,7 +27,7 @@ import {
 import { BoostNavigator } from '../page_container';
 import { DisplayerSpec, loadHomePage, MyApp, routerMap, StartupErrorPage } from './app';
 import { Global } from './common/app_config_init';
-import { DeviceInfo } from './common/device_identity';
+import { DeviceInfo, DeviceUUID } from './common/device_identity';
 import { laterSteps } from './common/later_steps';
 import { composeApp } from './compose';
 import { S } from './generated/l10n';
@@ -158,6 +161,33 @@ describe('the app-wide controllers', () => {
       expect(Get.isRegistered(type)).toBe(false);
     // the server-driven configuration outlives the app object, as it did not come with it
     expect(Get.isRegistered(DynamicConfigController)).toBe(true);
+  });
+
+  it("drop the account at a sign-out; the next sign-in's look-up makes one of the new session", async () => {
+    const { view } = await appScene();
+    await afterFirstFrame();
+    const login = LoginController.find();
+    // the session's own requests, answered here
+    vi.spyOn(login.commService, 'refreshToken').mockResolvedValue(
+      RefreshLogonTokenModel.fromJson({ RequestId: 'r1', LoginToken: 'lt-new' }),
+    );
+    vi.spyOn(login.commService, 'getDescribeSessionConfig').mockResolvedValue(
+      SessionConfigModel.fromJson({ RequestId: 'r2' }),
+    );
+    vi.spyOn(DeviceUUID.instance(), 'checkUUID').mockResolvedValue(true);
+    const signIn = async (nickName: string) => {
+      await SessionWriter.signIn(
+        LoginModel.fromJson({ LoginToken: 'lt', SessionId: 's', TenantId: 1, NickName: nickName }),
+      );
+      await act(() => login.loginSuccess('lt', '1', null, 's', null, null));
+    };
+    await signIn('Alice');
+    const first = Get.find(AccountInfoController);
+    expect(first.nickname).toBe('Alice');
+    await act(() => login.logoutSuccess());
+    await signIn('Bob');
+    expect([first.isClosed, Get.tryFind(AccountInfoController)?.nickname]).toEqual([true, 'Bob']);
+    view.unmount();
   });
 });
 

@@ -745,7 +745,10 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   const login = Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController(services));
-  Get.lazyPut(AccountInfoController, () => new AccountInfoController(composition().services));
+  // a sign-out drops the signed-out user's account; the next sign-in's look-up makes a new one
+  Get.lazyPut(AccountInfoController, () => new AccountInfoController(composition().services), {
+    fenix: true,
+  });
   addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
   Get.put(new PeripheralsSettingController());
   Get.put(new BiometricController());
