@@ -6,10 +6,41 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 
+/** A worker's servers: a simulated cloud and the tests' build of the app pointed at it. */
 interface ServerPair {
   appUrl: string;
+  simUrl: string;
+}
+
+/** The run's one development server, with a simulated cloud of its own. */
+interface DevServer {
   devUrl: string;
   simUrl: string;
+}
+
+/**
+ * The files whose pages import the app's modules by their source path (`/src/...`, `/host-sim/...`,
+ * `/e2e/...`), which only the development server serves: their `appUrl` is the run's one
+ * development server rather than the built app. None of them keeps state in the cloud that another
+ * could meet (one signs in, the others only load the first page), so they share its cloud.
+ */
+export const ON_DEV_SERVER = /^(stream_markdown\w*|power_on_mode|log_report|secure_store)\.e2e\.ts$/;
+
+/**
+ * What `inject('appUrl')`, `inject('devUrl')` and `inject('simUrl')` give the file named `file`
+ * in the worker numbered `worker` (counting from 1): its worker's pair, or for a file whose pages
+ * load from the development server, that server and the cloud its pages were pointed at.
+ */
+export function serversOf(
+  file: string,
+  worker: number,
+  pairs: readonly ServerPair[],
+  dev: DevServer,
+): { appUrl: string; devUrl: string; simUrl: string } {
+  if (ON_DEV_SERVER.test(file)) return { appUrl: dev.devUrl, devUrl: dev.devUrl, simUrl: dev.simUrl };
+  const pair = pairs[(worker - 1) % pairs.length];
+  if (!pair) throw new Error(`no servers for worker ${worker}`);
+  return { ...pair, devUrl: dev.devUrl };
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -28,30 +59,26 @@ function buildApp(outDir: string): Promise<void> {
 }
 
 /**
- * Starts one pair in its own process, which serves the app once `built` names its folder;
- * resolves with its addresses once all listen. The pair's development server prepares the first
- * page's modules once told "warm".
+ * Starts `tsx scripts/server_pair.ts <args>` (a pair, or the development server) in its own
+ * process; resolves with its addresses once all listen. `firstLine`, once it resolves, is written
+ * as the first line of its input (a pair's build folder).
  */
-function startPair(
-  simPort: number,
-  appPort: number,
-  cacheDir: string,
-  built: Promise<string>,
-): { child: ChildProcess; ready: Promise<ServerPair> } {
-  const child = spawn(tsx, [`${root}scripts/server_pair.ts`, String(simPort), String(appPort), cacheDir], {
+function startServerProcess<T>(
+  args: string[],
+  firstLine?: Promise<string>,
+): { child: ChildProcess; ready: Promise<T> } {
+  const child = spawn(tsx, [`${root}scripts/server_pair.ts`, ...args], {
     cwd: root,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  void built.then(
-    (dir) => child.stdin!.write(`${dir}\n`),
+  void firstLine?.then(
+    (line) => child.stdin!.write(`${line}\n`),
     () => {},
   );
-  const ready = new Promise<ServerPair>((resolve, reject) => {
+  const ready = new Promise<T>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve(JSON.parse(line) as ServerPair));
-    child.once('exit', (code) =>
-      reject(new Error(`the servers on ${simPort || 'any port'}/${appPort || 'any port'} stopped (${code})`)),
-    );
+    lines.once('line', (line) => resolve(JSON.parse(line) as T));
+    child.once('exit', (code) => reject(new Error(`the servers of ${args.join(' ')} stopped (${code})`)));
   });
   return { child, ready };
 }
@@ -95,8 +122,8 @@ function running(pid: number): boolean {
 }
 
 /**
- * The dev servers' dependency caches, one per pair, kept from run to run so that a pair starts
- * on prepared dependencies. A run holds each of its caches by a lock file naming its process, so
+ * The development server's dependency cache, kept from run to run so that it starts on prepared
+ * dependencies. A run holds each of its caches by a lock file naming its process, so
  * that a second run beside it (another terminal, the same checkout) takes caches of its own
  * rather than rewriting one that a running server reads; a lock whose process has ended is free.
  */
@@ -149,44 +176,49 @@ function stop(child: ChildProcess): Promise<void> {
  * One simulated cloud for each worker, with the app built once and served to each pointed at its
  * own cloud, so that files running side by side never see each other's cloud state: a page loads
  * a few bundled chunks rather than the development server's hundreds of modules, in each fresh
- * context of every test. Each worker also has a development server, for the files whose pages
- * import the app's own modules. Their ports are ones the system picks, so that runs side by side
- * on one machine never meet; E2E_SIM_PORT and E2E_APP_PORT fix them instead, counted up from the
- * given ones.
+ * context of every test. One development server, with its own cloud, serves the few files whose
+ * pages import the app's own modules, whichever worker they run in: it transforms the whole app
+ * when warmed, which one does once for the run. Ports are ones the system picks, so that runs side
+ * by side on one machine never meet; E2E_SIM_PORT and E2E_APP_PORT fix the pairs' instead, counted
+ * up from the given ones (the development server's cloud takes the next cloud port).
  */
 export default async function setup(project: TestProject) {
   const workers = Math.max(1, Number(project.config.maxWorkers) || 1);
-  const fixed = (name: string, i: number) => (process.env[name] ? Number(process.env[name]) + i : 0);
+  const fixed = (name: string, i: number) => String(process.env[name] ? Number(process.env[name]) + i : 0);
   // `npm test` builds the app beside the unit tests and names the folder here
   const prebuilt = process.env.E2E_APP_BUILD;
   const builtDir = prebuilt || join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
   const built = prebuilt ? Promise.resolve(builtDir) : buildApp(builtDir).then(() => builtDir);
-  const caches = claimCacheDirs(workers);
-  const started = caches.dirs.map((cacheDir, i) =>
-    startPair(fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i), cacheDir, built),
+  const caches = claimCacheDirs(1);
+  const started = Array.from({ length: workers }, (_, i) =>
+    startServerProcess<ServerPair>([fixed('E2E_SIM_PORT', i), fixed('E2E_APP_PORT', i)], built),
   );
+  const dev = startServerProcess<DevServer>(['--dev', fixed('E2E_SIM_PORT', workers), '0', caches.dirs[0]!]);
   const stopAll = async () => {
-    await Promise.all(started.map((s) => stop(s.child)));
+    await Promise.all([...started, dev].map((s) => stop(s.child)));
     caches.release();
     if (!prebuilt) rmSync(dirname(builtDir), { recursive: true, force: true });
   };
   let pairs: ServerPair[];
+  let devServer: DevServer;
   try {
-    pairs = await Promise.all([built, ...started.map((s) => s.ready)]).then(([, ...p]) => p as ServerPair[]);
+    [pairs, devServer] = await Promise.all([Promise.all(started.map((s) => s.ready)), dev.ready, built]);
     const gate = process.env.E2E_START_GATE;
     const owner = Number(process.env.E2E_START_GATE_OWNER);
     if (gate) await gateOpens(gate, owner > 0 ? owner : undefined);
-    for (const s of started) s.child.stdin!.write('warm\n');
+    dev.child.stdin!.write('warm\n');
   } catch (e) {
     await stopAll();
     throw e;
   }
   project.provide('serverPairs', pairs);
+  project.provide('devServer', devServer);
   project.provide('builtAppDir', builtDir);
-  // each worker reads its own in `worker_servers.ts`; the first pair until then
-  project.provide('appUrl', pairs[0]!.appUrl);
-  project.provide('devUrl', pairs[0]!.devUrl);
-  project.provide('simUrl', pairs[0]!.simUrl);
+  // each file reads its own in `worker_servers.ts`; the first pair's until then
+  const first = serversOf('', 1, pairs, devServer);
+  project.provide('appUrl', first.appUrl);
+  project.provide('devUrl', first.devUrl);
+  project.provide('simUrl', first.simUrl);
   return stopAll;
 }
 
@@ -196,7 +228,9 @@ declare module 'vitest' {
     builtAppDir: string;
     /** Each worker's pair of servers, the first worker's first. */
     serverPairs: ServerPair[];
-    /** The app, its development server and the simulated cloud of the worker the file runs in. */
+    /** The run's one development server and its cloud. */
+    devServer: DevServer;
+    /** The app and the simulated cloud the file's pages use (`serversOf`), and the development server. */
     appUrl: string;
     devUrl: string;
     simUrl: string;

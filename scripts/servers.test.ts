@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUILT_SIM_ORIGIN, pointBuildAt, serveBuiltFor } from './servers';
 
@@ -52,6 +54,63 @@ describe("a pair's copy of the tests' build", () => {
         (await fetch(new URL(path, served.url))).headers.get('cache-control');
       expect(await cacheOf('/')).toBe('no-cache');
       expect(await cacheOf('/assets/index-B2x9.js')).toBe('public, max-age=31536000, immutable');
+    } finally {
+      await served.close();
+    }
+  });
+
+  it('answers a file again with the bytes and headers it first sent, for each way of asking', async () => {
+    const cloud = `http:${BUILT_SIM_ORIGIN}`;
+    const page = `<!doctype html><script type="module" src="/assets/index-B2x9.js"></script>${'<p>a line</p>'.repeat(200)}`;
+    const script = `fetch("${cloud}r/x");${'console.log("a line of the app");'.repeat(100)}`;
+    const dir = buildOf({ 'index.html': page, 'assets/index-B2x9.js': script, 'assets/small.js': 'x()' });
+    const served = await serveBuiltFor(dir, { url: 'http://127.0.0.1:40126' });
+    /** The answer as it came over the wire, its body not decoded. */
+    const raw = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) =>
+        get(new URL(path, served.url), { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        }).on('error', fail),
+      );
+    const shown = (a: Awaited<ReturnType<typeof raw>>) => ({
+      status: a.status,
+      type: a.headers['content-type'],
+      encoding: a.headers['content-encoding'],
+      tag: a.headers.etag,
+      cache: a.headers['cache-control'],
+      body: a.body.toString('base64'),
+    });
+    try {
+      for (const { path, text, encoding } of [
+        { path: '/', text: page, encoding: 'gzip' },
+        {
+          path: '/assets/index-B2x9.js',
+          text: script.replace(BUILT_SIM_ORIGIN, '//127.0.0.1:40126/'),
+          encoding: 'gzip',
+        },
+        {
+          path: '/assets/index-B2x9.js',
+          text: script.replace(BUILT_SIM_ORIGIN, '//127.0.0.1:40126/'),
+          encoding: '',
+        },
+        // too small to compress
+        { path: '/assets/small.js', text: 'x()', encoding: 'gzip' },
+      ]) {
+        const ask: Record<string, string> = encoding ? { 'accept-encoding': 'gzip, deflate, br' } : {};
+        const first = await raw(path, ask);
+        const again = await raw(path, ask);
+        expect(shown(again), `${path} ${encoding}`).toEqual(shown(first));
+        const compressed = encoding && text.length > 1024;
+        expect(first.headers['content-encoding'], path).toBe(compressed ? 'gzip' : undefined);
+        expect((compressed ? gunzipSync(first.body) : first.body).toString(), path).toBe(text);
+        // a browser that holds the file is told it is unchanged
+        const held = await raw(path, { ...ask, 'if-none-match': String(first.headers.etag) });
+        expect([held.status, held.body.length], path).toEqual([304, 0]);
+      }
     } finally {
       await served.close();
     }

@@ -3,6 +3,7 @@
  * The browser tests start the same pair through this function.
  */
 import { linkSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -99,16 +100,20 @@ async function withEnvironment<T>(env: Record<string, string>, start: () => Prom
   }
 }
 
+/** The simulated cloud alone, on `simPort` (0: one the system picks). */
+export function simCloud(simPort = DEFAULT_SIM_PORT): Promise<SimServer> {
+  // The app in a browser is an old build by the service's measure; without this setting the
+  // served cloud calls it up to date, so no upgrade offer covers every page on each start.
+  return startSimServer({ port: simPort, upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1' });
+}
+
 /**
  * Starts the simulated cloud and points this process's environment (what a build hands the app)
  * at it, unless KELZOR_CLOUD_ENDPOINT names a real service. The start-up benchmark builds the
  * production app against it through this function.
  */
 export async function startSimCloud(options: { simPort?: number } = {}): Promise<SimServer> {
-  const sim = await startSimServer({
-    port: options.simPort ?? DEFAULT_SIM_PORT,
-    upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
-  });
+  const sim = await simCloud(options.simPort);
   Object.assign(process.env, simEnvironment(sim));
   return sim;
 }
@@ -151,12 +156,7 @@ export async function startServers(
       if (config.server) config.server.warmup = {};
     },
   };
-  // The app in a browser is an old build by the service's measure; without this setting the
-  // served cloud calls it up to date, so no upgrade offer covers every page on each start.
-  const sim = await startSimServer({
-    port: options.simPort ?? DEFAULT_SIM_PORT,
-    upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
-  });
+  const sim = await simCloud(options.simPort);
   const env = simEnvironment(sim);
   const listening = async (port: number): Promise<ViteDevServer> => {
     const server = await withEnvironment(env, () =>
@@ -230,10 +230,7 @@ export interface RunningProductionServers {
 export async function startProductionServers(
   options: { simPort?: number; appPort?: number } = {},
 ): Promise<RunningProductionServers> {
-  const sim = await startSimServer({
-    port: options.simPort ?? DEFAULT_SIM_PORT,
-    upgradeOffer: process.env.SIM_UPGRADE_OFFER === '1',
-  });
+  const sim = await simCloud(options.simPort);
   const env = simEnvironment(sim);
   const outDir = mkdtempSync(join(tmpdir(), 'kelzor-app-'));
   let app: PreviewServer;
@@ -279,14 +276,62 @@ const hashedAssetsKept = {
   },
 };
 
-function previewOf(outDir: string, port: number, keepHashed = false): Promise<PreviewServer> {
-  return preview({
-    configFile: CONFIG_FILE,
-    logLevel: 'warn',
+/**
+ * Each compressed answer of the tests' build is kept, headers and bytes, the first time it goes
+ * out, and sent as it is after: the build does not change while a run serves it, and every fresh
+ * phone of every test loads its few megabytes again, which the preview compresses anew each time.
+ * Only a plain whole GET is kept (a conditional or partial one goes the preview's way), by its
+ * address, its encoding and its origin, so a kept answer is the one the preview would give.
+ */
+const compressedOnce = {
+  name: 'kz-compressed-once',
+  configurePreviewServer(server: PreviewServer) {
+    const kept = new Map<string, { status: number; headers: OutgoingHttpHeaders; body: Buffer }>();
+    server.middlewares.use((req, res, next) => {
+      const h = req.headers;
+      if (req.method !== 'GET' || h.range || h['if-none-match'] || h['if-modified-since']) return next();
+      const key = `${/\bgzip\b/.test(String(h['accept-encoding'] ?? ''))} ${h.origin ?? ''} ${req.url}`;
+      const answer = kept.get(key);
+      if (answer) {
+        res.statusCode = answer.status;
+        for (const [name, value] of Object.entries(answer.headers))
+          if (value !== undefined) res.setHeader(name, value);
+        res.end(answer.body);
+        return;
+      }
+      // what the compression sends on: its own writes come through these
+      const chunks: Buffer[] = [];
+      const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+      const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+      const take = (chunk: unknown) => {
+        if (typeof chunk === 'string' || chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
+      };
+      res.write = ((chunk: unknown, ...rest: unknown[]) => {
+        take(chunk);
+        return write(chunk, ...rest);
+      }) as typeof res.write;
+      res.end = ((...args: unknown[]) => {
+        if (typeof args[0] !== 'function') take(args[0]);
+        if (res.statusCode === 200 && res.getHeader('content-encoding'))
+          kept.set(key, { status: 200, headers: res.getHeaders(), body: Buffer.concat(chunks) });
+        return end(...args);
+      }) as typeof res.end;
+      next();
+    });
+  },
+};
+
+function previewOf(outDir: string, port: number, forTests = false): Promise<PreviewServer> {
+  const settings = {
+    logLevel: 'warn' as const,
     build: { outDir },
     preview: { port, host: '127.0.0.1', strictPort: true },
-    ...(keepHashed ? { plugins: [hashedAssetsKept] } : {}),
-  });
+  };
+  // The tests' build is served by the preview's defaults, which the configuration keeps: loading
+  // it (its plugins, the theme's modules) would be most of a pair's start for nothing.
+  return forTests
+    ? preview({ ...settings, configFile: false, plugins: [compressedOnce, hashedAssetsKept] })
+    : preview({ ...settings, configFile: CONFIG_FILE });
 }
 
 function previewUrl(app: PreviewServer): string {
