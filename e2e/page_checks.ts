@@ -10,15 +10,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type axe from 'axe-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { MINOR_ONLY_RULES } from './axe_rules';
+import { UNREPORTED_RULES } from './axe_rules';
 import { type DrawnFace, strayFaces } from './fonts';
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-/** The options of every scan: only violations, without the rules that can only find what passes. */
+/** The options of every scan: only violations, without the rules that cannot yield a failing one. */
 const SCAN_OPTIONS = {
   resultTypes: ['violations'],
-  rules: Object.fromEntries(MINOR_ONLY_RULES.map((id) => [id, { enabled: false }])),
+  rules: Object.fromEntries(UNREPORTED_RULES.map((id) => [id, { enabled: false }])),
 };
 
 /**
