@@ -1,9 +1,12 @@
 /**
- * The axe-core rules whose every finding is minor or moderate: a page check fails only on serious
- * and critical faults, so these are not run at all (a page's scan is the dearest part of the check
- * after each browser test). `scripts/axe_rules.test.ts` derives the list again from the installed
- * axe-core's own rule and check data, so an upgrade that makes one of them serious fails there.
+ * The axe-core rules a page check leaves out, because nothing they find could fail it: a check
+ * fails only on serious and critical violations (a page's scan is the dearest part of the check
+ * after each browser test). `scripts/axe_rules.test.ts` derives both lists again from the installed
+ * axe-core's own rule and check data, so an upgrade that changes what one of them can report
+ * fails there.
  */
+
+/** The rules whose every finding is minor or moderate. */
 export const MINOR_ONLY_RULES = [
   'aria-allowed-role',
   'aria-deprecated-role',
@@ -38,3 +41,17 @@ export const MINOR_ONLY_RULES = [
   'skip-link',
   'table-duplicate-name',
 ];
+
+/**
+ * The rules that hand each element they fail on to a person to review: axe-core reports it as
+ * incomplete, never as a violation, whatever its impact, and the check reads only violations.
+ */
+export const REVIEW_ONLY_RULES = [
+  'aria-braille-equivalent',
+  'bypass',
+  'duplicate-id-aria',
+  'frame-title-unique',
+];
+
+/** Every rule a page check leaves out. */
+export const UNREPORTED_RULES = [...MINOR_ONLY_RULES, ...REVIEW_ONLY_RULES];

@@ -10,15 +10,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type axe from 'axe-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { MINOR_ONLY_RULES } from './axe_rules';
+import { UNREPORTED_RULES } from './axe_rules';
 import { type DrawnFace, strayFaces } from './fonts';
 
-const FAILING_IMPACTS = new Set(['serious', 'critical']);
+const FAILING_IMPACTS = ['serious', 'critical'];
 
-/** The options of every scan: only violations, without the rules that can only find what passes. */
+/** The options of every scan: only violations, without the rules that cannot yield a failing one. */
 const SCAN_OPTIONS = {
   resultTypes: ['violations'],
-  rules: Object.fromEntries(MINOR_ONLY_RULES.map((id) => [id, { enabled: false }])),
+  rules: Object.fromEntries(UNREPORTED_RULES.map((id) => [id, { enabled: false }])),
 };
 
 /**
@@ -141,15 +141,24 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
   // inject axe-core twice a scan; the passed and inapplicable rules' elements, which nothing
   // reads, are not gathered
   await injectAxe(page);
-  const results = (await page.evaluate(
-    (options) => (window as unknown as { axe: typeof axe }).axe.run(document, options as axe.RunOptions),
-    SCAN_OPTIONS,
-  )) as axe.AxeResults;
-  return results.violations
-    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' > ')} ${n.html.slice(0, 160)}: ${v.help}`),
-    );
+  // the lines are made in the page: the results of a scan hold a sample of every rule that passed
+  // or did not apply, tens of kilobytes a scan that nothing reads, which would be copied out
+  return page.evaluate(
+    async ({ options, failing }) => {
+      const results = await (window as unknown as { axe: typeof axe }).axe.run(
+        document,
+        options as axe.RunOptions,
+      );
+      return results.violations
+        .filter((v) => failing.includes(v.impact ?? ''))
+        .flatMap((v) =>
+          v.nodes.map(
+            (n) => `${v.id} (${v.impact}): ${n.target.join(' > ')} ${n.html.slice(0, 160)}: ${v.help}`,
+          ),
+        );
+    },
+    { options: SCAN_OPTIONS, failing: FAILING_IMPACTS },
+  );
 }
 
 /** The smallest font size, in css px, a text of a page may be drawn at. */
