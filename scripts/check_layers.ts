@@ -12,11 +12,13 @@ import { checkComposition, listing } from './composition';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
 import { checkRatchets, BASELINE_FILE as RATCHETS_FILE } from './ratchets';
+import { shareTrees } from './source_trees';
 import { checkStoreKeys } from './store_keys';
 import { checkSurfaces } from './surfaces';
 import { checkThemeSheets } from './theme_sheets';
 
 const args = process.argv.slice(2);
+const endSharing = shareTrees();
 const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
 const surfaces = checkSurfaces();
 const firstRoute = checkFirstRoute(process.cwd());
@@ -25,6 +27,7 @@ const composition = checkComposition(process.cwd());
 const colours = checkColourLiterals(process.cwd());
 const themeSheets = await checkThemeSheets(process.cwd());
 const ratchets = checkRatchets(process.cwd());
+endSharing();
 const problems = [
   ...layering.problems,
   ...surfaces.problems,

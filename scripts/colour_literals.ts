@@ -12,6 +12,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { sourceTree } from './source_trees';
 
 export const PENDING_FILE = 'scripts/colour_literals_pending.txt';
 
@@ -69,7 +70,7 @@ export function sheetLiterals(text: string): { line: number; text: string }[] {
 
 /** The colour literals of a TypeScript file: in its strings, and its ARGB numbers. */
 export function codeLiterals(file: string, text: string): { line: number; text: string }[] {
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, scriptKind(file));
+  const source = sourceTree(file, text);
   const numbers = !NUMBERS_NOT_COLOURS.some((re) => re.test(file.replaceAll('\\', '/')));
   const out: { line: number; text: string }[] = [];
   const at = (pos: number) => source.getLineAndCharacterOfPosition(pos).line + 1;
@@ -98,10 +99,6 @@ function inBitwise(node: ts.Node): boolean {
   let p = node.parent;
   while (p && ts.isParenthesizedExpression(p)) p = p.parent;
   return !!p && ts.isBinaryExpression(p) && BITWISE.has(p.operatorToken.kind);
-}
-
-function scriptKind(file: string): ts.ScriptKind {
-  return file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
 }
 
 const inTheme = (rel: string): boolean => rel.split('/').slice(0, -1).includes('theme');

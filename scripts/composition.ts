@@ -23,6 +23,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import ts from 'typescript';
+import { sourceTree } from './source_trees';
 
 export const COMPOSITION_ROOT = 'src/kelzor/compose.ts';
 
@@ -340,13 +341,7 @@ export function registrationsIn(file: string, text: string): Registration[] {
 }
 
 function parse(file: string, text: string): ts.SourceFile {
-  return ts.createSourceFile(
-    file,
-    text,
-    ts.ScriptTarget.Latest,
-    true,
-    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
-  );
+  return sourceTree(file, text);
 }
 
 /** The entries of the root's `ROOT_SETTINGS` table: each `rootOnly(Owner, 'member')` in it. */

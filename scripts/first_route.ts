@@ -9,6 +9,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import ts from 'typescript';
+import { sourceTree } from './source_trees';
 
 /** The files the first page runs: the page's entry, and the app's composition, entry and sign-in route. */
 export const FIRST_ROUTE_ROOTS = [
@@ -105,11 +106,7 @@ function resolve(from: string, specifier: string, root: string): string {
 }
 
 function factsOf(file: string, root: string): FileFacts {
-  const source = ts.createSourceFile(
-    file,
-    readFileSync(nodePath.join(root, file), 'utf8'),
-    ts.ScriptTarget.Latest,
-  );
+  const source = sourceTree(file, readFileSync(nodePath.join(root, file), 'utf8'));
   const imports: Imported[] = [];
   const reexports = new Map<string, { target: string; name: string }>();
   for (const s of source.statements) {

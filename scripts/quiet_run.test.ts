@@ -11,7 +11,9 @@ function runVitest(root: string): Promise<{ code: number; output: string }> {
   return new Promise((done) => {
     execFile(
       join(repo, 'node_modules/.bin/vitest'),
-      ['run', '--config', join(repo, 'vitest.config.ts'), '--root', root],
+      // two planted files need one worker: more would each start only to take none, beside the
+      // outer run's own workers
+      ['run', '--config', join(repo, 'vitest.config.ts'), '--root', root, '--maxWorkers', '1'],
       { cwd: root, env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } },
       (error, stdout, stderr) => done({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
     );

@@ -35,6 +35,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
+import { sourceTree } from './source_trees';
 
 export const RATCHET_KINDS = ['moduleLets', 'registrations', 'selfCreating', 'serviceSlots'] as const;
 export type RatchetKind = (typeof RATCHET_KINDS)[number];
@@ -541,7 +542,7 @@ function clip(node: ts.Node, file: ts.SourceFile): string {
 
 /** Every occurrence in the given sources, the helpers found among them all. */
 export function scanSources(sources: readonly Source[]): Occurrence[] {
-  const files = sources.map((s) => ts.createSourceFile(s.path, s.text, ts.ScriptTarget.Latest, true));
+  const files = sources.map((s) => sourceTree(s.path, s.text));
   const helpers = findHelpers(files);
   return files.flatMap((f, i) => occurrencesIn(f, sources[i]!.path, helpers));
 }

@@ -18,6 +18,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { ALL_STORE_KEYS, StoreKeys } from '../src/vazuz/src/config/store_keys';
+import { sourceTree } from './source_trees';
 
 const STORE_OPERATIONS = new Set([
   'getSecure',
@@ -113,7 +114,7 @@ export function storeKeyProblems(
   keys: ReadonlySet<string>,
   sessionEntries: ReadonlySet<string> = new Set(),
 ): string[] {
-  const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true);
+  const file = sourceTree(path, text);
   const problems: string[] = [];
   const report = (node: ts.Node, what: string) => {
     const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;

@@ -19,6 +19,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import ts from 'typescript';
+import { sourceTree } from './source_trees';
 
 export interface SurfaceReport {
   readonly surfaces: number;
@@ -69,7 +70,18 @@ const named = (file: string): boolean => NAMED_ROOTS.some((r) => file.startsWith
 function projectProgram(root: string): ts.Program {
   const read = ts.readConfigFile(nodePath.join(root, 'tsconfig.json'), ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(read.config ?? {}, ts.sys, root);
-  return ts.createProgram(parsed.fileNames, { ...parsed.options, noEmit: true });
+  const options = { ...parsed.options, noEmit: true };
+  const host = ts.createCompilerHost(options);
+  const ownTree = host.getSourceFile;
+  // the project's own files as the other checks of a run read them (their trees are shared)
+  host.getSourceFile = (fileName, languageVersion, onError, fresh) => {
+    const rel = nodePath.relative(root, fileName).split(nodePath.sep).join('/');
+    if (rel.startsWith('..') || rel.split('/').includes('node_modules'))
+      return ownTree(fileName, languageVersion, onError, fresh);
+    const text = host.readFile(fileName);
+    return text === undefined ? undefined : sourceTree(rel, text, languageVersion);
+  };
+  return ts.createProgram(parsed.fileNames, options, host);
 }
 
 const isSurface = (file: string) => file.startsWith('src/') && nodePath.basename(file) === 'index.ts';
