@@ -11,9 +11,7 @@ function runVitest(root: string): Promise<{ code: number; output: string }> {
   return new Promise((done) => {
     execFile(
       join(repo, 'node_modules/.bin/vitest'),
-      // two planted files need one worker: more would each start only to take none, beside the
-      // outer run's own workers
-      ['run', '--config', join(repo, 'vitest.config.ts'), '--root', root, '--maxWorkers', '1'],
+      ['run', '--config', join(repo, 'vitest.config.ts'), '--root', root],
       { cwd: root, env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' } },
       (error, stdout, stderr) => done({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
     );
