@@ -322,7 +322,7 @@ export default defineConfig({
     react(),
     launchScreen(),
     chineseFaceSheet(),
-    preloadAppChunks('src/kelzor/host_entry.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
+    preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
     copyAssetsTree(),
   ],
   css: { modules: { generateScopedName: scopedName } },
@@ -337,7 +337,7 @@ export default defineConfig({
     warmup: {
       clientFiles: [
         './host-sim/browser_main.tsx',
-        './src/kelzor/host_entry.ts',
+        './src/kelzor/index.ts',
         './host-sim/web_worker_entry.ts',
         './src/bugle/index.ts',
       ],

@@ -65,7 +65,7 @@ declare const __KELZOR_HOST_ENV__: Record<string, string>;
 async function boot(): Promise<void> {
   // The first screen needs React and the host only: the app's own modules (the service layer,
   // the cloud clients, its pages) are separate chunks, fetched while the frame paints.
-  const app = import('../src/kelzor/host_entry');
+  const app = import('../src/kelzor');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   let hostReady: () => void = () => {};

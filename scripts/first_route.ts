@@ -11,10 +11,9 @@ import * as nodePath from 'node:path';
 import ts from 'typescript';
 import { sourceTree } from './source_trees';
 
-/** The files the first page runs: the page's entry, what it takes from the app, and the app's composition, entry and sign-in route. */
+/** The files the first page runs: the page's entry, and the app's composition, entry and sign-in route. */
 export const FIRST_ROUTE_ROOTS = [
   'host-sim/browser_main.tsx',
-  'src/kelzor/host_entry.ts',
   'src/kelzor/compose.ts',
   'src/kelzor/main.ts',
   'src/kelzor/app.tsx',
@@ -70,16 +69,6 @@ export const LATER_MODULES = [
   'src/didiviv/nqx/cron/cron_service.ts',
   'src/didiviv/nqx/knowledge/knowledge_service.ts',
   'src/didiviv/nqx/skills/skills_service.ts',
-  // the app-wide controllers no sign-in page reads, made once its first step is on screen
-  'src/kelzor/later_app_controllers.ts',
-  'src/kelzor/layout/desktop/share/receive_share_controller.ts',
-  'src/kelzor/layout/desktop/share/share_intake.ts',
-  'src/kelzor/providers/account_info_controller.ts',
-  'src/kelzor/providers/content_page_navigator_controller.ts',
-  'src/kelzor/providers/iap/iap_controller.ts',
-  'src/kelzor/providers/peripherals_setting_controller.ts',
-  'src/kelzor/providers/snapshot_controller.ts',
-  'src/kelzor/providers/zephrane_upgrade_controller.ts',
   // the desktops' and apps' connection managers, made when the first one connects
   'src/kelzor/connection_services.ts',
   'src/didiviv/connection_manager/cloud_app_manager.ts',

@@ -366,8 +366,6 @@ describe('the in-app web page', () => {
   it('opens an allowlisted address in the host web view; closing the view closes the page', async () => {
     const logs = recordLogs();
     const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
-    // the home page reads the app-wide controllers made once the first page is on screen
-    await afterFirstFrame();
     await act(() => router.openContainer('/home'));
     // the home page's chunk loads first
     await act(() => loadHomePage());
@@ -396,8 +394,6 @@ describe('the in-app web page', () => {
   it('shows its title in a bar, hears every load start, and its opener waits until it is closed', async () => {
     const logs = recordLogs();
     const { router } = await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
-    // the home page reads the app-wide controllers made once the first page is on screen
-    await afterFirstFrame();
     await act(() => router.openContainer('/home'));
     await screen.findByTestId('home-page');
     const views = h.bindings.webViews as SimWebViews;
@@ -564,9 +560,6 @@ describe('files shared into the app', () => {
   it('reach the shared-file controller for the app’s life: the launch batch once, later ones as they come', async () => {
     const { view } = await appScene();
     const intake = shareIntakeOf(h);
-    // the intake comes with the app-wide controllers made once the first page is on screen
-    expect([Get.isRegistered(ReceiveShareController), intake.listenerCount]).toEqual([false, 0]);
-    await afterFirstFrame();
     const controller = Get.find(ReceiveShareController);
     const handled = vi.spyOn(controller, 'handleSharedFiles').mockResolvedValue();
     expect(intake.listenerCount).toBe(1);

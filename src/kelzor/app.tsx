@@ -27,11 +27,11 @@ import { laterComponent, lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';
-import { composition, laterAppControllersMade, loadLaterServices } from './compose';
+import { composition, loadLaterServices } from './compose';
 import { devRoute } from './dev/dev_routes';
 import { S } from './generated/l10n';
 import { PERSONAL_CENTRE_ROUTES } from './layout/about/about_route_names';
-import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_route_name';
+import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
 import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
 import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
 import { loadHomeLayout } from './layout/home_layout';
@@ -155,12 +155,8 @@ export const routerMap: Readonly<
       [SEARCH_PAGE_ROUTE]: () => m.searchRoute(composition().services),
     })),
   ),
-  // the sign-in page's drawer opens these: they read the app-wide controllers that come right
-  // after that page's first step
   ...lazyRoutes([...PERSONAL_CENTRE_ROUTES, USER_ADVICE_ROUTE], () =>
-    Promise.all([import('./layout/about/about_routes'), laterAppControllersMade()]).then(([m]) =>
-      m.personalCentreRoutes(() => composition().services),
-    ),
+    import('./layout/about/about_routes').then((m) => m.personalCentreRoutes(() => composition().services)),
   ),
   ...lazyRoutes([CREDIT_DETAIL_ROUTE], () =>
     withLaterServices(import('./pages/chat/kelzor_credit_routes')).then((m) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
 import { IMController } from '../agent_im_module';
-import { Get, resetProcessState, ValueNotifier } from '../base';
+import { Get, resetProcessState } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
@@ -484,10 +484,6 @@ describe('the composition per platform', () => {
     expect(() => LoginController.find()).toThrow(/LoginController/);
     expect(() => ContentPageNavigatorController.find()).toThrow(/ContentPageNavigatorController/);
     const end = app.startApp();
-    // the tab navigation comes with the app-wide controllers made once the first page is on screen
-    expect(() => ContentPageNavigatorController.find()).toThrow(/ContentPageNavigatorController/);
-    laterSteps.get().firstFrameDrawn();
-    await laterSteps.get().done();
     const nav = ContentPageNavigatorController.find();
     const config = DynamicConfigController.find();
     const menu = (...types: string[]) =>
@@ -510,28 +506,6 @@ describe('the composition per platform', () => {
       2,
       ['Personal', 'Team'],
     ]);
-  });
-
-  it('the app-wide controllers no sign-in page reads come once its first step is on screen; a start that shows none waits once for all the later steps', async () => {
-    resetProcessState();
-    const app = composeApp();
-    createTestHost({ platform: 'android', nativeModules: [] });
-    installDeviceServices();
-    const registered = () =>
-      APP_CONTROLLERS.filter(([, type]) => Get.isRegistered(type)).map(([name]) => name);
-    vi.useFakeTimers();
-    try {
-      const end = app.startApp(new ValueNotifier(false));
-      laterSteps.get().firstFrameDrawn();
-      await vi.advanceTimersByTimeAsync(4900);
-      // what the sign-in page reads is there before its first frame
-      expect(registered()).toEqual(['UpgradeController', 'LoginController', 'BiometricController']);
-      await vi.advanceTimersByTimeAsync(100);
-      await vi.waitFor(() => expect(registered()).toEqual(ALL), { timeout: 5000, interval: 10 });
-      end();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it("the desktop cards hand their dialogs the clients the composition built, once the home page's chunk is there", async () => {

@@ -13,10 +13,9 @@
  * 4. `listenKeepAliveToken()` and `registerServices()`: steps 7 and 8 of the start-up step, once
  *    the configuration store and the platform flags are there (the desktop hosts' connections
  *    and the launchers follow the platform).
- * 5. `startApp()`: the app object's set-up (the app-wide controllers the sign-in page reads, the
- *    upgrade timer, the device-management push task; once the sign-in page's first step is on
- *    screen, the shared-file intake and the other app-wide controllers in their order, then the
- *    messaging session), with its end.
+ * 5. `startApp()`: the app object's set-up (the shared-file intake, the app-wide controllers in
+ *    their order, the upgrade timer, the device-management push task; the messaging session
+ *    after the first frame), with its end.
  *
  * The pages, the app object and the entry take what they need from here; none of them installs
  * or registers. The `X.instance` and `find()` accessors read what this root registered.
@@ -27,14 +26,7 @@
 import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
 import { hasImSdk, installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
 import { SpUtil } from '../agent_im_module/src/util/sp_util';
-import {
-  type Controller,
-  type ControllerClass,
-  Get,
-  processSlot,
-  processState,
-  ValueNotifier,
-} from '../base';
+import { Get, processSlot, processState, ValueNotifier } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
@@ -155,15 +147,33 @@ import type { CONNECTION_SERVICES } from './connection_services';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
+import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
+import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
-import { BiometricController } from './providers/biometric_controller';
-import { DynamicConfigController, installSubTabRebuilder } from './providers/dynamic_config_controller';
+import {
+  AccountInfoController,
+  BiometricController,
+  ContentPageNavigatorController,
+  DynamicConfigController,
+  LoginController,
+  PeripheralsSettingController,
+  SnapShotController,
+  UpgradeController,
+  ZephraneUpgradeController,
+} from './providers/app_controllers';
+import { installSubTabRebuilder } from './providers/dynamic_config_controller';
+import { IAPController } from './providers/iap/iap_controller';
 import { LanguageProvider } from './providers/language_provider';
-import { addSessionParticipant, LoginController } from './providers/login_controller';
-import { UpgradeController } from './providers/upgrade_controller';
+import { addSessionParticipant } from './providers/login_controller';
+import {
+  installAgentDesktopResolver,
+  installUpgradeDesktopList,
+  listenImageUpgradePushes,
+  resourceHomeDesktopList,
+} from './providers/zephrane_upgrade_controller';
 import type { KnowledgeTransfers } from './service/file/knowledge_transfers';
 import { NativeFaasManager } from './service/native_faas';
 
@@ -394,10 +404,8 @@ export interface Composition {
    */
   registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) => void): void;
   /**
-   * The app object's set-up, in its order; the returned function is its end. The app-wide
-   * controllers no sign-in page reads (`later_app_controllers.ts`), the later services and the
-   * messaging session come, in that order, among the steps after the first frame once
-   * `firstPageShown` is true (the first page on screen; at once by default).
+   * The app object's set-up, in its order; the returned function is its end. The messaging
+   * session comes once `firstPageShown` is true (the first page on screen; at once by default).
    */
   startApp(firstPageShown?: ValueNotifier<boolean>): () => void;
 }
@@ -537,7 +545,7 @@ export function composeHome(home: typeof import('./layout/home_layout_install'))
   installLater(service(home.DesktopInfoHandler.slot, () => new home.DesktopInfoHandler()));
   home.DesktopInfoHandler.installFinder(home.findListedDesktop);
   addSessionParticipant(home.resourceHomeSession);
-  home.installAgentDesktopResolver((id) => home.AgentForgedDesktopRegistry.ensure(id));
+  installAgentDesktopResolver((id) => home.AgentForgedDesktopRegistry.ensure(id));
   home.DesktopSettingsTabs.strategy = home.desktopStrategyTab;
   DesktopLaunchers.install(home.HvxLaunchers);
 }
@@ -699,90 +707,30 @@ function registerServicesAfterFirstFrame(onFailed: (stage: string, e: unknown) =
   FaasServiceManager.registerLater(laterSteps.get().add('registerServices', registerServices, onFailed));
 }
 
-/**
- * The app object's controllers that go with it, of those the sign-in page reads (the server-driven
- * configuration outlives it); the others come with `later_app_controllers.ts`.
- */
-const FIRST_PAGE_LIFE_CONTROLLERS = [BiometricController, UpgradeController, LoginController] as const;
+/** The app object's controllers that go with it (the server-driven configuration outlives it). */
+const APP_LIFE_CONTROLLERS = [
+  PeripheralsSettingController,
+  BiometricController,
+  UpgradeController,
+  LoginController,
+  SnapShotController,
+  ContentPageNavigatorController,
+  IAPController,
+] as const;
 
 /** A start-up that shows no sign-in step gets its messaging session this long after its first frame. */
 const FIRST_PAGE_LATEST_MS = 5000;
 
-/** The later step that makes the app-wide controllers no sign-in page reads. */
-const LATER_APP_CONTROLLERS_STEP = 'AppControllersInit';
-
-/**
- * Settles once the app-wide controllers no sign-in page reads are made (`later_app_controllers.ts`):
- * what reaches one of them from the sign-in page (its success, its drawer) waits for this; at once
- * before the app object's set-up has queued them.
- */
-export function laterAppControllersMade(): Promise<void> {
-  return laterSteps.get().until(LATER_APP_CONTROLLERS_STEP);
-}
-
-/**
- * The app-wide controllers no sign-in page reads, in the app object's order (the shared-file
- * intake, the image upgrades, restore points, the account facts made on first use, the printers,
- * the tab navigation, store purchases, the server-driven configuration); answers the end of their
- * part: every controller of the app object's life in the order the end removes them, and the
- * intake's and the tab rebuilder's end after them.
- */
-function startLaterAppControllers(
-  m: typeof import('./later_app_controllers'),
-  services: AppServices,
-  login: LoginController,
-): { readonly lifeControllers: readonly ControllerClass<Controller>[]; end(): void } {
-  // files shared into the app reach the shared-file controller for as long as the app runs;
-  // the resource page in front becomes its dialog host
-  Get.put(new m.ReceiveShareController(null, services));
-  const sharedFiles = new m.SharedFileResolver();
-  sharedFiles.initState();
-  m.installUpgradeDesktopList(m.resourceHomeDesktopList);
-  m.listenImageUpgradePushes();
-  Get.put(new m.ZephraneUpgradeController(services.cloudDesktopClient));
-  Get.put(new m.SnapShotController(services));
-  // a sign-out drops the signed-out user's account; the next sign-in's look-up makes a new one
-  Get.lazyPut(m.AccountInfoController, () => new m.AccountInfoController(composition().services), {
-    fenix: true,
-  });
-  addSessionParticipant({ handleSignedOut: () => Get.delete(m.AccountInfoController) });
-  Get.put(new m.PeripheralsSettingController());
-  installSubTabRebuilder(() => m.ContentPageNavigatorController.find());
-  Get.put(new m.ContentPageNavigatorController(login));
-  // store purchases of any page reach one controller; the home page starts its update stream
-  Get.put(new m.IAPController(services));
-  // the server-driven configuration outlives an app object: a second start keeps the first's
-  if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
-  return {
-    lifeControllers: [
-      m.PeripheralsSettingController,
-      BiometricController,
-      UpgradeController,
-      LoginController,
-      m.SnapShotController,
-      m.ContentPageNavigatorController,
-      m.IAPController,
-    ],
-    end: () => {
-      // the configuration outlives the app: a late menu answer finds no tabs to rebuild
-      installSubTabRebuilder(null);
-      sharedFiles.dispose();
-    },
-  };
-}
-
 function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(true)): () => void {
   const services = composition().services;
-  let ended = false;
-  // one wait for the first page for all the steps after the first frame: a start-up that shows no
-  // sign-in step lets them go `FIRST_PAGE_LATEST_MS` after the first of them was ready, not that
-  // long again for each
-  let firstPage: Promise<void> | null = null;
-  const firstPageOnScreen = () => {
-    firstPage ??= whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
-    return firstPage;
-  };
+  // files shared into the app reach the shared-file controller for as long as the app runs
+  // the resource page in front becomes its dialog host
+  Get.put(new ReceiveShareController(null, services));
+  const sharedFiles = new SharedFileResolver();
+  sharedFiles.initState();
   UpgradeController.dialog = showUpgradeDialog;
+  installUpgradeDesktopList(resourceHomeDesktopList);
+  installSubTabRebuilder(() => ContentPageNavigatorController.find());
   // one handler of the native bridge for the pages taking NFC taps in; its services read the
   // resource controllers, which come after the first page
   const endNfcBridge = installNfcBridge(
@@ -791,32 +739,30 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
       return import('./nfc/nfc_app_services');
     }),
   );
+  listenImageUpgradePushes();
   Get.put(new UpgradeController(services));
+  Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
   const login = Get.put(new LoginController());
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
+  Get.put(new SnapShotController(services));
+  // a sign-out drops the signed-out user's account; the next sign-in's look-up makes a new one
+  Get.lazyPut(AccountInfoController, () => new AccountInfoController(composition().services), {
+    fenix: true,
+  });
+  addSessionParticipant({ handleSignedOut: () => Get.delete(AccountInfoController) });
+  Get.put(new PeripheralsSettingController());
   Get.put(new BiometricController());
   Get.find(UpgradeController).startTimer('Start upgrade timer when app start');
-  // the app-wide controllers no sign-in page reads come with a chunk of their own, in their
-  // order, once the sign-in page's first step is on screen: until then the line and the main
-  // thread carry what that page needs; the home page waits for them, and so do the sign-in's
-  // success and its drawer
-  let later: ReturnType<typeof startLaterAppControllers> | null = null;
-  void laterSteps.get().add(
-    LATER_APP_CONTROLLERS_STEP,
-    async () => {
-      await firstPageOnScreen();
-      const m = await import('./later_app_controllers');
-      if (!ended) later = startLaterAppControllers(m, services, login);
-    },
-    () => {},
-  );
+  Get.put(new ContentPageNavigatorController(login));
+  // store purchases of any page reach one controller; the home page starts its update stream
+  Get.put(new IAPController(services));
   // the services no first page reads come with chunks of their own, once the first page is on
   // screen (the sign-in chain's steps before it share the line with none of them); the home page
   // and the pages that read them wait for them
   void laterSteps.get().add(
     'LaterServicesInit',
     async () => {
-      await firstPageOnScreen();
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
       await loadLaterServices();
     },
     () => {},
@@ -825,11 +771,12 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   // after the first frame: only the agent pages read it, and they open from the home page, which
   // waits for the steps after the first frame
   let session: typeof import('../agent_im_module/src/controller/im_controller').IMController | null = null;
+  let ended = false;
   void laterSteps.get().add(
     'MessagingSessionInit',
     async () => {
       // its chunks wait for the first page: until then the line carries what that page needs
-      await firstPageOnScreen();
+      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
       const [{ IMController }, { OpenImAdapter }] = await Promise.all([
         import('../agent_im_module/src/controller/im_controller'),
         import('../agent_im_module/src/sdk/openim_adapter'),
@@ -842,6 +789,8 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
     },
     () => {},
   );
+  // the server-driven configuration outlives an app object: a second start keeps the first's
+  if (!Get.isRegistered(DynamicConfigController)) Get.put(new DynamicConfigController());
   // the keep-alive link from app start on, with the app's task list: device-management pushes
   if (!PreLaunchBinding.installed) PreLaunchBinding.install();
   const preLaunch = new PreLaunchState([new DmPushTask()]);
@@ -854,9 +803,10 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
     endNfcBridge();
     preLaunch.dispose();
     Get.tryFind(UpgradeController)?.stopTimer('Stop upgrade timer when app exit');
-    const made: ReturnType<typeof startLaterAppControllers> | null = later;
-    for (const type of made?.lifeControllers ?? FIRST_PAGE_LIFE_CONTROLLERS) Get.delete(type);
+    for (const type of APP_LIFE_CONTROLLERS) Get.delete(type);
     if (session !== null) Get.delete(session);
-    made?.end();
+    // the configuration outlives the app: a late menu answer finds no tabs to rebuild
+    installSubTabRebuilder(null);
+    sharedFiles.dispose();
   };
 }

@@ -26,35 +26,6 @@ describe('the start-up steps after the first frame', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
-  it("a named step's end waits for it and the steps before it, not for those after; a name never handed over goes on at once", async () => {
-    const later = new LaterSteps();
-    const log: string[] = [];
-    let release = () => {};
-    later.add(
-      'a',
-      () => new Promise<void>((r) => (release = r)),
-      () => {},
-    );
-    later.add(
-      'b',
-      () => void log.push('b'),
-      () => {},
-    );
-    later.add(
-      'c',
-      () => new Promise<void>(() => {}),
-      () => {},
-    );
-    void later.until('b').then(() => log.push('until b'));
-    await later.until('never');
-    later.firstFrameDrawn();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(log).toEqual([]);
-    release();
-    await later.until('b');
-    expect(log).toEqual(['b', 'until b']);
-  });
-
   it('with none handed over, what waits for them goes on at once', async () => {
     await expect(new LaterSteps().done()).resolves.toBeUndefined();
   });

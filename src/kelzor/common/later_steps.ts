@@ -11,7 +11,6 @@ export class LaterSteps {
     this._drawn = resolve;
   });
   private _tail: Promise<void> = Promise.resolve();
-  private readonly _byStage = new Map<string, Promise<void>>();
 
   /** Queues `run` (named `stage` in the log) behind the first frame and the steps before it; answers its end. */
   add(
@@ -27,16 +26,7 @@ export class LaterSteps {
         onFailed(stage, e);
       });
     this._tail = step;
-    this._byStage.set(stage, step);
     return step;
-  }
-
-  /**
-   * Settles once the step named `stage` has run (and the steps before it); at once when none of
-   * that name was handed over: what reads its result goes on, as it would have before the step.
-   */
-  until(stage: string): Promise<void> {
-    return this._byStage.get(stage) ?? Promise.resolve();
   }
 
   /** The app's first frame has been painted: the queued steps start. */

@@ -5,7 +5,6 @@
  */
 
 export { AgentForgedDesktopRegistry } from '../pages/chat/agent_forged_desktop_registry';
-export { installAgentDesktopResolver } from '../providers/zephrane_upgrade_controller';
 export { DesktopInfoHandler } from './desktop/connection/desktop_info_handler';
 export { HvxLaunchers } from './desktop/connection/hvx_desktop_launcher';
 export { DesktopSettingsTabs } from './desktop_details/desktop_pages';

@@ -10,9 +10,8 @@ import { installDeviceServices, MemoryConfig, recordLogs } from '../../../didivi
 import type { OperatingSystem } from '../../../host';
 import { loadHomePage, MyApp } from '../../app';
 import { EventBus } from '../../common/event_bus';
-import { laterSteps } from '../../common/later_steps';
 import { installNfcBridge } from '../../common/nfc_mixin';
-import { composition, laterAppControllersMade } from '../../compose';
+import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { loadHomeLayout } from '../../layout/home_layout';
 import {
@@ -29,7 +28,6 @@ import {
 } from '../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { fakeOf, withServices } from '../../testing/compose_for_test';
-import { signInShown } from '../login/login_state';
 import { StandardPageState } from './standard_page_state';
 
 let h: TestHost;
@@ -56,12 +54,6 @@ async function homeScene(
   await loadHomePage();
   const view = render(<MyApp />);
   await settle();
-  // the sign-in page's first step was on screen: the app-wide controllers it does not read are made
-  await act(async () => {
-    laterSteps.get().firstFrameDrawn();
-    signInShown.get().value = true;
-    await laterAppControllersMade();
-  });
   // the app registers its own sign-in controller; the sign-in reached its last step before "/home"
   const login = LoginController.find();
   login.versionType = options.edition ?? 'enterprise';

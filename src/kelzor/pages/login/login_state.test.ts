@@ -3,7 +3,7 @@ import { simBoostPlugin } from '../../../../host-sim/boost_plugin';
 import { writeCrashSignal } from '../../../../host-sim/crash_signal';
 import { simDeviceRequests } from '../../../../host-sim/device_ui';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { Get, ValueNotifier } from '../../../base';
+import { Get } from '../../../base';
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { LoginModel } from '../../../didiviv/faas/login';
 import { PreferenceClient } from '../../../didiviv/faas/preference';
@@ -24,12 +24,11 @@ import {
 import { BoostNavigator, BoostPage, PageInfo } from '../../../page_container';
 import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { DeviceInfo } from '../../common/device_identity';
-import { laterSteps } from '../../common/later_steps';
 import { Version } from '../../common/version';
 import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
-import { DynamicConfigController, UpgradeController } from '../../providers/app_controllers';
+import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController } from '../../providers/biometric_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { fakeOf } from '../../testing/compose_for_test';
@@ -139,32 +138,6 @@ describe('sign-in success', () => {
     expect(config.secure.get('account.login.state')).toBe('1');
     page.dispose();
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-describe('sign-in success before the app-wide controllers', () => {
-  it('reaches the session only once the controllers that join it are made: the server-driven configuration hears the sign-in', async () => {
-    h = createTestHost({ platform: 'android' });
-    installDeviceServices();
-    const shown = new ValueNotifier(false);
-    const end = composition().startApp(shown);
-    laterSteps.get().firstFrameDrawn();
-    const heard: boolean[] = [];
-    vi.spyOn(LoginController.find(), 'loginSuccess').mockImplementation(async () => {
-      heard.push(Get.isRegistered(DynamicConfigController));
-    });
-    const page = new LoginPageState(null, composition().services);
-    const success = page.onLoginSuccess(
-      LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', TenantId: 42 }),
-    );
-    await new Promise((r) => setTimeout(r, 50));
-    // the sign-in page's first step is not on screen yet: the controllers are not made
-    expect([heard, Get.isRegistered(DynamicConfigController)]).toEqual([[], false]);
-    shown.value = true;
-    await success;
-    expect(heard).toEqual([true]);
-    page.dispose();
-    end();
   });
 });
 

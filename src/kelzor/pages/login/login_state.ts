@@ -32,7 +32,7 @@ import { DeviceInfo, DeviceStrategy } from '../../common/device_identity';
 import { EventBus, Utils } from '../../common/event_bus';
 import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { Version } from '../../common/version';
-import { forceTabletLayout, laterAppControllersMade } from '../../compose';
+import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
 import { warmDesktopCardPictures } from '../../layout/desktop/card/card_pictures';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
@@ -356,9 +356,6 @@ export class LoginPageState extends PageState {
     const vpcRegionId = session.vpcRegionId;
     Log.i(`[Auth] loginSuccess, vpcRegionId=${vpcRegionId}`);
     if (vpcRegionId !== '') await config?.setSecure(StoreKeys.companyVpcRegionId.key, vpcRegionId);
-    // the controllers that join the session (the server-driven configuration among them) come
-    // right after the sign-in page's first step; a sign-in that beats them waits, so none misses it
-    await laterAppControllersMade();
     void LoginController.find().loginSuccess(
       session.values.loginToken,
       tenantId,
@@ -489,10 +486,9 @@ export function handleLoginOperation(op: LoginOperationType): void {
     } else {
       const entry = op === OperationType.setting ? 'setting' : op === OperationType.help ? 'help' : 'about';
       // the personal centre's actions (and the desktop controllers they reach) load when an entry
-      // is first tapped, not with the sign-in page; they read the app-wide controllers that come
-      // right after the page's first step
-      void Promise.all([import('../../layout/main_page/kz_mine_app_services'), laterAppControllersMade()])
-        .then(([{ appDrawerActions }]) => appDrawerActions().open(entry))
+      // is first tapped, not with the sign-in page
+      void import('../../layout/main_page/kz_mine_app_services')
+        .then(({ appDrawerActions }) => appDrawerActions().open(entry))
         .catch((e: unknown) => Log.w(`[Auth] open ${entry} failed, error=${e}`));
     }
     return;

@@ -8,8 +8,9 @@ import { Get, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { BoostNavigator } from '../../../../page_container';
 import { ReceiveShareController } from './receive_share_controller';
-import { DESKTOP_NAME_SELECTION_ROUTE } from './share_route_name';
 import { type SharedFileInfo, ShareIntake } from './shared_file_info';
+
+export const DESKTOP_NAME_SELECTION_ROUTE = '/share_desktop_picker';
 
 /** The resource pages' way of asking for the receiving desktop. */
 export const ShareDialogHostMixin = {

@@ -20,8 +20,7 @@ import { desktopNameSelectionRoute } from './desktop_name_selection_dialog';
 import pickerCss from './desktop_name_selection_dialog.module.css';
 import { versionSupportsShare } from './desktop_name_selection_state';
 import { ReceiveShareController } from './receive_share_controller';
-import { ShareDialogHostMixin, SharedFileResolver } from './share_intake';
-import { DESKTOP_NAME_SELECTION_ROUTE } from './share_route_name';
+import { DESKTOP_NAME_SELECTION_ROUTE, ShareDialogHostMixin, SharedFileResolver } from './share_intake';
 import { SharedFileInfo } from './shared_file_info';
 
 let h: TestHost;
