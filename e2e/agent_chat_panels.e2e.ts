@@ -133,6 +133,13 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     await shot('skill_sheet');
     await page.touchscreen.tap(195, 40);
     await page.waitForSelector('[data-testid="skill-sheet"]', { state: 'detached', timeout: 10_000 });
+    // the sheet gives its inline panel back a moment later; a tap while that moves the pills
+    // up could land where the pill no longer is
+    await page.waitForSelector(`${CHAT} [data-testid="chat-panel"][data-panel="skill"]`, {
+      state: 'visible',
+      timeout: 10_000,
+    });
+    await untilAnimationsEnd(page);
   }, 60_000);
 
   it('two expert agents become two chips, which the expanded sheet lists beside the files; removing one drops its chip', async () => {
@@ -145,7 +152,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the chat panels of a new user (%s)',
     const chips = `${CHAT} [data-testid="agent-kit-chip"]`;
     await expect.poll(() => page.locator(chips).count()).toBe(2);
     await untilAnimationsEnd(page);
-    // the pill was tapped just after the skill sheet closed: the sheet's skill panel stays away
+    // the expert agents' panel took the skill panel's place
     expect(
       await page
         .locator(`${CHAT} [data-testid="chat-panel"]`)
