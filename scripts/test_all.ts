@@ -3,12 +3,14 @@
  * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
  * a core or two, runs beside the tests; its output is held back and shown whole after theirs. The
  * app the browser tests load is built beside the unit tests too, and once it is built the browser
- * run starts its servers and waits, so that its first files start as the unit run ends.
+ * run starts its servers and waits, so that its first files start as the unit run ends (and, on
+ * CI, once the browser's install beside them has ended: `browser_install.ts`).
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { browserInstalled } from './browser_install';
 
 function spawned(command: string, args: string[], quiet: boolean, env = process.env) {
   return spawn(command, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env });
@@ -55,8 +57,13 @@ const unit = await run('unit');
 const built = await build;
 // the browser tests wait for the unit run: beside it, they slowed a cold clone's unit files past
 // their hooks' limits
-const go = unit.code === 0 && built.code === 0;
-writeFileSync(gate, go ? 'go' : 'called off: the unit run or the build failed');
+// CI installs the browser beside the unit run (`.ci/run`)
+const browser = await browserInstalled(process.env.E2E_BROWSER_INSTALL);
+const go = unit.code === 0 && built.code === 0 && browser.ok;
+writeFileSync(
+  gate,
+  go ? 'go' : browser.ok ? 'called off: the unit run or the build failed' : "called off: the browser's install failed",
+);
 const ran = await browserRun;
 const e2e = go && ran ? ran : { code: 0, output: '' };
 process.stdout.write(e2e.output);
@@ -64,11 +71,13 @@ rmSync(join(appDir, '..'), { recursive: true, force: true });
 const checked = await check;
 process.stdout.write(checked.output);
 if (built.code !== 0) process.stdout.write(built.output);
+process.stdout.write(browser.report);
 const failed = [
   ['npm run check', checked.code],
   ["the browser tests' build of the app", built.code],
   ['npm run unit', unit.code],
   ['npm run e2e', e2e.code],
+  ["the browser's install", browser.ok ? 0 : 1],
 ].filter(([, code]) => code !== 0);
 // a CI log may keep only its end: the failed tests go there, after the check's long output
 for (const report of ['.test-results/unit.json', '.test-results/e2e.json']) {
