@@ -13,7 +13,10 @@ export interface BrowserInstall {
 }
 
 /** Settles once the install named by `statusFile` has ended (at once without one). */
-export async function browserInstalled(statusFile: string | undefined, pollMs = 250): Promise<BrowserInstall> {
+export async function browserInstalled(
+  statusFile: string | undefined,
+  pollMs = 250,
+): Promise<BrowserInstall> {
   if (!statusFile) return { ok: true, report: '' };
   while (!existsSync(statusFile)) await new Promise((r) => setTimeout(r, pollMs));
   const code = readFileSync(statusFile, 'utf8').trim();

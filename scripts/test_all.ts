@@ -62,7 +62,11 @@ const browser = await browserInstalled(process.env.E2E_BROWSER_INSTALL);
 const go = unit.code === 0 && built.code === 0 && browser.ok;
 writeFileSync(
   gate,
-  go ? 'go' : browser.ok ? 'called off: the unit run or the build failed' : "called off: the browser's install failed",
+  go
+    ? 'go'
+    : browser.ok
+      ? 'called off: the unit run or the build failed'
+      : "called off: the browser's install failed",
 );
 const ran = await browserRun;
 const e2e = go && ran ? ran : { code: 0, output: '' };
