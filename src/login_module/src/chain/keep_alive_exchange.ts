@@ -1,10 +1,11 @@
 /**
  * The process's exchanges of a keep-alive token for a sign-in. The service takes a token once and
  * answers with its successor, so two start-up chains (a sign-in page replaced while its chain ran)
- * that read the one stored token must not both present it: the second would be refused, and its
- * refusal deletes the stored token that the first one's sign-in has just renewed. Exchanges
- * therefore run one at a time, and a token already exchanged is replaced by the one its answer
- * carried before it is sent.
+ * that read the one stored token must not both present it: the second would be refused, told as
+ * a failed automatic sign-in although the first signed the user in, and its refusal deletes the
+ * stored token, which may by then be the one the first sign-in renewed. Exchanges therefore run
+ * one at a time, and a token already exchanged is replaced by the one its answer carried before
+ * it is sent.
  */
 import { Log } from '../../../base';
 
