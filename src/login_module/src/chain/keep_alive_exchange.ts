@@ -29,8 +29,16 @@ export class KeepAliveExchange {
     this._underWay++;
     const mine = this._last.then(async () => {
       let presented = token;
-      for (let next = this._spent.get(presented); next !== undefined; next = this._spent.get(presented))
+      // a service that handed an old token out again must not send this round forever
+      const seen = new Set([presented]);
+      for (
+        let next = this._spent.get(presented);
+        next !== undefined && !seen.has(next);
+        next = this._spent.get(presented)
+      ) {
         presented = next;
+        seen.add(next);
+      }
       const answer = await send(presented);
       const successor = answer.keepAliveToken ?? '';
       if (successor !== '' && successor !== presented) this._spent.set(presented, successor);
