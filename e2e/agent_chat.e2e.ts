@@ -270,14 +270,9 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
       await page.locator(`${CHAT} [data-testid="chat-bubble"]`, { hasText: question }).count(),
     ).toBeGreaterThan(0);
     await page.reload();
-    // a reload keeps the session where the host keeps one; otherwise the user signs in again
-    const shown = await Promise.race([
-      page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 }).then(() => 'home'),
-      page
-        .waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 30_000 })
-        .then(() => 'login'),
-    ]);
-    if (shown === 'login') await signInDemo(page, 'enterprise');
+    // the kept keep-alive token signs the user in again by itself, and nothing may cut that
+    // sign-in short: a page left while its answer is on the way keeps a token the service has
+    // already spent, and the next start is refused
     await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
     await page.locator(AGENT_CARD).first().tap();
     await page.waitForSelector(CHAT, { state: 'visible', timeout: 30_000 });

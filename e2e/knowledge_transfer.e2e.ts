@@ -73,6 +73,16 @@ describe('knowledge transfers on a phone', () => {
     return { page, errors };
   }
 
+  /**
+   * The start after a reload signs the user in by itself with the kept keep-alive token. Nothing
+   * may start a second sign-in meanwhile: both would present the one token, which the service
+   * takes only once.
+   */
+  async function signedInAgain(page: Page): Promise<void> {
+    await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 30_000 });
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
+  }
+
   it('an upload caught by a reload is paused, and its Start sends only the missing part', async () => {
     const { page, errors } = await signedIn('en');
     // the third part reaches the storage but is never answered: the upload is caught midway
@@ -93,9 +103,7 @@ describe('knowledge transfers on a phone', () => {
 
     // the app is killed and started again
     await page.reload();
-    await page.waitForSelector('[data-testid="login-page"], [data-testid="home-page"]', { timeout: 30_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
+    await signedInAgain(page);
     await storage([]);
     await openTransfers(page);
     const again = page.locator('[data-testid="transfer-row"]').first();
@@ -160,9 +168,7 @@ describe('knowledge transfers on a phone', () => {
     await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_download_paused_en.png' });
 
     await page.reload();
-    await page.waitForSelector('[data-testid="login-page"], [data-testid="home-page"]', { timeout: 30_000 });
-    await page.evaluate(`window.__kelzorHost.demoSignIn("enterprise")`);
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'detached', timeout: 30_000 });
+    await signedInAgain(page);
     await storage(undefined, undefined, { drip: '' });
     await page.evaluate(
       `window.__kelzorHost.open('/knowledge_transfer', { initialSource: 'myFiles', initialDirection: 'download' })`,

@@ -243,6 +243,47 @@ describe('a held answer and the loading page', () => {
     expect(toasts).toEqual([]);
     expect(main.getStep()).toBe(LoginStep.companyId);
   });
+
+  it.each(['enterprise', 'normal'] as const)(
+    'the %s sign-in page replaced while its automatic sign-in waits: the new chain presents the token the first answer carried, and the session keeps a live one',
+    async (edition) => {
+      const token = storedToken(edition, 'held');
+      const first = main;
+      void run();
+      await vi.waitFor(() => expect(identitySlice(s.cloud.state).held).toHaveLength(1));
+      // the page is built again (a refresh of the sign-in page), and its chain starts afresh
+      main = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
+      main.onLoginSuccess = (m) => {
+        signedIn.push(m);
+      };
+      expect(first.isClosed).toBe(true);
+      void run();
+      // the second chain has read the stored token: it reached the service too, or waits for the first
+      await vi.waitFor(() =>
+        expect(
+          identitySlice(s.cloud.state).held.length === 2 ||
+            logs.some((l) => l.text === '[Auth] keep-alive sign-in waits for the one under way'),
+        ).toBe(true),
+      );
+      releaseHeldAnswers(s.cloud.state);
+      const refused = () =>
+        logs
+          .filter((l) => l.text.startsWith('onVerifyKeepAlive error'))
+          .map((l) => /Code: ([\w.]+)/.exec(l.text)?.[1] ?? l.text);
+      await vi.waitFor(() => expect(signedIn.length + refused().length).toBe(2));
+      // a refusal deletes the stored token without waiting
+      await new Promise((r) => setTimeout(r, 30));
+      const keepAlives = identitySlice(s.cloud.state).keepAlives;
+      const stored = secure().get('ro.sd.keepAliveToken') ?? '';
+      expect({
+        refused: refused(),
+        toasts,
+        signedIn: signedIn.length,
+        firstSpent: keepAlives.get(token)?.expired,
+        storedLive: keepAlives.get(stored)?.expired,
+      }).toEqual({ refused: [], toasts: [], signedIn: 2, firstSpent: true, storedLive: false });
+    },
+  );
 });
 
 describe('polls of the chain end', () => {

@@ -601,7 +601,9 @@ export class AutoLoginInit extends InitStateBase {
         const officeSiteId = await secure(StoreKeys.autoLoginOfficeSiteId.key);
         const idpId = await secure(StoreKeys.autoLoginIdpId.key);
         await controller.enterprise.handleLoginTokenEndpoint({ officeSiteId });
-        const model = await controller.enterprise.onVerifyKeepAliveAsync(token, officeSiteId, { idpId });
+        const model = await signInServices().keepAlive.run(token, (t) =>
+          controller.enterprise.onVerifyKeepAliveAsync(t, officeSiteId, { idpId }),
+        );
         if (idpId !== '')
           void config()
             ?.setSecure(StoreKeys.autoLoginIdpId.key, '')
@@ -610,7 +612,9 @@ export class AutoLoginInit extends InitStateBase {
         void controller.enterprise.handleLoginResult(model, { isAutoLogin: true });
         return false;
       }
-      const model = await controller.standard.onVerifyKeepAliveAsync(token);
+      const model = await signInServices().keepAlive.run(token, (t) =>
+        controller.standard.onVerifyKeepAliveAsync(t),
+      );
       if (this.isCancelled) return true;
       void controller.standard.handleLoginResult(model, { isAutoLogin: true });
       return false;

@@ -10,6 +10,7 @@ import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { Endpoint } from '../../../didiviv/net';
 import type { EnvProvider } from '../env/env_provider';
 import type { Global } from '../models/login_types';
+import { KeepAliveExchange } from './keep_alive_exchange';
 
 /** Terminal management as the chain drives it. */
 export interface SignInTerminal {
@@ -43,11 +44,13 @@ export interface SignInClients {
 
 export interface SignInServices {
   terminal: SignInTerminal | null;
+  /** Every automatic sign-in's exchange of its keep-alive token, one at a time. */
+  keepAlive: KeepAliveExchange;
 }
 
 const slot = processSlot<SignInServices>(
   'login_module.signInServices',
-  () => ({ terminal: null }),
+  () => ({ terminal: null, keepAlive: new KeepAliveExchange() }),
   'process',
 );
 
