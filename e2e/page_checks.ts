@@ -12,6 +12,7 @@ import type axe from 'axe-core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { UNREPORTED_RULES } from './axe_rules';
 import { type DrawnFace, strayFaces } from './fonts';
+import { followPage, type PageTrail } from './page_trail';
 
 const FAILING_IMPACTS = ['serious', 'critical'];
 
@@ -300,6 +301,8 @@ async function faultsOf(page: Page): Promise<string[]> {
 
 const watched = new Set<Page>();
 const found: string[] = [];
+/** The trails of the pages open now or since the last test's end, for a failed test's report. */
+const trails = new Map<Page, PageTrail>();
 
 async function check(pages: Iterable<Page>): Promise<void> {
   for (const page of [...pages]) {
@@ -315,6 +318,7 @@ async function check(pages: Iterable<Page>): Promise<void> {
 export function watchContext(context: BrowserContext): BrowserContext {
   const add = (page: Page) => {
     watched.add(page);
+    trails.set(page, followPage(page));
     faceSessions.set(page, armedSession(page));
     page.once('close', () => watched.delete(page));
     const close = page.close.bind(page);
@@ -339,5 +343,16 @@ export function watchContext(context: BrowserContext): BrowserContext {
  */
 export async function faultsSinceLastTest(checkOpen = true): Promise<string[]> {
   if (checkOpen) await check(watched);
+  for (const page of trails.keys()) if (page.isClosed()) trails.delete(page);
   return found.splice(0);
+}
+
+/** What the pages of the test that just ended did lately, one block a page (empty with none). */
+export function trailsOfThisTest(): string {
+  return [...trails]
+    .map(([page, trail]) => {
+      const at = page.isClosed() ? 'a page closed since' : page.url().slice(0, 200);
+      return [`what ${at} did lately:`, ...trail.report().map((l) => `  ${l}`)].join('\n');
+    })
+    .join('\n');
 }

@@ -1,10 +1,10 @@
 /**
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
  * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
- * a core or two, runs beside the tests; its output is held back and shown whole after theirs. The
- * app the browser tests load is built beside the unit tests too, and once it is built the browser
- * run starts its servers and waits, so that its first files start as the unit run ends (and, on
- * CI, once the browser's install beside them has ended: `browser_install.ts`).
+ * a core or two, runs beside the tests; its output is held back and shown whole after theirs when
+ * it fails. The app the browser tests load is built beside the unit tests too, and once it is
+ * built the browser run starts its servers and waits, so that its first files start as the unit
+ * run ends (and, on CI, once the browser's install beside them has ended: `browser_install.ts`).
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,7 +73,9 @@ const e2e = go && ran ? ran : { code: 0, output: '' };
 process.stdout.write(e2e.output);
 rmSync(join(appDir, '..'), { recursive: true, force: true });
 const checked = await check;
-process.stdout.write(checked.output);
+// a green check says so in a line: its warnings and listings (`npm run check` shows them) would
+// push a failed test's report out of the end of a CI log, often all that a log keeps
+process.stdout.write(checked.code === 0 ? 'npm run check: green\n' : checked.output);
 if (built.code !== 0) process.stdout.write(built.output);
 process.stdout.write(browser.report);
 const failed = [
