@@ -49,10 +49,15 @@ export class PageTrail {
   }
 }
 
-/** A call's name in the trail: the cloud's action, else its method and path. */
+/**
+ * A call's name in the trail: the cloud's action, else its method and path. Only a form's body is
+ * read for the action: reading another (an upload's parts) would copy megabytes out of the browser.
+ */
 function callName(r: Request): string {
+  const form = r.method() === 'POST' && /x-www-form-urlencoded/.test(r.headers()['content-type'] ?? '');
   const action =
-    new URLSearchParams(r.postData() ?? '').get('Action') ?? new URL(r.url()).searchParams.get('Action');
+    (form ? new URLSearchParams(r.postData() ?? '').get('Action') : null) ??
+    new URL(r.url()).searchParams.get('Action');
   if (action) return action;
   const u = new URL(r.url());
   return `${r.method()} ${u.host}${u.pathname}`;
