@@ -106,7 +106,12 @@ export function installPerformanceUiBinding(
     }
   };
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => guarded(() => new RenderEvent(RenderEventType.endFrame, view));
+  channel.port1.onmessage = () => {
+    guarded(() => new RenderEvent(RenderEventType.endFrame, view));
+    // read once the frame is drawn, when the styles are up to date: asked before, it would
+    // work them out an extra time each frame
+    if (frame === null && animating(doc)) start();
+  };
   let frame: number | null = null;
   let on = false;
   // the observer stops at the first change it sees and is watching again from the next frame on,
@@ -127,7 +132,6 @@ export function installPerformanceUiBinding(
     observe();
     guarded(() => new RenderEvent(RenderEventType.beginFrame));
     channel.port2.postMessage(null);
-    if (animating(doc)) start();
   };
   function start() {
     if (on && frame === null && doc.visibilityState === 'visible') frame = win.requestAnimationFrame(tick);
