@@ -116,6 +116,36 @@ describe("a pair's copy of the tests' build", () => {
     }
   });
 
+  it('reads each file of the build once: a later phone gets what the first got, compressed or not', async () => {
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+    const script = `fetch("http:${BUILT_SIM_ORIGIN}r/x");${'console.log("a line of the app");'.repeat(100)}`;
+    const dir = buildOf({
+      'index.html': '<p>the page</p>',
+      'assets/index-B2x9.js': script,
+      'assets/small.js': 'x()',
+    });
+    writeFileSync(join(dir, 'assets/face-Q1w2.png'), picture);
+    const served = await serveBuiltFor(dir, { url: 'http://127.0.0.1:40127' });
+    const load = async () => {
+      const answers: string[] = [];
+      for (const path of ['/', '/assets/index-B2x9.js', '/assets/small.js', '/assets/face-Q1w2.png']) {
+        const res = await fetch(new URL(path, served.url), { headers: { 'accept-encoding': 'gzip' } });
+        answers.push(`${path} ${res.status} ${Buffer.from(await res.arrayBuffer()).toString('base64')}`);
+      }
+      return answers;
+    };
+    try {
+      const first = await load();
+      expect(first.every((a) => / 200 /.test(a))).toBe(true);
+      // the pair's copy of the build emptied: what was answered once is answered from memory
+      rmSync(`${dir}-40127`, { recursive: true, force: true });
+      mkdirSync(`${dir}-40127`);
+      expect(await load()).toEqual(first);
+    } finally {
+      await served.close();
+    }
+  });
+
   it('refuses a build that names no cloud to point anywhere', () => {
     const dir = buildOf({ 'assets/index.js': 'const env={"E":"http://127.0.0.1:5/r"};' });
     expect(() => pointBuildAt(dir, 'http://127.0.0.1:40124')).toThrow(/names no simulated cloud/);

@@ -277,14 +277,15 @@ const hashedAssetsKept = {
 };
 
 /**
- * Each compressed answer of the tests' build is kept, headers and bytes, the first time it goes
- * out, and sent as it is after: the build does not change while a run serves it, and every fresh
- * phone of every test loads its few megabytes again, which the preview compresses anew each time.
- * Only a plain whole GET is kept (a conditional or partial one goes the preview's way), by its
- * address, its encoding and its origin, so a kept answer is the one the preview would give.
+ * Each answer of the tests' build is kept, headers and bytes, the first time it goes out, and
+ * sent as it is after: the build does not change while a run serves it, and every fresh phone of
+ * every test loads its few megabytes and hundred-odd files again, which the preview would
+ * compress anew and open, read and close on disk each time. Only a plain whole GET that succeeded
+ * is kept (a conditional or partial one goes the preview's way), by its address, its encoding and
+ * its origin, so a kept answer is the one the preview would give.
  */
-const compressedOnce = {
-  name: 'kz-compressed-once',
+const answersKept = {
+  name: 'kz-answers-kept',
   configurePreviewServer(server: PreviewServer) {
     const kept = new Map<string, { status: number; headers: OutgoingHttpHeaders; body: Buffer }>();
     server.middlewares.use((req, res, next) => {
@@ -312,7 +313,7 @@ const compressedOnce = {
       }) as typeof res.write;
       res.end = ((...args: unknown[]) => {
         if (typeof args[0] !== 'function') take(args[0]);
-        if (res.statusCode === 200 && res.getHeader('content-encoding'))
+        if (res.statusCode === 200)
           kept.set(key, { status: 200, headers: res.getHeaders(), body: Buffer.concat(chunks) });
         return end(...args);
       }) as typeof res.end;
@@ -330,7 +331,7 @@ function previewOf(outDir: string, port: number, forTests = false): Promise<Prev
   // The tests' build is served by the preview's defaults, which the configuration keeps: loading
   // it (its plugins, the theme's modules) would be most of a pair's start for nothing.
   return forTests
-    ? preview({ ...settings, configFile: false, plugins: [compressedOnce, hashedAssetsKept] })
+    ? preview({ ...settings, configFile: false, plugins: [answersKept, hashedAssetsKept] })
     : preview({ ...settings, configFile: CONFIG_FILE });
 }
 

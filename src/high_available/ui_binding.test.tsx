@@ -81,10 +81,17 @@ describe('the page hooks of the monitor', () => {
     return { seen, frame, frames, cancelled: () => cancelled };
   }
 
+  /** A change of the document, once its observers have seen it. */
+  async function changed(): Promise<void> {
+    document.body.append(document.createElement('p'));
+    await Promise.resolve();
+  }
+
   it('a frame is a begin and, once drawn, an end with the document; pointer-downs and visibility follow', async () => {
     hidden(false);
     const { seen, frame, frames, cancelled } = install();
     await frame();
+    await changed();
     await frame();
     const kinds = (es: BaseEvent[]) =>
       es.map((e) =>
@@ -119,6 +126,7 @@ describe('the page hooks of the monitor', () => {
     core.init(new PerformanceConfig(true, 1000));
     expect(frames).toHaveLength(1);
     await frame();
+    await changed();
     expect(frames).toHaveLength(1);
     core.init(new PerformanceConfig(false, 1000));
     expect(cancelled()).toBe(1);
@@ -141,6 +149,64 @@ describe('the page hooks of the monitor', () => {
     expect(frames).toHaveLength(0);
   });
 
+  const text = () => document.getElementById('text')!.firstChild as Text;
+  const bubbling = (type: string) => () => document.body.dispatchEvent(new Event(type, { bubbles: true }));
+  it.each<[string, () => void]>([
+    ['a node added', () => document.body.append(document.createElement('div'))],
+    ['an attribute', () => document.body.setAttribute('data-step', 'next')],
+    ['a text', () => void (text().data = 'changed')],
+    ['a pointer-down', bubbling('pointerdown')],
+    ['a finger moving', bubbling('pointermove')],
+    ['a scroll of a list', () => document.getElementById('list')!.dispatchEvent(new Event('scroll'))],
+    ['a new size', () => window.dispatchEvent(new Event('resize'))],
+    ['a loaded picture', () => document.getElementById('picture')!.dispatchEvent(new Event('load'))],
+    ['a starting animation', bubbling('animationstart')],
+    ['a starting transition', bubbling('transitionrun')],
+  ])('a quiet page asks for no frame; %s asks for one, and quiet again for none', async (_, change) => {
+    hidden(false);
+    document.body.innerHTML = '<p id="text">text</p><div id="list"></div><img id="picture" alt="">';
+    const { frames, frame } = install();
+    expect(frames).toHaveLength(1);
+    await frame();
+    await Promise.resolve();
+    expect(frames).toHaveLength(0);
+    change();
+    await Promise.resolve();
+    expect(frames).toHaveLength(1);
+    await frame();
+    await Promise.resolve();
+    expect(frames).toHaveLength(0);
+    // hidden, a change asks for nothing; shown again, the page draws once
+    hidden(true);
+    change();
+    await Promise.resolve();
+    expect(frames).toHaveLength(0);
+    hidden(false);
+    expect(frames).toHaveLength(1);
+  });
+
+  it('frames go on while an animation runs, and stop with it', async () => {
+    hidden(false);
+    let running = true;
+    Object.defineProperty(document, 'getAnimations', {
+      configurable: true,
+      value: () => (running ? [{ playState: 'running' }] : [{ playState: 'finished' }]),
+    });
+    try {
+      const { frames, frame } = install();
+      for (let i = 0; i < 3; i++) {
+        await frame();
+        expect(frames).toHaveLength(1);
+      }
+      running = false;
+      await frame();
+      await Promise.resolve();
+      expect(frames).toHaveLength(0);
+    } finally {
+      delete (document as { getAnimations?: unknown }).getAnimations;
+    }
+  });
+
   it('a failing push is replaced by an exception event; the loop goes on', async () => {
     hidden(false);
     let first = true;
@@ -151,6 +217,7 @@ describe('the page hooks of the monitor', () => {
       }
     });
     await frame();
+    await changed();
     await frame();
     expect(seen.filter((e) => e instanceof ExceptionEvent).map((e) => (e as ExceptionEvent).message)).toEqual(
       ['Error: observer broke'],

@@ -1,10 +1,15 @@
 /**
- * The page's hooks into the monitor: one animation-frame loop while the page is visible and the
- * monitor's configuration enables it gives a
- * begin event at the frame's start and an end event once the frame was drawn (a message posted
- * from the frame callback runs after the rendering); pointer-downs and -ups are input events;
- * the page becoming hidden or visible again is the app going to the background and coming back.
- * Building or pushing an event that fails pushes an `ExceptionEvent` in its place.
+ * The page's hooks into the monitor: while the page is visible and the monitor's configuration
+ * enables it, each frame the page draws gives a begin event at the frame's start and an end event
+ * once the frame was drawn (a message posted from the frame callback runs after the rendering);
+ * pointer-downs and -ups are input events; the page becoming hidden or visible again is the app
+ * going to the background and coming back. Building or pushing an event that fails pushes an
+ * `ExceptionEvent` in its place.
+ *
+ * A browser draws a frame only when something on the page changed, so the binding asks for
+ * frames only then: a change of the document, an input, a scroll, a new size, a loaded picture or
+ * face, a starting animation or transition wakes it, and it asks for the next frame while an
+ * animation runs. A quiet page asks for none and idles, as a phone's battery wants.
  *
  * The render tree the recorders walk is the document's (`domRenderView`): scrollable elements
  * are the viewports, and of the page stack only the pages on stage are walked.
@@ -61,9 +66,29 @@ export function domRenderView(doc: Document): RenderView<Element> {
   };
 }
 
+/** What can change what the page draws without a change of its document. */
+const WAKING_EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'wheel',
+  'keydown',
+  'scroll',
+  'resize',
+  'animationstart',
+  'transitionrun',
+] as const;
+
+/** Whether an animation of `doc` is running: the page draws its next frame too. */
+function animating(doc: Document): boolean {
+  if (typeof doc.getAnimations !== 'function') return false;
+  return doc.getAnimations().some((a) => a.playState === 'running');
+}
+
 /**
- * Installs the hooks on `win`; the result removes them. The frame loop waits for `enabled` to say
- * so: a loop left running keeps the page from ever idling, which a phone pays for in battery.
+ * Installs the hooks on `win`; the result removes them. Frames are asked for only while the page
+ * draws and `enabled` says so: a loop left running keeps the page from ever idling, which a phone
+ * pays for in battery.
  */
 export function installPerformanceUiBinding(
   win: Window,
@@ -81,17 +106,36 @@ export function installPerformanceUiBinding(
     }
   };
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => guarded(() => new RenderEvent(RenderEventType.endFrame, view));
+  channel.port1.onmessage = () => {
+    guarded(() => new RenderEvent(RenderEventType.endFrame, view));
+    // read once the frame is drawn, when the styles are up to date: asked before, it would
+    // work them out an extra time each frame
+    if (frame === null && animating(doc)) start();
+  };
   let frame: number | null = null;
   let on = false;
+  // the observer stops at the first change it sees and is watching again from the next frame on,
+  // so that a page changing all the time pays for one record a frame
+  let observing = false;
+  const observer = new (win as Window & typeof globalThis).MutationObserver(() => {
+    observer.disconnect();
+    observing = false;
+    start();
+  });
+  const observe = () => {
+    if (observing) return;
+    observer.observe(doc, { subtree: true, childList: true, attributes: true, characterData: true });
+    observing = true;
+  };
   const tick = () => {
-    frame = win.requestAnimationFrame(tick);
+    frame = null;
+    observe();
     guarded(() => new RenderEvent(RenderEventType.beginFrame));
     channel.port2.postMessage(null);
   };
-  const start = () => {
+  function start() {
     if (on && frame === null && doc.visibilityState === 'visible') frame = win.requestAnimationFrame(tick);
-  };
+  }
   const stop = () => {
     if (frame !== null) win.cancelAnimationFrame(frame);
     frame = null;
@@ -107,7 +151,12 @@ export function installPerformanceUiBinding(
   const options = { capture: true, passive: true } as const;
   win.addEventListener('pointerdown', onPointer, options);
   win.addEventListener('pointerup', onPointer, options);
+  for (const type of WAKING_EVENTS) win.addEventListener(type, start, options);
+  // a picture's load passes the document, never the window
+  doc.addEventListener('load', start, options);
+  doc.fonts?.addEventListener('loadingdone', start);
   doc.addEventListener('visibilitychange', onVisibility);
+  observe();
   const stopTelling = enabled((value) => {
     on = value;
     if (on) start();
@@ -116,8 +165,12 @@ export function installPerformanceUiBinding(
   return () => {
     stopTelling();
     stop();
+    observer.disconnect();
     win.removeEventListener('pointerdown', onPointer, options);
     win.removeEventListener('pointerup', onPointer, options);
+    for (const type of WAKING_EVENTS) win.removeEventListener(type, start, options);
+    doc.removeEventListener('load', start, options);
+    doc.fonts?.removeEventListener('loadingdone', start);
     doc.removeEventListener('visibilitychange', onVisibility);
     channel.port1.close();
   };

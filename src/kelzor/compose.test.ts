@@ -550,6 +550,10 @@ describe('the monitor behind the page stack', () => {
     const win = Object.assign(new EventTarget(), {
       requestAnimationFrame: () => ++asked,
       cancelAnimationFrame: () => void cancelled++,
+      MutationObserver: class {
+        observe() {}
+        disconnect() {}
+      },
     });
     const doc = Object.assign(new EventTarget(), {
       visibilityState: 'visible',
