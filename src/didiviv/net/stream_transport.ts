@@ -305,8 +305,12 @@ export class StreamTransport {
           for await (const p of b.pieces()) parts.push(p as BlobPart);
           data = new Blob(parts);
         } else if (b) {
-          // a picked file goes as a slice of itself; a stored one is read for this part only
-          data = b.blob ? b.blob.slice(b.start, b.end, '') : await b.files.readRange(b.path, b.start, b.end);
+          // a picked file goes as a slice of itself; a stored one is read for this part only and
+          // goes as a blob, which the browser's blob store holds while the part uploads rather than
+          // the page's heap (and which a debugger's record of the request does not copy)
+          data = b.blob
+            ? b.blob.slice(b.start, b.end, '')
+            : new Blob([(await b.files.readRange(b.path, b.start, b.end)) as Uint8Array<ArrayBuffer>]);
         }
         // the browser sets the length from the body itself, and refuses a page's own
         const headers = Object.fromEntries(
