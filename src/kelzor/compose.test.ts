@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHostOptions } from '../../host-sim/test_host';
 import { IMController } from '../agent_im_module';
-import { Get, resetProcessState } from '../base';
+import { Get, resetProcessState, ValueNotifier } from '../base';
 import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
 import { desktopEnvironment } from '../components_module/src/controller/desktop_environment';
 import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
@@ -473,6 +473,26 @@ describe('the composition per platform', () => {
     await loadHomeLayout();
     LoginController.find().handleLogoutError(forced, 'DesktopRefresh');
     expect(endLoop).toHaveBeenCalledWith('User.LoginInvalid');
+    end();
+  });
+
+  it('a start that never shows a sign-in step waits its five seconds for the first page once, not once a step', async () => {
+    resetProcessState();
+    const app = composeApp();
+    createTestHost({ nativeModules: [] });
+    installDeviceServices();
+    await app.registerServices();
+    const realTimeout = globalThis.setTimeout;
+    const realWait = (ms: number) => new Promise((r) => realTimeout(r, ms));
+    vi.useFakeTimers();
+    const end = app.startApp(new ValueNotifier(false));
+    laterSteps.get().firstFrameDrawn();
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(Get.isRegistered(IMController)).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    // the chunks' imports are not timers: their ends come in real time, with the clock held
+    for (let i = 0; i < 400 && !Get.isRegistered(IMController); i++) await realWait(25);
+    expect(Get.isRegistered(IMController)).toBe(true);
     end();
   });
 

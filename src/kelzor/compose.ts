@@ -723,6 +723,10 @@ const FIRST_PAGE_LATEST_MS = 5000;
 
 function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(true)): () => void {
   const services = composition().services;
+  // one wait for every step behind the first page: a start that never shows a sign-in step waits
+  // its latest once, not once a step; it starts with the first step that asks
+  let firstPage: Promise<void> | null = null;
+  const firstPageOnScreen = () => (firstPage ??= whenShown(firstPageShown, FIRST_PAGE_LATEST_MS));
   // files shared into the app reach the shared-file controller for as long as the app runs
   // the resource page in front becomes its dialog host
   Get.put(new ReceiveShareController(null, services));
@@ -735,7 +739,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   // resource controllers, which come after the first page
   const endNfcBridge = installNfcBridge(
     lateNfcServices(async () => {
-      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      await firstPageOnScreen();
       return import('./nfc/nfc_app_services');
     }),
   );
@@ -762,7 +766,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   void laterSteps.get().add(
     'LaterServicesInit',
     async () => {
-      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      await firstPageOnScreen();
       await loadLaterServices();
     },
     () => {},
@@ -776,7 +780,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
     'MessagingSessionInit',
     async () => {
       // its chunks wait for the first page: until then the line carries what that page needs
-      await whenShown(firstPageShown, FIRST_PAGE_LATEST_MS);
+      await firstPageOnScreen();
       const [{ IMController }, { OpenImAdapter }] = await Promise.all([
         import('../agent_im_module/src/controller/im_controller'),
         import('../agent_im_module/src/sdk/openim_adapter'),
