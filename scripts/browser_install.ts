@@ -2,6 +2,8 @@
  * CI installs the browser beside `npm ci` and the unit run (`.ci/run`): the browser run may start
  * only once that install has ended well. `E2E_BROWSER_INSTALL` names the file the install's exit
  * code goes to, moved into place whole once it ends; its log lies beside it, named `log`.
+ * `E2E_BROWSER_INSTALL_OWNER` is the process that installs: once it has gone without that file,
+ * the install can never end well, and the run must say so rather than wait for ever.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,16 +14,37 @@ export interface BrowserInstall {
   readonly report: string;
 }
 
-/** Settles once the install named by `statusFile` has ended (at once without one). */
+/** Whether a process `pid` still runs. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Settles once the install named by `statusFile` has ended (at once without one), or once its
+ * process `owner`, when named, has gone without saying how it ended.
+ */
 export async function browserInstalled(
   statusFile: string | undefined,
   pollMs = 250,
+  owner?: number,
 ): Promise<BrowserInstall> {
   if (!statusFile) return { ok: true, report: '' };
-  while (!existsSync(statusFile)) await new Promise((r) => setTimeout(r, pollMs));
+  const log = () => {
+    const file = join(dirname(statusFile), 'log');
+    return existsSync(file) ? readFileSync(file, 'utf8') : '(no log)\n';
+  };
+  while (!existsSync(statusFile)) {
+    // the status may have come just before its process ended
+    if (owner !== undefined && !running(owner) && !existsSync(statusFile))
+      return { ok: false, report: `Chromium's install ended without its exit code:\n${log()}` };
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
   const code = readFileSync(statusFile, 'utf8').trim();
   if (code === '0') return { ok: true, report: '' };
-  const log = join(dirname(statusFile), 'log');
-  const logged = existsSync(log) ? readFileSync(log, 'utf8') : '(no log)\n';
-  return { ok: false, report: `Chromium's install failed (exit code ${code}):\n${logged}` };
+  return { ok: false, report: `Chromium's install failed (exit code ${code}):\n${log()}` };
 }

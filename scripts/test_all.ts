@@ -58,7 +58,11 @@ const built = await build;
 // the browser tests wait for the unit run: beside it, they slowed a cold clone's unit files past
 // their hooks' limits
 // CI installs the browser beside the unit run (`.ci/run`)
-const browser = await browserInstalled(process.env.E2E_BROWSER_INSTALL);
+const browser = await browserInstalled(
+  process.env.E2E_BROWSER_INSTALL,
+  250,
+  Number(process.env.E2E_BROWSER_INSTALL_OWNER) || undefined,
+);
 const go = unit.code === 0 && built.code === 0 && browser.ok;
 writeFileSync(
   gate,
