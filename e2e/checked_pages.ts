@@ -1,8 +1,8 @@
 /**
  * After each browser test: the faults of the pages it opened (`page_checks.ts`) fail it, unless
- * it already failed on its own; a failed test also reports what its pages did lately. The faults of the pages a file closes after its last test fail
- * that file: a worker's files share the checks' module, so left there they would fail the next
- * file's first test instead.
+ * it already failed on its own; a failed test also reports what its pages did lately. The faults
+ * of the pages a file closes after its last test fail that file: a worker's files share the
+ * checks' module, so left there they would fail the next file's first test instead.
  */
 import { afterAll, afterEach } from 'vitest';
 import { faultsSinceLastTest, trailsOfThisTest } from './page_checks';

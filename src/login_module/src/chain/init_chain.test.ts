@@ -271,9 +271,14 @@ describe('a held answer and the loading page', () => {
           .filter((l) => l.text.startsWith('onVerifyKeepAlive error'))
           .map((l) => /Code: ([\w.]+)/.exec(l.text)?.[1] ?? l.text);
       await vi.waitFor(() => expect(signedIn.length + refused().length).toBe(2));
-      // a refusal deletes the stored token without waiting
-      await new Promise((r) => setTimeout(r, 30));
       const keepAlives = identitySlice(s.cloud.state).keepAlives;
+      // the second sign-in stores its token as it ends (a refusal would delete it, and fails below)
+      await vi.waitFor(() =>
+        expect(
+          refused().length > 0 ||
+            keepAlives.get(secure().get('ro.sd.keepAliveToken') ?? '')?.expired === false,
+        ).toBe(true),
+      );
       const stored = secure().get('ro.sd.keepAliveToken') ?? '';
       expect({
         refused: refused(),
