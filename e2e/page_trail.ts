@@ -7,7 +7,6 @@ import type { Page, Request } from 'playwright-core';
 
 export class PageTrail {
   private readonly lines: string[] = [];
-  private readonly waiting = new Map<object, { name: string; at: number }>();
 
   private readonly limit: number;
   private readonly now: () => number;
@@ -28,24 +27,9 @@ export class PageTrail {
     if (this.lines.length > this.limit) this.lines.splice(0, this.lines.length - this.limit);
   }
 
-  started(call: object, name: string): void {
-    this.waiting.set(call, { name, at: this.now() });
-  }
-
-  /** `outcome`: the answer's status, or why no answer came. */
-  ended(call: object, outcome: number | string): void {
-    const w = this.waiting.get(call);
-    if (!w) return;
-    this.waiting.delete(call);
-    this.note(`${w.name} → ${outcome} (${this.now() - w.at} ms)`);
-  }
-
-  /** The trail, oldest first, then each call still without its answer. */
+  /** The trail, oldest first. */
   report(): string[] {
-    const open = [...this.waiting.values()].map(
-      (w) => `${w.name} still waiting after ${this.now() - w.at} ms`,
-    );
-    return [...this.lines, ...open];
+    return [...this.lines];
   }
 }
 
@@ -65,18 +49,21 @@ function callName(r: Request): string {
 
 const CALLS = new Set(['fetch', 'xhr', 'websocket', 'eventsource', 'document']);
 
-/** Follows `page`: its calls (not its scripts, sheets and pictures), console lines and navigations. */
+/**
+ * Follows `page`: its calls' answers (not its scripts', sheets' and pictures'), failed calls,
+ * console lines and navigations. Answers only, not each call's start: every kind of network event
+ * a test listens to is sent for every request a page makes, which costs the run measurably.
+ */
 export function followPage(page: Page, trail = new PageTrail()): PageTrail {
-  page.on('request', (r) => {
-    if (CALLS.has(r.resourceType())) trail.started(r, callName(r));
+  page.on('response', (answer) => {
+    const r = answer.request();
+    if (!CALLS.has(r.resourceType())) return;
+    const waited = r.timing().responseStart;
+    trail.note(`${callName(r)} → ${answer.status()}${waited >= 0 ? ` (${Math.round(waited)} ms)` : ''}`);
   });
-  page.on('requestfinished', (r) => {
-    void r
-      .response()
-      .then((answer) => trail.ended(r, answer?.status() ?? 'no answer'))
-      .catch(() => trail.ended(r, 'no answer'));
-  });
-  page.on('requestfailed', (r) => trail.ended(r, `failed: ${r.failure()?.errorText ?? 'unknown'}`));
+  page.on('requestfailed', (r) =>
+    trail.note(`${callName(r)} → failed: ${r.failure()?.errorText ?? 'unknown'}`),
+  );
   page.on('console', (m) => {
     if (m.type() !== 'debug') trail.note(`console.${m.type()}: ${m.text().slice(0, 300)}`);
   });
