@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
+import { running } from '../scripts/browser_install';
 
 /** A worker's servers: a simulated cloud and the tests' build of the app pointed at it. */
 interface ServerPair {
@@ -109,16 +110,6 @@ export function gateOpens(gate: string, owner?: number): Promise<void> {
     };
     look();
   });
-}
-
-/** Whether a process `pid` still runs. */
-function running(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /**

@@ -14,8 +14,8 @@ export interface BrowserInstall {
   readonly report: string;
 }
 
-/** Whether a process `pid` still runs. */
-function running(pid: number): boolean {
+/** Whether a process `pid` still runs (one of another user's counts). */
+export function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
