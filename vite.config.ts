@@ -133,17 +133,26 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const APP_PROPERTIES = 'assets/custom/app_prop.json';
 
 /**
- * What the start-up fetches for a language, by its code: the texts' chunk and the service layer's
- * table. It asks for them only once every chunk has arrived and run, so each would otherwise be a
- * round trip and a download after the app's run, in a row.
+ * What the start-up fetches for a language, by its code: the chunks of its texts (the app's and
+ * the sign-in module's) and the service layer's table. It asks for them only once every chunk has
+ * arrived and run, so each would otherwise be a round trip and a download after the app's run, in
+ * a row.
  */
-export const LANGUAGE_PARTS: Readonly<Record<string, { module: string; assets: readonly string[] }>> = {
+export const LANGUAGE_PARTS: Readonly<
+  Record<string, { modules: readonly string[]; assets: readonly string[] }>
+> = {
   en: {
-    module: 'src/kelzor/generated/intl/messages_en.ts',
+    modules: [
+      'src/kelzor/generated/intl/messages_en.ts',
+      'src/login_module/src/localizations/login_texts_en.ts',
+    ],
     assets: ['assets/packages/didiviv/assets/locale/i18n_en.json'],
   },
   zh: {
-    module: 'src/kelzor/generated/intl/messages_zh.ts',
+    modules: [
+      'src/kelzor/generated/intl/messages_zh.ts',
+      'src/login_module/src/localizations/login_texts_zh.ts',
+    ],
     assets: ['assets/packages/didiviv/assets/locale/i18n_zh.json'],
   },
 };
@@ -213,14 +222,14 @@ export function preloadAppChunks(
         const named = (f: string) => html.includes(`${base}${f}"`);
         const languageParts = Object.fromEntries(
           Object.entries(languages).map(([code, part]) => {
-            const texts = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${part.module}`)));
-            if (!texts) throw new Error(`the build has no chunk for ${part.module}`);
+            const texts = part.modules.map((module) => {
+              const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
+              if (!chunk) throw new Error(`the build has no chunk for ${module}`);
+              return ['modulepreload', '', `${base}${chunk.fileName}`] as const;
+            });
             return [
               code,
-              [
-                ['modulepreload', '', `${base}${texts.fileName}`] as const,
-                ...part.assets.map((a) => ['preload', 'fetch', `${base}${a}`] as const),
-              ],
+              [...texts, ...part.assets.map((a) => ['preload', 'fetch', `${base}${a}`] as const)],
             ];
           }),
         );

@@ -18,6 +18,10 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
     const { composeApp, loadLaterServices } = await import('./src/kelzor/compose');
     const { loadAllMessageTables } = await import('./src/kelzor/generated/intl/messages_all');
     await loadAllMessageTables();
+    const { loadAllLoginTexts } = await import(
+      './src/login_module/src/localizations/login_module_localizations'
+    );
+    await loadAllLoginTexts();
     // No request through the HTTP manager reaches the outside network: a name other than the
     // machine's own fails to resolve at once, as the product's fictional hosts do, rather than
     // after a real query whose late failure would be logged in a later test. A test that wants a

@@ -11,6 +11,7 @@ import { MessagesZh } from '../src/kelzor/generated/intl/messages_zh';
 import { launchBrowser, phonePage } from './browser';
 
 const TITLE = { en: 'Quandor Cloud Workspace', zh: '岚拓云电脑' };
+const GUIDE_QUESTION = { en: 'Please select your preferred edition.', zh: '请先选择您想要登录的版本' };
 
 describe('localised texts in a browser', () => {
   let browser: Browser;
@@ -45,9 +46,18 @@ describe('localised texts in a browser', () => {
 
   it('follows the stored language after a switch and a reload', async () => {
     const { context, page, errors } = await openOn('en-US');
+    const chineseSignInTexts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/login_texts_zh')) chineseSignInTexts.push(r.url());
+    });
     await expect.poll(() => page.title()).toBe(TITLE.en);
+    await expect.poll(() => page.textContent('[data-testid="guide-question"]')).toBe(GUIDE_QUESTION.en);
+    expect(chineseSignInTexts).toEqual([]);
     await page.tap('[data-testid="switch-language"]');
     await expect.poll(() => page.textContent('[data-testid="login-page"]')).toContain(TITLE.zh);
+    // the sign-in module's Chinese texts, which this English phone had not fetched before the switch
+    await expect.poll(() => page.textContent('[data-testid="guide-question"]')).toBe(GUIDE_QUESTION.zh);
+    expect(chineseSignInTexts).toHaveLength(1);
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.title()).toBe(TITLE.zh);

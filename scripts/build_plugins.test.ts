@@ -144,8 +144,10 @@ describe("the page asks for the device language's parts as it starts", () => {
     });
     const bundle = {
       'assets/app.js': chunk('assets/app.js', ['/p/src/kelzor/index.ts']),
-      'assets/messages_en-1.js': chunk('assets/messages_en-1.js', [`/p/${LANGUAGE_PARTS.en!.module}`]),
-      'assets/messages_zh-2.js': chunk('assets/messages_zh-2.js', [`/p/${LANGUAGE_PARTS.zh!.module}`]),
+      'assets/messages_en-1.js': chunk('assets/messages_en-1.js', [`/p/${LANGUAGE_PARTS.en!.modules[0]}`]),
+      'assets/messages_zh-2.js': chunk('assets/messages_zh-2.js', [`/p/${LANGUAGE_PARTS.zh!.modules[0]}`]),
+      'assets/login_en-3.js': chunk('assets/login_en-3.js', [`/p/${LANGUAGE_PARTS.en!.modules[1]}`]),
+      'assets/login_zh-4.js': chunk('assets/login_zh-4.js', [`/p/${LANGUAGE_PARTS.zh!.modules[1]}`]),
     } as unknown as OutputBundle;
     const handler = (
       preloadAppChunks(undefined, [], LANGUAGE_PARTS).transformIndexHtml as unknown as {
@@ -153,16 +155,29 @@ describe("the page asks for the device language's parts as it starts", () => {
       }
     ).handler;
     const script = handler('', { bundle }).find((t) => t.tag === 'script')?.children ?? '';
-    expect(script).toContain('/assets/messages_en-1.js');
-    expect(script).toContain('/assets/messages_zh-2.js');
+    const parts = JSON.parse(/const parts = (.*);/.exec(script)?.[1] ?? 'null');
+    expect(parts.en.map((p: string[]) => p[2])).toEqual([
+      '/assets/messages_en-1.js',
+      '/assets/login_en-3.js',
+      '/assets/packages/didiviv/assets/locale/i18n_en.json',
+    ]);
+    expect(parts.zh.map((p: string[]) => p[2])).toEqual([
+      '/assets/messages_zh-2.js',
+      '/assets/login_zh-4.js',
+      '/assets/packages/didiviv/assets/locale/i18n_zh.json',
+    ]);
     const { 'assets/messages_zh-2.js': _, ...withoutZh } = bundle as Record<string, unknown>;
     expect(() => handler('', { bundle: withoutZh as OutputBundle })).toThrow(/no chunk for .*messages_zh/);
+    const { 'assets/login_en-3.js': __, ...withoutLogin } = bundle as Record<string, unknown>;
+    expect(() => handler('', { bundle: withoutLogin as OutputBundle })).toThrow(
+      /no chunk for .*login_texts_en/,
+    );
   });
 
   it('names the files the start-up reads for each language', () => {
     for (const [code, part] of Object.entries(LANGUAGE_PARTS)) {
       expect(part.assets).toEqual([didivivLocaleAsset(code)]);
-      expect(existsSync(part.module)).toBe(true);
+      for (const module of part.modules) expect(existsSync(module)).toBe(true);
     }
   });
 });

@@ -36,7 +36,9 @@ export {
   LoginModuleLocalizationsZh,
   LoginModuleLocalizationsZt,
   LoginTexts,
+  loadLoginTexts,
   loginModuleLocalizationsDelegate,
+  loginTextsReady,
 } from './src/localizations/login_module_localizations';
 
 export { LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './src/login_mobile_main';

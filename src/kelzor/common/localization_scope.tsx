@@ -16,9 +16,12 @@ import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';
 import { loginModuleLocalizationsDelegate } from '../../login_module';
 import { appLocalizationDelegate } from '../generated/app_localization_delegate';
-import { messageTableReady } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
-import { fetchLocaleMessages, LocalizationScopeContext } from '../generated/l10n_support';
+import {
+  fetchLocaleMessages,
+  LocalizationScopeContext,
+  localeMessagesReady,
+} from '../generated/l10n_support';
 
 const serviceLayerTexts = new DudirorUrevozirazareDelegate();
 /** The service's error translations, in every language (the service falls back to Chinese). */
@@ -37,7 +40,7 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
   // arrives after the first frame, which shows the built-in English texts meanwhile.
   const [fetched, setFetched] = useState(0);
   useEffect(() => {
-    if (messageTableReady(languageCode)) return;
+    if (localeMessagesReady({ languageCode, scriptCode, countryCode })) return;
     let live = true;
     void fetchLocaleMessages({ languageCode, scriptCode, countryCode }).then(() => {
       if (live) setFetched((n) => n + 1);

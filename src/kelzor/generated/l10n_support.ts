@@ -4,7 +4,8 @@
  */
 import { createContext } from 'react';
 import { canonicalizedLocale, type LocaleParts, localeNameOf, setDefaultLocale } from '../../base';
-import { initializeMessages, initializeMessagesNow } from './intl/messages_all';
+import { loadLoginTexts, loginTextsReady } from '../../login_module';
+import { initializeMessages, initializeMessagesNow, messageTableReady } from './intl/messages_all';
 import type { S } from './l10n';
 
 /** The scope's `S`; null where no scope above holds one. */
@@ -21,7 +22,20 @@ export function loadLocaleMessages(locale: LocaleParts): string {
   return localeName;
 }
 
-/** Fetches and registers the locale's table; a failed fetch leaves the built-in English texts. */
+/**
+ * Fetches and registers the locale's table, and the sign-in module's texts of its language beside
+ * it; a failed fetch leaves the built-in English texts (the sign-in's English, when they came).
+ */
 export async function fetchLocaleMessages(locale: LocaleParts): Promise<void> {
-  await initializeMessages(canonicalizedLocale(localeNameOf(locale))).catch(() => false);
+  const localeName = canonicalizedLocale(localeNameOf(locale));
+  await Promise.all([
+    initializeMessages(localeName).catch(() => false),
+    loadLoginTexts(localeName).catch(() => loadLoginTexts('en').catch(() => {})),
+  ]);
+}
+
+/** Whether the texts `fetchLocaleMessages` fetches for the locale are all here. */
+export function localeMessagesReady(locale: LocaleParts): boolean {
+  const localeName = canonicalizedLocale(localeNameOf(locale));
+  return messageTableReady(localeName) && loginTextsReady(localeName);
 }

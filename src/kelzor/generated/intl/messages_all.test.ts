@@ -26,3 +26,45 @@ describe('each language table is fetched on its first need', () => {
     expect(early.strMine).toBe('我的');
   });
 });
+
+describe("the sign-in module's texts come with their language's fetch", () => {
+  it('fetches the language shown and no other; a table made before its texts came reads them once they are here', async () => {
+    vi.resetModules();
+    const login = await import('../../../login_module/src/localizations/login_module_localizations');
+    const { fetchLocaleMessages, localeMessagesReady } = await import('../l10n_support');
+    const ready = () => (['en', 'zh', 'zt', 'ja'] as const).map((l) => login.loginTextsReady(l));
+    expect(ready()).toEqual([false, false, false, false]);
+    expect(localeMessagesReady({ languageCode: 'zh' })).toBe(false);
+
+    const early = login.loginModuleLocalizationsDelegate.loadNow({ languageCode: 'zh' });
+    await fetchLocaleMessages({ languageCode: 'zh', countryCode: 'CN' });
+    expect(ready()).toEqual([false, true, false, false]);
+    expect(localeMessagesReady({ languageCode: 'zh' })).toBe(true);
+    expect(early.accountHint).toBe('用户名');
+    expect(login.LoginTexts.text('secureVerifyContent', 'ann')).toBe(
+      '为确认账号ann为您本人所有，请进行身份验证。',
+    );
+    // a language with no table of its own reads the English, which it fetches
+    await fetchLocaleMessages({ languageCode: 'fr' });
+    expect(ready()).toEqual([true, true, false, false]);
+    expect(login.loginTextIn('fr', 'accountHint')).toBe('Username');
+  });
+
+  it('a failed fetch of a language falls back to the English texts, and the next need tries again', async () => {
+    vi.resetModules();
+    vi.doMock('../../../login_module/src/localizations/login_texts_ja', () => {
+      throw new Error('offline');
+    });
+    const login = await import('../../../login_module/src/localizations/login_module_localizations');
+    const { fetchLocaleMessages } = await import('../l10n_support');
+    const table = login.loginModuleLocalizationsDelegate.loadNow({ languageCode: 'ja' });
+    await fetchLocaleMessages({ languageCode: 'ja' });
+    expect([login.loginTextsReady('ja'), login.loginTextsReady('en')]).toEqual([false, true]);
+    expect(table.loadingTip).toBe('Connecting to the service. Please wait...');
+
+    vi.doUnmock('../../../login_module/src/localizations/login_texts_ja');
+    vi.resetModules();
+    await login.loadLoginTexts('ja');
+    expect(table.loadingTip).toBe('サービスに接続中です。お待ちください。');
+  });
+});

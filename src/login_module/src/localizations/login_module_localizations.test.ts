@@ -9,7 +9,7 @@ import {
   LoginModuleLocalizationsZh,
   LoginModuleLocalizationsZt,
 } from './login_module_localizations';
-import { LOGIN_MODULE_TEXTS, writtenLoginTexts } from './login_module_texts';
+import { LOGIN_TEXT_GIVEN, writtenLoginTexts } from './login_module_texts';
 
 // biome-ignore format: the key list as the table must hold it
 const EXPECTED_KEYS = [
@@ -196,7 +196,7 @@ describe("the sign-in module's message table", () => {
     expect(written).toContainEqual(['accountHint', 'zh']);
     expect(written).not.toContainEqual(['accountHint', 'en']);
     expect(written.some(([k]) => k === 'loadingTip')).toBe(false);
-    for (const [key, lang] of written) expect(LOGIN_MODULE_TEXTS[key].given).not.toContain(lang);
+    for (const [key, lang] of written) expect(LOGIN_TEXT_GIVEN[key].split(' ')).not.toContain(lang);
   });
 });
 

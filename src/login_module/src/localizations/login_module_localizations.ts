@@ -2,34 +2,84 @@
  * The sign-in module's own message table, apart from the app's `S`: four languages, loaded by
  * the app's localisation scope through the module's delegate whenever the app's locale changes.
  * Code without a page (the start-up chain, the controllers) reads the table loaded last.
+ *
+ * Each language's texts are a chunk of their own: the app fetches the one it shows before its
+ * first page (`loadLoginTexts`) and another before it switches to it, so a table is read only
+ * once its texts are here.
  */
-import {
-  defineTexts,
-  type LocaleParts,
-  normalizedLanguageCode,
-  processSlot,
-  type TextRow,
-} from '../../../base';
+import { type LocaleParts, languageCodeOf, normalizedLanguageCode, processSlot } from '../../../base';
 import {
   LOGIN_FIXED_TEXTS,
-  LOGIN_MODULE_TEXTS,
+  LOGIN_TEXT_GIVEN,
   type LoginFixedTextKey,
   type LoginLanguage,
   type LoginTextKey,
+  type LoginTextTable,
 } from './login_module_texts';
 
-export const LOGIN_MODULE_TEXT_KEYS = Object.keys(LOGIN_MODULE_TEXTS) as readonly LoginTextKey[];
+export const LOGIN_MODULE_TEXT_KEYS = Object.keys(LOGIN_TEXT_GIVEN) as readonly LoginTextKey[];
 
-/** The module's table read through the one lookup; `given` records provenance, not a text. */
-const TEXTS = defineTexts(
-  Object.fromEntries(
-    Object.entries(LOGIN_MODULE_TEXTS).map(([key, { given: _given, ...row }]) => [key, row as TextRow]),
-  ),
-);
+const LANGUAGES: readonly LoginLanguage[] = ['en', 'zh', 'zt', 'ja'];
 
-/** The key's text in a language (a code or a locale name); English for a language without a table. */
+/** A fetched table stays for the life of the page, as its module does. */
+const fetched: Partial<Record<LoginLanguage, LoginTextTable>> = {};
+const fetching = new Map<LoginLanguage, Promise<void>>();
+
+const imports: Readonly<Record<LoginLanguage, () => Promise<LoginTextTable>>> = {
+  en: () => import('./login_texts_en').then((m) => m.LOGIN_TEXTS_EN),
+  zh: () => import('./login_texts_zh').then((m) => m.LOGIN_TEXTS_ZH),
+  zt: () => import('./login_texts_zt').then((m) => m.LOGIN_TEXTS_ZT),
+  ja: () => import('./login_texts_ja').then((m) => m.LOGIN_TEXTS_JA),
+};
+
+/** The module's language for a code or a locale name: its own four, English for any other. */
+function languageOf(language: string): LoginLanguage {
+  const code = languageCodeOf(language);
+  return (LANGUAGES as readonly string[]).includes(code) ? (code as LoginLanguage) : 'en';
+}
+
+/**
+ * Fetches the texts of a language (a code or a locale name; English for one the module has no
+ * table of). A failed fetch is forgotten, so that the next need tries again.
+ */
+export function loadLoginTexts(language: string): Promise<void> {
+  const l = languageOf(language);
+  if (fetched[l] !== undefined) return Promise.resolve();
+  let p = fetching.get(l);
+  if (p === undefined) {
+    p = imports[l]().then(
+      (table) => {
+        fetched[l] = table;
+        fetching.delete(l);
+      },
+      (e: unknown) => {
+        fetching.delete(l);
+        throw e;
+      },
+    );
+    fetching.set(l, p);
+  }
+  return p;
+}
+
+/** Whether the texts of a language (as `loadLoginTexts` takes it) have arrived. */
+export function loginTextsReady(language: string): boolean {
+  return fetched[languageOf(language)] !== undefined;
+}
+
+/** Fetches all four tables: for those that switch languages without waiting (tests, tools). */
+export async function loadAllLoginTexts(): Promise<void> {
+  await Promise.all(LANGUAGES.map((l) => loadLoginTexts(l)));
+}
+
+/**
+ * The key's text in a language (a code or a locale name); English for a language without a table.
+ * A language whose texts have not arrived reads the English, else any table there is, meanwhile.
+ */
 export function loginTextIn(language: string, key: LoginTextKey): string {
-  return TEXTS.textIn(language, key);
+  const l = languageOf(language);
+  const table = fetched[l] ?? fetched.en ?? LANGUAGES.map((x) => fetched[x]).find((t) => t !== undefined);
+  return table?.[key] ?? key;
 }
 
 type Texts = { readonly [K in LoginTextKey]: string };
@@ -50,7 +100,7 @@ export abstract class LoginModuleLocalizations {
 
   /** The key's text in this table's language. */
   text(key: LoginTextKey): string {
-    return this.replacements.get(key) ?? TEXTS.textIn(this.language, key);
+    return this.replacements.get(key) ?? loginTextIn(this.language, key);
   }
 
   /** A text given only in Chinese: the Chinese for both Chinese tables, else the English. */
