@@ -51,6 +51,9 @@ export const LATER_MODULES = [
   'src/kelzor/pages/web_view/web_view_page_view.tsx',
   'src/kelzor/pages/chat/agent_chat_route.tsx',
   'src/redeem_code_module/src/redeem_code_page.tsx',
+  // the security pages' error texts in four languages, read only once a security request failed
+  'src/components_module/src/localizations/security_error_texts.ts',
+  'src/components_module/src/gen_l10n/components_error_info.ts',
   // the sign-in code's picture encoder, loaded with the first code
   'qrcode',
   // the personal centre's actions and the desktop controllers behind them, loaded by the sign-in

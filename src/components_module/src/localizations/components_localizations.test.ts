@@ -15,9 +15,9 @@ import {
   ComponentsLocalizationsZt,
   ComponentsTextKeys,
   componentsLocalizationsDelegate,
-  getErrorInfo,
   lookupComponentsLocalizations,
 } from './components_localizations';
+import { getErrorInfo } from './security_error_texts';
 
 afterEach(() => {
   NetLocalization.reset();

@@ -5,9 +5,8 @@
  * table answers in the host's language.
  */
 import { defineTexts, Log, languageCodeOf, normalizedLanguageCode, processSlot } from '../../../base';
-import { NetLocalization, formatPrintf as printf } from '../../../didiviv/localizations';
+import { formatPrintf as printf } from '../../../didiviv/localizations';
 import { hasHost, host } from '../../../host';
-import { errorInfoEn, errorInfoJa, errorInfoZh, errorInfoZt } from '../gen_l10n/components_error_info';
 
 export type ComponentsLanguage = 'en' | 'zh' | 'zt' | 'ja';
 
@@ -486,30 +485,6 @@ export const componentsLocalizationsDelegate = {
     return false;
   },
 };
-
-const ERROR_TABLES: Readonly<Record<ComponentsLanguage, Readonly<Record<string, string>>>> = {
-  zh: errorInfoZh,
-  en: errorInfoEn,
-  zt: errorInfoZt,
-  ja: errorInfoJa,
-};
-
-/**
- * The text of a failed security request: the service's own translation first; then the table of
- * `language` ("en" and any language the package does not carry also take the service's message);
- * else the unknown-error text with the code. Placeholders stay for the caller.
- */
-export function getErrorInfo(code: string, language: string, message?: string | null): string {
-  const served = NetLocalization.intl(code);
-  if (served !== null && served !== undefined && served !== '') return served;
-  const lang = normalizedLanguageCode(language);
-  const table = lang === 'zh' || lang === 'ja' || lang === 'zt' ? ERROR_TABLES[lang] : ERROR_TABLES.en;
-  const found =
-    table[code] ?? (lang === 'zh' || lang === 'ja' || lang === 'zt' ? undefined : message || undefined);
-  if (found !== undefined) return found;
-  const unknownIn: ComponentsLanguage = lang === 'zh' || lang === 'ja' || lang === 'zt' ? lang : 'en';
-  return `${new ComponentsLocalizationsLanguage(unknownIn).text(K.unknownError)}(${code})`;
-}
 
 /** A text formatted by printf rules ("%s", "%d") with the values in order. */
 export function args(text: string, values: readonly unknown[]): string {

@@ -14,9 +14,9 @@ import { RequestError } from '../../../../didiviv/net';
 import { KZFocusNode } from '../../../../fruit';
 import {
   ComponentsLocalizations,
-  getErrorInfo,
   ComponentsTextKeys as K,
 } from '../../localizations/components_localizations';
+import { getErrorInfo } from '../../localizations/security_error_texts';
 
 export const RESEND_SECONDS = 59;
 const LOCKING_CODES: ReadonlySet<string> = new Set(['UserGoingToBeLockedForVerify', 'VerifyCode.LockedUser']);
