@@ -133,10 +133,10 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const APP_PROPERTIES = 'assets/custom/app_prop.json';
 
 /**
- * What the start-up fetches for a language, by its code: the chunks of its texts (the app's and
- * the sign-in module's) and the service layer's table. It asks for them only once every chunk has
- * arrived and run, so each would otherwise be a round trip and a download after the app's run, in
- * a row.
+ * What the start-up fetches for a language, by its code: the chunks of its texts (the app's, the
+ * sign-in module's and the messaging module's) and the service layer's table. It asks for them
+ * only once every chunk has arrived and run, so each would otherwise be a round trip and a
+ * download after the app's run, in a row.
  */
 export const LANGUAGE_PARTS: Readonly<
   Record<string, { modules: readonly string[]; assets: readonly string[] }>
@@ -145,6 +145,7 @@ export const LANGUAGE_PARTS: Readonly<
     modules: [
       'src/kelzor/generated/intl/messages_en.ts',
       'src/login_module/src/localizations/login_texts_en.ts',
+      'src/agent_im_module/src/localizations/agent_im_texts_en.ts',
     ],
     assets: ['assets/packages/didiviv/assets/locale/i18n_en.json'],
   },
@@ -152,6 +153,7 @@ export const LANGUAGE_PARTS: Readonly<
     modules: [
       'src/kelzor/generated/intl/messages_zh.ts',
       'src/login_module/src/localizations/login_texts_zh.ts',
+      'src/agent_im_module/src/localizations/agent_im_texts_zh.ts',
     ],
     assets: ['assets/packages/didiviv/assets/locale/i18n_zh.json'],
   },

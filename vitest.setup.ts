@@ -22,6 +22,10 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
       './src/login_module/src/localizations/login_module_localizations'
     );
     await loadAllLoginTexts();
+    const { loadAllAgentImTexts } = await import(
+      './src/agent_im_module/src/localizations/agent_im_localizations'
+    );
+    await loadAllAgentImTexts();
     // No request through the HTTP manager reaches the outside network: a name other than the
     // machine's own fails to resolve at once, as the product's fictional hosts do, rather than
     // after a real query whose late failure would be logged in a later test. A test that wants a

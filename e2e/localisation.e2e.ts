@@ -58,6 +58,7 @@ describe('localised texts in a browser', () => {
     // the sign-in module's Chinese texts, which this English phone had not fetched before the switch
     await expect.poll(() => page.textContent('[data-testid="guide-question"]')).toBe(GUIDE_QUESTION.zh);
     expect(chineseSignInTexts).toHaveLength(1);
+    await page.screenshot({ path: 'e2e/screenshots/guide_switched_zh.png' });
     await page.reload();
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.title()).toBe(TITLE.zh);

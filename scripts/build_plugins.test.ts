@@ -148,6 +148,8 @@ describe("the page asks for the device language's parts as it starts", () => {
       'assets/messages_zh-2.js': chunk('assets/messages_zh-2.js', [`/p/${LANGUAGE_PARTS.zh!.modules[0]}`]),
       'assets/login_en-3.js': chunk('assets/login_en-3.js', [`/p/${LANGUAGE_PARTS.en!.modules[1]}`]),
       'assets/login_zh-4.js': chunk('assets/login_zh-4.js', [`/p/${LANGUAGE_PARTS.zh!.modules[1]}`]),
+      'assets/messaging_en-5.js': chunk('assets/messaging_en-5.js', [`/p/${LANGUAGE_PARTS.en!.modules[2]}`]),
+      'assets/messaging_zh-6.js': chunk('assets/messaging_zh-6.js', [`/p/${LANGUAGE_PARTS.zh!.modules[2]}`]),
     } as unknown as OutputBundle;
     const handler = (
       preloadAppChunks(undefined, [], LANGUAGE_PARTS).transformIndexHtml as unknown as {
@@ -159,11 +161,13 @@ describe("the page asks for the device language's parts as it starts", () => {
     expect(parts.en.map((p: string[]) => p[2])).toEqual([
       '/assets/messages_en-1.js',
       '/assets/login_en-3.js',
+      '/assets/messaging_en-5.js',
       '/assets/packages/didiviv/assets/locale/i18n_en.json',
     ]);
     expect(parts.zh.map((p: string[]) => p[2])).toEqual([
       '/assets/messages_zh-2.js',
       '/assets/login_zh-4.js',
+      '/assets/messaging_zh-6.js',
       '/assets/packages/didiviv/assets/locale/i18n_zh.json',
     ]);
     const { 'assets/messages_zh-2.js': _, ...withoutZh } = bundle as Record<string, unknown>;

@@ -22,8 +22,8 @@ export const FIRST_ROUTE_ROOTS = [
 
 /**
  * What loads after the first page: the kit's heavy parts, the camera's QR decoder, the messaging
- * SDK, its adapter and the session that owns it, the home page and its part of the composition, each language's texts, the app's and the
- * sign-in module's (the start-up fetches the device's one).
+ * SDK, its adapter and the session that owns it, the home page and its part of the composition, each language's texts, the app's, the
+ * sign-in module's and the messaging module's (the start-up fetches the device's one).
  */
 export const LATER_MODULES = [
   'katex',
@@ -41,6 +41,8 @@ export const LATER_MODULES = [
   'src/login_module/src/localizations/login_texts_zh.ts',
   'src/login_module/src/localizations/login_texts_zt.ts',
   'src/login_module/src/localizations/login_texts_ja.ts',
+  'src/agent_im_module/src/localizations/agent_im_texts_en.ts',
+  'src/agent_im_module/src/localizations/agent_im_texts_zh.ts',
   'src/kelzor/layout/home_layout_install.ts',
   'src/kelzor/layout/resource/controllers/resource_home_hooks.ts',
   'src/kelzor/layout/desktop_details/desktop_strategy/desktop_strategy_page.tsx',

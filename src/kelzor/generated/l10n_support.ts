@@ -3,6 +3,11 @@
  * and loading a locale into the message lookup.
  */
 import { createContext } from 'react';
+import {
+  agentImLanguageOf,
+  agentImTextsReady,
+  loadAgentImTexts,
+} from '../../agent_im_module/src/localizations/agent_im_localizations';
 import { canonicalizedLocale, type LocaleParts, localeNameOf, setDefaultLocale } from '../../base';
 import { loadLoginTexts, loginTextsReady } from '../../login_module';
 import { initializeMessages, initializeMessagesNow, messageTableReady } from './intl/messages_all';
@@ -23,19 +28,29 @@ export function loadLocaleMessages(locale: LocaleParts): string {
 }
 
 /**
- * Fetches and registers the locale's table, and the sign-in module's texts of its language beside
- * it; a failed fetch leaves the built-in English texts (the sign-in's English, when they came).
+ * Fetches and registers the locale's table, and the sign-in and messaging modules' texts of its
+ * language beside it; a failed fetch leaves the built-in English texts (the modules' English, when
+ * they came).
  */
 export async function fetchLocaleMessages(locale: LocaleParts): Promise<void> {
   const localeName = canonicalizedLocale(localeNameOf(locale));
+  const messaging = agentImLanguageOf(locale);
   await Promise.all([
     initializeMessages(localeName).catch(() => false),
     loadLoginTexts(localeName).catch(() => loadLoginTexts('en').catch(() => {})),
+    messaging === null
+      ? null
+      : loadAgentImTexts(messaging).catch(() => loadAgentImTexts('en').catch(() => {})),
   ]);
 }
 
 /** Whether the texts `fetchLocaleMessages` fetches for the locale are all here. */
 export function localeMessagesReady(locale: LocaleParts): boolean {
   const localeName = canonicalizedLocale(localeNameOf(locale));
-  return messageTableReady(localeName) && loginTextsReady(localeName);
+  const messaging = agentImLanguageOf(locale);
+  return (
+    messageTableReady(localeName) &&
+    loginTextsReady(localeName) &&
+    (messaging === null || agentImTextsReady(messaging))
+  );
 }

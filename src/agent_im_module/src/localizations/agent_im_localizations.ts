@@ -3,41 +3,86 @@
  * (never in the app's `S`). The app's localisation scope loads them beside its own texts, in the
  * same language; code without a screen (the chat logic, the copy feedback) reads the last loaded
  * instance, and before any load the Chinese texts.
+ *
+ * Each language's texts are a chunk of their own, which the app fetches with its own texts of that
+ * language (`loadAgentImTexts`) before it shows them.
  */
 import {
-  defineTexts,
   type LocaleParts,
   type MessageFunction,
   type MessageTable,
   normalizedLanguageCode,
   processSlot,
 } from '../../../base';
-import { AGENT_IM_PLAIN_TEXTS, AGENT_IM_VALUE_TEXTS } from './agent_im_texts';
+import {
+  AGENT_IM_TEXT_KEYS,
+  AGENT_IM_VALUE_TEXT_KEYS,
+  type AgentImTextKey,
+  type AgentImTextTable,
+  type AgentImValueTextKey,
+} from './agent_im_texts';
+import type { AGENT_IM_TEXTS_EN } from './agent_im_texts_en';
 
 export type AgentImLanguage = 'en' | 'zh';
 
-/** Keys of the texts without values; each is a getter of `AgentImLocalizations`. */
-export type AgentImTextKey = keyof typeof AGENT_IM_PLAIN_TEXTS;
-/** Keys of the texts with values; each is a method of `AgentImLocalizations`. */
-export type AgentImValueTextKey = keyof typeof AGENT_IM_VALUE_TEXTS;
+export { AGENT_IM_TEXT_KEYS, AGENT_IM_VALUE_TEXT_KEYS, type AgentImTextKey, type AgentImValueTextKey };
 
-export const AGENT_IM_TEXT_KEYS = Object.keys(AGENT_IM_PLAIN_TEXTS) as readonly AgentImTextKey[];
-export const AGENT_IM_VALUE_TEXT_KEYS = Object.keys(AGENT_IM_VALUE_TEXTS) as readonly AgentImValueTextKey[];
+/** A fetched table stays for the life of the page, as its module does. */
+const fetched: Partial<Record<AgentImLanguage, MessageTable>> = {};
+const fetching = new Map<AgentImLanguage, Promise<void>>();
 
-/** The module's one table; each language's message table is read from it. */
-const TEXTS = defineTexts({ ...AGENT_IM_PLAIN_TEXTS, ...AGENT_IM_VALUE_TEXTS });
+const imports: Readonly<Record<AgentImLanguage, () => Promise<AgentImTextTable>>> = {
+  en: () => import('./agent_im_texts_en').then((m) => m.AGENT_IM_TEXTS_EN),
+  zh: () => import('./agent_im_texts_zh').then((m) => m.AGENT_IM_TEXTS_ZH),
+};
 
-function tableOf(language: AgentImLanguage): MessageTable {
+function tableOf(language: AgentImLanguage, texts: AgentImTextTable): MessageTable {
   const messages = new Map<string, MessageFunction>();
-  for (const key of TEXTS.keys) {
-    const m = TEXTS.find(language, key);
-    if (m !== null) messages.set(key, m);
-  }
+  for (const [key, m] of Object.entries(texts)) messages.set(key, m as MessageFunction);
   return { localeName: language, messages };
 }
 
+/**
+ * Fetches the texts of a language ("en" or "zh"; a failed fetch is forgotten, so that the next
+ * need tries again).
+ */
+export function loadAgentImTexts(language: AgentImLanguage): Promise<void> {
+  if (fetched[language] !== undefined) return Promise.resolve();
+  let p = fetching.get(language);
+  if (p === undefined) {
+    p = imports[language]().then(
+      (texts) => {
+        fetched[language] = tableOf(language, texts);
+        fetching.delete(language);
+      },
+      (e: unknown) => {
+        fetching.delete(language);
+        throw e;
+      },
+    );
+    fetching.set(language, p);
+  }
+  return p;
+}
+
+/** Whether the texts of a language have arrived. */
+export function agentImTextsReady(language: AgentImLanguage): boolean {
+  return fetched[language] !== undefined;
+}
+
+/** Fetches both tables: for those that switch languages without waiting (tests, tools). */
+export async function loadAllAgentImTexts(): Promise<void> {
+  await Promise.all([loadAgentImTexts('en'), loadAgentImTexts('zh')]);
+}
+
+/** A language whose texts have not arrived reads the other language's meanwhile, else the keys. */
+const NO_TEXTS: MessageTable = { localeName: '', messages: new Map() };
+function tableIn(language: AgentImLanguage): MessageTable {
+  return fetched[language] ?? fetched[language === 'en' ? 'zh' : 'en'] ?? NO_TEXTS;
+}
+
 type PlainTexts = { readonly [K in AgentImTextKey]: string };
-type Args<K extends AgentImValueTextKey> = Parameters<(typeof AGENT_IM_VALUE_TEXTS)[K]['en']>;
+type Args<K extends AgentImValueTextKey> = Parameters<(typeof AGENT_IM_TEXTS_EN)[K]>;
 
 /** The language a locale loads, or null for a language the module has no texts for. */
 export function agentImLanguageOf(locale: LocaleParts): AgentImLanguage | null {
@@ -50,10 +95,12 @@ export interface AgentImLocalizations extends PlainTexts {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export abstract class AgentImLocalizations {
-  protected constructor(
-    readonly language: AgentImLanguage,
-    readonly table: MessageTable,
-  ) {}
+  protected constructor(readonly language: AgentImLanguage) {}
+
+  /** This language's table, once its texts are here. */
+  get table(): MessageTable {
+    return tableIn(this.language);
+  }
 
   /** The text of a key of the table (a value text with its arguments). */
   text(key: AgentImTextKey): string;
@@ -150,13 +197,13 @@ for (const key of AGENT_IM_TEXT_KEYS) {
 
 export class AgentImLocalizationsEn extends AgentImLocalizations {
   constructor() {
-    super('en', tableOf('en'));
+    super('en');
   }
 }
 
 export class AgentImLocalizationsZh extends AgentImLocalizations {
   constructor() {
-    super('zh', tableOf('zh'));
+    super('zh');
   }
 }
 

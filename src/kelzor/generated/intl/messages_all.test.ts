@@ -27,13 +27,16 @@ describe('each language table is fetched on its first need', () => {
   });
 });
 
-describe("the sign-in module's texts come with their language's fetch", () => {
+describe("the sign-in and messaging modules' texts come with their language's fetch", () => {
   it('fetches the language shown and no other; a table made before its texts came reads them once they are here', async () => {
     vi.resetModules();
     const login = await import('../../../login_module/src/localizations/login_module_localizations');
+    const messaging = await import('../../../agent_im_module/src/localizations/agent_im_localizations');
     const { fetchLocaleMessages, localeMessagesReady } = await import('../l10n_support');
     const ready = () => (['en', 'zh', 'zt', 'ja'] as const).map((l) => login.loginTextsReady(l));
+    const messagingReady = () => (['en', 'zh'] as const).map((l) => messaging.agentImTextsReady(l));
     expect(ready()).toEqual([false, false, false, false]);
+    expect(messagingReady()).toEqual([false, false]);
     expect(localeMessagesReady({ languageCode: 'zh' })).toBe(false);
 
     const early = login.loginModuleLocalizationsDelegate.loadNow({ languageCode: 'zh' });
@@ -41,6 +44,8 @@ describe("the sign-in module's texts come with their language's fetch", () => {
     expect(ready()).toEqual([false, true, false, false]);
     expect(localeMessagesReady({ languageCode: 'zh' })).toBe(true);
     expect(early.accountHint).toBe('用户名');
+    expect(messagingReady()).toEqual([false, true]);
+    expect(messaging.AgentImTexts.text('textUploadFailed')).toBe('上传失败');
     expect(login.LoginTexts.text('secureVerifyContent', 'ann')).toBe(
       '为确认账号ann为您本人所有，请进行身份验证。',
     );
