@@ -176,6 +176,18 @@ describe('the settings page of a signed-out organisation user', () => {
     await openVendrel();
     await expect.poll(() => field().inputValue()).toBe('');
     await page.unroute(gateway);
+    // the language row's switch redraws at once the pages already open: this one and home beneath
+    await openSettings();
+    await top('row-language').tap();
+    await page.locator('[data-testid="language-sheet"]').waitFor({ state: 'visible' });
+    await untilAnimationsEnd(page);
+    await page.locator('[data-testid="language-zh"]').tap();
+    const tabs = top('settings-page').locator('[role="tab"]');
+    await expect.poll(() => tabs.allTextContents(), { timeout: 10_000 }).toEqual(['通用', '网络']);
+    expect(await top('row-language').textContent()).toContain('简体中文');
+    await expect
+      .poll(() => page.locator('[data-testid="home-page"]').first().textContent())
+      .toContain('我的');
     expect(errors).toEqual([]);
   });
 

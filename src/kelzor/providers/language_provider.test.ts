@@ -36,11 +36,15 @@ describe('the language setting', () => {
     const sent: unknown[] = [];
     const { BoostChannel } = await import('../../page_container');
     vi.spyOn(BoostChannel.instance, 'sendEventToNative').mockImplementation((k, a) => void sent.push([k, a]));
+    const { KitBinding } = await import('../../fruit');
+    const views = KitBinding.instance.generation;
     await lp.set(SupportLanguage.english);
     expect(config.writes()).toEqual([]);
     await lp.set(SupportLanguage.chinese);
     expect(config.secure.get('language_code')).toBe('zh');
     expect(lp.reassemble.value).toBe(1);
+    // every open page redraws, not only the app's root
+    expect(KitBinding.instance.generation).toBe(views + 1);
     expect(sent).toEqual([['setAppLanguage', { language: 'lan_zh' }]]);
   });
 

@@ -3,6 +3,7 @@
  * is kept (the secure value "language_code").
  */
 import { Log, type ServiceSlot, serviceSlot, ValueNotifier } from '../../base';
+import { KitBinding } from '../../fruit';
 import { BoostChannel } from '../../page_container';
 import { Config, StoreKeys } from '../../vazuz';
 import { fetchLocaleMessages } from '../generated/l10n_support';
@@ -115,9 +116,11 @@ export class LanguageProvider {
       this.specifiedLanguage = before.specified;
       throw e;
     }
-    // the views are rebuilt once the new language's texts are here
+    // the views are rebuilt once the new language's texts are here: the app's root, and every
+    // page already open (each reads its texts as it renders)
     await fetchLocaleMessages({ languageCode: language.locale });
     this.reassemble.value++;
+    KitBinding.instance.reassembleApplication();
     BoostChannel.instance.sendEventToNative('setAppLanguage', {
       language: language === SupportLanguage.english ? 'lan_en' : 'lan_zh',
     });

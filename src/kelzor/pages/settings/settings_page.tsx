@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 import { useUpdate } from '../../../base';
+import { useKitBinding } from '../../../fruit';
 import { createKZMobileAppBar, KZAppTabBarItem, KZAppTabBarNavigator } from '../../../kelzor_components';
 import { FullWidthButton } from '../../../login_module';
 import { S } from '../../generated/l10n';
@@ -28,6 +29,8 @@ export function settingScreenTitle(s: SettingScreen): KZAppTabBarItem {
 
 export function SettingsPage({ state }: { state: SettingsState }) {
   useUpdate(state);
+  // its texts are read as it renders: a change of language, which reassembles the views, redraws them
+  useKitBinding();
   const parts = state.parts!;
   const tabs = state.tabs;
   const [index, setIndex] = useState(0);
