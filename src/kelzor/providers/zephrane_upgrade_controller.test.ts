@@ -52,6 +52,7 @@ function listWorld(ids: string[], region = 'cn-shanghai') {
   installUpgradeDesktopList(() => list);
   return {
     controllers,
+    list,
     script: (id: string, ...statuses: string[]) => script.set(id, statuses),
     get refreshes() {
       return refreshes;
@@ -125,6 +126,27 @@ describe('the shared poll', () => {
     expect(z.fakeProgressOf('d1').value).toBeLessThan(0.9);
     expect(z.fakeProgressOf('d1').value).toBeCloseTo(0.8999, 4);
   });
+
+  // a round that fails after its controller closed logged into whatever ran next in the process
+  it.each(['the desktop list', "the agent desktop's record"])(
+    'a round through %s that fails once the controller has closed says nothing',
+    async (through) => {
+      const { z, logs, getDesktopInfo } = scene();
+      let fail: (e: Error) => void = () => {};
+      const held = new Promise<never>((_, reject) => {
+        fail = reject;
+      });
+      const world = listWorld(through === 'the desktop list' ? ['d1'] : []);
+      if (through === 'the desktop list') installUpgradeDesktopList(() => ({ ...world.list, refreshDesktops: () => held }));
+      else getDesktopInfo.mockImplementation(() => held);
+      z.markUpgrading('d1', 'cn-shanghai');
+      await flush();
+      Get.delete(ZephraneUpgradeController);
+      fail(new Error('network unavailable'));
+      await flush();
+      expect(logs.filter((l) => l.text.includes('pollOnce failed'))).toEqual([]);
+    },
+  );
 
   it('an agent desktop is polled by its record in its own region', async () => {
     const { z, getDesktopInfo } = scene();

@@ -351,7 +351,10 @@ export class ZephraneUpgradeController extends Controller {
           this._seen(id, status, status === DesktopStatus.FOTAUPDATING);
         }
       } catch (e) {
-        for (const id of inList) Log.w(`[Upgrade.Zephrane] pollOnce failed, desktopId=${id}, error=${e}`);
+        // a round still on its way when a desktop stopped being followed (or the controller
+        // closed) has nothing left to report for it
+        for (const id of inList)
+          if (this._polled.has(id)) Log.w(`[Upgrade.Zephrane] pollOnce failed, desktopId=${id}, error=${e}`);
       }
     }
     await Promise.all(
@@ -368,7 +371,7 @@ export class ZephraneUpgradeController extends Controller {
             status === DesktopStatus.FOTAUPDATING || status === DesktopStatus.CLIENTRESTRICTION,
           );
         } catch (e) {
-          Log.w(`[Upgrade.Zephrane] pollOnce failed, desktopId=${id}, error=${e}`);
+          if (this._polled.has(id)) Log.w(`[Upgrade.Zephrane] pollOnce failed, desktopId=${id}, error=${e}`);
         }
       }),
     );
