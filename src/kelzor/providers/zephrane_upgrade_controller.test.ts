@@ -137,7 +137,8 @@ describe('the shared poll', () => {
         fail = reject;
       });
       const world = listWorld(through === 'the desktop list' ? ['d1'] : []);
-      if (through === 'the desktop list') installUpgradeDesktopList(() => ({ ...world.list, refreshDesktops: () => held }));
+      if (through === 'the desktop list')
+        installUpgradeDesktopList(() => ({ ...world.list, refreshDesktops: () => held }));
       else getDesktopInfo.mockImplementation(() => held);
       z.markUpgrading('d1', 'cn-shanghai');
       await flush();
