@@ -145,7 +145,32 @@ export async function phoneContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, ...options });
   await axeWhenIdle(context);
-  return watchContext(context);
+  return watchContext(scaledShots(context));
+}
+
+/**
+ * The options of a picture a test writes for people to look at (`path` set, no scale of its own):
+ * with `E2E_SHOT_SCALE=css` (CI, where no one looks at them) at one pixel a CSS pixel, which on
+ * the phone is a ninth of the pixels to encode; otherwise as asked, at the device's scale. A
+ * picture a test reads, or whose scale it sets, is taken as asked.
+ */
+export function shotOptions<T extends { path?: string; scale?: 'css' | 'device' }>(
+  options: T | undefined,
+  scale = process.env.E2E_SHOT_SCALE,
+): T | undefined {
+  if (scale !== 'css' || options?.path === undefined || options.scale !== undefined) return options;
+  return { ...options, scale: 'css' };
+}
+
+/** Holds the pages of `context` to `shotOptions`. */
+function scaledShots(context: BrowserContext): BrowserContext {
+  const add = (page: Page) => {
+    const screenshot = page.screenshot.bind(page);
+    page.screenshot = (options) => screenshot(shotOptions(options));
+  };
+  context.on('page', add);
+  for (const page of context.pages()) add(page);
+  return context;
 }
 
 /** A fresh phone of `options` with its first page, still blank. */
@@ -180,7 +205,7 @@ export async function desktopHostPage(
 ): Promise<Page> {
   const context = await browser.newContext({ ...DESKTOP_HOST, viewport, ...options });
   await axeWhenIdle(context);
-  return watchContext(context).newPage();
+  return watchContext(scaledShots(context)).newPage();
 }
 
 /** Opens the app on `page` (with `query`, e.g. "?platform=ohos") and waits for its sign-in page. */
