@@ -156,7 +156,7 @@ export async function phoneContext(
  */
 export function shotOptions<T extends { path?: string; scale?: 'css' | 'device' }>(
   options: T | undefined,
-  scale = process.env.E2E_SHOT_SCALE,
+  scale: string | undefined,
 ): T | undefined {
   if (scale !== 'css' || options?.path === undefined || options.scale !== undefined) return options;
   return { ...options, scale: 'css' };
@@ -166,7 +166,7 @@ export function shotOptions<T extends { path?: string; scale?: 'css' | 'device' 
 function scaledShots(context: BrowserContext): BrowserContext {
   const add = (page: Page) => {
     const screenshot = page.screenshot.bind(page);
-    page.screenshot = (options) => screenshot(shotOptions(options));
+    page.screenshot = (options) => screenshot(shotOptions(options, process.env.E2E_SHOT_SCALE));
   };
   context.on('page', add);
   for (const page of context.pages()) add(page);
