@@ -48,6 +48,33 @@ describe('the language setting', () => {
     expect(sent).toEqual([['setAppLanguage', { language: 'lan_zh' }]]);
   });
 
+  it('a change asked while another is under way ends on the later one: in use, stored and told to the host', async () => {
+    const { config, lp } = scene('en');
+    await lp.load();
+    const sent: unknown[] = [];
+    const { BoostChannel } = await import('../../page_container');
+    vi.spyOn(BoostChannel.instance, 'sendEventToNative').mockImplementation((k, a) => void sent.push([k, a]));
+    // the write of the first change is still on its way when the second is asked
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const write = config.setSecure.bind(config);
+    config.setSecure = async (key, value) => {
+      if (value === 'zh') await held;
+      return write(key, value);
+    };
+    const first = lp.set(SupportLanguage.chinese);
+    const second = lp.set(SupportLanguage.english);
+    release();
+    await Promise.all([first, second]);
+    expect([lp.currentLanguage, config.secure.get('language_code')]).toEqual([SupportLanguage.english, 'en']);
+    expect(sent).toEqual([
+      ['setAppLanguage', { language: 'lan_zh' }],
+      ['setAppLanguage', { language: 'lan_en' }],
+    ]);
+  });
+
   it('a failed write restores the old fields and tells nobody', async () => {
     const { config, lp } = scene();
     await lp.load();

@@ -39,6 +39,8 @@ export class LanguageProvider {
   currentLanguage: SupportLanguage | null = null;
   /** Raised on every change of the language in use: the app rebuilds its views with the new texts. */
   readonly reassemble = new ValueNotifier(0);
+  /** The change under way: a change asked meanwhile waits for it (see `set`). */
+  private changing: Promise<void> = Promise.resolve();
 
   static getInstance(): LanguageProvider {
     return slot.get();
@@ -100,8 +102,19 @@ export class LanguageProvider {
     return used.locale;
   }
 
-  /** A failed write puts both fields back as they were: the app keeps the language it shows. */
-  async set(language: SupportLanguage): Promise<void> {
+  /**
+   * A failed write puts both fields back as they were: the app keeps the language it shows.
+   * Changes run one after another: one asked while another still writes or fetches its texts
+   * would otherwise finish first, and the older one's write and word to the host, coming last,
+   * would leave both on the language the user left.
+   */
+  set(language: SupportLanguage): Promise<void> {
+    const change = this.changing.then(() => this.change(language));
+    this.changing = change.catch(() => {});
+    return change;
+  }
+
+  private async change(language: SupportLanguage): Promise<void> {
     Log.i(`[App] setLanguage, language=${language}`);
     if (language === this.currentLanguage) return;
     const before = { current: this.currentLanguage, specified: this.specifiedLanguage };
