@@ -24,7 +24,7 @@ export const FIRST_ROUTE_ROOTS = [
  * What loads after the first page: the kit's heavy parts, the camera's QR decoder, the messaging
  * SDK, its adapter and the session that owns it, the home page and its part of the composition,
  * each language's texts, the app's, the sign-in module's and the messaging module's (the start-up
- * fetches the device's one).
+ * fetches the one it shows: the stored language, else the device's).
  */
 export const LATER_MODULES = [
   'katex',
