@@ -55,21 +55,61 @@ describe("the sign-in and messaging modules' texts come with their language's fe
     expect(login.loginTextIn('fr', 'accountHint')).toBe('Username');
   });
 
-  it('a failed fetch of a language falls back to the English texts, and the next need tries again', async () => {
-    vi.resetModules();
-    vi.doMock('../../../login_module/src/localizations/login_texts_ja', () => {
-      throw new Error('offline');
-    });
-    const login = await import('../../../login_module/src/localizations/login_module_localizations');
-    const { fetchLocaleMessages } = await import('../l10n_support');
-    const table = login.loginModuleLocalizationsDelegate.loadNow({ languageCode: 'ja' });
-    await fetchLocaleMessages({ languageCode: 'ja' });
-    expect([login.loginTextsReady('ja'), login.loginTextsReady('en')]).toEqual([false, true]);
-    expect(table.loadingTip).toBe('Connecting to the service. Please wait...');
+  // each module's texts fail on their own: the module must still show its English and fetch again later
+  it.each([
+    [
+      "the sign-in module's",
+      {
+        chunk: '../../../login_module/src/localizations/login_texts_ja',
+        languageCode: 'ja',
+        open: async () => {
+          const login = await import('../../../login_module/src/localizations/login_module_localizations');
+          const table = login.loginModuleLocalizationsDelegate.loadNow({ languageCode: 'ja' });
+          return {
+            ready: () => [login.loginTextsReady('ja'), login.loginTextsReady('en')],
+            shown: () => table.loadingTip,
+            again: () => login.loadLoginTexts('ja'),
+          };
+        },
+        english: 'Connecting to the service. Please wait...',
+        own: 'サービスに接続中です。お待ちください。',
+      },
+    ],
+    [
+      "the messaging module's",
+      {
+        chunk: '../../../agent_im_module/src/localizations/agent_im_texts_zh',
+        languageCode: 'zh',
+        open: async () => {
+          const messaging = await import('../../../agent_im_module/src/localizations/agent_im_localizations');
+          const table = new messaging.AgentImLocalizationsZh();
+          return {
+            ready: () => [messaging.agentImTextsReady('zh'), messaging.agentImTextsReady('en')],
+            shown: () => table.textUploadFailed,
+            again: () => messaging.loadAgentImTexts('zh'),
+          };
+        },
+        english: 'Upload Failed',
+        own: '上传失败',
+      },
+    ],
+  ])(
+    'a failed fetch of %s texts falls back to the English ones, and the next need tries again',
+    async (_module, { chunk, languageCode, open, english, own }) => {
+      vi.resetModules();
+      vi.doMock(chunk, () => {
+        throw new Error('offline');
+      });
+      const texts = await open();
+      const { fetchLocaleMessages } = await import('../l10n_support');
+      await fetchLocaleMessages({ languageCode });
+      expect(texts.ready()).toEqual([false, true]);
+      expect(texts.shown()).toBe(english);
 
-    vi.doUnmock('../../../login_module/src/localizations/login_texts_ja');
-    vi.resetModules();
-    await login.loadLoginTexts('ja');
-    expect(table.loadingTip).toBe('サービスに接続中です。お待ちください。');
-  });
+      vi.doUnmock(chunk);
+      vi.resetModules();
+      await texts.again();
+      expect(texts.shown()).toBe(own);
+    },
+  );
 });
