@@ -153,7 +153,11 @@ describe('segment views', () => {
     // the cells are still the renderer's, their markup and runs as before
     expect(container.querySelector('td strong')?.textContent).toBe('a');
     expect(container.querySelector('td code')?.textContent).toBe('c');
-    for (const td of tds) expect(td.querySelector('[data-testid="markdown-renderer"] > div')).not.toBeNull();
+    // each painted on its own, as a box laid out only near the screen is
+    for (const td of tds)
+      expect(td.querySelector<HTMLElement>('[data-testid="markdown-renderer"] > div')?.style.contain).toBe(
+        'layout paint style',
+      );
   });
 
   it('renders no agent markup as HTML and survives nesting and bad TeX', () => {

@@ -264,6 +264,12 @@ const runHeight = (chars: number, views: number) => 20 * Math.ceil(chars / 50) +
 const COLUMN_RUN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 
 /**
+ * A table cell's run: painted on its own as a box laid out only near the screen is (a table that
+ * moves takes its cells over as painted), but laid out wherever it is (`renderCell`).
+ */
+const CELL_RUN: CSSProperties = { ...COLUMN_RUN, contain: 'layout paint style' };
+
+/**
  * Groups a list of views into runs of `RUN`. A run whose views are all the same objects as
  * before keeps its element, so a long reply costs a tick only its last run and the cheap identity
  * checks, not a reconciliation of every block. Runs hold no DOM of their own unless given a box
@@ -820,7 +826,7 @@ function SegmentedMarkdown({
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
   const runs = useRef<ViewRuns | null>(null);
-  runs.current ??= new ViewRuns(COLUMN_RUN, false, !cell);
+  runs.current ??= new ViewRuns(cell ? CELL_RUN : COLUMN_RUN, false, !cell);
   const tapRef = useRef(onSuggestionTap);
   tapRef.current = onSuggestionTap;
   // A stable callback, so that a new closure from the parent does not rebuild every card.
