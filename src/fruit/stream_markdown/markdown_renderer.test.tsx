@@ -138,6 +138,28 @@ describe('segment views', () => {
     }
   });
 
+  it('lays out the runs of a reply only near the screen, and those of its table cells wherever they are', () => {
+    const cells = '| **a** | b | $x$ |\n|---|---|---|\n' + '| `c` | d | e |\n'.repeat(3);
+    const { container } = render(
+      <MarkdownRenderer data={`intro\n\n${cells}\nafter`} useTableWidget selectable={false} />,
+    );
+    const lazy = (root: Element) =>
+      [...root.querySelectorAll<HTMLElement>('div')].filter((e) => e.style.contentVisibility === 'auto');
+    const column = container.querySelector('[data-testid="markdown-renderer"]')!;
+    expect(lazy(column).length).toBeGreaterThan(0);
+    const tds = [...container.querySelectorAll('td')];
+    expect(tds).toHaveLength(12);
+    expect(tds.flatMap((td) => lazy(td))).toEqual([]);
+    // the cells are still the renderer's, their markup and runs as before
+    expect(container.querySelector('td strong')?.textContent).toBe('a');
+    expect(container.querySelector('td code')?.textContent).toBe('c');
+    // each painted on its own, as a box laid out only near the screen is
+    for (const td of tds)
+      expect(td.querySelector<HTMLElement>('[data-testid="markdown-renderer"] > div')?.style.contain).toBe(
+        'layout paint style',
+      );
+  });
+
   it('renders no agent markup as HTML and survives nesting and bad TeX', () => {
     const deep = `${'> '.repeat(300)}x\n${'- '.repeat(200)}y\n${'['.repeat(500)}`;
     const md = `<script>alert(1)</script>\n<img src=x onerror=alert(1)>\n${deep}\n$$\\def\\a{\\a}\\a$$\n$\\rule{99999em}{9em}$ $a`;

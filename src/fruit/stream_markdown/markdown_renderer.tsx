@@ -264,6 +264,12 @@ const runHeight = (chars: number, views: number) => 20 * Math.ceil(chars / 50) +
 const COLUMN_RUN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 
 /**
+ * A table cell's run: painted on its own as a box laid out only near the screen is (a table that
+ * moves takes its cells over as painted), but laid out wherever it is (`renderCell`).
+ */
+const CELL_RUN: CSSProperties = { ...COLUMN_RUN, contain: 'layout paint style' };
+
+/**
  * Groups a list of views into runs of `RUN`. A run whose views are all the same objects as
  * before keeps its element, so a long reply costs a tick only its last run and the cheap identity
  * checks, not a reconciliation of every block. Runs hold no DOM of their own unless given a box
@@ -279,6 +285,8 @@ export class ViewRuns {
   constructor(
     private readonly _box: CSSProperties | null = null,
     private readonly _pieces = false,
+    /** Whether the boxes of finished runs are laid out only near the screen. */
+    private readonly _lazy = true,
   ) {}
   private _runs: (readonly ReactNode[])[] = [];
   /** Each run's groups (`PieceRun`), in the `_pieces` kind. */
@@ -298,6 +306,7 @@ export class ViewRuns {
    */
   private _boxOf(views: number, start: number, chars: readonly number[]): CSSProperties | null {
     if (!this._box) return null;
+    if (!this._lazy) return this._box;
     let n = 0;
     for (let i = start; i < start + views; i++) n += chars[i] ?? 0;
     // rounded, so that a growing run keeps its box object for a while
@@ -621,9 +630,17 @@ const MathBlockView = memo(function MathBlockView({ content, open }: { content: 
   );
 });
 
-/** A table cell: the renderer again, without selection and table card. */
+/**
+ * A table cell: the renderer again, without selection and table card, its runs in boxes laid out
+ * wherever they are. A cell's few lines gain nothing from a box laid out only near the screen,
+ * and such a box in a cell beyond the table's visible columns stood at its estimated height
+ * until the browser had seen where it was: every row of a wide table came in that tall for a
+ * frame, then shrank, and a hundred tables cost every frame a thousand checks.
+ */
 const renderCell = (text: string) => (
-  <MarkdownRenderer data={text} selectable={false} useTableWidget={false} />
+  <MarkdownBoundary text={text}>
+    <SegmentedMarkdown data={text} cell />
+  </MarkdownBoundary>
 );
 
 /** Characters per piece of a long plain text. */
@@ -804,11 +821,12 @@ function SegmentedMarkdown({
   selectable = false,
   useTableWidget = false,
   copyText,
-}: MarkdownRendererProps) {
+  cell = false,
+}: MarkdownRendererProps & { readonly cell?: boolean }) {
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
   const runs = useRef<ViewRuns | null>(null);
-  runs.current ??= new ViewRuns(COLUMN_RUN);
+  runs.current ??= new ViewRuns(cell ? CELL_RUN : COLUMN_RUN, false, !cell);
   const tapRef = useRef(onSuggestionTap);
   tapRef.current = onSuggestionTap;
   // A stable callback, so that a new closure from the parent does not rebuild every card.
