@@ -114,6 +114,7 @@ export {
 export {
   appLocaleName,
   defineTexts,
+  FetchedTables,
   languageCodeOf,
   setDeviceLocaleSource,
   type TextEntry,

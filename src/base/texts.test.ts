@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initializeMessageLookup, setDefaultLocale } from './message_lookup';
 import { resetProcessState } from './process_state';
-import { appLocaleName, defineTexts, setDeviceLocaleSource } from './texts';
+import { appLocaleName, defineTexts, FetchedTables, setDeviceLocaleSource } from './texts';
 
 const texts = defineTexts(
   {
@@ -75,5 +75,34 @@ describe('defineTexts', () => {
     expect(own.text('hi')).toBe('Hi');
     locale = 'zh';
     expect([own.language(), own.text('hi')]).toEqual(['zh', '你好']);
+  });
+});
+
+describe('tables fetched one language at a time', () => {
+  it('asks once for a language wanted twice at the same time, and keeps its table', async () => {
+    const asked: string[] = [];
+    const tables = new FetchedTables<'en' | 'zh', { hello: string }>(async (l) => {
+      asked.push(l);
+      return { hello: l === 'en' ? 'hello' : '你好' };
+    });
+    expect(tables.get('zh')).toBeUndefined();
+    await Promise.all([tables.load('zh'), tables.load('zh')]);
+    await tables.load('zh');
+    expect([asked, tables.get('zh')?.hello, tables.get('en')]).toEqual([['zh'], '你好', undefined]);
+  });
+
+  it('forgets a failed fetch: the next need asks again', async () => {
+    let offline = true;
+    let asked = 0;
+    const tables = new FetchedTables<'en', string>(async () => {
+      asked++;
+      if (offline) throw new Error('offline');
+      return 'table';
+    });
+    await expect(tables.load('en')).rejects.toThrow('offline');
+    expect(tables.get('en')).toBeUndefined();
+    offline = false;
+    await tables.load('en');
+    expect([asked, tables.get('en')]).toEqual([2, 'table']);
   });
 });

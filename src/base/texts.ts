@@ -139,3 +139,40 @@ export function defineTexts<const R extends Readonly<Record<string, TextRow>>>(
   };
   return texts;
 }
+
+/**
+ * A module's text tables fetched one language at a time (each language a chunk of its own): one
+ * fetch of a language at a time, whose table stays for the life of the page, as its module does;
+ * a failed fetch is forgotten, so that the next need tries again.
+ */
+export class FetchedTables<L extends string, T> {
+  private readonly tables: Partial<Record<L, T>> = {};
+  private readonly fetching = new Map<L, Promise<void>>();
+
+  constructor(private readonly fetchTable: (language: L) => Promise<T>) {}
+
+  /** The table of `language`, once it has arrived. */
+  get(language: L): T | undefined {
+    return this.tables[language];
+  }
+
+  /** Fetches the table of `language` unless it is here or on its way. */
+  load(language: L): Promise<void> {
+    if (this.tables[language] !== undefined) return Promise.resolve();
+    let p = this.fetching.get(language);
+    if (p === undefined) {
+      p = this.fetchTable(language).then(
+        (table) => {
+          this.tables[language] = table;
+          this.fetching.delete(language);
+        },
+        (e: unknown) => {
+          this.fetching.delete(language);
+          throw e;
+        },
+      );
+      this.fetching.set(language, p);
+    }
+    return p;
+  }
+}

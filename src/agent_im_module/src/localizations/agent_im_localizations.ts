@@ -8,6 +8,7 @@
  * language (`loadAgentImTexts`) before it shows them.
  */
 import {
+  FetchedTables,
   type LocaleParts,
   type MessageFunction,
   type MessageTable,
@@ -27,10 +28,6 @@ export type AgentImLanguage = 'en' | 'zh';
 
 export { AGENT_IM_TEXT_KEYS, AGENT_IM_VALUE_TEXT_KEYS, type AgentImTextKey, type AgentImValueTextKey };
 
-/** A fetched table stays for the life of the page, as its module does. */
-const fetched: Partial<Record<AgentImLanguage, MessageTable>> = {};
-const fetching = new Map<AgentImLanguage, Promise<void>>();
-
 const imports: Readonly<Record<AgentImLanguage, () => Promise<AgentImTextTable>>> = {
   en: () => import('./agent_im_texts_en').then((m) => m.AGENT_IM_TEXTS_EN),
   zh: () => import('./agent_im_texts_zh').then((m) => m.AGENT_IM_TEXTS_ZH),
@@ -41,33 +38,21 @@ function tableOf(language: AgentImLanguage, texts: AgentImTextTable): MessageTab
   for (const [key, m] of Object.entries(texts)) messages.set(key, m as MessageFunction);
   return { localeName: language, messages };
 }
+const fetched = new FetchedTables<AgentImLanguage, MessageTable>((l) =>
+  imports[l]().then((texts) => tableOf(l, texts)),
+);
 
 /**
  * Fetches the texts of a language ("en" or "zh"; a failed fetch is forgotten, so that the next
  * need tries again).
  */
 export function loadAgentImTexts(language: AgentImLanguage): Promise<void> {
-  if (fetched[language] !== undefined) return Promise.resolve();
-  let p = fetching.get(language);
-  if (p === undefined) {
-    p = imports[language]().then(
-      (texts) => {
-        fetched[language] = tableOf(language, texts);
-        fetching.delete(language);
-      },
-      (e: unknown) => {
-        fetching.delete(language);
-        throw e;
-      },
-    );
-    fetching.set(language, p);
-  }
-  return p;
+  return fetched.load(language);
 }
 
 /** Whether the texts of a language have arrived. */
 export function agentImTextsReady(language: AgentImLanguage): boolean {
-  return fetched[language] !== undefined;
+  return fetched.get(language) !== undefined;
 }
 
 /** Fetches both tables: for those that switch languages without waiting (tests, tools). */
@@ -78,7 +63,7 @@ export async function loadAllAgentImTexts(): Promise<void> {
 /** A language whose texts have not arrived reads the other language's meanwhile, else the keys. */
 const NO_TEXTS: MessageTable = { localeName: '', messages: new Map() };
 function tableIn(language: AgentImLanguage): MessageTable {
-  return fetched[language] ?? fetched[language === 'en' ? 'zh' : 'en'] ?? NO_TEXTS;
+  return fetched.get(language) ?? fetched.get(language === 'en' ? 'zh' : 'en') ?? NO_TEXTS;
 }
 
 type PlainTexts = { readonly [K in AgentImTextKey]: string };

@@ -7,7 +7,13 @@
  * first page (`loadLoginTexts`) and another before it switches to it, so a table is read only
  * once its texts are here.
  */
-import { type LocaleParts, languageCodeOf, normalizedLanguageCode, processSlot } from '../../../base';
+import {
+  FetchedTables,
+  type LocaleParts,
+  languageCodeOf,
+  normalizedLanguageCode,
+  processSlot,
+} from '../../../base';
 import {
   LOGIN_FIXED_TEXTS,
   LOGIN_TEXT_GIVEN,
@@ -21,16 +27,13 @@ export const LOGIN_MODULE_TEXT_KEYS = Object.keys(LOGIN_TEXT_GIVEN) as readonly 
 
 const LANGUAGES: readonly LoginLanguage[] = ['en', 'zh', 'zt', 'ja'];
 
-/** A fetched table stays for the life of the page, as its module does. */
-const fetched: Partial<Record<LoginLanguage, LoginTextTable>> = {};
-const fetching = new Map<LoginLanguage, Promise<void>>();
-
 const imports: Readonly<Record<LoginLanguage, () => Promise<LoginTextTable>>> = {
   en: () => import('./login_texts_en').then((m) => m.LOGIN_TEXTS_EN),
   zh: () => import('./login_texts_zh').then((m) => m.LOGIN_TEXTS_ZH),
   zt: () => import('./login_texts_zt').then((m) => m.LOGIN_TEXTS_ZT),
   ja: () => import('./login_texts_ja').then((m) => m.LOGIN_TEXTS_JA),
 };
+const fetched = new FetchedTables<LoginLanguage, LoginTextTable>((l) => imports[l]());
 
 /** The module's language for a code or a locale name: its own four, English for any other. */
 function languageOf(language: string): LoginLanguage {
@@ -43,28 +46,12 @@ function languageOf(language: string): LoginLanguage {
  * table of). A failed fetch is forgotten, so that the next need tries again.
  */
 export function loadLoginTexts(language: string): Promise<void> {
-  const l = languageOf(language);
-  if (fetched[l] !== undefined) return Promise.resolve();
-  let p = fetching.get(l);
-  if (p === undefined) {
-    p = imports[l]().then(
-      (table) => {
-        fetched[l] = table;
-        fetching.delete(l);
-      },
-      (e: unknown) => {
-        fetching.delete(l);
-        throw e;
-      },
-    );
-    fetching.set(l, p);
-  }
-  return p;
+  return fetched.load(languageOf(language));
 }
 
 /** Whether the texts of a language (as `loadLoginTexts` takes it) have arrived. */
 export function loginTextsReady(language: string): boolean {
-  return fetched[languageOf(language)] !== undefined;
+  return fetched.get(languageOf(language)) !== undefined;
 }
 
 /** Fetches all four tables: for those that switch languages without waiting (tests, tools). */
@@ -78,7 +65,8 @@ export async function loadAllLoginTexts(): Promise<void> {
  */
 export function loginTextIn(language: string, key: LoginTextKey): string {
   const l = languageOf(language);
-  const table = fetched[l] ?? fetched.en ?? LANGUAGES.map((x) => fetched[x]).find((t) => t !== undefined);
+  const table =
+    fetched.get(l) ?? fetched.get('en') ?? LANGUAGES.map((x) => fetched.get(x)).find((t) => t !== undefined);
   return table?.[key] ?? key;
 }
 
