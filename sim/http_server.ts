@@ -409,6 +409,8 @@ export async function startSimServer(
         // "file=<id>:<bytes>": a file of that size in the personal drive, named "<id>.pdf"
         const file = /^([A-Za-z0-9-]{1,40}):(\d{1,10})$/.exec(url.searchParams.get('file') ?? '');
         if (file) addDemoFile(cloud, file[1]!, Number(file[2]));
+        // "tasks=none": the transfer list of a fresh device, without what earlier files of the worker left
+        if (url.searchParams.get('tasks') === 'none') driveState(cloud.state).tasks.clear();
         send(res, { status: 200, body: { log: driveState(cloud.state).storageLog } }, cors);
         return;
       }
