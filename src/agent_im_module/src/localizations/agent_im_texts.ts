@@ -6,6 +6,31 @@
 import type { AGENT_IM_TEXTS_EN } from './agent_im_texts_en';
 
 /** Keys of the texts without values; each is a getter of `AgentImLocalizations`. */
+/**
+ * The skill center's outcome texts, the service's own Chinese in every language: a batch's follow
+ * the quoted names after a space, a single switch's directly.
+ */
+export const SKILL_OUTCOME_TEXTS = {
+  textBatchInstallAlready: ' 已安装',
+  textBatchInstallSuccess: ' 安装成功',
+  textBatchInstallFailure: ' 安装失败，请稍后重试',
+  textBatchUninstallAlready: ' 已卸载',
+  textBatchUninstallSuccess: ' 卸载成功',
+  textBatchUninstallFailure: ' 卸载失败，请稍后重试',
+  textBatchEnableAlready: ' 已启用',
+  textBatchEnableSuccess: ' 启用成功',
+  textBatchEnableFailure: ' 启用失败，请稍后重试',
+  textBatchDisableAlready: ' 已禁用',
+  textBatchDisableSuccess: ' 禁用成功',
+  textBatchDisableFailure: ' 禁用失败，请稍后重试',
+  textBatchDisableTimeout: '操作超时，请稍后重试',
+  textSkillEnabledTail: '已启用',
+  textSkillDisabledTail: '已禁用',
+  textSkillEnableFailedTail: '启用失败，请稍后重试',
+  textSkillDisableFailedTail: '禁用失败，请稍后重试',
+  textSkillAddFailedRetry: '技能添加失败，请稍后再试',
+} as const;
+
 export const AGENT_IM_TEXT_KEYS = [
   'textToolRunning',
   'textToolCompleted',

@@ -2,7 +2,7 @@
  * The messaging module's texts in Chinese, by key: a chunk of their own, fetched when the app first
  * shows this language (`loadAgentImTexts`), so a start carries one language's texts only.
  */
-import type { AgentImTextTable } from './agent_im_texts';
+import { type AgentImTextTable, SKILL_OUTCOME_TEXTS } from './agent_im_texts';
 
 export const AGENT_IM_TEXTS_ZH = {
   // the texts without values
@@ -142,26 +142,7 @@ export const AGENT_IM_TEXTS_ZH = {
   textWeekdayFriday: '星期五',
   textWeekdaySaturday: '星期六',
   textWeekdaySunday: '星期日',
-  // the skill center's outcome texts are the service's own Chinese in every language; a batch's
-  // follow the quoted names after a space, a single switch's directly
-  textBatchInstallAlready: ' 已安装',
-  textBatchInstallSuccess: ' 安装成功',
-  textBatchInstallFailure: ' 安装失败，请稍后重试',
-  textBatchUninstallAlready: ' 已卸载',
-  textBatchUninstallSuccess: ' 卸载成功',
-  textBatchUninstallFailure: ' 卸载失败，请稍后重试',
-  textBatchEnableAlready: ' 已启用',
-  textBatchEnableSuccess: ' 启用成功',
-  textBatchEnableFailure: ' 启用失败，请稍后重试',
-  textBatchDisableAlready: ' 已禁用',
-  textBatchDisableSuccess: ' 禁用成功',
-  textBatchDisableFailure: ' 禁用失败，请稍后重试',
-  textBatchDisableTimeout: '操作超时，请稍后重试',
-  textSkillEnabledTail: '已启用',
-  textSkillDisabledTail: '已禁用',
-  textSkillEnableFailedTail: '启用失败，请稍后重试',
-  textSkillDisableFailedTail: '禁用失败，请稍后重试',
-  textSkillAddFailedRetry: '技能添加失败，请稍后再试',
+  ...SKILL_OUTCOME_TEXTS,
   patternChatTimeThisYear: 'MM月dd日 HH:mm',
   patternChatTimeOtherYear: 'yyyy年MM月dd日 HH:mm',
   // the texts with values
