@@ -31,7 +31,7 @@ export function relayHeaderSockets(
           settle = { resolve, reject };
         }),
         send: (data) => {
-          if (isOpen && ws.readyState === OPEN) ws.send(data);
+          if (isOpen && ws.readyState === OPEN) ws.send(typeof data === 'string' ? data : ownBuffer(data));
         },
         close: () => ws.close(),
         onMessage: null,
@@ -78,4 +78,9 @@ export function relayHeaderSockets(
       return socket;
     },
   };
+}
+
+/** `data` on a buffer of its own: a socket sends no view of shared memory. */
+function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  return data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : data.slice();
 }

@@ -99,7 +99,7 @@ export function readAreas(raw: unknown): AreaEntry[] {
  */
 export function randomDigits(
   count: number,
-  fill: (b: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b),
+  fill: (b: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b),
 ): string {
   let out = '';
   while (out.length < count) {
