@@ -1,7 +1,7 @@
 /**
  * The kit gallery in Chromium: opened through the host at a phone and a desktop size, in both
  * themes, with no console error and a screenshot of each for a person to look at. That the
- * production build holds none of it is `gallery_build.e2e.ts`.
+ * production build holds none of it is `npm_start.e2e.ts`.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';

@@ -2,13 +2,31 @@
  * What `npm start` serves: the production build beside the simulated cloud. A phone opening it
  * meets the edition guide with its pictures, no failed request or console error, and the Chinese
  * label drawn in the app's own Chinese face (the face's declarations arrive after the first paint).
+ * The build holds none of the development pages, which the browser tests' development build
+ * (made once in their set-up) does hold.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type RunningProductionServers, startProductionServers } from '../scripts/servers';
 import { collectConsoleErrors, launchBrowser, phonePage } from './browser';
 
 const GUIDE = '[data-testid="sign-in-step"][data-step="LoginStep.guide"]';
+
+/** Texts only the kit gallery's code holds: its route name and its page's test id. */
+const GALLERY_MARKS = ['/kit_gallery', 'kit-gallery'];
+/** Texts only the developers' page holds: its native channel and its page's test id. */
+const DEBUG_MARKS = ['com.pravon.kelzor.enterprise.debug.channel', 'debug-page'];
+
+/** The marks of `marks` that the files under `dir` hold. */
+function marksIn(dir: string, marks: readonly string[]): string[] {
+  const text = readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => readFileSync(nodePath.join(e.parentPath, e.name), 'latin1'))
+    .join('\n');
+  return marks.filter((m) => text.includes(m));
+}
 
 describe('npm start', () => {
   let browser: Browser;
@@ -48,5 +66,11 @@ describe('npm start', () => {
     expect(pictures.filter((t) => t.startsWith('text/html'))).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('serves a build with none of the gallery nor the developers’ page, which a development build does hold', () => {
+    expect(marksIn(servers.appDir, [...GALLERY_MARKS, ...DEBUG_MARKS])).toEqual([]);
+    expect(marksIn(inject('builtAppDir'), GALLERY_MARKS)).toEqual(GALLERY_MARKS);
+    expect(marksIn(inject('builtAppDir'), DEBUG_MARKS)).toEqual(DEBUG_MARKS);
   });
 });

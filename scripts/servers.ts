@@ -218,6 +218,8 @@ export async function startServers(
 export interface RunningProductionServers {
   readonly sim: SimServer;
   readonly appUrl: string;
+  /** The folder of the build it serves. */
+  readonly appDir: string;
   readonly cloudEndpoint: string;
   close(): Promise<void>;
 }
@@ -231,7 +233,9 @@ export async function startProductionServers(
   options: { simPort?: number; appPort?: number } = {},
 ): Promise<RunningProductionServers> {
   const sim = await simCloud(options.simPort);
-  const env = simEnvironment(sim);
+  // a production build whatever the caller's NODE_ENV: Vite makes a development build, with its
+  // developers' pages and React's development build, under any other (the test runner sets "test")
+  const env: Record<string, string> = { ...simEnvironment(sim), NODE_ENV: 'production' };
   const outDir = mkdtempSync(join(tmpdir(), 'kelzor-app-'));
   let app: PreviewServer;
   try {
@@ -248,6 +252,7 @@ export async function startProductionServers(
   return {
     sim,
     appUrl: previewUrl(app),
+    appDir: outDir,
     cloudEndpoint: env.KELZOR_CLOUD_ENDPOINT ?? process.env.KELZOR_CLOUD_ENDPOINT ?? '',
     async close() {
       await app.close();

@@ -42,7 +42,7 @@ export const SLOW_FIRST = [
   'resource_home',
   'kit_overlay',
   'knowledge_spaces',
-  'gallery_build',
+  'npm_start',
   'pictures_and_texts',
   'chat_files',
   'settings',
