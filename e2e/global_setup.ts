@@ -113,6 +113,22 @@ export function gateOpens(gate: string, owner?: number): Promise<void> {
 }
 
 /**
+ * How many of the run's workers start their files before the gate opens (`E2E_EARLY_WORKERS`):
+ * `npm test` lets a few go beside the end of the unit run, whose last files leave cores idle; the
+ * others wait for the gate (`worker_servers.ts`).
+ */
+export function earlyWorkers(): number {
+  return process.env.E2E_START_GATE ? Math.max(0, Number(process.env.E2E_EARLY_WORKERS) || 0) : 0;
+}
+
+/** The run's gate (`gateOpens`), open at once when the run has none. */
+export function startGate(): Promise<void> {
+  const gate = process.env.E2E_START_GATE;
+  const owner = Number(process.env.E2E_START_GATE_OWNER);
+  return gate ? gateOpens(gate, owner > 0 ? owner : undefined) : Promise.resolve();
+}
+
+/**
  * The development server's dependency cache, kept from run to run so that it starts on prepared
  * dependencies. A run holds each of its caches by a lock file naming its process, so
  * that a second run beside it (another terminal, the same checkout) takes caches of its own
@@ -194,10 +210,13 @@ export default async function setup(project: TestProject) {
   let devServer: DevServer;
   try {
     [pairs, devServer] = await Promise.all([Promise.all(started.map((s) => s.ready)), dev.ready, built]);
-    const gate = process.env.E2E_START_GATE;
-    const owner = Number(process.env.E2E_START_GATE_OWNER);
-    if (gate) await gateOpens(gate, owner > 0 ? owner : undefined);
-    dev.child.stdin!.write('warm\n');
+    // the development server prepares the whole app once the run is on: not beside the unit run
+    const opened = startGate();
+    const warm = () => dev.child.stdin!.write('warm\n');
+    if (earlyWorkers() === 0) {
+      await opened;
+      warm();
+    } else opened.then(warm, () => {});
   } catch (e) {
     await stopAll();
     throw e;

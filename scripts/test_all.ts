@@ -1,10 +1,11 @@
 /**
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
- * tests, failing when any fails; the browser tests run only after green unit tests. The check, on
- * a core or two, runs beside the tests; its output is held back and shown whole after theirs when
- * it fails. The app the browser tests load is built beside the unit tests too, and once it is
- * built the browser run starts its servers and waits, so that its first files start as the unit
- * run ends (and, on CI, once the browser's install beside them has ended: `browser_install.ts`).
+ * tests, failing when any fails; the browser tests count only after green unit tests. The check,
+ * on a core or two, runs beside the tests; its output is held back and shown whole after theirs
+ * when it fails. The app the browser tests load is built beside the unit tests too, and once it is
+ * built the browser run starts its servers: two of its workers start their files at once, the
+ * others wait, so that their first files start as the unit run ends (and, on CI, all wait for the
+ * browser's install beside them: `browser_install.ts`). A run called off is stopped.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserInstalled } from './browser_install';
 
-function spawned(command: string, args: string[], quiet: boolean, env = process.env) {
-  return spawn(command, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env });
+function spawned(command: string, args: string[], quiet: boolean, env = process.env, detached = false) {
+  return spawn(command, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', env, detached });
 }
 
 function run(script: string, quiet = false, env = process.env): Promise<{ code: number; output: string }> {
@@ -41,22 +42,32 @@ const appDir = join(mkdtempSync(join(tmpdir(), 'kelzor-e2e-')), 'app');
 const gate = join(appDir, '..', 'gate');
 const build = finished(spawned('npx', ['tsx', 'scripts/server_pair.ts', '--build', appDir], true));
 // started after the build, whose work would share the cores with the servers' start; its output
-// is held back, to be shown only if its tests run
-const browserRun = build.then((b) =>
-  b.code === 0
-    ? run('e2e', true, {
-        ...process.env,
-        E2E_APP_BUILD: appDir,
-        E2E_START_GATE: gate,
-        // a killed `npm test` never writes the gate: the browser run gives up once this ends
-        E2E_START_GATE_OWNER: String(process.pid),
-      })
-    : null,
-);
+// is held back, to be shown only if its tests run. In a group of its own, so that a run called
+// off stops with its browsers and servers.
+let browserChild: ReturnType<typeof spawn> | null = null;
+const browserRun = build.then((b) => {
+  if (b.code !== 0) return null;
+  browserChild = spawned(
+    'npm',
+    ['run', '-s', 'e2e'],
+    true,
+    {
+      ...process.env,
+      E2E_APP_BUILD: appDir,
+      E2E_START_GATE: gate,
+      // a killed `npm test` never writes the gate: the browser run gives up once this ends
+      E2E_START_GATE_OWNER: String(process.pid),
+      // most browser files wait for the unit run: all of them beside it slowed a cold clone's unit
+      // files past their hooks' limits; two workers go at once (once the browser is installed),
+      // on the cores the unit run's last files and the check leave idle
+      E2E_EARLY_WORKERS: process.env.E2E_EARLY_WORKERS ?? '2',
+    },
+    true,
+  );
+  return finished(browserChild);
+});
 const unit = await run('unit');
 const built = await build;
-// the browser tests wait for the unit run: beside it, they slowed a cold clone's unit files past
-// their hooks' limits
 // CI installs the browser beside the unit run (`.ci/run`)
 const browser = await browserInstalled(
   process.env.E2E_BROWSER_INSTALL,
@@ -72,6 +83,14 @@ writeFileSync(
       ? 'called off: the unit run or the build failed'
       : "called off: the browser's install failed",
 );
+// the early files of a run called off are not waited for
+if (!go && browserChild !== null) {
+  try {
+    process.kill(-(browserChild as ReturnType<typeof spawn>).pid!, 'SIGTERM');
+  } catch {
+    // it has ended
+  }
+}
 const ran = await browserRun;
 const e2e = go && ran ? ran : { code: 0, output: '' };
 process.stdout.write(e2e.output);
