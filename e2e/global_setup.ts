@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { running } from '../scripts/browser_install';
+import { browserInstalled, running } from '../scripts/browser_install';
 
 /** A worker's servers: a simulated cloud and the tests' build of the app pointed at it. */
 interface ServerPair {
@@ -126,6 +126,18 @@ export function startGate(): Promise<void> {
   const gate = process.env.E2E_START_GATE;
   const owner = Number(process.env.E2E_START_GATE_OWNER);
   return gate ? gateOpens(gate, owner > 0 ? owner : undefined) : Promise.resolve();
+}
+
+/**
+ * Settles once the files of the run's worker `worker` may start: an early worker's once the
+ * browser is installed, any other's once the gate opens; rejects with the reason a run is called
+ * off or the install failed.
+ */
+export async function filesMayStart(worker: number, pollMs = 250): Promise<void> {
+  if (worker > earlyWorkers()) return startGate();
+  const owner = Number(process.env.E2E_BROWSER_INSTALL_OWNER) || undefined;
+  const install = await browserInstalled(process.env.E2E_BROWSER_INSTALL, pollMs, owner);
+  if (!install.ok) throw new Error(install.report);
 }
 
 /**

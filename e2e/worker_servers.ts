@@ -4,18 +4,11 @@
  * it, or the run's development server.
  */
 import { inject } from 'vitest';
-import { browserInstalled } from '../scripts/browser_install';
-import { earlyWorkers, serversOf, startGate } from './global_setup';
+import { filesMayStart, serversOf } from './global_setup';
 
-// the files of all but the early workers wait for the run's gate, and a gate that says the run is
-// called off fails them with its reason; an early worker's wait only for the browser's install
+// a run called off, or without a browser, fails the files waiting with its reason
 const worker = Number(process.env.VITEST_POOL_ID ?? 1);
-if (worker > earlyWorkers()) await startGate();
-else {
-  const owner = Number(process.env.E2E_BROWSER_INSTALL_OWNER) || undefined;
-  const install = await browserInstalled(process.env.E2E_BROWSER_INSTALL, 250, owner);
-  if (!install.ok) throw new Error(install.report);
-}
+await filesMayStart(worker);
 
 // `inject` reads the values the global set-up provided from the worker's state; Vitest offers no
 // way to provide a value per worker, so this file's servers are written over the shared ones there.
