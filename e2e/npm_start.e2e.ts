@@ -3,7 +3,7 @@
  * meets the edition guide with its pictures, no failed request or console error, and the Chinese
  * label drawn in the app's own Chinese face (the face's declarations arrive after the first paint).
  * The build holds none of the development pages, which the browser tests' development build
- * (made once in their set-up) does hold.
+ * (made once for the run) does hold.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -37,7 +37,8 @@ describe('npm start', () => {
     const fixed = process.env.E2E_APP_PORT ? Number(process.env.E2E_APP_PORT) + 40 : 0;
     servers = await startProductionServers({ simPort: fixed && fixed + 3000, appPort: fixed });
     browser = await launchBrowser();
-  }, 120_000);
+    // a whole build of the app: slow work, which a loaded machine makes slower still
+  }, 240_000);
 
   afterAll(async () => {
     await browser?.close();

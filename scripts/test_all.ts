@@ -1,7 +1,7 @@
 /**
  * `npm test`: the check (type check, Biome, layering, surfaces), the unit tests and the browser
- * tests, failing when any fails; the browser tests count only after green unit tests. The check,
- * on a core or two, runs beside the tests; its output is held back and shown whole after theirs
+ * tests, failing when any fails; the browser tests count only after green unit tests. The check
+ * runs beside the tests; its output is held back and shown whole after theirs
  * when it fails. The app the browser tests load is built beside the unit tests too, and once it is
  * built the browser run starts its servers: two of its workers start their files at once, the
  * others wait, so that their first files start as the unit run ends (and, on CI, all wait for the
@@ -9,7 +9,7 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserInstalled } from './browser_install';
 
@@ -55,17 +55,33 @@ const browserRun = build.then((b) => {
       ...process.env,
       E2E_APP_BUILD: appDir,
       E2E_START_GATE: gate,
-      // a killed `npm test` never writes the gate: the browser run gives up once this ends
+      // a killed `npm test` never writes the gate: the waiting files give up once this ends (an
+      // interrupted one stops the whole run: below)
       E2E_START_GATE_OWNER: String(process.pid),
       // most browser files wait for the unit run: all of them beside it slowed a cold clone's unit
       // files past their hooks' limits; two workers go at once (once the browser is installed),
       // on the cores the unit run's last files and the check leave idle
-      E2E_EARLY_WORKERS: process.env.E2E_EARLY_WORKERS ?? '2',
+      E2E_EARLY_WORKERS: process.env.E2E_EARLY_WORKERS ?? (availableParallelism() >= 6 ? '2' : '0'),
     },
     true,
   );
   return finished(browserChild);
 });
+/** Stops the browser run, its browsers and servers with it (its group, not reached by a terminal's keys). */
+function stopBrowserRun(): void {
+  const child = browserChild as ReturnType<typeof spawn> | null;
+  if (child?.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // it has ended
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    stopBrowserRun();
+    process.exit(1);
+  });
 const unit = await run('unit');
 const built = await build;
 // CI installs the browser beside the unit run (`.ci/run`)
@@ -84,13 +100,7 @@ writeFileSync(
       : "called off: the browser's install failed",
 );
 // the early files of a run called off are not waited for
-if (!go && browserChild !== null) {
-  try {
-    process.kill(-(browserChild as ReturnType<typeof spawn>).pid!, 'SIGTERM');
-  } catch {
-    // it has ended
-  }
-}
+if (!go) stopBrowserRun();
 const ran = await browserRun;
 const e2e = go && ran ? ran : { code: 0, output: '' };
 process.stdout.write(e2e.output);
