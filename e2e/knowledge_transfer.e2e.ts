@@ -86,8 +86,9 @@ describe('knowledge transfers on a phone', () => {
   it('an upload caught by a reload is paused, and its Start sends only the missing part', async () => {
     const { page, errors } = await signedIn('en');
     // the third part reaches the storage but is never answered: the upload is caught midway; the
-    // list counted below holds only this upload (an earlier file of the worker may have left others)
-    await storage([3], undefined, { tasks: 'none' });
+    // list and the storage's log counted below hold only this upload (an earlier file of the
+    // worker may have left others in both)
+    await storage([3], undefined, { tasks: 'none', log: 'clear' });
     await page.evaluate(`window.__kelzorHost.knowledge.upload('handbook.pdf', ${60 * MIB})`);
     await openTransfers(page);
     const row = page.locator('[data-testid="transfer-row"]').first();

@@ -411,6 +411,8 @@ export async function startSimServer(
         if (file) addDemoFile(cloud, file[1]!, Number(file[2]));
         // "tasks=none": the transfer list of a fresh device, without what earlier files of the worker left
         if (url.searchParams.get('tasks') === 'none') driveState(cloud.state).tasks.clear();
+        // "log=clear": a log of only what comes next, without the requests of earlier files' uploads
+        if (url.searchParams.get('log') === 'clear') driveState(cloud.state).storageLog.length = 0;
         send(res, { status: 200, body: { log: driveState(cloud.state).storageLog } }, cors);
         return;
       }
