@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { CHINESE_FACE_SHEET, chineseFaceDir, mergedFaceSheet } from './scripts/face_sheet';
+import { startChunks } from './scripts/start_chunks';
 import { cssColor } from './src/fruit/widgets/theme/color';
 import { KIT_PALETTE } from './src/fruit/widgets/theme/kit_palette';
 import { LAUNCH_SCREEN_ID } from './src/kelzor/common/launch_screen';
@@ -327,6 +328,20 @@ export function chineseFaceSheet(): Plugin {
   };
 }
 
+/**
+ * What every start loads, step by step: the page's entry and the app's, then what the app fetches
+ * once its first page shows (the services no first page reads, the home page and its installs).
+ */
+const START_STEPS = [
+  ['host-sim/browser_main.tsx', 'src/kelzor/index.ts'],
+  [
+    'src/kelzor/pages/home/standard_page.tsx',
+    'src/kelzor/layout/home_layout_install.ts',
+    'src/kelzor/agent_services.ts',
+    'src/kelzor/connection_services.ts',
+  ],
+];
+
 export default defineConfig({
   plugins: [
     rawAssetPages(),
@@ -335,6 +350,7 @@ export default defineConfig({
     chineseFaceSheet(),
     preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
     copyAssetsTree(),
+    startChunks(START_STEPS, (chunk) => chunk.name === 'react'),
   ],
   css: { modules: { generateScopedName: scopedName } },
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
