@@ -17,7 +17,7 @@ import {
 } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { fontConfigFile } from './fonts';
-import { axeWhenIdle, watchContext } from './page_checks';
+import { watchContext, watchPageState } from './page_checks';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -144,7 +144,7 @@ export async function phoneContext(
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, ...options });
-  await axeWhenIdle(context);
+  await watchPageState(context);
   return watchContext(scaledShots(context));
 }
 
@@ -204,7 +204,7 @@ export async function desktopHostPage(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ ...DESKTOP_HOST, viewport, ...options });
-  await axeWhenIdle(context);
+  await watchPageState(context);
   return watchContext(scaledShots(context)).newPage();
 }
 

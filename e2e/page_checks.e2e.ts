@@ -2,17 +2,17 @@
  * The accessibility half of the check every page is held to: it names each serious or critical
  * fault with its rule, lets the minor ones pass, reaches into a page's frames, and sees the page as
  * it is at each scan — after its document changed under it, and after it was replaced; the same
- * whether the check puts axe-core in or each document parsed it once idle.
+ * in a plain context and in a watched one, whose documents keep their state's key from the start.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 import {
   accessibilityFaults,
-  axeWhenIdle,
   faultsSinceLastTest,
   smallTextFaults,
   watchContext,
+  watchPageState,
 } from './page_checks';
 
 const ORIGIN = 'http://checked.test';
@@ -34,27 +34,21 @@ const CLEAN = `<!doctype html><html lang="en"><head><title>clean</title></head>
 const rulesOf = (faults: string[]) => faults.map((f) => f.slice(0, f.indexOf(' '))).sort();
 
 describe.each([
-  ['put in by the check', false],
-  ['parsed by each document once idle', true],
-])('the accessibility check of a page, axe-core %s', (_, whenIdle) => {
+  ['a plain context', false],
+  ['a context whose documents keep their state', true],
+])('the accessibility check of a page, in %s', (_, watched) => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
 
-  /** Opens `html` as `open` does; with `whenIdle`, once every frame has parsed axe-core itself. */
-  async function openChecked(html: string, path = '/'): Promise<void> {
-    await open(page, html, path);
-    if (!whenIdle) return;
-    for (const frame of page.frames())
-      await frame.waitForFunction('typeof window.axe?.run === "function"', null, { timeout: 10_000 });
-  }
+  const openChecked = (html: string, path = '/') => open(page, html, path);
 
   beforeAll(async () => {
     browser = await launchBrowser();
     // a context of its own, not a phone's: the phone helpers' pages are held to the check after
     // each test, and these pages are faulty on purpose
     context = await browser.newContext();
-    if (whenIdle) await axeWhenIdle(context);
+    if (watched) await watchPageState(context);
     // the documents come from an address of their own: a frame of another origin than its
     // page's is not one the check reaches into
     await context.route(`${ORIGIN}/**`, (route) =>
@@ -132,7 +126,7 @@ describe('the check after each test, once a page state', () => {
   ])('scans a page once until it changes, and again after %s', async (_, change, moving) => {
     // a context of its own, as the phone helpers' are watched: its page is faulty on purpose
     const context = watchContext(await browser.newContext({ viewport: { width: 390, height: 844 } }));
-    await axeWhenIdle(context);
+    await watchPageState(context);
     try {
       documents.set('/', faulty(moving));
       await context.route(`${ORIGIN}/**`, (route) =>
@@ -155,7 +149,7 @@ describe('the check after each test, once a page state', () => {
 
   it('scans a page again once a picture it shows has loaded', async () => {
     const context = watchContext(await browser.newContext({ viewport: { width: 390, height: 844 } }));
-    await axeWhenIdle(context);
+    await watchPageState(context);
     let release = () => {};
     const held = new Promise<void>((r) => {
       release = r;

@@ -31,32 +31,19 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const AXE_CONFIGURE = 'axe.configure({ allowedOrigins: ["<same_origin>"] })';
 
 /**
- * What every document of a watched context runs first: axe-core, wrapped in a function that the
- * document calls once it has loaded and is idle, so that the half megabyte is parsed while the
- * test waits on the page, not after the test while its check waits; a check that comes first
- * calls it itself. The wrapped text is only skimmed as the document starts.
+ * What every document of a watched context runs first: the document's state for the checks, a
+ * count of everything that can change what they find (a change of the document's nodes,
+ * attributes or texts, a scroll, a focus, an input, a hover, an ended animation or transition, a
+ * loaded picture or face, a new size, a colour scheme or motion preference) with the document's
+ * own token and its scroll offsets, read as one key; none while an animation with an end runs, a
+ * state between two. A page whose every frame reads the key it read at its last check is the page
+ * that check saw: its faults were found then.
  *
- * And the document's state for the checks: a count of everything that can change what they find
- * (a change of the document's nodes, attributes or texts, a scroll, a focus, an input, a hover, an
- * ended animation or transition, a loaded picture or face, a new size, a colour scheme or motion
- * preference) with the document's own token and its scroll offsets, read as one key; none while an animation with an
- * end runs, a state between two. A page whose every frame reads the key it read at its last
- * check is the page that check saw: its faults were found then.
+ * Not axe-core: parsed by every document once idle, its half megabyte cost each phone's start a
+ * tenth to half a second of the browser's time more than a check's putting it in, on a run whose
+ * browsers keep every core busy, and a document replaced before its check paid it for nothing.
  */
-const AXE_WHEN_IDLE = `(() => {
-  let loaded = false;
-  const load = () => {
-    if (loaded) return;
-    loaded = true;
-    (function () {
-${AXE_SOURCE}
-    }).call(window);
-    ${AXE_CONFIGURE};
-  };
-  Object.defineProperty(window, '__kzLoadAxe', { value: load });
-  // after the document's own scripts have run and it first waits: not in the way of its start
-  if (typeof requestIdleCallback === 'function')
-    addEventListener('load', () => requestIdleCallback(load), { once: true });
+const PAGE_STATE = `(() => {
   const token = Math.random().toString(36).slice(2);
   // a change marks the state as left until the key is read; the observer stops at the first
   // change it sees, so that a page changing all the time pays for one record a check
@@ -109,9 +96,9 @@ ${AXE_SOURCE}
   });
 })();`;
 
-/** Readies `context` for the checks: each of its documents parses axe-core when idle. */
-export async function axeWhenIdle(context: BrowserContext): Promise<void> {
-  await context.addInitScript(AXE_WHEN_IDLE);
+/** Readies `context` for the checks: each of its documents keeps its state's key. */
+export async function watchPageState(context: BrowserContext): Promise<void> {
+  await context.addInitScript(PAGE_STATE);
 }
 
 /**
@@ -122,10 +109,7 @@ export async function axeWhenIdle(context: BrowserContext): Promise<void> {
 async function injectAxe(page: Page): Promise<void> {
   for (const frame of page.frames()) {
     try {
-      const ready = await frame.evaluate(
-        `typeof window.axe?.run === "function" || (typeof window.__kzLoadAxe === "function" && (window.__kzLoadAxe(), typeof window.axe?.run === "function"))`,
-      );
-      if (ready) continue;
+      if (await frame.evaluate('typeof window.axe?.run === "function"')) continue;
       await frame.evaluate(AXE_SOURCE);
       await frame.evaluate(AXE_CONFIGURE);
     } catch (e) {
