@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { CHINESE_FACE_SHEET, chineseFaceDir, mergedFaceSheet } from './scripts/face_sheet';
-import { startChunks } from './scripts/start_chunks';
+import { chunkHolding, startChunks } from './scripts/start_chunks';
 import { cssColor } from './src/fruit/widgets/theme/color';
 import { KIT_PALETTE } from './src/fruit/widgets/theme/kit_palette';
 import { LAUNCH_SCREEN_ID } from './src/kelzor/common/launch_screen';
@@ -207,8 +207,7 @@ export function preloadAppChunks(
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${appEntry}`)));
-        if (!app) throw new Error(`the build has no chunk for ${appEntry}`);
+        const app = chunkHolding(chunks, appEntry);
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const files = new Set<string>();
         const sheets = new Set<string>();
@@ -226,9 +225,7 @@ export function preloadAppChunks(
         const languageParts = Object.fromEntries(
           Object.entries(languages).map(([code, part]) => {
             const texts = part.modules.map((module) => {
-              const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
-              if (!chunk) throw new Error(`the build has no chunk for ${module}`);
-              return ['modulepreload', '', `${base}${chunk.fileName}`] as const;
+              return ['modulepreload', '', `${base}${chunkHolding(chunks, module).fileName}`] as const;
             });
             return [
               code,

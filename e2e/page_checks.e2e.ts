@@ -41,8 +41,6 @@ describe.each([
   let context: BrowserContext;
   let page: Page;
 
-  const openChecked = (html: string, path = '/') => open(page, html, path);
-
   beforeAll(async () => {
     browser = await launchBrowser();
     // a context of its own, not a phone's: the phone helpers' pages are held to the check after
@@ -73,18 +71,18 @@ describe.each([
     ['a fault inside a frame', '<iframe title="inner" src="/inner"></iframe>', ['image-alt']],
   ])('%s', async (_, body, rules) => {
     documents.set('/inner', page_('<img src="data:,">'));
-    await openChecked(page_(body));
+    await open(page, page_(body));
     expect(rulesOf(await accessibilityFaults(page))).toEqual(rules);
   });
 
   it('scans the document as it is now, and a new document afresh', async () => {
-    await openChecked(CLEAN);
+    await open(page, CLEAN);
     expect(await accessibilityFaults(page)).toEqual([]);
     // the same document, changed after its first scan
     await page.evaluate(() => document.querySelector('img')?.removeAttribute('alt'));
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['image-alt']);
     // a document that replaced the scanned one, so axe-core must be put in again
-    await openChecked(CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
+    await open(page, CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['button-name']);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * What every start loads, in as few chunks as it loads in steps: the build splits the modules of
  * the first page into some sixty chunks, and those the app fetches as soon as that page shows (the
- * services no first page reads, the home page) into some ninety more, which every start fetches,
+ * services no first page reads, the home page) into some sixty more, which every start fetches,
  * compiles and links one by one (a request, a module record, on a phone's line a share of its
  * round trips each), though none of them ever loads without the others of its step. A first build,
  * not written, shows how the build splits the app; the real build keeps that split, with each
@@ -19,6 +19,13 @@ export interface BuiltChunk {
   readonly imports: readonly string[];
 }
 
+/** The chunk that holds the module whose path ends in `path`; the build fails without one. */
+export function chunkHolding<C extends Pick<BuiltChunk, 'moduleIds'>>(chunks: readonly C[], path: string): C {
+  const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${path}`)));
+  if (!chunk) throw new Error(`the build has no chunk for ${path}`);
+  return chunk;
+}
+
 /**
  * Each module of the first build's chunks, to the chunk it goes to (a name for the build's manual
  * chunks). A step is the modules whose paths end in its roots: their chunks, and every chunk those
@@ -34,15 +41,10 @@ export function chunkPlan(
   apart: (chunk: BuiltChunk) => boolean,
 ): Map<string, string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const holding = (root: string) => {
-    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${root}`)));
-    if (!chunk) throw new Error(`the build has no chunk for ${root}`);
-    return chunk;
-  };
   const stepOf = new Map<BuiltChunk, string>();
   const taken = new Set<string>();
   for (const roots of steps) {
-    const rootChunks = roots.map(holding);
+    const rootChunks = roots.map((root) => chunkHolding(chunks, root));
     const name = rootChunks[0]!.name;
     if (taken.has(name)) throw new Error(`two steps' chunks are named ${name}`);
     taken.add(name);
@@ -108,18 +110,8 @@ export function startChunks(
         .flatMap((o) => o.output)
         .filter((o): o is OutputChunk => o.type === 'chunk');
       const plan = chunkPlan(chunks, steps, apart);
-      const given = config.build?.rollupOptions?.output;
-      const before = Array.isArray(given) ? undefined : given?.manualChunks;
-      return {
-        build: {
-          rollupOptions: {
-            output: {
-              manualChunks: (id, meta) =>
-                plan.get(id) ?? (typeof before === 'function' ? before(id, meta) : undefined),
-            },
-          },
-        },
-      };
+      // every module the first build kept is placed; one it left out has no code to place
+      return { build: { rollupOptions: { output: { manualChunks: (id) => plan.get(id) } } } };
     },
   };
 }
