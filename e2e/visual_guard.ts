@@ -126,6 +126,29 @@ async function stillShot(page: Page): Promise<Buffer> {
   throw new Error('the page did not come to rest within 20 screenshots');
 }
 
+/**
+ * Where each text of the page lies, one line an element with a text of its own: its tag and first
+ * class, the text's start, its box to a 64th of a pixel and its font. Written beside each picture,
+ * so that a picture that moved by a pixel in one run of many says, against a run that matched,
+ * which box moved and by how much.
+ */
+const LAYOUT = `(() => {
+  const out = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    const text = (n.textContent || '').trim();
+    if (!el || text === '') continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    const s = getComputedStyle(el);
+    const at = (v) => (Math.round(v * 64) / 64).toString();
+    out.push(el.tagName.toLowerCase() + (el.classList[0] ? '.' + el.classList[0] : '') + ' "' + text.slice(0, 16) + '" ' +
+      at(r.left) + ',' + at(r.top) + ' ' + at(r.width) + 'x' + at(r.height) + ' ' + s.fontSize + '/' + s.lineHeight + ' ' + s.fontWeight + ' ' + s.fontFamily.slice(0, 24));
+  }
+  return 'scroll ' + scrollX + ',' + scrollY + ' at ' + innerWidth + 'x' + innerHeight + '@' + devicePixelRatio + '\\n' + out.join('\\n') + '\\n';
+})()`;
+
 /** Each page of the guard and how a phone user reaches it from a fresh start. */
 const SCENES: { name: string; reach: (page: Page, l: Locale) => Promise<void> }[] = [
   {
@@ -253,6 +276,7 @@ export function visualGuard(lang: Locale['lang']): void {
         await scene.reach(page, l);
         await settled(page);
         const shot = await stillShot(page);
+        writeFileSync(nodePath.join(OUT, `${file}.layout.txt`), (await page.evaluate(LAYOUT)) as string);
         const baseline = nodePath.join(BASELINES, `${file}.png`);
         if (UPDATE) {
           writeFileSync(baseline, shot);
@@ -274,7 +298,7 @@ export function visualGuard(lang: Locale['lang']): void {
         }
         expect(
           share,
-          `${changed} pixels changed; see e2e/screenshots/visual_guard/${file}.diff.png`,
+          `${changed} pixels changed; see e2e/screenshots/visual_guard/${file}.diff.png, and its texts' boxes in ${file}.layout.txt against a run that matched`,
         ).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
         expect(errors).toEqual([]);
       } finally {
