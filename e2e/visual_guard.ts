@@ -128,9 +128,10 @@ async function stillShot(page: Page): Promise<Buffer> {
 
 /**
  * Where each text of the page lies, one line an element with a text of its own: its tag and first
- * class, the text's start, its box to a 64th of a pixel and its font. Written beside each picture,
- * so that a picture that moved by a pixel in one run of many says, against a run that matched,
- * which box moved and by how much.
+ * class, the text's start, its box to a 64th of a pixel and its font. Written beside each picture
+ * (a matching one's as `<scene>.layout.txt`, a failed one's as `<scene>.actual.layout.txt`, which a
+ * later matching run leaves), so that a picture that moved by a pixel in one run of many says,
+ * against a run that matched, which box moved and by how much.
  */
 const LAYOUT = `(() => {
   const out = [];
@@ -276,7 +277,7 @@ export function visualGuard(lang: Locale['lang']): void {
         await scene.reach(page, l);
         await settled(page);
         const shot = await stillShot(page);
-        writeFileSync(nodePath.join(OUT, `${file}.layout.txt`), (await page.evaluate(LAYOUT)) as string);
+        const layout = (await page.evaluate(LAYOUT)) as string;
         const baseline = nodePath.join(BASELINES, `${file}.png`);
         if (UPDATE) {
           writeFileSync(baseline, shot);
@@ -295,10 +296,11 @@ export function visualGuard(lang: Locale['lang']): void {
         if (share > MAX_CHANGED_SHARE) {
           writeFileSync(nodePath.join(OUT, `${file}.actual.png`), shot);
           writeFileSync(nodePath.join(OUT, `${file}.diff.png`), PNG.sync.write(diff));
-        }
+          writeFileSync(nodePath.join(OUT, `${file}.actual.layout.txt`), layout);
+        } else writeFileSync(nodePath.join(OUT, `${file}.layout.txt`), layout);
         expect(
           share,
-          `${changed} pixels changed; see e2e/screenshots/visual_guard/${file}.diff.png, and its texts' boxes in ${file}.layout.txt against a run that matched`,
+          `${changed} pixels changed; see e2e/screenshots/visual_guard/${file}.diff.png, and where its texts lay in ${file}.actual.layout.txt against ${file}.layout.txt of a run that matched`,
         ).toBeLessThanOrEqual(MAX_CHANGED_SHARE);
         expect(errors).toEqual([]);
       } finally {
