@@ -224,9 +224,9 @@ export function preloadAppChunks(
         const named = (f: string) => html.includes(`${base}${f}"`);
         const languageParts = Object.fromEntries(
           Object.entries(languages).map(([code, part]) => {
-            const texts = part.modules.map((module) => {
-              return ['modulepreload', '', `${base}${chunkHolding(chunks, module).fileName}`] as const;
-            });
+            const texts = part.modules.map(
+              (module) => ['modulepreload', '', `${base}${chunkHolding(chunks, module).fileName}`] as const,
+            );
             return [
               code,
               [...texts, ...part.assets.map((a) => ['preload', 'fetch', `${base}${a}`] as const)],

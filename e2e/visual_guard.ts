@@ -135,6 +135,7 @@ async function stillShot(page: Page): Promise<Buffer> {
  */
 const LAYOUT = `(() => {
   const out = [];
+  const at = (v) => (Math.round(v * 64) / 64).toString();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const el = n.parentElement;
@@ -143,7 +144,6 @@ const LAYOUT = `(() => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 && r.height === 0) continue;
     const s = getComputedStyle(el);
-    const at = (v) => (Math.round(v * 64) / 64).toString();
     out.push(el.tagName.toLowerCase() + (el.classList[0] ? '.' + el.classList[0] : '') + ' "' + text.slice(0, 16) + '" ' +
       at(r.left) + ',' + at(r.top) + ' ' + at(r.width) + 'x' + at(r.height) + ' ' + s.fontSize + '/' + s.lineHeight + ' ' + s.fontWeight + ' ' + s.fontFamily.slice(0, 24));
   }
@@ -277,7 +277,6 @@ export function visualGuard(lang: Locale['lang']): void {
         await scene.reach(page, l);
         await settled(page);
         const shot = await stillShot(page);
-        const layout = (await page.evaluate(LAYOUT)) as string;
         const baseline = nodePath.join(BASELINES, `${file}.png`);
         if (UPDATE) {
           writeFileSync(baseline, shot);
@@ -288,6 +287,7 @@ export function visualGuard(lang: Locale['lang']): void {
           existsSync(baseline),
           `no committed picture ${baseline}: take it with UPDATE_SCREENSHOTS=1`,
         ).toBe(true);
+        const layout = (await page.evaluate(LAYOUT)) as string;
         const expected = PNG.sync.read(readFileSync(baseline));
         const actual = PNG.sync.read(shot);
         expect(`${actual.width}×${actual.height}`).toBe(`${expected.width}×${expected.height}`);
