@@ -31,8 +31,29 @@ interface Hooks {
   signedIn(): boolean;
 }
 
-const host = (page: Page, f: (h: Hooks) => unknown) =>
-  page.evaluate(`(${f.toString()})(window.__kelzorHost)`) as Promise<unknown>;
+type HookOutcome = { ok: boolean; value?: unknown; error?: string };
+
+/**
+ * Runs `f` on the host's hooks in the page and waits here for what it settles to. Not the page's
+ * promise handed back through `evaluate`: the browser's inspector holds such a promise only
+ * weakly, and on a loaded machine it reported the promise of a hook that had settled (the sign-in
+ * page up, the hook's own callbacks run) as collected, which failed the test. The page keeps the
+ * outcome in a global that this side reads on its own clock, not the page's fake one.
+ */
+async function host(page: Page, f: (h: Hooks) => unknown): Promise<unknown> {
+  await page.evaluate(`(() => {
+    window.__kzHookOutcome = null;
+    new Promise((resolve) => resolve((${f.toString()})(window.__kelzorHost))).then(
+      (value) => { window.__kzHookOutcome = { ok: true, value: value ?? null }; },
+      (e) => { window.__kzHookOutcome = { ok: false, error: String((e && e.stack) || e) }; },
+    );
+  })()`);
+  const outcome = () => page.evaluate('window.__kzHookOutcome') as Promise<HookOutcome | null>;
+  await expect.poll(outcome, { timeout: 20_000, interval: 25 }).not.toBeNull();
+  const settled = (await outcome())!;
+  if (!settled.ok) throw new Error(`the host's hook failed: ${settled.error}`);
+  return settled.value;
+}
 
 const TABLET = { width: 820, height: 1180 };
 
@@ -348,7 +369,7 @@ describe('the code sign-ins in a browser', () => {
       await page.waitForSelector(stepIs('guide'), { timeout: 20_000 });
       await page.tap('[data-testid="guide-next"]');
       await page.waitForSelector(HOME, { state: 'visible', timeout: 20_000 });
-      await page.evaluate('window.__kelzorHost.signInAgain()');
+      await host(page, (h) => h.signInAgain());
       await page.waitForSelector(stepIs('normalLoginWaySelect'), { timeout: 20_000 });
       await page.screenshot({ path: `e2e/screenshots/way_select_${shot}` });
       await page.tap('[data-testid="way-code"]');
