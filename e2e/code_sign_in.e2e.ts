@@ -48,7 +48,8 @@ async function host(page: Page, f: (h: Hooks) => unknown): Promise<unknown> {
       (e) => { window.__kzHookOutcome = { ok: false, error: String((e && e.stack) || e) }; },
     );
   })()`);
-  const outcome = () => page.evaluate('window.__kzHookOutcome') as Promise<HookOutcome | null>;
+  // a document replaced meanwhile has no outcome: the poll then runs out, as for a hook that never settles
+  const outcome = () => page.evaluate('window.__kzHookOutcome ?? null') as Promise<HookOutcome | null>;
   await expect.poll(outcome, { timeout: 20_000, interval: 25 }).not.toBeNull();
   const settled = (await outcome())!;
   if (!settled.ok) throw new Error(`the host's hook failed: ${settled.error}`);
