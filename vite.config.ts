@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { eagerCompile } from './scripts/eager_compile';
 import { CHINESE_FACE_SHEET, chineseFaceDir, mergedFaceSheet } from './scripts/face_sheet';
 import { chunkHolding, startChunks } from './scripts/start_chunks';
 import { cssColor } from './src/fruit/widgets/theme/color';
@@ -348,6 +349,7 @@ export default defineConfig({
     preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
     copyAssetsTree(),
     startChunks(START_STEPS, (chunk) => chunk.name === 'react'),
+    eagerCompile(),
   ],
   css: { modules: { generateScopedName: scopedName } },
   define: { __KELZOR_HOST_ENV__: JSON.stringify(hostEnvironment) },
