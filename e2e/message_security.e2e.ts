@@ -192,7 +192,12 @@ describe('message center and account security', () => {
       .poll(() => page.textContent('[data-testid="verify-error"]'))
       .toBe('Invalid code. Please check and try again.');
     await page.screenshot({ path: 'e2e/screenshots/security_verify_en.png' });
-    await page.locator('[data-testid="phone_verify_code"] input').fill(DEMO_VERIFY_CODE);
+    // typed key by key, as a person types it: the dialog's buttons take a tap only 150 ms after
+    // the last one they took (a double tap's guard), and filled at once the right code's OK came
+    // within that of the wrong one's on a quick run, and was dropped
+    const code = page.locator('[data-testid="phone_verify_code"] input');
+    await code.fill('');
+    await code.pressSequentially(DEMO_VERIFY_CODE, { delay: 40 });
     await page.getByText('OK', { exact: true }).tap();
     await page.waitForSelector('[data-testid="security-verify-dialog"]', { state: 'detached' });
     await expect.poll(() => rows.count()).toBe(before2 - 1);
