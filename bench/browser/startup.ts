@@ -397,6 +397,9 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 export async function startupFigures(browser: Browser, served: Served, runs = 3): Promise<string[]> {
   const lines: string[] = [];
   for (const profile of PROFILES) lines.push(...(await profileFigures(browser, served, profile, runs)));
+  lines.push(
+    "  (the slow-down holds the page's thread alone: the chunks' compiling as they load, on the browser's background threads, runs at this machine's full speed, where a phone's slower cores would take longer over it)",
+  );
   return lines;
 }
 
