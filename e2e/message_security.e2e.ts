@@ -194,7 +194,8 @@ describe('message center and account security', () => {
     await page.screenshot({ path: 'e2e/screenshots/security_verify_en.png' });
     // typed key by key, as a person types it: the dialog's buttons take a tap only 150 ms after
     // the last one they took (a double tap's guard), and filled at once the right code's OK came
-    // within that of the wrong one's on a quick run, and was dropped
+    // within that of the wrong one's on a quick run, and was dropped; six keys 40 ms apart keep
+    // the second tap 200 ms or more after the first
     const code = page.locator('[data-testid="phone_verify_code"] input');
     await code.fill('');
     await code.pressSequentially(DEMO_VERIFY_CODE, { delay: 40 });
