@@ -39,11 +39,17 @@ afterAll(async () => {
 describe('the resource home in a browser', () => {
   let page: Page;
   const errors: string[] = [];
+  // the page's requests in the order the browser sent them, the desktop list's answers among them
+  const traffic: string[] = [];
 
   beforeAll(async () => {
     // the simulated cloud is shared by every browser test: the stopped desktop is stopped again
     await fetch(`${inject('simUrl')}/dev/desktop-stopped?desktop=ecd-demo-stopped`, { method: 'POST' });
     page = await phonePage(browser, errors);
+    page.on('request', (r) => traffic.push(r.url()));
+    page.on('response', (r) => {
+      if (r.url().includes('/DescribeUserResources')) traffic.push('list answered');
+    });
     await signInDemo(page);
     await page.waitForSelector('[data-testid="enterprise-resource-page"]', {
       state: 'visible',
@@ -53,6 +59,26 @@ describe('the resource home in a browser', () => {
 
   afterAll(async () => {
     await page?.context().close();
+  });
+
+  it('has fetched every drawing of its first cards and their frame before the desktop list answered', async () => {
+    await page.waitForSelector('[data-testid="desktop-card"]', { state: 'visible', timeout: 20_000 });
+    // an SVG first fetched after the answer is parsed, a document of its own, in the cards' frames
+    const drawn = await page.evaluate(() => {
+      const urls = new Set<string>();
+      for (const el of document.querySelectorAll('*')) {
+        const style = getComputedStyle(el);
+        for (const value of [style.maskImage, style.backgroundImage])
+          for (const m of value.matchAll(/url\("([^"]+)"\)/g)) urls.add(new URL(m[1]!, location.href).href);
+        if (el instanceof HTMLImageElement && el.currentSrc) urls.add(el.currentSrc);
+      }
+      return [...urls].filter((u) => new URL(u).pathname.endsWith('.svg'));
+    });
+    expect(drawn.length).toBeGreaterThan(5);
+    const answered = traffic.indexOf('list answered');
+    expect(answered).toBeGreaterThan(0);
+    const late = drawn.filter((u) => !traffic.slice(0, answered).includes(u));
+    expect(late.map((u) => new URL(u).pathname)).toEqual([]);
   });
 
   it('shows the agent carousel, the two resource tabs and the desktop cards', async () => {

@@ -36,6 +36,7 @@ import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
 import { warmDesktopCardPictures } from '../../layout/desktop/card/card_pictures';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
+import { warmHomeFramePictures } from '../../layout/main_page/home_frame_pictures';
 import { AppEvent } from '../../models/app_models';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
@@ -370,8 +371,10 @@ export class LoginPageState extends PageState {
       );
     }
     await config?.setSecure(StoreKeys.accountLoginState.key, '1');
-    // "/home" lists right after the delay and its cards draw these; the delay leaves the thread idle
+    // "/home" lists right after the delay, and its cards and frame draw these; the delay leaves the
+    // thread idle
     warmDesktopCardPictures();
+    warmHomeFramePictures();
     this._leaveTimer = setTimeout(() => {
       this._leaveTimer = null;
       leaveLoginPage();
