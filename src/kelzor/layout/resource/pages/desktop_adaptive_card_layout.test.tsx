@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Controller, Get } from '../../../../base';
@@ -100,10 +100,29 @@ describe('the desktop card wrap', () => {
     for (const vm of list.desktopList) vm.dispose();
   });
 
-  it('a short list mounts every card, however far it reaches below the visible area', () => {
-    const list = new FakeList(Array.from({ length: FULLY_MOUNTED_CARDS }, (_, i) => desktop(`d${i}`)));
+  it('a short list mounts every card, however far it reaches below the visible area: the first screen with its first render, the rest after that frame', async () => {
+    const ids = Array.from({ length: FULLY_MOUNTED_CARDS - 1 }, (_, i) => `d${i}`);
+    // the list's first answer comes after the layout's first frame, as on the home page
+    const list = new FakeList([]);
     wrap(list);
-    expect(cardsShown()).toHaveLength(FULLY_MOUNTED_CARDS);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
+    list.desktopList = ids.map((id) => desktop(id));
+    act(() => list.update());
+    const [cardWidth, cardHeight, gap] = [
+      CardListViewLayout.cardWidth,
+      CardListViewLayout.cardHeight,
+      WRAP_GAP_UNITS,
+    ];
+    const screenful =
+      columnsFor(h.window.metrics().width, cardWidth, gap) *
+      Math.ceil(h.window.metrics().height / (cardHeight + gap));
+    expect(screenful).toBeLessThan(ids.length);
+    expect(cardsShown()).toEqual(ids.slice(0, screenful));
+    await waitFor(() => expect(cardsShown()).toEqual(ids));
+    // mounted whole, it stays so: a longer list comes in one render
+    list.desktopList = [...list.desktopList, desktop('late')];
+    act(() => list.update());
+    expect(cardsShown()).toEqual([...ids, 'late']);
     for (const vm of list.desktopList) vm.dispose();
   });
 

@@ -5,7 +5,7 @@
  * the personal pages on a tablet held in landscape.
  */
 
-import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Controller, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv/faas/operation';
@@ -16,7 +16,7 @@ import { OperationCard } from '../../standard/operation_card';
 import { PersonalDesktopTrialCard } from '../../standard/personal_desktop_cards';
 import css from './desktop_adaptive_card_layout.module.css';
 import { useDesktopList } from './resource_sources';
-import { columnsFor, useRowWindow } from './row_window';
+import { columnsFor, rowsOnScreen, useRowWindow } from './row_window';
 
 /** What the layouts read of a desktop list controller, by its kind. */
 export interface DesktopListSource {
@@ -40,10 +40,35 @@ export function desktopCardsOf(source: DesktopListSource): readonly DesktopContr
 export const WRAP_GAP_UNITS = 9;
 
 /**
- * A list up to this many cards mounts every card (it costs less than following the scroll);
- * longer ones mount only the rows near the visible area.
+ * A list up to this many cards mounts every card (it costs less than following the scroll), the
+ * first screen's first (`useRestAfterFirstFrame`); longer ones mount only the rows near the
+ * visible area.
  */
 export const FULLY_MOUNTED_CARDS = 40;
+
+/**
+ * Whether the cards below the first screen may mount: not until a frame has shown the first
+ * screen's cards. The first list's cards (about 40 elements each) made one task of their React
+ * render and a frame of their style, layout and paint, all before the first of them was painted;
+ * the cards no one sees yet now follow in a task of their own right after that frame. Once true,
+ * it stays so for the layout's life: a refreshed or longer list mounts whole.
+ */
+function useRestAfterFirstFrame(hasCards: boolean): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    if (rest || !hasCards) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame's callbacks run before its paint; a task queued from one runs after it
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRest(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rest, hasCards]);
+  return rest;
+}
 
 /** A card redraws only when its own controller notifies, never because the list did. */
 const MemoDesktopCard = memo(DesktopListViewCard);
@@ -73,8 +98,9 @@ export function DesktopAdaptiveCardLayout({ controller }: { controller?: Control
   );
   const columns = columnsFor(width, cardWidth, gap);
   const rows = Math.ceil(cards.length / columns);
+  const rest = useRestAfterFirstFrame(cards.length > 0);
   const [first, last] = all
-    ? [0, cards.length]
+    ? [0, rest ? cards.length : Math.min(cards.length, columns * rowsOnScreen(rowPitch))]
     : [range.start * columns, Math.min(cards.length, range.end * columns)];
   const shown: ReactNode[] = [];
   for (let i = first; i < last; i++) {

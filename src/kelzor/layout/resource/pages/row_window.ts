@@ -55,6 +55,14 @@ function screenSize(): { readonly width: number; readonly height: number } {
   return hasHost() ? host().window.metrics() : { width: window.innerWidth, height: window.innerHeight };
 }
 
+/**
+ * How many rows of `rowHeight` (gap included) one screen holds, the row cut by its bottom edge
+ * counted: the rows a list starting at the top of the screen can show before any scroll.
+ */
+export function rowsOnScreen(rowHeight: number): number {
+  return rowHeight > 0 ? Math.ceil(screenSize().height / rowHeight) : 0;
+}
+
 /** A box not laid out yet (or a document without layout) counts as one window high. */
 function heightOf(el: HTMLElement | null): number {
   const h = el?.clientHeight ?? 0;
