@@ -77,7 +77,10 @@ describe('the resource home in a browser', () => {
     expect(drawn.length).toBeGreaterThan(5);
     const answered = traffic.indexOf('list answered');
     expect(answered).toBeGreaterThan(0);
-    const late = drawn.filter((u) => !traffic.slice(0, answered).includes(u));
+    // a picture warmed in another fetch mode than it is drawn in is asked for again once drawn
+    const late = drawn.filter(
+      (u) => !traffic.slice(0, answered).includes(u) || traffic.slice(answered).includes(u),
+    );
     expect(late.map((u) => new URL(u).pathname)).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 /**
  * The glyphs the home page's frame draws around the cards: the bottom tabs' glyphs (each tab's
- * selected and unselected one, whichever tabs the edition shows), the action bar's scan and
+ * selected and unselected one, of either edition's tabs), the action bar's scan and
  * search, and the arrow of the rows of the "Me" tab, whose page is mounted with the others. The
  * bar and the tabs take their final form when the desktop list has come, so these glyphs were
  * first asked for about the list's answer: each is an SVG drawn as a mask,
@@ -11,13 +11,8 @@
 import { KZIcons, kzIconAsset, warmAssetImages } from '../../../fruit';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
 
-const TABS: readonly ContentPage[] = [
-  ContentPage.Home,
-  ContentPage.Resource,
-  ContentPage.Workstation,
-  ContentPage.ImageCommunity,
-  ContentPage.Mine,
-];
+/** The tabs either edition's home shows (`ContentPageNavigatorController.initPages`). */
+const TABS: readonly ContentPage[] = [ContentPage.Home, ContentPage.Resource, ContentPage.Mine];
 
 const GLYPHS: readonly number[] = [
   ...TABS.flatMap((tab) => [tab.getIcon(true), tab.getIcon(false)]),

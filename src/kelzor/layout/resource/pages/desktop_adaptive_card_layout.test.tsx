@@ -7,6 +7,7 @@ import { startControllerWorld } from '../../../../components_module/src/testing/
 import { DesktopItem, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { OperationCards } from '../../../../didiviv/faas/operation';
 import { KitApp } from '../../../../fruit';
+import { ScreenUtil } from '../../../../host';
 import { CardListViewLayout } from '../../desktop/card/card_list_layout';
 import { desktopCardRenders } from '../../desktop/card/desktop_list_view_card';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
@@ -100,31 +101,43 @@ describe('the desktop card wrap', () => {
     for (const vm of list.desktopList) vm.dispose();
   });
 
-  it('a short list mounts every card, however far it reaches below the visible area: the first screen with its first render, the rest after that frame', async () => {
-    const ids = Array.from({ length: FULLY_MOUNTED_CARDS - 1 }, (_, i) => `d${i}`);
-    // the list's first answer comes after the layout's first frame, as on the home page
-    const list = new FakeList([]);
-    wrap(list);
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
-    list.desktopList = ids.map((id) => desktop(id));
-    act(() => list.update());
-    const [cardWidth, cardHeight, gap] = [
-      CardListViewLayout.cardWidth,
-      CardListViewLayout.cardHeight,
-      WRAP_GAP_UNITS,
-    ];
-    const screenful =
-      columnsFor(h.window.metrics().width, cardWidth, gap) *
-      Math.ceil(h.window.metrics().height / (cardHeight + gap));
-    expect(screenful).toBeLessThan(ids.length);
-    expect(cardsShown()).toEqual(ids.slice(0, screenful));
-    await waitFor(() => expect(cardsShown()).toEqual(ids));
-    // mounted whole, it stays so: a longer list comes in one render
-    list.desktopList = [...list.desktopList, desktop('late')];
-    act(() => list.update());
-    expect(cardsShown()).toEqual([...ids, 'late']);
-    for (const vm of list.desktopList) vm.dispose();
-  });
+  it.each<[string, { width: number; height: number }, boolean, number]>([
+    // 356-px cards in one column, 221.5 px apart: the fourth is cut by the bottom edge
+    ['a 390x844 phone: four cards', { width: 390, height: 844 }, false, 4],
+    // 343-px cards in three columns, 213 px apart: four rows
+    ['a 1194x834 tablet in landscape: twelve cards', { width: 1194, height: 834 }, true, 12],
+  ])(
+    'a short list mounts every card, however far it reaches below the visible area: on %s with its first render, the rest after that frame',
+    async (_name, window, tablet, screenful) => {
+      h.dispose();
+      h = createTestHost({ nativeModules: ['page_router'], window });
+      ScreenUtil.isTablet = tablet;
+      ScreenUtil.setDesignSize();
+      ScreenUtil.initialize({ force: true, screenSize: window });
+      startControllerWorld();
+      Get.put(new CloudResourcesController());
+      try {
+        const ids = Array.from({ length: FULLY_MOUNTED_CARDS - 1 }, (_, i) => `d${i}`);
+        // the list's first answer comes after the layout's first frame, as on the home page
+        const list = new FakeList([]);
+        wrap(list);
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
+        list.desktopList = ids.map((id) => desktop(id));
+        act(() => list.update());
+        expect(cardsShown()).toEqual(ids.slice(0, screenful));
+        await waitFor(() => expect(cardsShown()).toEqual(ids));
+        // mounted whole, it stays so: a longer list comes in one render
+        list.desktopList = [...list.desktopList, desktop('late')];
+        act(() => list.update());
+        expect(cardsShown()).toEqual([...ids, 'late']);
+        for (const vm of list.desktopList) vm.dispose();
+      } finally {
+        ScreenUtil.isTablet = null;
+        ScreenUtil.setDesignSize();
+        ScreenUtil.initialize({ force: true });
+      }
+    },
+  );
 
   it("a short list's first render places its columns for the host's screen, reading no window size from the layout", () => {
     // the browser window (jsdom's 1024) is not the app's screen (the host's 390)
