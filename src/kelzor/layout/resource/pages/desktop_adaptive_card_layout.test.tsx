@@ -109,13 +109,11 @@ describe('the desktop card wrap', () => {
   ])(
     'a short list mounts every card, however far it reaches below the visible area: on %s with its first render, the rest after that frame',
     async (_name, window, tablet, screenful) => {
-      h.dispose();
-      h = createTestHost({ nativeModules: ['page_router'], window });
+      const phone = h.window.metrics();
+      h.window.resize(window.width, window.height);
       ScreenUtil.isTablet = tablet;
       ScreenUtil.setDesignSize();
       ScreenUtil.initialize({ force: true, screenSize: window });
-      startControllerWorld();
-      Get.put(new CloudResourcesController());
       try {
         const ids = Array.from({ length: FULLY_MOUNTED_CARDS - 1 }, (_, i) => `d${i}`);
         // the list's first answer comes after the layout's first frame, as on the home page
@@ -132,6 +130,7 @@ describe('the desktop card wrap', () => {
         expect(cardsShown()).toEqual([...ids, 'late']);
         for (const vm of list.desktopList) vm.dispose();
       } finally {
+        h.window.resize(phone.width, phone.height);
         ScreenUtil.isTablet = null;
         ScreenUtil.setDesignSize();
         ScreenUtil.initialize({ force: true });
