@@ -312,15 +312,23 @@ describe('simulated cloud over HTTP', () => {
     const pictures = await Promise.all(
       [body.AvatarUrl, JSON.parse(body.Data).Icon, body.Tab].map(async (u: string) => {
         const r = await fetch(u);
-        return [r.status, r.headers.get('content-type'), await r.text()] as const;
+        return [r.status, r.headers.get('content-type'), Buffer.from(await r.arrayBuffer())] as const;
       }),
     );
-    for (const [status, type, svg] of pictures) {
-      expect([status, type]).toEqual([200, 'image/svg+xml']);
-      expect(svg).toMatch(/^<svg [^>]*viewBox=.*<\/svg>$/);
+    // a ".png" is a bitmap, as the service's are: drawn at twice the drawing's 96 units
+    for (const [status, type, png] of pictures) {
+      expect([status, type]).toEqual([200, 'image/png']);
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([192, 192]);
     }
     // three different pictures, not one stand-in
-    expect(new Set(pictures.map((p) => p[2])).size).toBe(3);
+    expect(new Set(pictures.map((p) => p[2].toString('base64'))).size).toBe(3);
+    // a picture named ".svg" is one, and a banner stays a drawing that covers its box
+    for (const path of ['icons/assist.svg', 'banners/b1.png']) {
+      const r = await fetch(`${server.url}/pictures/${path}`);
+      expect(r.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await r.text()).toMatch(/^<svg [^>]*viewBox=.*<\/svg>$/);
+    }
     expect((await fetch(`${server.url}/pictures/nothing/x.png`)).status).toBe(404);
   });
 

@@ -59,7 +59,7 @@ import { CHAT_FILES_PATH, demoChatFile } from './demo/chat_files';
 import { demoHistory } from './demo/chat_history';
 import { CHAT_PICTURE_EXPOSED, chatPicture } from './demo/chat_pictures';
 import { REDEEM_AREA_FILE, REDEEM_AREA_PATH } from './demo/personal_edition';
-import { demoPicture, PICTURES_PATH, withOwnPictures } from './demo/pictures';
+import { demoPictureFile, PICTURES_PATH, withOwnPictures } from './demo/pictures';
 import {
   HDX_CONNECT_PATH,
   HDX_WEB_CLIENT_HOST,
@@ -914,17 +914,17 @@ export async function startSimServer(
         return;
       }
       if (req.method === 'GET' && `/${segs[0]}` === PICTURES_PATH) {
-        const svg = demoPicture(segs.slice(1).map(decodeURIComponent).join('/'));
-        if (svg === null) {
+        const file = await demoPictureFile(segs.slice(1).map(decodeURIComponent).join('/'));
+        if (file === null) {
           send(res, { status: 404, body: { Code: 'NoSuchKey', Message: 'No such picture.' } }, cors);
           return;
         }
         res.writeHead(200, {
           ...cors,
-          'content-type': 'image/svg+xml',
+          'content-type': file.type,
           'cache-control': 'max-age=3600',
         });
-        res.end(svg);
+        res.end(file.body);
         return;
       }
       if ((req.method === 'GET' || req.method === 'HEAD') && `/${segs[0]}` === CHAT_FILES_PATH) {

@@ -5,8 +5,14 @@
  * a page shows each picture without any outside host.
  *
  * Each picture is a tile in a colour of its own with a glyph of the Lucide icon set (ISC licence).
+ * A tile named ".png" (an avatar, an app or file icon, a tab icon) is served as a PNG, as the
+ * service's are: a page decodes a bitmap off its main thread, while an SVG picture is parsed there
+ * as a document of its own, about 10 ms apiece on a slow phone, a cost the service's pictures
+ * never bring. Banners and game posters stay SVG: they cover whatever box they are drawn in.
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { initWasm, Resvg } from '@resvg/resvg-wasm';
 
 /** The picture host the demo answers name. */
 export const DEMO_PICTURE_ORIGIN = 'https://cdn.demo.example';
@@ -121,6 +127,56 @@ export function demoPicture(path: string): string | null {
   }
   const glyph = KIND_GLYPHS[kind];
   return glyph ? tile(glyph, colourOf(name), kind === 'agents') : null;
+}
+
+/** Bitmaps are drawn at twice the drawing's size: sharp at a phone's scale in the boxes the pages give them. */
+const BITMAP_ZOOM = 2;
+
+let rasteriser: Promise<void> | null = null;
+function rasteriserReady(): Promise<void> {
+  rasteriser ??= initWasm(
+    readFileSync(createRequire(import.meta.url).resolve('@resvg/resvg-wasm/index_bg.wasm')),
+  );
+  return rasteriser;
+}
+
+/** Each bitmap is drawn once per process: the names are few and the drawings never change. */
+const bitmaps = new Map<string, Promise<Uint8Array>>();
+
+/** Pictures that keep their SVG whatever their name: they cover their box, whatever its shape. */
+const COVERING_KINDS: ReadonlySet<string> = new Set(['banners', 'games']);
+
+/**
+ * The picture at `path` under "/pictures" as its file: a tile named ".png" as a PNG, every other
+ * picture as SVG; null for none.
+ */
+export async function demoPictureFile(
+  path: string,
+): Promise<{ type: string; body: Uint8Array | string } | null> {
+  const svg = demoPicture(path);
+  if (svg === null) return null;
+  const kind = path.split('/').find(Boolean) ?? '';
+  if (!/\.png$/i.test(path) || COVERING_KINDS.has(kind)) return { type: 'image/svg+xml', body: svg };
+  let png = bitmaps.get(svg);
+  if (!png) {
+    png = rasteriserReady().then(() => {
+      const r = new Resvg(svg, { fitTo: { mode: 'zoom', value: BITMAP_ZOOM } });
+      try {
+        const image = r.render();
+        try {
+          return image.asPng();
+        } finally {
+          image.free();
+        }
+      } finally {
+        r.free();
+      }
+    });
+    // a failed drawing is tried again by the next request, not remembered
+    png.catch(() => bitmaps.delete(svg));
+    bitmaps.set(svg, png);
+  }
+  return { type: 'image/png', body: await png };
 }
 
 /**
