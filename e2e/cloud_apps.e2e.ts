@@ -87,6 +87,12 @@ describe('cloud apps in a browser', () => {
     it('opens the "Cloud Apps" tab with the assigned apps in the service’s order', async () => {
       expect(await page.textContent('[data-testid="resource-tab-CloudApp"]')).toBe('Cloud Apps');
       await page.tap('[data-testid="resource-tab-CloudApp"]');
+      // the tapped tab shows the app's own selected look, not the browser's tap box over its label
+      expect(
+        await page.$eval('[data-testid="resource-tab-CloudApp"]', (e) =>
+          getComputedStyle(e).getPropertyValue('-webkit-tap-highlight-color'),
+        ),
+      ).toBe('rgba(0, 0, 0, 0)');
       await page.waitForSelector(appCard('Office Suite'), { state: 'visible', timeout: 10_000 });
       const names = await page.locator('[data-testid="app-name"]').allTextContents();
       expect(names).toEqual(['Office Suite', 'CAD Viewer', 'Notes (Android)']);
