@@ -17,6 +17,7 @@ const isolated = [
   'src/didiviv/utils/file_log.test.ts',
   'src/host/files.test.ts',
   'src/host/idb_files.test.ts',
+  'sim/demo/pictures.test.ts',
 ];
 
 // Benchmarks keep a module graph per file: a file's timings must not depend on what an earlier

@@ -315,16 +315,16 @@ describe('simulated cloud over HTTP', () => {
         return [r.status, r.headers.get('content-type'), Buffer.from(await r.arrayBuffer())] as const;
       }),
     );
-    // a ".png" is a bitmap, as the service's are: drawn at twice the drawing's 96 units
+    // a ".png" is a bitmap, as the service's are: drawn at three times the drawing's 96 units
     for (const [status, type, png] of pictures) {
       expect([status, type]).toEqual([200, 'image/png']);
       expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([192, 192]);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([288, 288]);
     }
     // three different pictures, not one stand-in
     expect(new Set(pictures.map((p) => p[2].toString('base64'))).size).toBe(3);
-    // a picture named ".svg" is one, and a banner stays a drawing that covers its box
-    for (const path of ['icons/assist.svg', 'banners/b1.png']) {
+    // a picture named ".svg" is one, and a banner or a game's poster stays a drawing that covers its box
+    for (const path of ['icons/assist.svg', 'banners/b1.png', 'games/g1.png']) {
       const r = await fetch(`${server.url}/pictures/${path}`);
       expect(r.headers.get('content-type')).toBe('image/svg+xml');
       expect(await r.text()).toMatch(/^<svg [^>]*viewBox=.*<\/svg>$/);

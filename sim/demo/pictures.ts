@@ -129,14 +129,24 @@ export function demoPicture(path: string): string | null {
   return glyph ? tile(glyph, colourOf(name), kind === 'agents') : null;
 }
 
-/** Bitmaps are drawn at twice the drawing's size: sharp at a phone's scale in the boxes the pages give them. */
-const BITMAP_ZOOM = 2;
+/**
+ * Bitmaps are drawn at three times the drawing's units: sharp at a phone's scale in the largest
+ * boxes the pages give them (a cloud app's icon, 84 px).
+ */
+const BITMAP_ZOOM = 3;
 
 let rasteriser: Promise<void> | null = null;
 function rasteriserReady(): Promise<void> {
   rasteriser ??= initWasm(
     readFileSync(createRequire(import.meta.url).resolve('@resvg/resvg-wasm/index_bg.wasm')),
-  );
+  ).catch((e: unknown) => {
+    // the library starts once per process, and a fresh copy of this module (a test that resets
+    // modules) finds it started: that is ready too
+    if (/already initiali[sz]ed/i.test(String(e))) return;
+    // a failed start is tried again by the next picture, not remembered
+    rasteriser = null;
+    throw e;
+  });
   return rasteriser;
 }
 
