@@ -73,6 +73,8 @@ function logged(message: KeepAliveMessageModel): string {
   const json = message.toJson({ type: 'mobile' });
   const data = isJsonMap(json.data) ? { ...json.data } : json.data;
   if (isJsonMap(data) && 'ticket' in data) data.ticket = '****';
+  // a student's sign-in address carries a one-time code
+  if (isJsonMap(data) && 'authUrl' in data) data.authUrl = '****';
   return JSON.stringify({ ...json, data });
 }
 
@@ -91,7 +93,12 @@ export class TmsHandleOps {
       Log.w(`[tms] ops message left, reason=noExecutor, name=${message.name}`);
       return;
     }
-    await ops.onMessage(message);
+    try {
+      await ops.onMessage(message);
+    } catch (e) {
+      // a malformed push ends here, after its report: nothing runs, nothing is echoed
+      Log.w(`[tms] ops message failed, name=${String(message.name).slice(0, 64)}, error=${e}`);
+    }
   }
 
   static reset(): void {
