@@ -65,7 +65,7 @@ describe('the preview rules', () => {
     const doc = htmlPreviewDocument(
       '<meta http-equiv="Content-Security-Policy" content="script-src *"><p>hi</p>',
     );
-    expect(doc.indexOf("default-src 'none'; img-src data: https:; style-src 'unsafe-inline'")).toBeLessThan(
+    expect(doc.indexOf("default-src 'none'; img-src data:; style-src 'unsafe-inline'")).toBeLessThan(
       doc.indexOf('script-src *'),
     );
   });

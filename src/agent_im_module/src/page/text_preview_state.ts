@@ -41,9 +41,10 @@ export function webPreviewKind(title: string): 'html' | 'css' | 'javascript' {
 
 /**
  * What a downloaded HTML file may do in the preview: show its own markup, inline styles and
- * pictures from data: and https: addresses; no script, no frame, no form target, no connection.
+ * pictures of data: addresses; no script, no frame, no form target, no connection. A picture or
+ * background from an address would tell the file's sender that, when and where it was opened.
  */
-export const HTML_PREVIEW_CSP = "default-src 'none'; img-src data: https:; style-src 'unsafe-inline'";
+export const HTML_PREVIEW_CSP = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
 
 /** The document the sandboxed frame is given: the policy first, so it holds before any markup. */
 export function htmlPreviewDocument(content: string): string {
