@@ -4,9 +4,10 @@
  * reload. Every opening downloads again; a page closed during a download changes nothing.
  */
 import { PageState } from '../../../base';
-import { type HttpFetch, HttpFetchTimeoutError } from '../../../host';
+import { type HttpFetch, HttpFetchTimeoutError, HttpFetchTooLargeError } from '../../../host';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { outsideAddress, type UrlLauncher } from '../util/outside_link';
+import { PREVIEW_LIMIT_BYTES } from '../views/chat_file_state';
 
 /** The download's limit, answer and body included. */
 export const PREVIEW_DOWNLOAD_LIMIT_MS = 15_000;
@@ -101,6 +102,8 @@ export class TextPreviewState extends PageState {
     try {
       const answer = await this.services.http.get(url, {
         timeoutMs: PREVIEW_DOWNLOAD_LIMIT_MS,
+        // a file opens here by the size its message claims: what its server sends is held to it
+        maxBytes: PREVIEW_LIMIT_BYTES,
         signal: abort.signal,
         onProgress: (received, total) => {
           if (this.isClosed || total === null || total <= 0) return;
@@ -119,7 +122,7 @@ export class TextPreviewState extends PageState {
       }
     } catch (e) {
       outcome =
-        e instanceof HttpFetchTimeoutError || !(e instanceof Error)
+        e instanceof HttpFetchTimeoutError || e instanceof HttpFetchTooLargeError || !(e instanceof Error)
           ? { error: AgentImTexts.text('textDownloadFailed') }
           : { error: `${AgentImTexts.text('textDownloadFailed')}: ${e.message}` };
     }
