@@ -29,15 +29,19 @@ const EXPECTED_ERRORS = [
   /^Failed to load resource: the server responded with a status of 500/,
   /^500 http:\/\/127\.0\.0\.1:\d+\/chat-files\/broken\.md: Internal error$/,
   // the hostile HTML file's pictures, backgrounds and sheets from its sender, refused
-  /^Loading the (image|stylesheet|font) 'https:\/\/sender\.example\/[^']+' violates the following Content Security Policy directive: .* The action has been blocked\./,
+  /^(Loading the (image|stylesheet|font)|Fetching content from) 'https:\/\/sender\.example\/[^']+' violates the following Content Security Policy directive: .* The action has been blocked\./,
+  /^Refused to execute the redirect specified via '<meta http-equiv='refresh' content='...'>'\. The document is sandboxed/,
 ];
 
 /**
  * An HTML file whose sender would learn that, when and where it was opened: a picture, inline
- * and sheet backgrounds, a sheet and a font, all from the sender's server; one data: picture the
- * preview shows.
+ * and sheet backgrounds, a sheet, a font, a prefetch, a preload and a refresh to its page, all
+ * from the sender's server; one data: picture the preview shows.
  */
 const TRACKING_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<meta http-equiv="refresh" content="0;url=https://sender.example/refresh">
+<link rel="prefetch" href="https://sender.example/prefetch">
+<link rel="preload" as="image" href="https://sender.example/preload.png">
 <link rel="stylesheet" href="https://sender.example/sheet.css">
 <style>
   @font-face { font-family: t; src: url(https://sender.example/font.woff2); }
@@ -170,7 +174,8 @@ describe.each([
       await expect
         .poll(() => frame.locator('#inline').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
         .toBe(1);
-      await page.waitForTimeout(500);
+      // what the page would ask for comes within its first second
+      await page.waitForTimeout(1000);
       expect(asked).toEqual([]);
       await back('html-preview-page');
     } finally {
