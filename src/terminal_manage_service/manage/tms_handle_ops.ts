@@ -4,7 +4,7 @@
  * keep-alive link's own. A data entry of the wrong type ends the message after the report: the
  * operation does not run and nothing is echoed.
  */
-import { isJsonMap, type JsonMap, Log } from '../../base';
+import { isJsonMap, type JsonMap, Log, maskSecrets } from '../../base';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { KeepAliveStatus } from '../../sd_keepalive';
 import { StoreKeys } from '../../vazuz';
@@ -97,7 +97,9 @@ export class TmsHandleOps {
       await ops.onMessage(message);
     } catch (e) {
       // a malformed push ends here, after its report: nothing runs, nothing is echoed
-      Log.w(`[tms] ops message failed, name=${String(message.name).slice(0, 64)}, error=${e}`);
+      // masked before it is cut: a cut secret would escape the masker
+      const error = maskSecrets(String(e)).slice(0, 500);
+      Log.w(`[tms] ops message failed, name=${String(message.name).slice(0, 64)}, error=${error}`);
     }
   }
 
