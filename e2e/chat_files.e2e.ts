@@ -3,7 +3,8 @@
  * the simulated cloud's demo files (the kit gallery's chat-files section): the cards show
  * "Saved", "Syncing" and "Save" and an add that ends saved; a markdown file opens its preview;
  * an HTML file opens in its sandbox with its script not run; a style sheet shows as source; a
- * failed download shows its status with a reload; a picture opens the viewer and a drag closes
+ * failed download shows its status with a reload; an HTML file's remote pictures, backgrounds,
+ * sheets and fonts are never fetched; a picture opens the viewer and a drag closes
  * it. Screenshots of each, in both languages.
  */
 import { mkdirSync } from 'node:fs';
@@ -27,7 +28,31 @@ const EXPECTED_ERRORS = [
   /^Blocked script execution in 'about:srcdoc' because the document's frame is sandboxed/,
   /^Failed to load resource: the server responded with a status of 500/,
   /^500 http:\/\/127\.0\.0\.1:\d+\/chat-files\/broken\.md: Internal error$/,
+  // the hostile HTML file's pictures, backgrounds and sheets from its sender, refused
+  /^(Loading the (image|stylesheet|font)|Fetching content from) 'https:\/\/sender\.example\/[^']+' violates the following Content Security Policy directive: .* The action has been blocked\./,
+  /^Refused to execute the redirect specified via '<meta http-equiv='refresh' content='...'>'\. The document is sandboxed/,
 ];
+
+/**
+ * An HTML file whose sender would learn that, when and where it was opened: a picture, inline
+ * and sheet backgrounds, a sheet, a font, a prefetch, a preload and a refresh to its page, all
+ * from the sender's server; one data: picture the preview shows.
+ */
+const TRACKING_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<meta http-equiv="refresh" content="0;url=https://sender.example/refresh">
+<link rel="prefetch" href="https://sender.example/prefetch">
+<link rel="preload" as="image" href="https://sender.example/preload.png">
+<link rel="stylesheet" href="https://sender.example/sheet.css">
+<style>
+  @font-face { font-family: t; src: url(https://sender.example/font.woff2); }
+  body { background: url(https://sender.example/body-bg.png); font-family: t, sans-serif; }
+</style></head><body>
+<h1 id="title">Invoice</h1>
+<img id="pixel" src="https://sender.example/pixel.png?to=alice" alt="">
+<div style="width:20px;height:20px;background-image:url('https://sender.example/div-bg.png')"></div>
+<img id="inline" alt="dot" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw==">
+<picture><source srcset="https://sender.example/source.png"><img src="https://sender.example/fallback.png" alt=""></picture>
+</body></html>`;
 
 const TEXTS = {
   en: {
@@ -130,6 +155,33 @@ describe.each([
     expect(await page.evaluate(() => document.body.getAttribute('data-preview-script'))).toBeNull();
     await shot('html');
     await back('html-preview-page');
+  });
+
+  it("opens an HTML file's remote pictures, backgrounds, sheets and fonts never: its sender learns nothing", async () => {
+    const asked: string[] = [];
+    await page.route('https://sender.example/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.alloc(0) });
+    });
+    await page.route('**/chat-files/report.html', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: TRACKING_HTML }),
+    );
+    try {
+      await openCard('html');
+      const frame = page.frameLocator('[data-testid="preview-frame"]');
+      await frame.locator('#title').waitFor({ timeout: 10_000 });
+      // the data: picture is drawn: pictures as such are not what is refused
+      await expect
+        .poll(() => frame.locator('#inline').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+        .toBe(1);
+      // what the page would ask for comes within its first second
+      await page.waitForTimeout(1000);
+      expect(asked).toEqual([]);
+      await back('html-preview-page');
+    } finally {
+      await page.unroute('https://sender.example/**');
+      await page.unroute('**/chat-files/report.html');
+    }
   });
 
   it('shows a style sheet as source text and a failed download with its status and a reload', async () => {

@@ -254,7 +254,7 @@ function send(
 /** The storage's signed PUTs and ranged GETs, from a page: "ETag" readable, "Range" sent. */
 const STORAGE_CORS = {
   'access-control-allow-methods': 'GET, PUT, OPTIONS',
-  'access-control-allow-headers': 'range, content-type, content-length',
+  'access-control-allow-headers': 'range, if-range, content-type, content-length',
   'access-control-expose-headers': 'etag, content-range, content-length',
 };
 
@@ -270,7 +270,15 @@ async function serveStorage(
   const chunks: Buffer[] = [];
   if (req.method === 'PUT') for await (const c of req) chunks.push(c as Buffer);
   const range = typeof req.headers.range === 'string' ? req.headers.range : null;
-  const a = handleStorage(cloud, req.method ?? 'GET', url, range, new Uint8Array(Buffer.concat(chunks)));
+  const ifRange = typeof req.headers['if-range'] === 'string' ? req.headers['if-range'] : null;
+  const a = handleStorage(
+    cloud,
+    req.method ?? 'GET',
+    url,
+    range,
+    new Uint8Array(Buffer.concat(chunks)),
+    ifRange,
+  );
   if (a.held) return;
   res.writeHead(a.status, {
     ...cors,

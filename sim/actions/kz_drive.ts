@@ -74,6 +74,8 @@ export interface StorageSwitches {
   forbid: boolean;
   /** A ranged GET answers 200 with the whole file. */
   ignoreRange: boolean;
+  /** A GET of a file answers without "ETag" (and so takes no "if-range"). */
+  noFileEtag: boolean;
   /** A GET sends this many bytes, then nothing more (the connection stays open); null: off. */
   stallAfterBytes: number | null;
   /** A GET sends this many bytes, then the connection is dropped; null: off. */
@@ -91,6 +93,8 @@ export interface StorageRequest {
   readonly method: string;
   readonly path: string;
   readonly range: string | null;
+  /** The "if-range" header, where one was sent. */
+  readonly ifRange?: string;
   readonly status: number;
 }
 
@@ -218,6 +222,7 @@ export function driveState(state: SimState): DriveSlice {
         noEtag: false,
         forbid: false,
         ignoreRange: false,
+        noFileEtag: false,
         stallAfterBytes: null,
         dropAfterBytes: null,
         urlLifeMs: 3_600_000,
@@ -294,10 +299,14 @@ const storageError = (status: number, code: string): StorageAnswer => ({
   body: new TextEncoder().encode(`<Error><Code>${code}</Code></Error>`),
 });
 
+/** The quoted MD5 of the bytes, the storage's ETag of a part or a file. */
+const md5Tag = (bytes: Uint8Array) => `"${createHash('md5').update(bytes).digest('hex')}"`;
+
 /**
  * A signed storage request: PUT of a part ("/blb/part/<uploadId>/<n>") answers its "ETag" (the
- * quoted MD5 of the part); GET of a file ("/blb/file/<driveId>/<fileId>") honours "range:
- * bytes=N-" with 206 and "content-range". An address past its time, or signed wrongly, is 403.
+ * quoted MD5 of the part); GET of a file ("/blb/file/<driveId>/<fileId>") answers the file's
+ * "ETag" and honours "range: bytes=N-" with 206 and "content-range", but answers the whole file
+ * when an "if-range" names another ETag. An address past its time, or signed wrongly, is 403.
  */
 export function handleStorage(
   cloud: SimCloud,
@@ -305,11 +314,18 @@ export function handleStorage(
   url: URL,
   range: string | null,
   body: Uint8Array,
+  ifRange: string | null = null,
 ): StorageAnswer {
   const slice = driveState(cloud.state);
   const sw = slice.switches;
   const answer = (a: StorageAnswer): StorageAnswer => {
-    slice.storageLog.push({ method, path: url.pathname, range, status: a.status });
+    slice.storageLog.push({
+      method,
+      path: url.pathname,
+      range,
+      ...(ifRange === null ? {} : { ifRange }),
+      status: a.status,
+    });
     return a;
   };
   const expires = Number(url.searchParams.get('Expires'));
@@ -323,7 +339,7 @@ export function handleStorage(
     if (sw.holdParts.includes(Number(segs[2])))
       return answer({ held: true, status: 0, headers: {}, body: new Uint8Array() });
     slice.parts.set(key, body);
-    const etag = `"${createHash('md5').update(body).digest('hex')}"`;
+    const etag = md5Tag(body);
     for (const t of slice.tasks.values()) {
       if (t.uploadId === segs[1]) t.uploaded.set(Number(segs[2]), etag);
     }
@@ -333,7 +349,11 @@ export function handleStorage(
     const e = slice.entries.get(segs[2]!);
     if (!e || e.driveId !== segs[1]) return answer(storageError(404, 'NoSuchKey'));
     const bytes = fileBytes(slice, e);
-    const m = range === null ? null : /^bytes=(\d+)-$/.exec(range);
+    const etag = sw.noFileEtag ? null : md5Tag(bytes);
+    const tag: Record<string, string> = etag === null ? {} : { etag };
+    // a range holds only for the version the client names; another one is sent whole
+    const current = ifRange === null || (etag !== null && ifRange === etag);
+    const m = range === null || !current ? null : /^bytes=(\d+)-$/.exec(range);
     const drip = sw.dripBytes !== null ? { drip: sw.dripBytes } : {};
     const cut =
       sw.stallAfterBytes !== null
@@ -346,11 +366,15 @@ export function handleStorage(
       if (from >= bytes.length) {
         // the unsatisfiable range names the whole length, as a storage answers it
         const e = storageError(416, 'InvalidRange');
-        return answer({ ...e, headers: { ...e.headers, 'content-range': `bytes */${bytes.length}` } });
+        return answer({
+          ...e,
+          headers: { ...e.headers, ...tag, 'content-range': `bytes */${bytes.length}` },
+        });
       }
       return answer({
         status: 206,
         headers: {
+          ...tag,
           'content-range': `bytes ${from}-${bytes.length - 1}/${bytes.length}`,
           'content-length': String(bytes.length - from),
         },
@@ -361,7 +385,7 @@ export function handleStorage(
     }
     return answer({
       status: 200,
-      headers: { 'content-length': String(bytes.length) },
+      headers: { ...tag, 'content-length': String(bytes.length) },
       body: bytes,
       ...(cut ? { cut } : {}),
       ...drip,

@@ -58,6 +58,21 @@ describe('the masker, by key', () => {
   );
 
   it.each([
+    [
+      'a JSON text value',
+      '{"authUrl":"https://e.test/a?from=tms&code=OTC-1; x y","n":1}',
+      '{"authUrl":"****","n":1}',
+    ],
+    [
+      'a JSON text value inside a JSON text',
+      '{"m":"{\\"authUrl\\":\\"https://e.test/a?from=tms&code=OTC-1\\"}"}',
+      '{"m":"{\\"authUrl\\":\\"****\\"}"}',
+    ],
+  ])('masks %s whole, past the "&", ";" and blanks of an address', (_form, text, masked) => {
+    expect(maskSecrets(text)).toBe(masked);
+  });
+
+  it.each([
     ['the ticket expired, code=Ticket.Expired'],
     ['desktop ecd-0123456789abcdefghij in cn-shanghai'],
     ['Request Action: GetLoginToken, SendVerifyCode'],

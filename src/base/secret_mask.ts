@@ -140,6 +140,16 @@ const VALUE = String.raw`[^&\s"',;}\]\\]`;
  */
 const KEY_PAIR = new RegExp(String.raw`(?<![\w-])(${NAMES})(\\?["']?\s*[=:]\s*\\?["']?)(${VALUE}+)`, 'gi');
 /**
+ * A name as a JSON member with a text value: the value is masked up to its closing quote, as an
+ * address or a list in it holds "&", ";" and blanks that end a value of the other forms.
+ */
+const JSON_MEMBER = new RegExp(String.raw`(?<![\w-])(${NAMES})("\s*:\s*")((?:[^"\\]|\\.)*)(?=")`, 'gi');
+/** The same member inside a JSON text that is itself a JSON text value (its quotes escaped). */
+const NESTED_JSON_MEMBER = new RegExp(
+  String.raw`(?<![\w-])(${NAMES})(\\"\s*:\s*\\")((?:(?!\\").)*)(?=\\")`,
+  'gi',
+);
+/**
  * A name followed by its value after blanks only ("LoginToken lt-…"): a value of six or more
  * characters with a digit, so that prose ("the ticket expired") stays readable.
  */
@@ -254,6 +264,8 @@ export function maskSecrets(text: string): string {
   const out = remembered.size > 0 ? maskRemembered(text) : text;
   if (!MAY_HOLD_SECRET.test(out)) return out;
   return out
+    .replace(JSON_MEMBER, keepMask)
+    .replace(NESTED_JSON_MEMBER, keepMask)
     .replace(KEY_PAIR, keepMask)
     .replace(KEY_WORD, (_m, name: string, sep: string) => `${name}${sep}${SECRET_MASK}`)
     .replace(TOKEN_SHAPE, SECRET_MASK);

@@ -21,6 +21,22 @@ export interface HttpFetchOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** The caller gave up (the view went away): the request is aborted and rejects. */
   readonly signal?: AbortSignal;
+  /**
+   * The most body bytes taken: a longer answer (announced or sent) is dropped there and rejects
+   * with `HttpFetchTooLargeError`, whatever length its sender claimed elsewhere.
+   */
+  readonly maxBytes?: number;
+}
+
+/** The answer's body was longer than the caller takes. */
+export class HttpFetchTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`answer longer than ${maxBytes} bytes`);
+    this.name = 'HttpFetchTooLargeError';
+  }
 }
 
 /** The request took longer than its time-out. */
@@ -74,7 +90,10 @@ export class HttpFetch {
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      const body = method === 'HEAD' ? new Uint8Array(0) : await readBody(response, options.onProgress);
+      const body =
+        method === 'HEAD'
+          ? new Uint8Array(0)
+          : await readBody(response, options.onProgress, options.maxBytes ?? null, url);
       return { status: response.status, headers, body };
     } catch (e) {
       if (timedOut) throw new HttpFetchTimeoutError(url, timeoutMs);
@@ -86,19 +105,32 @@ export class HttpFetch {
   }
 }
 
-async function readBody(response: Response, onProgress: HttpFetchOptions['onProgress']): Promise<Uint8Array> {
+async function readBody(
+  response: Response,
+  onProgress: HttpFetchOptions['onProgress'],
+  maxBytes: number | null,
+  url: string,
+): Promise<Uint8Array> {
   const announced = Number(response.headers.get('content-length'));
   const total =
     Number.isFinite(announced) && announced >= 0 && response.headers.has('content-length') ? announced : null;
   if (!response.body) return new Uint8Array(0);
+  if (maxBytes !== null && total !== null && total > maxBytes) {
+    void response.body.cancel().catch(() => {});
+    throw new HttpFetchTooLargeError(url, maxBytes);
+  }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     received += value.byteLength;
+    if (maxBytes !== null && received > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new HttpFetchTooLargeError(url, maxBytes);
+    }
+    chunks.push(value);
     onProgress?.(received, total);
   }
   const out = new Uint8Array(received);

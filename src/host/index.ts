@@ -54,7 +54,12 @@ export {
   uninstallHost,
   webViewHost,
 } from './host';
-export { HttpFetch, type HttpFetchResponse, HttpFetchTimeoutError } from './http_fetch';
+export {
+  HttpFetch,
+  type HttpFetchResponse,
+  HttpFetchTimeoutError,
+  HttpFetchTooLargeError,
+} from './http_fetch';
 export { IndexedDbFileSystem } from './idb_files';
 export {
   type MessageCodec,

@@ -4,6 +4,7 @@ export {
   ConnectMessageError,
   type KeepAliveListener,
   Keepalive,
+  MAX_PUSHED_MESSAGE_CHARS,
   readPushedMessage,
 } from './keepalive';
 export { KeepAliveMessageModel, KeepAliveStatus } from './keepalive_message';

@@ -68,11 +68,38 @@ export class ConnectMessageError extends Error {
   }
 }
 
+/**
+ * The longest pushed message taken, in characters of its JSON text: the service's operations are
+ * a few hundred characters; a longer one is dropped before it is logged, run or echoed.
+ */
+export const MAX_PUSHED_MESSAGE_CHARS = 64 * 1024;
+
+/** The line of a message dropped for its length, or null when it is within the bound. */
+function overBound(args: unknown): string | null {
+  let n: number;
+  if (typeof args === 'string') n = args.length;
+  else {
+    try {
+      n = JSON.stringify(args)?.length ?? 0;
+    } catch {
+      return null;
+    }
+  }
+  return n > MAX_PUSHED_MESSAGE_CHARS
+    ? `keepalive message dropped: ${n} characters, over ${MAX_PUSHED_MESSAGE_CHARS}`
+    : null;
+}
+
 /** One message map (or its JSON text) as a record, or null (logged) when it is not one. */
 export function readPushedMessage(
   args: unknown,
   report: (line: string) => void,
 ): KeepAliveMessageModel | null {
+  const tooLong = overBound(args);
+  if (tooLong !== null) {
+    report(tooLong);
+    return null;
+  }
   let map: unknown = args;
   if (typeof args === 'string') {
     try {
@@ -234,6 +261,11 @@ export class KeepaliveService {
   }
 
   async handleMessageArrived(topic: string, text: string): Promise<void> {
+    const tooLong = overBound(text);
+    if (tooLong !== null) {
+      log(tooLong);
+      return;
+    }
     log(`handleMessageArrived, topic: ${topic}, content: ${maskLoginTokenWithRegex(text)}`);
     const json = parseJson(text);
     if (!isJsonMap(json)) throw new Error('the message is not a JSON object');

@@ -61,14 +61,15 @@ describe('the cookie list of a file', () => {
     { name: 'tmp', value: '值', domain: '' },
   ];
 
-  it('writes the keys in their order, a week for a session cookie, "/" and false where unreported', () => {
-    const saved = savedCookiesOf(engine, NOW, null);
+  it('writes the keys in their order, a week for a session cookie, "/" and false where unreported, with the page\'s host', () => {
+    const saved = savedCookiesOf(engine, NOW, null, 'personal-h5.kelzor.com');
     const json = deUnicode(encodeCookieFile(saved));
     expect(json).toBe(
       '[{"name":"sid","value":"v1","domain":".kelzor.com","path":"/a","expiresDate":' +
-        `${NOW + 1000},"isSecure":true,"isHttpOnly":true,"sameSite":"Lax"},` +
+        `${NOW + 1000},"isSecure":true,"isHttpOnly":true,"sameSite":"Lax",` +
+        '"host":"personal-h5.kelzor.com","hostOnly":false},' +
         `{"name":"tmp","value":"值","domain":null,"path":"/","expiresDate":${NOW + SESSION_COOKIE_KEEP_MS},` +
-        '"isSecure":false,"isHttpOnly":false,"sameSite":null}]',
+        '"isSecure":false,"isHttpOnly":false,"sameSite":null,"host":"personal-h5.kelzor.com","hostOnly":true}]',
     );
     expect(SESSION_COOKIE_KEEP_MS).toBe(604_800_000);
   });
@@ -93,6 +94,11 @@ describe('the cookie list of a file', () => {
       'an expiry that is text',
       enUnicode('[{"name":"a","value":"v","domain":null,"expiresDate":"soon"}]'),
       /"expiresDate"/,
+    ],
+    [
+      'a host that is no host name',
+      enUnicode('[{"name":"a","value":"v","domain":null,"host":"a.test/x?y"}]'),
+      /"host" is mistyped/,
     ],
     [
       'a flag that is text',

@@ -18,6 +18,13 @@ export interface SavedCookie {
   readonly isSecure: boolean;
   readonly isHttpOnly: boolean;
   readonly sameSite: WebCookieSameSite | null;
+  /**
+   * The host of the page it was saved from; absent or null in a file written before hosts were
+   * kept (such a cookie goes back as the parent domain's own, host-only).
+   */
+  readonly host?: string | null;
+  /** Set for that host alone (the engine reported no domain). */
+  readonly hostOnly?: boolean;
 }
 
 /** A cookie without an expiry is kept for a week from the moment it is saved. */
@@ -84,12 +91,13 @@ export function deUnicode(text: string): string {
 /**
  * The saved form of the engine's cookies at `now`: a session cookie expires a week later, a
  * missing path is "/", missing flags are false. `fallbackDomain` stands for a domain the engine
- * did not report (null keeps it null).
+ * did not report (null keeps it null); `host` is the host of the page they were read for.
  */
 export function savedCookiesOf(
   cookies: readonly WebCookie[],
   now: number,
   fallbackDomain: string | null,
+  host: string | null = null,
 ): SavedCookie[] {
   return cookies.map((c) => ({
     name: c.name,
@@ -100,6 +108,8 @@ export function savedCookiesOf(
     isSecure: c.secure ?? false,
     isHttpOnly: c.httpOnly ?? false,
     sameSite: c.sameSite ?? null,
+    host,
+    hostOnly: c.domain === '',
   }));
 }
 
@@ -115,6 +125,8 @@ export function encodeCookieFile(cookies: readonly SavedCookie[]): string {
     isSecure: c.isSecure,
     isHttpOnly: c.isHttpOnly,
     sameSite: c.sameSite,
+    host: c.host ?? null,
+    hostOnly: c.hostOnly ?? false,
   }));
   return enUnicode(JSON.stringify(ordered));
 }
@@ -139,6 +151,9 @@ const isStringOrNull = (v: unknown): v is string | null => v === null || typeof 
 const isExpiry = (v: unknown): v is number | null | undefined =>
   v === undefined || v === null || (typeof v === 'number' && Number.isFinite(v));
 const isOptionalBool = (v: unknown): v is boolean | undefined => v === undefined || typeof v === 'boolean';
+/** A host name as the URL API writes it: letters, digits, "-", "." and ":" (an IPv6 one's "[…]"). */
+const isHost = (v: unknown): v is string | null | undefined =>
+  v === undefined || v === null || (typeof v === 'string' && /^[a-z0-9.:[\]-]{1,253}$/.test(v));
 const isSameSite = (v: unknown): v is WebCookieSameSite | null | undefined =>
   v === undefined || v === null || v === 'Lax' || v === 'Strict' || v === 'None';
 
@@ -168,6 +183,8 @@ export function* decodeCookieFile(text: string): Generator<SavedCookie> {
       isSecure: field(r, 'isSecure', isOptionalBool, at) ?? false,
       isHttpOnly: field(r, 'isHttpOnly', isOptionalBool, at) ?? false,
       sameSite: field(r, 'sameSite', isSameSite, at) ?? null,
+      host: field(r, 'host', isHost, at) ?? null,
+      hostOnly: field(r, 'hostOnly', isOptionalBool, at) ?? false,
     };
   }
 }

@@ -71,6 +71,8 @@ describe("saving a page's cookies", () => {
         isSecure: false,
         isHttpOnly: false,
         sameSite: null,
+        host: 'personal-h5.kelzor.com',
+        hostOnly: false,
       },
     ]);
     expect(texts(w)).toContain('[WebView.Cookie] saveCookies, parentDomain=kelzor.com');
@@ -172,6 +174,85 @@ describe("restoring a page's cookies", () => {
     await w.manager.restoreCookies(HOME);
     expect(w.jar.all).toEqual([]);
     expect(texts(w).filter((l) => l.includes('failed'))).toEqual([]);
+  });
+});
+
+describe('a saved cookie goes back to its own host only', () => {
+  const names = async (w: World, url: string) => (await w.jar.getCookies(url)).map((c) => c.name).sort();
+
+  it.each<[string, OperatingSystem, string, string]>([
+    ['sibling hosts', 'ios', 'https://pay.example.com/checkout', 'https://forum.example.com/t/1'],
+    ['sibling hosts', 'android', 'https://pay.example.com/checkout', 'https://forum.example.com/t/1'],
+    ['a two-label suffix', 'ios', 'https://pay.example.com.cn/', 'https://forum.example.com.cn/'],
+    ['a two-label suffix', 'android', 'https://pay.example.com.cn/', 'https://forum.example.com.cn/'],
+    ['two sites of one hosting domain', 'android', 'https://alice.github.io/', 'https://mallory.github.io/'],
+  ])(
+    '%s on %s: a host-only cookie reaches its host, a domain cookie the domain',
+    async (_n, os, own, sibling) => {
+      const w = world(os);
+      const parent = new URL(own).hostname.split('.').slice(1).join('.');
+      await w.jar.setCookie(own, { name: 'own_session', value: 's3cr3t', domain: '' });
+      await w.jar.setCookie(own, { name: 'shared', value: '1', domain: `.${parent}` });
+      await w.manager.saveCookies(own);
+      // a later start: the jar is empty, the sibling's page restores the one file of their domain
+      await w.jar.deleteAll();
+      await w.manager.restoreCookies(sibling);
+      expect(await names(w, sibling)).toEqual(['shared']);
+      expect(await names(w, own)).toEqual(['own_session', 'shared']);
+      // nor does the cookie reach the domain's own host, where a browser would not send it either
+      expect(await names(w, `https://${parent}/`)).toEqual(['shared']);
+    },
+  );
+
+  it('an expired host-only cookie is deleted from its own host, not from the page restoring', async () => {
+    const w = world('android');
+    await w.jar.setCookie('https://pay.example.com/', { name: 'sid', value: 'old', domain: '' });
+    await w.jar.setCookie('https://forum.example.com/', { name: 'sid', value: 'forum', domain: '' });
+    const file = '/docs/web_cookies/webview_cookies_example.com.json';
+    await w.files.writeText(
+      file,
+      enUnicode(
+        JSON.stringify([
+          {
+            name: 'sid',
+            value: 'old',
+            domain: '.example.com',
+            path: '/',
+            expiresDate: NOW - 1,
+            host: 'pay.example.com',
+            hostOnly: true,
+          },
+        ]),
+      ),
+    );
+    await w.manager.restoreCookies('https://forum.example.com/');
+    expect(w.jar.all.map((c) => [c.name, c.value])).toEqual([['sid', 'forum']]);
+  });
+
+  it("a file written before hosts were kept still loads: its cookies go back host-only, to the domain's own host", async () => {
+    const w = world('android');
+    await w.files.writeText(
+      FILE,
+      enUnicode(
+        JSON.stringify([
+          {
+            name: 'legacy',
+            value: 'v',
+            domain: '.kelzor.com',
+            path: '/',
+            expiresDate: null,
+            isSecure: false,
+            isHttpOnly: true,
+            sameSite: null,
+          },
+        ]),
+      ),
+    );
+    await w.manager.restoreCookies(HOME);
+    expect(texts(w).filter((l) => l.includes('failed'))).toEqual([]);
+    expect(await names(w, 'https://kelzor.com/')).toEqual(['legacy']);
+    expect(await names(w, HOME)).toEqual([]);
+    expect(await names(w, 'https://forum.kelzor.com/')).toEqual([]);
   });
 });
 

@@ -12,7 +12,13 @@
  */
 import { Log, type ServiceSlot, serviceSlot } from '../../base';
 import { hasHost, host, type OperatingSystem, savePathIn, type WebCookieStore } from '../../host';
-import { decodeCookieFile, encodeCookieFile, parentDomain, savedCookiesOf } from './cookie_codec';
+import {
+  decodeCookieFile,
+  encodeCookieFile,
+  parentDomain,
+  type SavedCookie,
+  savedCookiesOf,
+} from './cookie_codec';
 import { desensitizeUrl } from './web_address';
 
 export const COOKIE_FOLDER = 'web_cookies';
@@ -58,6 +64,17 @@ function parentDomainOf(url: string): string | null {
     Log.e(`[WebView.Cookie] parseDomain failed, error=${e}`);
     return null;
   }
+}
+
+/**
+ * Where a saved cookie goes back: the address of its own host, and its domain (empty: host-only).
+ * A cookie saved without its host (a file of before) is taken as the parent domain's own.
+ */
+function restoredTo(c: SavedCookie, page: URL, parent: string | null): { url: string; domain: string } {
+  const host = c.host ?? parent ?? page.hostname;
+  const hostOnly = c.host === null || c.host === undefined || c.hostOnly === true;
+  const port = host === page.hostname && page.port !== '' ? `:${page.port}` : '';
+  return { url: `${page.protocol}//${host}${port}/`, domain: hostOnly ? '' : (c.domain ?? '') };
 }
 
 // Its registration with the session outlives a host change, like the saved files it names.
@@ -130,7 +147,7 @@ export class WebViewCookieManager {
         Log.d(`[WebView.Cookie] saveCookies, parentDomain=${parent}`);
         await env.files.writePrivateText(
           file,
-          encodeCookieFile(savedCookiesOf(cookies, env.now(), fallback)),
+          encodeCookieFile(savedCookiesOf(cookies, env.now(), fallback, new URL(url).hostname)),
         );
       } catch (e) {
         Log.e(`[WebView.Cookie] saveCookies failed, error=${e}`);
@@ -139,8 +156,10 @@ export class WebViewCookieManager {
   }
 
   /**
-   * Puts the saved cookies of `url`'s parent domain back into the jar, in file order; an entry
-   * past its expiry is deleted from the jar instead. A bad entry ends the restore there.
+   * Puts the saved cookies of `url`'s parent domain back into the jar, in file order, each for
+   * its own host as it was set (a host-only one reaches that host alone, never a sibling of the
+   * file's domain); an entry past its expiry is deleted from the jar instead. A bad entry ends the
+   * restore there.
    */
   restoreCookies(url: string): Promise<void> {
     return this._enqueue(async (env) => {
@@ -149,15 +168,18 @@ export class WebViewCookieManager {
         if (env.jar === null || !(await env.files.exists(file))) return;
         const text = await env.files.readText(file);
         const now = env.now();
+        const page = new URL(url);
+        const parent = parentDomainOf(url);
         for (const c of decodeCookieFile(text)) {
+          const to = restoredTo(c, page, parent);
           if (c.expiresDate !== null && c.expiresDate !== undefined && c.expiresDate < now) {
-            await env.jar.deleteCookie(url, c.name, c.domain, c.path);
+            await env.jar.deleteCookie(to.url, c.name, to.domain === '' ? null : to.domain, c.path);
             continue;
           }
-          await env.jar.setCookie(url, {
+          await env.jar.setCookie(to.url, {
             name: c.name,
             value: c.value,
-            domain: c.domain ?? '',
+            domain: to.domain,
             path: c.path,
             expiresMs: c.expiresDate ?? null,
             secure: c.isSecure,

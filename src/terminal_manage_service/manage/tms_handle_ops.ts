@@ -4,7 +4,7 @@
  * keep-alive link's own. A data entry of the wrong type ends the message after the report: the
  * operation does not run and nothing is echoed.
  */
-import { isJsonMap, type JsonMap, Log } from '../../base';
+import { isJsonMap, type JsonMap, Log, maskSecrets } from '../../base';
 import type { KeepAliveMessageModel } from '../../sd_keepalive';
 import { KeepAliveStatus } from '../../sd_keepalive';
 import { StoreKeys } from '../../vazuz';
@@ -73,6 +73,8 @@ function logged(message: KeepAliveMessageModel): string {
   const json = message.toJson({ type: 'mobile' });
   const data = isJsonMap(json.data) ? { ...json.data } : json.data;
   if (isJsonMap(data) && 'ticket' in data) data.ticket = '****';
+  // a student's sign-in address carries a one-time code
+  if (isJsonMap(data) && 'authUrl' in data) data.authUrl = '****';
   return JSON.stringify({ ...json, data });
 }
 
@@ -91,7 +93,14 @@ export class TmsHandleOps {
       Log.w(`[tms] ops message left, reason=noExecutor, name=${message.name}`);
       return;
     }
-    await ops.onMessage(message);
+    try {
+      await ops.onMessage(message);
+    } catch (e) {
+      // a malformed push ends here, after its report: nothing runs, nothing is echoed
+      // masked before it is cut: a cut secret would escape the masker
+      const error = maskSecrets(String(e)).slice(0, 500);
+      Log.w(`[tms] ops message failed, name=${String(message.name).slice(0, 64)}, error=${error}`);
+    }
   }
 
   static reset(): void {

@@ -33,7 +33,7 @@ describe('the HTML preview', () => {
     const doc = frame.getAttribute('srcdoc') ?? '';
     expect(
       doc.startsWith(
-        `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data: https:; style-src 'unsafe-inline'">`,
+        `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`,
       ),
     ).toBe(true);
     expect(doc.endsWith(HOSTILE)).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFetch } from '../../../host';
 import { AgentImLocalizations } from '../localizations/agent_im_localizations';
+import { PREVIEW_LIMIT_BYTES } from '../views/chat_file_state';
 import {
   htmlPreviewDocument,
   PLAIN_TEXT_FROM,
@@ -65,7 +66,7 @@ describe('the preview rules', () => {
     const doc = htmlPreviewDocument(
       '<meta http-equiv="Content-Security-Policy" content="script-src *"><p>hi</p>',
     );
-    expect(doc.indexOf("default-src 'none'; img-src data: https:; style-src 'unsafe-inline'")).toBeLessThan(
+    expect(doc.indexOf("default-src 'none'; img-src data:; style-src 'unsafe-inline'")).toBeLessThan(
       doc.indexOf('script-src *'),
     );
   });
@@ -101,6 +102,36 @@ describe('the download', () => {
     expect([state.content, state.errorMessage]).toEqual([null, error]);
     state.dispose();
   });
+
+  it.each<[string, boolean]>([
+    ['announcing its length', true],
+    ['sent without a length', false],
+  ])(
+    'a file whose server sends more than a preview takes (%s) fails once past it, unread beyond',
+    async (_n, announced) => {
+      // a message may claim a small file: the answer is what counts
+      const chunk = new Uint8Array(256 * 1024).fill(0x61);
+      let pulled = 0;
+      // 8 MiB of text where a preview takes 2 MiB
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (pulled >= 8 * 1024 * 1024) return c.close();
+          pulled += chunk.length;
+          c.enqueue(chunk);
+        },
+      });
+      const headers: Record<string, string> = announced ? { 'content-length': String(8 * 1024 * 1024) } : {};
+      const state = opened(
+        'https://f.test/big.html',
+        server({ 'https://f.test/big.html': () => new Response(body, { headers }) }).http,
+        'big.html',
+      );
+      await settled(state);
+      expect([state.content, state.errorMessage]).toEqual([null, 'Download Failed']);
+      expect(pulled).toBeLessThanOrEqual(PREVIEW_LIMIT_BYTES + 2 * chunk.length);
+      state.dispose();
+    },
+  );
 
   it('a refused connection names the client error; the reload downloads again', async () => {
     const answers: Record<string, () => Response> = {};

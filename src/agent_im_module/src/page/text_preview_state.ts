@@ -4,9 +4,10 @@
  * reload. Every opening downloads again; a page closed during a download changes nothing.
  */
 import { PageState } from '../../../base';
-import { type HttpFetch, HttpFetchTimeoutError } from '../../../host';
+import { type HttpFetch, HttpFetchTimeoutError, HttpFetchTooLargeError } from '../../../host';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { outsideAddress, type UrlLauncher } from '../util/outside_link';
+import { PREVIEW_LIMIT_BYTES } from '../views/chat_file_state';
 
 /** The download's limit, answer and body included. */
 export const PREVIEW_DOWNLOAD_LIMIT_MS = 15_000;
@@ -41,9 +42,10 @@ export function webPreviewKind(title: string): 'html' | 'css' | 'javascript' {
 
 /**
  * What a downloaded HTML file may do in the preview: show its own markup, inline styles and
- * pictures from data: and https: addresses; no script, no frame, no form target, no connection.
+ * pictures of data: addresses; no script, no frame, no form target, no connection. A picture or
+ * background from an address would tell the file's sender that, when and where it was opened.
  */
-export const HTML_PREVIEW_CSP = "default-src 'none'; img-src data: https:; style-src 'unsafe-inline'";
+export const HTML_PREVIEW_CSP = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
 
 /** The document the sandboxed frame is given: the policy first, so it holds before any markup. */
 export function htmlPreviewDocument(content: string): string {
@@ -100,6 +102,8 @@ export class TextPreviewState extends PageState {
     try {
       const answer = await this.services.http.get(url, {
         timeoutMs: PREVIEW_DOWNLOAD_LIMIT_MS,
+        // a file opens here by the size its message claims: what its server sends is held to it
+        maxBytes: PREVIEW_LIMIT_BYTES,
         signal: abort.signal,
         onProgress: (received, total) => {
           if (this.isClosed || total === null || total <= 0) return;
@@ -118,7 +122,7 @@ export class TextPreviewState extends PageState {
       }
     } catch (e) {
       outcome =
-        e instanceof HttpFetchTimeoutError || !(e instanceof Error)
+        e instanceof HttpFetchTimeoutError || e instanceof HttpFetchTooLargeError || !(e instanceof Error)
           ? { error: AgentImTexts.text('textDownloadFailed') }
           : { error: `${AgentImTexts.text('textDownloadFailed')}: ${e.message}` };
     }

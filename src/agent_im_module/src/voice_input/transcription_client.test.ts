@@ -228,6 +228,24 @@ describe('TranscriptionClient result handling', () => {
     debug.mockRestore();
   });
 
+  it('a repeated task-started (a faulty service) is ignored: the finishing task stays finishing, ready once', async () => {
+    const h = handSocket();
+    const { c, results, errors } = clientOn(h);
+    const ready = vi.fn();
+    c.onReady = ready;
+    await c.connect();
+    h.say('task-started');
+    h.say('result-generated', sentence('开会', true));
+    c.finishTask();
+    h.say('task-started');
+    expect([c.state, ready.mock.calls.length]).toEqual([TranscriptionState.finishing, 1]);
+    // the task could not be finished a second time from a state it was put back into
+    c.finishTask();
+    expect(h.sent.filter((m) => typeof m === 'string' && m.includes('finish-task'))).toHaveLength(1);
+    h.say('task-finished', {});
+    expect([results.at(-1), errors, c.state]).toEqual([['开会', true], [], TranscriptionState.idle]);
+  });
+
   it('a close after task-finished or by the client itself reports nothing; one before the task reports', async () => {
     const h = handSocket();
     const { c, errors } = clientOn(h);

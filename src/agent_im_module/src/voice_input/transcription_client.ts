@@ -223,6 +223,9 @@ export class TranscriptionClient {
     const event = typeof header.event === 'string' ? header.event : '';
     switch (event) {
       case 'task-started':
+        // once, while the task is being started: a repeated one must not take a finishing task
+        // back to recording
+        if (this.state !== TranscriptionState.connecting) break;
         this.state = TranscriptionState.connected;
         this.onReady?.();
         break;

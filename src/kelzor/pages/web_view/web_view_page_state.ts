@@ -92,7 +92,13 @@ export class WebViewPageState extends PageState {
     this._opened = true;
     let url: string;
     try {
-      url = new URL(this.args.url).href;
+      const parsed = new URL(this.args.url);
+      // scripts run on this page: a script, inline document, local file or app link never loads
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+        Log.w(`[WebView] open refused, reason=badScheme, scheme=${parsed.protocol.slice(0, 32)}`);
+        return;
+      }
+      url = parsed.href;
     } catch {
       Log.w(`[WebView] open refused, reason=badAddress, url=${desensitizeUrl(this.args.url)}`);
       return;

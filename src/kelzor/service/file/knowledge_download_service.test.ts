@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { simBoostPlugin } from '../../../../host-sim/boost_plugin';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
@@ -62,6 +63,7 @@ beforeEach(async () => {
 afterEach(() => w.stop());
 
 const want = () => demoFileBytes(BIG, 6 * MIB + 123);
+const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
 const gets = () => w.drive.storageLog.filter((r) => r.method === 'GET');
 
 /** A started drive download task of the big file and its signed address. */
@@ -191,20 +193,86 @@ describe('download into the download folder', () => {
     expect(await w.files.list(`${DOCS}/temp/drive/downloads`)).toEqual([]);
   });
 
-  it('a range refused for another length is a failure that keeps the partial file', async () => {
+  it('a range refused for another length (the file shrank below what was received) starts again from zero', async () => {
+    w.drive.switches.noFileEtag = true;
     const d = w.download();
     const { ctx, url } = await started();
     const id = ctx.taskIds[0]!;
     pauseAt(d.service, d.progress, id, 0.4);
     expect(await d.service.downloadFile('manual.pdf', ctx, url)).toBeNull();
-    const partial = (await w.files.list(`${DOCS}/temp/drive/downloads`))[0]!;
     // the storage's file shrank below what was received: its 416 names another length
     const entry = [...w.drive.contents.keys()][0]!;
     w.drive.contents.set(entry, want().subarray(0, 1024));
-    expect(await d.service.resumeDownload(id)).toBeNull();
-    expect(gets().at(-1)?.status).toBe(416);
-    expect(await w.files.exists(partial)).toBe(true);
-    expect(w.drive.tasks.get(id)?.status).toBe('FAILED');
+    const path = await d.service.resumeDownload(id);
+    expect(
+      gets()
+        .slice(-2)
+        .map((g) => [g.range === null, g.status]),
+    ).toEqual([
+      [false, 416],
+      [true, 200],
+    ]);
+    expect(sha256(await w.files.readBytes(path!))).toBe(sha256(want().subarray(0, 1024)));
+    expect(w.drive.tasks.get(id)?.status).toBe('COMPLETED');
+  });
+
+  describe('a file replaced on the storage between pause and resume is never spliced', () => {
+    const other = (n: number) => demoFileBytes('f-other', n);
+    it.each<[string, number, boolean, [boolean, number][]]>([
+      // the storage names the version: a range for another one is answered whole
+      ['longer', 7 * MIB, true, [[false, 200]]],
+      ['shorter', 5 * MIB, true, [[false, 200]]],
+      ['as long, with a new ETag', 6 * MIB + 123, true, [[false, 200]]],
+      // a storage without ETags: the whole length its range answer names differs
+      [
+        'longer, on a storage without ETags',
+        7 * MIB,
+        false,
+        [
+          [false, 206],
+          [true, 200],
+        ],
+      ],
+      [
+        'shorter, on a storage without ETags',
+        5 * MIB,
+        false,
+        [
+          [false, 206],
+          [true, 200],
+        ],
+      ],
+    ])('%s: the saved file is the new version', async (_n, size, etags, asked) => {
+      w.drive.switches.noFileEtag = !etags;
+      const d = w.download();
+      const { ctx, url } = await started();
+      const id = ctx.taskIds[0]!;
+      pauseAt(d.service, d.progress, id, 0.4);
+      expect(await d.service.downloadFile('manual.pdf', ctx, url)).toBeNull();
+      const first = gets().at(-1)!;
+      const now = other(size);
+      w.drive.contents.set(BIG, now);
+      const path = await d.service.resumeDownload(id);
+      const resumed = gets().slice(-asked.length);
+      expect(resumed.map((g) => [g.range === null, g.status])).toEqual(asked);
+      // the resumed range names the version its first bytes came from, where the storage gave one
+      expect(resumed[0]!.ifRange).toBe(etags ? `"${md5(want())}"` : undefined);
+      expect(first.ifRange).toBeUndefined();
+      expect(sha256(await w.files.readBytes(path!))).toBe(sha256(now));
+      expect(w.drive.tasks.get(id)?.status).toBe('COMPLETED');
+    });
+
+    it('an unchanged file continues by range under its ETag, also after a restart', async () => {
+      const first = w.download();
+      const { ctx, url } = await started();
+      const id = ctx.taskIds[0]!;
+      pauseAt(first.service, first.progress, id, 0.3);
+      await first.service.downloadFile('manual.pdf', ctx, url);
+      const next = w.download();
+      const path = await next.service.resumeDownload(id);
+      expect(gets().at(-1)).toMatchObject({ status: 206, ifRange: `"${md5(want())}"` });
+      expect(sha256(await w.files.readBytes(path!))).toBe(sha256(want()));
+    });
   });
 
   it('after a restart the register continues the partial file with a fresh address', async () => {

@@ -4,7 +4,10 @@
  * exclusively, only when the whole file arrived; the end is reported to the drive ("COMPLETED",
  * "FAILED", "CANCELED"). A paused download keeps its partial file, recorded in the transfer
  * register, and continues with "range: bytes=N-", also after the process ended (with a fresh
- * address then). 30 s without data fail the download.
+ * address then). The range names the version the first bytes came from ("if-range" with its
+ * ETag, where the storage gave one); a range answer for a file of another length or ETag starts
+ * the download again from zero, so two versions are never spliced. 30 s without data fail the
+ * download.
  */
 import { Log, maskUrl } from '../../../base';
 import {
@@ -79,6 +82,13 @@ interface Active {
   stalled: boolean;
   partialPath: string | null;
   received: number;
+  /** The file's length and ETag as its storage first answered them (0 and null: not known). */
+  version: FileVersion;
+}
+
+interface FileVersion {
+  readonly total: number;
+  readonly etag: string | null;
 }
 
 interface Paused {
@@ -87,6 +97,13 @@ interface Paused {
   readonly partialPath: string;
   readonly receivedBytes: number;
   readonly taskContext: KnowledgeDownloadTaskContext;
+  readonly version: FileVersion;
+}
+
+/** The whole length a "content-range" names, or 0. */
+function rangeTotal(range: string): number {
+  const n = Number(range.slice(range.lastIndexOf('/') + 1));
+  return range !== '' && Number.isInteger(n) && n > 0 ? n : 0;
 }
 
 /** A status or range answer that cannot continue the file: the partial file is kept. */
@@ -210,6 +227,7 @@ export class KnowledgeDownloadService {
         showToast: true,
         resumePartial: p.partialPath,
         resumeFromBytes: p.receivedBytes,
+        version: p.version,
       });
     }
     const b = this._pendingBatch.get(taskId);
@@ -224,6 +242,7 @@ export class KnowledgeDownloadService {
         showToast: true,
         resumePartial: r.partialPath,
         resumeFromBytes: Number.MAX_SAFE_INTEGER,
+        version: { total: r.totalBytes ?? 0, etag: r.etag ?? null },
       });
     }
     return null;
@@ -325,7 +344,7 @@ export class KnowledgeDownloadService {
     fileName: string,
     ctx: KnowledgeDownloadTaskContext | null,
     givenUrl: string | null,
-    o: { showToast: boolean; resumePartial?: string; resumeFromBytes?: number },
+    o: { showToast: boolean; resumePartial?: string; resumeFromBytes?: number; version?: FileVersion },
   ): Promise<string | null> {
     const downloadId = `dl-${++this._downloadSeq}`;
     const progressId = ctx?.taskIds[0] ?? '';
@@ -338,6 +357,7 @@ export class KnowledgeDownloadService {
       stalled: false,
       partialPath: null,
       received: 0,
+      version: o.version ?? { total: 0, etag: null },
     };
     if (tracked) this._active.set(progressId, active);
     const timers = this._timers;
@@ -368,6 +388,8 @@ export class KnowledgeDownloadService {
               partialPath: active.partialPath,
               receivedBytes: bytes,
               taskContext: { ...ctx, taskIds: [...ctx.taskIds] },
+              ...(active.version.total > 0 ? { totalBytes: active.version.total } : {}),
+              ...(active.version.etag !== null ? { etag: active.version.etag } : {}),
             })
             .catch(() => {})
         : Promise.resolve();
@@ -401,12 +423,18 @@ export class KnowledgeDownloadService {
       let url = givenUrl ?? (await this._freshUrl(ctx));
       if (url === null) throw new StatusFailure(0, 'no download address');
       let refreshed = givenUrl === null;
+      let restarted = false;
       let res: StreamResponse;
       for (;;) {
+        const known = active.version;
         res = await this.s.http.send({
           url,
           method: 'GET',
-          headers: offset > 0 ? { range: `bytes=${offset}-` } : {},
+          // the range holds only for the version the bytes so far came from
+          headers:
+            offset > 0
+              ? { range: `bytes=${offset}-`, ...(known.etag !== null ? { 'if-range': known.etag } : {}) }
+              : {},
           signal: abort.signal,
         });
         // an address past its time: one fresh one, then give up
@@ -418,6 +446,29 @@ export class KnowledgeDownloadService {
           const fresh = await this._freshUrl(ctx);
           if (fresh === null) break;
           url = fresh;
+          continue;
+        }
+        // the file was replaced since its first bytes came: its tail would not fit them
+        const answered = res.headers['content-range'] ?? '';
+        const continues =
+          offset > 0 &&
+          ((res.status === 206 && answered.startsWith(`bytes ${offset}-`)) ||
+            (res.status === 416 && answered.startsWith('bytes */')));
+        const tag = res.headers.etag ?? null;
+        const total = rangeTotal(answered);
+        const replaced =
+          (known.total > 0 && total > 0 && total !== known.total) ||
+          (known.etag !== null && tag !== null && tag !== known.etag);
+        if (continues && replaced && !restarted) {
+          for await (const _ of res.body) {
+            // drained
+          }
+          Log.i(`${TAG}file changed on storage, download restarts: ${fileName}, receivedBytes=${offset}`);
+          restarted = true;
+          offset = 0;
+          active.received = 0;
+          active.version = { total: 0, etag: null };
+          await this.s.files.writeBytes(partial, new Uint8Array());
           continue;
         }
         break;
@@ -453,12 +504,18 @@ export class KnowledgeDownloadService {
         );
       }
       active.received = received;
-      const fromRange = Number(range.slice(range.lastIndexOf('/') + 1));
-      let total = range !== '' && Number.isInteger(fromRange) && fromRange > 0 ? fromRange : 0;
+      let total = rangeTotal(range);
       if (total <= 0) {
         const len = Number(res.headers['content-length'] ?? '');
         total = (Number.isFinite(len) && len > 0 ? len : 0) + received;
       }
+      // a whole answer is a version of its own; a continued one keeps what was known
+      const answerTag = res.headers.etag ?? null;
+      const was = active.version;
+      active.version =
+        res.status === 200
+          ? { total, etag: answerTag }
+          : { total: was.total > 0 ? was.total : total, etag: was.etag ?? answerTag };
       let sinceRemember = 0;
       for await (const chunk of whole ? [] : res.body) {
         if (abort.signal.aborted) break;
@@ -500,6 +557,7 @@ export class KnowledgeDownloadService {
             partialPath: active.partialPath,
             receivedBytes: active.received,
             taskContext: ctx,
+            version: active.version,
           });
           await remember(active.received);
         }

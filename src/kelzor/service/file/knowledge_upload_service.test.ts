@@ -134,6 +134,35 @@ describe('multipart upload to the simulated storage', () => {
     expect(sha256(stored('report.pdf')!)).toBe(sha256(bytes));
   });
 
+  it.each<[string, number]>([
+    ['names a part the drive lacks', 2],
+    ['gives a stored part another ETag', 1],
+  ])("a checkpoint that %s: the drive's own list wins, a part it lacks is sent again", async (_n, part) => {
+    const bytes = patterned(2 * PART_SIZE + 7, 5);
+    await w.files.writeBytes(FILE, bytes);
+    const broken = w.upload({
+      http: {
+        send: (r: StreamRequest) =>
+          r.url.includes('/2?') ? Promise.reject(new Error('connection reset')) : w.http.send(r),
+      },
+    });
+    expect((await uploads(broken.service)).successCount).toBe(0);
+    const taskId = [...w.drive.tasks.keys()][0]!;
+    const forged = { partNumber: part, eTag: '"0badc0de"' };
+    await w.files.appendText(`${DOCS}/temp/drive/${taskId}.txt`, `${JSON.stringify(forged)},\n`);
+    const next = w.upload();
+    // every resume, not only the first: the checkpoint cannot hold the upload back
+    expect(await next.service.resumeUpload(taskId)).toBe(true);
+    expect(
+      puts()
+        .filter((p) => p.status === 200)
+        .map((p) => p.path.split('/').at(-1))
+        .sort(),
+    ).toEqual(['1', '2', '3']);
+    expect(sha256(stored('report.pdf')!)).toBe(sha256(bytes));
+    expect(w.logs.join('\n')).not.toContain('does not match');
+  });
+
   it.each<[string, (w: World) => void, string]>([
     [
       'a part answered without ETag',

@@ -483,6 +483,9 @@ export class KnowledgeUploadService {
         stopIf('after parts reconcile');
         const model: KzDriveFileUploadedPartsModel = all.kzDriveFileUploadedPartsModel;
         let serverCount = 0;
+        // the drive's own list wins: a part the checkpoint names but the drive lacks is sent again
+        uploaded.clear();
+        partBytes.clear();
         for (const p of model.uploadedPartList ?? []) {
           if (p.partNumber >= 1 && p.partNumber <= count && p.eTag !== '') {
             serverCount++;

@@ -32,6 +32,9 @@ export interface DownloadRecord {
   readonly partialPath: string;
   readonly receivedBytes: number;
   readonly taskContext: DownloadContextRecord;
+  /** The file's whole length and ETag as the storage first answered them, where it did. */
+  readonly totalBytes?: number;
+  readonly etag?: string;
 }
 
 interface Contents {
@@ -66,6 +69,8 @@ function validDownload(v: unknown): v is DownloadRecord {
     str(o.fileName) &&
     str(o.partialPath) &&
     num(o.receivedBytes) &&
+    (o.totalBytes === undefined || num(o.totalBytes)) &&
+    (o.etag === undefined || str(o.etag)) &&
     typeof c === 'object' &&
     c !== null &&
     str(c.regionId) &&

@@ -2,7 +2,7 @@
  * The keep-alive service: on desktop hosts and terminals the host's keep-alive process behind
  * "md/keepalive" holds the broker connection; on phones the app's own facade does.
  */
-import { isJsonMap, type ServiceSlot, serviceSlot } from '../../../base';
+import { isJsonMap, maskSecrets, type ServiceSlot, serviceSlot } from '../../../base';
 import { type MethodCall, StandardMethodCodec } from '../../../host';
 import {
   type ConnectionHandler,
@@ -22,6 +22,10 @@ const MODULE = 'KeepAlive';
 const slot = serviceSlot<SDKeepAlivePlugin>('vazuz.keepAlivePlugin');
 
 const bool = (r: unknown): boolean | null => (typeof r === 'boolean' ? r : null);
+
+const listenerFailed = (message: KeepAliveMessageModel, e: unknown): string =>
+  // masked before it is cut: a cut secret would escape the masker
+  `listener of ${message.domain} failed: ${maskSecrets(String(e)).slice(0, 500)}`;
 
 export class SDKeepAlivePlugin {
   static get instance(): SDKeepAlivePlugin {
@@ -114,7 +118,15 @@ export class SDKeepAlivePlugin {
     switch (call.method) {
       case 'onMessageReceived': {
         const message = readPushedMessage(call.arguments, (line) => utils.logW(line, MODULE));
-        if (message) this.listeners.get(message.domain!)?.(message);
+        const listener = message ? this.listeners.get(message.domain!) : undefined;
+        if (!message || !listener) return null;
+        // not awaited (the host acknowledges by itself), but a listener's failure ends here
+        try {
+          const r = listener(message);
+          if (r instanceof Promise) r.catch((e: unknown) => utils.logW(listenerFailed(message, e), MODULE));
+        } catch (e) {
+          utils.logW(listenerFailed(message, e), MODULE);
+        }
         return null;
       }
       case 'onConnectionStateChanged': {
