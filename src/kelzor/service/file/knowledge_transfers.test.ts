@@ -39,7 +39,7 @@ describe('the transfers’ addresses, by the cloud the app is pointed at', () =>
   it('keeps https only when the app is pointed at a real service, in any build', async () => {
     const url = `${server.url}/blb/file/kzd-personal/f-1`;
     expect(import.meta.env.DEV).toBe(true);
-    for (const env of [
+    for (const env of <Record<string, string>[]>[
       { KELZOR_CLOUD_ENDPOINT: 'https://api.example.com' },
       { KELZOR_CLOUD_ENDPOINT: 'https://api.example.com', KELZOR_SIM_CLOUD: `${server.url}/` },
       {},
