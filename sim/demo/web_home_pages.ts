@@ -8,6 +8,8 @@
  * never show or post a parameter's value: the address carries the user's credentials.
  */
 
+import { iconPaths } from './pictures';
+
 /** The routes of the mini-app's fragment the demo pages answer. */
 export const DEMO_WEB_HOME_ROUTES = {
   home: 'pages/home/homeForClient',
@@ -105,7 +107,7 @@ body { margin: 0; color: #1f2329; background: #f5f6fa; font-size: 15px; line-hei
 #root { padding: 12px 16px 24px; }
 .bar { display: flex; align-items: center; gap: 8px; min-height: 44px; }
 .bar h1 { flex: 1; font-size: 20px; margin: 0; }
-.icon { width: 44px; height: 44px; border: 0; border-radius: 22px; background: #ffffff; color: #1f2329; font-size: 20px; line-height: 44px; padding: 0; }
+.icon { width: 44px; height: 44px; border: 0; border-radius: 22px; background: #ffffff; padding: 0; display: flex; align-items: center; justify-content: center; }
 .chip { font-size: 13px; color: #2b7a3d; background: #e6f4ea; border-radius: 12px; padding: 2px 10px; }
 .link { color: #355dff; text-decoration: none; font-size: 15px; display: inline-block; min-height: 44px; line-height: 44px; }
 .lead { color: #646a73; margin: 4px 0 16px; }
@@ -122,10 +124,17 @@ details summary { min-height: 44px; line-height: 44px; }
 ul { padding-left: 20px; margin: 4px 0; }
 `;
 
+/** The header's icons, drawn as the page's own vectors (no face draws them as letters). */
+const ICONS = {
+  scan: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">${iconPaths('scan-line', '#1F2329')}</svg>`,
+  refresh: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">${iconPaths('refresh-cw', '#1F2329')}</svg>`,
+};
+
 const PAGES_SCRIPT = `(function () {
 var ROUTES = ${JSON.stringify(DEMO_WEB_HOME_ROUTES)};
 var CALLS = ${JSON.stringify(DEMO_HANDLER_CALLS)};
 var STYLE = ${JSON.stringify(STYLE_TEXT)};
+var ICONS = ${JSON.stringify(ICONS)};
 var T = ${JSON.stringify(TEXTS)}[/^zh/i.test(navigator.language) ? "zh" : "en"];
 function post(m) { try { parent.postMessage(m, "*"); } catch (e) {} }
 function call(name, args) { return window.kelzorBridge ? window.kelzorBridge.call(name, args) : Promise.resolve(null); }
@@ -183,8 +192,8 @@ function draw() {
     } else {
       bar.appendChild(control("a", "demo-login", "link", T.signIn));
     }
-    bar.appendChild(control("button", "demo-safe-area", "icon", "\\u21bb", T.refresh));
-    bar.appendChild(control("button", "demo-scan", "icon", "\\u2317", T.scan));
+    bar.appendChild(control("button", "demo-safe-area", "icon", "", T.refresh)).innerHTML = ICONS.refresh;
+    bar.appendChild(control("button", "demo-scan", "icon", "", T.scan)).innerHTML = ICONS.scan;
     root.appendChild(el("p", "lead", T.greeting));
     var desk = el("section", "card"); root.appendChild(desk);
     desk.appendChild(el("h2", "", T.desktopTitle));
