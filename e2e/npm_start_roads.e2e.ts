@@ -226,9 +226,9 @@ describe('npm start: the roads of a newcomer', () => {
         await page.screenshot({ path: `e2e/screenshots/npm_start_upload_refused_${lang}.png` });
         // the storage's own answer went to the log, not to the screen
         const lines = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
-        expect(
-          lines.filter((l) => l.includes('[KnowledgeUploadService]') && l.includes('403')),
-        ).not.toEqual([]);
+        expect(lines.filter((l) => l.includes('[KnowledgeUploadService]') && l.includes('403'))).not.toEqual(
+          [],
+        );
         expect(await page.locator(TOAST).filter({ hasText: '403' }).count()).toBe(0);
       } finally {
         await storage({ forbid: '0' });
