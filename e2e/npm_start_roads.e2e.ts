@@ -20,6 +20,7 @@ import {
   phonePage,
   untilAnimationsEnd,
 } from './browser';
+import { drawnAndFresh } from './fonts';
 
 type Lang = 'en' | 'zh';
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
@@ -293,6 +294,13 @@ describe('npm start: the roads of a newcomer', () => {
         );
       expect(controls.filter((c) => !c || /^On[A-Z]/.test(c))).toEqual([]);
       expect(await home.locator('[data-testid="demo-connect"]').isVisible()).toBe(true);
+      // the page's buttons draw its text in its face, not as boxes
+      await expect
+        .poll(async () => {
+          const { width, fresh } = await home.locator('[data-testid="demo-connect"]').evaluate(drawnAndFresh);
+          return width >= fresh;
+        })
+        .toBe(true);
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/npm_start_web_home_${lang}.png` });
       await home.locator('[data-testid="demo-open-order"]').tap();

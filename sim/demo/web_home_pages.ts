@@ -105,7 +105,7 @@ const TEXTS = {
 const STYLE_TEXT = `
 body { margin: 0; color: #1f2329; background: #f5f6fa; font-size: 15px; line-height: 1.5; }
 #root { padding: 12px 16px 24px; }
-button { font-family: inherit; }
+button { font: inherit; font-feature-settings: inherit; }
 .bar { display: flex; align-items: center; gap: 8px; min-height: 44px; }
 .bar h1 { flex: 1; font-size: 20px; margin: 0; }
 .icon { width: 44px; height: 44px; border: 0; border-radius: 22px; background: #ffffff; padding: 0; display: flex; align-items: center; justify-content: center; }
