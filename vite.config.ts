@@ -17,6 +17,7 @@ import { LAUNCH_SCREEN_ID } from './src/kelzor/common/launch_screen';
 const hostEnvironment: Record<string, string> = {};
 for (const key of [
   'KELZOR_CLOUD_ENDPOINT',
+  'KELZOR_SIM_CLOUD',
   'KELZOR_PLATFORM',
   'KELZOR_LOCALE',
   'KELZOR_WEB_ALLOWLIST',

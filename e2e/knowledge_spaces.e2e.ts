@@ -49,10 +49,6 @@ describe('the knowledge picker of a new user', () => {
     const page = await phonePage(browser, [], { locale });
     contexts.push(page.context());
     const errors = collectConsoleErrors(page);
-    // the demo drive's format icons and agent pictures live on a host this machine cannot reach
-    await page.route('https://icons.demo.example/**', (r) =>
-      r.fulfill({ path: 'assets/images/desktop/chat/enterprise_knowledge.png', contentType: 'image/png' }),
-    );
     await openDemoAgentChat(page);
     return { page, errors };
   }

@@ -117,7 +117,9 @@ describe('the web home on an iOS phone', () => {
       releaseHome();
       await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
       await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
-      expect(await home(page).locator('[data-testid="demo-signed-in"]').textContent()).toBe('Signed in');
+      expect(await home(page).locator('[data-testid="demo-signed-in"]').getAttribute('data-signed-in')).toBe(
+        'true',
+      );
       const names = await home(page).locator('[data-testid="demo-params"] li').allTextContents();
       expect(names).toEqual(
         expect.arrayContaining(['mobileIslogin', 'topBarHeight', 'platform', 'LoginToken', 'SessionId']),

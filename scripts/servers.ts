@@ -44,6 +44,9 @@ function simEnvironment(sim: Pick<SimServer, 'url'>): Record<string, string> {
   const given = (key: string, value: string) => ({ [key]: process.env[key] || value });
   return {
     KELZOR_CLOUD_ENDPOINT: `${sim.url}/r/{regionId}`,
+    // the cloud the endpoint names is this machine's stand-in: its storage, downloads and pictures
+    // are plain http on loopback, which the app allows to that origin alone
+    KELZOR_SIM_CLOUD: `${sim.url}/`,
     // with the simulated cloud, its placeholder pages stand in for the document sites the message
     // tables name
     ...given('KELZOR_WEB_SITES', demoWebSiteMap(sim.url)),

@@ -85,3 +85,21 @@ describe("the personal-information page's posts", () => {
     expect(page.count.textContent).toBe('3');
   });
 });
+
+describe('the document sites’ pages', () => {
+  it.each([
+    ['legal.quandor.example', '/privacy-policy-intl.html', 'en', /1\. Information we collect/],
+    ['legal.quandor.example', '/legal-agreement-cn.html', 'zh-CN', /1\. 我们收集的信息/],
+    ['legal.quandor.example', '/end-user-privacy-notice.html', 'en', /5\. Contact us/],
+    ['help.quandor.example', '/en/service-agreement.html', 'en', /3\. Acceptable use/],
+    ['legal.quandor.example', '/zh/service-agreement.html', 'zh-CN', /3\. 使用规范/],
+    ['terms.quandor.example', '/personal-info-sharing-list.html', 'zh-CN', /<th[^>]*>合作方<\/th>/],
+  ])('%s%s reads as a document in its own language', (host, path, lang, mark) => {
+    const html = demoWebPage(host, path)!;
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toMatch(mark);
+    expect(html).not.toContain('Placeholder');
+    // the cookies the host's jar gives it are still counted, at its foot
+    expect(html).toContain('data-testid="site-cookie-count"');
+  });
+});

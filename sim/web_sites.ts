@@ -9,6 +9,7 @@
  * title, answers "document.title", and shows the names of the cookies the host's jar gives it,
  * with a button that keeps the demo sign-in cookie there.
  */
+import { demoDocumentBody } from './demo/legal_documents';
 import { demoMiniAppAddOn } from './demo/web_home_pages';
 import { HDX_WEB_CLIENT_HOST } from './hdx_web_client';
 import { DEMO_SIGN_IN_COOKIE, WEB_BRIDGE_SCRIPT } from './web_bridge';
@@ -121,6 +122,24 @@ export function demoWebPage(host: string, path: string): string | null {
   const title = DEMO_WEB_SITES[host]?.[path];
   if (title === undefined) return null;
   const t = escapeHtml(title);
+  const document = demoDocumentBody(path, title);
+  if (document !== null) {
+    const zh = document.lang === 'zh-CN';
+    // a document of the operator's sites: the text a reader expects, the demo's own lines at its foot
+    return (
+      `<!doctype html><html lang="${document.lang}"><head>${SIM_PAGE_HEAD}<title>${t}</title></head>` +
+      '<body style="margin: 24px 20px; color: #1F2329; line-height: 1.6; font-size: 15px">' +
+      `<h1 data-testid="site-title" style="font-size: 22px; line-height: 1.3; margin: 0 0 8px">${t}</h1>` +
+      document.html +
+      '<footer style="margin-top: 32px; padding-top: 12px; border-top: 1px solid #DEE0E3; color: #646A73; font-size: 12px">' +
+      `<p>${zh ? '演示部署的文件页' : 'A document page of the demo deployment'} · ` +
+      `${zh ? 'Cookie 数' : 'Cookies'}: <span data-testid="site-cookie-count" id="cookie-count">…</span></p>` +
+      '<p data-testid="site-page" id="page"></p><ul data-testid="site-params" id="params"></ul>' +
+      '<ul data-testid="site-cookies" id="cookies"></ul></footer>' +
+      `<script>${PARAM_NAMES_SCRIPT}</script><script>${WEB_BRIDGE_SCRIPT}</script>` +
+      '</body></html>'
+    );
+  }
   return (
     `<!doctype html><html lang="en"><head>${SIM_PAGE_HEAD}<title>${t}</title></head>` +
     '<body style="margin: 24px; color: #1F2329">' +

@@ -156,7 +156,10 @@ registerActionModule((cloud) => {
     return {
       NextToken: end < list.length ? String(end) : '',
       TaskList: list.slice(start, end).map((t) => taskJson(ctx, t)),
-      IconConfig: { pdf: 'https://icons.demo.example/pdf.png', file: 'https://icons.demo.example/file.png' },
+      IconConfig: {
+        pdf: 'https://cdn.demo.example/icons/pdf.png',
+        file: 'https://cdn.demo.example/icons/file.png',
+      },
     };
   });
 

@@ -1003,15 +1003,15 @@ function installSignInStages(cloud: SimCloud): void {
     Data: [
       {
         Name: 'wechat',
-        Icon: 'https://static.demo.example/sso/wechat.png',
-        IconToBind: 'https://static.demo.example/sso/wechat-bind.png',
+        Icon: 'https://cdn.demo.example/icons/sso-wechat.png',
+        IconToBind: 'https://cdn.demo.example/icons/sso-wechat-bind.png',
         Url: 'https://open.wechat.demo.example/connect',
         NameMap: { EN: 'WeChat', ZH: '微信' },
       },
       {
         Name: 'ostrigen',
-        Icon: 'https://static.demo.example/sso/ostrigen.png',
-        IconToBind: 'https://static.demo.example/sso/ostrigen-bind.png',
+        Icon: 'https://cdn.demo.example/icons/sso-ostrigen.png',
+        IconToBind: 'https://cdn.demo.example/icons/sso-ostrigen-bind.png',
         Url: 'https://auth.ostrigen.demo.example/authorize?client_id=kelzor',
         NameMap: { EN: 'Ostrigen', ZH: '萤歌' },
       },

@@ -444,7 +444,7 @@ function fileJson(e: SimEntry): JsonMap {
     FileType: e.type,
     Size: e.size,
     Status: 'NORMAL',
-    FileFormatIconUrl: `https://icons.demo.example/${e.type.toLowerCase()}.png`,
+    FileFormatIconUrl: `https://cdn.demo.example/icons/${e.type.toLowerCase()}.png`,
     GmtCreate: isoSeconds(e.created),
     GmtModified: isoSeconds(e.created),
     ParentFileId: e.parentId,
@@ -513,7 +513,7 @@ registerActionModule((cloud) => {
       UsedSize: personal ? String(PERSONAL_USED) : '52428800',
       Status: 'NORMAL',
       BotId: bot,
-      BotIcon: bot === null ? null : `https://icons.demo.example/${bot}.png`,
+      BotIcon: bot === null ? null : `https://cdn.demo.example/agents/${bot}.png`,
       EnableAutoSync: false,
       Deletable: false,
     });

@@ -53,6 +53,8 @@ function colourOf(name: string): string {
 }
 
 const FILE_GLYPHS: Readonly<Record<string, readonly [icon: string, colour: string]>> = {
+  folder: ['folder', '#F5A623'],
+  file: ['file', '#6B7280'],
   doc: ['file-text', '#2F6BFF'],
   docx: ['file-text', '#2F6BFF'],
   txt: ['file-text', '#6B7280'],
@@ -80,6 +82,11 @@ const APP_GLYPHS: Readonly<Record<string, string>> = {
   Team: 'users',
   Game: 'gamepad-2',
   Student: 'laptop',
+  // the identity providers' buttons of the sign-in page
+  'sso-wechat': 'message-circle',
+  'sso-wechat-bind': 'message-circle',
+  'sso-ostrigen': 'key-round',
+  'sso-ostrigen-bind': 'key-round',
 };
 
 const KIND_GLYPHS: Readonly<Record<string, string>> = {

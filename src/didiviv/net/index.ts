@@ -4,6 +4,7 @@ export type { ApiTrackingEvent } from './api_tracking_event';
 export { AuthInterceptor } from './auth_interceptor';
 export { casSigner, installCasSigner } from './cas_signer';
 export { cachedClientId, getClientId, randomUuid } from './client_id';
+export { isEmbeddedCloudAddress } from './embedded_cloud';
 export { EndPointInterceptor } from './endpoint_interceptor';
 export { EnvEntity } from './env_entity';
 export {

@@ -5,8 +5,8 @@
  * switched on later is used at once; redirects are not followed (a signed address is final). No
  * size cap: the body goes to a file, never into memory whole.
  *
- * Addresses must be https; plain http only to this machine, and only when the development setting
- * allows it. Error texts name the address without its query, where the signature is.
+ * Addresses must be https; plain http only to this machine, and only to the addresses the caller's
+ * rule allows. Error texts name the address without its query, where the signature is.
  */
 import axios, { type AxiosRequestConfig } from 'axios';
 import type { FileSystem } from '../../host';
@@ -63,8 +63,8 @@ export class StreamFailure extends Error {
 export interface StreamTransportOptions {
   /** The app's proxy text ("host:port", optionally "user:password@"), or "" for none; per request. */
   readonly proxyText: () => string;
-  /** Plain http to a loopback host is allowed (the development setting). */
-  readonly allowLoopbackHttp?: () => boolean;
+  /** Plain http to this loopback address is allowed (the caller's rule, asked per address). */
+  readonly allowLoopbackHttp?: (url: string) => boolean;
   /** Any http address is allowed (package downloads and report uploads keep their own rule). */
   readonly allowHttp?: boolean;
   readonly connectTimeoutMs?: number;
@@ -154,7 +154,7 @@ export class StreamTransport {
     for (let hop = 0; ; hop++) {
       const refused = refusedAddress(
         request.url,
-        this.options.allowLoopbackHttp?.() ?? false,
+        this.options.allowLoopbackHttp?.(request.url) ?? false,
         this.options.allowHttp,
       );
       if (refused !== null) throw new StreamFailure('refused', refused);

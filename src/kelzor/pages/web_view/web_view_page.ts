@@ -5,20 +5,24 @@
  */
 import { Log } from '../../../base';
 import { BoostNavigator, UserPathTracer } from '../../../page_container';
-import { desensitizeUrl } from '../../common/web_address';
+import { desensitizeUrl, webSiteMap } from '../../common/web_address';
 import type { WebViewChannel, WebViewPageArgs } from './web_view_page_state';
 import { WEB_VIEW_ROUTE } from './web_view_routes';
 
 export type { WebViewChannel, WebViewPageArgs };
 
 export const WebViewPage = {
-  /** Pushes the page for `url` (the empty title: the document's own); completes when it has closed. */
+  /**
+   * Pushes the page for `address` (the empty title: the document's own), moved to the
+   * deployment's site when the site map names its origin; completes when it has closed.
+   */
   async push(
     title: string,
-    url: string,
+    address: string,
     webBack = false,
     more: Pick<WebViewPageArgs, 'titleIcon' | 'channels'> = {},
   ): Promise<void> {
+    const url = webSiteMap().map(address);
     const args: WebViewPageArgs = { title, url, webBack, ...more };
     UserPathTracer.traceUserPath('OnPagePush', { type: 'WebView', url: desensitizeUrl(url), title });
     try {

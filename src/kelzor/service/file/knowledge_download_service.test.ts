@@ -30,8 +30,10 @@ let phone: TestHost;
 async function simSetUp() {
   const cloud = new SimCloud();
   const server = await startSimServer({ cloud });
-  phone = createTestHost(clientHostOptions(undefined, 'android'));
-  const env = startClientScenario(cloud, phone);
+  // the phone is pointed at this machine's stand-in cloud, whose storage answers plain http
+  const hostOptions = clientHostOptions(`${server.url}/r/{regionId}`, 'android');
+  phone = createTestHost({ ...hostOptions, env: { ...hostOptions.env, KELZOR_SIM_CLOUD: server.url } });
+  const env = startClientScenario(cloud, phone, { loopbackUrl: `${server.url}/r/{regionId}` });
   registerCloudServices();
   await env.signIn(simSignIn(cloud.state).session);
   return {

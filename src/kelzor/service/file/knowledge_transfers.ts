@@ -5,6 +5,7 @@
  */
 import { KzDriveClient } from '../../../didiviv/faas/kz_drive';
 import { ServiceBase } from '../../../didiviv/faas/service/service_base';
+import { isEmbeddedCloudAddress } from '../../../didiviv/net';
 import { StreamTransport } from '../../../didiviv/net/stream_transport';
 import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
 import { KnowledgeService } from '../../../didiviv/nqx/knowledge/knowledge_service';
@@ -59,8 +60,8 @@ export function makeKnowledgeTransfers(): KnowledgeTransfers {
   });
   const http = new StreamTransport({
     proxyText: requestLayerProxy,
-    // plain http only to this machine, in a development build
-    allowLoopbackHttp: () => import.meta.env?.DEV === true,
+    // plain http only to the stand-in cloud on this machine that the app is configured for
+    allowLoopbackHttp: (url) => isEmbeddedCloudAddress(url),
   });
   const register = new TransferRegister(hostFiles, () => `${documents()}/temp/drive`);
   const uploadProgress = new UploadProgressStore();

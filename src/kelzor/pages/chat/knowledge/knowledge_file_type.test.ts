@@ -77,8 +77,8 @@ describe('pictures from the service', () => {
     ['data:image/svg+xml,<svg/>', true, null],
     ['not a url', true, null],
     ['', true, null],
-  ])('%s (development %s) loads as %s', (url, dev, expected) => {
-    expect(safeIconUrl(url, dev)).toBe(expected);
+  ])('%s (plain http allowed to it: %s) loads as %s', (url, plain, expected) => {
+    expect(safeIconUrl(url, () => plain)).toBe(expected);
   });
 });
 

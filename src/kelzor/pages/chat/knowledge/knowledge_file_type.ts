@@ -2,6 +2,7 @@
  * The eight file kinds every knowledge list sorts a file into by its extension, each with its
  * glyph and the two colours of its icon tile (custom properties of the knowledge palette).
  */
+import { isEmbeddedCloudAddress } from '../../../../didiviv/net';
 import type { KnowledgeGlyph } from './widgets/knowledge_glyphs';
 
 export enum KnowledgeFileType {
@@ -97,12 +98,12 @@ export function isSvgIconUrl(url: string): boolean {
 }
 
 /**
- * A picture address from the service as the pages may load it: https, or plain http to this
- * machine in a development build; none otherwise.
+ * A picture address from the service as the pages may load it: https, or plain http to the
+ * stand-in cloud on this machine that the app is configured for (`plainAllowed`); none otherwise.
  */
 export function safeIconUrl(
   url: string | null | undefined,
-  dev = import.meta.env?.DEV === true,
+  plainAllowed: (url: string) => boolean = (u) => isEmbeddedCloudAddress(u),
 ): string | null {
   if (!url) return null;
   let u: URL;
@@ -113,5 +114,5 @@ export function safeIconUrl(
   }
   if (u.protocol === 'https:') return url;
   const loopback = u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]';
-  return dev && u.protocol === 'http:' && loopback ? url : null;
+  return u.protocol === 'http:' && loopback && plainAllowed(url) ? url : null;
 }

@@ -6,9 +6,8 @@ import { KnowledgeItem } from '../../../../agent_im_module';
 import { Get } from '../../../../base';
 import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
 import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
-import { showKZToast } from '../../../../fruit';
 import { browserNetworkState, hasHost, host } from '../../../../host';
-import { ConfirmDialog } from '../../../../kelzor_components';
+import { ConfirmDialog, showToast } from '../../../../kelzor_components';
 import {
   BoostNavigator,
   NavigatorExtState,
@@ -92,7 +91,7 @@ export function pickerServices(app: AppServices): PickerServices {
   return {
     ...knowledgeListServices(app),
     registry: Get,
-    failed: (t) => showKZToast(t, { type: 'failed' }),
+    failed: (t) => void showToast(t, { type: 'failed' }),
   };
 }
 
@@ -141,7 +140,7 @@ export function downloadHelperContext(app: AppServices): DownloadHelperContext {
           initialSpace: space ? space.toJson() : null,
         },
       }),
-    showMessage: (t) => showKZToast(t),
+    showMessage: (t) => void showToast(t),
     get downloadUrlFailedText() {
       return S.current.textGetDownloadUrlFailed;
     },
@@ -166,7 +165,7 @@ export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices):
 
 /** The my-files tab's sheets, dialogs and pages, over the page stack. */
 export const myKnowledgeUi: MyKnowledgeUi = {
-  toast: (text, kind) => showKZToast(text, { type: kind }),
+  toast: (text, kind) => void showToast(text, { type: kind }),
   showAddSheet: (onNewFolder, onUploadFile) => KnowledgeAddBottomSheet.show(onNewFolder, onUploadFile),
   closeTopSheet: () => void BoostNavigator.instance.pop(null),
   createFolderName: () => KnowledgeCreateFolderSheet.show(),
@@ -276,7 +275,7 @@ export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly Kn
 export function uploadToEnterpriseServices(app: AppServices): UploadToEnterpriseServices {
   return {
     fileService: knowledgeFileService(app),
-    showToast: (t, type) => showKZToast(t, { type }),
+    showToast: (t, type) => void showToast(t, { type }),
     replaceWithTransferPage: (space: DistributedSpace) =>
       void BoostNavigator.instance.pushReplacement(TRANSFER_PROGRESS_ROUTE, {
         arguments: {
@@ -310,7 +309,7 @@ export function agentProductTabServices(app: AppServices): AgentProductTabServic
       }),
     confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name),
     moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(actions, anchor),
-    showToast: (t, type) => showKZToast(t, { type }),
+    showToast: (t, type) => void showToast(t, { type }),
   };
 }
 

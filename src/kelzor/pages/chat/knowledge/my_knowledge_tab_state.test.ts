@@ -274,9 +274,16 @@ describe('creating folders and uploading', () => {
   it.each([
     ['all cancelled', result({ cancelledCount: 2 }), null],
     ['paused, none failed', result({ successCount: 1, pausedCount: 1 }), null],
-    ['one failed with a text', result({ successCount: 1, errorMessage: 'quota' }), ['quota', 'failed']],
-    ['one failed without a text', result({ successCount: 1, errorMessage: '' }), ['上传失败', 'failed']],
-    ['paused and failed', result({ pausedCount: 1 }), ['上传失败', 'failed']],
+    [
+      'one failed with the service’s reason',
+      result({
+        successCount: 1,
+        errorMessage: '分片上传失败：not an https address: http://127.0.0.1:1/blb/part/u/1',
+      }),
+      ['Upload failed', 'failed'],
+    ],
+    ['one failed without a text', result({ successCount: 1, errorMessage: '' }), ['Upload failed', 'failed']],
+    ['paused and failed', result({ pausedCount: 1 }), ['Upload failed', 'failed']],
     ['all done', result({ successCount: 2 }), ['上传成功 2 个文件', 'success']],
   ])('an upload %s toasts %j', (_n, r, toast) => {
     const t = uploadResultToast(r);

@@ -108,12 +108,16 @@ export type MyKnowledgeListView = 'spinner' | 'error' | 'empty' | 'files';
 
 const sameFolderId = (a: string | null | undefined, b: string | null | undefined) => (a ?? '') === (b ?? '');
 
-/** The upload's closing toast, or none (all cancelled, or paused without a failure). */
+/**
+ * The upload's closing toast, or none (all cancelled, or paused without a failure). A failure
+ * reads as the short text of the table: the first failure's reason is the service's own wording
+ * (an address, a status, a storage message), which the upload service has logged.
+ */
 export function uploadResultToast(r: KnowledgeUploadResult): { text: string; kind: ToastKind } | null {
   if (r.totalCount > 0 && r.cancelledCount >= r.totalCount) return null;
   const failed = hasFailure(r);
   if (r.pausedCount > 0 && !failed) return null;
-  if (failed) return { text: r.errorMessage || T.text('uploadFailed'), kind: 'failed' };
+  if (failed) return { text: T.text('uploadFailed'), kind: 'failed' };
   if (r.successCount > 0) return { text: T.text('uploaded', r.successCount), kind: 'success' };
   return null;
 }

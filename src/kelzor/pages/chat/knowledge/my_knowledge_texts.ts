@@ -5,7 +5,7 @@ const fixed = (t: string) => ({ zh: t, en: t });
 
 export const MyKnowledgeTexts = defineTexts({
   noPath: fixed('无法读取文件路径'),
-  uploadFailed: fixed('上传失败'),
+  uploadFailed: { zh: '上传失败', en: 'Upload failed' },
   uploaded: { zh: (n: number) => `上传成功 ${n} 个文件`, en: (n: number) => `上传成功 ${n} 个文件` },
   folderCreated: fixed('新建文件夹成功'),
   folderFailed: fixed('新建文件夹失败'),
