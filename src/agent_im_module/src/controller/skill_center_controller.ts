@@ -20,8 +20,6 @@ export const SKILL_REFRESH_MS = 2000;
 export const SKILL_REFRESH_LIMIT = 30;
 export const SKILL_POLL_MS = 2000;
 export const SKILL_POLL_LIMIT = 30;
-/** The pause after a switch change and before a successful batch mode ends. */
-export const SKILL_SETTLE_MS = 5000;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -234,13 +232,13 @@ export abstract class SkillCenterControllerImpl extends Controller {
     this.update();
   }
 
+  /**
+   * Leaves batch mode and reloads. With `isRefresh` (a batch just ended) the periodic refresh
+   * starts again too: its ticks bring what the desktop finishes after the tasks' answer.
+   */
   async exitBatchMode({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) {
-      this._cancelRefresh();
-      await wait(SKILL_SETTLE_MS);
-      this.startPeriodicRefresh();
-    }
     if (this.isClosed) return;
+    if (isRefresh) this.startPeriodicRefresh();
     this._isBatchOperating = false;
     this._isBatchMode = false;
     this.selectedSkillIds.clear();
@@ -385,9 +383,12 @@ export abstract class SkillCenterControllerImpl extends Controller {
       if (r.isAllSuccess) {
         this.showSuccess(`${names}${row.success()}`);
       } else {
+        // a task names its skill by the platform's name: the user knows it by the one shown
+        const shownName = (name: string) =>
+          this._skillList.find((s) => s.skillName === name || s.id === name)?.name || name;
         const failed = (r.operationTasks ?? [])
           .filter((t) => t.operationStatus === OPERATION_FAILED)
-          .map((t) => t.skillName ?? '');
+          .map((t) => shownName(t.skillName ?? ''));
         this.showError(`${quoted(failed)}${row.failure()}`);
       }
     } catch (e) {
@@ -430,19 +431,23 @@ export abstract class SkillCenterControllerImpl extends Controller {
           return;
         }
       }
-      await wait(SKILL_SETTLE_MS);
       if (this.isClosed) return;
+      // the tasks' answer is the outcome: the row settles on it at once, the refresh confirms
       if (r?.operationTasks?.[0]?.operationStatus === OPERATION_SUCCESS) {
+        this._replace(id, (s) =>
+          s.copyWith(value ? SKILL_ENABLED : SKILL_DISABLED, { operationStatus: null }),
+        );
         this.showSuccess(
           `「${skill.name}」${AgentImTexts.text(value ? 'textSkillEnabledTail' : 'textSkillDisabledTail')}`,
         );
       } else {
+        this._replace(id, (s) => s.copyWith(before ?? '', { operationStatus: null }));
         fail();
       }
       this._startPeriodicRefresh();
     } catch (e) {
       Log.d(`${TAG}切换技能状态失败: ${e}`);
-      this._replace(id, (s) => s.copyWith(before ?? ''));
+      this._replace(id, (s) => s.copyWith(before ?? '', { operationStatus: null }));
       fail();
       this._startPeriodicRefresh();
     } finally {
