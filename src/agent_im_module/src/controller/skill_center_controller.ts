@@ -20,6 +20,8 @@ export const SKILL_REFRESH_MS = 2000;
 export const SKILL_REFRESH_LIMIT = 30;
 export const SKILL_POLL_MS = 2000;
 export const SKILL_POLL_LIMIT = 30;
+/** The pause after a switch change and before a successful batch mode ends. */
+export const SKILL_SETTLE_MS = 5000;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -232,13 +234,13 @@ export abstract class SkillCenterControllerImpl extends Controller {
     this.update();
   }
 
-  /**
-   * Leaves batch mode and reloads. With `isRefresh` (a batch just ended) the periodic refresh
-   * starts again too: its ticks bring what the desktop finishes after the tasks' answer.
-   */
   async exitBatchMode({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) {
+      this._cancelRefresh();
+      await wait(SKILL_SETTLE_MS);
+      this.startPeriodicRefresh();
+    }
     if (this.isClosed) return;
-    if (isRefresh) this.startPeriodicRefresh();
     this._isBatchOperating = false;
     this._isBatchMode = false;
     this.selectedSkillIds.clear();
@@ -383,12 +385,9 @@ export abstract class SkillCenterControllerImpl extends Controller {
       if (r.isAllSuccess) {
         this.showSuccess(`${names}${row.success()}`);
       } else {
-        // a task names its skill by the platform's name: the user knows it by the one shown
-        const shownName = (name: string) =>
-          this._skillList.find((s) => s.skillName === name || s.id === name)?.name || name;
         const failed = (r.operationTasks ?? [])
           .filter((t) => t.operationStatus === OPERATION_FAILED)
-          .map((t) => shownName(t.skillName ?? ''));
+          .map((t) => t.skillName ?? '');
         this.showError(`${quoted(failed)}${row.failure()}`);
       }
     } catch (e) {
@@ -431,8 +430,9 @@ export abstract class SkillCenterControllerImpl extends Controller {
           return;
         }
       }
+      await wait(SKILL_SETTLE_MS);
       if (this.isClosed) return;
-      // the tasks' answer is the outcome: the row settles on it at once, the refresh confirms
+      // the outcome is known: the row settles on it, no spinner left for the refresh to clear
       if (r?.operationTasks?.[0]?.operationStatus === OPERATION_SUCCESS) {
         this._replace(id, (s) =>
           s.copyWith(value ? SKILL_ENABLED : SKILL_DISABLED, { operationStatus: null }),

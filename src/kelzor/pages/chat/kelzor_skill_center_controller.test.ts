@@ -424,11 +424,11 @@ describe('batch operations', () => {
       after: { batch: true, operating: false },
     },
     {
-      name: 'partial failure names the failed tasks by the names shown',
+      name: 'partial failure names the failed tasks',
       mode: SkillBatchMode.uninstall,
       select: ['a', 'b'],
       prepare: () => (w.polls = [tasks(['alpha', 'SUCCESS'], ['beta', 'FAILED'])]),
-      toasts: ['err 「Beta」 卸载失败，请稍后重试'],
+      toasts: ['err 「beta」 卸载失败，请稍后重试'],
       requests: 1,
       after: { batch: false, operating: false },
     },
@@ -476,7 +476,7 @@ describe('batch operations', () => {
     c.stopPeriodicRefresh();
   });
 
-  it('a time-out polls 30 times; an answered batch leaves batch mode at once, with a reload and the refresh', async () => {
+  it('a time-out polls 30 times; an answered batch keeps operating for the 5-s pause, then leaves with a reload and the refresh', async () => {
     const c = await w.start();
     w.polls = [tasks(['alpha', 'RUNNING'])];
     c.enterBatchMode(SkillBatchMode.install);
@@ -489,7 +489,8 @@ describe('batch operations', () => {
 
     for (const [status, toast] of [
       ['SUCCESS', 'ok 「Alpha」 安装成功'],
-      ['FAILED', 'err 「Alpha」 安装失败，请稍后重试'],
+      // a failed task is named by its own skill name
+      ['FAILED', 'err 「alpha」 安装失败，请稍后重试'],
     ] as const) {
       w.toasts = [];
       w.polls = [tasks(['alpha', status])];
@@ -497,12 +498,18 @@ describe('batch operations', () => {
         c.enterBatchMode(SkillBatchMode.install);
         c.toggleSkillSelected('a');
       }
+      void c.batchInstall();
+      await vi.advanceTimersByTimeAsync(0);
       const loads = w.count('ListAgentAuthedSkills');
-      await c.batchInstall();
-      // the outcome is known: no spinner, no batch mode, the list read again
-      expect([c.isBatchMode, c.isBatchOperating, w.toasts, w.count('ListAgentAuthedSkills') > loads]).toEqual(
-        [false, false, [toast], true],
-      );
+      await vi.advanceTimersByTimeAsync(4.9 * SECONDS);
+      expect([c.isBatchMode, c.isBatchOperating, w.toasts, c.isRefreshing]).toEqual([true, true, [toast], false]);
+      // the button stops spinning as batch mode ends
+      await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
+      expect([c.isBatchMode, c.isBatchOperating, w.count('ListAgentAuthedSkills') > loads]).toEqual([
+        false,
+        false,
+        true,
+      ]);
       expect(c.isRefreshing).toBe(true);
     }
     c.stopPeriodicRefresh();
@@ -554,7 +561,7 @@ describe('batch operations', () => {
 });
 
 describe('switching one skill', () => {
-  it('marks it pending on the target side; once its tasks answer, toasts, settles the row and resumes the refresh', async () => {
+  it('marks it pending on the target side, pauses 5 s, toasts, settles the row and resumes the refresh', async () => {
     const c = await w.start();
     const a = c.skillList[0] as SkillModel;
     w.polls = [tasks(['alpha', 'RUNNING']), tasks(['alpha', 'SUCCESS'])];
@@ -566,9 +573,9 @@ describe('switching one skill', () => {
       true,
     ]);
     await c.toggleSkillEnabled(a, false);
-    await vi.advanceTimersByTimeAsync(1.9 * SECONDS);
+    await vi.advanceTimersByTimeAsync(2 * SECONDS + 4.9 * SECONDS);
     expect([w.toasts, w.count('SetSkillEnabled'), c.skillList[0]?.isStateChanging]).toEqual([[], 1, true]);
-    // the second poll, two seconds in, answers: the row shows its new state then, not later
+    // the pause after the tasks' answer ends: the row shows its new state without a spinner
     await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
     await done;
     expect([w.toasts, c.changingSkillIds.size, c.isRefreshing]).toEqual([['ok 「Alpha」已启用'], 0, true]);
@@ -579,9 +586,9 @@ describe('switching one skill', () => {
 
   it.each([
     [
-      'no task ids fails at once and restores the old status',
+      'no task ids fails after the pause and restores the old status',
       () => (w.taskIds = []),
-      0,
+      5,
       ['err 「Beta」禁用失败，请稍后重试'],
       'Enabled',
     ],
