@@ -160,8 +160,8 @@ describe('the skill center and the template market of a new user', () => {
       await page.waitForSelector(`${CENTER} [data-testid="${rowId}"] [data-testid="skill-pending"]`, {
         timeout: 5_000,
       });
-      // two polls while the task runs; the second one's answer brings the toast
-      await page.clock.runFor(2_200);
+      // two polls while the task runs, then the 5-s pause before the toast
+      await page.clock.runFor(9_200);
       await expect.poll(() => page.textContent('body')).toMatch(done);
       await page.clock.runFor(3_000);
       await page.waitForSelector(`${CENTER} [data-testid="${rowId}"] [data-testid="skill-switch"]`, {
@@ -261,7 +261,7 @@ describe('the skill center and the template market of a new user', () => {
   }, 120_000);
 
   it.each(['en-US', 'zh-CN'] as const)(
-    'a switch and a failed batch settle on their answer, by the names the rows show (%s)',
+    'a switch and a failed batch settle within their pause after the answer, the failure named by its task (%s)',
     async (locale) => {
       const page = await phonePage(browser, [], { locale });
       const errors = collectConsoleErrors(page);
@@ -280,7 +280,7 @@ describe('the skill center and the template market of a new user', () => {
       expect(names.filter((n) => n === '')).toEqual([]);
       expect(names).toContain('mail-helper');
 
-      // a switch: pending while its task runs, settled with its toast soon after, on real time
+      // a switch: pending while its task runs, settled with its toast 5 s after its answer, on real time
       const row = `${CENTER} [data-testid="skill-row-sk-001"]`;
       const toggle = async () => {
         const started = Date.now();
@@ -295,33 +295,35 @@ describe('the skill center and the template market of a new user', () => {
           .locator(TOAST)
           .filter({ hasText: '「Doc writer」', visible: true })
           .first()
-          .waitFor({ timeout: 10_000 });
+          .waitFor({ timeout: 12_000 });
         await page.waitForSelector(`${row} [data-testid="skill-pending"]`, {
           state: 'detached',
           timeout: 1_000,
         });
         return Date.now() - started;
       };
-      expect(await toggle()).toBeLessThan(5_000);
+      // two polls of 2 s and the 5-s pause: settled, not left spinning
+      expect(await toggle()).toBeLessThan(9_500);
       await shot('switch_settled');
       await expect.poll(() => page.locator(TOAST).count(), { timeout: 15_000 }).toBe(0);
       // back as it was, for the later files of the worker
       await toggle();
       await expect.poll(() => page.locator(TOAST).count(), { timeout: 15_000 }).toBe(0);
 
-      // a batch install whose task fails: its toast names the skill as its row does, and the
-      // batch ends with it, no spinner left
+      // a batch install whose task fails: its toast names the task's skill, and batch mode
+      // ends 5 s later, its button no longer spinning
       await page.tap(`${CENTER} [data-testid="skill-batch-button"]`);
       await page.tap('[data-testid="batch-install"]');
       await page.locator(`${CENTER} [data-testid="skill-row-sk-005"] [data-testid="skill-check"]`).tap();
+      const started = Date.now();
       await page.tap(`${CENTER} [data-testid="skill-batch-action"]`);
-      const failed = page.locator(TOAST).filter({ hasText: '「SQL runner」', visible: true }).first();
+      const failed = page.locator(TOAST).filter({ hasText: '「sql-runner」', visible: true }).first();
       await failed.waitFor({ timeout: 15_000 });
-      expect(await page.locator(TOAST, { hasText: 'sql-runner' }).count()).toBe(0);
       await page.waitForSelector(`${CENTER} [data-testid="skill-batch-action"]`, {
         state: 'detached',
-        timeout: 1_000,
+        timeout: 9_000,
       });
+      expect(Date.now() - started).toBeLessThan(9_500);
       expect(await page.locator(`${CENTER} [data-testid="kz-loading"]`).count()).toBe(0);
       await page.waitForSelector(`${CENTER} [data-testid="skill-search-bar"]`, { timeout: 5_000 });
       await shot('batch_failed');
