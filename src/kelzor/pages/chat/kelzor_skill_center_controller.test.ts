@@ -502,7 +502,12 @@ describe('batch operations', () => {
       await vi.advanceTimersByTimeAsync(0);
       const loads = w.count('ListAgentAuthedSkills');
       await vi.advanceTimersByTimeAsync(4.9 * SECONDS);
-      expect([c.isBatchMode, c.isBatchOperating, w.toasts, c.isRefreshing]).toEqual([true, true, [toast], false]);
+      expect([c.isBatchMode, c.isBatchOperating, w.toasts, c.isRefreshing]).toEqual([
+        true,
+        true,
+        [toast],
+        false,
+      ]);
       // the button stops spinning as batch mode ends
       await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
       expect([c.isBatchMode, c.isBatchOperating, w.count('ListAgentAuthedSkills') > loads]).toEqual([
