@@ -203,7 +203,7 @@ describe.each([
     // takes the desktop over, and the reconnect button brings the picture back
     if (locale === 'en-US') {
       await agentStream('held');
-      await page.locator(`img[alt="${t.preview}"]`).tap();
+      await page.locator(`button[aria-label="${t.preview}"]`).tap();
       const connecting = page.locator(`${CARD} [data-testid="preview-connecting"]`);
       await connecting.waitFor({ state: 'visible', timeout: 15_000 });
       expect(await connecting.textContent()).toBe('Connecting to RAZOdoz...');
@@ -225,7 +225,7 @@ describe.each([
     // the desktop's live picture: a double tap hands it to the streaming page, whose close brings
     // the window back, connected again
     if (locale === 'zh-CN') {
-      await page.locator(`img[alt="${t.preview}"]`).tap();
+      await page.locator(`button[aria-label="${t.preview}"]`).tap();
       await page.waitForSelector(`${CARD}[data-status="connected"] [data-testid="preview-page"] iframe`, {
         timeout: 15_000,
       });

@@ -260,6 +260,79 @@ describe('the skill center and the template market of a new user', () => {
     await page.close();
   }, 120_000);
 
+  it.each(['en-US', 'zh-CN'] as const)(
+    'a switch and a failed batch settle within their pause after the answer, the failure named by its task (%s)',
+    async (locale) => {
+      const page = await phonePage(browser, [], { locale });
+      const errors = collectConsoleErrors(page);
+      const shot = (name: string) =>
+        page.screenshot({ path: `e2e/screenshots/skill_center_${locale}_${name}.png` });
+      await openChat(page);
+      await openDrawerEntry(page, null);
+      await page.waitForSelector(`${CENTER} [data-testid="skill-list"]`, {
+        state: 'visible',
+        timeout: 15_000,
+      });
+      // every card has a name: one whose display name is empty shows its skill name
+      const names = await page
+        .locator(`${CENTER} [data-testid^="skill-row-"] [class*="name"]`)
+        .evaluateAll((all) => all.map((n) => (n.textContent ?? '').replace(/\u200b/g, '').trim()));
+      expect(names.filter((n) => n === '')).toEqual([]);
+      expect(names).toContain('mail-helper');
+
+      // a switch: pending while its task runs, settled with its toast 5 s after its answer, on real time
+      const row = `${CENTER} [data-testid="skill-row-sk-001"]`;
+      const toggle = async () => {
+        const started = Date.now();
+        await page
+          .locator(
+            `${row} [data-testid="skill-switch"] [role="switch"], ${row} [data-testid="skill-switch"] button`,
+          )
+          .first()
+          .tap();
+        await page.waitForSelector(`${row} [data-testid="skill-pending"]`, { timeout: 5_000 });
+        await page
+          .locator(TOAST)
+          .filter({ hasText: '「Doc writer」', visible: true })
+          .first()
+          .waitFor({ timeout: 12_000 });
+        await page.waitForSelector(`${row} [data-testid="skill-pending"]`, {
+          state: 'detached',
+          timeout: 1_000,
+        });
+        return Date.now() - started;
+      };
+      // two polls of 2 s and the 5-s pause: settled, not left spinning
+      expect(await toggle()).toBeLessThan(9_500);
+      await shot('switch_settled');
+      await expect.poll(() => page.locator(TOAST).count(), { timeout: 15_000 }).toBe(0);
+      // back as it was, for the later files of the worker
+      await toggle();
+      await expect.poll(() => page.locator(TOAST).count(), { timeout: 15_000 }).toBe(0);
+
+      // a batch install whose task fails: its toast names the task's skill, and batch mode
+      // ends 5 s later, its button no longer spinning
+      await page.tap(`${CENTER} [data-testid="skill-batch-button"]`);
+      await page.tap('[data-testid="batch-install"]');
+      await page.locator(`${CENTER} [data-testid="skill-row-sk-005"] [data-testid="skill-check"]`).tap();
+      const started = Date.now();
+      await page.tap(`${CENTER} [data-testid="skill-batch-action"]`);
+      const failed = page.locator(TOAST).filter({ hasText: '「sql-runner」', visible: true }).first();
+      await failed.waitFor({ timeout: 15_000 });
+      await page.waitForSelector(`${CENTER} [data-testid="skill-batch-action"]`, {
+        state: 'detached',
+        timeout: 9_000,
+      });
+      expect(Date.now() - started).toBeLessThan(9_500);
+      expect(await page.locator(`${CENTER} [data-testid="kz-loading"]`).count()).toBe(0);
+      await page.waitForSelector(`${CENTER} [data-testid="skill-search-bar"]`, { timeout: 5_000 });
+      await shot('batch_failed');
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
+
   it('shows the skill center and the market in Chinese (zh)', async () => {
     const page = await phonePage(browser, [], { locale: 'zh-CN' });
     const errors = collectConsoleErrors(page);

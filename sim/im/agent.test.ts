@@ -116,6 +116,7 @@ describe('the scripted agent', () => {
     ['math', (t: string) => t.includes('$$') && t.includes('$e^{i\\pi} + 1 = 0$')],
     ['suggest', (t: string) => t.includes('[suggest]Show my desktops[/suggest]')],
     ['long', (t: string) => t.length > 5000],
+    ['numbered', (t: string) => t.includes('\n1. Check 1\n') && t.includes('\n105. Check 105\n')],
   ])('picks the reply by the keyword "%s"', async (word, holds) => {
     const s = scene();
     s.say(`please ${word}`);
@@ -167,6 +168,45 @@ describe('the scripted agent', () => {
     expect(seen.findIndex((x) => x.custom?.messageType === 101)).toBeGreaterThan(
       seen.findIndex((x) => x.ex?.is_run_final === true),
     );
+  });
+
+  it.each([
+    ['with a text', 'What is in these?', ['notes.txt', 'beach.png', 'plan.docx']],
+    ['alone', '', ['notes.txt']],
+    ['as a payload the agent does not read', 'hi', null],
+  ])('answers attachments sent %s, naming the files', async (_name, typed, files) => {
+    const s = scene();
+    const data =
+      files === null
+        ? { customType: 910, data: {} }
+        : {
+            messageType: 101,
+            attachments: files.map((name) => ({
+              kind: 'file',
+              name,
+              size: 3,
+              url: `http://sim.test/${name}`,
+            })),
+          };
+    const content = JSON.stringify({ data: JSON.stringify(data), description: typed, extension: '' });
+    s.server.send({
+      sendID: 'u1',
+      groupID: 'g1',
+      contentType: 110,
+      content: new TextEncoder().encode(content),
+    });
+    await vi.advanceTimersByTimeAsync(STEP * 200);
+    const seen = s.fromAgent();
+    if (files === null) {
+      expect(seen).toEqual([]);
+      return;
+    }
+    const end = seen.find((x) => x.ex?.is_run_final === true);
+    expect(end?.text).toContain(
+      `I read the ${files.length} files you sent: ${files.map((f) => `**${f}**`).join(', ')}.`,
+    );
+    expect(seen.at(-1)?.custom).toEqual({ customType: 201, state: 'end' });
+    s.agents.dispose();
   });
 
   it('ends the running stream at "/stop" with the text so far, then control 201, and nothing after', async () => {

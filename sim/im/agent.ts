@@ -3,8 +3,10 @@
  * person, as a real agent streams a run: task control 200 ("thinking"), a tool stream, the reply's
  * markdown chunks (a head, appends and whole-text replacements, one chunk sent before the head),
  * the end chunk and task control 201 ("end"). "/stop" ends the running stream at once. Keywords
- * in the text pick the reply: "table", "code", "math", "suggest", "long", "error" (an error
- * notice instead of a reply), "attach" (files after the reply).
+ * in the text pick the reply: "table", "code", "math", "suggest", "long", "numbered" (a list
+ * numbered past a hundred), "error" (an error
+ * notice instead of a reply), "attach" (files after the reply). A message with attachments is
+ * answered too, its reply naming the files.
  *
  * The message contents are the chat's formats, written out literally here.
  */
@@ -41,8 +43,40 @@ export const AGENT_FILES = [
   { key: 'im/agent/chart.png', name: 'chart.png', kind: 'image', extension: 'png', contentType: 'image/png' },
 ] as const;
 
-export function replyMarkdown(agent: ScriptedAgent, text: string): string {
+/**
+ * What a person's message asks of the agent: a text's content, or the text typed with
+ * attachments (a custom message whose data is {"messageType": 101, "attachments": [...]}) and the
+ * names of the files it carries; null for anything else.
+ */
+export function requestOf(message: MsgData): { text: string; files: string[] } | null {
+  const text = textOf(message);
+  if (text !== null) return { text, files: [] };
+  if (message.contentType !== 110) return null;
+  try {
+    const content = JSON.parse(new TextDecoder().decode(message.content)) as {
+      data?: unknown;
+      description?: unknown;
+    };
+    if (typeof content.data !== 'string') return null;
+    const data = JSON.parse(content.data) as { messageType?: unknown; attachments?: unknown };
+    if (data.messageType !== 101 || !Array.isArray(data.attachments)) return null;
+    const files = data.attachments.map((a) =>
+      typeof a === 'object' && a !== null && typeof (a as { name?: unknown }).name === 'string'
+        ? (a as { name: string }).name
+        : '',
+    );
+    const typed = typeof content.description === 'string' ? content.description : '';
+    return { text: typed, files: files.filter((n) => n !== '') };
+  } catch {
+    return null;
+  }
+}
+
+export function replyMarkdown(agent: ScriptedAgent, text: string, files: readonly string[] = []): string {
   const parts = [`## ${agent.name}\n\nYou wrote: **${text.replace(/\s+/g, ' ').slice(0, 80)}**.\n\n`];
+  if (files.length > 0) {
+    parts.push(`I read the ${files.length} files you sent: ${files.map((f) => `**${f}**`).join(', ')}.\n\n`);
+  }
   if (text.includes('table')) {
     parts.push(
       '| Desktop | Status | CPU |\n| --- | --- | --- |\n| office-1 | Running | 12% |\n| build-2 | Stopped | 0% |\n\n',
@@ -53,6 +87,11 @@ export function replyMarkdown(agent: ScriptedAgent, text: string): string {
   }
   if (text.includes('math')) {
     parts.push('Euler: $e^{i\\pi} + 1 = 0$.\n\n$$\n\\int_0^1 x^2\\,dx = \\frac{1}{3}\n$$\n\n');
+  }
+  if (text.includes('numbered')) {
+    // past a hundred: the widest numbers a reply's list shows
+    for (let i = 1; i <= 105; i++) parts.push(`${i}. Check ${i}\n`);
+    parts.push('\n');
   }
   if (text.includes('long')) {
     for (let i = 1; i <= 60; i++) {
@@ -109,17 +148,18 @@ export class AgentScripts {
     const members = this.server.members(m.groupID).map((x) => x.userID);
     const agent = this.agents.find((a) => members.includes(a.userID));
     if (!agent) return;
-    const text = textOf(m);
-    if (text === null) return;
-    if (text.trim() === '/stop') {
+    const request = requestOf(m);
+    if (request === null) return;
+    const { text, files } = request;
+    if (files.length === 0 && text.trim() === '/stop') {
       this._stop(agent, m.groupID);
       return;
     }
     this._stop(agent, m.groupID);
-    this._start(agent, m.groupID, text);
+    this._start(agent, m.groupID, text, files);
   }
 
-  private _start(agent: ScriptedAgent, groupID: string, text: string): void {
+  private _start(agent: ScriptedAgent, groupID: string, text: string, files: readonly string[] = []): void {
     const id = `${Date.now().toString(36)}${this._nextRun++}`;
     const run: Run = {
       groupID,
@@ -183,7 +223,7 @@ export class AgentScripts {
           }),
       });
     } else {
-      const p = pieces(replyMarkdown(agent, text));
+      const p = pieces(replyMarkdown(agent, text, files));
       const upTo = (n: number) => p.slice(0, n).join('');
       // chunk 2 (the first two pieces as a whole text) comes before the head
       const whole = (index: number, ex: Record<string, unknown>) => (r: Run) => {

@@ -419,3 +419,17 @@ describe('copies', () => {
     expect(taps).toEqual(['Go on']);
   });
 });
+
+describe('ordered lists', () => {
+  it.each([
+    ['1. a\n2. b', null],
+    ['1. a\n2. b\n3. c\n4. d\n5. e\n6. f\n7. g\n8. h\n9. i\n10. j', '2'],
+    ['98. a\n99. b\n100. c', '3'],
+    ['99. a', '2'],
+    ['9999. a\n10000. b', '5'],
+    ['123456. a', '5'],
+  ])('%j: an inset for numbers of %s digits', (md, digits) => {
+    const { container } = render(<MarkdownRenderer data={md} />);
+    expect(container.querySelector('ol')?.getAttribute('data-digits') ?? null).toBe(digits);
+  });
+});

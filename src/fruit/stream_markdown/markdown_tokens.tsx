@@ -228,6 +228,10 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
       if (tag === 'ol') {
         const start = f.token.attrGet('start');
         if (start !== null) props.start = Number(start);
+        // the numbers sit in the list's inset: a wider last number needs a wider one
+        const last = (start === null ? 1 : Number(start)) + f.children.length - 1;
+        const digits = String(Math.max(1, Math.trunc(last))).length;
+        if (digits > 1) props['data-digits'] = String(Math.min(digits, 5));
       }
       top().children.push(createElement(tag, props, f.children));
       continue;

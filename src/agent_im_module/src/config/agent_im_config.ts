@@ -87,6 +87,9 @@ export function quickActionOf(
 export interface ChatAppBarAction {
   readonly icon: ReactNode;
   readonly onTap: () => void;
+  /** The control's accessible name: its icon is a picture that may still be loading. */
+  readonly label?: string;
+  readonly testId?: string;
 }
 
 export interface ChatDrawerMenuItem {

@@ -637,6 +637,9 @@ export class OpenImAdapter implements ImSdk {
         ImSdkErrorCode.networkError,
         `part ${index + 1} of the upload failed: HTTP ${r.status}`,
       );
+    // read to its end: an answer left unread is cut off by the browser, which lists the
+    // stored part as an aborted request
+    await r.arrayBuffer().catch(() => undefined);
   }
 
   private _emitUpload(run: (l: ImUploadListener) => void): void {

@@ -38,7 +38,14 @@ export function ChatAppBar({ pageTitle, config, onBack, onMenu, hasUnread }: Cha
         )}
       </div>
       {(config.appBarActions ?? []).map((action, i) => (
-        <button key={i} type="button" className={css.action} onClick={action.onTap}>
+        <button
+          key={i}
+          type="button"
+          data-testid={action.testId}
+          aria-label={action.label}
+          className={css.action}
+          onClick={action.onTap}
+        >
           {action.icon}
         </button>
       ))}

@@ -38,6 +38,7 @@ export function agentChatServices(app: AppServices): KelzorChatPageServices {
     }),
     voice: new VoiceInputService(app.serviceBase),
     upgrade: Get.tryFind(ZephraneUpgradeController),
+    fileServices: app.chatFiles,
     // asked at the tap: the edition's list may be registered after the chat opened
     desktopList: {
       findDesktopInList: (id) => DesktopPageController.findOrNull()?.findDesktopInList(id) ?? null,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelConfigData, type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
+import { type NqxAgentInstance, nqx } from '../../../didiviv/nqx';
 import { S } from '../../generated/l10n';
 import { ModelConfig } from '../../providers/im_agent/agent_instance_controller';
 import {
@@ -62,7 +62,8 @@ const model = (code: string, provider = 'qwen', features: string[] | null = null
 function models(session: string | null) {
   const m = {
     modelConfigList: [model('plus'), model('max'), model('turbo', 'other')],
-    modelConfigData: session === null ? null : ModelConfigData.fromJson({ ChannelSessionModel: session }),
+    chosenModel: session,
+    sessionModel: session,
     getModelConfigForAgentInstanceId: vi.fn(async () => {}),
     setModelConfigForAgentInstanceId: vi.fn(async () => {}),
   };

@@ -63,7 +63,8 @@ type Models = Pick<
   | 'getModelConfigForAgentInstanceId'
   | 'setModelConfigForAgentInstanceId'
   | 'modelConfigList'
-  | 'modelConfigData'
+  | 'chosenModel'
+  | 'sessionModel'
 >;
 
 const ROW_HEIGHT = 60;
@@ -94,9 +95,7 @@ export class ModelConfigState extends ChangeNotifier {
 
   /** The conversation's model, "provider/code" (its default while it has chosen none). */
   get sessionModel(): string | null {
-    const d = this.models.modelConfigData;
-    if (!d) return null;
-    return d.channelSessionModel || d.defaultModel || null;
+    return this.models.sessionModel;
   }
 
   /** Marked when its provider and code name the session model, ignoring case. */
@@ -107,7 +106,7 @@ export class ModelConfigState extends ChangeNotifier {
 
   /** False when it is the model in use (nothing happens, the picker stays); true once answered. */
   async choose(m: ModelConfig): Promise<boolean> {
-    const inUse = this.models.modelConfigData?.channelSessionModel ?? null;
+    const inUse = this.models.chosenModel;
     if (inUse === `${m.providerName}/${m.code}`) return false;
     await this.models.setModelConfigForAgentInstanceId(m.providerName, m.code);
     return true;

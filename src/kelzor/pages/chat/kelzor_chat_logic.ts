@@ -79,7 +79,7 @@ export class KelzorChatLogic extends ChatLogicBase {
     services: KelzorChatServices,
     /** Told once the new conversation's group exists, with the agent kit bound to it. */
     readonly onConversationRealized:
-      | ((conversation: ImConversation, agentKey: string | null) => void)
+      | ((conversation: ImConversation, agentKey: string | null) => void | Promise<void>)
       | null = null,
   ) {
     const self: { logic: KelzorChatLogic | null } = { logic: null };
@@ -217,7 +217,7 @@ export class KelzorChatLogic extends ChatLogicBase {
     const conversation = await this._services.imAgent.realizePendingConversation(this.desktopId, key);
     if (this.isClosed) return;
     this.conversationInfo = conversation;
-    this.onConversationRealized?.(conversation, key);
+    await this.onConversationRealized?.(conversation, key);
     Log.d(
       `${TAG} 懒创建完成: groupID=${conversation.groupID}, conversationID=${conversation.conversationID}`,
     );

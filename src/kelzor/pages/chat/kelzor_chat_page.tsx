@@ -17,7 +17,7 @@ export function KelzorChatPageView({ state }: { state: KelzorChatPageState }) {
   if (state.phase === 'ready' && page)
     return (
       <div data-testid="agent-chat-page" data-phase="ready" className={css.page}>
-        <ChatPage key={page.conversation.conversationID} state={page} />
+        <ChatPage key={page.conversation.conversationID} state={page} fileServices={state.fileServices} />
       </div>
     );
   return (

@@ -211,6 +211,10 @@ function world(): World {
       },
       // the group each model load reads
       getModelConfigForAgentInstanceId: async () => void ai.modelLoads.push(ai.groupId),
+      adoptConversationGroup: async (groupId: string) => {
+        ai.groupId = groupId;
+        ai.modelLoads.push(groupId);
+      },
     } as never,
     agentInstanceService: {
       listAgentInstances: async (...a: unknown[]) => {

@@ -20,6 +20,7 @@ import {
   AgentKitItem,
   type ChatAppBarAction,
   type ChatDrawerMenuItem,
+  type ChatFileServices,
   ChatPageState,
   type ChatQuickAction,
   ChatQuickActionType,
@@ -186,6 +187,7 @@ export interface KelzorChatPageServices {
     | 'findCurrentAgentInstance'
     | 'updateAgentInstance'
     | 'getModelConfigForAgentInstanceId'
+    | 'adoptConversationGroup'
     | 'instances'
     | 'agentInstance'
     | 'lastRequestId'
@@ -234,6 +236,8 @@ export interface KelzorChatPageServices {
   readonly side?: KelzorChatSidePages;
   /** The title, the drawer's and the app bar's pictures and the rings (the route's views). */
   readonly views?: KelzorChatViews;
+  /** The file cards' downloads, album and launcher: without them a sent file shows only its name. */
+  readonly fileServices?: ChatFileServices | null;
   readonly chatServices: Omit<KelzorChatServices, 'imAgent' | 'toasts'>;
   readonly delegateServices: Pick<KelzorAgentImDelegateServices, 'sdk'>;
   readonly toasts: KelzorChatToasts;
@@ -373,6 +377,10 @@ export class KelzorChatPageState extends PageState {
   }
 
   /** The flag the module page is given. */
+  get fileServices(): ChatFileServices | null {
+    return this.services.fileServices ?? null;
+  }
+
   get isNewConversation(): boolean {
     return this.args.isNewConversation ?? this._isNewConversation ?? false;
   }
@@ -605,8 +613,8 @@ export class KelzorChatPageState extends PageState {
       groupId: conversation.groupID,
       agentPlatform: this._platform,
     });
-    // the label left by the last conversation is not this one's: without a group it has no model
-    // yet (its group, made by the first send, brings one)
+    // the label left by the last conversation is not this one's; without a group it shows the
+    // agent's default once read
     if (!conversation.groupID) ai.currentModelCodeObs.value = '';
     void ai.getModelConfigForAgentInstanceId().catch((e) => Log.e(`${TAG} model config failed, error=${e}`));
 
@@ -641,16 +649,18 @@ export class KelzorChatPageState extends PageState {
     }
   }
 
-  private _onConversationRealized(conversation: ImConversation, agentKey: string | null): void {
+  /** Waited for by the first send: a model chosen before the group existed answers that message. */
+  private async _onConversationRealized(
+    conversation: ImConversation,
+    agentKey: string | null,
+  ): Promise<void> {
     if (!this.mounted) return;
     this._conversationInfo = mergeAgentKeyIntoConversationEx(conversation, agentKey);
     if (agentKey) this._currentAgentKey = agentKey;
     this._isNewConversation = false;
-    // the models are the group's: the list asked for at set-up had no group to read them of
-    const ai = this.services.agentInstances;
-    ai.updateAgentInstance({ groupId: conversation.groupID });
-    void ai.getModelConfigForAgentInstanceId().catch((e) => Log.e(`${TAG} model config failed, error=${e}`));
     this._rebuild();
+    // the models are the group's: the list asked for at set-up was the agent's
+    await this.services.agentInstances.adoptConversationGroup(conversation.groupID);
   }
 
   private async _preloadTitleAgentKits(): Promise<void> {
@@ -978,8 +988,18 @@ export class KelzorChatPageState extends PageState {
   _buildAppBarActions(): ChatAppBarAction[] {
     const v = this.services.views;
     return [
-      { icon: v?.appBarIcon('preview', this) ?? null, onTap: this._menu.preview },
-      { icon: v?.appBarIcon('skill', this) ?? null, onTap: this._menu.skillBar },
+      {
+        icon: v?.appBarIcon('preview', this) ?? null,
+        onTap: this._menu.preview,
+        label: KelzorChatTexts.text('textDesktopPreview'),
+        testId: 'chat-preview',
+      },
+      {
+        icon: v?.appBarIcon('skill', this) ?? null,
+        onTap: this._menu.skillBar,
+        label: S.current.textSkillSquare,
+        testId: 'chat-skill',
+      },
     ];
   }
 

@@ -172,11 +172,7 @@ const DRAWER_ICONS: Record<'skill' | 'knowledge' | 'credit', string> = {
 function PreviewIcon({ page }: { page: KelzorChatPageState }) {
   return (
     <span className={css.preview}>
-      <AppAsset
-        path="assets/images/preview_window/robot.svg"
-        size={24}
-        alt={KelzorChatTexts.text('textDesktopPreview')}
-      />
+      <AppAsset path="assets/images/preview_window/robot.svg" size={24} />
       {page.showUpgradeDot && <span data-testid="preview-upgrade-dot" className={css.upgradeDot} />}
     </span>
   );
@@ -194,7 +190,7 @@ export const kelzorChatViews: KelzorChatViews = {
     kind === 'preview' ? (
       <PreviewIcon page={page} />
     ) : (
-      <AppAsset path="assets/images/desktop/chat/skill.svg" size={24} alt={S.current.textSkillSquare} />
+      <AppAsset path="assets/images/desktop/chat/skill.svg" size={24} />
     ),
   upgradeRing: (size, page) => <Ring page={page} size={size} />,
 };

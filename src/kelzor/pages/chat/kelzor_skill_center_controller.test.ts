@@ -160,10 +160,11 @@ afterEach(() => {
 
 describe('reading a skill record', () => {
   it.each([
+    ['display name first', { SkillId: 'x', SkillName: 'n', DisplayName: 'N' }, { id: 'x', name: 'N' }],
     [
-      'display name first, even empty',
+      'an empty display name gives way to the skill name',
       { SkillId: 'x', SkillName: 'n', DisplayName: '' },
-      { id: 'x', name: '' },
+      { id: 'x', name: 'n' },
     ],
     ['skill name without display name', { SkillId: 'x', SkillName: 'n' }, { id: 'x', name: 'n' }],
     ['the name stands in for the id', { SkillName: 'n' }, { id: 'n', name: 'n' }],
@@ -475,7 +476,7 @@ describe('batch operations', () => {
     c.stopPeriodicRefresh();
   });
 
-  it('a time-out polls 30 times; success keeps operating for the 5-s pause, then leaves with a reload', async () => {
+  it('a time-out polls 30 times; an answered batch keeps operating for the 5-s pause, then leaves with a reload and the refresh', async () => {
     const c = await w.start();
     w.polls = [tasks(['alpha', 'RUNNING'])];
     c.enterBatchMode(SkillBatchMode.install);
@@ -486,19 +487,36 @@ describe('batch operations', () => {
     await vi.advanceTimersByTimeAsync(2 * SECONDS);
     expect(w.toasts).toEqual(['err 操作超时，请稍后重试']);
 
-    w.toasts = [];
-    w.polls = [tasks(['alpha', 'SUCCESS'])];
-    void c.batchInstall();
-    await vi.advanceTimersByTimeAsync(0);
-    const loads = w.count('ListAgentAuthedSkills');
-    await vi.advanceTimersByTimeAsync(4.9 * SECONDS);
-    expect([c.isBatchMode, c.isBatchOperating, w.toasts]).toEqual([true, true, ['ok 「Alpha」 安装成功']]);
-    await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
-    expect([c.isBatchMode, c.isBatchOperating, w.count('ListAgentAuthedSkills') > loads]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    for (const [status, toast] of [
+      ['SUCCESS', 'ok 「Alpha」 安装成功'],
+      // a failed task is named by its own skill name
+      ['FAILED', 'err 「alpha」 安装失败，请稍后重试'],
+    ] as const) {
+      w.toasts = [];
+      w.polls = [tasks(['alpha', status])];
+      if (!c.isBatchMode) {
+        c.enterBatchMode(SkillBatchMode.install);
+        c.toggleSkillSelected('a');
+      }
+      void c.batchInstall();
+      await vi.advanceTimersByTimeAsync(0);
+      const loads = w.count('ListAgentAuthedSkills');
+      await vi.advanceTimersByTimeAsync(4.9 * SECONDS);
+      expect([c.isBatchMode, c.isBatchOperating, w.toasts, c.isRefreshing]).toEqual([
+        true,
+        true,
+        [toast],
+        false,
+      ]);
+      // the button stops spinning as batch mode ends
+      await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
+      expect([c.isBatchMode, c.isBatchOperating, w.count('ListAgentAuthedSkills') > loads]).toEqual([
+        false,
+        false,
+        true,
+      ]);
+      expect(c.isRefreshing).toBe(true);
+    }
     c.stopPeriodicRefresh();
   });
 
@@ -548,7 +566,7 @@ describe('batch operations', () => {
 });
 
 describe('switching one skill', () => {
-  it('marks it pending on the target side, pauses 5 s, toasts and resumes the refresh', async () => {
+  it('marks it pending on the target side, pauses 5 s, toasts, settles the row and resumes the refresh', async () => {
     const c = await w.start();
     const a = c.skillList[0] as SkillModel;
     w.polls = [tasks(['alpha', 'RUNNING']), tasks(['alpha', 'SUCCESS'])];
@@ -561,21 +579,23 @@ describe('switching one skill', () => {
     ]);
     await c.toggleSkillEnabled(a, false);
     await vi.advanceTimersByTimeAsync(2 * SECONDS + 4.9 * SECONDS);
-    expect([w.toasts, w.count('SetSkillEnabled')]).toEqual([[], 1]);
+    expect([w.toasts, w.count('SetSkillEnabled'), c.skillList[0]?.isStateChanging]).toEqual([[], 1, true]);
+    // the pause after the tasks' answer ends: the row shows its new state without a spinner
     await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
     await done;
     expect([w.toasts, c.changingSkillIds.size, c.isRefreshing]).toEqual([['ok 「Alpha」已启用'], 0, true]);
+    expect([c.skillList[0]?.status, c.skillList[0]?.isStateChanging]).toEqual(['Enabled', false]);
     expect(w.calls.find((x) => x.action === 'SetSkillEnabled')?.args).toEqual(['desk-1', true, ['alpha']]);
     c.stopPeriodicRefresh();
   });
 
   it.each([
     [
-      'no task ids fails after the pause',
+      'no task ids fails after the pause and restores the old status',
       () => (w.taskIds = []),
       5,
       ['err 「Beta」禁用失败，请稍后重试'],
-      'Disabled',
+      'Enabled',
     ],
     [
       'an exception restores the old status',

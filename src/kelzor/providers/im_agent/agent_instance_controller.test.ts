@@ -367,7 +367,6 @@ describe('the model list and the model switch', () => {
   });
 
   it.each([
-    ['no conversation group: nothing asked', () => controller.updateAgentInstance({ groupId: '' }), 0],
     [
       'a provider list that is no list',
       () => modelConfig.mockImplementation(async () => models({ ModelProviderList: 'x' })),
@@ -380,9 +379,6 @@ describe('the model list and the model switch', () => {
     );
     await controller.getModelConfigForAgentInstanceId();
     modelConfig.mockClear();
-    controller.groupId = null;
-    controller.updateAgentInstance({ groupId: 'g1' });
-    if (asked === 0) controller.groupId = null;
     fault();
     await controller.getModelConfigForAgentInstanceId();
     expect(modelConfig).toHaveBeenCalledTimes(asked);
@@ -390,7 +386,7 @@ describe('the model list and the model switch', () => {
     expect(lines.filter((l) => l.startsWith('[AI] getModelConfig failed, error='))).toHaveLength(1);
   });
 
-  it('a switch sets the label and rebuilds only the model picker; a failed one or one without a group keeps it', async () => {
+  it('a switch sets the label and rebuilds only the model picker; a failed one keeps it', async () => {
     const popup = vi.fn();
     const all = vi.fn();
     controller.addListener(popup, ['ModelConfigPopup']);
@@ -403,16 +399,78 @@ describe('the model list and the model switch', () => {
     expect(lines).toContain('[AI] setModelConfig, llmCode=vrel3-max, providerName=Kelzor-Plan');
     setModel.mockRejectedValueOnce(new Error('refused'));
     await controller.setModelConfigForAgentInstanceId('other', 'm');
-    controller.groupId = null;
-    await controller.setModelConfigForAgentInstanceId('other', 'm');
     expect(setModel).toHaveBeenCalledTimes(2);
     expect(controller.currentModelCode).toBe('vrel3-max');
     const t = AgentImLocalizations.current;
     expect(toasts).toEqual([
       `success: ${t.text('textModelSwitchSucceeded')}`,
       `error: ${t.text('textModelSwitchFailed')}`,
-      `error: ${t.text('textModelSwitchFailed')}`,
     ]);
+  });
+
+  describe('a new conversation, before its first send has made its group', () => {
+    const t = () => AgentImLocalizations.current;
+    beforeEach(() => {
+      controller.updateAgentInstance({ groupId: '' });
+      modelConfig.mockResolvedValue(
+        models({ ModelProviderList: providers, DefaultModel: 'kelzor-plan/vrel3-max' }),
+      );
+    });
+
+    it("reads the agent's models and shows its default", async () => {
+      await controller.getModelConfigForAgentInstanceId();
+      expect(modelConfig).toHaveBeenCalledWith('ai-1', '', 'ENTERPRISE');
+      expect([controller.currentModelCode, controller.modelConfigList.length]).toEqual(['Vrel 3 Max', 2]);
+      expect([controller.chosenModel, controller.sessionModel]).toEqual([null, 'kelzor-plan/vrel3-max']);
+    });
+
+    it('keeps a choice for the group the first send makes, and sets it there before reading its models', async () => {
+      await controller.getModelConfigForAgentInstanceId();
+      await controller.setModelConfigForAgentInstanceId('Kelzor-Plan', 'vrel3.5-plus');
+      expect(setModel).not.toHaveBeenCalled();
+      expect(toasts).toEqual([`success: ${t().text('textModelSwitchSucceeded')}`]);
+      // the picker reads again when it closes: the choice, by its name
+      await controller.getModelConfigForAgentInstanceId();
+      expect([controller.currentModelCode, controller.chosenModel]).toEqual([
+        'Vrel 3.5 Plus',
+        'Kelzor-Plan/vrel3.5-plus',
+      ]);
+      const order: string[] = [];
+      setModel.mockImplementationOnce(async () => {
+        order.push('set');
+        return models(null);
+      });
+      modelConfig.mockImplementationOnce(async () => {
+        order.push('read');
+        return models({ ModelProviderList: providers, ChannelSessionModel: 'Kelzor-Plan/vrel3.5-plus' });
+      });
+      await controller.adoptConversationGroup('g-new');
+      expect(setModel).toHaveBeenCalledWith('ai-1', 'g-new', 'Kelzor-Plan', 'vrel3.5-plus');
+      expect(modelConfig).toHaveBeenLastCalledWith('ai-1', 'g-new', 'ENTERPRISE');
+      expect([order, controller.currentModelCode, controller.groupId]).toEqual([
+        ['set', 'read'],
+        'Vrel 3.5 Plus',
+        'g-new',
+      ]);
+      // set once: a later group adopted sets nothing
+      await controller.adoptConversationGroup('g-other');
+      expect(setModel).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['another conversation opened', () => controller.updateAgentInstance({ groupId: 'g-old' }), 0],
+      ['a refused setting on the new group', () => setModel.mockRejectedValueOnce(new Error('refused')), 1],
+    ])('%s: the choice is dropped', async (_name, then, sets) => {
+      await controller.setModelConfigForAgentInstanceId('Kelzor-Plan', 'vrel3.5-plus');
+      then();
+      await controller.adoptConversationGroup('g-new');
+      expect(setModel).toHaveBeenCalledTimes(sets);
+      expect(controller.chosenModel).toBe(null);
+      if (sets === 1) {
+        expect(toasts.at(-1)).toBe(`error: ${t().text('textModelSwitchFailed')}`);
+        expect(lines).toContain('[AI] setModelConfig failed, error=refused');
+      }
+    });
   });
 
   it('the fallback label of a session model', () => {

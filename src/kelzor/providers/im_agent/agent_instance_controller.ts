@@ -85,6 +85,11 @@ export class AgentInstanceController extends Controller {
   modelConfigData: ModelConfigData | null = null;
   modelConfigList: ModelConfig[] = [];
   readonly currentModelCodeObs = new Rx<string>('');
+  /**
+   * A model chosen while the conversation has no group yet: the service keeps a model per group,
+   * so the choice waits here and is set on the group the first send makes.
+   */
+  private _pendingModel: { readonly providerName: string; readonly llmCode: string } | null = null;
 
   constructor(services: AgentInstanceServices) {
     super();
@@ -93,6 +98,18 @@ export class AgentInstanceController extends Controller {
 
   get currentModelCode(): string {
     return this.currentModelCodeObs.value;
+  }
+
+  /** The model the conversation chose ("provider/code"), the waiting choice of one without a group. */
+  get chosenModel(): string | null {
+    const p = this._pendingModel;
+    if (p !== null) return `${p.providerName}/${p.llmCode}`;
+    return this.modelConfigData?.channelSessionModel ?? null;
+  }
+
+  /** The model the conversation answers with: its choice, else the agent's default. */
+  get sessionModel(): string | null {
+    return this.chosenModel || this.modelConfigData?.defaultModel || null;
   }
 
   // ---- instances ----
@@ -158,7 +175,11 @@ export class AgentInstanceController extends Controller {
   ): void {
     if (o.agentInstanceId !== undefined && o.agentInstanceId !== null)
       this.agentInstanceId = o.agentInstanceId;
-    if (o.groupId !== undefined && o.groupId !== null) this.groupId = o.groupId;
+    if (o.groupId !== undefined && o.groupId !== null) {
+      // a choice waiting for a group belongs to the conversation it was made in
+      this._pendingModel = null;
+      this.groupId = o.groupId;
+    }
     const instance = o.agentInstance;
     if (instance !== undefined && instance !== null) {
       this.agentInstance = instance;
@@ -177,10 +198,10 @@ export class AgentInstanceController extends Controller {
     const instanceId = this.agentInstanceId;
     if (!instanceId) return;
     try {
-      if (!this.groupId) throw new Error('no conversation group to read the model of');
+      // a conversation without a group yet reads the agent's models and its default
       const answer = await this._service.getAgentInstanceModelConfig(
         instanceId,
-        this.groupId,
+        this.groupId ?? '',
         this.agentPlatform,
       );
       Utils.log('[AI] getModelConfig complete');
@@ -205,7 +226,12 @@ export class AgentInstanceController extends Controller {
               ),
             );
         }
-        const sessionModel = data.channelSessionModel || data.defaultModel || FALLBACK_SESSION_MODEL;
+        const p = this._pendingModel;
+        const sessionModel =
+          (p === null ? '' : `${p.providerName}/${p.llmCode}`) ||
+          data.channelSessionModel ||
+          data.defaultModel ||
+          FALLBACK_SESSION_MODEL;
         const wanted = sessionModel.toLowerCase();
         const match = list.find((m) => `${m.providerName}/${m.code}`.toLowerCase() === wanted)?.name ?? null;
         this.modelConfigData = data;
@@ -223,9 +249,12 @@ export class AgentInstanceController extends Controller {
   async setModelConfigForAgentInstanceId(providerName: string, llmCode: string): Promise<void> {
     const texts = AgentImLocalizations.current;
     try {
-      if (!this.agentInstanceId || !this.groupId)
-        throw new Error('no agent instance or conversation group to set the model of');
-      await this._service.setChannelGroupModel(this.agentInstanceId, this.groupId, providerName, llmCode);
+      if (!this.agentInstanceId) throw new Error('no agent instance to set the model of');
+      if (this.groupId) {
+        await this._service.setChannelGroupModel(this.agentInstanceId, this.groupId, providerName, llmCode);
+      } else {
+        this._pendingModel = { providerName, llmCode };
+      }
       Utils.log(`[AI] setModelConfig, llmCode=${llmCode}, providerName=${providerName}`);
       SmartDialogHelper.showSuccessToast(texts.text('textModelSwitchSucceeded'));
       this.currentModelCodeObs.value = llmCode;
@@ -234,6 +263,27 @@ export class AgentInstanceController extends Controller {
       SmartDialogHelper.showErrorToast(texts.text('textModelSwitchFailed'));
       Utils.loge(`[AI] setModelConfig failed, error=${errorText(e)}`);
     }
+  }
+
+  /**
+   * The group the first send made for the open conversation: a model chosen before it is set on
+   * it (a refusal shows the switch's failure toast), then the group's models are read. Never fails.
+   */
+  async adoptConversationGroup(groupId: string): Promise<void> {
+    const pending = this._pendingModel;
+    this._pendingModel = null;
+    this.groupId = groupId;
+    const instanceId = this.agentInstanceId;
+    if (pending !== null && instanceId && groupId) {
+      try {
+        await this._service.setChannelGroupModel(instanceId, groupId, pending.providerName, pending.llmCode);
+        Utils.log(`[AI] setModelConfig, llmCode=${pending.llmCode}, providerName=${pending.providerName}`);
+      } catch (e) {
+        SmartDialogHelper.showErrorToast(AgentImLocalizations.current.text('textModelSwitchFailed'));
+        Utils.loge(`[AI] setModelConfig failed, error=${errorText(e)}`);
+      }
+    }
+    await this.getModelConfigForAgentInstanceId();
   }
 
   // ---- repair state ----

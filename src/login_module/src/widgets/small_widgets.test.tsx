@@ -53,7 +53,7 @@ describe('the shake of error lines', () => {
 });
 
 describe('the app bar', () => {
-  it('a 52-unit bar with the title; a release on the back icon leaves the page', () => {
+  it('a 52-unit bar with the title; a tap on the back icon leaves the page', () => {
     const onBack = vi.fn();
     render(
       <KitApp>
@@ -62,7 +62,7 @@ describe('the app bar', () => {
     );
     // 17 units, in the title's class of the bar's sheet
     expect(screen.getByText('Change Password').className).toBe(barCss.title);
-    fireEvent.pointerUp(screen.getByTestId('kelzor-app-bar-back'));
+    fireEvent.click(screen.getByTestId('kelzor-app-bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -44,7 +44,9 @@ export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: Kelzo
           data-testid="kelzor-app-bar-back"
           aria-label="back"
           className={css.back}
-          onPointerUp={back}
+          // on the click that ends the tap, not on its release: the click of a tap released over
+          // a page that has just closed lands on what the page below holds at that spot
+          onClick={back}
         >
           {backIcon ?? <KZIcon icon={KZIcons.back} size={d * 22} color={scheme.textColor.shade40} />}
         </button>
