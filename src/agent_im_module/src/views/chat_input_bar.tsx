@@ -178,7 +178,7 @@ function AttachmentRow({
           <span className={css.expandFade} />
           <span className={css.expandBlock}>
             <ChatTintedIcon path="assets/images/chat/expand.svg" size={14} />
-            <span className={css.expandText}>{'展\n开'}</span>
+            <span className={css.expandText}>{AgentImTexts.text('textExpandInput')}</span>
           </span>
         </button>
       )}
