@@ -156,7 +156,7 @@ describe('the knowledge panel', () => {
 });
 
 describe('the expert-agent and attach panels', () => {
-  it('a kit without an id is never selected; an empty icon asks for nothing; the empty text is the language's', () => {
+  it('a kit without an id is never selected; an empty icon asks for nothing; the empty text follows the language', () => {
     const kits = [
       new AgentKitItem({ name: 'No id', iconUrl: '' }),
       new AgentKitItem({ id: 'k1', name: 'Lawyer' }),
