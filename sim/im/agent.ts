@@ -41,8 +41,23 @@ export const AGENT_FILES = [
   { key: 'im/agent/chart.png', name: 'chart.png', kind: 'image', extension: 'png', contentType: 'image/png' },
 ] as const;
 
+/** The reply's own sentences, in the language the user wrote in: Chinese when the text holds any. */
+const REPLY_TEXTS = {
+  en: {
+    wrote: 'You wrote',
+    abilities: 'I can look at your cloud desktops, summarise files and run scheduled tasks.',
+    suggestions: ['Show my desktops', 'Summarise the last report'],
+  },
+  zh: {
+    wrote: '你写的是',
+    abilities: '我可以查看你的云电脑、总结文件，还能运行定时任务。',
+    suggestions: ['查看我的云电脑', '总结上一份报告'],
+  },
+} as const;
+
 export function replyMarkdown(agent: ScriptedAgent, text: string): string {
-  const parts = [`## ${agent.name}\n\nYou wrote: **${text.replace(/\s+/g, ' ').slice(0, 80)}**.\n\n`];
+  const t = REPLY_TEXTS[/[\u4e00-\u9fff]/.test(text) ? 'zh' : 'en'];
+  const parts = [`## ${agent.name}\n\n${t.wrote}: **${text.replace(/\s+/g, ' ').slice(0, 80)}**.\n\n`];
   if (text.includes('table')) {
     parts.push(
       '| Desktop | Status | CPU |\n| --- | --- | --- |\n| office-1 | Running | 12% |\n| build-2 | Stopped | 0% |\n\n',
@@ -62,9 +77,9 @@ export function replyMarkdown(agent: ScriptedAgent, text: string): string {
     }
     parts.push('\n');
   }
-  parts.push('I can look at your cloud desktops, summarise files and run scheduled tasks.\n');
+  parts.push(`${t.abilities}\n`);
   if (text.includes('suggest')) {
-    parts.push('\n[suggest]Show my desktops[/suggest]\n[suggest]Summarise the last report[/suggest]\n');
+    parts.push(`\n${t.suggestions.map((x) => `[suggest]${x}[/suggest]`).join('\n')}\n`);
   }
   return parts.join('');
 }
