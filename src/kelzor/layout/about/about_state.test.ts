@@ -73,7 +73,16 @@ describe('the about entries by edition, sign-in and policy', () => {
 describe('the checklist and agreement pages', () => {
   it.each([
     [true, false, ['User Usage Information', 'Service-Derived Information', 'User Device Information']],
-    [true, true, ['User Account Information', 'User Usage Information', 'Service-Derived Information', 'User Device Information']],
+    [
+      true,
+      true,
+      [
+        'User Account Information',
+        'User Usage Information',
+        'Service-Derived Information',
+        'User Device Information',
+      ],
+    ],
     [false, true, ['User Basic Information', 'User Device Information']],
   ])('personal %s, signed in %s lists %j', (personal, signedIn, titles) => {
     expect(checklistItems(personal, signedIn).map((i) => i.title)).toEqual(titles);

@@ -220,7 +220,13 @@ describe('creating a task', () => {
 
 describe('changes reload silently, whatever their outcome', () => {
   it.each<[string, (c: CronController) => Promise<void>, keyof World['cron'], string, string]>([
-    ['update', (c) => c.updateJob(job('a')), 'modifyCronJob', 'Task updated.', 'Failed to update the task. (E1)'],
+    [
+      'update',
+      (c) => c.updateJob(job('a')),
+      'modifyCronJob',
+      'Task updated.',
+      'Failed to update the task. (E1)',
+    ],
     ['toggle', (c) => c.toggleJobEnabled('a', false), 'toggleJobEnabled', '', 'The operation failed. (E1)'],
     ['delete', (c) => c.deleteJob('a'), 'deleteJob', 'Task deleted.', 'Failed to delete the task. (E1)'],
   ])('%s', async (_, act, op, ok, failed) => {

@@ -85,14 +85,23 @@ describe('the list page', () => {
   ])('deleting answered %j deletes %i time(s), asking in red with the name', async (answer, deleted) => {
     w = world(answer);
     await w.s._showDeleteConfirm(job({}));
-    expect(w.confirm).toHaveBeenCalledWith('Delete', 'The task “日报” cannot be restored once deleted.', 'Delete this task?', {
-      confirmColor: 0xffff4d4f,
-    });
+    expect(w.confirm).toHaveBeenCalledWith(
+      'Delete',
+      'The task “日报” cannot be restored once deleted.',
+      'Delete this task?',
+      {
+        confirmColor: 0xffff4d4f,
+      },
+    );
     await vi.waitFor(() => expect(w.cron.deleteJob).toHaveBeenCalledTimes(deleted));
   });
 
   it.each<[string, string, string]>([
-    ['a failed delivery', 'failed', 'The task failed. Check whether the conversation it posts to was deleted.'],
+    [
+      'a failed delivery',
+      'failed',
+      'The task failed. Check whether the conversation it posts to was deleted.',
+    ],
     ['a failed run', 'delivered', 'The last run failed. See the conversation for the reason.'],
   ])('the failure icon of %s says where to look', (_, delivery, text) => {
     w = world(true);

@@ -258,7 +258,7 @@ describe('creating folders and uploading', () => {
     const { w, top } = await host();
     w.picks.push([{ path: '', name: 'x', extension: null, size: 1 }]);
     await top().pickAndUploadFiles();
-    expect(w.toasts).toEqual([['The file\'s path cannot be read.', 'warn']]);
+    expect(w.toasts).toEqual([["The file's path cannot be read.", 'warn']]);
     expect(w.named('openUploadTransfers')).toHaveLength(0);
     expect(w.upload.uploadFiles).not.toHaveBeenCalled();
   });

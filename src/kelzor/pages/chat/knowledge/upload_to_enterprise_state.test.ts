@@ -156,7 +156,9 @@ describe('upload limits', () => {
       ['document'],
       [file('.pdf', null), file(null), file('README'), file('x.')],
       ['.pdf'],
-      ['Unknown file, README, x.: format not supported. Upload files supported by the document knowledge base.'],
+      [
+        'Unknown file, README, x.: format not supported. Upload files supported by the document knowledge base.',
+      ],
     ],
   ] as const)('%s', (_, types, files, passed, lines) => {
     const r = validateFiles(files, space(types ? [...types] : null));
@@ -288,9 +290,13 @@ describe('UploadToEnterprisePageState: the copy', () => {
   });
 
   it.each([
-    ['no source drive', { source: '' }, 'The source file\'s details are incomplete. Please try again.'],
+    ['no source drive', { source: '' }, "The source file's details are incomplete. Please try again."],
     ['only folders', { files: [folder('F')] }, 'F could not be uploaded: folders are not supported.'],
-    ['a 15 MB text file', { files: [file('notes.txt', 15 * MB)] }, 'notes.txt (at most 10 MB): over the size limit'],
+    [
+      'a 15 MB text file',
+      { files: [file('notes.txt', 15 * MB)] },
+      'notes.txt (at most 10 MB): over the size limit',
+    ],
     [
       'a passing file without id',
       { files: [KnowledgeItem.fromJson({ FileName: 'a.pdf' })] },
