@@ -41,6 +41,8 @@ export const AGENT_FILES = [
   { key: 'im/agent/chart.png', name: 'chart.png', kind: 'image', extension: 'png', contentType: 'image/png' },
 ] as const;
 
+const HAN = /[\u4e00-\u9fff]/;
+
 /** The reply's own sentences, in the language the user wrote in: Chinese when the text holds any. */
 const REPLY_TEXTS = {
   en: {
@@ -56,7 +58,7 @@ const REPLY_TEXTS = {
 } as const;
 
 export function replyMarkdown(agent: ScriptedAgent, text: string): string {
-  const t = REPLY_TEXTS[/[\u4e00-\u9fff]/.test(text) ? 'zh' : 'en'];
+  const t = REPLY_TEXTS[HAN.test(text) ? 'zh' : 'en'];
   const parts = [`## ${agent.name}\n\n${t.wrote}: **${text.replace(/\s+/g, ' ').slice(0, 80)}**.\n\n`];
   if (text.includes('table')) {
     parts.push(
@@ -198,7 +200,9 @@ export class AgentScripts {
           }),
       });
     } else {
-      const p = pieces(replyMarkdown(agent, text));
+      // a Chinese reply in chunks of about the width of the English ones
+      const reply = replyMarkdown(agent, text);
+      const p = pieces(reply, HAN.test(reply) ? 16 : 40);
       const upTo = (n: number) => p.slice(0, n).join('');
       // chunk 2 (the first two pieces as a whole text) comes before the head
       const whole = (index: number, ex: Record<string, unknown>) => (r: Run) => {
