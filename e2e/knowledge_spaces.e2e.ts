@@ -1,7 +1,7 @@
 /**
  * The knowledge picker on a touch phone, as a new user meets it from an agent's chat: ten of the
  * uploaded files are taken, an eleventh is refused with the limit toast, seven are let go and the
- * confirm bar reads "确认（3）"; the chat then shows three attachments, and backing out of the
+ * confirm bar reads "Confirm (3)"; the chat then shows three attachments, and backing out of the
  * picker again keeps them. The enterprise tab lists the agent's spaces. In "我的文件" a folder is
  * made, a device file uploaded through the transfer page, moved onto a name the root holds (the
  * overwrite prompt) and another file deleted; on its products tab another agent's file is
@@ -70,10 +70,10 @@ describe('the knowledge picker of a new user', () => {
       .poll(() =>
         page.locator('[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]').first().textContent(),
       )
-      .toContain('最多选择 10 个文件');
+      .toContain('You can choose up to 10 files.');
     for (let i = 3; i < 10; i++) await cards.nth(i).tap();
     const confirm = page.locator(`${PICKER} [data-testid="knowledge-confirm"]`);
-    expect(await confirm.textContent()).toBe('确认（3）');
+    expect(await confirm.textContent()).toBe('Confirm (3)');
     expect(await cards.nth(0).getAttribute('aria-pressed')).toBe('true');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_picker_my_files_en.png' });
@@ -92,7 +92,7 @@ describe('the knowledge picker of a new user', () => {
     await openPicker(page);
     await expect
       .poll(() => page.locator(`${PICKER} [data-testid="knowledge-confirm"]`).textContent())
-      .toBe('确认（3）');
+      .toBe('Confirm (3)');
     await page.tap(`${PICKER} button[aria-label="Back"]`);
     await page.waitForSelector(PICKER, { state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.locator(TAGS).count()).toBe(3);

@@ -159,7 +159,7 @@ describe('knowledge transfers on a phone', () => {
     try {
       await expect
         .poll(() => row.locator('[data-testid="transfer-status"]').textContent(), { timeout: 30_000 })
-        .toMatch(/^下载中 [1-9]\d*%/);
+        .toMatch(/^Downloading [1-9]\d*%/);
     } catch (e) {
       const lines = (await page.evaluate('window.__kelzorHost.appLogLines()')) as string[];
       throw new Error(`${String(e)}\n${lines.filter((l) => l.includes('Download')).join('\n')}`);

@@ -55,23 +55,23 @@ describe.each(['en-US', 'zh-CN'] as const)('the scheduled tasks of a new user (%
   it.runIf(locale === 'en-US')(
     'adds a weekly task, runs it, edits, switches it off and deletes it',
     async () => {
-      expect(await page.locator(`${LIST} h1`).textContent()).toBe('定时任务');
+      expect(await page.locator(`${LIST} h1`).textContent()).toBe('Scheduled Tasks');
       await shot('list_empty');
-      await tapText(`${LIST} [data-testid="cron-empty"]`, '添加任务');
+      await tapText(`${LIST} [data-testid="cron-empty"]`, 'Add Task');
       await page.waitForSelector(EDITOR, { state: 'visible' });
       await page.locator(`${EDITOR} [data-testid="cron-name"]`).fill('Morning "news"');
 
       await page.tap(`${EDITOR} [data-testid="cron-frequency"]`);
       await sheetShot('sheet_frequency');
-      await tapText(SHEET, '每周');
+      await tapText(SHEET, 'Every week');
       await page.waitForSelector(SHEET, { state: 'detached' });
       await page.tap(`${EDITOR} [data-testid="cron-row-weekdays"]`);
       await sheetShot('sheet_weekdays');
-      for (const day of ['周三', '周四', '周五']) await tapText(SHEET, day);
-      await tapText(SHEET, '确定');
+      for (const day of ['Wed', 'Thu', 'Fri']) await tapText(SHEET, day);
+      await tapText(SHEET, 'OK');
       await page.waitForSelector(SHEET, { state: 'detached' });
       expect(await page.locator(`${EDITOR} [data-testid="cron-row-weekdays"]`).textContent()).toContain(
-        '周一，周二',
+        'Mon, Tue',
       );
 
       await page.tap(`${EDITOR} [data-testid="cron-row-time"]`);
@@ -84,7 +84,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the scheduled tasks of a new user (%
         .poll(() => page.locator('[data-testid="cron-wheel-hour"] [aria-selected="true"]').textContent())
         .not.toBe('09');
       const hour = await page.locator('[data-testid="cron-wheel-hour"] [aria-selected="true"]').textContent();
-      await tapText(SHEET, '确定');
+      await tapText(SHEET, 'OK');
       await page.waitForSelector(SHEET, { state: 'detached' });
       expect(await page.locator(`${EDITOR} [data-testid="cron-row-time"]`).textContent()).toContain(
         `${hour}:00`,
@@ -103,16 +103,16 @@ describe.each(['en-US', 'zh-CN'] as const)('the scheduled tasks of a new user (%
       await untilAnimationsEnd(page);
       await shot('editor');
 
-      await tapText(EDITOR, '保存');
+      await tapText(EDITOR, 'Save');
       await page.waitForSelector(CARD, { state: 'visible' });
-      await expect.poll(() => page.getByText('任务创建成功').count()).toBeGreaterThan(0);
+      await expect.poll(() => page.getByText('Task created.').count()).toBeGreaterThan(0);
       const card = page.locator(CARD).first();
       expect(await card.textContent()).toContain('Morning "news"');
-      expect(await card.textContent()).toContain('每周');
+      expect(await card.textContent()).toContain('Every week');
       await untilAnimationsEnd(page);
       await shot('list');
 
-      await card.getByText('立即运行').tap();
+      await card.getByText('Run Now').tap();
       await page.waitForSelector(`${CARD} [data-testid="cron-running-button"]`, { state: 'visible' });
       await page.clock.runFor(100);
       const light = await page.locator('[data-testid="cron-border-light"]').first().getAttribute('d');
@@ -127,19 +127,19 @@ describe.each(['en-US', 'zh-CN'] as const)('the scheduled tasks of a new user (%
           await page.clock.runFor(30_000);
           return card.textContent();
         })
-        .toContain('正常运行');
+        .toContain('Running normally');
 
       await card.getByRole('button', { name: 'Edit' }).tap();
       await page.waitForSelector(EDITOR, { state: 'visible' });
-      expect(await page.locator(`${EDITOR} h1`).textContent()).toBe('编辑任务');
+      expect(await page.locator(`${EDITOR} h1`).textContent()).toBe('Edit Task');
       expect(await page.locator(`${EDITOR} [data-testid="cron-name"]`).inputValue()).toBe('Morning "news"');
-      await tapText(EDITOR, '取消');
+      await tapText(EDITOR, 'Cancel');
       await page.waitForSelector(EDITOR, { state: 'detached' });
 
       await card.getByRole('switch').tap();
-      await expect.poll(() => card.textContent()).toContain('已禁用');
+      await expect.poll(() => card.textContent()).toContain('Disabled');
       await card.getByRole('button', { name: 'Delete' }).tap();
-      await page.getByRole('button', { name: '删除', exact: true }).tap();
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Delete', exact: true }).tap();
       await page.waitForSelector(`${LIST} [data-testid="cron-empty"]`, { state: 'visible' });
 
       // the run's reply waits in the task's own conversation, under the drawer's task tab

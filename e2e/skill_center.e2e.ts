@@ -1,7 +1,7 @@
 /**
  * The skill center and the template market on a touch phone, as a new user meets them: the
  * enterprise demo user opens an agent's chat and its skill center from the drawer, switches a
- * skill, installs two in one batch and opens a skill's detail; then opens "专家 Agent", scrolls to
+ * skill, installs two in one batch and opens a skill's detail; then opens "Expert Agents", scrolls to
  * the second page, adds templates up to the quota (one add held by the platform a while), searches
  * "kit" and reads the template's workflow. The page's clock skips the waits. In English, then a
  * short Chinese pass that also cancels an add and adds it again, with screenshots, failing on any
@@ -169,9 +169,9 @@ describe('the skill center and the template market of a new user', () => {
       });
     };
     const wasOn = (await sw.getAttribute('aria-checked')) === 'true';
-    await switchRow(wasOn ? /「.+」已禁用/ : /「.+」已启用/);
+    await switchRow(wasOn ? /“.+” disabled/ : /“.+” enabled/);
     // the chat's skill panel of a later file of the worker lists the skills turned on: it goes back
-    await switchRow(wasOn ? /「.+」已启用/ : /「.+」已禁用/);
+    await switchRow(wasOn ? /“.+” enabled/ : /“.+” disabled/);
 
     // two skills uninstalled in one batch, then installed again in another
     const batch = async (mode: string, title: string, done: RegExp) => {
@@ -189,9 +189,9 @@ describe('the skill center and the template market of a new user', () => {
       await page.clock.runFor(5_500);
       await page.waitForSelector(`${CENTER} [data-testid="skill-search-bar"]`, { timeout: 10_000 });
     };
-    await batch('uninstall', 'Bulk Uninstall', /「Slide maker」、「Web search」 卸载成功/);
+    await batch('uninstall', 'Bulk Uninstall', /“Slide maker”, “Web search” uninstalled/);
     await page.waitForSelector(`${CENTER} [data-testid="skill-row-sk-002"] [data-testid="skill-frozen"]`);
-    await batch('install', 'Bulk Install', /「Slide maker」、「Web search」 安装成功/);
+    await batch('install', 'Bulk Install', /“Slide maker”, “Web search” installed/);
 
     // a skill's detail: its spinner, then the header and the origin tag
     await page.locator(`${CENTER} [data-testid^="skill-row-"]`).first().tap();
@@ -230,22 +230,22 @@ describe('the skill center and the template market of a new user', () => {
     await expect.poll(() => secondPage.isVisible()).toBe(true);
     const cards = page.locator(`${KIT} ${CARD}`);
     const buttons = page.locator(`${KIT} [data-testid="agent-card-button"]`);
-    const addable = () => cards.filter({ hasText: '添加' }).filter({ hasNotText: '已添加' }).first();
+    const addable = () => cards.filter({ hasText: 'Add' }).filter({ hasNotText: 'Added' }).first();
     // the first add is held by the platform: the card shows it under way, then added
     await holdAdds(true);
     const added = page.locator(`${KIT} [data-testid="${await addable().getAttribute('data-testid')}"]`);
     await added.locator('[data-testid="agent-card-button"]').tap();
-    await expect.poll(() => added.locator('[data-testid="agent-card-badge"]').textContent()).toBe('添加中');
+    await expect.poll(() => added.locator('[data-testid="agent-card-badge"]').textContent()).toBe('Adding');
     expect(await added.locator('[data-testid="agent-card-button"]').count()).toBe(0);
     await shot('kit_adding');
     await holdAdds(false);
-    await expect.poll(() => added.locator('[data-testid="agent-card-badge"]').textContent()).toBe('已添加');
+    await expect.poll(() => added.locator('[data-testid="agent-card-badge"]').textContent()).toBe('Added');
     await shot('kit_added');
     for (let i = 0; i < 3; i++) {
       await addable().locator('[data-testid="agent-card-button"]').tap();
       await page.clock.runFor(500);
     }
-    await expect.poll(() => page.textContent('body')).toContain('已达到添加数量上限');
+    await expect.poll(() => page.textContent('body')).toContain('You have added as many as allowed');
     expect(await buttons.count()).toBeGreaterThan(0);
     // the toasts' time runs out before the search
     await expect

@@ -6,6 +6,7 @@
  *
  * Numbered keys ("TaskIds.3") are read up to the highest position sent, so a gap loses nothing.
  */
+
 import { randomBytes } from 'node:crypto';
 import { type JsonMap, parseJson, stringifyJson } from '../../src/base';
 import { registerActionModule, type SimContext, SimError } from '../cloud';
@@ -31,6 +32,7 @@ import {
   RUNTIME_JOBS,
   SKILL_CATEGORIES,
   STUCK_SKILL,
+  skillIn,
   TASK_POLLS,
   TEMPLATE_CATEGORIES,
   TEMPLATE_QUOTA,
@@ -41,6 +43,7 @@ import {
   variantTemplates,
 } from '../demo/agent_catalogue';
 import { knownDemoAgentInstances } from '../demo/agent_platform';
+import { type AnswerLanguage, answerLanguage } from '../demo/request_language';
 import { imOf } from '../im';
 import { textContent } from '../im/im_server';
 import { DEMO_SOLO_USER, type SimState } from '../state';
@@ -167,8 +170,8 @@ export function holdTemplateBinds(state: SimState, held: boolean): number {
 
 const skillsOf = (slice: CatalogueSlice): JsonMap[] =>
   slice.variants ? [...demoSkills(), ...variantSkills()] : demoSkills();
-const templatesOf = (slice: CatalogueSlice): JsonMap[] =>
-  slice.variants ? [...demoTemplates(), ...variantTemplates()] : demoTemplates();
+const templatesOf = (slice: CatalogueSlice, language: AnswerLanguage = 'en'): JsonMap[] =>
+  slice.variants ? [...demoTemplates(language), ...variantTemplates(language)] : demoTemplates(language);
 const templateCategoriesOf = (slice: CatalogueSlice): readonly JsonMap[] =>
   slice.variants ? [...TEMPLATE_CATEGORIES, LIBRARY_CATEGORY] : TEMPLATE_CATEGORIES;
 
@@ -553,7 +556,7 @@ registerActionModule((cloud) => {
     ctx.required('AgentProvider');
     return {
       Skills: skillsOf(slice()).map((s) => ({
-        ...s,
+        ...skillIn(s, answerLanguage(ctx)),
         Installed: installed.has(String(s.SkillName)),
         UserEnabled: installed.get(String(s.SkillName)) ?? false,
       })),
@@ -646,8 +649,8 @@ registerActionModule((cloud) => {
   });
 
   // templates
-  const template = (id: string): JsonMap => {
-    const t = templatesOf(slice()).find((x) => x.TemplateId === id);
+  const template = (id: string, language: AnswerLanguage): JsonMap => {
+    const t = templatesOf(slice(), language).find((x) => x.TemplateId === id);
     if (!t) throw new SimError('AgentTemplate.NotFound', `The agent template ${id} does not exist.`, 404);
     return t;
   };
@@ -670,7 +673,7 @@ registerActionModule((cloud) => {
     const size = Number(ctx.param('PageSize') ?? '10');
     if (page > 1 && slice().templateFailures.laterPages)
       throw new SimError('ServiceUnavailable', 'The templates cannot be read now.', 503);
-    const all = templatesOf(slice())
+    const all = templatesOf(slice(), answerLanguage(ctx))
       .map((t): JsonMap => ({ ...t, Bound: bound.includes(String(t.TemplateId)) }))
       .filter(
         (t) =>
@@ -706,7 +709,7 @@ registerActionModule((cloud) => {
 
   cloud.on('GetAgentTemplateDetail', (ctx) => {
     requireSession(ctx);
-    const t = template(ctx.required('TemplateId'));
+    const t = template(ctx.required('TemplateId'), answerLanguage(ctx));
     if (slice().templateFailures.detail)
       throw new SimError('ServiceUnavailable', 'The template cannot be read now.', 503);
     const n = Number(String(t.TemplateId).slice(4));
@@ -744,7 +747,7 @@ registerActionModule((cloud) => {
   cloud.on('BindAgentTemplate', async (ctx) => {
     requireSession(ctx);
     const bound = boundOf(knownAgent(ctx.required('AgentInstanceId')));
-    const id = String(template(ctx.required('AgentTemplateId')).TemplateId);
+    const id = String(template(ctx.required('AgentTemplateId'), answerLanguage(ctx)).TemplateId);
     const hold = slice().heldBinds;
     if (hold) {
       hold.waiting += 1;
@@ -761,7 +764,7 @@ registerActionModule((cloud) => {
   cloud.on('UnbindAgentTemplate', (ctx) => {
     requireSession(ctx);
     const bound = boundOf(knownAgent(ctx.required('AgentInstanceId')));
-    const id = String(template(ctx.required('AgentTemplateId')).TemplateId);
+    const id = String(template(ctx.required('AgentTemplateId'), answerLanguage(ctx)).TemplateId);
     const i = bound.indexOf(id);
     if (i >= 0) bound.splice(i, 1);
     return {};

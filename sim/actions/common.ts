@@ -4,8 +4,10 @@
  * terminals (configuration, invitation codes, the uuid check) and the private-cloud boot
  * configuration, which is a plain form post outside the action API (lower-case keys, no envelope).
  */
+
 import { randomBytes, randomUUID, verify } from 'node:crypto';
 import { rawResponse, registerActionModule, type SimContext, SimError } from '../cloud';
+import { answerLanguage } from '../demo/request_language';
 import {
   enterpriseCloudApps,
   enterpriseDesktopGroups,
@@ -150,7 +152,7 @@ function userResources(ctx: SimContext): JsonMap {
       ...(types.has('App') ? enterpriseCloudApps(now) : []),
       enterpriseDrive(),
     ],
-    ...enterpriseResourceExtras(),
+    ...enterpriseResourceExtras(answerLanguage(ctx)),
   };
 }
 

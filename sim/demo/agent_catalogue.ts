@@ -4,6 +4,7 @@
  * files, the credit usage and deductions, and the scheduled jobs stored on the runtimes.
  */
 import type { JsonMap } from '../wire';
+import type { AnswerLanguage } from './request_language';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -49,6 +50,17 @@ function skill(id: string, name: string, display: string, category: number, extr
     CategoryName: c.CategoryName,
     IdentityResourceId: `res-${id}`,
     ...extra,
+  };
+}
+
+/** A skill's describing texts in `language`: the table holds the English ones. */
+export function skillIn(skill: JsonMap, language: AnswerLanguage): JsonMap {
+  if (language === 'en') return skill;
+  const display = String(skill.DisplayName ?? '');
+  return {
+    ...skill,
+    Description: `${display}：演示技能 ${String(skill.SkillName)}。`,
+    SkillSummary: `一步完成${display}`,
   };
 }
 
@@ -147,7 +159,12 @@ export const TEMPLATE_QUOTA = 3;
 /** The template whose "Mcp" property is no JSON text. */
 export const BROKEN_MCP_TEMPLATE = 'tpl-05';
 
-export function demoTemplates(): JsonMap[] {
+function templateDescription(name: string, language: AnswerLanguage): string {
+  return language === 'zh' ? `${name}，可直接绑定` : `${name}, ready to bind`;
+}
+
+/** The templates, each described in `language`. */
+export function demoTemplates(language: AnswerLanguage = 'en'): JsonMap[] {
   const names = [
     'Weekly report',
     'Meeting notes',
@@ -168,7 +185,7 @@ export function demoTemplates(): JsonMap[] {
     AgentKey: `agent-${String(i + 1).padStart(2, '0')}`,
     Category: String(TEMPLATE_CATEGORIES[Math.floor(i / 4)]!.Code),
     IconUrl: `https://cdn.demo.example/templates/${i + 1}.png`,
-    Description: `${name}, ready to bind`,
+    Description: templateDescription(name, language),
     Version: '2.1.0',
     Type: 'Official',
     Status: 'Online',
@@ -185,14 +202,14 @@ export const SYSTEM_TEMPLATE = 'tpl-13';
 /** The variants' one template whose name says "kit", after the library, among the operations ones. */
 export const KIT_TEMPLATE = 'tpl-59';
 
-export function variantTemplates(): JsonMap[] {
+export function variantTemplates(language: AnswerLanguage = 'en'): JsonMap[] {
   const base = (n: number, name: string, category: string, type: string): JsonMap => ({
     TemplateId: `tpl-${String(n).padStart(2, '0')}`,
     TemplateName: name,
     AgentKey: `agent-${String(n).padStart(2, '0')}`,
     Category: category,
     IconUrl: `https://cdn.demo.example/templates/${n}.png`,
-    Description: `${name}, ready to bind`,
+    Description: templateDescription(name, language),
     Version: '1.0.0',
     Type: type,
     Status: 'Online',

@@ -10,6 +10,7 @@
 import { DEMO_USER } from '../state';
 import { isoSeconds, type JsonMap } from '../wire';
 import { type DesktopRowHelpers, rowDemoEnterpriseDesktops, rowDemoPersonalDesktops } from './desktop_rows';
+import type { AnswerLanguage } from './request_language';
 
 const DAY = 86_400_000;
 const MINUTE = 60_000;
@@ -384,8 +385,11 @@ export function enterpriseDrive(): JsonMap {
   };
 }
 
-/** The keys of the resource answer after its resource list: the agent summary and instances. */
-export function enterpriseResourceExtras(): JsonMap {
+/**
+ * The keys of the resource answer after its resource list: the agent summary and instances, the
+ * agent's subtitle in `language`.
+ */
+export function enterpriseResourceExtras(language: AnswerLanguage = 'en'): JsonMap {
   return {
     RankVersion: 1,
     QueryFailedResourceTypes: [],
@@ -399,7 +403,7 @@ export function enterpriseResourceExtras(): JsonMap {
           AvatarUrl: 'https://cdn.demo.example/agents/razodoz.png',
           Url: 'https://agents.demo.example/razodoz',
           DisplayName: 'RAZOdoz',
-          SubTitle: 'Your office assistant',
+          SubTitle: language === 'zh' ? '你的办公助手' : 'Your office assistant',
         },
         { AgentPlatform: 'ENTERPRISE_NQX', AgentProvider: 'HermesAgent', Count: 0, Url: '' },
       ],

@@ -126,6 +126,15 @@ describe('the scripted agent', () => {
     s.agents.dispose();
   });
 
+  it.each([
+    ['English', 'please suggest', 'You wrote', '[suggest]Show my desktops[/suggest]'],
+    ['Chinese', '请 suggest 一下', '你写的是', '[suggest]查看我的云电脑[/suggest]'],
+  ])('answers a text in %s in its language, suggestions included', (_language, text, head, suggestion) => {
+    const reply = replyMarkdown(AGENT, text);
+    expect(reply).toContain(head);
+    expect(reply).toContain(suggestion);
+  });
+
   it('answers "error" with an error notice instead of a reply', async () => {
     const s = scene();
     s.say('error please');

@@ -72,10 +72,31 @@ export function requestOf(message: MsgData): { text: string; files: string[] } |
   }
 }
 
+const HAN = /[\u4e00-\u9fff]/;
+
+/** The reply's own sentences, in the language the user wrote in: Chinese when the text holds any. */
+const REPLY_TEXTS = {
+  en: {
+    wrote: 'You wrote',
+    abilities: 'I can look at your cloud desktops, summarise files and run scheduled tasks.',
+    suggestions: ['Show my desktops', 'Summarise the last report'],
+    read: (n: number, names: string) => `I read the ${n} files you sent: ${names}.`,
+  },
+  zh: {
+    wrote: '你写的是',
+    abilities: '我可以查看你的云电脑、总结文件，还能运行定时任务。',
+    suggestions: ['查看我的云电脑', '总结上一份报告'],
+    read: (n: number, names: string) => `我读了你发来的 ${n} 个文件：${names}。`,
+  },
+} as const;
+
 export function replyMarkdown(agent: ScriptedAgent, text: string, files: readonly string[] = []): string {
-  const parts = [`## ${agent.name}\n\nYou wrote: **${text.replace(/\s+/g, ' ').slice(0, 80)}**.\n\n`];
+  const t = REPLY_TEXTS[HAN.test(text) ? 'zh' : 'en'];
+  const parts = [`## ${agent.name}\n\n${t.wrote}: **${text.replace(/\s+/g, ' ').slice(0, 80)}**.\n\n`];
   if (files.length > 0) {
-    parts.push(`I read the ${files.length} files you sent: ${files.map((f) => `**${f}**`).join(', ')}.\n\n`);
+    parts.push(
+      `${t.read(files.length, files.map((f) => `**${f}**`).join(t === REPLY_TEXTS.zh ? '、' : ', '))}\n\n`,
+    );
   }
   if (text.includes('table')) {
     parts.push(
@@ -101,9 +122,9 @@ export function replyMarkdown(agent: ScriptedAgent, text: string, files: readonl
     }
     parts.push('\n');
   }
-  parts.push('I can look at your cloud desktops, summarise files and run scheduled tasks.\n');
+  parts.push(`${t.abilities}\n`);
   if (text.includes('suggest')) {
-    parts.push('\n[suggest]Show my desktops[/suggest]\n[suggest]Summarise the last report[/suggest]\n');
+    parts.push(`\n${t.suggestions.map((x) => `[suggest]${x}[/suggest]`).join('\n')}\n`);
   }
   return parts.join('');
 }
@@ -223,7 +244,9 @@ export class AgentScripts {
           }),
       });
     } else {
-      const p = pieces(replyMarkdown(agent, text, files));
+      // a Chinese reply in chunks of about the width of the English ones
+      const reply = replyMarkdown(agent, text, files);
+      const p = pieces(reply, HAN.test(reply) ? 16 : 40);
       const upTo = (n: number) => p.slice(0, n).join('');
       // chunk 2 (the first two pieces as a whole text) comes before the head
       const whole = (index: number, ex: Record<string, unknown>) => (r: Run) => {

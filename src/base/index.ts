@@ -111,6 +111,7 @@ export {
   SECRET_KEYS,
   SECRET_MASK,
 } from './secret_mask';
+export { memoView, TextGeneration } from './text_generation';
 export {
   appLocaleName,
   defineTexts,

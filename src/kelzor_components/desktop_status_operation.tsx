@@ -9,8 +9,8 @@
  * it, a newer notification superseding a pending one), never per render.
  */
 
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Log } from '../base';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Log, memoView } from '../base';
 import { CloudDesktopClient, type DesktopInfoSimple, DesktopStatus } from '../didiviv/faas/cloud_desktop';
 import { cssColor, designScale, KZIcon, useAssetUrl } from '../fruit';
 import { BoostChannel, type ModalRoute } from '../page_container';
@@ -198,7 +198,7 @@ function Progressbar({ seconds }: { seconds: number }) {
 }
 
 /** The step texts in turn, one every 1.5 s; the last one stays. */
-const SecureText = memo(function SecureText({ texts }: { texts: readonly string[] }) {
+const SecureText = memoView(function SecureText({ texts }: { texts: readonly string[] }) {
   const d = designScale();
   const [at, setAt] = useState(0);
   useEffect(() => {
@@ -290,7 +290,7 @@ export interface DesktopStatusOperationProps {
 }
 
 /** The overlay's view (the route's page). */
-export const DesktopStatusOperationView = memo(function DesktopStatusOperationView(
+export const DesktopStatusOperationView = memoView(function DesktopStatusOperationView(
   p: DesktopStatusOperationProps,
 ) {
   const d = designScale();

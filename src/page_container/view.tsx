@@ -6,7 +6,6 @@
  */
 import {
   createContext,
-  memo,
   type ReactNode,
   useContext,
   useEffect,
@@ -15,7 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useUpdate } from '../base';
+import { memoView, useUpdate } from '../base';
 import {
   type BoostContainer,
   type BoostPage,
@@ -51,7 +50,7 @@ function PageView({ page }: { page: BoostPage }) {
   return page.route?.build(page) ?? null;
 }
 
-const PageBody = memo(function PageBody({ page }: { page: BoostPage }) {
+const PageBody = memoView(function PageBody({ page }: { page: BoostPage }) {
   const nav = useNavigatorExt();
   return (
     <PageContext.Provider value={page}>
@@ -62,7 +61,7 @@ const PageBody = memo(function PageBody({ page }: { page: BoostPage }) {
   );
 });
 
-const PageSlot = memo(function PageSlot({ page, visible }: { page: BoostPage; visible: boolean }) {
+const PageSlot = memoView(function PageSlot({ page, visible }: { page: BoostPage; visible: boolean }) {
   return (
     <div
       data-page={page.name}
@@ -172,7 +171,7 @@ function ModalLayer({
 }
 
 /** The route's view is built once; what it shows changes through its own state. */
-const ModalBody = memo(function ModalBody({ scope }: { scope: ModalRouteScope }) {
+const ModalBody = memoView(function ModalBody({ scope }: { scope: ModalRouteScope }) {
   return <>{scope.route.build(scope.close)}</>;
 });
 

@@ -15,7 +15,8 @@ import swift from 'highlight.js/lib/languages/swift';
 import typescript from 'highlight.js/lib/languages/typescript';
 import xml from 'highlight.js/lib/languages/xml';
 import { createLowlight } from 'lowlight';
-import { createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memoView } from '../../base';
 import { cx } from '../common/util/class_names';
 import { FruitTexts } from '../localizations/fruit_localization';
 import sheet from './code_block.module.css';
@@ -121,7 +122,7 @@ export function codePieces(code: string): string[] {
  * each. The `growing` piece (the last of an open block) stays as written until the next piece
  * begins: highlighted at every chunk, it would cost each chunk its highlighting again.
  */
-const CodePiece = memo(function CodePiece({
+const CodePiece = memoView(function CodePiece({
   code,
   language,
   eager,
@@ -241,7 +242,7 @@ export interface CodeBlockWidgetProps {
   readonly open?: boolean;
 }
 
-export const CodeBlockWidget = memo(function CodeBlockWidget({
+export const CodeBlockWidget = memoView(function CodeBlockWidget({
   code,
   language,
   open = false,

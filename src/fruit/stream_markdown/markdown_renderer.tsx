@@ -2,7 +2,8 @@
  * `MarkdownRenderer`: one markdown text cut into segments, each kind with its own view, the views
  * of unchanged segments kept between rebuilds (a streamed reply rebuilds only its growing end).
  */
-import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memoView } from '../../base';
 import { cx } from '../common/util/class_names';
 import { FruitTexts } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
@@ -145,7 +146,7 @@ export function renderWholeTextSegment(content: string): ReactNode[] {
 }
 
 /** One block, as handed to the engine, with the definitions of its segment (when it may use them). */
-const TextBlock = memo(function TextBlock({
+const TextBlock = memoView(function TextBlock({
   text,
   references,
 }: {
@@ -160,7 +161,7 @@ const TextBlock = memo(function TextBlock({
 const RUN = 32;
 
 /** A run of views that React skips whole while it is the same array. */
-const ViewRun = memo(function ViewRun({
+const ViewRun = memoView(function ViewRun({
   views,
   box,
 }: {
@@ -175,7 +176,7 @@ const ViewRun = memo(function ViewRun({
  * (`deferRun`). Filled, it keeps a box that the browser lays out only near the screen, sized as
  * last laid out, so the many runs of a very long text cost the layout of what is seen.
  */
-const DeferredRun = memo(function DeferredRun({
+const DeferredRun = memoView(function DeferredRun({
   views,
   box,
   estimate,
@@ -214,7 +215,7 @@ export interface PieceGroup {
 }
 
 /** A text segment's run of views in its groups (`PieceGroup`). */
-const PieceRun = memo(function PieceRun({
+const PieceRun = memoView(function PieceRun({
   views,
   groups,
 }: {
@@ -413,7 +414,7 @@ export class ViewRuns {
  * that holds no letter or digit (`marks`) is shown as written: it could only nest marks in marks,
  * a thousand elements a kilobyte, each laid out, for the same characters.
  */
-const LongPiece = memo(function LongPiece({
+const LongPiece = memoView(function LongPiece({
   text,
   source,
   inline,
@@ -592,19 +593,19 @@ function samePiece(a: BlockPiece | null, b: BlockPiece | null): boolean {
   return a.inline === b.inline && a.cutInLine === b.cutInLine;
 }
 
-const TextSegmentView = memo(function TextSegmentView({ content }: { content: string }) {
+const TextSegmentView = memoView(function TextSegmentView({ content }: { content: string }) {
   const views = useRef<TextBlockViews | null>(null);
   views.current ??= new TextBlockViews();
   if (!content.trim()) return null;
   return <div data-md-segment="text">{views.current.update(content)}</div>;
 });
 
-const RawTableView = memo(function RawTableView({ content }: { content: string }) {
+const RawTableView = memoView(function RawTableView({ content }: { content: string }) {
   const nodes = useMemo(() => renderMarkdown(content, plainOptions(), false), [content]);
   return <div data-md-segment="table">{nodes}</div>;
 });
 
-const BlockquoteView = memo(function BlockquoteView({ content }: { content: string }) {
+const BlockquoteView = memoView(function BlockquoteView({ content }: { content: string }) {
   return (
     <div data-md-segment="blockquote" className={css.quote}>
       {content.trim() ? <div className={css.quoteText}>{blockquoteText(content)}</div> : null}
@@ -616,7 +617,7 @@ const BlockquoteView = memo(function BlockquoteView({ content }: { content: stri
  * A display formula; one still open (its closing "$$" not yet there) shows its TeX as written:
  * a half-typed formula would be laid out again at every reveal tick, mostly to fail.
  */
-const MathBlockView = memo(function MathBlockView({ content, open }: { content: string; open: boolean }) {
+const MathBlockView = memoView(function MathBlockView({ content, open }: { content: string; open: boolean }) {
   return (
     <div data-md-segment="mathBlock" className={css.mathBlock}>
       {open ? (
@@ -671,7 +672,7 @@ function textPieces(text: string): string[] {
  * A long plain text in pieces that the browser lays out only when they come near the screen: a
  * megabyte of a table's left-out cells costs the layout of what is seen, not of all of it.
  */
-const LongText = memo(function LongText({ text }: { text: string }) {
+const LongText = memoView(function LongText({ text }: { text: string }) {
   const pieces = textPieces(text);
   const groups: ReactNode[] = [];
   for (let start = 0; start < pieces.length; start += TEXT_GROUP) {
@@ -701,7 +702,7 @@ const LongText = memo(function LongText({ text }: { text: string }) {
   );
 });
 
-const TableSegmentView = memo(function TableSegmentView({ content }: { content: string }) {
+const TableSegmentView = memoView(function TableSegmentView({ content }: { content: string }) {
   const kept = useRef<TableRows>([]);
   const { rows, rest } = useMemo(() => {
     const bounded = boundTable(content);

@@ -6,8 +6,8 @@
 import katex from 'katex';
 import { MATH_ERROR_COLOR } from './theme/palette';
 import 'katex/dist/katex.min.css';
-import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
-import { processState } from '../../base';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { memoView, processState } from '../../base';
 
 export { MATH_ERROR_COLOR } from './theme/palette';
 
@@ -74,7 +74,13 @@ export interface MathViewProps {
   readonly className?: string;
 }
 
-export const MathView = memo(function MathView({ tex, display, rawText, style, className }: MathViewProps) {
+export const MathView = memoView(function MathView({
+  tex,
+  display,
+  rawText,
+  style,
+  className,
+}: MathViewProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     if (ref.current) layoutTex(ref.current, tex, display, rawText);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memoView } from '../../base';
 import sheet from './suggestion_card.module.css';
 import './theme/palette.css';
 
@@ -8,7 +8,7 @@ export interface SuggestionCardWidgetProps {
 }
 
 /** A tappable suggestion: one grey line, cut with an ellipsis; without `onTap` it does not react. */
-export const SuggestionCardWidget = memo(function SuggestionCardWidget({
+export const SuggestionCardWidget = memoView(function SuggestionCardWidget({
   suggestionText,
   onTap,
 }: SuggestionCardWidgetProps) {

@@ -4,10 +4,12 @@
  * open and for portrait after. Cells are rendered by the caller's cell renderer (the markdown
  * renderer without selection or table card).
  */
+
+import { memoView } from '../../base';
 import { cx } from '../common/util/class_names';
 import sheet from './table_widget.module.css';
 import './theme/palette.css';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { setPreferredOrientations } from '../../host';
 import { BoostNavigator, type ModalRoute } from '../../page_container';
 import { FruitTexts } from '../localizations/fruit_localization';
@@ -41,11 +43,11 @@ interface CellProps {
 }
 
 /** A cell's content, rendered again only when its text changes (not for a new column width). */
-const CellBody = memo(function CellBody({ text, renderCell }: Pick<CellProps, 'text' | 'renderCell'>) {
+const CellBody = memoView(function CellBody({ text, renderCell }: Pick<CellProps, 'text' | 'renderCell'>) {
   return <>{renderCell(text)}</>;
 });
 
-const TableCell = memo(function TableCell({ text, width, padding, renderCell }: CellProps) {
+const TableCell = memoView(function TableCell({ text, width, padding, renderCell }: CellProps) {
   return (
     <td className={sheet.cell} style={{ padding, width }}>
       {text ? <CellBody text={text} renderCell={renderCell} /> : null}
@@ -66,7 +68,7 @@ interface RowProps {
  * One row, padded to the column count. A growing table keeps its earlier rows' cell lists (and
  * its widths while they hold), so React skips those rows and builds only the row being written.
  */
-const TableRow = memo(function TableRow({ row, cols, widths, header, padding, renderCell }: RowProps) {
+const TableRow = memoView(function TableRow({ row, cols, widths, header, padding, renderCell }: RowProps) {
   return (
     <tr className={header ? sheet.header : undefined}>
       {Array.from({ length: cols }, (_, c) => (
@@ -160,7 +162,7 @@ function FullScreenGlyph({ size }: { size: number }) {
   );
 }
 
-const TableBar = memo(function TableBar({
+const TableBar = memoView(function TableBar({
   title,
   onCopy,
   onFullScreen,
@@ -187,7 +189,7 @@ export interface MarkdownTableWidgetProps {
   readonly renderCell: CellRenderer;
 }
 
-export const MarkdownTableWidget = memo(function MarkdownTableWidget({
+export const MarkdownTableWidget = memoView(function MarkdownTableWidget({
   rows,
   renderCell,
 }: MarkdownTableWidgetProps) {

@@ -9,7 +9,7 @@
  */
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
-import { type LocaleParts, Log, processSlot } from '../../base';
+import { type LocaleParts, Log, processSlot, TextGeneration } from '../../base';
 import { componentsLocalizationsDelegate } from '../../components_module/src/localizations/components_localizations';
 import { DudirorUrevozirazareDelegate, NetLocalizationDelegate } from '../../didiviv/localizations';
 import { FruitLocalizationsDelegate } from '../../fruit';
@@ -58,9 +58,13 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
     return appLocalizationDelegate.isSupported(parts) ? S.loadNow(parts) : null;
     // `fetched` counts the tables that arrived: each gives a new instance with their texts
   }, [languageCode, scriptCode, countryCode, fetched]);
+  // the service layer's tables come after the views first read them: their arrival renders the
+  // views again, as a new language does
+  const [layerTables, setLayerTables] = useState(0);
   useEffect(() => {
     const parts: LocaleParts = { languageCode, scriptCode, countryCode };
     if (!hasHost()) return;
+    let live = true;
     // starts the load and answers at once; a failed load keeps the built-in texts
     void serviceTranslations.load(parts);
     if (!serviceLayerTexts.isSupported(parts)) return;
@@ -70,10 +74,21 @@ export function LocalizationScope({ locale, children }: LocalizationScopeProps):
         .get()
         .then(() => serviceLayerTexts.load(parts))
         .then(
-          () => {},
+          () => {
+            if (live) setLayerTables((n) => n + 1);
+          },
           (e) => Log.e(`[App] load service layer texts failed, error=${e}`),
         ),
     );
+    return () => {
+      live = false;
+    };
   }, [languageCode, scriptCode, countryCode]);
-  return <LocalizationScopeContext value={s}>{children}</LocalizationScopeContext>;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation at each new table
+  const generation = useMemo(() => ({}), [s, layerTables]);
+  return (
+    <LocalizationScopeContext value={s}>
+      <TextGeneration value={generation}>{children}</TextGeneration>
+    </LocalizationScopeContext>
+  );
 }

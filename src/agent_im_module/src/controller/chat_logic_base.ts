@@ -1228,7 +1228,7 @@ export class ChatLogicBase extends Controller {
     if (this.isClosed) return;
     const remaining = MAX_LOCAL_ATTACHMENTS - this._localCount;
     if (remaining <= 0) {
-      this.config.showWarningToast('最多上传10张图片或文件');
+      this.config.showWarningToast(AgentImTexts.text('textMaxLocalAttachments'));
       return;
     }
     let items: PendingAttachment[];

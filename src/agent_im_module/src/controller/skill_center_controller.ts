@@ -80,7 +80,8 @@ const BATCH: Record<SkillBatchMode, BatchRow> = {
 };
 
 function quoted(names: readonly string[]): string {
-  return names.map((n) => `「${n}」`).join('、');
+  const [open, close] = [AgentImTexts.text('textSkillNameOpen'), AgentImTexts.text('textSkillNameClose')];
+  return names.map((n) => `${open}${n}${close}`).join(AgentImTexts.text('textSkillNameSeparator'));
 }
 
 export abstract class SkillCenterControllerImpl extends Controller {
@@ -416,7 +417,7 @@ export abstract class SkillCenterControllerImpl extends Controller {
     this.update();
     const fail = () =>
       this.showError(
-        `「${skill.name}」${AgentImTexts.text(value ? 'textSkillEnableFailedTail' : 'textSkillDisableFailedTail')}`,
+        `${quoted([skill.name])}${AgentImTexts.text(value ? 'textSkillEnableFailedTail' : 'textSkillDisableFailedTail')}`,
       );
     try {
       const taskIds = await this.doToggleSkillEnabled(skill, value);
@@ -438,7 +439,7 @@ export abstract class SkillCenterControllerImpl extends Controller {
           s.copyWith(value ? SKILL_ENABLED : SKILL_DISABLED, { operationStatus: null }),
         );
         this.showSuccess(
-          `「${skill.name}」${AgentImTexts.text(value ? 'textSkillEnabledTail' : 'textSkillDisabledTail')}`,
+          `${quoted([skill.name])}${AgentImTexts.text(value ? 'textSkillEnabledTail' : 'textSkillDisabledTail')}`,
         );
       } else {
         this._replace(id, (s) => s.copyWith(before ?? '', { operationStatus: null }));

@@ -13,31 +13,20 @@ const HAN = /[\u4e00-\u9fff]/;
 /** Texts the product shows as written whatever the language. */
 const UNTRANSLATED = new Set<string>(['textUnknownFile']);
 
-/** Texts shown in Chinese in every language. */
-const FIXED_CHINESE = new Set<string>([
-  'textSkillDetailPageTitle',
-  ...['Install', 'Uninstall', 'Enable', 'Disable'].flatMap((m) =>
-    ['Already', 'Success', 'Failure'].map((o) => `textBatch${m}${o}`),
-  ),
-  'textBatchDisableTimeout',
-  'textSkillEnabledTail',
-  'textSkillDisabledTail',
-  'textSkillEnableFailedTail',
-  'textSkillDisableFailedTail',
-  'textSkillAddFailedRetry',
-]);
+/** The Chinese marks around and between skill names: punctuation, no characters. */
+const MARKS = new Set<string>(['textSkillNameOpen', 'textSkillNameClose', 'textSkillNameSeparator']);
 
 describe('the messaging module texts', () => {
   it('every key answers in both languages: Chinese with Chinese characters, English without', () => {
     const en = new AgentImLocalizationsEn();
     const zh = new AgentImLocalizationsZh();
-    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9 + 5 + 18);
+    expect(AGENT_IM_TEXT_KEYS.length).toBe(81 + 9 + 3 + 3 + 1 + 2 + 3 + 6 + 8 + 9 + 5 + 18 + 3 + 15);
     for (const key of AGENT_IM_TEXT_KEYS) {
       expect(en[key], key).toBe(en.text(key));
       expect(en[key].length, key).toBeGreaterThan(0);
-      expect(HAN.test(en[key]), `en ${key}`).toBe(FIXED_CHINESE.has(key));
+      expect(HAN.test(en[key]), `en ${key}`).toBe(false);
       // the date patterns are digits and separators in Chinese too, but carry 月 and 日
-      expect(HAN.test(zh[key]), `zh ${key}`).toBe(!UNTRANSLATED.has(key));
+      expect(HAN.test(zh[key]), `zh ${key}`).toBe(!UNTRANSLATED.has(key) && !MARKS.has(key));
     }
     for (const key of AGENT_IM_VALUE_TEXT_KEYS) {
       expect(typeof en[key]).toBe('function');

@@ -7,8 +7,9 @@ import type { AGENT_IM_TEXTS_EN } from './agent_im_texts_en';
 
 /** Keys of the texts without values; each is a getter of `AgentImLocalizations`. */
 /**
- * The skill center's outcome texts, the service's own Chinese in every language: a batch's follow
- * the quoted names after a space, a single switch's directly.
+ * The skill center's outcome texts in the service's own Chinese (the English table keeps their
+ * renderings): a batch's follow the quoted names after a space, a single switch's directly; the
+ * names are quoted and joined with the last three.
  */
 export const SKILL_OUTCOME_TEXTS = {
   textBatchInstallAlready: ' 已安装',
@@ -29,6 +30,9 @@ export const SKILL_OUTCOME_TEXTS = {
   textSkillEnableFailedTail: '启用失败，请稍后重试',
   textSkillDisableFailedTail: '禁用失败，请稍后重试',
   textSkillAddFailedRetry: '技能添加失败，请稍后再试',
+  textSkillNameOpen: '「',
+  textSkillNameClose: '」',
+  textSkillNameSeparator: '、',
 } as const;
 
 export const AGENT_IM_TEXT_KEYS = [
@@ -180,6 +184,24 @@ export const AGENT_IM_TEXT_KEYS = [
   'textSkillAddFailedRetry',
   'patternChatTimeThisYear',
   'patternChatTimeOtherYear',
+  'textSkillNameOpen',
+  'textSkillNameClose',
+  'textSkillNameSeparator',
+  'textAttachAlbum',
+  'textAttachFiles',
+  'textNoAgentKits',
+  'textUploadedSection',
+  'textKnowledgeSection',
+  'textAgentKitSection',
+  'textNothingSelected',
+  'textEmptyNameWarning',
+  'textKnowledgePrompt',
+  'textCreateSkillPrompt',
+  'textMaxLocalAttachments',
+  'textExpandInput',
+  'textBotPromptAbilities',
+  'textBotPromptHotTopics',
+  'textBotPromptAiNews',
 ] as const;
 
 /** Keys of the texts with values; each is a method of `AgentImLocalizations`. */

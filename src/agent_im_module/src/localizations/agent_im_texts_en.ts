@@ -2,7 +2,7 @@
  * The messaging module's texts in English, by key: a chunk of their own, fetched when the app first
  * shows this language (`loadAgentImTexts`), so a start carries one language's texts only.
  */
-import { type AgentImTextKey, type AgentImValueTextKey, SKILL_OUTCOME_TEXTS } from './agent_im_texts';
+import type { AgentImTextKey, AgentImValueTextKey } from './agent_im_texts';
 
 type Builder = (...args: never[]) => string;
 
@@ -47,7 +47,7 @@ export const AGENT_IM_TEXTS_EN = {
   buttonSkillActionEnable: 'Enable',
   buttonSkillActionDisable: 'Disable',
   /** The skill detail's title, the same in every language. */
-  textSkillDetailPageTitle: '技能详情',
+  textSkillDetailPageTitle: 'Skill Details',
   textNoScheduledTasks: 'No active scheduled tasks',
   textNoConversationRecord: 'No Conversation Records',
   textUnnamed: 'Untitled',
@@ -149,10 +149,47 @@ export const AGENT_IM_TEXTS_EN = {
   textWeekdayFriday: 'Friday',
   textWeekdaySaturday: 'Saturday',
   textWeekdaySunday: 'Sunday',
-  // the skill center's outcome texts: the service's own Chinese in every language
-  ...SKILL_OUTCOME_TEXTS,
+  // the skill center's outcome texts: a batch's follow the quoted names after a space, a single
+  // switch's directly
+  textBatchInstallAlready: ' already installed',
+  textBatchInstallSuccess: ' installed',
+  textBatchInstallFailure: ' could not be installed. Please try again later.',
+  textBatchUninstallAlready: ' already uninstalled',
+  textBatchUninstallSuccess: ' uninstalled',
+  textBatchUninstallFailure: ' could not be uninstalled. Please try again later.',
+  textBatchEnableAlready: ' already enabled',
+  textBatchEnableSuccess: ' enabled',
+  textBatchEnableFailure: ' could not be enabled. Please try again later.',
+  textBatchDisableAlready: ' already disabled',
+  textBatchDisableSuccess: ' disabled',
+  textBatchDisableFailure: ' could not be disabled. Please try again later.',
+  textBatchDisableTimeout: 'The operation timed out. Please try again later.',
+  textSkillEnabledTail: ' enabled',
+  textSkillDisabledTail: ' disabled',
+  textSkillEnableFailedTail: ' could not be enabled. Please try again later.',
+  textSkillDisableFailedTail: ' could not be disabled. Please try again later.',
+  textSkillAddFailedRetry: 'Failed to add the skill. Please try again later.',
+  textSkillNameOpen: '“',
+  textSkillNameClose: '”',
+  textSkillNameSeparator: ', ',
   patternChatTimeThisYear: 'MM/dd HH:mm',
   patternChatTimeOtherYear: 'yyyy/MM/dd HH:mm',
+  // the chat's own texts, given by the service in Chinese
+  textAttachAlbum: 'Photos',
+  textAttachFiles: 'Files',
+  textNoAgentKits: 'No expert agents',
+  textUploadedSection: 'Uploaded Files',
+  textKnowledgeSection: 'Chosen Knowledge Files',
+  textAgentKitSection: 'Chosen AgentKits',
+  textNothingSelected: 'Nothing chosen yet',
+  textEmptyNameWarning: 'Please enter a name.',
+  textKnowledgePrompt: 'Help me look up',
+  textCreateSkillPrompt: 'I want to add a new skill. Tell me how to create one through a conversation.',
+  textMaxLocalAttachments: 'You can upload up to 10 pictures or files.',
+  textExpandInput: 'More',
+  textBotPromptAbilities: 'What can you do?',
+  textBotPromptHotTopics: 'Find the 3 hottest topics online right now',
+  textBotPromptAiNews: "Sum up today's major AI releases",
   // the texts with values
   textViewIntermediateSteps: (count: number) => `View ${count} intermediate step${count === 1 ? '' : 's'}`,
   textIntermediateSteps: (count: number) => `${count} intermediate step${count === 1 ? '' : 's'}`,

@@ -9,7 +9,6 @@ import {
   ActionDialogState,
   ChatDrawerState,
   conversationTitle,
-  EMPTY_NAME_WARNING,
   extractAgentKey,
   filterConversations,
   isCornNotify,
@@ -202,7 +201,13 @@ describe('delete and rename', () => {
   });
 
   it.each<[string, string, string[], string[], boolean]>([
-    ['an empty name warns and keeps the dialog', '   ', [], [`warn:${EMPTY_NAME_WARNING}`], true],
+    [
+      'an empty name warns and keeps the dialog',
+      '   ',
+      [],
+      [`warn:${AgentImTexts.text('textEmptyNameWarning')}`],
+      true,
+    ],
     ['the same name closes without a call', ' Plan ', [], [], false],
     [
       'a new name is saved, the list refreshed and reloaded',

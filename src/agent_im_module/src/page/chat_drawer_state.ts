@@ -16,7 +16,6 @@ export const TITLE_PREVIEW_CHARS = 20;
 /** Longest bot name the rename sheet takes. */
 export const BOT_NAME_MAX_CHARS = 32;
 /** The fixed warning of an empty name. */
-export const EMPTY_NAME_WARNING = '请输入名称';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -450,7 +449,7 @@ export class ChatDrawerState extends Notifier {
   private async _renameCheck(c: ImConversation, current: string, text: string): Promise<boolean> {
     const n = text.trim();
     if (n === '') {
-      this._config.onWarningToast?.(EMPTY_NAME_WARNING);
+      this._config.onWarningToast?.(AgentImTexts.text('textEmptyNameWarning'));
       return false;
     }
     if (n === current) return true;
@@ -496,7 +495,7 @@ export class ChatDrawerState extends Notifier {
   private _renameBotCheck(initial: string, text: string): boolean {
     const n = text.trim();
     if (n === '') {
-      this._config.onWarningToast?.(EMPTY_NAME_WARNING);
+      this._config.onWarningToast?.(AgentImTexts.text('textEmptyNameWarning'));
       return false;
     }
     if (n !== initial) void this._renameBot(n);

@@ -48,10 +48,6 @@ export const CONVERSATION_RELOAD_MS = 500;
 /** Region the module passes to the host's adds. */
 export const ADD_FILE_REGION = 'cn-hangzhou';
 
-/** The input's text when the knowledge panel opens on an empty input. */
-export const KNOWLEDGE_PROMPT = '帮我查一下';
-/** The skill panel's create entry puts this into the input. */
-export const CREATE_SKILL_PROMPT = '我想加个新 Skill，告诉我怎么通过对话的方式进行创建';
 /** Skill-install polling: every 2 s, at most 30 polls and 60 s per cycle. */
 export const SKILL_POLL_INTERVAL_MS = 2000;
 export const SKILL_POLL_MAX = 30;
@@ -638,7 +634,8 @@ export class ChatPageState extends PageState {
     }
     const opened = this._flipPanel('knowledge', (open) => {
       if (!open) this.chatLogic.pendingAttachments.removeWhere((a) => a.isKnowledge);
-      else if (this.chatLogic.inputController.text === '') this._setInput(KNOWLEDGE_PROMPT);
+      else if (this.chatLogic.inputController.text === '')
+        this._setInput(AgentImTexts.text('textKnowledgePrompt'));
     });
     this.knowledgePanelRefresh?.();
     if (opened) void this.loadKnowledge();
@@ -661,7 +658,7 @@ export class ChatPageState extends PageState {
 
   /** The skill panel's create entry: asks the agent how to make a skill in conversation. */
   onCreateSkill(): void {
-    this._setInput(CREATE_SKILL_PROMPT);
+    this._setInput(AgentImTexts.text('textCreateSkillPrompt'));
   }
 
   /** A skill tapped: "/name " appended to the input, a blank before it where needed. */

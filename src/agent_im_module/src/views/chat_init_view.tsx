@@ -15,12 +15,19 @@ export class BotPrompt {
   ) {}
 }
 
-// the prompts are the service's own texts, sent as they are in every language
-export const BOT_PROMPTS: readonly BotPrompt[] = [
-  new BotPrompt('🤔 你能做些什么？', '你能做些什么？'),
-  new BotPrompt('🔍 帮我查一下现在全网最火的3个热点', '帮我查一下现在全网最火的3个热点'),
-  new BotPrompt('📂 汇总今日国内AI领域重要发布', '汇总今日国内AI领域重要发布'),
-];
+/** The new chat's prompts, each sent as it reads, in the app's language. */
+export function botPrompts(): readonly BotPrompt[] {
+  return (
+    [
+      ['🤔', 'textBotPromptAbilities'],
+      ['🔍', 'textBotPromptHotTopics'],
+      ['📂', 'textBotPromptAiNews'],
+    ] as const
+  ).map(([mark, key]) => {
+    const prompt = AgentImTexts.text(key);
+    return new BotPrompt(`${mark} ${prompt}`, prompt);
+  });
+}
 
 export interface SuggestionCardWidgetProps {
   readonly shownText: string;
@@ -56,7 +63,7 @@ export function ChatInitView({ onPromptTap }: ChatInitViewProps) {
         </h2>
       </div>
       <div className={css.prompts}>
-        {BOT_PROMPTS.map((p) => (
+        {botPrompts().map((p) => (
           <SuggestionCardWidget
             key={p.promptText}
             shownText={p.shownText}

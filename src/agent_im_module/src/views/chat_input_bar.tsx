@@ -11,7 +11,6 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
-  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -20,7 +19,7 @@ import {
   useState,
 } from 'react';
 import type { RxList } from '../../../base';
-import { type Rx, useUpdate } from '../../../base';
+import { memoView, type Rx, useUpdate } from '../../../base';
 import type { KZFocusNode } from '../../../fruit';
 import { KZLoading } from '../../../fruit';
 import type { TextEditingController } from '../../../kelzor_components';
@@ -179,7 +178,7 @@ function AttachmentRow({
           <span className={css.expandFade} />
           <span className={css.expandBlock}>
             <ChatTintedIcon path="assets/images/chat/expand.svg" size={14} />
-            <span className={css.expandText}>{'展\n开'}</span>
+            <span className={css.expandText}>{AgentImTexts.text('textExpandInput')}</span>
           </span>
         </button>
       )}
@@ -289,7 +288,7 @@ function TextField(p: {
   );
 }
 
-export const ChatInputBar = memo(function ChatInputBar(p: ChatInputBarProps) {
+export const ChatInputBar = memoView(function ChatInputBar(p: ChatInputBarProps) {
   const logic = p.chatLogic;
   p.onDraw?.('input-bar');
   useUpdate(p.voiceMode);

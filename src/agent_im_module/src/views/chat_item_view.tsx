@@ -9,8 +9,8 @@
  * `ChatLogicRow` is a row of a chat logic: memoised by its message, it draws again only for its
  * own region (a chunk of its reply) or a change of its time chip.
  */
-import { memo, type ReactNode, useCallback } from 'react';
-import { Log, useUpdate } from '../../../base';
+import { type ReactNode, useCallback } from 'react';
+import { Log, memoView, useUpdate } from '../../../base';
 import { NetLocalization } from '../../../didiviv/localizations';
 import {
   MarkdownRenderer,
@@ -490,7 +490,7 @@ export interface ChatLogicRowProps {
 }
 
 /** A row of a chat logic's list, drawn again only for its own region or a new time chip. */
-export const ChatLogicRow = memo(function ChatLogicRow(props: ChatLogicRowProps) {
+export const ChatLogicRow = memoView(function ChatLogicRow(props: ChatLogicRowProps) {
   const { logic, message } = props;
   useUpdate(logic, [rowRegionId(message)]);
   props.onDraw?.(message.clientMsgID);

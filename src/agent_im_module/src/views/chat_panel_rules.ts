@@ -99,11 +99,6 @@ export function uploadStateOf(progress: number): 'uploading' | 'failed' | 'ready
   return 'ready';
 }
 
-export const UPLOADED_SECTION = '已上传文件';
-export const KNOWLEDGE_SECTION = '已选知识库文件';
-export const AGENT_KIT_SECTION = '已选AgentKit';
-export const NOTHING_SELECTED = '暂无已选文件';
-
 /** The sections of the expanded attachment sheet, each in strip order. */
 export interface AttachmentSections {
   /** Local files and knowledge files first, then the local pictures. */

@@ -156,7 +156,7 @@ describe('the knowledge panel', () => {
 });
 
 describe('the expert-agent and attach panels', () => {
-  it('a kit without an id is never selected; an empty icon asks for nothing; the empty text stays Chinese', () => {
+  it('a kit without an id is never selected; an empty icon asks for nothing; the empty text follows the language', () => {
     const kits = [
       new AgentKitItem({ name: 'No id', iconUrl: '' }),
       new AgentKitItem({ id: 'k1', name: 'Lawyer' }),
@@ -191,16 +191,16 @@ describe('the expert-agent and attach panels', () => {
         label="Experts"
       />,
     );
-    expect(screen.getByTestId('chat-panel').textContent).toBe('暂无专家Agent');
+    expect(screen.getByTestId('chat-panel').textContent).toBe('No expert agents');
   });
 
-  it('the attach tiles keep their Chinese labels and pick pictures or files', () => {
+  it('the attach tiles, labelled in the language, pick pictures or files', () => {
     const onPickImage = vi.fn();
     render(<ChatAttachPanel onPickImage={onPickImage} />);
     expect([
       screen.getByTestId('attach-image').textContent,
       screen.getByTestId('attach-file').textContent,
-    ]).toEqual(['相册', '文件']);
+    ]).toEqual(['Photos', 'Files']);
     fireEvent.click(screen.getByTestId('attach-image'));
     fireEvent.click(screen.getByTestId('attach-file'));
     expect(onPickImage).toHaveBeenCalledTimes(1);
@@ -253,7 +253,7 @@ describe('the expanded attachment sheet', () => {
     );
     expect(screen.getByTestId('attachment-tag').style.width).toBe('175px');
     fireEvent.click(screen.getByTestId('attachment-remove'));
-    expect(screen.getByTestId('attachments-empty').textContent).toBe('暂无已选文件');
+    expect(screen.getByTestId('attachments-empty').textContent).toBe('Nothing chosen yet');
   });
 
   it('a kit removed there is reported once, by its id', () => {

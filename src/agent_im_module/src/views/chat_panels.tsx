@@ -15,15 +15,11 @@ import { ChatAssetImage } from './chat_asset_image';
 import { fileIconAsset, isVideoFileName, VIDEO_FILE_ICON } from './chat_file_kind';
 import { ChatTintedIcon } from './chat_icon';
 import {
-  AGENT_KIT_SECTION,
   agentKitAttachment,
   agentKitIdOf,
   attachmentSections,
-  KNOWLEDGE_SECTION,
   localPathOf,
-  NOTHING_SELECTED,
   tagSubtitle,
-  UPLOADED_SECTION,
   uploadStateOf,
 } from './chat_panel_rules';
 import css from './chat_panels.module.css';
@@ -72,7 +68,6 @@ export function ChatQuickCommandPanel({ isLoading, commands, onSelect }: ChatQui
 // ---- expert agents ----
 
 /** Same in every language. */
-export const NO_AGENT_KITS = '暂无专家Agent';
 
 export interface ChatAgentKitPanelProps {
   readonly isLoading: boolean;
@@ -110,7 +105,7 @@ export function ChatAgentKitPanel({
           <Spinner />
         </div>
       ) : items.length === 0 ? (
-        <div className={css.empty}>{NO_AGENT_KITS}</div>
+        <div className={css.empty}>{AgentImTexts.text('textNoAgentKits')}</div>
       ) : (
         <div className={css.list}>
           {items.map((item, i) => {
@@ -147,8 +142,6 @@ export function ChatAgentKitPanel({
 // ---- attach ----
 
 /** The tiles' labels, the same in every language. */
-export const ALBUM_LABEL = '相册';
-export const FILES_LABEL = '文件';
 
 export interface ChatAttachPanelProps {
   readonly onPickFile?: () => void;
@@ -167,13 +160,13 @@ export function ChatAttachPanel({ onPickFile, onPickImage }: ChatAttachPanelProp
         <span className={css.tileIcon}>
           <ChatAssetImage path="assets/images/chat/Picture.svg" width={28} />
         </span>
-        <span className={css.tileLabel}>{ALBUM_LABEL}</span>
+        <span className={css.tileLabel}>{AgentImTexts.text('textAttachAlbum')}</span>
       </button>
       <button type="button" data-testid="attach-file" className={css.tile} onClick={() => onPickFile?.()}>
         <span className={css.tileIcon}>
           <ChatAssetImage path="assets/images/chat/Document.svg" width={28} />
         </span>
-        <span className={css.tileLabel}>{FILES_LABEL}</span>
+        <span className={css.tileLabel}>{AgentImTexts.text('textAttachFiles')}</span>
       </button>
     </section>
   );
@@ -368,7 +361,7 @@ export function ExpandedAttachmentBottomSheet(p: ExpandedAttachmentBottomSheetPr
   if (all.length === 0 && kits.length === 0)
     return (
       <div data-testid="attachments-empty" className={css.empty}>
-        {NOTHING_SELECTED}
+        {AgentImTexts.text('textNothingSelected')}
       </div>
     );
   const cardWidth = Math.max(0, (p.width - 8) / 2);
@@ -389,19 +382,19 @@ export function ExpandedAttachmentBottomSheet(p: ExpandedAttachmentBottomSheetPr
     <div data-testid="attachments-sheet-content">
       {sections.uploaded.length > 0 && (
         <section data-testid="section-uploaded">
-          <h3 className={css.sectionTitle}>{UPLOADED_SECTION}</h3>
+          <h3 className={css.sectionTitle}>{AgentImTexts.text('textUploadedSection')}</h3>
           {grid(sections.uploaded)}
         </section>
       )}
       {sections.enterprise.length > 0 && (
         <section data-testid="section-enterprise">
-          <h3 className={css.sectionTitle}>{KNOWLEDGE_SECTION}</h3>
+          <h3 className={css.sectionTitle}>{AgentImTexts.text('textKnowledgeSection')}</h3>
           {grid(sections.enterprise)}
         </section>
       )}
       {kits.length > 0 && (
         <section data-testid="section-kits">
-          <h3 className={css.sectionTitle}>{AGENT_KIT_SECTION}</h3>
+          <h3 className={css.sectionTitle}>{AgentImTexts.text('textAgentKitSection')}</h3>
           <div className={css.wrap}>
             {kitCards.map((a) => {
               return (

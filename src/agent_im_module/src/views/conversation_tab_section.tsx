@@ -5,8 +5,8 @@
  * tag and an unread dot; a tap switches to it, a long press opens the bubble with "Edit" and
  * "Delete". The flows are the drawer state's; this draws them.
  */
-import { type MouseEvent, memo, type PointerEvent, useEffect, useRef } from 'react';
-import { useUpdate } from '../../../base';
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { memoView, useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { BUBBLE_HEIGHT, type ChatDrawerState, isCornNotify } from '../page/chat_drawer_state';
@@ -90,7 +90,7 @@ function usePress(onTap: () => void, onLongPress: () => void) {
   };
 }
 
-const ConversationRow = memo(function ConversationRow({
+const ConversationRow = memoView(function ConversationRow({
   drawer,
   conversation: c,
   selected,

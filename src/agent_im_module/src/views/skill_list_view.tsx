@@ -4,8 +4,8 @@
  * and the empty picture. Taps go to the controller and to the opener's callbacks.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useState } from 'react';
-import { Log, useUpdate } from '../../../base';
+import { useState } from 'react';
+import { Log, memoView, useUpdate } from '../../../base';
 import {
   KZLoading,
   KZSwitch,
@@ -74,7 +74,7 @@ export interface SkillListItemProps {
 }
 
 /** One card; drawn again only when one of its values changes. */
-export const SkillListItem = memo(function SkillListItem(p: SkillListItemProps) {
+export const SkillListItem = memoView(function SkillListItem(p: SkillListItemProps) {
   const { skill } = p;
   const s = useDesignScale();
   const lockedForUninstall =

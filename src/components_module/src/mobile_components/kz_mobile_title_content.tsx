@@ -3,7 +3,8 @@
  * taps; the caller draws them again with new values. A row's widths are computed from the width
  * its parent allows (`rowWidths`), so a long title is cut before it pushes the value away.
  */
-import { Children, type CSSProperties, Fragment, memo, type ReactNode } from 'react';
+import { Children, type CSSProperties, Fragment, type ReactNode } from 'react';
+import { memoView } from '../../../base';
 import css from './kz_mobile_title_content.module.css';
 
 export interface EdgeInsets {
@@ -104,7 +105,7 @@ export interface KZMobileContentItemProps {
   readonly testId?: string;
 }
 
-export const KZMobileContentItem = memo(function KZMobileContentItem(p: KZMobileContentItemProps) {
+export const KZMobileContentItem = memoView(function KZMobileContentItem(p: KZMobileContentItemProps) {
   const hasContent = p.content !== undefined;
   const hasTrailing = p.trailing !== undefined && p.trailing !== null;
   const content = hasContent ? (p.contentWidth ?? DEFAULT_CONTENT_WIDTH) : 0;

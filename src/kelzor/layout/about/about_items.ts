@@ -50,26 +50,32 @@ export interface AboutPageItemData {
   readonly item: AnyAboutItem;
 }
 
-/** Texts the message tables do not hold; the fixed Chinese ones read the same in English. */
+/** Texts the message tables do not hold, the service's own Chinese beside their English renderings. */
 export const AboutTexts = defineTexts({
-  research: { en: '实验室', zh: '实验室' },
-  researchTitle: { en: '实验室功能', zh: '实验室功能' },
-  hwaLabel: { en: '启用WebView硬件加速', zh: '启用WebView硬件加速' },
+  research: { en: 'Labs', zh: '实验室' },
+  researchTitle: { en: 'Lab Features', zh: '实验室功能' },
+  hwaLabel: { en: 'WebView Hardware Acceleration', zh: '启用WebView硬件加速' },
   hwaExplain: {
-    en: '启用WebView硬件加速可以提升WebView渲染性能，但应用切换前后台可能发生重启问题。',
+    en: 'WebView hardware acceleration makes WebView pages draw faster, but the app may restart when it moves between background and foreground.',
     zh: '启用WebView硬件加速可以提升WebView渲染性能，但应用切换前后台可能发生重启问题。',
   },
-  hwaWarning: { en: '切换开关后，需要重启应用才会生效。', zh: '切换开关后，需要重启应用才会生效。' },
-  filingLabel: { en: 'ICP备案号：', zh: 'ICP备案号：' },
-  filingSiteTitle: { en: 'ICP/IP地址/域名信息备案管理系统', zh: 'ICP/IP地址/域名信息备案管理系统' },
-  userAccountInfo: { en: '用户账号信息', zh: '用户账号信息' },
-  serviceDerivedInfo: { en: '服务衍生信息', zh: '服务衍生信息' },
-  userUsageInfo: { en: '用户使用信息', zh: '用户使用信息' },
-  userDeviceInfo: { en: '用户设备信息', zh: '用户设备信息' },
-  userBasicInfo: { en: '用户基本信息', zh: '用户基本信息' },
-  privacyAgreement: { en: '岚拓隐私政策', zh: '岚拓隐私政策' },
-  pravonPrivacyAgreement: { en: '坤洛云隐私政策', zh: '坤洛云隐私政策' },
-  pravonServiceAgreement: { en: '坤洛云服务条款', zh: '坤洛云服务条款' },
+  hwaWarning: {
+    en: 'Restart the app for the change to take effect.',
+    zh: '切换开关后，需要重启应用才会生效。',
+  },
+  filingLabel: { en: 'ICP Filing No.: ', zh: 'ICP备案号：' },
+  filingSiteTitle: {
+    en: 'ICP/IP Address/Domain Name Filing Management System',
+    zh: 'ICP/IP地址/域名信息备案管理系统',
+  },
+  userAccountInfo: { en: 'User Account Information', zh: '用户账号信息' },
+  serviceDerivedInfo: { en: 'Service-Derived Information', zh: '服务衍生信息' },
+  userUsageInfo: { en: 'User Usage Information', zh: '用户使用信息' },
+  userDeviceInfo: { en: 'User Device Information', zh: '用户设备信息' },
+  userBasicInfo: { en: 'User Basic Information', zh: '用户基本信息' },
+  privacyAgreement: { en: 'Quandor Privacy Policy', zh: '岚拓隐私政策' },
+  pravonPrivacyAgreement: { en: 'Pravon Cloud Privacy Policy', zh: '坤洛云隐私政策' },
+  pravonServiceAgreement: { en: 'Pravon Cloud Terms of Service', zh: '坤洛云服务条款' },
 });
 
 /**

@@ -62,6 +62,7 @@ import { PhotoViewPage, SaveImagePage } from '../dialog/picture_views';
 import { USER_ADVICE_ROUTE } from '../dialog/request_error_dialog';
 import {
   AboutPageItem,
+  AboutTexts,
   aboutItemTitle,
   aboutSites,
   checklistItems,
@@ -181,7 +182,7 @@ function aboutRoute(_services: AppServices): PageRoute {
     copy,
     toast: (t) => void showKZMobileToast(t),
     openLookup: () =>
-      void InAppWebViewPage.open(sites.filingSite, { title: 'ICP/IP地址/域名信息备案管理系统' }),
+      void InAppWebViewPage.open(sites.filingSite, { title: AboutTexts.text('filingSiteTitle') }),
     now: () => Date.now(),
   });
   return pageStateRoute(

@@ -49,7 +49,7 @@ describe('the about entries by edition, sign-in and policy', () => {
     [
       'personal, policies off, on the disable list',
       { supportPolicy: false, inDisableList: true },
-      ['Unique Device ID', 'Check for Update', '实验室'],
+      ['Unique Device ID', 'Check for Update', 'Labs'],
     ],
     [
       'a device that skips upgrade checks',
@@ -72,9 +72,18 @@ describe('the about entries by edition, sign-in and policy', () => {
 
 describe('the checklist and agreement pages', () => {
   it.each([
-    [true, false, ['用户使用信息', '服务衍生信息', '用户设备信息']],
-    [true, true, ['用户账号信息', '用户使用信息', '服务衍生信息', '用户设备信息']],
-    [false, true, ['用户基本信息', '用户设备信息']],
+    [true, false, ['User Usage Information', 'Service-Derived Information', 'User Device Information']],
+    [
+      true,
+      true,
+      [
+        'User Account Information',
+        'User Usage Information',
+        'Service-Derived Information',
+        'User Device Information',
+      ],
+    ],
+    [false, true, ['User Basic Information', 'User Device Information']],
   ])('personal %s, signed in %s lists %j', (personal, signedIn, titles) => {
     expect(checklistItems(personal, signedIn).map((i) => i.title)).toEqual(titles);
   });
@@ -112,9 +121,9 @@ describe('the checklist and agreement pages', () => {
   it('the agreements page lists four documents on the terms site; only the sharing list of the about entries has a fixed address', () => {
     expect(protocolItems().map((i) => i.title)).toEqual([
       'Pravon Product Agreement(General)',
-      '岚拓隐私政策',
-      '坤洛云隐私政策',
-      '坤洛云服务条款',
+      'Quandor Privacy Policy',
+      'Pravon Cloud Privacy Policy',
+      'Pravon Cloud Terms of Service',
     ]);
     expect(
       Object.values(PersonalProtocolItem).every((i) =>

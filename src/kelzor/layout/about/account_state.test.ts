@@ -95,13 +95,13 @@ describe('the account rows by edition and sign-in', () => {
     await vi.waitFor(() => expect(state.displayName).toBe('Bob'));
     expect(shape(state.basicRows)).toEqual([
       ['Nickname', 'Bob', 'edit', false],
-      ['账号名', 'bob-cloud', 'copy', false],
-      ['账号ID', '42', 'copy', false],
-      ['岚拓码', '', 'copy', false],
+      ['Account Name', 'bob-cloud', 'copy', false],
+      ['Account ID', '42', 'copy', false],
+      ['Quandor Code', '', 'copy', false],
     ]);
     expect(shape(state.moreRows)).toEqual([
       ['Mobile Number', '138****5678', null, false],
-      ['Identity Verification', '企业认证', null, false],
+      ['Identity Verification', 'Enterprise Verification', null, false],
       ['Delete Account', '', null, true],
     ]);
   });

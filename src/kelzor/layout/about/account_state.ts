@@ -249,11 +249,11 @@ export class AccountState extends PageState {
 
 /** The account page's texts that the message tables do not hold; the fixed ones read the same in both. */
 export const AccountTexts = defineTexts({
-  cloudAccountName: { en: '账号名', zh: '账号名' },
-  accountId: { en: '账号ID', zh: '账号ID' },
-  personalCode: { en: '岚拓码', zh: '岚拓码' },
-  personalCertified: { en: '个人认证', zh: '个人认证' },
-  enterpriseCertified: { en: '企业认证', zh: '企业认证' },
+  cloudAccountName: { en: 'Account Name', zh: '账号名' },
+  accountId: { en: 'Account ID', zh: '账号ID' },
+  personalCode: { en: 'Quandor Code', zh: '岚拓码' },
+  personalCertified: { en: 'Personal Verification', zh: '个人认证' },
+  enterpriseCertified: { en: 'Enterprise Verification', zh: '企业认证' },
   editNickname: { en: 'Edit nickname', zh: '编辑昵称' },
   nicknameHint: { en: 'Enter 2 to 12 characters', zh: '请输入2-12个字符' },
 });

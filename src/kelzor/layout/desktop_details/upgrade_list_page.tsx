@@ -2,8 +2,8 @@
  * The image-upgrade list and detail pages. They draw `UpgradeListState` and `UpgradeDetailState`;
  * offer texts render through `KZMarkdown`, which draws no markup of the service's.
  */
-import { memo } from 'react';
-import { useUpdate } from '../../../base';
+
+import { memoView, useUpdate } from '../../../base';
 import type { DesktopUpgradeDetail } from '../../../didiviv/faas/cloud_desktop';
 import { designScale, KZCheckbox, KZLoading, KZMarkdown, KZMobileAppBar, KZSelect } from '../../../fruit';
 import { KZMobileDrawer, KZRefreshButton } from '../../../kelzor_components';
@@ -14,7 +14,7 @@ import css from './upgrade_list_page.module.css';
 import { type UpgradeDetailState, type UpgradeListState, UpgradeType } from './upgrade_list_state';
 
 /** An offer text: drawn again only when the text changes, never for a change of the page's choices. */
-const Markdown = memo(function Markdown({ text, height }: { text: string; height: number }) {
+const Markdown = memoView(function Markdown({ text, height }: { text: string; height: number }) {
   return <KZMobileDrawer maxHeight={height * designScale()} child={<KZMarkdown data={text} />} />;
 });
 

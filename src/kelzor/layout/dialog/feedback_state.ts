@@ -76,15 +76,15 @@ export function builtInIssueLabels(): string[] {
 
 /** Texts of these pages that the message tables do not hold. */
 export const FeedbackTexts = defineTexts({
-  versionPrefix: { en: '当前版本：', zh: '当前版本：' },
-  groupTitle: { en: '扫码交流', zh: '扫码交流' },
-  murmelonScan: { en: '使用珂谧扫码', zh: '使用珂谧扫码' },
-  wechatScan: { en: '使用微信扫码', zh: '使用微信扫码' },
-  murmelonJoin: { en: '请使用珂谧扫码入群', zh: '请使用珂谧扫码入群' },
-  wechatJoin: { en: '请使用微信扫码入群', zh: '请使用微信扫码入群' },
-  saveImage: { en: '保存图片', zh: '保存图片' },
-  saved: { en: '已保存到系统相册', zh: '已保存到系统相册' },
-  saveFailed: { en: '保存失败', zh: '保存失败' },
+  versionPrefix: { en: 'Current version: ', zh: '当前版本：' },
+  groupTitle: { en: 'Scan to Join', zh: '扫码交流' },
+  murmelonScan: { en: 'Scan with Murmelon', zh: '使用珂谧扫码' },
+  wechatScan: { en: 'Scan with WeChat', zh: '使用微信扫码' },
+  murmelonJoin: { en: 'Scan with Murmelon to join the group', zh: '请使用珂谧扫码入群' },
+  wechatJoin: { en: 'Scan with WeChat to join the group', zh: '请使用微信扫码入群' },
+  saveImage: { en: 'Save Image', zh: '保存图片' },
+  saved: { en: 'Saved to the photo album', zh: '已保存到系统相册' },
+  saveFailed: { en: 'Failed to save', zh: '保存失败' },
 });
 
 export interface Toasts {

@@ -126,10 +126,10 @@ describe('the picture identities and failures', () => {
 
 describe('saving a group QR code', () => {
   it.each([
-    ['a 404', answer(404), true, ['error:保存失败']],
-    ['picture bytes the album keeps', answer(200, [1, 2]), true, ['ok:已保存到系统相册']],
-    ['an album that refuses', answer(200, [1, 2]), false, ['error:保存失败']],
-    ['no answer at all', new Error('offline'), true, ['error:保存失败']],
+    ['a 404', answer(404), true, ['error:Failed to save']],
+    ['picture bytes the album keeps', answer(200, [1, 2]), true, ['ok:Saved to the photo album']],
+    ['an album that refuses', answer(200, [1, 2]), false, ['error:Failed to save']],
+    ['no answer at all', new Error('offline'), true, ['error:Failed to save']],
   ])('%s', async (_, r, kept, toasts) => {
     const shown: string[] = [];
     const album = { saveImage: vi.fn(async () => ({ isSuccess: kept })) };
@@ -138,7 +138,7 @@ describe('saving a group QR code', () => {
       error: (t) => shown.push(`error:${t}`),
     });
     expect(shown).toEqual(toasts);
-    if (toasts[0] === 'ok:已保存到系统相册')
+    if (toasts[0] === 'ok:Saved to the photo album')
       expect(album.saveImage).toHaveBeenCalledWith(new Uint8Array([1, 2]), 'group_qr_code');
   });
 });

@@ -3,8 +3,8 @@
  * The card's looks follow, at every draw, the game's state, the remaining credits and the
  * selling switch; it is the game's action listener while it shows it.
  */
-import { memo, useEffect } from 'react';
-import { useUpdate } from '../../../base';
+import { useEffect } from 'react';
+import { memoView, useUpdate } from '../../../base';
 import { cx, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { PageStateHost } from '../../../page_container';
 import type { GameViewModel } from '../resource/games/game_view_model';
@@ -103,7 +103,7 @@ export function GameOperationCard({ viewModel, page }: { viewModel: GameViewMode
 }
 
 /** The card or the queue card, redrawn on every change of the game's view model. */
-export const GameCard = memo(function GameCard({
+export const GameCard = memoView(function GameCard({
   viewModel,
   page,
 }: {

@@ -3,8 +3,8 @@
  * the latency line and the game grid, or the state view while the list loads, is empty or failed.
  * The grid's part redraws only when the section's view changes; the latency redraws its line alone.
  */
-import { memo } from 'react';
-import { useUpdate } from '../../../base';
+
+import { memoView, useUpdate } from '../../../base';
 import { cx, designScale, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import {
@@ -87,7 +87,7 @@ function NetworkLine({ first }: { first: GameViewModel | undefined }) {
 }
 
 /** Redrawn on the personal list's updates only when the section's view or its games changed. */
-const GameSection = memo(function GameSection({ state }: { state: GameTabState }) {
+const GameSection = memoView(function GameSection({ state }: { state: GameTabState }) {
   useUpdate(state.listNotifier);
   const list = state.host.games();
   const kind: GamePageState = list?.pageState ?? GamePageState.loading;
@@ -95,7 +95,7 @@ const GameSection = memo(function GameSection({ state }: { state: GameTabState }
   return <GameSectionBody state={state} kind={kind} games={games} message={state.errorMessage(kind)} />;
 });
 
-const GameSectionBody = memo(
+const GameSectionBody = memoView(
   function GameSectionBody({
     state,
     kind,

@@ -317,12 +317,12 @@ describe("a new conversation's first send", () => {
 
 describe("the agent kits' call in front of the text", () => {
   it.each([
-    ['two kits on a new conversation', ['搜索', '绘图'], false, 'hi', '调用“搜索”、“绘图”，hi'],
+    ['two kits on a new conversation', ['搜索', '绘图'], false, 'hi', 'Using “搜索”, “绘图”: hi'],
     ['one kit on a new conversation: bound to the group instead', ['搜索'], false, 'hi', 'hi'],
-    ['one kit on a conversation with a group', ['搜索'], true, 'hi', '调用“搜索”，hi'],
-    ['blank names are left out', ['搜索', '  '], true, 'hi', '调用“搜索”，hi'],
+    ['one kit on a conversation with a group', ['搜索'], true, 'hi', 'Using “搜索”: hi'],
+    ['blank names are left out', ['搜索', '  '], true, 'hi', 'Using “搜索”: hi'],
     ['only blank names: no call', [' '], true, 'hi', 'hi'],
-    ['a text already calling the kits is kept', ['搜索'], true, '调用“搜索”，hi', '调用“搜索”，hi'],
+    ['a text already calling the kits is kept', ['搜索'], true, 'Using “搜索”: hi', 'Using “搜索”: hi'],
     ['no kit', [], true, 'hi', 'hi'],
   ])('%s', async (_name, kits, hasGroup, text, expected) => {
     const logic = open(hasGroup ? groupConversation() : placeholderConversation());
@@ -338,8 +338,8 @@ describe("the agent kits' call in front of the text", () => {
     logic.selectedAgentKitNames = ['搜索'];
     logic.inputController.text = 'hi';
     await logic.sendTextMsg();
-    expect(logic.inputController.text).toBe('调用“搜索”，hi');
-    expect(logic.inputController.selection).toEqual({ start: 9, end: 9 });
+    expect(logic.inputController.text).toBe('Using “搜索”: hi');
+    expect(logic.inputController.selection).toEqual({ start: 14, end: 14 });
   });
 });
 

@@ -21,6 +21,7 @@ import { Log } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import type { FilePicker } from '../../../host';
 import type { ImAgentController } from '../../providers/im_agent/im_agent_controller';
+import { KelzorChatTexts } from './kelzor_chat_texts';
 import { EmptyIMEventProvider } from './kelzor_im_event_provider';
 
 const TAG = '[KelzorChatLogic]';
@@ -233,7 +234,7 @@ export class KelzorChatLogic extends ChatLogicBase {
 
   _buildAgentKitCallPrefix(): string {
     const names = this.selectedAgentKitNames.filter((n) => n.trim() !== '');
-    return names.length === 0 ? '' : `调用${names.map((n) => `“${n}”`).join('、')}，`;
+    return names.length === 0 ? '' : KelzorChatTexts.text('textAgentKitCall', names);
   }
 
   _withAgentKitCallPrefix(text: string): string {

@@ -1379,14 +1379,14 @@ export class KelzorChatPageState extends PageState {
     skills: (): ChatQuickAction => ({
       type: ChatQuickActionType.skillPanel,
       icon: null,
-      label: '使用技能',
+      label: KelzorChatTexts.text('textUseSkills'),
       loadInstalledSkills: (desktopId) => this._loadInstalledSkills(desktopId),
       onOpenSkills: () => void this._onSkillTap(),
     }),
     knowledge: (): ChatQuickAction => ({
       type: ChatQuickActionType.knowledgePanel,
       icon: null,
-      label: '知识空间',
+      label: KelzorChatTexts.text('textKnowledgeSpace'),
       onOpenKnowledge: () => void this._onKnowledgeTap(),
       loadKnowledge: (_botId, tab, page) => this._loadKnowledgeItems(tab, page.pageNumber, page.pageSize),
       resolveKnowledgeFileUrl: (fileId) => this._resolveKnowledgeFileUrl(fileId),
@@ -1400,7 +1400,7 @@ export class KelzorChatPageState extends PageState {
     newConversation: {
       type: ChatQuickActionType.newConversation,
       icon: null,
-      label: '开启新对话',
+      label: KelzorChatTexts.text('textNewConversation'),
     } as ChatQuickAction,
   };
   private readonly _skillAction = this._actions.skills();

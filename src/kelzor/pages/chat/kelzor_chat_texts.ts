@@ -29,4 +29,12 @@ export const KelzorChatTexts = defineTexts({
     zh: '当前版本不支持专家 Agent，请先升级',
     en: 'This version does not support expert agents. Upgrade first.',
   },
+  textUseSkills: { zh: '使用技能', en: 'Use Skills' },
+  textKnowledgeSpace: { zh: '知识空间', en: 'Knowledge Space' },
+  textNewConversation: { zh: '开启新对话', en: 'New Conversation' },
+  /** The head of a message that calls the chosen expert agents, filled with their names. */
+  textAgentKitCall: {
+    zh: (names: readonly string[]) => `调用${names.map((n) => `“${n}”`).join('、')}，`,
+    en: (names: readonly string[]) => `Using ${names.map((n) => `“${n}”`).join(', ')}: `,
+  },
 });

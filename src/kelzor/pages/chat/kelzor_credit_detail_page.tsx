@@ -3,8 +3,8 @@
  * credits, and the deductions of the range (rows virtualised inside the page's scroll).
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useState } from 'react';
-import { useUpdate } from '../../../base';
+import { useState } from 'react';
+import { memoView, useUpdate } from '../../../base';
 import type { RunIdDeduction } from '../../../didiviv/nqx';
 import { KZLoading } from '../../../fruit';
 import { createNewPxAppBar } from '../../../kelzor_components';
@@ -179,7 +179,7 @@ function UsageCard({ state, scroller }: { state: KelzorCreditDetailState; scroll
   );
 }
 
-const DeductionRow = memo(function DeductionRow({ deduction }: { deduction: RunIdDeduction }) {
+const DeductionRow = memoView(function DeductionRow({ deduction }: { deduction: RunIdDeduction }) {
   const type = formatDeductionType(deduction.deductionType);
   return (
     <button

@@ -4,8 +4,8 @@
  * its pull-to-refresh, and the bottom bar's two actions. The state is made by the route.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useState } from 'react';
-import { useUpdate } from '../../../base';
+import { useEffect, useState } from 'react';
+import { memoView, useUpdate } from '../../../base';
 import { cx, ScrollController, useAssetUrl } from '../../../fruit';
 import {
   createKZMobileAppBar,
@@ -174,7 +174,7 @@ function timeLabel(gmtCreate: string | null, now: number): string {
   }
 }
 
-const MessageRow = memo(function MessageRow({
+const MessageRow = memoView(function MessageRow({
   message,
   unread,
   now,

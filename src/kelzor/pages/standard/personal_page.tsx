@@ -4,8 +4,8 @@
  * refresh. The part below the carousel follows the personal list; the cards redraw only when
  * their own items change.
  */
-import { memo } from 'react';
-import { useUpdate } from '../../../base';
+
+import { memoView, useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import type { OperationCards } from '../../../didiviv/faas/operation';
 import { cx, designScale } from '../../../fruit';
@@ -44,7 +44,7 @@ export function screenSize(): { width: number; height: number } {
 const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
-const OperationStrip = memo(
+const OperationStrip = memoView(
   function OperationStrip({
     items,
     land,
@@ -68,7 +68,7 @@ const OperationStrip = memo(
   (a, b) => a.land === b.land && a.width === b.width && sameItems(a.items, b.items),
 );
 
-const DesktopCards = memo(
+const DesktopCards = memoView(
   function DesktopCards({
     items,
     land,

@@ -2,8 +2,8 @@
  * The workstation page: before sign-in the pre-login banner page; after it the banners, the
  * operation cards, the heading, the activation cards and workstations, and the buy card last.
  */
-import { memo } from 'react';
-import { useUpdate } from '../../../base';
+
+import { memoView, useUpdate } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { OperationCards } from '../../../didiviv/faas/operation';
 import { cx, designScale, useAssetUrl } from '../../../fruit';
@@ -25,7 +25,7 @@ import type { WorkstationResourceState } from './workstation_resource_state';
 
 export const workstationRenders = { list: 0 };
 
-const WorkstationItems = memo(
+const WorkstationItems = memoView(
   function WorkstationItems({
     items,
     state: _state,

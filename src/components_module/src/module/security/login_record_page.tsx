@@ -3,8 +3,8 @@
  * list reaches its end. Each page of records is one memoised block, so a new page draws only
  * itself.
  */
-import { memo } from 'react';
-import { useUpdate } from '../../../../base';
+
+import { memoView, useUpdate } from '../../../../base';
 import type { LoginRecord } from '../../../../didiviv/faas/security/model/login_record_list';
 import { KZRefreshHeaderLoading } from '../../../../kelzor_components';
 import {
@@ -57,7 +57,7 @@ export function LoginRecordPage({ state }: { state: SecurityRecordController }) 
   );
 }
 
-const RecordBlock = memo(function RecordBlock({ records }: { records: readonly LoginRecord[] }) {
+const RecordBlock = memoView(function RecordBlock({ records }: { records: readonly LoginRecord[] }) {
   const labels = [t(K.recordDeviceName), t(K.recordIp), t(K.recordLoginTime), t(K.recordLogoutTime)];
   return (
     <>

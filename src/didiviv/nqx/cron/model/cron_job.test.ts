@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setDeviceLocaleSource } from '../../../../base';
 import {
   CRON_STATUS_DISABLED_COLOR,
   CRON_STATUS_ERROR_COLOR,
@@ -128,7 +129,11 @@ describe('reading and writing a job', () => {
   });
 });
 
+/** The service's own words: the app in Chinese. */
+const inChinese = () => beforeEach(() => setDeviceLocaleSource(() => 'zh_CN'));
+
 describe('status of a job', () => {
+  inChinese();
   it.each<[object, string, number]>([
     [{ enabled: false, state: { runningAtMs: 1 } }, '已禁用', CRON_STATUS_DISABLED_COLOR],
     [{ state: { runningAtMs: 1, lastStatus: 'error' } }, '执行中', CRON_STATUS_OK_COLOR],
@@ -158,6 +163,7 @@ const describeCron = (e: string) => Schedule.describeCron(e)?.description ?? nul
 const scheduled = (schedule: object) => CronJob.fromJson({ schedule }).scheduleDescription;
 
 describe.each(['Asia/Shanghai', 'UTC'])('schedule descriptions under TZ=%s', (zone) => {
+  inChinese();
   let before: string | undefined;
   beforeAll(() => {
     before = process.env.TZ;
@@ -227,5 +233,20 @@ describe.each(['Asia/Shanghai', 'UTC'])('schedule descriptions under TZ=%s', (zo
     const text = scheduled({ kind: 'at', at: '2026-03-05T01:07:00Z' });
     expect(text).toBe(zone === 'UTC' ? '仅一次 2026-03-05 01:07' : '仅一次 2026-03-05 09:07');
     expect(scheduled({ kind: 'at', at: '2026-03-05T09:07:00' })).toBe('仅一次 2026-03-05 09:07');
+  });
+});
+
+describe('the English renderings of the status and the schedule', () => {
+  it.each<[object, string]>([
+    [
+      { schedule: { kind: 'cron', expr: '0 9 * * 1,3' }, state: { lastStatus: 'ok' } },
+      'Every week on Mon, Wed 09:00 · Running normally',
+    ],
+    [{ schedule: { kind: 'every', everyMs: 60_000 }, enabled: false }, 'Every 1 minute · Disabled'],
+    [{ schedule: { kind: 'every', everyMs: 7_200_000 } }, 'Every 2 hours · Waiting'],
+    [{ schedule: { kind: 'cron', expr: '0 * * * *' } }, 'Every hour on the hour · Waiting'],
+  ])('%j reads %s', (job, text) => {
+    const j = CronJob.fromJson(job);
+    expect(`${j.scheduleDescription} · ${j.statusText}`).toBe(text);
   });
 });

@@ -3,7 +3,17 @@
  * keys inside the JSON text of "ExtendParam" and "Data"). A key of the wrong JSON type fails the
  * read with a type error; writers leave out every key whose field is not set.
  */
-import { EnumTable, F, type JsonMap, JsonTypeError, K, type Kind, record, WireEnum } from '../../../../base';
+import {
+  defineTexts,
+  EnumTable,
+  F,
+  type JsonMap,
+  JsonTypeError,
+  K,
+  type Kind,
+  record,
+  WireEnum,
+} from '../../../../base';
 import {
   CRON_STATUS_DISABLED_COLOR,
   CRON_STATUS_ERROR_COLOR,
@@ -11,6 +21,16 @@ import {
   CRON_STATUS_SKIPPED_COLOR,
 } from '../theme/status_colors';
 import { scheduleText } from './schedule_description';
+
+/** A job's status words: the service's Chinese, and their English renderings. */
+const STATUS = defineTexts({
+  disabled: { zh: '已禁用', en: 'Disabled' },
+  running: { zh: '执行中', en: 'Running' },
+  ok: { zh: '正常运行', en: 'Running normally' },
+  error: { zh: '上次执行失败', en: 'Last run failed' },
+  skipped: { zh: '上次未执行', en: 'Last run skipped' },
+  waiting: { zh: '等待触发', en: 'Waiting' },
+});
 
 export class ScheduleKind extends WireEnum {
   static readonly at = new ScheduleKind('at', 0);
@@ -135,7 +155,7 @@ export class Schedule extends record(() => ({
     return setKeys(super.toJson());
   }
 
-  /** The Chinese description of the shapes the task editor writes; nothing for any other expression. */
+  /** The description of the shapes the task editor writes; nothing for any other expression. */
   static describeCron(expression: string): CronParseResult | null {
     const text = scheduleText.describeCron(expression);
     return text === null ? null : new CronParseResult(text);
@@ -248,17 +268,17 @@ export class CronJob extends record(() => ({
   }
 
   private get status(): readonly [string, number] {
-    if (this.enabled !== true) return ['已禁用', CRON_STATUS_DISABLED_COLOR];
-    if (this.running) return ['执行中', CRON_STATUS_OK_COLOR];
+    if (this.enabled !== true) return [STATUS.text('disabled'), CRON_STATUS_DISABLED_COLOR];
+    if (this.running) return [STATUS.text('running'), CRON_STATUS_OK_COLOR];
     switch (this.state?.lastStatus) {
       case 'ok':
-        return ['正常运行', CRON_STATUS_OK_COLOR];
+        return [STATUS.text('ok'), CRON_STATUS_OK_COLOR];
       case 'error':
-        return ['上次执行失败', CRON_STATUS_ERROR_COLOR];
+        return [STATUS.text('error'), CRON_STATUS_ERROR_COLOR];
       case 'skipped':
-        return ['上次未执行', CRON_STATUS_SKIPPED_COLOR];
+        return [STATUS.text('skipped'), CRON_STATUS_SKIPPED_COLOR];
       default:
-        return ['等待触发', CRON_STATUS_DISABLED_COLOR];
+        return [STATUS.text('waiting'), CRON_STATUS_DISABLED_COLOR];
     }
   }
 
@@ -269,7 +289,7 @@ export class CronJob extends record(() => ({
     return status !== null && status !== '' && status !== 'delivered';
   }
 
-  /** When the job runs, in the list's Chinese words. */
+  /** When the job runs, in the list's words. */
   get scheduleDescription(): string {
     return scheduleText.describe(this.schedule);
   }

@@ -4,8 +4,8 @@
  * and the progress tick up to five times a second on many cards at once, so they redraw only the
  * status chip and the progress line, never the whole card.
  */
-import { type CSSProperties, Fragment, memo, type ReactNode, useRef } from 'react';
-import { Log, processState, useUpdate } from '../../../../base';
+import { type CSSProperties, Fragment, type ReactNode, useRef } from 'react';
+import { Log, memoView, processState, useUpdate } from '../../../../base';
 import {
   type DesktopController,
   DesktopIntroExtension,
@@ -60,7 +60,7 @@ processState.register('kelzor.desktopCardRenders', () => {
 });
 
 /** The chip; `status` and `record` only make a whole-card redraw reach it. */
-export const StatusChip = memo(function StatusChip({
+export const StatusChip = memoView(function StatusChip({
   vm,
   subStatus,
 }: {
@@ -89,7 +89,7 @@ export const StatusChip = memo(function StatusChip({
  * The thin progress line under the buttons, in the gap the card's foot keeps for it; nothing
  * while there is no progress.
  */
-export const ProgressLine = memo(function ProgressLine({ vm }: { vm: DesktopController }) {
+export const ProgressLine = memoView(function ProgressLine({ vm }: { vm: DesktopController }) {
   const progress = useUpdate(vm.operationProgress).value;
   desktopCardRenders.progress++;
   if (progress === null) return null;

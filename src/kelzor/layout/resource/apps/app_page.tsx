@@ -5,8 +5,8 @@
  * across loads, so a load redraws only the cards whose app record changed.
  */
 
-import { memo, useEffect, useRef } from 'react';
-import { useUpdate } from '../../../../base';
+import { useEffect, useRef } from 'react';
+import { memoView, useUpdate } from '../../../../base';
 import type { CloudAppItem } from '../../../../didiviv/faas/cloud_app';
 import { useAssetUrl } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
@@ -109,7 +109,7 @@ function AppLogo({ item }: { item: CloudAppItem }) {
 }
 
 /** One app's card; it is its view model's action listener while it shows it. */
-export const AppListViewCard = memo(function AppListViewCard({ viewModel }: { viewModel: AppViewModel }) {
+export const AppListViewCard = memoView(function AppListViewCard({ viewModel }: { viewModel: AppViewModel }) {
   useUpdate(viewModel);
   const actions = useRef<AppActionsMixin | null>(null);
   actions.current ??= new AppActionsMixin(viewModel);

@@ -5,8 +5,8 @@
  * the personal pages on a tablet held in landscape.
  */
 
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type Controller, useUpdate } from '../../../../base';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Controller, memoView, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { OperationCards } from '../../../../didiviv/faas/operation';
 import { px } from '../../../../host';
@@ -71,7 +71,7 @@ function useRestAfterFirstFrame(hasCards: boolean): boolean {
 }
 
 /** A card redraws only when its own controller notifies, never because the list did. */
-const MemoDesktopCard = memo(DesktopListViewCard);
+const MemoDesktopCard = memoView(DesktopListViewCard);
 
 /**
  * One card per desktop controller of `controller` (the registered desktop list controller when

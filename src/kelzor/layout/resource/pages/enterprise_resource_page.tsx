@@ -6,8 +6,8 @@
  * turns load failures into toasts or a forced sign-out.
  */
 
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useOwned, useUpdate } from '../../../../base';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memoView, useOwned, useUpdate } from '../../../../base';
 import { cx } from '../../../../fruit';
 import { px, ScreenUtil } from '../../../../host';
 import {
@@ -175,7 +175,7 @@ function ResourceBody({ state }: { state: EnterpriseResourceState }) {
 }
 
 /** The signed-in enterprise screen: it draws its state, started before the screens first draw. */
-export const EnterpriseResourceLoginPage = memo(function EnterpriseResourceLoginPage({
+export const EnterpriseResourceLoginPage = memoView(function EnterpriseResourceLoginPage({
   state,
 }: {
   state: EnterpriseResourceState;

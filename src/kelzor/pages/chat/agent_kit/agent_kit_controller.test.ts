@@ -79,7 +79,7 @@ describe('categories and pages', () => {
       c.categories.map((x) => x.name),
       c.currentCategory === c.categories[0],
       w.lists[0]?.categories,
-    ]).toEqual([['全部类型', '办公', 'Blank'], true, null]);
+    ]).toEqual([['All Types', '办公', 'Blank'], true, null]);
     c.switchCategory(c.categories[2]!);
     c.switchCategory(c.categories[2]!);
     await Promise.resolve();
@@ -92,7 +92,7 @@ describe('categories and pages', () => {
       throw new Error('down');
     };
     await w.c.fetchCategories('agi-1');
-    expect(w.c.categories.map((x) => [x.name, x.code])).toEqual([['全部类型', null]]);
+    expect(w.c.categories.map((x) => [x.name, x.code])).toEqual([['All Types', null]]);
   });
 
   it.each([
@@ -182,15 +182,15 @@ describe('binding', () => {
       'quota known',
       3,
       new RequestError({ code: 'AgentTemplate.QuotaExceeded' }),
-      'warn 已达到添加数量上限(3个)',
+      'warn You have added as many as allowed (3).',
     ],
     [
       'quota unknown',
       null,
       new RequestError({ code: 'AgentTemplate.QuotaExceeded' }),
-      'warn 已达到添加数量上限',
+      'warn You have added as many as allowed.',
     ],
-    ['another failure', 3, new Error('x'), 'err 添加失败'],
+    ['another failure', 3, new Error('x'), 'err Failed to add'],
   ])('a refused bind (%s) toasts and leaves it unbound', async (_n, max, error, toast) => {
     const w = new World();
     const c = await w.open();
@@ -221,7 +221,7 @@ describe('binding', () => {
       throw new Error('x');
     };
     await c.unbindAgent('x');
-    expect([c.isBound(t), w.toasts]).toEqual([true, ['err 取消添加失败']]);
+    expect([c.isBound(t), w.toasts]).toEqual([true, ['err Failed to remove']]);
   });
 
   it('without an instance id unbinding asks nothing', async () => {
@@ -236,8 +236,8 @@ describe('binding', () => {
   });
 
   it.each([
-    [null, '已达到添加数量上限'],
-    [3, '已达到添加数量上限(3个)'],
+    [null, 'You have added as many as allowed.'],
+    [3, 'You have added as many as allowed (3).'],
   ])('the quota text for %s', (max, text) => expect(quotaText(max)).toBe(text));
 });
 
@@ -331,7 +331,7 @@ describe('the market and search pages', () => {
     page.onAddTap(AgentTemplateModel.fromJson(tpl('x')));
     expect([binds, w.toasts, registry.tryFind(AgentKitController) === page.controller]).toEqual([
       0,
-      ['warn 已达到添加数量上限(3个)'],
+      ['warn You have added as many as allowed (3).'],
       true,
     ]);
     page.dispose();

@@ -83,10 +83,10 @@ describe('saving', () => {
   });
 
   it.each<[string, string, string, RepeatFrequency, number[], string]>([
-    ['blank name', '   ', 'do', RepeatFrequency.daily, [1], '请输入任务名称'],
-    ['blank message', 'n', '  ', RepeatFrequency.daily, [1], '请输入任务内容'],
-    ['no weekdays', 'n', 'do', RepeatFrequency.weekly, [], '请选择执行的星期'],
-    ['name checked first', '', '', RepeatFrequency.weekly, [], '请输入任务名称'],
+    ['blank name', '   ', 'do', RepeatFrequency.daily, [1], 'Enter a task name.'],
+    ['blank message', 'n', '  ', RepeatFrequency.daily, [1], 'Enter what the task should do.'],
+    ['no weekdays', 'n', 'do', RepeatFrequency.weekly, [], 'Choose the days of the week'],
+    ['name checked first', '', '', RepeatFrequency.weekly, [], 'Enter a task name.'],
   ])('%s is refused with its alert', (_, name, message, frequency, days, alert) => {
     w.s.editName(at(name));
     w.s.editMessage(at(message));

@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 describe('without a desktop id', () => {
-  it('every change says "未设置 Bot ID", a load says nothing, and nothing is sent', async () => {
+  it('every change says "No bot ID is set.", a load says nothing, and nothing is sent', async () => {
     w = world();
     await w.c.loadJobs();
     await w.c.createJob('n', schedule, payload, false);
@@ -82,7 +82,7 @@ describe('without a desktop id', () => {
     await w.c.toggleJobEnabled('a', true);
     await w.c.deleteJob('a');
     await w.c.runJob('a');
-    expect(w.toasts).toEqual(Array(5).fill('未设置 Bot ID'));
+    expect(w.toasts).toEqual(Array(5).fill('No bot ID is set.'));
     for (const f of Object.values(w.cron)) expect(f).not.toHaveBeenCalled();
     expect(w.chat).not.toHaveBeenCalled();
   });
@@ -106,7 +106,7 @@ describe('the runtime context and loads', () => {
   });
 
   it.each<[string, boolean, boolean, string[]]>([
-    ['a failed first visible load', false, false, ['获取任务列表失败']],
+    ['a failed first visible load', false, false, ['Failed to load the tasks.']],
     ['a failed silent load', true, false, []],
     ['a failed visible load over a list', false, true, []],
   ])('%s', async (_, silent, listed, toasts) => {
@@ -182,7 +182,7 @@ describe('creating a task', () => {
       wakeMode: 'now',
     });
     expect(w.c.jobs.value.map((j) => j.jobId)).toEqual(['job-new', 'a', 'b']);
-    expect(w.toasts).toEqual(['任务创建成功']);
+    expect(w.toasts).toEqual(['Task created.']);
     expect(w.cron.getCronJobs).toHaveBeenCalledTimes(1);
   });
 
@@ -207,22 +207,28 @@ describe('creating a task', () => {
       w.chat.mockResolvedValueOnce(CreateAgentIMGroupResponse.fromJson({ RequestId: 'r', Data: {} }));
     await w.c.createJob('n', schedule, payload, false);
     expect(w.cron.createCronJob).not.toHaveBeenCalled();
-    expect(w.toasts).toEqual(['创建任务失败']);
+    expect(w.toasts).toEqual(['Failed to create the task.']);
     expect(w.c.jobs.length).toBe(0);
   });
 
   it('a refused task shows the code', async () => {
     w.cron.createCronJob.mockRejectedValueOnce(new RequestError({ code: 'Throttling' }));
     await w.c.createJob('n', schedule, payload, false);
-    expect(w.toasts).toEqual(['创建任务失败 (Throttling)']);
+    expect(w.toasts).toEqual(['Failed to create the task. (Throttling)']);
   });
 });
 
 describe('changes reload silently, whatever their outcome', () => {
   it.each<[string, (c: CronController) => Promise<void>, keyof World['cron'], string, string]>([
-    ['update', (c) => c.updateJob(job('a')), 'modifyCronJob', '任务更新成功', '更新任务失败 (E1)'],
-    ['toggle', (c) => c.toggleJobEnabled('a', false), 'toggleJobEnabled', '', '操作失败 (E1)'],
-    ['delete', (c) => c.deleteJob('a'), 'deleteJob', '任务已删除', '删除任务失败 (E1)'],
+    [
+      'update',
+      (c) => c.updateJob(job('a')),
+      'modifyCronJob',
+      'Task updated.',
+      'Failed to update the task. (E1)',
+    ],
+    ['toggle', (c) => c.toggleJobEnabled('a', false), 'toggleJobEnabled', '', 'The operation failed. (E1)'],
+    ['delete', (c) => c.deleteJob('a'), 'deleteJob', 'Task deleted.', 'Failed to delete the task. (E1)'],
   ])('%s', async (_, act, op, ok, failed) => {
     w = world();
     w.c.setRuntimeContext('d-1', 'rt-1', 'CloudDesktop');
@@ -250,7 +256,7 @@ describe('running a task', () => {
     await Promise.all([first, second]);
     expect(w.cron.runJob).toHaveBeenCalledTimes(1);
     expect(w.cron.runJob).toHaveBeenCalledWith('d-1', 'a', 'd-1', 'CloudDesktop');
-    expect(w.toasts).toEqual(['已触发执行，请稍后在对话列表查看']);
+    expect(w.toasts).toEqual(['The task has started. See the conversation list for its result shortly.']);
     expect(w.c.pendingRuns.value.size).toBe(0);
   });
 
@@ -281,7 +287,7 @@ describe('running a task', () => {
     fail(w);
     await w.c.runJob('a');
     expect(w.c.pendingRuns.value.size).toBe(0);
-    expect(w.toasts.at(-1)).toBe('运行任务失败 (Busy)');
+    expect(w.toasts.at(-1)).toBe('Failed to run the task. (Busy)');
   });
 });
 

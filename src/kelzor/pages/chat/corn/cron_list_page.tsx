@@ -3,8 +3,8 @@
  * instruction, run, edit, delete and the switch), the empty state, and the title bar's add button.
  * The run region follows the pending runs alone, and the running button's light is the spin loop's.
  */
-import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
-import { useUpdate } from '../../../../base';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { memoView, useUpdate } from '../../../../base';
 import type { CronJob } from '../../../../didiviv/nqx';
 import { cssColor, KZLoading, KZSwitch, useAssetUrl } from '../../../../fruit';
 import { KZRefreshHeader, PullToRefresh } from '../../../../kelzor_components';
@@ -48,7 +48,7 @@ function RunRegion({ state, job }: { state: CronListState; job: CronJob }) {
   );
 }
 
-const JobCard = memo(function JobCard({ state, job }: { state: CronListState; job: CronJob }) {
+const JobCard = memoView(function JobCard({ state, job }: { state: CronListState; job: CronJob }) {
   useUpdate(state.controller.pendingRuns);
   const running = state.isRunning(job);
   const failed = job.state?.lastStatus === 'error' && job.state?.runningAtMs == null;

@@ -71,9 +71,9 @@ describe('the list page', () => {
     expect(w.confirm).toHaveBeenCalledTimes(asked);
     if (asked)
       expect(w.confirm).toHaveBeenCalledWith(
-        '确认执行',
-        '一次性任务，执行后自动移除。',
-        '确认要执行该任务？',
+        'Run',
+        'A one-time task is removed once it has run.',
+        'Run this task now?',
       );
     await vi.waitFor(() => expect(w.cron.runJob).toHaveBeenCalledTimes(ran));
   });
@@ -85,15 +85,24 @@ describe('the list page', () => {
   ])('deleting answered %j deletes %i time(s), asking in red with the name', async (answer, deleted) => {
     w = world(answer);
     await w.s._showDeleteConfirm(job({}));
-    expect(w.confirm).toHaveBeenCalledWith('删除', '删除后任务“日报”将无法恢复。', '确认要删除该任务？', {
-      confirmColor: 0xffff4d4f,
-    });
+    expect(w.confirm).toHaveBeenCalledWith(
+      'Delete',
+      'The task “日报” cannot be restored once deleted.',
+      'Delete this task?',
+      {
+        confirmColor: 0xffff4d4f,
+      },
+    );
     await vi.waitFor(() => expect(w.cron.deleteJob).toHaveBeenCalledTimes(deleted));
   });
 
   it.each<[string, string, string]>([
-    ['a failed delivery', 'failed', '任务执行失败，请检查该任务投递的对话是否已删除'],
-    ['a failed run', 'delivered', '上次执行失败，请前往对话中查看具体原因'],
+    [
+      'a failed delivery',
+      'failed',
+      'The task failed. Check whether the conversation it posts to was deleted.',
+    ],
+    ['a failed run', 'delivered', 'The last run failed. See the conversation for the reason.'],
   ])('the failure icon of %s says where to look', (_, delivery, text) => {
     w = world(true);
     w.s.failureInfo(job({ state: { lastStatus: 'error', lastDeliveryStatus: delivery } }));

@@ -122,7 +122,7 @@ describe.each(ZONES)('schedules built in %s', (zone) => {
         alerts.push(m),
       ),
     ).toBeNull();
-    expect(alerts).toEqual(['请选择执行的星期']);
+    expect(alerts).toEqual(['Choose the days of the week']);
   });
 
   it.each<
@@ -257,8 +257,8 @@ describe('weekday helpers', () => {
 
   it.each<[number[], string, string]>([
     [[], '*', ''],
-    [[5, 1, 3], '1,3,5', '周一，周三，周五'],
-    [[7, 1, 3], '1,3,7', '周一，周三，周日'],
+    [[5, 1, 3], '1,3,5', 'Mon, Wed, Fri'],
+    [[7, 1, 3], '1,3,7', 'Mon, Wed, Sun'],
   ])('writes %j as %s and shows %s', (days, cron, shown) => {
     expect(weekdaysToCron(new Set(days))).toBe(cron);
     expect(formatWeekdaysDisplay(new Set(days))).toBe(shown);
@@ -287,40 +287,40 @@ describe('parseIntervalValue', () => {
 describe('the run-time rows', () => {
   const now = new Date(2026, 2, 1, 14, 20);
   it.each<[string, Partial<CronFormValues>, [string, string, string][]]>([
-    ['daily', {}, [['时间', '09:00', 'time']]],
-    ['interval none', { frequency: RepeatFrequency.interval }, [['时间', '每 30 分钟', 'interval']]],
+    ['daily', {}, [['Time', '09:00', 'time']]],
+    ['interval none', { frequency: RepeatFrequency.interval }, [['Time', 'Every 30 minutes', 'interval']]],
     [
       'interval 90',
       { frequency: RepeatFrequency.interval, intervalText: '90' },
-      [['时间', '每 90 分钟', 'interval']],
+      [['Time', 'Every 90 minutes', 'interval']],
     ],
     [
       'interval a day',
       { frequency: RepeatFrequency.interval, intervalText: '1440' },
-      [['时间', '每 1 天', 'interval']],
+      [['Time', 'Every day', 'interval']],
     ],
     [
       'once today',
       { frequency: RepeatFrequency.once, selectedTime: { hour: 7, minute: 5 } },
       [
-        ['日期', '2026-03-01(今天)', 'date'],
-        ['时间', '07:05', 'time'],
+        ['Date', '2026-03-01(Today)', 'date'],
+        ['Time', '07:05', 'time'],
       ],
     ],
     [
       'once later',
       { frequency: RepeatFrequency.once, selectedDate: new Date(2026, 11, 9) },
       [
-        ['日期', '2026-12-09', 'date'],
-        ['时间', '09:00', 'time'],
+        ['Date', '2026-12-09', 'date'],
+        ['Time', '09:00', 'time'],
       ],
     ],
     [
       'weekly',
       { frequency: RepeatFrequency.weekly, weekdays: new Set([3, 1]) },
       [
-        ['星期', '周一，周三', 'weekdays'],
-        ['时间', '09:00', 'time'],
+        ['Days', 'Mon, Wed', 'weekdays'],
+        ['Time', '09:00', 'time'],
       ],
     ],
   ])('%s', (_, values, rows) => {

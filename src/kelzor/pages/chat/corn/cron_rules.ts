@@ -110,7 +110,7 @@ export function parseWeekdaysFromCron(field: string): Set<number> {
 }
 
 export function formatWeekdaysDisplay(weekdays: ReadonlySet<number>): string {
-  return ascending(weekdays).map(weekdayName).join('，');
+  return ascending(weekdays).map(weekdayName).join(CronTexts.text('listSeparator'));
 }
 
 export function parseIntervalValue(text: string): IntervalData {

@@ -77,9 +77,9 @@ describe('the picker page: leaving', () => {
   it('the confirm bar shows once the first my-uploads load ends; its label counts the selection', async () => {
     const { state, c } = await picker();
     expect(state.confirmBarShown).toBe(true);
-    expect([confirmLabel(0), state.confirmText]).toEqual(['确认', '确认']);
+    expect([confirmLabel(0), state.confirmText]).toEqual(['Confirm', 'Confirm']);
     for (const i of c.myUploadedFiles) state.toggle(i);
-    expect(state.confirmText).toBe('确认（3）');
+    expect(state.confirmText).toBe('Confirm (3)');
   });
 });
 
@@ -141,13 +141,13 @@ describe('the picker page: my-knowledge tab', () => {
     for (const i of c.myUploadedFiles.slice(0, preselected)) state.toggle(i);
     state.selectAll();
     expect([c.selectedFileIds.size, toasts.length]).toEqual([after, toastCount]);
-    if (toastCount) expect(toasts[0]).toBe('最多选择 10 个文件');
+    if (toastCount) expect(toasts[0]).toBe('You can choose up to 10 files.');
   });
 
   it('an eleventh card shows the limit toast and changes nothing', async () => {
     const { state, c, toasts } = await picker({ personal: files(11, 'm') });
     for (const i of c.myUploadedFiles) state.toggle(i);
-    expect([c.selectedFileIds.size, toasts]).toEqual([10, ['最多选择 10 个文件']]);
+    expect([c.selectedFileIds.size, toasts]).toEqual([10, ['You can choose up to 10 files.']]);
   });
 
   it.each([
@@ -179,7 +179,7 @@ describe('the picker page: enterprise spaces', () => {
     for (let i = 0; i < elsewhere; i++) c.toggleFileSelection(item(`x${i}`));
     await state.tapSpaceCheck(space('S'));
     expect([c.selectedFileIds.size, toasts.length, state.spaceState('S')]).toEqual([after, toastCount, look]);
-    if (o.S === 0) expect(toasts).toEqual(['所选知识空间内容为空']);
+    if (o.S === 0) expect(toasts).toEqual(['The chosen knowledge space is empty.']);
   });
 
   it('a partly or wholly selected space is cleared by its check box, never completed', async () => {

@@ -14,13 +14,13 @@ import {
   type KnowledgeListServices,
   MAX_SELECTED,
   nonEmpty,
-  SELECTION_LIMIT_TEXT,
   selectionKey,
+  selectionLimitText,
 } from './knowledge_lists';
 import { KNOWLEDGE_PAGE_TAG, KnowledgePageTags } from './knowledge_page_controller';
+import { KnowledgeTexts } from './knowledge_texts';
 
 export const SEARCH_DEBOUNCE_MS = 300;
-export const EMPTY_SPACE_TEXT = '所选知识空间内容为空';
 
 export interface PickerServices extends KnowledgeListServices {
   readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
@@ -51,7 +51,7 @@ export function titleFit(available: number, needed: number): number {
 
 /** The confirm label: "确认", or "确认（n）" with a selection. */
 export function confirmLabel(count: number): string {
-  return count === 0 ? '确认' : `确认（${count}）`;
+  return count === 0 ? KnowledgeTexts.text('confirm') : KnowledgeTexts.text('confirmCount', count);
 }
 
 function checkOf(n: number, total: number): CheckState {
@@ -219,7 +219,7 @@ export class AgentKnowledgePageState extends PageState {
   }
 
   toggle(item: KnowledgeItem): void {
-    if (!this.ctrl.toggleFileSelection(item)) this.s.failed(SELECTION_LIMIT_TEXT);
+    if (!this.ctrl.toggleFileSelection(item)) this.s.failed(selectionLimitText());
   }
 
   get selectAllState(): CheckState {
@@ -237,7 +237,7 @@ export class AgentKnowledgePageState extends PageState {
     }
     for (const i of list) {
       if (!this.ctrl.toggleFileSelection(i)) {
-        this.s.failed(SELECTION_LIMIT_TEXT);
+        this.s.failed(selectionLimitText());
         return;
       }
     }
@@ -246,7 +246,7 @@ export class AgentKnowledgePageState extends PageState {
   /** The agent shown in the agent box: name, else resource name, else "Agent 名称". */
   get agentName(): string {
     const a = this.ctrl.currentAgent;
-    return a?.agentInstanceName || a?.runtimeResourceInfo?.resourceName || 'Agent 名称';
+    return a?.agentInstanceName || a?.runtimeResourceInfo?.resourceName || KnowledgeTexts.text('agentName');
   }
 
   get canSwitchAgent(): boolean {
@@ -287,7 +287,7 @@ export class AgentKnowledgePageState extends PageState {
     const files = await this.ctrl.loadFilesForSpace(id);
     if (this.isClosed) return;
     if (files.length === 0) {
-      this.s.failed(EMPTY_SPACE_TEXT);
+      this.s.failed(KnowledgeTexts.text('emptySpace'));
       return;
     }
     this._selectAllWithLimit(id, files);
@@ -296,7 +296,7 @@ export class AgentKnowledgePageState extends PageState {
   private _selectAllWithLimit(spaceId: string, files: readonly KnowledgeFile[]): void {
     this.ctrl.selectAllFilesInSpace(spaceId, files);
     const left = files.some((f) => !this.ctrl.selectedFileIds.has(f.fileId ?? ''));
-    if (left && this.ctrl.selectedFileIds.size >= MAX_SELECTED) this.s.failed(SELECTION_LIMIT_TEXT);
+    if (left && this.ctrl.selectedFileIds.size >= MAX_SELECTED) this.s.failed(selectionLimitText());
   }
 
   async openSpace(space: AgentKnowledgeSpace): Promise<void> {

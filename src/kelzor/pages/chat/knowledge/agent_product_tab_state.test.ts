@@ -216,7 +216,7 @@ describe('AgentProductTabState: delete', () => {
     [
       'two fail',
       [item('f1'), item('b.pdf'), KnowledgeItem.fromJson({ FileId: 'bad', FileName: ' x.doc ' })],
-      [S.current.textDeleteFailedWithName('b.pdf、x.doc'), 'failed'],
+      [S.current.textDeleteFailedWithName('b.pdf, x.doc'), 'failed'],
     ],
   ] as const)('a batch delete where %s', async (_, items, toast) => {
     const t = await tab();
@@ -260,11 +260,11 @@ describe('AgentProductTabState: batch pages and uploads', () => {
   });
 
   it.each([
-    ['a named folder', FOLDER, '文件夹名称 Reports 上传失败，暂不支持文件夹格式'],
+    ['a named folder', FOLDER, 'The folder Reports could not be uploaded: folders are not supported.'],
     [
       'a folder without name',
       { FileId: 'd2', FileType: 'FOLDER' },
-      '文件夹名称 文件夹 上传失败，暂不支持文件夹格式',
+      'The folder Folder could not be uploaded: folders are not supported.',
     ],
   ])('copying %s is refused with a toast', async (_, json, text) => {
     const t = await tab();

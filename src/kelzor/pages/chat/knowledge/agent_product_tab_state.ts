@@ -22,6 +22,7 @@ import {
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgePageController } from './knowledge_page_controller';
 import { KnowledgeMoreAction } from './knowledge_sheets_state';
+import { KnowledgeTexts } from './knowledge_texts';
 
 export const AGENT_PRODUCT_LOG_TAG = 'AgentProductTab';
 
@@ -61,7 +62,7 @@ export interface AgentProductTabServices {
 export type ProductListView = 'spinner' | 'empty' | 'error' | 'files';
 
 export function folderUploadRefusal(item: KnowledgeItem): string {
-  return `文件夹名称 ${item.fileName || '文件夹'} 上传失败，暂不支持文件夹格式`;
+  return KnowledgeTexts.text('folderRefused', item.fileName || KnowledgeTexts.text('folder'));
 }
 
 export const AGENT_PRODUCT_MORE: readonly KnowledgeMoreAction[] = [
@@ -80,7 +81,7 @@ export function batchDeleteToast(failed: readonly KnowledgeItem[]): {
   const names = failed
     .map((i) => (i.fileName ?? '').trim())
     .filter((n) => n !== '')
-    .join('、');
+    .join(KnowledgeTexts.text('nameSeparator'));
   return { text: s.textDeleteFailedWithName(names), type: 'failed' };
 }
 

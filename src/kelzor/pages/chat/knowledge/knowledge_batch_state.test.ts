@@ -53,16 +53,16 @@ describe('multi-select menu', () => {
     expect(multiSelectMenuPlacement(anchor, w)).toEqual(want);
   });
 
-  it('maps every entry to its mode and label; the upload entry keeps its Chinese prefix', () => {
+  it('maps every entry to its mode and label; the upload entry names the space', () => {
     const rows = Object.values(KnowledgeMultiSelectAction).map((a) => [batchTypeOf(a), multiSelectLabel(a)]);
     expect(rows).toEqual([
-      [KnowledgeBatchType.upload, `批量上传至${S.current.textEnterpriseKnowledgeSpace}`],
+      [KnowledgeBatchType.upload, `Upload to ${S.current.textEnterpriseKnowledgeSpace}`],
       [KnowledgeBatchType.download, S.current.textBatchDownload],
       [KnowledgeBatchType.move, S.current.textBatchMove],
       [KnowledgeBatchType.delete, S.current.textBatchDelete],
     ]);
     expect(Object.values(KnowledgeBatchType).map((t) => [batchTitle(t), batchActionText(t)])).toEqual([
-      ['批量上传至企业知识空间', '上传'],
+      ['Upload to Enterprise Knowledge Space', 'Upload'],
       [S.current.textBatchDownload, S.current.buttonDownload],
       [S.current.textBatchMove, S.current.buttonMove],
       [S.current.textBatchDelete, S.current.buttonDelete],

@@ -9,6 +9,7 @@ import type { KnowledgeItem } from '../../../../agent_im_module';
 import { PageState } from '../../../../base';
 import { S } from '../../../generated/l10n';
 import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
+import { KnowledgeTexts } from './knowledge_texts';
 
 export enum KnowledgeMultiSelectAction {
   batchUploadToEnterprise = 'batchUploadToEnterprise',
@@ -42,12 +43,12 @@ export function batchTypeOf(action: KnowledgeMultiSelectAction): KnowledgeBatchT
   return TYPE_OF[action];
 }
 
-/** The label of a menu entry; the upload entry is a Chinese prefix and the localised space name in every language. */
+/** The label of a menu entry; the upload entry names the localised space. */
 export function multiSelectLabel(action: KnowledgeMultiSelectAction): string {
   const s = S.current;
   switch (action) {
     case KnowledgeMultiSelectAction.batchUploadToEnterprise:
-      return `批量上传至${s.textEnterpriseKnowledgeSpace}`;
+      return KnowledgeTexts.text('batchUploadTo', s.textEnterpriseKnowledgeSpace);
     case KnowledgeMultiSelectAction.batchDownload:
       return s.textBatchDownload;
     case KnowledgeMultiSelectAction.batchMove:
@@ -82,7 +83,7 @@ export function batchTitle(type: KnowledgeBatchType): string {
   const s = S.current;
   switch (type) {
     case KnowledgeBatchType.upload:
-      return '批量上传至企业知识空间';
+      return KnowledgeTexts.text('batchUploadToEnterprise');
     case KnowledgeBatchType.download:
       return s.textBatchDownload;
     case KnowledgeBatchType.move:
@@ -96,7 +97,7 @@ export function batchActionText(type: KnowledgeBatchType): string {
   const s = S.current;
   switch (type) {
     case KnowledgeBatchType.upload:
-      return '上传';
+      return KnowledgeTexts.text('upload');
     case KnowledgeBatchType.download:
       return s.buttonDownload;
     case KnowledgeBatchType.move:

@@ -14,12 +14,13 @@ import type { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/kno
 import type { KnowledgeService } from '../../../../didiviv/nqx/knowledge/knowledge_service';
 import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
 import type { KnowledgeDownloadTaskContext } from '../../../service/file/knowledge_download_service';
+import { KnowledgeTexts } from './knowledge_texts';
 
 export const DEFAULT_REGION = 'cn-hangzhou';
 export const PAGE_SIZE = 20;
 /** At most this many files are picked at once. */
 export const MAX_SELECTED = 10;
-export const SELECTION_LIMIT_TEXT = '最多选择 10 个文件';
+export const selectionLimitText = (): string => KnowledgeTexts.text('limit');
 
 /** A listing asked for without paging stops asking after this many pages, whatever its total says. */
 export const UNPAGED_PAGE_LIMIT = 50;

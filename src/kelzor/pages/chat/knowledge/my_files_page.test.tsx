@@ -41,7 +41,7 @@ describe('the my-files page as drawn', () => {
     expect(view.queryByTestId('agent-product-tab')).toBeNull();
 
     await act(async () => {
-      fireEvent.click(view.getByRole('tab', { name: 'Agent产物' }));
+      fireEvent.click(view.getByRole('tab', { name: 'Agent Outputs' }));
       await settle();
     });
     const tab = view.getByTestId('agent-product-tab');

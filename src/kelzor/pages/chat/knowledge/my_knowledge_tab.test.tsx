@@ -57,7 +57,7 @@ describe('the my-knowledge tab as drawn', () => {
     });
     expect(view.container.querySelectorAll('[data-testid="my-knowledge-tab"]')).toHaveLength(1);
     expect(within(shown()).getByRole('button', { name: 'a.pdf' })).toBeTruthy();
-    expect(screen.queryByText('暂无文件')).toBeNull();
+    expect(screen.queryByText('No files')).toBeNull();
     host.dispose();
   });
 
@@ -72,7 +72,7 @@ describe('the my-knowledge tab as drawn', () => {
     });
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
-      `批量上传至${S.current.textEnterpriseKnowledgeSpace}`,
+      `Upload to ${S.current.textEnterpriseKnowledgeSpace}`,
       S.current.textBatchDownload,
       S.current.textBatchMove,
       S.current.textBatchDelete,

@@ -213,11 +213,11 @@ describe('creating folders and uploading', () => {
       'Plans',
       'kzd-me',
     ]);
-    expect(w.toasts).toEqual([['新建文件夹成功', 'success']]);
+    expect(w.toasts).toEqual([['Folder created', 'success']]);
     expect(names(top().files)).toContain('Plans');
     w.fail('kzDriveCreateFolder', new Error('name refused'));
     await top().createFolder();
-    expect(w.toasts.at(-1)).toEqual(['新建文件夹失败', 'failed']);
+    expect(w.toasts.at(-1)).toEqual(['Failed to create the folder', 'failed']);
     expect(
       logs.some((l) =>
         l.startsWith('[MyKnowledgeTab] create folder failed, folderName=Plans, error=Error: name refused'),
@@ -247,7 +247,7 @@ describe('creating folders and uploading', () => {
       kzDriveId: 'kzd-me',
     });
     expect(w.named('openUploadTransfers')).toHaveLength(1);
-    expect(w.toasts).toEqual([['上传成功 1 个文件', 'success']]);
+    expect(w.toasts).toEqual([['1 file uploaded', 'success']]);
     const loads = w.named('describeKzDriveFilesWithPath').length;
     w.closeTransfers();
     await settle();
@@ -258,7 +258,7 @@ describe('creating folders and uploading', () => {
     const { w, top } = await host();
     w.picks.push([{ path: '', name: 'x', extension: null, size: 1 }]);
     await top().pickAndUploadFiles();
-    expect(w.toasts).toEqual([['无法读取文件路径', 'warn']]);
+    expect(w.toasts).toEqual([["The file's path cannot be read.", 'warn']]);
     expect(w.named('openUploadTransfers')).toHaveLength(0);
     expect(w.upload.uploadFiles).not.toHaveBeenCalled();
   });
@@ -284,7 +284,7 @@ describe('creating folders and uploading', () => {
     ],
     ['one failed without a text', result({ successCount: 1, errorMessage: '' }), ['Upload failed', 'failed']],
     ['paused and failed', result({ pausedCount: 1 }), ['Upload failed', 'failed']],
-    ['all done', result({ successCount: 2 }), ['上传成功 2 个文件', 'success']],
+    ['all done', result({ successCount: 2 }), ['2 files uploaded', 'success']],
   ])('an upload %s toasts %j', (_n, r, toast) => {
     const t = uploadResultToast(r);
     expect(t === null ? null : [t.text, t.kind]).toEqual(toast);
@@ -297,7 +297,7 @@ describe('moving', () => {
     w.answers.moveTarget = { folderId: null, folderName: ROOT_TITLE };
     await top().onMoveFiles([top().files[0]!, top().files[1]!]);
     expect([...w.prompts.move[0]!]).toEqual(['A']);
-    expect(w.toasts).toEqual([['已在当前文件夹', 'warn']]);
+    expect(w.toasts).toEqual([['Already in this folder', 'warn']]);
     expect(w.named('moveKzDriveFile')).toHaveLength(0);
   });
 
@@ -322,8 +322,8 @@ describe('moving', () => {
     });
     await settle();
     expect(w.toasts).toEqual([
-      ['移动成功', 'success'],
-      ['移动成功', 'success'],
+      ['Moved', 'success'],
+      ['Moved', 'success'],
     ]);
     expect(names(top().files)).toEqual(['Alpha']);
   });
@@ -344,7 +344,7 @@ describe('moving', () => {
         false,
         true,
       ]);
-      expect(w.toasts).toEqual([['移动成功', 'success']]);
+      expect(w.toasts).toEqual([['Moved', 'success']]);
     },
   );
 
@@ -355,7 +355,7 @@ describe('moving', () => {
     w.conflicts.push('[a.pdf]', '[a.pdf]');
     await top().onMoveFiles([top().files[1]!]);
     expect(w.prompts.overwrite).toHaveLength(1);
-    expect(w.toasts).toEqual([['移动失败，请稍后重试', 'failed']]);
+    expect(w.toasts).toEqual([['Failed to move. Please try again later.', 'failed']]);
     w.answers.confirmOverwrite = false;
     w.conflicts.push('[a.pdf]');
     const loads = w.named('describeKzDriveFilesWithPath').length;
@@ -402,17 +402,17 @@ describe('deleting and the more menu', () => {
       'kzd-me',
       'AIStorage',
     ]);
-    expect(w.toasts).toEqual([['删除成功', 'success']]);
+    expect(w.toasts).toEqual([['Deleted', 'success']]);
     expect(names(top().files)).not.toContain('a.pdf');
     await top().onTapMore(top().files.find((f) => f.fileId === 'b.pdf')!, null);
-    expect(w.toasts.at(-1)).toEqual(['删除失败，请稍后重试', 'failed']);
+    expect(w.toasts.at(-1)).toEqual(['Failed to delete. Please try again later.', 'failed']);
   });
 
   it('refuses a folder for the enterprise space and hands a file over with the personal drive', async () => {
     const { w, top } = await host();
     w.answers.more = KnowledgeMoreAction.uploadToEnterprise;
     await top().onTapMore(item('F', { FileType: 'folder', FileName: null }), null);
-    expect(w.toasts).toEqual([['文件夹 上传失败，暂不支持文件夹格式', 'failed']]);
+    expect(w.toasts).toEqual([['Folder could not be uploaded: folders are not supported.', 'failed']]);
     await top().onTapMore(top().files[1]!, null);
     expect(w.ui.openUploadToEnterprise).toHaveBeenCalledWith([top().files[1]], 'kzd-me', 'cn-shanghai');
   });
@@ -421,14 +421,14 @@ describe('deleting and the more menu', () => {
     const { w, top } = await host();
     await top().batchDelete([item('a.pdf'), item('b.pdf'), item('c.pdf')]);
     expect(w.named('deleteKzDriveFile').map((c) => c[2])).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
-    expect(w.toasts).toEqual([['b.pdf 删除失败，请稍后重试', 'failed']]);
+    expect(w.toasts).toEqual([['b.pdf could not be deleted. Please try again later.', 'failed']]);
   });
 
   it.each([
-    ['none failed', [], 3, '删除成功'],
-    ['all failed', ['a', 'b'], 2, '删除失败，请稍后重试'],
-    ['two named', [' a.pdf ', 'b.pdf'], 3, 'a.pdf、b.pdf 删除失败，请稍后重试'],
-    ['unnamed', ['', '  '], 3, '部分文件删除失败，请稍后重试'],
+    ['none failed', [], 3, 'Deleted'],
+    ['all failed', ['a', 'b'], 2, 'Failed to delete. Please try again later.'],
+    ['two named', [' a.pdf ', 'b.pdf'], 3, 'a.pdf, b.pdf could not be deleted. Please try again later.'],
+    ['unnamed', ['', '  '], 3, 'Some files could not be deleted. Please try again later.'],
   ])('a batch delete with %s says so', (_n, failed, total, text) => {
     const items = (failed as string[]).map((n, i) => item(`id${i}`, { FileName: n }));
     expect(batchDeleteToast(items, total).text).toBe(text);

@@ -131,7 +131,10 @@ export function batchDeleteToast(
   if (failed.length >= total) return { text: T.text('deleteFailed'), kind: 'failed' };
   const names = failed.map((i) => (i.fileName ?? '').trim()).filter((n) => n !== '');
   return {
-    text: names.length > 0 ? T.text('someDeleteFailed', names.join('、')) : T.text('partDeleteFailed'),
+    text:
+      names.length > 0
+        ? T.text('someDeleteFailed', names.join(T.text('nameSeparator')))
+        : T.text('partDeleteFailed'),
     kind: 'failed',
   };
 }

@@ -18,7 +18,7 @@ describe('the status menu', () => {
   it.each<[S | null, D, string]>([
     [null, D.upload, 'All Statuses'],
     [S.failed, D.upload, 'Upload Failed'],
-    [S.failed, D.download, '下载失败'],
+    [S.failed, D.download, 'Download Failed'],
     [S.uploading, D.upload, 'All Statuses'],
     [S.downloading, D.download, 'All Statuses'],
     [S.paused, D.download, 'Paused'],
@@ -65,8 +65,8 @@ describe('the space menu', () => {
     expect(isSelectedSpace(space('s2', 'd1'), a)).toBe(false);
     expect(isSelectedSpace(null, a)).toBe(false);
     expect(spaceTitle(a)).toBe('Sales');
-    expect(spaceTitle(space('s1', 'd1', ''))).toBe('企业知识空间');
-    expect(spaceTitle(null)).toBe('企业知识空间');
+    expect(spaceTitle(space('s1', 'd1', ''))).toBe('Enterprise Knowledge Space');
+    expect(spaceTitle(null)).toBe('Enterprise Knowledge Space');
   });
 
   it('does not open without spaces; choosing the selected space only closes it', () => {

@@ -170,8 +170,8 @@ describe('the my-files list', () => {
     c.setDirectionFilter(TransferDirection.download);
     await c.loadTasks();
     expect(c.visibleItems.map((r) => [r.id, r.sourceLabel, r.productType])).toEqual([
-      ['d1', '(来自 我上传的文件)', 'AIStorage'],
-      ['d2', '(来自 Agent产物)', 'AIAgentProducts'],
+      ['d1', '(from My Uploads)', 'AIStorage'],
+      ['d2', '(from Agent Outputs)', 'AIAgentProducts'],
     ]);
     c.setStatusFilter(S.paused);
     expect(c.visibleItems.map((r) => r.id)).toEqual(['d1']);

@@ -20,6 +20,7 @@ import type {
   UploadProgressStore,
 } from '../../../service/file/transfer_progress_store';
 import { type KnowledgeFileType, knowledgeFileTypeFromExt } from './knowledge_file_type';
+import { KnowledgeTexts } from './knowledge_texts';
 
 const TAG = '[TransferTaskController] ';
 export const REFRESH_MS = 3_000;
@@ -261,8 +262,8 @@ export function mapEnterpriseTask(t: KzDriveTask, regionId: string, kzDriveId: s
     sourceLabel:
       direction === TransferDirection.upload
         ? t.fileSourceType === 'PERSONAL'
-          ? '(来自 我的文件)'
-          : '(来自 Agent产物)'
+          ? KnowledgeTexts.text('fromMyFiles')
+          : KnowledgeTexts.text('fromAgentProducts')
         : null,
     fileFormatIcon: t.fileFormatIcon,
     filePath: t.filePath,
@@ -551,7 +552,7 @@ export class TransferTaskController extends PageState {
             productType: 'AIStorage',
             kzDriveIds: [d.kzDriveId],
             direction: TransferDirection.download,
-            label: '(来自 我上传的文件)',
+            label: KnowledgeTexts.text('fromMyUploads'),
           },
           'DOWNLOAD',
         )),
@@ -576,7 +577,7 @@ export class TransferTaskController extends PageState {
             productType: 'AIAgentProducts',
             kzDriveIds: ids,
             direction: TransferDirection.download,
-            label: '(来自 Agent产物)',
+            label: KnowledgeTexts.text('fromAgentProducts'),
           },
           'DOWNLOAD',
         )),

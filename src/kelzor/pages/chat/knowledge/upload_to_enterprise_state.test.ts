@@ -127,21 +127,21 @@ describe('upload limits', () => {
       ['document', 'multimedia'],
       [file('v.mp4', 300 * MB), file('d.pdf', 90 * MB), file('notes.txt', 15 * MB)],
       ['v.mp4', 'd.pdf'],
-      ['notes.txt（最大 10MB） 超过大小限制'],
+      ['notes.txt (at most 10 MB): over the size limit'],
     ],
     [
       'multimedia only refuses a pdf',
       ['multimedia'],
       [file('d.pdf')],
       [],
-      ['d.pdf 格式不支持，请上传音视频类知识库支持的文件'],
+      ['d.pdf: format not supported. Upload files supported by the audio and video knowledge base.'],
     ],
     [
       'no types use the document table',
       null,
       [file('v.mp4')],
       [],
-      ['v.mp4 格式不支持，请上传文档类知识库支持的文件'],
+      ['v.mp4: format not supported. Upload files supported by the document knowledge base.'],
     ],
     ['unknown codes use the document table', ['video', null], [file('a.PNG', 20 * MB)], ['a.PNG'], []],
     [
@@ -149,14 +149,16 @@ describe('upload limits', () => {
       ['document'],
       [file('A.PDF', 100 * MB), file('B.PDF', 100 * MB + 1)],
       ['A.PDF'],
-      ['B.PDF（最大 100MB） 超过大小限制'],
+      ['B.PDF (at most 100 MB): over the size limit'],
     ],
     [
       'no size passes; no name is an unknown file; dotless and trailing-dot names are unsupported',
       ['document'],
       [file('.pdf', null), file(null), file('README'), file('x.')],
       ['.pdf'],
-      ['未知文件、README、x. 格式不支持，请上传文档类知识库支持的文件'],
+      [
+        'Unknown file, README, x.: format not supported. Upload files supported by the document knowledge base.',
+      ],
     ],
   ] as const)('%s', (_, types, files, passed, lines) => {
     const r = validateFiles(files, space(types ? [...types] : null));
@@ -280,21 +282,25 @@ describe('UploadToEnterprisePageState: the copy', () => {
       },
     ]);
     expect(w.toasts).toEqual([
-      ['Plans、文件夹 上传失败，暂不支持文件夹格式', 'failed'],
-      ['b.xyz 格式不支持，请上传文档类知识库支持的文件', 'failed'],
-      ['上传成功', 'success'],
+      ['Plans, Folder could not be uploaded: folders are not supported.', 'failed'],
+      ['b.xyz: format not supported. Upload files supported by the document knowledge base.', 'failed'],
+      ['Uploaded', 'success'],
     ]);
     expect([w.replaced, w.state.uploading]).toEqual([['sp1'], false]);
   });
 
   it.each([
-    ['no source drive', { source: '' }, '源文件信息不完整，请重试'],
-    ['only folders', { files: [folder('F')] }, 'F 上传失败，暂不支持文件夹格式'],
-    ['a 15 MB text file', { files: [file('notes.txt', 15 * MB)] }, 'notes.txt（最大 10MB） 超过大小限制'],
+    ['no source drive', { source: '' }, "The source file's details are incomplete. Please try again."],
+    ['only folders', { files: [folder('F')] }, 'F could not be uploaded: folders are not supported.'],
+    [
+      'a 15 MB text file',
+      { files: [file('notes.txt', 15 * MB)] },
+      'notes.txt (at most 10 MB): over the size limit',
+    ],
     [
       'a passing file without id',
       { files: [KnowledgeItem.fromJson({ FileName: 'a.pdf' })] },
-      '无可上传的文件',
+      'No files to upload',
     ],
   ])('%s sends nothing and says so', async (_, o, text) => {
     const w = await ready(world(o));
@@ -326,7 +332,7 @@ describe('UploadToEnterprisePageState: the copy', () => {
       true,
       ['a.pdf', 'b.pdf'],
       2,
-      ['上传成功'],
+      ['Uploaded'],
     ],
     ['no brackets, cancel', 'FileName.Conflict', false, [], 1, []],
     ['dismissed', 'x [a.pdf]', null, ['a.pdf'], 1, []],
@@ -373,7 +379,7 @@ describe('UploadToEnterprisePageState: the copy', () => {
       },
       1,
     ],
-  ])('%s shows "上传失败，请稍后重试" and no second dialog', async (_, copy, sent) => {
+  ])('%s shows "Upload failed. Please try again later." and no second dialog', async (_, copy, sent) => {
     const w = await ready(world({ copy }));
     const run = w.state.onUpload();
     await settle();
@@ -382,7 +388,7 @@ describe('UploadToEnterprisePageState: the copy', () => {
     expect([w.copies.length, w.state.overwriteNames, w.toasts.at(-1), w.replaced]).toEqual([
       sent,
       null,
-      ['上传失败，请稍后重试', 'failed'],
+      ['Upload failed. Please try again later.', 'failed'],
       [],
     ]);
   });

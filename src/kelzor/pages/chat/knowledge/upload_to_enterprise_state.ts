@@ -71,9 +71,9 @@ export function activeFormatSizeLimit(space: DistributedSpace | null): ReadonlyM
 
 export function knowledgeTypeLabel(space: DistributedSpace | null): string {
   const c = typeCodes(space);
-  if (c.has('document') && c.has('multimedia')) return '知识库';
-  if (c.has('multimedia')) return '音视频类知识库';
-  return '文档类知识库';
+  if (c.has('document') && c.has('multimedia')) return U.text('anyKnowledge');
+  if (c.has('multimedia')) return U.text('mediaKnowledge');
+  return U.text('documentKnowledge');
 }
 
 /** The text after the last dot, lower case; none for a name without one or ending in it. */
@@ -93,16 +93,17 @@ export function validateFiles(
   const unsupported: string[] = [];
   const oversize: string[] = [];
   for (const f of files) {
-    const name = f.fileName ?? '未知文件';
+    const name = f.fileName ?? U.text('unknownFile');
     const limit = limits.get(extractExt(name));
     if (limit === undefined) unsupported.push(name);
-    else if ((f.size ?? 0) > limit) oversize.push(`${name}（最大 ${Math.floor(limit / MB)}MB）`);
+    else if ((f.size ?? 0) > limit) oversize.push(U.text('oversizeName', name, Math.floor(limit / MB)));
     else passed.push(f);
   }
   const lines: string[] = [];
+  const sep = U.text('nameSeparator');
   if (unsupported.length > 0)
-    lines.push(`${unsupported.join('、')} 格式不支持，请上传${knowledgeTypeLabel(space)}支持的文件`);
-  if (oversize.length > 0) lines.push(`${oversize.join('、')} 超过大小限制`);
+    lines.push(U.text('unsupported', unsupported.join(sep), knowledgeTypeLabel(space)));
+  if (oversize.length > 0) lines.push(U.text('oversize', oversize.join(sep)));
   return { passed, lines };
 }
 
@@ -333,14 +334,17 @@ export class UploadToEnterprisePageState extends PageState {
     if (!space || !category || this.uploading) return;
     const source = this.args.sourceKzDriveId ?? '';
     if (source === '') {
-      this.s.showToast('源文件信息不完整，请重试', 'failed');
+      this.s.showToast(U.text('sourceIncomplete'), 'failed');
       return;
     }
     const folders = this.args.files.filter((f) => f.isFolder);
     const others = this.args.files.filter((f) => !f.isFolder);
     if (folders.length > 0)
       this.s.showToast(
-        `${folders.map((f) => f.fileName ?? '文件夹').join('、')} 上传失败，暂不支持文件夹格式`,
+        U.text(
+          'folderRefused',
+          folders.map((f) => f.fileName ?? U.text('folder')).join(U.text('nameSeparator')),
+        ),
         'failed',
       );
     if (others.length === 0) return;
@@ -351,7 +355,7 @@ export class UploadToEnterprisePageState extends PageState {
     this._setUploading(true);
     const ids = passed.map((f) => f.fileId ?? '').filter((id) => id !== '');
     if (ids.length === 0) {
-      this.s.showToast('无可上传的文件', 'failed');
+      this.s.showToast(U.text('nothingToUpload'), 'failed');
       this._setUploading(false);
       return;
     }
@@ -365,7 +369,7 @@ export class UploadToEnterprisePageState extends PageState {
         srcKzDriveId: source,
       });
       if (this.isClosed) return;
-      this.s.showToast('上传成功', 'success');
+      this.s.showToast(U.text('uploaded'), 'success');
       Log.i(`${TAG} 上传成功: ${passed.length} 个文件 → ${space.spaceName ?? ''}/${category.name ?? ''}`);
       this.s.replaceWithTransferPage(space);
     } catch (e) {
@@ -379,7 +383,7 @@ export class UploadToEnterprisePageState extends PageState {
         }
         return;
       }
-      this.s.showToast('上传失败，请稍后重试', 'failed');
+      this.s.showToast(U.text('uploadFailed'), 'failed');
     } finally {
       if (!this.isClosed && this.uploading) this._setUploading(false);
     }

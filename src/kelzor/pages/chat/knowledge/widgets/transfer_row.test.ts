@@ -22,9 +22,9 @@ describe('a transfer row', () => {
 
   it.each<[S, D, Src, number, string, string]>([
     [S.uploading, D.upload, Src.myFiles, 40, 'Uploading...40%', 'running'],
-    [S.uploading, D.upload, Src.enterprise, 40, '上传中', 'running'],
-    [S.downloading, D.download, Src.myFiles, 7, '下载中 7%', 'running'],
-    [S.failed, D.download, Src.myFiles, 0, '下载失败', 'failed'],
+    [S.uploading, D.upload, Src.enterprise, 40, 'Uploading', 'running'],
+    [S.downloading, D.download, Src.myFiles, 7, 'Downloading 7%', 'running'],
+    [S.failed, D.download, Src.myFiles, 0, 'Download Failed', 'failed'],
     [S.failed, D.upload, Src.myFiles, 0, 'Upload Failed', 'failed'],
     [S.paused, D.upload, Src.myFiles, 10, 'Paused', 'stopped'],
     [S.cancelled, D.download, Src.enterprise, 0, 'Canceled', 'stopped'],

@@ -2,8 +2,8 @@
  * One row of the transfer list: the file's icon, name, date and size, its status line, and the
  * buttons its status allows. It follows its own task, so a progress step redraws it alone.
  */
-import { memo } from 'react';
-import { useUpdate } from '../../../../../base';
+
+import { memoView, useUpdate } from '../../../../../base';
 import { S } from '../../../../generated/l10n';
 import {
   TransferAction,
@@ -107,7 +107,7 @@ function Mark({ mark }: { mark: StatusMark }) {
   );
 }
 
-export const TransferRow = memo(function TransferRow({
+export const TransferRow = memoView(function TransferRow({
   item,
   onAction,
 }: {

@@ -1,0 +1,199 @@
+/**
+ * The agent area in one language a page, by touch on the production build: in English no text
+ * of the interface shows a Chinese character (the user's own and what the service sends aside),
+ * in Chinese none of the English renderings the tables keep beside the service's Chinese. The
+ * chat with its new-chat prompts and attach sheet, the knowledge picker, the skill center, the
+ * template market, the scheduled tasks with their editor, and My Files, each photographed.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AGENT_IM_TEXTS_EN } from '../src/agent_im_module/src/localizations/agent_im_texts_en';
+import { AGENT_IM_TEXTS_ZH } from '../src/agent_im_module/src/localizations/agent_im_texts_zh';
+import { AgentKitTexts } from '../src/kelzor/pages/chat/agent_kit/agent_kit_texts';
+import { CronTexts } from '../src/kelzor/pages/chat/corn/cron_texts';
+import { KelzorChatTexts } from '../src/kelzor/pages/chat/kelzor_chat_texts';
+import { KnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/knowledge_texts';
+import { MyKnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/my_knowledge_texts';
+import { TransferTexts } from '../src/kelzor/pages/chat/knowledge/transfer_texts';
+import { AGENT_CARD, CHAT_READY, enterAgentChat } from './agent_chat_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+
+const CHAT = '[data-testid="chat-page"]';
+const HAN = /[\u4e00-\u9fff]/;
+
+/**
+ * The English renderings of the tables: each a text of its own that no Chinese text of them
+ * reads as too ("Skills" is the service's own word in both).
+ */
+const ENGLISH_RENDERINGS: ReadonlySet<string> = (() => {
+  const english = new Set<string>();
+  const chinese = new Set<string>();
+  const add = (to: Set<string>, table: Readonly<Record<string, unknown>>) => {
+    for (const text of Object.values(table))
+      if (typeof text === 'string' && text.trim().length > 2) to.add(text.trim());
+  };
+  for (const t of [
+    AgentKitTexts,
+    CronTexts,
+    KelzorChatTexts,
+    KnowledgeTexts,
+    MyKnowledgeTexts,
+    TransferTexts,
+  ]) {
+    add(english, t.byLanguage.en);
+    add(chinese, t.byLanguage.zh);
+  }
+  add(english, AGENT_IM_TEXTS_EN);
+  add(chinese, AGENT_IM_TEXTS_ZH);
+  return new Set([...english].filter((t) => !chinese.has(t)));
+})();
+
+/** The texts of the demo's service and of its user that are Chinese in every language. */
+const CONTENT = new Set<string>([]);
+
+/** Every text of the interface under `scope` that breaks the page's language. */
+async function strayTexts(page: Page, scope: string, language: 'en' | 'zh'): Promise<string[]> {
+  const texts = await page
+    .locator(scope)
+    .last()
+    .evaluate((root) => {
+      const out: string[] = [];
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
+        const box = n.parentElement;
+        if (box === null || box.closest('[aria-hidden="true"]') !== null) continue;
+        const t = (n.textContent ?? '').trim();
+        if (t !== '') out.push(t);
+      }
+      for (const e of root.querySelectorAll<HTMLElement>('[placeholder], [aria-label]'))
+        out.push((e.getAttribute('placeholder') ?? e.getAttribute('aria-label') ?? '').trim());
+      return out.filter((t) => t !== '');
+    });
+  return language === 'en'
+    ? texts.filter((t) => HAN.test(t) && !CONTENT.has(t))
+    : texts.filter((t) => ENGLISH_RENDERINGS.has(t));
+}
+
+describe.each([
+  ['en-US', 'en'],
+  ['zh-CN', 'zh'],
+] as const)('the agent pages of a phone in %s', (locale, language) => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+  const found: Record<string, string[]> = {};
+
+  beforeAll(async () => {
+    mkdirSync('e2e/screenshots', { recursive: true });
+    browser = await launchBrowser();
+    page = await phonePage(browser, [], { locale });
+    errors = collectConsoleErrors(page);
+    // the demo drive's format icons live on a host this machine cannot reach
+    await page.route('https://icons.demo.example/**', (r) =>
+      r.fulfill({ path: 'assets/images/desktop/chat/enterprise_knowledge.png', contentType: 'image/png' }),
+    );
+    await signInDemo(page, 'enterprise');
+    await enterAgentChat(page, 'RAZOdoz');
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The page on top, once still: photographed, its stray texts kept under `name`. */
+  async function look(name: string, scope: string): Promise<void> {
+    await page.locator(scope).last().waitFor({ state: 'visible', timeout: 20_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: `e2e/screenshots/agent_pages_${language}_${name}.png` });
+    found[name] = await strayTexts(page, scope, language);
+  }
+
+  /**
+   * Back to the chat: the page's back arrow (or `back`), or the agent's card again when the back
+   * led home.
+   */
+  async function backToChat(scope: string, back?: RegExp): Promise<void> {
+    const shown = page.locator(scope).last();
+    await (back === undefined
+      ? shown.locator(
+          '[data-testid$="app-bar-back"], [data-testid$="-back"], button[aria-label="Back"], button[aria-label="返回"]',
+        )
+      : shown.getByRole('button', { name: back })
+    )
+      .first()
+      .tap();
+    await page
+      .locator(scope)
+      .last()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => {});
+    if (!(await page.locator(CHAT_READY).last().isVisible())) {
+      await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 20_000 });
+      await enterAgentChat(page, 'RAZOdoz');
+    }
+  }
+
+  const top = (testId: string) => page.locator(`[data-testid="${testId}"]`).last();
+
+  async function openDrawerRow(title: RegExp): Promise<void> {
+    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
+    const rows = page.locator('[data-testid="chat-drawer"] [data-testid="drawer-menu-row"]');
+    await rows.first().waitFor({ state: 'visible', timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await rows.filter({ hasText: title }).first().tap();
+  }
+
+  it('shows every page of the agent area in the one language', async () => {
+    await look('chat', CHAT);
+    await page.tap(`${CHAT} [data-testid="chat-attach"]`);
+    await page.locator(`${CHAT} [data-testid="attach-image"]`).waitFor({ state: 'visible' });
+    await look('attach_sheet', CHAT);
+    await page.tap(`${CHAT} [data-testid="chat-attach"]`);
+
+    await page.tap(`${CHAT} [data-testid="quick-action"][data-type="knowledgePanel"]`);
+    await look('knowledge_picker', '[data-testid="agent-knowledge-page"]');
+    await backToChat('[data-testid="agent-knowledge-page"]');
+
+    await openDrawerRow(/Skill Gallery|技能广场/);
+    await page
+      .locator('[data-testid="skill-center-page"] [data-testid="skill-list"]')
+      .waitFor({ timeout: 20_000 });
+    await look('skill_center', '[data-testid="skill-center-page"]');
+    await backToChat('[data-testid="skill-center-page"]');
+
+    await openDrawerRow(/Expert Agents|专家 ?Agent/);
+    await page
+      .locator('[data-testid="agent-kit-page"] [data-testid^="agent-card-"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await look('template_market', '[data-testid="agent-kit-page"]');
+    await backToChat('[data-testid="agent-kit-page"]');
+
+    await openDrawerRow(/Scheduled Tasks|定时任务/);
+    const list = '[data-testid="cron-list-page"]';
+    await page.locator(`${list} [data-testid="cron-empty"]`).waitFor({ timeout: 20_000 });
+    await look('scheduled_tasks', list);
+    await page
+      .locator(
+        `${list} [data-testid="cron-empty"] button, ${list} [data-testid="cron-empty"] [role="button"]`,
+      )
+      .first()
+      .tap();
+    await look('scheduled_task_editor', '[data-testid="create-cron-page"]');
+    await top('create-cron-page')
+      .getByRole('button', { name: /^(Cancel|取消)$/ })
+      .tap();
+    await top('create-cron-page').waitFor({ state: 'detached' });
+    await backToChat(list);
+
+    await openDrawerRow(/My Files|我的文件/);
+    await page
+      .locator('[data-testid="my-files-page"] [data-testid="my-knowledge-rows"]')
+      .waitFor({ timeout: 20_000 });
+    await look('my_files', '[data-testid="my-files-page"]');
+
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    expect(errors).toEqual([]);
+  }, 180_000);
+});
