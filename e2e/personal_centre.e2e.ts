@@ -397,6 +397,39 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('LoginTerminalByMobile'))).toEqual([]);
   }, 120_000);
 
+  it('one tap on a row of the "Me" tab opens its page and nothing of that page, the first time and again', async () => {
+    await newPhone('en-US');
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise', 'centre');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    const mine = await meTab();
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toContain('About');
+    let chosen = 0;
+    page.on('filechooser', () => chosen++);
+    const pageNames = () =>
+      page.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+    const before = await pageNames();
+    // each row twice: the second time its page's code is loaded and it draws within the tap
+    for (const [row, route, testId] of [
+      ['About', '/about', 'about-page'],
+      ['Feedback', '/user_advice', 'user-advice-page'],
+      ['Settings', '/settings', 'settings-page'],
+    ] as const) {
+      for (let round = 0; round < 2; round++) {
+        await mine.locator('[data-testid="mine-row"]', { hasText: row }).tap();
+        await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'attached', timeout: 20_000 });
+        // whatever the tap's end would have opened on the new page has had its time
+        await page.waitForTimeout(600);
+        expect(await pageNames(), `${row}, round ${round + 1}`).toEqual([...before, route]);
+        expect(await page.locator('[data-modal]').count(), `${row}, round ${round + 1}`).toBe(0);
+        expect(chosen, `${row}, round ${round + 1}`).toBe(0);
+        await page.evaluate('window.__kelzorHost.backPressed()');
+        await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("opens the sign-in module's password change from an organisation user's account page", async () => {
     await newPhone('en-US');
     errors = collectConsoleErrors(page);

@@ -32,6 +32,7 @@ import {
   NavigatorExtState,
   startPageContainer,
 } from './navigator';
+import { guardGestureLayers } from './gesture_guard';
 import { PageBoundary } from './page_boundary';
 import { BoostAppRouterApi } from './router_api';
 import css from './view.module.css';
@@ -254,6 +255,8 @@ export function PageContainerApp({ routeFactory, appBuilder, state: given }: Pag
       bindPageContainer(null);
     };
   }, [state]);
+  // a tap that opens or closes a page ends on the layer it began on
+  useEffect(() => guardGestureLayers(window), []);
   const root = (
     <div
       className={css.root}
