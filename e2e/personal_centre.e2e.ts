@@ -461,6 +461,32 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors).toEqual([]);
   });
 
+  it('in Chinese, a tap on the password row of the account page, its title or its value, opens the password change', async () => {
+    await newPhone('zh-CN');
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise', 'centre');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    const mine = await meTab();
+    await mine.locator('[data-testid="mine-user"]').tap();
+    const account = page.locator('[data-testid="account-page"]').last();
+    await account.waitFor({ state: 'visible', timeout: 20_000 });
+    const row = account.getByRole('button', { name: '登录密码 已设置', exact: true });
+    // the row leads on once the session's configuration allows the change
+    await row.waitFor({ timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/account_zh.png' });
+    for (const part of ['登录密码', '已设置']) {
+      await row.getByText(part, { exact: true }).tap();
+      const change = page.locator('[data-testid="modify-pwd"]').last();
+      await change.waitFor({ state: 'visible', timeout: 2_500 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: 'e2e/screenshots/account_modify_pwd_zh.png' });
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await change.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('on an iOS phone "Check for Update" hands a newer build over to the store\'s page', async () => {
     await newPhone('en-US');
     errors = collectConsoleErrors(page);
