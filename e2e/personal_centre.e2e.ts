@@ -267,6 +267,41 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
+  it('in Chinese the "Me" tab names every row in Chinese, each with its picture, and the scan button opens the scanner at once', async () => {
+    await signedIn('zh-CN');
+    const mine = await meTab();
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['订单管理', '优惠券', '帮助', '关于']);
+    // every row's picture is drawn: the service's, or the app's own where that fails
+    const drawn = () =>
+      mine
+        .locator('[data-testid="mine-row"]')
+        .evaluateAll((rows) =>
+          rows.map((r) => {
+            const img = r.querySelector('img');
+            return img !== null && img.complete && img.naturalWidth > 0;
+          }),
+        );
+    await expect.poll(drawn, SLOW_LOAD).toEqual([true, true, true, true]);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_rows_zh.png' });
+    // the camera shows no code: the scanner waits
+    clip.show(null, { x: 195, y: 356, side: 150 });
+    await page.evaluate('window.__kelzorHost.deviceCamera(true)');
+    await page.getByRole('button', { name: '扫一扫', exact: true }).tap();
+    const scanner = page.locator('[data-testid="mobile-scanner-page"]').last();
+    await scanner.waitFor({ state: 'visible', timeout: 1_500 });
+    // the camera is asked for as the scanner opens: allowed, it shows
+    await page.locator('[data-testid="sim-permission-allow"]').tap();
+    await expect
+      .poll(() => scanner.locator('video').evaluate((v) => (v as HTMLVideoElement).readyState >= 2))
+      .toBe(true);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/scanner_zh.png' });
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
   it('reads in Chinese, refuses a one-letter nickname and signs out', async () => {
     await signedIn('zh-CN');
     // the "Me" tab's header keeps its Chinese labels; the rows are the service's own
@@ -275,7 +310,7 @@ describe('the personal centre of a signed-in personal user', () => {
       .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
       .toBe('alice岚拓码：CODE-ALICE');
     expect(await mine.textContent()).toContain('我的霁珠');
-    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'About']);
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['订单管理', '优惠券', '帮助', '关于']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_personal_zh.png' });
     await openPage('/about', 'about-page');
@@ -474,7 +509,7 @@ describe('the personal centre of a signed-in personal user', () => {
     // the row leads on once the session's configuration allows the change
     await row.waitFor({ timeout: 10_000 });
     await untilAnimationsEnd(page);
-    await page.screenshot({ path: 'e2e/screenshots/account_zh.png' });
+    await page.screenshot({ path: 'e2e/screenshots/account_password_row_zh.png' });
     for (const part of ['登录密码', '已设置']) {
       await row.getByText(part, { exact: true }).tap();
       const change = page.locator('[data-testid="modify-pwd"]').last();
