@@ -273,14 +273,12 @@ describe('the personal centre of a signed-in personal user', () => {
     await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['订单管理', '优惠券', '帮助', '关于']);
     // every row's picture is drawn: the service's, or the app's own where that fails
     const drawn = () =>
-      mine
-        .locator('[data-testid="mine-row"]')
-        .evaluateAll((rows) =>
-          rows.map((r) => {
-            const img = r.querySelector('img');
-            return img !== null && img.complete && img.naturalWidth > 0;
-          }),
-        );
+      mine.locator('[data-testid="mine-row"]').evaluateAll((rows) =>
+        rows.map((r) => {
+          const img = r.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      );
     await expect.poll(drawn, SLOW_LOAD).toEqual([true, true, true, true]);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_rows_zh.png' });
@@ -301,6 +299,52 @@ describe('the personal centre of a signed-in personal user', () => {
     await scanner.waitFor({ state: 'detached', timeout: 10_000 });
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    { lang: 'en', locale: 'en-US', scan: 'Scan QR Code', enable: 'Enable Now' },
+    { lang: 'zh', locale: 'zh-CN', scan: '扫一扫', enable: '立即开启' },
+  ])(
+    'the camera refused once: "Enable Now" leads to the phone\'s settings and, allowed there, to the camera ($lang)',
+    async (l) => {
+      await signedIn(l.locale);
+      await meTab();
+      clip.show(null, { x: 195, y: 356, side: 150 });
+      await page.evaluate('window.__kelzorHost.deviceCamera(true)');
+      const scanButton = page.getByRole('button', { name: l.scan, exact: true });
+      const scanner = page.locator('[data-testid="mobile-scanner-page"]');
+      // the first opening asks the phone, and the user refuses: the scanner closes
+      await scanButton.tap();
+      await page.locator('[data-testid="sim-permission-deny"]').tap();
+      await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+      // the next one says the camera is off, and offers the way to turn it on (the button takes
+      // one tap in 600 ms: a finger's second tap comes later than the refusal's)
+      await page.waitForTimeout(600);
+      await scanButton.tap();
+      const enable = page.getByRole('button', { name: l.enable, exact: true });
+      await enable.waitFor({ timeout: 10_000 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/scanner_camera_denied_${l.lang}.png` });
+      await enable.tap();
+      const settings = page.locator('[data-testid="sim-app-settings"]');
+      await settings.waitFor({ timeout: 10_000 });
+      await settings.locator('[data-testid="sim-app-settings-camera"]').tap();
+      await settings.locator('[data-testid="sim-app-settings-back"]').tap();
+      // back in the app, the scanner shows the camera
+      await expect
+        .poll(() =>
+          scanner
+            .locator('video')
+            .evaluate((v) => (v as HTMLVideoElement).readyState >= 2)
+            .catch(() => false),
+        )
+        .toBe(true);
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/scanner_camera_allowed_${l.lang}.png` });
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('reads in Chinese, refuses a one-letter nickname and signs out', async () => {
     await signedIn('zh-CN');
@@ -452,7 +496,10 @@ describe('the personal centre of a signed-in personal user', () => {
     ] as const) {
       for (let round = 0; round < 2; round++) {
         await mine.locator('[data-testid="mine-row"]', { hasText: row }).tap();
-        await page.locator(`[data-testid="${testId}"]`).last().waitFor({ state: 'attached', timeout: 20_000 });
+        await page
+          .locator(`[data-testid="${testId}"]`)
+          .last()
+          .waitFor({ state: 'attached', timeout: 20_000 });
         // whatever the tap's end would have opened on the new page has had its time
         await page.waitForTimeout(600);
         expect(await pageNames(), `${row}, round ${round + 1}`).toEqual([...before, route]);
