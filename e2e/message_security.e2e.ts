@@ -222,7 +222,7 @@ describe('message center and account security', () => {
     expect(errors.filter((e) => !EXPECTED.test(e))).toEqual([]);
   });
 
-  it('every switch shows in both states, one look: Lock Screen, Auto Sign-in and the proxy\'s', async () => {
+  it("every switch shows in both states, one look: Lock Screen, Auto Sign-in and the proxy's", async () => {
     await open('/security', 'security-page');
     const lock = page.locator('[data-testid="row-lock-screen"] [role="switch"]');
     const keep = page.locator('[data-testid="row-keep-login"] [role="switch"]');
