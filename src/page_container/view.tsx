@@ -26,13 +26,13 @@ import {
   PageContainerAppState,
   type RouteFactory,
 } from './container';
+import { guardGestureLayers } from './gesture_guard';
 import {
   bindPageContainer,
   installAppRouteFactory,
   NavigatorExtState,
   startPageContainer,
 } from './navigator';
-import { guardGestureLayers } from './gesture_guard';
 import { PageBoundary } from './page_boundary';
 import { BoostAppRouterApi } from './router_api';
 import css from './view.module.css';

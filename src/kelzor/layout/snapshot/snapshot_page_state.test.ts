@@ -92,7 +92,11 @@ describe('a point being made', () => {
     vi.useFakeTimers();
     try {
       const making = snap(2, { Status: 'Progressing', Progress: '40%' });
-      const answers = [[snap(1), making], [snap(1), making], [snap(1), snap(2)]];
+      const answers = [
+        [snap(1), making],
+        [snap(1), making],
+        [snap(1), snap(2)],
+      ];
       let asked = 0;
       const { state } = tab(async () => {
         asked++;
