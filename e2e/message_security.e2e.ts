@@ -223,9 +223,12 @@ describe('message center and account security', () => {
   });
 
   it("every switch shows in both states, one look: Lock Screen, Auto Sign-in and the proxy's", async () => {
-    await open('/security', 'security-page');
-    const lock = page.locator('[data-testid="row-lock-screen"] [role="switch"]');
-    const keep = page.locator('[data-testid="row-keep-login"] [role="switch"]');
+    // a page opened again stands above the one an earlier test left open
+    await page.evaluate(`window.__kelzorHost.open('/security')`);
+    const security = page.locator('[data-testid="security-page"]').last();
+    await security.waitFor({ state: 'visible', timeout: 20_000 });
+    const lock = security.locator('[data-testid="row-lock-screen"] [role="switch"]');
+    const keep = security.locator('[data-testid="row-keep-login"] [role="switch"]');
     await keep.waitFor();
     /** The track's colour and the colour behind it, as the page paints them. */
     const paint = (sw: typeof keep) =>
@@ -264,8 +267,10 @@ describe('message center and account security', () => {
     expect(looks['lock true']?.track).toBe(looks['keep true']?.track);
     expect(looks['lock false']?.track).toBe(looks['keep false']?.track);
     // the proxy page's switch, off, is the same off look
-    await open('/settings/proxy', 'proxy-page');
-    const proxy = page.locator('[data-testid="proxy-page"] [role="switch"]').first();
+    await page.evaluate(`window.__kelzorHost.open('/settings/proxy')`);
+    const proxyPage = page.locator('[data-testid="proxy-page"]').last();
+    await proxyPage.waitFor({ state: 'visible', timeout: 20_000 });
+    const proxy = proxyPage.locator('[role="switch"]').first();
     await expect.poll(() => proxy.getAttribute('aria-checked')).toBe('false');
     expect((await paint(proxy)).track).toBe(looks['keep false']?.track);
     await page.evaluate('window.__kelzorHost.backPressed()');
