@@ -222,6 +222,61 @@ describe('message center and account security', () => {
     expect(errors.filter((e) => !EXPECTED.test(e))).toEqual([]);
   });
 
+  it("every switch shows in both states, one look: Lock Screen, Auto Sign-in and the proxy's", async () => {
+    // a page opened again stands above the one an earlier test left open
+    await page.evaluate(`window.__kelzorHost.open('/security')`);
+    const security = page.locator('[data-testid="security-page"]').last();
+    await security.waitFor({ state: 'visible', timeout: 20_000 });
+    const lock = security.locator('[data-testid="row-lock-screen"] [role="switch"]');
+    const keep = security.locator('[data-testid="row-keep-login"] [role="switch"]');
+    await keep.waitFor();
+    /** The track's colour and the colour behind it, as the page paints them. */
+    const paint = (sw: typeof keep) =>
+      sw.evaluate((el) => {
+        const opaque = (c: string) => c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c);
+        let under = el.parentElement;
+        while (under && !opaque(getComputedStyle(under).backgroundColor)) under = under.parentElement;
+        const box = el.getBoundingClientRect();
+        return {
+          track: getComputedStyle(el).backgroundColor,
+          under: under ? getComputedStyle(under).backgroundColor : 'none',
+          size: Math.round(box.width) > 0 && Math.round(box.height) > 0,
+        };
+      });
+    const looks: Record<string, { track: string; under: string; size: boolean }> = {};
+    for (const [name, sw] of [
+      ['lock', lock],
+      ['keep', keep],
+    ] as const) {
+      await expect(sw.count(), `${name} is on the page`).resolves.toBe(1);
+      for (let i = 0; i < 2; i++) {
+        const state = await sw.getAttribute('aria-checked');
+        await untilAnimationsEnd(page);
+        const look = await paint(sw);
+        looks[`${name} ${state}`] = look;
+        expect(look.size, `${name} ${state}`).toBe(true);
+        expect(look.track, `${name} ${state}: a track of its own`).not.toBe(look.under);
+        expect(look.track, `${name} ${state}: a track of its own`).not.toMatch(/^transparent$|, 0\)$/);
+        await page.screenshot({ path: `e2e/screenshots/security_switch_${name}_${state}_en.png` });
+        // the lock screen asks for the phone's biometrics before it changes: the finger fits
+        if (name === 'lock') await page.evaluate('window.__kelzorHost.biometrics(["success"])');
+        await sw.tap();
+        await expect.poll(() => sw.getAttribute('aria-checked')).not.toBe(state);
+      }
+    }
+    expect(looks['lock true']?.track).toBe(looks['keep true']?.track);
+    expect(looks['lock false']?.track).toBe(looks['keep false']?.track);
+    // the proxy page's switch, off, is the same off look
+    await page.evaluate(`window.__kelzorHost.open('/settings/proxy')`);
+    const proxyPage = page.locator('[data-testid="proxy-page"]').last();
+    await proxyPage.waitFor({ state: 'visible', timeout: 20_000 });
+    const proxy = proxyPage.locator('[role="switch"]').first();
+    await expect.poll(() => proxy.getAttribute('aria-checked')).toBe('false');
+    expect((await paint(proxy)).track).toBe(looks['keep false']?.track);
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    expect(errors.filter((e) => !EXPECTED.test(e))).toEqual([]);
+  });
+
   it('reads in Chinese', async () => {
     await signedIn('zh-CN');
     await open('/message_center', 'message-center-page');

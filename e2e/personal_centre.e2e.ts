@@ -267,6 +267,85 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('ModifyUserInfo'))).toEqual([]);
   });
 
+  it('in Chinese the "Me" tab names every row in Chinese, each with its picture, and the scan button opens the scanner at once', async () => {
+    await signedIn('zh-CN');
+    const mine = await meTab();
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['订单管理', '优惠券', '帮助', '关于']);
+    // every row's picture is drawn: the service's, or the app's own where that fails
+    const drawn = () =>
+      mine.locator('[data-testid="mine-row"]').evaluateAll((rows) =>
+        rows.map((r) => {
+          const img = r.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        }),
+      );
+    await expect.poll(drawn, SLOW_LOAD).toEqual([true, true, true, true]);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/mine_rows_zh.png' });
+    // the camera shows no code: the scanner waits
+    clip.show(null, { x: 195, y: 356, side: 150 });
+    await page.evaluate('window.__kelzorHost.deviceCamera(true)');
+    await page.getByRole('button', { name: '扫一扫', exact: true }).tap();
+    const scanner = page.locator('[data-testid="mobile-scanner-page"]').last();
+    await scanner.waitFor({ state: 'visible', timeout: 1_500 });
+    // the camera is asked for as the scanner opens: allowed, it shows
+    await page.locator('[data-testid="sim-permission-allow"]').tap();
+    await expect
+      .poll(() => scanner.locator('video').evaluate((v) => (v as HTMLVideoElement).readyState >= 2))
+      .toBe(true);
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/scanner_zh.png' });
+    await page.evaluate('window.__kelzorHost.backPressed()');
+    await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { lang: 'en', locale: 'en-US', scan: 'Scan QR Code', enable: 'Enable Now' },
+    { lang: 'zh', locale: 'zh-CN', scan: '扫一扫', enable: '立即开启' },
+  ])(
+    'the camera refused once: "Enable Now" leads to the phone\'s settings and, allowed there, to the camera ($lang)',
+    async (l) => {
+      await signedIn(l.locale);
+      await meTab();
+      clip.show(null, { x: 195, y: 356, side: 150 });
+      await page.evaluate('window.__kelzorHost.deviceCamera(true)');
+      const scanButton = page.getByRole('button', { name: l.scan, exact: true });
+      const scanner = page.locator('[data-testid="mobile-scanner-page"]');
+      // the first opening asks the phone, and the user refuses: the scanner closes
+      await scanButton.tap();
+      await page.locator('[data-testid="sim-permission-deny"]').tap();
+      await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+      // the next one says the camera is off, and offers the way to turn it on (the button takes
+      // one tap in 600 ms: a finger's second tap comes later than the refusal's)
+      await page.waitForTimeout(600);
+      await scanButton.tap();
+      const enable = page.getByRole('button', { name: l.enable, exact: true });
+      await enable.waitFor({ timeout: 10_000 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/scanner_camera_denied_${l.lang}.png` });
+      await enable.tap();
+      const settings = page.locator('[data-testid="sim-app-settings"]');
+      await settings.waitFor({ timeout: 10_000 });
+      await settings.locator('[data-testid="sim-app-settings-camera"]').tap();
+      await settings.locator('[data-testid="sim-app-settings-back"]').tap();
+      // back in the app, the scanner shows the camera
+      await expect
+        .poll(() =>
+          scanner
+            .locator('video')
+            .evaluate((v) => (v as HTMLVideoElement).readyState >= 2)
+            .catch(() => false),
+        )
+        .toBe(true);
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: `e2e/screenshots/scanner_camera_allowed_${l.lang}.png` });
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(errors).toEqual([]);
+    },
+  );
+
   it('reads in Chinese, refuses a one-letter nickname and signs out', async () => {
     await signedIn('zh-CN');
     // the "Me" tab's header keeps its Chinese labels; the rows are the service's own
@@ -275,7 +354,7 @@ describe('the personal centre of a signed-in personal user', () => {
       .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
       .toBe('alice岚拓码：CODE-ALICE');
     expect(await mine.textContent()).toContain('我的霁珠');
-    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'About']);
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['订单管理', '优惠券', '帮助', '关于']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_personal_zh.png' });
     await openPage('/about', 'about-page');
@@ -397,6 +476,42 @@ describe('the personal centre of a signed-in personal user', () => {
     expect(errors.filter((e) => !e.includes('LoginTerminalByMobile'))).toEqual([]);
   }, 120_000);
 
+  it('one tap on a row of the "Me" tab opens its page and nothing of that page, the first time and again', async () => {
+    await newPhone('en-US');
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise', 'centre');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    const mine = await meTab();
+    await expect.poll(() => rowsOf(mine), SLOW_LOAD).toContain('About');
+    let chosen = 0;
+    page.on('filechooser', () => chosen++);
+    const pageNames = () =>
+      page.locator('[data-page]').evaluateAll((els) => els.map((e) => e.getAttribute('data-page')));
+    const before = await pageNames();
+    // each row twice: the second time its page's code is loaded and it draws within the tap
+    for (const [row, route, testId] of [
+      ['About', '/about', 'about-page'],
+      ['Feedback', '/user_advice', 'user-advice-page'],
+      ['Settings', '/settings', 'settings-page'],
+    ] as const) {
+      for (let round = 0; round < 2; round++) {
+        await mine.locator('[data-testid="mine-row"]', { hasText: row }).tap();
+        await page
+          .locator(`[data-testid="${testId}"]`)
+          .last()
+          .waitFor({ state: 'attached', timeout: 20_000 });
+        // whatever the tap's end would have opened on the new page has had its time
+        await page.waitForTimeout(600);
+        expect(await pageNames(), `${row}, round ${round + 1}`).toEqual([...before, route]);
+        expect(await page.locator('[data-modal]').count(), `${row}, round ${round + 1}`).toBe(0);
+        expect(chosen, `${row}, round ${round + 1}`).toBe(0);
+        await page.evaluate('window.__kelzorHost.backPressed()');
+        await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+
   it("opens the sign-in module's password change from an organisation user's account page", async () => {
     await newPhone('en-US');
     errors = collectConsoleErrors(page);
@@ -425,6 +540,32 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.waitForSelector('[data-testid="modify-pwd"]', { state: 'visible', timeout: 10_000 });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/account_modify_pwd_en.png' });
+    expect(errors).toEqual([]);
+  });
+
+  it('in Chinese, a tap on the password row of the account page, its title or its value, opens the password change', async () => {
+    await newPhone('zh-CN');
+    errors = collectConsoleErrors(page);
+    await signInDemo(page, 'enterprise', 'centre');
+    await page.waitForSelector('[data-testid="home-page"]', { timeout: 30_000 });
+    const mine = await meTab();
+    await mine.locator('[data-testid="mine-user"]').tap();
+    const account = page.locator('[data-testid="account-page"]').last();
+    await account.waitFor({ state: 'visible', timeout: 20_000 });
+    const row = account.getByRole('button', { name: '登录密码 已设置', exact: true });
+    // the row leads on once the session's configuration allows the change
+    await row.waitFor({ timeout: 10_000 });
+    await untilAnimationsEnd(page);
+    await page.screenshot({ path: 'e2e/screenshots/account_password_row_zh.png' });
+    for (const part of ['登录密码', '已设置']) {
+      await row.getByText(part, { exact: true }).tap();
+      const change = page.locator('[data-testid="modify-pwd"]').last();
+      await change.waitFor({ state: 'visible', timeout: 2_500 });
+      await untilAnimationsEnd(page);
+      await page.screenshot({ path: 'e2e/screenshots/account_modify_pwd_zh.png' });
+      await page.evaluate('window.__kelzorHost.backPressed()');
+      await change.waitFor({ state: 'detached', timeout: 10_000 });
+    }
     expect(errors).toEqual([]);
   });
 

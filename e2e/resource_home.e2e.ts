@@ -155,6 +155,33 @@ describe('the resource home in a browser', () => {
     await page.waitForSelector(`${card(id)} [data-testid="card-connect"]`, { timeout: 20_000 });
   });
 
+  it('the search keeps every typed letter, a repeated one too, and searches the whole word', async () => {
+    const searched: string[] = [];
+    const heard = (r: { postData(): string | null }) => {
+      const form = new URLSearchParams(r.postData() ?? '');
+      if (form.get('Action') === 'DescribeCloudResources') searched.push(form.get('Keyword') ?? '');
+    };
+    page.on('request', heard);
+    await page.getByTestId('action-bar-search').tap();
+    await page.waitForSelector('[data-testid="search-page"]');
+    const field = page.getByRole('searchbox');
+    await field.tap();
+    for (const word of ['abc', 'zzz']) {
+      await field.fill('');
+      // a phone's keyboard: one key at a time, each after the field has drawn the one before
+      await page.keyboard.type(word, { delay: 80 });
+      await expect.poll(() => field.inputValue()).toBe(word);
+      await expect.poll(() => searched.at(-1)).toBe(word);
+    }
+    expect(searched.every((k) => k === 'abc' || k === 'zzz')).toBe(true);
+    await page.screenshot({ path: 'e2e/screenshots/search_typed_en.png' });
+    page.off('request', heard);
+    await field.fill('');
+    await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await page.waitForSelector('[data-testid="search-page"]', { state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
   it('connects a desktop from its card', async () => {
     // a card whose connect starts a connection (one whose session just ended shows "in use" a moment)
     const running = page

@@ -166,11 +166,17 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     expect(errors).toEqual([]);
   });
 
-  it('creates "rp1" on both disks; with the quota full, "Create" says why not', async () => {
+  it('creates "rp1" on both disks and sees it made; with the quota full, "Create" says why not', async () => {
     await page.getByTestId('create-restore-point').tap();
     await page.waitForSelector('[data-testid="restore-point-create-page"]');
-    await page.locator('[data-testid="disk-system"] [data-testid="kz-checkbox"]').tap();
+    // a disk is ticked by a tap on its name as on its box
+    await page.locator('[data-testid="disk-system"]').getByText(l.systemDisk, { exact: true }).tap();
     await page.locator('[data-testid="disk-data"] [data-testid="kz-checkbox"]').tap();
+    expect(
+      await page
+        .locator('[data-testid="disk-system"] [data-testid="kz-checkbox"] [data-part="tick"]')
+        .count(),
+    ).toBe(1);
     await page.locator('#restore-point-name').tap();
     await page.locator('#restore-point-name').fill('rp1');
     await page.screenshot({ path: `e2e/screenshots/restore_point_create_${l.lang}.png` });
@@ -185,6 +191,11 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await expect
       .poll(() => page.locator('[data-testid="restore-point-row"]').count(), { timeout: 10_000 })
       .toBe(2);
+    // it is being made, then made: the list follows it to its end, and offers it to restore
+    const made = page.locator('[data-testid="restore-point-row"]', { hasText: 'rp1' });
+    await made.getByRole('button', { name: l.restore, exact: true }).waitFor({ timeout: 20_000 });
+    await made.getByRole('button', { name: l.del, exact: true }).waitFor();
+    await page.screenshot({ path: `e2e/screenshots/restore_point_made_${l.lang}.png` });
     await page.getByTestId('create-restore-point').tap();
     await page.getByText(l.cannot).waitFor({ timeout: 5000 });
     await page.screenshot({ path: `e2e/screenshots/restore_point_quota_${l.lang}.png` });

@@ -40,7 +40,7 @@ import { installHistoryBack } from './history_back';
 import { imDemoChat } from './im_demo';
 import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
-import { permissionPrompter, simSystemUi } from './system_ui';
+import { appSettingsPage, permissionPrompter, simSystemUi } from './system_ui';
 import './index';
 import type { PerformanceDataCenter } from '../src/high_available/centres';
 import { BrowserCameraScannerHost } from './browser_camera';
@@ -181,6 +181,8 @@ async function boot(): Promise<void> {
   // an address the app launches in another application opens in a new tab, as a phone's browser would
   simDeviceRequests(state).opener = newTabOpener(window);
   simBiometrics(state).chooser = biometricChooser(document);
+  // the app's page of the phone's settings: its permissions, changed there by the user
+  simSystemUi(state).settingsPage = appSettingsPage(document);
   // a device of a voice brand ("?supportBrand=Velloquin"), whose sign-in asks for its own way
   const supportBrand = query.get('supportBrand');
   if (supportBrand) state.set('device_info.properties', { 'ro.kelzor.support.brand': supportBrand });

@@ -16,6 +16,12 @@ export interface SimSystemUi {
   prompter: ((permission: number) => Promise<boolean>) | null;
   /** How often the app opened its page of the system settings. */
   settingsOpened: number;
+  /**
+   * The app's page of the system settings, where the user changes its permissions (the browser
+   * host shows one); completes once the user is back in the app. Absent, the page opens and
+   * closes at once.
+   */
+  settingsPage: ((ui: SimSystemUi) => Promise<void>) | null;
 }
 
 export function simSystemUi(state: Map<string, unknown>): SimSystemUi {
@@ -32,6 +38,7 @@ registerNativeModule('system_ui', ({ bindings, state }) => {
     prompts: [],
     prompter: null,
     settingsOpened: 0,
+    settingsPage: null,
   };
   state.set('system_ui', sim);
   messenger.setNativeHandler('kelzor/permissions', async (method, args) => {
@@ -49,6 +56,7 @@ registerNativeModule('system_ui', ({ bindings, state }) => {
     }
     if (method === 'openAppSettings') {
       sim.settingsOpened++;
+      if (sim.settingsPage) await sim.settingsPage(sim);
       return null;
     }
     return null;
@@ -93,5 +101,54 @@ export function permissionPrompter(doc: Document): (permission: number) => Promi
       }
       overlay.append(row);
       doc.body.append(overlay);
+    });
+}
+
+/**
+ * The browser's settings page of the app: its permissions, each allowed or not by a tap, and
+ * "Back" to the app. A permission the user turns off here is denied, not asked again.
+ */
+export function appSettingsPage(doc: Document): (ui: SimSystemUi) => Promise<void> {
+  return (ui) =>
+    new Promise((resolve) => {
+      const page = doc.createElement('div');
+      page.dataset.testid = 'sim-app-settings';
+      page.setAttribute('role', 'dialog');
+      page.setAttribute('aria-label', 'App permissions');
+      page.style.cssText =
+        'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;gap:4px;' +
+        'padding:16px;background:#f4f5f7;font:15px sans-serif;color:#222';
+      const back = doc.createElement('button');
+      back.type = 'button';
+      back.textContent = 'Back';
+      back.dataset.testid = 'sim-app-settings-back';
+      back.style.cssText =
+        'align-self:flex-start;padding:8px 14px;font:15px sans-serif;color:#222;background:#fff;' +
+        'border:1px solid #c9ced8;border-radius:8px';
+      back.onclick = () => {
+        page.remove();
+        resolve();
+      };
+      const title = doc.createElement('h1');
+      title.textContent = 'App permissions';
+      title.style.cssText = 'margin:12px 0;font:600 20px sans-serif';
+      page.append(back, title);
+      for (const [permission, name] of Object.entries(PERMISSION_NAMES)) {
+        const row = doc.createElement('label');
+        row.style.cssText =
+          'display:flex;align-items:center;justify-content:space-between;padding:14px 12px;' +
+          'background:#fff;border-radius:8px';
+        const text = doc.createElement('span');
+        text.textContent = name[0]!.toUpperCase() + name.slice(1);
+        const box = doc.createElement('input');
+        box.type = 'checkbox';
+        box.dataset.testid = `sim-app-settings-${name}`;
+        box.checked = ui.permissions.get(Number(permission)) === 1;
+        box.style.cssText = 'width:22px;height:22px';
+        box.onchange = () => ui.permissions.set(Number(permission), box.checked ? 1 : 0);
+        row.append(text, box);
+        page.append(row);
+      }
+      doc.body.append(page);
     });
 }

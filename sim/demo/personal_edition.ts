@@ -421,6 +421,12 @@ const TAB_NAMES = {
   },
 } as const;
 
+/** The rows of "mine" the service names, in the request's language. */
+const USER_CENTRE_NAMES = {
+  zh: { Orders: '订单管理', Coupons: '优惠券', Help: '帮助', About: '关于' },
+  en: { Orders: 'Orders', Coupons: 'Coupons', Help: 'Help', About: 'About' },
+} as const;
+
 /**
  * "DescribeDynamicConfiguration" of a personal user, per platform ("AnchorVersion" ends in
  * "_ios" or "_android") and device form ("phone" or "pad"): the resource tabs (named in the request's "Language"), the selling
@@ -434,6 +440,7 @@ export function menuConfigurationAnswer(
   const ios = anchorVersion.endsWith('_ios');
   // the service names the tabs in the request's language
   const names = language.startsWith('zh') ? TAB_NAMES.zh : TAB_NAMES.en;
+  const rows = language.startsWith('zh') ? USER_CENTRE_NAMES.zh : USER_CENTRE_NAMES.en;
   // a banner's "#" anchor finds its sub-tab by the item's address
   const tab = (name: string, type: string, isShow = true, url = ''): JsonMap => ({
     Name: name,
@@ -445,10 +452,12 @@ export function menuConfigurationAnswer(
   });
   const sw = (type: string, isShow: boolean): JsonMap => ({ Type: type, IsShow: isShow });
   // the service's own row types, where it has one: the app draws their pictures when an icon fails
-  const entry = (name: string, type: string, path = name): JsonMap => ({
+  const entry = (name: string, type: string, path: string): JsonMap => ({
     Name: name,
     Type: type,
     Url: `https://personal.demo.example/${path.toLowerCase()}`,
+    // every row its picture, drawn as the app's own row pictures are: a line glyph
+    Icon: `https://personal.demo.example/icons/mine-${type}.png`,
     IsShow: true,
     ButtonType: 'Link',
     UrlType: 'H5',
@@ -492,14 +501,17 @@ export function menuConfigurationAnswer(
       },
       {
         ConfigurationType: 'StandardUserCenter',
-        TerminalTabAppList: [entry('Orders', 'OrderManagement'), entry('Coupons', 'Coupons')],
+        TerminalTabAppList: [
+          entry(rows.Orders, 'OrderManagement', 'Orders'),
+          entry(rows.Coupons, 'Coupons', 'Coupons'),
+        ],
       },
       {
         ConfigurationType: 'StandardUserCenter_1',
         // a row naming the app's own item by "#", beside the web one
         TerminalTabAppList: [
-          entry('Help', 'FrequentlyAskedQuestions'),
-          { ...entry('About', 'About'), Url: '#About' },
+          entry(rows.Help, 'FrequentlyAskedQuestions', 'Help'),
+          { ...entry(rows.About, 'About', 'About'), Url: '#About' },
         ],
       },
     ],

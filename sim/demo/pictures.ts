@@ -97,6 +97,19 @@ const KIND_GLYPHS: Readonly<Record<string, string>> = {
   banners: 'megaphone',
 };
 
+/** The pictures of the personal centre's rows, by the row's type. */
+const MINE_GLYPHS: Readonly<Record<string, string>> = {
+  OrderManagement: 'receipt',
+  Coupons: 'ticket-percent',
+  FrequentlyAskedQuestions: 'book-open-text',
+  About: 'info',
+};
+
+/** A glyph alone, in the rows' ink: the personal centre draws its row pictures so. */
+function lineGlyph(glyph: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${iconPaths(glyph, '#1F2024', 1.75)}</svg>`;
+}
+
 function tile(glyph: string, colour: string, round: boolean): string {
   const ground = round
     ? `<circle cx="48" cy="48" r="48" fill="${colour}"/>`
@@ -127,6 +140,10 @@ export function demoPicture(path: string): string | null {
   const name = file.replace(/\.[a-z0-9]+$/i, '').replace(/-active$/, '');
   if (kind === 'banners') return banner(name);
   if (kind === 'games') return gamePoster(name);
+  if (kind === 'personal-icons' && name.startsWith('mine-')) {
+    const glyph = MINE_GLYPHS[name.slice('mine-'.length)];
+    return glyph ? lineGlyph(glyph) : null;
+  }
   if (kind === 'icons' || kind === 'personal-icons') {
     const fileGlyph = FILE_GLYPHS[name.toLowerCase()];
     if (fileGlyph) return tile(fileGlyph[0], fileGlyph[1], false);

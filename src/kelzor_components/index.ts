@@ -68,7 +68,7 @@ export {
 } from './permission_introduction_overlay';
 export { PlaceHolderWidget } from './place_holder_widget';
 export { ConfigKey, SdpService } from './sdp_service';
-export { Circle, SwitchWidget } from './switch';
+export { Circle, SWITCH_OFF_TRACK, SwitchWidget } from './switch';
 export { copyLinkColor, TextCopyWidget } from './text_copy';
 export { showToast } from './toast';
 

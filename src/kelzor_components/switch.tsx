@@ -8,6 +8,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { cssColor, cx, designScale } from '../fruit';
 import { SmartDialogHelper } from './kz_mobile_smart_dialog/smart_dialog_helper';
 import css from './switch.module.css';
+import { KelzorPalette } from './theme/palette';
 import './theme/palette.css';
 
 export interface SwitchWidgetProps {
@@ -23,6 +24,12 @@ export interface SwitchWidgetProps {
   /** What the switch turns on, its name for assistive technology (it shows no text). */
   readonly ariaLabel?: string;
 }
+
+/**
+ * The off track of the app's switches on its white rows, this switch's and the kit switches'
+ * the app places in its settings and security rows: one look, and a knob that never vanishes.
+ */
+export const SWITCH_OFF_TRACK = KelzorPalette.switchInactive;
 
 /** The knob: a filled disc of `radius` about its origin. */
 export function Circle({ color, radius }: { color?: number | null; radius: number }) {

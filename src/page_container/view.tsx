@@ -25,6 +25,7 @@ import {
   PageContainerAppState,
   type RouteFactory,
 } from './container';
+import { guardGestureLayers } from './gesture_guard';
 import {
   bindPageContainer,
   installAppRouteFactory,
@@ -253,6 +254,8 @@ export function PageContainerApp({ routeFactory, appBuilder, state: given }: Pag
       bindPageContainer(null);
     };
   }, [state]);
+  // a tap that opens or closes a page ends on the layer it began on
+  useEffect(() => guardGestureLayers(window), []);
   const root = (
     <div
       className={css.root}

@@ -6,6 +6,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { appLocaleName, languageCodeOf, useUpdate } from '../../../base';
 import { cx, KZMobileAppBar, KZSwitch } from '../../../fruit';
+import { SWITCH_OFF_TRACK } from '../../../kelzor_components';
 import { KelzorAppBar } from '../../../login_module';
 import { S } from '../../generated/l10n';
 import { type AboutPageItemData, AboutTexts } from './about_items';
@@ -230,6 +231,7 @@ export function ResearchPage({ state }: { state: ResearchState }) {
           value={state.enabled}
           onChanged={(v) => void state.setEnabled(v)}
           activeColor={state.activeColor}
+          inactiveColor={SWITCH_OFF_TRACK}
         />
       </div>
     </div>

@@ -25,6 +25,30 @@ export function KZAccountActionBar({ onBack }: { onBack: () => void }) {
 }
 
 export function CreateInfoItem({ row, onAction }: { row: InfoRow; onAction: (key: string) => void }) {
+  // a row that leads somewhere and holds no other control is one button: a finger taps its title
+  // or its value as often as its arrow
+  if (row.arrow && !row.action)
+    return (
+      <button
+        type="button"
+        data-testid={`account-row-${row.key}`}
+        className={cx(css.row, css.rowButton)}
+        onClick={() => onAction(row.key)}
+      >
+        <span className={css.rowTitle}>{row.title}</span>
+        <span className={css.rowEnd}>
+          <span
+            data-testid={`account-value-${row.key}`}
+            className={cx(css.rowValue, languageCodeOf(appLocaleName()) === 'zh' && css.rowValueZh)}
+          >
+            {row.value}
+          </span>
+          <span data-testid={`account-arrow-${row.key}`} className={css.icon}>
+            <Arrow className={css.glyph} />
+          </span>
+        </span>
+      </button>
+    );
   return (
     <div data-testid={`account-row-${row.key}`} className={css.row}>
       <span className={css.rowTitle}>{row.title}</span>

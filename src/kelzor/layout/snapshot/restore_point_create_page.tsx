@@ -34,7 +34,8 @@ function DiskOption({
 }) {
   const label = useId();
   return (
-    <div className={divided ? `${css.option} ${css.divided}` : css.option} data-testid={`disk-${category}`}>
+    // biome-ignore lint/a11y/noLabelWithoutControl: the kit's check box inside is the control; a tap on the disk's picture or name ticks it as well
+    <label className={divided ? `${css.option} ${css.divided}` : css.option} data-testid={`disk-${category}`}>
       <KZCheckbox
         type="primary"
         size={20 * designScale()}
@@ -46,7 +47,7 @@ function DiskOption({
       <span id={label} className={css.optionLabel}>
         {snapshotCategoryDisplay(category)}
       </span>
-    </div>
+    </label>
   );
 }
 

@@ -11,7 +11,12 @@ import {
   RESTORE_POINT_CREATE_ROUTE,
   RESTORE_POINT_SELECTION_ROUTE,
 } from '../desktop_details/desktop_page_routes';
-import { RestorePointSelectionType, SnapshotTabState, tagWidth } from './snapshot_page_state';
+import {
+  PROGRESS_REFRESH_MS,
+  RestorePointSelectionType,
+  SnapshotTabState,
+  tagWidth,
+} from './snapshot_page_state';
 import { fakePorts } from './testing/fake_ports';
 
 afterEach(() => vi.restoreAllMocks());
@@ -79,6 +84,47 @@ describe('what the tab shows', () => {
     expect(state.listPart.kind).toBe('loading');
     await vi.waitFor(() => expect(state.listPart.kind).toBe('list'));
     state.dispose();
+  });
+});
+
+describe('a point being made', () => {
+  it('is asked for again until it is made, then no more; a closed tab asks nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const making = snap(2, { Status: 'Progressing', Progress: '40%' });
+      const answers = [
+        [snap(1), making],
+        [snap(1), making],
+        [snap(1), snap(2)],
+      ];
+      let asked = 0;
+      const { state } = tab(async () => {
+        asked++;
+        return SnapshotList.fromJson({ Snapshots: answers[Math.min(asked, answers.length) - 1] });
+      });
+      state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toBe(1);
+      await vi.advanceTimersByTimeAsync(PROGRESS_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(PROGRESS_REFRESH_MS);
+      expect(asked).toBe(3);
+      expect(state.controller.customSnapshots.map((i) => i.progress)).toEqual(['100%', '100%']);
+      await vi.advanceTimersByTimeAsync(5 * PROGRESS_REFRESH_MS);
+      expect(asked).toBe(3);
+
+      const again = tab(async () => {
+        asked++;
+        return SnapshotList.fromJson({ Snapshots: [making] });
+      });
+      again.state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      again.state.dispose();
+      const before = asked;
+      await vi.advanceTimersByTimeAsync(5 * PROGRESS_REFRESH_MS);
+      expect(asked).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

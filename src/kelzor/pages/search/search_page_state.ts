@@ -158,15 +158,10 @@ export class SearchPageState extends PageState implements SearchListController {
     const empty = text === '';
     Log.i(`[SearchPage] text change: ${text} ${empty ? 'is empty' : 'is not empty'}: true`);
     this.onSearchChanged(text);
-    if (!empty) {
-      if (!this.showClear) {
-        this.showClear = true;
-        this.update();
-      }
-      return;
-    }
-    this.clearText();
-    this.showClear = false;
+    if (empty) this.clearText();
+    this.showClear = !empty;
+    // the field shows the state's text: every change is drawn, or the field would take back the
+    // letters typed between two drawings
     this.update();
   }
 

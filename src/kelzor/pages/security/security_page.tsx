@@ -15,7 +15,12 @@ import {
   type SingleDesktopValues,
 } from '../../../components_module/src/module/security/login_security_page';
 import { cx, designScale, KZSwitch } from '../../../fruit';
-import { createKZMobileAppBar, KZAppTabBarItem, KZAppTabBarNavigator } from '../../../kelzor_components';
+import {
+  createKZMobileAppBar,
+  KZAppTabBarItem,
+  KZAppTabBarNavigator,
+  SWITCH_OFF_TRACK,
+} from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
 import { LanguageProvider } from '../../providers/language_provider';
 import css from './security_page.module.css';
@@ -62,6 +67,7 @@ export function SecurityPage({
           <KZSwitch
             value={state.isLockScreenOn}
             onChanged={() => void state.toggleLockScreen()}
+            inactiveColor={SWITCH_OFF_TRACK}
             ariaLabel={S.current.settingTitleLockScreen}
           />
         }

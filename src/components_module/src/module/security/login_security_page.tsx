@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { useUpdate } from '../../../../base';
 import type { DmFlag, DmValueNotifier } from '../../../../didiviv/dm/dm_listenable_value';
 import { KZCheckbox, KZSwitch } from '../../../../fruit';
+import { SWITCH_OFF_TRACK } from '../../../../kelzor_components';
 import {
   ComponentsLocalizations,
   ComponentsTextKeys as K,
@@ -57,6 +58,7 @@ export function LoginSecurityPage({
                 value={state.isKeepLogin}
                 disabled={!state.keepAliveConfigByUser}
                 onChanged={(on) => void state.modifykeepAliveSupport(on)}
+                inactiveColor={SWITCH_OFF_TRACK}
                 ariaLabel={t(K.keepLoginText)}
               />
             }

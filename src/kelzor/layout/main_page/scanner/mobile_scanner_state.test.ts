@@ -68,10 +68,13 @@ interface Options {
   tablet?: boolean;
   /** Dialogs wait until answered instead of closing at once. */
   holdDialogs?: boolean;
+  /** The user allows the camera on the settings page "Enable Now" opens. */
+  allowInSettings?: boolean;
 }
 
 function harness(o: Options = {}): Harness {
   let camera: SimCameraScanner | null = null;
+  let allowed = false;
   const h = {
     dialogs: [],
     opened: [],
@@ -96,12 +99,15 @@ function harness(o: Options = {}): Harness {
       return () => h.events.push('unobserve');
     },
     camera: {
-      granted: async () => o.granted ?? true,
+      granted: async () => allowed || (o.granted ?? true),
       request: async () => {
         h.events.push('request');
         return o.request ?? true;
       },
-      openSettings: async () => void h.events.push('settings'),
+      openSettings: async () => {
+        h.events.push('settings');
+        allowed = o.allowInSettings ?? false;
+      },
     },
     introduction: { show: () => h.events.push('banner'), dismiss: () => h.events.push('banner off') },
     readFirstPermission: async () => o.firstAsked ?? '',
@@ -231,6 +237,14 @@ describe('the scanner page', () => {
     ],
     // asked before: the settings dialog, never the system request again
     ['refused before', { granted: false, firstAsked: '1' }, ['observe', 'settings'], 0, 1],
+    // "Enable Now", and the user allows it there: back in the app, the camera opens
+    [
+      'refused before, then allowed in the settings',
+      { granted: false, firstAsked: '1', allowInSettings: true },
+      ['observe', 'settings'],
+      1,
+      0,
+    ],
   ] as const)('camera %s', async (_n, o, events, starts, closes) => {
     const h = await opened(o);
     expect(h.events).toEqual(events);
