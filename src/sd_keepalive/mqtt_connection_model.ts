@@ -3,7 +3,7 @@
  * record serves the cloud client (which hands out its `toJson` text) and the link (which decodes
  * that text to connect).
  */
-import { F, isSecretName, K, record, SECRET_MASK, stringifyJson } from '../base';
+import { F, isSecretName, type JsonMap, K, record, SECRET_MASK, stringifyJson } from '../base';
 
 /** One topic of the link. */
 export class TopicList extends record(() => ({
@@ -41,6 +41,13 @@ export class MqttConnectionModel extends record(() => ({
     return (this.topicList ?? [])
       .filter((e) => e.permission !== PUBLISH_PERMISSION)
       .map((e) => e.copyWith({}));
+  }
+
+  /** Every key in table order, absent ones as null; "TopicList" only when the ticket has one. */
+  override toJson(): JsonMap {
+    const out = super.toJson();
+    if (this.topicList === null) delete out.TopicList;
+    return out;
   }
 
   /** Text form for log lines: the password masked. */
