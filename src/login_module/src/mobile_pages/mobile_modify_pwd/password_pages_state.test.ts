@@ -114,9 +114,9 @@ describe('the change page', () => {
 
   it.each([
     [
-      'entries that differ only by a trailing blank do not match: compared as typed',
+      'entries that differ beyond their blanks do not match',
       'Abcdefghi1',
-      'Abcdefghi1 ',
+      'Abcdefghi2',
       'The passwords do not match.',
     ],
     [
@@ -142,11 +142,16 @@ describe('the change page', () => {
     m.state.dispose();
   });
 
-  it('sends a password with a blank as typed, the old one included', async () => {
+  it('trims the three entries in place, so entries equal apart from a trailing blank match', async () => {
     const m = modify(false);
-    m.fill(' old ', ' New#Passw0rd1 ');
+    m.fill(' old ', ' New#Passw0rd1', 'New#Passw0rd1 ');
     m.state.onConfirm();
-    expect(m.calls).toEqual(['modify  old   New#Passw0rd1 ']);
+    expect(m.calls).toEqual(['modify old New#Passw0rd1']);
+    expect([m.state.oldText.text, m.state.newText.text, m.state.confirmText.text]).toEqual([
+      'old',
+      'New#Passw0rd1',
+      'New#Passw0rd1',
+    ]);
     m.state.dispose();
   });
 
