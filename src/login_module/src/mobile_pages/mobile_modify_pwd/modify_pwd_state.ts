@@ -85,7 +85,6 @@ export class ModifyPwdState extends PageState {
   /** Bumped when the new password's text is to be selected. */
   selectNew = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _request: Promise<void> | null = null;
   private _continued = false;
   private readonly _run = new SignInRun();
   #loginPassword: string;
@@ -160,9 +159,9 @@ export class ModifyPwdState extends PageState {
     this.update([MODIFY_REGIONS.entries]);
   }
 
-  /** The confirm button; ignored while disabled or busy, and while an earlier request is out. */
+  /** The confirm button; ignored while disabled or busy (the time-out ends busy: a confirm then asks again). */
   onConfirm(): void {
-    if (!this.enabled || this.isLoading || this._request !== null || this.isClosed) return;
+    if (!this.enabled || this.isLoading || this.isClosed) return;
     this._trimEntries();
     const typedNew = this.newPwd;
     if (this.newPwd !== this.confirmPwd) {
@@ -179,9 +178,7 @@ export class ModifyPwdState extends PageState {
     this.isLoading = true;
     this.update([MODIFY_REGIONS.entries, MODIFY_REGIONS.button]);
     this._timer = setTimeout(() => this._onTimeout(), ANSWER_TIMEOUT_MS);
-    this._request = this._send(typedNew).finally(() => {
-      this._request = null;
-    });
+    void this._send(typedNew);
   }
 
   private async _send(newPassword: string): Promise<void> {
