@@ -464,7 +464,7 @@ export class S {
   }
 
   get permissionIntroductionCameraTitle(): string {
-    return R.text(102, "Camera Permission");
+    return R.text(102, "About Camera Access");
   }
 
   get permissionIntroductionCamera(): string {
@@ -472,7 +472,7 @@ export class S {
   }
 
   get permissionIntroductionStorageTitle(): string {
-    return R.text(104, "Storage Permission");
+    return R.text(104, "About Storage Access");
   }
 
   get permissionIntroductionStorage(): string {
@@ -480,7 +480,7 @@ export class S {
   }
 
   get permissionIntroductionMicrophoneTitle(): string {
-    return R.text(106, "Microphone Permission");
+    return R.text(106, "About Microphone Access");
   }
 
   get permissionIntroductionMicrophone(): string {
