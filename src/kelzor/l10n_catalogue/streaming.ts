@@ -52,7 +52,11 @@ export const streamingMessages: readonly CatalogueEntry[] = [
   msg('hvxPeripheralActionUnmount', 'Unmount', '安全弹出'),
   msg('hvxDialogUnmountPrimary', 'Safely unmount the USB drive', '安全弹出U盘'),
   msg('hvxDialogUnmountSecondary', 'Are you sure to safely unmount the USB drive?', '确认要安全弹出U盘吗？'),
-  msg('hvxDialogDisconnectDesktopTitle', 'Are you sure to disconnect from the cloud computer?', '确认断开云电脑连接？'),
+  msg(
+    'hvxDialogDisconnectDesktopTitle',
+    'Are you sure to disconnect from the cloud computer?',
+    '确认断开云电脑连接？',
+  ),
   msg(
     'hvxDialogDisconnectDesktopContent',
     'After connecting again, the files in the cloud computer will be the same as before disconnecting.',

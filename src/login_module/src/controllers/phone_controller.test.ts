@@ -69,12 +69,7 @@ describe('the text of a server error', () => {
       null,
       'If the verification code is incorrect 10 times, you cannot sign in with this phone number in 20 minutes.',
     ],
-    [
-      'a code of the sign-in core’s table',
-      'InvalidPhoneVerifyCode',
-      'bad code',
-      'Code invalid',
-    ],
+    ['a code of the sign-in core’s table', 'InvalidPhoneVerifyCode', 'bad code', 'Code invalid'],
     ['a code without an entry: the server message', 'Some.Other', 'the service says 4', 'the service says 4'],
   ])('%s', (_what, code, message, text) => {
     expect(phoneErrorMessage(code, message, 'en')).toBe(text);

@@ -308,13 +308,7 @@ function buildEnterpriseTables(): EnterpriseTables {
       '驗證碼已過期。',
       '確認コードの有効期限が切れました。',
     ],
-    [
-      'InvalidPhoneVerifyCode',
-      'Code invalid',
-      '验证码无效。',
-      '驗證碼無效。',
-      '確認コードが無効です。',
-    ],
+    ['InvalidPhoneVerifyCode', 'Code invalid', '验证码无效。', '驗證碼無效。', '確認コードが無効です。'],
     [
       'PhoneGoingToBeLockedForInvalidLoginAttempt',
       'If the verification code is incorrect %s times, you cannot sign in with this phone number in 20 minutes.',
