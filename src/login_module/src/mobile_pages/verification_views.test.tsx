@@ -209,6 +209,8 @@ describe('the risk check', () => {
       await enter('secure_verify_code');
       expect(Get.find(SecureVerifyController).focusNode.hasFocus).toBe(true);
       await type('secure_verify_code', '111111');
+      await enter('secure_verify_code');
+      expect(Get.find(SecureVerifyController).errorMsg).toBe('Please get the verification code first.');
       // a code sent before the lock began
       Get.find(SecureVerifyController).codeSent = true;
       const target = platform === 'android' ? screen.getByTestId(button) : screen.getByText(button);
