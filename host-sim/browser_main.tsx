@@ -476,7 +476,7 @@ async function boot(): Promise<void> {
       simWindow.setViewPadding(padding),
     /** The files the app keeps its web pages' cookies in (none: an empty list). */
     webCookieFiles: () =>
-      bindings.files.list(`${bindings.directories.documents}/web_cookies`).catch(() => [] as string[]),
+      bindings.files.list(`${bindings.directories.documents}/cookies`).catch(() => [] as string[]),
     /** The names of every cookie the web views' one jar holds. */
     webCookieNames: () => webViews.cookies.all.map((c) => c.name),
     /** Keeps a cookie in the web views' one jar for `url`'s host, as a page of it would. */

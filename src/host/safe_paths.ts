@@ -36,18 +36,18 @@ function keepEndWithin(name: string, maxBytes: number): string {
 
 /**
  * A file name with no path in it: the last segment after any separator, without a drive letter,
- * control characters, characters Windows refuses, or leading and trailing dots and blanks;
- * `fallback` when nothing is left. Reserved device names get a leading underscore. Never empty,
- * "." or "..", and never with "/" or "\".
+ * control characters, characters Windows refuses, leading blanks, or trailing dots and blanks
+ * (a leading dot stays: ".bashrc" is a name); `fallback` when nothing is left. Reserved device
+ * names get a leading underscore. Never empty, "." or "..", and never with "/" or "\".
  */
 export function sanitizedFileName(name: string, fallback = 'file'): string {
   const last = name.split(/[\\/]/).pop() ?? '';
   let safe = last
     .replace(/^[A-Za-z]:/, '')
     .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    .replace(/^[.\s]+/, '')
+    .replace(/^\s+/, '')
     .replace(/[.\s]+$/, '');
-  if (safe === '') safe = fallback;
+  if (safe === '' || safe === '.' || safe === '..') safe = fallback;
   if (RESERVED_WINDOWS.test(safe)) safe = `_${safe}`;
   return keepEndWithin(safe, MAX_NAME_BYTES);
 }

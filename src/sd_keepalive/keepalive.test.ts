@@ -71,6 +71,27 @@ describe('ticket topics', () => {
   });
 });
 
+describe('the ticket as JSON', () => {
+  it('writes the keys in table order, "TopicList" only when the ticket has one', () => {
+    const keys = ['MqttPassword', 'MqttGroupId', 'RequestId', 'ExpireTimeStamp', 'MqttUsername'];
+    const more = ['MqttEndpoint', 'MqttInstanceId', 'TopicList', 'MqttVPCEndpoint', 'Success'];
+    const full = MqttConnectionModel.fromJson(TICKET).toJson();
+    expect(Object.keys(full)).toEqual([...keys, ...more]);
+    expect(full.TopicList).toEqual([
+      { topic: 'kz/d1/down', permission: 'R', type: null },
+      { topic: 'kz/d1/up', permission: 'W', type: null },
+    ]);
+    const bare = MqttConnectionModel.fromJson({ MqttGroupId: 'GID_demo' }).toJson();
+    expect(Object.keys(bare)).toEqual([...keys, ...more.filter((k) => k !== 'TopicList')]);
+    expect(bare).toMatchObject({ MqttGroupId: 'GID_demo', MqttPassword: null, Success: null });
+    expect(
+      MqttConnectionModel.fromJson(JSON.parse(JSON.stringify(bare))).equals(
+        MqttConnectionModel.fromJson(bare),
+      ),
+    ).toBe(true);
+  });
+});
+
 describe('masks', () => {
   it.each([
     ['', ''],

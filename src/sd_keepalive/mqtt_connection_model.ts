@@ -3,7 +3,7 @@
  * record serves the cloud client (which hands out its `toJson` text) and the link (which decodes
  * that text to connect).
  */
-import { F, isSecretName, K, record, SECRET_MASK, stringifyJson } from '../base';
+import { F, isSecretName, type JsonMap, K, record, SECRET_MASK, stringifyJson } from '../base';
 
 /** One topic of the link. */
 export class TopicList extends record(() => ({
@@ -15,7 +15,11 @@ export class TopicList extends record(() => ({
 
 export const PUBLISH_PERMISSION = 'W';
 
-export class MqttConnectionModel extends record(() => ({
+/**
+ * The ticket's fields in wire order. The cloud client's answer writes every key, absent ones as
+ * null; the link's own record below leaves out an absent topic list.
+ */
+export class MqttTicketRecord extends record(() => ({
   /** The broker password: a credential, never written to a log line or shown. */
   mqttPassword: F.str('MqttPassword'),
   /** The first part of the MQTT client id. */
@@ -49,5 +53,15 @@ export class MqttConnectionModel extends record(() => ({
     const masked: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(json)) masked[k] = isSecretName(k) && v !== null ? SECRET_MASK : v;
     return `MqttConnectionModel${stringifyJson(masked as never)}`;
+  }
+}
+
+/** The connection ticket as the link reads and writes it. */
+export class MqttConnectionModel extends MqttTicketRecord {
+  /** Every key in table order, absent ones as null; "TopicList" only when the ticket has one. */
+  override toJson(): JsonMap {
+    const out = super.toJson();
+    if (this.topicList === null) delete out.TopicList;
+    return out;
   }
 }

@@ -7,7 +7,7 @@ import { type CookieEnvironment, WebViewCookieManager } from './web_cookie_manag
 
 const NOW = Date.UTC(2026, 11, 29, 8, 0, 0);
 const HOME = 'https://personal-h5.kelzor.com/webs/mobile-miniapp-web';
-const FILE = '/docs/web_cookies/webview_cookies_kelzor.com.json';
+const FILE = '/docs/cookies/webview_cookies_kelzor.com.json';
 
 interface World {
   readonly manager: WebViewCookieManager;
@@ -29,6 +29,7 @@ function world(os: OperatingSystem = 'ios', slow: 'delete' | 'write' | null = nu
       exists: (p) => files.exists(p),
       readText: (p) => files.readText(p),
       mkdir: (p) => files.mkdir(p),
+      rename: (a, b) => files.rename(a, b),
       writePrivateText: async (p, t) => {
         privateWrites.push(p);
         if (slow === 'write') await new Promise((r) => setTimeout(r, 50));
@@ -115,7 +116,7 @@ describe("saving a page's cookies", () => {
     const w = world();
     await w.jar.setCookie('http://localhost:5173/a', { name: 'x', value: '1', domain: '' });
     await w.manager.saveCookies('http://localhost:5173/a');
-    expect(await w.files.exists('/docs/web_cookies/webview_cookies_null.json')).toBe(true);
+    expect(await w.files.exists('/docs/cookies/webview_cookies_null.json')).toBe(true);
   });
 });
 
@@ -299,6 +300,34 @@ describe('the one queue of saves, restores and deletes', () => {
   });
 });
 
+describe('files saved under the old folder', () => {
+  const OLD = '/docs/web_cookies/webview_cookies_kelzor.com.json';
+  const saved = `[${JSON.stringify({ name: 'sid', value: 'old', domain: '.kelzor.com', path: '/' })}]`;
+
+  it('move into the cookie folder once and restore from there', async () => {
+    const w = world();
+    await w.files.writeText(OLD, saved);
+    await w.manager.restoreCookies(HOME);
+    expect(w.jar.all.map((c) => [c.name, c.value])).toEqual([['sid', 'old']]);
+    expect(await w.files.exists(FILE)).toBe(true);
+    expect(await w.files.exists('/docs/web_cookies')).toBe(false);
+    // a folder that turns up later is not looked at again
+    await w.files.writeText(OLD, saved);
+    await w.manager.saveCookies(HOME);
+    expect(await w.files.exists(OLD)).toBe(true);
+  });
+
+  it('go when the cookie folder already holds newer files', async () => {
+    const w = world();
+    await w.files.writeText(OLD, saved);
+    await w.files.writeText(FILE, '[]');
+    await w.manager.restoreCookies(HOME);
+    expect(w.jar.all).toEqual([]);
+    expect(await w.files.exists('/docs/web_cookies')).toBe(false);
+    expect(await w.files.readText(FILE)).toBe('[]');
+  });
+});
+
 describe('the sign-in lifecycle', () => {
   it('registers once with the last moment replayed; sign-out unregisters and deletes files and jar', async () => {
     const w = world();
@@ -308,14 +337,14 @@ describe('the sign-in lifecycle', () => {
     w.manager.register(owner);
     expect(owner.registerLoginLifecycle).toHaveBeenCalledTimes(1);
     expect(owner.registerLoginLifecycle).toHaveBeenCalledWith(w.manager, { syncLast: true });
-    await w.files.writeText('/docs/web_cookies/webview_cookies_a.com.json', 'x');
+    await w.files.writeText('/docs/cookies/webview_cookies_a.com.json', 'x');
     await w.files.writeText(FILE, 'y');
     await w.jar.setCookie(HOME, { name: 'a', value: '1', domain: 'kelzor.com' });
     w.manager.onDidLogout();
     expect(unregister).toHaveBeenCalledTimes(1);
     expect(w.manager.isRegistered).toBe(false);
     await w.manager.saveCookies('https://none.example.test/');
-    expect(await w.files.exists('/docs/web_cookies')).toBe(false);
+    expect(await w.files.exists('/docs/cookies')).toBe(false);
     expect(w.jar.all).toEqual([]);
   });
 });

@@ -21,7 +21,9 @@ import {
 } from './cookie_codec';
 import { desensitizeUrl } from './web_address';
 
-export const COOKIE_FOLDER = 'web_cookies';
+export const COOKIE_FOLDER = 'cookies';
+/** Where earlier builds kept the files; moved into `COOKIE_FOLDER` once, at the first use. */
+export const OLD_COOKIE_FOLDER = 'web_cookies';
 
 interface LifecycleOwner {
   registerLoginLifecycle(listener: WebViewCookieManager, options?: { syncLast?: boolean }): () => void;
@@ -36,6 +38,7 @@ export interface CookieEnvironment {
     writePrivateText(path: string, text: string): Promise<void>;
     mkdir(dir: string): Promise<void>;
     delete(path: string): Promise<void>;
+    rename(from: string, to: string): Promise<void>;
   };
   /** The engine's jar; null on a host without a web view. */
   readonly jar: WebCookieStore | null;
@@ -83,6 +86,7 @@ const slot = serviceSlot<WebViewCookieManager>('kelzor.webCookieManager', null, 
 export class WebViewCookieManager {
   private _unregister: (() => void) | null = null;
   private _queue: Promise<void> = Promise.resolve();
+  private _oldFolderMoved = false;
 
   constructor(private readonly _env: () => CookieEnvironment | null = hostEnvironment) {}
 
@@ -123,10 +127,29 @@ export class WebViewCookieManager {
   private _enqueue(op: (env: CookieEnvironment) => Promise<void>): Promise<void> {
     const run = this._queue.then(async () => {
       const env = this._env();
-      if (env !== null) await op(env);
+      if (env === null) return;
+      await this._moveOldFolder(env);
+      await op(env);
     });
     this._queue = run.catch(() => undefined);
     return this._queue;
+  }
+
+  /**
+   * The files an earlier build saved under the old folder keep loading: the folder becomes the
+   * cookie folder, once; where both exist the current one is newer and the old one goes.
+   */
+  private async _moveOldFolder(env: CookieEnvironment): Promise<void> {
+    if (this._oldFolderMoved) return;
+    this._oldFolderMoved = true;
+    const old = `${env.documents}/${OLD_COOKIE_FOLDER}`;
+    try {
+      if (!(await env.files.exists(old))) return;
+      if (await env.files.exists(this.folder)) await env.files.delete(old);
+      else await env.files.rename(old, this.folder);
+    } catch (e) {
+      Log.e(`[WebView.Cookie] moveCookieFolder failed, error=${e}`);
+    }
   }
 
   /** Copies the jar's cookies for `url` into its parent domain's file; none: the file stays. */

@@ -464,7 +464,7 @@ export class S {
   }
 
   get permissionIntroductionCameraTitle(): string {
-    return R.text(102, "Camera Permission");
+    return R.text(102, "About Camera Access");
   }
 
   get permissionIntroductionCamera(): string {
@@ -472,7 +472,7 @@ export class S {
   }
 
   get permissionIntroductionStorageTitle(): string {
-    return R.text(104, "Storage Permission");
+    return R.text(104, "About Storage Access");
   }
 
   get permissionIntroductionStorage(): string {
@@ -480,7 +480,7 @@ export class S {
   }
 
   get permissionIntroductionMicrophoneTitle(): string {
-    return R.text(106, "Microphone Permission");
+    return R.text(106, "About Microphone Access");
   }
 
   get permissionIntroductionMicrophone(): string {
@@ -910,7 +910,7 @@ export class S {
   }
 
   get hvxTopBarShutdown(): string {
-    return R.text(206, "Shut Down");
+    return R.text(206, "Shutdown");
   }
 
   get hvxTopBarReboot(): string {
@@ -966,7 +966,7 @@ export class S {
   }
 
   get hvxToastSwitchResolution(): string {
-    return R.text(220, "Resolution switched");
+    return R.text(220, "Resolution switch succeeded");
   }
 
   get hvxSuperResolution(): string {
@@ -1018,11 +1018,11 @@ export class S {
   }
 
   get hvxPeripheralAdvancedSetting(): string {
-    return R.text(233, "Advanced Settings");
+    return R.text(233, "Peripheral");
   }
 
   get hvxPeripheralHeaderPeripheralName(): string {
-    return R.text(234, "Device");
+    return R.text(234, "Peripheral name");
   }
 
   get hvxPeripheralHeaderPermission(): string {
@@ -1070,7 +1070,7 @@ export class S {
   }
 
   get hvxDialogDisconnectDesktopTitle(): string {
-    return R.text(246, "Disconnect from the cloud computer?");
+    return R.text(246, "Are you sure to disconnect from the cloud computer?");
   }
 
   get hvxDialogDisconnectDesktopContent(): string {

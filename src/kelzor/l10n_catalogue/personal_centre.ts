@@ -40,7 +40,7 @@ export const personalCentreMessages: readonly CatalogueEntry[] = [
   ),
   written('accountInfoMobileNumber', 'Mobile Number', '手机号'),
   msg('accountInfoEmail', 'Email Address', '邮箱'),
-  written('accountInfoEmptyContent', 'N/A', '未设置'),
+  msg('accountInfoEmptyContent', 'N/A', '暂无信息'),
   written('accountInfoVerify', 'Identity Verification', '实名认证'),
   msg('accountInfoNotCertified', 'Unverified', '未认证'),
   written('cancelAccount', 'Delete Account', '注销账号'),

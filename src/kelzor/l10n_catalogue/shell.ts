@@ -316,19 +316,19 @@ export const shellMessages: readonly CatalogueEntry[] = [
   written('subTabStudent', 'Learning Device', '学习机'),
   written('subTabGame', 'Cloud Games', '云游戏'),
   written('subTabQuorvel', 'Quorven Zone', 'Quorven专区'),
-  written('permissionIntroductionCameraTitle', 'Camera Permission', '相机权限使用说明'),
+  msg('permissionIntroductionCameraTitle', 'About Camera Access', '相机权限使用说明'),
   msg(
     'permissionIntroductionCamera',
     'The camera access is required for scanning, video calls, facial recognition, and more.',
     '为了使用扫码、视频通话、人脸识别等功能，需要开启相机权限。',
   ),
-  written('permissionIntroductionStorageTitle', 'Storage Permission', '存储权限使用说明'),
+  msg('permissionIntroductionStorageTitle', 'About Storage Access', '存储权限使用说明'),
   msg(
     'permissionIntroductionStorage',
     'Managing or editing files such as uploading/downloading',
     '用于使用上传/下载等文件编辑管理服务',
   ),
-  written('permissionIntroductionMicrophoneTitle', 'Microphone Permission', '麦克风权限使用说明'),
+  msg('permissionIntroductionMicrophoneTitle', 'About Microphone Access', '麦克风权限使用说明'),
   msg(
     'permissionIntroductionMicrophone',
     'Using the microphone in the cloud computer (for example video calls or voice recording)',

@@ -4,7 +4,7 @@ import { type CatalogueEntry, msg, written } from './entry';
 export const streamingMessages: readonly CatalogueEntry[] = [
   written('hvxTopBarLatency', 'Latency', '延迟'),
   written('hvxTopBarDisconnect', 'Disconnect', '断开连接'),
-  written('hvxTopBarShutdown', 'Shut Down', '关机'),
+  msg('hvxTopBarShutdown', 'Shutdown', '关机'),
   written('hvxTopBarReboot', 'Restart', '重启'),
   msg('hvxTopBarTouchModel', 'Switch to Touch', '切换为触控'),
   msg('hvxTopBarMouseModel', 'Switch to Mouse', '切换为鼠标'),
@@ -18,7 +18,7 @@ export const streamingMessages: readonly CatalogueEntry[] = [
   msg('hvxToastRebootFailed', 'Restart Failed', '重启失败'),
   msg('hvxToastTouchSuccess', 'Switched To Touch Mode', '已切换为触控模式'),
   msg('hvxToastMouseSuccess', 'Switched To Mouse Mode', '已切换为鼠标模式'),
-  written('hvxToastSwitchResolution', 'Resolution switched', '分辨率已切换'),
+  msg('hvxToastSwitchResolution', 'Resolution switch succeeded', '分辨率切换成功'),
   msg('hvxSuperResolution', 'Super Resolution', '智能窄带模式'),
   msg(
     'hvxSuperResolutionToast',
@@ -39,8 +39,8 @@ export const streamingMessages: readonly CatalogueEntry[] = [
   msg('hvxPerformanceDownstreamBandwidth', 'Downstream', '下行带宽'),
   msg('hvxPerformanceUpstreamBandwidth', 'Upstream', '上行带宽'),
   msg('hvxPerformanceProtocol', 'Protocol', '协议类型'),
-  written('hvxPeripheralAdvancedSetting', 'Advanced Settings', '高级设置'),
-  written('hvxPeripheralHeaderPeripheralName', 'Device', '外设名称'),
+  msg('hvxPeripheralAdvancedSetting', 'Peripheral', '外设'),
+  msg('hvxPeripheralHeaderPeripheralName', 'Peripheral name', '外设名称'),
   written('hvxPeripheralHeaderPermission', 'Permission', '权限'),
   written('hvxPeripheralHeaderAction', 'Action', '操作'),
   msg('hvxPeripheralPermissionNormal', 'Normal use', '正常使用'),
@@ -52,7 +52,11 @@ export const streamingMessages: readonly CatalogueEntry[] = [
   msg('hvxPeripheralActionUnmount', 'Unmount', '安全弹出'),
   msg('hvxDialogUnmountPrimary', 'Safely unmount the USB drive', '安全弹出U盘'),
   msg('hvxDialogUnmountSecondary', 'Are you sure to safely unmount the USB drive?', '确认要安全弹出U盘吗？'),
-  written('hvxDialogDisconnectDesktopTitle', 'Disconnect from the cloud computer?', '确认断开云电脑连接？'),
+  msg(
+    'hvxDialogDisconnectDesktopTitle',
+    'Are you sure to disconnect from the cloud computer?',
+    '确认断开云电脑连接？',
+  ),
   msg(
     'hvxDialogDisconnectDesktopContent',
     'After connecting again, the files in the cloud computer will be the same as before disconnecting.',

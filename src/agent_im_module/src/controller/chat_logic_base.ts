@@ -53,6 +53,7 @@ import { IMSdkStatus } from './im_callback';
 import {
   contentTypeOf,
   extensionOf,
+  IMAGE_UPLOAD_CONTENT_TYPE,
   isImageExtension,
   MAX_LOCAL_ATTACHMENTS,
   PendingAttachment,
@@ -1300,9 +1301,7 @@ export class ChatLogicBase extends Controller {
         id: uploadId,
         filePath: item.path,
         fileName: item.name,
-        contentType: item.isImage
-          ? contentTypeOf(item.extension, 'image/jpeg')
-          : contentTypeOf(item.extension),
+        contentType: item.isImage ? IMAGE_UPLOAD_CONTENT_TYPE : contentTypeOf(item.extension),
         cause: item.isImage ? 'chat_image' : 'chat_file',
       });
       if (this.isClosed) return;

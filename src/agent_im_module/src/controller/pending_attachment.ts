@@ -26,25 +26,25 @@ export function isImageExtension(extension: string | null | undefined): boolean 
   return !!extension && IMAGE_EXTENSIONS.has(extension.toLowerCase());
 }
 
+// The service and its other clients read these exact types: the Office Open XML formats share
+// their older siblings' types, and every image goes up as JPEG whatever its extension.
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  docx: 'application/msword',
   xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xlsx: 'application/vnd.ms-excel',
   ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  pptx: 'application/vnd.ms-powerpoint',
   txt: 'text/plain',
   zip: 'application/zip',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
 };
+
+/** The content type of an image upload, whatever the image's own format. */
+export const IMAGE_UPLOAD_CONTENT_TYPE = 'image/jpeg';
 
 /** The upload's content type, by the extension (any case); unknown or none: `fallback`. */
 export function contentTypeOf(

@@ -200,7 +200,7 @@ describe('target paths on the desktop', () => {
     ['a<b>:c|d?.txt', 'a_b__c_d_.txt'],
     ['con.txt', '_con.txt'],
     ['\u0000x.txt', '_x.txt'],
-    ['.hidden', 'hidden'],
+    ['.hidden', '.hidden'],
   ])('%j lands as %j', (name, safe) => {
     expect(sanitizedFileName(name)).toBe(safe);
     expect(desktopTargetPath(name, 'Windows')).toBe(`C:\\Users\\Public\\Downloads\\${safe}`);

@@ -383,7 +383,7 @@ describe('picking files and images within the limits', () => {
       'README',
       ...Array.from({ length: 6 }, (_, i) => `f${i}.txt`),
     ]);
-    expect(picked.map((f) => f.extension).slice(0, 3)).toEqual(['bin', '', 'txt']);
+    expect(picked.map((f) => f.extension).slice(0, 3)).toEqual(['bin', 'README', 'txt']);
   });
 
   it('exactly as many as allowed: no toast', async () => {
@@ -409,21 +409,21 @@ describe('picking files and images within the limits', () => {
     ]);
   });
 
-  it('a picked file without a dot joins the strip with the empty extension', async () => {
+  it('a picked file without a dot joins the strip with its whole name as the extension', async () => {
     const logic = open();
     picker.next = [file('Makefile')];
     sdk.files.set('/picked/Makefile', new Uint8Array(4));
     await logic.pickAndSendFile();
     await settle();
     expect(logic.pendingAttachments.value.map((a) => [a.name, a.extension, a.isImage])).toEqual([
-      ['Makefile', '', false],
+      ['Makefile', 'Makefile', false],
     ]);
   });
 
   it.each([
     ['report.pdf', 'pdf'],
     ['archive.tar.gz', 'gz'],
-    ['Makefile', ''],
+    ['Makefile', 'Makefile'],
     ['trailing.', ''],
     ['.env', 'env'],
   ])('pickedExtension(%s) is "%s"', (name, ext) => {

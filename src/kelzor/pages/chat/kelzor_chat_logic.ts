@@ -52,10 +52,10 @@ export interface KelzorChatServices extends ChatLogicServices {
   readonly trace?: (event: FEvent, o: { detail?: string; message: string }) => void;
 }
 
-/** The text after a name's last "."; empty when it has none. */
+/** The text after a name's last "."; the whole name when it has none. */
 export function pickedExtension(name: string): string {
   const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1);
+  return dot < 0 ? name : name.slice(dot + 1);
 }
 
 const SEND_DETAILS: Readonly<Record<number, string>> = {

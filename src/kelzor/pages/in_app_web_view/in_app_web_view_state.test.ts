@@ -12,7 +12,7 @@ import { type InAppWebViewExtras, InAppWebViewState } from './in_app_web_view_st
 
 const SITE = 'https://personal-h5.kelzor.com';
 const HOME = `${SITE}/webs/mobile-miniapp-web`;
-const FILE = '/data/documents/web_cookies/webview_cookies_kelzor.com.json';
+const FILE = '/data/documents/cookies/webview_cookies_kelzor.com.json';
 const NOW = Date.UTC(2026, 11, 29, 8, 0, 0);
 
 let h: TestHost | null = null;

@@ -88,19 +88,24 @@ describe('the tunnel page', () => {
     expect(logs.map((l) => l.text).join('\n')).not.toContain('s3');
   });
 
+  const TYPED = [K.sdpSecret.key, K.sdpIp.key, K.sdpPort.key];
   it.each([
-    ['a port out of range', { [K.sdpPort.key]: '65536' }, S.current.proxyservieceProxyPortError, 'error'],
-    ['an enabled proxy', { [K.proxyEnable.key]: 'true' }, S.current.sdpToastProxy, 'info'],
-    ['a signed-in user', { [K.accountLoginState.key]: '1' }, S.current.sdpToastLogin, 'info'],
-  ])('refuses Connect with %s before storing anything', async (_n, extra, text, kind) => {
-    const w = await tunnel({ ...filled, ...extra });
-    w.state.onTextChange(' 10.0.0.99 ', 'host');
-    w.config.ops.length = 0;
-    await w.state.submit();
-    expect(w.events).toEqual([`${kind}:${text}`]);
-    expect(w.config.writes()).toEqual([]);
-    expect(w.state.status).toBe(SdpStatus.disconnected);
-  });
+    ['a port out of range', { [K.sdpPort.key]: '65536' }, S.current.proxyservieceProxyPortError, 'error', []],
+    ['an enabled proxy', { [K.proxyEnable.key]: 'true' }, S.current.sdpToastProxy, 'info', TYPED],
+    ['a signed-in user', { [K.accountLoginState.key]: '1' }, S.current.sdpToastLogin, 'info', TYPED],
+  ])(
+    'refuses Connect with %s, the typed values stored only past the port check',
+    async (_n, extra, text, kind, writes) => {
+      const w = await tunnel({ ...filled, ...extra });
+      w.state.onTextChange(' 10.0.0.99 ', 'host');
+      w.config.ops.length = 0;
+      await w.state.submit();
+      expect(w.events).toEqual([`${kind}:${text}`]);
+      expect(w.config.writes()).toEqual(writes);
+      if (writes.length > 0) expect(w.config.secure.get(K.sdpIp.key)).toBe('10.0.0.99');
+      expect(w.state.status).toBe(SdpStatus.disconnected);
+    },
+  );
 
   it('switching off closes the tunnel and stores the switch; signed in, the switch and the fields stay', async () => {
     const w = await tunnel({ ...filled, [K.sdpStatus.key]: 'connected' });

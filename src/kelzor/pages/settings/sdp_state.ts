@@ -121,6 +121,11 @@ export class SdpState extends PageState {
       this._toasts.error(S.current.proxyservieceProxyPortError);
       return;
     }
+    // what was typed is kept even when the connection is refused next, and shows on the next visit
+    const config = this._services.config();
+    await SdpStorage.set(ConfigKey.SECRET, this.secret, config);
+    await SdpStorage.set(ConfigKey.URL, this.host, config);
+    await SdpStorage.set(ConfigKey.PORT, this.port, config);
     Log.i(`[SDP] submit, isOpenSdp=${this.isOpen}`);
     if (this.isProxy) {
       this._toasts.info(S.current.sdpToastProxy);
@@ -130,10 +135,6 @@ export class SdpState extends PageState {
       this._toasts.info(S.current.sdpToastLogin);
       return;
     }
-    const config = this._services.config();
-    await SdpStorage.set(ConfigKey.SECRET, this.secret, config);
-    await SdpStorage.set(ConfigKey.URL, this.host, config);
-    await SdpStorage.set(ConfigKey.PORT, this.port, config);
     this._setSdpStatus(SdpStatus.connecting);
     let opened = false;
     try {

@@ -149,11 +149,23 @@ describe('download into the download folder', () => {
   it.each([
     ['../../etc/passwd', `${DOCS}/Downloads/passwd`],
     ['..', `${DOCS}/Downloads/unknown_file`],
+    ['.', `${DOCS}/Downloads/unknown_file`],
+    ['.bashrc', `${DOCS}/Downloads/.bashrc`],
     [`${'知'.repeat(100)}.pdf`, `${DOCS}/Downloads/${'知'.repeat(65)}.pdf`],
   ])('a server name %j is saved inside the folder as %j', async (name, expected) => {
     const d = w.download();
     const { ctx, url } = await started();
     expect(await d.service.downloadFile(name, ctx, url)).toBe(expected);
+  });
+
+  it('a second file named by its only leading dot gets the suffix after the whole name', async () => {
+    const d = w.download();
+    const first = await started();
+    expect(await d.service.downloadFile('.bashrc', first.ctx, first.url)).toBe(`${DOCS}/Downloads/.bashrc`);
+    const second = await started();
+    expect(await d.service.downloadFile('.bashrc', second.ctx, second.url)).toMatch(
+      new RegExp(`^${DOCS}/Downloads/\\.bashrc_\\d+$`),
+    );
   });
 
   it('a paused download continues by range; the bytes are the file', async () => {

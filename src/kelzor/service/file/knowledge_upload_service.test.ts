@@ -275,6 +275,32 @@ describe('multipart upload to the simulated storage', () => {
     expect(await retry(FILE)).toBe(true);
   });
 
+  it('a cancel of a task that is not running: a resume finds no context, a retry clears the mark and uploads', async () => {
+    const bytes = patterned(10, 5);
+    await w.files.writeBytes(FILE, bytes);
+    w.drive.switches.forbid = true;
+    const { service } = w.upload();
+    await uploads(service);
+    const taskId = [...w.drive.tasks.keys()][0]!;
+    w.drive.switches.forbid = false;
+    service.cancelUpload(taskId);
+    expect(await service.resumeUpload(taskId)).toBe(false);
+    expect(w.logs.join('\n')).toContain(`resumeUpload missing context, taskId=${taskId}`);
+    expect(
+      await service.retryUpload({
+        fileName: 'report.pdf',
+        filePath: FILE,
+        fileSize: 10,
+        onProgress: () => {},
+        regionId: REGION,
+        resumeFromServer: false,
+        taskId,
+        kzDriveId: DRIVE,
+      }),
+    ).toBe(true);
+    expect(sha256(stored('report.pdf')!)).toBe(sha256(bytes));
+  });
+
   it('a pause stops the parts at once; the resume sends only those not finished', async () => {
     await w.files.writeBytes(FILE, patterned(3 * PART_SIZE, 11));
     let service!: KnowledgeUploadService;

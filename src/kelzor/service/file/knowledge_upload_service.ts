@@ -119,6 +119,11 @@ export class KnowledgeUploadService {
   private _runSeq = 0;
   /** The latest reason by task; a row shows its own, never another task's. */
   private readonly _reasons = new Map<string, string>();
+  /**
+   * What a cancel took from the register, by task: the resume is gone, but a retry from the
+   * transfer list may still upload the file this device recorded.
+   */
+  private readonly _cancelledRecords = new Map<string, Promise<UploadRecord | null>>();
 
   constructor(private readonly s: UploadServices) {}
 
@@ -257,7 +262,15 @@ export class KnowledgeUploadService {
     this._cancelled.add(taskId);
     this._runs.get(taskId)?.abort.abort('user cancelled');
     this.s.progress.remove(taskId);
-    void this.s.register.dropUpload(taskId).catch(() => {});
+    const register = this.s.register;
+    const taken = register
+      .upload(taskId)
+      .then(async (r) => {
+        await register.dropUpload(taskId);
+        return r;
+      })
+      .catch(() => null);
+    this._cancelledRecords.set(taskId, taken);
     void this.s.checkpoints.delete(taskId);
     Log.i(`${TAG}cancelUpload called, taskId=${taskId}`);
   }
@@ -265,7 +278,7 @@ export class KnowledgeUploadService {
   /** Continues the task from its checkpoint; true when the file was uploaded and assembled. */
   async resumeUpload(taskId: string): Promise<boolean> {
     if (taskId === '') return false;
-    const r = await this.s.register.upload(taskId);
+    const r = this._cancelledRecords.has(taskId) ? null : await this.s.register.upload(taskId);
     if (!r) return this._refuse(taskId, `resumeUpload missing context, taskId=${taskId}`);
     return this._again(
       taskId,
@@ -292,13 +305,17 @@ export class KnowledgeUploadService {
     taskId: string;
     kzDriveId: string;
   }): Promise<boolean> {
-    const r = await this.s.register.upload(o.taskId);
+    const cancelled = this._cancelledRecords.get(o.taskId);
+    this._cancelledRecords.delete(o.taskId);
+    const taken = (await cancelled) ?? null;
+    const r = taken ?? (await this.s.register.upload(o.taskId));
     if (!r || r.filePath !== o.filePath) {
       return this._refuse(
         o.taskId,
         `retryUpload refused, the file is not the one this device recorded, taskId=${o.taskId}`,
       );
     }
+    if (taken !== null) await this.s.register.putUpload(o.taskId, taken);
     Log.i(`${TAG}retryUpload start, file=${o.fileName}, taskId=${o.taskId}, size=${o.fileSize}`);
     return this._again(
       o.taskId,

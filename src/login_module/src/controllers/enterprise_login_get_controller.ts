@@ -824,11 +824,11 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   onNewPwdChanged(text: string): void {
-    this.newPwd = text;
+    this.newPwd = text.trim();
   }
 
   onConfirmPwdChanged(text: string): void {
-    this.confirmPwd = text;
+    this.confirmPwd = text.trim();
   }
 
   async onChangePasswordSubmint(): Promise<void> {

@@ -589,16 +589,14 @@ describe('the lookup', () => {
 });
 
 describe('the password sign-in', () => {
-  it('the account is trimmed, the password sent as typed; blanks around it make it another password', async () => {
+  it('the account and the password are trimmed: blanks around them sign in all the same', async () => {
     await submit(DEMO_ORG_ALIAS);
     await password(`  ${DEMO_USER} `, ` ${DEMO_PASSWORD} `);
-    expect([signedIn.length, p().errorMsg]).toEqual([0, 'The username or password is invalid.']);
+    expect(signedIn).toHaveLength(1);
     const sent = requests
       .filter((r) => r.action === 'GetLoginToken')
       .map((r) => Object.fromEntries(r.params));
-    expect([sent[0]!.EndUserId, sent[0]!.Password]).toEqual([DEMO_USER, ` ${DEMO_PASSWORD} `]);
-    await password(DEMO_USER, DEMO_PASSWORD);
-    expect(signedIn).toHaveLength(1);
+    expect([sent[0]!.EndUserId, sent[0]!.Password]).toEqual([DEMO_USER, DEMO_PASSWORD]);
   });
 
   it('sends stage, IdP and no session id after choosing a password IdP', async () => {

@@ -109,7 +109,7 @@ export class EnterprisePasswordController extends SignInStepController {
   private _idpId = '';
   adIdpId = '';
   userName = '';
-  /** The password as typed: never trimmed. */
+  /** The password, trimmed. */
   password = '';
   encryptedPassword = '';
   accountType: AccountType = 'simple';
@@ -869,8 +869,7 @@ export class EnterprisePasswordController extends SignInStepController {
   }
 
   onPasswordChanged(text: string): void {
-    // a password is sent and compared exactly as typed, blanks included
-    this.password = text;
+    this.password = text.trim();
     this.update(['button']);
   }
 

@@ -69,12 +69,7 @@ describe('the text of a server error', () => {
       null,
       'If the verification code is incorrect 10 times, you cannot sign in with this phone number in 20 minutes.',
     ],
-    [
-      'a code of the sign-in core’s table',
-      'InvalidPhoneVerifyCode',
-      'bad code',
-      'Invalid verification code.',
-    ],
+    ['a code of the sign-in core’s table', 'InvalidPhoneVerifyCode', 'bad code', 'Code invalid'],
     ['a code without an entry: the server message', 'Some.Other', 'the service says 4', 'the service says 4'],
   ])('%s', (_what, code, message, text) => {
     expect(phoneErrorMessage(code, message, 'en')).toBe(text);
@@ -204,7 +199,9 @@ describe('the SMS way against the simulated cloud', () => {
     await settle();
     expect(sent('SendPhoneVerifyCode')[0]?.params.get('Phone')).toBe('abcdefghijk');
     // the sign-in core's table text of "BadPhone"
-    expect(c().errorMsg).toBe('The phone number is incorrect.');
+    expect(c().errorMsg).toBe(
+      'Invalid mobile number. Enter the mobile number that is associated with your account.',
+    );
     expect([c().isCounting, c().countDown, c().codeSent]).toEqual([false, 59, false]);
   });
 

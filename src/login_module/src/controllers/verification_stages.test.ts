@@ -200,21 +200,21 @@ describe('MFA', () => {
 });
 
 describe('the forced password change', () => {
-  it('passwords are compared and sent as typed; the dialog closes before the dispatch', async () => {
+  it('passwords are kept trimmed, compared and sent; the dialog closes before the dispatch', async () => {
     await passwordStep('change.password');
     expect(events).toEqual(['change']);
     await main.enterprise.onChangePasswordSubmint();
     expect(sent('GetLoginToken', 'ChangePassword')).toEqual([]);
     main.enterprise.onNewPwdChanged(' New#Passw0rd1 ');
-    main.enterprise.onConfirmPwdChanged('New#Passw0rd1');
+    main.enterprise.onConfirmPwdChanged('New#Passw0rd2');
     await main.enterprise.onChangePasswordSubmint();
     expect(main.enterprise.errorMsg).toBe('The passwords do not match.');
     expect(sent('GetLoginToken', 'ChangePassword')).toEqual([]);
-    main.enterprise.onConfirmPwdChanged(' New#Passw0rd1 ');
+    main.enterprise.onConfirmPwdChanged('New#Passw0rd1 ');
     await Promise.all([main.enterprise.onChangePasswordSubmint(), main.enterprise.onChangePasswordSubmint()]);
     const change = sent('GetLoginToken', 'ChangePassword');
     expect(change.map((r) => [r.params.get('OldPassword'), r.params.get('NewPassword')])).toEqual([
-      [DEMO_PASSWORD, ' New#Passw0rd1 '],
+      [DEMO_PASSWORD, 'New#Passw0rd1'],
     ]);
     expect(events).toEqual(['change', 'closeToFirst', 'signedIn']);
   });

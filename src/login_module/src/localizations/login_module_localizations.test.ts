@@ -160,10 +160,10 @@ describe("the sign-in module's message table", () => {
     ],
     [
       'BioLockoutErrorTip',
-      'The limit of fingerprint or  Face ID validation failures is reached. Please try again later.',
-      '指纹或面容验证失败超过限制次数，请稍后重试',
-      '指紋或面容驗證失敗超過限制次數，請稍後重試',
-      '指紋またはFace IDの認証失敗回数が上限に達しました。しばらくしてからもう一度お試しください。',
+      'The limit of fingerprint validation failures is reached. Please try again later.',
+      '指纹验证失败超过限制次数，请稍后重试',
+      '指紋驗證失敗超過限制次數，請稍後重試',
+      '指紋認証の失敗回数が上限に達しました。しばらくしてからもう一度お試しください。',
     ],
   ] as const)('%s reads as given in every language', (key, en, zh, zt, ja) => {
     expect([

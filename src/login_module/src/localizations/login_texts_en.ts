@@ -25,9 +25,7 @@ export const LOGIN_TEXTS_EN = {
   bindMfaScanTipTitle: 'Example steps (Microsoft Authenticator):',
   BioFaceSecurityVerify: 'Click to Unlock with Face ID',
   BioFpSecurityVerify: 'Click to Unlock with Fingerprint',
-  // two blanks between "or" and "Face ID", as given
-  BioLockoutErrorTip:
-    'The limit of fingerprint or  Face ID validation failures is reached. Please try again later.',
+  BioLockoutErrorTip: 'The limit of fingerprint validation failures is reached. Please try again later.',
   BioSwitchAccount: 'Switch Account',
   cacelButton: 'Cancel',
   changeConfimPwdHint: 'Enter the new password again',

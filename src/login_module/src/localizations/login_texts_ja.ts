@@ -27,8 +27,7 @@ export const LOGIN_TEXTS_JA = {
   bindMfaScanTipTitle: '手順の例（Microsoft Authenticator）：',
   BioFaceSecurityVerify: 'タップしてFace IDでロック解除',
   BioFpSecurityVerify: 'タップして指紋でロック解除',
-  BioLockoutErrorTip:
-    '指紋またはFace IDの認証失敗回数が上限に達しました。しばらくしてからもう一度お試しください。',
+  BioLockoutErrorTip: '指紋認証の失敗回数が上限に達しました。しばらくしてからもう一度お試しください。',
   BioSwitchAccount: 'アカウントを切り替える',
   cacelButton: 'キャンセル',
   changeConfimPwdHint: '新しいパスワードをもう一度入力してください',

@@ -25,7 +25,7 @@ export const LOGIN_TEXTS_ZH = {
   bindMfaScanTipTitle: '示例步骤（Microsoft Authenticator）：',
   BioFaceSecurityVerify: '点击进行面容解锁',
   BioFpSecurityVerify: '点击进行指纹解锁',
-  BioLockoutErrorTip: '指纹或面容验证失败超过限制次数，请稍后重试',
+  BioLockoutErrorTip: '指纹验证失败超过限制次数，请稍后重试',
   BioSwitchAccount: '切换账号',
   cacelButton: '取消',
   changeConfimPwdHint: '请再次输入新密码',

@@ -26,7 +26,7 @@ export const LOGIN_TEXTS_ZT = {
   bindMfaScanTipTitle: '範例步驟（Microsoft Authenticator）：',
   BioFaceSecurityVerify: '點擊進行面容解鎖',
   BioFpSecurityVerify: '點擊進行指紋解鎖',
-  BioLockoutErrorTip: '指紋或面容驗證失敗超過限制次數，請稍後重試',
+  BioLockoutErrorTip: '指紋驗證失敗超過限制次數，請稍後重試',
   BioSwitchAccount: '切換帳號',
   cacelButton: '取消',
   changeConfimPwdHint: '請再次輸入新密碼',

@@ -116,7 +116,7 @@ describe('the account and password page', () => {
     expect(screen.queryByTestId('forget-password') !== null).toBe(shown);
   });
 
-  it('a wrong password shows its text under the account and keeps both inputs as typed', async () => {
+  it('a wrong password shows its text under the account and keeps both inputs as typed, the password sent trimmed', async () => {
     await open();
     await type('account', 'alice');
     await type('password', ' wrong ');
@@ -127,7 +127,7 @@ describe('the account and password page', () => {
     expect(screen.getByTestId('password-page-error').textContent).toContain('username or password');
     expect([input('account').value, input('password').value]).toEqual(['alice', ' wrong ']);
     const sent = s!.cloud.log.filter((r) => r.params.get('CurrentStage') === 'ADPassword');
-    expect(sent.map((r) => r.params.get('Password'))).toEqual([' wrong ']);
+    expect(sent.map((r) => r.params.get('Password'))).toEqual(['wrong']);
   });
 
   it("next is disabled until both are typed; an edit after a failure takes the failure's text away", async () => {

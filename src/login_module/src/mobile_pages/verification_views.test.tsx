@@ -197,22 +197,34 @@ describe('the risk check', () => {
     expect((await s.config.getSecure('ro.sd.keepAliveToken')) ?? '').toBe('');
   });
 
-  it('during a lock neither the keyboard nor "Verify Now" sends, and the send button does nothing', async () => {
-    await open('android');
-    await passwordStep('risk.locked');
-    // a code sent before the lock began: only the lock gate keeps the keyboard from sending
-    Get.find(SecureVerifyController).codeSent = true;
-    await type('secure_verify_code', '111111');
-    await enter('secure_verify_code');
-    await tap(screen.getByTestId('secure-verify-now'));
-    await tap(screen.getByTestId('secure-verify-send'));
-    expect(sent('GetLoginToken', 'VerifyForRisk')).toEqual([]);
-    expect(sent('SendVerifyCode')).toEqual([]);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.getByTestId('secure-verify-error').textContent).toBe(
-      'Too many failed attempts. Please try again in 5 minutes.',
-    );
-  });
+  it.each<['android' | 'windows', string]>([
+    ['android', 'secure-verify-now'],
+    ['windows', 'Confirm'],
+  ])(
+    'on %s during a lock the button and the send button do nothing, but Enter with a sent code asks the service',
+    async (platform, button) => {
+      await open(platform);
+      await passwordStep('risk.locked');
+      await type('secure_verify_code', '');
+      await enter('secure_verify_code');
+      expect(Get.find(SecureVerifyController).focusNode.hasFocus).toBe(true);
+      await type('secure_verify_code', '111111');
+      await enter('secure_verify_code');
+      expect(Get.find(SecureVerifyController).errorMsg).toBe('Please get the verification code first.');
+      // a code sent before the lock began
+      Get.find(SecureVerifyController).codeSent = true;
+      const target = platform === 'android' ? screen.getByTestId(button) : screen.getByText(button);
+      await tap(target);
+      await tap(screen.getByTestId('secure-verify-send'));
+      expect(sent('GetLoginToken', 'VerifyForRisk')).toEqual([]);
+      expect(sent('SendVerifyCode')).toEqual([]);
+      await enter('secure_verify_code');
+      await settle();
+      expect(sent('GetLoginToken', 'VerifyForRisk').map((r) => r.params.get('TokenCode'))).toEqual([
+        '111111',
+      ]);
+    },
+  );
 
   it('a larger screen: digits only, and the lock counts its seconds beside the error', async () => {
     await open('windows');

@@ -1,6 +1,10 @@
 /**
  * The MQTT broker ticket of the keep-alive link (answer of "GetMqttTicket" or
- * "GetMqttTicketNoLogin"): the link's own record, so the ticket the client hands out and the one
- * the link decodes are one build. Its `toJson` text is the connect message.
+ * "GetMqttTicketNoLogin"): the link's own fields, so the ticket the client hands out and the one
+ * the link decodes are one build. Its `toJson` text, every key written, is the connect message.
  */
-export { MqttConnectionModel as MqttModel, TopicList } from '../../../../sd_keepalive/mqtt_connection_model';
+import { MqttTicketRecord } from '../../../../sd_keepalive/mqtt_connection_model';
+
+export { TopicList } from '../../../../sd_keepalive/mqtt_connection_model';
+
+export class MqttModel extends MqttTicketRecord {}

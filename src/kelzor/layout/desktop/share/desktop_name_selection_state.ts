@@ -23,12 +23,23 @@ export class ShareException extends Error {
   }
 }
 
+/**
+ * The major and minor parts of an image version, each a whole decimal integer; null when the text
+ * has fewer than two parts or either is not an integer ("1.12-beta", "v2.0").
+ */
+function shareVersionParts(version: string): [number, number] | null {
+  const parts = version.split('.');
+  if (parts.length < 2) return null;
+  const [major, minor] = [parts[0]!, parts[1]!];
+  if (!/^[+-]?\d+$/.test(major) || !/^[+-]?\d+$/.test(minor)) return null;
+  return [Number(major), Number(minor)];
+}
+
 /** An image version of at least 1.12 takes files: major above 1, or 1 with minor 12 or more. */
 export function versionSupportsShare(version: string | null): boolean {
-  const m = /^\D*(\d+)\.(\d+)/.exec(version ?? '');
-  if (m === null) return false;
-  const major = Number(m[1]);
-  const minor = Number(m[2]);
+  const parts = version === null ? null : shareVersionParts(version);
+  if (parts === null) return false;
+  const [major, minor] = parts;
   return major > 1 || (major === 1 && minor >= 12);
 }
 
@@ -78,7 +89,7 @@ export async function checkVersionMeets(
     Log.w('[FileTransfer] checkVersionMeets failed, reason=nullFotaVersion');
     return false;
   }
-  if (!/^\D*\d+\.\d+/.test(version)) {
+  if (shareVersionParts(version) === null) {
     Log.e(`[FileTransfer] checkVersionMeets parseFailed, error=FormatException: ${version}`);
     return false;
   }

@@ -202,6 +202,11 @@ describe('handing shared files to the connected desktop', () => {
       { event: 'OnFilePrepareFailed', code: 'version_not_meet' },
     ],
     [
+      'a desktop record without an OS type',
+      () => connect(desktopOf({ OsType: null })),
+      { event: 'OnFilePrepareFailed', code: 'Unknown' },
+    ],
+    [
       'a refused task creation',
       () => {
         connect(desktopOf());
@@ -239,6 +244,20 @@ describe('handing shared files to the connected desktop', () => {
     await settle();
     expect(await host().files.exists(cached('photo.png'))).toBe(true);
   });
+
+  it.each(['1.12-beta', 'v2.0', '2'])(
+    'an image version %j that is no pair of integers is refused, its parse failure logged',
+    async (version) => {
+      connect(desktopOf({ FotaUpdate: { CurrentAppVersion: version } }));
+      share.receiveList = [inCache()];
+      await message({ event: 'OnConnectionSuccess' });
+      expect(answers().filter((a) => a.event === 'OnFilePrepareFailed')).toEqual([
+        expect.objectContaining({ code: 'version_not_meet' }),
+      ]);
+      expect(logsWith('[FileTransfer] checkVersionMeets parseFailed, error=')).toHaveLength(1);
+      expect(cloud.requestsOf('InitTransferFile')).toEqual([]);
+    },
+  );
 
   it('files that can be neither addressed nor measured are skipped, the others go on', async () => {
     connect(desktopOf());

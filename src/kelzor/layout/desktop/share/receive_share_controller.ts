@@ -270,7 +270,9 @@ export class ReceiveShareController extends Controller {
     const source = new SourceFileConfig({ name, uri: file.uri, path: file.path, size: file.size, type });
     const sourcePath = file.uri ?? file.path ?? '';
     const d = desktop.desktop;
-    const targetPath = this.getCloudPath(name, d.osType ?? '');
+    // without a system there is no folder to upload into: the batch fails rather than go nowhere
+    if (d.osType === null || d.osType === undefined) throw new Error('the connected desktop has no OS type');
+    const targetPath = this.getCloudPath(name, d.osType);
     const param = FileParam.fromJson({
       TaskId: '',
       Status: 0,

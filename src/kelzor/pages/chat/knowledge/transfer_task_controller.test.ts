@@ -229,16 +229,20 @@ describe('the my-files list', () => {
     );
   });
 
-  it('a download the server says runs, but this device never started, is never failed by the fallback', async () => {
+  it('a download the server says runs but no service here runs is failed at the load, "FAILED" sent once', async () => {
     quiet();
     const { c, calls } = world({
       downloads: [{ Id: 'd1', FileName: 'a.pdf', Status: 'DOWNLOADING', TaskType: 'DOWNLOAD' }],
     });
     c.setDirectionFilter(TransferDirection.download);
     await c.loadTasks();
+    expect(c.items[0]!.status).toBe(S.failed);
     await c.loadTasks();
-    expect(c.items[0]!.status).toBe(S.downloading);
-    expect(calls.filter((x) => x[0] === 'status')).toEqual([]);
+    await vi.waitFor(() =>
+      expect(calls.filter((x) => x[0] === 'status')).toEqual([
+        ['status', 'cn-hangzhou', ['d1'], 'FAILED', 'AIStorage', 'kzd-p'],
+      ]),
+    );
   });
 
   it('a download progresses only forward; an upload follows its store', async () => {
@@ -328,13 +332,14 @@ describe('row actions', () => {
   });
 
   it('pause all sends one request per drive group', async () => {
-    const { c, calls } = world({
+    const { c, calls, services } = world({
       downloads: [
         { Id: 'd1', FileName: 'a', Status: 'DOWNLOADING', TaskType: 'DOWNLOAD' },
         { Id: 'd2', FileName: 'b', Status: 'DOWNLOADING', TaskType: 'DOWNLOAD' },
       ],
       agentDownloads: [{ Id: 'd3', FileName: 'c', Status: 'DOWNLOADING', TaskType: 'DOWNLOAD' }],
     });
+    (services.download as { isLocallyActive: (id: string) => boolean }).isLocallyActive = () => true;
     c.setDirectionFilter(TransferDirection.download);
     await c.loadTasks();
     c.pauseAll();

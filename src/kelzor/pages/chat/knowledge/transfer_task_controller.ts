@@ -825,17 +825,14 @@ export class TransferTaskController extends PageState {
         row.status = TransferStatus.paused;
         continue;
       }
-      // the fallback fails only what this device started and did not end itself
-      if (dl.reportedFinal(row.id) || !this._startedByThisDevice.has(row.id) || !current()) continue;
+      // nothing runs it here: failed, told to the drive once (an end this device reported stands)
+      if (dl.reportedFinal(row.id) || !current()) continue;
       this._failedSynced.add(row.id);
       row.status = TransferStatus.failed;
       this._syncFailed(row);
       Log.i(`${TAG}fallback: server=downloading but no active download, marking failed: ${row.id}`);
     }
   }
-
-  /** Downloads this page restarted: only these may be failed by the fallback. */
-  private readonly _startedByThisDevice = new Set<string>();
 
   private _applyProgressOverrides(rows: TransferItem[]): void {
     if (this.progressOverrides.size === 0) return;
@@ -965,10 +962,7 @@ export class TransferTaskController extends PageState {
     if (download) this.progressOverrides.set(row.id, row.progress);
     else this.progressOverrides.delete(row.id);
     this._notify(row);
-    if (download) {
-      this._startedByThisDevice.add(row.id);
-      void this._resumeDownloadTask(row.id);
-    }
+    if (download) void this._resumeDownloadTask(row.id);
     return true;
   }
 
@@ -1081,7 +1075,6 @@ export class TransferTaskController extends PageState {
 
   private async _restartDownload(row: TransferItem): Promise<void> {
     const id = row.id;
-    this._startedByThisDevice.add(id);
     try {
       const r = await this.services.fileService.startKzDriveFileDownloadTasks(
         row.regionId,

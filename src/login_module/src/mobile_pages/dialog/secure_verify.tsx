@@ -80,10 +80,8 @@ function CodeInput({ c }: { c: SecureVerifyController }) {
       focusNode={c.focusNode}
       suffixButton={<SendButton c={c} />}
       onChanged={(t) => c.onPhoneVerifyCodeChanged(t)}
-      onSubmitted={() => {
-        if (c.lockSeconds < 1) void c.onSecureVerifyCodeSubmit();
-        else if (c.verifyCode === '') c.focusNode.requestFocus();
-      }}
+      // the keyboard's submit skips the tests of "Verify Now": during a lock it still asks the service
+      onSubmitted={() => void c.onSecureVerifyCodeSubmit()}
     />
   );
 }

@@ -1,6 +1,7 @@
 /**
  * The password reset: the account and the registered contact, sent once per confirm; the 10-s
- * time-out ends the busy state without cancelling the request, whose later answer still counts.
+ * time-out ends the busy state without cancelling the request, whose later answer still counts,
+ * and leaves the page idle: a confirm then asks again.
  */
 import { Log, PageState } from '../../../../base';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
@@ -31,7 +32,6 @@ export class ForgetPwdState extends PageState {
   selectAccount = 0;
   selectContact = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _request: Promise<void> | null = null;
 
   constructor(
     readonly officeSiteId: string,
@@ -62,7 +62,7 @@ export class ForgetPwdState extends PageState {
   }
 
   onConfirm(): void {
-    if (this.disabled || this.isLoading || this._request !== null || this.isClosed) return;
+    if (this.disabled || this.isLoading || this.isClosed) return;
     this.accountFocus.unfocus();
     this.contactFocus.unfocus();
     this.accountMessage = '';
@@ -70,9 +70,7 @@ export class ForgetPwdState extends PageState {
     this.isLoading = true;
     this.update([FORGET_REGIONS.entries, FORGET_REGIONS.button]);
     this._timer = setTimeout(() => this._onTimeout(), RESET_TIMEOUT_MS);
-    this._request = this._send().finally(() => {
-      this._request = null;
-    });
+    void this._send();
   }
 
   private async _send(): Promise<void> {

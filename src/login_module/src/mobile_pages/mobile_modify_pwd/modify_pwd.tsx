@@ -43,6 +43,7 @@ function Entries({ state }: { state: ModifyPwdState }) {
     hint: string,
     onChanged: (t: string) => void,
     focus: ModifyPwdState['newFocus'],
+    controller: ModifyPwdState['newText'],
     error: string,
     current: boolean,
   ) => (
@@ -59,6 +60,8 @@ function Entries({ state }: { state: ModifyPwdState }) {
       outlined={false}
       autocomplete={current ? 'current-password' : 'new-password'}
       focusNode={focus}
+      controller={controller}
+      keepBlanks
       errorText={error === '' ? null : error}
       onChanged={onChanged}
       onSubmitted={() => state.onConfirm()}
@@ -74,6 +77,7 @@ function Entries({ state }: { state: ModifyPwdState }) {
             LoginTexts.text('hintInputOldPswd'),
             (t) => state.onOldChanged(t),
             state.oldFocus,
+            state.oldText,
             state.oldMessage,
             true,
           )}
@@ -85,6 +89,7 @@ function Entries({ state }: { state: ModifyPwdState }) {
         LoginTexts.text('changePwdHint'),
         (t) => state.onNewChanged(t),
         state.newFocus,
+        state.newText,
         state.newMessage,
         false,
       )}
@@ -93,6 +98,7 @@ function Entries({ state }: { state: ModifyPwdState }) {
         LoginTexts.text('changeConfimPwdHint'),
         (t) => state.onConfirmChanged(t),
         state.confirmFocus,
+        state.confirmText,
         state.newMessage,
         false,
       )}

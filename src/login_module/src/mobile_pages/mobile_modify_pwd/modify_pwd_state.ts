@@ -1,12 +1,14 @@
 /**
  * The phone password change: the forced change of a sign-in (the old password is the one typed
  * at sign-in, kept here in memory only and dropped when the page closes) and a signed-in user's
- * own change. It keeps its entries and messages; passwords are compared and sent as typed.
+ * own change. It keeps its entries and messages; the button counts the entries' lengths as typed,
+ * and a confirm trims the three texts in place before it compares and sends them.
  */
 import { Log, PageState } from '../../../../base';
 import type { LoginModel, PasswordStrategy } from '../../../../didiviv/faas/login';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { KZFocusNode } from '../../../../fruit';
+import { TextEditingController } from '../../../../kelzor_components';
 import { LoginTexts } from '../../localizations/login_module_localizations';
 import { PasswordCheckResult } from '../../models/login_types';
 import { pwdLength } from '../../pages/dialog/password_strategy_text';
@@ -76,10 +78,13 @@ export class ModifyPwdState extends PageState {
   readonly oldFocus = new KZFocusNode();
   readonly newFocus = new KZFocusNode();
   readonly confirmFocus = new KZFocusNode();
+  /** The entries' texts, so that a confirm's trim shows in them. */
+  readonly oldText = new TextEditingController();
+  readonly newText = new TextEditingController();
+  readonly confirmText = new TextEditingController();
   /** Bumped when the new password's text is to be selected. */
   selectNew = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _request: Promise<void> | null = null;
   private _continued = false;
   private readonly _run = new SignInRun();
   #loginPassword: string;
@@ -114,6 +119,7 @@ export class ModifyPwdState extends PageState {
     this.newPwd = '';
     this.confirmPwd = '';
     for (const f of [this.oldFocus, this.newFocus, this.confirmFocus]) f.dispose();
+    for (const t of [this.oldText, this.newText, this.confirmText]) t.dispose();
     super.onClose();
   }
 
@@ -133,6 +139,18 @@ export class ModifyPwdState extends PageState {
     this.update([MODIFY_REGIONS.button]);
   }
 
+  /** The three texts without their surrounding blanks, in the entries too. */
+  private _trimEntries(): void {
+    if (!this.inputs.isForced) {
+      this.oldPwd = this.oldPwd.trim();
+      this.oldText.text = this.oldPwd;
+    }
+    this.newPwd = this.newPwd.trim();
+    this.newText.text = this.newPwd;
+    this.confirmPwd = this.confirmPwd.trim();
+    this.confirmText.text = this.confirmPwd;
+  }
+
   private _newMessage(text: string): void {
     this.oldMessage = '';
     this.newMessage = text;
@@ -141,10 +159,10 @@ export class ModifyPwdState extends PageState {
     this.update([MODIFY_REGIONS.entries]);
   }
 
-  /** The confirm button; ignored while disabled or busy, and while an earlier request is out. */
+  /** The confirm button; ignored while disabled or busy (the time-out ends busy: a confirm then asks again). */
   onConfirm(): void {
-    if (!this.enabled || this.isLoading || this._request !== null || this.isClosed) return;
-    // compared and sent as typed: a blank is part of a password; only the page's own test trims
+    if (!this.enabled || this.isLoading || this.isClosed) return;
+    this._trimEntries();
     const typedNew = this.newPwd;
     if (this.newPwd !== this.confirmPwd) {
       this._newMessage(LoginTexts.text('changePwdDiffer'));
@@ -160,9 +178,7 @@ export class ModifyPwdState extends PageState {
     this.isLoading = true;
     this.update([MODIFY_REGIONS.entries, MODIFY_REGIONS.button]);
     this._timer = setTimeout(() => this._onTimeout(), ANSWER_TIMEOUT_MS);
-    this._request = this._send(typedNew).finally(() => {
-      this._request = null;
-    });
+    void this._send(typedNew);
   }
 
   private async _send(newPassword: string): Promise<void> {

@@ -114,9 +114,9 @@ describe('the change page', () => {
 
   it.each([
     [
-      'entries that differ only by a trailing blank do not match: compared as typed',
+      'entries that differ beyond their blanks do not match',
       'Abcdefghi1',
-      'Abcdefghi1 ',
+      'Abcdefghi2',
       'The passwords do not match.',
     ],
     [
@@ -142,11 +142,16 @@ describe('the change page', () => {
     m.state.dispose();
   });
 
-  it('sends a password with a blank as typed, the old one included', async () => {
+  it('trims the three entries in place, so entries equal apart from a trailing blank match', async () => {
     const m = modify(false);
-    m.fill(' old ', ' New#Passw0rd1 ');
+    m.fill(' old ', ' New#Passw0rd1', 'New#Passw0rd1 ');
     m.state.onConfirm();
-    expect(m.calls).toEqual(['modify  old   New#Passw0rd1 ']);
+    expect(m.calls).toEqual(['modify old New#Passw0rd1']);
+    expect([m.state.oldText.text, m.state.newText.text, m.state.confirmText.text]).toEqual([
+      'old',
+      'New#Passw0rd1',
+      'New#Passw0rd1',
+    ]);
     m.state.dispose();
   });
 
@@ -205,18 +210,22 @@ describe('the change page', () => {
     m.state.dispose();
   });
 
-  it('the forced change: the time-out at 10 s, no second request while one is out, a late success continues once', async () => {
+  it('the forced change: the time-out at 10 s leaves the page idle, a confirm asks again, a late success continues once', async () => {
     const m = modify(true);
     m.fill('', 'New#Passw0rd1');
     m.state.onConfirm();
+    m.state.onConfirm();
+    expect(m.calls).toEqual(['change Old#Passw0rd New#Passw0rd1']);
     await vi.advanceTimersByTimeAsync(10_000);
     expect([m.state.isLoading, m.state.newMessage]).toEqual([false, NETWORK]);
     m.state.onConfirm();
-    expect(m.calls).toEqual(['change Old#Passw0rd New#Passw0rd1']);
+    expect(m.state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(2_000);
+    // one answer for both requests: the sign-in continues once
     m.next.answer({});
     await vi.advanceTimersByTimeAsync(0);
     expect(m.calls).toEqual([
+      'change Old#Passw0rd New#Passw0rd1',
       'change Old#Passw0rd New#Passw0rd1',
       'toast Password changed',
       'continue',
@@ -339,13 +348,20 @@ describe('the reset page', () => {
     r.state.onAccountChanged('alice');
     r.state.onContactChanged('13800000000');
     r.state.onConfirm();
+    r.state.onConfirm();
+    expect(r.calls.filter((c) => c.startsWith('reset'))).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(r.calls.at(-1)).toBe(`failed ${NETWORK}`);
     expect([r.state.isLoading, r.state.accountMessage, r.state.contactMessage]).toEqual([false, '', '']);
+    // idle again: a confirm asks once more, ignored while that one is busy
+    const first = r.next;
+    r.renew();
     r.state.onConfirm();
-    expect(r.calls.filter((c) => c.startsWith('reset'))).toHaveLength(1);
+    r.state.onConfirm();
+    expect(r.calls.filter((c) => c.startsWith('reset'))).toHaveLength(2);
+    expect(r.state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(2_000);
-    r.next.answer({});
+    first.answer({});
     await vi.advanceTimersByTimeAsync(0);
     expect(r.calls.slice(-2)).toEqual([
       'success Your password is reset. Check your email or text message for the new initial password.',

@@ -153,6 +153,13 @@ describe('a failed change: type, message and where it shows', () => {
     ['OTHER_ERROR', 'ja', '申请失败'],
     ['OTHER_ERROR', 'zt', '申请失败'],
     ['OTHER_ERROR', 'zh', '申请失败'],
+    ['BAD_OLD_PASSWORD', 'en', 'The entered original password is incorrect. Enter it again.'],
+    ['BAD_NEW_PASSWORD', 'en', 'The entered new password is incorrect. Enter it again.'],
+    [
+      'SAME_AS_HISTORY_PASSWORD',
+      'en',
+      'Your new password cannot be the same as the old one. Please use another password.',
+    ],
   ])('%s in %s reads %s', (type, language, text) => {
     expect(
       ModifyPwdErrorTypeExtension.getMessage(ModifyPwdErrorType[type as 'OTHER_ERROR'], 'x', language),
@@ -203,7 +210,10 @@ describe('a failed reset and the contact it sends', () => {
 
   it('a rejected address and number read the error-code table', () => {
     expect(ForgetPwdErrorTypeExtension.getMessage(ForgetPwdErrorType.BAD_EMAIL, 'en')).toBe(
-      'The email address is incorrect.',
+      'The entered email address is invalid. Enter your enterprise email address (only email-based authentication is supported).',
+    );
+    expect(ForgetPwdErrorTypeExtension.getMessage(ForgetPwdErrorType.BAD_PHONE, 'en')).toBe(
+      'Invalid mobile number. Enter the mobile number that is associated with your account.',
     );
     expect(ForgetPwdErrorTypeExtension.getMessage(ForgetPwdErrorType.BAD_PHONE, 'zh')).toMatch(
       /[\u4e00-\u9fa5]/,

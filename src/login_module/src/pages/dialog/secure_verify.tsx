@@ -59,10 +59,8 @@ function CodeInput({ c }: { c: SecureVerifyController }) {
       focusNode={c.focusNode}
       suffixButton={<SendButton c={c} className={css.sendActive} />}
       onChanged={(t) => c.onPhoneVerifyCodeChanged(t)}
-      onSubmitted={() => {
-        if (c.lockSeconds < 1) void c.onSecureVerifyCodeSubmit();
-        else if (c.verifyCode === '') c.focusNode.requestFocus();
-      }}
+      // the keyboard's Enter skips Confirm's tests: during a lock it still asks the service
+      onSubmitted={() => void c.onSecureVerifyCodeSubmit()}
     />
   );
 }

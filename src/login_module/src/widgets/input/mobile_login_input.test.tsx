@@ -36,7 +36,7 @@ const inputOf = (hint: string) => screen.getByLabelText(hint, { selector: 'input
 describe('MobileLoginInput', () => {
   it.each([
     [InputType.text, '  ann ', 'ann'],
-    [InputType.password, '  pa ss ', '  pa ss '],
+    [InputType.password, '  pa ss ', 'pa ss'],
     [InputType.password, 'pw中文d', 'pwd'],
     [InputType.text, '中文', '中文'],
   ])('a %s input reports %j as %j; the field keeps what it shows', (type, typed, reported) => {

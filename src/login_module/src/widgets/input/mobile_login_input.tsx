@@ -1,8 +1,8 @@
 /**
  * The sign-in input for accounts, passwords and codes: masking with a show/hide eye, a caps-lock
  * badge for password fields (macOS only), a prefix icon tinted by focus, the default filter of
- * password fields, an error line, and the text reported to the page trimmed (passwords as typed:
- * a password's blanks are part of it).
+ * password fields, an error line, and the text reported to the page trimmed, passwords too: the
+ * service's other clients trim theirs, so no password ends in a blank.
  *
  * Password inputs never offer autocorrect, suggestions or capitalisation and ask the browser for
  * the current password.
@@ -81,7 +81,7 @@ export interface MobileLoginInputProps {
   readonly autocomplete?: string;
   /** The entry's key (a test or the page names it by); the hint otherwise. */
   readonly inputKey?: string;
-  /** The page hears a plain text with its blanks, as typed. */
+  /** The page hears the text with its blanks, as typed (a page that counts them itself). */
   readonly keepBlanks?: boolean;
 }
 
@@ -94,9 +94,9 @@ export function inputFiltersOf(
   return type === InputType.password ? [passwordFilter] : [];
 }
 
-/** What the page hears of an edit: trimmed, except a password, which is kept as typed. */
-export function reportedText(type: InputType, text: string): string {
-  return type === InputType.password ? text : text.trim();
+/** What the page hears of an edit: the text without its surrounding blanks. */
+export function reportedText(_type: InputType, text: string): string {
+  return text.trim();
 }
 
 function useFocusFlag(node: KZFocusNode): boolean {
