@@ -142,14 +142,19 @@ describe('the check that what reacts to a tap is a named control', () => {
       0,
     ],
     [
-      'a wrapper its named button fills',
+      'a wrapper around its named button',
       '<div data-react="onPointerUp" style="display:inline-block"><button style="margin:0">Manage</button></div>',
       0,
     ],
     [
-      'a wide area around a small button',
-      '<div data-react="onClick" style="padding:40px"><button>Manage</button></div>',
-      1,
+      'a background that takes the taps beside its field',
+      '<div data-react="onClick" style="padding:40px"><p>Name</p><input aria-label="Name"></div>',
+      0,
+    ],
+    [
+      'one hidden from assistive technology',
+      `<div aria-hidden="true"><div data-react="onClick">${ICON}</div></div>`,
+      0,
     ],
     ['one not drawn', `<div data-react="onClick" style="display:none">${ICON}</div>`, 0],
     [
@@ -158,6 +163,7 @@ describe('the check that what reacts to a tap is a named control', () => {
       0,
     ],
     ['an element without tap handlers', `<div data-react="onScroll">${ICON}</div>`, 0],
+    ['the start of a drag', `<div data-react="onPointerDown">${ICON}</div>`, 0],
   ])('%s', async (_, body, count) => {
     await page.setContent(withProps(body));
     const faults = await tappableFaults(page);

@@ -149,35 +149,20 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
 
 /**
  * In the page, once axe-core is in it: each element that reacts to a tap but is no control a
- * screen reader can name. An element reacts to a tap through a handler of its own: a React prop
- * (React listens at its root, so the element carries its handlers only in its props' expando) or a
- * handler property of the element. It passes when it, or the control it sits in, is a button,
- * link, form control or other widget with an accessible name, when it is the label of a named
- * control, or when a named control it holds covers it (a gesture wrapper around its button); what
- * no one can tap (not drawn, of no size, inert, ignoring the pointer) is left out. One line per
- * element, as the accessibility scan's. For `evaluate`, so it names nothing outside itself.
+ * screen reader can name. An element reacts to a tap through a handler of its own that ends a
+ * tap (a click, a lifted pointer or finger): a React prop (React listens at its root, so the
+ * element carries its handlers only in its props' expando) or a handler property of the element;
+ * a pointer's start alone begins a drag or a pressed look. It passes when it, or the control it
+ * sits in, is a button, link, form control or other widget with an accessible name, when it is the
+ * label of a named control, or when it holds named controls or fields (a background that takes
+ * the taps beside them, a gesture wrapper around its button). What no one can tap (not drawn, of no
+ * size, inert, ignoring the pointer) or what is hidden from assistive technology on purpose (a
+ * modal's barrier, a covered page) is left out, as axe-core leaves it. One line per element, as
+ * the accessibility scan's. For `evaluate`, so it names nothing outside itself.
  */
 export function unnamedTappables(): string[] {
-  const HANDLERS = [
-    'onClick',
-    'onPointerUp',
-    'onPointerDown',
-    'onTouchEnd',
-    'onTouchStart',
-    'onMouseUp',
-    'onMouseDown',
-    'onDoubleClick',
-  ];
-  const DOM_HANDLERS = [
-    'onclick',
-    'onpointerup',
-    'onpointerdown',
-    'ontouchend',
-    'ontouchstart',
-    'onmouseup',
-    'onmousedown',
-    'ondblclick',
-  ];
+  const HANDLERS = ['onClick', 'onPointerUp', 'onTouchEnd', 'onMouseUp', 'onDoubleClick'];
+  const DOM_HANDLERS = ['onclick', 'onpointerup', 'ontouchend', 'onmouseup', 'ondblclick'];
   const CONTROLS = new Set([
     'button',
     'link',
@@ -228,23 +213,13 @@ export function unnamedTappables(): string[] {
         if (isControl(at)) return named(at);
         if (at instanceof HTMLLabelElement && at.control) return named(at.control);
       }
-      const box = el.getBoundingClientRect();
-      for (const inner of el.querySelectorAll('*')) {
-        if (!isControl(inner) || !named(inner)) continue;
-        const r = inner.getBoundingClientRect();
-        if (
-          r.left <= box.left + 2 &&
-          r.top <= box.top + 2 &&
-          r.right >= box.right - 2 &&
-          r.bottom >= box.bottom - 2
-        )
-          return true;
-      }
+      for (const inner of el.querySelectorAll('*')) if (isControl(inner) && named(inner)) return true;
       return false;
     };
     for (const el of document.querySelectorAll('body *')) {
       if (!reacts(el)) continue;
-      if (el.closest('[inert]') || getComputedStyle(el).pointerEvents === 'none') continue;
+      if (el.closest('[inert], [aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none')
+        continue;
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || passes(el)) continue;

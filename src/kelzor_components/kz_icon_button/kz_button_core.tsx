@@ -29,8 +29,12 @@ export interface KZAppButtonCoreProps {
   /** Marks the element for the sheet's pressed look. */
   readonly 'data-pressed'?: boolean;
   readonly testId?: string;
-  /** The element's role where the core stands for a button of its own (rows, bar buttons). */
-  readonly role?: string;
+  /**
+   * The element's role: a core that reacts to a tap is a button unless given another role, or
+   * null where the control inside it carries the semantics (a tab it wraps).
+   */
+  readonly role?: string | null;
+  /** The name a screen reader says, for a core whose content shows no text to name it. */
   readonly 'aria-label'?: string;
 }
 
@@ -61,10 +65,14 @@ export function KZButtonCore(p: KZAppButtonCoreProps) {
   };
 
   const cursor = p.cursor ?? (p.onEnter || p.onExit ? (p.onTap ? 'pointer' : undefined) : undefined);
+  const reacts = !!(p.onTap || p.onTapWhenDisable || p.onLongPress);
+  const role = p.role === undefined ? (reacts ? 'button' : undefined) : (p.role ?? undefined);
   return (
     <div
       data-testid={p.testId}
-      {...(p.role === undefined ? {} : { role: p.role, 'aria-label': p['aria-label'] })}
+      {...(role === undefined
+        ? {}
+        : { role, 'aria-label': p['aria-label'], 'aria-disabled': p.disabled ? true : undefined })}
       className={p.className}
       data-pressed={p['data-pressed']}
       style={cursor === undefined ? p.style : { cursor, ...p.style }}

@@ -107,7 +107,8 @@ export function KZCheckbox({
   return (
     <button
       type="button"
-      aria-pressed={value}
+      role="checkbox"
+      aria-checked={value}
       aria-disabled={off}
       aria-labelledby={ariaLabelledBy}
       aria-label={ariaLabel}
