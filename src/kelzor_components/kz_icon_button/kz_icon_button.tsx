@@ -52,6 +52,8 @@ export interface KZIconButtonProps {
   readonly vibrate: boolean;
   readonly duration: number;
   readonly testId?: string;
+  /** The button's name for assistive technology where it shows no label to name it. */
+  readonly ariaLabel?: string;
 }
 
 type Look = 'disabled' | 'active' | 'hover' | 'rest';
@@ -195,6 +197,7 @@ export function KZIconButton(p: KZIconButtonProps) {
   return (
     <KZButtonCore
       testId={p.testId ?? 'kz-icon-button'}
+      aria-label={p.ariaLabel}
       onEnter={() => setHover(true)}
       onExit={() => setHover(false)}
       onTapDown={() => setPressed(true)}
