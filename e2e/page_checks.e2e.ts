@@ -103,13 +103,15 @@ describe('the check that what reacts to a tap is a named control', () => {
   });
 
   /**
-   * `body`, whose elements marked `data-react` get the tap handler `data-react` names as React
-   * does: in the props' expando of the element, with no listener of the element's own.
+   * `body`, whose elements marked `data-react` get the tap handler `data-react` names (and the
+   * move handler `data-move` names) as React does: in the props' expando of the element, with no
+   * listener of the element's own.
    */
   const withProps = (body: string) =>
     page_(
       `${body}<script>for (const el of document.querySelectorAll('[data-react]'))` +
-        ` el['__reactProps$t1'] = { children: null, [el.dataset.react]: () => {} };</script>`,
+        ` el['__reactProps$t1'] = { children: null, [el.dataset.react]: () => {},` +
+        ` ...(el.dataset.move ? { [el.dataset.move]: () => {} } : {}) };</script>`,
     );
   const ICON = '<svg aria-hidden="true" width="24" height="24"><rect width="24" height="24"/></svg>';
 
@@ -164,6 +166,12 @@ describe('the check that what reacts to a tap is a named control', () => {
     ],
     ['an element without tap handlers', `<div data-react="onScroll">${ICON}</div>`, 0],
     ['the start of a drag', `<div data-react="onPointerDown">${ICON}</div>`, 0],
+    ['the end of a drag', `<div data-react="onPointerUp" data-move="onPointerMove">${ICON}</div>`, 0],
+    [
+      'a click on a surface that drags',
+      `<div data-react="onClick" data-move="onPointerMove">${ICON}</div>`,
+      1,
+    ],
   ])('%s', async (_, body, count) => {
     await page.setContent(withProps(body));
     const faults = await tappableFaults(page);

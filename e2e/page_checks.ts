@@ -152,7 +152,8 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
  * screen reader can name. An element reacts to a tap through a handler of its own that ends a
  * tap (a click, a lifted pointer or finger): a React prop (React listens at its root, so the
  * element carries its handlers only in its props' expando) or a handler property of the element;
- * a pointer's start alone begins a drag or a pressed look. It passes when it, or the control it
+ * a pointer's start alone begins a drag or a pressed look, and a lift on a surface that follows
+ * the pointer's moves (without taking clicks) ends a drag. It passes when it, or the control it
  * sits in, is a button, link, form control or other widget with an accessible name, when it is the
  * label of a named control, or when it holds named controls or fields (a background that takes
  * the taps beside them, a gesture wrapper around its button). What no one can tap (not drawn, of no
@@ -162,6 +163,8 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
  */
 export function unnamedTappables(): string[] {
   const HANDLERS = ['onClick', 'onPointerUp', 'onTouchEnd', 'onMouseUp', 'onDoubleClick'];
+  const TAPS = ['onClick', 'onDoubleClick'];
+  const MOVES = ['onPointerMove', 'onTouchMove', 'onMouseMove'];
   const DOM_HANDLERS = ['onclick', 'onpointerup', 'ontouchend', 'onmouseup', 'ondblclick'];
   const CONTROLS = new Set([
     'button',
@@ -192,11 +195,16 @@ export function unnamedTappables(): string[] {
     };
   };
   const a = (window as unknown as { axe: Axe }).axe;
+  const given = (props: Record<string, unknown>, names: readonly string[]) =>
+    names.some((h) => typeof props[h] === 'function');
   const reacts = (el: Element): boolean => {
     for (const key of Object.keys(el)) {
       if (!key.startsWith('__reactProps$')) continue;
       const props = (el as unknown as Record<string, Record<string, unknown> | null>)[key];
-      if (props && HANDLERS.some((h) => typeof props[h] === 'function')) return true;
+      if (!props || !given(props, HANDLERS)) continue;
+      // a surface that follows the pointer's moves ends a drag, a pinch or a long press when it
+      // lifts: a tap on it does nothing of its own unless it also takes clicks
+      return given(props, TAPS) || !given(props, MOVES);
     }
     return DOM_HANDLERS.some((h) => typeof (el as unknown as Record<string, unknown>)[h] === 'function');
   };

@@ -59,6 +59,8 @@ export function KelzorRadio(p: KelzorRadioProps) {
   return (
     <KZButtonCore
       testId={p.testId ?? 'kelzor-radio'}
+      role="radio"
+      aria-checked={p.value}
       className={p.expandLabel ? css.expand : css.root}
       style={
         {

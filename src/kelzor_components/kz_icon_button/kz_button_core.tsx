@@ -36,6 +36,8 @@ export interface KZAppButtonCoreProps {
   readonly role?: string | null;
   /** The name a screen reader says, for a core whose content shows no text to name it. */
   readonly 'aria-label'?: string;
+  /** The state of a core that stands for a check box or a radio. */
+  readonly 'aria-checked'?: boolean;
 }
 
 export function KZButtonCore(p: KZAppButtonCoreProps) {
@@ -72,7 +74,12 @@ export function KZButtonCore(p: KZAppButtonCoreProps) {
       data-testid={p.testId}
       {...(role === undefined
         ? {}
-        : { role, 'aria-label': p['aria-label'], 'aria-disabled': p.disabled ? true : undefined })}
+        : {
+            role,
+            'aria-label': p['aria-label'],
+            'aria-checked': p['aria-checked'],
+            'aria-disabled': p.disabled ? true : undefined,
+          })}
       className={p.className}
       data-pressed={p['data-pressed']}
       style={cursor === undefined ? p.style : { cursor, ...p.style }}
