@@ -34,6 +34,7 @@ const TEXTS = defineTexts({
   // the title bar's glyph buttons' names: they show no text
   back: { en: 'Back', zh: '返回', ja: '戻る', zt: '返回' },
   close: { en: 'Close', zh: '关闭', ja: '閉じる', zt: '關閉' },
+  refresh: { en: 'Refresh', zh: '刷新', ja: '更新', zt: '重新整理' },
 });
 
 export type FruitTextKey = (typeof TEXTS.keys)[number];

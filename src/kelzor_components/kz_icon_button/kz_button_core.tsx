@@ -29,11 +29,10 @@ export interface KZAppButtonCoreProps {
   /** Marks the element for the sheet's pressed look. */
   readonly 'data-pressed'?: boolean;
   readonly testId?: string;
-  /**
-   * The element's role: a core that reacts to a tap is a button unless given another role, or
-   * null where the control inside it carries the semantics (a tab it wraps).
-   */
-  readonly role?: string | null;
+  /** The element's role: a core that reacts to a tap is a button unless given another role. */
+  readonly role?: string;
+  /** No role of its own: the control inside it carries the semantics (a tab it wraps). */
+  readonly bare?: boolean;
   /** The name a screen reader says, for a core whose content shows no text to name it. */
   readonly 'aria-label'?: string;
   /** The state of a core that stands for a check box or a radio. */
@@ -68,7 +67,7 @@ export function KZButtonCore(p: KZAppButtonCoreProps) {
 
   const cursor = p.cursor ?? (p.onEnter || p.onExit ? (p.onTap ? 'pointer' : undefined) : undefined);
   const reacts = !!(p.onTap || p.onTapWhenDisable || p.onLongPress);
-  const role = p.role === undefined ? (reacts ? 'button' : undefined) : (p.role ?? undefined);
+  const role = p.bare ? undefined : (p.role ?? (reacts ? 'button' : undefined));
   return (
     <div
       data-testid={p.testId}

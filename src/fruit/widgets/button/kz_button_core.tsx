@@ -36,11 +36,8 @@ export interface KZButtonCoreProps {
   readonly onTapUp?: () => void;
   readonly onTapCancel?: () => void;
   readonly onTap?: () => void;
-  /**
-   * The element's role: a core that reacts to a tap is a button unless given another role, or
-   * null where the control around or inside it carries the semantics.
-   */
-  readonly role?: string | null;
+  /** No role of its own where it reacts to a tap: the control around or inside it carries the semantics. */
+  readonly bare?: boolean;
   /** The name a screen reader says, for a core whose content shows no text to name it. */
   readonly ariaLabel?: string;
   readonly children?: ReactNode;
@@ -53,7 +50,7 @@ export function KZButtonCore({
   onTapUp,
   onTapCancel,
   onTap,
-  role,
+  bare = false,
   ariaLabel,
   children,
 }: KZButtonCoreProps) {
@@ -64,7 +61,7 @@ export function KZButtonCore({
     // biome-ignore lint/a11y: a button by its role where it reacts to a tap; the controls built on it bring their own focus
     <div
       data-testid="kz-button-core"
-      role={role === undefined ? (onTap ? 'button' : undefined) : (role ?? undefined)}
+      role={onTap && !bare ? 'button' : undefined}
       aria-label={ariaLabel}
       className={mouse && onTap ? `${css.root} ${css.pointer}` : css.root}
       onPointerEnter={mouse ? (e) => e.pointerType === 'mouse' && onEnter?.() : undefined}

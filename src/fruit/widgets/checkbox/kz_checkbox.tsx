@@ -105,6 +105,7 @@ export function KZCheckbox({
   const c = checkboxColors(scheme, type, value, off, activeColor);
   const showLabel = label !== undefined && label !== '';
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the kit's drawn box; a native box would draw the browser's own
     <button
       type="button"
       role="checkbox"

@@ -46,6 +46,8 @@ export function OperationCard({ card, width }: { card: OperationCards; width?: n
   return (
     <KZButtonCore
       testId="operation-card"
+      // the card holds its own delete button: a button may not hold another
+      bare
       className={cx(css.card, css[set])}
       duration={CARD_TAP_INTERVAL_MS}
       vibrateOnTap={true}
