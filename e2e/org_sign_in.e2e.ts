@@ -47,6 +47,10 @@ describe('the organisation sign-in in a browser', () => {
     expect(await page.getAttribute(PASSWORD_INPUT, 'autocomplete')).toBe('current-password');
     await signInWithPassword(page, 'alice', 'Demo#2026');
     await expectHome(page);
+    // the "Me" tab names the user who just signed in beside the picture
+    await page.locator('[data-testid="tab-Mine"]').last().tap();
+    const user = page.locator('[data-testid="mine-page"]').last().locator('[data-testid="mine-user"]');
+    await expect.poll(() => user.textContent(), { timeout: 10_000 }).toBe('Alice');
     errors.push(...seen);
   });
 

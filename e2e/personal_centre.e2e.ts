@@ -409,7 +409,9 @@ describe('the personal centre of a signed-in personal user', () => {
       .poll(() => rowsOf(mine), SLOW_LOAD)
       .toEqual(['Settings', 'Message Center99+', 'Security', 'Help', 'Feedback', 'About']);
     // the user's name beside the picture, without the personal edition's code
-    await expect.poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD).toBe('centre');
+    await expect
+      .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
+      .toBe('centre');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_enterprise_en.png' });
     // an organisation user's about page lists the three organisation agreements, no personal one
