@@ -232,6 +232,9 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
     await page.waitForSelector('[data-testid="issue-label-0"]');
     await page.tap('[data-testid="issue-label-0"]');
+    // the issue types are radios, the chosen one checked
+    const report = page.locator('[data-testid="log-report-page"]');
+    await expect.poll(() => report.getByRole('radio', { checked: true }).count()).toBe(1);
     await choosePictures([picture('first.png'), picture('second.png')]);
     await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
     await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
