@@ -63,7 +63,7 @@ const K = DetailTextKeys;
 
 /** The table's one accessor: `DesktopDetailTexts.text(key, ...values)`, in the app's language. */
 export const DesktopDetailTexts = defineTexts({
-  [K.packageTab]: { en: 'Plan', zh: '套餐' },
+  [K.packageTab]: { en: 'Package', zh: '套餐' },
   [K.imageTab]: { en: 'Images', zh: '镜像' },
   [K.manage]: { en: 'Manage', zh: '管理' },
   [K.loadFailed]: { en: 'The cloud computer could not be loaded.', zh: '云电脑信息加载失败' },
@@ -75,12 +75,12 @@ export const DesktopDetailTexts = defineTexts({
   [K.sourceActivity]: { en: 'Gift from Quandor', zh: '岚拓赠送' },
   [K.sourceTeam]: { en: 'Assigned by “%s”', zh: '“%s”分配' },
   [K.config]: { en: 'Configuration', zh: '配置' },
-  [K.packageSuffix]: { en: '%s Plan', zh: '%s套餐' },
+  [K.packageSuffix]: { en: '%s Package', zh: '%s套餐' },
   [K.autoPay]: { en: 'Auto-renewing', zh: '连续订阅中' },
-  [K.changePackage]: { en: 'Change Plan/Network', zh: '变更套餐/网络' },
-  [K.renewPackage]: { en: 'Renew Plan', zh: '续费套餐' },
+  [K.changePackage]: { en: 'Change package/network', zh: '变更套餐/网络' },
+  [K.renewPackage]: { en: 'Renew package', zh: '续费套餐' },
   [K.storage]: { en: 'Storage', zh: '存储规格' },
-  [K.packageExpiry]: { en: 'Plan Expires', zh: '套餐过期时间' },
+  [K.packageExpiry]: { en: 'Package Expires', zh: '套餐过期时间' },
   [K.expiredMark]: { en: '%s (expired)', zh: '%s (已过期)' },
   [K.network]: { en: 'Network', zh: '网络规格' },
   [K.expiredTip]: {
@@ -92,7 +92,7 @@ export const DesktopDetailTexts = defineTexts({
   [K.buyCredits]: { en: 'Buy more credits', zh: '加购岚拓霁珠' },
   [K.validity]: { en: 'Validity', zh: '有效期' },
   [K.creditsTip]: {
-    en: 'Renewed plan credits take effect automatically when the current cycle ends',
+    en: 'Renewed package credits take effect automatically when the current cycle ends',
     zh: '已续费的套餐岚拓霁珠将在当前周期到期后自动更新',
   },
   [K.renewNow]: { en: 'Renew Now', zh: '立即续费' },

@@ -99,7 +99,7 @@ describe('the settings tabs', () => {
       ['Info', 'Restore Points', 'Policies', 'Images'],
     );
     expect([P.package, P.image, P.detail].map((s) => settingPageScreenTitle(s, true))).toEqual([
-      'Plan',
+      'Package',
       'Images',
       'Info',
     ]);

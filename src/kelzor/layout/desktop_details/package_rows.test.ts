@@ -291,10 +291,10 @@ describe('the monthly package and its credits', () => {
   it('the package rows, the credits with their bar and the tips', () => {
     const s = packageSections(monthly(bill()), ctx({ personal: true, changePackageSupportSell: true }));
     expect(values(card(s, 'monthly'))).toEqual([
-      ['Configuration', '基础 Plan'],
+      ['Configuration', '基础 Package'],
       ['Storage', 'System Disk 80GiB'],
       ['', 'Data Disk 40GiB'],
-      ['Plan Expires', '2026-07-01'],
+      ['Package Expires', '2026-07-01'],
       ['Network', '标准 10Mbps'],
     ]);
     const credits = card(s, 'credits');
@@ -303,7 +303,7 @@ describe('the monthly package and its credits', () => {
       ['Validity', '2026-06-01 ~ 2026-07-01'],
     ]);
     expect(credits.progress).toEqual({ fraction: 0.8125, total: '200.0' });
-    expect(linkTexts(s)).toEqual(['Change Plan/Network', 'Renew Plan', 'Buy more credits']);
+    expect(linkTexts(s)).toEqual(['Change package/network', 'Renew package', 'Buy more credits']);
   });
 
   it('auto-pay shows its badge; an expired package its red day and the 15-day tip', () => {
@@ -322,7 +322,7 @@ describe('the monthly package and its credits', () => {
       linkTexts(
         packageSections(d, ctx({ personal: true, sellingClosed: true, changePackageSupportSell: true })),
       ),
-    ).toEqual(['Change Plan/Network']);
+    ).toEqual(['Change package/network']);
     expect(linkTexts(packageSections(d, ctx({ personal: true, sellingClosed: true })))).toEqual([]);
   });
 

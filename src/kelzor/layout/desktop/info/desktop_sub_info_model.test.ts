@@ -60,7 +60,7 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '5',
       [
         mode,
-        'credit: Using plan credits (balance: 0.0 credits) [e73b/red]',
+        'credit: Using package credits (balance: 0.0 credits) [e73b/red]',
         'package: Monthly 200 h [e845/blue]',
         'subscription: Auto-renewing [e848/blue]',
       ],
@@ -72,7 +72,7 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '0',
       [
         mode,
-        'credit: Using plan credits (balance: 24.0 credits) [e6bf/blue]',
+        'credit: Using package credits (balance: 24.0 credits) [e6bf/blue]',
         'subscription: Not auto-renewing (expires 2026-07-31) [e848/blue]',
       ],
     ],
@@ -105,7 +105,7 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '1',
       [
         mode,
-        'credit: Using plan credits (balance: 0.0 credits) [e73b/red]',
+        'credit: Using package credits (balance: 0.0 credits) [e73b/red]',
         'subscription: Not auto-renewing (expires 2026-06-04) [e73b/orange]',
       ],
     ],
@@ -116,7 +116,7 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '1',
       [
         mode,
-        'credit: Using plan credits (balance: 3.0 credits) [e6bf/blue]',
+        'credit: Using package credits (balance: 3.0 credits) [e6bf/blue]',
         'subscription: Not auto-renewing [e848/blue]',
       ],
     ],
@@ -148,7 +148,7 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '1',
       [
         mode,
-        'credit: Using plan credits (balance: 1.0 credits) [e6bf/blue]',
+        'credit: Using package credits (balance: 1.0 credits) [e6bf/blue]',
         'package: Monthly 200 h/Standard 10Mbps [e845/blue]',
         'subscription: Auto-renewing [e848/blue]',
       ],

@@ -37,7 +37,7 @@ export const InfoTexts = defineTexts({
   [K.rate]: { zh: '当前费率：', en: 'Current Rate: ' },
   [K.ratePerHour]: { zh: '岚拓霁珠/小时', en: ' credits/hour' },
   [K.freeWhenOff]: { zh: '关机不计费', en: 'Free when shut down' },
-  [K.packageBalance]: { zh: '当前使用套餐岚拓霁珠(余额:', en: 'Using plan credits (balance: ' },
+  [K.packageBalance]: { zh: '当前使用套餐岚拓霁珠(余额:', en: 'Using package credits (balance: ' },
   [K.sharedBalance]: { zh: '当前使用共享岚拓霁珠(余额:', en: 'Using shared credits (balance: ' },
   [K.balanceEnd]: { zh: '岚拓霁珠)', en: ' credits)' },
   [K.autoRenewing]: { zh: '连续订阅中', en: 'Auto-renewing' },
