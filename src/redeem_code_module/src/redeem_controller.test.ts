@@ -264,14 +264,7 @@ describe('step two: redeeming', () => {
       s.c.onSelectChanged(SelectStatus.Province, province);
       if (city) s.c.onSelectChanged(SelectStatus.City, city);
       await s.c.onNext();
-      expect(s.submit).toHaveBeenCalledWith(
-        'C',
-        expect.any(String),
-        'AddDesktop',
-        sent,
-        '',
-        '个人版4核8G',
-      );
+      expect(s.submit).toHaveBeenCalledWith('C', expect.any(String), 'AddDesktop', sent, '', '个人版4核8G');
     },
   );
 

@@ -116,7 +116,9 @@ describe('the queue record', () => {
       releaseSlot: () => {},
     });
     q.timeCount.value = 12;
-    expect(q.queuedToast).toBe('You are in the queue for 星海. To play this game instead, leave that queue first.');
+    expect(q.queuedToast).toBe(
+      'You are in the queue for 星海. To play this game instead, leave that queue first.',
+    );
     q.isTimeout = true;
     // the setter only marks: only reset or an exit clear the time-out
     q.isTimeout = false;
