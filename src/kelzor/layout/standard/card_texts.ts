@@ -24,4 +24,7 @@ export const CardTexts = defineTexts({
   authTail: { zh: '》', en: '”' },
   authRefuse: { zh: '不授权', en: 'Do Not Authorize' },
   authConfirm: { zh: '确认授权', en: 'Authorize' },
+  /** The card's action (its delete button's text) went through. */
+  actionDone: { zh: '%s成功', en: '%s succeeded' },
+  action: { zh: '操作', en: 'Action' },
 });
