@@ -89,7 +89,7 @@ afterEach(() => {
 
 describe('rows of the conversation list', () => {
   it.each<[string, Partial<ImConversation>, string]>([
-    ['its name', { showName: 'Package' }, 'Package'],
+    ['its name', { showName: 'Plan' }, 'Plan'],
     [
       'the first 20 characters of its latest text',
       { latestMsg: JSON.stringify({ textElem: { content: 'a'.repeat(30) } }) },
@@ -218,7 +218,7 @@ describe('delete and rename', () => {
     ],
   ])('%s', async (_name, text, calls, seen, open) => {
     const d = drawer();
-    const dialog = d.openRenameDialog(conv('c2', { showName: 'Package' }));
+    const dialog = d.openRenameDialog(conv('c2', { showName: 'Plan' }));
     dialog.setFieldText(text);
     await dialog.confirm();
     expect([delegate.calls, events, d.dialog !== null]).toEqual([calls, seen, open]);
@@ -229,7 +229,7 @@ describe('delete and rename', () => {
     delegate.renameGate = new Promise((r) => (release = r));
     delegate.failRename = new Error('refused');
     const d = drawer();
-    const dialog = d.openRenameDialog(conv('c2', { showName: 'Package' }));
+    const dialog = d.openRenameDialog(conv('c2', { showName: 'Plan' }));
     dialog.setFieldText('Trip');
     const first = dialog.confirm();
     await dialog.confirm();
