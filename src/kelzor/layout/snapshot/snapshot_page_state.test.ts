@@ -11,11 +11,7 @@ import {
   RESTORE_POINT_CREATE_ROUTE,
   RESTORE_POINT_SELECTION_ROUTE,
 } from '../desktop_details/desktop_page_routes';
-import {
-  RestorePointSelectionType,
-  SnapshotTabState,
-  tagWidth,
-} from './snapshot_page_state';
+import { RestorePointSelectionType, SnapshotTabState, tagWidth } from './snapshot_page_state';
 import { fakePorts } from './testing/fake_ports';
 
 afterEach(() => vi.restoreAllMocks());
@@ -93,7 +89,9 @@ describe('a point being made', () => {
       let asked = 0;
       const { state } = tab(async () => {
         asked++;
-        return SnapshotList.fromJson({ Snapshots: [snap(1), snap(2, { Status: 'Progressing', Progress: '40%' })] });
+        return SnapshotList.fromJson({
+          Snapshots: [snap(1), snap(2, { Status: 'Progressing', Progress: '40%' })],
+        });
       });
       state.start();
       await vi.advanceTimersByTimeAsync(60_000);

@@ -623,12 +623,12 @@ describe('switching one skill', () => {
     await vi.advanceTimersByTimeAsync(seconds * SECONDS);
     await done;
     // every ending leaves the spinner to the refresh's first tick
-    expect([w.toasts, c.skillList[1]?.status, c.skillList[1]?.isStateChanging, c.changingSkillIds.size]).toEqual([
-      toasts,
-      status,
-      true,
-      0,
-    ]);
+    expect([
+      w.toasts,
+      c.skillList[1]?.status,
+      c.skillList[1]?.isStateChanging,
+      c.changingSkillIds.size,
+    ]).toEqual([toasts, status, true, 0]);
     c.stopPeriodicRefresh();
   });
 
