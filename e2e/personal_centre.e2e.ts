@@ -307,7 +307,7 @@ describe('the personal centre of a signed-in personal user', () => {
     { lang: 'en', locale: 'en-US', scan: 'Scan QR Code', enable: 'Enable Now' },
     { lang: 'zh', locale: 'zh-CN', scan: '扫一扫', enable: '立即开启' },
   ])(
-    'the camera refused once: "Enable Now" leads to the phone\'s settings and, allowed there, to the camera ($lang)',
+    'the camera refused once: "Enable Now" opens the phone\'s settings and closes the scanner; allowed there, the next scanner shows the camera ($lang)',
     async (l) => {
       await signedIn(l.locale);
       await meTab();
@@ -328,11 +328,16 @@ describe('the personal centre of a signed-in personal user', () => {
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/scanner_camera_denied_${l.lang}.png` });
       await enable.tap();
+      // the phone's settings page of the app opens, and the scanner closes behind it
       const settings = page.locator('[data-testid="sim-app-settings"]');
       await settings.waitFor({ timeout: 10_000 });
+      await scanner.waitFor({ state: 'detached', timeout: 10_000 });
+      // the user allows the camera there and comes back: the scanner opened again shows it
       await settings.locator('[data-testid="sim-app-settings-camera"]').tap();
       await settings.locator('[data-testid="sim-app-settings-back"]').tap();
-      // back in the app, the scanner shows the camera
+      await settings.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await scanButton.tap();
       await expect
         .poll(() =>
           scanner

@@ -195,9 +195,16 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
     await expect
       .poll(() => page.locator('[data-testid="restore-point-row"]').count(), { timeout: 10_000 })
       .toBe(2);
-    // it is being made, then made: the list follows it to its end, and offers it to restore
-    const made = page.locator('[data-testid="restore-point-row"]', { hasText: 'rp1' });
-    await made.getByRole('button', { name: l.restore, exact: true }).waitFor({ timeout: 20_000 });
+    // it is being made; once the service has made it, the tab opened again lists it at its end,
+    // offered to restore and to delete
+    await page.waitForTimeout(6_000);
+    await closeSettings(page);
+    await openSettings(page, l.tab);
+    await page.getByRole('tab', { name: l.custom }).tap();
+    const rows = page.locator('[data-testid="restore-point-row"]');
+    await expect.poll(() => rows.last().textContent(), { timeout: 10_000 }).toContain('rp1');
+    const made = rows.last();
+    await made.getByRole('button', { name: l.restore, exact: true }).waitFor({ timeout: 5_000 });
     await made.getByRole('button', { name: l.del, exact: true }).waitFor();
     await page.screenshot({ path: `e2e/screenshots/restore_point_made_${l.lang}.png` });
     await page.getByTestId('create-restore-point').tap();

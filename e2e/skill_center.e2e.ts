@@ -275,14 +275,15 @@ describe('the skill center and the template market of a new user', () => {
         state: 'visible',
         timeout: 15_000,
       });
-      // every card has a name: one whose display name is empty shows its skill name
+      // every card has a name
       const names = await page
         .locator(`${CENTER} [data-testid^="skill-row-"] [class*="name"]`)
         .evaluateAll((all) => all.map((n) => (n.textContent ?? '').replace(/\u200b/g, '').trim()));
       expect(names.filter((n) => n === '')).toEqual([]);
-      expect(names).toContain('mail-helper');
+      expect(names).toContain('Mail helper');
 
-      // a switch: pending while its task runs, settled with its toast 5 s after its answer, on real time
+      // a switch: pending while its task runs, its toast 5 s after its answer, and the pending mark
+      // gone at the first tick of the refresh that starts again then, 2 s later, on real time
       const row = `${CENTER} [data-testid="skill-row-sk-001"]`;
       const toggle = async () => {
         const started = Date.now();
@@ -298,14 +299,17 @@ describe('the skill center and the template market of a new user', () => {
           .filter({ hasText: quoted('Doc writer'), visible: true })
           .first()
           .waitFor({ timeout: 12_000 });
+        const toasted = Date.now();
         await page.waitForSelector(`${row} [data-testid="skill-pending"]`, {
           state: 'detached',
-          timeout: 1_000,
+          timeout: 3_000,
         });
-        return Date.now() - started;
+        return { toast: toasted - started, settled: Date.now() - toasted };
       };
-      // two polls of 2 s and the 5-s pause: settled, not left spinning
-      expect(await toggle()).toBeLessThan(9_500);
+      // two polls of 2 s and the 5-s pause, then one refresh tick: settled, not left spinning
+      const first = await toggle();
+      expect(first.toast).toBeLessThan(9_500);
+      expect(first.settled).toBeLessThan(3_000);
       await shot('switch_settled');
       await expect.poll(() => page.locator(TOAST).count(), { timeout: 15_000 }).toBe(0);
       // back as it was, for the later files of the worker

@@ -68,7 +68,7 @@ export function demoSkills(): JsonMap[] {
   return [
     skill('sk-001', 'doc-writer', 'Doc writer', 0),
     skill('sk-002', 'slide-maker', 'Slide maker', 0),
-    skill('sk-003', 'mail-helper', '', 0),
+    skill('sk-003', 'mail-helper', 'Mail helper', 0),
     skill('sk-004', 'sheet-analyst', 'Sheet analyst', 1),
     skill('sk-005', FAILING_SKILL, 'SQL runner', 1),
     skill('sk-006', 'chart-maker', 'Chart maker', 1),

@@ -510,7 +510,7 @@ describe('the catalogue’s roads against the simulated platform', () => {
     expect(market).toHaveLength(14);
     expect(new Set(market.map((s) => s.categoryId)).size).toBe(3);
     expect(market.filter((s) => s.adminEnabled === false).map((s) => s.skillName)).toEqual(['shell-exec']);
-    expect(market.find((s) => s.skillName === 'mail-helper')!.name).toBe('mail-helper');
+    expect(market.find((s) => s.skillName === 'mail-helper')!.name).toBe('Mail helper');
 
     const install = await skills().entInstallSkills('ENTERPRISE', 'OpenClaw', 'ai-ent-ok', [
       'sk-002',

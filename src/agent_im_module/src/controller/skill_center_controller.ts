@@ -433,22 +433,18 @@ export abstract class SkillCenterControllerImpl extends Controller {
       }
       await wait(SKILL_SETTLE_MS);
       if (this.isClosed) return;
-      // the outcome is known: the row settles on it, no spinner left for the refresh to clear
+      // the row keeps its spinner: the restarted refresh's first tick brings the desktop's state
       if (r?.operationTasks?.[0]?.operationStatus === OPERATION_SUCCESS) {
-        this._replace(id, (s) =>
-          s.copyWith(value ? SKILL_ENABLED : SKILL_DISABLED, { operationStatus: null }),
-        );
         this.showSuccess(
           `${quoted([skill.name])}${AgentImTexts.text(value ? 'textSkillEnabledTail' : 'textSkillDisabledTail')}`,
         );
       } else {
-        this._replace(id, (s) => s.copyWith(before ?? '', { operationStatus: null }));
         fail();
       }
       this._startPeriodicRefresh();
     } catch (e) {
       Log.d(`${TAG}切换技能状态失败: ${e}`);
-      this._replace(id, (s) => s.copyWith(before ?? '', { operationStatus: null }));
+      this._replace(id, (s) => s.copyWith(before ?? ''));
       fail();
       this._startPeriodicRefresh();
     } finally {

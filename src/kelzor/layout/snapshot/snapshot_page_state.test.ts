@@ -11,12 +11,7 @@ import {
   RESTORE_POINT_CREATE_ROUTE,
   RESTORE_POINT_SELECTION_ROUTE,
 } from '../desktop_details/desktop_page_routes';
-import {
-  PROGRESS_REFRESH_MS,
-  RestorePointSelectionType,
-  SnapshotTabState,
-  tagWidth,
-} from './snapshot_page_state';
+import { RestorePointSelectionType, SnapshotTabState, tagWidth } from './snapshot_page_state';
 import { fakePorts } from './testing/fake_ports';
 
 afterEach(() => vi.restoreAllMocks());
@@ -88,40 +83,20 @@ describe('what the tab shows', () => {
 });
 
 describe('a point being made', () => {
-  it('is asked for again until it is made, then no more; a closed tab asks nothing', async () => {
+  it('is not asked for again while the tab stays open', async () => {
     vi.useFakeTimers();
     try {
-      const making = snap(2, { Status: 'Progressing', Progress: '40%' });
-      const answers = [
-        [snap(1), making],
-        [snap(1), making],
-        [snap(1), snap(2)],
-      ];
       let asked = 0;
       const { state } = tab(async () => {
         asked++;
-        return SnapshotList.fromJson({ Snapshots: answers[Math.min(asked, answers.length) - 1] });
+        return SnapshotList.fromJson({
+          Snapshots: [snap(1), snap(2, { Status: 'Progressing', Progress: '40%' })],
+        });
       });
       state.start();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(asked).toBe(1);
-      await vi.advanceTimersByTimeAsync(PROGRESS_REFRESH_MS);
-      await vi.advanceTimersByTimeAsync(PROGRESS_REFRESH_MS);
-      expect(asked).toBe(3);
-      expect(state.controller.customSnapshots.map((i) => i.progress)).toEqual(['100%', '100%']);
-      await vi.advanceTimersByTimeAsync(5 * PROGRESS_REFRESH_MS);
-      expect(asked).toBe(3);
-
-      const again = tab(async () => {
-        asked++;
-        return SnapshotList.fromJson({ Snapshots: [making] });
-      });
-      again.state.start();
-      await vi.advanceTimersByTimeAsync(0);
-      again.state.dispose();
-      const before = asked;
-      await vi.advanceTimersByTimeAsync(5 * PROGRESS_REFRESH_MS);
-      expect(asked).toBe(before);
+      state.dispose();
     } finally {
       vi.useRealTimers();
     }

@@ -55,14 +55,9 @@ export function tagWidth(category: SnapshotCategory, scale: number): number {
   return TextUtils.measureText(snapshotCategoryDisplay(category), TAG_STYLE(scale)).width + 12 * scale;
 }
 
-/** While a restore point is being made, the tab asks for the list again at this pace. */
-export const PROGRESS_REFRESH_MS = 3000;
-
 export class SnapshotTabState extends PageState {
   /** The last load ended without success while nothing was shown: the tab offers a retry. */
   loadFailed = false;
-  /** The next load while a point is being made, until it is made. */
-  private _followUp: (() => void) | null = null;
 
   constructor(private readonly _ports: SnapshotPorts) {
     super();
@@ -74,30 +69,8 @@ export class SnapshotTabState extends PageState {
 
   override onInit(): void {
     const c = this.controller;
-    this.disposables.add(
-      c.addListener(() => {
-        this._followProgress();
-        this.update();
-      }),
-    );
+    this.disposables.add(c.addListener(() => this.update()));
     if (!c.isLoaded) void this.load();
-    else this._followProgress();
-  }
-
-  /**
-   * A point being made shows "Creating" and its progress, and offers nothing to do with it until
-   * it is made: the open tab asks the service again until every listed point is made, so that its
-   * progress moves and its buttons come.
-   */
-  private _followProgress(): void {
-    const c = this.controller;
-    if (this.isClosed || this._followUp !== null || !c.isLoaded) return;
-    const making = [...c.systemSnapshots, ...c.customSnapshots].some((i) => i.progress !== '100%');
-    if (!making) return;
-    this._followUp = this.disposables.setTimeout(() => {
-      this._followUp = null;
-      void c.loadSnapshotList();
-    }, PROGRESS_REFRESH_MS);
   }
 
   /** Loads; a failure that leaves the list empty shows the retry. */

@@ -162,9 +162,9 @@ describe('reading a skill record', () => {
   it.each([
     ['display name first', { SkillId: 'x', SkillName: 'n', DisplayName: 'N' }, { id: 'x', name: 'N' }],
     [
-      'an empty display name gives way to the skill name',
+      'display name first, even empty',
       { SkillId: 'x', SkillName: 'n', DisplayName: '' },
-      { id: 'x', name: 'n' },
+      { id: 'x', name: '' },
     ],
     ['skill name without display name', { SkillId: 'x', SkillName: 'n' }, { id: 'x', name: 'n' }],
     ['the name stands in for the id', { SkillName: 'n' }, { id: 'n', name: 'n' }],
@@ -566,7 +566,7 @@ describe('batch operations', () => {
 });
 
 describe('switching one skill', () => {
-  it('marks it pending on the target side, pauses 5 s, toasts, settles the row and resumes the refresh', async () => {
+  it('marks it pending on the target side, pauses 5 s, toasts and resumes the refresh, whose first tick settles the row', async () => {
     const c = await w.start();
     const a = c.skillList[0] as SkillModel;
     w.polls = [tasks(['alpha', 'RUNNING']), tasks(['alpha', 'SUCCESS'])];
@@ -580,10 +580,15 @@ describe('switching one skill', () => {
     await c.toggleSkillEnabled(a, false);
     await vi.advanceTimersByTimeAsync(2 * SECONDS + 4.9 * SECONDS);
     expect([w.toasts, w.count('SetSkillEnabled'), c.skillList[0]?.isStateChanging]).toEqual([[], 1, true]);
-    // the pause after the tasks' answer ends: the row shows its new state without a spinner
     await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
     await done;
     expect([w.toasts, c.changingSkillIds.size, c.isRefreshing]).toEqual([['ok 「Alpha」已启用'], 0, true]);
+    expect([c.skillList[0]?.status, c.skillList[0]?.isStateChanging]).toEqual(['Enabled', true]);
+    // the refresh's first tick, two seconds later, brings the list with the change made
+    w.market = MARKET.map((m) => (m.SkillId === 'a' ? { ...m, Installed: true, UserEnabled: true } : m));
+    await vi.advanceTimersByTimeAsync(1.9 * SECONDS);
+    expect(c.skillList[0]?.isStateChanging).toBe(true);
+    await vi.advanceTimersByTimeAsync(0.1 * SECONDS);
     expect([c.skillList[0]?.status, c.skillList[0]?.isStateChanging]).toEqual(['Enabled', false]);
     expect(w.calls.find((x) => x.action === 'SetSkillEnabled')?.args).toEqual(['desk-1', true, ['alpha']]);
     c.stopPeriodicRefresh();
@@ -591,11 +596,11 @@ describe('switching one skill', () => {
 
   it.each([
     [
-      'no task ids fails after the pause and restores the old status',
+      'no task ids fails after the pause; the row waits for the refresh',
       () => (w.taskIds = []),
       5,
       ['err 「Beta」禁用失败，请稍后重试'],
-      'Enabled',
+      'Disabled',
     ],
     [
       'an exception restores the old status',
@@ -617,7 +622,13 @@ describe('switching one skill', () => {
     const done = c.toggleSkillEnabled(c.skillList[1] as SkillModel, false);
     await vi.advanceTimersByTimeAsync(seconds * SECONDS);
     await done;
-    expect([w.toasts, c.skillList[1]?.status, c.changingSkillIds.size]).toEqual([toasts, status, 0]);
+    // every ending leaves the spinner to the refresh's first tick
+    expect([
+      w.toasts,
+      c.skillList[1]?.status,
+      c.skillList[1]?.isStateChanging,
+      c.changingSkillIds.size,
+    ]).toEqual([toasts, status, true, 0]);
     c.stopPeriodicRefresh();
   });
 

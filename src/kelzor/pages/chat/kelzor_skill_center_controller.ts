@@ -61,8 +61,7 @@ export function _fromDesktopInstalledSkillItem(r: Skill | DesktopInstalledSkillI
   return new SkillModel({
     tags: tagsOf(r),
     id: r.skillId ?? r.skillName ?? '',
-    // an empty display name would leave the row and its messages without a name
-    name: r.displayName || r.skillName || r.name || '',
+    name: r.displayName ?? r.skillName ?? r.name ?? '',
     skillName: r.skillName,
     description: r.description ?? r.skillSummary ?? '',
     summary: r.skillSummary ?? r.description ?? '',

@@ -237,13 +237,14 @@ describe('the scanner page', () => {
     ],
     // asked before: the settings dialog, never the system request again
     ['refused before', { granted: false, firstAsked: '1' }, ['observe', 'settings'], 0, 1],
-    // "Enable Now", and the user allows it there: back in the app, the camera opens
+    // "Enable Now" counts as refused even when the user allows the camera there: the next
+    // opening finds it allowed
     [
       'refused before, then allowed in the settings',
       { granted: false, firstAsked: '1', allowInSettings: true },
       ['observe', 'settings'],
-      1,
       0,
+      1,
     ],
   ] as const)('camera %s', async (_n, o, events, starts, closes) => {
     const h = await opened(o);

@@ -67,7 +67,6 @@ export interface MobileScannerServices extends ScannerServices {
     granted(): Promise<boolean>;
     /** Asks the system; true when granted. */
     request(): Promise<boolean>;
-    /** The app's page of the phone's settings; completes once the user is back from it. */
     openSettings(): Promise<void>;
   };
   /** The introduction banner of the camera permission. */
@@ -160,20 +159,10 @@ export class MobileScannerPageState extends PageState {
     if (await s.camera.granted()) return true;
     const t = s.texts();
     if ((await s.readFirstPermission()) === '1') {
-      let settings = null as Promise<void> | null;
       await s.dialog(t.cameraDeniedTitle, t.cameraDeniedContent, [t.cancel, t.enableNow], () => {
-        settings = s.camera.openSettings();
+        void s.camera.openSettings();
       });
-      if (settings === null) return false;
-      // "Enable Now" is the way to the camera: back from the phone's settings, the camera opens
-      // when the user allowed it there, and the scanner closes only when they did not
-      try {
-        await settings;
-      } catch (e) {
-        Log.w(`[Scanner] openAppSettings failed, error=${e}`);
-        return false;
-      }
-      return s.camera.granted();
+      return false;
     }
     await s.writeFirstPermission('1');
     s.introduction.show();
