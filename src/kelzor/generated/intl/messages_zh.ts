@@ -867,7 +867,7 @@ export class MessagesZh implements MessageTable {
       ["scanQrCodeConfirmPageHint", "为保障账户安全，请确认是本人操作！"],
       ["scanQrCodeConfirmPageConfirm", "确认登录"],
       ["scanQrCodeLoginFailedTitle", "扫码登录失败"],
-      ["textAiAssistantName", "AI助手"],
+      ["textAiAssistantName", "AI 助手"],
       ["textAiDisclaimer", "回复内容由 AI 生成，仅供参考"],
       ["textImInitFailed", "IM 初始化失败，请重试"],
       ["textKnowledgeSpace", "知识空间"],
