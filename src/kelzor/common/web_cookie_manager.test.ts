@@ -230,6 +230,23 @@ describe('a saved cookie goes back to its own host only', () => {
     expect(w.jar.all.map((c) => [c.name, c.value])).toEqual([['sid', 'forum']]);
   });
 
+  it("an entry naming a host outside its file's domain (a tampered file) is skipped with one line", async () => {
+    const w = world('android');
+    await w.files.writeText(
+      '/docs/cookies/webview_cookies_example.com.json',
+      enUnicode(
+        JSON.stringify([
+          { name: 'planted', value: 'x', domain: '', path: '/', host: 'evil.test', hostOnly: true },
+          { name: 'lookalike', value: 'x', domain: '', path: '/', host: 'badexample.com', hostOnly: true },
+          { name: 'own', value: 'v', domain: '', path: '/', host: 'pay.example.com', hostOnly: true },
+        ]),
+      ),
+    );
+    await w.manager.restoreCookies('https://forum.example.com/');
+    expect(w.jar.all.map((c) => c.name)).toEqual(['own']);
+    expect(texts(w).filter((t) => t.includes('another domain'))).toHaveLength(2);
+  });
+
   it("a file written before hosts were kept still loads: its cookies go back host-only, to the domain's own host", async () => {
     const w = world('android');
     await w.files.writeText(

@@ -80,6 +80,15 @@ function restoredTo(c: SavedCookie, page: URL, parent: string | null): { url: st
   return { url: `${page.protocol}//${host}${port}/`, domain: hostOnly ? '' : (c.domain ?? '') };
 }
 
+/** Whether a saved cookie's own host lies in the domain of the file it was read from. */
+function withinFileDomain(c: SavedCookie, page: URL, parent: string | null): boolean {
+  if (c.host === null || c.host === undefined) return true;
+  const host = c.host.toLowerCase();
+  if (parent === null) return host === page.hostname.toLowerCase();
+  const domain = parent.toLowerCase();
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
 // Its registration with the session outlives a host change, like the saved files it names.
 const slot = serviceSlot<WebViewCookieManager>('kelzor.webCookieManager', null, 'process');
 
@@ -194,6 +203,12 @@ export class WebViewCookieManager {
         const page = new URL(url);
         const parent = parentDomainOf(url);
         for (const c of decodeCookieFile(text)) {
+          // a file holds its parent domain's cookies: an entry naming another host was not
+          // written here, and a browser would never send it to that host from this domain
+          if (!withinFileDomain(c, page, parent)) {
+            Log.e(`[WebView.Cookie] restoreCookies skipped a cookie of another domain, name=${c.name}`);
+            continue;
+          }
           const to = restoredTo(c, page, parent);
           if (c.expiresDate !== null && c.expiresDate !== undefined && c.expiresDate < now) {
             await env.jar.deleteCookie(to.url, c.name, to.domain === '' ? null : to.domain, c.path);
