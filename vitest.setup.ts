@@ -38,7 +38,9 @@ if (!UNCOMPOSED.test(expect.getState().testPath ?? '')) {
     // the parts the app installs with the home page's chunk, which tests reach directly
     const { loadHomeLayout } = await import('./src/kelzor/layout/home_layout');
     await loadHomeLayout();
-  }, 60_000);
+    // The first call of a worker (of every isolated file: a module graph of its own) imports the
+    // whole app; on a machine running other suites beside this one that took over 60 s.
+  }, 180_000);
 }
 
 type LookupCallback = (

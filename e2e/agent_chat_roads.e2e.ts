@@ -152,7 +152,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the roads of an agent chat (%s)', (l
     await ask(page, locale === 'en-US' ? 'What is in these?' : '这些里面有什么？');
     await expect
       .poll(() => newestReply(page).textContent(), { timeout: 20_000 })
-      .toContain('I read the 3 files you sent');
+      .toContain(locale === 'en-US' ? 'I read the 3 files you sent' : '我读了你发来的 3 个文件');
     const sent = page.locator(`${ROWS}[data-self="true"][data-kind="attachments"]`).first();
     expect(await sent.locator('[data-testid="chat-file-view"]').count()).toBe(2);
     expect(await sent.locator('[data-testid="chat-picture"]').count()).toBe(1);

@@ -58,15 +58,28 @@ async function strayTexts(page: Page, scope: string, language: 'en' | 'zh'): Pro
     .last()
     .evaluate((root) => {
       const out: string[] = [];
+      // what users typed or uploaded and what the agent answered are in their own language: the
+      // other files of a worker share its cloud, so a conversation or drive may hold Chinese ones
+      const names = new Set(
+        [...root.querySelectorAll('[data-testid="knowledge-file-item"] > button[aria-label]')].map(
+          (b) => b.getAttribute('aria-label') ?? '',
+        ),
+      );
+      const content = (box: Element, t: string) =>
+        box.closest(
+          '[data-testid="chat-row"] :is([data-testid="chat-bubble"], [data-testid="markdown-renderer"])',
+        ) !== null || names.has(t.replace(/\u200b/g, ''));
       const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
         const box = n.parentElement;
         if (box === null || box.closest('[aria-hidden="true"]') !== null) continue;
         const t = (n.textContent ?? '').trim();
-        if (t !== '') out.push(t);
+        if (t !== '' && !content(box, t)) out.push(t);
       }
-      for (const e of root.querySelectorAll<HTMLElement>('[placeholder], [aria-label]'))
-        out.push((e.getAttribute('placeholder') ?? e.getAttribute('aria-label') ?? '').trim());
+      for (const e of root.querySelectorAll<HTMLElement>('[placeholder], [aria-label]')) {
+        const t = (e.getAttribute('placeholder') ?? e.getAttribute('aria-label') ?? '').trim();
+        if (!content(e, t)) out.push(t);
+      }
       return out.filter((t) => t !== '');
     });
   return language === 'en'

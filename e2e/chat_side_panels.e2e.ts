@@ -102,6 +102,10 @@ describe.each([
       timeout: 20_000,
     });
     await untilAnimationsEnd(page);
+    // the shared amounts in credits: what was consumed agrees with the share used
+    await expect
+      .poll(() => page.locator(`${CREDIT} [data-testid="credit-shared"]`).innerText(), { timeout: 10_000 })
+      .toMatch(/\b250\b[\s\S]*\b750\b[\s\S]*\b25%/);
     await shot('credits');
     await page.locator(`${CREDIT} [data-testid="credit-deduction"]`).first().tap();
     await page.waitForSelector('[data-testid="deduction-detail-sheet"]', {

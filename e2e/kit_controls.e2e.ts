@@ -80,7 +80,7 @@ describe('the kit controls in the gallery at 390 x 844', () => {
     await expect.poll(() => sw.getAttribute('aria-checked')).toBe('false');
     const box = page.locator('[data-testid="gallery-checkboxes"] [data-testid="kz-checkbox"]').first();
     await page.getByText('Remember me').tap();
-    await expect.poll(() => box.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
   });
 
   it('with the keyboard open, a tap beside the fields closes it', async () => {

@@ -40,6 +40,9 @@ describe('the organisation sign-in in a browser', () => {
   it('the demo organisation’s id, the agreement, the demo user and password: home', async () => {
     const { page, errors: seen } = await openOrganisationIdPage(browser, contexts);
     expect(await page.getAttribute(NEXT, 'data-look')).toBe('disabled');
+    // the agreement's box is a check box, named by its sentence
+    const agreement = page.locator('[data-testid="bottom-agreement"]');
+    expect(await agreement.getByRole('checkbox', { name: /agree/i, checked: false }).count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/org_company_id.png' });
     await submitOrganisationId(page, 'demo');
     await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
@@ -47,6 +50,10 @@ describe('the organisation sign-in in a browser', () => {
     expect(await page.getAttribute(PASSWORD_INPUT, 'autocomplete')).toBe('current-password');
     await signInWithPassword(page, 'alice', 'Demo#2026');
     await expectHome(page);
+    // the "Me" tab names the user who just signed in beside the picture
+    await page.locator('[data-testid="tab-Mine"]').last().tap();
+    const user = page.locator('[data-testid="mine-page"]').last().locator('[data-testid="mine-user"]');
+    await expect.poll(() => user.textContent(), { timeout: 10_000 }).toBe('Alice');
     errors.push(...seen);
   });
 

@@ -11,6 +11,7 @@ import {
   accessibilityFaults,
   faultsSinceLastTest,
   smallTextFaults,
+  tappableFaults,
   watchContext,
   watchPageState,
 } from './page_checks';
@@ -84,6 +85,108 @@ describe.each([
     // a document that replaced the scanned one, so axe-core must be put in again
     await open(page, CLEAN.replace('<button>Upload</button>', '<button></button>'), '/next');
     expect(rulesOf(await accessibilityFaults(page))).toEqual(['button-name']);
+  });
+});
+
+describe('the check that what reacts to a tap is a named control', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    // not a phone's context: these pages are faulty on purpose
+    page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * `body`, whose elements marked `data-react` get the tap handler `data-react` names (and the
+   * move handler `data-move` names) as React does: in the props' expando of the element, with no
+   * listener of the element's own.
+   */
+  const withProps = (body: string) =>
+    page_(
+      `${body}<script>for (const el of document.querySelectorAll('[data-react]'))` +
+        ` el['__reactProps$t1'] = { children: null, [el.dataset.react]: () => {},` +
+        ` ...(el.dataset.move ? { [el.dataset.move]: () => {} } : {}) };</script>`,
+    );
+  const ICON = '<svg aria-hidden="true" width="24" height="24"><rect width="24" height="24"/></svg>';
+
+  it.each([
+    ['a bare element with a React tap handler', `<div data-react="onClick">${ICON}</div>`, 1],
+    ['a bare element that ends a touch', `<span data-react="onTouchEnd">${ICON}</span>`, 1],
+    ['a bare element with a handler of its own', `<div onclick="void 0">Upload local logs</div>`, 1],
+    ['a button without a name', `<div role="button" data-react="onPointerUp">${ICON}</div>`, 1],
+    [
+      'a checkbox without a name',
+      `<div role="checkbox" aria-checked="false" data-react="onClick">${ICON}</div>`,
+      1,
+    ],
+    ['a named button', `<div role="button" aria-label="Back" data-react="onPointerUp">${ICON}</div>`, 0],
+    ['a native button named by its text', '<button data-react="onClick">Send</button>', 0],
+    ['a link', '<a href="/privacy" data-react="onClick">Privacy Policy</a>', 0],
+    [
+      'a named checkbox',
+      `<div role="checkbox" aria-checked="true" aria-label="System Disk" data-react="onClick">${ICON}</div>`,
+      0,
+    ],
+    [
+      'the label of a named box',
+      '<label data-react="onClick"><input type="checkbox"> System Disk</label>',
+      0,
+    ],
+    [
+      'a handler inside a named button',
+      `<button aria-label="Back"><span data-react="onClick">${ICON}</span></button>`,
+      0,
+    ],
+    [
+      'a wrapper around its named button',
+      '<div data-react="onPointerUp" style="display:inline-block"><button style="margin:0">Manage</button></div>',
+      0,
+    ],
+    [
+      'a background that takes the taps beside its field',
+      '<div data-react="onClick" style="padding:40px"><p>Name</p><input aria-label="Name"></div>',
+      0,
+    ],
+    [
+      'one hidden from assistive technology',
+      `<div aria-hidden="true"><div data-react="onClick">${ICON}</div></div>`,
+      0,
+    ],
+    ['one not drawn', `<div data-react="onClick" style="display:none">${ICON}</div>`, 0],
+    [
+      'one that ignores the pointer',
+      `<div data-react="onClick" style="pointer-events:none">${ICON}</div>`,
+      0,
+    ],
+    ['an element without tap handlers', `<div data-react="onScroll">${ICON}</div>`, 0],
+    ['the start of a drag', `<div data-react="onPointerDown">${ICON}</div>`, 0],
+    ['the end of a drag', `<div data-react="onPointerUp" data-move="onPointerMove">${ICON}</div>`, 0],
+    [
+      'a click on a surface that drags',
+      `<div data-react="onClick" data-move="onPointerMove">${ICON}</div>`,
+      1,
+    ],
+  ])('%s', async (_, body, count) => {
+    await page.setContent(withProps(body));
+    const faults = await tappableFaults(page);
+    expect(faults).toHaveLength(count);
+    for (const f of faults) expect(f).toMatch(/^tappable-unnamed \(serious\): /);
+  });
+
+  it('names the element with its text, and reaches into a frame', async () => {
+    await page.setContent(page_('<iframe title="inner"></iframe>'));
+    await page
+      .frames()[1]
+      .setContent(withProps('<p><span data-react="onClick">Upload local logs</span></p>'));
+    expect(await tappableFaults(page)).toEqual([
+      expect.stringMatching(/^tappable-unnamed \(serious\): main > p > span "Upload local logs" <span/),
+    ]);
   });
 });
 

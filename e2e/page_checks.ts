@@ -1,6 +1,7 @@
 /**
  * What every page a browser test opens through the phone and desktop-host helpers is held to,
- * whatever the test itself checks: no serious or critical accessibility fault (axe-core), and no
+ * whatever the test itself checks: no serious or critical accessibility fault (axe-core), no
+ * element that reacts to a tap without being a named button, link or form control, and no
  * text drawn with a face of the machine's kind other than the one the browser is given, and no text
  * drawn smaller than a phone user can read (with `E2E_TEXT_FLOOR=1`). A page is
  * checked as each test ends, and as the test closes it; the faults fail that test, each with its
@@ -146,6 +147,128 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * In the page, once axe-core is in it: each element that reacts to a tap but is no control a
+ * screen reader can name. An element reacts to a tap through a handler of its own that ends a
+ * tap (a click, a lifted pointer or finger): a React prop (React listens at its root, so the
+ * element carries its handlers only in its props' expando) or a handler property of the element;
+ * a pointer's start alone begins a drag or a pressed look, and a lift on a surface that follows
+ * the pointer's moves (without taking clicks) ends a drag. It passes when it, or the control it
+ * sits in, is a button, link, form control or other widget with an accessible name, when it is the
+ * label of a named control, or when it holds named controls or fields (a background that takes
+ * the taps beside them, a gesture wrapper around its button). What no one can tap (not drawn, of no
+ * size, inert, ignoring the pointer) or what is hidden from assistive technology on purpose (a
+ * modal's barrier, a covered page) is left out, as axe-core leaves it. One line per element, as
+ * the accessibility scan's. For `evaluate`, so it names nothing outside itself.
+ */
+export function unnamedTappables(): string[] {
+  const HANDLERS = ['onClick', 'onPointerUp', 'onTouchEnd', 'onMouseUp', 'onDoubleClick'];
+  const TAPS = ['onClick', 'onDoubleClick'];
+  const MOVES = ['onPointerMove', 'onTouchMove', 'onMouseMove'];
+  const DOM_HANDLERS = ['onclick', 'onpointerup', 'ontouchend', 'onmouseup', 'ondblclick'];
+  const CONTROLS = new Set([
+    'button',
+    'link',
+    'checkbox',
+    'radio',
+    'switch',
+    'tab',
+    'menuitem',
+    'menuitemcheckbox',
+    'menuitemradio',
+    'option',
+    'textbox',
+    'searchbox',
+    'combobox',
+    'listbox',
+    'slider',
+    'spinbutton',
+    'treeitem',
+  ]);
+  type Axe = {
+    setup: (node: Node) => unknown;
+    teardown: () => void;
+    utils: { getNodeFromTree: (el: Element) => unknown };
+    commons: {
+      aria: { getRole: (el: Element) => string | null };
+      text: { accessibleTextVirtual: (node: unknown) => string };
+    };
+  };
+  const a = (window as unknown as { axe: Axe }).axe;
+  const given = (props: Record<string, unknown>, names: readonly string[]) =>
+    names.some((h) => typeof props[h] === 'function');
+  const reacts = (el: Element): boolean => {
+    for (const key of Object.keys(el)) {
+      if (!key.startsWith('__reactProps$')) continue;
+      const props = (el as unknown as Record<string, Record<string, unknown> | null>)[key];
+      if (!props || !given(props, HANDLERS)) continue;
+      // a surface that follows the pointer's moves ends a drag, a pinch or a long press when it
+      // lifts: a tap on it does nothing of its own unless it also takes clicks
+      return given(props, TAPS) || !given(props, MOVES);
+    }
+    return DOM_HANDLERS.some((h) => typeof (el as unknown as Record<string, unknown>)[h] === 'function');
+  };
+  const out: string[] = [];
+  a.setup(document);
+  try {
+    const named = (el: Element) => {
+      const node = a.utils.getNodeFromTree(el);
+      return node !== null && node !== undefined && a.commons.text.accessibleTextVirtual(node).trim() !== '';
+    };
+    const isControl = (el: Element) => CONTROLS.has(a.commons.aria.getRole(el) ?? '');
+    const passes = (el: Element): boolean => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        if (isControl(at)) return named(at);
+        if (at instanceof HTMLLabelElement && at.control) return named(at.control);
+      }
+      for (const inner of el.querySelectorAll('*')) if (isControl(inner) && named(inner)) return true;
+      return false;
+    };
+    for (const el of document.querySelectorAll('body *')) {
+      if (!reacts(el)) continue;
+      if (el.closest('[inert], [aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none')
+        continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || passes(el)) continue;
+      const path: string[] = [];
+      for (
+        let at: Element | null = el;
+        at && at !== document.body && path.length < 3;
+        at = at.parentElement
+      ) {
+        const id = at.getAttribute('data-testid');
+        const cls = typeof at.className === 'string' ? at.className.trim().split(/\s+/)[0] : '';
+        path.unshift(`${at.tagName.toLowerCase()}${id ? `[data-testid="${id}"]` : cls ? `.${cls}` : ''}`);
+      }
+      const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      out.push(
+        `tappable-unnamed (serious): ${path.join(' > ')} "${text}" ${el.outerHTML.slice(0, 160)}: ` +
+          'an element that reacts to a tap must be a button, link or form control with an accessible name',
+      );
+    }
+  } finally {
+    a.teardown();
+  }
+  return out;
+}
+
+/** The tappable elements of `page`'s frames that are no named control, one line per element. */
+export async function tappableFaults(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  const lines: string[] = [];
+  for (const frame of page.frames()) {
+    try {
+      if (!(await frame.evaluate('typeof window.axe?.setup === "function"'))) continue;
+      lines.push(...(await frame.evaluate(unnamedTappables)));
+    } catch (e) {
+      // as the accessibility scan: a child frame that went away or refuses scripts is left out
+      if (frame === page.mainFrame()) throw e;
+    }
+  }
+  return lines;
+}
+
 /** The smallest font size, in css px, a text of a page may be drawn at. */
 export const TEXT_FLOOR_PX = 9;
 
@@ -271,7 +394,12 @@ async function faultsOf(page: Page): Promise<string[]> {
         (f) => `a face the browser was not given: ${f.face} drew "${f.text}"`,
       );
       const small = TEXT_FLOOR_ON ? await smallTextFaults(page) : [];
-      const faults = [...(await accessibilityFaults(page)), ...faces, ...small];
+      const faults = [
+        ...(await accessibilityFaults(page)),
+        ...(await tappableFaults(page)),
+        ...faces,
+        ...small,
+      ];
       if (state !== null) checkedState.set(page, state);
       return faults;
     } catch (e) {

@@ -232,6 +232,9 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.waitForSelector('[data-testid="log-report-page"]', { state: 'visible', timeout: 20_000 });
     await page.waitForSelector('[data-testid="issue-label-0"]');
     await page.tap('[data-testid="issue-label-0"]');
+    // the issue types are radios, the chosen one checked
+    const report = page.locator('[data-testid="log-report-page"]');
+    await expect.poll(() => report.getByRole('radio', { checked: true }).count()).toBe(1);
     await choosePictures([picture('first.png'), picture('second.png')]);
     await expect.poll(() => page.locator('[data-testid="screenshot"]').count()).toBe(2);
     await page.locator('[data-testid="logreport_description"]').fill('The desktop froze.');
@@ -523,6 +526,10 @@ describe('the personal centre of a signed-in personal user', () => {
     await expect
       .poll(() => rowsOf(mine), SLOW_LOAD)
       .toEqual(['Settings', 'Message Center99+', 'Security', 'Help', 'Feedback', 'About']);
+    // the user's name beside the picture, without the personal edition's code
+    await expect
+      .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
+      .toBe('centre');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/mine_enterprise_en.png' });
     // an organisation user's about page lists the three organisation agreements, no personal one

@@ -177,6 +177,10 @@ describe.each(LANGUAGES)('restore points, image and search ($lang)', (l) => {
         .locator('[data-testid="disk-system"] [data-testid="kz-checkbox"] [data-part="tick"]')
         .count(),
     ).toBe(1);
+    // the scope boxes are check boxes, named by their disks
+    const scopes = page.locator('[data-testid="restore-point-create-page"]');
+    for (const disk of [l.systemDisk, l.dataDisk])
+      expect(await scopes.getByRole('checkbox', { name: disk, exact: true, checked: true }).count()).toBe(1);
     await page.locator('#restore-point-name').tap();
     await page.locator('#restore-point-name').fill('rp1');
     await page.screenshot({ path: `e2e/screenshots/restore_point_create_${l.lang}.png` });

@@ -100,6 +100,13 @@ describe('the settings page of a signed-out organisation user', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(['General', 'Network']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/settings_general_en.png' });
+    // the language row's title whole beside its short value and arrow, not cut to an ellipsis
+    const cut = await top('row-language').evaluate((row) =>
+      [...row.querySelectorAll('span')]
+        .filter((s) => s.children.length === 0 && s.textContent === 'Preferred Language')
+        .map((s) => s.scrollWidth > s.clientWidth),
+    );
+    expect(cut).toEqual([false]);
     await tabs.nth(1).tap();
     await page.waitForSelector('[data-testid="row-proxy"]');
     await page.screenshot({ path: 'e2e/screenshots/settings_network_en.png' });

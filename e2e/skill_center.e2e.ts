@@ -267,6 +267,8 @@ describe('the skill center and the template market of a new user', () => {
       const errors = collectConsoleErrors(page);
       const shot = (name: string) =>
         page.screenshot({ path: `e2e/screenshots/skill_center_${locale}_${name}.png` });
+      // a skill's name in a toast, quoted as the language quotes it
+      const quoted = (name: string) => (locale === 'en-US' ? `“${name}”` : `「${name}」`);
       await openChat(page);
       await openDrawerEntry(page, null);
       await page.waitForSelector(`${CENTER} [data-testid="skill-list"]`, {
@@ -293,7 +295,7 @@ describe('the skill center and the template market of a new user', () => {
         await page.waitForSelector(`${row} [data-testid="skill-pending"]`, { timeout: 5_000 });
         await page
           .locator(TOAST)
-          .filter({ hasText: '「Doc writer」', visible: true })
+          .filter({ hasText: quoted('Doc writer'), visible: true })
           .first()
           .waitFor({ timeout: 12_000 });
         await page.waitForSelector(`${row} [data-testid="skill-pending"]`, {
@@ -317,7 +319,10 @@ describe('the skill center and the template market of a new user', () => {
       await page.locator(`${CENTER} [data-testid="skill-row-sk-005"] [data-testid="skill-check"]`).tap();
       const started = Date.now();
       await page.tap(`${CENTER} [data-testid="skill-batch-action"]`);
-      const failed = page.locator(TOAST).filter({ hasText: '「sql-runner」', visible: true }).first();
+      const failed = page
+        .locator(TOAST)
+        .filter({ hasText: quoted('sql-runner'), visible: true })
+        .first();
       await failed.waitFor({ timeout: 15_000 });
       await page.waitForSelector(`${CENTER} [data-testid="skill-batch-action"]`, {
         state: 'detached',

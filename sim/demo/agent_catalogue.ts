@@ -420,11 +420,12 @@ export function creditUsage(instanceId: string, now: number): JsonMap {
   return {
     UsageInfoKey: instanceId,
     UsageInfo: {
-      PeriodTotalCredit: 1000,
-      PeriodUsedCredit: 250,
+      // in 1/100000 credit, as the service counts them: 1,000 credits this period, 250 of them used
+      PeriodTotalCredit: 100_000_000,
+      PeriodUsedCredit: 25_000_000,
       PeriodEndTime: new Date(now + 20 * DAY).toISOString(),
-      TotalCredit: 5000,
-      TotalUsedCredit: 1750,
+      TotalCredit: 500_000_000,
+      TotalUsedCredit: 175_000_000,
       WarnPercent: 80,
     },
   };

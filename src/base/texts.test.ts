@@ -105,4 +105,23 @@ describe('tables fetched one language at a time', () => {
     await tables.load('en');
     expect([asked, tables.get('en')]).toEqual([2, 'table']);
   });
+
+  it('forgets every table at once; a fetch still on its way lands in none of the new ones', async () => {
+    const asked: string[] = [];
+    let arrive: () => void = () => {};
+    const tables = new FetchedTables<'en' | 'zh', string>((l) => {
+      asked.push(l);
+      return l === 'en' ? Promise.resolve('hello') : new Promise((r) => (arrive = () => r('你好')));
+    });
+    await tables.load('en');
+    const late = tables.load('zh');
+    tables.forget();
+    arrive();
+    await late;
+    expect([tables.get('en'), tables.get('zh')]).toEqual([undefined, undefined]);
+    const again = Promise.all([tables.load('en'), tables.load('zh')]);
+    arrive();
+    await again;
+    expect([asked, tables.get('en'), tables.get('zh')]).toEqual([['en', 'zh', 'en', 'zh'], 'hello', '你好']);
+  });
 });

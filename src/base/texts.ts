@@ -143,11 +143,13 @@ export function defineTexts<const R extends Readonly<Record<string, TextRow>>>(
 /**
  * A module's text tables fetched one language at a time (each language a chunk of its own): one
  * fetch of a language at a time, whose table stays for the life of the page, as its module does;
- * a failed fetch is forgotten, so that the next need tries again.
+ * a failed fetch is forgotten, so that the next need tries again. The module forgets them all on
+ * a full reset of the process state (in tests, each test), so that what one test fetched is not
+ * what the next one reads.
  */
 export class FetchedTables<L extends string, T> {
-  private readonly tables: Partial<Record<L, T>> = {};
-  private readonly fetching = new Map<L, Promise<void>>();
+  private tables: Partial<Record<L, T>> = {};
+  private fetching = new Map<L, Promise<void>>();
 
   constructor(private readonly fetchTable: (language: L) => Promise<T>) {}
 
@@ -161,18 +163,26 @@ export class FetchedTables<L extends string, T> {
     if (this.tables[language] !== undefined) return Promise.resolve();
     let p = this.fetching.get(language);
     if (p === undefined) {
+      // a fetch that ends after `forget` lands in the tables it was started for, not the new ones
+      const { tables, fetching } = this;
       p = this.fetchTable(language).then(
         (table) => {
-          this.tables[language] = table;
-          this.fetching.delete(language);
+          tables[language] = table;
+          fetching.delete(language);
         },
         (e: unknown) => {
-          this.fetching.delete(language);
+          fetching.delete(language);
           throw e;
         },
       );
-      this.fetching.set(language, p);
+      fetching.set(language, p);
     }
     return p;
+  }
+
+  /** Forgets every table and fetch: the next need of a language fetches it again. */
+  forget(): void {
+    this.tables = {};
+    this.fetching = new Map();
   }
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../host-sim/android_system';
 import { simDeviceRequests } from '../../host-sim/device_ui';
@@ -471,9 +471,10 @@ describe("the sign-in module's legal pages", () => {
     await act(async () => {
       opened = await AgreementActionMixin.handleTapPravonPrivacyAgreement();
     });
-    await settle();
     expect(opened).toBe(true);
     const views = h.bindings.webViews as SimWebViews;
+    // the web pages come with a chunk of their own, which the first page opened in a worker loads
+    await waitFor(() => expect(pageViews(views)).toHaveLength(1), { timeout: 10_000 });
     const [view] = pageViews(views);
     expect(view!.url).toBe('https://docs.example.test/legal/pravon-privacy-policy.html');
     expect(view!.options.scriptChannels).toEqual(['Print']);

@@ -23,6 +23,8 @@ export interface KelzorRadioProps {
   readonly innerSize?: number | null;
   readonly innerMargin?: number | null;
   readonly testId?: string;
+  /** The radio's name for assistive technology where its own label is empty (a sentence beside it names it). */
+  readonly ariaLabel?: string;
 }
 
 /** The looks of a radio's three parts for its state. */
@@ -59,6 +61,9 @@ export function KelzorRadio(p: KelzorRadioProps) {
   return (
     <KZButtonCore
       testId={p.testId ?? 'kelzor-radio'}
+      role="radio"
+      aria-checked={p.value}
+      aria-label={p.ariaLabel}
       className={p.expandLabel ? css.expand : css.root}
       style={
         {

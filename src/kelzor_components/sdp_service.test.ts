@@ -7,25 +7,28 @@ import { initVazuzConfig, VazuzConfig, VazuzServiceFactory } from '../vazuz';
 import { MobileServiceFactoryEx } from '../vazuz_mobile';
 import { ConfigKey, SdpService } from './sdp_service';
 
-let h: TestHost;
+let h: TestHost | null = null;
 const SECRET = 'tunnel-secret-9f8e7d';
 
 function start(withStore = true) {
-  h = createTestHost({
+  const host = createTestHost({
     platform: 'android',
     nativeModules: withStore ? ['security', 'network_tools'] : ['network_tools'],
   });
+  h = host;
   initVazuzConfig(new VazuzConfig({ logTag: 'kelzor' }));
   VazuzServiceFactory.externalFactory = withStore ? new MobileServiceFactoryEx() : null;
-  const kit = simSdpsdk(h.state);
+  const kit = simSdpsdk(host.state);
   kit.answer = () => 'success';
-  return { kit, secure: withStore ? simSecureValues(h.state) : new Map<string, string>() };
+  return { kit, host, secure: withStore ? simSecureValues(host.state) : new Map<string, string>() };
 }
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  h.dispose();
+  // a case that starts no host (or one after another's) has none of its own to end
+  h?.dispose();
+  h = null;
 });
 
 describe('the tunnel service', () => {
@@ -117,7 +120,7 @@ describe('the tunnel service', () => {
   });
 
   it('the secret stays a secure value: not in the preferences, not in a log line', async () => {
-    const { secure } = start();
+    const { host, secure } = start();
     const logs = recordLogs();
     await SdpService.setValue(ConfigKey.SECRET, SECRET);
     await SdpService.setValue(ConfigKey.ENABLE, 'true');
@@ -126,8 +129,8 @@ describe('the tunnel service', () => {
     await SdpService.close();
     expect(secure.get('kelzor.sdp.secret')).toBe(SECRET);
     expect(await SdpService.getValue(ConfigKey.SECRET)).toBe(SECRET);
-    for (const key of h.preferences.keys())
-      expect(String(h.preferences.getString(key) ?? '')).not.toContain(SECRET);
+    for (const key of host.preferences.keys())
+      expect(String(host.preferences.getString(key) ?? '')).not.toContain(SECRET);
     expect(logs.map((l) => l.text).join('\n')).not.toContain(SECRET);
   });
 

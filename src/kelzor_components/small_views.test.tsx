@@ -148,6 +148,9 @@ describe('the radio button', () => {
       <KelzorRadio label="L" value={false} disabled={false} expandLabel onChanged={(v) => asked.push(v)} />,
     );
     const core = screen.getByTestId('kelzor-radio');
+    // a radio to assistive technology, named by its label
+    expect(screen.getByRole('radio', { name: 'L' })).toBe(core);
+    expect(core.getAttribute('aria-checked')).toBe('false');
     fireEvent.pointerDown(core);
     expect(parts(container).label).toBe(BLUE);
     fireEvent.pointerUp(core);

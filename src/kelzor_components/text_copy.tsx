@@ -42,8 +42,10 @@ export function TextCopyWidget({ text, fontSize, gap }: TextCopyWidgetProps) {
   // a press is behaviour (the release copies); the hover look is the sheet's
   const [isPressed, setPressed] = useState(false);
   return (
+    // biome-ignore lint/a11y: a row of text the finger presses as one button; its lift copies, as a press on the row
     <div
       data-testid="text-copy"
+      role="button"
       className={cx(css.root, isPressed && css.pressed)}
       style={{ '--font': `${fontSize}px`, '--gap': `${gap}px` } as CSSProperties}
       onPointerLeave={() => setPressed(false)}

@@ -749,8 +749,8 @@ describe('the catalogue’s roads against the simulated platform', () => {
   it('credits: usage per instance, statistics, 250 deductions in pages of 100, packages', async () => {
     const usage = await credits().anonymousDescribeCreditUsageInfo(['ai-ent-ok', 'agi-demo-1']);
     expect(usage.usageInfoList.map((u) => [u.usageInfoKey, u.usageInfo!.periodUsedCredit])).toEqual([
-      ['ai-ent-ok', 250],
-      ['agi-demo-1', 250],
+      ['ai-ent-ok', 25_000_000],
+      ['agi-demo-1', 25_000_000],
     ]);
     const day = 86_400_000;
     const stat = await credits().describeAIConsumeStat('OpenClaw', 0, 7 * day, 0, day, ['ai-ent-ok']);

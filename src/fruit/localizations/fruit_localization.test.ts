@@ -41,7 +41,9 @@ describe('kit texts', () => {
     );
     for (const s of sets)
       expect(s).toEqual([
+        'back',
         'cancel',
+        'close',
         'collapse',
         'confirm',
         'copied',
@@ -52,6 +54,7 @@ describe('kit texts', () => {
         'markdownTable',
         'more',
         'none',
+        'refresh',
         'search',
         'selectText',
       ]);

@@ -31,6 +31,10 @@ const TEXTS = defineTexts({
   imagePlaceholder: { en: '[Image: {alt}]', zh: '[图片: {alt}]', ja: '[画像: {alt}]', zt: '[圖片: {alt}]' },
   // the spinner's name for assistive technology: it shows no text
   loading: { en: 'Loading', zh: '加载中', ja: '読み込み中', zt: '載入中' },
+  // the title bar's glyph buttons' names: they show no text
+  back: { en: 'Back', zh: '返回', ja: '戻る', zt: '返回' },
+  close: { en: 'Close', zh: '关闭', ja: '閉じる', zt: '關閉' },
+  refresh: { en: 'Refresh', zh: '刷新', ja: '更新', zt: '重新整理' },
 });
 
 export type FruitTextKey = (typeof TEXTS.keys)[number];

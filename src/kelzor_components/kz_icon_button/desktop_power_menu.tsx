@@ -90,6 +90,7 @@ export function DesktopPowerMenuItemQuestionButton({ tip }: { tip: string }) {
   return (
     <KZIconButton
       testId="power-menu-question"
+      ariaLabel={tip}
       iconPath="assets/images/desktop/icon/ic_question.webp"
       iconSize={16 * d}
       bgColor={KelzorPalette.questionBg}

@@ -29,9 +29,14 @@ export interface KZAppButtonCoreProps {
   /** Marks the element for the sheet's pressed look. */
   readonly 'data-pressed'?: boolean;
   readonly testId?: string;
-  /** The element's role where the core stands for a button of its own (rows, bar buttons). */
+  /** The element's role: a core that reacts to a tap is a button unless given another role. */
   readonly role?: string;
+  /** No role of its own: the control inside it carries the semantics (a tab it wraps). */
+  readonly bare?: boolean;
+  /** The name a screen reader says, for a core whose content shows no text to name it. */
   readonly 'aria-label'?: string;
+  /** The state of a core that stands for a check box or a radio. */
+  readonly 'aria-checked'?: boolean;
 }
 
 export function KZButtonCore(p: KZAppButtonCoreProps) {
@@ -61,10 +66,19 @@ export function KZButtonCore(p: KZAppButtonCoreProps) {
   };
 
   const cursor = p.cursor ?? (p.onEnter || p.onExit ? (p.onTap ? 'pointer' : undefined) : undefined);
+  const reacts = !!(p.onTap || p.onTapWhenDisable || p.onLongPress);
+  const role = p.bare ? undefined : (p.role ?? (reacts ? 'button' : undefined));
   return (
     <div
       data-testid={p.testId}
-      {...(p.role === undefined ? {} : { role: p.role, 'aria-label': p['aria-label'] })}
+      {...(role === undefined
+        ? {}
+        : {
+            role,
+            'aria-label': p['aria-label'],
+            'aria-checked': p['aria-checked'],
+            'aria-disabled': p.disabled ? true : undefined,
+          })}
       className={p.className}
       data-pressed={p['data-pressed']}
       style={cursor === undefined ? p.style : { cursor, ...p.style }}

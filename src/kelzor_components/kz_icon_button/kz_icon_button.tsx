@@ -1,6 +1,6 @@
 /** The app's pill-shaped icon button, with its four looks: at rest, hovered, active, disabled. */
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { cssColor, KZIcon, KZShadow, useAssetUrl, widthScale } from '../../fruit';
+import { cssColor, FruitTexts, KZIcon, KZShadow, useAssetUrl, widthScale } from '../../fruit';
 import { KelzorPalette } from '../theme/palette';
 import { KZButtonCore } from './kz_button_core';
 import css from './kz_icon_button.module.css';
@@ -52,6 +52,8 @@ export interface KZIconButtonProps {
   readonly vibrate: boolean;
   readonly duration: number;
   readonly testId?: string;
+  /** The button's name for assistive technology where it shows no label to name it. */
+  readonly ariaLabel?: string;
 }
 
 type Look = 'disabled' | 'active' | 'hover' | 'rest';
@@ -195,6 +197,7 @@ export function KZIconButton(p: KZIconButtonProps) {
   return (
     <KZButtonCore
       testId={p.testId ?? 'kz-icon-button'}
+      aria-label={p.ariaLabel}
       onEnter={() => setHover(true)}
       onExit={() => setHover(false)}
       onTapDown={() => setPressed(true)}
@@ -239,6 +242,7 @@ export function KZRefreshButton({ refreshing, onTap }: { refreshing: boolean; on
     <span className={refreshing ? `${css.refresh} ${css.spinning}` : css.refresh}>
       <KZIconButton
         iconPath="assets/images/title_bar/ic_refresh.webp"
+        ariaLabel={FruitTexts.text('refresh')}
         iconSize={100 * w}
         bgColor={KelzorPalette.refreshBg}
         hoverBgColor={KelzorPalette.refreshHoverBg}

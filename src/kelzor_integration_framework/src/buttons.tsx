@@ -37,7 +37,13 @@ function openSystemPage(action: string, flags: readonly number[], name: string):
   });
 }
 
-function ToolbarButton(p: { asset: string; onTap: () => void; holdClick?: boolean; testId: string }) {
+function ToolbarButton(p: {
+  asset: string;
+  label: string;
+  onTap: () => void;
+  holdClick?: boolean;
+  testId: string;
+}) {
   const s = useKitScale();
   return (
     <div data-testid={p.testId} data-held={p.holdClick === true}>
@@ -45,6 +51,7 @@ function ToolbarButton(p: { asset: string; onTap: () => void; holdClick?: boolea
         height={64 * s}
         width={64 * s}
         assetName={p.asset}
+        ariaLabel={p.label}
         onTap={p.onTap}
         holdClick={p.holdClick}
       />
@@ -56,6 +63,7 @@ export function SettingButton() {
   return (
     <ToolbarButton
       testId="kif-setting"
+      label={KifTexts.text('setting')}
       asset="assets/images/ic_setting.webp"
       onTap={() => openSystemPage(SETTINGS_ACTION, [], 'setting')}
     />
@@ -66,6 +74,7 @@ export function NetworkButton() {
   return (
     <ToolbarButton
       testId="kif-network"
+      label={KifTexts.text('network')}
       asset="assets/images/ic_network.webp"
       onTap={() => openSystemPage(WIFI_SETTINGS_ACTION, [FLAG_ACTIVITY_NEW_TASK], 'network')}
     />
@@ -108,6 +117,7 @@ export function VolumeButton({ toolbarKey }: { toolbarKey: ToolbarKey }) {
   return (
     <ToolbarButton
       testId="kif-volume"
+      label={KifTexts.text('volume')}
       asset="assets/images/ic_volume.webp"
       holdClick={sliderShown}
       onTap={() => void tap()}
@@ -207,5 +217,12 @@ export function PowerButton({ toolbarKey }: { toolbarKey: ToolbarKey }) {
       'kif-power-menu',
     );
   };
-  return <ToolbarButton testId="kif-power" asset="assets/images/ic_power.webp" onTap={() => void tap()} />;
+  return (
+    <ToolbarButton
+      testId="kif-power"
+      label={KifTexts.text('power')}
+      asset="assets/images/ic_power.webp"
+      onTap={() => void tap()}
+    />
+  );
 }

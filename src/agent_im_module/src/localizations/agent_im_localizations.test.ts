@@ -7,6 +7,8 @@ import {
   AgentImLocalizationsEn,
   AgentImLocalizationsZh,
   agentImLocalizationsDelegate,
+  agentImTextsReady,
+  loadAgentImTexts,
 } from './agent_im_localizations';
 
 const HAN = /[\u4e00-\u9fff]/;
@@ -111,6 +113,21 @@ describe('the messaging module texts', () => {
     resetProcessState();
     expect(AgentImLocalizations.loaded).toBeNull();
     expect(AgentImLocalizations.current).toBe(before);
+  });
+
+  it('a new host keeps the fetched texts and forgets the language loaded; a full reset forgets the texts too', async () => {
+    AgentImLocalizations.loadNow({ languageCode: 'en' });
+    resetProcessState('host');
+    const read = () => [
+      agentImTextsReady('en'),
+      agentImTextsReady('zh'),
+      AgentImLocalizations.current.textUploadFailed,
+    ];
+    expect([AgentImLocalizations.loaded, ...read()]).toEqual([null, true, true, '上传失败']);
+    resetProcessState();
+    expect(read()).toEqual([false, false, 'textUploadFailed']);
+    await loadAgentImTexts('en');
+    expect(read()).toEqual([true, false, 'Upload Failed']);
   });
 
   it('the delegate supports English and Chinese only, whatever the country', async () => {

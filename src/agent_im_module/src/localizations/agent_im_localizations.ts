@@ -13,7 +13,7 @@ import {
   type MessageFunction,
   type MessageTable,
   normalizedLanguageCode,
-  processSlot,
+  processState,
 } from '../../../base';
 import {
   AGENT_IM_TEXT_KEYS,
@@ -144,18 +144,18 @@ export abstract class AgentImLocalizations {
     const language = agentImLanguageOf(locale);
     if (language === null) throw new Error(`AgentImLocalizations: unsupported locale ${locale.languageCode}`);
     const instance = BY_LANGUAGE[language];
-    loaded.set(instance);
+    state.loaded = instance;
     return instance;
   }
 
   /** The last loaded texts, or null before the first load. */
   static get loaded(): AgentImLocalizations | null {
-    return loaded.get();
+    return state.loaded;
   }
 
   /** The texts for a call site: the last loaded ones, else the Chinese texts. */
   static get current(): AgentImLocalizations {
-    return loaded.get() ?? BY_LANGUAGE.zh;
+    return state.loaded ?? BY_LANGUAGE.zh;
   }
 }
 
@@ -198,7 +198,16 @@ const BY_LANGUAGE: Readonly<Record<AgentImLanguage, AgentImLocalizations>> = {
   zh: new AgentImLocalizationsZh(),
 };
 
-const loaded = processSlot<AgentImLocalizations | null>('agent_im_module.localizations', () => null);
+/** The texts loaded last, or null before the first load. */
+const state: { loaded: AgentImLocalizations | null } = { loaded: null };
+
+// A new host chooses its language afresh. The fetched tables are the module's own chunks, which
+// a new host finds loaded; a full reset (in tests, each test) forgets them too, so that no test
+// reads tables an earlier one fetched.
+processState.register('agent_im_module.localizations', (scope) => {
+  state.loaded = null;
+  if (scope === 'process') fetched.forget();
+});
 
 /** How the app's localisation scope loads the module's texts. */
 export class AgentImLocalizationsDelegate {

@@ -100,18 +100,16 @@ describe('rows of the conversation list', () => {
       { latestMsg: JSON.stringify({ textElem: { content: '👍🏽'.repeat(25) } }) },
       '👍🏽'.repeat(20),
     ],
-    [
-      '"Untitled" when the latest message is not a text',
-      { latestMsg: JSON.stringify({ pictureElem: {} }) },
-      AgentImTexts.text('textUnnamed'),
-    ],
-    [
-      '"Untitled" when the latest message does not decode',
-      { latestMsg: '{bad' },
-      AgentImTexts.text('textUnnamed'),
-    ],
   ])('a row is titled by %s', (_name, o, title) => {
     expect(conversationTitle(conv('x', o))).toBe(title);
+  });
+
+  // the texts are read when the case runs: they are loaded for each test, not when the file is
+  it.each<[string, Partial<ImConversation>]>([
+    ['is not a text', { latestMsg: JSON.stringify({ pictureElem: {} }) }],
+    ['does not decode', { latestMsg: '{bad' }],
+  ])('a row is titled by "Untitled" when the latest message %s', (_name, o) => {
+    expect(conversationTitle(conv('x', o))).toBe(AgentImTexts.text('textUnnamed'));
   });
 
   it.each<[string, string | undefined, boolean, string | null]>([
@@ -243,10 +241,10 @@ describe('delete and rename', () => {
     ]);
   });
 
-  it.each<[string, boolean | Error, string[]]>([
-    ['a rename the host accepted', true, ['ok:' + AgentImTexts.text('textModifySuccess'), 'close']],
-    ['a rename the host refused', false, ['error:' + AgentImTexts.text('textModifyFailed')]],
-    ['a rename that threw', new Error('x'), ['error:' + AgentImTexts.text('textModifyFailed')]],
+  it.each<[string, boolean | Error, () => string[]]>([
+    ['a rename the host accepted', true, () => ['ok:' + AgentImTexts.text('textModifySuccess'), 'close']],
+    ['a rename the host refused', false, () => ['error:' + AgentImTexts.text('textModifyFailed')]],
+    ['a rename that threw', new Error('x'), () => ['error:' + AgentImTexts.text('textModifyFailed')]],
   ])('the bot sheet: %s', async (_name, answer, seen) => {
     const d = drawer({
       onRenameBot: async () => {
@@ -258,7 +256,7 @@ describe('delete and rename', () => {
     d.renameSheet!.setFieldText('Nova');
     await d.renameSheet!.confirm();
     await vi.advanceTimersByTimeAsync(0);
-    expect([events, d.renameSheet]).toEqual([seen, null]);
+    expect([events, d.renameSheet]).toEqual([seen(), null]);
   });
 
   it('the bot name takes at most 32 characters', () => {

@@ -193,7 +193,8 @@ describe('the skill center page', () => {
     ['Chinese loaded', 'zh', '已选 2 项'],
     ['English loaded', 'en', '2 selected'],
   ] as const)('the count label with %s', async (_, language, label) => {
-    if (language === null) resetProcessState();
+    // a new host that has chosen no language yet: the fetched tables stay, none is loaded
+    if (language === null) resetProcessState('host');
     else AgentImLocalizations.loadNow({ languageCode: language });
     try {
       make();

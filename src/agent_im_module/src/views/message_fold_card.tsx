@@ -44,7 +44,7 @@ function MessageFoldSheet<M>({
   return (
     <div data-testid="fold-sheet-layer" className={css.layer}>
       {/* biome-ignore lint/a11y: the dimmed backdrop; the sheet's close button is the keyboard's way out */}
-      <div data-testid="fold-sheet-barrier" onClick={onClose} className={css.barrier} />
+      <div data-testid="fold-sheet-barrier" onClick={onClose} className={css.barrier} aria-hidden="true" />
       <div data-testid="fold-sheet" className={css.sheet} style={{ height: `${fraction * 100}%` }}>
         <div
           onPointerDown={(e) => {

@@ -36,6 +36,10 @@ export interface KZButtonCoreProps {
   readonly onTapUp?: () => void;
   readonly onTapCancel?: () => void;
   readonly onTap?: () => void;
+  /** No role of its own where it reacts to a tap: the control around or inside it carries the semantics. */
+  readonly bare?: boolean;
+  /** The name a screen reader says, for a core whose content shows no text to name it. */
+  readonly ariaLabel?: string;
   readonly children?: ReactNode;
 }
 
@@ -46,15 +50,19 @@ export function KZButtonCore({
   onTapUp,
   onTapCancel,
   onTap,
+  bare = false,
+  ariaLabel,
   children,
 }: KZButtonCoreProps) {
   const gate = useAntiShake(BUTTON_CORE_ANTI_SHAKE_MS);
   const down = useRef(false);
   const mouse = onEnter !== undefined || onExit !== undefined;
   return (
-    // biome-ignore lint/a11y: the bare gesture core; the control built on it carries the semantics
+    // biome-ignore lint/a11y: a button by its role where it reacts to a tap; the controls built on it bring their own focus
     <div
       data-testid="kz-button-core"
+      role={onTap && !bare ? 'button' : undefined}
+      aria-label={ariaLabel}
       className={mouse && onTap ? `${css.root} ${css.pointer}` : css.root}
       onPointerEnter={mouse ? (e) => e.pointerType === 'mouse' && onEnter?.() : undefined}
       onPointerLeave={(e) => {

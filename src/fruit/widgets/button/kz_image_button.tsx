@@ -73,6 +73,8 @@ export interface KZImageButtonProps {
   readonly holdClick?: boolean;
   readonly labelText?: string;
   readonly width?: number;
+  /** The button's name for assistive technology where it shows no label to name it. */
+  readonly ariaLabel?: string;
 }
 
 export interface ImageButtonLook {
@@ -117,6 +119,7 @@ export function KZImageButton({
   holdClick = false,
   labelText,
   width,
+  ariaLabel,
 }: KZImageButtonProps) {
   const t = KZImageButtonTheme.use();
   const [isHover, setHover] = useState(false);
@@ -135,6 +138,7 @@ export function KZImageButton({
   const inner = Math.max(0, height - p.top - p.bottom);
   return (
     <KZButtonCore
+      ariaLabel={ariaLabel}
       onEnter={() => setHover(true)}
       onExit={() => setHover(false)}
       onTapDown={() => setPressed(true)}

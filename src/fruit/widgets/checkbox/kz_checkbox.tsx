@@ -105,9 +105,11 @@ export function KZCheckbox({
   const c = checkboxColors(scheme, type, value, off, activeColor);
   const showLabel = label !== undefined && label !== '';
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the kit's drawn box; a native box would draw the browser's own
     <button
       type="button"
-      aria-pressed={value}
+      role="checkbox"
+      aria-checked={value}
       aria-disabled={off}
       aria-labelledby={ariaLabelledBy}
       aria-label={ariaLabel}

@@ -181,6 +181,8 @@ describe('KZCheckbox', () => {
     );
     fireEvent.click(screen.getByText('Remember'));
     expect(change).toHaveBeenCalledWith(true);
+    // a check box to assistive technology, named by its label
+    expect(screen.getByRole('checkbox', { name: 'Remember' }).getAttribute('aria-checked')).toBe('false');
     view.rerender(<KZCheckbox type="primary" value={false} size={20} label="" onChanged={change} />);
     expect(screen.getByTestId('kz-checkbox').querySelector('[data-part=gap]')).toBeNull();
   });

@@ -20,6 +20,7 @@ import {
   type ModalRoute,
   useModalRoute,
 } from '../../../page_container';
+import { FruitTexts } from '../../localizations/fruit_localization';
 import { type GestureType, KZGestureBuilder } from '../gesture/kz_gesture_builder';
 import type { Point as Offset } from '../gesture/kz_gesture_through';
 import { useAssetUrl } from '../image/kz_asset_url';
@@ -318,6 +319,7 @@ function KZDialogCloseButton({ onTap }: { onTap: () => void }) {
     >
       <KZGestureBuilder
         onTap={onTap}
+        ariaLabel={FruitTexts.text('close')}
         builder={(type) => {
           const look = CLOSE_LOOK[type];
           return (

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { type ContainerNavigator, useNavigator } from '../../../page_container';
 import { textCss } from '../../common/util/kit_css';
+import { FruitTexts } from '../../localizations/fruit_localization';
 import { FruitUtils } from '../../src/adapt';
 import { KZButtonCore } from '../button/kz_button_core';
 import { KZDynamicIcon } from '../icons/kz_dynamic_icon';
@@ -59,16 +60,19 @@ function popIfCan(navigator: ContainerNavigator | null): void {
 
 export function KZMobileAppBarLeadingButton({
   icon,
+  label,
   onTap,
   testId,
 }: {
   icon: number;
+  /** The button's name for assistive technology: the glyph shows none. */
+  label: string;
   onTap: () => void;
   testId?: string;
 }) {
   const s = useKitScale();
   return (
-    <KZButtonCore onTap={onTap}>
+    <KZButtonCore onTap={onTap} ariaLabel={label}>
       <span data-testid={testId} className={css.leadingButton} style={{ padding: 24 * s }}>
         <KZIcon icon={icon} size={72 * s} color={KIT_PALETTE.appBarIcon} />
       </span>
@@ -105,10 +109,16 @@ export function KZMobileAppBar(props: KZMobileAppBarProps) {
           {props.title}
         </div>
         <div className={css.leading} style={{ left: 18 * s }}>
-          <KZMobileAppBarLeadingButton icon={KZ_BACK_ICON} onTap={handleTapBack} testId="kz-app-bar-back" />
+          <KZMobileAppBarLeadingButton
+            icon={KZ_BACK_ICON}
+            label={FruitTexts.text('back')}
+            onTap={handleTapBack}
+            testId="kz-app-bar-back"
+          />
           {props.showCloseButton ? (
             <KZMobileAppBarLeadingButton
               icon={KZ_CLOSE_ICON}
+              label={FruitTexts.text('close')}
               onTap={handleTapClose}
               testId="kz-app-bar-close"
             />

@@ -82,12 +82,18 @@ function ImageButtons() {
   return (
     <div data-testid="gallery-image-buttons" className={css.toolbar}>
       <KZImageButtonTheme data={toolbarTheme}>
-        {['ic_setting', 'ic_network', 'ic_volume', 'ic_power'].map((n) => (
+        {[
+          ['ic_setting', 'Settings'],
+          ['ic_network', 'Network'],
+          ['ic_volume', 'Volume'],
+          ['ic_power', 'Power'],
+        ].map(([n, name]) => (
           <KZImageButton
             key={n}
             height={64 * s}
             width={64 * s}
             assetName={`assets/images/${n}.webp`}
+            ariaLabel={name}
             onTap={() => {}}
           />
         ))}
@@ -95,6 +101,7 @@ function ImageButtons() {
           height={64 * s}
           width={64 * s}
           assetName="assets/images/ic_volume.webp"
+          ariaLabel="Volume"
           holdClick
           onTap={() => {}}
         />

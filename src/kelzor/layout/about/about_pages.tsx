@@ -23,16 +23,22 @@ function DoubleTap({
   onDoubleTap,
   children,
   testId,
+  label,
 }: {
   onDoubleTap: () => void;
   children: ReactNode;
   testId: string;
+  /** The name a screen reader says, for a picture that shows no text. */
+  label?: string;
 }) {
   const last = useRef(Number.NEGATIVE_INFINITY);
   const down = useRef(0);
   return (
+    // biome-ignore lint/a11y: a picture or title a finger taps twice, drawn as itself; no keyboard way, as the gesture is a hidden one
     <div
       data-testid={testId}
+      role="button"
+      aria-label={label}
       className={css.doubleTap}
       onPointerDown={(e) => {
         down.current = e.timeStamp;
@@ -126,7 +132,7 @@ export function AboutPage({ state, filing }: { state: AboutState; filing: Filing
   const header = (
     <div className={css.header}>
       {state.showsLogo ? (
-        <DoubleTap testId="about-logo" onDoubleTap={() => state.onLogoDoubleTap()}>
+        <DoubleTap testId="about-logo" label={S.current.title} onDoubleTap={() => state.onLogoDoubleTap()}>
           <Logo className={css.logo} />
         </DoubleTap>
       ) : null}

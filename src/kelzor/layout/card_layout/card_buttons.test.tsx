@@ -15,14 +15,20 @@ describe('card buttons', () => {
     [
       'labelled',
       (disabled: boolean) => (
-        <CardLabelledButton testId="b" icon={0xe900} label="Start" disabled={disabled} />
+        <CardLabelledButton testId="b" icon={0xe900} label="Start" disabled={disabled} onTap={() => {}} />
       ),
       css.labelled,
     ],
     [
       'round',
       (disabled: boolean) => (
-        <CardRoundButton testId="b" iconPath="assets/images/a.png" disabled={disabled} />
+        <CardRoundButton
+          testId="b"
+          iconPath="assets/images/a.png"
+          label="Connect"
+          disabled={disabled}
+          onTap={() => {}}
+        />
       ),
       css.round,
     ],
@@ -30,6 +36,8 @@ describe('card buttons', () => {
     for (const disabled of [false, true]) {
       render(<KitApp>{button(disabled)}</KitApp>);
       const b = screen.getByTestId('b');
+      // a button to assistive technology, named by the text it shows or, a picture alone, its label
+      expect(screen.getByRole('button', { name: /^(Start|Connect)$/ })).toBe(b);
       expect([b.classList.contains(own!), b.classList.contains(css.dimmed!), b.style.opacity]).toEqual([
         true,
         disabled,

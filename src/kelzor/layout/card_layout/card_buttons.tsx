@@ -28,11 +28,14 @@ interface CardButtonProps {
 }
 
 /** The gesture core every card button is: the cards' tap settings, dimmed while disabled. */
-function CardTap(p: CardButtonProps & { readonly className: string; readonly children: ReactNode }) {
+function CardTap(
+  p: CardButtonProps & { readonly className: string; readonly label?: string; readonly children: ReactNode },
+) {
   const disabled = p.disabled === true;
   return (
     <KZButtonCore
       testId={p.testId}
+      aria-label={p.label}
       className={disabled ? `${p.className} ${css.dimmed}` : p.className}
       disabled={disabled}
       onTap={p.onTap}
@@ -52,7 +55,11 @@ export function CardLabelledButton(
   p: CardButtonProps & { readonly icon: number; readonly label: string; readonly tight?: boolean },
 ) {
   return (
-    <CardTap {...p} className={p.tight === true ? `${css.labelled} ${css.tight}` : css.labelled}>
+    <CardTap
+      {...p}
+      label={undefined}
+      className={p.tight === true ? `${css.labelled} ${css.tight}` : css.labelled}
+    >
       <KZIcon icon={p.icon} size={20 * designScale()} color={KelzorPalette.textBody} />
       <span className={css.label}>{p.label}</span>
     </CardTap>
@@ -61,9 +68,12 @@ export function CardLabelledButton(
 
 const GROUND = 'assets/images/desktop/icon/ic_bg.png';
 
-/** A picture (`iconPath`) on the round ground. `spaced`: room kept after it for the next one. */
+/**
+ * A picture (`iconPath`) on the round ground, named `label` for assistive technology (it shows no
+ * text). `spaced`: room kept after it for the next one.
+ */
 export function CardRoundButton(
-  p: CardButtonProps & { readonly iconPath: string; readonly spaced?: boolean },
+  p: CardButtonProps & { readonly iconPath: string; readonly label: string; readonly spaced?: boolean },
 ) {
   const ground = useAssetUrl(GROUND);
   const glyph = useAssetUrl(p.iconPath);

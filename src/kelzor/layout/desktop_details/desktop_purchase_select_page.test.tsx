@@ -58,6 +58,10 @@ function openChoice() {
   return { choice, shown };
 }
 
+// The code page comes with a chunk of its own, loaded when it is first pushed: beside other
+// suites that took over the one second a wait gives by default.
+const PAGE_CHUNK = { timeout: 10_000 };
+
 describe('the renewal choice', () => {
   it('shows its title and the three choices in order', async () => {
     openChoice();
@@ -108,7 +112,7 @@ describe('the renewal choice', () => {
     choice.redeem.mockImplementation(() => void pushRedeemCodePage('d-1', ['spec.a']));
     await scene.settle();
     tap('使用兑换码');
-    await vi.waitFor(() => screen.getByTestId('redeem-page'));
+    await vi.waitFor(() => screen.getByTestId('redeem-page'), PAGE_CHUNK);
     await scene.settle();
     expect(titles()).toEqual(['续费云电脑', '使用兑换码']);
     tap('退出');
@@ -120,7 +124,7 @@ describe('the renewal choice', () => {
 describe('the redeem-code page', () => {
   it('traces its entry, stays through a tap beside it and the back key, and completes when left', async () => {
     const page = tracked(pushRedeemCodePage());
-    await vi.waitFor(() => screen.getByTestId('redeem-page'));
+    await vi.waitFor(() => screen.getByTestId('redeem-page'), PAGE_CHUNK);
     await scene.settle();
     expect(traces.map((t) => [t.event, JSON.parse(String(t.params)).context])).toEqual([
       ['EnterRedeemCodePage', 'from redeem code'],

@@ -46,7 +46,7 @@ function Navigator({ c }: { c: DesktopSettingsPageController }) {
     <div className={css.tabs} role="tablist" data-testid="settings-tabs">
       {c.screens.map((screen) => (
         <div key={screen} className={css.tab}>
-          <KZButtonCore onTap={() => c.handleScreenChanged(screen)}>
+          <KZButtonCore bare onTap={() => c.handleScreenChanged(screen)}>
             <button
               type="button"
               role="tab"

@@ -121,12 +121,13 @@ describe('starting the Me tab loads what the edition needs', () => {
     [
       'enterprise, signed in, registered',
       { signedIn: true, enterprise: true, registered: true },
-      ['old.refreshMessageCount'],
+      // a tab built after the sign-in reloads the account from the session
+      ['old.refreshMessageCount', 'account.refreshEnterprise'],
     ],
     [
       'enterprise, signed in, none yet',
       { signedIn: true, enterprise: true },
-      ['registerDynamicConfig', 'new.refreshMessageCount'],
+      ['registerDynamicConfig', 'new.refreshMessageCount', 'account.refreshEnterprise'],
     ],
     ['enterprise, signed out', { enterprise: true, registered: true }, []],
   ])('%s', async (_, opts, expected) => {

@@ -199,7 +199,12 @@ export class KZMinePageState extends PageState {
       }
     } else {
       const dc = s.dynamicConfig() ?? s.registerDynamicConfig();
-      if (signedIn) dc.refreshMessageCount();
+      if (signedIn) {
+        dc.refreshMessageCount();
+        // a tab first built after the sign-in heard no sign-in: the account it shows may have been
+        // made before the session held the user's names
+        this.account?.refreshEnterprise();
+      }
     }
   }
 

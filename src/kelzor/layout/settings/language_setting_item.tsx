@@ -15,6 +15,13 @@ import '../about/theme/about_palette.css';
 import css from './language_setting_item.module.css';
 import { LANGUAGE_CHOICES, LanguageSwitch } from './language_switch';
 
+/**
+ * The row's room for the language's name and for the arrow after its gap: the rows' defaults,
+ * meant for a switch or a picker and a long value, left the title too little room for its words.
+ */
+const LANGUAGE_NAME_WIDTH = 100;
+const ARROW_WIDTH = 16;
+
 /** The app's own language, for a row that needs nothing from its page. */
 const appLanguage = new LanguageSwitch(() => LanguageProvider.getInstance());
 
@@ -64,7 +71,9 @@ export function LanguageSettingItem({ language = appLanguage }: { language?: Lan
         testId="row-language"
         title={S.current.settingTitleLanguage}
         content={language.valueText}
+        contentWidth={LANGUAGE_NAME_WIDTH}
         trailing={<Arrow className={css.arrow} />}
+        trailingWidth={ARROW_WIDTH}
         onTap={() => openSheet(language)}
       />
     </KZMobileTitleContentModule>

@@ -46,6 +46,8 @@ export function OperationCard({ card, width }: { card: OperationCards; width?: n
   return (
     <KZButtonCore
       testId="operation-card"
+      // a card with its own delete button leaves the button role to it: a button may not hold another
+      bare={card.deletable === true}
       className={cx(css.card, css[set])}
       duration={CARD_TAP_INTERVAL_MS}
       vibrateOnTap={true}

@@ -8,6 +8,8 @@ import {
   LoginModuleLocalizationsJa,
   LoginModuleLocalizationsZh,
   LoginModuleLocalizationsZt,
+  loadLoginTexts,
+  loginTextsReady,
 } from './login_module_localizations';
 import { LOGIN_TEXT_GIVEN, writtenLoginTexts } from './login_module_texts';
 
@@ -221,6 +223,23 @@ describe("the sign-in module's localisation delegate", () => {
     await expect(delegate.load({ languageCode: 'fr' })).rejects.toThrow('fr');
     expect(LoginModuleLocalizations.current.language).toBe('en');
     expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('a new host keeps the fetched texts and forgets the table loaded; a full reset forgets the texts too', async () => {
+    delegate.loadNow({ languageCode: 'ja' });
+    resetProcessState('host');
+    const read = () => [
+      loginTextsReady('en'),
+      loginTextsReady('ja'),
+      LoginModuleLocalizations.current.loadingTip,
+    ];
+    const english = 'Connecting to the service. Please wait...';
+    expect([LoginModuleLocalizations.loaded, ...read()]).toEqual([null, true, true, english]);
+    resetProcessState();
+    expect(read()).toEqual([false, false, 'loadingTip']);
+    // the English table reads the one that is here meanwhile
+    await loadLoginTexts('ja');
+    expect(read()).toEqual([false, true, 'サービスに接続中です。お待ちください。']);
   });
 
   it('texts computed after a switch from English to Japanese are Japanese', () => {

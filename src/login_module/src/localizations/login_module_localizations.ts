@@ -12,7 +12,7 @@ import {
   type LocaleParts,
   languageCodeOf,
   normalizedLanguageCode,
-  processSlot,
+  processState,
 } from '../../../base';
 import {
   LOGIN_FIXED_TEXTS,
@@ -104,7 +104,7 @@ export abstract class LoginModuleLocalizations {
 
   /** The table loaded last, or null before the first load. */
   static get loaded(): LoginModuleLocalizations | null {
-    return slot.get().current;
+    return state.current;
   }
 
   /**
@@ -113,7 +113,7 @@ export abstract class LoginModuleLocalizations {
    * the English table.
    */
   static get current(): LoginModuleLocalizations {
-    return slot.get().current ?? tableFor('en');
+    return state.current ?? tableFor('en');
   }
 }
 
@@ -164,13 +164,23 @@ export class LoginModuleLocalizationsJa extends LoginModuleLocalizations {
   }
 }
 
-const slot = processSlot<{
+/** The table loaded last, and each language's table made so far. */
+const state: {
   current: LoginModuleLocalizations | null;
-  tables: Map<LoginLanguage, LoginModuleLocalizations>;
-}>('login_module.localizations', () => ({ current: null, tables: new Map() }));
+  readonly tables: Map<LoginLanguage, LoginModuleLocalizations>;
+} = { current: null, tables: new Map() };
+
+// A new host chooses its language afresh. The fetched texts are the module's own chunks, which
+// a new host finds loaded; a full reset (in tests, each test) forgets them too, so that no test
+// reads texts an earlier one fetched.
+processState.register('login_module.localizations', (scope) => {
+  state.current = null;
+  state.tables.clear();
+  if (scope === 'process') fetched.forget();
+});
 
 function tableFor(language: LoginLanguage): LoginModuleLocalizations {
-  const tables = slot.get().tables;
+  const tables = state.tables;
   let table = tables.get(language);
   if (table === undefined) {
     table =
@@ -204,7 +214,7 @@ export class LoginModuleLocalizationsDelegate {
     if (language === null)
       throw new Error(`LoginModuleLocalizations: unsupported locale ${locale.languageCode}`);
     const table = tableFor(language);
-    slot.get().current = table;
+    state.current = table;
     return table;
   }
 

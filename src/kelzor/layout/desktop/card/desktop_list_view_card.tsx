@@ -132,6 +132,7 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
       return (
         <KZIconButton
           testId="card-buy"
+          ariaLabel={DesktopTexts.text(T.addPurchase)}
           icon={KZIcons.cart}
           iconSize={CardListViewLayout.centerButtonIconSize}
           size={48 * r}
@@ -155,6 +156,7 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
       return (
         <KZIconButton
           testId="card-expired"
+          ariaLabel={S.current.desktopExpired}
           icon={KZIcons.toolError}
           iconSize={21 * r}
           size={48 * r}
@@ -174,6 +176,7 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
       return (
         <RoundButton
           testId="card-start"
+          label={S.current.hintPowerOn}
           iconPath="assets/images/desktop/icon/ic_stop.svg"
           disabled={!action.enabled}
           onTap={() => void DesktopActions.handleTapBoot(vm)}
@@ -184,6 +187,7 @@ function CentreButton({ vm, action }: { vm: DesktopController; action: CentreAct
       return (
         <RoundButton
           testId="card-connect"
+          label={S.current.connect}
           iconPath="assets/images/desktop/icon/ic_connect.svg"
           disabled={!action.enabled}
           onTap={() => void DesktopActions.handleTapConnect(vm)}
@@ -357,6 +361,7 @@ function RightGroup({ vm }: { vm: DesktopController }) {
       {vm.desktop.supportAgentIm === true && (
         <RoundButton
           testId="card-ai"
+          label={S.current.textAiAssistantName}
           iconPath="assets/images/desktop/icon/ic_ai.svg"
           disabled={!aiEntryEnabled(vm)}
           spaced={true}

@@ -91,6 +91,7 @@ function PolicyContent({
       >
         <KelzorRadio
           label=""
+          ariaLabel={s.settingContentAfterDisconnectOperation2_1}
           value={state.strategy === StrategyAfterDisconnect.energySaving}
           disabled={disabled}
           expandLabel={false}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
-import { Controller, Get } from '../../../../base';
+import { Controller, Get, resetProcessState } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { DesktopPushTargetToken } from '../../../../kelzor_components/mqtt/mqtt';
 import { BoostNavigator } from '../../../../page_container';
@@ -258,6 +258,21 @@ describe('the refresh loop', () => {
     await tick;
     expect(screens).toHaveBeenLastCalledWith(true, false);
     expect(apps.refreshes).toBeGreaterThan(0);
+  });
+
+  it("a tick that ends after its controller closed tells the next session's navigator nothing", async () => {
+    const w = resourceWorld();
+    installResourceLists({ apps: () => new FakeAppList() });
+    w.signIn();
+    await w.advance(0);
+    w.answer([], 1_000);
+    const tick = w.resources.refreshCloudResource();
+    resetProcessState();
+    Get.put(new CloudResourcesController());
+    const screens = vi.spyOn(Get.put(new EnterprisePageNavigatorController()), 'initScreens');
+    await w.advance(1_000);
+    await tick;
+    expect(screens).not.toHaveBeenCalled();
   });
 
   it('a tick whose refresh throws is logged and the loop keeps ticking', async () => {

@@ -176,6 +176,9 @@ export class CloudResourcesController extends Controller {
       if (zone) refreshes.push(zone.refreshDesktops(byUser));
       if (search) refreshes.push(search.refreshSearchDesktops(byUser));
       await Promise.all(refreshes);
+      // a tick that outlived its controller (a sign-out, a new host) would tell the navigator
+      // of the session that came after it about the lists of the one before
+      if (this.isClosed) return;
       Get.tryFind(EnterprisePageNavigatorController)?.initScreens(
         desktops ? desktops.desktopList.length === 0 : null,
         apps ? apps.isAppEmpty : null,
