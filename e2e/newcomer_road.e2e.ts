@@ -72,9 +72,19 @@ describe.each([
   /** The page once still, photographed as `name`. */
   async function shot(name: string): Promise<void> {
     await untilAnimationsEnd(page);
+    // the faces a page asked for, drawn: the first page's Chinese face comes a moment after it
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const path = `e2e/screenshots/newcomer_${lang}_${String(shots.length + 1).padStart(2, '0')}_${name}.png`;
     shots.push(path);
     await page.screenshot({ path });
+  }
+
+  /** The newest reply of the agent streamed to its last sentence. */
+  async function replyEnded(): Promise<void> {
+    const reply = page
+      .locator(`${CHAT} [data-testid="chat-row"]:not([data-self="true"]):not([data-kind="toolLine"])`)
+      .first();
+    await expect.poll(() => reply.textContent(), { timeout: 20_000 }).toMatch(/[.。]$/);
   }
 
   beforeAll(async () => {
@@ -120,6 +130,7 @@ describe.each([
     await enterAgentChat(page);
     await shot('chat');
     await ask(page, t.question);
+    await replyEnded();
     await shot('chat_answered');
     await openDrawer(page);
     await shot('drawer');
@@ -144,6 +155,7 @@ describe.each([
       `${CHAT} [data-testid="chat-row"]:not([data-self="true"]):not([data-kind="toolLine"])`,
     );
     await expect.poll(() => reply.first().textContent(), { timeout: 20_000 }).toContain(t.filesRead);
+    await replyEnded();
     await shot('attachments_answered');
     expect(errors).toEqual([]);
   }, 90_000);
