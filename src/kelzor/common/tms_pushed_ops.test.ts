@@ -12,28 +12,9 @@ import { resetProcessState } from '../../base';
 import { installDeviceServices, MemoryConfig } from '../../didiviv/testing/device_services';
 import { MAX_PUSHED_MESSAGE_CHARS } from '../../sd_keepalive';
 import { TmsHandleOps, type TmsOpsDeps } from '../../terminal_manage_service';
-import { Log, Logging, SDKeepAlive } from '../../vazuz';
+import { Log, SDKeepAlive } from '../../vazuz';
+import { RecordingLogSink } from '../../vazuz/src/testing/recording_log_sink';
 import { composeApp } from '../compose';
-
-/** Every line as the log sink receives it. */
-class RecordingSink extends Logging {
-  constructor(readonly lines: string[]) {
-    super();
-  }
-  logi(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  logd(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  logw(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  loge(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  trackEvent() {}
-}
 
 let h: TestHost | null = null;
 afterEach(() => {
@@ -52,7 +33,7 @@ async function terminal(platform: 'android' | 'linux') {
   h = createTestHost({ platform });
   installDeviceServices({ config: new MemoryConfig() });
   const lines: string[] = [];
-  Log.install(new RecordingSink(lines), { replayEarly: false });
+  Log.install(new RecordingLogSink(lines), { replayEarly: false });
   const ka = SDKeepAlive.getInstance()!;
   expect(await ka.connect('d1', SIM_PHONE_TICKET)).toBe(true);
   const sim = simKeepAlive(h.state);

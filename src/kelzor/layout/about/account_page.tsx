@@ -24,6 +24,17 @@ export function KZAccountActionBar({ onBack }: { onBack: () => void }) {
   );
 }
 
+function RowValue({ row }: { row: InfoRow }) {
+  return (
+    <span
+      data-testid={`account-value-${row.key}`}
+      className={cx(css.rowValue, languageCodeOf(appLocaleName()) === 'zh' && css.rowValueZh)}
+    >
+      {row.value}
+    </span>
+  );
+}
+
 export function CreateInfoItem({ row, onAction }: { row: InfoRow; onAction: (key: string) => void }) {
   // a row that leads somewhere and holds no other control is one button: a finger taps its title
   // or its value as often as its arrow
@@ -37,12 +48,7 @@ export function CreateInfoItem({ row, onAction }: { row: InfoRow; onAction: (key
       >
         <span className={css.rowTitle}>{row.title}</span>
         <span className={css.rowEnd}>
-          <span
-            data-testid={`account-value-${row.key}`}
-            className={cx(css.rowValue, languageCodeOf(appLocaleName()) === 'zh' && css.rowValueZh)}
-          >
-            {row.value}
-          </span>
+          <RowValue row={row} />
           <span data-testid={`account-arrow-${row.key}`} className={css.icon}>
             <Arrow className={css.glyph} />
           </span>
@@ -53,12 +59,7 @@ export function CreateInfoItem({ row, onAction }: { row: InfoRow; onAction: (key
     <div data-testid={`account-row-${row.key}`} className={css.row}>
       <span className={css.rowTitle}>{row.title}</span>
       <span className={css.rowEnd}>
-        <span
-          data-testid={`account-value-${row.key}`}
-          className={cx(css.rowValue, languageCodeOf(appLocaleName()) === 'zh' && css.rowValueZh)}
-        >
-          {row.value}
-        </span>
+        <RowValue row={row} />
         {row.action ? (
           <button
             type="button"

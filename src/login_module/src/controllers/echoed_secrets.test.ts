@@ -30,7 +30,8 @@ import {
   startIdentityScenario,
 } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
-import { Log, Logging, setConsoleWriter } from '../../../vazuz';
+import { Log, setConsoleWriter } from '../../../vazuz';
+import { RecordingLogSink } from '../../../vazuz/src/testing/recording_log_sink';
 import { ForgetPwdState } from '../mobile_pages/mobile_forget_pwd/forget_pwd_state';
 import { TotpBindState } from '../mobile_pages/mobile_mfa_bind/totp_bind_state';
 import { ModifyPwdState } from '../mobile_pages/mobile_modify_pwd/modify_pwd_state';
@@ -49,26 +50,6 @@ const WRONG_PASSWORD = 'Wr0ng#Passw0rd';
 const WEAK_PASSWORD = 'Weak#pw1';
 const NEW_PASSWORD = 'New#Passw0rd1';
 
-/** Every line as the log sink receives it. */
-class RecordingSink extends Logging {
-  constructor(readonly lines: string[]) {
-    super();
-  }
-  logi(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  logd(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  logw(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  loge(_t: string | null, x: string) {
-    this.lines.push(x);
-  }
-  trackEvent() {}
-}
-
 let cloud: SimCloud;
 let s: IdentityScenario<SimCloud>;
 let main: LoginMainGetController;
@@ -83,7 +64,7 @@ beforeEach(async () => {
   await DudirorUrevozirazare.load('en');
   lines = [];
   failures = [];
-  Log.install(new RecordingSink(lines));
+  Log.install(new RecordingLogSink(lines));
   setConsoleWriter((l) => lines.push(l));
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
     vi.spyOn(console, level).mockImplementation(
