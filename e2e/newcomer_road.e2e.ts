@@ -43,6 +43,7 @@ const TEXTS = {
     cancel: 'Cancel',
     yes: 'Yes',
     other: 'zh',
+    close: 'Close',
     filesRead: 'I read the 3 files you sent',
   },
   zh: {
@@ -55,6 +56,7 @@ const TEXTS = {
     cancel: '取消',
     yes: '确定',
     other: 'en',
+    close: '关闭',
     filesRead: '我读了你发来的 3 个文件',
   },
 } as const;
@@ -112,6 +114,8 @@ describe.each([
     await top(page, 'mine-login').tap();
     await page.waitForSelector(stepIs('companyId'), { timeout: 20_000 });
     await shot('organisation_id');
+    // the sign-in's close is named in the page's language
+    expect(await page.getAttribute('[data-testid="sign-in-close"]', 'aria-label')).toBe(t.close);
     await submitOrganisationId(page, 'demo', { language: lang });
     await page.waitForSelector(stepIs('password'), { timeout: 10_000 });
     await shot('password');
