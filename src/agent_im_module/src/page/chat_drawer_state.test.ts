@@ -198,20 +198,20 @@ describe('delete and rename', () => {
     ]);
   });
 
-  it.each<[string, string, string[], string[], boolean]>([
+  it.each<[string, string, string[], () => string[], boolean]>([
     [
       'an empty name warns and keeps the dialog',
       '   ',
       [],
-      [`warn:${AgentImTexts.text('textEmptyNameWarning')}`],
+      () => [`warn:${AgentImTexts.text('textEmptyNameWarning')}`],
       true,
     ],
-    ['the same name closes without a call', ' Plan ', [], [], false],
+    ['the same name closes without a call', ' Plan ', [], () => [], false],
     [
       'a new name is saved, the list refreshed and reloaded',
       'Trip',
       ['rename g-c2 Trip', 'refresh'],
-      ['reload'],
+      () => ['reload'],
       false,
     ],
   ])('%s', async (_name, text, calls, seen, open) => {
@@ -219,7 +219,7 @@ describe('delete and rename', () => {
     const dialog = d.openRenameDialog(conv('c2', { showName: 'Plan' }));
     dialog.setFieldText(text);
     await dialog.confirm();
-    expect([delegate.calls, events, d.dialog !== null]).toEqual([calls, seen, open]);
+    expect([delegate.calls, events, d.dialog !== null]).toEqual([calls, seen(), open]);
   });
 
   it('a failed rename says so, keeps the dialog for another try, and a second tap meanwhile sends nothing', async () => {
