@@ -18,74 +18,15 @@ import { MyKnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/my_knowledg
 import { TransferTexts } from '../src/kelzor/pages/chat/knowledge/transfer_texts';
 import { AGENT_CARD, CHAT, CHAT_READY, enterAgentChat, openDrawerRow } from './agent_chat_steps';
 import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { englishRenderings, strayTexts } from './language_steps';
 
-const HAN = /[\u4e00-\u9fff]/;
-
-/**
- * The English renderings of the tables: each a text of its own that no Chinese text of them
- * reads as too ("Skills" is the service's own word in both).
- */
-const ENGLISH_RENDERINGS: ReadonlySet<string> = (() => {
-  const english = new Set<string>();
-  const chinese = new Set<string>();
-  const add = (to: Set<string>, table: Readonly<Record<string, unknown>>) => {
-    for (const text of Object.values(table))
-      if (typeof text === 'string' && text.trim().length > 2) to.add(text.trim());
-  };
-  for (const t of [
-    AgentKitTexts,
-    CronTexts,
-    KelzorChatTexts,
-    KnowledgeTexts,
-    MyKnowledgeTexts,
-    TransferTexts,
-  ]) {
-    add(english, t.byLanguage.en);
-    add(chinese, t.byLanguage.zh);
-  }
-  add(english, AGENT_IM_TEXTS_EN);
-  add(chinese, AGENT_IM_TEXTS_ZH);
-  return new Set([...english].filter((t) => !chinese.has(t)));
-})();
-
-/** The texts of the demo's service and of its user that are Chinese in every language. */
-const CONTENT = new Set<string>([]);
-
-/** Every text of the interface under `scope` that breaks the page's language. */
-async function strayTexts(page: Page, scope: string, language: 'en' | 'zh'): Promise<string[]> {
-  const texts = await page
-    .locator(scope)
-    .last()
-    .evaluate((root) => {
-      const out: string[] = [];
-      // what users typed or uploaded and what the agent answered are in their own language: the
-      // other files of a worker share its cloud, so a conversation or drive may hold Chinese ones
-      const names = new Set(
-        [...root.querySelectorAll('[data-testid="knowledge-file-item"] > button[aria-label]')].map(
-          (b) => b.getAttribute('aria-label') ?? '',
-        ),
-      );
-      const content = (box: Element, t: string) =>
-        box.closest(
-          '[data-testid="chat-row"] :is([data-testid="chat-bubble"], [data-testid="markdown-renderer"])',
-        ) !== null || names.has(t.replace(/\u200b/g, ''));
-      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
-        const box = n.parentElement;
-        if (box === null || box.closest('[aria-hidden="true"]') !== null) continue;
-        const t = (n.textContent ?? '').trim();
-        if (t !== '' && !content(box, t)) out.push(t);
-      }
-      for (const e of root.querySelectorAll<HTMLElement>('[placeholder], [aria-label]')) {
-        const t = (e.getAttribute('placeholder') ?? e.getAttribute('aria-label') ?? '').trim();
-        if (!content(e, t)) out.push(t);
-      }
-      return out.filter((t) => t !== '');
-    });
-  return language === 'en'
-    ? texts.filter((t) => HAN.test(t) && !CONTENT.has(t))
-    : texts.filter((t) => ENGLISH_RENDERINGS.has(t));
-}
+/** The English renderings of the tables beside the service's Chinese. */
+const ENGLISH_RENDERINGS = englishRenderings([
+  ...[AgentKitTexts, CronTexts, KelzorChatTexts, KnowledgeTexts, MyKnowledgeTexts, TransferTexts].map(
+    (t) => [t.byLanguage.en, t.byLanguage.zh] as const,
+  ),
+  [AGENT_IM_TEXTS_EN, AGENT_IM_TEXTS_ZH],
+]);
 
 describe.each([
   ['en-US', 'en'],
@@ -118,7 +59,7 @@ describe.each([
     await page.locator(scope).last().waitFor({ state: 'visible', timeout: 20_000 });
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/agent_pages_${language}_${name}.png` });
-    found[name] = await strayTexts(page, scope, language);
+    found[name] = await strayTexts(page, scope, language, ENGLISH_RENDERINGS);
   }
 
   /**

@@ -36,18 +36,18 @@ describe('the cloud games in a browser', () => {
   };
 
   // first, on a fresh simulated cloud: the tap follows the game tab's first load at once
-  it('an uncertified user is asked to verify; "取消" gives the slot back', async () => {
+  it('an uncertified user is asked to verify; "Cancel" gives the slot back', async () => {
     await account('certified=0');
     const { page, errors } = await gameTab('en-US');
     for (const id of ['res-puzzle', 'res-racing']) {
       await slotOf(page, id).locator('[data-testid="game-main"]').tap();
       await page
-        .getByText('实名认证', { exact: true })
+        .getByText('Real-Name Verification', { exact: true })
         .waitFor({ timeout: 20_000 })
         .catch((e: unknown) => {
           throw new Error(`no real-name dialog for ${id}: ${e}`);
         });
-      await page.getByText('取消', { exact: true }).tap();
+      await page.getByText('Cancel', { exact: true }).tap();
       await page.waitForSelector('[data-modal]', { state: 'detached' });
     }
     expect(await page.$('[data-testid="game-queue-card"]')).toBeNull();
@@ -71,7 +71,34 @@ describe('the cloud games in a browser', () => {
   };
   afterAll(closeShared);
 
-  const theGameTab = async (name: string, locale: string): Promise<void> => {
+  /** The game views' texts in each language: the service's Chinese, and their English renderings. */
+  const WORDS = {
+    en: {
+      playNow: 'Play Now',
+      network: /^Network: (Good|Fair|Poor) \(\d+ms\)$/,
+      queueTitle: 'Queue Position',
+      rank3: 'No. 3',
+      places: [
+        'Queue Position|No. 3',
+        'You are now in the|Queue Channel',
+        'Countdown (queue again after timeout)|0 min 44 s',
+      ],
+      countdown: '0 min 44 s|amber',
+      tip: 'Your turn has come. Start the game within 45 s.',
+    },
+    zh: {
+      playNow: '秒玩',
+      network: /^网络: (良好|可用|较差) \(\d+ms\)$/,
+      queueTitle: '当前排队',
+      rank3: '第3位',
+      places: ['当前排队|第3位', '您当前已处于|排队通道中', '倒计时(超时需重排)|0分44秒'],
+      countdown: '0分44秒|amber',
+      tip: '排队已完成，请在45秒内启动游戏',
+    },
+  } as const;
+
+  const theGameTab = async (name: 'en' | 'zh', locale: string): Promise<void> => {
+    const words = WORDS[name];
     const { page, errors } = await sharedGameTab(locale);
     await page.waitForSelector('[data-testid="game-card"]', { timeout: 15_000 });
     // the banners turn
@@ -108,11 +135,11 @@ describe('the cloud games in a browser', () => {
       }),
     ).toBe(true);
     const mains = await page.$$eval('[data-testid="game-main"]', (els) => els.map((e) => e.textContent));
-    expect(mains).toContain('秒玩');
-    await page.waitForFunction(() =>
-      /^网络: (良好|可用|较差) \(\d+ms\)$/.test(
-        document.querySelector('[data-testid="network-status"]')?.textContent ?? '',
-      ),
+    expect(mains).toContain(words.playNow);
+    await page.waitForFunction(
+      (pattern) =>
+        new RegExp(pattern).test(document.querySelector('[data-testid="network-status"]')?.textContent ?? ''),
+      words.network.source,
     );
     await page.screenshot({ path: `e2e/screenshots/cloud_games_tab_${name}.png` });
 
@@ -132,7 +159,8 @@ describe('the cloud games in a browser', () => {
     expect(errors).toEqual([]);
   };
 
-  const aGameQueues = async (name: string, locale: string, netFailed: string): Promise<void> => {
+  const aGameQueues = async (name: 'en' | 'zh', locale: string, netFailed: string): Promise<void> => {
+    const words = WORDS[name];
     await account('certified=1');
     // the racing game queues at place 3, then 16, then its place is ready for 45 s; place 3
     // stands still until the test has looked at it
@@ -142,8 +170,8 @@ describe('the cloud games in a browser', () => {
     const racing = slotOf(page, 'res-racing');
     await racing.locator('[data-testid="game-main"]').tap();
     await racing.locator('[data-testid="game-queue-card"][data-view="waiting"]').waitFor({ timeout: 15_000 });
-    expect(await racing.locator('[data-testid="queue-title"]').textContent()).toBe('当前排队');
-    expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe('第3位');
+    expect(await racing.locator('[data-testid="queue-title"]').textContent()).toBe(words.queueTitle);
+    expect(await racing.locator('[data-testid="queue-value"]').textContent()).toBe(words.rank3);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_waiting_${name}.png` });
     // every title and value the card draws from now on, and the countdown's first text, as drawn
@@ -169,15 +197,9 @@ describe('the cloud games in a browser', () => {
       const w = window as unknown as { firstCountdown: string | null; places: string[] };
       return { places: w.places, countdown: w.firstCountdown };
     });
-    expect(seen.places.slice(0, 3)).toEqual([
-      '当前排队|第3位',
-      '您当前已处于|排队通道中',
-      '倒计时(超时需重排)|0分44秒',
-    ]);
-    expect(seen.countdown).toBe('0分44秒|amber');
-    expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(
-      '排队已完成，请在45秒内启动游戏',
-    );
+    expect(seen.places.slice(0, 3)).toEqual(words.places);
+    expect(seen.countdown).toBe(words.countdown);
+    expect(await racing.locator('[data-testid="queue-tip"]').textContent()).toBe(words.tip);
     await page.screenshot({ path: `e2e/screenshots/cloud_games_queue_ready_${name}.png` });
     await racing.locator('[data-testid="queue-enter"]').tap();
     await page.waitForSelector('[data-testid="native-page"]', { timeout: 15_000 });
@@ -251,13 +273,19 @@ describe('the cloud games in a browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([['en', 'en-US']])('the game tab in %s: banners, cards, latency and the info sheet', theGameTab);
-  it.each([['en', 'en-US', 'Network connection failed']])(
+  it.each([['en', 'en-US']] as const)(
+    'the game tab in %s: banners, cards, latency and the info sheet',
+    theGameTab,
+  );
+  it.each([['en', 'en-US', 'Network connection failed']] as const)(
     'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
     aGameQueues,
   );
-  it.each([['zh', 'zh-CN']])('the game tab in %s: banners, cards, latency and the info sheet', theGameTab);
-  it.each([['zh', 'zh-CN', '网络连接失败']])(
+  it.each([['zh', 'zh-CN']] as const)(
+    'the game tab in %s: banners, cards, latency and the info sheet',
+    theGameTab,
+  );
+  it.each([['zh', 'zh-CN', '网络连接失败']] as const)(
     'in %s a game queues, counts down, starts; a streaming page ends quietly or with a failure',
     aGameQueues,
   );

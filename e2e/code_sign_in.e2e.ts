@@ -174,7 +174,9 @@ describe('the code sign-ins in a browser', () => {
     await page.waitForSelector('[data-testid="pravon-phone-page"]', { timeout: 20_000 });
     const platform = page.frameLocator('[data-testid="web-view"] iframe').last();
     await platform.locator('[data-testid="cloud-phone"]').waitFor({ timeout: 10_000 });
-    expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
+    expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain(
+      locale === 'zh-CN' ? '个人版' : 'Individual Edition',
+    );
     await page.screenshot({ path: `e2e/screenshots/${shot}` });
     // the view's settings as the frame carries them out: scripts, its own storage, bars, pinch
     const frame = await page

@@ -27,10 +27,34 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The card rows' texts: the service's Chinese, and their English renderings. */
+const ROWS = {
+  en: {
+    credit162: 'Using package credits (balance: 162.5 credits)',
+    notRenewingUntil: /^Not auto-renewing \(expires \d{4}-\d\d-\d\d\)$/,
+    autoRenewing: 'Auto-renewing',
+    credit0: 'Using package credits (balance: 0.0 credits)',
+    expired: 'Cloud computer expired!',
+    rate: 'Current Rate: 1.5 credits/hour',
+    freeWhenOff: 'Current Rate: Free when shut down',
+    studentData: 'Data Disk: 60GiB',
+  },
+  zh: {
+    credit162: '当前使用套餐岚拓霁珠(余额:162.5岚拓霁珠)',
+    notRenewingUntil: /^非连续订阅\(\d{4}-\d\d-\d\d到期\)$/,
+    autoRenewing: '连续订阅中',
+    credit0: '当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠)',
+    expired: '云电脑已过期!',
+    rate: '当前费率：1.5岚拓霁珠/小时',
+    freeWhenOff: '当前费率：关机不计费',
+    studentData: '数据盘: 60GiB',
+  },
+} as const;
+
 describe.each([
   ['en', 'en-US'],
   ['zh', 'zh-CN'],
-])('desktop card rows and banners (%s)', (lang, locale) => {
+] as const)('desktop card rows and banners (%s)', (lang, locale) => {
   // the gallery's personal cards, signed in once for the tests that read them: each test takes
   // it as the one before left it (the gallery open, some card scrolled to), the first opens it
   let gallery: { page: Page; errors: string[] } | null = null;
@@ -97,24 +121,21 @@ describe.each([
     timeout: 150_000,
   }, async () => {
     const { page, errors } = await personalCards();
+    const w = ROWS[lang];
     expect(await page.textContent(row('r-monthly', 'mode'))).toBe('Office(For everyday work)');
-    expect(await page.textContent(row('r-monthly', 'credit'))).toBe(
-      '当前使用套餐岚拓霁珠(余额:162.5岚拓霁珠)',
-    );
+    expect(await page.textContent(row('r-monthly', 'credit'))).toBe(w.credit162);
     expect(await page.textContent(row('r-monthly', 'package'))).toContain('Monthly 200 h/');
-    expect(await page.textContent(row('r-monthly', 'subscription'))).toMatch(
-      /^非连续订阅\(\d{4}-\d\d-\d\d到期\)$/,
-    );
-    expect(await page.textContent(row('r-autopay', 'subscription'))).toBe('连续订阅中');
-    expect(await page.textContent(row('r-autopay', 'credit'))).toBe('当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠)');
-    expect(await page.textContent(row('r-expired', 'expired'))).toBe('云电脑已过期!');
+    expect(await page.textContent(row('r-monthly', 'subscription'))).toMatch(w.notRenewingUntil);
+    expect(await page.textContent(row('r-autopay', 'subscription'))).toBe(w.autoRenewing);
+    expect(await page.textContent(row('r-autopay', 'credit'))).toBe(w.credit0);
+    expect(await page.textContent(row('r-expired', 'expired'))).toBe(w.expired);
     expect(await page.locator(row('r-expired', 'credit')).count()).toBe(0);
     expect(await page.textContent(`${card('r-render')} [data-testid="desktop-sub-info-strip"]`)).toContain(
       'RTX4090',
     );
-    expect(await page.textContent(row('r-render', 'rate'))).toBe('当前费率：1.5岚拓霁珠/小时');
-    expect(await page.textContent(row('r-idle', 'rate'))).toBe('当前费率：关机不计费');
-    expect(await page.textContent(row('r-student', 'data'))).toBe('数据盘: 60GiB');
+    expect(await page.textContent(row('r-render', 'rate'))).toBe(w.rate);
+    expect(await page.textContent(row('r-idle', 'rate'))).toBe(w.freeWhenOff);
+    expect(await page.textContent(row('r-student', 'data'))).toBe(w.studentData);
     // the time package running out wears the corner mark, the monthly package none
     expect(await page.locator(`${card('r-hours')} [data-testid="corner-mark"]`).count()).toBe(1);
     expect(await page.locator(`${card('r-monthly')} [data-testid="corner-mark"]`).count()).toBe(0);

@@ -33,6 +33,16 @@ const LANGUAGES = [
     rule: 'It must start with a letter.',
     name: 'auto1',
     billing: 'Pay-as-you-go',
+    personal: {
+      packageTab: 'Package',
+      imageTab: 'Images',
+      sharingOn: 'Sharing on',
+      sharingOff: 'Sharing off',
+      renewTitle: 'Renew Cloud Computer',
+      redeem: 'Use Redeem Code',
+      exit: 'Exit',
+      renew: 'Renew',
+    },
   },
   {
     lang: 'zh',
@@ -42,6 +52,16 @@ const LANGUAGES = [
     rule: '必须以大小字母或中文开头。',
     name: 'auto2',
     billing: '按量付费',
+    personal: {
+      packageTab: '套餐',
+      imageTab: '镜像',
+      sharingOn: '已开启分享',
+      sharingOff: '未开启分享',
+      renewTitle: '续费云电脑',
+      redeem: '使用兑换码',
+      exit: '退出',
+      renew: '续费',
+    },
   },
 ] as const;
 
@@ -169,9 +189,10 @@ describe.each(LANGUAGES)("a personal desktop's image and settings pages ($lang)"
       [...document.querySelectorAll('[data-modal]:not([data-leaving])')].flatMap((m) => {
         const choice = m.querySelector('[data-testid="purchase-select-page"] > div');
         if (choice) return [choice.textContent];
-        return m.querySelector('[data-testid="redeem-page"]') ? ['使用兑换码'] : [];
+        return m.querySelector('[data-testid="redeem-page"]') ? ['redeem'] : [];
       }),
     );
+  const w = l.personal;
 
   beforeAll(async () => {
     ({ page, errors } = await personalPhone(l.locale, 'bob'));
@@ -187,9 +208,9 @@ describe.each(LANGUAGES)("a personal desktop's image and settings pages ($lang)"
     await page.waitForSelector('[data-testid="desktop-image-page"]', { timeout: 15_000 });
     const sharing = page.locator('[data-testid="image-sharing"]');
     const before = (await sharing.textContent()) ?? '';
-    const on = before.includes('已开启分享');
+    const on = before.includes(w.sharingOn);
     await page.getByRole('switch').tap();
-    await expect.poll(() => sharing.textContent()).toContain(on ? '未开启分享' : '已开启分享');
+    await expect.poll(() => sharing.textContent()).toContain(on ? w.sharingOff : w.sharingOn);
     if (!on) expect(await sharing.textContent()).toContain('SHARE-7Q2');
     await page.screenshot({ path: `e2e/screenshots/desktop_image_${l.lang}.png` });
     expect(errors).toEqual([]);
@@ -205,9 +226,9 @@ describe.each(LANGUAGES)("a personal desktop's image and settings pages ($lang)"
     );
     await page.waitForSelector('[data-testid="settings-tabs"]', { timeout: 15_000 });
     expect(await page.locator('[data-testid="settings-tabs"] [role="tab"]').allTextContents()).toEqual([
-      '套餐',
+      w.packageTab,
       l.lang === 'en' ? 'Policies' : '策略',
-      '镜像',
+      w.imageTab,
       l.lang === 'en' ? 'Info' : '信息',
     ]);
     await page.waitForSelector('[data-testid="package-card-time"]');
@@ -225,16 +246,16 @@ describe.each(LANGUAGES)("a personal desktop's image and settings pages ($lang)"
       .getByRole('button', { name: l.lang === 'en' ? 'Renew Now' : '立即续费' })
       .first()
       .tap();
-    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
+    await expect.poll(dialogTitles).toEqual([w.renewTitle]);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_renew_choice_${l.lang}.png` });
-    await page.getByRole('button', { name: '使用兑换码' }).tap();
-    await expect.poll(dialogTitles).toEqual(['续费云电脑', '使用兑换码']);
+    await page.getByRole('button', { name: w.redeem }).tap();
+    await expect.poll(dialogTitles).toEqual([w.renewTitle, 'redeem']);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: `e2e/screenshots/desktop_redeem_code_${l.lang}.png` });
-    await page.getByRole('button', { name: '退出' }).last().tap();
-    await expect.poll(dialogTitles).toEqual(['续费云电脑']);
-    await page.getByRole('button', { name: '续费', exact: true }).tap();
+    await page.getByRole('button', { name: w.exit }).last().tap();
+    await expect.poll(dialogTitles).toEqual([w.renewTitle]);
+    await page.getByRole('button', { name: w.renew, exact: true }).tap();
     await page.waitForSelector('[data-testid="in-app-web-page"]', { state: 'visible', timeout: 15_000 });
     expect(await dialogTitles()).toEqual([]);
     const frame = page.frameLocator('[data-testid="web-view"] iframe').last();

@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
-import { expectTexts, HOME_TEXTS, switchLanguage, top } from './language_steps';
+import { expectTexts, HOME_TEXTS, switchLanguage, top } from './language_row_steps';
 
 describe('the language row of the settings', () => {
   let browser: Browser;

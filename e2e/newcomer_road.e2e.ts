@@ -21,7 +21,7 @@ import {
   openDrawerRow,
 } from './agent_chat_steps';
 import { appUrl, collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
-import { switchLanguage, top } from './language_steps';
+import { switchLanguage, top } from './language_row_steps';
 import {
   fileRow,
   MY_FILES,

@@ -153,7 +153,7 @@ describe('personal cards and redeem codes in a browser', () => {
     const deleting = asked(page, 'DeleteOperationCards');
     await remove.tap();
     await deleting;
-    await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('删除成功');
+    await expect.poll(() => toasts(page), { timeout: 8_000 }).toContain('Delete succeeded');
     await expect
       .poll(() => cards.locator('[data-testid="operation-card"]').count(), { timeout: 8_000 })
       .toBe(before - 1);
@@ -187,12 +187,12 @@ describe('personal cards and redeem codes in a browser', () => {
     await enterCode(page, 'USED-CODE');
     await expect
       .poll(() => page.textContent('[data-testid="redeem-error"]'), { timeout: 8_000 })
-      .toBe('兑换码已被使用');
+      .toBe('This redeem code has been used');
     expect(Number(await page.getAttribute('[data-testid="redeem-error"]', 'data-shakes'))).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/redeem_step_one_en.png' });
     await enterCode(page, 'SPEC-4C8G');
     await page.waitForSelector('[data-testid="redeem-card"]');
-    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('100小时/1个月');
+    expect(await page.textContent('[data-testid="redeem-card"]')).toContain('100 hours/1 month(s)');
     expect(await page.textContent('[data-testid="redeem-card"]')).toContain('4 vCPU/8 GiB');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/redeem_step_two_en.png' });
@@ -200,7 +200,7 @@ describe('personal cards and redeem codes in a browser', () => {
     await page.waitForSelector('[data-testid="redeem-rules"]');
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/redeem_rules_en.png' });
-    await page.getByRole('button', { name: '我知道了' }).tap();
+    await page.getByRole('button', { name: 'Got It' }).tap();
     await page.waitForSelector('[data-testid="redeem-rules"]', { state: 'detached' });
     await page.tap('[data-testid="redeem-next"]');
     await expect.poll(() => page.locator('[data-testid="redeem-page"]').count(), { timeout: 5_000 }).toBe(0);

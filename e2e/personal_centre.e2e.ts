@@ -609,11 +609,11 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.unroute('**');
     await expect
       .poll(() => mine.locator('[data-testid="mine-user"]').textContent(), SLOW_LOAD)
-      .toBe('alice岚拓码：CODE-ALICE');
+      .toBe('aliceQuandor Code: CODE-ALICE');
     await expect
       .poll(() => mine.locator('[data-testid="mine-credits"]').textContent(), SLOW_LOAD)
       .toBe('162.5');
-    expect(await mine.textContent()).toContain('我的霁珠');
+    expect(await mine.textContent()).toContain('My Credits');
     await expect.poll(() => rowsOf(mine), SLOW_LOAD).toEqual(['Orders', 'Coupons', 'Help', 'AboutNEW']);
     await mine.locator('[data-testid="mine-copy"]').tap();
     await page.getByText('Copied', { exact: true }).waitFor({ timeout: 10_000 });

@@ -111,7 +111,7 @@ describe('the personal resource tab in a browser', () => {
     const personal = page.locator('[data-testid="personal-page"]');
     await personal.locator('[data-testid="game-banners"]').waitFor();
     await personal.locator('[data-testid="operation-cards"]').waitFor();
-    await personal.getByText('云电脑列表', { exact: true }).waitFor();
+    await personal.getByText(tag === 'en' ? 'Cloud Computers' : '云电脑列表', { exact: true }).waitFor();
     const order = await personal
       .locator('[data-testid="personal-desktop-cards"] > *')
       .evaluateAll((els) =>
@@ -284,14 +284,24 @@ describe('the personal resource tab in a browser', () => {
     await page.waitForSelector('[data-testid="home-page"]', { state: 'visible', timeout: 20_000 });
     // the resource tab, and the community as a menu's entry opens it (the demo menus carry no
     // community tab)
+    const en = tag === 'en';
     const shows = [
-      ['Resource', '云电脑资源', () => page.tap('[data-testid="tab-Resource"]')],
-      ['ImageCommunity', '镜像社区', () => page.evaluate(`window.__kelzorHost.open('/image_community')`)],
+      [
+        'Resource',
+        en ? 'your cloud computer resources' : '云电脑资源',
+        () => page.tap('[data-testid="tab-Resource"]'),
+      ],
+      [
+        'ImageCommunity',
+        en ? 'Image Community' : '镜像社区',
+        () => page.evaluate(`window.__kelzorHost.open('/image_community')`),
+      ],
     ] as const;
     for (const [name, what, open] of shows) {
       await open();
       const banner = page.locator('[data-testid="unlogin-banner-page"]:visible').last();
-      await banner.getByText(`请登录您的岚拓账号，查看${what}`, { exact: true }).waitFor({ timeout: 10_000 });
+      const hint = en ? `Sign in to your Quandor account to view ${what}` : `请登录您的岚拓账号，查看${what}`;
+      await banner.getByText(hint, { exact: true }).waitFor({ timeout: 10_000 });
       await banner.locator('[data-testid="unlogin-login"]').waitFor();
       await untilAnimationsEnd(page);
       await page.screenshot({ path: `e2e/screenshots/personal_resources_visitor_${name}_${tag}.png` });

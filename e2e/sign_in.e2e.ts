@@ -118,7 +118,7 @@ describe('the sign-in in a browser', () => {
     await page.tap('[data-testid="way-phone"]');
     await page.waitForSelector('[data-testid="pravon-phone-page"]', { timeout: 20_000 });
     expect(await page.textContent('[data-testid="sign-in-edition-title"]')).toBe('Personal');
-    expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('个人版');
+    expect(await page.textContent('[data-testid="pravon-phone-page"]')).toContain('Individual Edition');
     const platform = page.frameLocator('[data-testid="web-view"] iframe').last();
     await platform.locator('[data-testid="cloud-phone"]').fill('13900000000');
     await platform.locator('[data-testid="cloud-code"]').fill('246810');

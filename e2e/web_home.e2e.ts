@@ -13,6 +13,30 @@ import { collectConsoleErrors, launchBrowser, openApp, phonePage, untilAnimation
 import { pastLeaveDelay } from './sign_in_clock';
 
 type Lang = 'en' | 'zh';
+
+/** The store's dialogs and the role question: the service's Chinese, and their English renderings. */
+const WORDS = {
+  en: {
+    bought: 'Order placed!',
+    gotIt: 'Got It',
+    giveUp: 'Give up the purchase?',
+    backToOrder: 'Back to Order',
+    roleTitle: 'Authorize Creating a Service-Linked Role',
+    refuse: 'Do Not Authorize',
+    confirm: 'Authorize',
+    roleFailed: 'Authorization failed',
+  },
+  zh: {
+    bought: '订购成功！',
+    gotIt: '我知道了',
+    giveUp: '确认放弃购买？',
+    backToOrder: '返回订购页',
+    roleTitle: '请求授权创建服务关联角色',
+    refuse: '不授权',
+    confirm: '确认授权',
+    roleFailed: '授权失败',
+  },
+} as const;
 const NOTCH = { top: 47, left: 0, right: 0, bottom: 34 };
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
 
@@ -162,14 +186,14 @@ describe('the web home on an iOS phone', () => {
       await home(page).locator('[data-testid="demo-open-order"]').tap();
       await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('order');
       await home(page).locator('[data-testid="demo-buy"]').tap();
-      await page.getByText('订购成功！').waitFor({ timeout: 20_000 });
+      await page.getByText(WORDS[lang].bought).waitFor({ timeout: 20_000 });
       await untilAnimationsEnd(page);
       // the order page stays in sight behind the dialog, and the dialog lies over it
       expect(await page.getAttribute('[data-testid="web-view"]', 'data-hidden')).toBe('false');
       expect(await home(page).locator('[data-testid="demo-title"]').isVisible()).toBe(true);
-      expect(await onTopAt(page.getByText('我知道了'))).toBe(true);
+      expect(await onTopAt(page.getByText(WORDS[lang].gotIt))).toBe(true);
       await page.screenshot({ path: `e2e/screenshots/web_home_purchase_${lang}.png` });
-      await page.getByText('我知道了').tap();
+      await page.getByText(WORDS[lang].gotIt).tap();
       await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
       expect(await page.evaluate('window.__kelzorHost.store.finished()')).toEqual(['kz.desktop.month']);
 
@@ -178,8 +202,8 @@ describe('the web home on an iOS phone', () => {
       await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('order');
       await page.evaluate(`window.__kelzorHost.store.nextOutcome("canceled")`);
       await home(page).locator('[data-testid="demo-buy"]').tap();
-      await page.getByText('确认放弃购买？').waitFor({ timeout: 20_000 });
-      await page.getByText('返回订购页').tap();
+      await page.getByText(WORDS[lang].giveUp).waitFor({ timeout: 20_000 });
+      await page.getByText(WORDS[lang].backToOrder).tap();
       await expect.poll(() => demoPage(page), { timeout: 10_000 }).toBe('home');
 
       // the community page of the web home
@@ -258,10 +282,10 @@ describe('the web home on an iOS phone', () => {
   // a personal user without the service-linked role is asked over the web home, whose page stays
   // in sight behind the dialog; the dialog's buttons, and the toast of a role the service could
   // not make, lie over the web view
-  it.each<[Lang, '不授权' | '确认授权', 'ok' | 'fail']>([
-    ['en', '不授权', 'ok'],
-    ['zh', '确认授权', 'ok'],
-    ['zh', '确认授权', 'fail'],
+  it.each<[Lang, 'refuse' | 'confirm', 'ok' | 'fail']>([
+    ['en', 'refuse', 'ok'],
+    ['zh', 'confirm', 'ok'],
+    ['zh', 'confirm', 'fail'],
   ])(
     'the role question over the web home (%s), answered "%s", the role made: %s',
     async (lang, answer, made) => {
@@ -274,17 +298,18 @@ describe('the web home on an iOS phone', () => {
         page.on('request', (r) => {
           if (`${r.url()} ${r.postData() ?? ''}`.includes('CreateSLR')) creations.push(r.url());
         });
-        await page.getByText('请求授权创建服务关联角色', { exact: true }).waitFor({ timeout: 20_000 });
+        const w = WORDS[lang];
+        await page.getByText(w.roleTitle, { exact: true }).waitFor({ timeout: 20_000 });
         await expect.poll(() => demoPage(page), { timeout: 20_000 }).toBe('home');
         // the home's page in sight (the skeleton gone) behind the dialog
         await page.waitForSelector('[data-testid="web-view"][data-hidden="false"]', { timeout: 10_000 });
         await untilAnimationsEnd(page);
-        for (const text of ['不授权', '确认授权'])
+        for (const text of [w.refuse, w.confirm])
           expect(await onTopAt(page.getByText(text, { exact: true }))).toBe(true);
         if (made === 'ok') await page.screenshot({ path: `e2e/screenshots/web_home_role_${lang}.png` });
-        await page.getByText(answer, { exact: true }).tap();
+        await page.getByText(w[answer], { exact: true }).tap();
         await page.waitForSelector('[data-modal]', { state: 'detached', timeout: 10_000 });
-        const accepted = answer === '确认授权';
+        const accepted = answer === 'confirm';
         const reason = !accepted
           ? 'Cancle handle SLB auth dialog'
           : made === 'ok'
@@ -295,7 +320,7 @@ describe('the web home on an iOS phone', () => {
           .toBe(true);
         expect(creations.length).toBe(accepted ? 1 : 0);
         if (made === 'fail') {
-          const toast = page.getByText('授权失败', { exact: true });
+          const toast = page.getByText(w.roleFailed, { exact: true });
           await toast.waitFor();
           // shown before the face of its last two characters came in: measured again once it has,
           // the card keeps the text on one line

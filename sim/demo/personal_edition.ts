@@ -150,6 +150,10 @@ const CARD_TEXTS = {
     activating: ['工作站激活中', '约 10 分钟后可用'],
     unactivated: ['工作站未激活', '激活后即可使用'],
     open: '打开',
+    inviteDetails: '[{"key":"奖励","value":"10 小时"},{"key":"有效期","value":"30 天"}]',
+    trialDetails: '[{"key":"配置","value":"4核8G"},{"key":"时长","value":"7 天"}]',
+    trialMarker: '限时',
+    delete: '删除',
   },
   en: {
     invite: ['Invite a friend', 'Both of you get 10 core hours', 'Invite'],
@@ -160,6 +164,10 @@ const CARD_TEXTS = {
     activating: ['Workstation activating', 'Ready in about 10 minutes'],
     unactivated: ['Workstation not activated', 'Activate it to start'],
     open: 'Open',
+    inviteDetails: '[{"key":"Reward","value":"10 hours"},{"key":"Valid for","value":"30 days"}]',
+    trialDetails: '[{"key":"Configuration","value":"4 vCPU 8 GiB"},{"key":"Duration","value":"7 days"}]',
+    trialMarker: 'Limited',
+    delete: 'Delete',
   },
 } as const;
 
@@ -366,8 +374,8 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>, langu
       ButtonInvoke: 'URL',
       CardDisplayTemplate: 'blue',
       CornerMarker: 'HOT',
-      ContentDetails: '[{"key":"奖励","value":"10 小时"},{"key":"有效期","value":"30 天"}]',
-      SubButtonText: '删除',
+      ContentDetails: t.inviteDetails,
+      SubButtonText: t.delete,
       Deletable: true,
     },
     {
@@ -388,8 +396,8 @@ export function benefitActivitiesAnswer(deletedCards: ReadonlySet<string>, langu
     SubTitle: t.trial[1],
     ButtonText: t.trial[2],
     ContentType: 'Desktop.TrialForFree',
-    CornerMarker: '限时',
-    ContentDetails: '[{"key":"配置","value":"4核8G"},{"key":"时长","value":"7 天"}]',
+    CornerMarker: t.trialMarker,
+    ContentDetails: t.trialDetails,
     Deletable: false,
   };
   return {

@@ -24,7 +24,12 @@ const TIME_PACK = {
     Status: '',
     Type: 'Desktop.TimePack',
     CouponContent: '{"code":"spec-4c8g","expireDays":45,"availableHours":100}',
-    ExtraCouponInfo: { Name: '个人版4核8G', CpuCoreCount: '4', MemorySize: '8192', Bandwidth: '10' },
+    ExtraCouponInfo: {
+      Name: '个人版4核8G',
+      CpuCoreCount: '4',
+      MemorySize: '8192',
+      Bandwidth: '10',
+    },
   },
 };
 const info = (o: object) => DescribeRedeemCodeInfo.fromJson(o as Record<string, unknown>);
@@ -95,25 +100,25 @@ describe('step one: looking a code up', () => {
     {
       name: 'unknown code',
       answer: info({ RequestId: 'r', Code: 'success', Data: null }),
-      msg: '兑换码错误，请重新输入。',
+      msg: 'Wrong redeem code. Please enter it again.',
       trace: null,
     },
     {
       name: 'used code',
       answer: data({ Status: 'Redeemed', Type: 'Desktop.TimePack', CouponContent: '{}' }),
-      msg: '兑换码已被使用',
+      msg: 'This redeem code has been used',
       trace: 'failed',
     },
     {
       name: 'coin code',
       answer: data({ Status: '', Type: 'Coin', CouponContent: '{}' }),
-      msg: '该兑换码类型有错误，请重新输入',
+      msg: 'This type of redeem code cannot be used here. Please enter another.',
       trace: null,
     },
     {
       name: 'throttled look-up',
       answer: info({ RequestId: 'r', Code: 'Throttling', Data: null }),
-      msg: '兑换码错误，请重新输入。',
+      msg: 'Wrong redeem code. Please enter it again.',
       trace: 'failed',
     },
     {
@@ -125,7 +130,7 @@ describe('step one: looking a code up', () => {
     {
       name: 'other failure',
       answer: new TypeError('boom'),
-      msg: '兑换码错误，请重新输入。',
+      msg: 'Wrong redeem code. Please enter it again.',
       trace: 'failed',
     },
   ])('$name: "$msg", loading cleared, shaken, step kept', async ({ answer, msg, trace }) => {
@@ -178,7 +183,10 @@ describe('step one: looking a code up', () => {
     const s = scene(desktopId, codes);
     await enter(s, 'C');
     expect(s.c.step).toBe(step);
-    if (step === 0) expect(s.c.errorMessage).toBe('兑换码权益内容和续费电脑配置不匹配，无法使用。');
+    if (step === 0)
+      expect(s.c.errorMessage).toBe(
+        'The benefits of this redeem code do not match the configuration of the computer to renew, so it cannot be used.',
+      );
   });
 
   it('sends nothing for an empty field; a field of blanks sends the empty code', async () => {
@@ -260,12 +268,15 @@ describe('step two: redeeming', () => {
     },
   );
 
-  it('a new computer without a province: "请选择省市", no request, trace failed', async () => {
+  it('a new computer without a province: "Choose a province and city", no request, trace failed', async () => {
     const s = await atStepTwo();
     await s.c.onNext();
     expect(s.submit).not.toHaveBeenCalled();
-    expect([s.c.errorMessage, s.c.loading, s.shakes()]).toEqual(['请选择省市', false, 1]);
-    expect(s.traces.at(-1)).toEqual(['ConfirmRedeem', { error: '请选择省市', details: 'failed' }]);
+    expect([s.c.errorMessage, s.c.loading, s.shakes()]).toEqual(['Choose a province and city', false, 1]);
+    expect(s.traces.at(-1)).toEqual([
+      'ConfirmRedeem',
+      { error: 'Choose a province and city', details: 'failed' },
+    ]);
   });
 
   it('success: trace, toast, one request however often tapped, closes 500 ms later', async () => {
@@ -292,10 +303,18 @@ describe('step two: redeeming', () => {
       answer: activate({ Code: 'RedeemCode.Used', Message: '兑换码已失效' }),
       msg: '兑换码已失效',
     },
-    { name: 'refusal without text', answer: activate({ Code: 'Failed' }), msg: '服务异常，请稍后再试。' },
-    { name: 'success without result', answer: activate({ Code: 'success' }), msg: '服务异常，请稍后再试。' },
+    {
+      name: 'refusal without text',
+      answer: activate({ Code: 'Failed' }),
+      msg: 'Service error. Please try again later.',
+    },
+    {
+      name: 'success without result',
+      answer: activate({ Code: 'success' }),
+      msg: 'Service error. Please try again later.',
+    },
     { name: 'request error', answer: new RequestError({ message: '网络错误' }), msg: '网络错误' },
-    { name: 'other failure', answer: new Error('x'), msg: '服务异常，请稍后再试。' },
+    { name: 'other failure', answer: new Error('x'), msg: 'Service error. Please try again later.' },
   ])('$name: "$msg", shaken, trace failed, not closed', async ({ answer, msg }) => {
     const s = await atStepTwo('d1', { submit: answer });
     await s.c.onNext();

@@ -13,10 +13,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('offer texts', () => {
   it.each([
-    ['400', '1年'],
-    ['365', '1年'],
-    ['45', '1个月'],
-    ['14', '2周'],
+    ['400', '1 year(s)'],
+    ['365', '1 year(s)'],
+    ['45', '1 month(s)'],
+    ['14', '2 week(s)'],
     ['3', ''],
     ['', '--'],
     ['x', '--'],
@@ -127,9 +127,9 @@ describe('the rules list', () => {
   });
 
   it.each([
-    [{ Link: 'https://x', LinkButton: '详情' }, true],
+    [{ Link: 'https://x', LinkButton: 'Details' }, true],
     [{ Link: 'https://x' }, false],
-    [{ LinkButton: '详情' }, false],
+    [{ LinkButton: 'Details' }, false],
   ])('rule %o shows a link: %s', (o, shown) => expect(RedeemRulesState.hasLink(rule(o))).toBe(shown));
 
   it('a link nothing can open toasts the failure text', async () => {

@@ -93,7 +93,7 @@ describe('the details rows', () => {
       [
         ['name', 'Mine', 'edit'],
         ['desktopId', 'p1', 'copy'],
-        ['source', '个人所有', null],
+        ['source', 'Own', null],
         ['city', '杭州', null],
         ['os', 'Windows', null],
       ],
@@ -105,7 +105,7 @@ describe('the details rows', () => {
       [
         ['name', 'Mine', null],
         ['desktopId', 'p1', 'copy'],
-        ['source', '“Lin”分配', null],
+        ['source', 'Assigned by “Lin”', null],
         ['city', '', null],
         ['os', 'Windows', null],
       ],
@@ -117,7 +117,7 @@ describe('the details rows', () => {
       [
         ['name', 'Mine', 'edit'],
         ['desktopId', '', 'copy'],
-        ['source', '岚拓赠送', null],
+        ['source', 'Gift from Quandor', null],
         ['city', '杭州', null],
         ['os', '', null],
       ],

@@ -101,7 +101,7 @@ describe('the package tab actions', () => {
     );
     await state.run({ kind: 'renewFlow' });
     const choice = (ports.choosePurchase as ReturnType<typeof vi.fn>).mock.calls[0]![0] as PurchaseChoice;
-    expect([choice.title, choice.actionText]).toEqual(['续费云电脑', '续费']);
+    expect([choice.title, choice.actionText]).toEqual(['Renew Cloud Computer', 'Renew']);
     expect(ports.openWeb).not.toHaveBeenCalled();
     choice.redeem();
     expect(ports.openRedeemCode).toHaveBeenCalledWith('p 1', ['spec.a', 'spec.b']);
@@ -146,7 +146,9 @@ describe('the package tab actions', () => {
   it('a desktop in another status gets the renewal toast and no page', async () => {
     const { state, ports, page } = packageTab(record({ DesktopStatus: 'Starting' }), async () => 'c');
     await state.run({ kind: 'renewFlow' });
-    expect(ports.toast).toHaveBeenCalledWith('目前只支持状态为运行中，关机，已过期，休眠才可以续费。');
+    expect(ports.toast).toHaveBeenCalledWith(
+      'Only a cloud computer that is running, shut down, expired or hibernating can be renewed.',
+    );
     expect(
       [ports.openWeb, page.refreshDetail].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length),
     ).toEqual([0, 0]);

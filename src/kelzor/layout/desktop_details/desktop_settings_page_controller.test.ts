@@ -99,8 +99,8 @@ describe('the settings tabs', () => {
       ['Info', 'Restore Points', 'Policies', 'Images'],
     );
     expect([P.package, P.image, P.detail].map((s) => settingPageScreenTitle(s, true))).toEqual([
-      '套餐',
-      '镜像',
+      'Package',
+      'Images',
       'Info',
     ]);
     expect(settingPageScreenText(P.snapshot)).toBe('SettingPageScreen.snapshot');

@@ -291,27 +291,29 @@ describe('the monthly package and its credits', () => {
   it('the package rows, the credits with their bar and the tips', () => {
     const s = packageSections(monthly(bill()), ctx({ personal: true, changePackageSupportSell: true }));
     expect(values(card(s, 'monthly'))).toEqual([
-      ['配置', '基础套餐'],
-      ['存储规格', 'System Disk 80GiB'],
+      ['Configuration', '基础 Package'],
+      ['Storage', 'System Disk 80GiB'],
       ['', 'Data Disk 40GiB'],
-      ['套餐过期时间', '2026-07-01'],
-      ['网络规格', '标准 10Mbps'],
+      ['Package Expires', '2026-07-01'],
+      ['Network', '标准 10Mbps'],
     ]);
     const credits = card(s, 'credits');
     expect(values(credits)).toEqual([
-      ['当前周期岚拓霁珠', '剩余 162.5 岚拓霁珠(共有 200.0 岚拓霁珠)'],
-      ['有效期', '2026-06-01 ~ 2026-07-01'],
+      ['Credits This Cycle', '162.5 credits left (of 200.0 credits)'],
+      ['Validity', '2026-06-01 ~ 2026-07-01'],
     ]);
     expect(credits.progress).toEqual({ fraction: 0.8125, total: '200.0' });
-    expect(linkTexts(s)).toEqual(['变更套餐/网络', '续费套餐', '加购岚拓霁珠']);
+    expect(linkTexts(s)).toEqual(['Change package/network', 'Renew package', 'Buy more credits']);
   });
 
   it('auto-pay shows its badge; an expired package its red day and the 15-day tip', () => {
     const s = packageSections(monthly(bill({ IsAutoPay: true, State: 'EXPIRED' })), ctx({ personal: true }));
     const c = card(s, 'monthly');
-    expect(c.rows[0]!.badge).toBe('连续订阅中');
-    expect(c.rows[3]).toMatchObject({ value: '2026-07-01 (已过期)', red: true });
-    expect(c.tip).toBe('温馨提示：如过期15天未续费，将自动删除此台电脑，且数据无法恢复');
+    expect(c.rows[0]!.badge).toBe('Auto-renewing');
+    expect(c.rows[3]).toMatchObject({ value: '2026-07-01 (expired)', red: true });
+    expect(c.tip).toBe(
+      'Note: a computer not renewed within 15 days after it expires is deleted automatically, and its data cannot be recovered',
+    );
   });
 
   it('selling closed offers no purchase; the package change follows its own switch', () => {
@@ -320,7 +322,7 @@ describe('the monthly package and its credits', () => {
       linkTexts(
         packageSections(d, ctx({ personal: true, sellingClosed: true, changePackageSupportSell: true })),
       ),
-    ).toEqual(['变更套餐/网络']);
+    ).toEqual(['Change package/network']);
     expect(linkTexts(packageSections(d, ctx({ personal: true, sellingClosed: true })))).toEqual([]);
   });
 
@@ -336,6 +338,6 @@ describe('the monthly package and its credits', () => {
       ctx({ personal: true }),
     );
     expect(card(s, 'credits').progress).toEqual({ fraction: 0, total: '0.0' });
-    expect(card(s, 'credits').rows.map((r) => r.label)).toEqual(['有效期']);
+    expect(card(s, 'credits').rows.map((r) => r.label)).toEqual(['Validity']);
   });
 });

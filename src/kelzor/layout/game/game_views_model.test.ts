@@ -88,16 +88,16 @@ describe('the queue card', () => {
 
 describe('the game card', () => {
   it.each([
-    ['running with credits', true, true, true, GameOperationButtonType.use, '游玩中', true],
-    ['running without credits', true, false, true, GameOperationButtonType.use, '游玩中', false],
-    ['idle with credits', false, true, false, GameOperationButtonType.connect, '秒玩', true],
+    ['running with credits', true, true, true, GameOperationButtonType.use, 'Playing', true],
+    ['running without credits', true, false, true, GameOperationButtonType.use, 'Playing', false],
+    ['idle with credits', false, true, false, GameOperationButtonType.connect, 'Play Now', true],
     [
       'idle without credits, selling open',
       false,
       false,
       true,
       GameOperationButtonType.cart,
-      '岚拓霁珠不足，前往加购',
+      'Not enough credits. Buy more',
       true,
     ],
     [
@@ -106,7 +106,7 @@ describe('the game card', () => {
       false,
       false,
       GameOperationButtonType.connect,
-      '秒玩',
+      'Play Now',
       false,
     ],
   ])('main button: %s', (_name, running, credits, selling, type, label, enabled) => {
@@ -197,12 +197,12 @@ describe('the game info sheet', () => {
 
 describe('the latency line', () => {
   it.each([
-    [0, '良好 (0ms)', 'green'],
-    [30, '良好 (30ms)', 'green'],
-    [30.4, '可用 (30ms)', 'amber'],
-    [60, '可用 (60ms)', 'amber'],
-    [60.5, '较差 (60ms)', 'red'],
-    [180, '较差 (180ms)', 'red'],
+    [0, 'Good (0ms)', 'green'],
+    [30, 'Good (30ms)', 'green'],
+    [30.4, 'Fair (30ms)', 'amber'],
+    [60, 'Fair (60ms)', 'amber'],
+    [60.5, 'Poor (60ms)', 'red'],
+    [180, 'Poor (180ms)', 'red'],
   ])('%d ms reads %s', (ms, text, level) => {
     expect(latencyText(ms)).toBe(text);
     expect(latencyLevel(ms)).toBe(level);

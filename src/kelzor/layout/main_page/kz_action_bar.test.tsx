@@ -244,6 +244,6 @@ describe('the action bar', () => {
     Version.productChannel = 'vendor';
     barWorld({ edition: 'normal', signedIn: false, page: ContentPage.Workstation });
     const bar = screen.getByTestId('action-bar');
-    expect([bar.dataset.gradient, bar.textContent]).toEqual(['none', '工作站']);
+    expect([bar.dataset.gradient, bar.textContent]).toEqual(['none', 'Workstation']);
   });
 });

@@ -17,6 +17,7 @@ import {
   type ContentPageNavigatorController,
 } from '../../providers/content_page_navigator_controller';
 import { type LoginController, LoginState } from '../../providers/login_controller';
+import { ResourcePageTextKeys, ResourcePageTexts } from '../resource/pages/localizations';
 import { isTabletLandscape, ResourcePageButtons } from '../resource/pages/resource_page_buttons';
 import type { ActionScanButtonState } from './action_scan_button_state';
 import css from './kz_action_bar.module.css';
@@ -67,7 +68,11 @@ function Left({ row, props }: { row: BarRow; props: KZActionBarProps }) {
     case 'cloudResource':
       return <span className={headline}>{S.current.cloudResource}</span>;
     case 'workstationTitle':
-      return <span className={cx(headline, css.bold)}>工作站</span>;
+      return (
+        <span className={cx(headline, css.bold)}>
+          {ResourcePageTexts.text(ResourcePageTextKeys.workstationTitle)}
+        </span>
+      );
     case 'resourceTab':
       return props.resourceTab ?? null;
     default:

@@ -14,6 +14,7 @@ import { DRAWER_TAP_GUARD_MS, KZDrawerItem, KZNotLoggedInItem } from './kz_drawe
 import type { MineRow } from './kz_mine_items';
 import css from './kz_mine_page.module.css';
 import type { KZMinePageState } from './kz_mine_page_state';
+import { MineTexts } from './mine_texts';
 import './theme/mine_palette.css';
 
 const USER_PHOTO = 'assets/images/mine/userphoto.webp';
@@ -101,7 +102,9 @@ function Header({ state }: { state: KZMinePageState }) {
           <Picture src={account?.avatar ?? ''} fallback={USER_PHOTO} className={css.avatar} />
           <span className={cx(css.userColumn, !personal && css.nameOnly)}>
             <span className={css.nickname}>{account?.nickname ?? ''}</span>
-            {personal && <span className={css.code}>岚拓码：{account?.personalCode ?? ''}</span>}
+            {personal && (
+              <span className={css.code}>{MineTexts.text('personalCode', account?.personalCode ?? '')}</span>
+            )}
           </span>
         </KZButtonCore>
         {personal && (
@@ -120,7 +123,7 @@ function Header({ state }: { state: KZMinePageState }) {
       {personal && (
         <div className={css.credits}>
           <div className={css.creditsLeft}>
-            <span className={css.creditsLabel}>我的霁珠</span>
+            <span className={css.creditsLabel}>{MineTexts.text('myCredits')}</span>
             <span data-testid="mine-credits" className={css.creditsValue}>
               {state.credits}
             </span>
@@ -130,12 +133,12 @@ function Header({ state }: { state: KZMinePageState }) {
             {KZPlatform.isAndroid && (
               <button type="button" className={css.entry} onClick={() => void state.couponCode()}>
                 <Asset path="assets/images/mine/roll_number.webp" className={css.entryIcon} />
-                <span>劵码</span>
+                <span>{MineTexts.text('couponCode')}</span>
               </button>
             )}
             <button type="button" className={css.entry} onClick={() => void state.launchCheckIn()}>
               <Asset path="assets/images/mine/check_in.webp" className={css.entryIcon} />
-              <span>签到</span>
+              <span>{MineTexts.text('checkIn')}</span>
             </button>
           </div>
         </div>

@@ -194,12 +194,12 @@ describe('deleting an operation card', () => {
     {
       name: 'with its button text',
       card: { Deletable: true, ActivityId: 'a', SubButtonText: '删除' },
-      log: ['delete a', 'success 删除成功', 'refresh true'],
+      log: ['delete a', 'success 删除 succeeded', 'refresh true'],
     },
     {
       name: 'without a button text',
       card: { Deletable: true, ActivityId: 'a' },
-      log: ['delete a', 'success 操作成功', 'refresh true'],
+      log: ['delete a', 'success Action succeeded', 'refresh true'],
     },
     { name: 'not deletable', card: { Deletable: false, ActivityId: 'a' }, log: [] },
     { name: 'without an activity', card: { Deletable: true }, log: [] },

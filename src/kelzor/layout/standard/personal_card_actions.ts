@@ -9,6 +9,7 @@ import type { OperationCards } from '../../../didiviv/faas/operation';
 import type { AttendUserBenefitActivityModel } from '../../../didiviv/faas/standard';
 import { RequestError } from '../../../didiviv/net';
 import { getResourceId } from '../../common/web_address';
+import { CardTexts } from './card_texts';
 
 /** An ordinary personal desktop: neither a student's nor a workstation. */
 export function isPrivateDesktop(d: Pick<DesktopIntro, 'desktopItemType'>): boolean {
@@ -197,7 +198,7 @@ export class PersonalCardActions {
       const answer = await p.deleteOperationCards([card.activityId]);
       Log.i('deleteOperationCards sucess');
       if (answer.code === 'success') {
-        p.toast.success(`${card.subButtonText ?? '操作'}成功`);
+        p.toast.success(CardTexts.text('actionDone', card.subButtonText ?? CardTexts.text('action')));
         await p.refreshDesktops?.(true);
       }
     } catch (e) {

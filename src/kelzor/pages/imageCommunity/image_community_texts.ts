@@ -2,6 +2,6 @@
 import { defineTexts } from '../../../base';
 
 export const ImageCommunityTexts = defineTexts({
-  // the service's fixed Chinese title, in every language
-  bannerTitle: { zh: '镜像社区', en: '镜像社区' },
+  // the service's Chinese title and its English rendering
+  bannerTitle: { zh: '镜像社区', en: 'Image Community' },
 });

@@ -208,7 +208,7 @@ describe('a service that echoes every request in its error answers', () => {
     const ticket = issueCloudTicket(cloud.state, DEMO_PERSONAL_PHONE, DEMO_PHONE_CODE)!;
     await pravon.onTicketSubmit(ticket);
     expect(vi.mocked(KZMobileToastManager.showToast).mock.calls.map((c) => c[0])).toContain(
-      '登录失败，请重试',
+      'Sign-in failed. Please try again.',
     );
 
     const secrets = new Set<string>([

@@ -225,7 +225,7 @@ describe('the personal controller', () => {
       true,
     ]);
     expect(await st().velloquinLogin('wrong')).toBe(false);
-    expect(shown).toEqual(['萤歌授权登录失败']);
+    expect(shown).toEqual(['Velloquin authorization failed']);
     expect(st().isLoading).toBe(false);
   });
 

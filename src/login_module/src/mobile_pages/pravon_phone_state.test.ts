@@ -193,7 +193,7 @@ describe('the cloud-account sign-in', () => {
     expect(text).toContain(`[MobilePravonPhone] on url changed: ${SUCCESS_URL}\n`);
     expect(text).not.toContain('from=console');
     expect(text).not.toContain(ticket);
-    expect(phone.title).toBe('个人版');
+    expect(phone.title).toBe('Individual Edition');
   });
 
   it.each([
@@ -204,7 +204,7 @@ describe('the cloud-account sign-in', () => {
     await reachSuccess(cookies);
     expect(getLoginTokenParams()).toHaveLength(1);
     expect(getLoginTokenParams()[0]?.get('Ticket') ?? null).toBe(cookies[0]?.value ?? null);
-    expect(toasts).toEqual(['登录失败，请重试']);
+    expect(toasts).toEqual(['Sign-in failed. Please try again.']);
     expect(signedIn).toEqual([]);
     expect(main.standard.step).toBe(LoginStep.phone);
   });
@@ -214,7 +214,7 @@ describe('the cloud-account sign-in', () => {
     const bindSession = main.standard.bindSessionId;
     expect([main.standard.isThirdPartyBind, bindSession !== '']).toEqual([true, true]);
     const phone = await openPage();
-    expect(phone.title).toBe('确认信息完成萤歌与岚拓账号关联');
+    expect(phone.title).toBe('Confirm to link your Velloquin and Quandor accounts');
     // a refused ticket drops the link
     await reachSuccess([{ name: TICKET_COOKIE, value: 'tk-forged-2' }]);
     expect(getLoginTokenParams().at(-1)?.get('CurrentStage')).toBe('PraVonAccountAndBind');

@@ -60,9 +60,9 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '5',
       [
         mode,
-        'credit: 当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠) [e73b/red]',
+        'credit: Using package credits (balance: 0.0 credits) [e73b/red]',
         'package: Monthly 200 h [e845/blue]',
-        'subscription: 连续订阅中 [e848/blue]',
+        'subscription: Auto-renewing [e848/blue]',
       ],
     ],
     [
@@ -72,8 +72,8 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '0',
       [
         mode,
-        'credit: 当前使用套餐岚拓霁珠(余额:24.0岚拓霁珠) [e6bf/blue]',
-        'subscription: 非连续订阅(2026-07-31到期) [e848/blue]',
+        'credit: Using package credits (balance: 24.0 credits) [e6bf/blue]',
+        'subscription: Not auto-renewing (expires 2026-07-31) [e848/blue]',
       ],
     ],
     [
@@ -83,8 +83,8 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '0.0',
       [
         mode,
-        'credit: 当前使用共享岚拓霁珠(余额:0.0岚拓霁珠) [e73b/red]',
-        'subscription: 非连续订阅(2026-07-31到期) [e848/blue]',
+        'credit: Using shared credits (balance: 0.0 credits) [e73b/red]',
+        'subscription: Not auto-renewing (expires 2026-07-31) [e848/blue]',
       ],
     ],
     [
@@ -94,8 +94,8 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '12.5',
       [
         mode,
-        'credit: 当前使用共享岚拓霁珠(余额:12.5岚拓霁珠) [e6bf/blue]',
-        'subscription: 非连续订阅(2026-07-31到期) [e848/blue]',
+        'credit: Using shared credits (balance: 12.5 credits) [e6bf/blue]',
+        'subscription: Not auto-renewing (expires 2026-07-31) [e848/blue]',
       ],
     ],
     [
@@ -105,8 +105,8 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '1',
       [
         mode,
-        'credit: 当前使用套餐岚拓霁珠(余额:0.0岚拓霁珠) [e73b/red]',
-        'subscription: 非连续订阅(2026-06-04到期) [e73b/orange]',
+        'credit: Using package credits (balance: 0.0 credits) [e73b/red]',
+        'subscription: Not auto-renewing (expires 2026-06-04) [e73b/orange]',
       ],
     ],
     [
@@ -116,8 +116,8 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '1',
       [
         mode,
-        'credit: 当前使用套餐岚拓霁珠(余额:3.0岚拓霁珠) [e6bf/blue]',
-        'subscription: 非连续订阅 [e848/blue]',
+        'credit: Using package credits (balance: 3.0 credits) [e6bf/blue]',
+        'subscription: Not auto-renewing [e848/blue]',
       ],
     ],
     [
@@ -125,7 +125,11 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       monthly({ RemainingCoreHours: 3 }, { ExpiredTime: at(-2 * DAY) }),
       DesktopStatus.EXPIRED,
       '1',
-      [mode, 'subscription: 非连续订阅(2026-05-30到期) [e848/blue]', 'expired: 云电脑已过期! [e73b/red]'],
+      [
+        mode,
+        'subscription: Not auto-renewing (expires 2026-05-30) [e848/blue]',
+        'expired: Cloud computer expired! [e73b/red]',
+      ],
     ],
     [
       'a trial computer: the mode and the package, neither credit nor subscription',
@@ -144,9 +148,9 @@ describe('the rows of a monthly-package desktop with a desktop mode', () => {
       '1',
       [
         mode,
-        'credit: 当前使用套餐岚拓霁珠(余额:1.0岚拓霁珠) [e6bf/blue]',
+        'credit: Using package credits (balance: 1.0 credits) [e6bf/blue]',
         'package: Monthly 200 h/Standard 10Mbps [e845/blue]',
-        'subscription: 连续订阅中 [e848/blue]',
+        'subscription: Auto-renewing [e848/blue]',
       ],
     ],
   ])('%s', (_name, record, status, shared, rows) => {
@@ -201,13 +205,13 @@ describe('the rows of other personal desktops', () => {
       [
         '显卡=RTX',
         '|',
-        'CPU=16核',
+        'CPU=16Cores',
         'GPU=1GiB',
-        '内存=9GiB',
-        '系统盘=100Gib',
-        'data: 数据盘：50GiB [-]',
-        'network: 网络：20Mbps [-]',
-        'rate: 当前费率：关机不计费 [-]',
+        'Memory=9GiB',
+        'System Disk=100Gib',
+        'data: Data Disk: 50GiB [-]',
+        'network: Network: 20Mbps [-]',
+        'rate: Current Rate: Free when shut down [-]',
       ],
     ],
     [
@@ -217,17 +221,17 @@ describe('the rows of other personal desktops', () => {
         GpuMemory: 1023,
         ResourceInfo: { CoreHoursDetail: { CurrentCoreHourPrice: 1.5 } },
       },
-      ['=a-b-c', '|', 'CPU=16核', '内存=9GiB', 'rate: 当前费率：1.5岚拓霁珠/小时 [-]'],
+      ['=a-b-c', '|', 'CPU=16Cores', 'Memory=9GiB', 'rate: Current Rate: 1.5 credits/hour [-]'],
     ],
     [
       'a record lacking spec, memory, disks and price: zeros and no rows, never a failure',
       { Cpu: null, Memory: null },
-      ['=', '|', 'CPU=0核', '内存=0GiB'],
+      ['=', '|', 'CPU=0Cores', 'Memory=0GiB'],
     ],
     [
       'a prepaid workstation with an expiry shows the day',
       { PersonalDesktopType: 'Workstation', ChargeType: 'Workstation', ExpiredTime: at(10 * DAY) },
-      ['=', '|', 'CPU=16核', '内存=9GiB', 'expiry: 到期时间：2026-06-11 [-]'],
+      ['=', '|', 'CPU=16Cores', 'Memory=9GiB', 'expiry: Expires: 2026-06-11 [-]'],
     ],
   ])('workstation: %s', (_name, wire, rows) => {
     expect(rowsOf(deriveSubInfo(vmOf(workstation(wire)), '1'))).toEqual(rows);
@@ -251,28 +255,28 @@ describe('the rows of other personal desktops', () => {
         ExpiredTime: '2026-06-30T16:30:00Z',
       },
       [
-        '规格=S1',
+        'Spec=S1',
         '|',
-        'CPU=2核',
-        '内存=4GiB',
+        'CPU=2Cores',
+        'Memory=4GiB',
         'GPU=2GiB',
-        '系统盘=40GiB',
-        'data: 数据盘: 60GiB [-]',
-        'network: 网络: 5Mbps [-]',
-        'expiry: 到期时间: 2026/07/01 [-]',
+        'System Disk=40GiB',
+        'data: Data Disk: 60GiB [-]',
+        'network: Network: 5Mbps [-]',
+        'expiry: Expires: 2026/07/01 [-]',
       ],
     ],
     [
       'no disks, no network, an unreadable expiry: 0, 0 and the label alone',
       { ExpiredTime: 'tomorrow' },
       [
-        '规格=',
+        'Spec=',
         '|',
-        'CPU=2核',
-        '内存=4GiB',
-        'data: 数据盘: 0GiB [-]',
-        'network: 网络: 0Mbps [-]',
-        'expiry: 到期时间:  [-]',
+        'CPU=2Cores',
+        'Memory=4GiB',
+        'data: Data Disk: 0GiB [-]',
+        'network: Network: 0Mbps [-]',
+        'expiry: Expires:  [-]',
       ],
     ],
   ])('student: %s', (_name, wire, rows) => {

@@ -1,6 +1,6 @@
 /**
- * The texts the card rows build in: the service's own Chinese wording, shown as it stands in
- * every language (no language of the table replaces it).
+ * The texts the card rows build in: the service's own Chinese wording, and its English rendering
+ * (the pieces are joined around the values as they stand, so each keeps its own spacing).
  */
 import { defineTexts } from '../../../../base';
 
@@ -29,28 +29,27 @@ export const InfoTextKeys = {
 } as const;
 
 const K = InfoTextKeys;
-const asIs = (text: string) => ({ en: text });
 
 export const InfoTexts = defineTexts({
-  [K.dataDisk]: asIs('数据盘：'),
-  [K.network]: asIs('网络：'),
-  [K.expiry]: asIs('到期时间：'),
-  [K.rate]: asIs('当前费率：'),
-  [K.ratePerHour]: asIs('岚拓霁珠/小时'),
-  [K.freeWhenOff]: asIs('关机不计费'),
-  [K.packageBalance]: asIs('当前使用套餐岚拓霁珠(余额:'),
-  [K.sharedBalance]: asIs('当前使用共享岚拓霁珠(余额:'),
-  [K.balanceEnd]: asIs('岚拓霁珠)'),
-  [K.autoRenewing]: asIs('连续订阅中'),
-  [K.notRenewingUntil]: asIs('非连续订阅('),
-  [K.notRenewingUntilEnd]: asIs('到期)'),
-  [K.notRenewing]: asIs('非连续订阅'),
-  [K.expired]: asIs('云电脑已过期!'),
-  [K.cores]: asIs('核'),
-  [K.memory]: asIs('内存'),
-  [K.systemDisk]: asIs('系统盘'),
-  [K.spec]: asIs('规格'),
-  [K.studentDataDisk]: asIs('数据盘: '),
-  [K.studentNetwork]: asIs('网络: '),
-  [K.studentExpiry]: asIs('到期时间: '),
+  [K.dataDisk]: { zh: '数据盘：', en: 'Data Disk: ' },
+  [K.network]: { zh: '网络：', en: 'Network: ' },
+  [K.expiry]: { zh: '到期时间：', en: 'Expires: ' },
+  [K.rate]: { zh: '当前费率：', en: 'Current Rate: ' },
+  [K.ratePerHour]: { zh: '岚拓霁珠/小时', en: ' credits/hour' },
+  [K.freeWhenOff]: { zh: '关机不计费', en: 'Free when shut down' },
+  [K.packageBalance]: { zh: '当前使用套餐岚拓霁珠(余额:', en: 'Using package credits (balance: ' },
+  [K.sharedBalance]: { zh: '当前使用共享岚拓霁珠(余额:', en: 'Using shared credits (balance: ' },
+  [K.balanceEnd]: { zh: '岚拓霁珠)', en: ' credits)' },
+  [K.autoRenewing]: { zh: '连续订阅中', en: 'Auto-renewing' },
+  [K.notRenewingUntil]: { zh: '非连续订阅(', en: 'Not auto-renewing (expires ' },
+  [K.notRenewingUntilEnd]: { zh: '到期)', en: ')' },
+  [K.notRenewing]: { zh: '非连续订阅', en: 'Not auto-renewing' },
+  [K.expired]: { zh: '云电脑已过期!', en: 'Cloud computer expired!' },
+  [K.cores]: { zh: '核', en: 'Cores' },
+  [K.memory]: { zh: '内存', en: 'Memory' },
+  [K.systemDisk]: { zh: '系统盘', en: 'System Disk' },
+  [K.spec]: { zh: '规格', en: 'Spec' },
+  [K.studentDataDisk]: { zh: '数据盘: ', en: 'Data Disk: ' },
+  [K.studentNetwork]: { zh: '网络: ', en: 'Network: ' },
+  [K.studentExpiry]: { zh: '到期时间: ', en: 'Expires: ' },
 });

@@ -159,7 +159,7 @@ describe('a failure of the connect', () => {
       error: failure('Some.Code', { message: 'broke' }),
       kind: 'mobile',
       content: 'broke',
-      buttons: ['确认'],
+      buttons: ['OK'],
     },
     {
       name: 'a request id and no code',
@@ -173,7 +173,7 @@ describe('a failure of the connect', () => {
       error: failure('TryRegionBind.NoIdleAppInstance', { requestId: 'r', message: 'busy' }),
       kind: 'mobile',
       content: 'busy',
-      buttons: ['确认'],
+      buttons: ['OK'],
     },
     {
       name: 'any other code',
@@ -192,7 +192,7 @@ describe('a failure of the connect', () => {
     expect(env.dialogCalls[0]!.actions.map((a) => a.text)).toEqual(buttons);
   });
 
-  it('a sign-out code in capitals: "确认" signs out with the dialog’s text', async () => {
+  it('a sign-out code in capitals: "OK" signs out with the dialog’s text', async () => {
     NetLocalization.current.table = new Map([['game-NOT_LOGIN', 'Session expired']]);
     vm.handleError(failure('NOT_LOGIN', { requestId: 'r' }));
     await settle();

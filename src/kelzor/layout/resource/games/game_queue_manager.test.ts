@@ -39,11 +39,11 @@ function run(count: number | null, seconds: number) {
 
 describe('the ready countdown', () => {
   it.each([
-    { count: 45, seconds: 1, shown: ['0分44秒 amber', '0分43秒 amber'] },
-    { count: 120, seconds: 0, shown: ['1分59秒 green'] },
-    { count: null, seconds: 0, shown: ['1分59秒 green'] },
-    { count: 62, seconds: 1, shown: ['1分1秒 green', '1分0秒 amber'] },
-    { count: 31, seconds: 1, shown: ['0分30秒 amber', '0分29秒 red'] },
+    { count: 45, seconds: 1, shown: ['0 min 44 s amber', '0 min 43 s amber'] },
+    { count: 120, seconds: 0, shown: ['1 min 59 s green'] },
+    { count: null, seconds: 0, shown: ['1 min 59 s green'] },
+    { count: 62, seconds: 1, shown: ['1 min 1 s green', '1 min 0 s amber'] },
+    { count: 31, seconds: 1, shown: ['0 min 30 s amber', '0 min 29 s red'] },
   ])('from $count', ({ count, seconds, shown }) => {
     expect(run(count, seconds).shown).toEqual(shown);
   });
@@ -51,12 +51,12 @@ describe('the ready countdown', () => {
   it('counts to 0, then times out on every later tick while it runs', () => {
     const r = run(3, 5);
     expect(r.shown).toEqual([
-      '0分2秒 red',
-      '0分1秒 red',
-      '0分0秒 red',
-      '0分0秒 red',
-      '0分0秒 red',
-      '0分0秒 red',
+      '0 min 2 s red',
+      '0 min 1 s red',
+      '0 min 0 s red',
+      '0 min 0 s red',
+      '0 min 0 s red',
+      '0 min 0 s red',
     ]);
     expect(r.ticks).toEqual([1, 0]);
     expect(r.timeouts).toEqual([3, 4, 5]);
@@ -64,7 +64,7 @@ describe('the ready countdown', () => {
 
   it.each([1, 0, -5])('a start at %i shows 0 and times out on the next tick', (count) => {
     const r = run(count, 1);
-    expect(r.shown).toEqual(['0分0秒 red', '0分0秒 red']);
+    expect(r.shown).toEqual(['0 min 0 s red', '0 min 0 s red']);
     expect([r.ticks, r.timeouts]).toEqual([[], [1]]);
   });
 
@@ -79,10 +79,10 @@ describe('the ready countdown', () => {
   });
 
   it.each([
-    [-1, '0分0秒'],
-    [59, '0分59秒'],
-    [60, '1分0秒'],
-    [3_725, '62分5秒'],
+    [-1, '0 min 0 s'],
+    [59, '0 min 59 s'],
+    [60, '1 min 0 s'],
+    [3_725, '62 min 5 s'],
   ])('%i seconds read %s', (count, text) => {
     expect(countdownText(count)).toBe(text);
   });
@@ -97,9 +97,9 @@ describe('the ready countdown', () => {
   });
 
   it.each([
-    [120, '排队已完成，请在2分钟内启动游戏'],
-    [90, '排队已完成，请在1分钟内启动游戏'],
-    [45, '排队已完成，请在45秒内启动游戏'],
+    [120, 'Your turn has come. Start the game within 2 min.'],
+    [90, 'Your turn has come. Start the game within 1 min.'],
+    [45, 'Your turn has come. Start the game within 45 s.'],
   ])('the tip for %i seconds', (timeout, tip) => {
     expect(readyTip(timeout)).toBe(tip);
   });
@@ -116,7 +116,9 @@ describe('the queue record', () => {
       releaseSlot: () => {},
     });
     q.timeCount.value = 12;
-    expect(q.queuedToast).toBe('当前正在排队星海，如需改玩此游戏，请先取消排队');
+    expect(q.queuedToast).toBe(
+      'You are in the queue for 星海. To play this game instead, leave that queue first.',
+    );
     q.isTimeout = true;
     // the setter only marks: only reset or an exit clear the time-out
     q.isTimeout = false;

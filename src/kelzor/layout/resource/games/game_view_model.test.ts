@@ -219,13 +219,13 @@ describe('the real-name check', () => {
     if (state === false) {
       const shown = env.dialogCalls[0]!;
       expect([shown.title, shown.content, shown.context]).toEqual([
-        '实名认证',
-        '当前未实名，请先完成实名认证',
+        'Real-Name Verification',
+        'Your account is not verified yet. Please complete real-name verification first.',
         page,
       ]);
       expect(shown.actions.map((a) => [a.text, a.primary])).toEqual([
-        ['取消', false],
-        ['去实名', true],
+        ['Cancel', false],
+        ['Verify', true],
       ]);
     } else {
       expect(env.dialogCalls).toEqual([]);
