@@ -11,23 +11,20 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AGENT_CARD, openDemoAgentChat } from './agent_chat_steps';
+import {
+  AGENT_CARD,
+  ask,
+  attachThreeKinds,
+  CHAT,
+  DRAWER,
+  openDemoAgentChat,
+  openDrawer,
+} from './agent_chat_steps';
 import { collectConsoleErrors, launchBrowser, phonePage, untilAnimationsEnd } from './browser';
 
-const CHAT = '[data-testid="chat-page"]';
-const INPUT = `${CHAT} [data-testid="chat-input"]`;
-const SEND = `${CHAT} [data-testid="chat-send"]`;
 const ROWS = `${CHAT} [data-testid="chat-row"]`;
-const DRAWER = '[data-testid="chat-drawer"]';
 const POPUP = '[data-testid="model-popup"]';
-const PICKER = '[data-testid="agent-knowledge-page"]';
 const TOAST = '[data-testid="kz-toast"], [data-testid="kz-mobile-toast"]';
-
-// a one-pixel PNG
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const TEXTS = {
   'en-US': {
@@ -44,23 +41,9 @@ const TEXTS = {
   },
 } as const;
 
-async function ask(page: Page, text: string): Promise<void> {
-  await page.tap(INPUT);
-  await page.keyboard.type(text);
-  await page.tap(SEND);
-  await page.waitForSelector(`${CHAT} [data-testid="dots-loading"]`, { timeout: 20_000 });
-  await page.waitForSelector(`${CHAT} [data-testid="dots-loading"]`, { state: 'detached', timeout: 40_000 });
-}
-
 /** The newest reply of the agent (the list is newest first). */
 const newestReply = (page: Page) =>
   page.locator(`${ROWS}:not([data-self="true"]):not([data-kind="toolLine"])`).first();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.tap(`${CHAT} [data-testid="chat-menu"]`);
-  await page.waitForSelector(`${DRAWER} [data-testid="drawer-menu"]`, { state: 'visible', timeout: 10_000 });
-  await untilAnimationsEnd(page);
-}
 
 describe.each(['en-US', 'zh-CN'] as const)('the roads of an agent chat (%s)', (locale) => {
   const t = TEXTS[locale];
@@ -163,30 +146,7 @@ describe.each(['en-US', 'zh-CN'] as const)('the roads of an agent chat (%s)', (l
   }, 120_000);
 
   it('a file, a picture and a knowledge file sent together are answered and shown as cards', async () => {
-    const tags = page.locator(`${CHAT} [data-testid="attachment-strip"] [data-testid="attachment-tag"]`);
-    const pill = `${CHAT} [data-testid="quick-action"][data-type="knowledgePanel"]`;
-    await page.waitForSelector(pill, { state: 'visible', timeout: 20_000 });
-    await page.tap(pill);
-    const card = page.locator(`${PICKER} [data-testid="picker-card"]`).first();
-    await card.waitFor({ state: 'visible', timeout: 20_000 });
-    await card.tap();
-    await page.tap(`${PICKER} [data-testid="knowledge-confirm"]`);
-    await page.waitForSelector(PICKER, { state: 'detached', timeout: 10_000 });
-    await expect.poll(() => tags.count()).toBe(1);
-
-    for (const [control, file] of [
-      ['attach-file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes of the day') }],
-      ['attach-image', { name: 'beach.png', mimeType: 'image/png', buffer: PICTURE }],
-    ] as const) {
-      await page.tap(`${CHAT} [data-testid="chat-attach"]`);
-      const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
-      await page.tap(`${CHAT} [data-testid="${control}"]`);
-      await (await chooser).setFiles(file);
-    }
-    await expect.poll(() => tags.count()).toBe(3);
-    await expect
-      .poll(() => tags.evaluateAll((all) => all.every((x) => x.getAttribute('data-state') !== 'uploading')))
-      .toBe(true);
+    await attachThreeKinds(page);
     await shot('attachments');
 
     await ask(page, locale === 'en-US' ? 'What is in these?' : '这些里面有什么？');

@@ -16,11 +16,10 @@ import { KelzorChatTexts } from '../src/kelzor/pages/chat/kelzor_chat_texts';
 import { KnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/knowledge_texts';
 import { MyKnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/my_knowledge_texts';
 import { TransferTexts } from '../src/kelzor/pages/chat/knowledge/transfer_texts';
-import { AGENT_CARD, CHAT_READY, enterAgentChat } from './agent_chat_steps';
+import { AGENT_CARD, CHAT, CHAT_READY, enterAgentChat, openDrawerRow } from './agent_chat_steps';
 import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
 import { englishRenderings, strayTexts } from './language_steps';
 
-const CHAT = '[data-testid="chat-page"]';
 /** The English renderings of the tables beside the service's Chinese. */
 const ENGLISH_RENDERINGS = englishRenderings([
   ...[AgentKitTexts, CronTexts, KelzorChatTexts, KnowledgeTexts, MyKnowledgeTexts, TransferTexts].map(
@@ -90,14 +89,6 @@ describe.each([
 
   const top = (testId: string) => page.locator(`[data-testid="${testId}"]`).last();
 
-  async function openDrawerRow(title: RegExp): Promise<void> {
-    await page.tap(`${CHAT} [data-testid="chat-menu"]`);
-    const rows = page.locator('[data-testid="chat-drawer"] [data-testid="drawer-menu-row"]');
-    await rows.first().waitFor({ state: 'visible', timeout: 10_000 });
-    await untilAnimationsEnd(page);
-    await rows.filter({ hasText: title }).first().tap();
-  }
-
   it('shows every page of the agent area in the one language', async () => {
     await look('chat', CHAT);
     await page.tap(`${CHAT} [data-testid="chat-attach"]`);
@@ -109,14 +100,14 @@ describe.each([
     await look('knowledge_picker', '[data-testid="agent-knowledge-page"]');
     await backToChat('[data-testid="agent-knowledge-page"]');
 
-    await openDrawerRow(/Skill Gallery|技能广场/);
+    await openDrawerRow(page, /Skill Gallery|技能广场/);
     await page
       .locator('[data-testid="skill-center-page"] [data-testid="skill-list"]')
       .waitFor({ timeout: 20_000 });
     await look('skill_center', '[data-testid="skill-center-page"]');
     await backToChat('[data-testid="skill-center-page"]');
 
-    await openDrawerRow(/Expert Agents|专家 ?Agent/);
+    await openDrawerRow(page, /Expert Agents|专家 ?Agent/);
     await page
       .locator('[data-testid="agent-kit-page"] [data-testid^="agent-card-"]')
       .first()
@@ -124,7 +115,7 @@ describe.each([
     await look('template_market', '[data-testid="agent-kit-page"]');
     await backToChat('[data-testid="agent-kit-page"]');
 
-    await openDrawerRow(/Scheduled Tasks|定时任务/);
+    await openDrawerRow(page, /Scheduled Tasks|定时任务/);
     const list = '[data-testid="cron-list-page"]';
     await page.locator(`${list} [data-testid="cron-empty"]`).waitFor({ timeout: 20_000 });
     await look('scheduled_tasks', list);
@@ -141,7 +132,7 @@ describe.each([
     await top('create-cron-page').waitFor({ state: 'detached' });
     await backToChat(list);
 
-    await openDrawerRow(/My Files|我的文件/);
+    await openDrawerRow(page, /My Files|我的文件/);
     await page
       .locator('[data-testid="my-files-page"] [data-testid="my-knowledge-rows"]')
       .waitFor({ timeout: 20_000 });

@@ -51,10 +51,13 @@ export async function strayTexts(
           (b) => b.getAttribute('aria-label') ?? '',
         ),
       );
+      // a tool line's operation quotes the question it ran for, in the user's words
       const userContent = (box: Element, t: string) =>
         box.closest(
           '[data-testid="chat-row"] :is([data-testid="chat-bubble"], [data-testid="markdown-renderer"])',
-        ) !== null || names.has(t.replace(/\u200b/g, ''));
+        ) !== null ||
+        box.matches('[data-testid="chat-text-line"] > :last-child') ||
+        names.has(t.replace(/\u200b/g, ''));
       const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
         const box = n.parentElement;

@@ -9,10 +9,9 @@
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningProductionServers, startProductionServers } from '../scripts/servers';
-import { AGENT_CARD, CHAT_READY } from './agent_chat_steps';
 import {
   closedAfterEachTest,
   collectConsoleErrors,
@@ -21,17 +20,15 @@ import {
   untilAnimationsEnd,
 } from './browser';
 import { drawnAndFresh } from './fonts';
+import { fileRow, openMyFiles, MY_FILES_TAB as TAB, TRANSFERS, uploadFromDevice } from './my_files_steps';
 
 type Lang = 'en' | 'zh';
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
 const T = {
-  en: { myFiles: 'My Files', uploadFailed: 'Upload failed', back: 'Back' },
-  zh: { myFiles: '我的文件', uploadFailed: '上传失败', back: '返回' },
+  en: { uploadFailed: 'Upload failed', back: 'Back' },
+  zh: { uploadFailed: '上传失败', back: '返回' },
 } as const;
 
-const MY_FILES = '[data-testid="my-files-page"]';
-const TAB = `${MY_FILES} [data-testid="my-knowledge-tab"]:not([hidden])`;
-const TRANSFERS = '[data-testid="transfer-page"]';
 const TOAST = '[data-testid="kz-mobile-toast"], [data-testid="kz-toast"]';
 const MIB = 1024 * 1024;
 
@@ -84,38 +81,13 @@ describe('npm start: the roads of a newcomer', () => {
     return { page, errors, failedPictures };
   }
 
-  /** From the home: an agent's chat, its drawer, "My Files". */
-  async function openMyFiles(page: Page, lang: Lang): Promise<void> {
-    await page.waitForSelector(AGENT_CARD, { state: 'visible', timeout: 30_000 });
-    await page.locator(AGENT_CARD).first().tap();
-    await page.waitForSelector(CHAT_READY, { timeout: 30_000 });
-    await page.tap('[data-testid="chat-page"] [data-testid="chat-menu"]');
-    await page.locator('[data-testid="chat-drawer"]').getByText(T[lang].myFiles, { exact: true }).tap();
-    await page.waitForSelector(`${TAB} [data-testid="my-knowledge-rows"]`, { timeout: 20_000 });
-  }
-
-  /** "+", then the add sheet's upload tile, and the device file chosen. */
-  async function uploadFromDevice(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
-    await page.tap(`${TAB} [data-testid="my-knowledge-add"]`);
-    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
-    // the sheet's second tile; its first is the new folder
-    await page.locator('[data-testid="knowledge-add-sheet"] button:has(img)').nth(1).tap();
-    await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
-    await page.waitForSelector(TRANSFERS, { state: 'visible', timeout: 20_000 });
-  }
-
-  const fileRow = (page: Page, name: string) =>
-    page
-      .locator(`${TAB} [data-testid="knowledge-file-item"]`)
-      .filter({ has: page.getByLabel(name, { exact: true }) });
-
   it.each<Lang>(['en', 'zh'])(
     'My Files uploads a 31-byte and an 8 MB file, lists them with their icons and downloads both (%s)',
     { timeout: 240_000 },
     async (lang) => {
       const { page, errors, failedPictures } = await phone(lang);
       await storage({ tasks: 'none', forbid: '0' });
-      await openMyFiles(page, lang);
+      await openMyFiles(page);
       const files = [
         { name: `note-${lang}.txt`, buffer: bytesOf(`note-${lang}`, 31) },
         { name: `manual-${lang}.bin`, buffer: bytesOf(`manual-${lang}`, 8 * MIB) },
@@ -210,7 +182,7 @@ describe('npm start: the roads of a newcomer', () => {
     { timeout: 120_000 },
     async (lang) => {
       const { page, errors } = await phone(lang);
-      await openMyFiles(page, lang);
+      await openMyFiles(page);
       await storage({ forbid: '1' });
       try {
         await uploadFromDevice(page, { name: `refused-${lang}.txt`, buffer: bytesOf('refused', 31) });

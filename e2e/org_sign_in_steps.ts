@@ -48,14 +48,27 @@ export async function openOrganisationIdPage(
   return { page, errors };
 }
 
-/** Types the organisation id and taps next; accepts the agreement dialog when it asks. */
-export async function submitOrganisationId(page: Page, id: string, options: { agree?: boolean } = {}) {
+/** The agreement dialog's consent, in each language of the interface. */
+export const AGREE = {
+  en: 'I have read and agree to the above agreements.',
+  zh: '我已阅读并同意上述协议',
+} as const;
+
+/**
+ * Types the organisation id and taps next; accepts the agreement dialog (in `language`, English
+ * unless given) when it asks.
+ */
+export async function submitOrganisationId(
+  page: Page,
+  id: string,
+  options: { agree?: boolean; language?: keyof typeof AGREE } = {},
+) {
   await page.fill(COMPANY_INPUT, id);
   await page.tap(NEXT);
   if (options.agree ?? true) {
     const dialog = page.locator('[data-testid="mobile-agreement-dialog"]');
     await dialog.waitFor({ timeout: 5_000 });
-    await page.getByText('I have read and agree to the above agreements.').tap();
+    await page.getByText(AGREE[options.language ?? 'en']).tap();
     // the next page's screenshots show it without the dialog fading out above it
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   }

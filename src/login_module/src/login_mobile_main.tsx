@@ -267,7 +267,7 @@ function NormalContainer({
       <div className={css.closeRow}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={LoginTexts.text('close')}
           data-testid="sign-in-close"
           onClick={() => state.closeSignIn()}
           className={css.close}

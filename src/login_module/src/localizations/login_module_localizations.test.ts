@@ -20,7 +20,7 @@ const EXPECTED_KEYS = [
   'bindMfaByscancode', 'bindMfaScanTip', 'bindMfaScanTipStep1', 'bindMfaScanTipStep2', 'bindMfaScanTipStep3', 'bindMfaScanTipTitle',
   'BioFaceSecurityVerify', 'BioFpSecurityVerify', 'BioLockoutErrorTip', 'BioSwitchAccount', 'cacelButton',
   'changeConfimPwdHint', 'changePwd', 'changePwdAdTip', 'changePwdDiffer', 'changePwdExpiredTip',
-  'changePwdHint', 'changePwdSimpleTip', 'changePwdSuccess', 'company', 'companyAccessTypeOnlyAllowInternet',
+  'changePwdHint', 'changePwdSimpleTip', 'changePwdSuccess', 'close', 'company', 'companyAccessTypeOnlyAllowInternet',
   'companyAccessTypeOnlyAllowVpc', 'companyAccessTypeSwitchTipPc', 'companyAccessTypeSwitchTipPhone',
   'companyIdLockedTip', 'companyIdorWorkspaceId', 'companyTip', 'companyTipTitle', 'companyUser',
   'companyUserTip', 'componyAccessTypeBanInternet', 'componyAccessTypeBanVpc', 'confirmButton',
@@ -70,8 +70,8 @@ const LATIN_EVERYWHERE = ['enterprisePrivacyNotice', 'secureVerifyUnit'];
 afterEach(() => resetProcessState());
 
 describe("the sign-in module's message table", () => {
-  it('holds exactly the 169 keys, each with a text in all four languages', () => {
-    expect(EXPECTED_KEYS.length).toBe(169);
+  it('holds exactly the 170 keys, each with a text in all four languages', () => {
+    expect(EXPECTED_KEYS.length).toBe(170);
     expect([...LOGIN_MODULE_TEXT_KEYS].sort()).toEqual([...EXPECTED_KEYS].sort());
     const tables = {
       en: new LoginModuleLocalizationsEn(),

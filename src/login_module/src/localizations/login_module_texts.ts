@@ -17,7 +17,7 @@ export type LoginTextKey = keyof typeof LOGIN_TEXTS_EN;
 export type LoginTextTable = { readonly [K in LoginTextKey]: string };
 
 /**
- * The 167 keys, each with the languages whose text was given as it stands, separated by blanks.
+ * The 168 keys, each with the languages whose text was given as it stands, separated by blanks.
  * It also lists the keys for code that reads a table by them before any table has arrived.
  */
 export const LOGIN_TEXT_GIVEN = {
@@ -50,6 +50,7 @@ export const LOGIN_TEXT_GIVEN = {
   changePwdHint: 'en',
   changePwdSimpleTip: 'en',
   changePwdSuccess: 'en',
+  close: '',
   company: 'en',
   companyAccessTypeOnlyAllowInternet: 'en',
   companyAccessTypeOnlyAllowVpc: 'en',
@@ -194,7 +195,7 @@ export const LOGIN_TEXT_GIVEN = {
 
 /**
  * Texts the sign-in module shows that were given only in Chinese: the Chinese as given plus an
- * English one, in a table apart from the 167 keys above. Traditional Chinese shows the Chinese,
+ * English one, in a table apart from the 168 keys above. Traditional Chinese shows the Chinese,
  * Japanese the English.
  */
 /**

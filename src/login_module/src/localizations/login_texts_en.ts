@@ -36,6 +36,7 @@ export const LOGIN_TEXTS_EN = {
   changePwdHint: 'Enter a new password',
   changePwdSimpleTip: 'Please change your password.',
   changePwdSuccess: 'Password changed',
+  close: 'Close',
   company: 'Enterprise & Business',
   companyAccessTypeOnlyAllowInternet: 'This organization ID only supports the "Internet" connection type.',
   companyAccessTypeOnlyAllowVpc:

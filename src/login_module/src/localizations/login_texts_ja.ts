@@ -38,6 +38,7 @@ export const LOGIN_TEXTS_JA = {
   changePwdHint: '新しいパスワードを入力してください',
   changePwdSimpleTip: 'パスワードを変更してください。',
   changePwdSuccess: 'パスワードを変更しました',
+  close: '閉じる',
   company: 'エンタープライズ＆ビジネス',
   companyAccessTypeOnlyAllowInternet: 'この組織IDは「インターネット」接続タイプのみをサポートしています。',
   companyAccessTypeOnlyAllowVpc: 'この組織IDは「Quandor Cloud VPC」接続タイプのみをサポートしています。',

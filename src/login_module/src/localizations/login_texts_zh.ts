@@ -36,6 +36,7 @@ export const LOGIN_TEXTS_ZH = {
   changePwdHint: '请输入新密码',
   changePwdSimpleTip: '请修改您的密码。',
   changePwdSuccess: '密码修改成功',
+  close: '关闭',
   company: '企业 & 商业',
   companyAccessTypeOnlyAllowInternet: '该组织ID仅支持“互联网”网络接入方式。',
   companyAccessTypeOnlyAllowVpc: '该组织ID仅支持“企业专网”网络接入方式。',

@@ -37,6 +37,7 @@ export const LOGIN_TEXTS_ZT = {
   changePwdHint: '請輸入新密碼',
   changePwdSimpleTip: '請修改您的密碼。',
   changePwdSuccess: '密碼修改成功',
+  close: '關閉',
   company: '企業 & 商業',
   companyAccessTypeOnlyAllowInternet: '該組織ID僅支援「網際網路」網路接入方式。',
   companyAccessTypeOnlyAllowVpc: '該組織ID僅支援「企業專網」網路接入方式。',
