@@ -8,6 +8,7 @@ import { useUpdate } from '../../base';
 import {
   cx,
   designScale,
+  FruitTexts,
   KZIcon,
   KZIcons,
   KZKeyboardHider,
@@ -267,7 +268,7 @@ function NormalContainer({
       <div className={css.closeRow}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={FruitTexts.text('close')}
           data-testid="sign-in-close"
           onClick={() => state.closeSignIn()}
           className={css.close}
