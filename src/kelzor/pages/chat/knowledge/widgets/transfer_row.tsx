@@ -25,11 +25,31 @@ interface Button {
   readonly label: () => string;
 }
 
-const PAUSE: Button = { action: TransferAction.pause, icon: 'transfer_pause', label: () => TransferTexts.text('pause') };
-const START: Button = { action: TransferAction.resume, icon: 'transfer_start', label: () => TransferTexts.text('resume') };
-const CANCEL: Button = { action: TransferAction.cancel, icon: 'transfer_cancel', label: () => S.current.buttonCancel };
-const RETRY: Button = { action: TransferAction.retry, icon: 'transfer_refresh', label: () => S.current.buttonRetry };
-const DELETE: Button = { action: TransferAction.delete, icon: 'transfer_delete', label: () => S.current.buttonDelete };
+const PAUSE: Button = {
+  action: TransferAction.pause,
+  icon: 'transfer_pause',
+  label: () => TransferTexts.text('pause'),
+};
+const START: Button = {
+  action: TransferAction.resume,
+  icon: 'transfer_start',
+  label: () => TransferTexts.text('resume'),
+};
+const CANCEL: Button = {
+  action: TransferAction.cancel,
+  icon: 'transfer_cancel',
+  label: () => S.current.buttonCancel,
+};
+const RETRY: Button = {
+  action: TransferAction.retry,
+  icon: 'transfer_refresh',
+  label: () => S.current.buttonRetry,
+};
+const DELETE: Button = {
+  action: TransferAction.delete,
+  icon: 'transfer_delete',
+  label: () => S.current.buttonDelete,
+};
 
 /** The buttons of a row, left to right. */
 export function rowButtons(status: TransferStatus, source: TransferSource): readonly Button[] {
