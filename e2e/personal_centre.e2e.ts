@@ -261,7 +261,9 @@ describe('the personal centre of a signed-in personal user', () => {
     await page.tap('[data-testid="account-edit-nickname"]');
     await page.locator('[data-testid="nickname-field"]').fill('a');
     await page.getByRole('button', { name: 'Yes' }).last().tap();
-    await expect.poll(() => page.textContent('body')).toContain('长度不符合要求，请输入2-12个字符');
+    await expect
+      .poll(() => page.textContent('body'))
+      .toContain('The nickname must be 2 to 12 characters long.');
     await page.getByRole('button', { name: 'Cancel' }).last().tap();
     await page.tap('[data-testid="account-logout"]');
     await page.getByRole('button', { name: 'Yes' }).last().tap();

@@ -238,7 +238,7 @@ function FullScreenTablePage({
       <div className={sheet.pageBar}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={FruitTexts.text('close')}
           data-testid="md-table-page-close"
           onClick={onClose}
           className={sheet.pageClose}

@@ -21,6 +21,7 @@ import { MyKnowledgeTexts } from '../pages/chat/knowledge/my_knowledge_texts';
 import { TransferTexts } from '../pages/chat/knowledge/transfer_texts';
 import { UploadToEnterpriseTexts } from '../pages/chat/knowledge/upload_to_enterprise_texts';
 import { ImageCommunityTexts } from '../pages/imageCommunity/image_community_texts';
+import { NicknameErrorTexts } from '../providers/account_info_controller';
 import { IAPTexts } from '../providers/iap/iap_texts';
 
 const HAN = /[\u4e00-\u9fff]/;
@@ -48,6 +49,7 @@ const TABLES: readonly [string, Texts<string>][] = [
   ['store purchase', IAPTexts],
   ['redeem code', RedeemTexts],
   ['personal sign-in ways', LOGIN_FIXED_TEXTS],
+  ['nickname refusals', NicknameErrorTexts],
 ];
 
 describe('the English renderings beside the service’s Chinese', () => {

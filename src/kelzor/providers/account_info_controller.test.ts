@@ -12,14 +12,7 @@ import { StandardAccountClient } from '../../didiviv/faas/standard_account/stand
 import { RequestError } from '../../didiviv/net';
 import { S } from '../generated/l10n';
 import { fakeOf } from '../testing/compose_for_test';
-import {
-  AccountInfoController,
-  maskEmail,
-  maskPhone,
-  NICKNAME_CHARACTER_ERROR,
-  NICKNAME_LENGTH_ERROR,
-  organisationId,
-} from './account_info_controller';
+import { AccountInfoController, maskEmail, maskPhone, organisationId } from './account_info_controller';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -180,8 +173,12 @@ describe('the account controller by edition', () => {
 describe('changing the nickname', () => {
   const refused = (code: string | null) => new RequestError({ code, message: 'no' });
   it.each([
-    ['length', refused('User.InvalidNickNameLength'), NICKNAME_LENGTH_ERROR],
-    ['characters', refused('User.InvalidNickName'), NICKNAME_CHARACTER_ERROR],
+    ['length', refused('User.InvalidNickNameLength'), 'The nickname must be 2 to 12 characters long.'],
+    [
+      'characters',
+      refused('User.InvalidNickName'),
+      'The nickname contains characters that are not allowed (such as emoji). Please try again.',
+    ],
     ['network', new Error('socket hang up'), S.current.netErrorNetError],
   ])('a %s refusal keeps the nickname and asks for the field', async (_, error, text) => {
     const modifyUserInfo = vi.fn().mockRejectedValue(error);

@@ -3,7 +3,7 @@
  * personal account reloads its profile and personal code from the personal account service;
  * an organisation account takes everything from the session store.
  */
-import { Controller, Log } from '../../base';
+import { Controller, defineTexts, Log } from '../../base';
 import { LoginType } from '../../didiviv/faas/standard_account/model/login_type';
 import type { StandardAccountClient } from '../../didiviv/faas/standard_account/standard_account_client';
 import { RequestError } from '../../didiviv/net';
@@ -27,8 +27,17 @@ export interface AccountInfoServices {
 export const PERSONAL_LOGIN_TYPE = '3';
 const DIRECTORY_MARK = '+dir-';
 export const NICKNAME_LENGTH_CODE = 'User.InvalidNickNameLength';
-export const NICKNAME_LENGTH_ERROR = '长度不符合要求，请输入2-12个字符';
-export const NICKNAME_CHARACTER_ERROR = '字符不符合要求（如表情包），请重新输入';
+/** The service's two refusals of a nickname: its Chinese and an English rendering. */
+export const NicknameErrorTexts = defineTexts({
+  length: {
+    zh: '长度不符合要求，请输入2-12个字符',
+    en: 'The nickname must be 2 to 12 characters long.',
+  },
+  characters: {
+    zh: '字符不符合要求（如表情包），请重新输入',
+    en: 'The nickname contains characters that are not allowed (such as emoji). Please try again.',
+  },
+});
 
 /** A number of 11 characters or more keeps its first three and from its eighth on. */
 export function maskPhone(phone: string): string {
@@ -196,8 +205,8 @@ export class AccountInfoController extends Controller {
       this.errorText =
         e instanceof RequestError
           ? e.code === NICKNAME_LENGTH_CODE
-            ? NICKNAME_LENGTH_ERROR
-            : NICKNAME_CHARACTER_ERROR
+            ? NicknameErrorTexts.text('length')
+            : NicknameErrorTexts.text('characters')
           : S.current.netErrorNetError;
       this.nicknameFocusRequests++;
       this.update();

@@ -242,6 +242,7 @@ describe('the normal container and its enterprise title area', () => {
     end.mockImplementation(() =>
       expect(config.ops.some((op) => op.key === 'sd.env.site' && op.value === '2')).toBe(true),
     );
+    expect(screen.getByTestId('sign-in-close').getAttribute('aria-label')).toBe('Close');
     fireEvent.click(screen.getByTestId('sign-in-close'));
     await flush();
     expect(end).toHaveBeenCalledWith();

@@ -195,8 +195,7 @@ export const AGENT_IM_TEXTS_EN = {
   textIntermediateSteps: (count: number) => `${count} intermediate step${count === 1 ? '' : 's'}`,
   textDownloadHttpErrorFormat: (code: number | string) => `Failed to download file content (HTTP ${code}).`,
   textSelectedCountFormat: (count: number) => `${count} selected`,
-  // before any texts are loaded the count reads the same in every language
-  textSelectedCountUnloaded: (count: number) => `已选 ${count}项`,
+  textSelectedCountUnloaded: (count: number) => `${count} selected`,
   textFileSavedToMyUploadsWithRemaining: (free: string, total: string) =>
     `File saved to Knowledge Space > My Uploads. Available space: ${free} / ${total}.`,
   textFileSavedWithRemaining: (free: string, total: string) =>

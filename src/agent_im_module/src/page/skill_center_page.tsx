@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
-import { KZLoading, packageAssetPath, useAssetUrl } from '../../../fruit';
+import { FruitTexts, KZLoading, packageAssetPath, useAssetUrl } from '../../../fruit';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { SkillBatchMode } from '../model/skill_model';
 import { SKILL_ON_DARK } from '../theme/palette';
@@ -60,7 +60,7 @@ function SearchBar({ state }: { state: SkillCenterPageState }) {
       <button
         type="button"
         className={css.back}
-        aria-label="back"
+        aria-label={FruitTexts.text('back')}
         data-testid="skill-search-back"
         onClick={() => {
           input.current?.blur();
@@ -111,7 +111,7 @@ export function SkillCenterPage({ state }: { state: SkillCenterPageState }) {
           <button
             type="button"
             className={css.back}
-            aria-label="back"
+            aria-label={FruitTexts.text('back')}
             data-testid="skill-center-back"
             onClick={() => state.back()}
           >

@@ -3,7 +3,7 @@
  * description and the security statement. The detail, once loaded, wins over the list's record.
  */
 import { useUpdate } from '../../../base';
-import { KZLoading, packageAssetPath, useAssetUrl } from '../../../fruit';
+import { FruitTexts, KZLoading, packageAssetPath, useAssetUrl } from '../../../fruit';
 import type { SkillDetailConfig } from '../config/skill_center_config';
 import type { SkillDetailControllerImpl } from '../controller/skill_detail_controller';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
@@ -100,7 +100,7 @@ export function SkillDetailPage({
         <button
           type="button"
           className={css.back}
-          aria-label="back"
+          aria-label={FruitTexts.text('back')}
           data-testid="skill-detail-back"
           onClick={() => controller.goBack()}
         >

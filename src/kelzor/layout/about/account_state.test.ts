@@ -164,7 +164,7 @@ describe('the account page actions', () => {
       'a refused length',
       () => Promise.reject(new RequestError({ code: 'User.InvalidNickNameLength' })),
       false,
-      ['error:长度不符合要求，请输入2-12个字符'],
+      ['error:The nickname must be 2 to 12 characters long.'],
     ],
     ['a success', () => Promise.resolve(), true, ['ok:Nickname updated']],
   ])('the nickname dialog after %s', async (_, modify, closes, toasts) => {

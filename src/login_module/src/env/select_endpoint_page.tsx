@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, KZOverlay, OverlayEntry, useDesignScale } from '../../../fruit';
+import { cx, FruitTexts, KZOverlay, OverlayEntry, useDesignScale } from '../../../fruit';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
 import type { EnvOverlayEntry, EnvOverlayHost, EnvProvider, ExitController } from './env_provider';
 import css from './select_endpoint_page.module.css';
@@ -47,7 +47,7 @@ export function SelectEndpointPage({ provider }: { provider: EnvProvider }) {
     <div data-testid="env-select-panel" data-shown={shown} className={cx(css.panel, shown && css.shown)}>
       <button
         type="button"
-        aria-label="close"
+        aria-label={FruitTexts.text('close')}
         data-testid="env-select-close"
         onClick={() => {
           void slide.reverse().then(() => provider.enableDebug(!provider.isSelectShowing));

@@ -225,6 +225,9 @@ export const LOGIN_FIXED_TEXTS = defineTexts(
       zh: '确认信息完成萤歌与岚拓账号关联',
     },
     pravonTitle: { en: 'Individual Edition', zh: '个人版' },
+    // the password field's eye: it shows no text
+    showPassword: { en: 'Show password', zh: '显示密码' },
+    hidePassword: { en: 'Hide password', zh: '隐藏密码' },
   },
   { fallback: { zt: 'zh' } },
 );

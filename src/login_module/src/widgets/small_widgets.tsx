@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { type Notifier, processSlot, type ServiceSlot, serviceSlot, useUpdate } from '../../../base';
 import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv/theme';
-import { cssColor, KZIcon, KZIcons, useDesignScale, useKZColorScheme } from '../../../fruit';
+import { cssColor, FruitTexts, KZIcon, KZIcons, useDesignScale, useKZColorScheme } from '../../../fruit';
 import { BoostNavigator, useModalRoute } from '../../../page_container';
 import css from './small_widgets.module.css';
 // the module's colours, read by its sheets
@@ -42,7 +42,7 @@ export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: Kelzo
         <button
           type="button"
           data-testid="kelzor-app-bar-back"
-          aria-label="back"
+          aria-label={FruitTexts.text('back')}
           className={css.back}
           // on the click that ends the tap, not on its release: the click of a tap released over
           // a page that has just closed lands on what the page below holds at that spot

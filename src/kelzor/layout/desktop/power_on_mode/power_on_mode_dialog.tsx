@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Log, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopItemStandard, type DesktopModeList } from '../../../../didiviv/faas/standard';
-import { cx, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
+import { cx, FruitTexts, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
 import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../../page_container';
 import '../../../theme/page_palette.css';
 import { MODE_DIALOG_BARRIER } from '../../../theme/page_palette';
@@ -75,7 +75,7 @@ export function PowerOnModeDialogView({ state, close }: { state: PowerOnModeCont
           <button
             type="button"
             data-testid="mode-close"
-            aria-label="close"
+            aria-label={FruitTexts.text('close')}
             onClick={close}
             className={css.close}
           >

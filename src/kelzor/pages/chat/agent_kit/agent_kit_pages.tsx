@@ -11,7 +11,7 @@ import type {
   AgentTemplateModel,
   McpSourceStrategy,
 } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
-import { KZLoading, KZOverlay, OverlayEntry, useAssetUrl } from '../../../../fruit';
+import { FruitTexts, KZLoading, KZOverlay, OverlayEntry, useAssetUrl } from '../../../../fruit';
 import { KZRefreshHeader, PullToRefresh } from '../../../../kelzor_components';
 import { KelzorAppBar } from '../../../../login_module';
 import type { AgentKitController } from './agent_kit_controller';
@@ -267,7 +267,7 @@ export function AgentKitPage({ state }: { state: AgentKitPageState }) {
         <button
           type="button"
           className={css.searchButton}
-          aria-label="search"
+          aria-label={FruitTexts.text('search')}
           data-testid="agent-kit-search"
           onClick={() => state.openSearch()}
         >

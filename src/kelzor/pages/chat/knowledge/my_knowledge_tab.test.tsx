@@ -33,6 +33,9 @@ describe('the my-knowledge tab as drawn', () => {
       [...row.querySelectorAll('[data-action]')].map((b) => b.getAttribute('data-action'));
     expect(actionsOf(rows[0]!)).toEqual(['more']);
     expect(actionsOf(rows[1]!)).toEqual(['download', 'more']);
+    const namesOf = (row: HTMLElement) =>
+      [...row.querySelectorAll('[data-action]')].map((b) => b.getAttribute('aria-label'));
+    expect(namesOf(rows[1]!)).toEqual(['Download', 'More']);
     const icon = rows[1]!.querySelector('[data-action="more"]')!;
     await act(async () => {
       fireEvent.click(icon);

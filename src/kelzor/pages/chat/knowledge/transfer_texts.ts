@@ -14,4 +14,6 @@ export const TransferTexts = defineTexts({
   back: { zh: '返回', en: 'Back' },
   closeSearch: { zh: '关闭搜索', en: 'Close search' },
   closeMenu: { zh: '关闭', en: 'Close' },
+  pause: { zh: '暂停', en: 'Pause' },
+  resume: { zh: '继续', en: 'Resume' },
 });

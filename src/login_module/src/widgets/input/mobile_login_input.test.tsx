@@ -105,9 +105,13 @@ describe('MobileLoginInput', () => {
     const taps: (boolean | undefined)[] = [];
     render(<MobileLoginInput {...base} hintText="f" onSuffixTap={(v) => taps.push(v)} />);
     const eye = screen.getByTestId('login-input-eye');
-    expect(eye.dataset.glyph).toBe('59431');
+    expect([eye.dataset.glyph, eye.getAttribute('aria-label')]).toEqual(['59431', 'Show password']);
     fireEvent.pointerDown(eye);
-    expect([inputOf('f').type, eye.dataset.glyph]).toEqual(['text', '59433']);
+    expect([inputOf('f').type, eye.dataset.glyph, eye.getAttribute('aria-label')]).toEqual([
+      'text',
+      '59433',
+      'Hide password',
+    ]);
     fireEvent.pointerDown(eye);
     expect(inputOf('f').type).toBe('password');
     expect(taps).toEqual([false, true]);

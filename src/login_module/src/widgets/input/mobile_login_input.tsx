@@ -29,6 +29,7 @@ import {
   TextEditingController,
 } from '../../../../kelzor_components';
 import { KZPlatform } from '../../../../vazuz';
+import { LoginFixedTexts } from '../../localizations/login_module_localizations';
 import { LoginAssetImage } from '../login_asset_image';
 import css from './mobile_login_input.module.css';
 // the module's colours, read by its sheets
@@ -192,7 +193,7 @@ export function MobileLoginInput(p: MobileLoginInputProps) {
       type="button"
       data-testid="login-input-eye"
       data-glyph={obscure ? KZIcons.eyeClosed : KZIcons.eyeOpen}
-      aria-label={obscure ? 'show' : 'hide'}
+      aria-label={LoginFixedTexts.text(obscure ? 'showPassword' : 'hidePassword')}
       tabIndex={-1}
       className={css.eye}
       onPointerDown={(e) => {

@@ -3,7 +3,8 @@
  * service's format icon), its name cut on one line, its date and size, and the caller's actions.
  */
 import { useState } from 'react';
-import { KZIcon, KZIcons } from '../../../../../fruit';
+import { FruitTexts, KZIcon, KZIcons } from '../../../../../fruit';
+import { S } from '../../../../generated/l10n';
 import {
   isSvgIconUrl,
   KnowledgeFileAction,
@@ -33,6 +34,14 @@ const ACTION_GLYPH: Readonly<Record<Exclude<KnowledgeFileAction, 'download'>, Kn
   move: 'drive_file_move_outlined',
   delete: 'delete_outline',
   more: 'more_vert',
+};
+
+// read when drawn, so that a language switch renames the icons
+const ACTION_NAME: Readonly<Record<KnowledgeFileAction, () => string>> = {
+  [KnowledgeFileAction.download]: () => S.current.buttonDownload,
+  [KnowledgeFileAction.move]: () => S.current.buttonMove,
+  [KnowledgeFileAction.delete]: () => S.current.buttonDelete,
+  [KnowledgeFileAction.more]: () => FruitTexts.text('more'),
 };
 
 function LocalTile({ type }: { type: KnowledgeFileType }) {
@@ -96,7 +105,7 @@ export function KnowledgeFileItem(p: KnowledgeFileItemProps) {
               key={a}
               type="button"
               className={css.action}
-              aria-label={a}
+              aria-label={ACTION_NAME[a]()}
               data-action={a}
               ref={a === KnowledgeFileAction.more ? p.moreRef : undefined}
               onClick={() => p.onAction(a)}

@@ -20,6 +20,15 @@ describe('a transfer row', () => {
     expect(rowButtons(status, source).map((b) => b.action)).toEqual(actions);
   });
 
+  it('names its icon buttons with words, not their action keys', () => {
+    const names = (status: S) => rowButtons(status, Src.myFiles).map((b) => b.label());
+    expect([names(S.uploading), names(S.paused), names(S.failed)]).toEqual([
+      ['Pause', 'Cancel'],
+      ['Resume', 'Cancel'],
+      ['Retry', 'Delete'],
+    ]);
+  });
+
   it.each<[S, D, Src, number, string, string]>([
     [S.uploading, D.upload, Src.myFiles, 40, 'Uploading...40%', 'running'],
     [S.uploading, D.upload, Src.enterprise, 40, 'Uploading', 'running'],

@@ -21,14 +21,35 @@ const ASSETS = 'assets/images/desktop/chat';
 interface Button {
   readonly action: TransferAction;
   readonly icon: string;
-  readonly label: string;
+  /** Read when drawn, so that a language switch renames it. */
+  readonly label: () => string;
 }
 
-const PAUSE: Button = { action: TransferAction.pause, icon: 'transfer_pause', label: 'pause' };
-const START: Button = { action: TransferAction.resume, icon: 'transfer_start', label: 'start' };
-const CANCEL: Button = { action: TransferAction.cancel, icon: 'transfer_cancel', label: 'cancel' };
-const RETRY: Button = { action: TransferAction.retry, icon: 'transfer_refresh', label: 'retry' };
-const DELETE: Button = { action: TransferAction.delete, icon: 'transfer_delete', label: 'delete' };
+const PAUSE: Button = {
+  action: TransferAction.pause,
+  icon: 'transfer_pause',
+  label: () => TransferTexts.text('pause'),
+};
+const START: Button = {
+  action: TransferAction.resume,
+  icon: 'transfer_start',
+  label: () => TransferTexts.text('resume'),
+};
+const CANCEL: Button = {
+  action: TransferAction.cancel,
+  icon: 'transfer_cancel',
+  label: () => S.current.buttonCancel,
+};
+const RETRY: Button = {
+  action: TransferAction.retry,
+  icon: 'transfer_refresh',
+  label: () => S.current.buttonRetry,
+};
+const DELETE: Button = {
+  action: TransferAction.delete,
+  icon: 'transfer_delete',
+  label: () => S.current.buttonDelete,
+};
 
 /** The buttons of a row, left to right. */
 export function rowButtons(status: TransferStatus, source: TransferSource): readonly Button[] {
@@ -140,7 +161,7 @@ export const TransferRow = memoView(function TransferRow({
             key={b.action}
             type="button"
             className={css.action}
-            aria-label={b.label}
+            aria-label={b.label()}
             data-action={b.action}
             onClick={() => onAction(item.id, b.action)}
           >
