@@ -12,6 +12,16 @@ export const HOME_TEXTS = {
   en: ['Cloud Computer', 'Cloud Apps', 'In Use', 'Stopped', 'Running', 'Power', 'Manage'],
   zh: ['云电脑', '云应用', '使用中', '已关机', '运行中', '电源', '管理'],
 } as const;
+/**
+ * The home's texts that show whatever the desktops' states: the other files of a worker share its
+ * cloud, and may have connected, started or stopped a desktop (the chips still count among the
+ * texts that must be gone in the other language).
+ */
+const HOME_STEADY = {
+  en: ['Cloud Computer', 'Cloud Apps', 'Power', 'Manage'],
+  zh: ['云电脑', '云应用', '电源', '管理'],
+} as const;
+const HOME_CHIPS = { en: ['In Use', 'Stopped', 'Running'], zh: ['使用中', '已关机', '运行中'] } as const;
 const ME = { en: ['Settings', 'Security', 'About'], zh: ['设置', '安全', '关于'] } as const;
 const SETTINGS_TABS = { en: ['General', 'Network', 'Peripherals'], zh: ['通用', '网络', '外设'] } as const;
 const LANGUAGE_NAME = { en: 'English', zh: '简体中文' } as const;
@@ -21,13 +31,27 @@ export type Language = keyof typeof HOME_TEXTS;
 export const top = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]`).last();
 const words = async (where: Locator): Promise<string> => (await where.innerText()).replace(/\s+/g, ' ');
 
-/** Every text of `shown` is on `where`, and none of `hidden`. */
-export async function expectTexts(where: Locator, shown: readonly string[], hidden: readonly string[]) {
+/** Every text of `shown` is on `where`, one at least of `anyOf` when given, and none of `hidden`. */
+export async function expectTexts(
+  where: Locator,
+  shown: readonly string[],
+  hidden: readonly string[],
+  anyOf: readonly string[] = [],
+) {
   await expect
     .poll(() => words(where), { timeout: 10_000 })
     .toSatisfy((t: string) => {
-      return shown.every((s) => t.includes(s)) && hidden.every((h) => !t.includes(h));
+      return (
+        shown.every((s) => t.includes(s)) &&
+        (anyOf.length === 0 || anyOf.some((s) => t.includes(s))) &&
+        hidden.every((h) => !t.includes(h))
+      );
     });
+}
+
+/** The home's resource tab in `to`: its steady texts, a state chip at least, nothing of `from`. */
+export async function expectHome(home: Locator, to: Language, from: Language) {
+  await expectTexts(home, HOME_STEADY[to], HOME_TEXTS[from], HOME_CHIPS[to]);
 }
 
 /**
@@ -67,6 +91,6 @@ export async function switchLanguage(page: Page, to: Language, from: Language, s
   await page.screenshot({ path: `e2e/screenshots/${shots}_me_${to}.png` });
   await top(page, 'tab-Resource').tap();
   const home = top(page, 'enterprise-resource-page');
-  await expectTexts(home, HOME_TEXTS[to], HOME_TEXTS[from]);
+  await expectHome(home, to, from);
   await page.screenshot({ path: `e2e/screenshots/${shots}_home_${to}.png` });
 }

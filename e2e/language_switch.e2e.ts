@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
-import { expectTexts, HOME_TEXTS, switchLanguage, top } from './language_row_steps';
+import { expectHome, switchLanguage, top } from './language_row_steps';
 
 describe('the language row of the settings', () => {
   let browser: Browser;
@@ -26,7 +26,7 @@ describe('the language row of the settings', () => {
   });
 
   it('redraws the open pages and home in Chinese, then in English again', async () => {
-    await expectTexts(top(page, 'enterprise-resource-page'), HOME_TEXTS.en, HOME_TEXTS.zh);
+    await expectHome(top(page, 'enterprise-resource-page'), 'en', 'zh');
     await switchLanguage(page, 'zh', 'en', 'language_switch');
     await switchLanguage(page, 'en', 'zh', 'language_switch');
     expect(errors).toEqual([]);
