@@ -144,6 +144,11 @@ describe('the check that what reacts to a tap is a named control', () => {
       0,
     ],
     [
+      "the keyboard hider, a page's background, while its page holds no control yet",
+      '<div data-testid="kz-keyboard-hider" data-react="onClick"><p>Connecting to the service.</p></div>',
+      0,
+    ],
+    [
       'a wrapper around its named button',
       '<div data-react="onPointerUp" style="display:inline-block"><button style="margin:0">Manage</button></div>',
       0,

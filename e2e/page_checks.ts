@@ -166,6 +166,7 @@ export function unnamedTappables(): string[] {
   const TAPS = ['onClick', 'onDoubleClick'];
   const MOVES = ['onPointerMove', 'onTouchMove', 'onMouseMove'];
   const DOM_HANDLERS = ['onclick', 'onpointerup', 'ontouchend', 'onmouseup', 'ondblclick'];
+  const BACKGROUND_SURFACES = '[data-testid="kz-keyboard-hider"]';
   const CONTROLS = new Set([
     'button',
     'link',
@@ -225,6 +226,10 @@ export function unnamedTappables(): string[] {
       return false;
     };
     for (const el of document.querySelectorAll('body *')) {
+      // the kit's keyboard hider is a page's background: its tap only closes the soft keyboard,
+      // as a tap anywhere off a field does, and the page's controls inside carry the semantics
+      // (while a page loads it may hold none yet)
+      if (el.matches(BACKGROUND_SURFACES)) continue;
       if (!reacts(el)) continue;
       if (el.closest('[inert], [aria-hidden="true"]') || getComputedStyle(el).pointerEvents === 'none')
         continue;
