@@ -157,11 +157,16 @@ describe("the browser camera's start and stop", () => {
   const until = async (ready: () => boolean) => {
     for (let i = 0; i < 50 && !ready(); i++) await new Promise((r) => setTimeout(r, 0));
   };
+  // what must come: turns until it does, for up to 5 s of a loaded machine
+  const soon = async (ready: () => boolean) => {
+    for (const t = Date.now(); !ready() && Date.now() - t < 5000; )
+      await new Promise((r) => setTimeout(r, 0));
+  };
 
   it('a stop while the camera is asked for turns off the stream that comes after it', async () => {
     const { scanner, asked, frames } = camera();
     const started = scanner.start();
-    await until(() => asked.length > 0);
+    await soon(() => asked.length > 0);
     await scanner.stop();
     asked[0].give();
     await started;
@@ -177,6 +182,8 @@ describe("the browser camera's start and stop", () => {
     const { scanner, asked } = camera();
     const first = scanner.start();
     const second = scanner.start();
+    // the first ask may take longer than the turns a wrong second ask is given, on a loaded machine
+    await soon(() => asked.length > 0);
     await until(() => asked.length > 1);
     for (const a of asked) a.give();
     await Promise.all([first, second]);
