@@ -64,10 +64,6 @@ describe.each(['en-US', 'zh-CN'] as const)('the roads of an agent chat (%s)', (l
     page.on('requestfailed', (r) => {
       if (r.url().includes('/object/put/')) abortedParts.push(`${r.url()} ${r.failure()?.errorText}`);
     });
-    // the demo drive's format icons live on a host this machine cannot reach
-    await page.route('https://icons.demo.example/**', (r) =>
-      r.fulfill({ path: 'assets/images/desktop/chat/enterprise_knowledge.png', contentType: 'image/png' }),
-    );
     await openDemoAgentChat(page);
     await page.waitForSelector(`${CHAT} [data-testid="title-model"]`, { timeout: 20_000 });
   }, 90_000);

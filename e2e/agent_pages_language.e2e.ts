@@ -17,8 +17,8 @@ import { KnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/knowledge_tex
 import { MyKnowledgeTexts } from '../src/kelzor/pages/chat/knowledge/my_knowledge_texts';
 import { TransferTexts } from '../src/kelzor/pages/chat/knowledge/transfer_texts';
 import { AGENT_CARD, CHAT, CHAT_READY, enterAgentChat, openDrawerRow } from './agent_chat_steps';
-import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
-import { englishRenderings, strayTexts } from './language_steps';
+import { collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
+import { englishRenderings, lookAt } from './language_steps';
 
 /** The English renderings of the tables beside the service's Chinese. */
 const ENGLISH_RENDERINGS = englishRenderings([
@@ -42,10 +42,6 @@ describe.each([
     browser = await launchBrowser();
     page = await phonePage(browser, [], { locale });
     errors = collectConsoleErrors(page);
-    // the demo drive's format icons live on a host this machine cannot reach
-    await page.route('https://icons.demo.example/**', (r) =>
-      r.fulfill({ path: 'assets/images/desktop/chat/enterprise_knowledge.png', contentType: 'image/png' }),
-    );
     await signInDemo(page, 'enterprise');
     await enterAgentChat(page, 'RAZOdoz');
   }, 90_000);
@@ -56,10 +52,7 @@ describe.each([
 
   /** The page on top, once still: photographed, its stray texts kept under `name`. */
   async function look(name: string, scope: string): Promise<void> {
-    await page.locator(scope).last().waitFor({ state: 'visible', timeout: 20_000 });
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/agent_pages_${language}_${name}.png` });
-    found[name] = await strayTexts(page, scope, language, ENGLISH_RENDERINGS);
+    found[name] = await lookAt(page, scope, `agent_pages_${language}_${name}`, language, ENGLISH_RENDERINGS);
   }
 
   /**

@@ -20,9 +20,9 @@ import { ResourcePageTexts } from '../src/kelzor/layout/resource/pages/localizat
 import { CardTexts } from '../src/kelzor/layout/standard/card_texts';
 import { ImageCommunityTexts } from '../src/kelzor/pages/imageCommunity/image_community_texts';
 import { RedeemTexts } from '../src/redeem_code_module/src/redeem_texts';
-import { collectConsoleErrors, launchBrowser, phonePage, signInDemo, untilAnimationsEnd } from './browser';
+import { collectConsoleErrors, launchBrowser, phonePage, signInDemo } from './browser';
 import { simDev } from './game_tab';
-import { englishRenderings, strayTexts } from './language_steps';
+import { englishRenderings, lookAt } from './language_steps';
 
 const ENGLISH_RENDERINGS = englishRenderings(
   [
@@ -78,10 +78,14 @@ describe.each([
 
   /** The page on top, once still: photographed, its stray texts kept under `name`. */
   async function look(name: string, scope: string): Promise<void> {
-    await page.locator(scope).last().waitFor({ state: 'visible', timeout: 20_000 });
-    await untilAnimationsEnd(page);
-    await page.screenshot({ path: `e2e/screenshots/app_pages_${language}_${name}.png` });
-    found[name] = await strayTexts(page, scope, language, ENGLISH_RENDERINGS, CONTENT);
+    found[name] = await lookAt(
+      page,
+      scope,
+      `app_pages_${language}_${name}`,
+      language,
+      ENGLISH_RENDERINGS,
+      CONTENT,
+    );
   }
 
   async function meTab(): Promise<void> {

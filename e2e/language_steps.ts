@@ -4,6 +4,7 @@
  * of the English renderings the tables keep beside the service's Chinese.
  */
 import type { Page } from 'playwright-core';
+import { untilAnimationsEnd } from './browser';
 
 export const HAN = /[\u4e00-\u9fff]/;
 
@@ -74,4 +75,22 @@ export async function strayTexts(
   return language === 'en'
     ? texts.filter((t) => HAN.test(t) && !content.has(t))
     : texts.filter((t) => renderings.has(t));
+}
+
+/**
+ * The page on top under `scope`, once still: photographed to `e2e/screenshots/<shot>.png`, and
+ * its texts that break `language`.
+ */
+export async function lookAt(
+  page: Page,
+  scope: string,
+  shot: string,
+  language: 'en' | 'zh',
+  renderings: ReadonlySet<string>,
+  content?: ReadonlySet<string>,
+): Promise<string[]> {
+  await page.locator(scope).last().waitFor({ state: 'visible', timeout: 20_000 });
+  await untilAnimationsEnd(page);
+  await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
+  return strayTexts(page, scope, language, renderings, content);
 }
