@@ -142,6 +142,20 @@ describe('the theme and the tabs', () => {
     expect(nav.selectedContent).toBe(EnterpriseResourceFragment.App);
   });
 
+  it('a notification of the signed-in session keeps the chosen tab and the server sub-tabs; sign-out selects the first again', async () => {
+    const { nav, login, serve } = scene();
+    login.setLoginState(LoginState.Login);
+    await serve('Personal', 'Team');
+    nav.handlePageChanged(ContentPage.Mine);
+    // the sign-in's own notification, after its last steps and after the user chose a tab
+    login.update();
+    expect(nav.page).toBe(ContentPage.Mine);
+    expect(nav.standardResourceFragments).toEqual([F.Personal, F.Team, F.quorvel]);
+    login.setLoginState(LoginState.Logout);
+    login.update();
+    expect(nav.page).toBe(ContentPage.Home);
+  });
+
   it('the back key asks the handler of the selected tab; none answers none', async () => {
     const { nav } = scene();
     expect(await nav.handleWillPop()).toBeNull();

@@ -9,6 +9,7 @@ import { ThemeDataUtils } from '../../fruit';
 import { UserPathTracer } from '../../page_container';
 import { KZPlatform } from '../../vazuz';
 import { S } from '../generated/l10n';
+import { LoginState } from '../models/app_models';
 import { DynamicConfigController } from './dynamic_config_controller';
 import type { LoginController } from './login_controller';
 
@@ -111,6 +112,8 @@ const subTabsOf = (types: readonly (string | null)[]): StandardResourceFragment[
 
 export class ContentPageNavigatorController extends Controller {
   private _loginListenerRemover: (() => void) | null = null;
+  /** The edition the tabs were last built for: the session's copy taken when they were set up. */
+  private _builtForEdition: string | null = null;
   pages: ContentPage[] = [];
   pageIndex = 0;
   standardFragments: StandardResourceFragment[] = [];
@@ -131,7 +134,10 @@ export class ContentPageNavigatorController extends Controller {
 
   override onInit(): void {
     this.standardFragments = this._defaultResourceFragments;
-    this._loginListenerRemover = this._login.addListener(() => this.initPages({ needUpdate: true }));
+    this._loginListenerRemover = this._login.addListener(() => {
+      if (this._isSameSignedInSession) return;
+      this.initPages({ needUpdate: true });
+    });
     this.initPages();
   }
 
@@ -150,7 +156,18 @@ export class ContentPageNavigatorController extends Controller {
     return this._login.versionType === 'enterprise';
   }
 
+  /**
+   * A notification of the session while signed in to the edition the tabs were built for changes
+   * no tab. The sign-in's own notification comes when its last steps end, which can be after the
+   * home page showed and the user chose a tab or the server's sub-tabs arrived: rebuilding then
+   * threw the user back to the first tab. Sign-out and an edition switch still rebuild.
+   */
+  private get _isSameSignedInSession(): boolean {
+    return this._login.loginState === LoginState.Login && this._login.versionType === this._builtForEdition;
+  }
+
   initPages(options: { needUpdate?: boolean } = {}): void {
+    this._builtForEdition = this._login.versionType;
     if (this._isEnterprise) {
       this.pages = [ContentPage.Resource, ContentPage.Mine];
       this.enterpriseFragments = [EnterpriseResourceFragment.App];
