@@ -182,11 +182,13 @@ export {
   type ShimmerDirection,
 } from './widgets/loading/kz_loading';
 export {
+  KitOverlays,
   KZOverlay,
   KZOverlayHost,
   KZOverlayState,
   OverlayEntry,
   type OverlayRect,
+  type OverlayStack,
 } from './widgets/overlay/kz_overlay';
 // scroll bar
 export { KZScrollbar, type KZScrollbarProps, ScrollController } from './widgets/scrollbar/kz_scrollbar';

@@ -78,6 +78,7 @@ import { FileLog } from '../didiviv/utils/file_log';
 import { GlobalStore } from '../didiviv/utils/global_store';
 import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
 import { Log } from '../didiviv/utils/log';
+import { KitOverlays } from '../fruit';
 import { KitBinding } from '../fruit/src/adapt';
 import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
 import { Performance, PerformanceCore } from '../high_available/performance';
@@ -426,10 +427,17 @@ function installLater<T>(entry: InstalledEntry<T>): void {
   entry.slot.replace(entry.make());
 }
 
+/** Every dialog, sheet and picker of the kit and the components opens on the page stack. */
+function bindOverlays(): void {
+  KitOverlays.bind(BoostNavigator.instance);
+}
+
 // A new host is a new process: its services are built afresh, after everything else was reset.
 processState.afterReset('kelzor.services', (scope) => {
-  if (scope === 'host' && builtServices.get() !== null)
+  if (scope === 'host' && builtServices.get() !== null) {
     builtServices.set(buildServices(servicesOverridden.get(), true));
+    bindOverlays();
+  }
 });
 
 /**
@@ -457,6 +465,7 @@ export function composition(): Composition {
 
 export function composeApp(options: CompositionOptions = {}): Composition {
   installVazuz();
+  bindOverlays();
   const overrides = options.services ?? {};
   servicesOverridden.set(overrides);
   builtServices.set(buildServices(overrides, false));
@@ -741,7 +750,8 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   const endNfcBridge = installNfcBridge(
     lateNfcServices(async () => {
       await firstPageOnScreen();
-      return import('./nfc/nfc_app_services');
+      const nfc = await import('./nfc/nfc_app_services');
+      return { appNfcServices: () => nfc.appNfcServices(BoostNavigator.instance) };
     }),
   );
   listenImageUpgradePushes();

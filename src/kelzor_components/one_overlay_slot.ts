@@ -5,7 +5,8 @@
  * overlay really is on screen, never for a route that is gone.
  */
 import { processSlot } from '../base';
-import { BoostNavigator, type ModalRoute } from '../page_container';
+import { KitOverlays } from '../fruit';
+import type { ModalRoute } from '../page_container';
 import { KelzorPalette } from './theme/palette';
 
 /** The barrier of a plain modal route, as the toolkit draws it: the page beneath dims to half. */
@@ -36,7 +37,7 @@ export class OneOverlaySlot<R extends ModalRoute> {
     if (this._current.get()) return false;
     const shown: Shown<R> = { route };
     this._current.set(shown);
-    void BoostNavigator.instance.pushModal(route).finally(() => {
+    void KitOverlays.pushModal(route).finally(() => {
       if (this._current.get() === shown) this._current.set(null);
     });
     return true;
@@ -47,7 +48,7 @@ export class OneOverlaySlot<R extends ModalRoute> {
     const shown = this._current.get();
     if (!shown) return false;
     this._current.set(null);
-    BoostNavigator.instance.removeModal(shown.route);
+    KitOverlays.removeModal(shown.route);
     return true;
   }
 }

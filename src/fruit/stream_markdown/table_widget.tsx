@@ -11,9 +11,9 @@ import sheet from './table_widget.module.css';
 import './theme/palette.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { setPreferredOrientations } from '../../host';
-import { BoostNavigator, type ModalRoute } from '../../page_container';
+import type { ModalRoute } from '../../page_container';
 import { FruitTexts } from '../localizations/fruit_localization';
-import { KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
+import { KitOverlays, KZOverlay, OverlayEntry } from '../widgets/overlay/kz_overlay';
 import { CopyGlyph } from './code_block';
 import { copyMarkdownText } from './markdown_copy';
 import {
@@ -283,8 +283,8 @@ class FullScreenTableRoute implements ModalRoute {
  * with neither, nothing opens.
  */
 export function showFullScreenTable(rows: TableRows, renderCell: CellRenderer): OverlayEntry | null {
-  if (BoostNavigator.instance.isBound) {
-    void BoostNavigator.instance.pushModal(new FullScreenTableRoute(rows, renderCell), { root: true });
+  if (KitOverlays.isBound) {
+    void KitOverlays.pushModal(new FullScreenTableRoute(rows, renderCell), { root: true });
     return null;
   }
   const overlay = KZOverlay.root();

@@ -6,8 +6,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../page_container';
-import { KZOverlayHost } from '../widgets/overlay/kz_overlay';
+import { BoostNavigator, PageContainerApp, PageContainerAppState, type RouteFactory } from '../../page_container';
+import { KitOverlays, KZOverlayHost } from '../widgets/overlay/kz_overlay';
 import { KitApp } from '../widgets/theme/theme_scope';
 
 export interface KitScene {
@@ -21,6 +21,8 @@ export interface KitScene {
 export function renderKitScene(page: ReactNode, pageName = '/page'): KitScene {
   const state = new PageContainerAppState();
   const routes: RouteFactory = (settings) => (settings.name === pageName ? { build: () => page } : null);
+  // the kit's dialogs open on this stack, as the composition binds them in the app
+  KitOverlays.bind(BoostNavigator.instance);
   const view = render(
     <KitApp>
       <PageContainerApp routeFactory={routes} state={state} />

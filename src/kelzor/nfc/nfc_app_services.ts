@@ -4,13 +4,14 @@
  */
 import { Log } from '../../base';
 import { desktopEnvironment } from '../../components_module';
-import { BoostNavigator } from '../../page_container';
+import type { PageStack } from '../../page_container';
 import { showConfirmDialog } from '../layout/dialog/request_error_dialog';
 import { CloudResourcesController } from '../layout/resource/controllers/cloud_resources_controller';
 import { MY_NFC_ROUTE } from './my_nfc_route_name';
 import type { NfcAppServices } from './nfc_utils';
 
-export function appNfcServices(): NfcAppServices {
+/** `stack`: the page stack the consent page opens on. */
+export function appNfcServices(stack: Pick<PageStack, 'push'>): NfcAppServices {
   return {
     isPostLaunch: () => CloudResourcesController.findOrNull()?.connectingResource != null,
     desktopCount: () => {
@@ -22,7 +23,7 @@ export function appNfcServices(): NfcAppServices {
     confirmDialog: (content, title) => showConfirmDialog(content, title),
     pushConsent: async (network, uuid) => {
       try {
-        await BoostNavigator.instance.push(MY_NFC_ROUTE, { arguments: { networkType: network, uuid } });
+        await stack.push(MY_NFC_ROUTE, { arguments: { networkType: network, uuid } });
       } catch (e) {
         // no navigator yet: nothing to show the page on
         Log.w(`[NFC] consent page failed, error=${e}`);

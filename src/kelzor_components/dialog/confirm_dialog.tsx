@@ -3,9 +3,8 @@
  * false; a tap beside it closes it without a value.
  */
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../fruit';
+import { cssColor, KitOverlays } from '../../fruit';
 import {
-  BoostNavigator,
   type ContainerNavigator,
   type ModalRoute,
   useModalRoute,
@@ -73,5 +72,5 @@ ConfirmDialog.show = (
   });
   return options.navigator
     ? options.navigator.pushModal<boolean>(route)
-    : BoostNavigator.instance.pushModal<boolean>(route);
+    : KitOverlays.pushModal<boolean>(route);
 };

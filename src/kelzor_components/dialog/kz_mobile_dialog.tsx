@@ -9,6 +9,7 @@ import { processState } from '../../base';
 import {
   cssColor,
   designScale,
+  KitOverlays,
   type KZDialogButtonContext,
   showKZMobileDialog as showKitMobileDialog,
   type TextStyle,
@@ -17,7 +18,6 @@ import {
 } from '../../fruit';
 import { moveToBackground } from '../../host';
 import {
-  BoostNavigator,
   type ContainerNavigator,
   type ModalRoute,
   type ModalRouteScope,
@@ -337,7 +337,7 @@ export function showKZMobileDialog<T = unknown>(
   const route = new AppDialogRoute(options.barrierDismissible ?? false, page, options.willPop ?? null);
   return options.navigator
     ? options.navigator.pushModal<T>(route)
-    : BoostNavigator.instance.pushModal<T>(route);
+    : KitOverlays.pushModal<T>(route);
 }
 
 let dialogShowing = false;

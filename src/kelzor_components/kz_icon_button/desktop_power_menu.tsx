@@ -3,8 +3,8 @@
  * or above it when the space below is too short for every row.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { designScale, KZIcon } from '../../fruit';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../page_container';
+import { designScale, KitOverlays, KZIcon } from '../../fruit';
+import { type ModalRoute, useModalRoute } from '../../page_container';
 import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { AppComponentTexts } from '../localizations/app_component_texts';
 import { KelzorPalette } from '../theme/palette';
@@ -237,7 +237,7 @@ export function openPowerMenu(
     entries: entries().length,
     d: designScale(),
   });
-  return BoostNavigator.instance.pushModal<DesktopPowerMenuItemEntry>(
+  return KitOverlays.pushModal<DesktopPowerMenuItemEntry>(
     new PowerMenuRoute(() => (
       <DesktopPowerMenu offset={offset} entries={entries()} onTapDisableItem={onTapDisableItem()} />
     )),

@@ -5,8 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { processState } from '../../base';
-import { cssColor, KZOverlay, OverlayEntry } from '../../fruit';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../page_container';
+import { cssColor, KitOverlays, KZOverlay, OverlayEntry } from '../../fruit';
+import { type ModalRoute, useModalRoute } from '../../page_container';
 import { KelzorPalette } from '../theme/palette';
 import css from './overlay_service.module.css';
 
@@ -92,6 +92,6 @@ export const SmartDialog = {
 
   /** Shows a centred dialog; answers the value it closes with (null by the back key or the mask). */
   show<T>(build: () => ReactNode, options: SmartDialogOptions = {}): Promise<T | null> {
-    return BoostNavigator.instance.pushModal<T>(new SmartDialogRoute(build, options));
+    return KitOverlays.pushModal<T>(new SmartDialogRoute(build, options));
   },
 };

@@ -14,16 +14,12 @@ import {
   useState,
 } from 'react';
 import type { Size } from '../../../host';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  type ModalRoute,
-  useModalRoute,
-} from '../../../page_container';
+import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
 import { FruitTexts } from '../../localizations/fruit_localization';
 import { type GestureType, KZGestureBuilder } from '../gesture/kz_gesture_builder';
 import type { Point as Offset } from '../gesture/kz_gesture_through';
 import { useAssetUrl } from '../image/kz_asset_url';
+import { KitOverlays } from '../overlay/kz_overlay';
 import { shadowCss } from '../shadow/kz_shadow_style';
 import { cssColor } from '../theme/color';
 import { KIT_PALETTE } from '../theme/kit_palette';
@@ -113,9 +109,9 @@ export function pushKZRoute<T>(
   route: ModalRoute,
   options: { useRootNavigator?: boolean; navigator?: ContainerNavigator | null } = {},
 ): Promise<T | null> {
-  if (options.useRootNavigator) return BoostNavigator.instance.pushModal<T>(route, { root: true });
+  if (options.useRootNavigator) return KitOverlays.pushModal<T>(route, { root: true });
   if (options.navigator) return options.navigator.pushModal<T>(route);
-  return BoostNavigator.instance.pushModal<T>(route);
+  return KitOverlays.pushModal<T>(route);
 }
 
 /** The size of the page area the route gives its page: the modal layer's box, followed as it changes. */

@@ -3,9 +3,16 @@
  * managers, the open select list, tool-tip bubbles, outside-tap watchers) that the kit's
  * process-wide slots own rather than the page that opened them. The app mounts one
  * `KZOverlayHost`; while none is mounted there is no root overlay and an insert is refused.
+ *
+ * Beside it, `KitOverlays`: the one path of the kit's modal routes (dialogs, sheets, pickers, the
+ * full-screen table). The show functions of the kit and of the components push and take out their
+ * routes there, and the composition binds it to the page stack when the app starts: openers are
+ * called from anywhere, most holding no page of their own, so they reach the stack through this
+ * one binding rather than each looking it up.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { ChangeNotifier, processSlot, useUpdate } from '../../../base';
+import type { ModalRoute, PageOverlays } from '../../../page_container';
 import css from './kz_overlay.module.css';
 
 let entryKeys = 0;
@@ -114,12 +121,55 @@ export class KZOverlayState extends ChangeNotifier {
   }
 }
 
-const rootSlot = processSlot<KZOverlayState | null>('fruit.rootOverlay', () => null);
+/** What the modal layer is bound to: the page stack's overlays, and whether its container is mounted. */
+export interface OverlayStack extends PageOverlays {
+  readonly isBound: boolean;
+}
+
+interface Overlays {
+  /** The mounted root overlay's state. */
+  root: KZOverlayState | null;
+  /** The page stack the modal routes go on. */
+  stack: OverlayStack | null;
+}
+
+const overlays = processSlot<Overlays>('fruit.overlays', () => ({ root: null, stack: null }));
 
 export const KZOverlay = {
   /** The mounted root overlay, or null while no host is mounted. */
   root(): KZOverlayState | null {
-    return rootSlot.get();
+    return overlays.get().root;
+  },
+};
+
+function boundStack(): OverlayStack {
+  const stack = overlays.get().stack;
+  if (!stack) throw new Error('The overlay layer is not bound to a page stack yet.');
+  return stack;
+}
+
+export const KitOverlays = {
+  /** Binds the modal layer to the page stack (null unbinds it). */
+  bind(stack: OverlayStack | null): void {
+    overlays.get().stack = stack;
+  },
+
+  /** True when the layer is bound to a page stack whose container is mounted. */
+  get isBound(): boolean {
+    return overlays.get().stack?.isBound === true;
+  },
+
+  /**
+   * A modal route above the top page of the top container, or with `root` above every container;
+   * answers the value it is closed with (null when it is removed).
+   */
+  pushModal<T = unknown>(route: ModalRoute, options: { root?: boolean } = {}): Promise<T | null> {
+    return boundStack().pushModal<T>(route, options);
+  },
+
+  /** Takes a modal route out wherever it is. */
+  removeModal(route: ModalRoute): boolean {
+    return boundStack().removeModal(route);
   },
 };
 
@@ -141,9 +191,9 @@ function EntryLayer({ entry }: { entry: OverlayEntry }) {
 export function KZOverlayHost() {
   const [state] = useState(() => new KZOverlayState());
   useEffect(() => {
-    rootSlot.set(state);
+    overlays.get().root = state;
     return () => {
-      if (rootSlot.get() === state) rootSlot.set(null);
+      if (overlays.get().root === state) overlays.get().root = null;
       state._clear();
     };
   }, [state]);

@@ -3,14 +3,7 @@
  * to its view. One chunk holds both pages.
  */
 import { SmartDialogHelper, showKzDialog } from '../../../kelzor_components';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  NavigatorExtState,
-  type PageRoute,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../../page_container';
+import { type PageContext, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import type { AppServices } from '../../compose';
 import { S } from '../../generated/l10n';
@@ -36,11 +29,6 @@ function deletedToast(ok: boolean): void {
   else SmartDialogHelper.showErrorToast(S.current.deleteMessageFailToast);
 }
 
-function leave(navigator: ContainerNavigator | null, result?: unknown): void {
-  if (navigator) void new NavigatorExtState(navigator).pop(result).catch(() => false);
-  else void BoostNavigator.instance.pop(result ?? {}).catch(() => false);
-}
-
 /** "en_US" for English (or no language chosen), otherwise "zh_CN". */
 function serviceLanguage(): string {
   const current = LanguageProvider.getInstance().currentLanguage;
@@ -53,7 +41,7 @@ export function messageCenterRoutes(
   return {
     [MESSAGE_CENTER_ROUTE]: () =>
       pageStateRoute(
-        () =>
+        ({ stack }) =>
           new MessageCenterState(
             {
               notificationClient: services().notificationClient,
@@ -66,7 +54,7 @@ export function messageCenterRoutes(
               confirmDeleteAll: () =>
                 confirm(S.current.deleteAllDialogTitle, S.current.deleteAllDialogContent),
               openDetail: async (message, classification) =>
-                (await BoostNavigator.instance.push<boolean>(MESSAGE_DETAIL_ROUTE, {
+                (await stack.push<boolean>(MESSAGE_DETAIL_ROUTE, {
                   arguments: { message, classification },
                 })) === true,
               deleted: deletedToast,
@@ -78,22 +66,22 @@ export function messageCenterRoutes(
       const args = (settings.arguments ?? {}) as Record<string, unknown>;
       const message = args.message instanceof MessageModel ? args.message : MessageModel.fromMap({});
       const classification = typeof args.classification === 'number' ? args.classification : 0;
-      let nav: ContainerNavigator | null = null;
+      let page: PageContext | null = null;
       return pageStateRoute(
-        ({ navigator }) => {
-          nav = navigator;
+        (ctx) => {
+          page = ctx;
           return new MessageDetailState(
             { notificationClient: services().notificationClient },
             {
               confirmDelete: () => confirm(S.current.deleteDialogTitle, S.current.deleteDialogContent),
               deleted: deletedToast,
-              close: (deleted) => leave(navigator, deleted),
+              close: (deleted) => void ctx.close(deleted),
             },
             message,
             classification,
           );
         },
-        ({ state }) => <MessageDetailPage state={state} onBack={() => leave(nav, false)} />,
+        ({ state }) => <MessageDetailPage state={state} onBack={() => void page?.close(false)} />,
       );
     },
   };

@@ -21,7 +21,7 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { designScale, type KZDialogButtonContext, showKZMobileDialog, widthScale } from '../../../fruit';
 import { SmartDialogHelper } from '../../../kelzor_components';
-import { BoostNavigator, type PageRoute, pageStateRoute } from '../../../page_container';
+import { type PageRoute, pageStateRoute } from '../../../page_container';
 import { Application, Config, KZPlatform } from '../../../vazuz';
 import type { AppServices } from '../../compose';
 import { BiometricController } from '../../providers/biometric_controller';
@@ -97,7 +97,7 @@ export function securityRoutes(services: () => AppServices): Record<string, () =
     [SECURITY_ROUTE]: () => {
       const s = services();
       return pageStateRoute(
-        ({ navigator }) =>
+        ({ navigator, stack }) =>
           new SecurityState(
             {
               isInternational: () => ServiceBase.instance.internationality,
@@ -114,7 +114,7 @@ export function securityRoutes(services: () => AppServices): Record<string, () =
               context: () => ({
                 pop: (result) => {
                   if (navigator) return navigator.pop(result);
-                  void BoostNavigator.instance.pop({}).catch(() => false);
+                  void stack.pop({}).catch(() => false);
                   return true;
                 },
                 get localeName() {

@@ -4,9 +4,10 @@
  * page below stays visible and cannot be touched; the back key is refused while it shows.
  */
 import { Log } from '../../../base';
+import { KitOverlays } from '../../../fruit';
 import type { PurchaseStatus } from '../../../host';
 import { KZMobileDialogActionEntry, showKZMobileDialog } from '../../../kelzor_components';
-import { BoostNavigator, type ContainerNavigator, type ModalRoute } from '../../../page_container';
+import type { ContainerNavigator, ModalRoute } from '../../../page_container';
 import { type IAPController, type IAPError, PaymentVerifyResult } from './iap_controller';
 import { IAPTexts } from './iap_texts';
 import type { IAPBuyRequest, IAPPageResult, IAPPurchase } from './iap_types';
@@ -159,7 +160,7 @@ class IAPPageRoute implements ModalRoute {
   }
 }
 
-/** Where the page opens: the hybrid stack's top container, or a page's own navigator. */
+/** Where the page opens: the overlay layer (the hybrid stack's top container), or a page's own navigator. */
 export interface IAPPageHost {
   pushModal<T = unknown>(route: ModalRoute): Promise<T | null>;
   removeModal(route: ModalRoute): boolean;
@@ -173,7 +174,7 @@ export const IAPPage = {
     options: { host?: IAPPageHost; navigator?: ContainerNavigator | null; dialogs?: IAPDialogs } = {},
   ): Promise<IAPPageResult> {
     const navigator = options.navigator ?? null;
-    const pageHost: IAPPageHost = options.host ?? navigator ?? BoostNavigator.instance;
+    const pageHost: IAPPageHost = options.host ?? navigator ?? KitOverlays;
     const route = new IAPPageRoute();
     let settle: (r: IAPPageResult) => void = () => {};
     const closed = new Promise<IAPPageResult>((r) => {

@@ -7,8 +7,8 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useUpdate } from '../../../../base';
-import { KZButton } from '../../../../fruit';
-import { BoostNavigator, type ModalRoute } from '../../../../page_container';
+import { KitOverlays, KZButton } from '../../../../fruit';
+import type { ModalRoute } from '../../../../page_container';
 import {
   ComponentsLocalizations,
   ComponentsTextKeys as K,
@@ -75,7 +75,7 @@ export function showCustomModalPopup<R>(
   right = 16,
   bottom = 36,
 ): Promise<R | null> {
-  return BoostNavigator.instance.pushModal<R>(
+  return KitOverlays.pushModal<R>(
     new PickerCardRoute((close) => (
       <div
         className={css.cardPlace}
