@@ -477,8 +477,10 @@ export function composeApp(options: CompositionOptions = {}): Composition {
     proxy: () => LoginController.findOrNull()?.preferenceHooks.proxy(),
     vendrelEndpoint: (endpoint) => LoginController.findOrNull()?.preferenceHooks.vendrelEndpoint(endpoint),
   });
-  // the desktop pages' sell entries follow the server-driven menus, once they are there
+  // the streaming pages open on the page stack; the desktop pages' sell entries follow the
+  // server-driven menus, once they are there
   installDesktopEnvironment({
+    pageStack: () => BoostNavigator.instance,
     sellSwitches: () => {
       const config = DynamicConfigController.findOrNull();
       return config?.menuConfiguration ? config : null;

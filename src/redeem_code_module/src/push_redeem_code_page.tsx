@@ -7,8 +7,7 @@
 import { Log } from '../../base';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { StandardService } from '../../didiviv/faas/standard';
-import { cssColor } from '../../fruit';
-import { BoostNavigator } from '../../page_container';
+import { cssColor, KitOverlays } from '../../fruit';
 import { REDEEM_CODE_ROUTE } from './redeem_code_route';
 import { RedeemController } from './redeem_controller';
 import { RedeemRulesState, SingleDialogGuard } from './redeem_rules_state';
@@ -44,7 +43,7 @@ export async function pushRedeemCodePage(
   controller.animationController = shake;
   controller.start();
   try {
-    await BoostNavigator.instance.pushModal({
+    await KitOverlays.pushModal({
       name: REDEEM_CODE_ROUTE,
       barrierColor: cssColor(REDEEM_COLORS.barrier),
       barrierDismissible: false,

@@ -8,7 +8,7 @@
 import type { DisposableStore } from '../../../base';
 import { Log } from '../../../base';
 import { ServiceBase } from '../../../didiviv/faas/service';
-import { BoostChannel, BoostNavigator } from '../../../page_container';
+import { BoostChannel } from '../../../page_container';
 import { desktopEnvironment } from '../controller/desktop_environment';
 
 export const STREAM_VIEW_PAGE = 'StreamViewActivity';
@@ -24,6 +24,7 @@ export function openStreamView(
   owner: DisposableStore | null = null,
 ): Promise<unknown> {
   return new Promise<unknown>((resolve, reject) => {
+    const stack = desktopEnvironment().pageStack();
     let open = true;
     const remove = BoostChannel.instance.addEventListener(STREAM_VIEW_EVENT, (_key, eventArgs) =>
       settle(() => resolve(eventArgs)),
@@ -42,7 +43,7 @@ export function openStreamView(
       owner?.release(abandon);
       end();
     }
-    BoostNavigator.instance.push(STREAM_VIEW_PAGE, { arguments: { ...args } }).then(
+    stack.push(STREAM_VIEW_PAGE, { arguments: { ...args } }).then(
       (pushResult) => {
         if (open) Log.i(`[Connection] ${STREAM_VIEW_PAGE} closed without ${STREAM_VIEW_EVENT}, ${who}`);
         settle(() => resolve(pushResult));

@@ -8,6 +8,7 @@
  */
 import { processState } from '../../../base';
 import type { StandardClient } from '../../../didiviv/faas/standard';
+import type { PageStack } from '../../../page_container';
 import type { IGlobalDesktopActionListener } from '../connection/desktop_action_listener';
 
 /** A list of desktops that can be reloaded (the resource home's desktop or workstation list). */
@@ -47,6 +48,8 @@ export interface DesktopEnvironment {
   sessionUserName(): string;
   /** The clients of the cards' dialogs, as the composition built them. */
   cardServices(): DesktopCardServices;
+  /** The page stack the streaming pages open on. */
+  pageStack(): Pick<PageStack, 'push'>;
 }
 
 export const allSellSwitchesOff: DesktopSellSwitches = {
@@ -69,6 +72,9 @@ const defaults: DesktopEnvironment = {
   sessionUserName: () => '',
   cardServices: () => {
     throw new Error("the desktop cards' services are not installed: the home layout was not composed");
+  },
+  pageStack: () => {
+    throw new Error('the page stack is not installed: the app was not composed');
   },
 };
 

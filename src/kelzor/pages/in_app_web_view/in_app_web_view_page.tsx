@@ -46,5 +46,8 @@ export function inAppWebViewRoute(
 ): PageRoute {
   const url = typeof args?.url === 'string' ? args.url : '';
   const extras = (args?.extras ?? {}) as InAppWebViewExtras;
-  return pageStateRoute(({ page }) => new InAppWebViewState(url, extras, page, services()), InAppWebView);
+  return pageStateRoute(
+    ({ page, stack }) => new InAppWebViewState(url, extras, page, services(), stack),
+    InAppWebView,
+  );
 }

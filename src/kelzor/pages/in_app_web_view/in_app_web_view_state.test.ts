@@ -49,15 +49,23 @@ function scene(
   const views = h.bindings.webViews as SimWebViews;
   const manager = options.manager ?? new WebViewCookieManager();
   const removed: string[] = [];
-  vi.spyOn(BoostNavigator.instance, 'remove').mockImplementation(async (id) => {
-    removed.push(id);
-    return true;
-  });
-  const state = new InAppWebViewState(HOME, extras, { uniqueId: 'page-1' } as BoostPage, {
-    webCookieManager: manager,
-    globalStore: { loginType: options.loginType ?? '3' },
-    ...(options.purchase ? { iapPurchase: options.purchase } : {}),
-  });
+  const stack = {
+    remove: async (id: string) => {
+      removed.push(id);
+      return true;
+    },
+  };
+  const state = new InAppWebViewState(
+    HOME,
+    extras,
+    { uniqueId: 'page-1' } as BoostPage,
+    {
+      webCookieManager: manager,
+      globalStore: { loginType: options.loginType ?? '3' },
+      ...(options.purchase ? { iapPurchase: options.purchase } : {}),
+    },
+    stack,
+  );
   states.push(state);
   return { state, views, manager, removed, logs, id: () => views.views.at(-1)!.id };
 }

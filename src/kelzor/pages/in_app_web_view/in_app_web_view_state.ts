@@ -13,7 +13,7 @@ import { Log, PageState } from '../../../base';
 import type { GlobalStore } from '../../../didiviv/utils';
 import { hasHost, host, type OperatingSystem, type WebViewHandle, type WebViewOptions } from '../../../host';
 import { printLogLine } from '../../../login_module';
-import { BoostNavigator, type BoostPage } from '../../../page_container';
+import type { BoostPage, PageStack } from '../../../page_container';
 import { desensitizeUrl, webAllowlist } from '../../common/web_address';
 import type { WebViewCookieManager } from '../../common/web_cookie_manager';
 import { IAPPageResult, type IAPPurchase } from '../../providers/iap/iap_types';
@@ -93,6 +93,7 @@ export class InAppWebViewState extends PageState {
     readonly extras: InAppWebViewExtras,
     private readonly _page: BoostPage | null,
     private readonly _services: InAppWebViewServices,
+    private readonly _stack: Pick<PageStack, 'remove'>,
   ) {
     super();
     this.handlers = new BasicJavaScriptHandlerMixin(
@@ -290,6 +291,6 @@ export class InAppWebViewState extends PageState {
   /** Takes the page off the stack (its opener's wait ends); the only page of a container closes it. */
   close(): void {
     const id = this._page?.uniqueId;
-    if (!this.isClosed && id) void BoostNavigator.instance.remove(id);
+    if (!this.isClosed && id) void this._stack.remove(id);
   }
 }

@@ -33,5 +33,8 @@ function CitrixWebView(_: { readonly state: CitrixWebViewState }) {
 }
 
 export function citrixWebViewRoute(): PageRoute {
-  return pageStateRoute(({ page, navigator }) => citrixWebViewState(page, navigator), CitrixWebView);
+  return pageStateRoute(
+    ({ page, navigator, stack }) => citrixWebViewState(page, navigator, stack),
+    CitrixWebView,
+  );
 }

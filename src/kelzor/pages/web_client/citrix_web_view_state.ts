@@ -21,9 +21,9 @@ import {
 } from '../../../host';
 import { showToast } from '../../../kelzor_components/toast';
 import {
-  BoostNavigator,
   type BoostPage,
   type ContainerNavigator,
+  type PageStack,
   PageVisibilityBinding,
 } from '../../../page_container';
 import { Tracer, TraceTiming } from '../../../tracer';
@@ -554,10 +554,11 @@ export class CitrixWebViewState extends PageState {
   }
 }
 
-/** The page's state as its route makes it, for the page pushed in `nav`. */
+/** The page's state as its route makes it, for the page pushed in `nav` on `stack`. */
 export function citrixWebViewState(
   page: BoostPage | null,
   nav: ContainerNavigator | null,
+  stack: Pick<PageStack, 'pop'>,
 ): CitrixWebViewState {
   return new CitrixWebViewState(
     {
@@ -570,7 +571,7 @@ export function citrixWebViewState(
           page.didComplete(result);
           container.removePage(page);
         } else {
-          void BoostNavigator.instance.pop(result).catch(() => {});
+          void stack.pop(result).catch(() => {});
         }
       },
       toast: (text) => void showToast(text).catch(() => {}),

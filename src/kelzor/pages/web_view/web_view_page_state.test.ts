@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { SimWebViews } from '../../../../host-sim/web_views';
 import { type LogLine, recordLogs } from '../../../base/testing/logs';
-import { BoostNavigator, type BoostPage } from '../../../page_container';
+import type { BoostPage } from '../../../page_container';
 import { unquotedTitle, type WebViewPageArgs, WebViewPageState } from './web_view_page_state';
 
 const SITE = 'https://personal-h5.kelzor.com';
@@ -33,13 +33,18 @@ function scene(args: Partial<WebViewPageArgs> = {}, loginType = '3', answer: unk
   const views = h.bindings.webViews as SimWebViews;
   views.scriptRunner = (_id, source) => (source === 'document.title' ? answer : null);
   const removed: string[] = [];
-  vi.spyOn(BoostNavigator.instance, 'remove').mockImplementation(async (id) => {
-    removed.push(id);
-    return true;
-  });
-  const state = new WebViewPageState({ title: '', url: CERT, ...args }, { uniqueId: 'page-1' } as BoostPage, {
-    globalStore: { loginType },
-  });
+  const stack = {
+    remove: async (id: string) => {
+      removed.push(id);
+      return true;
+    },
+  };
+  const state = new WebViewPageState(
+    { title: '', url: CERT, ...args },
+    { uniqueId: 'page-1' } as BoostPage,
+    { globalStore: { loginType } },
+    stack,
+  );
   states.push(state);
   return {
     state,

@@ -10,7 +10,7 @@ import { Log, PageState } from '../../../base';
 import type { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewHandle, WebViewOptions } from '../../../host';
 import { Debouncer } from '../../../kelzor_components';
-import { BoostNavigator, type BoostPage } from '../../../page_container';
+import type { BoostPage, PageStack } from '../../../page_container';
 import { desensitizeUrl, webAllowlist } from '../../common/web_address';
 import { PERSONAL_LOGIN_TYPE } from '../in_app_web_view/in_app_web_view_state';
 import { openHostWebView } from './web_view_controller';
@@ -57,6 +57,7 @@ export class WebViewPageState extends PageState {
     readonly args: WebViewPageArgs,
     private readonly _page: BoostPage | null,
     private readonly _services: WebViewPageServices,
+    private readonly _stack: Pick<PageStack, 'remove'>,
   ) {
     super();
     this._title = args.title;
@@ -194,6 +195,6 @@ export class WebViewPageState extends PageState {
   /** Takes the page off the stack; its disposal closes the overlay view. */
   close(): void {
     const id = this._page?.uniqueId;
-    if (!this.isClosed && id) void BoostNavigator.instance.remove(id);
+    if (!this.isClosed && id) void this._stack.remove(id);
   }
 }

@@ -40,5 +40,8 @@ export function webViewPageRoute(
   services: () => WebViewPageServices,
 ): PageRoute {
   const page = (args?.page ?? { title: '', url: '' }) as WebViewPageArgs;
-  return pageStateRoute(({ page: p }) => new WebViewPageState(page, p, services()), WebViewPageView);
+  return pageStateRoute(
+    ({ page: p, stack }) => new WebViewPageState(page, p, services(), stack),
+    WebViewPageView,
+  );
 }
