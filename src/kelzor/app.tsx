@@ -11,7 +11,6 @@ import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE } from '../login_module';
 import {
-  BoostNavigator,
   type BoostPage,
   ContainerUiBinding,
   PageContainerApp,
@@ -385,9 +384,4 @@ export function StartupErrorPage({ error }: { error: unknown }) {
       <div className={css.startupDetail}>{String(error)}</div>
     </div>
   );
-}
-
-/** Opens a named page from the app's side (the host's demo hook uses it). */
-export function openPage(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
-  return BoostNavigator.instance.push(name, { arguments: args });
 }

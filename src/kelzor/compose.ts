@@ -239,7 +239,7 @@ const SERVICES = {
   eventBus: service(EventBus.slot, () => new EventBus()),
   webCookieManager: service(WebViewCookieManager.slot, () => new WebViewCookieManager()),
   tmsBase: service(TmsBase.slot, () => new TmsBase()),
-  casManager: service(CasManager.slot, () => new CasManager()),
+  casManager: service(CasManager.slot, () => new CasManager({ stack: BoostNavigator.instance })),
   imPreferences: service(SpUtil.slot, () => new SpUtil()),
   languageProvider: service(LanguageProvider.slot, () => new LanguageProvider()),
   deviceInfo: service(DeviceInfo.slot, () => new DeviceInfo()),
@@ -534,6 +534,11 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   };
   composed.set(c);
   return c;
+}
+
+/** Opens a named page from the app's side (the host's demo hook uses it). */
+export function openPage(name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+  return BoostNavigator.instance.push(name, { arguments: args });
 }
 
 /** The host's echo facility as the latency pinger; none on a host without one (ping unsupported). */

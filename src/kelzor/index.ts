@@ -1,7 +1,6 @@
 /** The app: its composition step, its entry and start-up, the top-level object and its routes. */
 export {
   MyApp,
-  openPage,
   routeFactory,
   routerMap,
   StartupErrorPage,
@@ -60,6 +59,7 @@ export {
   composeApp,
   composition,
   initializeScreenPara,
+  openPage,
 } from './compose';
 export {
   type BlackList,

@@ -13,7 +13,13 @@ import { ExceptionEvent, FRAMEWORK_ERROR_TYPE, Performance } from '../../high_av
 import { Cas, Config, DeviceKeySigner, Md5, Nuts, StoreKeys } from '../../vazuz';
 import { Pair } from '../models/app_models';
 import { DeviceUUID } from './device_identity';
-import { bindingEffect, type DmBindingUi, overlayBindingUi } from './dm_binding';
+import {
+  type BindingStack,
+  bindingEffect,
+  type DmBindingUi,
+  NO_BINDING_STACK,
+  overlayBindingUi,
+} from './dm_binding';
 import { type BindCallback, DM_BIND_KEY, TmsBase } from './tms_base';
 
 export const TM_CONFIG_STATUS_KEY = StoreKeys.tmConfigsStatus.key;
@@ -106,8 +112,10 @@ function reportUncaught(line: string, e: unknown): void {
 export interface CasManagerOptions {
   /** How policy files are fetched; tests put the simulated cloud here. */
   readonly fetchPolicy?: PolicyFetcher;
-  /** Where binding events show their toasts and dialogs. */
+  /** Where binding events show their toasts and dialogs; the app's overlay on `stack` by default. */
   readonly ui?: DmBindingUi;
+  /** The page stack binding events read and leave pages on; absent, none is ever mounted. */
+  readonly stack?: BindingStack;
 }
 
 export class CasManager extends Cas {
@@ -122,11 +130,13 @@ export class CasManager extends Cas {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   readonly fetchPolicy: PolicyFetcher;
   readonly ui: DmBindingUi;
+  readonly stack: BindingStack;
 
   constructor(options: CasManagerOptions = {}) {
     super();
     this.fetchPolicy = options.fetchPolicy ?? defaultFetcher;
-    this.ui = options.ui ?? overlayBindingUi;
+    this.stack = options.stack ?? NO_BINDING_STACK;
+    this.ui = options.ui ?? overlayBindingUi(this.stack);
     // The key text the registration stored is only a reference in the browser: the signing
     // library keeps the key itself, non-extractable, and signs with it.
     this._signer = new DeviceKeySigner(
@@ -181,7 +191,7 @@ export class CasManager extends Cas {
     if (event === 'bind') this.dmBind = true;
     else if (event === 'unbind') this.dmBind = false;
     try {
-      bindingEffect(this.ui, event, detail, was);
+      bindingEffect(this.ui, this.stack, event, detail, was);
     } catch (e) {
       Log.e(`[CAS] dmBindCallback failed, error=${e}`);
     }

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { Get } from '../../base';
 import { installDeviceServices, recordLogs } from '../../didiviv/testing/device_services';
-import { BoostChannel, BoostNavigator } from '../../page_container';
+import { BoostChannel } from '../../page_container';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { LoginController } from '../providers/login_controller';
 import { withServices } from '../testing/compose_for_test';
 import { CasManager } from './cas';
-import type { DmBindingUi } from './dm_binding';
+import type { BindingStack, DmBindingUi } from './dm_binding';
 import { EventBus } from './event_bus';
 
 let h: TestHost | null = null;
@@ -17,7 +17,7 @@ afterEach(() => {
   h = null;
 });
 
-function world(options: { bound: boolean; mounted?: boolean; top?: string }) {
+function world(options: { bound: boolean; mounted?: boolean; top?: string; stack?: boolean }) {
   h = createTestHost({ platform: 'android' });
   installDeviceServices();
   // the session controller the app's start registers
@@ -34,7 +34,16 @@ function world(options: { bound: boolean; mounted?: boolean; top?: string }) {
     topPageName: () => options.top ?? '/login',
     popToFirst: () => seen.push('popToFirst'),
   };
-  withServices({ casManager: new CasManager({ ui }) });
+  // the page stack: not mounted unless the case says so
+  const stack: BindingStack = {
+    isBound: options.stack ?? false,
+    pop: async () => true,
+    getTopPageInfo: () => null,
+    get appState(): never {
+      throw new Error('no page container in this test');
+    },
+  };
+  withServices({ casManager: new CasManager({ ui, stack }) });
   const bus = EventBus.instance();
   bus.on(AppEvent.REFRESH_LOGIN, () => seen.push('REFRESH_LOGIN'));
   bus.on(AppEvent.LOGOUT_EVENT, (d) => seen.push(`LOGOUT_EVENT ${JSON.stringify(d ?? null)}`));
@@ -115,8 +124,7 @@ describe('CasManager binding callback', () => {
   ])(
     '$event / $detail on $top (page stack mounted: $stack) tells the native side to quit $quits time(s)',
     ({ event, detail, bound, top, stack, quits }) => {
-      const w = world({ bound, top });
-      vi.spyOn(BoostNavigator.instance, 'isBound', 'get').mockReturnValue(stack);
+      const w = world({ bound, top, stack });
       vi.spyOn(LoginController.find(), 'launchLoginModule').mockResolvedValue();
       const native: string[] = [];
       vi.spyOn(BoostChannel.instance, 'sendEventToNative').mockImplementation((k) => void native.push(k));

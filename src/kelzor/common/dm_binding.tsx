@@ -2,7 +2,7 @@
  * What the terminal-management binding events do in the app: toasts, the forced sign-out dialog
  * with its count-down, page refreshes and sign-outs. `bindingEffect` decides from the event, its
  * detail and whether the device was bound; `DmBindingUi` is how it shows things (the app's
- * overlay by default, a recorder in tests).
+ * overlay on the page stack it is handed, a recorder in tests).
  */
 import { Log } from '../../base';
 import {
@@ -11,7 +11,12 @@ import {
   showKZMobileDialog as showKitMobileDialog,
   showKZMobileToast,
 } from '../../fruit';
-import { BoostChannel, BoostNavigator, PageStateHost } from '../../page_container';
+import {
+  BoostChannel,
+  type PageContainerAppState,
+  type PageStack,
+  PageStateHost,
+} from '../../page_container';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
 import { LogoutDialog } from '../pages/settings/dm/logout_dialog';
@@ -34,8 +39,24 @@ export interface DmBindingUi {
   popToFirst(): void;
 }
 
-function forceQuit(): void {
-  if (BoostNavigator.instance.isBound) BoostChannel.instance.sendEventToNative('onForceQuit', {});
+/** The page stack the binding events read and leave pages on. */
+export interface BindingStack extends Pick<PageStack, 'isBound' | 'pop' | 'getTopPageInfo'> {
+  /** The page container's state (only read while `isBound`). */
+  readonly appState: PageContainerAppState;
+}
+
+/** A stack that is never mounted: nothing to quit, no page on top. */
+export const NO_BINDING_STACK: BindingStack = {
+  isBound: false,
+  pop: async () => false,
+  getTopPageInfo: () => null,
+  get appState(): PageContainerAppState {
+    throw new Error('The page container is not mounted yet.');
+  },
+};
+
+function forceQuit(stack: BindingStack): void {
+  if (stack.isBound) BoostChannel.instance.sendEventToNative('onForceQuit', {});
 }
 
 /** The sign-out the dialog runs: once per dialog. */
@@ -51,7 +72,13 @@ function onceSignOut(): () => void {
 }
 
 /** One binding event's effect; `wasBound` is the binding before the event. */
-export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wasBound: boolean): void {
+export function bindingEffect(
+  ui: DmBindingUi,
+  stack: BindingStack,
+  event: string,
+  detail: string,
+  wasBound: boolean,
+): void {
   const s = S.current;
   const bus = EventBus.instance();
   switch (event) {
@@ -61,7 +88,7 @@ export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wa
         if (ui.overlayMounted()) ui.toast(s.managementBindSuccessToast, 'success');
         bus.emit(AppEvent.REFRESH_LOGIN);
       } else if (ui.overlayMounted()) {
-        forceQuit();
+        forceQuit(stack);
         ui.forcedSignOutDialog('', s.scanQrCodeFailedClose, onceSignOut());
       }
       return;
@@ -71,7 +98,7 @@ export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wa
         if (ui.overlayMounted()) ui.toast(s.managementUnbindToast, 'info');
         bus.emit(AppEvent.REFRESH_LOGIN);
       } else if (ui.overlayMounted()) {
-        forceQuit();
+        forceQuit(stack);
         const content =
           detail === 'showUnbindDialog'
             ? s.managementUnbinDialogContent
@@ -82,7 +109,7 @@ export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wa
     case 'bindUser':
       if (detail === 'forceRefreshLoginPage') {
         if (ui.topPageName() === '/home') {
-          forceQuit();
+          forceQuit(stack);
           ui.popToFirst();
           void LoginController.find().launchLoginModule();
         } else {
@@ -97,9 +124,9 @@ export function bindingEffect(ui: DmBindingUi, event: string, detail: string, wa
   }
 }
 
-/** The app's overlay. */
-export const overlayBindingUi: DmBindingUi = {
-  overlayMounted: () => BoostNavigator.instance.isBound,
+/** The app's overlay, above the pages of `stack`. */
+export const overlayBindingUi = (stack: BindingStack): DmBindingUi => ({
+  overlayMounted: () => stack.isBound,
   toast: (text, type) => {
     void showKZMobileToast(text, { type }).catch((e) => Log.w(`[CAS] toast failed, error=${e}`));
   },
@@ -110,7 +137,7 @@ export const overlayBindingUi: DmBindingUi = {
       signOut();
       if (!closed) {
         closed = true;
-        void BoostNavigator.instance.pop().catch(() => {});
+        void stack.pop().catch(() => {});
       }
     };
     void showKitMobileDialog(
@@ -139,13 +166,12 @@ export const overlayBindingUi: DmBindingUi = {
       closed = true;
     });
   },
-  topPageName: () =>
-    BoostNavigator.instance.isBound ? (BoostNavigator.instance.getTopPageInfo()?.pageName ?? null) : null,
+  topPageName: () => (stack.isBound ? (stack.getTopPageInfo()?.pageName ?? null) : null),
   popToFirst: () => {
-    if (!BoostNavigator.instance.isBound) return;
-    const app = BoostNavigator.instance.appState;
+    if (!stack.isBound) return;
+    const app = stack.appState;
     for (const nav of [app.rootNavigator, app.topContainer?.navigator ?? null]) {
       while (nav?.canPop()) nav.pop();
     }
   },
-};
+});

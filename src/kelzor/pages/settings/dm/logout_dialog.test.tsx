@@ -34,7 +34,11 @@ describe('the forced sign-out dialog', () => {
     async (_, content, confirmKey, text) => {
       vi.useFakeTimers();
       const signOut = vi.fn();
-      overlayBindingUi.forcedSignOutDialog(content, confirmKey ? S.current[confirmKey] : null, signOut);
+      overlayBindingUi(BoostNavigator.instance).forcedSignOutDialog(
+        content,
+        confirmKey ? S.current[confirmKey] : null,
+        signOut,
+      );
       await act(() => vi.advanceTimersByTimeAsync(300));
       expect(screen.getByText(S.current.strLogout)).toBeTruthy();
       expect(screen.getByText(confirmKey ? S.current[confirmKey] : 'OK')).toBeTruthy();
@@ -55,7 +59,11 @@ describe('the forced sign-out dialog', () => {
   it('its button signs out at once, closes it, and the count stops', async () => {
     vi.useFakeTimers();
     const signOut = vi.fn();
-    overlayBindingUi.forcedSignOutDialog('', S.current.scanQrCodeFailedClose, signOut);
+    overlayBindingUi(BoostNavigator.instance).forcedSignOutDialog(
+      '',
+      S.current.scanQrCodeFailedClose,
+      signOut,
+    );
     await act(() => vi.advanceTimersByTimeAsync(300));
     fireEvent.click(screen.getByText(S.current.scanQrCodeFailedClose));
     await act(() => vi.advanceTimersByTimeAsync(500));
@@ -73,10 +81,14 @@ describe('a changed user binding on the home page', () => {
       void BoostNavigator.instance.push('/second');
     });
     await scene.settle();
-    overlayBindingUi.forcedSignOutDialog('', S.current.scanQrCodeFailedClose, vi.fn());
+    overlayBindingUi(BoostNavigator.instance).forcedSignOutDialog(
+      '',
+      S.current.scanQrCodeFailedClose,
+      vi.fn(),
+    );
     await scene.settle();
     expect(screen.getByTestId('logout-dialog')).toBeTruthy();
-    await act(() => overlayBindingUi.popToFirst());
+    await act(() => overlayBindingUi(BoostNavigator.instance).popToFirst());
     // the dialog's exit transition
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
