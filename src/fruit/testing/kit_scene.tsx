@@ -6,7 +6,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { BoostNavigator, PageContainerApp, PageContainerAppState, type RouteFactory } from '../../page_container';
+import {
+  BoostNavigator,
+  PageContainerApp,
+  PageContainerAppState,
+  type RouteFactory,
+} from '../../page_container';
 import { KitOverlays, KZOverlayHost } from '../widgets/overlay/kz_overlay';
 import { KitApp } from '../widgets/theme/theme_scope';
 

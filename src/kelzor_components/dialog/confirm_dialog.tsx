@@ -4,11 +4,7 @@
  */
 import type { CSSProperties } from 'react';
 import { cssColor, KitOverlays } from '../../fruit';
-import {
-  type ContainerNavigator,
-  type ModalRoute,
-  useModalRoute,
-} from '../../page_container';
+import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../page_container';
 import { AppComponentTexts } from '../localizations/app_component_texts';
 import { KelzorPalette } from '../theme/palette';
 import css from './confirm_dialog.module.css';

@@ -335,9 +335,7 @@ export function showKZMobileDialog<T = unknown>(
     />
   );
   const route = new AppDialogRoute(options.barrierDismissible ?? false, page, options.willPop ?? null);
-  return options.navigator
-    ? options.navigator.pushModal<T>(route)
-    : KitOverlays.pushModal<T>(route);
+  return options.navigator ? options.navigator.pushModal<T>(route) : KitOverlays.pushModal<T>(route);
 }
 
 let dialogShowing = false;

@@ -3,7 +3,12 @@
  * to its view. One chunk holds both pages.
  */
 import { SmartDialogHelper, showKzDialog } from '../../../kelzor_components';
-import { type PageContext, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import {
+  type PageContext,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import type { AppServices } from '../../compose';
 import { S } from '../../generated/l10n';
