@@ -30,6 +30,7 @@ import { CLOUD_SERVICE_NAMES } from '../didiviv/testing/cloud_services';
 import { installDeviceServices } from '../didiviv/testing/device_services';
 import { GlobalStore } from '../didiviv/utils';
 import { LOG_WRITER_ROUTINE } from '../didiviv/utils/isolate_log';
+import { KitOverlays } from '../fruit';
 import { ExceptionUploadData } from '../high_available/centres';
 import { Performance, PerformanceConfig, type PerformanceCore } from '../high_available/performance';
 import { hasHost, ScreenAdapt, ScreenUtil, workerRoutine, workerSpawner } from '../host';
@@ -114,6 +115,18 @@ describe('the composition step and the process-state reset', () => {
     expect(HttpManager.getInstance()).not.toBe(http);
     expect(GlobalStore.getInstance().userName).toBe('');
     expect(prohibitionCache.size).toBe(0);
+  });
+
+  it("the kit's dialogs open on the page stack the composition bound, also on a new host, and on none after a reset", () => {
+    const route = { build: () => null };
+    createTestHost().dispose();
+    createTestHost();
+    // reached the page stack, which has no container mounted in this test
+    expect(() => KitOverlays.pushModal(route)).toThrow('The page container is not mounted yet.');
+    resetProcessState();
+    expect(() => KitOverlays.pushModal(route, { root: true })).toThrow(
+      'The overlay layer is not bound to a page stack yet.',
+    );
   });
 
   it("a new host starts the singletons afresh but keeps the composition step's hooks", () => {
