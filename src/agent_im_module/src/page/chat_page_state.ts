@@ -216,7 +216,7 @@ export class ChatPageState extends PageState {
       },
       onResult: (text) => {
         this.chatLogic.inputController.text = text;
-        void this.sendFromButton();
+        void this.sendFromButton(text);
       },
       onWarning: (text) => this.config.onWarningToast?.(text),
       showPermissionDialog: services.showMicPermissionDialog ?? showMicPermissionDialog,
@@ -409,18 +409,18 @@ export class ChatPageState extends PageState {
    * The send control: refused only while the group of a new conversation is made (so "/stop"
    * reaches a running reply). The kits clear once a message went out.
    */
-  async sendFromButton(): Promise<void> {
+  async sendFromButton(text: string = this.chatLogic.inputController.text): Promise<void> {
     if (this._blocked()) return;
     if (this.chatLogic.isCreatingConversation.value) return;
-    await this._sendAndClearKits(() => this.chatLogic.sendTextMsg());
+    await this._sendAndClearKits(() => this.chatLogic.sendTextMsg(text));
   }
 
   /** The keyboard's send (Enter): also waits for a running reply to end. */
-  async sendFromKeyboard(): Promise<void> {
+  async sendFromKeyboard(text: string = this.chatLogic.inputController.text): Promise<void> {
     if (this._blocked()) return;
     const l = this.chatLogic;
     if (l.isLoading.value || l.isStreaming.value || l.isCreatingConversation.value) return;
-    await this._sendAndClearKits(() => l.sendTextMsg());
+    await this._sendAndClearKits(() => l.sendTextMsg(text));
   }
 
   /** A prompt of the first-run view or a suggestion of a message. */
