@@ -101,6 +101,7 @@ import { envSwitch } from '../login_module/src/login_mobile_main';
 import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
+import { BoostNavigator } from '../page_container';
 import type { PageArguments } from '../page_container/container';
 import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
 import { PageBoundary } from '../page_container/page_boundary';
@@ -272,7 +273,7 @@ const SERVICES = {
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
-  chatFiles: service(null, browserChatFileServices),
+  chatFiles: service(null, () => browserChatFileServices(BoostNavigator.instance)),
   // the knowledge uploads and downloads, running for the process whichever page started them;
   // built by the first knowledge page, with whose chunk their module comes
   knowledgeTransfers: service(null, () => new LaterService<KnowledgeTransfers>()),

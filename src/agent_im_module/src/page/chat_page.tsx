@@ -11,7 +11,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type Rx, useUpdate } from '../../../base';
 import { hasHost, host } from '../../../host';
-import { BoostNavigator } from '../../../page_container';
 import { type AgentImConfig, ChatQuickActionType, quickActionOf } from '../config/agent_im_config';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import type { KnowledgeItem } from '../model/agent_im_models';
@@ -515,7 +514,7 @@ export function ChatPage(props: ChatPageProps) {
       <ChatAppBar
         pageTitle={state.pageTitle}
         config={config}
-        onBack={() => void BoostNavigator.instance.pop()}
+        onBack={() => state.leave()}
         onMenu={() => state.openDrawer()}
         hasUnread={state.hasOtherUnread}
       />

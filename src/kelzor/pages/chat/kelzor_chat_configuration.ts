@@ -12,7 +12,7 @@ import {
   InstalledSkillItem,
   type NqxMsgQuery,
 } from '../../../agent_im_module';
-import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
+import { AgentType } from '../../../didiviv/faas/comm';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
 import { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';

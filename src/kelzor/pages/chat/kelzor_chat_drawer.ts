@@ -12,7 +12,7 @@ import type {
 import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { Log } from '../../../base';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
-import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
+import { AgentType } from '../../../didiviv/faas/comm';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
 import { FEvent } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';

@@ -5,7 +5,7 @@
 
 import { ImConfig, MsgFileSyncState, type NqxMsgQuery } from '../../../agent_im_module';
 import { Log, maskUrl } from '../../../base';
-import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
+import { AgentType } from '../../../didiviv/faas/comm';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { S } from '../../generated/l10n';
 import { isSpaceLow, parseSizeText, regionOf } from './chat_drive_rules';

@@ -31,7 +31,6 @@ import type {
   KnowledgeUrlResolveResult,
   MsgFileSyncState,
 } from '../../../agent_im_module';
-import type { SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { type ControllerRegistry, Get, Log, PageState, Rx, ValueNotifier } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
@@ -316,7 +315,7 @@ export class KelzorChatPageState extends PageState {
   _onSkillTap(): Promise<void> {
     return this.drawer._onSkillTap();
   }
-  _onSkillDetailTap(skill: SkillModel): Promise<void> {
+  _onSkillDetailTap(skill: Parameters<KelzorChatDrawer['_onSkillDetailTap']>[0]): Promise<void> {
     return this.drawer._onSkillDetailTap(skill);
   }
   _onKnowledgePageTap(name: 'MyFilesPage' | 'EnterpriseKnowledgePage'): Promise<void> {

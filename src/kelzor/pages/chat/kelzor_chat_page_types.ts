@@ -4,12 +4,16 @@
  */
 
 import type { ReactNode } from 'react';
-import type { ChatFileServices, ImConversation, KnowledgeItem } from '../../../agent_im_module';
+import type {
+  ChatFileServices,
+  ChatPageServices,
+  ImConversation,
+  KnowledgeItem,
+} from '../../../agent_im_module';
 import type { ControllerRegistry } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import type { DescribeKzDrivesResult } from '../../../didiviv/faas/kz_drive';
-import type { AgentInstanceService } from '../../../didiviv/nqx';
-import type { AgentKitService } from '../../../didiviv/nqx/agent_kit/agent_kit_service';
+import type { AgentInstanceService, AgentKitService } from '../../../didiviv/nqx';
 import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
 import type { FEvent } from '../../../didiviv/tracer';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
@@ -186,6 +190,8 @@ export interface KelzorChatPageServices {
   readonly side?: KelzorChatSidePages;
   /** The title, the drawer's and the app bar's pictures and the rings (the route's views). */
   readonly views?: KelzorChatViews;
+  /** What the module's chat page asks of its surroundings: the app bar's back, the overlay layer. */
+  readonly chatPageServices?: ChatPageServices;
   /** The file cards' downloads, album and launcher: without them a sent file shows only its name. */
   readonly fileServices?: ChatFileServices | null;
   readonly chatServices: Omit<KelzorChatServices, 'imAgent' | 'toasts'>;

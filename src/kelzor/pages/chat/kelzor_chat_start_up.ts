@@ -6,7 +6,7 @@
 
 import { ChatPageState, type ImConversation } from '../../../agent_im_module';
 import { Log } from '../../../base';
-import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
+import { AgentType } from '../../../didiviv/faas/comm';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
 import { FEvent } from '../../../didiviv/tracer';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
@@ -185,14 +185,17 @@ export class KelzorChatStartUp {
     if (!conversation.groupID) ai.currentModelCodeObs.value = '';
     void ai.getModelConfigForAgentInstanceId().catch((e) => Log.e(`${TAG} model config failed, error=${e}`));
 
-    this.page.chatPage = new ChatPageState({
-      conversation,
-      chatLogic: logic,
-      delegate: this.page._delegate,
-      config: this.page.config.buildConfig(),
-      pageTitle: this.page.pageTitle,
-      isNewConversation: this.page.isNewConversation,
-    });
+    this.page.chatPage = new ChatPageState(
+      {
+        conversation,
+        chatLogic: logic,
+        delegate: this.page._delegate,
+        config: this.page.config.buildConfig(),
+        pageTitle: this.page.pageTitle,
+        isNewConversation: this.page.isNewConversation,
+      },
+      s.chatPageServices,
+    );
     // the module page is this page's own: unstarted, it would never hear of a changed
     // conversation (a rename, a new reply) and its drawer would keep the list it opened with
     this.page.chatPage.start();
