@@ -6,6 +6,7 @@
 export {
   type AgentImConfig,
   AgentImDelegate,
+  type AgentImHostCalls,
   type ChatAppBarAction,
   type ChatDrawerMenuItem,
   type ChatQuickAction,

@@ -5,12 +5,12 @@
 
 import {
   type AgentImConfig,
+  type AgentImHostCalls,
   AgentKitItem,
   type ChatQuickAction,
   ChatQuickActionType,
   type ImConversation,
   InstalledSkillItem,
-  type NqxMsgQuery,
 } from '../../../agent_im_module';
 import { AgentType } from '../../../didiviv/faas/comm';
 import type { NqxAgentInstance } from '../../../didiviv/nqx';
@@ -24,28 +24,34 @@ import { KelzorChatTexts } from './kelzor_chat_texts';
 export class KelzorChatConfiguration {
   constructor(private readonly page: KelzorChatPageState) {}
 
-  // callbacks made once, so that the module sees the same function on every rebuild
-  private readonly _cb = {
-    onAddFileToNqx: (a: Parameters<NonNullable<AgentImConfig['onAddFileToNqx']>>[0]) =>
-      this.page.drives._handleAddFileToNqx(a),
-    onDescribeFileSyncStates: (a: {
-      nqxSessionId: string;
-      nqxMsgs: readonly NqxMsgQuery[];
-      isSelfSent: boolean;
-    }) => this.page.drives._handleDescribeFileSyncStates(a),
-    onSwitchConversation: (c: ImConversation) => this._onSwitchConversation(c),
-    voiceTicketProvider: () => this._getVoiceTicket(),
-    onWarningToast: (t: string) => this.page.services.toasts.warning(t),
-    onSuccessToast: (t: string) => this.page.services.toasts.success(t),
-    onErrorToast: (t: string) => this.page.services.toasts.error(t),
-    onBlockedTap: () => this.page.upgrade._onBlockedTap(),
-    agentKitLoader: (_botId: string) => this._sharedAgentKits(),
-    onRenameBot: (context: unknown, name: string) => this.page.title._onRenameBot(context, name),
-    onSwitchBot: () => void this.page.title._onSwitchBot(),
-    titleBuilder: () => this.page.services.views?.title(this.page) ?? null,
-    drawerUpgradeRingBuilder: (size: number) =>
-      this.page.services.views?.upgradeRing(size, this.page) ?? null,
-  };
+  private _hostCalls: AgentImHostCalls | null = null;
+
+  /** The module's calls up to this page: made once, so that the module sees the same functions on every rebuild. */
+  get hostCalls(): AgentImHostCalls {
+    this._hostCalls ??= this._makeHostCalls();
+    return this._hostCalls;
+  }
+
+  private _makeHostCalls(): AgentImHostCalls {
+    const page = this.page;
+    const views = page.services.views;
+    const toasts = page.services.toasts;
+    return {
+      onAddFileToNqx: (a) => page.drives._handleAddFileToNqx(a),
+      onDescribeFileSyncStates: (a) => page.drives._handleDescribeFileSyncStates(a),
+      onSwitchConversation: (c) => this._onSwitchConversation(c),
+      voiceTicketProvider: () => this._getVoiceTicket(),
+      onWarningToast: (t) => toasts.warning(t),
+      onSuccessToast: (t) => toasts.success(t),
+      onErrorToast: (t) => toasts.error(t),
+      onBlockedTap: () => page.upgrade._onBlockedTap(),
+      agentKitLoader: (_botId) => this._sharedAgentKits(),
+      onRenameBot: (context, name) => page.title._onRenameBot(context, name),
+      onSwitchBot: () => void page.title._onSwitchBot(),
+      titleBuilder: views ? () => views.title(page) : undefined,
+      drawerUpgradeRingBuilder: views ? (size) => views.upgradeRing(size, page) : undefined,
+    };
+  }
 
   private _kitsOnce: Promise<AgentKitItem[]> | null = null;
 
@@ -58,44 +64,34 @@ export class KelzorChatConfiguration {
     return this._kitsOnce;
   }
 
-  /** The module's configuration of this rebuild. */
+  /** The module's configuration of this rebuild: what the page shows now, with the calls made once. */
   buildConfig(): AgentImConfig {
-    const cb = this._cb;
+    const calls = this.hostCalls;
+    const page = this.page;
     return {
+      ...calls,
+      // the switcher is offered on an agent page with more than one instance to switch to
+      onSwitchBot:
+        page.isAgentEntry && page.services.agentInstances.instances.length > 1
+          ? calls.onSwitchBot
+          : undefined,
       quickActions: this._buildQuickActions(),
       disclaimerText: S.current.textAiDisclaimer,
       largeBotHeader: true,
-      titleBuilder: this.page.services.views ? cb.titleBuilder : undefined,
-      appBarActions: this.page.drawer._buildAppBarActions(),
-      drawerMenuItems: this.page.drawer._buildDrawerMenuItems(),
-      onRenameBot: cb.onRenameBot,
-      // the switcher is offered on an agent page with more than one instance to switch to
-      onSwitchBot:
-        this.page.isAgentEntry && this.page.services.agentInstances.instances.length > 1
-          ? cb.onSwitchBot
-          : undefined,
-      drawerUpgradeRingBuilder: this.page.services.views ? cb.drawerUpgradeRingBuilder : undefined,
-      onAddFileToNqx: cb.onAddFileToNqx,
-      onDescribeFileSyncStates: cb.onDescribeFileSyncStates,
-      enableAutoSync: this.page._isAgentDriveAvailable ? this.page._agentDriveAutoSync : false,
+      appBarActions: page.drawer._buildAppBarActions(),
+      drawerMenuItems: page.drawer._buildDrawerMenuItems(),
+      enableAutoSync: page._isAgentDriveAvailable ? page._agentDriveAutoSync : false,
       trackAttachmentMessages: true,
-      isAgentDriveAvailable: this.page._isAgentDriveAvailable,
-      isPersonalDriveAvailable: this.page._isPersonalDriveAvailable,
-      knowledgeTotalBytes: this.page._driveTotalBytes >= 1 ? this.page._driveTotalBytes : undefined,
-      knowledgeUsedBytes: this.page._driveUsedBytes >= 1 ? this.page._driveUsedBytes : undefined,
-      isKnowledgeSpaceLow: this.page._isDriveSpaceLow,
-      fileSyncRefreshTrigger: this.page._fileSyncRefreshTick,
-      onSwitchConversation: cb.onSwitchConversation,
-      voiceTicketProvider: cb.voiceTicketProvider,
-      onWarningToast: cb.onWarningToast,
-      onSuccessToast: cb.onSuccessToast,
-      onErrorToast: cb.onErrorToast,
-      thinkingGroups: this.page.services.imAgent.thinkingGroups,
-      onlineStatusVersion: this.page.services.imAgent.onlineStatusVersion,
-      isInteractionBlocked: this.page.upgrade.isInteractionBlocked,
-      onBlockedTap: cb.onBlockedTap,
-      isRazOdoz: this.page._currentInstance?.agentType === AgentType.razOdoz,
-      agentKitLoader: cb.agentKitLoader,
+      isAgentDriveAvailable: page._isAgentDriveAvailable,
+      isPersonalDriveAvailable: page._isPersonalDriveAvailable,
+      knowledgeTotalBytes: page._driveTotalBytes >= 1 ? page._driveTotalBytes : undefined,
+      knowledgeUsedBytes: page._driveUsedBytes >= 1 ? page._driveUsedBytes : undefined,
+      isKnowledgeSpaceLow: page._isDriveSpaceLow,
+      fileSyncRefreshTrigger: page._fileSyncRefreshTick,
+      thinkingGroups: page.services.imAgent.thinkingGroups,
+      onlineStatusVersion: page.services.imAgent.onlineStatusVersion,
+      isInteractionBlocked: page.upgrade.isInteractionBlocked,
+      isRazOdoz: page._currentInstance?.agentType === AgentType.razOdoz,
     };
   }
 
