@@ -72,23 +72,18 @@ export const EXPLAINED: readonly Explained[] = [
     "the risk view's state registers the view's own verification controller for the view's life; its close removes it",
   ),
   own(
-    'src/kelzor/pages/chat/corn/cron_controller.ts',
-    'CronController.onInit',
-    "the scheduled-task list's controller registering itself for the list page's life; the list hands it to the task editor it opens, and its close removes it",
-  ),
-  own(
     'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
     'TransferTaskController.onInit',
     "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",
   ),
   own(
-    'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
-    'KelzorChatPageState._refreshZephraneStatus',
+    'src/kelzor/pages/chat/kelzor_chat_start_up.ts',
+    'KelzorChatStartUp._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",
   ),
   own(
-    'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
-    'KelzorChatPageState._prepareAgentDesktopController',
+    'src/kelzor/pages/chat/kelzor_chat_drawer.ts',
+    'KelzorChatDrawer._prepareAgentDesktopController',
     "the desktop preview needs the agent's desktop in the forged-desktop registry before it opens; the page's close unregisters it",
   ),
   own(
