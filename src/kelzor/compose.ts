@@ -101,7 +101,6 @@ import { envSwitch } from '../login_module/src/login_mobile_main';
 import { Global } from '../login_module/src/models/login_types';
 import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
-import { BoostNavigator } from '../page_container';
 import type { PageArguments } from '../page_container/container';
 import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
 import { BoostNavigator } from '../page_container/navigator';
