@@ -152,20 +152,14 @@ export function settingsRoute(
   return pageStateRoute(() => make(idOf(settings), services()), DesktopSettingsView);
 }
 
-/** Pops the page's route; when its navigator has nothing to pop, the native container closes. */
-function closeStep(navigator: { pop(result?: unknown): unknown } | null): void {
-  const popped = navigator?.pop() ?? false;
-  if (popped === false) void BoostNavigator.instance.pop({});
-}
-
 /** The custom-name page over the settings page that opened it. */
 export function customNameRoute(): PageRoute {
   return pageStateRoute(
-    ({ navigator }) =>
+    (ctx) =>
       new CustomNameState({
         controller: () => DesktopSettingsPageController.find(),
         toast: (t) => SmartDialogHelper.showInfoToast(t),
-        close: () => closeStep(navigator),
+        close: () => void ctx.close(),
       }),
     ModifyUseCustomName,
   );

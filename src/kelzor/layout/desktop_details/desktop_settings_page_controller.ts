@@ -12,7 +12,7 @@ import type { MirrorInformationClient } from '../../../didiviv/faas/mirror';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { GlobalStore } from '../../../didiviv/utils';
 import { SmartDialogHelper } from '../../../kelzor_components';
-import { BoostNavigator } from '../../../page_container';
+import { BoostNavigator, type PageContext } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { SnapShotController } from '../../providers/app_controllers';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
@@ -220,8 +220,8 @@ export class DesktopSettingsPageController extends PageState {
     );
 
   /** The restore-point tab's state, made when the tab shows. */
-  readonly makeSnapshotState = (): SnapshotTabState =>
-    new SnapshotTabState(defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull()));
+  readonly makeSnapshotState = ({ stack }: PageContext): SnapshotTabState =>
+    new SnapshotTabState(defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull(), stack));
 
   /** The enterprise image tab's state, made when the tab shows, for the desktop shown then. */
   readonly makeEnterpriseImageState = (): EnterpriseMirrorState =>

@@ -3,20 +3,21 @@
  * its route, with the item and type the list handed over.
  */
 import type { RestoreSnapShotItem } from '../../../didiviv/faas/cloud_desktop';
-import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { DesktopSettingsPageController } from '../desktop_details/desktop_settings_page_controller';
 import { RestorePointCreatePage } from './restore_point_create_page';
 import { RestorePointCreateState } from './restore_point_create_state';
 import { RestorePointSelectionPage } from './restore_point_selection_page';
 import { RestorePointSelectionState } from './restore_point_selection_state';
 import { RestorePointSelectionType } from './snapshot_page_state';
-import { closeStep, defaultSnapshotPorts, popUntilFirst } from './snapshot_ports';
+import { defaultSnapshotPorts, popUntilFirst } from './snapshot_ports';
 
-const ports = () => defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull());
+const ports = (stack: PageStack) =>
+  defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull(), stack);
 
 export function restorePointCreateRoute(): PageRoute {
   return pageStateRoute(
-    ({ navigator }) => new RestorePointCreateState(ports(), () => closeStep(navigator)),
+    (ctx) => new RestorePointCreateState(ports(ctx.stack), () => void ctx.close()),
     RestorePointCreatePage,
   );
 }
@@ -29,10 +30,10 @@ export function restorePointSelectionRoute(settings: RouteSettings): PageRoute {
       ? RestorePointSelectionType.delete
       : RestorePointSelectionType.restore;
   return pageStateRoute(
-    ({ navigator }) =>
-      new RestorePointSelectionState(item, type, ports(), {
-        close: () => closeStep(navigator),
-        popUntilFirst: () => popUntilFirst(navigator),
+    (ctx) =>
+      new RestorePointSelectionState(item, type, ports(ctx.stack), {
+        close: () => void ctx.close(),
+        popUntilFirst: () => popUntilFirst(ctx.navigator, () => void ctx.close()),
       }),
     RestorePointSelectionPage,
   );
