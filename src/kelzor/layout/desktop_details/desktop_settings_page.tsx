@@ -3,12 +3,13 @@
  * its `DesktopSettingsPageController`; the resource lists' refresh loop rests while it is open.
  */
 import type { ReactNode } from 'react';
-import { useUpdate } from '../../../base';
+import { Get, useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
 import {
   BoostNavigator,
   type PageRoute,
+  type PageStack,
   PageStateHost,
   pageStateRoute,
   type RouteSettings,
@@ -16,6 +17,7 @@ import {
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
+import { SnapShotController } from '../../providers/app_controllers';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { SnapshotPage } from '../snapshot/snapshot_page';
@@ -29,6 +31,7 @@ import { DESKTOP_SETTINGS_ROUTE } from './desktop_page_routes';
 import css from './desktop_settings.module.css';
 import {
   DesktopSettingsPageController,
+  type DesktopSettingsPorts,
   type DesktopSettingsServices,
   SettingPageScreen,
   settingPageScreenTitle,
@@ -142,22 +145,54 @@ export const DesktopSettingsPage = {
 
 const idOf = (settings: RouteSettings): string => String(settings.arguments?.desktopId ?? '');
 
+/**
+ * What the settings page reaches besides the service: the desktop lists shown, the personal
+ * image controller and the restore-point controller of the app, and the page stack.
+ */
+export function settingsPorts(stack: PageStack): DesktopSettingsPorts {
+  return {
+    findDesktop: (id) => {
+      const list = DesktopPageController.findOrNull();
+      if (list === null) throw new Error('no desktop list');
+      return list.findDesktop(id);
+    },
+    mirror: () => MirrorController.findOrNull(),
+    bindSnapshots: (services, page) => {
+      const snapshots = Get.tryFind(SnapShotController);
+      if (snapshots) snapshots.bind(services, page);
+      else Get.put(new SnapShotController(services, page));
+      return () => Get.delete(SnapShotController);
+    },
+    stack,
+  };
+}
+
 /** One controller per page, made by its route with the services of the moment. */
 export function settingsRoute(
   settings: RouteSettings,
   services: () => DesktopSettingsServices,
-  make: (desktopId: string, services: DesktopSettingsServices) => DesktopSettingsPageController = (id, s) =>
-    new DesktopSettingsPageController(id, s),
+  make: (
+    desktopId: string,
+    services: DesktopSettingsServices,
+    ports: DesktopSettingsPorts,
+  ) => DesktopSettingsPageController = (id, s, p) => new DesktopSettingsPageController(id, s, p),
 ): PageRoute {
-  return pageStateRoute(() => make(idOf(settings), services()), DesktopSettingsView);
+  return pageStateRoute(
+    ({ stack }) => make(idOf(settings), services(), settingsPorts(stack)),
+    DesktopSettingsView,
+  );
 }
 
 /** The custom-name page over the settings page that opened it. */
-export function customNameRoute(): PageRoute {
+export function customNameRoute(services: () => DesktopSettingsServices): PageRoute {
   return pageStateRoute(
     (ctx) =>
       new CustomNameState({
-        controller: () => DesktopSettingsPageController.find(),
+        controller: () => {
+          const page = services().openDesktopSettings.page;
+          if (page === null) throw new Error('no settings page');
+          return page;
+        },
         toast: (t) => SmartDialogHelper.showInfoToast(t),
         close: () => void ctx.close(),
       }),
@@ -172,11 +207,11 @@ export function desktopImageRoute(
 ): PageRoute {
   const id = idOf(settings);
   return pageStateRoute(
-    () =>
+    ({ stack }) =>
       new DesktopImageState(
         DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ??
           DesktopIntro.fromJson({ DesktopId: id }),
-        MirrorController.findOrNull(),
+        settingsPorts(stack).mirror(),
         services(),
         defaultImagePorts(),
       ),

@@ -4,7 +4,7 @@
  */
 import type { RestoreSnapShotItem } from '../../../didiviv/faas/cloud_desktop';
 import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
-import { DesktopSettingsPageController } from '../desktop_details/desktop_settings_page_controller';
+import type { DesktopSettingsServices } from '../desktop_details/desktop_settings_page_controller';
 import { RestorePointCreatePage } from './restore_point_create_page';
 import { RestorePointCreateState } from './restore_point_create_state';
 import { RestorePointSelectionPage } from './restore_point_selection_page';
@@ -12,17 +12,20 @@ import { RestorePointSelectionState } from './restore_point_selection_state';
 import { RestorePointSelectionType } from './snapshot_page_state';
 import { defaultSnapshotPorts, popUntilFirst } from './snapshot_ports';
 
-const ports = (stack: PageStack) =>
-  defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull(), stack);
+type Services = () => Pick<DesktopSettingsServices, 'openDesktopSettings'>;
 
-export function restorePointCreateRoute(): PageRoute {
+/** The restore-point pages' ports over the settings page open now. */
+const ports = (services: Services, stack: PageStack) =>
+  defaultSnapshotPorts(() => services().openDesktopSettings.page, stack);
+
+export function restorePointCreateRoute(services: Services): PageRoute {
   return pageStateRoute(
-    (ctx) => new RestorePointCreateState(ports(ctx.stack), () => void ctx.close()),
+    (ctx) => new RestorePointCreateState(ports(services, ctx.stack), () => void ctx.close()),
     RestorePointCreatePage,
   );
 }
 
-export function restorePointSelectionRoute(settings: RouteSettings): PageRoute {
+export function restorePointSelectionRoute(settings: RouteSettings, services: Services): PageRoute {
   const args = settings.arguments ?? {};
   const item = args.item as RestoreSnapShotItem;
   const type =
@@ -31,7 +34,7 @@ export function restorePointSelectionRoute(settings: RouteSettings): PageRoute {
       : RestorePointSelectionType.restore;
   return pageStateRoute(
     (ctx) =>
-      new RestorePointSelectionState(item, type, ports(ctx.stack), {
+      new RestorePointSelectionState(item, type, ports(services, ctx.stack), {
         close: () => void ctx.close(),
         popUntilFirst: () => popUntilFirst(ctx.navigator, () => void ctx.close()),
       }),
