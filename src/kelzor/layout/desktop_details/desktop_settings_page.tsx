@@ -3,13 +3,12 @@
  * its `DesktopSettingsPageController`; the resource lists' refresh loop rests while it is open.
  */
 import type { ReactNode } from 'react';
-import { Get, useUpdate } from '../../../base';
+import { useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
 import {
   BoostNavigator,
   type PageRoute,
-  type PageStack,
   PageStateHost,
   pageStateRoute,
   type RouteSettings,
@@ -17,7 +16,6 @@ import {
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
-import { SnapShotController } from '../../providers/app_controllers';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { SnapshotPage } from '../snapshot/snapshot_page';
@@ -36,8 +34,8 @@ import {
   SettingPageScreen,
   settingPageScreenTitle,
 } from './desktop_settings_page_controller';
+import { settingsPorts } from './desktop_settings_ports';
 import { EnterpriseMirrorInfo } from './enterprise_mirror_info';
-import { MirrorController } from './mirror_controller';
 
 /** The policies tab, installed by the strategy page (the settings page may not import it). */
 export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController) => ReactNode) | null } = {
@@ -144,28 +142,6 @@ export const DesktopSettingsPage = {
 };
 
 const idOf = (settings: RouteSettings): string => String(settings.arguments?.desktopId ?? '');
-
-/**
- * What the settings page reaches besides the service: the desktop lists shown, the personal
- * image controller and the restore-point controller of the app, and the page stack.
- */
-export function settingsPorts(stack: PageStack): DesktopSettingsPorts {
-  return {
-    findDesktop: (id) => {
-      const list = DesktopPageController.findOrNull();
-      if (list === null) throw new Error('no desktop list');
-      return list.findDesktop(id);
-    },
-    mirror: () => MirrorController.findOrNull(),
-    bindSnapshots: (services, page) => {
-      const snapshots = Get.tryFind(SnapShotController);
-      if (snapshots) snapshots.bind(services, page);
-      else Get.put(new SnapShotController(services, page));
-      return () => Get.delete(SnapShotController);
-    },
-    stack,
-  };
-}
 
 /** One controller per page, made by its route with the services of the moment. */
 export function settingsRoute(

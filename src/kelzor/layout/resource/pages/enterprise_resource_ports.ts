@@ -50,7 +50,8 @@ export function appEnterpriseResourcePorts(): EnterpriseResourcePorts {
     apps: () => AppPageController.find(),
     secureStore: () => Config.getInstance(),
     showNavigator: (nav) => {
-      if (Get.tryFind(EnterprisePageNavigatorController) !== nav) Get.put(nav);
+      // putting the one registered again keeps it as it is
+      Get.put(nav);
       return () => {
         if (Get.tryFind(EnterprisePageNavigatorController) === nav)
           Get.delete(EnterprisePageNavigatorController);
