@@ -137,9 +137,9 @@ export const EXPLAINED: readonly Explained[] = [
     "the maker of an organisation's list registering the agent workspace's controllers that come with it",
   ),
   own(
-    'src/kelzor/layout/desktop_details/desktop_settings_page_controller.ts',
-    'DesktopSettingsPageController.onInit',
-    "a page's controller registering itself for its page's life",
+    'src/kelzor/layout/desktop_details/desktop_settings_ports.ts',
+    'settingsPorts',
+    "the settings page's route binding the app's restore-point controller to the page for the page's life: each page starts with none loaded",
   ),
   own(
     'src/kelzor/dev/personal_desktop_settings.ts',
@@ -147,9 +147,9 @@ export const EXPLAINED: readonly Explained[] = [
     "a developer page standing in for the personal resource home, registering the image controller the home is to register while it shows, for the page's life",
   ),
   own(
-    'src/kelzor/layout/resource/pages/enterprise_resource_state.ts',
-    'EnterpriseResourceState.onInit',
-    "a screen's state registering its navigator for the screen's life",
+    'src/kelzor/layout/resource/pages/enterprise_resource_ports.ts',
+    'appEnterpriseResourcePorts',
+    "the enterprise screen's ports registering its navigator for the screen's life",
   ),
   own(
     'src/login_module/src/mobile_pages/code_page_state.ts',
@@ -192,9 +192,9 @@ export const EXPLAINED: readonly Explained[] = [
     'the workstation page\'s state registering its banner controller for its life, and a workstation list only when none is there (the zone\'s own under "quorvel"), removing only what it registered',
   ),
   own(
-    'src/kelzor/layout/game/game_tab_state.ts',
-    'GameTabState.onInit',
-    "the game tab's state registering its banner controller under the tab's placement for the tab's life",
+    'src/kelzor/layout/game/game_tab_host.ts',
+    'appGameTabLookups',
+    "the game tab's host registering the tab's banner controller under the tab's placement for the tab's life",
   ),
   own(
     'src/kelzor/pages/home/standard_page_state.ts',

@@ -150,6 +150,8 @@ import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
+import type { DesktopSettingsPageController } from './layout/desktop_details/desktop_settings_page_controller';
+import { OpenDesktopSettings } from './layout/desktop_details/open_desktop_settings';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
@@ -279,6 +281,8 @@ const SERVICES = {
   knowledgeTransfers: service(null, () => new LaterService<KnowledgeTransfers>()),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
+  // the desktop settings page open now, which the pages over it work on
+  openDesktopSettings: service(null, () => new OpenDesktopSettings<DesktopSettingsPageController>()),
 };
 
 /**
