@@ -75,9 +75,7 @@ function loginRoute(settings: RouteSettings): PageRoute {
   return {
     build: (_page: BoostPage) => {
       const reason = args?.logoutReason;
-      return (
-        <Login logoutReason={typeof reason === 'string' ? reason : null} services={composition().services} />
-      );
+      return <Login logoutReason={typeof reason === 'string' ? reason : null} />;
     },
   };
 }
