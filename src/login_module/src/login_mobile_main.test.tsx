@@ -9,6 +9,7 @@ import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/
 import { KitApp } from '../../fruit';
 import type { OperatingSystem } from '../../host';
 import { ScreenUtil } from '../../host';
+import { pageContextOf } from '../../page_container';
 import type { SignInClients } from './chain/sign_in_services';
 import { LoginMainGetController } from './controllers/login_main_get_controller';
 import { updateMainPage } from './controllers/update_center';
@@ -61,7 +62,10 @@ async function open(
     ...o.props,
   };
   const composed = composedSignInClients();
-  const state = new SignInRootState(() => props, o.clients?.(composed) ?? composed);
+  const state = new SignInRootState(
+    () => props,
+    pageContextOf({ services: o.clients?.(composed) ?? composed }),
+  );
   onTestFinished(() => state.dispose());
   state.open();
   render(

@@ -198,7 +198,7 @@ export class LoginPageState extends PageState {
     private readonly uiHost: GlobalUiActionMixin | null = null,
   ) {
     super();
-    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), _ctx.services));
+    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), _ctx));
   }
 
   private get _services(): LoginPageServices {

@@ -8,6 +8,7 @@ import type { OperationClient } from '../../../didiviv/faas/operation';
 import type { ServiceBase } from '../../../didiviv/faas/service';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { Endpoint } from '../../../didiviv/net';
+import type { PageContext } from '../../../page_container';
 import type { EnvProvider } from '../env/env_provider';
 import type { Global } from '../models/login_types';
 import { KeepAliveExchange } from './keep_alive_exchange';
@@ -41,6 +42,12 @@ export interface SignInClients {
    */
   readonly envProvider: EnvProvider;
 }
+
+/**
+ * What the sign-in's page states are made with: the page's context, whose services are the
+ * clients of the sign-in's scopes.
+ */
+export type SignInContext = PageContext<SignInClients>;
 
 export interface SignInServices {
   terminal: SignInTerminal | null;

@@ -38,7 +38,7 @@ export interface VpcPageUi {
   showSavedToast(): void;
   /** The "Changes not saved yet" dialog: what the user chose, null when it closed otherwise. */
   askSaveOrQuit(): Promise<'save' | 'quit' | null>;
-  /** Closes the page (`popOrCloseContainer`). */
+  /** Closes the page (its context's `close`). */
   close(): void;
   /** "Quit": this page and every page above the first one of its navigator close. */
   quit(): void;
