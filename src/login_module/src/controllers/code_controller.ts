@@ -6,7 +6,7 @@
  * code register theirs under `BaseCodeController` with the tag "false" or "true".
  */
 import type { Subscription } from 'rxjs';
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { LoginModel, type QrCodeInfo, type QrCodStatusInfo } from '../../../didiviv/faas/login';
 import { casSigner, Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
@@ -20,8 +20,9 @@ import { LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
 import { personalSignInSettings } from '../utils/personal_sign_in_settings';
 import { SignInRun } from '../utils/sign_in_run';
-import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from './controller_tokens';
+import type { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { loginTypeOf } from './phone_controller';
+import type { StandardLoginGetController } from './standard_login_get_controller';
 
 export const QR_POLL_MS = 2000;
 export const PERSONAL_AREA = 'personalArea';
@@ -240,8 +241,14 @@ export class CodeController extends BaseCodeController {
   deviceUuid = '';
   onAuthorized: (() => void) | null = null;
 
-  get standardController() {
-    return Get.tryFind(STANDARD_LOGIN);
+  /** `standard`: the personal controller of the sign-in scope the code signs in to. */
+  constructor(private readonly _standard: StandardLoginGetController) {
+    super();
+  }
+
+  /** The scope's personal controller while the scope is open. */
+  get standardController(): StandardLoginGetController | null {
+    return this._standard.isClosed ? null : this._standard;
   }
 
   override async getQrCodeId(): Promise<QrCodeInfo | null> {
@@ -297,8 +304,14 @@ export class EnterpriseCodeController extends BaseCodeController {
   readonly isEnterprise = true;
   private _vpcSubscription: Subscription | null = null;
 
-  get enterpriseController() {
-    return Get.tryFind(ENTERPRISE_LOGIN);
+  /** `enterprise`: the organisation hub of the sign-in scope the code signs in to. */
+  constructor(private readonly _enterprise: EnterpriseLoginGetController) {
+    super();
+  }
+
+  /** The scope's organisation hub while the scope is open. */
+  get enterpriseController(): EnterpriseLoginGetController | null {
+    return this._enterprise.isClosed ? null : this._enterprise;
   }
 
   override onInit(): void {

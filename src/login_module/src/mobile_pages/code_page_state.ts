@@ -48,9 +48,9 @@ export class CodePageState extends PageState {
   ) {
     super();
     let controller: BaseCodeController;
-    if (isEnterprise) controller = new EnterpriseCodeController();
+    if (isEnterprise) controller = new EnterpriseCodeController(main.enterprise);
     else {
-      const personal = new CodeController();
+      const personal = new CodeController(main.standard);
       personal.onAuthorized = () => main.onKeepLoginChanged(true);
       controller = personal;
     }

@@ -30,7 +30,7 @@ export class WaySelectState extends PageState {
 
   override onInit(): void {
     if (!this.phone) return;
-    const code = new CodeController();
+    const code = new CodeController(this.main.standard);
     code.onAuthorized = () => this.main.onKeepLoginChanged(true);
     code.autoRefresh = true;
     this.code = code;
