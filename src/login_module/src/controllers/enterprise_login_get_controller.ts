@@ -4,7 +4,7 @@
  * its next stage, the saved session, the endpoint and access mode, and the verification stages.
  */
 import { Subject } from 'rxjs';
-import { Get, Log, PageState, parseJson } from '../../../base';
+import { Log, PageState, parseJson } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { loadEndpointSettings, regionalEndpoint } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
@@ -29,11 +29,11 @@ import {
 } from '../utils/login_dao/login_dao_enterprise';
 import { gLoginTrace } from '../utils/login_trace';
 import { showToast } from '../utils/toast';
-import { ENTERPRISE_PASSWORD, PHONE_LOGIN } from './controller_tokens';
 import type { EnterprisePasswordController } from './enterprise_password_controller';
 import { hasUnusableRegion, officeSiteParts } from './idp_rules';
+import { SignInPeers } from './sign_in_peers';
 import type { LoginSuccessCallback } from './standard_login_get_controller';
-import { MAIN_PAGE, nextFrame, updateMainPage } from './update_center';
+import { MAIN_PAGE, nextFrame } from './update_center';
 import type { VerificationPages } from './verification_pages';
 
 export const AGREEMENT_KEY = StoreKeys.agreementEnable.key;
@@ -127,9 +127,11 @@ export class EnterpriseLoginGetController extends PageState {
   /** The pages the dispatch opens outside the step area; installed by the root page. */
   verificationPages: VerificationPages | null = null;
 
+  /** `peers`: the other controllers of its sign-in scope (none for a hub made alone). */
   constructor(
     entryErrorMsg: string | null,
     private readonly _clients: SignInClients,
+    private readonly _peers: SignInPeers = new SignInPeers(),
   ) {
     super();
     this.entryErrorMsg = entryErrorMsg ?? '';
@@ -160,15 +162,17 @@ export class EnterpriseLoginGetController extends PageState {
   // ---- who is current ---------------------------------------------------------------------------
 
   get enterprisePasswordController(): EnterprisePasswordController {
-    return Get.find(ENTERPRISE_PASSWORD);
+    const password = this._peers.password;
+    if (password === null) throw new Error('the sign-in scope has no open password controller');
+    return password;
   }
 
   private get passwordSide(): EnterprisePasswordController | null {
-    return Get.tryFind(ENTERPRISE_PASSWORD);
+    return this._peers.password;
   }
 
   get companyId(): string {
-    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.tenantAlias ?? '';
+    if (this.loginWay === LoginWay.phone) return this._peers.phone?.tenantAlias ?? '';
     return this.passwordSide?.companyId ?? '';
   }
 
@@ -193,13 +197,13 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   get stepStack(): Stack<LoginStep> {
-    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.stack ?? this.defaultStepStack;
+    if (this.loginWay === LoginWay.phone) return this._peers.phone?.stack ?? this.defaultStepStack;
     if (this.loginWay === LoginWay.acountPassword) return this.passwordSide?.stack ?? this.defaultStepStack;
     return this.defaultStepStack;
   }
 
   get step(): LoginStep {
-    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.step ?? LoginStep.loading;
+    if (this.loginWay === LoginWay.phone) return this._peers.phone?.step ?? LoginStep.loading;
     if (this.loginWay === LoginWay.code) return this.defaultStepStack.peek;
     return this.passwordSide?.step ?? LoginStep.loading;
   }
@@ -220,7 +224,7 @@ export class EnterpriseLoginGetController extends PageState {
   /** Rebuilds this controller's and the root page's step area. */
   updateMainPage(): void {
     this.update([MAIN_PAGE]);
-    updateMainPage();
+    this._peers.main?.update([MAIN_PAGE]);
   }
 
   // ---- way, page and errors ---------------------------------------------------------------------
@@ -228,7 +232,7 @@ export class EnterpriseLoginGetController extends PageState {
   onLoginWayChanged(way: LoginWay): void {
     this.resetErrorMsg();
     this.passwordSide?.resetErrorMsg();
-    Get.tryFind(PHONE_LOGIN)?.resetErrorMsg();
+    this._peers.phone?.resetErrorMsg();
     Log.i(`loginWay: ${String(way)}`);
     this.loginWay = way;
     const password = this.passwordSide;
@@ -250,7 +254,7 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
-    await Get.tryFind(PHONE_LOGIN)?.initPage();
+    await this._peers.phone?.initPage();
     this.defaultStepStack.push(LoginStep.code);
     await this.passwordSide?.initPage({ isCancel: options.isCancel ?? false });
     this.updateMainPage();
@@ -300,7 +304,7 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   onPreClick(): void {
-    if (this.loginWay === LoginWay.phone) Get.tryFind(PHONE_LOGIN)?.onPreClick();
+    if (this.loginWay === LoginWay.phone) this._peers.phone?.onPreClick();
     else if (this.loginWay === LoginWay.acountPassword) this.passwordSide?.onPreClick();
   }
 

@@ -4,7 +4,7 @@
  * fields, the biometric lock of an automatic sign-in, the keep-alive sign-in, the agreement flag
  * and the smart-speaker sign-in.
  */
-import { Get, Log } from '../../../base';
+import { Log } from '../../../base';
 import { LoginModel } from '../../../didiviv/faas/login';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
@@ -19,7 +19,7 @@ import { getRequestErrorMsg } from '../utils/keep_alive_failure';
 import { normalLoginForVelloquin, personalForVerifyKeepAlive } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
-import { ENTERPRISE_LOGIN } from './controller_tokens';
+import type { SignInPeers } from './sign_in_peers';
 import { SignInStepController } from './update_center';
 
 export type LoginSuccessCallback = (model: LoginModel) => Promise<void> | void;
@@ -103,8 +103,11 @@ export class StandardLoginGetController extends SignInStepController {
   /** The smart-speaker sign-in under way; a sign-out or the page's close ends it. */
   private _speakerRun: SignInRun | null = null;
 
-  constructor(private readonly _clients: SignInClients) {
-    super();
+  constructor(
+    private readonly _clients: SignInClients,
+    peers?: SignInPeers,
+  ) {
+    super(peers);
   }
 
   get stepStack() {
@@ -241,7 +244,7 @@ export class StandardLoginGetController extends SignInStepController {
   private _showRiskVerify(model: LoginModel): void {
     const risk = model.riskVerifyInfo;
     // the verification pages of the organisation sign-in stand in for the personal ones
-    Get.tryFind(ENTERPRISE_LOGIN)?.verificationPages?.showRiskVerify(
+    this.peers.enterprise?.verificationPages?.showRiskVerify(
       {
         sessionId: model.sessionId ?? '',
         phone: risk?.phone ?? '',
