@@ -9,7 +9,6 @@ import { PreLC } from '../../didiviv/dynamic_config';
 import type { LoginModel } from '../../didiviv/faas/login';
 import { ScreenUtil } from '../../host';
 import type { MakePageState } from '../../page_container';
-import { Config } from '../../vazuz';
 import type { SignInClients, SignInContext } from './chain/sign_in_services';
 import {
   KEEP_LOGIN_KEY,
@@ -61,7 +60,7 @@ export interface LoginMobilePageProps {
 
 /** The page's start routine: tick the box on a first start, offer the ways, run the chain. */
 export async function startRootPage(main: LoginMainGetController, p: LoginMobilePageProps): Promise<void> {
-  const stored = (await Config.getInstance()?.getSecure(KEEP_LOGIN_KEY)) ?? '';
+  const stored = (await main.signInStore.config?.getSecure(KEEP_LOGIN_KEY)) ?? '';
   if (stored === '') main.onKeepLoginChanged(true);
   const ways = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword].filter(
     (w) => !(w === LoginWay.code && p.scanLoginDisabled) && !(w === LoginWay.phone && p.smsLoginDisabled),

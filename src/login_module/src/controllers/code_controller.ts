@@ -10,7 +10,8 @@ import { Log, PageState } from '../../../base';
 import { LoginModel, type QrCodeInfo, type QrCodStatusInfo } from '../../../didiviv/faas/login';
 import { casSigner, Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
-import { Config, isSDDevice, readKey, StoreKeys, writeKey } from '../../../vazuz';
+import { isSDDevice, readKey, StoreKeys, writeKey } from '../../../vazuz';
+import type { SignInStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { LoginTraceEvent } from '../models/login_types';
@@ -85,6 +86,8 @@ export abstract class BaseCodeController extends PageState {
   private _fetches = 0;
 
   abstract readonly isEnterprise: boolean;
+  /** The store of the scope the code signs in to. */
+  protected abstract get store(): SignInStore;
   abstract getQrCodeId(): Promise<QrCodeInfo | null>;
   abstract getUrl(code: QrCodeInfo): string;
   abstract handleLoginResult(answer: QrCodStatusInfo): Promise<void>;
@@ -99,7 +102,7 @@ export abstract class BaseCodeController extends PageState {
     this._cancelGetStatus();
     const fetch = ++this._fetches;
     const current = () => this._run.live && fetch === this._fetches;
-    const config = Config.getInstance();
+    const config = this.store.config;
     this.serialNumber = config ? ((await readKey(config, StoreKeys.serialNo)) ?? '') : '';
     gLoginTrace.addLoginTrace(LoginTraceEvent.GetQrCodeId);
     try {
@@ -176,7 +179,7 @@ export abstract class BaseCodeController extends PageState {
         gLoginTrace.addLoginTrace(LoginTraceEvent.GetQrCodeStatus, { message: 'status: AUTHED' });
         this.status = LoginStatus.authed;
         this.avatarUrl = answer.externalAvatar ?? '';
-        const config = Config.getInstance();
+        const config = this.store.config;
         if (config) void writeKey(config, StoreKeys.personalGuideShow, '0').catch(() => null);
         this.update([PERSONAL_AREA]);
         return;
@@ -246,6 +249,10 @@ export class CodeController extends BaseCodeController {
     super();
   }
 
+  protected override get store(): SignInStore {
+    return this._standard.signInStore;
+  }
+
   /** The scope's personal controller while the scope is open. */
   get standardController(): StandardLoginGetController | null {
     return this._standard.isClosed ? null : this._standard;
@@ -255,7 +262,7 @@ export class CodeController extends BaseCodeController {
     const salt = Endpoint.instance.generateSalt();
     let props: Record<string, string> = {};
     if (isSDDevice()) {
-      const config = Config.getInstance();
+      const config = this.store.config;
       this.deviceUuid = config ? ((await readKey(config, StoreKeys.uuid)) ?? '') : '';
       const text = `${this.deviceUuid}${personalSignInSettings().signSeparator}${salt}`;
       const sign = (await casSigner()?.signAuth(text)) ?? '';
@@ -307,6 +314,10 @@ export class EnterpriseCodeController extends BaseCodeController {
   /** `enterprise`: the organisation hub of the sign-in scope the code signs in to. */
   constructor(private readonly _enterprise: EnterpriseLoginGetController) {
     super();
+  }
+
+  protected override get store(): SignInStore {
+    return this._enterprise.signInStore;
   }
 
   /** The scope's organisation hub while the scope is open. */

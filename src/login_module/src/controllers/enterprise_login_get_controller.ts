@@ -11,8 +11,8 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
-import { Config, StoreKeys } from '../../../vazuz';
-import type { SignInClients } from '../chain/sign_in_services';
+import { type Config, StoreKeys } from '../../../vazuz';
+import type { SignInClients, SignInStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import type { HistoryInfo } from '../models/history_info';
@@ -78,8 +78,6 @@ function serviceText(key: string): string {
   return DudirorUrevozirazare.intl(key) ?? '';
 }
 
-const config = () => Config.getInstance();
-
 /** A store write whose failure only goes to the log. */
 async function quietly(write: Promise<unknown> | undefined): Promise<void> {
   try {
@@ -143,8 +141,8 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async _initConfig(): Promise<void> {
-    this.isReadAgreement = ((await config()?.getSecure(StoreKeys.readAgreement.key)) ?? '') === '1';
-    this.isCheckAgreement = ((await config()?.getSecure(AGREEMENT_KEY)) ?? '') === '1';
+    this.isReadAgreement = ((await this._config()?.getSecure(StoreKeys.readAgreement.key)) ?? '') === '1';
+    this.isCheckAgreement = ((await this._config()?.getSecure(AGREEMENT_KEY)) ?? '') === '1';
   }
 
   override onClose(): void {
@@ -157,6 +155,15 @@ export class EnterpriseLoginGetController extends PageState {
       node.dispose();
     this.vpcChangedController.complete();
     super.onClose();
+  }
+
+  /** The store the sign-in's choices and flags are kept in. */
+  get signInStore(): SignInStore {
+    return this._clients.signInStore;
+  }
+
+  private _config(): Config | null {
+    return this._clients.signInStore.config;
   }
 
   // ---- who is current ---------------------------------------------------------------------------
@@ -249,7 +256,7 @@ export class EnterpriseLoginGetController extends PageState {
     }
     Log.i(`stepStack: ${this.stepStack}`);
     gLoginTrace.loginWayInit(way, VersionType.enterprise);
-    void quietly(config()?.setSecure(StoreKeys.logWay.key, String(way)));
+    void quietly(this._config()?.setSecure(StoreKeys.logWay.key, String(way)));
     this.updateMainPage();
   }
 
@@ -292,12 +299,12 @@ export class EnterpriseLoginGetController extends PageState {
 
   onChangeAgreement(value: boolean): void {
     this.isCheckAgreement = value;
-    void quietly(config()?.setSecure(AGREEMENT_KEY, value ? '1' : '0'));
+    void quietly(this._config()?.setSecure(AGREEMENT_KEY, value ? '1' : '0'));
     // ticking the box is the acceptance the desktop hosts' sign-in gate and start-up wait for:
     // nothing else records it, and without it a desktop host could never get past the id page
     if (value && !this.isReadAgreement) {
       this.isReadAgreement = true;
-      void quietly(config()?.setSecure(StoreKeys.readAgreement.key, '1'));
+      void quietly(this._config()?.setSecure(StoreKeys.readAgreement.key, '1'));
     }
     Log.i(`_isCheckAgreement====${value}`);
     this.updateMainPage();
@@ -416,7 +423,7 @@ export class EnterpriseLoginGetController extends PageState {
     if (options.isEncryptPassword && viaSso) await this._encryptPassword(model, supportIntl, userName);
     Log.d('appunit login success');
     EnvProvider.setAccountEndpoint(this._clients.signInEndpoint.endpoint, this.isVpc);
-    const biometrics = ((await config()?.getSecure(BIOMETRICS_KEY)) ?? '') === '1';
+    const biometrics = ((await this._config()?.getSecure(BIOMETRICS_KEY)) ?? '') === '1';
     if (options.isAutoLogin && isMobile() && biometrics) {
       this.loginModel = model;
       stack.push(LoginStep.biometricsAuth);
@@ -444,7 +451,7 @@ export class EnterpriseLoginGetController extends PageState {
       const password = this.passwordSide;
       if (password) password.encryptedPassword = encrypted;
       const value = JSON.stringify({ [`${companyId}${userName}`]: encrypted });
-      void config()
+      void this._config()
         ?.setSecure(ENCRYPTED_PASSWORD_KEY, value)
         .then(() => Log.i("SSO & ad account's encryptedInfo save success"))
         .catch((e) => Log.e(`encryptPassword save error: ${e}`));
@@ -470,8 +477,8 @@ export class EnterpriseLoginGetController extends PageState {
   setAutoLoginParams(model: LoginModel): Promise<void> {
     const officeSiteId = model.tenantAlias || model.officeSiteId || this.companyId;
     return Promise.all([
-      quietly(config()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, officeSiteId)),
-      quietly(config()?.setSecure(StoreKeys.autoLoginIdpId.key, '')),
+      quietly(this._config()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, officeSiteId)),
+      quietly(this._config()?.setSecure(StoreKeys.autoLoginIdpId.key, '')),
     ]).then(() => undefined);
   }
 
@@ -481,7 +488,7 @@ export class EnterpriseLoginGetController extends PageState {
       userName: model.endUserId ?? null,
       idpId: model.idpId ?? null,
     });
-    return quietly(config()?.setSecure(LOCK_ACCOUNT_PARAM_KEY, value));
+    return quietly(this._config()?.setSecure(LOCK_ACCOUNT_PARAM_KEY, value));
   }
 
   /**
@@ -490,7 +497,7 @@ export class EnterpriseLoginGetController extends PageState {
    * app saves them (once, the login token last) when it takes the answer.
    */
   saveData(model: LoginModel): Promise<void> {
-    const c = config();
+    const c = this._config();
     const writes: Promise<void>[] = [];
     const tenantId = model.tenantId ?? '';
     const userName = model.endUserId ? model.endUserId : this.userName;
@@ -513,7 +520,7 @@ export class EnterpriseLoginGetController extends PageState {
     try {
       let userName: string | null = null;
       let officeSiteId: string | null = null;
-      const raw = (await config()?.getSecure(LOCK_ACCOUNT_PARAM_KEY)) ?? '';
+      const raw = (await this._config()?.getSecure(LOCK_ACCOUNT_PARAM_KEY)) ?? '';
       if (raw !== '') {
         const json = parseJson(raw);
         if (json === null || typeof json !== 'object' || Array.isArray(json))
@@ -570,7 +577,7 @@ export class EnterpriseLoginGetController extends PageState {
   companyPageShown(): void {
     Log.i('init company page');
     void (async () => {
-      const c = config();
+      const c = this._config();
       const history = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
       const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
       if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
@@ -623,8 +630,8 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async initEnvironment(): Promise<void> {
-    const checked = (await config()?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
-    const autoSwitch = (await config()?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
+    const checked = (await this._config()?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
+    const autoSwitch = (await this._config()?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
     this.vpcAddressType = await this.getVpcAddressType();
     this.onVpcChanged(checked === '1');
     this.isAccessTypeAutoSwitch = autoSwitch === '1';
@@ -633,7 +640,7 @@ export class EnterpriseLoginGetController extends PageState {
 
   onVpcChanged(vpc: boolean): void {
     this.isVpc = vpc;
-    void quietly(config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
+    void quietly(this._config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
     void SessionWriter.choose('site', vpc ? '2' : '1');
     void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
     this._clients.serviceBase.vpc = vpc;
@@ -641,12 +648,12 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async getVpcAddressType(): Promise<VPCAddress> {
-    const stored = (await config()?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
+    const stored = (await this._config()?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
     return stored === `VPCAddress.${VPCAddress.Default}` ? VPCAddress.Default : VPCAddress.Custom;
   }
 
   onAccessTypeAutoSwitchChanged(): void {
-    void quietly(config()?.setSecure(StoreKeys.accessTypeAutoSwitch.key, '1'));
+    void quietly(this._config()?.setSecure(StoreKeys.accessTypeAutoSwitch.key, '1'));
     this.isAccessTypeAutoSwitch = true;
     this.update(['vpcArea']);
   }
@@ -656,8 +663,8 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async getSdpStatus(): Promise<boolean> {
-    const status = (await config()?.getSecure(StoreKeys.sdpStatus.key)) ?? '';
-    const enable = (await config()?.getSecure(StoreKeys.sdpEnable.key)) ?? '';
+    const status = (await this._config()?.getSecure(StoreKeys.sdpStatus.key)) ?? '';
+    const enable = (await this._config()?.getSecure(StoreKeys.sdpEnable.key)) ?? '';
     return status === 'CONNECTED' && enable === 'true';
   }
 

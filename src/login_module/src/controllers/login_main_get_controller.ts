@@ -6,9 +6,9 @@
 import { Log, PageState, processState } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { CancelToken } from '../../../didiviv/net';
-import { Config, StoreKeys } from '../../../vazuz';
+import { StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
-import type { SignInClients } from '../chain/sign_in_services';
+import type { SignInClients, SignInStore } from '../chain/sign_in_services';
 import type { EnvProvider } from '../env/env_provider';
 import {
   isMobile,
@@ -88,6 +88,11 @@ export class LoginMainGetController extends PageState implements SignInScope {
     this.normalOperation = scope.normalOperation;
   }
 
+  /** The store the scope's choices and flags are kept in (its clients'). */
+  get signInStore(): SignInStore {
+    return this.enterprise.signInStore;
+  }
+
   updateMainPage(): void {
     this.update([MAIN_PAGE]);
   }
@@ -143,9 +148,7 @@ export class LoginMainGetController extends PageState implements SignInScope {
   initVersionType(edition: VersionType): void {
     this.versionType = edition;
     this.onVersionTypeChanged?.(edition);
-    void Config.getInstance()
-      ?.setSecure(StoreKeys.versionType.key, String(edition))
-      .catch(() => null);
+    void this.signInStore.config?.setSecure(StoreKeys.versionType.key, String(edition)).catch(() => null);
     this.isActivateCode = false;
     if (isMobile()) {
       this.onLoginProcessEnd?.({ versionType: edition });
@@ -161,9 +164,7 @@ export class LoginMainGetController extends PageState implements SignInScope {
   onKeepLoginChanged(value: boolean): void {
     this.isKeepLogin = value;
     this.password.isKeepLogin = value;
-    void Config.getInstance()
-      ?.setSecure(KEEP_LOGIN_KEY, value ? '1' : '0')
-      .catch(() => null);
+    void this.signInStore.config?.setSecure(KEEP_LOGIN_KEY, value ? '1' : '0').catch(() => null);
     this.update(['keeploginCheckbox']);
   }
 }

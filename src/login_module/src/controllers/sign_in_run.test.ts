@@ -23,6 +23,7 @@ import { Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
+import { configStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { Global, LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
@@ -225,6 +226,7 @@ describe('the banners of the sign-in page', () => {
       standardClient: Object.assign(new StandardClient(), { describeCustomerPublicBanners: personal }),
       signInGlobal: new Global(),
       envProvider: new EnvProvider(),
+      signInStore: configStore(),
     };
     return { controller: new OperationController(edition, clients), clients, personal, enterprise };
   }

@@ -11,7 +11,7 @@ import { SessionWriter } from '../../../didiviv/utils';
 import { showKZToast } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
-import type { SignInClients } from '../chain/sign_in_services';
+import type { SignInClients, SignInStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
@@ -108,6 +108,11 @@ export class StandardLoginGetController extends SignInStepController {
     peers?: SignInPeers,
   ) {
     super(peers);
+  }
+
+  /** The store the sign-in's choices and flags are kept in. */
+  get signInStore(): SignInStore {
+    return this._clients.signInStore;
   }
 
   get stepStack() {

@@ -9,7 +9,7 @@ import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
-import { Config, StoreKeys } from '../../../vazuz';
+import { StoreKeys } from '../../../vazuz';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
 import type { StandardLoginGetController } from '../controllers/standard_login_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
@@ -268,7 +268,8 @@ export class SecureVerifyController extends PageState {
           this._supportIntl,
         );
       else {
-        const phone = (await Config.getInstance()?.getSecure(StoreKeys.normalPhone.key)) ?? '';
+        const phone =
+          (await this._scope.enterprise.signInStore.config?.getSecure(StoreKeys.normalPhone.key)) ?? '';
         answer = await normalSecureVerify(phone, this.verifyCode, this.sessionId);
       }
     } catch (e) {
