@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { Get } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { Endpoint } from '../../didiviv/net';

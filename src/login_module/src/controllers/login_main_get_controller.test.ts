@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { Get } from '../../../base';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../../host';
 import { LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
-import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
-import { EnterprisePasswordController } from './enterprise_password_controller';
 import {
   KEEP_LOGIN_KEY,
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from './login_main_get_controller';
-import { PhoneController } from './phone_controller';
-import { StandardLoginGetController } from './standard_login_get_controller';
 
 const KEEP_LOGIN_CHECKBOX = 'keeploginCheckbox';
 

@@ -27,7 +27,6 @@ import { configStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { Global, LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
-import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import { OperationController } from './operation_controller';
 import { StandardPravonController } from './standard_pravon_controller';

@@ -31,7 +31,6 @@ import { LoginStep, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import {
   contactMap,
-  SecureVerifyController,
   type SecureVerifyInputs,
   SecureVerifyState,
   SwitchLogin,
