@@ -67,11 +67,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the desktop preview's poll after full screen gives the agent's desktop its new status in the forged-desktop registry, as the chat page's own poll does",
   ),
   own(
-    'src/login_module/src/providers/secure_verify_controller.ts',
-    'SecureVerifyState.onInit',
-    "the risk view's state registers the view's own verification controller for the view's life; its close removes it",
-  ),
-  own(
     'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
     'TransferTaskController.onInit',
     "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",
@@ -152,21 +147,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the enterprise screen's ports registering its navigator for the screen's life",
   ),
   own(
-    'src/login_module/src/mobile_pages/code_page_state.ts',
-    'CodePageState.onInit',
-    "the QR-code page's state registering its code controller under the edition's tag for the page's life",
-  ),
-  own(
-    'src/login_module/src/mobile_pages/pravon_phone_state.ts',
-    'MobilePravonPhoneMaskState.onInit',
-    "the cloud-account sign-in's mask page registering its ticket controller for the page's life",
-  ),
-  own(
-    'src/login_module/src/mobile_pages/way_select_state.ts',
-    'WaySelectState.onInit',
-    "the phone's way choice registering the personal code controller the payment-app way signs in with, for the page's life",
-  ),
-  own(
     'src/kelzor/pages/search/search_page_state.ts',
     'SearchPageState.onInit',
     "the search page's state registering itself for its page's life, as the refresh loop's search list and the pre-launch pushes' search target",
@@ -205,11 +185,6 @@ export const EXPLAINED: readonly Explained[] = [
     'src/login_module/src/chain/init_states.ts',
     'CommInit.handleInit',
     "the sign-in chain's first step registering the endpoint switcher the composition made, when none is",
-  ),
-  own(
-    'src/login_module/src/controllers/login_main_get_controller.ts',
-    'LoginControllerInstanceManager.initController',
-    "the sign-in page's own scope: a fresh controller set per sign-in page, removed with it by its owner",
   ),
 ];
 

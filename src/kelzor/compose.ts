@@ -94,7 +94,7 @@ import {
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
 import { SdpService } from '../kelzor_components/sdp_service';
-import { installSignInServices } from '../login_module/src/chain/sign_in_services';
+import { configStore, installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
 import { envSwitch } from '../login_module/src/login_mobile_main';
@@ -283,6 +283,7 @@ const SERVICES = {
   envProvider: service(null, () => new EnvProvider()),
   // the desktop settings page open now, which the pages over it work on
   openDesktopSettings: service(null, () => new OpenDesktopSettings<DesktopSettingsPageController>()),
+  signInStore: service(null, configStore),
 };
 
 /**
