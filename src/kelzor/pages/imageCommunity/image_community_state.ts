@@ -7,7 +7,6 @@
  */
 import { Log, PageState } from '../../../base';
 import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
-import { ServiceBase } from '../../../didiviv/faas/service';
 import { HttpManager } from '../../../didiviv/net';
 import { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewEvent } from '../../../host';
@@ -25,15 +24,16 @@ import {
 import type { BannerServices } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import { LoginState } from '../../models/app_models';
-import { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import { LoginController } from '../../providers/login_controller';
+import type { LoginController } from '../../providers/login_controller';
 import { openTabWebView } from '../home/tab_web_view';
-import { StandardUnloginBannerState } from '../standard/standard_unlogin_banner_state';
+import {
+  StandardUnloginBannerState,
+  type UnloginBannerHost,
+} from '../standard/standard_unlogin_banner_state';
 import type { WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
-  hostWindowPadding,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
 import { ImageCommunityTexts } from './image_community_texts';
@@ -75,25 +75,8 @@ export interface ImageCommunityDeps {
   /** The personal centre's item groups of the dynamic configuration. */
   readonly itemGroups: () => readonly (readonly MenuConfigurationItem[])[];
   readonly padding: () => WindowPadding;
-}
-
-/** The host of an address, or the text itself when it is none. */
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
-}
-
-/** What the app's community page reads: the session's controller, the service's web host, the menus. */
-export function appImageCommunityDeps(): ImageCommunityDeps {
-  return {
-    login: () => LoginController.find(),
-    personalHost: () => hostOf(ServiceBase.instance.persnalH5),
-    itemGroups: () => DynamicConfigController.findOrNull()?.mineGroups ?? [],
-    padding: hostWindowPadding,
-  };
+  /** The sign-in banner page's way out of itself. */
+  readonly unloginBanners: UnloginBannerHost;
 }
 
 /** The signed-in community page. */
@@ -230,5 +213,6 @@ export class ImageCommunityState extends PageState {
         : StandardTabType.phone_desktop_image_community_login_page,
       ImageCommunityTexts.text('bannerTitle'),
       this._banners,
+      this._deps.unloginBanners,
     );
 }
