@@ -152,6 +152,7 @@ import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
+import type { OpenSearchPage } from './pages/search/open_search_page';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
 import {
   AccountInfoController,
@@ -278,6 +279,9 @@ const SERVICES = {
   knowledgeTransfers: service(null, () => new LaterService<KnowledgeTransfers>()),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
+  // where the refresh loop and the pre-launch pushes reach the open search page; built by the
+  // first search page, with whose chunk its module comes
+  openSearchPage: service(null, () => new LaterService<OpenSearchPage>()),
 };
 
 /**
