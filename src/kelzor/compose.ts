@@ -169,6 +169,7 @@ import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { IAPController } from './providers/iap/iap_controller';
 import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
+import type { SdpStatusController } from './providers/sdp_status_controller';
 import {
   installAgentDesktopResolver,
   installUpgradeDesktopList,
@@ -282,6 +283,9 @@ const SERVICES = {
   // where the refresh loop and the pre-launch pushes reach the open search page; built by the
   // first search page, with whose chunk its module comes
   openSearchPage: service(null, () => new LaterService<OpenSearchPage>()),
+  // the tunnel status the settings' network tab and the tunnel page share; built by the first
+  // of them, with whose chunk its module comes
+  sdpStatus: service(null, () => new LaterService<SdpStatusController>()),
 };
 
 /**
