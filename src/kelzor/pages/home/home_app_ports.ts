@@ -7,6 +7,7 @@
  */
 import { type Controller, type ControllerClass, Get } from '../../../base';
 import { ServiceBase } from '../../../didiviv/faas/service';
+import { BoostChannel } from '../../../page_container';
 import { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
 import { MirrorController } from '../../layout/desktop_details/mirror_controller';
 import { launchUnloginBanner } from '../../layout/desktop_details/page_launchers';
@@ -122,5 +123,6 @@ export function appHomePagePorts(): Omit<HomePagePorts, 'bottomTabs'> {
     unloginBanners: appUnloginBannerHost,
     mine: () => appMineServices(),
     scanButton: appScanButtonServices,
+    sendEventToNative: (name, args) => BoostChannel.instance.sendEventToNative(name, args),
   };
 }

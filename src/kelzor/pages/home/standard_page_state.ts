@@ -8,7 +8,7 @@
 import { Log, PageState } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { moveToBackground, ScreenUtil } from '../../../host';
-import { BoostChannel, type BoostPage, type MakePageState, type PageStack } from '../../../page_container';
+import type { BoostPage, MakePageState, PageStack } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
@@ -81,6 +81,8 @@ export interface HomePagePorts extends StandardResourcePorts, PersonalPorts, Wor
   /** The "Me" tab's and the action bar's scan buttons' services. */
   readonly mine: () => MineServices;
   readonly scanButton: () => ScanButtonServices;
+  /** An event for the native side of the app. */
+  readonly sendEventToNative: (name: string, args: Record<string, unknown>) => void;
 }
 
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
@@ -211,7 +213,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     const force = map.force_logout === true;
     const reason = typeof map.logoutReason === 'string' ? map.logoutReason : '';
     Log.i('[App] sendForceQuit to postlaunch');
-    BoostChannel.instance.sendEventToNative('onForceQuit', {});
+    this._ports.sendEventToNative('onForceQuit', {});
     void this._ports
       .login()
       .logoutSuccess({ isForceLogout: force, logoutReason: reason })
