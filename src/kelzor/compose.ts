@@ -103,6 +103,7 @@ import { installLegalPageOpener } from '../login_module/src/widgets/agreement/le
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
 import type { PageArguments } from '../page_container/container';
 import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
+import { BoostNavigator } from '../page_container/navigator';
 import { PageBoundary } from '../page_container/page_boundary';
 import { RouteHooks } from '../page_container/route_hooks';
 import { BoostAppRouterApi } from '../page_container/router_api';
@@ -754,7 +755,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   listenImageUpgradePushes();
   Get.put(new UpgradeController(services));
   Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
-  const login = Get.put(new LoginController());
+  const login = Get.put(new LoginController(BoostNavigator.instance));
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController(services));
   // a sign-out drops the signed-out user's account; the next sign-in's look-up makes a new one
