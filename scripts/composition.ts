@@ -184,7 +184,7 @@ export const EXPLAINED: readonly Explained[] = [
   own(
     'src/kelzor/pages/home/home_app_ports.ts',
     'keepResources',
-    "the resource lists' controller, kept for the process, made by the first home page when none is there yet",
+    "the resource lists' controller, made by the first home page in the place the composition keeps for it, and kept by a later home page",
   ),
   own(
     'src/kelzor/layout/game/game_tab_state.ts',

@@ -151,6 +151,7 @@ import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import { installHomeLayoutLoader } from './layout/home_layout';
+import type { CloudResourcesController } from './layout/resource/controllers/cloud_resources_controller';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
 import type { OpenSearchPage } from './pages/search/open_search_page';
@@ -287,6 +288,9 @@ const SERVICES = {
   // the tunnel status the settings' network tab and the tunnel page share; built by the first
   // of them, with whose chunk its module comes
   sdpStatus: service(null, () => new LaterService<SdpStatusController>()),
+  // the resource lists' refresh loop and connecting slot, which outlive a home page; built by the
+  // first home page, with whose chunk its module comes
+  cloudResources: service(null, () => new LaterService<CloudResourcesController>()),
 };
 
 /**

@@ -7,7 +7,9 @@
  */
 import { type Controller, type ControllerClass, Get } from '../../../base';
 import { ServiceBase } from '../../../didiviv/faas/service';
+import { GlobalStore } from '../../../didiviv/utils';
 import { BoostChannel } from '../../../page_container';
+import type { AppServices } from '../../compose';
 import { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
 import { MirrorController } from '../../layout/desktop_details/mirror_controller';
 import { launchUnloginBanner } from '../../layout/desktop_details/page_launchers';
@@ -71,6 +73,7 @@ export function appImageCommunityDeps(): ImageCommunityDeps {
     personalHost: () => hostOf(ServiceBase.instance.persnalH5),
     itemGroups: () => DynamicConfigController.findOrNull()?.mineGroups ?? [],
     padding: hostWindowPadding,
+    credentials: () => GlobalStore.getInstance(),
     unloginBanners: appUnloginBannerHost,
   };
 }
@@ -105,17 +108,20 @@ function appHomeTabDeps(): Omit<HomePageDeps, 'stack' | 'page'> {
   };
 }
 
-/** What the home page and every tab it makes reach of the app, all but its bottom tabs. */
-export function appHomePagePorts(): Omit<HomePagePorts, 'bottomTabs'> {
+/**
+ * What the home page and every tab it makes reach of the app, all but its bottom tabs;
+ * `services`: the app's, where the first home page builds the refresh loop.
+ */
+export function appHomePagePorts(
+  services: Pick<AppServices, 'cloudResources'>,
+): Omit<HomePagePorts, 'bottomTabs'> {
   return {
     ...appResourceTabPorts(),
     login: () => LoginController.find(),
     iap: () => IAPController.findOrNull(),
     resources: () => CloudResourcesController.find(),
     // the lists' refresh loop and connecting slot outlive the page: a later home page keeps them
-    keepResources: () => {
-      if (!Get.isRegistered(CloudResourcesController)) Get.put(new CloudResourcesController());
-    },
+    keepResources: () => void services.cloudResources.of(() => Get.put(new CloudResourcesController())),
     // the core-hour summary lives with the home page
     shareNuclear: (nuclear) => shared(NuclearController, nuclear),
     home: appHomeTabDeps(),

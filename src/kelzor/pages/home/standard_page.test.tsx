@@ -33,7 +33,8 @@ import { homePagePorts } from './standard_page';
 import { StandardPageState } from './standard_page_state';
 
 /** The page's state alone, made as its route makes it, over a page stack of its own. */
-const homeState = () => new StandardPageState(appPageContextOf(composition().services), homePagePorts());
+const homeState = () =>
+  new StandardPageState(appPageContextOf(composition().services), homePagePorts(composition().services));
 
 let h: TestHost;
 afterEach(() => {

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { cssColor, cx, useKZColorScheme } from '../../../fruit';
 import { type MakePageState, PageStateHost } from '../../../page_container';
+import type { AppServices } from '../../compose';
 import { KZActionBar } from '../../layout/main_page/kz_action_bar';
 import { KZMinePage } from '../../layout/main_page/kz_mine_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
@@ -61,13 +62,16 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
+/** What the home route reads of the app's services. */
+type HomeRouteServices = HomePageServices & Pick<AppServices, 'cloudResources'>;
+
 /** What the home page's state reaches of the app besides its context: the app's bottom tabs and controllers. */
-export function homePagePorts(): HomePagePorts {
-  return { ...appHomePagePorts(), bottomTabs: ContentPageNavigatorController.find() };
+export function homePagePorts(services: HomeRouteServices): HomePagePorts {
+  return { ...appHomePagePorts(services), bottomTabs: ContentPageNavigatorController.find() };
 }
 
-const makeHome: MakePageState<StandardPageState, HomePageServices> = (context) =>
-  new StandardPageState(context, homePagePorts());
+const makeHome: MakePageState<StandardPageState, HomeRouteServices> = (context) =>
+  new StandardPageState(context, homePagePorts(context.services));
 
 /** The "/home" route's page: the state made for the pushed page, drawn by `StandardPage`. */
 export function HomeRoutePage() {

@@ -34,6 +34,7 @@ const deps = () => ({
   personalHost: () => HOST,
   itemGroups: () => groups,
   padding: () => ({ top: 20, left: 0, right: 0, bottom: 0 }),
+  credentials: () => GlobalStore.getInstance(),
   unloginBanners: appUnloginBannerHost,
 });
 

@@ -8,7 +8,6 @@
 import { Log, PageState } from '../../../base';
 import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
 import { HttpManager } from '../../../didiviv/net';
-import { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewEvent } from '../../../host';
 import { ScreenUtil } from '../../../host';
 import { TokenListener } from '../../../kelzor_components/token_listener';
@@ -55,9 +54,14 @@ export function imageCommunityBase(
   return base;
 }
 
+/** The session's credentials an allowlisted address carries. */
+export interface CommunityCredentials {
+  readonly loginToken: string;
+  readonly sessionId: string;
+}
+
 /** The address to open: the credentials for an allowlisted one, the bar's height, the device. */
-export function imageCommunityUrl(base: string, topPadding: number): string {
-  const store = GlobalStore.getInstance();
+export function imageCommunityUrl(base: string, topPadding: number, store: CommunityCredentials): string {
   let url = base;
   if (mayCarryCredentials(base)) {
     url += `${joiner(url)}${param('LoginToken', store.loginToken)}&${param('SessionId', store.sessionId)}`;
@@ -75,6 +79,8 @@ export interface ImageCommunityDeps {
   /** The personal centre's item groups of the dynamic configuration. */
   readonly itemGroups: () => readonly (readonly MenuConfigurationItem[])[];
   readonly padding: () => WindowPadding;
+  /** The session's credentials, read when the address is made. */
+  readonly credentials: () => CommunityCredentials;
   /** The sign-in banner page's way out of itself. */
   readonly unloginBanners: UnloginBannerHost;
 }
@@ -126,6 +132,7 @@ export class ImageComWebViewState extends PageState {
     const url = imageCommunityUrl(
       imageCommunityBase(this._deps.personalHost(), this._deps.itemGroups()),
       this._deps.padding().top,
+      this._deps.credentials(),
     );
     const mapped = webSiteMap().map(url);
     return webAllowlist().allowedHref(mapped) ?? mapped;
