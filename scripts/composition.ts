@@ -82,11 +82,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the desktop preview needs the agent's desktop in the forged-desktop registry before it opens; the page's close unregisters it",
   ),
   own(
-    'src/kelzor/pages/settings/settings_state.ts',
-    'SettingsState.sdpStatus',
-    'the network tab registers the tunnel status the first time it shows, for the rest of the process, shared with the tunnel page',
-  ),
-  own(
     'src/kelzor/dev/chat_views_demo.ts',
     'ChatViewsDemo.open',
     "the dev gallery's demo registers the chat logic it opens for its own life, as a chat page does",
@@ -147,39 +142,29 @@ export const EXPLAINED: readonly Explained[] = [
     "the enterprise screen's ports registering its navigator for the screen's life",
   ),
   own(
-    'src/kelzor/pages/search/search_page_state.ts',
-    'SearchPageState.onInit',
-    "the search page's state registering itself for its page's life, as the refresh loop's search list and the pre-launch pushes' search target",
+    'src/kelzor/pages/search/open_search_page.ts',
+    'OpenSearchPage.open',
+    "the open search page's slot registering the page for its life, as the refresh loop's search list and the pre-launch pushes' search target",
   ),
   own(
-    'src/kelzor/pages/standard/personal_page_state.ts',
-    'PersonalResourceState.onInit',
-    "a personal sub-tab's state registering its banner controller under its placement, which the placement keeps after the page",
+    'src/kelzor/pages/home/home_app_ports.ts',
+    'shared',
+    "a part a home tab shares with the app's other pages (its banner controller under its placement, a workstation list of its own, the desktops' image controller, the home's core-hour child), registered for the tab's life or kept by its placement; the answer removes only what it registered",
   ),
   own(
-    'src/kelzor/pages/standard/standard_resource_state.ts',
-    'StandardResourceLoginState.onInit',
-    "the personal resource tab's state registering the image controller of its desktops' settings for the tab's life",
+    'src/kelzor/pages/home/home_app_ports.ts',
+    'appUnloginBannerHost.register',
+    "the pre-login page's placement's public banner controller, which the placement keeps after the page",
   ),
   own(
-    'src/kelzor/pages/standard/standard_unlogin_banner_state.ts',
-    'StandardUnloginBannerState.onInit',
-    "the pre-login page's state registering its placement's public banner controller, which the placement keeps after the page",
-  ),
-  own(
-    'src/kelzor/pages/workstation/workstation_resource_state.ts',
-    'WorkstationResourceState.onInit',
-    'the workstation page\'s state registering its banner controller for its life, and a workstation list only when none is there (the zone\'s own under "quorvel"), removing only what it registered',
+    'src/kelzor/pages/home/home_app_ports.ts',
+    'keepResources',
+    "the resource lists' controller, made by the first home page in the place the composition keeps for it, and kept by a later home page",
   ),
   own(
     'src/kelzor/layout/game/game_tab_host.ts',
     'appGameTabLookups',
     "the game tab's host registering the tab's banner controller under the tab's placement for the tab's life",
-  ),
-  own(
-    'src/kelzor/pages/home/standard_page_state.ts',
-    'StandardPageState.onInit',
-    "the home page's state registering its core-hour child for the page's life, and the resource lists' controller, kept for the process, when none is there yet",
   ),
   own(
     'src/login_module/src/chain/init_states.ts',

@@ -116,7 +116,7 @@ export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
-  '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
+  '/home': () => ({ build: () => <HomePage /> }),
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
     import('./layout/desktop_details/desktop_pages').then((m) =>

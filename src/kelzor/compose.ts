@@ -153,8 +153,10 @@ import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import type { DesktopSettingsPageController } from './layout/desktop_details/desktop_settings_page_controller';
 import { OpenDesktopSettings } from './layout/desktop_details/open_desktop_settings';
 import { installHomeLayoutLoader } from './layout/home_layout';
+import type { CloudResourcesController } from './layout/resource/controllers/cloud_resources_controller';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
+import type { OpenSearchPage } from './pages/search/open_search_page';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
 import {
   AccountInfoController,
@@ -171,6 +173,7 @@ import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { IAPController } from './providers/iap/iap_controller';
 import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
+import type { SdpStatusController } from './providers/sdp_status_controller';
 import {
   installAgentDesktopResolver,
   installUpgradeDesktopList,
@@ -284,6 +287,15 @@ const SERVICES = {
   // the desktop settings page open now, which the pages over it work on
   openDesktopSettings: service(null, () => new OpenDesktopSettings<DesktopSettingsPageController>()),
   signInStore: service(null, configStore),
+  // where the refresh loop and the pre-launch pushes reach the open search page; built by the
+  // first search page, with whose chunk its module comes
+  openSearchPage: service(null, () => new LaterService<OpenSearchPage>()),
+  // the tunnel status the settings' network tab and the tunnel page share; built by the first
+  // of them, with whose chunk its module comes
+  sdpStatus: service(null, () => new LaterService<SdpStatusController>()),
+  // the resource lists' refresh loop and connecting slot, which outlive a home page; built by the
+  // first home page, with whose chunk its module comes
+  cloudResources: service(null, () => new LaterService<CloudResourcesController>()),
 };
 
 /**
