@@ -131,9 +131,6 @@ export function ChatListView(props: ChatListViewProps) {
     paddingStart: NEWEST_INSET,
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
-    // a scroll step's new rows are drawn in a task of their own, not inside the scroll event: the
-    // event's listeners read the scroller, and a commit before them made each read lay out anew
-    useFlushSync: false,
   });
   // a row measured away from the screen moves only the rows older than it; the origin stays
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
