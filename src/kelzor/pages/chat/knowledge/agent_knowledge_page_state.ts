@@ -18,9 +18,10 @@ import {
   selectionLimitText,
 } from './knowledge_lists';
 import { KNOWLEDGE_PAGE_TAG, KnowledgePageTags } from './knowledge_page_controller';
+import { KnowledgeSearch } from './knowledge_search';
 import { KnowledgeTexts } from './knowledge_texts';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+export { SEARCH_DEBOUNCE_MS } from './knowledge_search';
 
 export interface PickerServices extends KnowledgeListServices {
   readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
@@ -102,7 +103,10 @@ export class AgentKnowledgePageState extends PageState {
   keyword = '';
   isSearchMode = false;
   detail: SpaceDetail | null = null;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search = new KnowledgeSearch(
+    (keyword) => this._searchTab(keyword),
+    () => !this.isClosed,
+  );
   private _myUploadedStarted = false;
 
   constructor(
@@ -125,7 +129,7 @@ export class AgentKnowledgePageState extends PageState {
         reg.delete(AgentKnowledgePageController, { tag: this.tag, force: true });
     });
     this.disposables.add(this.ctrl.addListener(() => this._onMyUploaded(), ['myUploaded']));
-    this.disposables.add(() => this._cancelDebounce());
+    this.disposables.add(() => this._search.cancel());
     this._onMyUploaded();
     if (this.tabIndex === 1) void this.ctrl.ensureEnterpriseLoaded();
   }
@@ -148,14 +152,9 @@ export class AgentKnowledgePageState extends PageState {
 
   // ---- my-knowledge tab ----
 
-  private _search(keyword: string): void {
+  private _searchTab(keyword: string): void {
     if (this.subTabIndex === 1) void this.ctrl.searchAgentProductFiles(keyword);
     else void this.ctrl.searchMyUploadedFiles(keyword);
-  }
-
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
   }
 
   setSubTab(index: number): void {
@@ -164,28 +163,23 @@ export class AgentKnowledgePageState extends PageState {
     this.isSearchMode = false;
     this.keyword = '';
     this.searchText = '';
-    this._cancelDebounce();
+    this._search.cancel();
     this.update();
-    this._search('');
+    this._searchTab('');
   }
 
   editSearch(text: string): void {
     this.searchText = text;
     this.keyword = text.trim();
     this.update(['search']);
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      if (!this.isClosed) this._search(this.keyword);
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(this.keyword);
   }
 
   clearSearch(): void {
-    this._cancelDebounce();
     this.searchText = '';
     this.keyword = '';
     this.update(['search']);
-    this._search('');
+    this._search.clear();
   }
 
   enterSearch(): void {
@@ -195,7 +189,7 @@ export class AgentKnowledgePageState extends PageState {
   }
 
   exitSearch(): void {
-    this._cancelDebounce();
+    this._search.cancel();
     this.isSearchMode = false;
     this.update();
   }

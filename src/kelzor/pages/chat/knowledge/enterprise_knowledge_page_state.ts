@@ -10,7 +10,6 @@ import {
   DistributedSpace,
   type KnowledgeFile,
 } from '../../../../didiviv/nqx/knowledge/model/knowledge';
-import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import {
   type AnchorRect,
   KnowledgeBatchType,
@@ -24,6 +23,7 @@ import {
   KnowledgePageController,
   KnowledgePageTags,
 } from './knowledge_page_controller';
+import { KnowledgeSearch } from './knowledge_search';
 import { TransferSource } from './transfer_task_controller';
 
 export const ENTERPRISE_LOG_TAG = 'EnterpriseKnowledgeTab';
@@ -59,7 +59,10 @@ export class EnterpriseKnowledgePageState extends PageState {
   multiSelectAt: { right: number; top: number } | null = null;
   /** Set by the view when the search field should take the focus. */
   focusRequested = false;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search = new KnowledgeSearch(
+    (text) => void this.ctrl.searchEnterpriseKnowledgeFiles(text),
+    () => !this.isClosed,
+  );
 
   constructor(
     private readonly s: EnterpriseKnowledgeServices,
@@ -78,7 +81,7 @@ export class EnterpriseKnowledgePageState extends PageState {
       if (reg.tryFind(KnowledgePageController, this.tag) === this.ctrl)
         reg.delete(KnowledgePageController, { tag: this.tag, force: true });
     });
-    this.disposables.add(() => this._cancelDebounce());
+    this.disposables.add(() => this._search.cancel());
   }
 
   get listView(): EnterpriseListView {
@@ -101,11 +104,6 @@ export class EnterpriseKnowledgePageState extends PageState {
     this.pop();
   }
 
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-
   enterSearch(): void {
     this.isSearching = true;
     this.focusRequested = true;
@@ -114,26 +112,20 @@ export class EnterpriseKnowledgePageState extends PageState {
 
   onSearchChanged(text: string): void {
     this.searchText = text;
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      if (!this.isClosed) void this.ctrl.searchEnterpriseKnowledgeFiles(this.searchText);
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(text);
     this.update(['search']);
   }
 
   clearKeyword(): void {
-    this._cancelDebounce();
     this.searchText = '';
     this.focusRequested = true;
-    void this.ctrl.searchEnterpriseKnowledgeFiles('');
+    this._search.clear();
     this.update(['search']);
   }
 
   exitSearch(): void {
-    this._cancelDebounce();
     this.searchText = '';
-    void this.ctrl.searchEnterpriseKnowledgeFiles('');
+    this._search.clear();
     if (this.isClosed) return;
     this.isSearching = false;
     this.update();

@@ -21,9 +21,9 @@ import {
   errorMessageOf,
   type KnowledgeListServices,
   type KnowledgeResolvedDownloadInfo,
-  ListPaging,
   nonEmpty,
   PAGE_SIZE,
+  PagedList,
   productItem,
   wholeListing,
 } from './knowledge_lists';
@@ -69,8 +69,7 @@ export class KnowledgePageController extends Controller {
   drives: KzDriveItem[] = [];
   kzDriveId: string | null = null;
   regionId: string | null = null;
-  agentProductFiles: KnowledgeItem[] = [];
-  readonly products = new ListPaging();
+  readonly products = new PagedList<KnowledgeItem>('loadAgentProductFiles', () => this.update(['products']));
 
   enterpriseSpaces: AgentKnowledgeSpace[] = [];
   currentEnterpriseSpace: AgentKnowledgeSpace | null = null;
@@ -84,6 +83,12 @@ export class KnowledgePageController extends Controller {
     super();
   }
 
+  get agentProductFiles(): KnowledgeItem[] {
+    return this.products.items;
+  }
+  set agentProductFiles(items: KnowledgeItem[]) {
+    this.products.items = items;
+  }
   get isLoading(): boolean {
     return this.products.isLoading;
   }
@@ -118,6 +123,12 @@ export class KnowledgePageController extends Controller {
   }
 
   async _bootstrap(): Promise<void> {
+    await this._startAgent();
+    await Promise.all([this.loadAgentProductFiles(), this.loadEnterpriseKnowledgeFiles()]);
+  }
+
+  /** The drives and the agent the lists start from; the views hear of the agent. */
+  protected async _startAgent(): Promise<void> {
     try {
       await this._loadAvailableDrives();
       const a = this.s.agents;
@@ -133,7 +144,6 @@ export class KnowledgePageController extends Controller {
       `${TAG} bootstrap done: currentAgent=${this.currentAgent?.agentInstanceId ?? null}, drivesCount=${this.drives.length}, availableAgents=${this.availableAgentInstances.length}`,
     );
     this.update(['agent']);
-    await Promise.all([this.loadAgentProductFiles(), this.loadEnterpriseKnowledgeFiles()]);
   }
 
   async _loadAvailableDrives(): Promise<void> {
@@ -204,38 +214,25 @@ export class KnowledgePageController extends Controller {
       this.update(['products']);
       return;
     }
-    const keyword = (fileNameFilter ?? '').trim();
-    const seq = p.begin(keyword, isLoadMore);
-    if (seq === null) return;
-    this.update(['products']);
-    try {
-      const drive = await this._resolveDriveId(agent);
-      if (!p.isCurrent(seq, keyword)) return;
-      if (!nonEmpty(drive)) {
-        if (!isLoadMore) this.agentProductFiles = [];
-        p.hasMore = false;
-        return;
-      }
-      const region = this._region;
-      const page = p.currentPage;
-      const r = await this.s.fileService.describeKzDriveFiles(region, drive, {
-        fileNameFilter: keyword || null,
-        pageSize: PAGE_SIZE,
-        pageNumber: page,
-      });
-      if (!p.isCurrent(seq, keyword)) return;
-      const files = r.files ?? [];
-      const items = files.map((f) => productItem(f, drive, region));
-      this.agentProductFiles = isLoadMore ? [...this.agentProductFiles, ...items] : items;
-      p.applied(isLoadMore, page, files.length, r.totalCount ?? 0);
-    } catch (e) {
-      if (!p.isCurrent(seq, keyword)) return;
-      Log.e(`[AI] loadAgentProductFiles failed, error=${errorLogText(e)}`);
-      p.errorMessage = errorMessageOf(e);
-      if (!isLoadMore) this.agentProductFiles = [];
-    } finally {
-      if (p.end(seq)) this.update(['products']);
-    }
+    await p.load(
+      fileNameFilter,
+      isLoadMore,
+      () => this._resolveDriveId(agent),
+      async (drive, pageNumber, keyword) => {
+        const region = this._region;
+        const r = await this.s.fileService.describeKzDriveFiles(region, drive, {
+          fileNameFilter: keyword || null,
+          pageSize: PAGE_SIZE,
+          pageNumber,
+        });
+        const files = r.files ?? [];
+        return {
+          items: files.map((f) => productItem(f, drive, region)),
+          received: files.length,
+          total: r.totalCount ?? 0,
+        };
+      },
+    );
   }
 
   refreshAgentProductFiles(): Promise<void> {
