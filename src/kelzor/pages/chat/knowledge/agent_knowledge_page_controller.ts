@@ -28,7 +28,6 @@ import {
 } from './knowledge_lists';
 import { KnowledgePageController } from './knowledge_page_controller';
 
-const TAG = '[KnowledgePageController]';
 /** Space listings preloaded at once. */
 export const PRELOAD_IN_FLIGHT = 4;
 

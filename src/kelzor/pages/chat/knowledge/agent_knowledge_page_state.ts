@@ -1,10 +1,10 @@
 /**
- * The knowledge picker's page state: its own `AgentKnowledgePageController` (registered under the
- * page's tag for the page's life), the two tabs, the my-knowledge tab's sub tabs and search, the
+ * The knowledge picker's page state: its own `AgentKnowledgePageController` (started and closed
+ * with the page), the two tabs, the my-knowledge tab's sub tabs and search, the
  * enterprise space open in the detail screen, and what the page yields when it closes.
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
-import { type ControllerRegistry, Notifier, PageState } from '../../../../base';
+import { Notifier, PageState } from '../../../../base';
 import type { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
 import { nqx } from '../../../../didiviv/nqx';
 import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
@@ -17,14 +17,12 @@ import {
   selectionKey,
   selectionLimitText,
 } from './knowledge_lists';
-import { KNOWLEDGE_PAGE_TAG, KnowledgePageTags } from './knowledge_page_controller';
 import { KnowledgeSearch } from './knowledge_search';
 import { KnowledgeTexts } from './knowledge_texts';
 
 export { SEARCH_DEBOUNCE_MS } from './knowledge_search';
 
 export interface PickerServices extends KnowledgeListServices {
-  readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
   /** A failure toast. */
   readonly failed: (text: string) => void;
 }
@@ -95,7 +93,6 @@ export class SpaceDetail extends Notifier {
 
 export class AgentKnowledgePageState extends PageState {
   readonly ctrl: AgentKnowledgePageController;
-  readonly tag = KnowledgePageTags.next(KNOWLEDGE_PAGE_TAG);
   tabIndex: number;
   confirmBarShown = false;
   subTabIndex = 0;
@@ -121,13 +118,9 @@ export class AgentKnowledgePageState extends PageState {
 
   override onInit(): void {
     super.onInit();
-    const reg = this.s.registry;
-    // the picker's controller, found by its tag by the picker's tabs for the page's life
-    reg.put(this.ctrl, { tag: this.tag });
-    this.disposables.add(() => {
-      if (reg.tryFind(AgentKnowledgePageController, this.tag) === this.ctrl)
-        reg.delete(AgentKnowledgePageController, { tag: this.tag, force: true });
-    });
+    // the picker's controller, read by the picker's tabs for the page's life
+    this.ctrl.start();
+    this.disposables.add(() => this.ctrl.dispose());
     this.disposables.add(this.ctrl.addListener(() => this._onMyUploaded(), ['myUploaded']));
     this.disposables.add(() => this._search.cancel());
     this._onMyUploaded();

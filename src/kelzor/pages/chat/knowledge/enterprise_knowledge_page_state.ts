@@ -1,10 +1,10 @@
 /**
- * The enterprise knowledge page's state: its own `KnowledgePageController` (registered under the
- * page's tag for the page's life), the tab's search mode with its debounced search, the space
+ * The enterprise knowledge page's state: its own `KnowledgePageController` (started and closed
+ * with the page), the tab's search mode with its debounced search, the space
  * menu, and single downloads through the download helper.
  */
 import { KnowledgeItem } from '../../../../agent_im_module';
-import { type ControllerRegistry, PageState } from '../../../../base';
+import { PageState } from '../../../../base';
 import {
   type AgentKnowledgeSpace,
   DistributedSpace,
@@ -18,18 +18,13 @@ import {
 } from './knowledge_batch_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgeListServices } from './knowledge_lists';
-import {
-  ENTERPRISE_KNOWLEDGE_PAGE_TAG,
-  KnowledgePageController,
-  KnowledgePageTags,
-} from './knowledge_page_controller';
+import { KnowledgePageController } from './knowledge_page_controller';
 import { KnowledgeSearch } from './knowledge_search';
 import { TransferSource } from './transfer_task_controller';
 
 export const ENTERPRISE_LOG_TAG = 'EnterpriseKnowledgeTab';
 
 export interface EnterpriseKnowledgeServices extends KnowledgeListServices {
-  readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
   readonly downloads: DownloadHelperContext;
   /** The batch page in `type` mode; answers the chosen items, or none. */
   openBatchPage(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): Promise<KnowledgeItem[] | null>;
@@ -51,7 +46,6 @@ export type EnterpriseListView = 'spinner' | 'empty' | 'error' | 'files';
 
 export class EnterpriseKnowledgePageState extends PageState {
   readonly ctrl: KnowledgePageController;
-  readonly tag = KnowledgePageTags.next(ENTERPRISE_KNOWLEDGE_PAGE_TAG);
   isSearching = false;
   searchText = '';
   spaceMenuOpen = false;
@@ -74,13 +68,9 @@ export class EnterpriseKnowledgePageState extends PageState {
 
   override onInit(): void {
     super.onInit();
-    const reg = this.s.registry;
-    // the page's controller; putting it starts its loading, closing the page removes it
-    reg.put(this.ctrl, { tag: this.tag });
-    this.disposables.add(() => {
-      if (reg.tryFind(KnowledgePageController, this.tag) === this.ctrl)
-        reg.delete(KnowledgePageController, { tag: this.tag, force: true });
-    });
+    // the page's controller: starting it starts its loading, closing the page closes it
+    this.ctrl.start();
+    this.disposables.add(() => this.ctrl.dispose());
     this.disposables.add(() => this._search.cancel());
   }
 

@@ -1,13 +1,13 @@
 /**
  * `KnowledgePageController`: the agent products list (paged, searchable, per chosen agent) and the
  * enterprise spaces of the chat's agent, with deletes and started downloads. The enterprise page
- * and the my-files page each make one and put it in the registry under their own tag.
+ * and the my-files page each make one, started and closed with the page.
  *
  * Views watch the regions "products", "enterprise" and "agent".
  */
 
 import type { KnowledgeItem } from '../../../../agent_im_module';
-import { Controller, Log } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import { deriveAgentType } from '../../../../didiviv/faas/comm';
 import type { KzDriveFileInfo } from '../../../../didiviv/faas/kz_drive';
 import { type KzDriveItem, KzDriveTask } from '../../../../didiviv/faas/kz_drive';
@@ -30,19 +30,6 @@ import {
 
 const TAG = '[KnowledgePageController]';
 
-export const KNOWLEDGE_PAGE_TAG = 'knowledge_page_';
-export const ENTERPRISE_KNOWLEDGE_PAGE_TAG = 'enterprise_knowledge_page_';
-export const MY_FILES_PAGE_TAG = 'my_files_page_';
-
-/** Registry tags of the knowledge pages: a prefix and a counter of mounts. */
-export class KnowledgePageTags {
-  static #mounts = 0;
-  static next(prefix: string): string {
-    KnowledgePageTags.#mounts += 1;
-    return `${prefix}${KnowledgePageTags.#mounts}`;
-  }
-}
-
 /** The answer's drive files (none: no entries) as a space's file records. */
 export function mapKzDriveFiles(entries: readonly KzDriveFileInfo[] | null | undefined): KnowledgeFile[] {
   return (entries ?? []).map((e) =>
@@ -64,7 +51,7 @@ export function taskIdsOf(tasks: readonly { id: string | null }[] | null | undef
   return (tasks ?? []).map((t) => t.id ?? '').filter((id) => id !== '');
 }
 
-export class KnowledgePageController extends Controller {
+export class KnowledgePageController extends PageState {
   currentAgent: NqxAgentInstance | null = null;
   drives: KzDriveItem[] = [];
   kzDriveId: string | null = null;
