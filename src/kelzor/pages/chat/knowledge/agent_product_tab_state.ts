@@ -102,6 +102,7 @@ export class AgentProductTabState extends PageState {
     this._search = new KnowledgeSearch(
       (text) => void this.ctrl.searchAgentProductFiles(text),
       () => !this.isClosed,
+      this,
     );
   }
 
@@ -143,15 +144,12 @@ export class AgentProductTabState extends PageState {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
     this._search.typed(text);
     this.update(['search']);
   }
 
   clearKeyword(): void {
-    this.searchText = '';
-    this.focusRequested = true;
-    this._search.clear();
+    this._search.clearField();
     this.update(['search']);
   }
 

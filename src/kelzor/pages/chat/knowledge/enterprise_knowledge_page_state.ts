@@ -56,6 +56,7 @@ export class EnterpriseKnowledgePageState extends PageState {
   private readonly _search = new KnowledgeSearch(
     (text) => void this.ctrl.searchEnterpriseKnowledgeFiles(text),
     () => !this.isClosed,
+    this,
   );
 
   constructor(
@@ -101,15 +102,12 @@ export class EnterpriseKnowledgePageState extends PageState {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
     this._search.typed(text);
     this.update(['search']);
   }
 
   clearKeyword(): void {
-    this.searchText = '';
-    this.focusRequested = true;
-    this._search.clear();
+    this._search.clearField();
     this.update(['search']);
   }
 

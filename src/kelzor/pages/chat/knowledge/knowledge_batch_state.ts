@@ -121,6 +121,7 @@ export class KnowledgeBatchOperationState extends PageState {
   private readonly _search = new KnowledgeSearch(
     (text) => this._doSearch(text),
     () => !this.isClosed,
+    this,
   );
 
   constructor(
@@ -172,7 +173,6 @@ export class KnowledgeBatchOperationState extends PageState {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
     this._search.typed(text);
     this.update(['search']);
   }
@@ -183,9 +183,7 @@ export class KnowledgeBatchOperationState extends PageState {
   }
 
   clearKeyword(): void {
-    this.searchText = '';
-    this.focusRequested = true;
-    this._search.clear();
+    this._search.clearField();
     this.update(['search']);
   }
 

@@ -208,6 +208,7 @@ export class MyKnowledgeTabState extends PageState {
       void this.reloadCurrentFolder();
     },
     () => this._shown,
+    this,
   );
   private _wasOnline: boolean | null = null;
   /** The current load (what a test awaits). */
@@ -329,7 +330,6 @@ export class MyKnowledgeTabState extends PageState {
   // ---- search
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
     this._search.typed(text);
     this.update(['search']);
   }
