@@ -127,14 +127,8 @@ export class AgentKnowledgePageController extends KnowledgePageController {
   }
 
   override async loadEnterpriseKnowledgeFiles(): Promise<void> {
-    const agent = this.s.agents.agentInstance;
-    if (!agent || !nonEmpty(agent.runtimeId)) {
-      this.enterpriseFiles = [];
-      this.enterpriseSpaces = [];
-      this.currentEnterpriseSpace = null;
-      this.update(['enterprise']);
-      return;
-    }
+    const agent = this._enterpriseAgent();
+    if (!agent) return;
     this.enterpriseSearchKeyword = '';
     this.isEnterpriseLoading = true;
     this.enterpriseErrorMessage = null;
@@ -143,16 +137,8 @@ export class AgentKnowledgePageController extends KnowledgePageController {
       const region = await this._resolveDriveRegionForAgent(agent);
       const type = deriveAgentType(agent.agentPlatform, agent.agentProvider).wire;
       const r = await this.s.knowledge.anonymousListAgentKnowledgeSpaces(agent.runtimeId, type, region);
-      const spaces = [...(r.data ?? [])];
-      this.enterpriseSpaces = spaces;
-      if (spaces.length === 0) {
-        this.currentEnterpriseSpace = null;
-        this.enterpriseFiles = [];
-        return;
-      }
-      const prev = this.currentEnterpriseSpace?.spaceId;
-      const space = spaces.find((x) => nonEmpty(prev) && x.spaceId === prev) ?? spaces[0]!;
-      this.currentEnterpriseSpace = space;
+      const space = this._takeSpaces(r.data);
+      if (!space) return;
       const id = space.spaceId ?? '';
       if (id === '') {
         this.enterpriseFiles = [];

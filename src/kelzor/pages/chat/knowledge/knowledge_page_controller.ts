@@ -358,14 +358,8 @@ export class KnowledgePageController extends PageState {
   }
 
   async loadEnterpriseKnowledgeFiles(fileNameFilter?: string | null): Promise<void> {
-    const agent = this.s.agents.agentInstance;
-    if (!agent || !nonEmpty(agent.runtimeId)) {
-      this.enterpriseFiles = [];
-      this.enterpriseSpaces = [];
-      this.currentEnterpriseSpace = null;
-      this.update(['enterprise']);
-      return;
-    }
+    const agent = this._enterpriseAgent();
+    if (!agent) return;
     const keyword = (fileNameFilter ?? '').trim();
     this.enterpriseSearchKeyword = keyword;
     const seq = this._enterpriseBegin();
@@ -377,16 +371,8 @@ export class KnowledgePageController extends PageState {
         region,
       );
       if (seq !== this._enterpriseSeq) return;
-      const spaces = [...(r.data ?? [])];
-      this.enterpriseSpaces = spaces;
-      if (spaces.length === 0) {
-        this.currentEnterpriseSpace = null;
-        this.enterpriseFiles = [];
-        return;
-      }
-      const prev = this.currentEnterpriseSpace?.spaceId;
-      const space = spaces.find((x) => nonEmpty(prev) && x.spaceId === prev) ?? spaces[0]!;
-      this.currentEnterpriseSpace = space;
+      const space = this._takeSpaces(r.data);
+      if (!space) return;
       if (!nonEmpty(space.spaceId) || !nonEmpty(space.kzDriveId)) {
         this.enterpriseFiles = [];
         return;
@@ -407,6 +393,34 @@ export class KnowledgePageController extends PageState {
     } finally {
       this._enterpriseEnd(seq);
     }
+  }
+
+  /** The chat's agent when it has a runtime to list spaces of; otherwise the enterprise lists empty. */
+  protected _enterpriseAgent(): NqxAgentInstance | null {
+    const agent = this.s.agents.agentInstance;
+    if (agent && nonEmpty(agent.runtimeId)) return agent;
+    this.enterpriseFiles = [];
+    this.enterpriseSpaces = [];
+    this.currentEnterpriseSpace = null;
+    this.update(['enterprise']);
+    return null;
+  }
+
+  /** The listed spaces; the one shown stays when listed again, else the first. None: no files. */
+  protected _takeSpaces(
+    listed: readonly AgentKnowledgeSpace[] | null | undefined,
+  ): AgentKnowledgeSpace | null {
+    const spaces = [...(listed ?? [])];
+    this.enterpriseSpaces = spaces;
+    if (spaces.length === 0) {
+      this.currentEnterpriseSpace = null;
+      this.enterpriseFiles = [];
+      return null;
+    }
+    const prev = this.currentEnterpriseSpace?.spaceId;
+    const space = spaces.find((x) => nonEmpty(prev) && x.spaceId === prev) ?? spaces[0]!;
+    this.currentEnterpriseSpace = space;
+    return space;
   }
 
   /** A space's files, asked for without paging; a drive answering one page of them is asked on. */

@@ -1049,18 +1049,7 @@ export class TransferTaskController extends PageState {
     else this.progressOverrides.delete(row.id);
     this._notify(row);
     if (!row.serverTaskId) return;
-    try {
-      await this.services.fileService.updateKzDriveFileTaskStatus(
-        row.regionId,
-        [row.serverTaskId],
-        'WAITING',
-        row.productType,
-        row.kzDriveId,
-      );
-    } catch (e) {
-      Log.e(`${TAG}retry task failed, taskId=${row.id}, error=${String(e)}`);
-      return;
-    }
+    if (!(await this._setServerStatus(row, row.serverTaskId, 'WAITING', 'retry task'))) return;
     if (download) void this._restartDownload(row);
     else void this._restartUpload(row);
   }
@@ -1161,16 +1150,28 @@ export class TransferTaskController extends PageState {
     this.progressOverrides.delete(row.id);
     this._notify(row);
     if (!row.serverTaskId) return;
+    await this._setServerStatus(row, row.serverTaskId, 'CANCELED', 'cancel task');
+  }
+
+  /** Moves the row's task on the service to `status`; false, logged as `what` failing, when refused. */
+  private async _setServerStatus(
+    row: TransferItem,
+    serverTaskId: string,
+    status: string,
+    what: string,
+  ): Promise<boolean> {
     try {
       await this.services.fileService.updateKzDriveFileTaskStatus(
         row.regionId,
-        [row.serverTaskId],
-        'CANCELED',
+        [serverTaskId],
+        status,
         row.productType,
         row.kzDriveId,
       );
+      return true;
     } catch (e) {
-      Log.e(`${TAG}cancel task failed, taskId=${row.id}, error=${String(e)}`);
+      Log.e(`${TAG}${what} failed, taskId=${row.id}, error=${String(e)}`);
+      return false;
     }
   }
 
