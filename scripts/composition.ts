@@ -77,11 +77,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the scheduled-task list's controller registering itself for the list page's life; the list hands it to the task editor it opens, and its close removes it",
   ),
   own(
-    'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
-    'TransferTaskController.onInit',
-    "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",
-  ),
-  own(
     'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
     'KelzorChatPageState._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",
