@@ -67,23 +67,13 @@ export const EXPLAINED: readonly Explained[] = [
     "the desktop preview's poll after full screen gives the agent's desktop its new status in the forged-desktop registry, as the chat page's own poll does",
   ),
   own(
-    'src/login_module/src/providers/secure_verify_controller.ts',
-    'SecureVerifyState.onInit',
-    "the risk view's state registers the view's own verification controller for the view's life; its close removes it",
-  ),
-  own(
-    'src/kelzor/pages/chat/corn/cron_controller.ts',
-    'CronController.onInit',
-    "the scheduled-task list's controller registering itself for the list page's life; the list hands it to the task editor it opens, and its close removes it",
-  ),
-  own(
-    'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
-    'KelzorChatPageState._refreshZephraneStatus',
+    'src/kelzor/pages/chat/kelzor_chat_start_up.ts',
+    'KelzorChatStartUp._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",
   ),
   own(
-    'src/kelzor/pages/chat/kelzor_chat_page_state.ts',
-    'KelzorChatPageState._prepareAgentDesktopController',
+    'src/kelzor/pages/chat/kelzor_chat_drawer.ts',
+    'KelzorChatDrawer._prepareAgentDesktopController',
     "the desktop preview needs the agent's desktop in the forged-desktop registry before it opens; the page's close unregisters it",
   ),
   own(
@@ -137,9 +127,9 @@ export const EXPLAINED: readonly Explained[] = [
     "the maker of an organisation's list registering the agent workspace's controllers that come with it",
   ),
   own(
-    'src/kelzor/layout/desktop_details/desktop_settings_page_controller.ts',
-    'DesktopSettingsPageController.onInit',
-    "a page's controller registering itself for its page's life",
+    'src/kelzor/layout/desktop_details/desktop_settings_ports.ts',
+    'settingsPorts',
+    "the settings page's route binding the app's restore-point controller to the page for the page's life: each page starts with none loaded",
   ),
   own(
     'src/kelzor/dev/personal_desktop_settings.ts',
@@ -147,24 +137,9 @@ export const EXPLAINED: readonly Explained[] = [
     "a developer page standing in for the personal resource home, registering the image controller the home is to register while it shows, for the page's life",
   ),
   own(
-    'src/kelzor/layout/resource/pages/enterprise_resource_state.ts',
-    'EnterpriseResourceState.onInit',
-    "a screen's state registering its navigator for the screen's life",
-  ),
-  own(
-    'src/login_module/src/mobile_pages/code_page_state.ts',
-    'CodePageState.onInit',
-    "the QR-code page's state registering its code controller under the edition's tag for the page's life",
-  ),
-  own(
-    'src/login_module/src/mobile_pages/pravon_phone_state.ts',
-    'MobilePravonPhoneMaskState.onInit',
-    "the cloud-account sign-in's mask page registering its ticket controller for the page's life",
-  ),
-  own(
-    'src/login_module/src/mobile_pages/way_select_state.ts',
-    'WaySelectState.onInit',
-    "the phone's way choice registering the personal code controller the payment-app way signs in with, for the page's life",
+    'src/kelzor/layout/resource/pages/enterprise_resource_ports.ts',
+    'appEnterpriseResourcePorts',
+    "the enterprise screen's ports registering its navigator for the screen's life",
   ),
   own(
     'src/kelzor/pages/search/search_page_state.ts',
@@ -192,9 +167,9 @@ export const EXPLAINED: readonly Explained[] = [
     'the workstation page\'s state registering its banner controller for its life, and a workstation list only when none is there (the zone\'s own under "quorvel"), removing only what it registered',
   ),
   own(
-    'src/kelzor/layout/game/game_tab_state.ts',
-    'GameTabState.onInit',
-    "the game tab's state registering its banner controller under the tab's placement for the tab's life",
+    'src/kelzor/layout/game/game_tab_host.ts',
+    'appGameTabLookups',
+    "the game tab's host registering the tab's banner controller under the tab's placement for the tab's life",
   ),
   own(
     'src/kelzor/pages/home/standard_page_state.ts',
@@ -205,11 +180,6 @@ export const EXPLAINED: readonly Explained[] = [
     'src/login_module/src/chain/init_states.ts',
     'CommInit.handleInit',
     "the sign-in chain's first step registering the endpoint switcher the composition made, when none is",
-  ),
-  own(
-    'src/login_module/src/controllers/login_main_get_controller.ts',
-    'LoginControllerInstanceManager.initController',
-    "the sign-in page's own scope: a fresh controller set per sign-in page, removed with it by its owner",
   ),
 ];
 

@@ -75,9 +75,7 @@ function loginRoute(settings: RouteSettings): PageRoute {
   return {
     build: (_page: BoostPage) => {
       const reason = args?.logoutReason;
-      return (
-        <Login logoutReason={typeof reason === 'string' ? reason : null} services={composition().services} />
-      );
+      return <Login logoutReason={typeof reason === 'string' ? reason : null} />;
     },
   };
 }
@@ -197,7 +195,7 @@ export const routerMap: Readonly<
   ...lazyRoutes([MY_NFC_ROUTE], () => import('./nfc/my_nfc_routes').then((m) => m.myNfcRoutes)),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({
-      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(composition().services),
+      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(),
     })),
   ),
 };

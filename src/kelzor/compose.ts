@@ -94,7 +94,7 @@ import {
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
 import { SdpService } from '../kelzor_components/sdp_service';
-import { installSignInServices } from '../login_module/src/chain/sign_in_services';
+import { configStore, installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
 import { envSwitch } from '../login_module/src/login_mobile_main';
@@ -103,6 +103,7 @@ import { installLegalPageOpener } from '../login_module/src/widgets/agreement/le
 import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
 import type { PageArguments } from '../page_container/container';
 import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
+import { BoostNavigator } from '../page_container/navigator';
 import { PageBoundary } from '../page_container/page_boundary';
 import { RouteHooks } from '../page_container/route_hooks';
 import { BoostAppRouterApi } from '../page_container/router_api';
@@ -149,6 +150,8 @@ import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
+import type { DesktopSettingsPageController } from './layout/desktop_details/desktop_settings_page_controller';
+import { OpenDesktopSettings } from './layout/desktop_details/open_desktop_settings';
 import { installHomeLayoutLoader } from './layout/home_layout';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
@@ -272,12 +275,15 @@ const SERVICES = {
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
-  chatFiles: service(null, browserChatFileServices),
+  chatFiles: service(null, () => browserChatFileServices(BoostNavigator.instance)),
   // the knowledge uploads and downloads, running for the process whichever page started them;
   // built by the first knowledge page, with whose chunk their module comes
   knowledgeTransfers: service(null, () => new LaterService<KnowledgeTransfers>()),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
+  // the desktop settings page open now, which the pages over it work on
+  openDesktopSettings: service(null, () => new OpenDesktopSettings<DesktopSettingsPageController>()),
+  signInStore: service(null, configStore),
 };
 
 /**
@@ -746,7 +752,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   listenImageUpgradePushes();
   Get.put(new UpgradeController(services));
   Get.put(new ZephraneUpgradeController(services.cloudDesktopClient));
-  const login = Get.put(new LoginController());
+  const login = Get.put(new LoginController(BoostNavigator.instance));
   Get.put(new AppFeedbackClientFacts(), { as: FeedbackClientFactsToken });
   Get.put(new SnapShotController(services));
   // a sign-out drops the signed-out user's account; the next sign-in's look-up makes a new one
