@@ -67,11 +67,6 @@ export const EXPLAINED: readonly Explained[] = [
     "the desktop preview's poll after full screen gives the agent's desktop its new status in the forged-desktop registry, as the chat page's own poll does",
   ),
   own(
-    'src/kelzor/pages/chat/knowledge/transfer_task_controller.ts',
-    'TransferTaskController.onInit',
-    "the transfer page's controller registering itself under its page's own tag for the page's life, found by the page's parts",
-  ),
-  own(
     'src/kelzor/pages/chat/kelzor_chat_start_up.ts',
     'KelzorChatStartUp._refreshZephraneStatus',
     "the agent chat page's status poll gives the agent's desktop its new status in the forged-desktop registry; the page's close unregisters it",

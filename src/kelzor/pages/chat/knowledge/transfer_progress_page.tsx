@@ -7,7 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../../base';
 import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
-import { BoostNavigator, type PageRoute, pageStateRoute } from '../../../../page_container';
+import { type PageRoute, pageStateRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import {
@@ -313,7 +313,7 @@ export function TransferProgressPage({ state }: { state: TransferProgressState }
 /** The page's route: a page state of its own, with a controller of its own, per opening. */
 export function transferProgressRoute(services: TransferServices, opening: TransferPageOpening): PageRoute {
   return pageStateRoute(
-    () => new TransferProgressState(services, opening, () => void BoostNavigator.instance.pop()),
+    (ctx) => new TransferProgressState(services, opening, () => void ctx.stack.pop()),
     TransferProgressPage,
   );
 }
