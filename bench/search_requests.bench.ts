@@ -17,6 +17,7 @@ import { CommClient } from '../src/didiviv/faas/comm';
 import { clientHostOptions, startClientScenario } from '../src/didiviv/testing/client_scenario';
 import { registerCloudServices } from '../src/didiviv/testing/cloud_services';
 import { composeApp } from '../src/kelzor';
+import { OpenSearchPage } from '../src/kelzor/pages/search/open_search_page';
 import { SearchPageState, SearchStatus } from '../src/kelzor/pages/search/search_page_state';
 import { MainPageScreen } from '../src/kelzor/providers/content_page_navigator_controller';
 import { Tracer, TracerResult } from '../src/tracer';
@@ -60,7 +61,11 @@ async function run(): Promise<void> {
   await env.signIn(simSignIn(cloud.state).session);
   sim.setLatency(ACTION, LATENCY_MS);
   const answered = () => cloud.requestsOf(ACTION).map((r) => r.params.get('Keyword') ?? '');
-  const page = new SearchPageState(MainPageScreen.Desktop, { commClient: CommClient.instance }, () => {});
+  const page = new SearchPageState(
+    MainPageScreen.Desktop,
+    { commClient: CommClient.instance, openSearchPage: new OpenSearchPage() },
+    () => {},
+  );
   page.start();
   const settled = (): boolean =>
     page.searchStatus !== SearchStatus.searching && sim.openRequests(ACTION) === 0;

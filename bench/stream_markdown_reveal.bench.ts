@@ -9,7 +9,8 @@
  * - The whole reveal of a 20,000-character reply: main-thread milliseconds from its last token to
  *   its last tick (target under 5 s; the reveal itself takes about 107 s of wall time).
  * - The floor: as many ticks of the same cadence with next to no work (3 letters added to one
- *   short text node), what the machine and the slow-down cost a tick at all.
+ *   short text node), what the machine and the slow-down cost a tick at all; the ticks at 50,000
+ *   characters against it (targets: within 1.5x of it, the longest task under 25 ms).
  * - Long and hostile blocks (`STREAMED_HOSTILE_REPLIES`) fed to the chat's renderer in 4 KB chunks
  *   50 ms apart, and all at once: the longest task meanwhile (target under 50 ms while
  *   streaming), the number of tasks over 50 ms, how long after the last chunk the whole text
@@ -187,6 +188,11 @@ benchInChromium({
         `${reveal(floor.perTick)} for as many ticks as the 20,000 reveal, longest task ${floor.longest.toFixed(1)} ms; ` +
         `4x the CPU time unslowed: per tick ${floor.cpuPerTick.toFixed(2)} ms, ${reveal(floor.cpuPerTick)}, ` +
         `longest task ${floor.cpuLongest.toFixed(1)} ms`,
+    );
+    lines.push(
+      `  50,000 chars against the floor: per tick ${(large.perTick / floor.perTick).toFixed(2)}x the floor ` +
+        `(target < 1.5x), longest task ${large.longest.toFixed(1)} ms (target < 25 ms); 4x the CPU time unslowed ` +
+        `${(large.cpuPerTick / floor.cpuPerTick).toFixed(2)}x the floor, longest task ${large.cpuLongest.toFixed(1)} ms`,
     );
     let wall = 0;
     const whole = await bothWays(cdp, 1, async () => {

@@ -391,6 +391,52 @@ export async function pull(page: Page, target: Locator, by = 300): Promise<void>
   await swipe(page, from, { x: from.x, y: from.y + by });
 }
 
+/** Whether `target` is in the document and wholly on the page's screen. */
+async function onScreen(page: Page, target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  const box = await target.first().boundingBox();
+  const screen = page.viewportSize();
+  return (
+    box !== null && screen !== null && box.height > 0 && box.y >= 0 && box.y + box.height <= screen.height
+  );
+}
+
+/** How far the nearest scrolling box around `el` (the document's at the top) is scrolled. */
+const scrolledAround = (list: Locator) =>
+  list.evaluate((el) => {
+    for (let p: Element | null = el; p; p = p.parentElement) {
+      const y = getComputedStyle(p).overflowY;
+      if ((y === 'auto' || y === 'scroll') && p.scrollHeight > p.clientHeight) return p.scrollTop;
+    }
+    return document.scrollingElement?.scrollTop ?? 0;
+  });
+
+/**
+ * Swipes `list` up by finger, half its visible height at a time, until `target` is wholly on the
+ * screen or the list stops at its end; whether `target` is shown. A long list mounts only the
+ * rows near the screen, so a row further down is reached as a user reaches it.
+ */
+export async function swipeUntilShown(
+  page: Page,
+  list: Locator,
+  target: Locator,
+  maxSwipes = 40,
+): Promise<boolean> {
+  for (let i = 0; i < maxSwipes; i++) {
+    if (await onScreen(page, target)) return true;
+    const box = await list.boundingBox();
+    const screen = page.viewportSize();
+    if (!box || !screen) throw new Error('the swiped list is not on screen');
+    const top = Math.max(0, box.y);
+    const bottom = Math.min(screen.height, box.y + box.height);
+    const x = box.x + Math.min(24, box.width / 2);
+    const before = await scrolledAround(list);
+    await swipe(page, { x, y: top + (bottom - top) * 0.75 }, { x, y: top + (bottom - top) * 0.25 });
+    if ((await scrolledAround(list)) <= before) break;
+  }
+  return onScreen(page, target);
+}
+
 /** Opens the app on `page`, waits for its sign-in page, then signs a demo user in by the host's hook. */
 export async function signInDemo(
   page: Page,

@@ -2,8 +2,10 @@
  * "My Files" of an agent's drawer, by touch: opened from the home, a device file uploaded through
  * its "+" and the add sheet's upload tile (the transfer page then opens), a row found by its name.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { AGENT_CARD, CHAT_READY, openDrawerRow } from './agent_chat_steps';
+import { swipeUntilShown } from './browser';
 
 export const MY_FILES = '[data-testid="my-files-page"]';
 /** The tab of "My Files" on screen. */
@@ -39,3 +41,17 @@ export const fileRow = (page: Page, name: string) =>
   page
     .locator(`${MY_FILES_TAB} [data-testid="knowledge-file-item"]`)
     .filter({ has: page.getByLabel(name, { exact: true }) });
+
+const myFilesRows = (page: Page) => page.locator(`${MY_FILES_TAB} [data-testid="my-knowledge-rows"]`);
+
+/**
+ * Swipes down the list of "My Files" until `row` is on the screen, within `timeout`: the list
+ * mounts only the rows near the screen, and a new entry comes last.
+ */
+export async function untilShownInMyFiles(page: Page, row: Locator, timeout = 20_000): Promise<void> {
+  await expect.poll(() => swipeUntilShown(page, myFilesRows(page), row), { timeout }).toBe(true);
+}
+
+/** Whether `row` is anywhere in the list of "My Files", swiped through to its end. */
+export const listedInMyFiles = (page: Page, row: Locator): Promise<boolean> =>
+  swipeUntilShown(page, myFilesRows(page), row);

@@ -24,10 +24,12 @@ import { appUrl, collectConsoleErrors, launchBrowser, phonePage, untilAnimations
 import { switchLanguage, top } from './language_row_steps';
 import {
   fileRow,
+  listedInMyFiles,
   MY_FILES,
   MY_FILES_TAB,
   openMyFilesOfChat,
   TRANSFERS,
+  untilShownInMyFiles,
   uploadFromDevice,
 } from './my_files_steps';
 import { expectHome, HOME, signInWithPassword, stepIs, submitOrganisationId } from './org_sign_in_steps';
@@ -203,7 +205,8 @@ describe.each([
       .locator('[data-testid="knowledge-create-folder-sheet"]')
       .getByRole('button', { name: t.ok })
       .tap();
-    await page.locator(`${MY_FILES_TAB} button[aria-label="${folder}"]`).waitFor({ timeout: 10_000 });
+    const folderRow = page.locator(`${MY_FILES_TAB} button[aria-label="${folder}"]`);
+    await untilShownInMyFiles(page, folderRow, 10_000);
 
     await uploadFromDevice(page, file);
     await page
@@ -213,7 +216,7 @@ describe.each([
     await shot('transfers');
     await page.tap(`${TRANSFERS} button[aria-label="${t.back}"]`);
     await page.waitForSelector(TRANSFERS, { state: 'detached', timeout: 10_000 });
-    await fileRow(page, file.name).waitFor({ timeout: 20_000 });
+    await untilShownInMyFiles(page, fileRow(page, file.name));
     await shot('my_files_uploaded');
 
     await fileRow(page, file.name).locator('[data-action="more"]').tap();
@@ -223,8 +226,10 @@ describe.each([
     await shot('move_sheet');
     await sheet.locator('> button', { hasText: t.move }).tap();
     await fileRow(page, file.name).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await listedInMyFiles(page, fileRow(page, file.name))).toBe(false);
 
-    await page.tap(`${MY_FILES_TAB} button[aria-label="${folder}"]`);
+    await untilShownInMyFiles(page, folderRow, 10_000);
+    await folderRow.tap();
     await fileRow(page, file.name).waitFor({ timeout: 20_000 });
     await fileRow(page, file.name).locator('[data-action="more"]').tap();
     await page.locator('[data-testid="knowledge-more-menu"] [role="menuitem"]', { hasText: t.delete }).tap();
@@ -238,7 +243,7 @@ describe.each([
 
     // out of the folder, out of My Files, out of the chat: home
     await page.tap(`${MY_FILES} button[aria-label="${t.back}"]`);
-    await page.locator(`${MY_FILES_TAB} button[aria-label="${folder}"]`).waitFor();
+    await untilShownInMyFiles(page, folderRow, 30_000);
     await page.tap(`${MY_FILES} button[aria-label="${t.back}"]`);
     await page.waitForSelector(MY_FILES, { state: 'detached', timeout: 10_000 });
     await page.waitForSelector(CHAT_READY, { state: 'visible' });

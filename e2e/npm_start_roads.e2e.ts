@@ -20,7 +20,14 @@ import {
   untilAnimationsEnd,
 } from './browser';
 import { drawnAndFresh } from './fonts';
-import { fileRow, openMyFiles, MY_FILES_TAB as TAB, TRANSFERS, uploadFromDevice } from './my_files_steps';
+import {
+  fileRow,
+  openMyFiles,
+  MY_FILES_TAB as TAB,
+  TRANSFERS,
+  untilShownInMyFiles,
+  uploadFromDevice,
+} from './my_files_steps';
 
 type Lang = 'en' | 'zh';
 const LOCALES: Record<Lang, string> = { en: 'en-US', zh: 'zh-CN' };
@@ -102,7 +109,7 @@ describe('npm start: the roads of a newcomer', () => {
         }
         await page.tap(`${TRANSFERS} button[aria-label="${T[lang].back}"]`);
         await page.waitForSelector(TRANSFERS, { state: 'detached', timeout: 10_000 });
-        await fileRow(page, file.name).waitFor({ timeout: 20_000 });
+        await untilShownInMyFiles(page, fileRow(page, file.name));
       }
 
       // every row's format icon is the simulated cloud's picture, drawn
@@ -156,6 +163,7 @@ describe('npm start: the roads of a newcomer', () => {
 
       // each downloaded again from its row: the same bytes
       for (const [i, file] of files.entries()) {
+        await untilShownInMyFiles(page, fileRow(page, file.name));
         await fileRow(page, file.name).locator('[data-action="download"]').tap();
         await page.waitForSelector(TRANSFERS, { state: 'visible', timeout: 20_000 });
         const done = page.locator(`${TRANSFERS} [data-testid="transfer-row"][data-status="completed"]`);

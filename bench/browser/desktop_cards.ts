@@ -1,6 +1,9 @@
 /**
  * The benchmark's page for the desktop cards: 200 cards of the product's `DesktopListViewCard`, in
  * the app's theme scope, on a 390-wide phone column, each with a connect timer counting down.
+ * With `?list=N` it draws N cards as the resource tab does instead, through its card layout in a
+ * scroller of the phone's height, and times their first paint: from the render to the task right
+ * after the first frame that holds a card.
  * The cards' shared 1 Hz ticker is driven by hand (its periodic timer is held here), so that each
  * tick runs alone: React's render and commit are flushed at once, then the page's style and
  * layout are forced, and the event loop runs before the next tick. `wholeAt` redraws every card
@@ -11,6 +14,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SimClipboard, SimHaptics, SimWindow } from '../../host-sim/device_ui';
 import { SimWebViews } from '../../host-sim/web_views';
+import { Controller, Get } from '../../src/base';
 import { DesktopController } from '../../src/components_module';
 import { DesktopItem } from '../../src/didiviv/faas/cloud_desktop';
 import { ServerClock } from '../../src/didiviv/utils';
@@ -22,14 +26,18 @@ import {
   installHost,
   MemoryFileSystem,
   MemoryPreferences,
+  ScreenUtil,
   TableLibraryLoader,
 } from '../../src/host';
 import { adaptScreenAtBuild } from '../../src/kelzor/common/screen_metrics';
 import { composeApp } from '../../src/kelzor/compose';
 import { DesktopListViewCard } from '../../src/kelzor/layout/desktop/card/desktop_list_view_card';
+import { CloudResourcesController } from '../../src/kelzor/layout/resource/controllers/cloud_resources_controller';
+import { DesktopAdaptiveCardLayout } from '../../src/kelzor/layout/resource/pages/desktop_adaptive_card_layout';
 import { KelzorScaleScope } from '../../src/kelzor/theme';
 
-const CARDS = 200;
+const LIST = Number(new URLSearchParams(location.search).get('list') ?? '0');
+const CARDS = LIST > 0 ? LIST : 200;
 
 const timers = new Map<number, () => void>();
 let nextId = 1;
@@ -60,6 +68,8 @@ function setUp(): DesktopController[] {
     haptics: new SimHaptics(),
     clipboard: new SimClipboard(),
   });
+  // the app's design size, as its start sets it: the cards and rows at a phone's sizes
+  ScreenUtil.setDesignSize();
   adaptScreenAtBuild();
   ServerClock.setSource(() => now);
   const at = new Date(now + 3_600_000).toISOString();
@@ -81,18 +91,55 @@ function setUp(): DesktopController[] {
   );
 }
 
+/** The resource tab's list controller, as far as the card layout reads it. */
+class CardList extends Controller {
+  constructor(readonly desktopList: readonly DesktopController[]) {
+    super();
+  }
+}
+
 const vms = setUp();
 const box = document.getElementById('root')!;
 box.style.width = '390px';
 const root = createRoot(box);
-flushSync(() =>
+
+/** The first card's paint after the render, in ms (the list page only). */
+function firstPaint(t0: number): Promise<number> {
+  return new Promise((resolve) => {
+    // a frame's callbacks run before its paint; a task queued from one runs after it
+    const frame = () => {
+      if (box.querySelector('[data-testid="desktop-card"]'))
+        setTimeout(() => resolve(performance.now() - t0), 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const scope = (child: ReturnType<typeof createElement>) =>
+  createElement(KitApp, { style: { position: 'static' } }, createElement(KelzorScaleScope, null, child));
+
+function drawList(): Promise<number> {
+  // the layout follows the resource controller's list as well as the one it is handed
+  Get.put(new CloudResourcesController());
+  const list = new CardList(vms);
+  const t0 = performance.now();
   root.render(
-    createElement(
-      KitApp,
-      { style: { position: 'static' } },
+    scope(
       createElement(
-        KelzorScaleScope,
-        null,
+        'div',
+        { style: { height: '844px', overflowY: 'auto' } },
+        createElement(DesktopAdaptiveCardLayout, { controller: list }),
+      ),
+    ),
+  );
+  return firstPaint(t0);
+}
+
+function drawCards(): null {
+  flushSync(() =>
+    root.render(
+      scope(
         createElement(
           'div',
           { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 } },
@@ -100,8 +147,11 @@ flushSync(() =>
         ),
       ),
     ),
-  ),
-);
+  );
+  return null;
+}
+
+const painted = LIST > 0 ? drawList() : drawCards();
 
 interface Ticks {
   /** Render and commit of each tick. */
@@ -151,5 +201,6 @@ function chipText(): string {
   countdownAt,
   wholeAt,
   chipText,
+  firstPaint: () => painted,
   cards: () => document.querySelectorAll('[data-testid="desktop-card"]').length,
 };

@@ -75,6 +75,7 @@ async function buildBoth(appDir: string, benchDir: string): Promise<void> {
           'stream_markdown_peers.html',
           'stream_markdown_reveal.html',
           'desktop_cards.html',
+          'chat_list.html',
         ].map((f) => nodePath.join(root, 'bench/browser', f)),
       },
     },

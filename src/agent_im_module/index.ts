@@ -6,6 +6,7 @@
 export {
   type AgentImConfig,
   AgentImDelegate,
+  type AgentImHostCalls,
   type ChatAppBarAction,
   type ChatDrawerMenuItem,
   type ChatQuickAction,
@@ -43,7 +44,7 @@ export {
   TempTicketResponse,
 } from './src/model/agent_im_models';
 export { ChatPage } from './src/page/chat_page';
-export { ChatPageState } from './src/page/chat_page_state';
+export { type ChatPageServices, ChatPageState } from './src/page/chat_page_state';
 export type { ChatFileServices } from './src/page/preview_services';
 export {
   emptyImConversation,

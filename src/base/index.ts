@@ -83,6 +83,7 @@ export {
   K,
   type Kind,
   type ListOptions,
+  namedWireEnum,
   type RecordClass,
   type RecordInstance,
   type RecordMethods,

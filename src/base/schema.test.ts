@@ -1,5 +1,5 @@
 import { JsonTypeError, parseJson, stringifyJson } from './json';
-import { extendRecord, F, K, record } from './schema';
+import { EnumTable, extendRecord, F, K, namedWireEnum, record } from './schema';
 
 class Point extends record({
   x: F.int('X'),
@@ -182,5 +182,34 @@ describe('decoding without the unrolled reader', () => {
     expect(o.toJson()).toEqual({ Odd: 'x', Plain: 2 });
     expect(Odd.fromJsonWithKeys({ Other: 'y', Odd: 'x' }, { 'odd-name': 'Other' })['odd-name']).toBe('y');
     expect(() => Odd.fromJson({ Odd: 1 })).toThrow(JsonTypeError);
+  });
+});
+
+class Tone extends namedWireEnum('Tone') {
+  static readonly soft = new Tone('soft', 0);
+  static readonly loud = new Tone('loud', 1);
+  static readonly values: readonly Tone[] = [Tone.soft, Tone.loud];
+  static readonly table = new EnumTable(Tone.values);
+}
+
+describe('enumerations named by their wire values', () => {
+  it('a member is its name on the wire and "<Enum>.<name>" in text, and is found by it', () => {
+    class Chime extends record({
+      tone: F.kind(
+        'Tone',
+        K.wire((t) => Tone.table.exact(t), null),
+      ),
+    }) {}
+    expect([
+      String(Tone.loud),
+      Tone.loud.wire,
+      Tone.loud.index,
+      stringifyJson(new Chime({ tone: Tone.loud }).toJson()),
+    ]).toEqual(['Tone.loud', 'loud', 1, '{"Tone":"loud"}']);
+    expect([
+      Chime.fromJson({ Tone: 'soft' }).tone,
+      Tone.table.exact('Loud'),
+      Tone.table.ignoreCase('Loud'),
+    ]).toEqual([Tone.soft, null, Tone.loud]);
   });
 });

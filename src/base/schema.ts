@@ -796,6 +796,26 @@ export abstract class WireEnum {
   }
 }
 
+/**
+ * The base of an enumeration whose members' wire values are their names:
+ * `class X extends namedWireEnum('X')` makes its members as `new X('name', index)`, and they read
+ * "X.name" in text forms.
+ */
+export function namedWireEnum<const E extends string>(enumName: E) {
+  abstract class NamedWireEnum extends WireEnum {
+    /** Keeps two such enumerations apart as types: a member of one is no member of another. */
+    declare protected readonly enumOf: E;
+
+    protected constructor(name: string, index: number) {
+      super(name, index, name);
+    }
+    protected get enumName(): string {
+      return enumName;
+    }
+  }
+  return NamedWireEnum;
+}
+
 /** Lookup tables of one enumeration, built once. */
 export class EnumTable<T extends WireEnum> {
   private readonly byWire = new Map<string, T>();

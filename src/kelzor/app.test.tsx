@@ -34,7 +34,8 @@ import { S } from './generated/l10n';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileInfo } from './layout/desktop/share/shared_file_info';
 import { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view/in_app_web_view';
-import { leaveLoginPage, loginPageUi, refreshLoginPage, signInShown } from './pages/login/login_state';
+import { leaveLoginPage, refreshLoginPage } from './pages/login/login_actions';
+import { loginPageUi, signInShown } from './pages/login/login_state';
 import {
   AccountInfoController,
   BiometricController,
@@ -285,7 +286,8 @@ describe('the app and its named routes', () => {
       });
     }
     await settle();
-    await act(() => leaveLoginPage());
+    const boost = BoostNavigator.instance;
+    await act(() => leaveLoginPage(boost, boost.appState.topContainer?.navigator ?? null));
     await act(() => vi.advanceTimersByTimeAsync(150));
     await settle();
     const pages = BoostNavigator.instance.appState.topContainer?.pages.map((p) => p.name);

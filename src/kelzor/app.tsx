@@ -74,9 +74,7 @@ function loginRoute(settings: RouteSettings): PageRoute {
   return {
     build: (_page: BoostPage) => {
       const reason = args?.logoutReason;
-      return (
-        <Login logoutReason={typeof reason === 'string' ? reason : null} services={composition().services} />
-      );
+      return <Login logoutReason={typeof reason === 'string' ? reason : null} />;
     },
   };
 }
@@ -117,7 +115,7 @@ export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
-  '/home': () => ({ build: () => <HomePage services={composition().services} /> }),
+  '/home': () => ({ build: () => <HomePage /> }),
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
     import('./layout/desktop_details/desktop_pages').then((m) =>
@@ -196,7 +194,7 @@ export const routerMap: Readonly<
   ...lazyRoutes([MY_NFC_ROUTE], () => import('./nfc/my_nfc_routes').then((m) => m.myNfcRoutes)),
   ...lazyRoutes([MOBILE_VPC_PAGE_ROUTE], () =>
     import('../login_module/src/mobile_pages/mobile_vpc_page').then((m) => ({
-      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(composition().services),
+      [MOBILE_VPC_PAGE_ROUTE]: () => m.mobileVpcPageRoute(),
     })),
   ),
 };

@@ -95,7 +95,7 @@ import {
 import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
 import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
 import { SdpService } from '../kelzor_components/sdp_service';
-import { installSignInServices } from '../login_module/src/chain/sign_in_services';
+import { configStore, installSignInServices } from '../login_module/src/chain/sign_in_services';
 import { EnvProvider } from '../login_module/src/env/env_provider';
 import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
 import { envSwitch } from '../login_module/src/login_mobile_main';
@@ -151,9 +151,13 @@ import { S } from './generated/l10n';
 import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
+import type { DesktopSettingsPageController } from './layout/desktop_details/desktop_settings_page_controller';
+import { OpenDesktopSettings } from './layout/desktop_details/open_desktop_settings';
 import { installHomeLayoutLoader } from './layout/home_layout';
+import type { CloudResourcesController } from './layout/resource/controllers/cloud_resources_controller';
 import { DisplayerSpec } from './models/displayer_spec';
 import { lateNfcServices } from './nfc/late_nfc_services';
+import type { OpenSearchPage } from './pages/search/open_search_page';
 import { showUpgradeDialog } from './pages/upgrade_dialog/upgrade_dialog';
 import {
   AccountInfoController,
@@ -170,6 +174,7 @@ import { installSubTabRebuilder } from './providers/dynamic_config_controller';
 import { IAPController } from './providers/iap/iap_controller';
 import { LanguageProvider } from './providers/language_provider';
 import { addSessionParticipant } from './providers/login_controller';
+import type { SdpStatusController } from './providers/sdp_status_controller';
 import {
   installAgentDesktopResolver,
   installUpgradeDesktopList,
@@ -274,12 +279,24 @@ const SERVICES = {
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
-  chatFiles: service(null, browserChatFileServices),
+  chatFiles: service(null, () => browserChatFileServices(BoostNavigator.instance)),
   // the knowledge uploads and downloads, running for the process whichever page started them;
   // built by the first knowledge page, with whose chunk their module comes
   knowledgeTransfers: service(null, () => new LaterService<KnowledgeTransfers>()),
   // the sign-in scopes' one endpoint switcher, started when the first scope's chain registers it
   envProvider: service(null, () => new EnvProvider()),
+  // the desktop settings page open now, which the pages over it work on
+  openDesktopSettings: service(null, () => new OpenDesktopSettings<DesktopSettingsPageController>()),
+  signInStore: service(null, configStore),
+  // where the refresh loop and the pre-launch pushes reach the open search page; built by the
+  // first search page, with whose chunk its module comes
+  openSearchPage: service(null, () => new LaterService<OpenSearchPage>()),
+  // the tunnel status the settings' network tab and the tunnel page share; built by the first
+  // of them, with whose chunk its module comes
+  sdpStatus: service(null, () => new LaterService<SdpStatusController>()),
+  // the resource lists' refresh loop and connecting slot, which outlive a home page; built by the
+  // first home page, with whose chunk its module comes
+  cloudResources: service(null, () => new LaterService<CloudResourcesController>()),
 };
 
 /**

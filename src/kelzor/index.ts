@@ -106,13 +106,12 @@ export { IN_APP_WEB_VIEW_ROUTE, InAppWebViewPage } from './pages/in_app_web_view
 export { CrashInfo, CrashProcessor, CrashType } from './pages/login/crash_processor';
 export { Login } from './pages/login/login';
 export {
-  LoginPageState,
   leaveLoginPage,
-  parseVendrelHosts,
   refreshLoginPage,
   startSilentSignIn,
   storeKeepAliveSignIn,
-} from './pages/login/login_state';
+} from './pages/login/login_actions';
+export { LoginPageState, parseVendrelHosts } from './pages/login/login_state';
 export { WebViewPage } from './pages/web_view/web_view_page';
 export { WEB_VIEW_ROUTE } from './pages/web_view/web_view_routes';
 export {

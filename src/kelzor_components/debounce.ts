@@ -2,16 +2,18 @@
 
 export const DEBOUNCE_DELAY_MS = 500;
 
-/** Runs only the last action of a burst, 500 ms after the calls stopped. */
+/** Runs only the last action of a burst, `delayMs` (500 unless given) after the calls stopped. */
 export class Debouncer {
   private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly delayMs = DEBOUNCE_DELAY_MS) {}
 
   run(action: () => void): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = setTimeout(() => {
       this._timer = null;
       action();
-    }, DEBOUNCE_DELAY_MS);
+    }, this.delayMs);
   }
 
   dispose(): void {

@@ -119,7 +119,7 @@ export class ChatViewsDemo extends Controller {
     const logic = this.logic;
     if (!logic) return;
     logic.inputController.text = text;
-    void logic.sendTextMsg();
+    void logic.sendTextMsg(text);
   }
 
   /** The user picks pictures, then files: each uploads and waits in the strip for the next send. */

@@ -11,16 +11,17 @@ import type { PageRoute, RouteSettings } from '../../page_container';
 import { settingsRoute } from '../layout/desktop_details/desktop_settings_page';
 import {
   DesktopSettingsPageController,
+  type DesktopSettingsPorts,
   type DesktopSettingsServices,
 } from '../layout/desktop_details/desktop_settings_page_controller';
 import { MirrorController } from '../layout/desktop_details/mirror_controller';
 
 export class PersonalDesktopSettingsDemo extends DesktopSettingsPageController {
-  constructor(desktopId: string, services: DesktopSettingsServices) {
+  constructor(desktopId: string, services: DesktopSettingsServices, ports: DesktopSettingsPorts) {
     const desktop = new DesktopController(
       DesktopItemStandard.fromJson({ DesktopId: desktopId, DesktopLabel: 'private' }),
     );
-    super(desktopId, services, () => desktop);
+    super(desktopId, services, { ...ports, findDesktop: () => desktop });
     this.disposables.add(() => desktop.dispose());
   }
 
@@ -37,5 +38,5 @@ export function personalDesktopSettingsRoute(
   settings: RouteSettings,
   services: () => DesktopSettingsServices,
 ): PageRoute {
-  return settingsRoute(settings, services, (id, s) => new PersonalDesktopSettingsDemo(id, s));
+  return settingsRoute(settings, services, (id, s, p) => new PersonalDesktopSettingsDemo(id, s, p));
 }

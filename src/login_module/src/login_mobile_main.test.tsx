@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
-import { Get } from '../../base';
 import { PreLC } from '../../didiviv/dynamic_config';
 import { ServiceBase } from '../../didiviv/faas/service';
 import { Endpoint } from '../../didiviv/net';
@@ -9,9 +8,9 @@ import { installDeviceServices, type MemoryConfig } from '../../didiviv/testing/
 import { KitApp } from '../../fruit';
 import type { OperatingSystem } from '../../host';
 import { ScreenUtil } from '../../host';
+import { pageContextOf } from '../../page_container';
 import type { SignInClients } from './chain/sign_in_services';
-import { LoginMainGetController } from './controllers/login_main_get_controller';
-import { updateMainPage } from './controllers/update_center';
+import type { LoginMainGetController } from './controllers/login_main_get_controller';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './login_mobile_main';
 import css from './login_mobile_main.module.css';
 import { signInRenderProbe } from './mobile_pages/render_probe';
@@ -61,7 +60,10 @@ async function open(
     ...o.props,
   };
   const composed = composedSignInClients();
-  const state = new SignInRootState(() => props, o.clients?.(composed) ?? composed);
+  const state = new SignInRootState(
+    () => props,
+    pageContextOf({ services: o.clients?.(composed) ?? composed }),
+  );
   onTestFinished(() => state.dispose());
   state.open();
   render(
@@ -70,7 +72,7 @@ async function open(
     </KitApp>,
   );
   await flush();
-  return { main: Get.find(LoginMainGetController), config, renders, props, state };
+  return { main: state.main!, config, renders, props, state };
 }
 
 /** Shows `step` of the organisation password flow in the given edition. */
@@ -78,13 +80,13 @@ async function show(main: LoginMainGetController, step: LoginStep, edition = Ver
   main.versionType = edition;
   main.password.stack.push(step);
   main.standard.stack.push(step);
-  await act(async () => updateMainPage());
+  await act(async () => main.updateMainPage());
 }
 
 const stepShown = () => screen.getByTestId('sign-in-step').getAttribute('data-step');
 
 describe('the root page', () => {
-  it("shows the loading step first; the controllers are registered for its state's life", async () => {
+  it("shows the loading step first; the scope's controllers are open for its state's life", async () => {
     const { main, state } = await open();
     expect(stepShown()).toBe('LoginStep.loading');
     expect(screen.getByTestId('loading-page')).toBeTruthy();
@@ -92,7 +94,12 @@ describe('the root page', () => {
     expect(main.isClosed).toBe(false);
     state.dispose();
     expect(main.isClosed).toBe(true);
-    expect(Get.isRegistered(LoginMainGetController)).toBe(false);
+    expect([main.enterprise, main.password, main.phone, main.standard].map((c) => c.isClosed)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('an opening writes the device facts and its owner on the sign-in record it was handed', async () => {
@@ -117,7 +124,7 @@ describe('the root page', () => {
     await show(main, LoginStep.phone, VersionType.normal);
     expect(screen.getByTestId('pravon-phone-mask')).toBeTruthy();
     renders.length = 0;
-    await act(async () => updateMainPage());
+    await act(async () => main.updateMainPage());
     expect(renders.filter((r) => r === 'page')).toEqual([]);
     expect(renders.filter((r) => r === 'mainPage')).toHaveLength(1);
     renders.length = 0;
@@ -129,7 +136,7 @@ describe('the root page', () => {
     const { main, renders } = await open();
     main.enterprise.loginWay = LoginWay.phone;
     main.phone.stack.push(LoginStep.phone);
-    await act(async () => updateMainPage());
+    await act(async () => main.updateMainPage());
     const input = (id: string) => screen.getByTestId(id).querySelector('input')!;
     const after = async (f: () => void) => {
       renders.length = 0;
@@ -159,12 +166,12 @@ describe('the root page', () => {
     await show(main, LoginStep.companyId);
     expect(screen.getByTestId('mobile-company-page')).toBeTruthy();
     main.isGuide = true;
-    await act(async () => updateMainPage());
+    await act(async () => main.updateMainPage());
     expect(screen.getByTestId('guide-page')).toBeTruthy();
     main.isGuide = false;
     main.enterprise.loginWay = LoginWay.phone;
     main.phone.stack.push(LoginStep.phone);
-    await act(async () => updateMainPage());
+    await act(async () => main.updateMainPage());
     expect(screen.getByTestId('mobile-phone-page')).toBeTruthy();
   });
 });
@@ -269,7 +276,7 @@ describe('the normal container and its enterprise title area', () => {
     fireEvent.doubleClick(screen.getByTestId('sign-in-edition-title'));
     expect(toggle).not.toHaveBeenCalled();
     main.password.stack.push(LoginStep.companyId);
-    await act(async () => updateMainPage());
+    await act(async () => main.updateMainPage());
     fireEvent.doubleClick(screen.getByTestId('sign-in-edition-title'));
     expect(toggle).toHaveBeenCalledTimes(1);
   });

@@ -4,6 +4,7 @@ import { PreLC } from '../../didiviv/dynamic_config';
 import { Endpoint } from '../../didiviv/net';
 import { installDeviceServices } from '../../didiviv/testing/device_services';
 import { ScreenUtil } from '../../host';
+import { pageContextOf } from '../../page_container';
 import { LoginControllerInstanceManager } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import { EnvProvider } from './env/env_provider';
@@ -31,7 +32,7 @@ function rootState(o: { tablet?: boolean; props?: Partial<LoginMobilePageProps> 
     onOperation: () => {},
     ...o.props,
   };
-  const state = new SignInRootState(() => props, clients);
+  const state = new SignInRootState(() => props, pageContextOf({ services: clients }));
   const main = LoginControllerInstanceManager.initController({}, null, clients);
   state.adopt(main);
   onTestFinished(() => {

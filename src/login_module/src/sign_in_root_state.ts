@@ -9,8 +9,7 @@ import { PreLC } from '../../didiviv/dynamic_config';
 import type { LoginModel } from '../../didiviv/faas/login';
 import { ScreenUtil } from '../../host';
 import type { MakePageState } from '../../page_container';
-import { Config } from '../../vazuz';
-import type { SignInClients } from './chain/sign_in_services';
+import type { SignInClients, SignInContext } from './chain/sign_in_services';
 import {
   KEEP_LOGIN_KEY,
   LoginControllerInstanceManager,
@@ -27,7 +26,7 @@ import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
 import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_states';
-import { MobilePravonPhoneMaskState } from './mobile_pages/pravon_phone_state';
+import { MobilePravonPhoneMaskState, pravonRoutes } from './mobile_pages/pravon_phone_state';
 import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
 import { VelloquinState } from './mobile_pages/velloquin_state';
 import { WaySelectState } from './mobile_pages/way_select_state';
@@ -61,7 +60,7 @@ export interface LoginMobilePageProps {
 
 /** The page's start routine: tick the box on a first start, offer the ways, run the chain. */
 export async function startRootPage(main: LoginMainGetController, p: LoginMobilePageProps): Promise<void> {
-  const stored = (await Config.getInstance()?.getSecure(KEEP_LOGIN_KEY)) ?? '';
+  const stored = (await main.signInStore.config?.getSecure(KEEP_LOGIN_KEY)) ?? '';
   if (stored === '') main.onKeepLoginChanged(true);
   const ways = [LoginWay.code, LoginWay.phone, LoginWay.acountPassword].filter(
     (w) => !(w === LoginWay.code && p.scanLoginDisabled) && !(w === LoginWay.phone && p.smsLoginDisabled),
@@ -100,14 +99,19 @@ export class SignInRootState extends PageState {
   private _stopFollowing: (() => void) | null = null;
 
   /**
-   * `props` answers the app's inputs as they stand (the logos follow the language); `clients`
-   * are what the scopes it opens are made with.
+   * `props` answers the app's inputs as they stand (the logos follow the language); `ctx`: the
+   * sign-in page's context, whose services are what the scopes it opens are made with and whose
+   * overlay layer the steps' full-screen pages go on.
    */
   constructor(
     private readonly _props: () => LoginMobilePageProps,
-    private readonly _clients: SignInClients,
+    private readonly _ctx: SignInContext,
   ) {
     super();
+  }
+
+  private get _clients(): SignInClients {
+    return this._ctx.services;
   }
 
   get props(): LoginMobilePageProps {
@@ -158,7 +162,7 @@ export class SignInRootState extends PageState {
 
   /** How the personal edition's phone step (the cloud-account sign-in's mask page) is made. */
   readonly makePravonMaskState: MakePageState<MobilePravonPhoneMaskState> = () =>
-    new MobilePravonPhoneMaskState(this._openMain());
+    new MobilePravonPhoneMaskState(this._openMain(), pravonRoutes(this._ctx.overlays));
 
   /** How the SMS way's organisation choice's state is made. */
   readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>

@@ -142,33 +142,47 @@ export type DescribeFileSyncStates = (args: {
   isSelfSent: boolean;
 }) => Promise<MsgFileSyncState[]>;
 
-/** The host's configuration record; every member optional, the module never changes it. */
-export interface AgentImConfig {
+/**
+ * The module's calls up to its host page: one object the host makes once for its page, the same
+ * functions on every rebuild; every member optional.
+ */
+export interface AgentImHostCalls {
   readonly titleBuilder?: () => ReactNode;
-  readonly appBarActions?: readonly ChatAppBarAction[];
-  readonly drawerMenuItems?: readonly ChatDrawerMenuItem[];
-  readonly quickActions?: readonly ChatQuickAction[];
-  readonly disclaimerText?: string;
-  readonly largeBotHeader?: boolean;
   readonly onSwitchBot?: () => void;
   /** Renames the bot; true when it was renamed. `context` is the drawer's (the host may push from it). */
   readonly onRenameBot?: (context: unknown, name: string) => Promise<boolean>;
   readonly onSwitchConversation?: (conversation: ImConversation) => void;
   /** The voice button's ticket map ("tempKey", "endPoint", "languageHints", "model", "vocabularyId"). */
   readonly voiceTicketProvider?: () => Promise<Readonly<Record<string, unknown>>>;
+  readonly onBlockedTap?: () => void;
+  readonly drawerUpgradeRingBuilder?: (size: number) => ReactNode;
+  readonly agentKitLoader?: (botId: string) => Promise<AgentKitItem[]>;
+  readonly onAddFileToNqx?: AddFileToNqx;
+  readonly onDescribeFileSyncStates?: DescribeFileSyncStates;
+  readonly resolveKnowledgeFileUrl?: KnowledgeUrlResolver;
+  readonly onWarningToast?: (text: string) => void;
+  readonly onSuccessToast?: (text: string) => void;
+  readonly onErrorToast?: (text: string) => void;
+}
+
+/**
+ * The host's configuration record: what the page shows, given again on every rebuild, and the
+ * host's calls (`AgentImHostCalls`); every member optional, the module never changes it.
+ */
+export interface AgentImConfig extends AgentImHostCalls {
+  readonly appBarActions?: readonly ChatAppBarAction[];
+  readonly drawerMenuItems?: readonly ChatDrawerMenuItem[];
+  readonly quickActions?: readonly ChatQuickAction[];
+  readonly disclaimerText?: string;
+  readonly largeBotHeader?: boolean;
   /** Groups whose agent is thinking. */
   readonly thinkingGroups?: Rx<ReadonlySet<string>>;
   /** Changes whenever agents' online states change. */
   readonly onlineStatusVersion?: Rx<number>;
   /** Sending and every input control are blocked (an upgrade or a repair runs). */
   readonly isInteractionBlocked?: boolean;
-  readonly onBlockedTap?: () => void;
-  readonly drawerUpgradeRingBuilder?: (size: number) => ReactNode;
   /** The agent is of the service's own kind: the drawer adds the scheduled tasks' tab. */
   readonly isRazOdoz?: boolean;
-  readonly agentKitLoader?: (botId: string) => Promise<AgentKitItem[]>;
-  readonly onAddFileToNqx?: AddFileToNqx;
-  readonly onDescribeFileSyncStates?: DescribeFileSyncStates;
   readonly enableAutoSync?: boolean;
   readonly trackAttachmentMessages?: boolean;
   readonly isAgentDriveAvailable?: boolean;
@@ -178,8 +192,4 @@ export interface AgentImConfig {
   readonly isKnowledgeSpaceLow?: boolean;
   /** Every change makes the page refresh the file sync states. */
   readonly fileSyncRefreshTrigger?: Notifier;
-  readonly resolveKnowledgeFileUrl?: KnowledgeUrlResolver;
-  readonly onWarningToast?: (text: string) => void;
-  readonly onSuccessToast?: (text: string) => void;
-  readonly onErrorToast?: (text: string) => void;
 }

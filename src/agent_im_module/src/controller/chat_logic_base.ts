@@ -1020,14 +1020,17 @@ export class ChatLogicBase extends Controller {
   /** Runs before every send; the host traces and marks thinking. */
   onBeforeSendMessage(_message: ImMessage): void {}
 
-  /** Sends what the input box and the attachment strip hold. */
-  async sendTextMsg(): Promise<void> {
+  /**
+   * Sends a typed text with what the attachment strip holds; the box's own text unless told
+   * otherwise. The box is cleared once the message goes out.
+   */
+  async sendTextMsg(typed: string = this.inputController.text): Promise<void> {
     if (this.isClosed) return;
     if (!this.config.isOnline()) {
       this.config.onOffline();
       return;
     }
-    const text = this.inputController.text.trim();
+    const text = typed.trim();
     if (this.isAnyAttachmentUploading) return;
     if (this.hasPendingAttachments) {
       const ready = this.pendingAttachments.value.filter((a) => !a.isAgentKit && a.isReady);

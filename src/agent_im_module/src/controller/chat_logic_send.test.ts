@@ -66,6 +66,14 @@ describe('sending text', () => {
     expect(scene.logic.messageList.at(0)?.status).toBe(2);
   });
 
+  it('sends the text it is handed, not what the box holds, and empties the box', async () => {
+    scene.logic.inputController.text = 'an older draft';
+    await scene.logic.sendTextMsg('  typed  ');
+    await settle();
+    expect(sent().map((m) => m.textElem?.content)).toEqual(['typed']);
+    expect(scene.logic.inputController.text).toBe('');
+  });
+
   it('keeps the other ex keys of a message and adds the run id', async () => {
     const create = scene.sdk.createTextMessage.bind(scene.sdk);
     scene.sdk.createTextMessage = async (t) => ({ ...(await create(t)), ex: '{"keep":1}' });

@@ -11,7 +11,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type Rx, useUpdate } from '../../../base';
 import { hasHost, host } from '../../../host';
-import { BoostNavigator } from '../../../page_container';
 import { type AgentImConfig, ChatQuickActionType, quickActionOf } from '../config/agent_im_config';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import type { KnowledgeItem } from '../model/agent_im_models';
@@ -362,8 +361,8 @@ function useBarHandlers(state: ChatPageState) {
       onRemoveAgentKit: (id: string) => state.removeOneAgentKit(id),
       onClearAgentKits: () => state.clearSelectedAgentKits(),
       onShowAttachmentSheet: () => state.showExpandedAttachmentSheet(),
-      onSend: () => void state.sendFromButton(),
-      onKeyboardSend: () => void state.sendFromKeyboard(),
+      onSend: (text: string) => void state.sendFromButton(text),
+      onKeyboardSend: (text: string) => void state.sendFromKeyboard(text),
       onFocusChange: (focused: boolean) => state.onInputFocusChange(focused),
     }),
     [state],
@@ -515,7 +514,7 @@ export function ChatPage(props: ChatPageProps) {
       <ChatAppBar
         pageTitle={state.pageTitle}
         config={config}
-        onBack={() => void BoostNavigator.instance.pop()}
+        onBack={() => state.leave()}
         onMenu={() => state.openDrawer()}
         hasUnread={state.hasOtherUnread}
       />

@@ -11,6 +11,7 @@
  */
 import type { Subscription } from 'rxjs';
 import { Log, PageState, Rx, RxList } from '../../../base';
+import type { PageOverlays } from '../../../page_container';
 import {
   type AgentImConfig,
   type AgentImDelegate,
@@ -112,6 +113,10 @@ export interface ChatPageServices {
   readonly log?: (line: string) => void;
   /** The microphone permission dialog; true when the user chose the settings. */
   readonly showMicPermissionDialog?: () => Promise<boolean>;
+  /** The overlay layer the microphone dialog opens on, when no dialog is given; without it none shows. */
+  readonly overlays?: PageOverlays;
+  /** The app bar's back: the host leaves the page. */
+  readonly leave?: () => void;
 }
 
 export interface ChatPageInputs {
@@ -197,6 +202,7 @@ export class ChatPageState extends PageState {
   private _reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _planner = new FoldPlanner();
   private readonly _nextFrame: (fn: () => void) => void;
+  private readonly _leave: () => void;
   private readonly _log: (line: string) => void;
 
   constructor(inputs: ChatPageInputs, services: ChatPageServices = {}) {
@@ -209,6 +215,8 @@ export class ChatPageState extends PageState {
     this.isNewConversation = inputs.isNewConversation ?? false;
     this._nextFrame = services.nextFrame ?? defaultNextFrame;
     this._log = services.log ?? ((l) => Log.d(l));
+    this._leave = services.leave ?? (() => {});
+    const overlays = services.overlays;
     const page = this;
     this.voiceInput = new VoiceInputState({
       get tempTicketProvider() {
@@ -216,10 +224,12 @@ export class ChatPageState extends PageState {
       },
       onResult: (text) => {
         this.chatLogic.inputController.text = text;
-        void this.sendFromButton();
+        void this.sendFromButton(text);
       },
       onWarning: (text) => this.config.onWarningToast?.(text),
-      showPermissionDialog: services.showMicPermissionDialog ?? showMicPermissionDialog,
+      showPermissionDialog:
+        services.showMicPermissionDialog ??
+        (async () => (overlays ? showMicPermissionDialog(overlays) : false)),
       recognizer: { allowLoopbackWs: ImConfig.isDevelopmentBuild },
     });
     this.currentBot = this._readBot();
@@ -397,6 +407,11 @@ export class ChatPageState extends PageState {
     return this.recentConversations.value.some((c) => c.conversationID !== own && (c.unreadCount ?? 0) >= 1);
   }
 
+  /** The app bar's back. */
+  leave(): void {
+    this._leave();
+  }
+
   // ---- sending ----
 
   private _blocked(): boolean {
@@ -409,18 +424,18 @@ export class ChatPageState extends PageState {
    * The send control: refused only while the group of a new conversation is made (so "/stop"
    * reaches a running reply). The kits clear once a message went out.
    */
-  async sendFromButton(): Promise<void> {
+  async sendFromButton(text: string = this.chatLogic.inputController.text): Promise<void> {
     if (this._blocked()) return;
     if (this.chatLogic.isCreatingConversation.value) return;
-    await this._sendAndClearKits(() => this.chatLogic.sendTextMsg());
+    await this._sendAndClearKits(() => this.chatLogic.sendTextMsg(text));
   }
 
   /** The keyboard's send (Enter): also waits for a running reply to end. */
-  async sendFromKeyboard(): Promise<void> {
+  async sendFromKeyboard(text: string = this.chatLogic.inputController.text): Promise<void> {
     if (this._blocked()) return;
     const l = this.chatLogic;
     if (l.isLoading.value || l.isStreaming.value || l.isCreatingConversation.value) return;
-    await this._sendAndClearKits(() => l.sendTextMsg());
+    await this._sendAndClearKits(() => l.sendTextMsg(text));
   }
 
   /** A prompt of the first-run view or a suggestion of a message. */

@@ -7,7 +7,7 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { Log, useUpdate } from '../../../base';
 import { KZLoading } from '../../../fruit';
-import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../page_container';
+import { type ModalRoute, PageStateHost } from '../../../page_container';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { VIEWER_SPINNER } from '../theme/palette';
 import { openOutside } from '../util/outside_link';
@@ -219,10 +219,9 @@ class FilePreviewRoute implements ModalRoute {
 export const FilePreviewPage = {
   /** Shows `params` in the viewer; completes when it closes. */
   push(services: ChatFileServices, params: FilePreviewParams): Promise<void> {
-    if (!BoostNavigator.instance.isBound) return Promise.resolve();
-    return BoostNavigator.instance
-      .pushModal(new FilePreviewRoute(params, services), { root: true })
-      .then(() => undefined);
+    const overlays = services.overlays;
+    if (!overlays?.isBound) return Promise.resolve();
+    return overlays.pushModal(new FilePreviewRoute(params, services), { root: true }).then(() => undefined);
   },
 
   /** A picture link opens in the viewer; any other goes to an outside app (5 s to ask, 20 s to open). */

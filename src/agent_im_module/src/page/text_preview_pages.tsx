@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { KZLoading, MarkdownRenderer } from '../../../fruit';
-import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../page_container';
+import { type ModalRoute, PageStateHost } from '../../../page_container';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import { ChatAssetImage } from '../views/chat_asset_image';
 import { CHAT_FILE_PICTURES } from '../views/chat_file_pictures';
@@ -182,8 +182,9 @@ function push(
   url: string | null,
   view: typeof HtmlPreviewPageView,
 ) {
-  if (!BoostNavigator.instance.isBound) return Promise.resolve();
-  return BoostNavigator.instance
+  const overlays = services.overlays;
+  if (!overlays?.isBound) return Promise.resolve();
+  return overlays
     .pushModal(new TextPreviewRoute(name, { title, url }, services, view), { root: true })
     .then(() => undefined);
 }

@@ -46,7 +46,7 @@ export interface ChatInputBarLogic {
   readonly isStreaming: Rx<boolean>;
   /** Set while the conversation's group is being made on the first send. */
   readonly isCreatingConversation: Rx<boolean>;
-  sendTextMsg(): Promise<unknown>;
+  sendTextMsg(text: string): Promise<unknown>;
   cancelPendingAttachment(id: string): void;
 }
 
@@ -67,10 +67,10 @@ export interface ChatInputBarProps {
   readonly onRemoveAgentKit: (id: string) => void;
   readonly onClearAgentKits: () => void;
   readonly onShowAttachmentSheet: () => void;
-  /** The send control's tap; the page refuses it while the group is being made. */
-  readonly onSend: () => void;
-  /** The keyboard's send; the page also waits for a running reply. */
-  readonly onKeyboardSend: () => void;
+  /** The send control's tap with the box's text; the page refuses it while the group is being made. */
+  readonly onSend: (text: string) => void;
+  /** The keyboard's send with the box's text; the page also waits for a running reply. */
+  readonly onKeyboardSend: (text: string) => void;
   readonly onFocusChange: (focused: boolean) => void;
   /** Counts the bar's drawings (the tests' probe). */
   readonly onDraw?: ((part: string) => void) | null;
@@ -220,7 +220,7 @@ function AgentKitChips(p: { kits: readonly AgentKitItem[]; onRemove: (id: string
   );
 }
 
-function SendControl({ logic, onSend }: { logic: ChatInputBarLogic; onSend: () => void }) {
+function SendControl({ logic, onSend }: { logic: ChatInputBarLogic; onSend: (text: string) => void }) {
   useUpdate(logic.isCreatingConversation);
   if (logic.isCreatingConversation.value)
     return (
@@ -234,7 +234,7 @@ function SendControl({ logic, onSend }: { logic: ChatInputBarLogic; onSend: () =
       data-testid="chat-send"
       aria-label={AgentImTexts.text('buttonSend')}
       className={css.send}
-      onClick={onSend}
+      onClick={() => onSend(logic.inputController.text)}
     >
       <ChatAssetImage path="assets/images/chat/send.png" width={32} />
     </button>
@@ -244,7 +244,7 @@ function SendControl({ logic, onSend }: { logic: ChatInputBarLogic; onSend: () =
 function TextField(p: {
   logic: ChatInputBarLogic;
   focusNode: KZFocusNode;
-  onKeyboardSend: () => void;
+  onKeyboardSend: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
 }) {
   const { logic, focusNode } = p;
@@ -258,7 +258,7 @@ function TextField(p: {
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
     e.preventDefault();
-    p.onKeyboardSend();
+    p.onKeyboardSend(controller.text);
   };
   return (
     <textarea

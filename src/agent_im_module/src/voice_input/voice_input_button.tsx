@@ -6,7 +6,7 @@
 import { type CSSProperties, type PointerEvent, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useUpdate } from '../../../base';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { type ModalRoute, type PageOverlays, useModalRoute } from '../../../page_container';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import css from './voice_input_button.module.css';
 import {
@@ -142,6 +142,6 @@ class PermissionRoute implements ModalRoute {
 }
 
 /** The microphone dialog; true when the user chose the settings. */
-export async function showMicPermissionDialog(): Promise<boolean> {
-  return (await BoostNavigator.instance.pushModal<boolean>(new PermissionRoute())) === true;
+export async function showMicPermissionDialog(overlays: PageOverlays): Promise<boolean> {
+  return (await overlays.pushModal<boolean>(new PermissionRoute())) === true;
 }

@@ -28,11 +28,12 @@ import {
 import { EnvProvider } from '../../../login_module';
 import {
   BoostNavigator,
-  type ContainerNavigator,
-  NavigatorExtState,
   type PageRoute,
+  type PageStack,
+  pageContextOf,
   pageStateRoute,
   type RouteSettings,
+  useNavigator,
 } from '../../../page_container';
 import { Config, KZPlatform, readKey, StoreKeys, writeKey } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
@@ -97,8 +98,13 @@ type Services = () => AppServices;
 /** The developers' page, routed only in a debug build. */
 const DEBUG_PAGE_ROUTE = '/dev/debug';
 
-function open(route: string, args?: Record<string, unknown>): Promise<unknown> {
-  return BoostNavigator.instance.push(route, { arguments: args ?? {} }).catch(() => null);
+/** Pushes a page; the pages opened outside a page's state (list rows, web bridges) use the app's stack. */
+function open(
+  route: string,
+  args?: Record<string, unknown>,
+  stack: PageStack = BoostNavigator.instance,
+): Promise<unknown> {
+  return stack.push(route, { arguments: args ?? {} }).catch(() => null);
 }
 
 /**
@@ -114,11 +120,6 @@ export const CollectionWebViewPage = {
       }),
     }),
 };
-
-function leave(navigator: ContainerNavigator | null): void {
-  if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
-  else void BoostNavigator.instance.pop({}).catch(() => false);
-}
 
 function argumentsOf(settings: RouteSettings): Record<string, unknown> {
   const a = settings.arguments;
@@ -158,7 +159,7 @@ async function openAppSettings(): Promise<void> {
   }
 }
 
-function upgradePorts(services: AppServices, c: UpgradeController): UpgradeViewPorts {
+function upgradePorts(services: AppServices, c: UpgradeController, stack: PageStack): UpgradeViewPorts {
   return {
     controller: c,
     storedPackagePath: async () => {
@@ -166,7 +167,7 @@ function upgradePorts(services: AppServices, c: UpgradeController): UpgradeViewP
       return config ? readKey(config, StoreKeys.apkStoragePath) : '';
     },
     traceCancel: (cur, target) => upgradeTrace.cancelDownload(cur, target),
-    openViewer: (images) => void open(PHOTO_VIEW_ROUTE, { images: [...images] }),
+    openViewer: (images) => void open(PHOTO_VIEW_ROUTE, { images: [...images] }, stack),
     source: (link) => pictureSource(services, link),
   };
 }
@@ -186,8 +187,9 @@ function aboutRoute(_services: AppServices): PageRoute {
     now: () => Date.now(),
   });
   return pageStateRoute(
-    () => {
+    ({ stack }) => {
       const upgrade = Get.find(UpgradeController);
+      const push = (route: string, args?: Record<string, unknown>) => void open(route, args, stack);
       return new AboutState({
         upgrade,
         versionName: Version.version,
@@ -204,14 +206,14 @@ function aboutRoute(_services: AppServices): PageRoute {
         clearUpgradeCheckPending: () => {},
         infoToast: (t) => SmartDialogHelper.showInfoToast(t),
         open: {
-          deviceUuid: () => void open(DEVICE_UUID_ROUTE),
-          upgrade: (mayLeave) => void open(UPGRADE_ROUTE, { mayLeave }),
+          deviceUuid: () => push(DEVICE_UUID_ROUTE),
+          upgrade: (mayLeave) => push(UPGRADE_ROUTE, { mayLeave }),
           webView: (title, url, webBack) => void WebViewPage.push(title, url, webBack),
-          collectionChecklist: () => void open(COLLECTION_CHECKLIST_ROUTE),
-          protocol: () => void open(PERSONAL_PROTOCOL_ROUTE),
-          research: () => void open(RESEARCH_ROUTE),
-          logReport: () => void open(LOG_REPORT_ROUTE),
-          debug: () => void open(DEBUG_PAGE_ROUTE),
+          collectionChecklist: () => push(COLLECTION_CHECKLIST_ROUTE),
+          protocol: () => push(PERSONAL_PROTOCOL_ROUTE),
+          research: () => push(RESEARCH_ROUTE),
+          logReport: () => push(LOG_REPORT_ROUTE),
+          debug: () => push(DEBUG_PAGE_ROUTE),
           appSettings: () => void openAppSettings(),
         },
       });
@@ -347,6 +349,25 @@ function historyHost(): string {
   return preRelease() ? sites.webPre : sites.web;
 }
 
+/** The picture viewer, leaving through its page's context like the pages with a state. */
+function PhotoViewRoute({
+  state,
+  sources,
+}: {
+  readonly state: MultiImagesState;
+  readonly sources: readonly NetworkImageSSL[];
+}) {
+  const navigator = useNavigator();
+  return (
+    <PhotoViewPage
+      state={state}
+      sources={sources}
+      tablet={ScreenUtil.isTablet === true}
+      onBack={() => void pageContextOf({ navigator }).close()}
+    />
+  );
+}
+
 export function personalCentreRoutes(
   services: Services,
 ): Record<string, (settings: RouteSettings) => PageRoute> {
@@ -397,11 +418,11 @@ export function personalCentreRoutes(
       ),
     [ACCOUNT_ROUTE]: () =>
       pageStateRoute(
-        ({ navigator }) => accountState(services(), () => leave(navigator)),
+        (ctx) => accountState(services(), () => void ctx.close()),
         ({ state }) => (
           <AccountPage
             state={state}
-            onBack={() => leave(null)}
+            onBack={() => state.closePage()}
             onEditNickname={() => void editNickname(state)}
           />
         ),
@@ -409,22 +430,22 @@ export function personalCentreRoutes(
     [UPGRADE_ROUTE]: (settings) => {
       const mayLeave = argumentsOf(settings).mayLeave !== false;
       return pageStateRoute(
-        ({ navigator }) =>
+        (ctx) =>
           new UpgradePageState(
-            upgradePorts(services(), Get.find(UpgradeController)),
+            upgradePorts(services(), Get.find(UpgradeController), ctx.stack),
             mayLeave,
-            () => leave(navigator),
+            () => void ctx.close(),
             () => void moveToBackground(),
           ),
         UpgradePage,
       );
     },
     [LOG_REPORT_ROUTE]: () =>
-      pageStateRoute(({ navigator }) => {
+      pageStateRoute((ctx) => {
         const s = services();
         const labels = new ReportIssueService();
         return new LogReportState({
-          ...feedbackPorts(s, () => leave(navigator)),
+          ...feedbackPorts(s, () => void ctx.close()),
           listIssueLabels: (languageType) => labels.listFbIssueLabelsByLC(languageType),
           languageCode: () => s.languageProvider.currentLanguage?.locale ?? 'en',
         });
@@ -432,11 +453,11 @@ export function personalCentreRoutes(
     [USER_ADVICE_ROUTE]: (settings) => {
       const description = argumentsOf(settings).description;
       return pageStateRoute(
-        ({ navigator }) => {
+        (ctx) => {
           const s = services();
           return new UserAdviceState(
             {
-              ...feedbackPorts(s, () => leave(navigator)),
+              ...feedbackPorts(s, () => void ctx.close()),
               personal: () => s.globalStore.loginType === '3',
               signedIn,
               groupQRCodes: async () => {
@@ -510,14 +531,7 @@ export function personalCentreRoutes(
       const state = new MultiImagesState(images);
       const sources = images.map((l) => pictureSource(s, l));
       return {
-        build: () => (
-          <PhotoViewPage
-            state={state}
-            sources={sources}
-            tablet={ScreenUtil.isTablet === true}
-            onBack={() => leave(null)}
-          />
-        ),
+        build: () => <PhotoViewRoute state={state} sources={sources} />,
       };
     },
     [SAVE_IMAGE_ROUTE]: (settings) => {

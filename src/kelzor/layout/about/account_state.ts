@@ -69,6 +69,11 @@ export class AccountState extends PageState {
     return this._p.offersLogout();
   }
 
+  /** The page's back button: the page leaves. */
+  closePage(): void {
+    this._p.closePage();
+  }
+
   override onInit(): void {
     const c = this._p.controller;
     this.disposables.add(c.addListener(() => this.update()));

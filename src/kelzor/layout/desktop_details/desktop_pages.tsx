@@ -74,10 +74,10 @@ export const desktopDetailRoutes = (
   services: () => DesktopSettingsServices,
 ): Readonly<Record<string, (settings: RouteSettings) => PageRoute>> => ({
   [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings, services),
-  [CUSTOM_NAME_ROUTE]: () => customNameRoute(),
+  [CUSTOM_NAME_ROUTE]: () => customNameRoute(services),
   [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings, services),
-  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(),
-  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings),
+  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(services),
+  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings, services),
   [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings, services),
   [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings, services),
 });

@@ -15,10 +15,8 @@ import { SnapShotController } from '../../providers/app_controllers';
 import { fakeOf } from '../../testing/compose_for_test';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { DESKTOP_SETTINGS_ROUTE, DesktopSettingsTabs, desktopDetailRoutes } from './desktop_pages';
-import {
-  DesktopSettingsPageController,
-  type DesktopSettingsServices,
-} from './desktop_settings_page_controller';
+import type { DesktopSettingsServices } from './desktop_settings_page_controller';
+import { OpenDesktopSettings } from './open_desktop_settings';
 
 /** The desktop list as far as the settings page asks it: one desktop's detail. */
 class ListedDesktops extends Controller {
@@ -39,7 +37,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-let services = { globalStore: { loginType: '' } } as unknown as DesktopSettingsServices;
+let services = {
+  globalStore: { loginType: '' },
+  openDesktopSettings: new OpenDesktopSettings(),
+} as unknown as DesktopSettingsServices;
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 function open(fetchDetail: () => Promise<DesktopIntro | null>) {
@@ -53,7 +54,7 @@ function open(fetchDetail: () => Promise<DesktopIntro | null>) {
 }
 
 describe('the desktop settings page', () => {
-  it('registered while it shows with the services its route hands in, it fetches once, titles its tabs, and leaves the registry with its page', async () => {
+  it('the open settings page while it shows, with the services its route hands in, it fetches once, titles its tabs, and stops being the open one with its page', async () => {
     DesktopSettingsTabs.strategy = (c) => <span data-testid="policies">{c.desktop?.desktopName}</span>;
     const { view, list } = open(async () =>
       DesktopItem.fromJson({
@@ -71,14 +72,14 @@ describe('the desktop settings page', () => {
       'Policies',
       'Images',
     ]);
-    const controller = DesktopSettingsPageController.find();
+    const controller = services.openDesktopSettings.page!;
     expect(controller.services).toBe(services);
     expect(Get.isRegistered(SnapShotController)).toBe(true);
     fireEvent.click(screen.getAllByRole('tab')[2]!);
     expect(screen.getByTestId('policies').textContent).toBe('Fetched');
     view.unmount();
     await Promise.resolve();
-    expect(Get.isRegistered(DesktopSettingsPageController)).toBe(false);
+    expect(services.openDesktopSettings.page).toBeNull();
     expect(Get.isRegistered(SnapShotController)).toBe(false);
     expect(controller.isClosed).toBe(true);
   });
@@ -101,6 +102,7 @@ describe('the desktop settings page', () => {
     );
     services = {
       globalStore: { loginType: '' },
+      openDesktopSettings: new OpenDesktopSettings(),
       cloudDesktopClient: fakeOf(() => new CloudDesktopClient(), { getSnapshotsList: snapshots }),
     } as unknown as DesktopSettingsServices;
     open(async () =>

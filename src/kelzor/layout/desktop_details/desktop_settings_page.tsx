@@ -29,12 +29,13 @@ import { DESKTOP_SETTINGS_ROUTE } from './desktop_page_routes';
 import css from './desktop_settings.module.css';
 import {
   DesktopSettingsPageController,
+  type DesktopSettingsPorts,
   type DesktopSettingsServices,
   SettingPageScreen,
   settingPageScreenTitle,
 } from './desktop_settings_page_controller';
+import { settingsPorts } from './desktop_settings_ports';
 import { EnterpriseMirrorInfo } from './enterprise_mirror_info';
-import { MirrorController } from './mirror_controller';
 
 /** The policies tab, installed by the strategy page (the settings page may not import it). */
 export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController) => ReactNode) | null } = {
@@ -146,26 +147,30 @@ const idOf = (settings: RouteSettings): string => String(settings.arguments?.des
 export function settingsRoute(
   settings: RouteSettings,
   services: () => DesktopSettingsServices,
-  make: (desktopId: string, services: DesktopSettingsServices) => DesktopSettingsPageController = (id, s) =>
-    new DesktopSettingsPageController(id, s),
+  make: (
+    desktopId: string,
+    services: DesktopSettingsServices,
+    ports: DesktopSettingsPorts,
+  ) => DesktopSettingsPageController = (id, s, p) => new DesktopSettingsPageController(id, s, p),
 ): PageRoute {
-  return pageStateRoute(() => make(idOf(settings), services()), DesktopSettingsView);
-}
-
-/** Pops the page's route; when its navigator has nothing to pop, the native container closes. */
-function closeStep(navigator: { pop(result?: unknown): unknown } | null): void {
-  const popped = navigator?.pop() ?? false;
-  if (popped === false) void BoostNavigator.instance.pop({});
+  return pageStateRoute(
+    ({ stack }) => make(idOf(settings), services(), settingsPorts(stack)),
+    DesktopSettingsView,
+  );
 }
 
 /** The custom-name page over the settings page that opened it. */
-export function customNameRoute(): PageRoute {
+export function customNameRoute(services: () => DesktopSettingsServices): PageRoute {
   return pageStateRoute(
-    ({ navigator }) =>
+    (ctx) =>
       new CustomNameState({
-        controller: () => DesktopSettingsPageController.find(),
+        controller: () => {
+          const page = services().openDesktopSettings.page;
+          if (page === null) throw new Error('no settings page');
+          return page;
+        },
         toast: (t) => SmartDialogHelper.showInfoToast(t),
-        close: () => closeStep(navigator),
+        close: () => void ctx.close(),
       }),
     ModifyUseCustomName,
   );
@@ -178,11 +183,11 @@ export function desktopImageRoute(
 ): PageRoute {
   const id = idOf(settings);
   return pageStateRoute(
-    () =>
+    ({ stack }) =>
       new DesktopImageState(
         DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ??
           DesktopIntro.fromJson({ DesktopId: id }),
-        MirrorController.findOrNull(),
+        settingsPorts(stack).mirror(),
         services(),
         defaultImagePorts(),
       ),

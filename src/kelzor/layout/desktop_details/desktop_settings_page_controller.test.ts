@@ -11,6 +11,7 @@ import { DesktopItemStandard, StandardClient } from '../../../didiviv/faas/stand
 import { fakeOf } from '../../testing/compose_for_test';
 import {
   DesktopSettingsPageController,
+  type DesktopSettingsPorts,
   type DesktopSettingsServices,
   SettingPageScreen as P,
   settingPageScreenText,
@@ -18,6 +19,8 @@ import {
   settingScreensFor,
 } from './desktop_settings_page_controller';
 import { MirrorController } from './mirror_controller';
+import { OpenDesktopSettings } from './open_desktop_settings';
+import { settingsPortsOf } from './testing/settings_ports';
 
 let loginType = '';
 beforeEach(() => {
@@ -56,9 +59,26 @@ function services(over: Partial<DesktopSettingsServices> = {}): DesktopSettingsS
         return loginType;
       },
     } as DesktopSettingsServices['globalStore'],
+    openDesktopSettings: new OpenDesktopSettings(),
     ...over,
   };
 }
+
+/** A page whose desktop `findDesktop` answers, over the image controller given. */
+function ports(
+  findDesktop: DesktopSettingsPorts['findDesktop'],
+  mirror: MirrorController | null = null,
+): DesktopSettingsPorts {
+  return settingsPortsOf({ findDesktop, mirror: () => mirror });
+}
+
+const imageController = () =>
+  new MirrorController({
+    mirrorInformationClient: new MirrorInformationClient(),
+    standardClient: fakeOf(() => new StandardClient(), {
+      describeQuota: vi.fn().mockResolvedValue(null),
+    }),
+  });
 
 describe('the settings tabs', () => {
   it.each([
@@ -110,25 +130,44 @@ describe('the settings tabs', () => {
 describe('the settings controller', () => {
   it('loads once ready, lays out its tabs, and a personal load hands the desktop to the image controller', async () => {
     loginType = '3';
-    const mirror = Get.put(
-      new MirrorController({
-        mirrorInformationClient: new MirrorInformationClient(),
-        standardClient: fakeOf(() => new StandardClient(), {
-          describeQuota: vi.fn().mockResolvedValue(null),
-        }),
-      }),
-    );
+    const mirror = imageController();
     const record = personal();
-    const c = new DesktopSettingsPageController('p1', services(), () => ({
-      fetchDetail: async () => record,
-    }));
+    const s = services();
+    const snapshotsFollow: string[] = [];
+    const c = new DesktopSettingsPageController('p1', s, {
+      ...ports(() => ({ fetchDetail: async () => record }), mirror),
+      bindSnapshots: (bound, page) => {
+        snapshotsFollow.push(`bound ${bound === s} ${page() === c}`);
+        return () => snapshotsFollow.push('released');
+      },
+    });
     c.start();
     await vi.waitFor(() => expect(c.desktop).toBe(record));
     expect(c.screens).toEqual([P.package, P.strategy, P.image, P.detail]);
     expect(mirror.desktop).toBe(record);
-    expect(DesktopSettingsPageController.find()).toBe(c);
+    expect(s.openDesktopSettings.page).toBe(c);
     c.dispose();
-    expect(DesktopSettingsPageController.findOrNull()).toBeNull();
+    expect([s.openDesktopSettings.page, snapshotsFollow]).toEqual([null, ['bound true true', 'released']]);
+  });
+
+  it('a later settings page takes the turn; the earlier one leaving keeps it', () => {
+    const s = services();
+    const first = new DesktopSettingsPageController(
+      'd1',
+      s,
+      ports(() => null),
+    );
+    const second = new DesktopSettingsPageController(
+      'd2',
+      s,
+      ports(() => null),
+    );
+    first.onInit();
+    second.onInit();
+    first.dispose();
+    expect(s.openDesktopSettings.page).toBe(second);
+    second.dispose();
+    expect(s.openDesktopSettings.page).toBeNull();
   });
 
   it.each([
@@ -138,7 +177,11 @@ describe('the settings controller', () => {
   ])('a failed first load (%s) logs, stays loading and offers a retry that loads', async (_n, find) => {
     const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
     let source = find as () => { fetchDetail: () => Promise<DesktopIntro | null> } | null;
-    const c = new DesktopSettingsPageController('d1', services(), () => source());
+    const c = new DesktopSettingsPageController(
+      'd1',
+      services(),
+      ports(() => source()),
+    );
     await c.initData();
     expect([c.desktop, c.loadFailed, c.screens]).toEqual([null, true, [P.package]]);
     expect(errors.mock.calls[0]![0]).toMatch(/^\[Settings\] initData failed, desktopId=d1, error=/);
@@ -152,9 +195,11 @@ describe('the settings controller', () => {
   it('a personal load without an image controller is a failed load', async () => {
     loginType = '3';
     vi.spyOn(Log, 'e').mockImplementation(() => {});
-    const c = new DesktopSettingsPageController('p1', services(), () => ({
-      fetchDetail: async () => personal(),
-    }));
+    const c = new DesktopSettingsPageController(
+      'p1',
+      services(),
+      ports(() => ({ fetchDetail: async () => personal() })),
+    );
     await c.initData();
     expect(c.loadFailed).toBe(true);
   });
@@ -163,7 +208,11 @@ describe('the settings controller', () => {
     const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
     const first = enterprise();
     let next: () => Promise<DesktopIntro> = async () => first;
-    const c = new DesktopSettingsPageController('d1', services(), () => ({ fetchDetail: () => next() }));
+    const c = new DesktopSettingsPageController(
+      'd1',
+      services(),
+      ports(() => ({ fetchDetail: () => next() })),
+    );
     await c.initData();
     next = async () => {
       throw new Error('down');
@@ -183,15 +232,6 @@ describe('the settings controller', () => {
     ['personal', '3', 'standard'],
   ])('a %s rename goes through its client and the record held is fetched anew', async (_n, type, via) => {
     loginType = type;
-    if (type === '3')
-      Get.put(
-        new MirrorController({
-          mirrorInformationClient: new MirrorInformationClient(),
-          standardClient: fakeOf(() => new StandardClient(), {
-            describeQuota: vi.fn().mockResolvedValue(null),
-          }),
-        }),
-      );
     const cloud = vi.fn().mockResolvedValue(undefined);
     const standard = vi.fn().mockResolvedValue(undefined);
     const s = services({
@@ -199,9 +239,11 @@ describe('the settings controller', () => {
       standardClient: fakeOf(() => new StandardClient(), { modifyPersonalDesktopName: standard }),
     });
     const records = [type === '3' ? personal() : enterprise(), enterprise({ DesktopName: 'Fetched' })];
-    const c = new DesktopSettingsPageController('d1', s, () => ({
-      fetchDetail: async () => records.shift()!,
-    }));
+    const c = new DesktopSettingsPageController(
+      'd1',
+      s,
+      ports(() => ({ fetchDetail: async () => records.shift()! }), type === '3' ? imageController() : null),
+    );
     await c.initData();
     await c.modifyDesktopName('auto1');
     if (via === 'cloud') expect(cloud).toHaveBeenCalledWith('d1', 'auto1', 'cn-x');
@@ -216,14 +258,22 @@ describe('the settings controller', () => {
         modifyDesktopName: vi.fn().mockRejectedValue(new Error('refused')),
       }),
     });
-    const c = new DesktopSettingsPageController('d1', s, () => ({ fetchDetail: fetch }));
+    const c = new DesktopSettingsPageController(
+      'd1',
+      s,
+      ports(() => ({ fetchDetail: fetch })),
+    );
     await c.initData();
     await expect(c.modifyDesktopName('ok1')).rejects.toThrow('refused');
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('selecting the tab shown does not notify', () => {
-    const c = new DesktopSettingsPageController('d1', services(), () => null);
+    const c = new DesktopSettingsPageController(
+      'd1',
+      services(),
+      ports(() => null),
+    );
     const seen = vi.fn();
     c.addListener(seen);
     c.handleScreenChanged(P.package);

@@ -2,9 +2,10 @@
  * The settings page's controller, React-free: the one source of the desktop whose settings are
  * open. It fetches the full record once, decides the tabs (by edition, desktop group and status),
  * remembers the tab shown, and renames and re-fetches for the tab bodies. The page receives it
- * from its route; every tab body finds it in the registry when it needs the desktop.
+ * from its route with what it reaches besides the service; the pages over it reach it through the
+ * open-page holder its route hands both.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { type CloudDesktopClient, DesktopIntro, DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import type { CommClient } from '../../../didiviv/faas/comm';
@@ -12,10 +13,8 @@ import type { MirrorInformationClient } from '../../../didiviv/faas/mirror';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { GlobalStore } from '../../../didiviv/utils';
 import { SmartDialogHelper } from '../../../kelzor_components';
-import { BoostNavigator } from '../../../page_container';
+import type { PageContext, PageStack } from '../../../page_container';
 import { S } from '../../generated/l10n';
-import { SnapShotController } from '../../providers/app_controllers';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { SnapshotTabState } from '../snapshot/snapshot_page_state';
 import { appDialog, appToast, defaultSnapshotPorts } from '../snapshot/snapshot_ports';
 import { copyText } from './copy_text';
@@ -24,7 +23,8 @@ import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
 import { DesktopPackageState, defaultPackagePorts } from './desktop_package_state';
 import { CUSTOM_NAME_ROUTE } from './desktop_page_routes';
 import { EnterpriseMirrorState } from './enterprise_mirror_state';
-import { MirrorController } from './mirror_controller';
+import type { MirrorController } from './mirror_controller';
+import type { OpenDesktopSettings } from './open_desktop_settings';
 
 /** What the settings page and its tabs ask the service, handed in by its route. */
 export interface DesktopSettingsServices {
@@ -33,6 +33,21 @@ export interface DesktopSettingsServices {
   readonly mirrorInformationClient: MirrorInformationClient;
   readonly commClient: CommClient;
   readonly globalStore: GlobalStore;
+  readonly openDesktopSettings: OpenDesktopSettings<DesktopSettingsPageController>;
+}
+
+/** What the settings page reaches besides the service, handed in by its route. */
+export interface DesktopSettingsPorts {
+  /** The desktop's controller in the lists shown; throws when no list is there. */
+  readonly findDesktop: (id: string) => Pick<DesktopController, 'fetchDetail'> | null;
+  /** The personal edition's image controller, while its home shows. */
+  readonly mirror: () => MirrorController | null;
+  /** The restore points follow the page for its life: each page starts with none loaded. */
+  readonly bindSnapshots: (
+    services: DesktopSettingsServices,
+    page: () => DesktopSettingsPageController | null,
+  ) => () => void;
+  readonly stack: PageStack;
 }
 
 /** The tabs of the settings page. */
@@ -85,12 +100,6 @@ export function settingScreensFor(desktop: DesktopIntro, personal: boolean): Set
   return [...screens];
 }
 
-function listedDesktop(id: string): DesktopController | null {
-  const list = DesktopPageController.findOrNull();
-  if (list === null) throw new Error('no desktop list');
-  return list.findDesktop(id);
-}
-
 /** The settings page's controller: the desktop it shows, its tabs and the tab shown. */
 export class DesktopSettingsPageController extends PageState {
   desktop: DesktopIntro | null = null;
@@ -100,45 +109,27 @@ export class DesktopSettingsPageController extends PageState {
   loadFailed = false;
   private _loading = false;
 
-  /** `findDesktop`: the desktop's controller in the lists shown (the registered desktop list's by default). */
   constructor(
     readonly desktopId: string,
     readonly services: DesktopSettingsServices,
-    private readonly _findDesktop: (
-      id: string,
-    ) => Pick<DesktopController, 'fetchDetail'> | null = listedDesktop,
+    private readonly _ports: DesktopSettingsPorts,
   ) {
     super();
   }
 
-  /** The registered controller; fails when no settings page is open. */
-  static find(): DesktopSettingsPageController {
-    return Get.find(DesktopSettingsPageController);
-  }
-
-  static findOrNull(): DesktopSettingsPageController | null {
-    return Get.tryFind(DesktopSettingsPageController) ?? null;
+  /** The settings page open now (this one while it shows). */
+  private get _open(): DesktopSettingsPageController | null {
+    return this.services.openDesktopSettings.page;
   }
 
   get isPersonal(): boolean {
     return this.services.globalStore.loginType === '3';
   }
 
-  /** Registered for the page's life, in place of an earlier page's. */
+  /** The open page for its life, in place of an earlier page. */
   override onInit(): void {
-    if (Get.tryFind(DesktopSettingsPageController) !== this) {
-      Get.delete(DesktopSettingsPageController);
-      Get.put(this);
-    }
-    this.disposables.add(() => {
-      if (Get.tryFind(DesktopSettingsPageController) === this) Get.delete(DesktopSettingsPageController);
-    });
-    // each settings page starts with a restore-point controller that has loaded nothing
-    const finder = () => DesktopSettingsPageController.findOrNull();
-    const snapshots = Get.tryFind(SnapShotController);
-    if (snapshots) snapshots.bind(this.services, finder);
-    else Get.put(new SnapShotController(this.services, finder));
-    this.disposables.add(() => Get.delete(SnapShotController));
+    this.disposables.add(this.services.openDesktopSettings.open(this));
+    this.disposables.add(this._ports.bindSnapshots(this.services, () => this._open));
   }
 
   override onReady(): void {
@@ -173,7 +164,11 @@ export class DesktopSettingsPageController extends PageState {
   initScreens(): void {
     const desktop = this.desktop;
     if (desktop === null) return;
-    if (this.isPersonal) Get.find(MirrorController).desktop = desktop;
+    if (this.isPersonal) {
+      const mirror = this._ports.mirror();
+      if (mirror === null) throw new Error('no image controller');
+      mirror.desktop = desktop;
+    }
     this.screens = settingScreensFor(desktop, this.isPersonal);
   }
 
@@ -209,7 +204,7 @@ export class DesktopSettingsPageController extends PageState {
 
   /** The custom-name page, as an ordinary page above this one. */
   openCustomName(): void {
-    void BoostNavigator.instance.push(CUSTOM_NAME_ROUTE, { arguments: { desktopId: this.desktopId } });
+    void this._ports.stack.push(CUSTOM_NAME_ROUTE, { arguments: { desktopId: this.desktopId } });
   }
 
   /** The package tab's state, made when the tab shows. */
@@ -220,8 +215,8 @@ export class DesktopSettingsPageController extends PageState {
     );
 
   /** The restore-point tab's state, made when the tab shows. */
-  readonly makeSnapshotState = (): SnapshotTabState =>
-    new SnapshotTabState(defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull()));
+  readonly makeSnapshotState = ({ stack }: PageContext): SnapshotTabState =>
+    new SnapshotTabState(defaultSnapshotPorts(() => this._open, stack));
 
   /** The enterprise image tab's state, made when the tab shows, for the desktop shown then. */
   readonly makeEnterpriseImageState = (): EnterpriseMirrorState =>
@@ -232,7 +227,7 @@ export class DesktopSettingsPageController extends PageState {
         dialog: appDialog,
         toast: appToast,
         copy: copyText,
-        refreshDetail: () => DesktopSettingsPageController.findOrNull()?.refreshDetail() ?? Promise.resolve(),
+        refreshDetail: () => this._open?.refreshDetail() ?? Promise.resolve(),
       },
     );
 
@@ -240,13 +235,13 @@ export class DesktopSettingsPageController extends PageState {
   readonly makeImageState = (): DesktopImageState =>
     new DesktopImageState(
       this.desktop ?? DesktopIntro.fromJson({ DesktopId: this.desktopId }),
-      MirrorController.findOrNull(),
+      this._ports.mirror(),
       this.services,
       defaultImagePorts(),
     );
 
   private async _fetch(): Promise<DesktopIntro> {
-    const vm = this._findDesktop(this.desktopId);
+    const vm = this._ports.findDesktop(this.desktopId);
     if (vm === null) throw new Error(`no desktop ${this.desktopId}`);
     const detail = await vm.fetchDetail();
     if (detail === null) throw new Error(`no detail for desktop ${this.desktopId}`);

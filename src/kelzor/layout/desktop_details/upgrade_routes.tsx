@@ -1,6 +1,6 @@
 /** The routes of the image-upgrade list and detail: each page's state is made by its route. */
 import { DesktopIntro, DesktopUpgradeDetail } from '../../../didiviv/faas/cloud_desktop';
-import { BoostNavigator, type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
@@ -14,16 +14,16 @@ import {
   type UpgradeServices,
 } from './upgrade_list_state';
 
-function upgradePorts(): UpgradePorts {
+function upgradePorts(stack: PageStack): UpgradePorts {
   return {
     toast: appToast,
     openWeb: (url, title) => InAppWebViewPage.open(url, { title }) !== null,
     pushDetail: (upgrade, desktop) =>
-      void BoostNavigator.instance.push(UPGRADE_DETAIL_ROUTE, {
+      void stack.push(UPGRADE_DETAIL_ROUTE, {
         arguments: { upgrade, desktop, fromList: true },
       }),
     markUpgrading: (id, region) => ZephraneUpgradeController.findOrNull()?.markUpgrading(id, region),
-    closeContainer: () => void BoostNavigator.instance.pop({}),
+    closeContainer: () => void stack.pop({}),
   };
 }
 
@@ -39,7 +39,7 @@ function desktopOf(settings: RouteSettings): DesktopIntro {
 export function upgradeListRoute(settings: RouteSettings, services: () => UpgradeServices): PageRoute {
   const desktop = desktopOf(settings);
   return pageStateRoute(
-    ({ navigator }) => new UpgradeListState(desktop, services(), upgradePorts(), navigator),
+    ({ navigator, stack }) => new UpgradeListState(desktop, services(), upgradePorts(stack), navigator),
     UpgradeListPage,
   );
 }
@@ -50,8 +50,15 @@ export function upgradeDetailRoute(settings: RouteSettings, services: () => Upgr
     args.upgrade instanceof DesktopUpgradeDetail ? args.upgrade : DesktopUpgradeDetail.fromJson({});
   const desktop = desktopOf(settings);
   return pageStateRoute(
-    ({ navigator }) =>
-      new UpgradeDetailState(upgrade, desktop, args.fromList === true, services(), upgradePorts(), navigator),
+    ({ navigator, stack }) =>
+      new UpgradeDetailState(
+        upgrade,
+        desktop,
+        args.fromList === true,
+        services(),
+        upgradePorts(stack),
+        navigator,
+      ),
     UpgradeDetailPage,
   );
 }

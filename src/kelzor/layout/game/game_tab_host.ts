@@ -8,6 +8,7 @@ import { ScreenUtil } from '../../../host';
 import { BoostNavigator, type ContainerNavigator } from '../../../page_container';
 import { ContentPageNavigatorController } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import { LoginController, LoginState, LogoutErrorScene } from '../../providers/login_controller';
 import { ACCOUNT_ROUTE } from '../about/about_route_names';
 import { launchCoreBuy, launchInAppWebViewWithSecondaryLogin } from '../desktop_details/page_launchers';
 import { appDrawerActions } from '../main_page/kz_mine_app_services';
@@ -15,11 +16,34 @@ import { isChinese } from '../resource/apps/app_actions';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { NuclearController } from '../resource/controllers/nuclear_controller';
+import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardPageController } from '../resource/controllers/standard_page_controller';
 import { GameActionsMixin, slotHolderText } from '../resource/games/game_actions';
 import { hasRemainingCredits } from './game_card_model';
 import { showGameInfoSheet } from './game_info_sheet';
 import type { GameTabHost } from './game_tab_state';
+
+/** What the game tab finds of the app: the summary, the session, the home page's tabs, its banners' registry. */
+export function appGameTabLookups(): Pick<
+  GameTabHost,
+  'nuclear' | 'signedIn' | 'reportLogoutError' | 'contentNavigator' | 'showBanners'
+> {
+  return {
+    nuclear: () => Get.tryFind(NuclearController) ?? null,
+    signedIn: () => LoginController.findOrNull()?.loginState === LoginState.Login,
+    reportLogoutError: (error) =>
+      LoginController.findOrNull()?.handleLogoutError(error, LogoutErrorScene.DesktopRefresh),
+    contentNavigator: () => Get.tryFind(ContentPageNavigatorController) ?? null,
+    showBanners: (banners, tag) => {
+      Get.put(banners, { tag });
+      return () => {
+        if (Get.tryFind(StandardOperationController, tag) === banners)
+          Get.delete(StandardOperationController, { tag });
+        else banners.dispose();
+      };
+    },
+  };
+}
 
 /** The host of a game tab on `navigator`'s page (its cards' dialogs open there). */
 export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
@@ -62,5 +86,6 @@ export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
         .push(ACCOUNT_ROUTE)
         .catch((e: unknown) => Log.w(`[Game] open account failed, error=${e}`)),
     handleDrawerResult: (item) => void appDrawerActions().handleDrawerResult(item),
+    ...appGameTabLookups(),
   };
 }

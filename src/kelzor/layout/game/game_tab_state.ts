@@ -3,21 +3,19 @@
  * the personal list before each refresh it starts, the pull to refresh, and what the cards ask of
  * the page (credits, the selling switch, the queue, taps on the main button and the details).
  */
-import { Get, Log, type Notifier, PageState } from '../../../base';
+import { Log, type Notifier, PageState } from '../../../base';
 import { RequestErrorInfo } from '../../../components_module';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { ScrollController } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { RefreshController, SmartDialogHelper } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
-import { LogoutErrorScene } from '../../models/app_models';
 import {
-  ContentPageNavigatorController,
+  type ContentPageNavigatorController,
   StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
-import { LoginController, LoginState } from '../../providers/login_controller';
 import type { DesktopPageController, RefreshCallback } from '../resource/controllers/desktop_page_controller';
-import { NuclearController } from '../resource/controllers/nuclear_controller';
+import type { NuclearController } from '../resource/controllers/nuclear_controller';
 import type { BannerServices } from '../resource/controllers/standard_banner_unlogin_controller';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../resource/controllers/standard_tab_type';
@@ -57,6 +55,19 @@ export interface GameTabHost extends BannerActionHost {
   attachCard(viewModel: GameViewModel): () => void;
   /** The server-driven menu configuration, whose updates draw the page-button row again. */
   menuConfig(): Notifier | null;
+  /** The home page's core-hour summary, when it has one. */
+  nuclear(): NuclearController | null;
+  /** A user is signed in. */
+  signedIn(): boolean;
+  /** A refresh's service error, which may end the session. */
+  reportLogoutError(error: unknown): void;
+  /** The home page's tabs, when it shows. */
+  contentNavigator(): Pick<
+    ContentPageNavigatorController,
+    'updateStandardFragments' | 'standardResourceFragments' | 'update'
+  > | null;
+  /** The tab's banners are found under `tag` until the answer ends it (and releases them). */
+  showBanners(banners: StandardOperationController, tag: string): () => void;
 }
 
 export const MAIN_TAP_INTERVAL_MS = 600;
@@ -91,7 +102,7 @@ export class GameTabState extends PageState {
 
   /** The core-hour summary of the home page, when it has one. */
   get nuclear(): NuclearController | null {
-    return Get.tryFind(NuclearController) ?? null;
+    return this.host.nuclear();
   }
 
   /** Credits remain when the summary reads as a number above 0. */
@@ -107,12 +118,7 @@ export class GameTabState extends PageState {
     const tag = String(this.tabType);
     // the banners are the signed-in user's: a tab shown with no personal sign-in asks for none
     const signedIn = this.host.resources() !== null;
-    if (signedIn) Get.put(this.banners, { tag });
-    this.disposables.add(() => {
-      if (Get.tryFind(StandardOperationController, tag) === this.banners)
-        Get.delete(StandardOperationController, { tag });
-      else this.banners.dispose();
-    });
+    this.disposables.add(signedIn ? this.host.showBanners(this.banners, tag) : () => this.banners.dispose());
     this._handRefreshCallback();
     this.disposables.add(() => {
       const list = this.host.resources();
@@ -139,7 +145,7 @@ export class GameTabState extends PageState {
   }
 
   refreshNuclearInformation(): void {
-    if (LoginController.findOrNull()?.loginState !== LoginState.Login) return;
+    if (!this.host.signedIn()) return;
     const nuclear = this.nuclear;
     if (nuclear === null) return;
     nuclear
@@ -162,7 +168,7 @@ export class GameTabState extends PageState {
         if (byUser) SmartDialogHelper.showErrorToast(message !== '' ? message : S.current.errUpdate);
         return;
       }
-      LoginController.findOrNull()?.handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
+      this.host.reportLogoutError(error);
       return;
     }
     if (!isFirstRequest && byUser) SmartDialogHelper.showInfoToast(S.current.strUpdate);
@@ -171,7 +177,7 @@ export class GameTabState extends PageState {
   /** A pull: the tabs anew, then, while the game tab is still listed, the lists and the banners. */
   async onRefresh(): Promise<void> {
     this._handRefreshCallback();
-    const nav = Get.tryFind(ContentPageNavigatorController);
+    const nav = this.host.contentNavigator();
     try {
       await nav?.updateStandardFragments(true);
       if (nav?.standardResourceFragments.includes(StandardResourceFragment.Game) ?? false) {

@@ -6,7 +6,7 @@
 import { Get } from '../../../base';
 import type { KZToastType } from '../../../fruit';
 import { showKzDialog, showToast } from '../../../kelzor_components';
-import { BoostNavigator, type ContainerNavigator } from '../../../page_container';
+import type { ContainerNavigator, PageStack } from '../../../page_container';
 
 type PageArguments = Record<string, unknown>;
 
@@ -36,17 +36,11 @@ export interface SnapshotPorts {
   readonly delay: (ms: number) => Promise<void>;
 }
 
-/** The close step: the page's navigator pops; with nothing to pop the native container closes. */
-export function closeStep(navigator: { pop(result?: unknown): unknown } | null): void {
-  const popped = navigator?.pop() ?? false;
-  if (popped === false) void BoostNavigator.instance.pop({});
-}
-
-/** Every page above the first one of the navigator's stack closes. */
-export function popUntilFirst(navigator: ContainerNavigator | null): void {
+/** Every page above the first one of the navigator's stack closes; a page on its own leaves with `close`. */
+export function popUntilFirst(navigator: ContainerNavigator | null, close: () => void): void {
   const container = navigator?.container;
   if (!container || container.pages.length <= 1) {
-    closeStep(navigator);
+    close();
     return;
   }
   for (const page of container.pages.slice(1).reverse()) container.removePage(page);
@@ -71,8 +65,11 @@ export function appToast(text: string, type: KZToastType): void {
   void showToast(text, { type });
 }
 
-/** The app's own, over the settings page that `settingsPage` finds. */
-export function defaultSnapshotPorts(settingsPage: () => SnapshotSettingsPage | null): SnapshotPorts {
+/** The app's own, over the settings page that `settingsPage` finds, opening pages on `stack`. */
+export function defaultSnapshotPorts(
+  settingsPage: () => SnapshotSettingsPage | null,
+  stack: PageStack,
+): SnapshotPorts {
   return {
     snapshots: () => Get.find(SnapShotController),
     settingsPage,
@@ -87,7 +84,7 @@ export function defaultSnapshotPorts(settingsPage: () => SnapshotSettingsPage | 
       });
     },
     toast: (text, type) => void showToast(text, { type }),
-    push: (route, args) => void BoostNavigator.instance.push(route, { arguments: args }),
+    push: (route, args) => void stack.push(route, { arguments: args }),
     isEn: () => LanguageProvider.getInstance().isEn,
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };

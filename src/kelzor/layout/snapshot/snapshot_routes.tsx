@@ -3,25 +3,29 @@
  * its route, with the item and type the list handed over.
  */
 import type { RestoreSnapShotItem } from '../../../didiviv/faas/cloud_desktop';
-import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
-import { DesktopSettingsPageController } from '../desktop_details/desktop_settings_page_controller';
+import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
+import type { DesktopSettingsServices } from '../desktop_details/desktop_settings_page_controller';
 import { RestorePointCreatePage } from './restore_point_create_page';
 import { RestorePointCreateState } from './restore_point_create_state';
 import { RestorePointSelectionPage } from './restore_point_selection_page';
 import { RestorePointSelectionState } from './restore_point_selection_state';
 import { RestorePointSelectionType } from './snapshot_page_state';
-import { closeStep, defaultSnapshotPorts, popUntilFirst } from './snapshot_ports';
+import { defaultSnapshotPorts, popUntilFirst } from './snapshot_ports';
 
-const ports = () => defaultSnapshotPorts(() => DesktopSettingsPageController.findOrNull());
+type Services = () => Pick<DesktopSettingsServices, 'openDesktopSettings'>;
 
-export function restorePointCreateRoute(): PageRoute {
+/** The restore-point pages' ports over the settings page open now. */
+const ports = (services: Services, stack: PageStack) =>
+  defaultSnapshotPorts(() => services().openDesktopSettings.page, stack);
+
+export function restorePointCreateRoute(services: Services): PageRoute {
   return pageStateRoute(
-    ({ navigator }) => new RestorePointCreateState(ports(), () => closeStep(navigator)),
+    (ctx) => new RestorePointCreateState(ports(services, ctx.stack), () => void ctx.close()),
     RestorePointCreatePage,
   );
 }
 
-export function restorePointSelectionRoute(settings: RouteSettings): PageRoute {
+export function restorePointSelectionRoute(settings: RouteSettings, services: Services): PageRoute {
   const args = settings.arguments ?? {};
   const item = args.item as RestoreSnapShotItem;
   const type =
@@ -29,10 +33,10 @@ export function restorePointSelectionRoute(settings: RouteSettings): PageRoute {
       ? RestorePointSelectionType.delete
       : RestorePointSelectionType.restore;
   return pageStateRoute(
-    ({ navigator }) =>
-      new RestorePointSelectionState(item, type, ports(), {
-        close: () => closeStep(navigator),
-        popUntilFirst: () => popUntilFirst(navigator),
+    (ctx) =>
+      new RestorePointSelectionState(item, type, ports(services, ctx.stack), {
+        close: () => void ctx.close(),
+        popUntilFirst: () => popUntilFirst(ctx.navigator, () => void ctx.close()),
       }),
     RestorePointSelectionPage,
   );

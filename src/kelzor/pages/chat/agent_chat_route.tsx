@@ -3,9 +3,9 @@
  * the stack, drawn by its view (`kelzor_chat_page.tsx`). Comes with a chunk of its own, loaded when the chat first opens.
  */
 import {
-  BoostNavigator,
   type BoostPage,
   type PageRoute,
+  type PageStack,
   pageStateRoute,
   type RouteSettings,
 } from '../../../page_container';
@@ -19,16 +19,16 @@ import { kelzorChatViews } from './kelzor_chat_views';
 function navigationFor(
   navigator: { modals: readonly unknown[] } | null,
   page: BoostPage | null,
+  stack: PageStack,
 ): ChatPageNavigation {
   return {
     isActive: () => true,
     isTopRoute: () => (navigator?.modals.length ?? 0) === 0,
     popToPageRoute: () => {
       // dialogs and sheets over the page close first
-      for (let i = navigator?.modals.length ?? 0; i > 0; i--) void BoostNavigator.instance.pop();
+      for (let i = navigator?.modals.length ?? 0; i > 0; i--) void stack.pop();
     },
-    replace: (args, name) =>
-      void BoostNavigator.instance.pushReplacement(name ?? AGENT_CHAT_ROUTE, { arguments: { ...args } }),
+    replace: (args, name) => void stack.pushReplacement(name ?? AGENT_CHAT_ROUTE, { arguments: { ...args } }),
     nextFrame: (fn) => requestAnimationFrame(() => fn()),
     guardBack: (willPop) => {
       if (!page) return () => {};
@@ -42,11 +42,11 @@ function navigationFor(
 
 export function agentChatRoute(settings: RouteSettings): PageRoute {
   return pageStateRoute(
-    ({ navigator, page }) =>
+    ({ navigator, page, stack, overlays }) =>
       new KelzorChatPageState(
         chatArgsOf(settings.arguments),
-        { ...agentChatServices(composition().services), views: kelzorChatViews },
-        navigationFor(navigator, page),
+        { ...agentChatServices(composition().services, { stack, overlays }), views: kelzorChatViews },
+        navigationFor(navigator, page, stack),
       ),
     KelzorChatPageView,
   );

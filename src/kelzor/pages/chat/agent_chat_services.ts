@@ -7,7 +7,7 @@ import { IMController, imSdk, type KnowledgeItem } from '../../../agent_im_modul
 import { Get } from '../../../base';
 import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
 import { type FilePicker, hasHost, host } from '../../../host';
-import { BoostNavigator } from '../../../page_container';
+import type { PageOverlays, PageStack } from '../../../page_container';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
 import type { AppServices } from '../../compose';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
@@ -21,13 +21,18 @@ import type { KelzorChatPageServices } from './kelzor_chat_page_state';
 import { CHAT_TOASTS, showChatInfoDialog } from './kelzor_chat_toasts';
 import { AGENT_KNOWLEDGE_ROUTE } from './knowledge/knowledge_route_names';
 
-export function agentChatServices(app: AppServices): KelzorChatPageServices {
+/** `at`: the chat page's stack and overlay layer, where its pages and dialogs beside it open. */
+export function agentChatServices(
+  app: AppServices,
+  at: { readonly stack: PageStack; readonly overlays: PageOverlays },
+): KelzorChatPageServices {
+  const { stack } = at;
   const sdk = imSdk();
   const agents = Get.find(AgentInstanceController);
   return {
     imAgent: Get.find(ImAgentController),
     agentInstances: agents,
-    side: appChatSidePages(agents, app),
+    side: appChatSidePages(agents, app, at),
     agentInstanceService: app.agentInstanceService,
     agentKit: app.agentKitService,
     skills: app.skillsService,
@@ -39,6 +44,7 @@ export function agentChatServices(app: AppServices): KelzorChatPageServices {
     voice: new VoiceInputService(app.serviceBase),
     upgrade: Get.tryFind(ZephraneUpgradeController),
     fileServices: app.chatFiles,
+    chatPageServices: { overlays: at.overlays, leave: () => void stack.pop() },
     // asked at the tap: the edition's list may be registered after the chat opened
     desktopList: {
       findDesktopInList: (id) => DesktopPageController.findOrNull()?.findDesktopInList(id) ?? null,
@@ -48,7 +54,7 @@ export function agentChatServices(app: AppServices): KelzorChatPageServices {
     toasts: CHAT_TOASTS,
     showInfoDialog: showChatInfoDialog,
     pickKnowledge: (o) =>
-      BoostNavigator.instance.push<KnowledgeItem[]>(AGENT_KNOWLEDGE_ROUTE, {
+      stack.push<KnowledgeItem[]>(AGENT_KNOWLEDGE_ROUTE, {
         arguments: { initialTab: o.initialTab, preselected: o.preselected, isAgentEntry: o.isAgentEntry },
       }),
     storeAgentInstanceId: async (id) => {

@@ -10,7 +10,7 @@ import type { NqxAgentInstance } from '../../../didiviv/nqx';
 import { KZLoading } from '../../../fruit';
 import { host } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { type ModalRoute, type PageOverlays, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import type {
   AgentInstanceController,
@@ -135,6 +135,7 @@ function BotSwitcherBody({
 
 export const BotSwitcherSheet = {
   async show(
+    overlays: PageOverlays,
     agents: AgentInstanceController,
     currentRuntimeId: string | null,
     onSwitch: (i: NqxAgentInstance) => void,
@@ -142,7 +143,7 @@ export const BotSwitcherSheet = {
     const state = new BotSwitcherState(agents, currentRuntimeId);
     void state.load();
     try {
-      await BoostNavigator.instance.pushModal(
+      await overlays.pushModal(
         new ChooserRoute(() => <BotSwitcherBody state={state} onSwitch={onSwitch} />, SIDE_SHEET_BARRIER),
       );
     } finally {
@@ -219,11 +220,11 @@ function ModelPopupBody({ state }: { state: ModelConfigState }) {
 }
 
 export const ModelConfigPopup = {
-  async show(agents: AgentInstanceController): Promise<void> {
+  async show(overlays: PageOverlays, agents: AgentInstanceController): Promise<void> {
     const state = new ModelConfigState(agents);
     void state.refresh();
     try {
-      await BoostNavigator.instance.pushModal(
+      await overlays.pushModal(
         new ChooserRoute(() => <ModelPopupBody state={state} />, null, 150, 'model_selector'),
       );
     } finally {

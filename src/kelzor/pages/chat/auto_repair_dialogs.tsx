@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { KZIcon, KZIcons, KZLoading } from '../../../fruit';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { type ModalRoute, type PageOverlays, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { SIDE_BRAND, SIDE_DIALOG_BARRIER } from '../../theme/side_panels_palette';
 import css from './auto_repair_dialogs.module.css';
@@ -57,8 +57,8 @@ function ConfirmBody() {
 
 export const AutoRepairConfirmDialog = {
   /** True for "Run Now" (then `onConfirm` runs), false for "Cancel", null for a tap outside. */
-  async show(onConfirm: () => void | Promise<void>): Promise<boolean | null> {
-    const r = await BoostNavigator.instance.pushModal<boolean>(new DialogRoute(() => <ConfirmBody />));
+  async show(overlays: PageOverlays, onConfirm: () => void | Promise<void>): Promise<boolean | null> {
+    const r = await overlays.pushModal<boolean>(new DialogRoute(() => <ConfirmBody />));
     if (r === true) await onConfirm();
     return r === true ? true : r === false ? false : null;
   },
@@ -129,13 +129,11 @@ export function AutoRepairProgressView({ state }: { state: AutoRepairProgressSta
 
 export const AutoRepairProgressDialog = {
   /** Completes when the user closes it (button or a tap outside). */
-  async show(o: AutoRepairProgressInput): Promise<void> {
+  async show(overlays: PageOverlays, o: AutoRepairProgressInput): Promise<void> {
     const state = new AutoRepairProgressState(o);
     state.start();
     try {
-      await BoostNavigator.instance.pushModal(
-        new DialogRoute(() => <AutoRepairProgressView state={state} />),
-      );
+      await overlays.pushModal(new DialogRoute(() => <AutoRepairProgressView state={state} />));
     } finally {
       state.dispose();
     }

@@ -153,18 +153,18 @@ export class KelzorChatLogic extends ChatLogicBase {
     }
   }
 
-  /** The input box and the strip; a new conversation's group is made first. */
-  override async sendTextMsg(): Promise<void> {
+  /** A typed text and the strip, with the kits' call; a new conversation's group is made first. */
+  override async sendTextMsg(typed: string = this.inputController.text): Promise<void> {
     if (this.isClosed) return;
-    this._prependAgentKitCallIfNeeded();
+    const text = this._prependAgentKitCallIfNeeded(typed);
     if (!this._hasGroup) {
-      if (this.inputController.text.trim() === '' && !this.hasPendingAttachments) {
+      if (text.trim() === '' && !this.hasPendingAttachments) {
         this._services.toasts.warning(AgentImTexts.text('textEnterContent'));
         return;
       }
       if (!(await this._ensureGroup())) return;
     }
-    await super.sendTextMsg();
+    await super.sendTextMsg(text);
   }
 
   /** A given text (a suggestion, a quick command), with the kits' call; the group first when missing. */
@@ -243,10 +243,11 @@ export class KelzorChatLogic extends ChatLogicBase {
     return prefix === '' || text.startsWith(prefix) ? text : prefix + text;
   }
 
-  private _prependAgentKitCallIfNeeded(): void {
-    const text = this.inputController.text;
+  /** The text with the kits' call; the box shows the call too, as the message will. */
+  private _prependAgentKitCallIfNeeded(text: string): string {
     const next = this._withAgentKitCallPrefix(text);
     if (next !== text) this.inputController.setValue(next, { start: next.length, end: next.length });
+    return next;
   }
 
   // ---- picking ----

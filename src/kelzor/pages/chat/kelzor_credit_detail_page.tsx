@@ -8,7 +8,7 @@ import { memoView, useUpdate } from '../../../base';
 import type { RunIdDeduction } from '../../../didiviv/nqx';
 import { KZLoading } from '../../../fruit';
 import { createNewPxAppBar } from '../../../kelzor_components';
-import { BoostNavigator } from '../../../page_container';
+import type { PageStack } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { SIDE_BRAND } from '../../theme/side_panels_palette';
 import { CREDIT_DETAIL_ROUTE } from './credit_route_names';
@@ -23,13 +23,18 @@ import {
   formatUsageCost,
   formatUsageTime,
 } from './kelzor_credit_formats';
-import { DownArrow, KelzorDeductionDetailSheet, KelzorSearchTimeSheet } from './kelzor_credit_sheets';
+import { DownArrow } from './kelzor_credit_sheets';
 
 const ESTIMATED_ROW = 76;
 
 export const KelzorCreditDetailPage = {
-  push(agentPlatform: string | null, agentProvider: string | null, instanceIds: readonly string[] | null) {
-    return BoostNavigator.instance.push(CREDIT_DETAIL_ROUTE, {
+  push(
+    stack: PageStack,
+    agentPlatform: string | null,
+    agentProvider: string | null,
+    instanceIds: readonly string[] | null,
+  ) {
+    return stack.push(CREDIT_DETAIL_ROUTE, {
       arguments: { agentPlatform, agentProvider, instanceIds: instanceIds ? [...instanceIds] : [] },
     });
   },
@@ -41,15 +46,7 @@ const Spinner = ({ on }: { on: boolean }) =>
 export function KelzorCreditDetailPageView({ state }: { state: KelzorCreditDetailState }) {
   useUpdate(state);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const openRange = async () => {
-    const r = await KelzorSearchTimeSheet.show(
-      state.quickSelect,
-      state.rangeStart,
-      state.rangeEnd,
-      S.current.textCreditPeriodTip,
-    );
-    if (r) state.applyRange(r.quickSelect, r.startDate, r.endDate);
-  };
+  const openRange = () => state.pickRange(S.current.textCreditPeriodTip);
   const stat = state.stat;
   return (
     <div className={css.page} data-testid="credit-detail-page">
@@ -170,7 +167,7 @@ function UsageCard({ state, scroller }: { state: KelzorCreditDetailState; scroll
               className={css.rowSlot}
               style={{ transform: `translateY(${v.start - rowsTop}px)` }}
             >
-              <DeductionRow deduction={list[v.index]!} />
+              <DeductionRow deduction={list[v.index]!} state={state} />
             </div>
           ))}
         </div>
@@ -179,14 +176,20 @@ function UsageCard({ state, scroller }: { state: KelzorCreditDetailState; scroll
   );
 }
 
-const DeductionRow = memoView(function DeductionRow({ deduction }: { deduction: RunIdDeduction }) {
+const DeductionRow = memoView(function DeductionRow({
+  deduction,
+  state,
+}: {
+  deduction: RunIdDeduction;
+  state: KelzorCreditDetailState;
+}) {
   const type = formatDeductionType(deduction.deductionType);
   return (
     <button
       type="button"
       className={css.row}
       data-testid="credit-deduction"
-      onClick={() => void KelzorDeductionDetailSheet.show(deduction)}
+      onClick={() => state.showDeduction(deduction)}
     >
       <span className={css.line}>
         <span className={css.content}>{deductionRowContent(deduction)}</span>

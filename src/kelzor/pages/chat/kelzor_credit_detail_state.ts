@@ -15,12 +15,21 @@ import type {
 } from '../../../didiviv/nqx';
 import { S } from '../../generated/l10n';
 import { formatDecimal, formatInt, formatValidUntil } from './kelzor_credit_formats';
+import type { SearchTimeResult } from './kelzor_search_time_state';
 
 export const DEDUCTION_PAGE_SIZE = 100;
 const MAX_DEDUCTION_PAGES = 100;
 const DAY_MS = 86_400_000;
 
+/** The page's sheets: the period to show and one deduction's detail. */
+export interface CreditSheets {
+  searchTime(quickSelect: number, start: Date, end: Date, note: string): Promise<SearchTimeResult | null>;
+  deduction(deduction: RunIdDeduction): Promise<void>;
+}
+
 export interface CreditDetailServices {
+  /** Absent in tests that open no sheet. */
+  readonly sheets?: CreditSheets;
   readonly creditService: Pick<
     CreditService,
     | 'describeAIConsumeStat'
@@ -135,6 +144,16 @@ export class KelzorCreditDetailState extends PageState {
   }
 
   /** A range the date sheet confirmed: the statistics and the deductions follow it. */
+  /** The period sheet; a confirmed choice becomes the range. */
+  async pickRange(note: string): Promise<void> {
+    const r = await this.services.sheets?.searchTime(this.quickSelect, this.rangeStart, this.rangeEnd, note);
+    if (r) this.applyRange(r.quickSelect, r.startDate, r.endDate);
+  }
+
+  showDeduction(deduction: RunIdDeduction): void {
+    void this.services.sheets?.deduction(deduction);
+  }
+
   applyRange(quickSelect: number, start: Date, end: Date): void {
     if (this.isClosed) return;
     this.quickSelect = quickSelect;

@@ -1,9 +1,19 @@
 /** The credit usage page's route: its state made from the app's credit service and the page's arguments. */
-import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import {
+  type PageOverlays,
+  type PageRoute,
+  pageStateRoute,
+  type RouteSettings,
+} from '../../../page_container';
 import type { AppServices } from '../../compose';
 import { CREDIT_DETAIL_ROUTE } from './credit_route_names';
 import { KelzorCreditDetailPageView } from './kelzor_credit_detail_page';
-import { type CreditDetailArgs, KelzorCreditDetailState } from './kelzor_credit_detail_state';
+import {
+  type CreditDetailArgs,
+  type CreditSheets,
+  KelzorCreditDetailState,
+} from './kelzor_credit_detail_state';
+import { KelzorDeductionDetailSheet, KelzorSearchTimeSheet } from './kelzor_credit_sheets';
 
 function textOrNull(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
@@ -19,15 +29,23 @@ export function creditArgsOf(args: Readonly<Record<string, unknown>> | null): Cr
   };
 }
 
+function creditSheets(overlays: PageOverlays): CreditSheets {
+  return {
+    searchTime: (quickSelect, start, end, note) =>
+      KelzorSearchTimeSheet.show(overlays, quickSelect, start, end, note),
+    deduction: (d) => KelzorDeductionDetailSheet.show(overlays, d),
+  };
+}
+
 export function creditRoutes(
   services: () => AppServices,
 ): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
     [CREDIT_DETAIL_ROUTE]: (settings) =>
       pageStateRoute(
-        () =>
+        ({ overlays }) =>
           new KelzorCreditDetailState(
-            { creditService: services().creditService },
+            { creditService: services().creditService, sheets: creditSheets(overlays) },
             creditArgsOf(settings.arguments as Readonly<Record<string, unknown>> | null),
           ),
         KelzorCreditDetailPageView,

@@ -6,7 +6,7 @@ import { type ReactNode, type UIEvent, useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import type { RunIdDeduction } from '../../../didiviv/nqx';
 import { KZIcon, KZIcons } from '../../../fruit';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { type ModalRoute, type PageOverlays, useModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { SIDE_SHEET_BARRIER } from '../../theme/side_panels_palette';
 import {
@@ -195,6 +195,7 @@ function WheelColumn({
 export const KelzorSearchTimeSheet = {
   /** The confirmed choice, or null when the sheet was dismissed. */
   async show(
+    overlays: PageOverlays,
     quickSelect: number,
     startDate: Date,
     endDate: Date,
@@ -202,7 +203,7 @@ export const KelzorSearchTimeSheet = {
   ): Promise<SearchTimeResult | null> {
     const state = new SearchTimeSheetState({ quickSelect, startDate, endDate });
     try {
-      return await BoostNavigator.instance.pushModal<SearchTimeResult>(
+      return await overlays.pushModal<SearchTimeResult>(
         new SheetRoute(() => <SearchTimeSheetBody state={state} note={note} />),
       );
     } finally {
@@ -255,7 +256,7 @@ function DeductionDetail({ deduction }: { deduction: RunIdDeduction }) {
 }
 
 export const KelzorDeductionDetailSheet = {
-  async show(deduction: RunIdDeduction): Promise<void> {
-    await BoostNavigator.instance.pushModal(new SheetRoute(() => <DeductionDetail deduction={deduction} />));
+  async show(overlays: PageOverlays, deduction: RunIdDeduction): Promise<void> {
+    await overlays.pushModal(new SheetRoute(() => <DeductionDetail deduction={deduction} />));
   },
 };

@@ -14,13 +14,7 @@ import { SkillDetailPage } from '../../../agent_im_module/src/page/skill_detail_
 import { Get } from '../../../base';
 import { AgentTemplateModel } from '../../../didiviv/nqx/agent_kit/model/agent_template';
 import { SmartDialogHelper, VibrationManager } from '../../../kelzor_components';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  type PageRoute,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../../page_container';
+import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { AppServices } from '../../compose';
 import { AgentKitDetailPage, AgentKitPage, AgentKitSearchPage } from './agent_kit/agent_kit_pages';
@@ -41,11 +35,6 @@ import {
 
 type Args = Record<string, unknown> | null | undefined;
 
-function close(navigator: ContainerNavigator | null): void {
-  if (navigator?.canPop()) void navigator.pop(null);
-  else void BoostNavigator.instance.pop({}).catch(() => false);
-}
-
 const kitToasts = {
   warning: (t: string) => SmartDialogHelper.showWarningToast(t),
   error: (t: string) => SmartDialogHelper.showErrorToast(t),
@@ -54,18 +43,18 @@ const kitToasts = {
 /** The detail pages open now, by template id: a second tap on the same card pushes nothing. */
 const openDetails = new Set<string>();
 
-function kitSite(services: () => AppServices): AgentKitSite {
+function kitSite(services: () => AppServices, stack: PageStack): AgentKitSite {
   return {
     registry: Get,
     kit: services().agentKitService,
     toasts: kitToasts,
     openSearch: (agentInstanceId) =>
-      void BoostNavigator.instance.push(AGENT_KIT_SEARCH_ROUTE, { arguments: { agentInstanceId } }),
+      void stack.push(AGENT_KIT_SEARCH_ROUTE, { arguments: { agentInstanceId } }),
     openDetail: (template) => {
       const id = template.templateId ?? '';
       if (openDetails.has(id)) return;
       openDetails.add(id);
-      void BoostNavigator.instance
+      void stack
         .push(AGENT_KIT_DETAIL_ROUTE, { arguments: { template: template.toJson() } })
         .finally(() => openDetails.delete(id));
     },
@@ -79,9 +68,9 @@ export function skillCenterRoutes(
     [SKILL_CENTER_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
       return pageStateRoute(
-        ({ navigator, page }) =>
+        ({ page, close }) =>
           new SkillCenterPageState(a?.controller as SkillCenterHost, a?.config as SkillCenterConfig, {
-            close: () => close(navigator),
+            close: () => void close(null),
             isAndroid: KZPlatform.isAndroid,
             haptic: () => VibrationManager.vibrate(),
             guardBack: (willPop) => {
@@ -98,26 +87,23 @@ export function skillCenterRoutes(
     [SKILL_DETAIL_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
       return {
-        build: () => {
-          (a?.setBack as ((pop: () => void) => void) | undefined)?.(() => void BoostNavigator.instance.pop());
-          return (
-            <SkillDetailPage
-              skill={a?.skill as SkillModel}
-              controller={a?.controller as KelzorSkillDetailController}
-            />
-          );
-        },
+        build: () => (
+          <SkillDetailPage
+            skill={a?.skill as SkillModel}
+            controller={a?.controller as KelzorSkillDetailController}
+          />
+        ),
       };
     },
     [AGENT_KIT_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
       return pageStateRoute(
-        () =>
+        ({ stack }) =>
           new AgentKitPageState(
             String(a?.desktopId ?? a?.agentInstanceId ?? ''),
             String(a?.agentProvider || 'OpenClaw'),
             String(a?.agentPlatform || 'ENTERPRISE'),
-            kitSite(services),
+            kitSite(services, stack),
           ),
         AgentKitPage,
       );
@@ -125,7 +111,8 @@ export function skillCenterRoutes(
     [AGENT_KIT_SEARCH_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
       return pageStateRoute(
-        () => new AgentKitSearchPageState(String(a?.agentInstanceId ?? ''), kitSite(services)),
+        ({ stack }) =>
+          new AgentKitSearchPageState(String(a?.agentInstanceId ?? ''), kitSite(services, stack)),
         AgentKitSearchPage,
       );
     },
@@ -133,7 +120,7 @@ export function skillCenterRoutes(
       const a = settings.arguments as Args;
       const template = AgentTemplateModel.fromJson((a?.template ?? {}) as Record<string, unknown>);
       return pageStateRoute(
-        () => new AgentKitDetailPageState(template, kitSite(services)),
+        ({ stack }) => new AgentKitDetailPageState(template, kitSite(services, stack)),
         AgentKitDetailPage,
       );
     },

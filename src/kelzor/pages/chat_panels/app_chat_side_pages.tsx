@@ -7,8 +7,8 @@
  * model list and the preview work on, and the app's services.
  */
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../page_container';
+import { KZOverlay, OverlayEntry } from '../../../fruit';
+import { type ModalRoute, type PageOverlays, type PageStack, useModalRoute } from '../../../page_container';
 import type { AppServices } from '../../compose';
 import { S } from '../../generated/l10n';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
@@ -80,11 +80,12 @@ class FrameRoute implements ModalRoute {
 }
 
 function openFrame(
+  overlays: PageOverlays,
   name: string,
   args: Readonly<Record<string, unknown>>,
   extra?: ReactNode,
 ): Promise<unknown> {
-  return BoostNavigator.instance.pushModal(
+  return overlays.pushModal(
     new FrameRoute(() => (
       <NamedFrame name={name} args={args}>
         {extra}
@@ -93,50 +94,57 @@ function openFrame(
   );
 }
 
+/**
+ * The chat's pages and dialogs, pushed on the page stack and the overlay layer the chat's route
+ * hands in; the live preview sits in the kit's root overlay, above every page, as a floating card
+ * that leaves the chat beneath it usable.
+ */
 export const appChatSidePages = (
   agents: AgentInstanceController,
   app: Pick<AppServices, 'globalStore' | 'agentInstanceService'>,
+  { stack, overlays }: { readonly stack: PageStack; readonly overlays: PageOverlays },
 ): KelzorChatSidePages => ({
   open: (name, args) => {
     const skillRoute = Object.hasOwn(SKILL_SIDE_ROUTES, name) ? SKILL_SIDE_ROUTES[name] : undefined;
-    if (skillRoute) return BoostNavigator.instance.push(skillRoute, { arguments: { ...args } });
-    if (name === 'CronListPage')
-      return BoostNavigator.instance.push(CRON_LIST_ROUTE, { arguments: { ...args } });
+    if (skillRoute) {
+      // a skill's detail leaves by the stack when its controller asks it to
+      (args.setBack as ((pop: () => void) => void) | undefined)?.(() => void stack.pop());
+      return stack.push(skillRoute, { arguments: { ...args } });
+    }
+    if (name === 'CronListPage') return stack.push(CRON_LIST_ROUTE, { arguments: { ...args } });
     if (name === 'EnterpriseKnowledgePage')
-      return BoostNavigator.instance.push(ENTERPRISE_KNOWLEDGE_ROUTE, { arguments: { ...args } });
-    if (name === 'MyFilesPage')
-      return BoostNavigator.instance.push(MY_FILES_ROUTE, { arguments: { ...args } });
+      return stack.push(ENTERPRISE_KNOWLEDGE_ROUTE, { arguments: { ...args } });
+    if (name === 'MyFilesPage') return stack.push(MY_FILES_ROUTE, { arguments: { ...args } });
     if (name === 'KelzorCreditDetailPage')
       return KelzorCreditDetailPage.push(
+        stack,
         typeof args.agentPlatform === 'string' ? args.agentPlatform : null,
         typeof args.agentProvider === 'string' ? args.agentProvider : null,
         Array.isArray(args.runIds) ? args.runIds.filter((i): i is string => typeof i === 'string') : null,
       );
-    return openFrame(name, args);
+    return openFrame(overlays, name, args);
   },
-  confirmRepair: async () => (await AutoRepairConfirmDialog.show(() => {})) === true,
+  confirmRepair: async () => (await AutoRepairConfirmDialog.show(overlays, () => {})) === true,
   showRepairProgress: (o) =>
-    AutoRepairProgressDialog.show({
+    AutoRepairProgressDialog.show(overlays, {
       repairing: o.repairing,
       failed: o.failed,
       startedAt: o.startedAt,
       stepDurationMs: o.durationSeconds * 1000,
     }),
   switchBot: async (runtimeId, apply) => {
-    await BotSwitcherSheet.show(agents, runtimeId, (i) => void apply(i));
+    await BotSwitcherSheet.show(overlays, agents, runtimeId, (i) => void apply(i));
   },
   modelConfig: async () => {
-    await ModelConfigPopup.show(agents);
+    await ModelConfigPopup.show(overlays, agents);
   },
   showPreview: (o) => {
-    if (typeof document === 'undefined') return false;
-    const theme = document.querySelector('[data-kz-theme]') ?? document.body;
-    const el = document.createElement('div');
-    let root: Root | null = null;
+    const overlay = KZOverlay.root();
+    if (!overlay) return false;
     let state: DesktopPreviewState | null = null;
+    const entry = new OverlayEntry(() => (state ? <DesktopPreviewView state={state} /> : null));
     const close = () => {
-      root?.unmount();
-      el.remove();
+      entry.remove();
       state?.dispose();
     };
     if (!DesktopPreviewWindow.show({ desktopId: o.desktopId, close })) return false;
@@ -152,9 +160,7 @@ export const appChatSidePages = (
       o.isAgentEntry,
     );
     state.start();
-    theme.append(el);
-    root = createRoot(el);
-    root.render(<DesktopPreviewView state={state} />);
+    overlay.insert(entry);
     return true;
   },
 });

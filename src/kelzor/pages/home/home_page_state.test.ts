@@ -11,12 +11,14 @@ import { ScreenUtil, type WebViewHandle } from '../../../host';
 import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { KZPlatform } from '../../../vazuz';
 import { Version } from '../../common/version';
+import { AppPageController } from '../../layout/resource/apps/app_page_controller';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
 import {
   type PersonalListHost,
   type StandardDesktopServices,
   StandardPageController,
 } from '../../layout/resource/controllers/standard_page_controller';
+import { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
 import { fakeGameEnvironment } from '../../layout/resource/games/testing/fake_game_environment';
 import { LoginState } from '../../models/app_models';
 import {
@@ -26,6 +28,7 @@ import {
 import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import type { IAPPageResult, IAPPurchase } from '../../providers/iap/iap_types';
 import { LoginController } from '../../providers/login_controller';
+import { recordingStack } from '../../testing/page_context';
 import {
   HOME_HANDLERS,
   HOME_LOAD_TIMEOUT_MS,
@@ -89,6 +92,7 @@ const lines = (part: string) => logs.filter((l) => l.text.includes(part)).map((l
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
+  stack = recordingStack();
   h = createTestHost({ platform: 'ios', nativeModules: [], env: { KELZOR_WEB_ALLOWLIST: ORIGIN } });
   installDeviceServices({ config: new MemoryConfig() });
   await GlobalStore.getInstance().saveStore({ loginToken: TOKEN, sessionId: SESSION });
@@ -118,6 +122,14 @@ afterEach(() => {
 
 const NO_PURCHASE: IAPPurchase = { ensure: () => {}, start: async () => null };
 
+/** The page stack the home opens pages on, and the lists the app registered. */
+let stack = recordingStack();
+const lists = {
+  desktopList: () => DesktopPageController.findOrNull(),
+  workstationList: () => WorkstationPageController.findOrNull(),
+  apps: () => AppPageController.findOrNull(),
+};
+
 /** The home page started, its web view opened on the first home address. */
 async function home(options: { purchase?: IAPPurchase } = {}) {
   const state = new HomePageState({
@@ -126,6 +138,8 @@ async function home(options: { purchase?: IAPPurchase } = {}) {
     dynamicConfig: () => ({ homePageUrl: Promise.resolve(homeUrl) }) as unknown as DynamicConfigController,
     padding: () => ({ top: 47, left: 0, right: 0, bottom: 34 }),
     purchase: options.purchase ?? NO_PURCHASE,
+    stack,
+    ...lists,
   });
   state.start();
   const sim = h.bindings.webViews as SimWebViews;
@@ -180,6 +194,8 @@ describe('the home address', () => {
       dynamicConfig: () => ({ homePageUrl: Promise.resolve(HOME) }) as unknown as DynamicConfigController,
       padding: () => ({ top: 0, left: 0, right: 0, bottom: 0 }),
       purchase: NO_PURCHASE,
+      stack,
+      ...lists,
     });
     state.start();
     state.onWebViewCreated(null);
@@ -334,12 +350,9 @@ describe("the home page's script handlers", () => {
       ...HOME_HANDLERS,
       'OnIAPRequest',
     ]);
-    const push = vi.fn(async () => null);
-    const { BoostNavigator } = await import('../../../page_container');
-    vi.spyOn(BoostNavigator.instance, 'push').mockImplementation(push);
     await web.call('OnScanRequest', undefined, 'https://evil.example');
     await web.call('OnConnectRequest', { Type: 'Desktop', Id: 'd1' }, 'https://evil.example');
-    expect(push).not.toHaveBeenCalled();
+    expect(stack.asked).toEqual([]);
     expect(lines('handler dropped, reason=notAllowlisted').length).toBe(2);
     expect(lines('d1')).toEqual([]);
     state.dispose();
@@ -350,14 +363,12 @@ describe("the home page's script handlers", () => {
 
   it('two scan requests 100 ms apart open one scanner page', async () => {
     const { state, web } = await home();
-    const { BoostNavigator } = await import('../../../page_container');
-    const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
     web.call('OnScanRequest');
     await vi.advanceTimersByTimeAsync(100);
     web.call('OnScanRequest');
     await vi.advanceTimersByTimeAsync(500);
     web.call('OnScanRequest');
-    expect(push.mock.calls.map((c) => c[0])).toEqual([MOBILE_SCANNER_ROUTE, MOBILE_SCANNER_ROUTE]);
+    expect(stack.asked).toEqual([`push ${MOBILE_SCANNER_ROUTE}`, `push ${MOBILE_SCANNER_ROUTE}`]);
     state.dispose();
   });
 

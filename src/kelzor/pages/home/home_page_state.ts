@@ -14,7 +14,7 @@ import type { DesktopController } from '../../../components_module/src/controlle
 import { hasHost, type WebViewEvent, type WebViewHandle } from '../../../host';
 import { Throttler } from '../../../kelzor_components/debounce';
 import { TokenListener } from '../../../kelzor_components/token_listener';
-import { BoostNavigator, type BoostPage, PageVisibilityBinding } from '../../../page_container';
+import { type BoostPage, type PageStack, PageVisibilityBinding } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import { KZPlatform } from '../../../vazuz';
 import type { VersionType } from '../../common/app_config_init';
@@ -26,11 +26,11 @@ import {
   withCredentials,
 } from '../../common/web_address';
 import { MOBILE_SCANNER_ROUTE } from '../../layout/main_page/scanner/scanner_route_names';
-import { AppPageController } from '../../layout/resource/apps/app_page_controller';
+import type { AppPageController } from '../../layout/resource/apps/app_page_controller';
 import { ResourceClientType } from '../../layout/resource/controllers/cloud_resources_controller';
-import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
+import type { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
 import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
-import { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
+import type { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
 import { LoginState } from '../../models/app_models';
 import {
   ContentPage,
@@ -79,6 +79,12 @@ export interface HomePageDeps {
   readonly purchase: IAPPurchase;
   /** The page the tab sits on: its view hides while another page covers it (none in tests). */
   readonly page?: BoostPage | null;
+  /** The page stack the scanner opens on. */
+  readonly stack: PageStack;
+  /** The lists a hosted page's "connect" reaches, when the signed-in edition registered them. */
+  readonly desktopList: () => DesktopPageController | null;
+  readonly workstationList: () => WorkstationPageController | null;
+  readonly apps: () => AppPageController | null;
 }
 
 /** The home page's own handlers, in the order they are registered. */
@@ -451,7 +457,7 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
   handleScanRequest(): void {
     Log.i('[WebView] h5Action, action=scan');
     this._throttled('OnScanRequest', () => {
-      void BoostNavigator.instance
+      void this._deps.stack
         .push(MOBILE_SCANNER_ROUTE)
         .catch((e: unknown) => Log.w(`[WebView] open scanner failed, error=${e}`));
     });
@@ -507,21 +513,21 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
     switch (type) {
       case ResourceClientType.Desktop: {
         Log.i(`[WebView] tryConnectDesktop, desktopId=${id}`);
-        const list = DesktopPageController.findOrNull();
+        const list = this._deps.desktopList();
         if (list === null) Log.w('[WebView] tryConnectDesktop failed, reason=controllerNotRegistered');
         else this._tryConnectDesktop(list.findDesktopInList(id), id, 'Desktop', 'desktopId');
         return;
       }
       case ResourceClientType.WorkStation: {
         Log.i(`[WebView] tryConnectWorkStation, workStationId=${id}`);
-        const list = WorkstationPageController.findOrNull();
+        const list = this._deps.workstationList();
         if (list === null) Log.w('[WebView] tryConnectWorkStation failed, reason=controllerNotRegistered');
         else this._tryConnectDesktop(list.findDesktopInList(id), id, 'WorkStation', 'workStationId');
         return;
       }
       case ResourceClientType.App: {
         Log.i(`[WebView] tryConnectApp, appId=${id}`);
-        const apps = AppPageController.findOrNull();
+        const apps = this._deps.apps();
         if (apps === null) {
           Log.w('[WebView] tryConnectApp failed, reason=controllerNotRegistered');
           return;
@@ -533,7 +539,7 @@ export class HomePageState extends PageState implements LoginLifecycleMixin, Wil
       }
       case ResourceClientType.Game: {
         Log.i(`[WebView] tryConnectGame, gameId=${id}`);
-        const list = DesktopPageController.findOrNull();
+        const list = this._deps.desktopList();
         if (list === null) Log.w('[WebView] tryConnectGame failed, reason=controllerNotRegistered');
         else if (!(list instanceof StandardPageController)) {
           Log.w('[WebView] tryConnectGame failed, reason=notStandardPageController');

@@ -28,7 +28,13 @@ import {
 } from '../../providers/content_page_navigator_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { fakeOf, withServices } from '../../testing/compose_for_test';
+import { appPageContextOf } from '../../testing/page_context';
+import { homePagePorts } from './standard_page';
 import { StandardPageState } from './standard_page_state';
+
+/** The page's state alone, made as its route makes it, over a page stack of its own. */
+const homeState = () =>
+  new StandardPageState(appPageContextOf(composition().services), homePagePorts(composition().services));
 
 let h: TestHost;
 afterEach(() => {
@@ -193,13 +199,13 @@ describe("the home page's resource lists' controller", () => {
     await loadHomeLayout();
     expect(() => CloudResourcesController.find()).toThrow(/CloudResourcesController/);
     expect(CloudResourcesController.findOrNull()).toBeNull();
-    const first = new StandardPageState(composition().services, null);
+    const first = homeState();
     first.start();
     const resources = CloudResourcesController.find();
     resources.handleConnect({ resourceName: 'app' });
     first.dispose();
     expect(CloudResourcesController.findOrNull()).toBe(resources);
-    const second = new StandardPageState(composition().services, null);
+    const second = homeState();
     second.start();
     expect(CloudResourcesController.find()).toBe(resources);
     expect(resources.connectingResource).toEqual({ resourceName: 'app' });
@@ -232,7 +238,7 @@ describe("the home page's desktop list", () => {
         ResourceModel.fromJson({ Resources: [] }),
       );
       // the page's state alone, without a DOM, as its route makes it
-      const state = new StandardPageState(composition().services, null);
+      const state = homeState();
       state.start();
       await vi.advanceTimersByTimeAsync(LOOP_INTERVAL_MS + LOOP_BUSY_INTERVAL_MS);
       expect(ask).toHaveBeenCalledTimes(asks);
@@ -263,7 +269,7 @@ describe("the home page's NFC taps", () => {
     });
     NFCUtils.isInvokeByNFC = waiting;
     NFCUtils.pendingLink = waiting ? `https://${SIM_NFC_HOST}/nfc?sn=SN-1&network=none` : null;
-    const state = new StandardPageState(composition().services, null);
+    const state = homeState();
     state.start();
     await vi.advanceTimersByTimeAsync(999);
     expect(shown).toEqual([]);

@@ -8,17 +8,22 @@
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { cssColor, cx, useKZColorScheme } from '../../../fruit';
-import { PageStateHost } from '../../../page_container';
+import { type MakePageState, PageStateHost } from '../../../page_container';
+import type { AppServices } from '../../compose';
 import { KZActionBar } from '../../layout/main_page/kz_action_bar';
 import { KZMinePage } from '../../layout/main_page/kz_mine_page';
 import { EnterpriseResourcePage } from '../../layout/resource/pages/enterprise_resource_page';
 import { StandardBottomNavigationBar } from '../../layout/standard_page/standard_bottom_navigation_bar';
-import { ContentPage } from '../../providers/content_page_navigator_controller';
+import {
+  ContentPage,
+  ContentPageNavigatorController,
+} from '../../providers/content_page_navigator_controller';
 import { ImageCommunityPage } from '../imageCommunity/image_community_page';
 import { StandardResourcePage, WorkstationResourcePage } from '../standard/standard_resource_page';
+import { appHomePagePorts } from './home_app_ports';
 import { HomePage } from './home_page';
 import css from './standard_page.module.css';
-import { type HomePageServices, StandardPageState } from './standard_page_state';
+import { type HomePagePorts, type HomePageServices, StandardPageState } from './standard_page_state';
 
 /** A tab whose page comes later: its title, in the device's language, on the empty frame. */
 function Placeholder({ name, title }: { name: string; title: string }) {
@@ -57,12 +62,20 @@ function TabScreen({ page, state }: { page: ContentPage; state: StandardPageStat
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 
-/**
- * The "/home" route's page: the state made for the pushed page with the services the route hands
- * in, drawn by `StandardPage`.
- */
-export function HomeRoutePage({ services }: { readonly services: HomePageServices }) {
-  return <PageStateHost make={({ page }) => new StandardPageState(services, page)} view={StandardPage} />;
+/** What the home route reads of the app's services. */
+type HomeRouteServices = HomePageServices & Pick<AppServices, 'cloudResources'>;
+
+/** What the home page's state reaches of the app besides its context: the app's bottom tabs and controllers. */
+export function homePagePorts(services: HomeRouteServices): HomePagePorts {
+  return { ...appHomePagePorts(services), bottomTabs: ContentPageNavigatorController.find() };
+}
+
+const makeHome: MakePageState<StandardPageState, HomeRouteServices> = (context) =>
+  new StandardPageState(context, homePagePorts(context.services));
+
+/** The "/home" route's page: the state made for the pushed page, drawn by `StandardPage`. */
+export function HomeRoutePage() {
+  return <PageStateHost make={makeHome} view={StandardPage} />;
 }
 
 export function StandardPage({ state }: { readonly state: StandardPageState }) {

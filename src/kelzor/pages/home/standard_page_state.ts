@@ -5,20 +5,21 @@
  * sign-outs and the tab jumps banners ask for, starts the store's purchase updates, and answers
  * the back key.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { moveToBackground, ScreenUtil } from '../../../host';
-import { BoostChannel, BoostNavigator, type BoostPage, type MakePageState } from '../../../page_container';
+import type { BoostPage, MakePageState, PageStack } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
 import { gameTabHost } from '../../layout/game/game_tab_host';
 import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
+import type { ScanButtonServices } from '../../layout/main_page/action_scan_button_state';
 import { ActionScanButtonState } from '../../layout/main_page/action_scan_button_state';
-import { appMineServices, appScanButtonServices } from '../../layout/main_page/kz_mine_app_services';
+import type { MineServices } from '../../layout/main_page/kz_mine_page_state';
 import { KZMinePageState } from '../../layout/main_page/kz_mine_page_state';
-import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
+import type { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import {
   NuclearController,
   type NuclearServices,
@@ -31,26 +32,57 @@ import { AppEvent, LoginState } from '../../models/app_models';
 import { NFCUtils } from '../../nfc/nfc_utils';
 import {
   ContentPage,
-  ContentPageNavigatorController,
+  type ContentPageNavigatorController,
 } from '../../providers/content_page_navigator_controller';
-import { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import { IAPController } from '../../providers/iap/iap_controller';
-import { iapPurchase } from '../../providers/iap/iap_page';
-import { LoginController, type LoginLifecycleMixin } from '../../providers/login_controller';
-import { appImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
+import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import type { IAPController } from '../../providers/iap/iap_controller';
+import type { LoginController, LoginLifecycleMixin } from '../../providers/login_controller';
+import { type ImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
 import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
+import type { PersonalPorts } from '../standard/personal_page_state';
 import {
   StandardResourceLoginState,
+  type StandardResourcePorts,
   type StandardResourceServices,
 } from '../standard/standard_resource_state';
-import { StandardUnloginBannerState } from '../standard/standard_unlogin_banner_state';
-import { hostWindowPadding } from '../web_view/web_view_mixins';
-import { WorkstationResourceState } from '../workstation/workstation_resource_state';
-import { HomePageState } from './home_page_state';
+import {
+  StandardUnloginBannerState,
+  type UnloginBannerHost,
+} from '../standard/standard_unlogin_banner_state';
+import { type WorkstationPorts, WorkstationResourceState } from '../workstation/workstation_resource_state';
+import { type HomePageDeps, HomePageState } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
 export interface HomePageServices extends NuclearServices, GameTabServices, StandardResourceServices {
   readonly eventBus: EventBus;
+}
+
+/**
+ * What the home page and the tabs it makes reach of the app beyond their services, handed in by
+ * its route.
+ */
+export interface HomePagePorts extends StandardResourcePorts, PersonalPorts, WorkstationPorts {
+  /** The bottom tabs and the selected one, which the app registered before any home page. */
+  readonly bottomTabs: ContentPageNavigatorController;
+  /** The session's controller, which the app registered before any home page. */
+  readonly login: () => LoginController;
+  readonly dynamicConfig: () => DynamicConfigController | null;
+  readonly iap: () => IAPController | null;
+  /** The lists' refresh loop. */
+  readonly resources: () => CloudResourcesController;
+  /** Makes the refresh loop unless an earlier home page did. */
+  readonly keepResources: () => void;
+  /** Registers the page's core-hour summary; the answer removes it while it is still the one. */
+  readonly shareNuclear: (nuclear: NuclearController) => () => boolean;
+  /** The "Home" tab's web home, all but its page stack and page. */
+  readonly home: Omit<HomePageDeps, 'stack' | 'page'>;
+  readonly imageCommunity: ImageCommunityDeps;
+  readonly unloginBanners: UnloginBannerHost;
+  /** The "Me" tab's and the action bar's scan buttons' services. */
+  readonly mine: () => MineServices;
+  readonly scanButton: () => ScanButtonServices;
+  /** An event for the native side of the app. */
+  readonly sendEventToNative: (name: string, args: Record<string, unknown>) => void;
 }
 
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
@@ -63,50 +95,54 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   /** The page's NFC taps, and a tap kept over the automatic sign-in. */
   readonly nfc: NFCMixin = new NFCMixin(nfcToastPage(this));
 
-  /** `page`: the page it is the state of, told of its visibility and back key (none in tests). */
+  private readonly _services: HomePageServices;
+  private readonly _page: BoostPage | null;
+  private readonly _stack: PageStack;
+
+  /** `context.page`: the page it is the state of, told of its visibility and back key (none in tests). */
+  constructor(
+    context: {
+      readonly services: HomePageServices;
+      readonly page: BoostPage | null;
+      readonly stack: PageStack;
+    },
+    private readonly _ports: HomePagePorts,
+  ) {
+    super();
+    this._services = context.services;
+    this._page = context.page;
+    this._stack = context.stack;
+  }
+
   /** The action bar's search entry: the search page over the home page. */
   openSearch(): void {
     FunctionTracer.addSearchTrace(FEvent.ClickSearchPage);
-    void BoostNavigator.instance.push(SEARCH_PAGE_ROUTE);
-  }
-
-  constructor(
-    private readonly _services: HomePageServices,
-    private readonly _page: BoostPage | null,
-  ) {
-    super();
+    void this._stack.push(SEARCH_PAGE_ROUTE);
   }
 
   /** The bottom tabs and the selected one. */
   get navigator(): ContentPageNavigatorController {
-    return ContentPageNavigatorController.find();
+    return this._ports.bottomTabs;
   }
 
   /** The session's controller, which the app registered before any home page. */
   get login(): LoginController {
-    return LoginController.find();
+    return this._ports.login();
   }
 
   /** The "Home" tab's web home, made once with the page (it stays alive while other tabs show). */
-  readonly makeHomeState = (): HomePageState =>
-    new HomePageState({
-      login: () => LoginController.find(),
-      navigator: () => ContentPageNavigatorController.find(),
-      dynamicConfig: () => DynamicConfigController.find(),
-      padding: hostWindowPadding,
-      purchase: iapPurchase(() => IAPController.findOrNull()),
-      page: this._page,
-    });
+  readonly makeHomeState: MakePageState<HomePageState> = ({ stack }) =>
+    new HomePageState({ ...this._ports.home, stack, page: this._page });
 
   /** The "Me" tab's state, made once with the page (it stays alive while other tabs show). */
-  readonly makeMineState = (): KZMinePageState => new KZMinePageState(appMineServices());
+  readonly makeMineState = (): KZMinePageState => new KZMinePageState(this._ports.mine());
 
   /** A scan button of the action bar; each one the bar draws has its own. */
-  readonly makeScanButton = (): ActionScanButtonState => new ActionScanButtonState(appScanButtonServices());
+  readonly makeScanButton = (): ActionScanButtonState => new ActionScanButtonState(this._ports.scanButton());
 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>
-    new ImageCommunityState(appImageCommunityDeps(), this._services);
+    new ImageCommunityState(this._ports.imageCommunity, this._services);
 
   /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
   readonly makeGameTab: MakePageState<GameTabState> = ({ navigator }) =>
@@ -114,7 +150,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The personal "Resource" tab's signed-in frame, made each time the signed-in frame shows. */
   readonly makeStandardResource = (): StandardResourceLoginState =>
-    new StandardResourceLoginState(this._services, gameTabHost(null));
+    new StandardResourceLoginState(this._services, gameTabHost(null), this._ports);
 
   /** The personal "Resource" tab before sign-in. */
   readonly makeResourceUnlogin = (): StandardUnloginBannerState =>
@@ -124,11 +160,12 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
         : StandardTabType.phone_personal_private_resource_login_page,
       ResourcePageTexts.text(ResourcePageTextKeys.desktopResources),
       this._services,
+      this._ports.unloginBanners,
     );
 
   /** The bottom tab "Workstation" once signed in. */
   readonly makeWorkstationTab = (): WorkstationResourceState =>
-    new WorkstationResourceState(this._services, gameTabHost(null), false);
+    new WorkstationResourceState(this._services, gameTabHost(null), this._ports, false);
 
   /** The bottom tab "Workstation" before sign-in. */
   readonly makeWorkstationUnlogin = (): StandardUnloginBannerState =>
@@ -138,6 +175,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
         : StandardTabType.phone_personal_ai_station_login_page,
       `${ResourcePageTexts.text(ResourcePageTextKeys.workstation)}${ResourcePageTexts.text(ResourcePageTextKeys.resources)}`,
       this._services,
+      this._ports.unloginBanners,
     );
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
@@ -145,7 +183,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     new EnterpriseResourceState(this._services);
 
   private get _resources(): CloudResourcesController {
-    return CloudResourcesController.find();
+    return this._ports.resources();
   }
 
   onWillLogin(): void {
@@ -158,7 +196,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   onWillLogout(): void {
     this._resources.handleWillLogout();
-    DynamicConfigController.findOrNull()?.cleanCache();
+    this._ports.dynamicConfig()?.cleanCache();
   }
 
   onDidLogout(): void {
@@ -175,15 +213,16 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     const force = map.force_logout === true;
     const reason = typeof map.logoutReason === 'string' ? map.logoutReason : '';
     Log.i('[App] sendForceQuit to postlaunch');
-    BoostChannel.instance.sendEventToNative('onForceQuit', {});
-    void LoginController.find()
+    this._ports.sendEventToNative('onForceQuit', {});
+    void this._ports
+      .login()
       .logoutSuccess({ isForceLogout: force, logoutReason: reason })
       .catch((err: unknown) => Log.w(`[App] handleLogout failed, error=${err}`));
   };
 
   /** A banner asks for a bottom tab. */
   readonly jumpToPage = (page: unknown): void => {
-    if (page instanceof ContentPage) ContentPageNavigatorController.find().handlePageChanged(page);
+    if (page instanceof ContentPage) this._ports.bottomTabs.handlePageChanged(page);
   };
 
   /**
@@ -194,27 +233,24 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     const d = this.disposables;
     d.add(() => this.actions.dispose());
     // the core-hour summary lives with the home page
-    const nuclear = Get.put(new NuclearController(this._services));
-    d.add(() => {
-      if (Get.tryFind(NuclearController) === nuclear) Get.delete(NuclearController);
-    });
-    const nav = ContentPageNavigatorController.find();
-    nav.reset();
+    const releaseNuclear = this._ports.shareNuclear(new NuclearController(this._services));
+    d.add(() => void releaseNuclear());
+    this._ports.bottomTabs.reset();
     const bus = this._services.eventBus;
     bus.on(AppEvent.LOGOUT_EVENT, this.handleLogout);
     bus.on(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage);
     d.add(() => bus.off(AppEvent.LOGOUT_EVENT, this.handleLogout));
     d.add(() => bus.off(AppEvent.BANNER_JUMP_STANDARD_PAGE, this.jumpToPage));
     // the lists' refresh loop and connecting slot outlive the page: a later home page keeps them
-    if (!Get.isRegistered(CloudResourcesController)) Get.put(new CloudResourcesController());
+    this._ports.keepResources();
     // store purchases started by any web page are followed from the first home page on
-    IAPController.findOrNull()?.init();
-    d.add(LoginController.find().registerLoginLifecycle(this, { syncLast: true }));
+    this._ports.iap()?.init();
+    d.add(this._ports.login().registerLoginLifecycle(this, { syncLast: true }));
     d.add(this.nfc.listenForInvokeByNFC());
     // after the first frame: a tap that waited for the sign-in goes on over the drawn page
     const nfcLater = setTimeout(() => {
       if (this.isClosed) return;
-      if (LoginController.find().loginState === LoginState.Login && NFCUtils.isInvokeByNFC)
+      if (this._ports.login().loginState === LoginState.Login && NFCUtils.isInvokeByNFC)
         void this.nfc
           .handleLoginSuccessNFC()
           .catch((e) => Log.w(`[NFC] handleLoginSuccessNFC failed, error=${e}`));
@@ -232,7 +268,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The back key: the selected tab may take it; otherwise Android goes to the background. */
   async onBackKey(): Promise<false> {
-    const answer = await ContentPageNavigatorController.find().handleWillPop();
+    const answer = await this._ports.bottomTabs.handleWillPop();
     if ((answer === null || answer === true) && KZPlatform.isAndroid) void moveToBackground();
     return false;
   }

@@ -7,14 +7,11 @@ import { useUpdate } from '../../../base';
 import { ScreenUtil } from '../../../host';
 import { type PageRoute, PageStateHost, pageStateRoute } from '../../../page_container';
 import type { BannerServices } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
+import { appImageCommunityDeps } from '../home/home_app_ports';
 import { imageCommunitySkeletonConfig } from '../home/skeleton_config';
 import { TabWebPage } from '../home/tab_web_page';
 import { StandardUnloginBannerPage } from '../standard/standard_unlogin_banner_page';
-import {
-  appImageCommunityDeps,
-  ImageCommunityState,
-  type ImageComWebViewState,
-} from './image_community_state';
+import { ImageCommunityState, type ImageComWebViewState } from './image_community_state';
 
 export function ImageComWebViewPage({ state }: { readonly state: ImageComWebViewState }) {
   return (

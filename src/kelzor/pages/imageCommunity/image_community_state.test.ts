@@ -14,6 +14,7 @@ import { Version } from '../../common/version';
 import { StandardBannerUnloginController } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { LoginController } from '../../providers/login_controller';
 import { fakeOf } from '../../testing/compose_for_test';
+import { appUnloginBannerHost } from '../home/home_app_ports';
 import { IMAGE_COMMUNITY_RETRY_MS, ImageCommunityState, ImageComWebViewState } from './image_community_state';
 
 const HOST = 'personal-h5.kelzor.com';
@@ -33,6 +34,8 @@ const deps = () => ({
   personalHost: () => HOST,
   itemGroups: () => groups,
   padding: () => ({ top: 20, left: 0, right: 0, bottom: 0 }),
+  credentials: () => GlobalStore.getInstance(),
+  unloginBanners: appUnloginBannerHost,
 });
 
 beforeEach(async () => {

@@ -7,9 +7,7 @@
  */
 import { Log, PageState } from '../../../base';
 import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
-import { ServiceBase } from '../../../didiviv/faas/service';
 import { HttpManager } from '../../../didiviv/net';
-import { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewEvent } from '../../../host';
 import { ScreenUtil } from '../../../host';
 import { TokenListener } from '../../../kelzor_components/token_listener';
@@ -25,15 +23,16 @@ import {
 import type { BannerServices } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import { LoginState } from '../../models/app_models';
-import { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import { LoginController } from '../../providers/login_controller';
+import type { LoginController } from '../../providers/login_controller';
 import { openTabWebView } from '../home/tab_web_view';
-import { StandardUnloginBannerState } from '../standard/standard_unlogin_banner_state';
+import {
+  StandardUnloginBannerState,
+  type UnloginBannerHost,
+} from '../standard/standard_unlogin_banner_state';
 import type { WebViewController } from '../web_view/web_view_controller';
 import {
   BasicJavaScriptHandlerMixin,
   BasicWebViewToolsMixin,
-  hostWindowPadding,
   type WindowPadding,
 } from '../web_view/web_view_mixins';
 import { ImageCommunityTexts } from './image_community_texts';
@@ -55,9 +54,14 @@ export function imageCommunityBase(
   return base;
 }
 
+/** The session's credentials an allowlisted address carries. */
+export interface CommunityCredentials {
+  readonly loginToken: string;
+  readonly sessionId: string;
+}
+
 /** The address to open: the credentials for an allowlisted one, the bar's height, the device. */
-export function imageCommunityUrl(base: string, topPadding: number): string {
-  const store = GlobalStore.getInstance();
+export function imageCommunityUrl(base: string, topPadding: number, store: CommunityCredentials): string {
   let url = base;
   if (mayCarryCredentials(base)) {
     url += `${joiner(url)}${param('LoginToken', store.loginToken)}&${param('SessionId', store.sessionId)}`;
@@ -75,25 +79,10 @@ export interface ImageCommunityDeps {
   /** The personal centre's item groups of the dynamic configuration. */
   readonly itemGroups: () => readonly (readonly MenuConfigurationItem[])[];
   readonly padding: () => WindowPadding;
-}
-
-/** The host of an address, or the text itself when it is none. */
-function hostOf(address: string): string {
-  try {
-    return new URL(address).host;
-  } catch {
-    return address;
-  }
-}
-
-/** What the app's community page reads: the session's controller, the service's web host, the menus. */
-export function appImageCommunityDeps(): ImageCommunityDeps {
-  return {
-    login: () => LoginController.find(),
-    personalHost: () => hostOf(ServiceBase.instance.persnalH5),
-    itemGroups: () => DynamicConfigController.findOrNull()?.mineGroups ?? [],
-    padding: hostWindowPadding,
-  };
+  /** The session's credentials, read when the address is made. */
+  readonly credentials: () => CommunityCredentials;
+  /** The sign-in banner page's way out of itself. */
+  readonly unloginBanners: UnloginBannerHost;
 }
 
 /** The signed-in community page. */
@@ -143,6 +132,7 @@ export class ImageComWebViewState extends PageState {
     const url = imageCommunityUrl(
       imageCommunityBase(this._deps.personalHost(), this._deps.itemGroups()),
       this._deps.padding().top,
+      this._deps.credentials(),
     );
     const mapped = webSiteMap().map(url);
     return webAllowlist().allowedHref(mapped) ?? mapped;
@@ -230,5 +220,6 @@ export class ImageCommunityState extends PageState {
         : StandardTabType.phone_desktop_image_community_login_page,
       ImageCommunityTexts.text('bannerTitle'),
       this._banners,
+      this._deps.unloginBanners,
     );
 }

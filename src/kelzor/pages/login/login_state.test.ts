@@ -21,7 +21,7 @@ import {
   OperationType,
   StandardLoginGetController,
 } from '../../../login_module';
-import { BoostNavigator, BoostPage, PageInfo } from '../../../page_container';
+import { BoostNavigator, BoostPage, PageInfo, pageContextOf } from '../../../page_container';
 import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { DeviceInfo } from '../../common/device_identity';
 import { Version } from '../../common/version';
@@ -29,14 +29,18 @@ import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { UpgradeController } from '../../providers/app_controllers';
-import { BiometricController } from '../../providers/biometric_controller';
+import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { fakeOf } from '../../testing/compose_for_test';
+import { recordingStack } from '../../testing/page_context';
 import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
 import { CRASH_UPLOAD_ATTEMPTS, CrashProcessor } from './crash_processor';
+import { loginPagePorts } from './login';
+import { handleLoginOperation } from './login_actions';
 import {
   AUTO_CONNECT_CATEGORY_KEY,
-  handleLoginOperation,
+  type LoginPagePorts,
+  type LoginPageServices,
   LoginPageState,
   loginPageUi,
   parseVendrelHosts,
@@ -49,6 +53,32 @@ afterEach(() => {
   h?.dispose();
   h = null;
 });
+
+/**
+ * A sign-in page's state made as its route makes it, over the composition's services (or those
+ * given) and the route's ports but for the fakes given.
+ */
+function loginPage(
+  o: {
+    logoutReason?: string | null;
+    services?: LoginPageServices;
+    ports?: Partial<LoginPagePorts>;
+    uiHost?: GlobalUiActionMixin | null;
+    page?: BoostPage | null;
+  } = {},
+): LoginPageState {
+  const ctx = pageContextOf({
+    page: o.page ?? null,
+    services: o.services ?? composition().services,
+    stack: recordingStack(),
+  });
+  return new LoginPageState(
+    ctx,
+    { ...loginPagePorts(ctx), ...o.ports },
+    o.logoutReason ?? null,
+    o.uiHost ?? null,
+  );
+}
 
 function phone() {
   h = createTestHost({ platform: 'android' });
@@ -99,7 +129,7 @@ describe('private-cloud host entries', () => {
         calls.push(a);
       },
     });
-    const page = new LoginPageState(null, { ...composition().services, preferenceClient });
+    const page = loginPage({ services: { ...composition().services, preferenceClient } });
     config.secure.set(VENDREL_ENDPOINT_KEY, 'https://rdq.private.example');
     config.secure.set(
       VENDREL_HOSTS_KEY,
@@ -121,8 +151,8 @@ describe('sign-in success', () => {
     const config = phone();
     config.plain.set('loginType', '3');
     config.secure.set('sd.env.site', '2');
-    const signIn = vi.spyOn(LoginController.find(), 'loginSuccess').mockResolvedValue();
-    const page = new LoginPageState(null, composition().services);
+    const signIn = vi.fn(async () => {});
+    const page = loginPage({ ports: { signedIn: signIn } });
     await page.onLoginSuccess(
       LoginModel.fromJson({
         LoginToken: 'lt',
@@ -150,7 +180,8 @@ describe("the sign-in root page's inputs", () => {
     const dm = gDmListenableValue();
     dm.accountEnableSwitchPersonalDisabled.value = personalOff;
     dm.desktopEnableScanLoginDisabled.value = scanOff;
-    const page = new LoginPageState('SessionForceQuit', composition().services);
+    const operation = () => {};
+    const page = loginPage({ logoutReason: 'SessionForceQuit', ports: { operation } });
     const props = page.signInPageProps();
     expect([
       props.forcedVersionType,
@@ -159,7 +190,7 @@ describe("the sign-in root page's inputs", () => {
       props.logoutReason,
     ]).toEqual([forced, scanDisabled, false, 'SessionForceQuit']);
     expect(props.startUpFuture).toBe(page.ready);
-    expect(props.onOperation).toBe(handleLoginOperation);
+    expect(props.onOperation).toBe(operation);
   });
 });
 
@@ -178,7 +209,7 @@ describe('the keys a sign-in writes', () => {
       VpcRegionId: 'cn-vpc',
     });
     const signIn = new EnterpriseLoginGetController(null, composition().services);
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage();
     signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
     const ops = config.ops.length;
     await signIn.handleSuccess(model);
@@ -243,7 +274,7 @@ describe('a sign-in whose write of a key fails once', () => {
       return true;
     };
     const signIn = new EnterpriseLoginGetController(null, composition().services);
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage();
     signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
     await signIn.handleLoginResult(
       LoginModel.fromJson({
@@ -268,7 +299,7 @@ describe('the keys a personal sign-in writes', () => {
     vi.useFakeTimers();
     const config = phone();
     const signIn = new StandardLoginGetController(composition().services);
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage();
     signIn.onLoginSuccess = (m) => page.onLoginSuccess(m);
     const ops = config.ops.length;
     await signIn.handleLoginResult(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', TenantId: 9 }));
@@ -305,12 +336,11 @@ describe("the sign-in success's further steps", () => {
     await SessionWriter.choose('userName', 'alice');
     if (o.companyId) await SessionWriter.choose('companyId', o.companyId, { alsoProperty: true });
     if (o.autoConnect !== undefined) await host().preferences.set(AUTO_CONNECT_CATEGORY_KEY, o.autoConnect);
-    vi.spyOn(LoginController.find(), 'loginSuccess').mockResolvedValue();
     const open = vi.spyOn(SdpService, 'open').mockResolvedValue(true);
     open.mockClear();
     Version.isNirvChannel = o.nirv ?? false;
     const logs = recordLogs();
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage({ ports: { signedIn: async () => {} } });
     try {
       await page.onLoginSuccess(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid', ...o.model }));
     } finally {
@@ -371,7 +401,7 @@ describe("the sign-in page's drawer and links", () => {
   ] as const)('%s opens the in-app web page at the message %s, titled %s', (op, message, title) => {
     phone();
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
-    handleLoginOperation(op);
+    handleLoginOperation(op, BoostNavigator.instance);
     expect(push.mock.calls).toEqual([[S.current[message], { title: S.current[title] }]]);
   });
 
@@ -385,7 +415,7 @@ describe("the sign-in page's drawer and links", () => {
     const trace = vi.spyOn(Tracer, 'addTrace').mockResolvedValue(null as never);
     const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
     const open = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
-    handleLoginOperation(op);
+    handleLoginOperation(op, BoostNavigator.instance);
     await vi.waitFor(() => expect(push.mock.calls.length + open.mock.calls.length).toBe(1));
     expect(trace.mock.calls.map(([name, o]) => [name, o?.context])).toEqual([[traced, 'from login']]);
     expect(push.mock.calls.map(([name]) => name)).toEqual(route ? [route] : []);
@@ -396,7 +426,7 @@ describe("the sign-in page's drawer and links", () => {
     const config = phone();
     ScreenUtil.isTablet = false;
     const before = KitBinding.instance.generation;
-    handleLoginOperation(OperationType.flip);
+    handleLoginOperation(OperationType.flip, BoostNavigator.instance);
     await vi.waitFor(() => expect(KitBinding.instance.generation).toBe(before + 1));
     expect([ScreenUtil.isTablet, ScreenUtil.forceLandscape]).toEqual([true, true]);
     expect(config.secure.get('mobile.force.landscape')).toBe('1');
@@ -504,8 +534,7 @@ describe('the first upgrade check', () => {
       calls.push(`dialog auto=${auto}`);
       if (o.dialogFails) throw new Error('no overlay');
     });
-    Get.put(c);
-    return calls;
+    return { calls, upgrade: () => c };
   }
 
   it.each([
@@ -514,8 +543,8 @@ describe('the first upgrade check', () => {
   ] as const)(
     'on %s the timer rests while compare, check, network and the dialog run in turn',
     async (network, dialog) => {
-      const calls = upgradeScene({ network });
-      const page = new LoginPageState(null, composition().services);
+      const { calls, upgrade } = upgradeScene({ network });
+      const page = loginPage({ ports: { upgrade } });
       page.start();
       await page.initFuture;
       expect(calls).toEqual(['stop', 'compare', 'check', 'network', dialog, 'start']);
@@ -524,13 +553,13 @@ describe('the first upgrade check', () => {
   );
 
   it('a failing dialog still restarts the timer, and a second page of the run checks nothing', async () => {
-    const calls = upgradeScene({ network: 'WIFI', dialogFails: true });
-    const first = new LoginPageState(null, composition().services);
+    const { calls, upgrade } = upgradeScene({ network: 'WIFI', dialogFails: true });
+    const first = loginPage({ ports: { upgrade } });
     first.start();
     await first.initFuture;
     expect(calls.at(-1)).toBe('start');
     calls.length = 0;
-    const second = new LoginPageState(null, composition().services);
+    const second = loginPage({ ports: { upgrade } });
     second.start();
     await second.initFuture;
     expect(calls).toEqual([]);
@@ -539,9 +568,9 @@ describe('the first upgrade check', () => {
   });
 
   it('a device whose strategy skips the check never asks', async () => {
-    const calls = upgradeScene({ network: 'WIFI' });
+    const { calls, upgrade } = upgradeScene({ network: 'WIFI' });
     DeviceInfo.getInstance().manufacturer = 'Rokid';
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage({ ports: { upgrade } });
     page.start();
     await page.initFuture;
     expect(calls).toEqual([]);
@@ -560,11 +589,11 @@ describe("the sign-in pages' endpoint switcher", () => {
       await vi.waitFor(() => expect(page.signIn.main?.envProvider).not.toBeNull());
       return page.signIn.main?.envProvider;
     };
-    const first = new LoginPageState(null, composition().services);
+    const first = loginPage();
     expect(await scopeSwitcher(first)).toBe(envProvider);
     expect(Get.find(EnvProvider)).toBe(envProvider);
     first.dispose();
-    const second = new LoginPageState(null, composition().services);
+    const second = loginPage();
     expect(await scopeSwitcher(second)).toBe(envProvider);
     expect(Get.find(EnvProvider)).toBe(envProvider);
     second.dispose();
@@ -575,12 +604,12 @@ describe("the sign-in page's back key", () => {
   it('never leaves the page while a state lives, also across a new page key; it is free once the last goes', async () => {
     phone();
     const page = BoostPage.create(new PageInfo('/login'));
-    const first = new LoginPageState(null, composition().services, null, page);
+    const first = loginPage({ page });
     first.start();
     await first.initFuture;
     expect(await page.willPop?.()).toBe(false);
     // the state of a new page key starts before the one it replaces goes
-    const second = new LoginPageState(null, composition().services, null, page);
+    const second = loginPage({ page });
     second.start();
     await second.initFuture;
     first.dispose();
@@ -594,11 +623,11 @@ describe("the sign-in page's biometric tips", () => {
   it('show on the page while a state lives, also across a new page key; none once the last goes', async () => {
     phone();
     const bio = BiometricController.find();
-    const first = new LoginPageState(null, composition().services, loginPageUi);
+    const first = loginPage({ uiHost: loginPageUi });
     first.start();
     await first.initFuture;
     // the state of a new page key starts before the one it replaces goes
-    const second = new LoginPageState(null, composition().services, loginPageUi);
+    const second = loginPage({ uiHost: loginPageUi });
     second.start();
     await second.initFuture;
     first.dispose();
@@ -615,7 +644,7 @@ describe('the orientation the sign-in page asks for', () => {
   ])('tablet layout %s', async (tablet, want) => {
     phone();
     ScreenUtil.isTablet = tablet;
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage();
     page.start();
     await page.initFuture;
     await vi.waitFor(() => expect(simDeviceRequests(h!.state).orientations).toEqual([want]));
@@ -638,7 +667,7 @@ describe('the perimeter tunnel at the sign-in page', () => {
     await config.setSecure(ConfigKey.PROXY.key, proxy);
     const open = vi.spyOn(SdpService, 'open').mockResolvedValue(opens);
     try {
-      const page = new LoginPageState(null, composition().services);
+      const page = loginPage();
       page.start();
       await page.initFuture;
       expect(open).toHaveBeenCalledTimes(line === null ? 0 : 1);
@@ -663,7 +692,7 @@ describe('the integration toolbar of a tablet terminal', () => {
       ScreenUtil.isTablet = tablet;
       await config.setSecure('cust_feature_control_bar', value);
       const rebuild = vi.fn();
-      const page = new LoginPageState(null, composition().services);
+      const page = loginPage();
       page.addListener(rebuild);
       page.start();
       await page.initFuture;
@@ -679,7 +708,7 @@ describe("the sign-in page's NFC taps", () => {
     phone();
     const traces = new LocalTracerBackend();
     Tracer.setBackend(traces);
-    const page = new LoginPageState(null, composition().services);
+    const page = loginPage();
     page.start();
     await page.initFuture;
     const link = 'https://nfc.kelzor.example/nfc?sn=1';

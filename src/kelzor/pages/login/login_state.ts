@@ -4,16 +4,13 @@
  * page's callbacks and does the app's part of a successful sign-in before "/home" replaces it.
  * The page file (`login.tsx`) only draws what `LoginPageState` holds.
  */
-import { Get, isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../../../base';
+import { isJsonMap, Log, PageState, processSlot, ValueNotifier } from '../../../base';
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import type { LoginModel } from '../../../didiviv/faas/login';
-import type { PreferenceClient } from '../../../didiviv/faas/preference';
 import { ProxyUtils } from '../../../didiviv/faas/service';
 import { DIRECTORY_MARK, HttpUtils } from '../../../didiviv/net';
-import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { type GlobalStore, type SessionRecord, SessionWriter } from '../../../didiviv/utils';
-import { KitBinding } from '../../../fruit';
+import { type SessionRecord, SessionWriter } from '../../../didiviv/utils';
 import { host, moveToBackground, ScreenUtil } from '../../../host';
 import { ConfigKey, SdpService, SmartDialogHelper } from '../../../kelzor_components';
 import {
@@ -21,30 +18,26 @@ import {
   type OperationType as LoginOperationType,
   VersionType as LoginVersionType,
   LoginWay,
-  OperationType,
   SignInRootState,
 } from '../../../login_module';
 import type { SignInClients } from '../../../login_module/src/chain/sign_in_services';
-import { BoostNavigator, type BoostPage } from '../../../page_container';
-import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
+import type { PageContext } from '../../../page_container';
+import { KZPlatform, StoreKeys } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
-import { DeviceInfo, DeviceStrategy } from '../../common/device_identity';
-import { EventBus, Utils } from '../../common/event_bus';
+import type { LoginMethod } from '../../common/device_identity';
+import { Utils } from '../../common/event_bus';
 import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { Version } from '../../common/version';
-import { forceTabletLayout } from '../../compose';
-import { S } from '../../generated/l10n';
+import type { AppServices } from '../../compose';
 import { warmDesktopCardPictures } from '../../layout/desktop/card/card_pictures';
-import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
 import { warmHomeFramePictures } from '../../layout/main_page/home_frame_pictures';
 import { AppEvent } from '../../models/app_models';
-import { UpgradeController } from '../../providers/app_controllers';
-import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
-import { LanguageProvider, SupportLanguage } from '../../providers/language_provider';
-import { LoginController } from '../../providers/login_controller';
+import type { UpgradeController } from '../../providers/app_controllers';
+import type { BiometricController, GlobalUiActionMixin } from '../../providers/biometric_controller';
+import { type LanguageProvider, SupportLanguage } from '../../providers/language_provider';
+import type { LoginController } from '../../providers/login_controller';
 import { R } from '../../res/res';
-import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';
-import { CrashProcessor } from './crash_processor';
+import { appEdition } from './login_actions';
 
 /**
  * The sign-in page has shown its first step (its start-up chain ran): what the app fetches for
@@ -127,17 +120,52 @@ export function parseVendrelHosts(raw: string): Record<string, string> {
   return out;
 }
 
-const secure = async (key: string) => (await Config.getInstance()?.getSecure(key)) ?? '';
-
 /**
- * The services the sign-in page is handed: its scopes' controllers are made with the sign-in's
+ * The services the sign-in page is made with: its scopes' controllers are made with the sign-in's
  * clients, and the page itself uses the rest.
  */
-export interface LoginPageServices extends SignInClients {
-  readonly preferenceClient: PreferenceClient;
-  readonly httpUtils: HttpUtils;
-  readonly globalStore: GlobalStore;
-  readonly languageProvider: LanguageProvider;
+export type LoginPageServices = Pick<
+  AppServices,
+  | keyof SignInClients
+  | 'preferenceClient'
+  | 'httpUtils'
+  | 'globalStore'
+  | 'languageProvider'
+  | 'deviceInfo'
+  | 'eventBus'
+>;
+
+export type LoginPageContext = PageContext<LoginPageServices>;
+
+/**
+ * What the sign-in page reaches of the app beyond its services: the app-wide controllers and
+ * the app's actions its callbacks answer with. The sign-in route builds it (`loginPagePorts`).
+ */
+export interface LoginPagePorts {
+  /** The secure store: a value ('' when absent or without a store) and a write. */
+  readonly secure: {
+    get(key: string): Promise<string>;
+    set(key: string, value: string): Promise<unknown>;
+  };
+  /** The device's way into the sign-in (edition and way), and whether it skips the upgrade check. */
+  readonly loginMethod: () => LoginMethod;
+  readonly skipsUpgradeCheck: () => boolean;
+  /** The app's biometrics, while registered. */
+  readonly biometrics: () => BiometricController | null;
+  /** The app's upgrade check, while registered. */
+  readonly upgrade: () => UpgradeController | null;
+  /** Uploads the crash log of the last run when there is one. */
+  readonly uploadCrashLog: () => Promise<void>;
+  /** The app's session takes the edition. */
+  readonly switchEdition: (edition: 'normal' | 'enterprise') => void;
+  /** The app's session signs in with what the sign-in issued. */
+  readonly signedIn: LoginController['loginSuccess'];
+  /** The drawer and links of the sign-in pages. */
+  readonly operation: (op: LoginOperationType) => void;
+  /** The end of the sign-in flow. */
+  readonly processEnd: (options?: { versionType?: LoginVersionType }) => void;
+  /** Leaves the sign-in page for "/home". */
+  readonly leave: () => void;
 }
 
 export class LoginPageState extends PageState {
@@ -160,35 +188,47 @@ export class LoginPageState extends PageState {
   private readonly _fixed = fixedSignInInputs();
 
   /**
-   * `services`: what the sign-in scopes it opens are made with; `page`: the sign-in route's page,
-   * whose back key the state answers while it lives (none in tests).
+   * `ctx`: its services (what the sign-in scopes it opens are made with) and its page, whose back
+   * key the state answers while it lives (none in tests); `uiHost`: where the biometric tips show.
    */
   constructor(
+    private readonly _ctx: LoginPageContext,
+    private readonly _ports: LoginPagePorts,
     readonly logoutReason: string | null,
-    private readonly _services: LoginPageServices,
     private readonly uiHost: GlobalUiActionMixin | null = null,
-    private readonly _page: BoostPage | null = null,
   ) {
     super();
-    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), _services));
+    this.signIn = this.disposables.add(new SignInRootState(() => this.signInPageProps(), _ctx));
+  }
+
+  private get _services(): LoginPageServices {
+    return this._ctx.services;
+  }
+
+  /** The app's biometrics; the sign-in page is only opened once the app registered them. */
+  private _biometrics(): BiometricController {
+    const bio = this._ports.biometrics();
+    if (bio === null) throw new Error('BiometricController is not registered');
+    return bio;
   }
 
   /** What the sign-in root page is built with: the app's inputs and its answers to the page's callbacks. */
   signInPageProps(): LoginMobilePageProps {
-    const device = DeviceInfo.getInstance();
-    const method = DeviceStrategy.getInstance().initLoginMethod;
-    const biometrics = BiometricController.find();
+    const device = this._services.deviceInfo;
+    const method = this._ports.loginMethod();
+    const biometrics = this._biometrics();
+    const ports = this._ports;
     return {
-      ...loginPageInputs(),
+      ...loginPageInputs(this._services.languageProvider),
       logoutReason: this.logoutReason,
       startUpFuture: this.ready,
       onLoginSuccess: (m) => this.onLoginSuccess(m),
-      onLoginProcessEnd,
+      onLoginProcessEnd: (options) => ports.processEnd(options),
       onStarted: () => {
         signInShown.get().value = true;
       },
-      onVersionTypeChanged: (v) => LoginController.find().handleSwitchToLoginVersion(appEdition(v)),
-      onOperation: handleLoginOperation,
+      onVersionTypeChanged: (v) => ports.switchEdition(appEdition(v)),
+      onOperation: ports.operation,
       forcedVersionType: this._fixed.forced,
       defaultVersionType: method.versionType ? appToLoginEdition(method.versionType) : null,
       defaultNormalLoginWay: method.loginWay ? LoginWay[method.loginWay] : null,
@@ -217,7 +257,7 @@ export class LoginPageState extends PageState {
   /** The page shows: it starts, and its back key never leaves the sign-in page. */
   override onInit(): void {
     this.initState();
-    const page = this._page;
+    const page = this._ctx.page;
     if (page === null) return;
     // a state made for a new page key takes the page over before the one it replaces goes
     const willPop = () => loginPageWillPop();
@@ -243,18 +283,19 @@ export class LoginPageState extends PageState {
     this._initVersionType();
     void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
-      void secure(StoreKeys.controlBar.key).then((v) => {
+      void this._ports.secure.get(StoreKeys.controlBar.key).then((v) => {
         this.showToolbar = v === 'true';
         if (this.showToolbar && !this.isClosed) this.notify();
       });
     }
-    EventBus.instance().on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
-    this.disposables.add(() => EventBus.instance().off(AppEvent.REFRESH_LOGIN, this._refreshLogin));
+    const events = this._services.eventBus;
+    events.on(AppEvent.REFRESH_LOGIN, this._refreshLogin);
+    this.disposables.add(() => events.off(AppEvent.REFRESH_LOGIN, this._refreshLogin));
     if (this.uiHost) {
-      BiometricController.find().uiActionPage = this.uiHost;
+      this._biometrics().uiActionPage = this.uiHost;
       proc.get().uiOwner = this;
     }
-    void CrashProcessor.instance.uploadCrashLogIfNeed();
+    void this._ports.uploadCrashLog();
     this.disposables.add(this.nfc.listenForInvokeByNFC());
     this.signIn.open();
   }
@@ -264,7 +305,7 @@ export class LoginPageState extends PageState {
     const p = proc.get();
     if (p.uiOwner === this) {
       p.uiOwner = null;
-      const bio = Get.tryFind(BiometricController);
+      const bio = this._ports.biometrics();
       if (bio && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
     }
     if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
@@ -285,11 +326,11 @@ export class LoginPageState extends PageState {
         Log.w(`[Auth] loginPageInit failed, step=${name}, error=${e}`);
       }
     };
-    await step('loginState', () => Config.getInstance()?.setSecure(StoreKeys.accountLoginState.key, '0'));
+    await step('loginState', () => this._ports.secure.set(StoreKeys.accountLoginState.key, '0'));
     await step('vendrelstack', () => this.initVendrelstack());
     await step('proxy', () => ProxyUtils.refreshProxy());
     await step('sdp', () => this._openTunnelIfEnabled());
-    if (proc.get().upgradeCheckPending && !DeviceStrategy.getInstance().needSkipCheckUpgrade)
+    if (proc.get().upgradeCheckPending && !this._ports.skipsUpgradeCheck())
       await step('upgrade', () => this.checkUpgrade());
   }
 
@@ -308,7 +349,7 @@ export class LoginPageState extends PageState {
    */
   async checkUpgrade(): Promise<void> {
     proc.get().upgradeCheckPending = false;
-    const upgrade = Get.tryFind(UpgradeController);
+    const upgrade = this._ports.upgrade();
     if (!upgrade) return;
     upgrade.stopTimer('Stop upgrade timer when first load checkUpgrade');
     try {
@@ -332,32 +373,33 @@ export class LoginPageState extends PageState {
     this.initialVersionType = types[0]!;
     const only = types[0]!;
     setTimeout(() => {
-      if (!this.isClosed) LoginController.find().handleSwitchToLoginVersion(only);
+      if (!this.isClosed) this._ports.switchEdition(only);
     }, 0);
   }
 
   async initVendrelstack(): Promise<void> {
-    const endpoint = await secure(VENDREL_ENDPOINT_KEY);
+    const secure = this._ports.secure;
+    const endpoint = await secure.get(VENDREL_ENDPOINT_KEY);
     if (endpoint === '') {
       await this._services.preferenceClient.setVendrelEndpoint('', null);
       return;
     }
-    const raw = await secure(VENDREL_HOSTS_KEY);
+    const raw = await secure.get(VENDREL_HOSTS_KEY);
     const hosts = raw === '' ? {} : parseVendrelHosts(raw);
     await this._services.preferenceClient.setVendrelEndpoint(endpoint, hosts);
   }
 
   /** The app's part of a successful sign-in, then "/home" after 800 ms. */
   async onLoginSuccess(model: LoginModel): Promise<void> {
-    const config = Config.getInstance();
+    const secure = this._ports.secure;
     const session = await SessionWriter.signIn(model);
     const { loginType, userName, tenantId } = session.values;
     if (loginType === '3') await this._keepAutoConnectCategory();
     this._initHttpUtils(session);
     const vpcRegionId = session.vpcRegionId;
     Log.i(`[Auth] loginSuccess, vpcRegionId=${vpcRegionId}`);
-    if (vpcRegionId !== '') await config?.setSecure(StoreKeys.companyVpcRegionId.key, vpcRegionId);
-    void LoginController.find().loginSuccess(
+    if (vpcRegionId !== '') await secure.set(StoreKeys.companyVpcRegionId.key, vpcRegionId);
+    void this._ports.signedIn(
       session.values.loginToken,
       tenantId,
       model.email ?? null,
@@ -370,14 +412,14 @@ export class LoginPageState extends PageState {
         Log.w(`[Auth] sdpOpen failed, error=${e}`),
       );
     }
-    await config?.setSecure(StoreKeys.accountLoginState.key, '1');
+    await secure.set(StoreKeys.accountLoginState.key, '1');
     // "/home" lists right after the delay, and its cards and frame draw these; the delay leaves the
     // thread idle
     warmDesktopCardPictures();
     warmHomeFramePictures();
     this._leaveTimer = setTimeout(() => {
       this._leaveTimer = null;
-      leaveLoginPage();
+      this._ports.leave();
     }, LEAVE_DELAY_MS);
   }
 
@@ -409,26 +451,6 @@ export class LoginPageState extends PageState {
       Log.w(`[Auth] initHttpUtils failed, error=${e}`);
     }
   }
-}
-
-/**
- * Leaves the sign-in page: back to it in its own navigator, then, when the home page lies under
- * it there, back to that page; otherwise "/home" takes its place.
- */
-export function leaveLoginPage(): void {
-  const boost = BoostNavigator.instance;
-  if (!boost.isBound) return;
-  const container = boost.appState.topContainer;
-  const navigator = container?.navigator ?? null;
-  if (container && navigator?.canPop()) {
-    const top = () => (navigator.modals.length > 0 ? null : (container.topPage?.name ?? null));
-    while (top() !== '/login' && navigator.canPop()) navigator.pop();
-    if (navigator.canPop()) {
-      while (top() !== '/home' && navigator.canPop()) navigator.pop();
-      return;
-    }
-  }
-  void boost.pushReplacement('/home').catch((e) => Log.w(`[Auth] leave login failed, error=${e}`));
 }
 
 function fixedSignInInputs(): {
@@ -466,77 +488,18 @@ export async function loginPageWillPop(): Promise<boolean> {
   return false;
 }
 
-/** The drawer actions the sign-in page's menu reaches, with the sign-in trace each leaves. */
-const DRAWER_OPERATIONS: ReadonlyMap<LoginOperationType, FEvent> = new Map([
-  [OperationType.setting, FEvent.ClickSetting],
-  [OperationType.help, FEvent.ClickHelp],
-  [OperationType.advice, FEvent.ClickFeedback],
-  [OperationType.about, FEvent.ClickAbout],
-]);
-
-/**
- * The sign-in page's drawer and links: each drawer entry leaves its sign-in trace and opens the
- * personal centre's page for it.
- */
-export function handleLoginOperation(op: LoginOperationType): void {
-  const trace = DRAWER_OPERATIONS.get(op);
-  if (trace) {
-    FunctionTracer.addLoginTrace(trace);
-    if (op === OperationType.advice) {
-      void BoostNavigator.instance.push(USER_ADVICE_ROUTE).catch((e: unknown) => {
-        Log.w(`[Auth] open feedback failed, error=${e}`);
-      });
-    } else {
-      const entry = op === OperationType.setting ? 'setting' : op === OperationType.help ? 'help' : 'about';
-      // the personal centre's actions (and the desktop controllers they reach) load when an entry
-      // is first tapped, not with the sign-in page
-      void import('../../layout/main_page/kz_mine_app_services')
-        .then(({ appDrawerActions }) => appDrawerActions().open(entry))
-        .catch((e: unknown) => Log.w(`[Auth] open ${entry} failed, error=${e}`));
-    }
-    return;
-  }
-  if (op === OperationType.agreement)
-    void InAppWebViewPage.push(S.current.privacyAgreement, { title: S.current.strKzCloudCmptPrivacy });
-  else if (op === OperationType.agreementIntl)
-    void InAppWebViewPage.push(S.current.intlPrivacyAgreement, {
-      title: S.current.strKzCloudCmptIntlPrivacy,
-    });
-  else if (op === OperationType.flip) void handleTapFlip();
-}
-
-/** A tablet-sized device in forced landscape: the tablet layout from now on, this start included. */
-export async function handleTapFlip(): Promise<void> {
-  forceTabletLayout();
-  await Config.getInstance()?.setSecure(StoreKeys.forceLandscape.key, '1');
-  await Utils.setScreenOrientation('landscape');
-  KitBinding.instance.reassembleApplication();
-}
-
-/** The app's end of the sign-in flow: switch to the edition when one is given, then leave. */
-export function onLoginProcessEnd(options: { versionType?: LoginVersionType } = {}): void {
-  if (options.versionType) {
-    LoginController.find().handleSwitchToLoginVersion(appEdition(options.versionType));
-  }
-  leaveLoginPage();
-}
-
-function appEdition(v: LoginVersionType): 'normal' | 'enterprise' {
-  return v === LoginVersionType.normal ? 'normal' : 'enterprise';
-}
-
 function appToLoginEdition(v: 'normal' | 'enterprise'): LoginVersionType {
   return v === 'normal' ? LoginVersionType.normal : LoginVersionType.enterprise;
 }
 
 /** The inputs the app gives the sign-in root page. */
-export function loginPageInputs(): {
+export function loginPageInputs(languageProvider: Pick<LanguageProvider, 'isEn'>): {
   guideLogo: string | null;
   loadingLogo: string | null;
   loadingSlogan: string | null;
   loadingBackground: string;
 } {
-  const zh = !LanguageProvider.getInstance().isEn;
+  const zh = !languageProvider.isEn;
   const logo = zh ? 'assets/images/login_logo_zh.webp' : 'assets/images/login_logo_en.webp';
   const hide = PreLC.config.customUI.hideSlogan === true;
   return {
@@ -557,33 +520,3 @@ export const loginPageUi: GlobalUiActionMixin = {
     else SmartDialogHelper.showInfoToast(text);
   },
 };
-
-/** Makes the sign-in page start afresh (the host's demo hook, after it stored a keep-alive token). */
-export function refreshLoginPage(): void {
-  EventBus.instance().emit(AppEvent.REFRESH_LOGIN);
-}
-
-/** Stores a keep-alive token and its edition, for the sign-in page's next start to sign in with. */
-export async function storeKeepAliveSignIn(
-  keepAliveToken: string,
-  versionType: 'normal' | 'enterprise',
-): Promise<void> {
-  await SessionWriter.saveKeepAliveToken(keepAliveToken);
-  // as the sign-in page's edition choice does
-  LoginController.find().handleSwitchToLoginVersion(versionType);
-  await Global.setVersionType(versionType);
-  // The session takes the edition now, so the home page builds the tabs of this edition.
-  LoginController.find().handleSwitchToLoginVersion(versionType);
-}
-
-/**
- * Stores a keep-alive token and its edition and lets the sign-in page start afresh, which signs
- * in silently with it (the host's demo sign-in).
- */
-export async function startSilentSignIn(
-  keepAliveToken: string,
-  versionType: 'normal' | 'enterprise',
-): Promise<void> {
-  await storeKeepAliveSignIn(keepAliveToken, versionType);
-  refreshLoginPage();
-}

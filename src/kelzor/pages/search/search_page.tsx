@@ -3,13 +3,16 @@
  * the result cards are the resource lists' own cards over the page's item controllers.
  */
 import { useEffect, useRef } from 'react';
-import { useUpdate } from '../../../base';
+import { Get, useUpdate } from '../../../base';
 import { KZIcon, KZIcons } from '../../../fruit';
-import { BoostNavigator, type PageRoute, pageStateRoute } from '../../../page_container';
+import { type PageRoute, pageStateRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view_card';
 import { AppListViewCard } from '../../layout/resource/apps/app_page';
 import '../../layout/snapshot/theme/snapshot_palette.css';
+import type { AppServices } from '../../compose';
+import { EnterprisePageNavigatorController } from '../../providers/content_page_navigator_controller';
+import { OpenSearchPage } from './open_search_page';
 import css from './search_page.module.css';
 import {
   SEARCH_FOCUS_DELAY_MS,
@@ -18,6 +21,9 @@ import {
   SearchStatus,
   searchScreen,
 } from './search_page_state';
+
+/** What the route reads of the app's services. */
+type SearchRouteServices = Pick<AppServices, 'commClient' | 'openSearchPage'>;
 
 function Result({ state }: { state: SearchPageState }) {
   const s = S.current;
@@ -104,9 +110,22 @@ export function SearchPage({ state }: { state: SearchPageState }) {
   );
 }
 
-export function searchRoute(services: SearchServices): PageRoute {
+/** The search page's services: its requests and the open page's slot, which the first page builds. */
+function searchServices(services: SearchRouteServices): SearchServices {
+  return {
+    commClient: services.commClient,
+    openSearchPage: services.openSearchPage.of(() => new OpenSearchPage()),
+  };
+}
+
+export function searchRoute(services: SearchRouteServices): PageRoute {
   return pageStateRoute(
-    () => new SearchPageState(searchScreen(), services, () => void BoostNavigator.instance.pop()),
+    (ctx) =>
+      new SearchPageState(
+        searchScreen(Get.tryFind(EnterprisePageNavigatorController)),
+        searchServices(services),
+        () => void ctx.close(),
+      ),
     SearchPage,
   );
 }

@@ -12,6 +12,7 @@ import {
   MainPageScreen,
 } from '../../providers/content_page_navigator_controller';
 import { fakeOf } from '../../testing/compose_for_test';
+import { OpenSearchPage } from './open_search_page';
 import { SEARCH_DEBOUNCE_MS, SearchPageState, SearchStatus, searchScreen } from './search_page_state';
 
 let host: ReturnType<typeof createTestHost>;
@@ -64,7 +65,10 @@ function page(screen = MainPageScreen.Desktop) {
   const closed: string[] = [];
   const state = new SearchPageState(
     screen,
-    { commClient: fakeOf(() => new CommClient(), { describeCloudResources: describe as never }) },
+    {
+      commClient: fakeOf(() => new CommClient(), { describeCloudResources: describe as never }),
+      openSearchPage: new OpenSearchPage(),
+    },
     () => closed.push('closed'),
   );
   state.start();
@@ -272,12 +276,13 @@ describe('the screen a search covers', () => {
     ['the screen list still loading', [MainPageScreen.Loading], 0, MainPageScreen.Loading, 0],
     ['an index past the list: cloud computers', [MainPageScreen.CloudApp], 3, MainPageScreen.Desktop, 0],
   ])('%s', (_n, screens, index, expected, warnings) => {
+    let nav: EnterprisePageNavigatorController | null = null;
     if (screens !== null) {
-      const nav = Get.put(new EnterprisePageNavigatorController());
+      nav = new EnterprisePageNavigatorController();
       nav.screens = screens;
       nav.index = index;
     }
-    expect(searchScreen()).toBe(expected);
+    expect(searchScreen(nav)).toBe(expected);
     expect(vi.mocked(Log.w).mock.calls.filter(([t]) => String(t).startsWith('[Search]'))).toHaveLength(
       warnings,
     );

@@ -1,24 +1,23 @@
 /**
  * The search page's work: the debounced keyword, one request at a time (a newer one aborts the
  * older), the found desktops and apps as live item controllers kept by id, and the refresh
- * loop's and pre-launch pushes' re-runs while the page is open. Its registrations for the loop
- * and the pushes live as long as the page.
+ * loop's and pre-launch pushes' re-runs while the page is open. The loop and the pushes reach it
+ * through the open search page's slot for as long as the page lives.
  */
-import { Controller, Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { DesktopController } from '../../../components_module';
 import type { CloudAppItem } from '../../../didiviv/faas/cloud_app';
 import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import type { CloudResourcesModel, CommClient } from '../../../didiviv/faas/comm';
 import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { type SearchPushTarget, SearchPushTargetToken } from '../../../kelzor_components/mqtt/mqtt';
 import { AppViewModel, appListKey } from '../../layout/resource/apps/app_view_model';
 import type { SearchListController } from '../../layout/resource/controllers/cloud_resources_controller';
-import { SEARCH_PAGE_CONTROLLER } from '../../layout/resource/controllers/cloud_resources_controller';
 import {
-  EnterprisePageNavigatorController,
+  type EnterprisePageNavigatorController,
   MainPageScreen,
 } from '../../providers/content_page_navigator_controller';
+import type { OpenSearchPage } from './open_search_page';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** The keyboard opens this long after the page shows. */
@@ -35,6 +34,7 @@ export enum SearchStatus {
 
 export interface SearchServices {
   readonly commClient: CommClient;
+  readonly openSearchPage: OpenSearchPage;
 }
 
 /**
@@ -77,9 +77,8 @@ function reconcile<M extends { dispose(): void }, R>(
   });
 }
 
-/** The screen the enterprise home shows now; cloud computers when there is none to ask. */
-export function searchScreen(): MainPageScreen {
-  const nav = Get.tryFind(EnterprisePageNavigatorController);
+/** The screen the enterprise home (`nav`, when there is one) shows now; cloud computers when there is none to ask. */
+export function searchScreen(nav: EnterprisePageNavigatorController | null): MainPageScreen {
   if (!nav) {
     Log.w('[Search] no enterprise screen, searching cloud computers');
     return MainPageScreen.Desktop;
@@ -89,16 +88,6 @@ export function searchScreen(): MainPageScreen {
 
 function errorOf(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
-}
-
-/** The pre-launch pushes' way to the open search page. */
-class SearchPushes extends Controller implements SearchPushTarget {
-  constructor(private readonly _page: SearchPageState) {
-    super();
-  }
-  handlePreLaunchResult(data: Record<string, unknown>): void {
-    this._page.handlePreLaunchResult(data);
-  }
 }
 
 export class SearchPageState extends PageState implements SearchListController {
@@ -131,14 +120,10 @@ export class SearchPageState extends PageState implements SearchListController {
 
   override onInit(): void {
     Log.i('[Search] onInit');
-    // one instance takes one token in the registry: the pushes reach the page through a forwarder
-    const pushes = new SearchPushes(this);
-    Get.put(this, { as: SEARCH_PAGE_CONTROLLER });
-    Get.put(pushes, { as: SearchPushTargetToken });
+    const leave = this._services.openSearchPage.open(this);
     this.disposables.add(() => {
       Log.i('[Search] onClose');
-      if (Get.tryFind(SEARCH_PAGE_CONTROLLER) === this) Get.delete(SEARCH_PAGE_CONTROLLER);
-      if (Get.tryFind(SearchPushTargetToken) === pushes) Get.delete(SearchPushTargetToken);
+      leave();
       this._cancelToken?.cancel();
       this._cancelToken = null;
       this._debounce?.();

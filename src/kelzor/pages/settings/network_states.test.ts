@@ -47,6 +47,7 @@ describe('the tunnel page', () => {
           },
         },
         statusController: () => controller,
+        leave: () => {},
       },
       toasts(events),
     );
@@ -189,6 +190,7 @@ describe('the private-cloud page', () => {
         currentProxy: async () => o.proxy ?? '',
         mode: () => 'kelzor-android-enterprise',
         allowLoopbackHttp: () => false,
+        leave: () => {},
       },
       toasts(events),
       o.isLogin ?? false,

@@ -34,6 +34,7 @@ async function world(stored: Record<string, string> = {}, o: { sdp?: boolean } =
     sdpConnected: async () => o.sdp === true,
     enableProxy: (on) => void events.push(`enable:${on}`),
     traceSetProxy: (kind) => void events.push(`trace:${kind}`),
+    leave: () => void events.push('leave'),
   };
   const origSet = config.setSecure.bind(config);
   config.setSecure = async (key, value) => {

@@ -58,6 +58,8 @@ export interface ProxyServices {
   sdpConnected(): Promise<boolean>;
   enableProxy(on: boolean): void;
   traceSetProxy(kind: string): void;
+  /** Leaves the page. */
+  leave(): void;
 }
 
 export interface SettingsToasts {
@@ -89,6 +91,11 @@ export class ProxyState extends PageState {
 
   override onInit(): void {
     void this.initProxyInfo();
+  }
+
+  /** The bar's back. */
+  leave(): void {
+    this._services.leave();
   }
 
   private async _read(entry: StoreKey): Promise<string> {

@@ -17,6 +17,8 @@ export interface SdpServices {
   config(): Config | null;
   readonly sdp: { open(): Promise<boolean>; close(): Promise<boolean> };
   statusController(): SdpStatusController;
+  /** Leaves the page. */
+  leave(): void;
 }
 
 export class SdpState extends PageState {
@@ -34,6 +36,11 @@ export class SdpState extends PageState {
     private readonly _toasts: SettingsToasts,
   ) {
     super();
+  }
+
+  /** The bar's back. */
+  leave(): void {
+    this._services.leave();
   }
 
   get statusController(): SdpStatusController {

@@ -8,14 +8,7 @@ import { ProxyUtils, ServiceBase } from '../../../didiviv/faas/service';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { SmartDialogHelper, showKzDialog } from '../../../kelzor_components';
 import { SdpService } from '../../../kelzor_components/sdp_service';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  NavigatorExtState,
-  type PageRoute,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../../page_container';
+import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { Application, Config, KZPlatform, NetworkTools } from '../../../vazuz';
 import { DeviceUUID } from '../../common/device_identity';
 import { Version } from '../../common/version';
@@ -39,6 +32,7 @@ import { PrinterEditPage } from './printer_edit_page';
 import { PrinterEditState } from './printer_edit_state';
 import { ProxyState, type SettingsToasts } from './proxy_state';
 import { SdpState } from './sdp_state';
+import { SdpStatus } from './sdp_storage';
 import { SettingsPage } from './settings_page';
 import {
   DM_INFO_ROUTE,
@@ -57,14 +51,12 @@ const toasts: SettingsToasts = {
   success: (t) => SmartDialogHelper.showSuccessToast(t),
 };
 
-function leave(navigator: ContainerNavigator | null): void {
-  if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
-  else void BoostNavigator.instance.pop({}).catch(() => false);
-}
-
-function open(route: string, args?: Record<string, unknown>): void {
-  void BoostNavigator.instance.push(route, { arguments: args ?? {} }).catch(() => null);
-}
+/** Opens a page of the settings on `stack`. */
+const openOn =
+  (stack: PageStack) =>
+  (route: string, args?: Record<string, unknown>): void => {
+    void stack.push(route, { arguments: args ?? {} }).catch(() => null);
+  };
 
 function trace(event: string): void {
   const known = (FEvent as Record<string, string>)[event];
@@ -81,11 +73,11 @@ function dmServices(services: AppServices): DmServices {
 }
 
 /** The invitation-code dialog: it stays until a code is found or "Cancel". */
-function openInvitationDialog(services: AppServices): void {
+function openInvitationDialog(services: AppServices, stack: PageStack): void {
   let close: (() => void) | null = null;
   const input = new DmInputCodeState(dmServices(services), (invitation) => {
     close?.();
-    open(DM_INFO_ROUTE, { invitation });
+    openOn(stack)(DM_INFO_ROUTE, { invitation });
   });
   void showKzDialog(S.current.invitationcodeInputLabel, <DmInputCode state={input} />, {
     cancelText: S.current.strDialogCancel,
@@ -102,34 +94,38 @@ function printers(): PeripheralsSettingController {
   return Get.tryFind(PeripheralsSettingController) ?? new PeripheralsSettingController();
 }
 
+/** The tunnel status the network tab and the tunnel page share. */
+const sdpStatusOf = (services: AppServices) =>
+  services.sdpStatus.of(() => new SdpStatusController(SdpStatus.disconnected));
+
 function settingsRoute(services: AppServices): PageRoute {
-  return pageStateRoute(
-    () =>
-      new SettingsState(
-        {
-          login: () => LoginController.find(),
-          isAndroid: () => KZPlatform.isAndroid,
-          isNirv: () => Version.isNirvChannel,
-          config: () => Config.getInstance(),
-          open,
-          now: () => Date.now(),
+  return pageStateRoute(({ stack }) => {
+    const open = openOn(stack);
+    return new SettingsState(
+      {
+        login: () => LoginController.find(),
+        isAndroid: () => KZPlatform.isAndroid,
+        isNirv: () => Version.isNirvChannel,
+        config: () => Config.getInstance(),
+        sdpStatus: () => sdpStatusOf(services),
+        open,
+        now: () => Date.now(),
+      },
+      {
+        dm: new DmSettingState(dmServices(services), () => openInvitationDialog(services, stack)),
+        printers: printers(),
+        addPrinter: () => {
+          trace('ClickPrinterAddButton');
+          open(PRINTER_EDIT_ROUTE);
         },
-        {
-          dm: new DmSettingState(dmServices(services), () => openInvitationDialog(services)),
-          printers: printers(),
-          addPrinter: () => {
-            trace('ClickPrinterAddButton');
-            open(PRINTER_EDIT_ROUTE);
-          },
-          editPrinter: (uuid) => {
-            trace('ClickPrinterEditButton');
-            open(PRINTER_EDIT_ROUTE, { uuid });
-          },
-          deletePrinter: (uuid) => void deletePrinter(uuid),
+        editPrinter: (uuid) => {
+          trace('ClickPrinterEditButton');
+          open(PRINTER_EDIT_ROUTE, { uuid });
         },
-      ),
-    SettingsPage,
-  );
+        deletePrinter: (uuid) => void deletePrinter(uuid),
+      },
+    );
+  }, SettingsPage);
 }
 
 async function deletePrinter(uuid: string): Promise<void> {
@@ -166,7 +162,7 @@ export function settingsRoutes(
     [PROXY_ROUTE]: () => {
       const s = services();
       return pageStateRoute(
-        () =>
+        (ctx) =>
           new ProxyState(
             {
               config: () => Config.getInstance(),
@@ -176,31 +172,35 @@ export function settingsRoutes(
               sdpConnected: () => SdpService.isConnected(),
               enableProxy: (on) => ServiceBase.instance.enableProxy(on),
               traceSetProxy: (kind) => FunctionTracer.addSettingsTrace(FEvent.SetNetProxy, kind),
+              leave: () => void ctx.close(),
             },
             toasts,
           ),
-        ({ state }) => <ProxyServicePage state={state} onBack={() => leave(null)} />,
+        ({ state }) => <ProxyServicePage state={state} onBack={() => state.leave()} />,
       );
     },
-    [SDP_ROUTE]: () =>
-      pageStateRoute(
-        () =>
+    [SDP_ROUTE]: () => {
+      const s = services();
+      return pageStateRoute(
+        (ctx) =>
           new SdpState(
             {
               config: () => Config.getInstance(),
               sdp: { open: () => SdpService.open(), close: () => SdpService.close() },
-              // the network tab registered it before its row opened this page
-              statusController: () => Get.tryFind(SdpStatusController) ?? new SdpStatusController(),
+              // the network tab made it before its row opened this page
+              statusController: () => s.sdpStatus.peek() ?? new SdpStatusController(),
+              leave: () => void ctx.close(),
             },
             toasts,
           ),
-        ({ state }) => <SdpPage state={state} onBack={() => leave(null)} />,
-      ),
+        ({ state }) => <SdpPage state={state} onBack={() => state.leave()} />,
+      );
+    },
     [VENDREL_ROUTE]: (settings) => {
       const s = services();
       const isLogin = argumentsOf(settings).isLogin === true;
       return pageStateRoute(
-        () =>
+        (ctx) =>
           new VendrelState(
             {
               config: () => Config.getInstance(),
@@ -218,11 +218,12 @@ export function settingsRoutes(
                     ? 'kelzor-ios-enterprise'
                     : '',
               allowLoopbackHttp: () => import.meta.env.DEV === true,
+              leave: () => void ctx.close(),
             },
             toasts,
             isLogin,
           ),
-        ({ state }) => <VendrelStackUrlPage state={state} onBack={() => leave(null)} />,
+        ({ state }) => <VendrelStackUrlPage state={state} onBack={() => state.leave()} />,
       );
     },
     [PRINTER_EDIT_ROUTE]: (settings) => {
@@ -230,7 +231,7 @@ export function settingsRoutes(
       const c = printers();
       const printer = typeof uuid === 'string' ? (c.printers.find((p) => p.uuid === uuid) ?? null) : null;
       return pageStateRoute(
-        () =>
+        (ctx) =>
           new PrinterEditState(
             c,
             {
@@ -248,7 +249,7 @@ export function settingsRoutes(
               },
               success: toasts.success,
               error: toasts.error,
-              leave: () => leave(null),
+              leave: () => void ctx.close(),
               trace,
             },
             printer ? new Printer(printer.toJson()) : null,
@@ -260,7 +261,7 @@ export function settingsRoutes(
       const invitation = argumentsOf(settings).invitation as DmInvitation;
       const s = services();
       return pageStateRoute(
-        () =>
+        (ctx) =>
           new DmInfoState(
             dmServices(s),
             {
@@ -277,11 +278,11 @@ export function settingsRoutes(
               showFailure: async (title, text) => {
                 await showKzDialog(title, text, { onConfirmWithContext: (ctx) => ctx.pop(null) });
               },
-              close: () => leave(null),
+              close: () => void ctx.close(),
             },
             invitation,
           ),
-        ({ state }) => <DmInfoPage state={state} onCancel={() => leave(null)} />,
+        ({ state }) => <DmInfoPage state={state} onCancel={() => state.cancel()} />,
       );
     },
   };

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Get, resetProcessState } from '../../../base';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetProcessState } from '../../../base';
 import { MemoryConfig } from '../../../didiviv/testing/device_services';
 import { StoreKeys } from '../../../vazuz';
 import type { VersionType } from '../../common/app_config_init';
+import { LaterService } from '../../common/later_service';
 import { LoginState } from '../../models/app_models';
 import type { LoginStateValue } from '../../providers/login_controller';
 import { SdpStatusController } from '../../providers/sdp_status_controller';
@@ -29,6 +30,12 @@ describe('the settings tabs', () => {
 });
 
 describe('the settings page state', () => {
+  /** The tunnel status the app's services keep for the settings pages. */
+  let shared = new LaterService<SdpStatusController>();
+  beforeEach(() => {
+    shared = new LaterService<SdpStatusController>();
+  });
+
   function page(loginState: LoginStateValue = LoginState.Logout) {
     const config = new MemoryConfig();
     const opened: [string, unknown][] = [];
@@ -38,6 +45,7 @@ describe('the settings page state', () => {
       isAndroid: () => true,
       isNirv: () => true,
       config: () => config,
+      sdpStatus: () => shared.of(() => new SdpStatusController(SdpStatus.disconnected)),
       open: (route, args) => void opened.push([route, args]),
       now: () => now,
     });
@@ -69,7 +77,7 @@ describe('the settings page state', () => {
     w.state.refreshSdpStatus();
     await new Promise((r) => setTimeout(r, 0));
     expect(page().state.sdpStatus).toBe(first);
-    expect(Get.find(SdpStatusController)).toBe(first);
+    expect(shared.peek()).toBe(first);
     expect(first.status.value).toBe(status);
   });
 });

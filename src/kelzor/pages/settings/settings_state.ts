@@ -3,14 +3,14 @@
  * state), the network tab's tunnel status, and the pages behind its rows. The rows share a
  * 600-ms repeated-tap guard, so two quick taps open one page.
  */
-import { Get, PageState } from '../../../base';
+import { PageState } from '../../../base';
 import { ConfigKey } from '../../../kelzor_components/sdp_service';
 import type { Config } from '../../../vazuz';
 import type { VersionType } from '../../common/app_config_init';
 import { LoginState } from '../../models/app_models';
 import type { LoginStateValue } from '../../providers/login_controller';
 import type { PeripheralsSettingController } from '../../providers/peripherals_setting_controller';
-import { SdpStatusController } from '../../providers/sdp_status_controller';
+import type { SdpStatusController } from '../../providers/sdp_status_controller';
 import type { DmSettingState } from './dm/dm_state';
 import { SdpStatus, SdpStorage } from './sdp_storage';
 import { VENDREL_ROUTE } from './settings_route_names';
@@ -47,6 +47,8 @@ export interface SettingsPageServices {
   isAndroid(): boolean;
   isNirv(): boolean;
   config(): Config | null;
+  /** The tunnel status shared with the tunnel page, made the first time one asks. */
+  sdpStatus(): SdpStatusController;
   /** Opens a page of the settings (its route and arguments). */
   open(route: string, args?: Record<string, unknown>): void;
   now(): number;
@@ -93,12 +95,9 @@ export class SettingsState extends PageState {
     return this._services.isNirv();
   }
 
-  /** The tunnel status shared with the tunnel page; registered the first time the tab shows. */
+  /** The tunnel status shared with the tunnel page; made the first time the tab shows. */
   get sdpStatus(): SdpStatusController {
-    if (!this._status) {
-      if (!Get.isRegistered(SdpStatusController)) Get.put(new SdpStatusController(SdpStatus.disconnected));
-      this._status = Get.find(SdpStatusController);
-    }
+    this._status ??= this._services.sdpStatus();
     return this._status;
   }
 

@@ -32,6 +32,8 @@ export interface VendrelServices {
   mode(): string;
   /** Plain http to this device is let through (the development setting). */
   allowLoopbackHttp(): boolean;
+  /** Leaves the page. */
+  leave(): void;
 }
 
 /** An address as a log line may show it: no user info, no query, no fragment. */
@@ -97,6 +99,11 @@ export class VendrelState extends PageState {
     readonly isLogin: boolean,
   ) {
     super();
+  }
+
+  /** The bar's back. */
+  leave(): void {
+    this._services.leave();
   }
 
   get mode(): string {

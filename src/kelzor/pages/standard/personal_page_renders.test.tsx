@@ -30,6 +30,7 @@ import { StandardPageController } from '../../layout/resource/controllers/standa
 import { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
 import { fakeGameEnvironment } from '../../layout/resource/games/testing/fake_game_environment';
 import { LoginController, LoginState } from '../../providers/login_controller';
+import { appResourceTabPorts } from '../home/home_app_ports';
 import { WorkstationResourceWidget, workstationRenders } from '../workstation/workstation_resource_page';
 import { WorkstationResourceState } from '../workstation/workstation_resource_state';
 import { personalCardRenders } from './personal_cards';
@@ -98,20 +99,30 @@ describe('what a page redraws', () => {
     [
       'the personal desktops',
       () => (
-        <PageStateHost make={() => new PersonalPageState(services(), host(), false)} view={PersonalPage} />
+        <PageStateHost
+          make={() => new PersonalPageState(services(), host(), appResourceTabPorts(), false)}
+          view={PersonalPage}
+        />
       ),
       () => list.refreshDesktops(false),
     ],
     [
       'the student desktops',
-      () => <PageStateHost make={() => new StudentPageState(services(), host(), false)} view={StudentPage} />,
+      () => (
+        <PageStateHost
+          make={() => new StudentPageState(services(), host(), appResourceTabPorts(), false)}
+          view={StudentPage}
+        />
+      ),
       () => list.refreshDesktops(false),
     ],
     [
       'the workstations',
       () => (
         <PageStateHost
-          make={() => new WorkstationResourceState(services() as never, host(), false, false)}
+          make={() =>
+            new WorkstationResourceState(services() as never, host(), appResourceTabPorts(), false, false)
+          }
           view={WorkstationResourceWidget}
         />
       ),
@@ -137,7 +148,14 @@ describe('what a page redraws', () => {
     const view = render(
       <KitApp>
         <PageStateHost
-          make={() => new PersonalPageState(services(), fakeGameTabHost({ resources: () => list }), false)}
+          make={() =>
+            new PersonalPageState(
+              services(),
+              fakeGameTabHost({ resources: () => list }),
+              appResourceTabPorts(),
+              false,
+            )
+          }
           view={PersonalPage}
         />
       </KitApp>,

@@ -5,7 +5,7 @@
  * the list's refresh reports into toasts. The personal page starts a fetch and takes the one
  * refresh-callback slot at start; the student page only at its pull to refresh.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import type { OperationCards } from '../../../didiviv/faas/operation';
 import { ScreenUtil } from '../../../host';
@@ -14,9 +14,9 @@ import { KZPlatform } from '../../../vazuz';
 import { launchAdd } from '../../layout/desktop_details/page_launchers';
 import { GameOperationListState } from '../../layout/game/game_operation_list_state';
 import type { BannerActionHost, BannerActionServices } from '../../layout/game/operation_banner_actions';
-import {
+import type {
   DesktopPageController,
-  type RefreshCallback,
+  RefreshCallback,
 } from '../../layout/resource/controllers/desktop_page_controller';
 import type { BannerServices } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { StandardOperationController } from '../../layout/resource/controllers/standard_operation_controller';
@@ -24,14 +24,28 @@ import { StandardPageController } from '../../layout/resource/controllers/standa
 import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import { ResourcePageTexts, ResourcePageTextKeys as T } from '../../layout/resource/pages/localizations';
 import {
-  ContentPageNavigatorController,
+  type ContentPageNavigatorController,
   StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
-import { DynamicConfigController } from '../../providers/dynamic_config_controller';
+import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { handleRefreshReport, refreshNuclearInformation } from './refresh_feedback';
 
 /** The services a personal resource page uses, handed in by the home page. */
 export interface PersonalPageServices extends BannerServices, BannerActionServices {}
+
+/** What the personal sub-tabs reach of the app beyond their services, handed in by the home page. */
+export interface PersonalPorts {
+  /** The signed-in edition's desktop list, once it registered one. */
+  readonly desktopList: () => DesktopPageController | null;
+  readonly dynamicConfig: () => DynamicConfigController | null;
+  /** The bottom tabs, when the app registered them. */
+  readonly registeredTabs: () => ContentPageNavigatorController | null;
+  /**
+   * Registers banners under their placement's tag for the app's other pages; the answer removes
+   * them while they are still the ones registered, and says whether it did.
+   */
+  readonly shareBanners: (banners: StandardOperationController, tag: string) => () => boolean;
+}
 
 /** Which of the two layouts, and whether the first carries the banner carousel. */
 export type PersonalLayout = 'portraitWithBanners' | 'portrait' | 'land';
@@ -69,6 +83,7 @@ abstract class PersonalResourceState extends PageState {
   constructor(
     services: PersonalPageServices,
     host: BannerActionHost,
+    protected readonly ports: PersonalPorts,
     readonly isTablet: boolean,
     phone: StandardTabType,
     pad: StandardTabType,
@@ -81,7 +96,7 @@ abstract class PersonalResourceState extends PageState {
 
   /** The personal-edition list, when the signed-in edition registered it. */
   get list(): StandardPageController | null {
-    const list = DesktopPageController.findOrNull();
+    const list = this.ports.desktopList();
     return list instanceof StandardPageController ? list : null;
   }
 
@@ -95,7 +110,7 @@ abstract class PersonalResourceState extends PageState {
 
   override onInit(): void {
     // the banners stay registered under the placement when the page goes, as the lists do
-    Get.put(this.banners, { tag: String(this.tabType) });
+    this.ports.shareBanners(this.banners, String(this.tabType));
     this.bannerList.start();
     this.disposables.add(() => this.bannerList.dispose());
     this.disposables.add(() => this.refreshController.dispose());
@@ -127,11 +142,13 @@ export class PersonalPageState extends PersonalResourceState {
   constructor(
     services: PersonalPageServices,
     host: BannerActionHost,
+    ports: PersonalPorts,
     isTablet = ScreenUtil.isTablet === true,
   ) {
     super(
       services,
       host,
+      ports,
       isTablet,
       StandardTabType.phone_personal_private_resource_page,
       StandardTabType.pad_personal_private_resource_page,
@@ -179,19 +196,19 @@ export class PersonalPageState extends PersonalResourceState {
 
   /** The empty page's defaults offer the purchase when the service sells desktops. */
   get sellsDesktops(): boolean {
-    return DynamicConfigController.findOrNull()?.showPurchaseButton === true;
+    return this.ports.dynamicConfig()?.showPurchaseButton === true;
   }
 
   /** "订购云电脑": the purchase page, then the lists anew. */
   async orderDesktop(): Promise<void> {
-    await launchAdd(DynamicConfigController.findOrNull()?.purchaseUrl ?? null);
+    await launchAdd(this.ports.dynamicConfig()?.purchaseUrl ?? null);
     void this.list?.refreshDesktops(false);
   }
 
   protected async onRefresh(): Promise<void> {
     const list = this.list;
     if (list !== null) list.refreshCallback = this.handleRefreshCallback;
-    const nav = Get.tryFind(ContentPageNavigatorController);
+    const nav = this.ports.registeredTabs();
     await nav?.updateStandardFragments(true);
     await this.list?.refreshDesktops(true);
     void this.banners.syncData();
@@ -212,11 +229,13 @@ export class StudentPageState extends PersonalResourceState {
   constructor(
     services: PersonalPageServices,
     host: BannerActionHost,
+    ports: PersonalPorts,
     isTablet = ScreenUtil.isTablet === true,
   ) {
     super(
       services,
       host,
+      ports,
       isTablet,
       StandardTabType.phone_student_desktop_page_banner,
       StandardTabType.pad_student_desktop_page_banner,
@@ -238,11 +257,11 @@ export class StudentPageState extends PersonalResourceState {
 
   /** The service offers the student purchase entry. */
   get supportPurchase(): boolean {
-    return DynamicConfigController.findOrNull()?.getStudentCartButton?.isShow === true;
+    return this.ports.dynamicConfig()?.getStudentCartButton?.isShow === true;
   }
 
   get empty(): StudentEmpty {
-    const nav = Get.tryFind(ContentPageNavigatorController);
+    const nav = this.ports.registeredTabs();
     const fragment = nav?.dynamicConfigBy() ?? null;
     const name = fragment !== null ? fragment.getDisplay() : StandardResourceFragment.Student.builtInTitle;
     const support = this.supportPurchase;
@@ -255,7 +274,7 @@ export class StudentPageState extends PersonalResourceState {
 
   /** "前往订购": the purchase page, then a fetch so that a bought desktop is listed. */
   async order(): Promise<void> {
-    const link = DynamicConfigController.findOrNull()?.studentPurchaseUrl ?? null;
+    const link = this.ports.dynamicConfig()?.studentPurchaseUrl ?? null;
     if (link === null) {
       Log.i(`[Standard] purchaseLinkEmpty, buylink=${link}`);
       return;

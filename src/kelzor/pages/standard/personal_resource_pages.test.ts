@@ -30,6 +30,7 @@ import {
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LoginController, LogoutErrorScene } from '../../providers/login_controller';
 import { fakeOf } from '../../testing/compose_for_test';
+import { appResourceTabPorts, appUnloginBannerHost } from '../home/home_app_ports';
 import { WorkstationResourceState } from '../workstation/workstation_resource_state';
 import {
   type DesktopArea,
@@ -116,6 +117,8 @@ afterEach(() => {
 });
 
 const host = () => fakeGameTabHost({ resources: () => list });
+/** The app's registrations and controllers, as the home page hands them in. */
+const ports = appResourceTabPorts();
 
 describe('layouts and desktop area', () => {
   it.each<[boolean, boolean, PersonalLayout]>([
@@ -172,7 +175,7 @@ describe('refresh reports', () => {
 
 describe('the personal and student sub-tabs', () => {
   it('personal: its banners under its placement, a fetch and the refresh slot at start; a pull says "Refreshed"', async () => {
-    const state = new PersonalPageState(services, host(), false);
+    const state = new PersonalPageState(services, host(), ports, false);
     state.start();
     expect(
       Get.tryFind(StandardOperationController, 'StandardTabType.phone_personal_private_resource_page'),
@@ -196,9 +199,9 @@ describe('the personal and student sub-tabs', () => {
   });
 
   it('student: nothing fetched at start; its own pull takes the slot and reports through it', async () => {
-    const personal = new PersonalPageState(services, host(), false);
+    const personal = new PersonalPageState(services, host(), ports, false);
     personal.start();
-    const student = new StudentPageState(services, host(), true);
+    const student = new StudentPageState(services, host(), ports, true);
     student.start();
     expect(student.tabType.name).toBe('pad_student_desktop_page_banner');
     expect(list.fetches).toEqual([false]);
@@ -224,7 +227,7 @@ describe('the personal and student sub-tabs', () => {
     );
     const nav = ContentPageNavigatorController.find();
     nav.standardFragments = [F.Personal, F.Student];
-    const empty = new StudentPageState(services, host(), false).empty;
+    const empty = new StudentPageState(services, host(), ports, false).empty;
     expect(empty.title).toBe(`欢迎使用\n${F.Student.getDisplay()}`);
     expect(empty.description.startsWith(description)).toBe(true);
     expect(empty.showOrder).toBe(order);
@@ -235,7 +238,7 @@ describe('the personal and student sub-tabs', () => {
     const { setConsoleWriter } = await import('../../../vazuz');
     setConsoleWriter((l) => logs.push(l));
     Get.put(new DynamicConfigController());
-    await new StudentPageState(services, host(), false).order();
+    await new StudentPageState(services, host(), ports, false).order();
     expect(logs.filter((l) => l.includes('[Standard] purchaseLinkEmpty, buylink=null'))).toHaveLength(1);
     expect(list.fetches).toEqual([]);
   });
@@ -243,7 +246,7 @@ describe('the personal and student sub-tabs', () => {
 
 describe("the workstation pages never close each other's list", () => {
   const page = (quorvel: boolean) => {
-    const s = new WorkstationResourceState(services, host(), quorvel, false);
+    const s = new WorkstationResourceState(services, host(), ports, quorvel, false);
     s.start();
     return s;
   };
@@ -343,7 +346,7 @@ describe('the sub-tab frame', () => {
   ])('a banner jump: %s', (_n, index, selected) => {
     const nav = ContentPageNavigatorController.find();
     nav.standardFragments = [F.Personal, F.Student, F.workstation];
-    const state = new StandardResourceLoginState(services, host());
+    const state = new StandardResourceLoginState(services, host(), ports);
     vi.spyOn(Utils, 'setScreenOrientation').mockResolvedValue();
     state.start();
     services.eventBus.emit(AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE, index);
@@ -362,7 +365,7 @@ describe('the sub-tab frame', () => {
     vi.spyOn(Utils, 'isFollowSensor').mockReturnValue(follow);
     const all = vi.spyOn(Utils, 'enableScreenRotation').mockResolvedValue();
     const lock = vi.spyOn(Utils, 'setScreenOrientation').mockResolvedValue();
-    const state = new StandardResourceLoginState(services, host());
+    const state = new StandardResourceLoginState(services, host(), ports);
     state.start();
     expect(expected === 'all' ? all.mock.calls.length : lock.mock.calls[0]?.[0]).toBe(
       expected === 'all' ? 1 : expected,
@@ -375,7 +378,7 @@ describe('the sub-tab frame', () => {
     const share = Get.put(new ReceiveShareController(null, {} as never));
     const offer = vi.spyOn(share, 'startSharing').mockResolvedValue();
     share.receiveList = [{} as never];
-    const state = new StandardResourceLoginState(services, host());
+    const state = new StandardResourceLoginState(services, host(), ports);
     state.start();
     expect(share.dialogHost).not.toBeNull();
     expect(offer).toHaveBeenCalledTimes(1);
@@ -412,7 +415,11 @@ describe('the pre-login banner page', () => {
       StandardTabType.phone_personal_private_resource_login_page,
       '云电脑资源',
       { standardClient: fakeOf(() => new StandardClient(), { describeCustomerPublicBanners: ask }) },
-      { openBanner: async (a, t) => void opened.push([a, t]), signIn: async () => {} },
+      {
+        ...appUnloginBannerHost,
+        openBanner: async (a, t) => void opened.push([a, t]),
+        signIn: async () => {},
+      },
     );
     state.start();
     await vi.advanceTimersByTimeAsync(0);

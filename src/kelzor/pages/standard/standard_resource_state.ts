@@ -5,33 +5,50 @@
  * and offers files shared in from other apps now that the lists exist. Each sub-tab's page state
  * is made here once and lives while the frame does.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { ScreenUtil } from '../../../host';
 import type { MakePageState } from '../../../page_container';
 import type { EventBus } from '../../common/event_bus';
 import { Utils } from '../../common/event_bus';
-import { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
+import type { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
 import { ShareDialogHostMixin } from '../../layout/desktop/share/share_intake';
 import { MirrorController, type MirrorServices } from '../../layout/desktop_details/mirror_controller';
 import { gameTabHost } from '../../layout/game/game_tab_host';
 import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
 import type { BannerActionHost } from '../../layout/game/operation_banner_actions';
 import { AppEvent } from '../../models/app_models';
-import { AccountInfoController } from '../../providers/app_controllers';
-import {
+import type { AccountInfoController } from '../../providers/app_controllers';
+import type {
   ContentPageNavigatorController,
-  type StandardResourceFragment,
+  StandardResourceFragment,
 } from '../../providers/content_page_navigator_controller';
-import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import {
   type WorkstationPageServices,
+  type WorkstationPorts,
   WorkstationResourceState,
 } from '../workstation/workstation_resource_state';
-import { PersonalPageState, StudentPageState } from './personal_page_state';
+import { PersonalPageState, type PersonalPorts, StudentPageState } from './personal_page_state';
 
 /** The services the personal resource tab uses, handed in by the home page. */
 export interface StandardResourceServices extends WorkstationPageServices, MirrorServices, GameTabServices {
   readonly eventBus: EventBus;
+}
+
+/**
+ * What the personal resource tab reaches of the app beyond its services, and what its sub-tabs
+ * do; handed in by the home page.
+ */
+export interface StandardResourcePorts extends PersonalPorts, WorkstationPorts {
+  /** The bottom tabs and the sub-tabs, which the app registered before any home page. */
+  readonly tabs: () => ContentPageNavigatorController;
+  readonly accountInfo: () => AccountInfoController | null;
+  /** The intake of files shared in from other apps, when the app registered it. */
+  readonly receiveShare: () => ReceiveShareController | null;
+  /**
+   * Registers the desktops' image controller for the desktop settings; the answer removes it
+   * while it is still the one registered.
+   */
+  readonly shareMirror: (mirror: MirrorController) => () => boolean;
 }
 
 /** The page of a sub-tab, by its tag; an unknown tag is an empty page. */
@@ -88,17 +105,18 @@ export class StandardResourceLoginState extends PageState {
   constructor(
     private readonly _services: StandardResourceServices,
     private readonly _host: BannerActionHost,
+    private readonly _ports: StandardResourcePorts,
   ) {
     super();
   }
 
   get navigator(): ContentPageNavigatorController {
-    return ContentPageNavigatorController.find();
+    return this._ports.tabs();
   }
 
   get titles(): SubTabTitle[] {
     const nav = this.navigator;
-    const names = (DynamicConfigController.findOrNull()?.tabList ?? []).map((i) => i.name ?? null);
+    const names = (this._ports.dynamicConfig()?.tabList ?? []).map((i) => i.name ?? null);
     return subTabTitles(nav.standardResourceFragments, nav.standardResourceFragment, names);
   }
 
@@ -117,27 +135,27 @@ export class StandardResourceLoginState extends PageState {
         this.update();
       }),
     );
-    const mirror = Get.put(new MirrorController(this._services));
+    const mirror = new MirrorController(this._services);
+    const releaseMirror = this._ports.shareMirror(mirror);
     this._mirror = mirror;
-    d.add(() => {
-      if (Get.tryFind(MirrorController) === mirror) Get.delete(MirrorController);
-    });
+    d.add(() => void releaseMirror());
     const bus = this._services.eventBus;
     bus.on(AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE, this.jumpToPage);
     d.add(() => bus.off(AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE, this.jumpToPage));
-    void Get.tryFind(AccountInfoController)
+    void this._ports
+      .accountInfo()
       ?.refreshStandard()
       .catch((e: unknown) => Log.w(`[Standard] refreshStandard failed, error=${e}`));
     const orientation = Utils.isFollowSensor()
       ? Utils.enableScreenRotation()
       : Utils.setScreenOrientation(ScreenUtil.isTablet === true ? 'landscape' : 'portrait');
     void orientation.catch((e: unknown) => Log.w(`[Standard] orientation failed, error=${e}`));
-    const share = ReceiveShareController.findOrNull();
+    const share = this._ports.receiveShare();
     if (share !== null) {
       share.dialogHost = ShareDialogHostMixin;
       void share.startSharing().catch((e: unknown) => Log.w(`[Standard] startSharing failed, error=${e}`));
     }
-    d.add(() => ReceiveShareController.findOrNull()?.cleanFile());
+    d.add(() => this._ports.receiveShare()?.cleanFile());
   }
 
   private _noteShown(): void {
@@ -158,12 +176,14 @@ export class StandardResourceLoginState extends PageState {
     this.navigator.handleStandardResourceFragmentChanged(fragment);
   }
 
-  readonly makePersonal = (): PersonalPageState => new PersonalPageState(this._services, this._host);
-  readonly makeStudent = (): StudentPageState => new StudentPageState(this._services, this._host);
+  readonly makePersonal = (): PersonalPageState =>
+    new PersonalPageState(this._services, this._host, this._ports);
+  readonly makeStudent = (): StudentPageState =>
+    new StudentPageState(this._services, this._host, this._ports);
   readonly makeWorkstation = (): WorkstationResourceState =>
-    new WorkstationResourceState(this._services, this._host, false);
+    new WorkstationResourceState(this._services, this._host, this._ports, false);
   readonly makeZone = (): WorkstationResourceState =>
-    new WorkstationResourceState(this._services, this._host, true);
+    new WorkstationResourceState(this._services, this._host, this._ports, true);
   readonly makeGame: MakePageState<GameTabState> = ({ navigator }) =>
     new GameTabState(this._services, gameTabHost(navigator));
 

@@ -3,29 +3,26 @@
  * controller (which loads at once and stays registered after the page), hands it the refresh
  * report at each pull, opens a banner's page without any session, and offers the sign-in.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import type { OperationBanners } from '../../../didiviv/faas/operation';
 import { RefreshController, SmartDialogHelper } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
-import { launchUnloginBanner } from '../../layout/desktop_details/page_launchers';
 import {
   type BannerServices,
   StandardBannerUnloginController,
 } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import type { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
-import { LoginController } from '../../providers/login_controller';
 import { isQuietRefreshError } from './refresh_feedback';
 
-/** What the page does outside itself; the app's own by default. */
+/** What the page does outside itself, handed in by the page that makes it. */
 export interface UnloginBannerHost {
   openBanner(address: string, title: string): Promise<void>;
   signIn(): Promise<void>;
+  /** The placement's banner controller the app's pages share, once one registered it. */
+  registered(tag: string): StandardBannerUnloginController | null;
+  /** Registers the page's controller under the placement's tag; it stays when the page goes. */
+  register(controller: StandardBannerUnloginController, tag: string): void;
 }
-
-export const appUnloginBannerHost: UnloginBannerHost = {
-  openBanner: launchUnloginBanner,
-  signIn: () => LoginController.find().launchLoginModule(),
-};
 
 export class StandardUnloginBannerState extends PageState {
   readonly controller: StandardBannerUnloginController;
@@ -35,7 +32,7 @@ export class StandardUnloginBannerState extends PageState {
     readonly type: StandardTabType,
     readonly title: string,
     services: BannerServices,
-    private readonly _host: UnloginBannerHost = appUnloginBannerHost,
+    private readonly _host: UnloginBannerHost,
   ) {
     super();
     this.controller = new StandardBannerUnloginController(type, services);
@@ -47,12 +44,12 @@ export class StandardUnloginBannerState extends PageState {
 
   /** The controller registered under the placement's tag. */
   get banners(): StandardBannerUnloginController {
-    return Get.tryFind(StandardBannerUnloginController, this.tag) ?? this.controller;
+    return this._host.registered(this.tag) ?? this.controller;
   }
 
   /** Registering the controller loads the banners; it stays registered when the page goes. */
   override onInit(): void {
-    Get.put(this.controller, { tag: this.tag });
+    this._host.register(this.controller, this.tag);
     this.disposables.add(() => this.refreshController.dispose());
   }
 

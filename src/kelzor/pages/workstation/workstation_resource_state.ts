@@ -6,7 +6,7 @@
  * while they are still its own, and removes only the list and banner controller it registered, so
  * two pages never close each other's list.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import type { OperationCards } from '../../../didiviv/faas/operation';
 import type { PersonalProperty } from '../../../didiviv/faas/standard';
 import { ScreenUtil } from '../../../host';
@@ -23,12 +23,19 @@ import {
   WorkstationPageController,
   type WorkstationServices,
 } from '../../layout/resource/controllers/workstation_page_controller';
-import { DynamicConfigController } from '../../providers/dynamic_config_controller';
-import type { PersonalPageServices } from '../standard/personal_page_state';
+import type { PersonalPageServices, PersonalPorts } from '../standard/personal_page_state';
 import { handleRefreshReport, refreshNuclearInformation } from '../standard/refresh_feedback';
 
 /** The services the workstation page uses, handed in by the home page. */
 export interface WorkstationPageServices extends PersonalPageServices, WorkstationServices {}
+
+/** What the workstation page reaches of the app beyond its services, handed in by the home page. */
+export interface WorkstationPorts extends Pick<PersonalPorts, 'dynamicConfig' | 'shareBanners'> {
+  /** The workstation list registered under the tag (none: the ordinary one). */
+  readonly workstationList: (tag: string | undefined) => WorkstationPageController | null;
+  /** Registers a list of the page's own; the answer removes it while it is still the one registered. */
+  readonly shareWorkstationList: (list: WorkstationPageController, tag: string | undefined) => () => boolean;
+}
 
 /** What the page shows in its frame. */
 export type WorkstationView = 'loading' | 'pad' | 'phoneWithoutBanners' | 'phone';
@@ -63,6 +70,7 @@ export class WorkstationResourceState extends PageState {
   constructor(
     private readonly _services: WorkstationPageServices,
     host: BannerActionHost,
+    private readonly _ports: WorkstationPorts,
     readonly isQuorvel: boolean,
     readonly isTablet = ScreenUtil.isTablet === true,
   ) {
@@ -95,21 +103,18 @@ export class WorkstationResourceState extends PageState {
   override onInit(): void {
     const d = this.disposables;
     const tag = String(this.tabType);
-    Get.put(this.banners, { tag });
+    const releaseBanners = this._ports.shareBanners(this.banners, tag);
     d.add(() => {
-      if (Get.tryFind(StandardOperationController, tag) === this.banners)
-        Get.delete(StandardOperationController, { tag });
-      else this.banners.dispose();
+      if (!releaseBanners()) this.banners.dispose();
     });
     this.bannerList.start();
     d.add(() => this.bannerList.dispose());
     const listTag = this.isQuorvel ? QUORVEL_TAG : undefined;
-    let list = Get.tryFind(WorkstationPageController, listTag);
+    let list = this._ports.workstationList(listTag);
+    let releaseList: (() => boolean) | null = null;
     if (list === null) {
-      list = Get.put(
-        new WorkstationPageController(this._services),
-        listTag === undefined ? {} : { tag: listTag },
-      );
+      list = new WorkstationPageController(this._services);
+      releaseList = this._ports.shareWorkstationList(list, listTag);
       this._ownList = true;
     }
     this._list = list;
@@ -120,8 +125,7 @@ export class WorkstationResourceState extends PageState {
     d.add(() => {
       if (list.actionListener === this.actions) list.actionListener = null;
       if (list.refreshCallback === this.handleRefreshCallback) list.refreshCallback = null;
-      if (this._ownList && Get.tryFind(WorkstationPageController, listTag) === list)
-        Get.delete(WorkstationPageController, listTag === undefined ? {} : { tag: listTag });
+      releaseList?.();
       this.actions.dispose();
     });
     d.add(() => this.refreshController.dispose());
@@ -140,16 +144,13 @@ export class WorkstationResourceState extends PageState {
   };
 
   get sellsWorkstations(): boolean {
-    return DynamicConfigController.findOrNull()?.showWorkstationPurchaseButton === true;
+    return this._ports.dynamicConfig()?.showWorkstationPurchaseButton === true;
   }
 
   /** The buy card's button: the workstation purchase page, then the list anew. */
   async orderWorkstation(): Promise<void> {
     await launchAdd(
-      workstationPurchaseAddress(
-        DynamicConfigController.findOrNull()?.personalProperty ?? null,
-        this.isQuorvel,
-      ),
+      workstationPurchaseAddress(this._ports.dynamicConfig()?.personalProperty ?? null, this.isQuorvel),
     );
     void this._list?.refreshDesktops(false);
   }

@@ -8,6 +8,8 @@ import type { OperationClient } from '../../../didiviv/faas/operation';
 import type { ServiceBase } from '../../../didiviv/faas/service';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { Endpoint } from '../../../didiviv/net';
+import type { PageContext } from '../../../page_container';
+import { Config } from '../../../vazuz';
 import type { EnvProvider } from '../env/env_provider';
 import type { Global } from '../models/login_types';
 import { KeepAliveExchange } from './keep_alive_exchange';
@@ -27,8 +29,24 @@ export interface SignInTerminal {
   getAccountLessLoginSession?(): Promise<string>;
 }
 
+/** The process's configuration store as the sign-in reaches it: null until the platform installed one. */
+export interface SignInStore {
+  readonly config: Config | null;
+}
+
+/** The sign-in's store over the process's configuration store, read when the sign-in reads it. */
+export function configStore(): SignInStore {
+  return {
+    get config() {
+      return Config.getInstance();
+    },
+  };
+}
+
 /** The services the sign-in controllers use, as the app built them for the current host. */
 export interface SignInClients {
+  /** The store the sign-in's choices and flags are kept in. */
+  readonly signInStore: SignInStore;
   readonly serviceBase: ServiceBase;
   readonly signInEndpoint: Endpoint;
   readonly operationClient: OperationClient;
@@ -41,6 +59,12 @@ export interface SignInClients {
    */
   readonly envProvider: EnvProvider;
 }
+
+/**
+ * What the sign-in's page states are made with: the page's context, whose services are the
+ * clients of the sign-in's scopes.
+ */
+export type SignInContext = PageContext<SignInClients>;
 
 export interface SignInServices {
   terminal: SignInTerminal | null;

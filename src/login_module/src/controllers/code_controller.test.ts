@@ -129,7 +129,7 @@ describe('the QR controllers against the simulated cloud', () => {
   });
 
   function personal(): CodeController {
-    const c = Get.put(new CodeController(), { tag: 'false' });
+    const c = Get.put(new CodeController(main.standard), { tag: 'false' });
     code = c;
     return c;
   }
@@ -332,7 +332,7 @@ describe('the QR controllers against the simulated cloud', () => {
   });
 
   it('the organisation: its code, a switch of the access mode shows a new one; a confirm goes to the hub', async () => {
-    const c = Get.put(new EnterpriseCodeController(), { tag: 'true' });
+    const c = Get.put(new EnterpriseCodeController(main.enterprise), { tag: 'true' });
     code = c;
     await c.initCode();
     expect(c.qrCodeUrl).toBe(

@@ -6,11 +6,12 @@
  * code register theirs under `BaseCodeController` with the tag "false" or "true".
  */
 import type { Subscription } from 'rxjs';
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { LoginModel, type QrCodeInfo, type QrCodStatusInfo } from '../../../didiviv/faas/login';
 import { casSigner, Endpoint, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
-import { Config, isSDDevice, readKey, StoreKeys, writeKey } from '../../../vazuz';
+import { isSDDevice, readKey, StoreKeys, writeKey } from '../../../vazuz';
+import type { SignInStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { LoginTraceEvent } from '../models/login_types';
@@ -20,8 +21,9 @@ import { LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
 import { personalSignInSettings } from '../utils/personal_sign_in_settings';
 import { SignInRun } from '../utils/sign_in_run';
-import { ENTERPRISE_LOGIN, STANDARD_LOGIN } from './controller_tokens';
+import type { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { loginTypeOf } from './phone_controller';
+import type { StandardLoginGetController } from './standard_login_get_controller';
 
 export const QR_POLL_MS = 2000;
 export const PERSONAL_AREA = 'personalArea';
@@ -84,6 +86,8 @@ export abstract class BaseCodeController extends PageState {
   private _fetches = 0;
 
   abstract readonly isEnterprise: boolean;
+  /** The store of the scope the code signs in to. */
+  protected abstract get store(): SignInStore;
   abstract getQrCodeId(): Promise<QrCodeInfo | null>;
   abstract getUrl(code: QrCodeInfo): string;
   abstract handleLoginResult(answer: QrCodStatusInfo): Promise<void>;
@@ -98,7 +102,7 @@ export abstract class BaseCodeController extends PageState {
     this._cancelGetStatus();
     const fetch = ++this._fetches;
     const current = () => this._run.live && fetch === this._fetches;
-    const config = Config.getInstance();
+    const config = this.store.config;
     this.serialNumber = config ? ((await readKey(config, StoreKeys.serialNo)) ?? '') : '';
     gLoginTrace.addLoginTrace(LoginTraceEvent.GetQrCodeId);
     try {
@@ -175,7 +179,7 @@ export abstract class BaseCodeController extends PageState {
         gLoginTrace.addLoginTrace(LoginTraceEvent.GetQrCodeStatus, { message: 'status: AUTHED' });
         this.status = LoginStatus.authed;
         this.avatarUrl = answer.externalAvatar ?? '';
-        const config = Config.getInstance();
+        const config = this.store.config;
         if (config) void writeKey(config, StoreKeys.personalGuideShow, '0').catch(() => null);
         this.update([PERSONAL_AREA]);
         return;
@@ -240,15 +244,25 @@ export class CodeController extends BaseCodeController {
   deviceUuid = '';
   onAuthorized: (() => void) | null = null;
 
-  get standardController() {
-    return Get.tryFind(STANDARD_LOGIN);
+  /** `standard`: the personal controller of the sign-in scope the code signs in to. */
+  constructor(private readonly _standard: StandardLoginGetController) {
+    super();
+  }
+
+  protected override get store(): SignInStore {
+    return this._standard.signInStore;
+  }
+
+  /** The scope's personal controller while the scope is open. */
+  get standardController(): StandardLoginGetController | null {
+    return this._standard.isClosed ? null : this._standard;
   }
 
   override async getQrCodeId(): Promise<QrCodeInfo | null> {
     const salt = Endpoint.instance.generateSalt();
     let props: Record<string, string> = {};
     if (isSDDevice()) {
-      const config = Config.getInstance();
+      const config = this.store.config;
       this.deviceUuid = config ? ((await readKey(config, StoreKeys.uuid)) ?? '') : '';
       const text = `${this.deviceUuid}${personalSignInSettings().signSeparator}${salt}`;
       const sign = (await casSigner()?.signAuth(text)) ?? '';
@@ -297,8 +311,18 @@ export class EnterpriseCodeController extends BaseCodeController {
   readonly isEnterprise = true;
   private _vpcSubscription: Subscription | null = null;
 
-  get enterpriseController() {
-    return Get.tryFind(ENTERPRISE_LOGIN);
+  /** `enterprise`: the organisation hub of the sign-in scope the code signs in to. */
+  constructor(private readonly _enterprise: EnterpriseLoginGetController) {
+    super();
+  }
+
+  protected override get store(): SignInStore {
+    return this._enterprise.signInStore;
+  }
+
+  /** The scope's organisation hub while the scope is open. */
+  get enterpriseController(): EnterpriseLoginGetController | null {
+    return this._enterprise.isClosed ? null : this._enterprise;
   }
 
   override onInit(): void {

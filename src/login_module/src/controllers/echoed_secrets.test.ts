@@ -193,7 +193,7 @@ describe('a service that echoes every request in its error answers', () => {
       QrCodeId: 'qr-long-0077',
       Nonce: 'nonce-long-secret-77',
     }));
-    const code = new CodeController();
+    const code = new CodeController(main.standard);
     Get.put(code, { tag: 'false' });
     await code.initCode();
     await code.getQrCodeStatus();

@@ -4,15 +4,15 @@
  * its next stage, the saved session, the endpoint and access mode, and the verification stages.
  */
 import { Subject } from 'rxjs';
-import { Get, Log, PageState, parseJson } from '../../../base';
+import { Log, PageState, parseJson } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { loadEndpointSettings, regionalEndpoint } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
-import { Config, StoreKeys } from '../../../vazuz';
-import type { SignInClients } from '../chain/sign_in_services';
+import { type Config, StoreKeys } from '../../../vazuz';
+import type { SignInClients, SignInStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import type { HistoryInfo } from '../models/history_info';
@@ -29,11 +29,11 @@ import {
 } from '../utils/login_dao/login_dao_enterprise';
 import { gLoginTrace } from '../utils/login_trace';
 import { showToast } from '../utils/toast';
-import { ENTERPRISE_PASSWORD, PHONE_LOGIN } from './controller_tokens';
 import type { EnterprisePasswordController } from './enterprise_password_controller';
 import { hasUnusableRegion, officeSiteParts } from './idp_rules';
+import { SignInPeers } from './sign_in_peers';
 import type { LoginSuccessCallback } from './standard_login_get_controller';
-import { MAIN_PAGE, nextFrame, updateMainPage } from './update_center';
+import { MAIN_PAGE, nextFrame } from './update_center';
 import type { VerificationPages } from './verification_pages';
 
 export const AGREEMENT_KEY = StoreKeys.agreementEnable.key;
@@ -77,8 +77,6 @@ export function officeSiteRefusal(id: string): RequestError | null {
 function serviceText(key: string): string {
   return DudirorUrevozirazare.intl(key) ?? '';
 }
-
-const config = () => Config.getInstance();
 
 /** A store write whose failure only goes to the log. */
 async function quietly(write: Promise<unknown> | undefined): Promise<void> {
@@ -127,9 +125,11 @@ export class EnterpriseLoginGetController extends PageState {
   /** The pages the dispatch opens outside the step area; installed by the root page. */
   verificationPages: VerificationPages | null = null;
 
+  /** `peers`: the other controllers of its sign-in scope (none for a hub made alone). */
   constructor(
     entryErrorMsg: string | null,
     private readonly _clients: SignInClients,
+    private readonly _peers: SignInPeers = new SignInPeers(),
   ) {
     super();
     this.entryErrorMsg = entryErrorMsg ?? '';
@@ -141,8 +141,8 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async _initConfig(): Promise<void> {
-    this.isReadAgreement = ((await config()?.getSecure(StoreKeys.readAgreement.key)) ?? '') === '1';
-    this.isCheckAgreement = ((await config()?.getSecure(AGREEMENT_KEY)) ?? '') === '1';
+    this.isReadAgreement = ((await this._config()?.getSecure(StoreKeys.readAgreement.key)) ?? '') === '1';
+    this.isCheckAgreement = ((await this._config()?.getSecure(AGREEMENT_KEY)) ?? '') === '1';
   }
 
   override onClose(): void {
@@ -157,18 +157,29 @@ export class EnterpriseLoginGetController extends PageState {
     super.onClose();
   }
 
+  /** The store the sign-in's choices and flags are kept in. */
+  get signInStore(): SignInStore {
+    return this._clients.signInStore;
+  }
+
+  private _config(): Config | null {
+    return this._clients.signInStore.config;
+  }
+
   // ---- who is current ---------------------------------------------------------------------------
 
   get enterprisePasswordController(): EnterprisePasswordController {
-    return Get.find(ENTERPRISE_PASSWORD);
+    const password = this._peers.password;
+    if (password === null) throw new Error('the sign-in scope has no open password controller');
+    return password;
   }
 
   private get passwordSide(): EnterprisePasswordController | null {
-    return Get.tryFind(ENTERPRISE_PASSWORD);
+    return this._peers.password;
   }
 
   get companyId(): string {
-    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.tenantAlias ?? '';
+    if (this.loginWay === LoginWay.phone) return this._peers.phone?.tenantAlias ?? '';
     return this.passwordSide?.companyId ?? '';
   }
 
@@ -193,13 +204,13 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   get stepStack(): Stack<LoginStep> {
-    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.stack ?? this.defaultStepStack;
+    if (this.loginWay === LoginWay.phone) return this._peers.phone?.stack ?? this.defaultStepStack;
     if (this.loginWay === LoginWay.acountPassword) return this.passwordSide?.stack ?? this.defaultStepStack;
     return this.defaultStepStack;
   }
 
   get step(): LoginStep {
-    if (this.loginWay === LoginWay.phone) return Get.tryFind(PHONE_LOGIN)?.step ?? LoginStep.loading;
+    if (this.loginWay === LoginWay.phone) return this._peers.phone?.step ?? LoginStep.loading;
     if (this.loginWay === LoginWay.code) return this.defaultStepStack.peek;
     return this.passwordSide?.step ?? LoginStep.loading;
   }
@@ -220,7 +231,7 @@ export class EnterpriseLoginGetController extends PageState {
   /** Rebuilds this controller's and the root page's step area. */
   updateMainPage(): void {
     this.update([MAIN_PAGE]);
-    updateMainPage();
+    this._peers.main?.update([MAIN_PAGE]);
   }
 
   // ---- way, page and errors ---------------------------------------------------------------------
@@ -228,7 +239,7 @@ export class EnterpriseLoginGetController extends PageState {
   onLoginWayChanged(way: LoginWay): void {
     this.resetErrorMsg();
     this.passwordSide?.resetErrorMsg();
-    Get.tryFind(PHONE_LOGIN)?.resetErrorMsg();
+    this._peers.phone?.resetErrorMsg();
     Log.i(`loginWay: ${String(way)}`);
     this.loginWay = way;
     const password = this.passwordSide;
@@ -245,12 +256,12 @@ export class EnterpriseLoginGetController extends PageState {
     }
     Log.i(`stepStack: ${this.stepStack}`);
     gLoginTrace.loginWayInit(way, VersionType.enterprise);
-    void quietly(config()?.setSecure(StoreKeys.logWay.key, String(way)));
+    void quietly(this._config()?.setSecure(StoreKeys.logWay.key, String(way)));
     this.updateMainPage();
   }
 
   async initPage(options: { isCancel?: boolean } = {}): Promise<void> {
-    await Get.tryFind(PHONE_LOGIN)?.initPage();
+    await this._peers.phone?.initPage();
     this.defaultStepStack.push(LoginStep.code);
     await this.passwordSide?.initPage({ isCancel: options.isCancel ?? false });
     this.updateMainPage();
@@ -288,19 +299,19 @@ export class EnterpriseLoginGetController extends PageState {
 
   onChangeAgreement(value: boolean): void {
     this.isCheckAgreement = value;
-    void quietly(config()?.setSecure(AGREEMENT_KEY, value ? '1' : '0'));
+    void quietly(this._config()?.setSecure(AGREEMENT_KEY, value ? '1' : '0'));
     // ticking the box is the acceptance the desktop hosts' sign-in gate and start-up wait for:
     // nothing else records it, and without it a desktop host could never get past the id page
     if (value && !this.isReadAgreement) {
       this.isReadAgreement = true;
-      void quietly(config()?.setSecure(StoreKeys.readAgreement.key, '1'));
+      void quietly(this._config()?.setSecure(StoreKeys.readAgreement.key, '1'));
     }
     Log.i(`_isCheckAgreement====${value}`);
     this.updateMainPage();
   }
 
   onPreClick(): void {
-    if (this.loginWay === LoginWay.phone) Get.tryFind(PHONE_LOGIN)?.onPreClick();
+    if (this.loginWay === LoginWay.phone) this._peers.phone?.onPreClick();
     else if (this.loginWay === LoginWay.acountPassword) this.passwordSide?.onPreClick();
   }
 
@@ -412,7 +423,7 @@ export class EnterpriseLoginGetController extends PageState {
     if (options.isEncryptPassword && viaSso) await this._encryptPassword(model, supportIntl, userName);
     Log.d('appunit login success');
     EnvProvider.setAccountEndpoint(this._clients.signInEndpoint.endpoint, this.isVpc);
-    const biometrics = ((await config()?.getSecure(BIOMETRICS_KEY)) ?? '') === '1';
+    const biometrics = ((await this._config()?.getSecure(BIOMETRICS_KEY)) ?? '') === '1';
     if (options.isAutoLogin && isMobile() && biometrics) {
       this.loginModel = model;
       stack.push(LoginStep.biometricsAuth);
@@ -440,7 +451,7 @@ export class EnterpriseLoginGetController extends PageState {
       const password = this.passwordSide;
       if (password) password.encryptedPassword = encrypted;
       const value = JSON.stringify({ [`${companyId}${userName}`]: encrypted });
-      void config()
+      void this._config()
         ?.setSecure(ENCRYPTED_PASSWORD_KEY, value)
         .then(() => Log.i("SSO & ad account's encryptedInfo save success"))
         .catch((e) => Log.e(`encryptPassword save error: ${e}`));
@@ -466,8 +477,8 @@ export class EnterpriseLoginGetController extends PageState {
   setAutoLoginParams(model: LoginModel): Promise<void> {
     const officeSiteId = model.tenantAlias || model.officeSiteId || this.companyId;
     return Promise.all([
-      quietly(config()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, officeSiteId)),
-      quietly(config()?.setSecure(StoreKeys.autoLoginIdpId.key, '')),
+      quietly(this._config()?.setSecure(StoreKeys.autoLoginOfficeSiteId.key, officeSiteId)),
+      quietly(this._config()?.setSecure(StoreKeys.autoLoginIdpId.key, '')),
     ]).then(() => undefined);
   }
 
@@ -477,7 +488,7 @@ export class EnterpriseLoginGetController extends PageState {
       userName: model.endUserId ?? null,
       idpId: model.idpId ?? null,
     });
-    return quietly(config()?.setSecure(LOCK_ACCOUNT_PARAM_KEY, value));
+    return quietly(this._config()?.setSecure(LOCK_ACCOUNT_PARAM_KEY, value));
   }
 
   /**
@@ -486,7 +497,7 @@ export class EnterpriseLoginGetController extends PageState {
    * app saves them (once, the login token last) when it takes the answer.
    */
   saveData(model: LoginModel): Promise<void> {
-    const c = config();
+    const c = this._config();
     const writes: Promise<void>[] = [];
     const tenantId = model.tenantId ?? '';
     const userName = model.endUserId ? model.endUserId : this.userName;
@@ -509,7 +520,7 @@ export class EnterpriseLoginGetController extends PageState {
     try {
       let userName: string | null = null;
       let officeSiteId: string | null = null;
-      const raw = (await config()?.getSecure(LOCK_ACCOUNT_PARAM_KEY)) ?? '';
+      const raw = (await this._config()?.getSecure(LOCK_ACCOUNT_PARAM_KEY)) ?? '';
       if (raw !== '') {
         const json = parseJson(raw);
         if (json === null || typeof json !== 'object' || Array.isArray(json))
@@ -566,7 +577,7 @@ export class EnterpriseLoginGetController extends PageState {
   companyPageShown(): void {
     Log.i('init company page');
     void (async () => {
-      const c = config();
+      const c = this._config();
       const history = (await c?.getConfig(StoreKeys.historyData.key)) ?? '';
       const phone = (await c?.getConfig(StoreKeys.phoneHistoryInfo.key)) ?? '';
       if (history !== '' || phone !== '') await c?.setSecure(StoreKeys.companyGuideShow.key, '0');
@@ -619,8 +630,8 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async initEnvironment(): Promise<void> {
-    const checked = (await config()?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
-    const autoSwitch = (await config()?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
+    const checked = (await this._config()?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
+    const autoSwitch = (await this._config()?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
     this.vpcAddressType = await this.getVpcAddressType();
     this.onVpcChanged(checked === '1');
     this.isAccessTypeAutoSwitch = autoSwitch === '1';
@@ -629,7 +640,7 @@ export class EnterpriseLoginGetController extends PageState {
 
   onVpcChanged(vpc: boolean): void {
     this.isVpc = vpc;
-    void quietly(config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
+    void quietly(this._config()?.setSecure(StoreKeys.checkedVpc.key, vpc ? '1' : '0'));
     void SessionWriter.choose('site', vpc ? '2' : '1');
     void EnvProvider.setKzOtaEndpoint({ vpc }).catch((e) => Log.e(`setKzOtaEndpoint error: ${e}`));
     this._clients.serviceBase.vpc = vpc;
@@ -637,12 +648,12 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async getVpcAddressType(): Promise<VPCAddress> {
-    const stored = (await config()?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
+    const stored = (await this._config()?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
     return stored === `VPCAddress.${VPCAddress.Default}` ? VPCAddress.Default : VPCAddress.Custom;
   }
 
   onAccessTypeAutoSwitchChanged(): void {
-    void quietly(config()?.setSecure(StoreKeys.accessTypeAutoSwitch.key, '1'));
+    void quietly(this._config()?.setSecure(StoreKeys.accessTypeAutoSwitch.key, '1'));
     this.isAccessTypeAutoSwitch = true;
     this.update(['vpcArea']);
   }
@@ -652,8 +663,8 @@ export class EnterpriseLoginGetController extends PageState {
   }
 
   async getSdpStatus(): Promise<boolean> {
-    const status = (await config()?.getSecure(StoreKeys.sdpStatus.key)) ?? '';
-    const enable = (await config()?.getSecure(StoreKeys.sdpEnable.key)) ?? '';
+    const status = (await this._config()?.getSecure(StoreKeys.sdpStatus.key)) ?? '';
+    const enable = (await this._config()?.getSecure(StoreKeys.sdpEnable.key)) ?? '';
     return status === 'CONNECTED' && enable === 'true';
   }
 

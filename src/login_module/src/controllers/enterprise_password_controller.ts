@@ -4,7 +4,7 @@
  * account and password sign-in and the step stack whose top page the sign-in root shows.
  * The decisions are the pure rules of idp_rules.ts; this controller applies them.
  */
-import { defineTexts, Get, isJsonMap, Log, parseJson, stringifyJson } from '../../../base';
+import { defineTexts, isJsonMap, Log, parseJson, stringifyJson } from '../../../base';
 import type { IdpInfos, IpdListModel } from '../../../didiviv/faas/login';
 import {
   DEFAULT_VPC_ENDPOINT,
@@ -27,7 +27,6 @@ import { type AccountType, historyWithFirst, LoginDataBuilder } from '../utils/l
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
 import { showToast } from '../utils/toast';
-import { ENTERPRISE_LOGIN } from './controller_tokens';
 import {
   ENCRYPTED_PASSWORD_KEY,
   type EnterpriseLoginGetController,
@@ -45,6 +44,7 @@ import {
   retriesInOtherMode,
   usableIdps,
 } from './idp_rules';
+import type { SignInPeers } from './sign_in_peers';
 import { nextFrame, SignInStepController } from './update_center';
 
 /** The texts this way shows in Chinese only; English beside them. */
@@ -133,8 +133,9 @@ export class EnterprisePasswordController extends SignInStepController {
   constructor(
     logoutReason: string | null,
     private readonly _clients: SignInClients,
+    peers?: SignInPeers,
   ) {
-    super();
+    super(peers);
     this.logoutReason = logoutReason ?? '';
     this.canJumpBrowser = !isSDDevice();
   }
@@ -202,7 +203,7 @@ export class EnterprisePasswordController extends SignInStepController {
   }
 
   private get hub(): EnterpriseLoginGetController | null {
-    return Get.tryFind(ENTERPRISE_LOGIN);
+    return this.peers.enterprise;
   }
 
   get accessType(): string {

@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { Get } from '../../../base';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import type { OperatingSystem } from '../../../host';
 import { LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
-import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
-import { EnterprisePasswordController } from './enterprise_password_controller';
 import {
   KEEP_LOGIN_KEY,
   LoginControllerInstanceManager,
-  LoginMainGetController,
+  type LoginMainGetController,
 } from './login_main_get_controller';
-import { PhoneController } from './phone_controller';
-import { StandardLoginGetController } from './standard_login_get_controller';
 
 const KEEP_LOGIN_CHECKBOX = 'keeploginCheckbox';
 
@@ -49,10 +44,10 @@ describe('the root controller: which step the root page shows', () => {
     ['personal: the personal stack', { edition: VersionType.normal }, LoginStep.normalLoginWaySelect],
   ] as const)('%s', (_name, o, expected) => {
     const { main } = world();
-    Get.find(EnterprisePasswordController).stack.push(LoginStep.companyId);
-    Get.find(PhoneController).stack.push(LoginStep.phone);
-    Get.find(EnterpriseLoginGetController).defaultStepStack.push(LoginStep.code);
-    Get.find(StandardLoginGetController).stack.push(LoginStep.normalLoginWaySelect);
+    main.password.stack.push(LoginStep.companyId);
+    main.phone.stack.push(LoginStep.phone);
+    main.enterprise.defaultStepStack.push(LoginStep.code);
+    main.standard.stack.push(LoginStep.normalLoginWaySelect);
     const opts = o as { guide?: boolean; edition?: VersionType; way?: LoginWay };
     main.isGuide = opts.guide ?? false;
     main.versionType = opts.edition ?? VersionType.enterprise;
@@ -139,33 +134,26 @@ describe("the loading page's way out", () => {
   });
 });
 
-describe('the controllers belong to the root page that registered them', () => {
+describe('the controllers belong to the root page that opened them', () => {
   it('a second page replaces the first set; disposing the first page afterwards keeps the second', () => {
     world();
     const first = {};
     const second = {};
     const a = LoginControllerInstanceManager.initController(first, null, composedSignInClients());
-    const aEnterprise = Get.find(EnterpriseLoginGetController);
+    const aEnterprise = a.enterprise;
     const b = LoginControllerInstanceManager.initController(second, null, composedSignInClients());
     expect([a.isClosed, aEnterprise.isClosed, b.isClosed]).toEqual([true, true, false]);
     LoginControllerInstanceManager.removeController(first);
-    expect(Get.find(LoginMainGetController)).toBe(b);
+    const scope = [b, b.enterprise, b.password, b.phone, b.standard];
+    expect(scope.map((c) => c.isClosed)).toEqual([false, false, false, false, false]);
     LoginControllerInstanceManager.removeController(second);
-    expect(
-      [
-        LoginMainGetController,
-        EnterpriseLoginGetController,
-        EnterprisePasswordController,
-        PhoneController,
-        StandardLoginGetController,
-      ].map((c) => Get.isRegistered(c)),
-    ).toEqual([false, false, false, false, false]);
+    expect(scope.map((c) => c.isClosed)).toEqual([true, true, true, true, true]);
   });
 
   it('the sign-out reason goes to the three organisation controllers, not the personal one', () => {
-    world();
-    expect(Get.find(EnterpriseLoginGetController).entryErrorMsg).toBe('Signed out by the service.');
-    expect(Get.find(EnterprisePasswordController).logoutReason).toBe('Signed out by the service.');
-    expect(Get.find(PhoneController).logoutReason).toBe('Signed out by the service.');
+    const { main } = world();
+    expect(main.enterprise.entryErrorMsg).toBe('Signed out by the service.');
+    expect(main.password.logoutReason).toBe('Signed out by the service.');
+    expect(main.phone.logoutReason).toBe('Signed out by the service.');
   });
 });

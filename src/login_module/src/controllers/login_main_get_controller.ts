@@ -1,14 +1,14 @@
 /**
  * The sign-in root controller: the edition, the guide and keep-login flags, the app's callbacks,
  * and the start-up chain that runs before any sign-in step shows. `LoginControllerInstanceManager`
- * registers the sign-in controllers for the root page that owns them and removes them again.
+ * opens the sign-in controllers for the root page that owns them and closes them again.
  */
-import { Get, Log, PageState, processState } from '../../../base';
+import { Log, PageState, processState } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { CancelToken } from '../../../didiviv/net';
-import { Config, StoreKeys } from '../../../vazuz';
+import { StoreKeys } from '../../../vazuz';
 import { buildInitStates, type InitStateBase } from '../chain/init_states';
-import type { SignInClients } from '../chain/sign_in_services';
+import type { SignInClients, SignInStore } from '../chain/sign_in_services';
 import type { EnvProvider } from '../env/env_provider';
 import {
   isMobile,
@@ -19,13 +19,13 @@ import {
   VersionType,
 } from '../models/login_types';
 import { gLoginTrace } from '../utils/login_trace';
-import { ENTERPRISE_LOGIN, ENTERPRISE_PASSWORD, PHONE_LOGIN, STANDARD_LOGIN } from './controller_tokens';
 import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { EnterprisePasswordController } from './enterprise_password_controller';
 import { OperationController } from './operation_controller';
 import { PhoneController } from './phone_controller';
+import { SignInPeers } from './sign_in_peers';
 import { StandardLoginGetController } from './standard_login_get_controller';
-import { MAIN_PAGE, MAIN_PAGE_OWNER } from './update_center';
+import { MAIN_PAGE } from './update_center';
 
 export const KEEP_LOGIN_KEY = StoreKeys.checkedKeepLogin.key;
 
@@ -47,7 +47,7 @@ export interface SignInScope {
   readonly normalOperation: OperationController | null;
 }
 
-/** The sign-in root page's controller, a page state the sign-in scope registers. */
+/** The sign-in root page's controller, a page state of the sign-in scope. */
 export class LoginMainGetController extends PageState implements SignInScope {
   onLoginSuccess: ((model: LoginModel) => Promise<void> | void) | null = null;
   onVersionTypeChanged: ((edition: VersionType) => void) | null = null;
@@ -86,6 +86,11 @@ export class LoginMainGetController extends PageState implements SignInScope {
     this.phone = scope.phone;
     this.enterpriseOperation = scope.enterpriseOperation;
     this.normalOperation = scope.normalOperation;
+  }
+
+  /** The store the scope's choices and flags are kept in (its clients'). */
+  get signInStore(): SignInStore {
+    return this.enterprise.signInStore;
   }
 
   updateMainPage(): void {
@@ -143,9 +148,7 @@ export class LoginMainGetController extends PageState implements SignInScope {
   initVersionType(edition: VersionType): void {
     this.versionType = edition;
     this.onVersionTypeChanged?.(edition);
-    void Config.getInstance()
-      ?.setSecure(StoreKeys.versionType.key, String(edition))
-      .catch(() => null);
+    void this.signInStore.config?.setSecure(StoreKeys.versionType.key, String(edition)).catch(() => null);
     this.isActivateCode = false;
     if (isMobile()) {
       this.onLoginProcessEnd?.({ versionType: edition });
@@ -161,58 +164,71 @@ export class LoginMainGetController extends PageState implements SignInScope {
   onKeepLoginChanged(value: boolean): void {
     this.isKeepLogin = value;
     this.password.isKeepLogin = value;
-    void Config.getInstance()
-      ?.setSecure(KEEP_LOGIN_KEY, value ? '1' : '0')
-      .catch(() => null);
+    void this.signInStore.config?.setSecure(KEEP_LOGIN_KEY, value ? '1' : '0').catch(() => null);
     this.update(['keeploginCheckbox']);
   }
 }
 
-let owner: unknown = null;
-processState.register('login_module.controllerOwner', () => {
-  owner = null;
-});
+/** The open scope: the page that owns it and its controllers; null while none is open. */
+let open: { readonly owner: unknown; readonly main: LoginMainGetController } | null = null;
+// a new host closes the scope the last one left open
+processState.register('login_module.controllerOwner', () => closeScope());
 
-function removeControllers(): void {
-  Get.delete(EnterpriseLoginGetController);
-  Get.delete(PhoneController);
-  Get.delete(EnterprisePasswordController);
-  Get.delete(LoginMainGetController);
-  Get.delete(StandardLoginGetController);
-  Get.delete(OperationController, { tag: String(VersionType.enterprise) });
-  Get.delete(OperationController, { tag: String(VersionType.normal) });
+/** Closes the open scope's controllers, the hub and its peers first. */
+function closeScope(): void {
+  const main = open?.main;
+  open = null;
+  if (!main) return;
+  for (const c of [
+    main.enterprise,
+    main.phone,
+    main.password,
+    main,
+    main.standard,
+    main.enterpriseOperation,
+    main.normalOperation,
+  ])
+    c?.dispose();
 }
 
 export const LoginControllerInstanceManager = {
-  /** Registers a fresh set of sign-in controllers owned by `pageOwner`, made with `clients`. */
+  /** Opens a fresh set of sign-in controllers owned by `pageOwner`, made with `clients`. */
   initController(
     pageOwner: unknown,
     logoutReason: string | null,
     clients: SignInClients,
   ): LoginMainGetController {
-    owner = pageOwner;
-    removeControllers();
-    // every controller of the scope is made with the clients handed in
-    // the peers find each other through their tokens; the root controller is handed them
+    closeScope();
+    // every controller of the scope is made with the clients handed in, and reaches its peers
+    // through the scope's one record of them
+    const peers = new SignInPeers();
     const scope: SignInScope = {
-      standard: Get.put(new StandardLoginGetController(clients), { as: STANDARD_LOGIN }),
-      password: Get.put(new EnterprisePasswordController(logoutReason, clients), { as: ENTERPRISE_PASSWORD }),
-      enterprise: Get.put(new EnterpriseLoginGetController(logoutReason, clients), { as: ENTERPRISE_LOGIN }),
-      phone: Get.put(new PhoneController(logoutReason, clients), { as: PHONE_LOGIN }),
-      enterpriseOperation: Get.put(new OperationController(VersionType.enterprise, clients), {
-        tag: String(VersionType.enterprise),
-      }),
-      normalOperation: Get.put(new OperationController(VersionType.normal, clients), {
-        tag: String(VersionType.normal),
-      }),
+      standard: new StandardLoginGetController(clients, peers),
+      password: new EnterprisePasswordController(logoutReason, clients, peers),
+      enterprise: new EnterpriseLoginGetController(logoutReason, clients, peers),
+      phone: new PhoneController(logoutReason, clients, peers),
+      enterpriseOperation: new OperationController(VersionType.enterprise, clients),
+      normalOperation: new OperationController(VersionType.normal, clients),
     };
-    return Get.put(new LoginMainGetController(scope, clients.envProvider), { as: MAIN_PAGE_OWNER });
+    const main = new LoginMainGetController(scope, clients.envProvider);
+    peers.fill({ main, ...scope });
+    for (const c of [
+      scope.standard,
+      scope.password,
+      scope.enterprise,
+      scope.phone,
+      scope.enterpriseOperation,
+      scope.normalOperation,
+      main,
+    ])
+      c?.start();
+    open = { owner: pageOwner, main };
+    return main;
   },
 
-  /** Removes them, but only for the page that registered the current set. */
+  /** Closes them, but only for the page that opened the current set. */
   removeController(pageOwner: unknown): void {
-    if (pageOwner !== owner) return;
-    removeControllers();
-    owner = null;
+    if (open === null || pageOwner !== open.owner) return;
+    closeScope();
   },
 };

@@ -4,7 +4,7 @@
  * failover to the other access mode and the remembered phone sign-in. Every answer goes on to the
  * organisation hub's dispatch.
  */
-import { Get, Log } from '../../../base';
+import { Log } from '../../../base';
 import type { LoginModel, TenantInfos } from '../../../didiviv/faas/login';
 import { ProxyUtils } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
@@ -27,8 +27,8 @@ import { LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
 import { showToast } from '../utils/toast';
-import { ENTERPRISE_LOGIN } from './controller_tokens';
 import type { EnterpriseLoginGetController } from './enterprise_login_get_controller';
+import type { SignInPeers } from './sign_in_peers';
 import { SignInStepController } from './update_center';
 
 export const COUNT_DOWN_START = 59;
@@ -122,8 +122,9 @@ export class PhoneController extends SignInStepController {
   constructor(
     logoutReason: string | null = null,
     private readonly _clients: Pick<SignInClients, 'serviceBase'> | null = null,
+    peers?: SignInPeers,
   ) {
-    super();
+    super(peers);
     this.logoutReason = logoutReason ?? '';
     this.initialErrorMsg = this.logoutReason;
   }
@@ -138,7 +139,7 @@ export class PhoneController extends SignInStepController {
   }
 
   private get enterpriseController(): EnterpriseLoginGetController | null {
-    return Get.tryFind(ENTERPRISE_LOGIN);
+    return this.peers.enterprise;
   }
 
   override onClose(): void {

@@ -23,10 +23,10 @@ import { Endpoint } from '../../../didiviv/net';
 import { type LogLine, recordLogs } from '../../../didiviv/testing/device_services';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { KZMobileToastManager } from '../../../fruit';
+import { configStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { Global, LoginStep, LoginWay, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
-import { EnterpriseLoginGetController } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import { OperationController } from './operation_controller';
 import { StandardPravonController } from './standard_pravon_controller';
@@ -167,14 +167,14 @@ describe('a whole sign-in run leaves no secret in the log', () => {
   });
 });
 
-describe('the registry bookkeeping of the root page', () => {
+describe('the scope bookkeeping of the root page', () => {
   it('a second page replaces the first page’s controllers; disposing the first afterwards keeps them', () => {
     const second = LoginControllerInstanceManager.initController('page-2', null, composedSignInClients());
     expect(main.isClosed).toBe(true);
     LoginControllerInstanceManager.removeController('page-1');
-    expect(Get.find(EnterpriseLoginGetController)).toBe(second.enterprise);
+    expect(second.enterprise.isClosed).toBe(false);
     LoginControllerInstanceManager.removeController('page-2');
-    expect(Get.tryFind(EnterpriseLoginGetController)).toBeNull();
+    expect(second.enterprise.isClosed).toBe(true);
   });
 
   it.each([
@@ -225,6 +225,7 @@ describe('the banners of the sign-in page', () => {
       standardClient: Object.assign(new StandardClient(), { describeCustomerPublicBanners: personal }),
       signInGlobal: new Global(),
       envProvider: new EnvProvider(),
+      signInStore: configStore(),
     };
     return { controller: new OperationController(edition, clients), clients, personal, enterprise };
   }
@@ -265,15 +266,14 @@ describe('the banners of the sign-in page', () => {
   it('a scope opens with the clients its opener hands in: its controllers ask those', async () => {
     const { clients, personal } = banners(VersionType.normal);
     personal.mockResolvedValue(new OperationBannersModel({}));
-    LoginControllerInstanceManager.initController('page-2', null, clients);
-    await Get.find(OperationController, String(VersionType.normal)).initPublicOperations();
+    const scope = LoginControllerInstanceManager.initController('page-2', null, clients);
+    await scope.normalOperation!.initPublicOperations();
     expect(personal).toHaveBeenCalledTimes(1);
   });
 
   it('only the personal edition rebuilds its banner region', () => {
     const seen = vi.fn();
-    for (const edition of [VersionType.enterprise, VersionType.normal]) {
-      const c = Get.find(OperationController, String(edition));
+    for (const c of [main.enterpriseOperation!, main.normalOperation!]) {
       c.addListener(seen, ['operationVersionType.normal']);
       c.updateArea();
     }

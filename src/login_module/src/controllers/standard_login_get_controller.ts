@@ -4,14 +4,14 @@
  * fields, the biometric lock of an automatic sign-in, the keep-alive sign-in, the agreement flag
  * and the smart-speaker sign-in.
  */
-import { Get, Log } from '../../../base';
+import { Log } from '../../../base';
 import { LoginModel } from '../../../didiviv/faas/login';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { showKZToast } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
-import type { SignInClients } from '../chain/sign_in_services';
+import type { SignInClients, SignInStore } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay, VersionType } from '../models/login_types';
@@ -19,7 +19,7 @@ import { getRequestErrorMsg } from '../utils/keep_alive_failure';
 import { normalLoginForVelloquin, personalForVerifyKeepAlive } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
-import { ENTERPRISE_LOGIN } from './controller_tokens';
+import type { SignInPeers } from './sign_in_peers';
 import { SignInStepController } from './update_center';
 
 export type LoginSuccessCallback = (model: LoginModel) => Promise<void> | void;
@@ -103,8 +103,16 @@ export class StandardLoginGetController extends SignInStepController {
   /** The smart-speaker sign-in under way; a sign-out or the page's close ends it. */
   private _speakerRun: SignInRun | null = null;
 
-  constructor(private readonly _clients: SignInClients) {
-    super();
+  constructor(
+    private readonly _clients: SignInClients,
+    peers?: SignInPeers,
+  ) {
+    super(peers);
+  }
+
+  /** The store the sign-in's choices and flags are kept in. */
+  get signInStore(): SignInStore {
+    return this._clients.signInStore;
   }
 
   get stepStack() {
@@ -241,7 +249,7 @@ export class StandardLoginGetController extends SignInStepController {
   private _showRiskVerify(model: LoginModel): void {
     const risk = model.riskVerifyInfo;
     // the verification pages of the organisation sign-in stand in for the personal ones
-    Get.tryFind(ENTERPRISE_LOGIN)?.verificationPages?.showRiskVerify(
+    this.peers.enterprise?.verificationPages?.showRiskVerify(
       {
         sessionId: model.sessionId ?? '',
         phone: risk?.phone ?? '',

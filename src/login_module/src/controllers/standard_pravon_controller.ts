@@ -4,14 +4,13 @@
  * account), which the personal controller takes over. Any failure shows one fixed toast, never
  * the service's text; the pending link goes whatever the outcome.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
 import { LoginTraceEvent } from '../models/login_types';
 import { normalPravonLogin } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
 import { showToast } from '../utils/toast';
-import { STANDARD_LOGIN } from './controller_tokens';
 import type { StandardLoginGetController } from './standard_login_get_controller';
 
 export const PRAVON_ERROR_AREA = 'errorArea';
@@ -24,9 +23,9 @@ export class StandardPravonController extends PageState {
   /** The current exchange's claim on its answer: a newer one, a close or a sign-out ends it. */
   cancelToken: SignInRun | null = null;
 
-  constructor(standardController?: StandardLoginGetController) {
+  constructor(standardController: StandardLoginGetController) {
     super();
-    this.standardController = standardController ?? Get.find(STANDARD_LOGIN);
+    this.standardController = standardController;
   }
 
   resetErrorMsg(): void {

@@ -1,27 +1,20 @@
-import { ControllerToken, Get, PageState } from '../../../base';
+import { PageState } from '../../../base';
 import { LoginStep, Stack } from '../models/login_types';
-import type { LoginMainGetController } from './login_main_get_controller';
+import { SignInPeers } from './sign_in_peers';
 
 export const MAIN_PAGE = 'mainPage';
 
-/** The root controller, as the step controllers find it to rebuild the root page's step area. */
-export const MAIN_PAGE_OWNER = new ControllerToken<LoginMainGetController>('LoginMainPageOwner');
-
-/** Rebuilds the root page's regions with update id "mainPage". */
-export function updateMainPage(): void {
-  Get.tryFind(MAIN_PAGE_OWNER)?.update([MAIN_PAGE]);
-}
-
 /**
- * A sign-in controller, a page state the sign-in scope registers: its step stack starts with
- * `loading`, and `updateMainPage` rebuilds the step area.
+ * A sign-in controller, a page state of a sign-in scope: its step stack starts with `loading`,
+ * and `updateMainPage` rebuilds the step area. `peers`: the other controllers of its scope (none
+ * for a controller made alone).
  */
 export class SignInStepController extends PageState {
   readonly stack = new Stack<LoginStep>();
   /** The error text kept for the step's error area; empty for none. */
   errorText = '';
 
-  constructor() {
+  constructor(protected readonly peers: SignInPeers = new SignInPeers()) {
     super();
     this.stack.push(LoginStep.loading);
   }
@@ -33,7 +26,7 @@ export class SignInStepController extends PageState {
   /** Rebuilds this controller's and the root page's regions with update id "mainPage". */
   updateMainPage(): void {
     this.update([MAIN_PAGE]);
-    updateMainPage();
+    this.peers.main?.update([MAIN_PAGE]);
   }
 }
 

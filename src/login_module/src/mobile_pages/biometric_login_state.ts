@@ -6,7 +6,7 @@
  */
 import { Log, PageState } from '../../../base';
 import { SessionWriter } from '../../../didiviv/utils';
-import { Config, KZPlatform, readKey, StoreKeys } from '../../../vazuz';
+import { KZPlatform, readKey, StoreKeys } from '../../../vazuz';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { VersionType } from '../models/login_types';
@@ -47,7 +47,7 @@ export class BiometricLoginState extends PageState {
   }
 
   async getUserName(): Promise<void> {
-    const c = Config.getInstance();
+    const c = this.main.signInStore.config;
     const read = async (k: (typeof StoreKeys)[keyof typeof StoreKeys]) =>
       c ? ((await readKey(c, k)) ?? '') : '';
     const channel = await read(StoreKeys.plainProductChannel);
@@ -87,7 +87,7 @@ export class BiometricLoginState extends PageState {
     if (stack.length > 1) stack.removeRange(stack.length - 1);
     await this.main.standard.initPage();
     await this.main.enterprise.initPage();
-    await Config.getInstance()?.setSecure(StoreKeys.manualLogout.key, '0');
+    await this.main.signInStore.config?.setSecure(StoreKeys.manualLogout.key, '0');
     this.main.onKeepLoginChanged(false);
     await SessionWriter.forgetKeepAliveToken();
     this.main.updateMainPage();

@@ -12,7 +12,7 @@ import { Get } from '../../../base';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { ScreenUtil } from '../../../host';
-import { BaseCodeController, LoginStatus } from '../controllers/code_controller';
+import { LoginStatus } from '../controllers/code_controller';
 import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
@@ -70,7 +70,7 @@ describe('the pages’ states', () => {
     await open('android', true);
     const page = new CodePageState(main, false, 'Acme', 'X1');
     page.start();
-    expect(Get.tryFind(BaseCodeController, 'false')).toBe(page.controller);
+    expect(page.controller.isClosed).toBe(false);
     await vi.waitFor(() => expect(page.qrImage).toMatch(/^data:image\/png;base64,/));
     expect(page.content).toBe(`${page.controller.qrCodeUrl}&Brand=Acme&Model=X1`);
     moveQrCode(s.cloud.state, 'scan');
@@ -80,7 +80,7 @@ describe('the pages’ states', () => {
     page.refresh();
     await vi.waitFor(() => expect(page.encodings).toBe(2));
     page.dispose();
-    expect(Get.tryFind(BaseCodeController, 'false')).toBeNull();
+    expect(page.controller.isClosed).toBe(true);
     expect(page.controller.statusTimer).toBeNull();
   });
 
@@ -95,7 +95,7 @@ describe('the pages’ states', () => {
       payAppLink(DEFAULT_PERSONAL_SIGN_IN.payAppLink, 'qr-7', 'n-7'),
     ]);
     way.dispose();
-    expect(Get.tryFind(BaseCodeController, 'false')).toBeNull();
+    expect([way.code?.isClosed, way.code?.statusTimer]).toEqual([true, null]);
     ScreenUtil.isTablet = true;
     const pad = new WaySelectState(main, null);
     pad.start();

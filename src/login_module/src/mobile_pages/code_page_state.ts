@@ -1,17 +1,15 @@
 /**
- * The QR-code step's state: it registers the page's code controller (tag "true" for the
- * organisation, "false" for the personal edition) for the page's life, fetches the first code,
+ * The QR-code step's state: it holds the page's code controller (the organisation's or the
+ * personal edition's) for the page's life, fetches the first code,
  * and turns each new QR content into its picture once; a status change redraws the page without
  * encoding again.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import {
-  BaseCodeController,
+  type BaseCodeController,
   CodeController,
-  ENTERPRISE_CODE_TAG,
   EnterpriseCodeController,
   PERSONAL_AREA,
-  PERSONAL_CODE_TAG,
 } from '../controllers/code_controller';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 
@@ -49,24 +47,20 @@ export class CodePageState extends PageState {
     readonly model: string,
   ) {
     super();
-    const tag = isEnterprise ? ENTERPRISE_CODE_TAG : PERSONAL_CODE_TAG;
     let controller: BaseCodeController;
-    if (isEnterprise) controller = new EnterpriseCodeController();
+    if (isEnterprise) controller = new EnterpriseCodeController(main.enterprise);
     else {
-      const personal = new CodeController();
+      const personal = new CodeController(main.standard);
       personal.onAuthorized = () => main.onKeepLoginChanged(true);
       controller = personal;
     }
     this.controller = controller;
-    this._tag = tag;
   }
-
-  private readonly _tag: string;
 
   override onInit(): void {
     Log.i('init personal page');
-    Get.put(this.controller, { tag: this._tag, as: BaseCodeController });
-    this.disposables.add({ dispose: () => Get.delete(BaseCodeController, { tag: this._tag }) });
+    this.controller.start();
+    this.disposables.add(this.controller);
     this.disposables.add({
       dispose: this.controller.addListener(() => this._follow(), [PERSONAL_AREA]),
     });

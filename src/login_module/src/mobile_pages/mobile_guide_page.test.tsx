@@ -6,6 +6,7 @@ import { PreLC } from '../../../didiviv/dynamic_config';
 import { installDeviceServices, type MemoryConfig } from '../../../didiviv/testing/device_services';
 import { KitApp } from '../../../fruit';
 import type { OperatingSystem } from '../../../host';
+import { pageContextOf } from '../../../page_container';
 import { appConfig } from '../../../vazuz';
 import {
   LoginControllerInstanceManager,
@@ -53,7 +54,7 @@ function world(o: { platform?: OperatingSystem; terminal?: boolean; root?: boole
       onLoginSuccess: () => {},
       onOperation: () => {},
     }),
-    composedSignInClients(),
+    pageContextOf({ services: composedSignInClients() }),
   );
   root.adopt(main);
   return { main, config, end };

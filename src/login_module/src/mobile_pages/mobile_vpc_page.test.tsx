@@ -16,7 +16,7 @@ import { DEFAULT_VPC_ENDPOINT } from '../../../didiviv/faas/service';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { type IdentityScenario, startIdentityScenario } from '../../../didiviv/testing/identity_scenario';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
-import { PageStateHost } from '../../../page_container';
+import { PageContextScope, PageStateHost } from '../../../page_container';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { MobileVpcPage, makeMobileVpcPageState, saveDisabled } from './mobile_vpc_page';
 import type { VpcPageServices } from './mobile_vpc_page_state';
@@ -41,7 +41,11 @@ afterEach(() => {
 });
 
 /** The page as its route makes it. */
-const vpcPage = () => <PageStateHost make={makeMobileVpcPageState(services)} view={MobileVpcPage} />;
+const vpcPage = () => (
+  <PageContextScope sources={{ services: () => services }}>
+    <PageStateHost make={makeMobileVpcPageState} view={MobileVpcPage} />
+  </PageContextScope>
+);
 
 async function shown(values: Record<string, string>) {
   for (const [k, v] of Object.entries({ 'sd.logway': 'LoginWay.acountPassword', ...values }))

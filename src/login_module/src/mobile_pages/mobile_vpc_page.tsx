@@ -16,10 +16,8 @@ import {
   useDesignScale,
 } from '../../../fruit';
 import {
-  BoostNavigator,
-  type ContainerNavigator,
   type MakePageState,
-  NavigatorExtState,
+  type PageContext,
   type PageRoute,
   pageStateRoute,
 } from '../../../page_container';
@@ -69,17 +67,11 @@ function connectionFailedDialog(type: VPCAddress): Promise<void> {
   ).then(() => {});
 }
 
-/** Leaves the page: popped when its navigator can pop, else the native container closes. */
-function popOrCloseContainer(navigator: ContainerNavigator | null): void {
-  if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
-  else void BoostNavigator.instance.pop({}).catch(() => false);
-}
-
 /** "Quit": this page and every page above the first one of its navigator close. */
-function popUntilFirst(navigator: ContainerNavigator | null): void {
-  const container = navigator?.container;
+function popUntilFirst(ctx: PageContext<VpcPageServices>): void {
+  const container = ctx.navigator?.container;
   if (!container || container.pages.length <= 1) {
-    popOrCloseContainer(navigator);
+    void ctx.close();
     return;
   }
   for (const page of container.pages.slice(1).reverse()) container.removePage(page);
@@ -109,20 +101,18 @@ function saveOrQuitDialog(): Promise<'save' | 'quit' | null> {
 }
 
 /**
- * How the route makes the page's state: the services the app built for this host, its dialogs,
- * its toast and its ways out on its navigator.
+ * How the route makes the page's state: the services of its context, its dialogs, its toast and
+ * its ways out through its context.
  */
-export const makeMobileVpcPageState =
-  (services: VpcPageServices): MakePageState<MobileVpcPageState> =>
-  ({ navigator }) =>
-    new MobileVpcPageState(services, {
-      showConnectionFailed: connectionFailedDialog,
-      showSavedToast: () =>
-        void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
-      askSaveOrQuit: saveOrQuitDialog,
-      close: () => popOrCloseContainer(navigator),
-      quit: () => popUntilFirst(navigator),
-    });
+export const makeMobileVpcPageState: MakePageState<MobileVpcPageState, VpcPageServices> = (ctx) =>
+  new MobileVpcPageState(ctx.services, {
+    showConnectionFailed: connectionFailedDialog,
+    showSavedToast: () =>
+      void showKZMobileToast(LoginTexts.text('networkByVpcAddressSuccessTip')).catch(() => {}),
+    askSaveOrQuit: saveOrQuitDialog,
+    close: () => void ctx.close(),
+    quit: () => popUntilFirst(ctx),
+  });
 
 /** The page: it draws its state and hands it the user's taps. */
 export function MobileVpcPage({ state }: { readonly state: MobileVpcPageState }) {
@@ -294,7 +284,7 @@ function RadioRow({
   );
 }
 
-/** The page's route, made with the services the app built for the host it is pushed in. */
-export function mobileVpcPageRoute(services: VpcPageServices): PageRoute {
-  return pageStateRoute(makeMobileVpcPageState(services), MobileVpcPage);
+/** The page's route: its state is made from the page's context. */
+export function mobileVpcPageRoute(): PageRoute {
+  return pageStateRoute(makeMobileVpcPageState, MobileVpcPage);
 }

@@ -15,7 +15,8 @@ import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/ne
 import { SessionWriter } from '../../../didiviv/utils';
 import { hasHost, host } from '../../../host';
 import { Tracer } from '../../../tracer';
-import { Config, StoreKeys } from '../../../vazuz';
+import { type Config, StoreKeys } from '../../../vazuz';
+import type { SignInStore } from '../chain/sign_in_services';
 import { VPCAddress } from '../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
@@ -38,26 +39,26 @@ export interface VpcPageUi {
   showSavedToast(): void;
   /** The "Changes not saved yet" dialog: what the user chose, null when it closed otherwise. */
   askSaveOrQuit(): Promise<'save' | 'quit' | null>;
-  /** Closes the page (`popOrCloseContainer`). */
+  /** Closes the page (its context's `close`). */
   close(): void;
   /** "Quit": this page and every page above the first one of its navigator close. */
   quit(): void;
 }
 
-const config = () => Config.getInstance();
-
 /** Writes without waiting; a failed write is logged, never thrown. */
-function writeSecure(key: string, value: string): void {
-  config()
-    ?.setSecure(key, value)
-    .catch((e) => Log.w(`vpc page write ${key} error: ${e}`));
+function writeSecure(config: Config | null, key: string, value: string): void {
+  config?.setSecure(key, value).catch((e) => Log.w(`vpc page write ${key} error: ${e}`));
 }
 
 const flag = (vpc: boolean) => (vpc ? '1' : '0');
 
-/** The services the page uses, handed in by its route: the request layer's access mode is the service base's. */
+/**
+ * The services the page uses, handed in by its route: the request layer's access mode is the
+ * service base's; the choices are kept in the sign-in's store.
+ */
 export interface VpcPageServices {
   readonly serviceBase: ServiceBase;
+  readonly signInStore: SignInStore;
 }
 
 export class MobileVpcPageState extends PageState {
@@ -85,6 +86,10 @@ export class MobileVpcPageState extends PageState {
     super();
   }
 
+  private _config(): Config | null {
+    return this._services.signInStore.config;
+  }
+
   /** The default VPC access host the page offers. */
   get defaultAccessHost(): string {
     return defaultVpcAccessHost();
@@ -108,7 +113,7 @@ export class MobileVpcPageState extends PageState {
   }
 
   private async _load(): Promise<void> {
-    const c = config();
+    const c = this._config();
     const type = (await c?.getSecure(StoreKeys.vpcAddressType.key)) ?? '';
     const checked = (await c?.getSecure(StoreKeys.checkedVpc.key)) ?? '';
     const autoSwitch = (await c?.getSecure(StoreKeys.accessTypeAutoSwitch.key)) ?? '';
@@ -138,7 +143,7 @@ export class MobileVpcPageState extends PageState {
 
   /** The access types the organisation of the saved sign-in allows. */
   async findAccessType(): Promise<void> {
-    const c = config();
+    const c = this._config();
     const way = (await c?.getSecure(StoreKeys.logWay.key)) ?? '';
     Log.i(`findAccessType: currentLogway: ${way}`);
     if (way !== '' && way !== 'LoginWay.acountPassword') {
@@ -192,7 +197,7 @@ export class MobileVpcPageState extends PageState {
   /** Writes the access type into the organisation's history entry. */
   async _updateHistoryInfo(accessType: string): Promise<void> {
     try {
-      const raw = (await config()?.getConfig(StoreKeys.historyInfos.key)) ?? '';
+      const raw = (await this._config()?.getConfig(StoreKeys.historyInfos.key)) ?? '';
       if (raw === '') return;
       const json = parseJson(raw);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
@@ -207,7 +212,7 @@ export class MobileVpcPageState extends PageState {
       }
       const out: Record<string, unknown> = {};
       for (const [key, value] of map) out[key] = value.toJson();
-      await config()?.setConfig(StoreKeys.historyInfos.key, JSON.stringify(out));
+      await this._config()?.setConfig(StoreKeys.historyInfos.key, JSON.stringify(out));
     } catch (e) {
       Log.e(`init historyInfos web error: ${e}`);
     }
@@ -220,7 +225,7 @@ export class MobileVpcPageState extends PageState {
 
   /** Stores the access mode at once (without waiting). */
   onVpcChanged(vpc: boolean): void {
-    writeSecure(StoreKeys.checkedVpc.key, flag(vpc));
+    writeSecure(this._config(), StoreKeys.checkedVpc.key, flag(vpc));
     void SessionWriter.choose('site', vpc ? '2' : '1');
     this._services.serviceBase.vpc = vpc;
   }
@@ -277,14 +282,14 @@ export class MobileVpcPageState extends PageState {
       Log.i(
         `setVpc success, VpcAddressType is VPCAddress.${this.vpcAddressType}, VpcAddress is ${this.vpcAddress}`,
       );
-      writeSecure(StoreKeys.vpcAddressType.key, `VPCAddress.${this.vpcAddressType}`);
+      writeSecure(this._config(), StoreKeys.vpcAddressType.key, `VPCAddress.${this.vpcAddressType}`);
     }
     if (flag(this._services.serviceBase.vpc) !== this.vpcChoice)
       void Tracer.addTrace('ChangeNetworkMode', { context: 'from login', details: this.vpcChoice }).catch(
         () => {},
       );
     this.onVpcChanged(this.vpcChoice === '1');
-    writeSecure(StoreKeys.accessTypeAutoSwitch.key, flag(this.autoSwitch));
+    writeSecure(this._config(), StoreKeys.accessTypeAutoSwitch.key, flag(this.autoSwitch));
     Log.i(`set accessType Auto Switch checked is: ${this.autoSwitch}`);
     this.cancelLookup();
     this.close();

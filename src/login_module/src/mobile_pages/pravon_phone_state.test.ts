@@ -27,7 +27,6 @@ import {
   LoginControllerInstanceManager,
   type LoginMainGetController,
 } from '../controllers/login_main_get_controller';
-import { StandardPravonController } from '../controllers/standard_pravon_controller';
 import { EnvProvider } from '../env/env_provider';
 import { LoginStep } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
@@ -289,13 +288,14 @@ describe('the cloud-account sign-in', () => {
     expect(removed).toEqual(pushed);
   });
 
-  it('the mask registers the controller for its life; closed, its route and the view go too', async () => {
+  it("the mask holds the controller for its life, on the scope's personal controller; closed, its route and the view go too", async () => {
     await openPage();
-    expect(Get.find(StandardPravonController)).toBe(mask.controller);
+    expect(mask.controller.standardController).toBe(main.standard);
+    expect(mask.controller.isClosed).toBe(false);
     const phone = mask.phone!;
     mask.dispose();
     phone.dispose();
-    expect(Get.tryFind(StandardPravonController)).toBeNull();
+    expect(mask.controller.isClosed).toBe(true);
     expect(removed).toEqual(pushed);
     expect(views.views).toEqual([]);
     // the personal step stays as it was: a close is no way back

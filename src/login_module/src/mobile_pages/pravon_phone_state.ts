@@ -7,7 +7,7 @@
  * refused terms link opens in the external browser. Logged addresses keep scheme, host and path
  * only: the success address may carry the ticket too.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import {
   canLaunchUrl,
   hasHost,
@@ -17,7 +17,7 @@ import {
   type WebViewHandle,
   webViewHost,
 } from '../../../host';
-import { BoostNavigator, type ModalRoute } from '../../../page_container';
+import type { ModalRoute, PageOverlays } from '../../../page_container';
 import { ssoLogAddress } from '../controllers/enterprise_sso';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { StandardPravonController } from '../controllers/standard_pravon_controller';
@@ -61,10 +61,13 @@ export interface PravonRoutes {
   remove(route: ModalRoute): void;
 }
 
-const rootRoutes: PravonRoutes = {
-  push: (route) => void BoostNavigator.instance.pushModal(route, { root: true }),
-  remove: (route) => void BoostNavigator.instance.removeModal(route),
-};
+/** The web page's route above every container of `overlays`. */
+export function pravonRoutes(overlays: PageOverlays): PravonRoutes {
+  return {
+    push: (route) => void overlays.pushModal(route, { root: true }),
+    remove: (route) => void overlays.removeModal(route),
+  };
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -77,15 +80,15 @@ export class MobilePravonPhoneMaskState extends PageState {
 
   constructor(
     readonly main: LoginMainGetController,
-    private readonly _routes: PravonRoutes = rootRoutes,
+    private readonly _routes: PravonRoutes,
   ) {
     super();
-    this.controller = new StandardPravonController();
+    this.controller = new StandardPravonController(main.standard);
   }
 
   override onInit(): void {
-    Get.put(this.controller);
-    this.disposables.add({ dispose: () => Get.delete(StandardPravonController) });
+    this.controller.start();
+    this.disposables.add(this.controller);
     this.disposables.add({ dispose: () => this._removeRoute() });
     void this.launchPravonPhonePage().catch((e) => Log.w(`[MobilePravonPhone] env init error, ${e}`));
   }

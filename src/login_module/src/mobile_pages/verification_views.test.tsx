@@ -23,7 +23,7 @@ import {
 } from '../controllers/login_main_get_controller';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep } from '../models/login_types';
-import { SecureVerifyController } from '../providers/secure_verify_controller';
+import { SecureVerifyState } from '../providers/secure_verify_controller';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import { laterVerificationPages } from './later_verification_pages';
 import { MobilePasswordPage } from './mobile_password_page';
@@ -204,15 +204,18 @@ describe('the risk check', () => {
     'on %s during a lock the button and the send button do nothing, but Enter with a sent code asks the service',
     async (platform, button) => {
       await open(platform);
+      // the risk view's controller, as the state the view was opened with holds it
+      const views = vi.spyOn(SecureVerifyState.prototype, 'onInit');
       await passwordStep('risk.locked');
+      const risk = (views.mock.contexts.at(-1) as SecureVerifyState).controller;
       await type('secure_verify_code', '');
       await enter('secure_verify_code');
-      expect(Get.find(SecureVerifyController).focusNode.hasFocus).toBe(true);
+      expect(risk.focusNode.hasFocus).toBe(true);
       await type('secure_verify_code', '111111');
       await enter('secure_verify_code');
-      expect(Get.find(SecureVerifyController).errorMsg).toBe('Please get the verification code first.');
+      expect(risk.errorMsg).toBe('Please get the verification code first.');
       // a code sent before the lock began
-      Get.find(SecureVerifyController).codeSent = true;
+      risk.codeSent = true;
       const target = platform === 'android' ? screen.getByTestId(button) : screen.getByText(button);
       await tap(target);
       await tap(screen.getByTestId('secure-verify-send'));

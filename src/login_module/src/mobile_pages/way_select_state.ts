@@ -3,10 +3,10 @@
  * payment-app way signs in with it) for the page's life; its card opens the payment app's
  * mini-program with that code, or the app's download or store page when the app is missing.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import { canLaunchUrl, launchUrl } from '../../../host';
 import { KZPlatform } from '../../../vazuz';
-import { BaseCodeController, CodeController, PERSONAL_CODE_TAG } from '../controllers/code_controller';
+import { CodeController } from '../controllers/code_controller';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { isMobilePhone, type LoginWay } from '../models/login_types';
 import { personalSignInSettings } from '../utils/personal_sign_in_settings';
@@ -30,12 +30,12 @@ export class WaySelectState extends PageState {
 
   override onInit(): void {
     if (!this.phone) return;
-    const code = new CodeController();
+    const code = new CodeController(this.main.standard);
     code.onAuthorized = () => this.main.onKeepLoginChanged(true);
     code.autoRefresh = true;
     this.code = code;
-    Get.put(code, { tag: PERSONAL_CODE_TAG, as: BaseCodeController });
-    this.disposables.add({ dispose: () => Get.delete(BaseCodeController, { tag: PERSONAL_CODE_TAG }) });
+    code.start();
+    this.disposables.add(code);
     void code.initCode();
   }
 
@@ -45,7 +45,7 @@ export class WaySelectState extends PageState {
 
   /** The payment-app card; nothing before the first code arrived or after its fetch failed. */
   async launchQuibexMiniProgram(): Promise<void> {
-    const code = Get.tryFind(BaseCodeController, PERSONAL_CODE_TAG)?.qrCodeInfo;
+    const code = this.code?.isClosed === false ? this.code.qrCodeInfo : null;
     if (!code?.qrCodeId || !code.nonce) return;
     const s = personalSignInSettings();
     const link = payAppLink(s.payAppLink, code.qrCodeId, code.nonce);

@@ -31,7 +31,6 @@ import { LoginStep, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
 import {
   contactMap,
-  SecureVerifyController,
   type SecureVerifyInputs,
   SecureVerifyState,
   SwitchLogin,
@@ -376,15 +375,15 @@ describe('verifying', () => {
     await late;
     expect(events).toEqual(['risk']);
     expect(signedIn).toEqual([]);
-    expect(Get.tryFind(SecureVerifyController)).toBeNull();
+    expect(c.isClosed).toBe(true);
   });
 
-  it('the view state holds its controller registered for its life and stops both timers when it goes', async () => {
+  it('the view state holds its controller for its life and stops both timers when it goes', async () => {
     const { c, state } = controllerFor(inputs({ locked: true, lastLockDuration: 60 }));
-    expect(Get.find(SecureVerifyController)).toBe(c);
+    expect(c.isClosed).toBe(false);
     c.onSendVerifyCode();
     state.dispose();
-    expect(Get.tryFind(SecureVerifyController)).toBeNull();
+    expect(c.isClosed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,13 +3,13 @@
  * resend countdown, the lock after too many wrong codes, the verification request of the edition
  * and the hand-over of the new answer. One per risk view, which draws its regions.
  */
-import { Get, Log, PageState } from '../../../base';
+import { Log, PageState } from '../../../base';
 import type { LoginModel } from '../../../didiviv/faas/login';
 import { DudirorUrevozirazare } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { SessionWriter } from '../../../didiviv/utils';
 import { KZFocusNode } from '../../../fruit';
-import { Config, StoreKeys } from '../../../vazuz';
+import { StoreKeys } from '../../../vazuz';
 import type { EnterpriseLoginGetController } from '../controllers/enterprise_login_get_controller';
 import type { StandardLoginGetController } from '../controllers/standard_login_get_controller';
 import { LoginTexts } from '../localizations/login_module_localizations';
@@ -268,7 +268,8 @@ export class SecureVerifyController extends PageState {
           this._supportIntl,
         );
       else {
-        const phone = (await Config.getInstance()?.getSecure(StoreKeys.normalPhone.key)) ?? '';
+        const phone =
+          (await this._scope.enterprise.signInStore.config?.getSecure(StoreKeys.normalPhone.key)) ?? '';
         answer = await normalSecureVerify(phone, this.verifyCode, this.sessionId);
       }
     } catch (e) {
@@ -319,8 +320,8 @@ export class SecureVerifyController extends PageState {
 }
 
 /**
- * The risk view's state: it makes the view's controller and holds it registered for the view's
- * life, so that the view's regions and the sign-in find the one controller of this check.
+ * The risk view's state: it makes the view's controller, the one controller of this check that
+ * the view's regions draw, and holds it for the view's life.
  */
 export class SecureVerifyState extends PageState {
   readonly controller: SecureVerifyController;
@@ -344,13 +345,11 @@ export class SecureVerifyState extends PageState {
   }
 
   override onInit(): void {
-    Get.put(this.controller);
+    this.controller.start();
   }
 
   override onClose(): void {
     this.controller.resetErrorMsg();
-    // a controller another view put in its place is that view's
-    if (Get.tryFind(SecureVerifyController) === this.controller) Get.delete(SecureVerifyController);
     this.controller.dispose();
     super.onClose();
   }

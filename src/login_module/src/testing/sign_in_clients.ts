@@ -8,7 +8,7 @@ import { OperationClient } from '../../../didiviv/faas/operation';
 import { ServiceBase } from '../../../didiviv/faas/service';
 import { StandardClient } from '../../../didiviv/faas/standard';
 import { Endpoint } from '../../../didiviv/net';
-import type { SignInClients } from '../chain/sign_in_services';
+import { configStore, type SignInClients } from '../chain/sign_in_services';
 import { EnvProvider } from '../env/env_provider';
 import { Global } from '../models/login_types';
 
@@ -20,5 +20,6 @@ export function composedSignInClients(): SignInClients {
     standardClient: StandardClient.instance,
     signInGlobal: Global.instance,
     envProvider: new EnvProvider(),
+    signInStore: configStore(),
   };
 }

@@ -10,9 +10,9 @@ import {
   type JsonMap,
   JsonTypeError,
   K,
+  namedWireEnum,
   record,
   rekeyRecord,
-  WireEnum,
 } from '../../../../base';
 import { Log } from '../../../utils/log';
 import { Session } from '../../cloud_desktop/model/desktop_sub_records';
@@ -20,21 +20,14 @@ import { IResourceModel } from '../../comm/model/i_resource_model';
 import { UpdateInfo } from './update_info';
 
 /** Kind of a cloud-app record. */
-export class AppType extends WireEnum {
+export class AppType extends namedWireEnum('AppType') {
   static readonly common = new AppType('common', 0);
   static readonly android = new AppType('android', 1);
   static readonly values: readonly AppType[] = [AppType.common, AppType.android];
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'AppType';
-  }
 }
 
 /** Actions an Android cloud app allows. */
-export class SupportOperationType extends WireEnum {
+export class SupportOperationType extends namedWireEnum('SupportOperationType') {
   static readonly Start = new SupportOperationType('Start', 0);
   static readonly Stop = new SupportOperationType('Stop', 1);
   static readonly Unknown = new SupportOperationType('Unknown', 2);
@@ -46,13 +39,6 @@ export class SupportOperationType extends WireEnum {
     SupportOperationType.Restart,
   ];
   static readonly table = new EnumTable(SupportOperationType.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'SupportOperationType';
-  }
 }
 
 /** A published cloud app as the app-list and search answers give it. */

@@ -2,24 +2,17 @@
  * The launch ticket of a cloud app with its display policy and queue place, and the
  * screen-cast ticket of terminal management.
  */
-import { EnumTable, extendRecord, F, K, record, WireEnum } from '../../../../base';
+import { EnumTable, extendRecord, F, K, namedWireEnum, record } from '../../../../base';
 import { regionIdField } from '../../../utils/region_id';
 import { logUnknown } from '../../model_support';
 import { CloudTicket } from './cloud_ticket';
 
 /** State of a queue place; wire value = member name. */
-export class QueueStatus extends WireEnum {
+export class QueueStatus extends namedWireEnum('QueueStatus') {
   static readonly Waiting = new QueueStatus('Waiting', 0);
   static readonly Ready = new QueueStatus('Ready', 1);
   static readonly values: readonly QueueStatus[] = [QueueStatus.Waiting, QueueStatus.Ready];
   static readonly table = new EnumTable(QueueStatus.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'QueueStatus';
-  }
 }
 
 /** Display policy of a launch. */

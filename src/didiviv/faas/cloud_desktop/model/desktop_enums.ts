@@ -1,8 +1,8 @@
 /** The enumerations declared with the desktop record. */
-import { EnumTable, WireEnum } from '../../../../base';
+import { EnumTable, namedWireEnum } from '../../../../base';
 
 /** Billing method of a desktop. "Unknow" (spelt so) is the value for anything not recognised. */
-export class ChargeType extends WireEnum {
+export class ChargeType extends namedWireEnum('ChargeType') {
   static readonly PostPaid = new ChargeType('PostPaid', 0);
   static readonly PrePaid = new ChargeType('PrePaid', 1);
   static readonly Package = new ChargeType('Package', 2);
@@ -23,13 +23,6 @@ export class ChargeType extends WireEnum {
   ];
   static readonly table = new EnumTable(ChargeType.values);
 
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'ChargeType';
-  }
-
   /** The member whose wire value equals the text in any case; Unknow for null and anything else. */
   static fromText(text: string | null): ChargeType {
     return ChargeType.table.ignoreCase(text) ?? ChargeType.Unknow;
@@ -37,7 +30,7 @@ export class ChargeType extends WireEnum {
 }
 
 /** Power actions a desktop supports. */
-export class SupportedAction extends WireEnum {
+export class SupportedAction extends namedWireEnum('SupportedAction') {
   static readonly Start = new SupportedAction('Start', 0);
   static readonly Stop = new SupportedAction('Stop', 1);
   static readonly Hibernate = new SupportedAction('Hibernate', 2);
@@ -56,13 +49,6 @@ export class SupportedAction extends WireEnum {
   ];
   static readonly table = new EnumTable(SupportedAction.values);
 
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'SupportedAction';
-  }
-
   /** The member whose wire value equals the text in any case; Unknown for anything else. */
   static fromText(text: string): SupportedAction {
     return SupportedAction.table.ignoreCase(text) ?? SupportedAction.Unknown;
@@ -70,7 +56,7 @@ export class SupportedAction extends WireEnum {
 }
 
 /** Kind of desktop. The member names are also a wire form ("desktopType" of the native client). */
-export class DesktopItemType extends WireEnum {
+export class DesktopItemType extends namedWireEnum('DesktopItemType') {
   static readonly enterprise = new DesktopItemType('enterprise', 0);
   static readonly activity = new DesktopItemType('activity', 1);
   static readonly private = new DesktopItemType('private', 2);
@@ -86,11 +72,4 @@ export class DesktopItemType extends WireEnum {
     DesktopItemType.workstation,
   ];
   static readonly table = new EnumTable(DesktopItemType.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'DesktopItemType';
-  }
 }

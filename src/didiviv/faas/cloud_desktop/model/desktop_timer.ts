@@ -2,7 +2,7 @@
  * The desktop's timers (`DesktopTimer`), the timer settings of the enterprise desktop
  * (`DesktopTimerInfo`) and its time packages (`DesktopDurationItem`).
  */
-import { EnumTable, F, hashOf, J, K, record, WireEnum } from '../../../../base';
+import { EnumTable, F, hashOf, J, K, namedWireEnum, record } from '../../../../base';
 import { tryParseIsoDateTime } from '../../../utils/time_parse';
 import { TimerType } from '../../comm/model/auto_timers_model';
 import { logUnknown } from '../../model_support';
@@ -55,7 +55,7 @@ export class DesktopTimerInfo extends record(() => ({
 })) {}
 
 /** State of a time package. */
-export class PackageStatus extends WireEnum {
+export class PackageStatus extends namedWireEnum('PackageStatus') {
   static readonly Available = new PackageStatus('Available', 0);
   static readonly UnAvailable = new PackageStatus('UnAvailable', 1);
   static readonly Pending = new PackageStatus('Pending', 2);
@@ -65,17 +65,10 @@ export class PackageStatus extends WireEnum {
     PackageStatus.Pending,
   ];
   static readonly table = new EnumTable(PackageStatus.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'PackageStatus';
-  }
 }
 
 /** Kind of a time package. */
-export class PackageType extends WireEnum {
+export class PackageType extends namedWireEnum('PackageType') {
   static readonly Duration = new PackageType('Duration', 0);
   static readonly NORMAL_PACKAGE = new PackageType('NORMAL_PACKAGE', 1);
   static readonly POSTPAID_PACKAGE = new PackageType('POSTPAID_PACKAGE', 2);
@@ -87,13 +80,6 @@ export class PackageType extends WireEnum {
     PackageType.FREE_PACKAGE,
   ];
   static readonly table = new EnumTable(PackageType.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'PackageType';
-  }
 }
 
 /** One time package of a desktop; durations in seconds. */
@@ -136,7 +122,7 @@ export class DesktopDurationItem extends record(() => ({
 })) {}
 
 /** The operations of the timer settings pages. */
-export class DesktopTimerOperationEnum extends WireEnum {
+export class DesktopTimerOperationEnum extends namedWireEnum('DesktopTimerOperationEnum') {
   static readonly disconnect = new DesktopTimerOperationEnum('disconnect', 0);
   static readonly hibernate = new DesktopTimerOperationEnum('hibernate', 1);
   static readonly reboot = new DesktopTimerOperationEnum('reboot', 2);
@@ -147,13 +133,6 @@ export class DesktopTimerOperationEnum extends WireEnum {
     DesktopTimerOperationEnum.reboot,
     DesktopTimerOperationEnum.shutdown,
   ];
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'DesktopTimerOperationEnum';
-  }
 
   /** A connect timer's `operationType` ("Shutdown", "Hibernate", "Reboot", "Disconnect", exact). */
   static fromOperationType(text: string | null): DesktopTimerOperationEnum | null {

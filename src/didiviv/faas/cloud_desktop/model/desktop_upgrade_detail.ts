@@ -1,8 +1,8 @@
 /** One image-upgrade offer for a desktop (`DesktopUpgradeDetail`). */
-import { F, J, jsonScalarText, record, WireEnum } from '../../../../base';
+import { F, J, jsonScalarText, namedWireEnum, record } from '../../../../base';
 
 /** The statuses a desktop may be left in after an upgrade. Unknown never stays in a list. */
-export class UpgradedStatus extends WireEnum {
+export class UpgradedStatus extends namedWireEnum('UpgradedStatus') {
   static readonly Stopped = new UpgradedStatus('Stopped', 0);
   static readonly Running = new UpgradedStatus('Running', 1);
   static readonly Hibernated = new UpgradedStatus('Hibernated', 2);
@@ -15,13 +15,6 @@ export class UpgradedStatus extends WireEnum {
     UpgradedStatus.Kept,
     UpgradedStatus.Unknown,
   ];
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'UpgradedStatus';
-  }
 
   /**
    * A JSON list (or null) to members: each element's text form matched in any case against

@@ -2,18 +2,11 @@
  * Which part of the service a desktop's region belongs to. Matched
  * exactly ("Mainland", "Overseas"); any other text gives absent.
  */
-import { EnumTable, WireEnum } from '../../../../base';
+import { EnumTable, namedWireEnum } from '../../../../base';
 
-export class RegionLocation extends WireEnum {
+export class RegionLocation extends namedWireEnum('RegionLocation') {
   static readonly Mainland = new RegionLocation('Mainland', 0);
   static readonly Overseas = new RegionLocation('Overseas', 1);
   static readonly values: readonly RegionLocation[] = [RegionLocation.Mainland, RegionLocation.Overseas];
   static readonly table = new EnumTable(RegionLocation.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'RegionLocation';
-  }
 }

@@ -13,13 +13,13 @@ import {
   J,
   JsonTypeError,
   K,
+  namedWireEnum,
   parseJson,
   record,
-  WireEnum,
 } from '../../../../base';
 
 /** State of a billing package; wire text equals the member name. */
-export class PackageState extends WireEnum {
+export class PackageState extends namedWireEnum('PackageState') {
   static readonly PENDING = new PackageState('PENDING', 0);
   static readonly DEDUCTING = new PackageState('DEDUCTING', 1);
   static readonly EXPIRED = new PackageState('EXPIRED', 2);
@@ -33,13 +33,6 @@ export class PackageState extends WireEnum {
     PackageState.USE_UP,
   ];
   static readonly table = new EnumTable(PackageState.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'PackageState';
-  }
 }
 
 /** The tolerant key rule: the key as listed, else (null or missing) its lower-case-initial form. */

@@ -11,6 +11,7 @@ import {
   JsonTypeError,
   K,
   type Kind,
+  namedWireEnum,
   record,
   WireEnum,
 } from '../../../../base';
@@ -32,22 +33,15 @@ const STATUS = defineTexts({
   waiting: { zh: '等待触发', en: 'Waiting' },
 });
 
-export class ScheduleKind extends WireEnum {
+export class ScheduleKind extends namedWireEnum('ScheduleKind') {
   static readonly at = new ScheduleKind('at', 0);
   static readonly every = new ScheduleKind('every', 1);
   static readonly cron = new ScheduleKind('cron', 2);
   static readonly values: readonly ScheduleKind[] = [ScheduleKind.at, ScheduleKind.every, ScheduleKind.cron];
   static readonly table = new EnumTable(ScheduleKind.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'ScheduleKind';
-  }
 }
 
-export class SessionTarget extends WireEnum {
+export class SessionTarget extends namedWireEnum('SessionTarget') {
   static readonly main = new SessionTarget('main', 0);
   static readonly isolated = new SessionTarget('isolated', 1);
   static readonly current = new SessionTarget('current', 2);
@@ -57,16 +51,9 @@ export class SessionTarget extends WireEnum {
     SessionTarget.current,
   ];
   static readonly table = new EnumTable(SessionTarget.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'SessionTarget';
-  }
 }
 
-export class DeliveryMode extends WireEnum {
+export class DeliveryMode extends namedWireEnum('DeliveryMode') {
   static readonly none = new DeliveryMode('none', 0);
   static readonly announce = new DeliveryMode('announce', 1);
   static readonly webhook = new DeliveryMode('webhook', 2);
@@ -76,13 +63,6 @@ export class DeliveryMode extends WireEnum {
     DeliveryMode.webhook,
   ];
   static readonly table = new EnumTable(DeliveryMode.values);
-
-  private constructor(name: string, index: number) {
-    super(name, index, name);
-  }
-  protected get enumName(): string {
-    return 'DeliveryMode';
-  }
 }
 
 export class WakeMode extends WireEnum {

@@ -7,6 +7,7 @@ import { renderWithOverlay } from '../../../../fruit/testing/kit_scene';
 import { ScreenUtil } from '../../../../host';
 import { composition, initializeScreenPara } from '../../../compose';
 import { DesktopSettingsPageController } from '../desktop_settings_page_controller';
+import { settingsPortsOf } from '../testing/settings_ports';
 import { DesktopStrategyPage } from './desktop_strategy_page';
 import css from './desktop_strategy_page.module.css';
 
@@ -21,7 +22,11 @@ const desktop = (wire: Record<string, unknown>) =>
   DesktopItem.fromJson({ DesktopId: 'd1', DesktopLabel: 'enterprise', DesktopStatus: 'Running', ...wire });
 /** The tab as the settings page shows it, for a page of `record` that was not started. */
 const StrategyTab = ({ record }: { record: DesktopItem }) => {
-  const controller = new DesktopSettingsPageController(record.desktopId ?? '', composition().services);
+  const controller = new DesktopSettingsPageController(
+    record.desktopId ?? '',
+    composition().services,
+    settingsPortsOf(),
+  );
   controller.desktop = record;
   return <DesktopStrategyPage record={record} controller={controller} />;
 };

@@ -6,6 +6,7 @@ import {
   DesktopSettingsPageController,
   type DesktopSettingsServices,
 } from '../desktop_settings_page_controller';
+import { settingsPortsOf } from '../testing/settings_ports';
 import { AfterDisconnectSetting, OPTION_TAP_INTERVAL_MS } from './strategy_page_state';
 import { StrategyAfterDisconnect as K } from './strategy_rows';
 
@@ -45,9 +46,11 @@ describe('the after-disconnect setting', () => {
 
   it('follows the record its settings page draws while it shows, and stops once it is gone', () => {
     const desktops = new CloudDesktopClient();
-    const page = new DesktopSettingsPageController('d1', {
-      cloudDesktopClient: desktops,
-    } as unknown as DesktopSettingsServices);
+    const page = new DesktopSettingsPageController(
+      'd1',
+      { cloudDesktopClient: desktops } as unknown as DesktopSettingsServices,
+      settingsPortsOf(),
+    );
     page.desktop = desktop('d1', { Interval: 30 });
     const setting = new AfterDisconnectSetting(page.desktop, page, desktops);
     setting.start();

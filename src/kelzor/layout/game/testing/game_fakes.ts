@@ -8,6 +8,7 @@ import { StandardAppItem } from '../../../../didiviv/faas/standard';
 import type { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { GameQueueManager } from '../../resource/games/game_queue_manager';
 import { type GameEnvironment, GameViewModel } from '../../resource/games/game_view_model';
+import { appGameTabLookups } from '../game_tab_host';
 import type { GameTabHost } from '../game_tab_state';
 
 export function gameJson(over: JsonMap = {}): JsonMap {
@@ -87,6 +88,8 @@ export function fakeGameTabHost(over: Partial<GameTabHost> = {}): GameTabHost {
     menuConfig: () => null,
     pushAccount: () => {},
     handleDrawerResult: () => {},
+    // the summary, session, tabs and banners are the app's own, over what a test registers
+    ...appGameTabLookups(),
     ...over,
   };
 }

@@ -4,29 +4,21 @@
  * for the service's forced sign-out codes once the screen has shown.
  */
 import { PageState } from '../../../../base';
-import { RequestErrorInfo } from '../../../../components_module';
-import { RequestError, RequestErrorType } from '../../../../didiviv/net';
-import { LogoutErrorScene } from '../../../models/app_models';
 import type { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
-import { LoginController } from '../../../providers/login_controller';
 import type { AppPageController } from './app_page_controller';
+import { handleAppRefreshFailure } from './app_refresh_report';
 
-/**
- * A failed load signs out only for the service's forced sign-out codes; a missing network is
- * quiet. The report stays with the list, whose late answer may come after the app's end: then
- * there is no session to end.
- */
-export function handleAppRefreshFailure(error: unknown): void {
-  if (error instanceof RequestError && error.type === RequestErrorType.NETWORK_UNAVAILABLE) return;
-  if (!(error instanceof RequestError) && !(error instanceof RequestErrorInfo)) return;
-  LoginController.findOrNull()?.handleLogoutError(error, LogoutErrorScene.CloudAppRefresh);
-}
+export { handleAppRefreshFailure };
 
 export class AppsScreenState extends PageState {
-  /** `navigator`: the enterprise screens' navigator, when the screen sits among them. */
+  /**
+   * `navigator`: the enterprise screens' navigator, when the screen sits among them;
+   * `reportFailure`: where the list's failed loads go (the session's sign-out check).
+   */
   constructor(
     readonly apps: AppPageController,
     readonly navigator: EnterprisePageNavigatorController | null,
+    private readonly _reportFailure: (error: unknown) => void = handleAppRefreshFailure,
   ) {
     super();
   }
@@ -40,7 +32,7 @@ export class AppsScreenState extends PageState {
     const apps = this.apps;
     const frame = requestAnimationFrame(() => {
       apps.refreshCallback = (success, error) => {
-        if (!success) handleAppRefreshFailure(error);
+        if (!success) this._reportFailure(error);
       };
     });
     this.disposables.add(() => cancelAnimationFrame(frame));

@@ -3,24 +3,28 @@
  * follows it (the screens, the failures' toasts, the files shared in from other apps), the pull's
  * toast, the desktop fetch reports that may sign the user out, the screen's orientation and the
  * integration toolbar's switch, and the screen's own navigator, registered while it is shown.
+ * What it reaches of the app besides its services comes in its ports (`enterprise_resource_ports`).
  */
 
-import { Get, Log, PageState, ValueNotifier } from '../../../../base';
+import { Log, PageState, ValueNotifier } from '../../../../base';
 import { RequestErrorInfo } from '../../../../components_module';
-import { RequestError, RequestErrorType } from '../../../../didiviv/net';
+import { RequestError } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
-import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
+import { KZPlatform, StoreKeys } from '../../../../vazuz';
 import { type EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { S } from '../../../generated/l10n';
-import { AppEvent, LogoutErrorScene } from '../../../models/app_models';
+import { AppEvent } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
-import { LoginController } from '../../../providers/login_controller';
-import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
-import { AppPageController, AppsScreenState } from '../apps';
+import { AppsScreenState } from '../apps';
 import { DesktopPageState } from './desktop_page_state';
+import {
+  appEnterpriseResourcePorts,
+  type EnterpriseResourcePorts,
+  isNetworkFailure,
+} from './enterprise_resource_ports';
 import {
   type AppListState,
   appListStateOrNull,
@@ -41,13 +45,6 @@ export function loadingPageTitle(loading: boolean, desktopError: unknown, appErr
   if (hasError(desktopError)) return s.mainPageTitleCloudDesktopFetchError;
   if (hasError(appError)) return s.mainPageTitleCloudAppFetchError;
   return s.mainPageTitleCloudResourceEmpty;
-}
-
-function isNetworkFailure(e: unknown): boolean {
-  return (
-    e instanceof RequestError &&
-    (e.type === RequestErrorType.NETWORK_UNAVAILABLE || e.type === RequestErrorType.CONNECT_TIMEOUT)
-  );
 }
 
 /** A pull shows a toast only for network failures and unexpected failures; service errors never. */
@@ -81,17 +78,7 @@ export function firstLoadToasts(desktopError: unknown, appError: unknown): strin
   return texts;
 }
 
-/**
- * Every desktop fetch's report: service errors may sign the user out, network errors never. The
- * report stays with the list, whose late answer may come after the app's end: then there is no
- * session to end.
- */
-export function handleDesktopRefreshReport(success: boolean, error: unknown): void {
-  if (success) return;
-  if (isNetworkFailure(error)) return;
-  if (error instanceof RequestError || error instanceof RequestErrorInfo)
-    LoginController.findOrNull()?.handleLogoutError(error, LogoutErrorScene.DesktopRefresh);
-}
+export { handleDesktopRefreshReport } from './enterprise_resource_ports';
 
 /** Shows the pull's toast as `refreshToastOf` chose it: its text as an info or an error toast. */
 export function showRefreshToast(toast: { kind: 'info' | 'error'; text: string } | null): void {
@@ -104,9 +91,12 @@ export function showRefreshToast(toast: { kind: 'info' | 'error'; text: string }
  * The first load of both lists, then the screens, the load failures' toasts and the files shared
  * in from other apps; when both lists failed, neither toasts nor files.
  */
-async function initScreen(nav: EnterprisePageNavigatorController): Promise<void> {
+async function initScreen(
+  nav: EnterprisePageNavigatorController,
+  ports: EnterpriseResourcePorts,
+): Promise<void> {
   const list = desktopListOrNull();
-  if (list) setDesktopRefreshCallback(list, (success, error) => handleDesktopRefreshReport(success, error));
+  if (list) setDesktopRefreshCallback(list, (success, error) => ports.reportDesktopRefresh(success, error));
   await Promise.all([list?.refreshDesktops(false), refreshApps(false)]);
   const apps: AppListState | null = appListStateOrNull();
   nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
@@ -114,7 +104,7 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
   const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
   if (toasts === null) return;
   for (const t of toasts) SmartDialogHelper.showErrorToast(t);
-  await ReceiveShareController.findOrNull()?.startSharing();
+  await ports.sharedFiles()?.startSharing();
 }
 
 /**
@@ -122,8 +112,11 @@ async function initScreen(nav: EnterprisePageNavigatorController): Promise<void>
  * when it first shows, released when the screen goes (a sign-out, the page's end).
  */
 export class EnterpriseResourceState extends PageState {
-  /** `services`: what the screen uses, handed in by the page state that makes it. */
-  constructor(private readonly _services: { readonly eventBus: EventBus }) {
+  /** `services`: what the screen uses, handed in by the page state that makes it; `ports`: what it reaches of the app. */
+  constructor(
+    private readonly _services: { readonly eventBus: EventBus },
+    private readonly _ports: EnterpriseResourcePorts = appEnterpriseResourcePorts(),
+  ) {
     super();
   }
 
@@ -133,8 +126,7 @@ export class EnterpriseResourceState extends PageState {
   readonly controlBar = new ValueNotifier('');
 
   /** The state of the cloud-app screen inside this one, over the apps list the sign-in made. */
-  readonly makeAppsScreen = (): AppsScreenState =>
-    new AppsScreenState(AppPageController.find(), this.navigator);
+  readonly makeAppsScreen = (): AppsScreenState => new AppsScreenState(this._ports.apps(), this.navigator);
 
   /** The state of the desktop screen inside this one, made when that screen shows. */
   readonly makeDesktopScreen = (): DesktopPageState => new DesktopPageState();
@@ -143,13 +135,10 @@ export class EnterpriseResourceState extends PageState {
   override onInit(): void {
     const d = this.disposables;
     const nav = this.navigator;
-    if (Get.tryFind(EnterprisePageNavigatorController) !== nav) Get.put(nav);
-    d.add(() => {
-      if (Get.tryFind(EnterprisePageNavigatorController) === nav)
-        Get.delete(EnterprisePageNavigatorController);
-    });
+    d.add(this._ports.showNavigator(nav));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet === true)
-      void Config.getInstance()
+      void this._ports
+        .secureStore()
         ?.getSecure(StoreKeys.controlBar.key)
         .then((v) => {
           if (!this.isClosed) this.controlBar.value = v ?? '';
@@ -165,19 +154,19 @@ export class EnterpriseResourceState extends PageState {
       Log.i(`[Enterprise] handleDesktopLogout, data=${JSON.stringify(data ?? null)}`);
       bus.off(AppEvent.LOGOUT_EVENT, onLogout);
       if (Version.isNirvChannel) void SdpService.open();
-      void Config.getInstance()?.setSecure(StoreKeys.accountLoginState.key, '0');
+      void this._ports.secureStore()?.setSecure(StoreKeys.accountLoginState.key, '0');
     };
     bus.on(AppEvent.LOGOUT_EVENT, onLogout);
     d.add(() => bus.off(AppEvent.LOGOUT_EVENT, onLogout));
-    const share = ReceiveShareController.findOrNull();
+    const share = this._ports.sharedFiles();
     if (share !== null) share.dialogHost = ShareDialogHostMixin;
-    d.add(() => ReceiveShareController.findOrNull()?.cleanFile());
+    d.add(() => this._ports.sharedFiles()?.cleanFile());
     d.add(() => {
       const list = desktopListOrNull();
       if (list) setDesktopRefreshCallback(list, null);
     });
     d.setTimeout(() => {
-      void initScreen(nav).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
+      void initScreen(nav, this._ports).catch((e) => Log.e(`[Enterprise] initScreen failed, error=${e}`));
     }, 0);
   }
 

@@ -89,9 +89,9 @@ describe('without a desktop id', () => {
 });
 
 describe('the runtime context and loads', () => {
-  it('registers for its life, sends the desktop id as runtime id when none, and empties on another desktop', async () => {
+  it('is found by no one (the list hands it to its editor), sends the desktop id as runtime id when none, and empties on another desktop', async () => {
     w = world();
-    expect(Get.tryFind(CronController)).toBe(w.c);
+    expect(Get.tryFind(CronController)).toBeNull();
     w.c.setRuntimeContext('d-1', null, 'CloudDesktop');
     await w.c.loadJobs();
     expect(w.cron.getCronJobs).toHaveBeenCalledWith('d-1', 'CloudDesktop');

@@ -5,7 +5,7 @@
  * run stays pending until a reload shows it running or with a new last status, or two minutes
  * pass; while one is pending the list reloads every 5 s, else every 30 s.
  */
-import { Get, Log, PageState, Rx, RxList, stringifyJson } from '../../../../base';
+import { Log, PageState, Rx, RxList, stringifyJson } from '../../../../base';
 import { RequestError } from '../../../../didiviv/net';
 import type { ChatService, CronService, Payload, Schedule } from '../../../../didiviv/nqx';
 import { CronJob } from '../../../../didiviv/nqx';
@@ -80,10 +80,6 @@ export class CronController extends PageState {
 
   override onInit(): void {
     super.onInit();
-    Get.put(this);
-    this.disposables.add(() => {
-      if (Get.tryFind(CronController) === this) Get.delete(CronController, { force: true });
-    });
     if (this._desktopId !== null) void this.loadJobs();
   }
 

@@ -1,5 +1,5 @@
 /**
- * `CronListPage`'s state: the page's own `CronController` (registered for the page's life),
+ * `CronListPage`'s state: the page's own `CronController` (handed to the editor it opens),
  * pointed at the agent and kept fresh, the running buttons' spin loop and the cards' order. The
  * page asks before a one-time run and before a deletion.
  */

@@ -7,10 +7,8 @@ import { Get } from '../../../../base';
 import { CronJob } from '../../../../didiviv/nqx';
 import { ConfirmDialog, SmartDialogHelper } from '../../../../kelzor_components';
 import {
-  BoostNavigator,
-  type ContainerNavigator,
   type ModalRoute,
-  NavigatorExtState,
+  type PageOverlays,
   type PageRoute,
   pageStateRoute,
   type RouteSettings,
@@ -35,20 +33,15 @@ import {
 } from './widgets/picker/cron_pickers';
 import css from './widgets/picker/cron_pickers.module.css';
 
-/** Pops the in-app route; with none left, the hybrid stack's page with an empty result. */
-function closer(navigator: ContainerNavigator | null): () => void {
-  return () => {
-    if (navigator) void new NavigatorExtState(navigator).pop();
-    else void BoostNavigator.instance.pop({});
-  };
-}
+/** The messaging controller the sign-in registered; asked at each use, it may come later. */
+export type MessagingAgent = () => Pick<ImAgentController, 'extTokenResponse' | 'getAgentImUserId'> | null;
 
-export function cronServices(app: AppServices): CronServices {
+export function cronServices(app: AppServices, imAgent: MessagingAgent): CronServices {
   return {
     cron: app.cronService,
     chat: app.chatService,
-    messagingUserId: () => Get.tryFind(ImAgentController)?.extTokenResponse?.tokenInfo?.imUserId ?? '',
-    agentImUserId: async (id) => (await Get.tryFind(ImAgentController)?.getAgentImUserId(id)) ?? null,
+    messagingUserId: () => imAgent()?.extTokenResponse?.tokenInfo?.imUserId ?? '',
+    agentImUserId: async (id) => (await imAgent()?.getAgentImUserId(id)) ?? null,
     toast: (text) => SmartDialogHelper.showToast(text),
   };
 }
@@ -75,7 +68,7 @@ class AlertRoute implements ModalRoute {
 const now = () => new Date();
 
 /** One editor's sheets: the one open now is the one the back key dismisses. */
-export function cronSheets(): CronSheets {
+export function cronSheets(overlays: PageOverlays): CronSheets {
   let dismissOpen: (() => void) | null = null;
   const opened = (dismiss: () => void) => {
     dismissOpen = dismiss;
@@ -111,7 +104,7 @@ export function cronSheets(): CronSheets {
           onCancel={() => close(null)}
         />
       )),
-    alert: (message) => void BoostNavigator.instance.pushModal(new AlertRoute(message)),
+    alert: (message) => void overlays.pushModal(new AlertRoute(message)),
     closeOpen: () => {
       if (!dismissOpen) return false;
       dismissOpen();
@@ -120,16 +113,16 @@ export function cronSheets(): CronSheets {
   };
 }
 
-export function cronListRoute(settings: RouteSettings, app: AppServices): PageRoute {
+export function cronListRoute(settings: RouteSettings, app: AppServices, imAgent: MessagingAgent): PageRoute {
   return pageStateRoute(
-    ({ navigator }) =>
+    (ctx) =>
       new CronListState(
         {
-          ...cronServices(app),
+          ...cronServices(app, imAgent),
           confirm: (text, content, title, options) => ConfirmDialog.show(text, content, title, options),
           openEditor: (controller, job) =>
-            void BoostNavigator.instance.push(CREATE_CRON_ROUTE, { arguments: { controller, job } }),
-          close: closer(navigator),
+            void ctx.stack.push(CREATE_CRON_ROUTE, { arguments: { controller, job } }),
+          close: () => void ctx.close(),
         },
         cronListInputsOf(settings.arguments as Readonly<Record<string, unknown>> | null),
       ),
@@ -148,15 +141,15 @@ export function createCronRoute(settings: RouteSettings, app: AppServices): Page
     throw new Error('the task editor opens from the task list, which hands it its controller');
   const job = args.job instanceof CronJob ? args.job : null;
   return pageStateRoute(
-    ({ navigator, page }) =>
+    ({ page, overlays, close }) =>
       new CreateCronState(
         {
           controller,
           skills: app.skillsService,
           agentKit: app.agentKitService,
-          sheets: cronSheets(),
+          sheets: cronSheets(overlays),
           now,
-          close: closer(navigator),
+          close: () => void close(),
           guardBack: (willPop) => {
             if (!page) return () => {};
             page.willPop = willPop;
@@ -172,6 +165,6 @@ export function createCronRoute(settings: RouteSettings, app: AppServices): Page
 }
 
 export const cronRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
-  [CRON_LIST_ROUTE]: (s) => cronListRoute(s, composition().services),
+  [CRON_LIST_ROUTE]: (s) => cronListRoute(s, composition().services, () => Get.tryFind(ImAgentController)),
   [CREATE_CRON_ROUTE]: (s) => createCronRoute(s, composition().services),
 };

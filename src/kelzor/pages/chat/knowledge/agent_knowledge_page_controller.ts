@@ -19,24 +19,24 @@ import {
   errorMessageOf,
   isFolderType,
   type KnowledgeListServices,
-  ListPaging,
   MAX_SELECTED,
   myUploadItem,
   nonEmpty,
   PAGE_SIZE,
+  PagedList,
   selectionKey,
 } from './knowledge_lists';
 import { KnowledgePageController } from './knowledge_page_controller';
 
-const TAG = '[KnowledgePageController]';
 /** Space listings preloaded at once. */
 export const PRELOAD_IN_FLIGHT = 4;
 
 export class AgentKnowledgePageController extends KnowledgePageController {
   personalDriveId: string | null = null;
   personalRegionId: string | null = null;
-  myUploadedFiles: KnowledgeItem[] = [];
-  readonly myUploaded = new ListPaging();
+  readonly myUploaded = new PagedList<KnowledgeItem>('loadMyUploadedFiles', () =>
+    this.update(['myUploaded']),
+  );
 
   readonly selectedFileIds = new Set<string>();
   readonly selectedItems = new Map<string, KnowledgeItem>();
@@ -55,6 +55,13 @@ export class AgentKnowledgePageController extends KnowledgePageController {
     }
   }
 
+  get myUploadedFiles(): KnowledgeItem[] {
+    return this.myUploaded.items;
+  }
+  set myUploadedFiles(items: KnowledgeItem[]) {
+    this.myUploaded.items = items;
+  }
+
   get agentInstanceList() {
     return this.availableAgentInstances;
   }
@@ -62,21 +69,7 @@ export class AgentKnowledgePageController extends KnowledgePageController {
   override async _bootstrap(): Promise<void> {
     if (this._bootstrappedOnce) return;
     this._bootstrappedOnce = true;
-    try {
-      await this._loadAvailableDrives();
-      const a = this.s.agents;
-      let agent = a.agentInstance;
-      if (!agent) agent = await a.findCurrentAgentInstance();
-      if (!agent) agent = a.agentInstance;
-      this.currentAgent = agent;
-      this._applyDriveForCurrentAgent();
-    } catch (e) {
-      Log.i(`${TAG} bootstrap error: ${errorLogText(e)}`);
-    }
-    Log.i(
-      `${TAG} bootstrap done: currentAgent=${this.currentAgent?.agentInstanceId ?? null}, drivesCount=${this.drives.length}, availableAgents=${this.availableAgentInstances.length}`,
-    );
-    this.update(['agent']);
+    await this._startAgent();
     await this.loadMyUploadedFiles();
   }
 
@@ -94,41 +87,27 @@ export class AgentKnowledgePageController extends KnowledgePageController {
     }
   }
 
-  async loadMyUploadedFiles(fileNameFilter?: string | null, isLoadMore = false): Promise<void> {
-    const p = this.myUploaded;
-    const keyword = (fileNameFilter ?? '').trim();
-    const seq = p.begin(keyword, isLoadMore);
-    if (seq === null) return;
-    this.update(['myUploaded']);
-    try {
-      const drive = await this._resolvePersonalDriveId();
-      if (!p.isCurrent(seq, keyword)) return;
-      if (!nonEmpty(drive)) {
-        if (!isLoadMore) this.myUploadedFiles = [];
-        p.hasMore = false;
-        return;
-      }
-      const page = p.currentPage;
-      const r = await this.s.fileService.describeKzDriveFilesWithPath(
-        nonEmpty(this.personalRegionId) ?? DEFAULT_REGION,
-        null,
-        drive,
-        { fileNameFilter: keyword || null, pageSize: PAGE_SIZE, pageNumber: page },
-      );
-      if (!p.isCurrent(seq, keyword)) return;
-      const list = r.kzDriveFileListAndPathDto?.fileList;
-      const entries = list?.files ?? [];
-      const items = entries.filter((f) => !isFolderType(f.fileType)).map(myUploadItem);
-      this.myUploadedFiles = isLoadMore ? [...this.myUploadedFiles, ...items] : items;
-      p.applied(isLoadMore, page, entries.length, list?.totalCount ?? 0);
-    } catch (e) {
-      if (!p.isCurrent(seq, keyword)) return;
-      Log.e(`[AI] loadMyUploadedFiles failed, error=${errorLogText(e)}`);
-      p.errorMessage = errorMessageOf(e);
-      if (!isLoadMore) this.myUploadedFiles = [];
-    } finally {
-      if (p.end(seq)) this.update(['myUploaded']);
-    }
+  loadMyUploadedFiles(fileNameFilter?: string | null, isLoadMore = false): Promise<void> {
+    return this.myUploaded.load(
+      fileNameFilter,
+      isLoadMore,
+      () => this._resolvePersonalDriveId(),
+      async (drive, pageNumber, keyword) => {
+        const r = await this.s.fileService.describeKzDriveFilesWithPath(
+          nonEmpty(this.personalRegionId) ?? DEFAULT_REGION,
+          null,
+          drive,
+          { fileNameFilter: keyword || null, pageSize: PAGE_SIZE, pageNumber },
+        );
+        const list = r.kzDriveFileListAndPathDto?.fileList;
+        const entries = list?.files ?? [];
+        return {
+          items: entries.filter((f) => !isFolderType(f.fileType)).map(myUploadItem),
+          received: entries.length,
+          total: list?.totalCount ?? 0,
+        };
+      },
+    );
   }
 
   searchMyUploadedFiles(text: string): Promise<void> {
@@ -148,14 +127,8 @@ export class AgentKnowledgePageController extends KnowledgePageController {
   }
 
   override async loadEnterpriseKnowledgeFiles(): Promise<void> {
-    const agent = this.s.agents.agentInstance;
-    if (!agent || !nonEmpty(agent.runtimeId)) {
-      this.enterpriseFiles = [];
-      this.enterpriseSpaces = [];
-      this.currentEnterpriseSpace = null;
-      this.update(['enterprise']);
-      return;
-    }
+    const agent = this._enterpriseAgent();
+    if (!agent) return;
     this.enterpriseSearchKeyword = '';
     this.isEnterpriseLoading = true;
     this.enterpriseErrorMessage = null;
@@ -164,16 +137,8 @@ export class AgentKnowledgePageController extends KnowledgePageController {
       const region = await this._resolveDriveRegionForAgent(agent);
       const type = deriveAgentType(agent.agentPlatform, agent.agentProvider).wire;
       const r = await this.s.knowledge.anonymousListAgentKnowledgeSpaces(agent.runtimeId, type, region);
-      const spaces = [...(r.data ?? [])];
-      this.enterpriseSpaces = spaces;
-      if (spaces.length === 0) {
-        this.currentEnterpriseSpace = null;
-        this.enterpriseFiles = [];
-        return;
-      }
-      const prev = this.currentEnterpriseSpace?.spaceId;
-      const space = spaces.find((x) => nonEmpty(prev) && x.spaceId === prev) ?? spaces[0]!;
-      this.currentEnterpriseSpace = space;
+      const space = this._takeSpaces(r.data);
+      if (!space) return;
       const id = space.spaceId ?? '';
       if (id === '') {
         this.enterpriseFiles = [];

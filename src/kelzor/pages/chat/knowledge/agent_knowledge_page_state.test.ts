@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeItem } from '../../../../agent_im_module';
-import { ControllerRegistry, Log } from '../../../../base';
+import { Log } from '../../../../base';
 import { AgentKnowledgeSpace } from '../../../../didiviv/nqx';
-import { AgentKnowledgePageController } from './agent_knowledge_page_controller';
 import {
   AgentKnowledgePageState,
   agentMenuHeight,
@@ -22,18 +21,17 @@ const item = (key: string) => KnowledgeItem.fromJson({ FileId: key, FileName: `$
 
 async function picker(spec: WorldSpec = {}, preselected: [string, KnowledgeItem][] = []) {
   const w = knowledgeWorld(spec);
-  const registry = new ControllerRegistry();
   const toasts: string[] = [];
   const popped: (KnowledgeItem[] | null)[] = [];
   const state = new AgentKnowledgePageState(
-    { ...w.services, registry, failed: (t) => toasts.push(t) },
+    { ...w.services, failed: (t) => toasts.push(t) },
     { initialTab: 0, preselected: new Map(preselected), isAgentEntry: true },
     (r) => popped.push(r),
   );
   state.start();
   await state.ctrl.bootstrapped;
   await settle();
-  return { w, state, registry, toasts, popped, c: state.ctrl };
+  return { w, state, toasts, popped, c: state.ctrl };
 }
 
 beforeEach(() => {
@@ -66,12 +64,11 @@ describe('the picker page: leaving', () => {
     if (how === 'back' && pending > 0) expect(popped[0]![0]).toBe(pre[0]![1]);
   });
 
-  it('the controller lives in the registry under the page’s tag exactly as long as the page', async () => {
-    const { state, registry } = await picker();
-    expect(state.tag).toMatch(/^knowledge_page_\d+$/);
-    expect(registry.tryFind(AgentKnowledgePageController, state.tag)).toBe(state.ctrl);
+  it('the controller lives exactly as long as the page', async () => {
+    const { state } = await picker();
+    expect(state.ctrl.isClosed).toBe(false);
     state.dispose();
-    expect(registry.tryFind(AgentKnowledgePageController, state.tag)).toBeNull();
+    expect(state.ctrl.isClosed).toBe(true);
   });
 
   it('the confirm bar shows once the first my-uploads load ends; its label counts the selection', async () => {

@@ -1,10 +1,10 @@
 /**
- * The knowledge picker's page state: its own `AgentKnowledgePageController` (registered under the
- * page's tag for the page's life), the two tabs, the my-knowledge tab's sub tabs and search, the
+ * The knowledge picker's page state: its own `AgentKnowledgePageController` (started and closed
+ * with the page), the two tabs, the my-knowledge tab's sub tabs and search, the
  * enterprise space open in the detail screen, and what the page yields when it closes.
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
-import { type ControllerRegistry, Notifier, PageState } from '../../../../base';
+import { Notifier, PageState } from '../../../../base';
 import type { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
 import { nqx } from '../../../../didiviv/nqx';
 import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
@@ -17,13 +17,12 @@ import {
   selectionKey,
   selectionLimitText,
 } from './knowledge_lists';
-import { KNOWLEDGE_PAGE_TAG, KnowledgePageTags } from './knowledge_page_controller';
+import { KnowledgeSearch } from './knowledge_search';
 import { KnowledgeTexts } from './knowledge_texts';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+export { SEARCH_DEBOUNCE_MS } from './knowledge_search';
 
 export interface PickerServices extends KnowledgeListServices {
-  readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
   /** A failure toast. */
   readonly failed: (text: string) => void;
 }
@@ -94,7 +93,6 @@ export class SpaceDetail extends Notifier {
 
 export class AgentKnowledgePageState extends PageState {
   readonly ctrl: AgentKnowledgePageController;
-  readonly tag = KnowledgePageTags.next(KNOWLEDGE_PAGE_TAG);
   tabIndex: number;
   confirmBarShown = false;
   subTabIndex = 0;
@@ -102,7 +100,10 @@ export class AgentKnowledgePageState extends PageState {
   keyword = '';
   isSearchMode = false;
   detail: SpaceDetail | null = null;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search = new KnowledgeSearch(
+    (keyword) => this._searchTab(keyword),
+    () => !this.isClosed,
+  );
   private _myUploadedStarted = false;
 
   constructor(
@@ -117,15 +118,11 @@ export class AgentKnowledgePageState extends PageState {
 
   override onInit(): void {
     super.onInit();
-    const reg = this.s.registry;
-    // the picker's controller, found by its tag by the picker's tabs for the page's life
-    reg.put(this.ctrl, { tag: this.tag });
-    this.disposables.add(() => {
-      if (reg.tryFind(AgentKnowledgePageController, this.tag) === this.ctrl)
-        reg.delete(AgentKnowledgePageController, { tag: this.tag, force: true });
-    });
+    // the picker's controller, read by the picker's tabs for the page's life
+    this.ctrl.start();
+    this.disposables.add(() => this.ctrl.dispose());
     this.disposables.add(this.ctrl.addListener(() => this._onMyUploaded(), ['myUploaded']));
-    this.disposables.add(() => this._cancelDebounce());
+    this.disposables.add(() => this._search.cancel());
     this._onMyUploaded();
     if (this.tabIndex === 1) void this.ctrl.ensureEnterpriseLoaded();
   }
@@ -148,14 +145,9 @@ export class AgentKnowledgePageState extends PageState {
 
   // ---- my-knowledge tab ----
 
-  private _search(keyword: string): void {
+  private _searchTab(keyword: string): void {
     if (this.subTabIndex === 1) void this.ctrl.searchAgentProductFiles(keyword);
     else void this.ctrl.searchMyUploadedFiles(keyword);
-  }
-
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
   }
 
   setSubTab(index: number): void {
@@ -164,28 +156,23 @@ export class AgentKnowledgePageState extends PageState {
     this.isSearchMode = false;
     this.keyword = '';
     this.searchText = '';
-    this._cancelDebounce();
+    this._search.cancel();
     this.update();
-    this._search('');
+    this._searchTab('');
   }
 
   editSearch(text: string): void {
     this.searchText = text;
     this.keyword = text.trim();
     this.update(['search']);
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      if (!this.isClosed) this._search(this.keyword);
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(this.keyword);
   }
 
   clearSearch(): void {
-    this._cancelDebounce();
     this.searchText = '';
     this.keyword = '';
     this.update(['search']);
-    this._search('');
+    this._search.clear();
   }
 
   enterSearch(): void {
@@ -195,7 +182,7 @@ export class AgentKnowledgePageState extends PageState {
   }
 
   exitSearch(): void {
-    this._cancelDebounce();
+    this._search.cancel();
     this.isSearchMode = false;
     this.update();
   }

@@ -23,7 +23,7 @@ import {
   safeIconUrl,
 } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
-import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+import { KNOWLEDGE_ROW_GAP, KNOWLEDGE_ROW_HEIGHT, KnowledgeFileItem } from './widgets/knowledge_file_item';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
 import {
   KnowledgeChoiceBox,
@@ -35,6 +35,7 @@ import {
   KnowledgeSearchField,
   parts,
 } from './widgets/knowledge_parts';
+import { WindowedRows } from './widgets/windowed_rows';
 
 const ASSETS = 'assets/images/desktop/chat';
 const DEFAULT_AVATAR = 'assets/packages/agent_im_module/assets/images/chat/ic_nqx.png';
@@ -149,6 +150,7 @@ function ListArea({ tab }: { tab: AgentProductTabState }) {
   const view = tab.listView;
   if (view === 'spinner') return <KnowledgeListSpinner text={T.text('loadingData')} />;
   if (view === 'empty') return <KnowledgeListEmpty text={T.text('noData')} />;
+  const files = tab.ctrl.agentProductFiles;
   return (
     <div
       className={css.scrollHost}
@@ -169,9 +171,13 @@ function ListArea({ tab }: { tab: AgentProductTabState }) {
           </div>
         ) : (
           <div className={parts.rows}>
-            {tab.ctrl.agentProductFiles.map((f, i) => (
-              <Row key={`${f.fileId ?? ''}-${i}`} tab={tab} item={f} />
-            ))}
+            <WindowedRows
+              count={files.length}
+              itemKey={(i) => `${files[i]!.fileId ?? ''}-${i}`}
+              row={(i) => <Row tab={tab} item={files[i]!} />}
+              rowHeight={KNOWLEDGE_ROW_HEIGHT}
+              gap={KNOWLEDGE_ROW_GAP}
+            />
             {tab.ctrl.isLoadingMore && (
               <div className={css.more}>
                 <span className={parts.smallSpinner} role="progressbar" />

@@ -11,7 +11,6 @@ import { Log, PageState } from '../../../../base';
 import type { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
 import { type NqxAgentInstance, nqx } from '../../../../didiviv/nqx';
 import { S } from '../../../generated/l10n';
-import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import {
   type AnchorRect,
   batchTypeOf,
@@ -21,6 +20,7 @@ import {
 } from './knowledge_batch_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgePageController } from './knowledge_page_controller';
+import { KnowledgeSearch } from './knowledge_search';
 import { KnowledgeMoreAction } from './knowledge_sheets_state';
 import { KnowledgeTexts } from './knowledge_texts';
 
@@ -92,18 +92,23 @@ export class AgentProductTabState extends PageState {
   agentMenuOpen = false;
   /** The open multi-select menu's place; null while closed. */
   multiSelectAt: { right: number; top: number } | null = null;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search: KnowledgeSearch;
 
   constructor(
     readonly ctrl: KnowledgePageController,
     private readonly s: AgentProductTabServices,
   ) {
     super();
+    this._search = new KnowledgeSearch(
+      (text) => void this.ctrl.searchAgentProductFiles(text),
+      () => !this.isClosed,
+      this,
+    );
   }
 
   override onInit(): void {
     super.onInit();
-    this.disposables.add(() => this._cancelDebounce());
+    this.disposables.add(() => this._search.cancel());
   }
 
   get listView(): ProductListView {
@@ -131,11 +136,6 @@ export class AgentProductTabState extends PageState {
     return !!d.botId && d.botId === this.ctrl.currentAgent?.agentInstanceId;
   }
 
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-
   enterSearch(): void {
     if (this.isSearching) return;
     this.isSearching = true;
@@ -144,26 +144,18 @@ export class AgentProductTabState extends PageState {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      if (!this.isClosed) void this.ctrl.searchAgentProductFiles(this.searchText);
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(text);
     this.update(['search']);
   }
 
   clearKeyword(): void {
-    this._cancelDebounce();
-    this.searchText = '';
-    this.focusRequested = true;
-    void this.ctrl.searchAgentProductFiles('');
+    this._search.clearField();
     this.update(['search']);
   }
 
   /** Leaves search mode; the text and the controller's filter stay. */
   exitSearch(): void {
-    this._cancelDebounce();
+    this._search.cancel();
     this.isSearching = false;
     this.update(['search']);
   }

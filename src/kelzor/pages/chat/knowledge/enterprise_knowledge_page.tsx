@@ -17,7 +17,7 @@ import {
 } from './enterprise_knowledge_page_state';
 import { KnowledgeFileAction, knowledgeFileTypeFromExt } from './knowledge_file_type';
 import { KnowledgeTexts } from './knowledge_texts';
-import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+import { KNOWLEDGE_ROW_GAP, KNOWLEDGE_ROW_HEIGHT, KnowledgeFileItem } from './widgets/knowledge_file_item';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
 import {
   KnowledgeChoiceBox,
@@ -30,6 +30,7 @@ import {
   KnowledgeTitleBar,
   parts,
 } from './widgets/knowledge_parts';
+import { WindowedRows } from './widgets/windowed_rows';
 
 const ASSETS = 'assets/images/desktop/chat';
 const T = KnowledgeTexts;
@@ -92,6 +93,7 @@ function ListArea({ page }: { page: EnterpriseKnowledgePageState }) {
   const view = page.listView;
   if (view === 'spinner') return <KnowledgeListSpinner text={T.text('loadingData')} />;
   if (view === 'empty') return <KnowledgeListEmpty text={T.text('noData')} />;
+  const files = page.ctrl.enterpriseFiles;
   return (
     <PullToRefresh
       controller={refresh}
@@ -105,9 +107,13 @@ function ListArea({ page }: { page: EnterpriseKnowledgePageState }) {
         </div>
       ) : (
         <div className={parts.rows}>
-          {page.ctrl.enterpriseFiles.map((f, i) => (
-            <FileRow key={`${f.fileId ?? ''}-${i}`} page={page} file={f} />
-          ))}
+          <WindowedRows
+            count={files.length}
+            itemKey={(i) => `${files[i]!.fileId ?? ''}-${i}`}
+            row={(i) => <FileRow page={page} file={files[i]!} />}
+            rowHeight={KNOWLEDGE_ROW_HEIGHT}
+            gap={KNOWLEDGE_ROW_GAP}
+          />
         </div>
       )}
     </PullToRefresh>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeItem } from '../../../../agent_im_module';
-import { ControllerRegistry, Log } from '../../../../base';
+import { Log } from '../../../../base';
 import {
   ENTERPRISE_MULTI_SELECT,
   EnterpriseKnowledgePageState,
@@ -8,7 +8,6 @@ import {
 } from './enterprise_knowledge_page_state';
 import { KnowledgeBatchType, KnowledgeMultiSelectAction } from './knowledge_batch_state';
 import type { DownloadHelperContext } from './knowledge_download_helper';
-import { KnowledgePageController } from './knowledge_page_controller';
 import { files, knowledgeWorld, settle, type WorldSpec } from './testing/knowledge_world';
 import { TransferSource } from './transfer_task_controller';
 
@@ -20,7 +19,6 @@ const SPEC: WorldSpec = { spaces: SPACES, spaceFiles: { s1: files(2, 'e'), s2: f
 
 async function page(spec: WorldSpec & { batchAnswer?: KnowledgeItem[] | null } = SPEC) {
   const w = knowledgeWorld(spec);
-  const registry = new ControllerRegistry();
   const pages: { source: TransferSource; space: string | null }[] = [];
   const downloaded: string[] = [];
   const messages: string[] = [];
@@ -45,16 +43,13 @@ async function page(spec: WorldSpec & { batchAnswer?: KnowledgeItem[] | null } =
     batchPages.push([type, items.map((i) => i.fileId)]);
     return spec.batchAnswer === undefined ? [...items].reverse() : spec.batchAnswer;
   };
-  const state = new EnterpriseKnowledgePageState(
-    { ...w.services, registry, downloads, openBatchPage },
-    () => {
-      popped += 1;
-    },
-  );
+  const state = new EnterpriseKnowledgePageState({ ...w.services, downloads, openBatchPage }, () => {
+    popped += 1;
+  });
   state.start();
   await state.ctrl.bootstrapped;
   await settle();
-  return { w, state, registry, pages, downloaded, messages, batchPages, c: state.ctrl, popped: () => popped };
+  return { w, state, pages, downloaded, messages, batchPages, c: state.ctrl, popped: () => popped };
 }
 
 beforeEach(() => {
@@ -66,15 +61,13 @@ afterEach(() => {
 });
 
 describe('EnterpriseKnowledgePageState: the page and its controller', () => {
-  it('registers its own controller under its tag for the page’s life; two pages never share one', async () => {
+  it('starts its own controller for the page’s life and closes it with the page; two pages never share one', async () => {
     const a = await page();
     const b = await page();
-    expect(a.state.tag).toMatch(/^enterprise_knowledge_page_\d+$/);
-    expect(a.state.tag).not.toBe(b.state.tag);
-    expect(a.registry.tryFind(KnowledgePageController, a.state.tag)).toBe(a.c);
+    expect(a.c).not.toBe(b.c);
     expect(a.c.enterpriseFiles.map((f) => f.fileId)).toEqual(['e1', 'e2']);
     a.state.dispose();
-    expect(a.registry.tryFind(KnowledgePageController, a.state.tag)).toBeNull();
+    expect([a.c.isClosed, b.c.isClosed]).toEqual([true, false]);
   });
 
   it.each([
@@ -121,7 +114,6 @@ describe('EnterpriseKnowledgePageState: the page and its controller', () => {
     const state = new EnterpriseKnowledgePageState(
       {
         ...w.services,
-        registry: new ControllerRegistry(),
         downloads: {} as DownloadHelperContext,
         openBatchPage: async () => null,
       },

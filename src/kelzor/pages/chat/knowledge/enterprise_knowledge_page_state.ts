@@ -1,16 +1,15 @@
 /**
- * The enterprise knowledge page's state: its own `KnowledgePageController` (registered under the
- * page's tag for the page's life), the tab's search mode with its debounced search, the space
+ * The enterprise knowledge page's state: its own `KnowledgePageController` (started and closed
+ * with the page), the tab's search mode with its debounced search, the space
  * menu, and single downloads through the download helper.
  */
 import { KnowledgeItem } from '../../../../agent_im_module';
-import { type ControllerRegistry, PageState } from '../../../../base';
+import { PageState } from '../../../../base';
 import {
   type AgentKnowledgeSpace,
   DistributedSpace,
   type KnowledgeFile,
 } from '../../../../didiviv/nqx/knowledge/model/knowledge';
-import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import {
   type AnchorRect,
   KnowledgeBatchType,
@@ -19,17 +18,13 @@ import {
 } from './knowledge_batch_state';
 import { type DownloadHelperContext, KnowledgeDownloadHelper } from './knowledge_download_helper';
 import type { KnowledgeListServices } from './knowledge_lists';
-import {
-  ENTERPRISE_KNOWLEDGE_PAGE_TAG,
-  KnowledgePageController,
-  KnowledgePageTags,
-} from './knowledge_page_controller';
+import { KnowledgePageController } from './knowledge_page_controller';
+import { KnowledgeSearch } from './knowledge_search';
 import { TransferSource } from './transfer_task_controller';
 
 export const ENTERPRISE_LOG_TAG = 'EnterpriseKnowledgeTab';
 
 export interface EnterpriseKnowledgeServices extends KnowledgeListServices {
-  readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
   readonly downloads: DownloadHelperContext;
   /** The batch page in `type` mode; answers the chosen items, or none. */
   openBatchPage(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): Promise<KnowledgeItem[] | null>;
@@ -51,7 +46,6 @@ export type EnterpriseListView = 'spinner' | 'empty' | 'error' | 'files';
 
 export class EnterpriseKnowledgePageState extends PageState {
   readonly ctrl: KnowledgePageController;
-  readonly tag = KnowledgePageTags.next(ENTERPRISE_KNOWLEDGE_PAGE_TAG);
   isSearching = false;
   searchText = '';
   spaceMenuOpen = false;
@@ -59,7 +53,11 @@ export class EnterpriseKnowledgePageState extends PageState {
   multiSelectAt: { right: number; top: number } | null = null;
   /** Set by the view when the search field should take the focus. */
   focusRequested = false;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search = new KnowledgeSearch(
+    (text) => void this.ctrl.searchEnterpriseKnowledgeFiles(text),
+    () => !this.isClosed,
+    this,
+  );
 
   constructor(
     private readonly s: EnterpriseKnowledgeServices,
@@ -71,14 +69,10 @@ export class EnterpriseKnowledgePageState extends PageState {
 
   override onInit(): void {
     super.onInit();
-    const reg = this.s.registry;
-    // the page's controller; putting it starts its loading, closing the page removes it
-    reg.put(this.ctrl, { tag: this.tag });
-    this.disposables.add(() => {
-      if (reg.tryFind(KnowledgePageController, this.tag) === this.ctrl)
-        reg.delete(KnowledgePageController, { tag: this.tag, force: true });
-    });
-    this.disposables.add(() => this._cancelDebounce());
+    // the page's controller: starting it starts its loading, closing the page closes it
+    this.ctrl.start();
+    this.disposables.add(() => this.ctrl.dispose());
+    this.disposables.add(() => this._search.cancel());
   }
 
   get listView(): EnterpriseListView {
@@ -101,11 +95,6 @@ export class EnterpriseKnowledgePageState extends PageState {
     this.pop();
   }
 
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-
   enterSearch(): void {
     this.isSearching = true;
     this.focusRequested = true;
@@ -113,27 +102,18 @@ export class EnterpriseKnowledgePageState extends PageState {
   }
 
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      if (!this.isClosed) void this.ctrl.searchEnterpriseKnowledgeFiles(this.searchText);
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(text);
     this.update(['search']);
   }
 
   clearKeyword(): void {
-    this._cancelDebounce();
-    this.searchText = '';
-    this.focusRequested = true;
-    void this.ctrl.searchEnterpriseKnowledgeFiles('');
+    this._search.clearField();
     this.update(['search']);
   }
 
   exitSearch(): void {
-    this._cancelDebounce();
     this.searchText = '';
-    void this.ctrl.searchEnterpriseKnowledgeFiles('');
+    this._search.clear();
     if (this.isClosed) return;
     this.isSearching = false;
     this.update();

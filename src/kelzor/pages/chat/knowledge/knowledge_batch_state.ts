@@ -8,7 +8,7 @@
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { PageState } from '../../../../base';
 import { S } from '../../../generated/l10n';
-import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
+import { KnowledgeSearch } from './knowledge_search';
 import { KnowledgeTexts } from './knowledge_texts';
 
 export enum KnowledgeMultiSelectAction {
@@ -118,7 +118,11 @@ export class KnowledgeBatchOperationState extends PageState {
   searchText = '';
   keyword = '';
   focusRequested = false;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search = new KnowledgeSearch(
+    (text) => this._doSearch(text),
+    () => !this.isClosed,
+    this,
+  );
 
   constructor(
     readonly type: KnowledgeBatchType,
@@ -133,7 +137,7 @@ export class KnowledgeBatchOperationState extends PageState {
 
   override onInit(): void {
     super.onInit();
-    this.disposables.add(() => this._cancel());
+    this.disposables.add(() => this._search.cancel());
   }
 
   get title(): string {
@@ -168,31 +172,18 @@ export class KnowledgeBatchOperationState extends PageState {
     this.update(['selection']);
   }
 
-  private _cancel(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-  }
-
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    this._cancel();
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      if (!this.isClosed) this._doSearch(text);
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(text);
     this.update(['search']);
   }
 
   submitSearch(): void {
-    this._cancel();
+    this._search.cancel();
     this._doSearch(this.searchText);
   }
 
   clearKeyword(): void {
-    this._cancel();
-    this.searchText = '';
-    this.focusRequested = true;
-    this._doSearch('');
+    this._search.clearField();
     this.update(['search']);
   }
 

@@ -4,6 +4,7 @@
  */
 
 import { KnowledgeItem } from '../../../../agent_im_module';
+import { Log } from '../../../../base';
 import type {
   KzDriveFileInfo,
   KzDriveFileInfoWithPath,
@@ -153,6 +154,64 @@ export class ListPaging {
     this.isLoading = false;
     this.isLoadingMore = false;
     return true;
+  }
+}
+
+/** One page of a drive listing: the records it lists, how many entries came and the service's total. */
+export interface ListedPage<T> {
+  readonly items: T[];
+  readonly received: number;
+  readonly total: number;
+}
+
+/**
+ * A paged list of one drive: its records with their paging. A load finds the drive, asks for the
+ * current page and appends it (a next-page load) or replaces the list; no drive empties it, a
+ * failure keeps the message and empties it unless a next page was asked for.
+ */
+export class PagedList<T> extends ListPaging {
+  items: T[] = [];
+
+  constructor(
+    /** The list's name in its failure log line ("loadAgentProductFiles"). */
+    private readonly name: string,
+    /** Tells the views the list changed. */
+    private readonly changed: () => void,
+  ) {
+    super();
+  }
+
+  async load(
+    fileNameFilter: string | null | undefined,
+    more: boolean,
+    drive: () => Promise<string | null>,
+    page: (drive: string, pageNumber: number, keyword: string) => Promise<ListedPage<T>>,
+  ): Promise<void> {
+    const keyword = (fileNameFilter ?? '').trim();
+    const seq = this.begin(keyword, more);
+    if (seq === null) return;
+    this.changed();
+    try {
+      const id = nonEmpty(await drive());
+      if (!this.isCurrent(seq, keyword)) return;
+      if (id === null) {
+        if (!more) this.items = [];
+        this.hasMore = false;
+        return;
+      }
+      const n = this.currentPage;
+      const r = await page(id, n, keyword);
+      if (!this.isCurrent(seq, keyword)) return;
+      this.items = more ? [...this.items, ...r.items] : r.items;
+      this.applied(more, n, r.received, r.total);
+    } catch (e) {
+      if (!this.isCurrent(seq, keyword)) return;
+      Log.e(`[AI] ${this.name} failed, error=${errorLogText(e)}`);
+      this.errorMessage = errorMessageOf(e);
+      if (!more) this.items = [];
+    } finally {
+      if (this.end(seq)) this.changed();
+    }
   }
 }
 

@@ -4,7 +4,7 @@ import { Log } from '../../../../base';
 import { KzDriveFileInfo } from '../../../../didiviv/faas/kz_drive';
 import { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx';
 import { productItem } from './knowledge_lists';
-import { KnowledgePageController, KnowledgePageTags, mapKzDriveFiles } from './knowledge_page_controller';
+import { KnowledgePageController, mapKzDriveFiles } from './knowledge_page_controller';
 import { agent, files, knowledgeWorld, settle, type WorldSpec } from './testing/knowledge_world';
 
 async function started(spec: WorldSpec = {}) {
@@ -356,12 +356,5 @@ describe('knowledge records', () => {
       GmtCreated: '2024-01-01T00:00:00Z',
     });
     expect(mapKzDriveFiles(null)).toEqual([]);
-  });
-
-  it('page tags end in a counter of mounts', () => {
-    const a = KnowledgePageTags.next('knowledge_page_');
-    const b = KnowledgePageTags.next('knowledge_page_');
-    expect(a).toMatch(/^knowledge_page_\d+$/);
-    expect(Number(b.slice(15))).toBe(Number(a.slice(15)) + 1);
   });
 });

@@ -1,13 +1,13 @@
 /**
  * `KnowledgePageController`: the agent products list (paged, searchable, per chosen agent) and the
  * enterprise spaces of the chat's agent, with deletes and started downloads. The enterprise page
- * and the my-files page each make one and put it in the registry under their own tag.
+ * and the my-files page each make one, started and closed with the page.
  *
  * Views watch the regions "products", "enterprise" and "agent".
  */
 
 import type { KnowledgeItem } from '../../../../agent_im_module';
-import { Controller, Log } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import { deriveAgentType } from '../../../../didiviv/faas/comm';
 import type { KzDriveFileInfo } from '../../../../didiviv/faas/kz_drive';
 import { type KzDriveItem, KzDriveTask } from '../../../../didiviv/faas/kz_drive';
@@ -21,27 +21,14 @@ import {
   errorMessageOf,
   type KnowledgeListServices,
   type KnowledgeResolvedDownloadInfo,
-  ListPaging,
   nonEmpty,
   PAGE_SIZE,
+  PagedList,
   productItem,
   wholeListing,
 } from './knowledge_lists';
 
 const TAG = '[KnowledgePageController]';
-
-export const KNOWLEDGE_PAGE_TAG = 'knowledge_page_';
-export const ENTERPRISE_KNOWLEDGE_PAGE_TAG = 'enterprise_knowledge_page_';
-export const MY_FILES_PAGE_TAG = 'my_files_page_';
-
-/** Registry tags of the knowledge pages: a prefix and a counter of mounts. */
-export class KnowledgePageTags {
-  static #mounts = 0;
-  static next(prefix: string): string {
-    KnowledgePageTags.#mounts += 1;
-    return `${prefix}${KnowledgePageTags.#mounts}`;
-  }
-}
 
 /** The answer's drive files (none: no entries) as a space's file records. */
 export function mapKzDriveFiles(entries: readonly KzDriveFileInfo[] | null | undefined): KnowledgeFile[] {
@@ -64,13 +51,12 @@ export function taskIdsOf(tasks: readonly { id: string | null }[] | null | undef
   return (tasks ?? []).map((t) => t.id ?? '').filter((id) => id !== '');
 }
 
-export class KnowledgePageController extends Controller {
+export class KnowledgePageController extends PageState {
   currentAgent: NqxAgentInstance | null = null;
   drives: KzDriveItem[] = [];
   kzDriveId: string | null = null;
   regionId: string | null = null;
-  agentProductFiles: KnowledgeItem[] = [];
-  readonly products = new ListPaging();
+  readonly products = new PagedList<KnowledgeItem>('loadAgentProductFiles', () => this.update(['products']));
 
   enterpriseSpaces: AgentKnowledgeSpace[] = [];
   currentEnterpriseSpace: AgentKnowledgeSpace | null = null;
@@ -84,6 +70,12 @@ export class KnowledgePageController extends Controller {
     super();
   }
 
+  get agentProductFiles(): KnowledgeItem[] {
+    return this.products.items;
+  }
+  set agentProductFiles(items: KnowledgeItem[]) {
+    this.products.items = items;
+  }
   get isLoading(): boolean {
     return this.products.isLoading;
   }
@@ -118,6 +110,12 @@ export class KnowledgePageController extends Controller {
   }
 
   async _bootstrap(): Promise<void> {
+    await this._startAgent();
+    await Promise.all([this.loadAgentProductFiles(), this.loadEnterpriseKnowledgeFiles()]);
+  }
+
+  /** The drives and the agent the lists start from; the views hear of the agent. */
+  protected async _startAgent(): Promise<void> {
     try {
       await this._loadAvailableDrives();
       const a = this.s.agents;
@@ -133,7 +131,6 @@ export class KnowledgePageController extends Controller {
       `${TAG} bootstrap done: currentAgent=${this.currentAgent?.agentInstanceId ?? null}, drivesCount=${this.drives.length}, availableAgents=${this.availableAgentInstances.length}`,
     );
     this.update(['agent']);
-    await Promise.all([this.loadAgentProductFiles(), this.loadEnterpriseKnowledgeFiles()]);
   }
 
   async _loadAvailableDrives(): Promise<void> {
@@ -204,38 +201,25 @@ export class KnowledgePageController extends Controller {
       this.update(['products']);
       return;
     }
-    const keyword = (fileNameFilter ?? '').trim();
-    const seq = p.begin(keyword, isLoadMore);
-    if (seq === null) return;
-    this.update(['products']);
-    try {
-      const drive = await this._resolveDriveId(agent);
-      if (!p.isCurrent(seq, keyword)) return;
-      if (!nonEmpty(drive)) {
-        if (!isLoadMore) this.agentProductFiles = [];
-        p.hasMore = false;
-        return;
-      }
-      const region = this._region;
-      const page = p.currentPage;
-      const r = await this.s.fileService.describeKzDriveFiles(region, drive, {
-        fileNameFilter: keyword || null,
-        pageSize: PAGE_SIZE,
-        pageNumber: page,
-      });
-      if (!p.isCurrent(seq, keyword)) return;
-      const files = r.files ?? [];
-      const items = files.map((f) => productItem(f, drive, region));
-      this.agentProductFiles = isLoadMore ? [...this.agentProductFiles, ...items] : items;
-      p.applied(isLoadMore, page, files.length, r.totalCount ?? 0);
-    } catch (e) {
-      if (!p.isCurrent(seq, keyword)) return;
-      Log.e(`[AI] loadAgentProductFiles failed, error=${errorLogText(e)}`);
-      p.errorMessage = errorMessageOf(e);
-      if (!isLoadMore) this.agentProductFiles = [];
-    } finally {
-      if (p.end(seq)) this.update(['products']);
-    }
+    await p.load(
+      fileNameFilter,
+      isLoadMore,
+      () => this._resolveDriveId(agent),
+      async (drive, pageNumber, keyword) => {
+        const region = this._region;
+        const r = await this.s.fileService.describeKzDriveFiles(region, drive, {
+          fileNameFilter: keyword || null,
+          pageSize: PAGE_SIZE,
+          pageNumber,
+        });
+        const files = r.files ?? [];
+        return {
+          items: files.map((f) => productItem(f, drive, region)),
+          received: files.length,
+          total: r.totalCount ?? 0,
+        };
+      },
+    );
   }
 
   refreshAgentProductFiles(): Promise<void> {
@@ -374,14 +358,8 @@ export class KnowledgePageController extends Controller {
   }
 
   async loadEnterpriseKnowledgeFiles(fileNameFilter?: string | null): Promise<void> {
-    const agent = this.s.agents.agentInstance;
-    if (!agent || !nonEmpty(agent.runtimeId)) {
-      this.enterpriseFiles = [];
-      this.enterpriseSpaces = [];
-      this.currentEnterpriseSpace = null;
-      this.update(['enterprise']);
-      return;
-    }
+    const agent = this._enterpriseAgent();
+    if (!agent) return;
     const keyword = (fileNameFilter ?? '').trim();
     this.enterpriseSearchKeyword = keyword;
     const seq = this._enterpriseBegin();
@@ -393,16 +371,8 @@ export class KnowledgePageController extends Controller {
         region,
       );
       if (seq !== this._enterpriseSeq) return;
-      const spaces = [...(r.data ?? [])];
-      this.enterpriseSpaces = spaces;
-      if (spaces.length === 0) {
-        this.currentEnterpriseSpace = null;
-        this.enterpriseFiles = [];
-        return;
-      }
-      const prev = this.currentEnterpriseSpace?.spaceId;
-      const space = spaces.find((x) => nonEmpty(prev) && x.spaceId === prev) ?? spaces[0]!;
-      this.currentEnterpriseSpace = space;
+      const space = this._takeSpaces(r.data);
+      if (!space) return;
       if (!nonEmpty(space.spaceId) || !nonEmpty(space.kzDriveId)) {
         this.enterpriseFiles = [];
         return;
@@ -423,6 +393,34 @@ export class KnowledgePageController extends Controller {
     } finally {
       this._enterpriseEnd(seq);
     }
+  }
+
+  /** The chat's agent when it has a runtime to list spaces of; otherwise the enterprise lists empty. */
+  protected _enterpriseAgent(): NqxAgentInstance | null {
+    const agent = this.s.agents.agentInstance;
+    if (agent && nonEmpty(agent.runtimeId)) return agent;
+    this.enterpriseFiles = [];
+    this.enterpriseSpaces = [];
+    this.currentEnterpriseSpace = null;
+    this.update(['enterprise']);
+    return null;
+  }
+
+  /** The listed spaces; the one shown stays when listed again, else the first. None: no files. */
+  protected _takeSpaces(
+    listed: readonly AgentKnowledgeSpace[] | null | undefined,
+  ): AgentKnowledgeSpace | null {
+    const spaces = [...(listed ?? [])];
+    this.enterpriseSpaces = spaces;
+    if (spaces.length === 0) {
+      this.currentEnterpriseSpace = null;
+      this.enterpriseFiles = [];
+      return null;
+    }
+    const prev = this.currentEnterpriseSpace?.spaceId;
+    const space = spaces.find((x) => nonEmpty(prev) && x.spaceId === prev) ?? spaces[0]!;
+    this.currentEnterpriseSpace = space;
+    return space;
   }
 
   /** A space's files, asked for without paging; a drive answering one page of them is asked on. */

@@ -1,6 +1,7 @@
 /**
- * The knowledge pages' routes, with the knowledge chunk: their services from the app's, the
- * opening from the route's arguments. The picker answers its items, or null when left without any.
+ * The knowledge pages' routes, with the knowledge chunk: their services from the page context's
+ * (its app services and its page stack), the opening from the route's arguments. The picker
+ * answers its items, or null when left without any.
  */
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { Get } from '../../../../base';
@@ -9,13 +10,13 @@ import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/k
 import { browserNetworkState, hasHost, host } from '../../../../host';
 import { ConfirmDialog, showToast } from '../../../../kelzor_components';
 import {
-  BoostNavigator,
-  NavigatorExtState,
+  type PageContext,
   type PageRoute,
+  type PageStack,
   pageStateRoute,
   type RouteSettings,
 } from '../../../../page_container';
-import { type AppServices, composition } from '../../../compose';
+import type { AppServices } from '../../../compose';
 import { S } from '../../../generated/l10n';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { knowledgeTransfersOf } from '../../../service/file/knowledge_transfers';
@@ -68,6 +69,12 @@ const NO_AGENTS: KnowledgeAgents = {
   findCurrentAgentInstance: async () => null,
 };
 
+/** What the knowledge routes build their pages from: the app's services and the page stack. */
+type KnowledgeContext = PageContext<AppServices>;
+
+/** The page stack and the overlay layer the knowledge pages open their pages and sheets on. */
+type KnowledgeNav = Pick<PageContext, 'stack' | 'overlays'>;
+
 function knowledgeFileService(app: AppServices): KnowledgeFileService {
   return new KnowledgeFileService({
     kzDrive: app.kzDriveClient,
@@ -90,7 +97,6 @@ export function knowledgeListServices(
 export function pickerServices(app: AppServices): PickerServices {
   return {
     ...knowledgeListServices(app),
-    registry: Get,
     failed: (t) => void showToast(t, { type: 'failed' }),
   };
 }
@@ -112,11 +118,12 @@ export function pickerOpeningOf(args: Readonly<Record<string, unknown>> | null):
   };
 }
 
-export function agentKnowledgeRoute(services: PickerServices, opening: PickerOpening): PageRoute {
-  return pageStateRoute(({ page }) => {
-    const state = new AgentKnowledgePageState(services, opening, (result) => {
+export function agentKnowledgeRoute(opening: PickerOpening): PageRoute {
+  return pageStateRoute((ctx: KnowledgeContext) => {
+    const { page } = ctx;
+    const state = new AgentKnowledgePageState(pickerServices(ctx.services), opening, (result) => {
       if (page) page.willPop = null;
-      void BoostNavigator.instance.pop(result);
+      void ctx.stack.pop(result);
     });
     // the system back yields what the back arrow yields
     if (page)
@@ -129,11 +136,11 @@ export function agentKnowledgeRoute(services: PickerServices, opening: PickerOpe
 }
 
 /** Downloads of the knowledge tabs: the app's download service, the transfer page as a route, a toast. */
-export function downloadHelperContext(app: AppServices): DownloadHelperContext {
+export function downloadHelperContext(app: AppServices, stack: PageStack): DownloadHelperContext {
   return {
     download: knowledgeTransfersOf(app).download,
     openTransferPage: (source, space) =>
-      void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+      void stack.push(TRANSFER_PROGRESS_ROUTE, {
         arguments: {
           initialSource: source,
           initialDirection: TransferDirection.download,
@@ -147,74 +154,83 @@ export function downloadHelperContext(app: AppServices): DownloadHelperContext {
   };
 }
 
-export function enterpriseKnowledgeServices(app: AppServices): EnterpriseKnowledgeServices {
+export function enterpriseKnowledgeServices(
+  app: AppServices,
+  nav: KnowledgeNav,
+): EnterpriseKnowledgeServices {
   return {
     ...knowledgeListServices(app),
-    registry: Get,
-    downloads: downloadHelperContext(app),
-    openBatchPage: openKnowledgeBatchPage,
+    downloads: downloadHelperContext(app, nav.stack),
+    openBatchPage: (type, items) => openKnowledgeBatchPage(nav.stack, type, items),
   };
 }
 
-export function enterpriseKnowledgeRoute(services: EnterpriseKnowledgeServices): PageRoute {
+export function enterpriseKnowledgeRoute(): PageRoute {
   return pageStateRoute(
-    () => new EnterpriseKnowledgePageState(services, () => void BoostNavigator.instance.pop(null)),
+    (ctx: KnowledgeContext) =>
+      new EnterpriseKnowledgePageState(
+        enterpriseKnowledgeServices(ctx.services, ctx),
+        () => void ctx.stack.pop(null),
+      ),
     EnterpriseKnowledgePage,
   );
 }
 
 /** The my-files tab's sheets, dialogs and pages, over the page stack. */
-export const myKnowledgeUi: MyKnowledgeUi = {
+export const myKnowledgeUi = ({ stack, overlays }: KnowledgeNav): MyKnowledgeUi => ({
   toast: (text, kind) => void showToast(text, { type: kind }),
-  showAddSheet: (onNewFolder, onUploadFile) => KnowledgeAddBottomSheet.show(onNewFolder, onUploadFile),
-  closeTopSheet: () => void BoostNavigator.instance.pop(null),
-  createFolderName: () => KnowledgeCreateFolderSheet.show(),
-  moveTarget: (excluded, load, rootTitle) => KnowledgeMoveFolderSheet.show(excluded, load, rootTitle),
-  confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name),
+  showAddSheet: (onNewFolder, onUploadFile) =>
+    KnowledgeAddBottomSheet.show(overlays, onNewFolder, onUploadFile),
+  closeTopSheet: () => void stack.pop(null),
+  createFolderName: () => KnowledgeCreateFolderSheet.show(overlays),
+  moveTarget: (excluded, load, rootTitle) =>
+    KnowledgeMoveFolderSheet.show(overlays, excluded, load, rootTitle),
+  confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(overlays, name),
   confirmOverwrite: (names) => {
     const T = MyKnowledgeTexts;
     const content =
       names.length > 0 ? `${T.text('overwriteList')}${names.join('\n')}` : T.text('overwriteGeneric');
     return ConfirmDialog.show(T.text('overwrite'), content, T.text('fileExists'));
   },
-  moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(actions, anchor),
+  moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(overlays, actions, anchor),
   openUploadTransfers: async () => {
-    await BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+    await stack.push(TRANSFER_PROGRESS_ROUTE, {
       arguments: { initialSource: TransferSource.myFiles, initialDirection: TransferDirection.upload },
     });
   },
-  openUploadToEnterprise: (items, driveId, regionId) => openUploadToEnterprise(items, driveId, regionId),
-  openBatchPage: (type, items) => openKnowledgeBatchPage(type, items),
-};
+  openUploadToEnterprise: (items, driveId, regionId) =>
+    openUploadToEnterprise(stack, items, driveId, regionId),
+  openBatchPage: (type, items) => openKnowledgeBatchPage(stack, type, items),
+});
 
-export function myFilesServices(app: AppServices): MyFilesServices {
+export function myFilesServices(app: AppServices, nav: KnowledgeNav): MyFilesServices {
   const fileService = knowledgeFileService(app);
   return {
     lists: knowledgeListServices(app, fileService),
-    registry: Get,
-    products: agentProductTabServices(app),
+    products: agentProductTabServices(app, nav),
     myKnowledge: {
       fileService,
       upload: knowledgeTransfersOf(app).upload,
       filePicker: (hasHost() ? host().filePicker : null) ?? null,
       network: browserNetworkState(),
-      downloads: downloadHelperContext(app),
+      downloads: downloadHelperContext(app, nav.stack),
       rootTitle: () => S.current.textMyUploadedKnowledge,
     },
   };
 }
 
-export function myFilesRoute(services: MyFilesServices, ui: MyKnowledgeUi = myKnowledgeUi): PageRoute {
-  return pageStateRoute(({ page, navigator }) => {
+export function myFilesRoute(): PageRoute {
+  return pageStateRoute((ctx: KnowledgeContext) => {
+    const { page, stack } = ctx;
     const state = new MyFilesPageState(
-      services,
-      ui,
+      myFilesServices(ctx.services, ctx),
+      myKnowledgeUi(ctx),
       () => {
         if (page) page.willPop = null;
         // the page's own stack pops it, or closes the native container it is the root of
-        void (navigator ? new NavigatorExtState(navigator).pop() : BoostNavigator.instance.pop(null));
+        void ctx.close();
       },
-      () => BoostNavigator.instance.appState.topContainer?.topPage === page,
+      () => stack.getTopPageInfo() === (page?.pageInfo ?? null),
     );
     // the system back climbs the folders first
     if (page) page.willPop = () => state.systemBack();
@@ -224,21 +240,23 @@ export function myFilesRoute(services: MyFilesServices, ui: MyKnowledgeUi = myKn
 
 /** Opens the batch page; answers the chosen items, or none. */
 export async function openKnowledgeBatchPage(
+  stack: PageStack,
   type: KnowledgeBatchType,
   items: readonly KnowledgeItem[],
 ): Promise<KnowledgeItem[] | null> {
-  const r = await BoostNavigator.instance.push<unknown>(KNOWLEDGE_BATCH_ROUTE, {
+  const r = await stack.push<unknown>(KNOWLEDGE_BATCH_ROUTE, {
     arguments: { type, items: items.map((i) => i.toJson()) },
   });
   return Array.isArray(r) ? r.filter((x): x is KnowledgeItem => x instanceof KnowledgeItem) : null;
 }
 
 export function openUploadToEnterprise(
+  stack: PageStack,
   items: readonly KnowledgeItem[],
   kzDriveId: string | null,
   regionId: string | null,
 ): void {
-  void BoostNavigator.instance.push(UPLOAD_TO_ENTERPRISE_ROUTE, {
+  void stack.push(UPLOAD_TO_ENTERPRISE_ROUTE, {
     arguments: { files: items.map((i) => i.toJson()), sourceKzDriveId: kzDriveId, sourceRegionId: regionId },
   });
 }
@@ -252,14 +270,15 @@ const itemsOf = (v: unknown): KnowledgeItem[] =>
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly KnowledgeItem[]): PageRoute {
-  return pageStateRoute(({ page }) => {
+  return pageStateRoute((ctx) => {
+    const { page } = ctx;
     const state = new KnowledgeBatchOperationState(
       type,
       items,
-      { confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name) },
+      { confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(ctx.overlays, name) },
       (r) => {
         if (page) page.willPop = null;
-        void BoostNavigator.instance.pop(r);
+        void ctx.stack.pop(r);
       },
     );
     // the system back leaves without an answer, as the back arrow does
@@ -272,12 +291,12 @@ export function knowledgeBatchRoute(type: KnowledgeBatchType, items: readonly Kn
   }, KnowledgeBatchOperationPage);
 }
 
-export function uploadToEnterpriseServices(app: AppServices): UploadToEnterpriseServices {
+export function uploadToEnterpriseServices(app: AppServices, stack: PageStack): UploadToEnterpriseServices {
   return {
     fileService: knowledgeFileService(app),
     showToast: (t, type) => void showToast(t, { type }),
     replaceWithTransferPage: (space: DistributedSpace) =>
-      void BoostNavigator.instance.pushReplacement(TRANSFER_PROGRESS_ROUTE, {
+      void stack.pushReplacement(TRANSFER_PROGRESS_ROUTE, {
         arguments: {
           initialSource: TransferSource.enterprise,
           initialDirection: TransferDirection.upload,
@@ -287,28 +306,34 @@ export function uploadToEnterpriseServices(app: AppServices): UploadToEnterprise
   };
 }
 
-export function uploadToEnterpriseRoute(
-  services: UploadToEnterpriseServices,
-  args: UploadToEnterpriseArgs,
-): PageRoute {
+export function uploadToEnterpriseRoute(args: UploadToEnterpriseArgs): PageRoute {
   return pageStateRoute(
-    () => new UploadToEnterprisePageState(services, args, () => void BoostNavigator.instance.pop(null)),
+    (ctx: KnowledgeContext) =>
+      new UploadToEnterprisePageState(
+        uploadToEnterpriseServices(ctx.services, ctx.stack),
+        args,
+        () => void ctx.stack.pop(null),
+      ),
     UploadToEnterprisePage,
   );
 }
 
 /** What the agent products tab opens, for the page that shows it (the my-files page). */
-export function agentProductTabServices(app: AppServices): AgentProductTabServices {
+export function agentProductTabServices(
+  app: AppServices,
+  { stack, overlays }: KnowledgeNav,
+): AgentProductTabServices {
   return {
-    downloads: downloadHelperContext(app),
-    openBatchPage: openKnowledgeBatchPage,
-    openUploadToEnterprise,
+    downloads: downloadHelperContext(app, stack),
+    openBatchPage: (type, items) => openKnowledgeBatchPage(stack, type, items),
+    openUploadToEnterprise: (items, driveId, regionId) =>
+      openUploadToEnterprise(stack, items, driveId, regionId),
     openTransferPage: () =>
-      void BoostNavigator.instance.push(TRANSFER_PROGRESS_ROUTE, {
+      void stack.push(TRANSFER_PROGRESS_ROUTE, {
         arguments: { initialSource: TransferSource.myFiles },
       }),
-    confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(name),
-    moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(actions, anchor),
+    confirmDelete: (name) => KnowledgeDeleteConfirmDialog.show(overlays, name),
+    moreMenu: (actions, anchor) => KnowledgeMoreMenu.show(overlays, actions, anchor),
     showToast: (t, type) => void showToast(t, { type }),
   };
 }
@@ -317,14 +342,10 @@ const BATCH_TYPES = new Set<string>(Object.values(KnowledgeBatchType));
 
 export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [AGENT_KNOWLEDGE_ROUTE]: (settings) =>
-    agentKnowledgeRoute(
-      pickerServices(composition().services),
-      pickerOpeningOf(settings.arguments as Readonly<Record<string, unknown>> | null),
-    ),
+    agentKnowledgeRoute(pickerOpeningOf(settings.arguments as Readonly<Record<string, unknown>> | null)),
   // the chat's "isAgentEntry" is accepted and not read
-  [ENTERPRISE_KNOWLEDGE_ROUTE]: () =>
-    enterpriseKnowledgeRoute(enterpriseKnowledgeServices(composition().services)),
-  [MY_FILES_ROUTE]: () => myFilesRoute(myFilesServices(composition().services)),
+  [ENTERPRISE_KNOWLEDGE_ROUTE]: () => enterpriseKnowledgeRoute(),
+  [MY_FILES_ROUTE]: () => myFilesRoute(),
   [KNOWLEDGE_BATCH_ROUTE]: (settings) => {
     const a = settings.arguments as Readonly<Record<string, unknown>> | null;
     const type =
@@ -335,7 +356,7 @@ export const knowledgeRoutes: Readonly<Record<string, (settings: RouteSettings) 
   },
   [UPLOAD_TO_ENTERPRISE_ROUTE]: (settings) => {
     const a = settings.arguments as Readonly<Record<string, unknown>> | null;
-    return uploadToEnterpriseRoute(uploadToEnterpriseServices(composition().services), {
+    return uploadToEnterpriseRoute({
       files: itemsOf(a?.files),
       sourceKzDriveId: textOrNull(a?.sourceKzDriveId),
       sourceRegionId: textOrNull(a?.sourceRegionId),

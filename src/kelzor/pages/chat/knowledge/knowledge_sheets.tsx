@@ -6,7 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useUpdate } from '../../../../base';
 import { hasHost, host } from '../../../../host';
-import { BoostNavigator, type ModalRoute, useModalRoute } from '../../../../page_container';
+import { type ModalRoute, type PageOverlays, useModalRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import css from './knowledge_sheets.module.css';
@@ -40,8 +40,13 @@ class SheetRoute implements ModalRoute {
   }
 }
 
-function open<T>(body: () => ReactNode, barrier: string | null = BARRIER, ms = 200): Promise<T | null> {
-  return BoostNavigator.instance.pushModal<T>(new SheetRoute(body, barrier, ms));
+function open<T>(
+  overlays: PageOverlays,
+  body: () => ReactNode,
+  barrier: string | null = BARRIER,
+  ms = 200,
+): Promise<T | null> {
+  return overlays.pushModal<T>(new SheetRoute(body, barrier, ms));
 }
 
 function Cross() {
@@ -123,8 +128,10 @@ function AddSheet({ onNewFolder, onUploadFile }: { onNewFolder: () => void; onUp
 }
 
 export const KnowledgeAddBottomSheet = {
-  show: (onNewFolder: () => void, onUploadFile: () => void): Promise<void> =>
-    open<void>(() => <AddSheet onNewFolder={onNewFolder} onUploadFile={onUploadFile} />).then(() => {}),
+  show: (overlays: PageOverlays, onNewFolder: () => void, onUploadFile: () => void): Promise<void> =>
+    open<void>(overlays, () => <AddSheet onNewFolder={onNewFolder} onUploadFile={onUploadFile} />).then(
+      () => {},
+    ),
 };
 
 // ---- create folder
@@ -168,7 +175,8 @@ function CreateFolderSheet() {
 }
 
 export const KnowledgeCreateFolderSheet = {
-  show: (): Promise<string | null> => open<string>(() => <CreateFolderSheet />),
+  show: (overlays: PageOverlays): Promise<string | null> =>
+    open<string>(overlays, () => <CreateFolderSheet />),
 };
 
 // ---- move folder
@@ -237,10 +245,17 @@ function MoveFolderSheet({ state }: { state: MoveFolderSheetState }) {
 }
 
 export const KnowledgeMoveFolderSheet = {
-  show: (excludedIds: ReadonlySet<string>, loadFolders: FolderLoader, rootTitle: string) => {
+  show: (
+    overlays: PageOverlays,
+    excludedIds: ReadonlySet<string>,
+    loadFolders: FolderLoader,
+    rootTitle: string,
+  ) => {
     const state = new MoveFolderSheetState(excludedIds, loadFolders, rootTitle);
     state.start();
-    return open<KnowledgeMoveTarget>(() => <MoveFolderSheet state={state} />).finally(() => state.dispose());
+    return open<KnowledgeMoveTarget>(overlays, () => <MoveFolderSheet state={state} />).finally(() =>
+      state.dispose(),
+    );
   },
 };
 
@@ -282,8 +297,8 @@ function DeleteDialog({ name }: { name: string }) {
 }
 
 export const KnowledgeDeleteConfirmDialog = {
-  show: (name: string): Promise<boolean | null> =>
-    open<boolean>(() => <DeleteDialog name={name} />, BARRIER, 180),
+  show: (overlays: PageOverlays, name: string): Promise<boolean | null> =>
+    open<boolean>(overlays, () => <DeleteDialog name={name} />, BARRIER, 180),
 };
 
 // ---- more menu
@@ -346,6 +361,7 @@ const insetOf = (name: string): number => {
 
 export const KnowledgeMoreMenu = {
   show: async (
+    overlays: PageOverlays,
     actions: readonly KnowledgeMoreAction[],
     anchor: Element | null,
   ): Promise<KnowledgeMoreAction | null> => {
@@ -360,6 +376,7 @@ export const KnowledgeMoreMenu = {
       bottomInset: insetOf('--kz-inset-bottom'),
     });
     return open<KnowledgeMoreAction>(
+      overlays,
       () => <MoreMenu actions={actions} top={p.top} right={p.right} />,
       null,
       150,

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KnowledgeItem } from '../../../../agent_im_module';
-import { ControllerRegistry, Log } from '../../../../base';
-import { BoostNavigator, type ModalRoute } from '../../../../page_container';
+import { Log } from '../../../../base';
+import type { ModalRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
+import { recordingStack } from '../../../testing/page_context';
 import { KnowledgeBatchType } from './knowledge_batch_state';
 import { KNOWLEDGE_BATCH_ROUTE, UPLOAD_TO_ENTERPRISE_ROUTE } from './knowledge_route_names';
 import { myKnowledgeUi } from './knowledge_routes';
@@ -30,7 +31,6 @@ describe('the my-files page as drawn', () => {
         lists: lists.services,
         myKnowledge: myDriveWorld().services,
         products: products.services,
-        registry: new ControllerRegistry(),
       },
       myDriveWorld().ui,
       () => {},
@@ -86,23 +86,20 @@ describe('the my-knowledge tab’s whole-screen pages', () => {
   const b = KnowledgeItem.fromJson({ FileId: 'b.pdf', FileName: 'b.pdf', FileType: 'FILE' });
 
   it('a more menu beside an anchor not laid out, or with nothing to offer, opens nothing', async () => {
-    const modal = vi.spyOn(BoostNavigator.instance, 'pushModal');
+    const overlays = recordingStack();
     const anchor = document.createElement('button');
-    expect(await KnowledgeMoreMenu.show([KnowledgeMoreAction.delete], anchor)).toBeNull();
+    expect(await KnowledgeMoreMenu.show(overlays, [KnowledgeMoreAction.delete], anchor)).toBeNull();
     vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue(new DOMRect(340, 100, 32, 32));
-    expect(await KnowledgeMoreMenu.show([], anchor)).toBeNull();
-    expect(await KnowledgeMoreMenu.show([KnowledgeMoreAction.delete], null)).toBeNull();
-    expect(modal).not.toHaveBeenCalled();
+    expect(await KnowledgeMoreMenu.show(overlays, [], anchor)).toBeNull();
+    expect(await KnowledgeMoreMenu.show(overlays, [KnowledgeMoreAction.delete], null)).toBeNull();
+    expect(overlays.asked).toEqual([]);
   });
 
   it('the delete dialog is named by its title and described by its message', async () => {
-    let route: ModalRoute | null = null;
-    vi.spyOn(BoostNavigator.instance, 'pushModal').mockImplementation(async (r) => {
-      route = r;
-      return null;
-    });
-    await KnowledgeDeleteConfirmDialog.show('a.pdf');
-    const view = render(<>{route!.build(() => {})}</>);
+    const overlays = recordingStack();
+    await KnowledgeDeleteConfirmDialog.show(overlays, 'a.pdf');
+    const route: ModalRoute = overlays.modals[0]!;
+    const view = render(<>{route.build(() => {})}</>);
     const dialog = view.getByRole('alertdialog', { name: S.current.textDeleteConfirmTitle });
     const described = dialog.getAttribute('aria-describedby') ?? '';
     expect(document.getElementById(described)?.textContent).toBe(
@@ -111,30 +108,35 @@ describe('the my-knowledge tab’s whole-screen pages', () => {
   });
 
   it('pushes the upload page with the chosen files and the source drive', async () => {
-    const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
-    myKnowledgeUi.openUploadToEnterprise([a, b], 'kzd-me', 'cn-shanghai');
-    expect(push).toHaveBeenCalledWith(UPLOAD_TO_ENTERPRISE_ROUTE, {
-      arguments: {
-        files: [a.toJson(), b.toJson()],
-        sourceKzDriveId: 'kzd-me',
-        sourceRegionId: 'cn-shanghai',
+    const stack = recordingStack();
+    myKnowledgeUi({ stack, overlays: stack }).openUploadToEnterprise([a, b], 'kzd-me', 'cn-shanghai');
+    expect(stack.pushed).toEqual([
+      {
+        name: UPLOAD_TO_ENTERPRISE_ROUTE,
+        arguments: {
+          files: [a.toJson(), b.toJson()],
+          sourceKzDriveId: 'kzd-me',
+          sourceRegionId: 'cn-shanghai',
+        },
       },
-    });
+    ]);
   });
 
   it('pushes the batch page with its type and candidates and answers only the items it returns', async () => {
-    const push = vi.spyOn(BoostNavigator.instance, 'push');
+    const answers: unknown[] = [];
+    const stack = recordingStack(() => answers.shift() ?? null);
+    const ui = myKnowledgeUi({ stack, overlays: stack });
     for (const [answer, want] of [
       [[b, 'stray'], [b]],
       [null, null],
       ['none', null],
     ] as const) {
-      push.mockResolvedValueOnce(answer);
-      expect(await myKnowledgeUi.openBatchPage(KnowledgeBatchType.move, [a, b])).toEqual(want);
+      answers.push(answer);
+      expect(await ui.openBatchPage(KnowledgeBatchType.move, [a, b])).toEqual(want);
     }
-    expect(push.mock.calls[0]).toEqual([
-      KNOWLEDGE_BATCH_ROUTE,
-      { arguments: { type: KnowledgeBatchType.move, items: [a.toJson(), b.toJson()] } },
-    ]);
+    expect(stack.pushed[0]).toEqual({
+      name: KNOWLEDGE_BATCH_ROUTE,
+      arguments: { type: KnowledgeBatchType.move, items: [a.toJson(), b.toJson()] },
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControllerRegistry, Log } from '../../../../base';
-import { KnowledgePageController, MY_FILES_PAGE_TAG } from './knowledge_page_controller';
+import { Log } from '../../../../base';
+import { KnowledgePageController } from './knowledge_page_controller';
 import { MyFilesPageState } from './my_files_page_state';
 import { knowledgeWorld, productTabServices, settle } from './testing/knowledge_world';
 import { myDriveWorld } from './testing/my_drive_world';
@@ -13,16 +13,15 @@ afterEach(() => vi.restoreAllMocks());
 async function page() {
   const lists = knowledgeWorld();
   const drive = myDriveWorld();
-  const registry = new ControllerRegistry();
   const leave = vi.fn();
   const state = new MyFilesPageState(
-    { lists: lists.services, myKnowledge: drive.services, products: productTabServices().services, registry },
+    { lists: lists.services, myKnowledge: drive.services, products: productTabServices().services },
     drive.ui,
     leave,
   );
   state.start();
   await settle();
-  return { state, lists, drive, registry, leave };
+  return { state, lists, drive, leave };
 }
 
 describe('my files page', () => {
@@ -33,13 +32,13 @@ describe('my files page', () => {
     expect(a.lists.named('describeKzDrives')).toHaveLength(0);
     a.state.onTabChanged(1);
     b.state.onTabChanged(1);
-    expect(a.state.controllerTag).toMatch(new RegExp(`^${MY_FILES_PAGE_TAG}\\d+$`));
-    expect(a.state.controllerTag).not.toBe(b.state.controllerTag);
-    expect(a.registry.tryFind(KnowledgePageController, a.state.controllerTag)).toBe(a.state.controller);
+    const [ca, cb] = [a.state.controller, b.state.controller];
+    expect(ca).not.toBe(cb);
+    expect([ca.isClosed, cb.isClosed]).toEqual([false, false]);
     a.state.dispose();
-    expect(a.registry.tryFind(KnowledgePageController, a.state.controllerTag)).toBeNull();
-    expect(b.registry.tryFind(KnowledgePageController, b.state.controllerTag)).toBe(b.state.controller);
+    expect([ca.isClosed, cb.isClosed]).toEqual([true, false]);
     b.state.dispose();
+    expect(cb.isClosed).toBe(true);
   });
 
   it('reloads the products from page 1 on every settled visit of the second tab, not on a swipe through', async () => {

@@ -1,13 +1,13 @@
 /**
  * `MyFilesPage`'s state: two tabs, the user's uploads by folder and the agents' products. The
- * page owns one `KnowledgePageController` (registered under its own tag for the page's life,
- * made when the products tab is first needed) and ties the back button and the system back to
+ * page owns one `KnowledgePageController` (made and started when the products tab is first
+ * needed, closed with the page) and ties the back button and the system back to
  * the first tab's folders.
  */
-import { type ControllerRegistry, PageState } from '../../../../base';
+import { PageState } from '../../../../base';
 import { type AgentProductTabServices, AgentProductTabState } from './agent_product_tab_state';
 import type { KnowledgeListServices } from './knowledge_lists';
-import { KnowledgePageController, KnowledgePageTags, MY_FILES_PAGE_TAG } from './knowledge_page_controller';
+import { KnowledgePageController } from './knowledge_page_controller';
 import {
   MyKnowledgeNavHostState,
   type MyKnowledgeServices,
@@ -21,13 +21,11 @@ export interface MyFilesServices {
   readonly myKnowledge: MyKnowledgeServices;
   /** What the products tab opens over the app. */
   readonly products: AgentProductTabServices;
-  readonly registry: Pick<ControllerRegistry, 'put' | 'delete' | 'tryFind'>;
 }
 
 export class MyFilesPageState extends PageState {
   index = 0;
   readonly navHost: MyKnowledgeNavHostState;
-  private _tag: string | null = null;
   private _controller: KnowledgePageController | null = null;
   private _productTab: AgentProductTabState | null = null;
 
@@ -48,23 +46,15 @@ export class MyFilesPageState extends PageState {
     this.disposables.add(() => this.navHost.dispose());
     this.disposables.add(() => {
       this._productTab?.dispose();
-      const c = this._controller;
-      const reg = this.s.registry;
-      if (c && this._tag && reg.tryFind(KnowledgePageController, this._tag) === c)
-        reg.delete(KnowledgePageController, { tag: this._tag, force: true });
+      this._controller?.dispose();
     });
   }
 
-  get controllerTag(): string {
-    this._tag ??= KnowledgePageTags.next(MY_FILES_PAGE_TAG);
-    return this._tag;
-  }
-
-  /** The page's controller, made and registered on first use. */
+  /** The page's controller, made and started on first use. */
   get controller(): KnowledgePageController {
     if (!this._controller) {
       this._controller = new KnowledgePageController(this.s.lists);
-      if (!this.isClosed) this.s.registry.put(this._controller, { tag: this.controllerTag });
+      if (!this.isClosed) this._controller.start();
     }
     return this._controller;
   }

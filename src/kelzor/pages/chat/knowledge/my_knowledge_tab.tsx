@@ -17,7 +17,7 @@ import {
   type MyKnowledgeTabState,
 } from './my_knowledge_tab_state';
 import { MyKnowledgeTexts as T } from './my_knowledge_texts';
-import { KnowledgeFileItem } from './widgets/knowledge_file_item';
+import { KNOWLEDGE_ROW_GAP, KNOWLEDGE_ROW_HEIGHT, KnowledgeFileItem } from './widgets/knowledge_file_item';
 import { KnowledgeMultiSelectMenu } from './widgets/knowledge_multi_select_menu';
 import {
   KnowledgeListEmpty,
@@ -25,6 +25,7 @@ import {
   KnowledgeSearchField,
   parts,
 } from './widgets/knowledge_parts';
+import { WindowedRows } from './widgets/windowed_rows';
 
 const ASSETS = 'assets/images/desktop/chat';
 
@@ -100,11 +101,16 @@ function FileList({ page }: { page: MyKnowledgeTabState }) {
       </div>
     );
   if (view === 'empty') return <KnowledgeListEmpty text={KnowledgeTexts.text('noFiles')} />;
+  const files = page.files;
   return (
     <div className={parts.rows} data-testid="my-knowledge-rows">
-      {page.files.map((f, i) => (
-        <Row key={`${f.fileId ?? ''}-${i}`} page={page} item={f} />
-      ))}
+      <WindowedRows
+        count={files.length}
+        itemKey={(i) => `${files[i]!.fileId ?? ''}-${i}`}
+        row={(i) => <Row page={page} item={files[i]!} />}
+        rowHeight={KNOWLEDGE_ROW_HEIGHT}
+        gap={KNOWLEDGE_ROW_GAP}
+      />
     </div>
   );
 }

@@ -19,7 +19,6 @@ import type {
   KnowledgeUploadService,
 } from '../../../service/file/knowledge_upload_service';
 import { hasFailure } from '../../../service/file/knowledge_upload_service';
-import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import {
   type AnchorRect,
   batchTypeOf,
@@ -38,6 +37,7 @@ import {
   wholeListing,
 } from './knowledge_lists';
 import { taskIdsOf } from './knowledge_page_controller';
+import { KnowledgeSearch } from './knowledge_search';
 import {
   type FolderLoader,
   KnowledgeMoreAction,
@@ -202,7 +202,14 @@ export class MyKnowledgeTabState extends PageState {
   /** Set when the search field should take the focus back. */
   focusRequested = false;
   private _loadSeq = 0;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly _search = new KnowledgeSearch(
+    (text) => {
+      this.keyword = text.trim();
+      void this.reloadCurrentFolder();
+    },
+    () => this._shown,
+    this,
+  );
   private _wasOnline: boolean | null = null;
   /** The current load (what a test awaits). */
   loading: Promise<void> = Promise.resolve();
@@ -239,7 +246,7 @@ export class MyKnowledgeTabState extends PageState {
 
   override onInit(): void {
     super.onInit();
-    this.disposables.add(() => this._cancelDebounce());
+    this.disposables.add(() => this._search.cancel());
     this.loading = this._loadFilesForFolder(this.currentFolderId, { keepPath: true });
     void this._listenNetwork();
   }
@@ -322,30 +329,17 @@ export class MyKnowledgeTabState extends PageState {
 
   // ---- search
 
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-
   onSearchChanged(text: string): void {
-    this.searchText = text;
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      if (!this._shown) return;
-      this.keyword = this.searchText.trim();
-      void this.reloadCurrentFolder();
-    }, SEARCH_DEBOUNCE_MS);
+    this._search.typed(text);
     this.update(['search']);
   }
 
   clearSearch(): void {
-    this._cancelDebounce();
     this.searchText = '';
     this.keyword = '';
     this.focusRequested = true;
     this.update(['search']);
-    void this.reloadCurrentFolder();
+    this._search.clear();
   }
 
   // ---- network

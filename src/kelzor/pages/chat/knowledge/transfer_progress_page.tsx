@@ -7,7 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../../base';
 import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
-import { BoostNavigator, type PageRoute, pageStateRoute } from '../../../../page_container';
+import { type PageRoute, pageStateRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import {
@@ -23,7 +23,8 @@ import { type TransferPageOpening, TransferProgressState } from './transfer_prog
 import { TransferDirection, type TransferServices, TransferSource } from './transfer_task_controller';
 import { TransferTexts } from './transfer_texts';
 import { KnowledgeTitleBar, parts } from './widgets/knowledge_parts';
-import { TransferRow } from './widgets/transfer_row';
+import { TRANSFER_ROW_GAP, TRANSFER_ROW_HEIGHT, TransferRow } from './widgets/transfer_row';
+import { WindowedRows } from './widgets/windowed_rows';
 
 const ASSETS = 'assets/images/desktop/chat';
 
@@ -239,9 +240,13 @@ function Content({ state }: { state: TransferProgressState }) {
   const onAction = c.onAction.bind(c);
   return (
     <div className={css.list} data-testid="transfer-list">
-      {rows.map((r) => (
-        <TransferRow key={r.id} item={r} onAction={onAction} />
-      ))}
+      <WindowedRows
+        count={rows.length}
+        itemKey={(i) => rows[i]!.id}
+        row={(i) => <TransferRow item={rows[i]!} onAction={onAction} />}
+        rowHeight={TRANSFER_ROW_HEIGHT}
+        gap={TRANSFER_ROW_GAP}
+      />
       <div className={css.listEnd} />
     </div>
   );
@@ -308,7 +313,7 @@ export function TransferProgressPage({ state }: { state: TransferProgressState }
 /** The page's route: a page state of its own, with a controller of its own, per opening. */
 export function transferProgressRoute(services: TransferServices, opening: TransferPageOpening): PageRoute {
   return pageStateRoute(
-    () => new TransferProgressState(services, opening, () => void BoostNavigator.instance.pop()),
+    (ctx) => new TransferProgressState(services, opening, () => void ctx.stack.pop()),
     TransferProgressPage,
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get, Log } from '../../../../base';
+import { Log } from '../../../../base';
 import { DescribeKzDrivesResult, KzDriveFileTasks } from '../../../../didiviv/faas/kz_drive';
 import { DownloadProgressStore, UploadProgressStore } from '../../../service/file/transfer_progress_store';
 import { TransferProgressState } from './transfer_progress_state';
@@ -404,9 +404,8 @@ describe('the transfer page', () => {
     };
     const mine = open(TransferSource.myFiles, TransferDirection.download);
     const other = open(TransferSource.enterprise, null);
-    expect(mine.ctrl.tag).not.toBe(other.ctrl.tag);
-    expect(Get.tryFind(TransferTaskController, mine.ctrl.tag)).toBe(mine.ctrl);
-    expect(Get.tryFind(TransferTaskController, other.ctrl.tag)).toBe(other.ctrl);
+    expect(mine.ctrl).not.toBe(other.ctrl);
+    expect([mine.ctrl.isClosed, other.ctrl.isClosed]).toEqual([false, false]);
     expect([mine.ctrl.directionFilter, mine.showsBottomBar]).toEqual([TransferDirection.download, true]);
     expect([other.ctrl.sourceFilter, other.showsBottomBar]).toEqual([TransferSource.enterprise, false]);
     // a search narrows the list; closing it shows every row again
@@ -418,9 +417,8 @@ describe('the transfer page', () => {
     mine.back();
     mine.dispose();
     expect(pops).toEqual([TransferSource.myFiles]);
-    expect(Get.tryFind(TransferTaskController, mine.ctrl.tag)).toBeNull();
-    expect(Get.tryFind(TransferTaskController, other.ctrl.tag)).toBe(other.ctrl);
+    expect([mine.ctrl.isClosed, other.ctrl.isClosed]).toEqual([true, false]);
     other.dispose();
-    expect(Get.tryFind(TransferTaskController, other.ctrl.tag)).toBeNull();
+    expect(other.ctrl.isClosed).toBe(true);
   });
 });

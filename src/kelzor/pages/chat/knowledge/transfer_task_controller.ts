@@ -8,7 +8,7 @@
  * Each row is a notifier of its own: a progress tick redraws the rows whose task moved, and a
  * reload keeps the row objects of tasks already listed, so an unchanged row is not drawn again.
  */
-import { Get, Log, Notifier, PageState } from '../../../../base';
+import { Log, Notifier, PageState } from '../../../../base';
 import type { KzDriveTask } from '../../../../didiviv/faas/kz_drive';
 import type { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
 import type { KnowledgeService } from '../../../../didiviv/nqx/knowledge/knowledge_service';
@@ -328,10 +328,6 @@ export interface TransferServices {
 }
 
 export class TransferTaskController extends PageState {
-  private static _pages = 0;
-  /** The registry tag of this page's controller: one per open page. */
-  readonly tag = `transfer_page_${++TransferTaskController._pages}`;
-
   items: TransferItem[] = [];
   statusFilter: TransferStatus | null = null;
   sourceFilter = TransferSource.myFiles;
@@ -367,8 +363,6 @@ export class TransferTaskController extends PageState {
 
   override onInit(): void {
     super.onInit();
-    // the page's controller, found by its tag by the page's parts for the page's life
-    Get.put(this, { tag: this.tag });
     void this.loadTasks({ showLoading: true });
     this._startRefreshTimer();
     const s = this.services;
@@ -379,8 +373,6 @@ export class TransferTaskController extends PageState {
     this.disposables.add(() => {
       if (this._refresh !== null) this._timers.clearInterval(this._refresh);
       this._refresh = null;
-      if (Get.tryFind(TransferTaskController, this.tag) === this)
-        Get.delete(TransferTaskController, { tag: this.tag });
     });
   }
 
@@ -1057,18 +1049,7 @@ export class TransferTaskController extends PageState {
     else this.progressOverrides.delete(row.id);
     this._notify(row);
     if (!row.serverTaskId) return;
-    try {
-      await this.services.fileService.updateKzDriveFileTaskStatus(
-        row.regionId,
-        [row.serverTaskId],
-        'WAITING',
-        row.productType,
-        row.kzDriveId,
-      );
-    } catch (e) {
-      Log.e(`${TAG}retry task failed, taskId=${row.id}, error=${String(e)}`);
-      return;
-    }
+    if (!(await this._setServerStatus(row, row.serverTaskId, 'WAITING', 'retry task'))) return;
     if (download) void this._restartDownload(row);
     else void this._restartUpload(row);
   }
@@ -1169,16 +1150,28 @@ export class TransferTaskController extends PageState {
     this.progressOverrides.delete(row.id);
     this._notify(row);
     if (!row.serverTaskId) return;
+    await this._setServerStatus(row, row.serverTaskId, 'CANCELED', 'cancel task');
+  }
+
+  /** Moves the row's task on the service to `status`; false, logged as `what` failing, when refused. */
+  private async _setServerStatus(
+    row: TransferItem,
+    serverTaskId: string,
+    status: string,
+    what: string,
+  ): Promise<boolean> {
     try {
       await this.services.fileService.updateKzDriveFileTaskStatus(
         row.regionId,
-        [row.serverTaskId],
-        'CANCELED',
+        [serverTaskId],
+        status,
         row.productType,
         row.kzDriveId,
       );
+      return true;
     } catch (e) {
-      Log.e(`${TAG}cancel task failed, taskId=${row.id}, error=${String(e)}`);
+      Log.e(`${TAG}${what} failed, taskId=${row.id}, error=${String(e)}`);
+      return false;
     }
   }
 

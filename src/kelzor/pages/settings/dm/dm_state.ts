@@ -147,6 +147,11 @@ export class DmInfoState extends PageState {
     super();
   }
 
+  /** "Cancel": the invitation page goes. */
+  cancel(): void {
+    this._ui.close();
+  }
+
   get manageTime(): string {
     return getManageTime(this.invitation.expireTime ?? '');
   }

@@ -3,6 +3,7 @@
  * slide between the tabs, and the album permission flow (a first refusal for good is silent, the
  * next one offers "Allow Access"), with the save's toasts.
  */
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../../host-sim/test_host';
 import { SimCloud } from '../../../../../sim/index';
@@ -11,6 +12,7 @@ import { type IdentityScenario, startIdentityScenario } from '../../../../didivi
 import { KZMobileToastManager } from '../../../../fruit';
 import { PERMISSION_PERMANENTLY_DENIED } from '../../../../host';
 import { StoreKeys } from '../../../../vazuz';
+import { configStore } from '../../chain/sign_in_services';
 import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
 import { loginModuleLocalizationsDelegate } from '../../localizations/login_module_localizations';
 import { pngBytes, STORAGE, TotpBindState } from './totp_bind_state';
@@ -36,7 +38,10 @@ afterEach(() => {
 });
 
 function bind(answer: Record<string, unknown>, statuses: number[] = [], saved = true) {
-  const controller = { loginModel: LoginModel.fromJson(answer) } as unknown as EnterpriseLoginGetController;
+  const controller = {
+    loginModel: LoginModel.fromJson(answer),
+    signInStore: configStore(),
+  } as unknown as EnterpriseLoginGetController;
   const events: string[] = [];
   const state = new TotpBindState(controller, {
     album: {

@@ -6,7 +6,7 @@
 import { Log, PageState } from '../../../../base';
 import type { AlbumSaver } from '../../../../host';
 import { PERMISSION_PERMANENTLY_DENIED } from '../../../../host';
-import { Config, KZPlatform, StoreKeys } from '../../../../vazuz';
+import { KZPlatform, StoreKeys } from '../../../../vazuz';
 import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../../localizations/login_module_localizations';
 import { errorLine } from '../../utils/error_line';
@@ -125,7 +125,7 @@ export class TotpBindState extends PageState {
    * on a refusal offers the settings.
    */
   async requestPermission(): Promise<boolean> {
-    const config = Config.getInstance();
+    const config = this.controller.signInStore.config;
     const before = (await config?.getSecure(StoreKeys.isFristPermission.key)) ?? '';
     const ios = KZPlatform.isIOS;
     let status = 0;

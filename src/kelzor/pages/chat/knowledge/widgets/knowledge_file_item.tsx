@@ -17,6 +17,10 @@ import css from './knowledge_file_item.module.css';
 import { KnowledgeGlyphView } from './knowledge_glyph';
 import type { KnowledgeGlyph } from './knowledge_glyphs';
 
+/** A row's height and the gap between the rows of a knowledge list, in design units (its sheets'). */
+export const KNOWLEDGE_ROW_HEIGHT = 80;
+export const KNOWLEDGE_ROW_GAP = 8;
+
 export interface KnowledgeFileItemProps {
   readonly type: KnowledgeFileType;
   readonly name: string;

@@ -18,6 +18,10 @@ import css from './transfer_row.module.css';
 
 const ASSETS = 'assets/images/desktop/chat';
 
+/** A row's height and the gap between rows of the transfer list, in design units (its sheets'). */
+export const TRANSFER_ROW_HEIGHT = 104;
+export const TRANSFER_ROW_GAP = 12;
+
 interface Button {
   readonly action: TransferAction;
   readonly icon: string;

@@ -1,0 +1,337 @@
+/**
+ * The chat page's drawer and app bar: their entries by the agent's kind, and the pages and dialogs
+ * beside the chat they open (skills, knowledge spaces, scheduled tasks, agent kits, credit, the
+ * desktop preview).
+ */
+
+import type { ChatAppBarAction, ChatDrawerMenuItem } from '../../../agent_im_module';
+import type {
+  SkillCenterConfig,
+  SkillDetailConfig,
+} from '../../../agent_im_module/src/config/skill_center_config';
+import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
+import { Log } from '../../../base';
+import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
+import { AgentType } from '../../../didiviv/faas/comm';
+import type { NqxAgentInstance } from '../../../didiviv/nqx';
+import { FEvent } from '../../../didiviv/tracer';
+import { S } from '../../generated/l10n';
+import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
+import { isRunningResourceStatus } from './chat_drive_rules';
+import type { KelzorChatPageState } from './kelzor_chat_page_state';
+import {
+  DEFAULT_PLATFORM,
+  DEFAULT_PROVIDER,
+  type DrawerEntry,
+  type DrawerIconKind,
+  errorText,
+} from './kelzor_chat_page_types';
+import { KelzorChatTexts } from './kelzor_chat_texts';
+import { KelzorSkillDetailController, SKILL_DETAIL_TAG } from './kelzor_skill_detail_controller';
+
+const TAG = '[KelzorChatPage]';
+
+export class KelzorChatDrawer {
+  constructor(private readonly page: KelzorChatPageState) {}
+
+  // ---- drawer and app bar ----
+
+  /** The agent's kind; none without a current instance. */
+  get agentKind(): AgentType | null {
+    return this.page._currentInstance?.agentType ?? null;
+  }
+
+  /** The drawer's entries in order: 2 for a HermesAgent, 6 for an RAZOdoz, 4 otherwise. */
+  get drawerEntries(): DrawerEntry[] {
+    const kind = this.agentKind;
+    const out: DrawerEntry[] = ['skill'];
+    if (kind !== AgentType.hermesAgent) out.push('knowledge');
+    if (kind === AgentType.razOdoz) out.push('agentKit', 'scheduledTask');
+    if (kind !== AgentType.hermesAgent) out.push('autoRepair');
+    out.push('credit');
+    return out;
+  }
+
+  _buildDrawerMenuItems(): ChatDrawerMenuItem[] {
+    const v = this.page.services.views;
+    const icon = (k: DrawerIconKind) => v?.drawerIcon(k, this.page) ?? null;
+    const close = () => this.page.chatPage?.closeDrawer();
+    const build: Record<DrawerEntry, () => ChatDrawerMenuItem> = {
+      skill: () => ({ icon: icon('skill'), title: S.current.textSkillSquare, onTap: this._menu.skill }),
+      knowledge: () => ({
+        icon: icon('knowledge'),
+        title: S.current.textKnowledgeSpace,
+        initiallyExpanded: true,
+        children: [
+          { icon: null, title: KelzorChatTexts.text('textMyFiles'), onTap: this._menu.myFiles },
+          {
+            icon: null,
+            title: KelzorChatTexts.text('textEnterpriseKnowledgeSpace'),
+            onTap: this._menu.enterprise,
+          },
+        ],
+      }),
+      agentKit: () => ({ icon: icon('agentKit'), title: '', onTap: this._menu.agentKit }),
+      scheduledTask: () => ({ icon: icon('scheduledTask'), title: '', onTap: this._menu.scheduledTask }),
+      autoRepair: () => ({ icon: icon('autoRepair'), title: '', onTap: this._menu.autoRepair }),
+      credit: () => ({
+        icon: icon('credit'),
+        title: S.current.textCreditDetailTitle,
+        onTap: () => {
+          close();
+          this._onCreditDetailTap();
+        },
+      }),
+    };
+    return this.drawerEntries.map((e) => build[e]());
+  }
+
+  // the drawer's taps, made once
+  private readonly _menu = {
+    skill: () => {
+      this.page.chatPage?.closeDrawer();
+      void this._onSkillTap();
+    },
+    myFiles: () => {
+      this.page.chatPage?.closeDrawer();
+      void this._onKnowledgePageTap('MyFilesPage');
+    },
+    enterprise: () => {
+      this.page.chatPage?.closeDrawer();
+      void this._onKnowledgePageTap('EnterpriseKnowledgePage');
+    },
+    agentKit: () => void this._onAgentKitTap(),
+    scheduledTask: () => void this._onScheduledTaskTap(),
+    autoRepair: () => void this.page.upgrade._onAutoRepairTap(),
+    preview: () => void this._onDesktopTap(),
+    skillBar: () => void this._onSkillTap(),
+  };
+
+  /** The red dot on the preview: an upgrade is offered, not running, on a desktop not expired. */
+  get showUpgradeDot(): boolean {
+    return (
+      this.page._hasUpgrade &&
+      !this.page.upgrade._isUpgrading &&
+      this.page._agentDesktopController?.status !== DesktopStatus.EXPIRED
+    );
+  }
+
+  _buildAppBarActions(): ChatAppBarAction[] {
+    const v = this.page.services.views;
+    return [
+      {
+        icon: v?.appBarIcon('preview', this.page) ?? null,
+        onTap: this._menu.preview,
+        label: KelzorChatTexts.text('textDesktopPreview'),
+        testId: 'chat-preview',
+      },
+      {
+        icon: v?.appBarIcon('skill', this.page) ?? null,
+        onTap: this._menu.skillBar,
+        label: S.current.textSkillSquare,
+        testId: 'chat-skill',
+      },
+    ];
+  }
+
+  private get _providerOrDefault(): string {
+    return this.page.args.agentProviderList?.[0] || DEFAULT_PROVIDER;
+  }
+
+  /** The skill center, on its first tab; an agent chosen there replaces the chat when it closes. */
+  async _onSkillTap(): Promise<void> {
+    if (this.page.upgrade._guarded()) return;
+    const skill = this.page._skillCenterController;
+    const before = skill?.desktopId ?? '';
+    const ai = this.page.services.agentInstances;
+    let chosen: NqxAgentInstance | null = null;
+    try {
+      chosen = await ai.findCurrentAgentInstance();
+    } catch (e) {
+      Log.e(`${TAG} findCurrentAgentInstance failed, error=${errorText(e)}`);
+    }
+    if (!this.page.mounted) return;
+    this.page._trace(FEvent.ClickChatOpenSkillMarket, {
+      detail: this.page.isAgentEntry ? 'agent' : 'desktop',
+      message: `desktopId=${this.page.isAgentEntry ? this.page._runtimeId : this.page._desktopId}`,
+    });
+    let online = false;
+    try {
+      online = this.page.services.imAgent.isBotOnlineForDesktop(this.page._desktopId);
+    } catch {
+      online = false;
+    }
+    if (this.page.isAgentEntry) online = online && isRunningResourceStatus(this.page._resourceStatus);
+    skill?.updateSkillAppBarIndex(0);
+    const config: SkillCenterConfig = {
+      title: KelzorChatTexts.text('textSkillCenterTitle'),
+      emptyText: KelzorChatTexts.text('textNoSkillsYet'),
+      tipText: S.current.textSkillCenterTip,
+      isOffline: !online,
+      isAgentMode: this.page.isAgentEntry,
+      currentAgent: this.page.isAgentEntry ? chosen : null,
+      agentInstances: this.page.isAgentEntry ? ai.instances : null,
+      onSkillTap: (s: SkillModel) => void this._onSkillDetailTap(s),
+      onFrozenTap: (reason: OnToggleFrozenTapState) => this._onFrozenSkillToggle(reason),
+      onAgentChanged: (i: NqxAgentInstance) => {
+        if (skill) skill.desktopId = i.runtimeId ?? '';
+        chosen = i;
+      },
+    };
+    await this.page._side.open('SkillCenterPage', { controller: skill, config });
+    if (!this.page.mounted || !this.page.isAgentEntry) return;
+    const after = skill?.desktopId ?? '';
+    if (ai.instances.length > 1 && after !== before && chosen) await this.page.config._applySwitchTo(chosen);
+  }
+
+  /** A frozen skill switch tapped: why it cannot change. */
+  _onFrozenSkillToggle(reason: string): void {
+    const t = KelzorChatTexts;
+    const text =
+      reason === 'offline'
+        ? S.current.textSkillToggleRequiresOnline
+        : reason === 'uninstall'
+          ? S.current.textSkillNotInstalled
+          : reason === 'autoInstall'
+            ? t.text('textSkillAdminInstalled')
+            : reason === 'adminDisabled'
+              ? t.text('textSkillAdminDisabled')
+              : S.current.unknownError;
+    this.page.services.toasts.warning(text);
+  }
+
+  /** One skill's detail page, with its controller registered while it is open. */
+  async _onSkillDetailTap(skill: SkillModel): Promise<void> {
+    this.page._trace(FEvent.ClickChatOpenSkillDetail, { detail: skill.name, message: `skillId=${skill.id}` });
+    const tag = SKILL_DETAIL_TAG + skill.id;
+    let back: () => void = () => {};
+    const controller = new KelzorSkillDetailController(this.page.services.skills, skill, () => back());
+    this.page._registry.put(controller, { tag });
+    try {
+      const config: SkillDetailConfig = {
+        title: KelzorChatTexts.text('textSkillDetailTitle'),
+        switches: [false, true, true],
+      };
+      await this.page._side.open('SkillDetailPage', {
+        skill,
+        controller,
+        config,
+        setBack: (pop: () => void) => {
+          back = pop;
+        },
+      });
+    } finally {
+      if (this.page._registry.tryFind(KelzorSkillDetailController, tag) === controller)
+        this.page._registry.delete(KelzorSkillDetailController, { tag, force: true });
+    }
+  }
+
+  /** My files or the enterprise knowledge space; coming back refreshes the files' sync and the capacity. */
+  async _onKnowledgePageTap(name: 'MyFilesPage' | 'EnterpriseKnowledgePage'): Promise<void> {
+    if (this.page.upgrade._guarded()) return;
+    await this.page._side.open(name, { isAgentEntry: this.page.isAgentEntry });
+    if (!this.page.mounted) return;
+    this.page._fileSyncRefreshTick.value += 1;
+    await this.page.drives._refreshPersonalCapacity();
+  }
+
+  async _onScheduledTaskTap(): Promise<void> {
+    if (this.page.upgrade._guarded()) return;
+    const upgrade = this.page.services.upgrade;
+    if (
+      upgrade &&
+      upgrade.supportsScheduledTask(this.page.upgrade._upgradeKey, !this.page.isAgentEntry) === false
+    ) {
+      this.page.services.toasts.warning(KelzorChatTexts.text('textScheduledTaskVersionTooLow'));
+      return;
+    }
+    this.page.chatPage?.closeDrawer();
+    await this.page._side.open('CronListPage', {
+      desktopId: this.page._desktopId,
+      avatarUrl: this.page._avatarUrl,
+      runtimeId: this.page._runtimeId,
+      runtimeType: this.page._currentInstance?.runtimeType || 'CloudDesktop',
+      agentProvider: DEFAULT_PROVIDER,
+      agentPlatform: 'ENTERPRISE_NQX',
+    });
+  }
+
+  async _onAgentKitTap(): Promise<void> {
+    if (this.page.upgrade._guarded()) return;
+    const upgrade = this.page.services.upgrade;
+    if (
+      upgrade &&
+      upgrade.supportsAgentKit(this.page.upgrade._upgradeKey, !this.page.isAgentEntry) === false
+    ) {
+      this.page.services.toasts.warning(KelzorChatTexts.text('textAgentKitVersionTooLow'));
+      return;
+    }
+    this.page.chatPage?.closeDrawer();
+    await this.page._side.open('AgentKitPage', {
+      desktopId: this.page._desktopId,
+      agentProvider: this._providerOrDefault,
+      agentPlatform: this.page.args.agentPlatform || DEFAULT_PLATFORM,
+    });
+  }
+
+  _onCreditDetailTap(): void {
+    this.page._trace(FEvent.ClickChatOpenCreditDetail, { message: `runtimeId=${this.page._runtimeId}` });
+    void this.page._side.open('KelzorCreditDetailPage', {
+      agentPlatform: this.page.args.agentPlatform ?? null,
+      agentProvider: this._providerOrDefault,
+      runIds: this.page._runtimeId ? [this.page._runtimeId] : null,
+      regionId: this.page._regionId,
+    });
+  }
+
+  /** The floating preview of the agent's desktop. */
+  async _onDesktopTap(): Promise<void> {
+    const id = this.page.isAgentEntry && this.page._resourceId ? this.page._resourceId : this.page._desktopId;
+    this.page._trace(FEvent.ClickChatOpenDesktopPreview, {
+      detail: this.page.isAgentEntry ? 'agent' : 'desktop',
+      message: `previewDesktopId=${id}`,
+    });
+    if (this.page.isAgentEntry) {
+      await this._prepareAgentDesktopController();
+      if (!this.page.mounted) return;
+    }
+    this.page._side.showPreview({
+      desktopId: id,
+      name: this.page._botName,
+      isAgentEntry: this.page.isAgentEntry,
+    });
+  }
+
+  /** The agent's desktop gets a controller for the preview's power actions and status. */
+  async _prepareAgentDesktopController(): Promise<void> {
+    const id = this.page._resourceId ?? '';
+    if (id === '') {
+      Log.w(`${TAG} prepareAgentDesktopController skipped, reason=emptyRuntimeResourceId`);
+      return;
+    }
+    if (this.page.services.desktopList?.findDesktopInList(id)) {
+      Log.i(`${TAG} prepareAgentDesktopController, action=reuseExisting, rdqId=${id}`);
+      return;
+    }
+    if (AgentForgedDesktopRegistry.isRegistered(id)) {
+      this.page._agentDesktopController = AgentForgedDesktopRegistry.ensure(id);
+      Log.i(`${TAG} prepareAgentDesktopController, action=reuseRegistry, rdqId=${id}`);
+      return;
+    }
+    const i = this.page._currentInstance;
+    const region = this.page._regionId ?? i?.regionId ?? null;
+    const os = i?.osType ?? null;
+    const status = this.page._resourceStatus ?? i?.runtimeResourceInfo?.resourceStatus ?? null;
+    Log.i(`${TAG} forgeAgentDesktopIntro, rdqId=${id}, regionId=${region}, osType=${os}, status=${status}`);
+    try {
+      AgentForgedDesktopRegistry.register(this.page._botName ?? '', id, os ?? '', region ?? '', status ?? '');
+    } catch (e) {
+      Log.e(`${TAG} forgeAgentDesktopController failed, error=${errorText(e)}`);
+    }
+    if (!this.page.mounted) return;
+    this.page._agentDesktopController = AgentForgedDesktopRegistry.ensure(id);
+    Log.i(
+      `${TAG} forgeAgentDesktopController ready, rdqId=${id}, hasController=${this.page._agentDesktopController !== null}`,
+    );
+  }
+}
