@@ -166,6 +166,11 @@ describe('knowledge transfers on a phone', () => {
     }
     await row.locator('[data-action="pause"]').tap();
     await expect.poll(() => row.getAttribute('data-status')).toBe('paused');
+    // what the row counted may still be on its way to the device's storage on a loaded machine; a
+    // reload before any of it lands would rightly start the file again
+    await expect
+      .poll(() => page.evaluate('window.__kelzorHost.knowledge.partialBytes()'), { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await untilAnimationsEnd(page);
     await page.screenshot({ path: 'e2e/screenshots/knowledge_transfer_download_paused_en.png' });
 

@@ -427,6 +427,17 @@ async function boot(): Promise<void> {
         );
         return taskId;
       },
+      /** The bytes the partial files of unfinished downloads hold on the device, in all. */
+      partialBytes: async () => {
+        const { host } = await import('../src/host');
+        const dir = `${host().directories.documents.replace(/\/+$/, '')}/temp/drive/downloads`;
+        const paths = await host()
+          .files.list(dir)
+          .catch(() => [] as string[]);
+        let total = 0;
+        for (const path of paths) total += (await host().files.readBytes(path)).length;
+        return total;
+      },
       /** The files saved in the download folder, each with its SHA-256 as hexadecimal. */
       downloaded: async () => {
         const { host } = await import('../src/host');
