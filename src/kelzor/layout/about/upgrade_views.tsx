@@ -7,7 +7,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useUpdate } from '../../../base';
 import { cx, KitOverlays } from '../../../fruit';
 import { KelzorAppBar } from '../../../login_module';
-import { type ModalRoute } from '../../../page_container';
+import type { ModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { MultiImages } from '../dialog/picture_views';
 import { ASSETS, Asset } from './pictures';
