@@ -766,7 +766,8 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   Get.put(new ReceiveShareController(null, services));
   const sharedFiles = new SharedFileResolver();
   sharedFiles.initState();
-  UpgradeController.dialog = showUpgradeDialog;
+  UpgradeController.dialog = (controller, autoDownload) =>
+    showUpgradeDialog(controller, autoDownload, BoostNavigator.instance);
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
   // one handler of the native bridge for the pages taking NFC taps in; its services read the
