@@ -148,7 +148,7 @@ import { WebViewCookieManager } from './common/web_cookie_manager';
 import type { CONNECTION_SERVICES } from './connection_services';
 import { FeatureMgr, HWAInitRes } from './feature/feature_manager';
 import { S } from './generated/l10n';
-import { HdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
+import { hdxLaunchers } from './layout/desktop/connection/hdx_desktop_launcher';
 import { ReceiveShareController } from './layout/desktop/share/receive_share_controller';
 import { SharedFileResolver } from './layout/desktop/share/share_intake';
 import type { DesktopSettingsPageController } from './layout/desktop_details/desktop_settings_page_controller';
@@ -732,7 +732,7 @@ async function registerServices(): Promise<void> {
     const desktop = await import('../didiviv/connection_manager/desktop_host_connections');
     desktop.DefaultClientConnections.install(desktop.DesktopHostConnections);
   }
-  DesktopLaunchers.install(HdxLaunchers);
+  DesktopLaunchers.install(hdxLaunchers(BoostNavigator.instance));
   for (const native of NativeFaasManager.services()) native.register();
   HttpUtils.setTrackingCallback(trackApiRequest);
 }
@@ -766,7 +766,8 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   Get.put(new ReceiveShareController(null, services));
   const sharedFiles = new SharedFileResolver();
   sharedFiles.initState();
-  UpgradeController.dialog = showUpgradeDialog;
+  UpgradeController.dialog = (controller, autoDownload) =>
+    showUpgradeDialog(controller, autoDownload, BoostNavigator.instance);
   installUpgradeDesktopList(resourceHomeDesktopList);
   installSubTabRebuilder(() => ContentPageNavigatorController.find());
   // one handler of the native bridge for the pages taking NFC taps in; its services read the

@@ -5,7 +5,7 @@
 
 import { ServiceBase } from '../../../didiviv/faas/service';
 import { HttpFetch } from '../../../host';
-import { BoostNavigator } from '../../../page_container';
+import type { PageStack } from '../../../page_container';
 import { Config, readKey, StoreKeys } from '../../../vazuz';
 import type { UpgradeController } from '../../providers/upgrade_controller';
 import { upgradeTrace } from '../../providers/upgrade_controller';
@@ -14,7 +14,12 @@ import { PHOTO_VIEW_ROUTE } from './about_route_names';
 import { UpgradeDialogState } from './upgrade_view_state';
 import { showKZUpgradeDialog, UpgradeDialogWithDetails } from './upgrade_views';
 
-export async function openUpgradeDialog(controller: UpgradeController, autoDownload: boolean): Promise<void> {
+/** `stack`: where the dialog's picture viewer opens. */
+export async function openUpgradeDialog(
+  controller: UpgradeController,
+  autoDownload: boolean,
+  stack: PageStack,
+): Promise<void> {
   let close = () => {};
   const http = new HttpFetch();
   const base = ServiceBase.instance;
@@ -27,9 +32,7 @@ export async function openUpgradeDialog(controller: UpgradeController, autoDownl
       },
       traceCancel: (cur, target) => upgradeTrace.cancelDownload(cur, target),
       openViewer: (images) =>
-        void BoostNavigator.instance
-          .push(PHOTO_VIEW_ROUTE, { arguments: { images: [...images] } })
-          .catch(() => null),
+        void stack.push(PHOTO_VIEW_ROUTE, { arguments: { images: [...images] } }).catch(() => null),
       source: (link) => new NetworkImageSSL(link, http, 1, base.proxyEnabled ? base.proxy : ''),
     },
     autoDownload,

@@ -5,9 +5,9 @@
  */
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx } from '../../../fruit';
+import { cx, KitOverlays } from '../../../fruit';
 import { KelzorAppBar } from '../../../login_module';
-import { BoostNavigator, type ModalRoute } from '../../../page_container';
+import type { ModalRoute } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import { MultiImages } from '../dialog/picture_views';
 import { ASSETS, Asset } from './pictures';
@@ -174,5 +174,5 @@ export function showKZUpgradeDialog(content: (close: () => void) => ReactNode): 
     willPop: () => false,
     build: (close) => <div className={css.dialogLayer}>{content(() => close(null))}</div>,
   } as ModalRoute;
-  return BoostNavigator.instance.pushModal(route).catch(() => null);
+  return KitOverlays.pushModal(route).catch(() => null);
 }

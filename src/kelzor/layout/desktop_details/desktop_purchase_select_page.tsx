@@ -6,9 +6,8 @@
  * route would stay covered by it.
  */
 import { type CSSProperties, useEffect, useState } from 'react';
-import { cssColor, cx, useAssetUrl, widthScale } from '../../../fruit';
+import { cssColor, cx, KitOverlays, useAssetUrl, widthScale } from '../../../fruit';
 import { hasHost, host } from '../../../host';
-import { BoostNavigator } from '../../../page_container';
 import '../../theme/cards_palette.css';
 import { CARD_COLORS } from '../../theme/cards_colors';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
@@ -111,7 +110,7 @@ export function DesktopPurchaseSelectView({ choice, close }: { choice: PurchaseC
 export const DesktopPurchaseSelectPage = {
   /** Completes when the choice has closed. */
   async show(choice: PurchaseChoice): Promise<void> {
-    await BoostNavigator.instance.pushModal({
+    await KitOverlays.pushModal({
       barrierColor: cssColor(CARD_COLORS.selectBarrier),
       barrierDismissible: false,
       translucent: true,

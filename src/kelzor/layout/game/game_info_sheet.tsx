@@ -5,8 +5,7 @@
  * disposed when it closes; "秒玩" closes the sheet first, then connects.
  */
 
-import { cssColor, cx } from '../../../fruit';
-import { BoostNavigator } from '../../../page_container';
+import { cssColor, cx, KitOverlays } from '../../../fruit';
 import type { GameViewModel } from '../resource/games/game_view_model';
 import css from './game_info_sheet.module.css';
 import { GameItemInfoView } from './game_item_info_view';
@@ -27,7 +26,7 @@ export async function showGameInfoSheet(
   const tablet = options.tablet === true;
   let play = false;
   try {
-    await BoostNavigator.instance.pushModal<boolean>({
+    await KitOverlays.pushModal<boolean>({
       translucent: true,
       barrierColor: cssColor(GAME_SHEET_BARRIER),
       barrierDismissible: !tablet,

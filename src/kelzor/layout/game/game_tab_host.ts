@@ -5,7 +5,7 @@
 
 import { Get, Log } from '../../../base';
 import { ScreenUtil } from '../../../host';
-import { BoostNavigator, type ContainerNavigator } from '../../../page_container';
+import type { ContainerNavigator, PageStack } from '../../../page_container';
 import { ContentPageNavigatorController } from '../../providers/content_page_navigator_controller';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LoginController, LoginState, LogoutErrorScene } from '../../providers/login_controller';
@@ -45,8 +45,8 @@ export function appGameTabLookups(): Pick<
   };
 }
 
-/** The host of a game tab on `navigator`'s page (its cards' dialogs open there). */
-export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
+/** The host of a game tab on `navigator`'s page (its cards' dialogs open there), pushing pages on `stack`. */
+export function gameTabHost(navigator: ContainerNavigator | null, stack: PageStack): GameTabHost {
   const closeIOSSell = () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false;
   return {
     resources: () => DesktopPageController.findOrNull(),
@@ -82,10 +82,8 @@ export function gameTabHost(navigator: ContainerNavigator | null): GameTabHost {
     },
     menuConfig: () => DynamicConfigController.findOrNull(),
     pushAccount: () =>
-      void BoostNavigator.instance
-        .push(ACCOUNT_ROUTE)
-        .catch((e: unknown) => Log.w(`[Game] open account failed, error=${e}`)),
-    handleDrawerResult: (item) => void appDrawerActions().handleDrawerResult(item),
+      void stack.push(ACCOUNT_ROUTE).catch((e: unknown) => Log.w(`[Game] open account failed, error=${e}`)),
+    handleDrawerResult: (item) => void appDrawerActions(stack).handleDrawerResult(item),
     ...appGameTabLookups(),
   };
 }

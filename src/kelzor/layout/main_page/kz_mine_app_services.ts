@@ -11,7 +11,7 @@ import { showKZMobileToast } from '../../../fruit';
 import { hasHost, host } from '../../../host';
 import { showKzDialog } from '../../../kelzor_components';
 import { EnvProvider } from '../../../login_module';
-import { BoostChannel, BoostNavigator } from '../../../page_container';
+import { BoostChannel, type PageStack } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import { getUrlFromMiniapp } from '../../common/web_address';
 import { S } from '../../generated/l10n';
@@ -58,14 +58,14 @@ const errorText = (e: unknown): string =>
   e instanceof Error && e.message !== '' ? e.message : S.current.netErrorNetError;
 
 /** The drawer actions over the app's navigator and web pages. */
-export function appDrawerActions(): KZDrawerActionsMixin {
+export function appDrawerActions(stack: PageStack): KZDrawerActionsMixin {
   const s: DrawerActionServices = {
     personal: () => LoginController.find().versionType === 'normal',
     addresses: drawerAddresses,
     trace: (e) => FunctionTracer.addPersonalCenterTrace(e),
     traceName: (n) => FunctionTracer.addPersonalCenterTraceWithName(n),
     push: async (route) => {
-      await BoostNavigator.instance.push(route);
+      await stack.push(route);
     },
     openWeb: async (url, title) => {
       await InAppWebViewPage.push(url, { title });
@@ -130,14 +130,14 @@ function mineConfig(dc: DynamicConfigController): MineDynamicConfig {
 }
 
 /** The action bar's scan button over the page stack's native channel and the app's dialog. */
-export function appScanButtonServices(): ScanButtonServices {
+export function appScanButtonServices(stack: PageStack): ScanButtonServices {
   return {
     ios: () => KZPlatform.isIOS,
     addEventListener: (key, listener) => BoostChannel.instance.addEventListener(key, listener),
     sendEventToNative: (key, args) => BoostChannel.instance.sendEventToNative(key, args),
     traceScanner: () => FunctionTracer.addDesktopTrace(FEvent.ClickScanner),
     pushScanner: () =>
-      void BoostNavigator.instance
+      void stack
         .push(MOBILE_SCANNER_ROUTE)
         .catch((e: unknown) => Log.w(`[App] open scanner failed, error=${e}`)),
     showSplitHint: async () => {
@@ -149,7 +149,10 @@ export function appScanButtonServices(): ScanButtonServices {
 }
 
 /** The tab's services over the app's controllers. */
-export function appMineServices(actions: KZDrawerActionsMixin = appDrawerActions()): MineServices {
+export function appMineServices(
+  stack: PageStack,
+  actions: KZDrawerActionsMixin = appDrawerActions(stack),
+): MineServices {
   const login = () => LoginController.find();
   return {
     login: {
@@ -197,9 +200,7 @@ export function appMineServices(actions: KZDrawerActionsMixin = appDrawerActions
     },
     trace: (e) => FunctionTracer.addPersonalCenterTrace(e),
     pushAccount: () =>
-      void BoostNavigator.instance
-        .push(ACCOUNT_ROUTE)
-        .catch((e: unknown) => Log.w(`[Mine] open account failed, error=${e}`)),
+      void stack.push(ACCOUNT_ROUTE).catch((e: unknown) => Log.w(`[Mine] open account failed, error=${e}`)),
     handleDrawerResult: (item) => void actions.handleDrawerResult(item),
     handleDynamicItem: (title, link, type, back, cookie) =>
       actions.handleDynamicItem(title, link, type, back, cookie),

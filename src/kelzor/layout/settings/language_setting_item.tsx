@@ -6,8 +6,7 @@ import {
   KZMobileContentItem,
   KZMobileTitleContentModule,
 } from '../../../components_module/src/mobile_components/kz_mobile_title_content';
-import { cx } from '../../../fruit';
-import { BoostNavigator } from '../../../page_container';
+import { cx, KitOverlays } from '../../../fruit';
 import { S } from '../../generated/l10n';
 import { LanguageProvider } from '../../providers/language_provider';
 import { Arrow } from '../about/pictures';
@@ -26,42 +25,40 @@ const ARROW_WIDTH = 16;
 const appLanguage = new LanguageSwitch(() => LanguageProvider.getInstance());
 
 function openSheet(language: LanguageSwitch): void {
-  void BoostNavigator.instance
-    .pushModal({
-      translucent: true,
-      barrierDismissible: true,
-      build: (close) => (
-        <div className={css.frame}>
-          <div data-testid="language-sheet" className={css.sheet}>
-            <div className={css.group}>
-              {LANGUAGE_CHOICES.map((c) => (
-                <button
-                  key={c.label}
-                  type="button"
-                  data-testid={`language-${c.language.locale}`}
-                  className={cx(css.action, language.isCurrent(c.language) && css.current)}
-                  onClick={() => {
-                    close();
-                    void language.choose(c.language);
-                  }}
-                >
-                  {c.label}
-                </button>
-              ))}
-            </div>
-            <button
-              type="button"
-              data-testid="language-cancel"
-              className={cx(css.group, css.action)}
-              onClick={() => close()}
-            >
-              {S.current.strDialogCancel}
-            </button>
+  void KitOverlays.pushModal({
+    translucent: true,
+    barrierDismissible: true,
+    build: (close) => (
+      <div className={css.frame}>
+        <div data-testid="language-sheet" className={css.sheet}>
+          <div className={css.group}>
+            {LANGUAGE_CHOICES.map((c) => (
+              <button
+                key={c.label}
+                type="button"
+                data-testid={`language-${c.language.locale}`}
+                className={cx(css.action, language.isCurrent(c.language) && css.current)}
+                onClick={() => {
+                  close();
+                  void language.choose(c.language);
+                }}
+              >
+                {c.label}
+              </button>
+            ))}
           </div>
+          <button
+            type="button"
+            data-testid="language-cancel"
+            className={cx(css.group, css.action)}
+            onClick={() => close()}
+          >
+            {S.current.strDialogCancel}
+          </button>
         </div>
-      ),
-    })
-    .catch(() => null);
+      </div>
+    ),
+  }).catch(() => null);
 }
 
 export function LanguageSettingItem({ language = appLanguage }: { language?: LanguageSwitch }) {

@@ -127,7 +127,7 @@ export function appHomePagePorts(
     home: appHomeTabDeps(),
     imageCommunity: appImageCommunityDeps(),
     unloginBanners: appUnloginBannerHost,
-    mine: () => appMineServices(),
+    mine: (stack) => appMineServices(stack),
     scanButton: appScanButtonServices,
     sendEventToNative: (name, args) => BoostChannel.instance.sendEventToNative(name, args),
   };

@@ -78,9 +78,9 @@ export interface HomePagePorts extends StandardResourcePorts, PersonalPorts, Wor
   readonly home: Omit<HomePageDeps, 'stack' | 'page'>;
   readonly imageCommunity: ImageCommunityDeps;
   readonly unloginBanners: UnloginBannerHost;
-  /** The "Me" tab's and the action bar's scan buttons' services. */
-  readonly mine: () => MineServices;
-  readonly scanButton: () => ScanButtonServices;
+  /** The "Me" tab's and the action bar's scan buttons' services, pushing pages on the page's stack. */
+  readonly mine: (stack: PageStack) => MineServices;
+  readonly scanButton: (stack: PageStack) => ScanButtonServices;
   /** An event for the native side of the app. */
   readonly sendEventToNative: (name: string, args: Record<string, unknown>) => void;
 }
@@ -135,22 +135,23 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     new HomePageState({ ...this._ports.home, stack, page: this._page });
 
   /** The "Me" tab's state, made once with the page (it stays alive while other tabs show). */
-  readonly makeMineState = (): KZMinePageState => new KZMinePageState(this._ports.mine());
+  readonly makeMineState = (): KZMinePageState => new KZMinePageState(this._ports.mine(this._stack));
 
   /** A scan button of the action bar; each one the bar draws has its own. */
-  readonly makeScanButton = (): ActionScanButtonState => new ActionScanButtonState(this._ports.scanButton());
+  readonly makeScanButton = (): ActionScanButtonState =>
+    new ActionScanButtonState(this._ports.scanButton(this._stack));
 
   /** The "ImageCommunity" tab's state, made once with the page. */
   readonly makeImageCommunityState = (): ImageCommunityState =>
     new ImageCommunityState(this._ports.imageCommunity, this._services);
 
   /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
-  readonly makeGameTab: MakePageState<GameTabState> = ({ navigator }) =>
-    new GameTabState(this._services, gameTabHost(navigator));
+  readonly makeGameTab: MakePageState<GameTabState> = ({ navigator, stack }) =>
+    new GameTabState(this._services, gameTabHost(navigator, stack));
 
   /** The personal "Resource" tab's signed-in frame, made each time the signed-in frame shows. */
   readonly makeStandardResource = (): StandardResourceLoginState =>
-    new StandardResourceLoginState(this._services, gameTabHost(null), this._ports);
+    new StandardResourceLoginState(this._services, gameTabHost(null, this._stack), this._ports);
 
   /** The personal "Resource" tab before sign-in. */
   readonly makeResourceUnlogin = (): StandardUnloginBannerState =>
@@ -165,7 +166,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The bottom tab "Workstation" once signed in. */
   readonly makeWorkstationTab = (): WorkstationResourceState =>
-    new WorkstationResourceState(this._services, gameTabHost(null), this._ports, false);
+    new WorkstationResourceState(this._services, gameTabHost(null, this._stack), this._ports, false);
 
   /** The bottom tab "Workstation" before sign-in. */
   readonly makeWorkstationUnlogin = (): StandardUnloginBannerState =>

@@ -67,7 +67,7 @@ export function handleLoginOperation(op: LoginOperationType, stack: PageStack): 
       // the personal centre's actions (and the desktop controllers they reach) load when an entry
       // is first tapped, not with the sign-in page
       void import('../../layout/main_page/kz_mine_app_services')
-        .then(({ appDrawerActions }) => appDrawerActions().open(entry))
+        .then(({ appDrawerActions }) => appDrawerActions(stack).open(entry))
         .catch((e: unknown) => Log.w(`[Auth] open ${entry} failed, error=${e}`));
     }
     return;

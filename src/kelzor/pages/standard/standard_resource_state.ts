@@ -184,8 +184,8 @@ export class StandardResourceLoginState extends PageState {
     new WorkstationResourceState(this._services, this._host, this._ports, false);
   readonly makeZone = (): WorkstationResourceState =>
     new WorkstationResourceState(this._services, this._host, this._ports, true);
-  readonly makeGame: MakePageState<GameTabState> = ({ navigator }) =>
-    new GameTabState(this._services, gameTabHost(navigator));
+  readonly makeGame: MakePageState<GameTabState> = ({ navigator, stack }) =>
+    new GameTabState(this._services, gameTabHost(navigator, stack));
 
   get mirror(): MirrorController | null {
     return this._mirror;

@@ -10,6 +10,7 @@ import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { UpgradeController, UpgradeState } from '../../providers/upgrade_controller';
 import { fakeOf } from '../../testing/compose_for_test';
+import { recordingStack } from '../../testing/page_context';
 import { showUpgradeDialog } from './upgrade_dialog';
 
 let h: TestHost;
@@ -37,7 +38,7 @@ function offer(o: { force?: boolean; state?: UpgradeState; auto?: boolean } = {}
   });
   const install = vi.spyOn(c, 'installApkFile').mockResolvedValue(undefined as never);
   let closed = false;
-  void showUpgradeDialog(c, o.auto ?? false).then(() => {
+  void showUpgradeDialog(c, o.auto ?? false, recordingStack()).then(() => {
     closed = true;
   });
   return { c, download, install, closed: () => closed };
@@ -86,7 +87,7 @@ describe('the upgrade dialog', () => {
     await host().files.writeText(path, 'package');
     c.savePath = path;
     c.state = UpgradeState.DONE;
-    void showUpgradeDialog(c, false);
+    void showUpgradeDialog(c, false, recordingStack());
     await opened();
     fireEvent.click(screen.getByText(S.current.appUpgradeDialogConfirmBtn));
     await vi.waitFor(() =>

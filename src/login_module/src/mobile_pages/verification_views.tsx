@@ -6,9 +6,9 @@
  */
 import type { ReactNode } from 'react';
 import { Log } from '../../../base';
-import { cssColor, showKZDialog, showKZMobileDialog } from '../../../fruit';
+import { cssColor, KitOverlays, showKZDialog, showKZMobileDialog } from '../../../fruit';
 import { BrowserAlbumSaver, openAppSettings, requestPermissionStatus } from '../../../host';
-import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../page_container';
+import { type ModalRoute, PageStateHost } from '../../../page_container';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { VerificationPages } from '../controllers/verification_pages';
 import { LoginTexts } from '../localizations/login_module_localizations';
@@ -58,7 +58,7 @@ const toast = (text: string, type: 'success' | 'failed') => showToast(text, type
 export function openForgetPwd(companyId: string): void {
   opened(
     'ForgetPwd',
-    BoostNavigator.instance.pushModal(
+    KitOverlays.pushModal(
       fullPage(
         <PageStateHost
           make={() => new ForgetPwdState(companyId, { resetPassword, toast, close: popOnce })}
@@ -74,7 +74,7 @@ export function openForgetPwd(companyId: string): void {
 export function openModifyPwd(inputs: ModifyPwdInputs): void {
   opened(
     'ModifyPwd',
-    BoostNavigator.instance.pushModal(
+    KitOverlays.pushModal(
       fullPage(
         <PageStateHost make={() => new ModifyPwdState(inputs, modifyServices(null))} view={ModifyPwd} />,
       ),
@@ -163,7 +163,7 @@ function bindServices() {
     showSteps: () =>
       opened(
         'mfaBindDialog',
-        BoostNavigator.instance.pushModal(
+        KitOverlays.pushModal(
           {
             barrierColor: cssColor(LOGIN_DIALOG_BARRIER),
             barrierDismissible: true,
@@ -246,7 +246,7 @@ export const verificationViewPages = (main: LoginMainGetController): Verificatio
         };
         opened(
           'ModifyPwd',
-          BoostNavigator.instance.pushModal(
+          KitOverlays.pushModal(
             fullPage(
               <PageStateHost
                 make={() => new ModifyPwdState(inputs, modifyServices(main))}

@@ -4,17 +4,30 @@
  */
 import { BaseDesktopLauncher } from '../../../../components_module/src/connection/base_desktop_launcher';
 import type { DesktopLauncherFactories } from '../../../../components_module/src/connection/desktop_launchers';
+import type { PageStack } from '../../../../page_container';
 import { hdxLaunchDesktop } from './hdx_launch';
 
+type Made = ConstructorParameters<typeof BaseDesktopLauncher>;
+
 export class HDXDesktopLauncher extends BaseDesktopLauncher {
+  /** `stack`: where the web client page opens. */
+  constructor(
+    desktop: Made[0],
+    detail: Made[1],
+    host: Made[2],
+    private readonly _stack: PageStack,
+  ) {
+    super(desktop, detail, host);
+  }
+
   async requestPermission(): Promise<void> {}
 
   launchDesktop(ticketText: string): Promise<unknown> {
-    return hdxLaunchDesktop(ticketText, this.desktopId);
+    return hdxLaunchDesktop(ticketText, this.desktopId, this._stack);
   }
 }
 
-/** The desktop controllers open Citrix desktops with this launcher (installed by the app's composition). */
-export const HdxLaunchers: Pick<DesktopLauncherFactories, 'citrix'> = {
-  citrix: (desktop, detail, host) => new HDXDesktopLauncher(desktop, detail, host),
-};
+/** The desktop controllers open Citrix desktops with this launcher on `stack` (installed by the app's composition). */
+export function hdxLaunchers(stack: PageStack): Pick<DesktopLauncherFactories, 'citrix'> {
+  return { citrix: (desktop, detail, host) => new HDXDesktopLauncher(desktop, detail, host, stack) };
+}

@@ -4,9 +4,9 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { RequestErrorInfo } from '../../../../components_module';
 import { TicketFormatError } from '../../../../didiviv/connection_manager';
 import { ScreenUtil } from '../../../../host';
-import { BoostNavigator } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
 import { Utils } from '../../../common/event_bus';
+import { recordingStack } from '../../../testing/page_context';
 import { HdxTokenMissingError, hdxLaunchDesktop } from './hdx_launch';
 
 let h: TestHost;
@@ -27,14 +27,15 @@ function scene(tablet = false) {
   const lines: string[] = [];
   for (const level of ['log', 'logd', 'logw', 'loge'] as const)
     vi.spyOn(Utils, level).mockImplementation((t: string) => void lines.push(t));
-  const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue('/citrix_webview');
-  return { lines, push };
+  const stack = recordingStack(() => '/citrix_webview');
+  const push = vi.spyOn(stack, 'push');
+  return { lines, push, stack };
 }
 
 describe('the HDX launch', () => {
   it('keeps the page’s values, opens "/citrix_webview" in landscape and answers the page’s result', async () => {
     const s = scene();
-    expect(await hdxLaunchDesktop(b64(ICA), 'ecd-hdx')).toBe('/citrix_webview');
+    expect(await hdxLaunchDesktop(b64(ICA), 'ecd-hdx', s.stack)).toBe('/citrix_webview');
     expect(s.push).toHaveBeenCalledWith('/citrix_webview');
     expect(
       ['ica', 'gwToken', 'gatewayDomainAddress', 'currentDesktopId'].map((k) => AppData.getData(k)),
@@ -49,8 +50,8 @@ describe('the HDX launch', () => {
   });
 
   it('on a tablet the orientation is left alone', async () => {
-    scene(true);
-    await hdxLaunchDesktop(b64(ICA), 'ecd-hdx');
+    const s = scene(true);
+    await hdxLaunchDesktop(b64(ICA), 'ecd-hdx', s.stack);
     expect(simDeviceRequests(h.state).orientations).toEqual([]);
   });
 
@@ -61,7 +62,7 @@ describe('the HDX launch', () => {
     ['an empty token', ICA.replace('GWToken=tok+/=', 'GWToken='), RequestErrorInfo],
   ])('an ICA text with %s fails and opens no page', async (_what, ica, kind) => {
     const s = scene();
-    const e = await hdxLaunchDesktop(b64(ica), 'ecd-hdx').catch((x: unknown) => x);
+    const e = await hdxLaunchDesktop(b64(ica), 'ecd-hdx', s.stack).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(kind);
     if (e instanceof RequestErrorInfo)
       expect([e.code, e.message, e.requestId]).toEqual([
@@ -76,13 +77,13 @@ describe('the HDX launch', () => {
   it('a ticket text that is not base64 fails before anything is stored', async () => {
     const s = scene();
     AppData.setData('ica', null);
-    await expect(hdxLaunchDesktop('%%', 'ecd-hdx')).rejects.toBeInstanceOf(TicketFormatError);
+    await expect(hdxLaunchDesktop('%%', 'ecd-hdx', s.stack)).rejects.toBeInstanceOf(TicketFormatError);
     expect([AppData.getData('ica'), s.push.mock.calls.length]).toEqual([null, 0]);
   });
 
   it('the ICA text and the token reach no log line', async () => {
     const s = scene();
-    await hdxLaunchDesktop(b64(ICA), 'ecd-hdx');
+    await hdxLaunchDesktop(b64(ICA), 'ecd-hdx', s.stack);
     expect(s.lines.join('\n')).not.toMatch(/tok\+|GWToken|WFClient/);
   });
 });

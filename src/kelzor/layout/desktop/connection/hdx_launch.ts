@@ -7,7 +7,7 @@
 import { RequestErrorInfo } from '../../../../components_module';
 import { decodeTicketText, ticketValue } from '../../../../didiviv/connection_manager';
 import { ScreenUtil } from '../../../../host';
-import { BoostNavigator } from '../../../../page_container';
+import type { PageStack } from '../../../../page_container';
 import { AppData } from '../../../common/app_data';
 import { EnvSettings } from '../../../common/env_settings';
 import { Utils } from '../../../common/event_bus';
@@ -41,8 +41,12 @@ export function hdxIcaValues(ica: string): HdxIcaValues {
   return { gwToken, instanceId: title ?? '', gatewayDomainAddress: gateway };
 }
 
-/** Opens the web client page for the ticket text and answers the page's result. */
-export async function hdxLaunchDesktop(ticketText: string, desktopId: string): Promise<unknown> {
+/** Opens the web client page for the ticket text on `stack` and answers the page's result. */
+export async function hdxLaunchDesktop(
+  ticketText: string,
+  desktopId: string,
+  stack: PageStack,
+): Promise<unknown> {
   await EnvSettings.load();
   const ica = decodeTicketText(ticketText);
   const values = hdxIcaValues(ica);
@@ -59,7 +63,7 @@ export async function hdxLaunchDesktop(ticketText: string, desktopId: string): P
   const phone = ScreenUtil.isTablet !== true;
   if (phone) await Utils.setScreenOrientation('landscape');
   try {
-    return await BoostNavigator.instance.push(CITRIX_WEB_VIEW_ROUTE);
+    return await stack.push(CITRIX_WEB_VIEW_ROUTE);
   } finally {
     if (phone) await Utils.setScreenOrientation('portrait');
   }

@@ -9,8 +9,8 @@ import type { ReactNode } from 'react';
 import { Log, useUpdate } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import { DesktopItemStandard, type DesktopModeList } from '../../../../didiviv/faas/standard';
-import { cx, FruitTexts, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
-import { BoostNavigator, type ModalRoute, PageStateHost } from '../../../../page_container';
+import { cx, FruitTexts, KitOverlays, KZCheckbox, KZLoading, useKitScale } from '../../../../fruit';
+import { type ModalRoute, PageStateHost } from '../../../../page_container';
 import '../../../theme/page_palette.css';
 import { MODE_DIALOG_BARRIER } from '../../../theme/page_palette';
 import { DesktopTexts, DesktopTextKeys as T } from '../localizations';
@@ -177,6 +177,6 @@ export const PowerOnModeDialog = {
       Log.w(`[Desktop] powerOnModeDialog skipped, reason=notStandardDesktop, desktopId=${vm.desktopId}`);
       return Promise.resolve(null);
     }
-    return BoostNavigator.instance.pushModal(new PowerOnModeRoute(vm, services));
+    return KitOverlays.pushModal(new PowerOnModeRoute(vm, services));
   },
 };

@@ -10,6 +10,7 @@ import {
   cssColor,
   designScale,
   edgeInsets,
+  KitOverlays,
   KZButton,
   type KZDialogButtonContext,
   showKZDialog,
@@ -202,7 +203,7 @@ export function showKZMultiButtonDialog<T>(
 
 function pushLoginRoute<T>(route: ModalRoute, navigator: ContainerNavigator | null): Promise<T | null> {
   if (navigator) return navigator.pushModal<T>(route);
-  return BoostNavigator.instance.pushModal<T>(route);
+  return KitOverlays.pushModal<T>(route);
 }
 
 /** The body of the sign-in error dialog. */
