@@ -25,24 +25,45 @@ import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
 import { CODE_ROOT_CLASS } from './theme/code_theme';
 
+const GRAMMARS: Readonly<Record<string, Parameters<ReturnType<typeof createLowlight>['register']>[1]>> = {
+  bash,
+  css,
+  dart,
+  java,
+  javascript,
+  json,
+  kotlin,
+  python,
+  sql,
+  swift,
+  typescript,
+  xml,
+};
+
+/** The grammars a grammar hands parts of its text to: style and script in markup, markup and style in a script's templates. */
+const EMBEDDED: Readonly<Record<string, readonly string[]>> = {
+  javascript: ['xml', 'css'],
+  typescript: ['xml', 'css'],
+  xml: ['css', 'javascript'],
+};
+
 let lowlight: ReturnType<typeof createLowlight> | null = null;
 
-function highlighter(): ReturnType<typeof createLowlight> {
-  lowlight ??= createLowlight({
-    bash,
-    css,
-    dart,
-    java,
-    javascript,
-    json,
-    kotlin,
-    python,
-    sql,
-    swift,
-    typescript,
-    xml,
-  });
-  return lowlight;
+/**
+ * The highlighter with `language`'s grammar and those it embeds, each registered when first
+ * needed: all of them at once cost the first chunk of code a frame.
+ */
+function highlighter(language: string): ReturnType<typeof createLowlight> {
+  lowlight ??= createLowlight();
+  const ll = lowlight;
+  const register = (name: string) => {
+    const grammar = GRAMMARS[name];
+    if (!grammar || ll.registered(name)) return;
+    ll.register(name, grammar);
+    for (const e of EMBEDDED[name] ?? []) register(e);
+  };
+  register(language);
+  return ll;
 }
 
 interface HastNode {
@@ -73,7 +94,7 @@ function hastToReact(nodes: readonly HastNode[]): ReactNode[] {
 export function highlightCode(code: string, language: string): ReactNode[] {
   if (language === 'plaintext') return [code];
   try {
-    return hastToReact(highlighter().highlight(language, code).children as HastNode[]);
+    return hastToReact(highlighter(language).highlight(language, code).children as HastNode[]);
   } catch {
     return [code];
   }
