@@ -2,6 +2,8 @@
  * The code block card: language chip, copy, and the code highlighted by highlight.js grammars
  * through lowlight, whose tree becomes React elements (never an HTML string).
  */
+
+import type { LanguageFn as Grammar } from 'highlight.js';
 import bash from 'highlight.js/lib/languages/bash';
 import css from 'highlight.js/lib/languages/css';
 import dart from 'highlight.js/lib/languages/dart';
@@ -25,7 +27,7 @@ import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
 import { CODE_ROOT_CLASS } from './theme/code_theme';
 
-const GRAMMARS: Readonly<Record<string, Parameters<ReturnType<typeof createLowlight>['register']>[1]>> = {
+const GRAMMARS: Readonly<Record<string, Grammar>> = {
   bash,
   css,
   dart,
@@ -40,30 +42,38 @@ const GRAMMARS: Readonly<Record<string, Parameters<ReturnType<typeof createLowli
   xml,
 };
 
-/** The grammars a grammar hands parts of its text to: style and script in markup, markup and style in a script's templates. */
+/** The grammars a grammar hands parts of its text to: a page's style and script, a script template's markup and style. */
 const EMBEDDED: Readonly<Record<string, readonly string[]>> = {
   javascript: ['xml', 'css'],
   typescript: ['xml', 'css'],
   xml: ['css', 'javascript'],
 };
 
-let lowlight: ReturnType<typeof createLowlight> | null = null;
+type Highlighter = ReturnType<typeof createLowlight>;
+
+/** A highlighter by language, made when a block first needs it. */
+const highlighters = new Map<string, Highlighter>();
+
+/** `language`'s grammar and those it embeds, in `into`. */
+function grammarsOf(language: string, into: Record<string, Grammar> = {}): Record<string, Grammar> {
+  const grammar = GRAMMARS[language];
+  if (!grammar || Object.hasOwn(into, language)) return into;
+  into[language] = grammar;
+  for (const e of EMBEDDED[language] ?? []) grammarsOf(e, into);
+  return into;
+}
 
 /**
- * The highlighter with `language`'s grammar and those it embeds, each registered when first
- * needed: all of them at once cost the first chunk of code a frame.
+ * A highlighter of `language`'s grammar and those it embeds: every grammar at once cost the
+ * first chunk of code a frame.
  */
-function highlighter(language: string): ReturnType<typeof createLowlight> {
-  lowlight ??= createLowlight();
-  const ll = lowlight;
-  const register = (name: string) => {
-    const grammar = GRAMMARS[name];
-    if (!grammar || ll.registered(name)) return;
-    ll.register(name, grammar);
-    for (const e of EMBEDDED[name] ?? []) register(e);
-  };
-  register(language);
-  return ll;
+function highlighter(language: string): Highlighter {
+  let h = highlighters.get(language);
+  if (!h) {
+    h = createLowlight(grammarsOf(language));
+    highlighters.set(language, h);
+  }
+  return h;
 }
 
 interface HastNode {

@@ -19,7 +19,20 @@ import xml from 'highlight.js/lib/languages/xml';
 import { createLowlight } from 'lowlight';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const ALL = createLowlight({ bash, css, dart, java, javascript, json, kotlin, python, sql, swift, typescript, xml });
+const ALL = createLowlight({
+  bash,
+  css,
+  dart,
+  java,
+  javascript,
+  json,
+  kotlin,
+  python,
+  sql,
+  swift,
+  typescript,
+  xml,
+});
 
 interface Hast {
   type: string;
@@ -46,13 +59,13 @@ function runsOfPage(el: Node, classes = ''): string[] {
 }
 
 const CASES: [string, string][] = [
-  ['typescript', 'const page = html`<b class="x">${name}</b>`;\nconst look = css`a { color: red; }`;\n'],
-  ['javascript', 'el.innerHTML = html`<i>${n}</i>`; // step\n'],
+  ['typescript', 'const page = html`<b class="x">\u0024{name}</b>`;\nconst look = css`a { color: red; }`;\n'],
+  ['javascript', 'el.innerHTML = html`<i>\u0024{n}</i>`; // step\n'],
   ['xml', '<style>a { color: red; }</style>\n<script>const v = compute(1);</script>\n<p>text</p>\n'],
   ['css', '@media (max-width: 10px) { .a:hover { color: #fff; } }\n'],
   ['python', 'def f(x):\n    return f"{x!r}"  # step\n'],
   ['bash', 'for f in *.ts; do echo "$f"; done\n'],
-  ['dart', 'void main() { print("v ${1 + 2}"); }\n'],
+  ['dart', 'void main() { print("v \u0024{1 + 2}"); }\n'],
 ];
 
 describe('highlighting a language first', () => {
