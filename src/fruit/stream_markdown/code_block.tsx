@@ -2,6 +2,8 @@
  * The code block card: language chip, copy, and the code highlighted by highlight.js grammars
  * through lowlight, whose tree becomes React elements (never an HTML string).
  */
+
+import type { LanguageFn as Grammar } from 'highlight.js';
 import bash from 'highlight.js/lib/languages/bash';
 import css from 'highlight.js/lib/languages/css';
 import dart from 'highlight.js/lib/languages/dart';
@@ -25,24 +27,53 @@ import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
 import { CODE_ROOT_CLASS } from './theme/code_theme';
 
-let lowlight: ReturnType<typeof createLowlight> | null = null;
+const GRAMMARS: Readonly<Record<string, Grammar>> = {
+  bash,
+  css,
+  dart,
+  java,
+  javascript,
+  json,
+  kotlin,
+  python,
+  sql,
+  swift,
+  typescript,
+  xml,
+};
 
-function highlighter(): ReturnType<typeof createLowlight> {
-  lowlight ??= createLowlight({
-    bash,
-    css,
-    dart,
-    java,
-    javascript,
-    json,
-    kotlin,
-    python,
-    sql,
-    swift,
-    typescript,
-    xml,
-  });
-  return lowlight;
+/** The grammars a grammar hands parts of its text to: a page's style and script, a script template's markup and style. */
+const EMBEDDED: Readonly<Record<string, readonly string[]>> = {
+  javascript: ['xml', 'css'],
+  typescript: ['xml', 'css'],
+  xml: ['css', 'javascript'],
+};
+
+type Highlighter = ReturnType<typeof createLowlight>;
+
+/** A highlighter by language, made when a block first needs it. */
+const highlighters = new Map<string, Highlighter>();
+
+/** `language`'s grammar and those it embeds, in `into`. */
+function grammarsOf(language: string, into: Record<string, Grammar> = {}): Record<string, Grammar> {
+  const grammar = GRAMMARS[language];
+  if (!grammar || Object.hasOwn(into, language)) return into;
+  into[language] = grammar;
+  for (const e of EMBEDDED[language] ?? []) grammarsOf(e, into);
+  return into;
+}
+
+/**
+ * A highlighter of `language`'s grammar and those it embeds: every grammar at once cost the
+ * first chunk of code a frame.
+ */
+function highlighter(language: string): Highlighter {
+  let h = highlighters.get(language);
+  if (!h) {
+    h = createLowlight(grammarsOf(language));
+    highlighters.set(language, h);
+  }
+  return h;
 }
 
 interface HastNode {
@@ -73,7 +104,7 @@ function hastToReact(nodes: readonly HastNode[]): ReactNode[] {
 export function highlightCode(code: string, language: string): ReactNode[] {
   if (language === 'plaintext') return [code];
   try {
-    return hastToReact(highlighter().highlight(language, code).children as HastNode[]);
+    return hastToReact(highlighter(language).highlight(language, code).children as HastNode[]);
   } catch {
     return [code];
   }

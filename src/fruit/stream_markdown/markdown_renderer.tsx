@@ -837,7 +837,7 @@ function SegmentedMarkdown({
   const column = (
     <div
       data-testid="markdown-renderer"
-      className={css.column}
+      className={cx(css.column, cell && css.cellColumn)}
       // the caller's insets
       style={insetsCss(insets)}
     >
