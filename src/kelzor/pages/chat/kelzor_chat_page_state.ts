@@ -31,22 +31,24 @@ import {
   KnowledgeUrlResolveResult,
   MsgFileSyncState,
   type NqxMsgQuery,
+  type OnToggleFrozenTapState,
   PendingAttachment,
+  type SkillCenterConfig,
+  type SkillDetailConfig,
+  type SkillModel,
 } from '../../../agent_im_module';
-import type {
-  SkillCenterConfig,
-  SkillDetailConfig,
-} from '../../../agent_im_module/src/config/skill_center_config';
-import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
 import { type ControllerRegistry, Get, Log, maskUrl, PageState, Rx, ValueNotifier } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
-import { AgentType } from '../../../didiviv/faas/comm/model/agent_type';
+import { AgentType } from '../../../didiviv/faas/comm';
 import type { DescribeKzDrivesResult } from '../../../didiviv/faas/kz_drive';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
-import type { AgentInstanceService, NqxAgentInstance } from '../../../didiviv/nqx';
-import type { AgentKitService } from '../../../didiviv/nqx/agent_kit/agent_kit_service';
-import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import type {
+  AgentInstanceService,
+  AgentKitService,
+  KnowledgeFileService,
+  NqxAgentInstance,
+} from '../../../didiviv/nqx';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { S } from '../../generated/l10n';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';

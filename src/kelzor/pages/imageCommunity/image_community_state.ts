@@ -6,13 +6,13 @@
  * A failed load is retried every 5 s while the page is shown; a new login token reloads it.
  */
 import { Log, PageState } from '../../../base';
-import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
+import type { MenuConfigurationItem } from '../../../didiviv/faas/operation';
 import { ServiceBase } from '../../../didiviv/faas/service';
 import { HttpManager } from '../../../didiviv/net';
 import { GlobalStore } from '../../../didiviv/utils';
 import type { WebViewEvent } from '../../../host';
 import { ScreenUtil } from '../../../host';
-import { TokenListener } from '../../../kelzor_components/token_listener';
+import { TokenListener } from '../../../kelzor_components';
 import {
   desensitizeUrl,
   joiner,

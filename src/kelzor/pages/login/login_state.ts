@@ -22,9 +22,9 @@ import {
   VersionType as LoginVersionType,
   LoginWay,
   OperationType,
+  type SignInClients,
   SignInRootState,
 } from '../../../login_module';
-import type { SignInClients } from '../../../login_module/src/chain/sign_in_services';
 import { BoostNavigator, type BoostPage } from '../../../page_container';
 import { Config, KZPlatform, StoreKeys } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';

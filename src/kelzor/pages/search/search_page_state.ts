@@ -11,7 +11,7 @@ import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import type { CloudResourcesModel, CommClient } from '../../../didiviv/faas/comm';
 import { CancelToken, RequestError, RequestErrorType } from '../../../didiviv/net';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { type SearchPushTarget, SearchPushTargetToken } from '../../../kelzor_components/mqtt/mqtt';
+import { type SearchPushTarget, SearchPushTargetToken } from '../../../kelzor_components';
 import { AppViewModel, appListKey } from '../../layout/resource/apps/app_view_model';
 import type { SearchListController } from '../../layout/resource/controllers/cloud_resources_controller';
 import { SEARCH_PAGE_CONTROLLER } from '../../layout/resource/controllers/cloud_resources_controller';

@@ -5,15 +5,13 @@
  */
 import { useUpdate } from '../../../base';
 import {
+  DeviceManagementPage,
   KZMobileContentItem,
   KZMobileTitleContentModule,
-} from '../../../components_module/src/mobile_components/kz_mobile_title_content';
-import { DeviceManagementPage } from '../../../components_module/src/module/security/device_management_page';
-import { LoginRecordPage } from '../../../components_module/src/module/security/login_record_page';
-import {
+  LoginRecordPage,
   LoginSecurityPage,
   type SingleDesktopValues,
-} from '../../../components_module/src/module/security/login_security_page';
+} from '../../../components_module';
 import { cx, designScale, KZSwitch } from '../../../fruit';
 import {
   createKZMobileAppBar,

@@ -7,13 +7,13 @@ import { Get, languageCodeOf } from '../../../base';
 import {
   applic,
   ComponentsLocalizations,
+  DeviceManagementController,
   ComponentsTextKeys as K,
-} from '../../../components_module/src/localizations/components_localizations';
-import { DeviceManagementController } from '../../../components_module/src/module/security/device_management_controller';
-import { SecurityVerifyDialog } from '../../../components_module/src/module/security/device_management_page';
-import { LoginSecurityController } from '../../../components_module/src/module/security/login_security_controller';
-import type { SingleDesktopValues } from '../../../components_module/src/module/security/login_security_page';
-import { SecurityRecordController } from '../../../components_module/src/module/security/security_record_controller';
+  LoginSecurityController,
+  SecurityRecordController,
+  SecurityVerifyDialog,
+  type SingleDesktopValues,
+} from '../../../components_module';
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { SecuritySever } from '../../../didiviv/faas/security';
 import { ServiceBase } from '../../../didiviv/faas/service';

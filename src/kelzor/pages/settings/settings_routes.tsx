@@ -6,8 +6,7 @@ import { Get, Log } from '../../../base';
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { ProxyUtils, ServiceBase } from '../../../didiviv/faas/service';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { SmartDialogHelper, showKzDialog } from '../../../kelzor_components';
-import { SdpService } from '../../../kelzor_components/sdp_service';
+import { SdpService, SmartDialogHelper, showKzDialog } from '../../../kelzor_components';
 import {
   BoostNavigator,
   type ContainerNavigator,

@@ -5,11 +5,7 @@
  */
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { type ControllerRegistry, PageState } from '../../../../base';
-import {
-  type AgentKnowledgeSpace,
-  DistributedSpace,
-  type KnowledgeFile,
-} from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { type AgentKnowledgeSpace, DistributedSpace, type KnowledgeFile } from '../../../../didiviv/nqx';
 import { SEARCH_DEBOUNCE_MS } from './agent_knowledge_page_state';
 import {
   type AnchorRect,
