@@ -149,7 +149,7 @@ export function findDeepImports(root: string): DeepImport[] {
 
 export interface DeepImportReport {
   readonly files: number;
-  /** One line per deep import the exceptions do not name, and per exception nothing needs. */
+  /** One line per deep import the exceptions do not name, and per exception its file no longer needs. */
   readonly problems: string[];
 }
 
@@ -167,8 +167,10 @@ export function checkDeepImports(
       (d) =>
         `deep import: ${d.file}:${d.line} imports ${d.target}: take it from ${d.surface ?? `src/${moduleOf(d.target)}/index.ts (to be written)`}`,
     );
+  // a row whose file still takes no such import is kept for nothing (a tree without the file, as
+  // a test's, has nothing to say about it)
   for (const e of exceptions)
-    if (!found.some((d) => d.file === e.from && d.target === e.to))
+    if (files.includes(e.from) && !found.some((d) => d.file === e.from && d.target === e.to))
       problems.push(`deep import: the exception ${e.from} -> ${e.to} is no longer needed: remove it`);
   return { files: files.length, problems };
 }
