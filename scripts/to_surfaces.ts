@@ -37,7 +37,9 @@ const posix = nodePath.posix;
  * Area surfaces the rewrite opens where the module's own surface would not do. A theme table (a
  * file that calls `themeSheet(`) is also read by Node, when the sheets are generated and checked:
  * through the kit's or the shared components' surface it would load every widget and its style
- * sheets, so the tables take what they need from their theme folder's own surface.
+ * sheets, so the tables take what they need from their theme folder's own surface. The security
+ * pages load with their route's chunk: on the components' surface, which the composition and so
+ * every composed test loads, they would be loaded before a test could mock what they draw with.
  */
 export const NEW_AREAS: readonly { readonly file: string; readonly doc: string }[] = [
   {
@@ -47,6 +49,10 @@ export const NEW_AREAS: readonly { readonly file: string; readonly doc: string }
   {
     file: 'src/kelzor_components/theme/index.ts',
     doc: "The shared components' palette, light enough for the app's theme tables to read in Node.",
+  },
+  {
+    file: 'src/components_module/src/module/security/index.ts',
+    doc: 'The security pages and their controllers, which load with the security route.',
   },
 ];
 
