@@ -76,12 +76,6 @@ export {
   ProtocolTypeExtension,
   StudentDesktopItemStandardExtension,
 } from './src/models/desktop/desktop_item_extension';
-export { DeviceManagementController } from './src/module/security/device_management_controller';
-export { DeviceManagementPage, SecurityVerifyDialog } from './src/module/security/device_management_page';
-export { LoginRecordPage } from './src/module/security/login_record_page';
-export { LoginSecurityController } from './src/module/security/login_security_controller';
-export { LoginSecurityPage, type SingleDesktopValues } from './src/module/security/login_security_page';
-export { SecurityRecordController } from './src/module/security/security_record_controller';
 export { IKeepAliveTask } from './src/widget_builder/pre_launch_app/keep_alive_task';
 export { PreLaunchApp } from './src/widget_builder/pre_launch_app/pre_launch_app';
 export { PreLaunchBinding } from './src/widget_builder/pre_launch_app/pre_launch_binding';

@@ -4,14 +4,13 @@
  * shows the title bar over an empty page. The state is made by the route.
  */
 import { useUpdate } from '../../../base';
+import { KZMobileContentItem, KZMobileTitleContentModule } from '../../../components_module';
 import {
   DeviceManagementPage,
-  KZMobileContentItem,
-  KZMobileTitleContentModule,
   LoginRecordPage,
   LoginSecurityPage,
   type SingleDesktopValues,
-} from '../../../components_module';
+} from '../../../components_module/src/module/security';
 import { cx, designScale, KZSwitch } from '../../../fruit';
 import {
   createKZMobileAppBar,

@@ -4,16 +4,14 @@
  * dialog. The page and its tabs come in one chunk.
  */
 import { Get, languageCodeOf } from '../../../base';
+import { applic, ComponentsLocalizations, ComponentsTextKeys as K } from '../../../components_module';
 import {
-  applic,
-  ComponentsLocalizations,
   DeviceManagementController,
-  ComponentsTextKeys as K,
   LoginSecurityController,
   SecurityRecordController,
   SecurityVerifyDialog,
   type SingleDesktopValues,
-} from '../../../components_module';
+} from '../../../components_module/src/module/security';
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { SecuritySever } from '../../../didiviv/faas/security';
 import { ServiceBase } from '../../../didiviv/faas/service';
