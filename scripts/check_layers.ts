@@ -64,5 +64,5 @@ console.log(
   `colour literals: ${colours.files} files checked, none outside theme tables but the ${pendingFiles} files of ${PENDING_FILE} (${colours.literals.length} literals)`,
 );
 console.log(
-  `ratchets: ${ratchets.totals.moduleLets} module-level lets, ${ratchets.totals.registrations} process-state registrations, ${ratchets.totals.selfCreating} self-creating singletons, ${ratchets.totals.serviceSlots} service slots, none above the figures of ${RATCHETS_FILE}`,
+  `ratchets: ${ratchets.totals.moduleLets} module-level lets, ${ratchets.totals.registrations} process-state registrations, ${ratchets.totals.selfCreating} self-creating singletons, ${ratchets.totals.serviceSlots} service slots, ${ratchets.totals.pageLookups} page-state lookups, ${ratchets.totals.stackReads} global navigator reads, none above the figures of ${RATCHETS_FILE}`,
 );

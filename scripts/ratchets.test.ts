@@ -20,6 +20,8 @@ const kinds = (text: string, extra: Record<string, string> = {}): Record<Ratchet
     registrations: occ.filter((o) => o.kind === 'registrations').length,
     selfCreating: occ.filter((o) => o.kind === 'selfCreating').length,
     serviceSlots: occ.filter((o) => o.kind === 'serviceSlots').length,
+    pageLookups: occ.filter((o) => o.kind === 'pageLookups').length,
+    stackReads: occ.filter((o) => o.kind === 'stackReads').length,
   };
 };
 
@@ -81,6 +83,8 @@ describe('the ratchet counter', () => {
       registrations: 1,
       selfCreating: 1,
       serviceSlots: 0,
+      pageLookups: 0,
+      stackReads: 0,
     });
   });
 
@@ -189,7 +193,7 @@ describe('the ratchet counter', () => {
     ],
     [
       'a registration where a flow starts, or a plain read, is not one',
-      'function start() { Get.put(new A()); if (!Get.isRegistered(B)) Get.put(new B()); }\nclass A { static find() { return Get.find(A); } }\nconst c = Get.tryFind(C) ?? null;',
+      'function start() { Get.put(new A()); }\nclass A { static find() { return Get.find(A); } }\nconst c = Get.tryFind(C) ?? null;',
       0,
     ],
     [
@@ -220,6 +224,54 @@ describe('the ratchet counter', () => {
     ['a read or a set of a slot is not one', 'A.slot.set(new A());\nconst s = A.slot.get();', 0],
   ])('service slots: %s', (_name, text, n) => {
     expect(kinds(text)).toMatchObject({ serviceSlots: n, registrations: 0 });
+  });
+
+  it.each<[string, string, number]>([
+    [
+      'the one-line accessor form, without a return',
+      'function f() { if (!Get.isRegistered(X)) Get.put(new X()); }',
+      1,
+    ],
+    ['its block form', 'function f() { if (!Get.isRegistered(X)) { Get.put(new X()); } }', 1],
+    ['a put that answers no question is not one', 'function f() { Get.put(new X()); }', 0],
+  ])('self-creating singletons, the statement form: %s', (_name, text, n) => {
+    expect(kinds(text).selfCreating).toBe(n);
+  });
+
+  const pageState = (body: string) => `class S extends ListPageState { f() { ${body} } }`;
+  it.each<[string, string, number]>([
+    [
+      'the registry: find, tryFind, put, isRegistered, delete',
+      pageState('Get.find(A); Get.tryFind(A); Get.put(a); Get.isRegistered(A); Get.delete(A);'),
+      5,
+    ],
+    [
+      "a class's own accessors",
+      pageState('LoginController.find(); Dyn.findOrNull(); Config.getInstance();'),
+      3,
+    ],
+    [
+      'a call with arguments or on a value is not one',
+      pageState('list.find((x) => x); Finder.find(key); this.items.find(f);'),
+      0,
+    ],
+    [
+      'outside a page state they are not counted here',
+      'class C extends Controller { f() { Get.find(A); LoginController.find(); } }',
+      0,
+    ],
+  ])('page-state lookups: %s', (_name, text, n) => {
+    expect(kinds(text).pageLookups).toBe(n);
+  });
+
+  it.each<[string, string, number]>([
+    ['read anywhere in the product', 'src/x.ts', 1],
+    ['inside the page container', 'src/page_container/x.ts', 0],
+    ['inside the composition root', 'src/kelzor/compose.ts', 0],
+    ['outside the product (the simulated host, tests)', 'host-sim/x.ts', 0],
+  ])('global navigator reads: %s', (_name, path, n) => {
+    const occ = scanSources([{ path, text: 'const p = BoostNavigator.instance.pop();' }]);
+    expect(occ.filter((o) => o.kind === 'stackReads')).toHaveLength(n);
   });
 
   it('names each occurrence by its file and line', () => {

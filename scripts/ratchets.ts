@@ -22,7 +22,12 @@
  * - `serviceSlots`: a service slot (`serviceSlot('x', …)`), a key of the one table of the
  *   services the root installs: not a registration of process state of its own, but
  *   process-wide state all the same, so a new one is counted where it is declared (a helper that
- *   hands its parameter on as the slot's name counts where it is called).
+ *   hands its parameter on as the slot's name counts where it is called);
+ * - `pageLookups`: in a file that defines a page state (a class extending `PageState` or one of
+ *   its kinds), a lookup of what the state should be handed: `Get.find/tryFind/put/isRegistered/
+ *   delete`, and `X.find()`, `X.findOrNull()`, `X.getInstance()` of a class;
+ * - `stackReads`: `BoostNavigator.instance` outside the page container and the composition root:
+ *   a page goes through its context's stack, other code is handed one.
  *
  * A file with more occurrences of a kind than its figure fails the check, naming each occurrence
  * of that kind in the file by its line; a file with fewer fails too, asking for the figure to be
@@ -37,7 +42,14 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { sourceTree } from './source_trees';
 
-export const RATCHET_KINDS = ['moduleLets', 'registrations', 'selfCreating', 'serviceSlots'] as const;
+export const RATCHET_KINDS = [
+  'moduleLets',
+  'registrations',
+  'selfCreating',
+  'serviceSlots',
+  'pageLookups',
+  'stackReads',
+] as const;
 export type RatchetKind = (typeof RATCHET_KINDS)[number];
 
 const KIND_WORDS: Record<RatchetKind, string> = {
@@ -45,6 +57,8 @@ const KIND_WORDS: Record<RatchetKind, string> = {
   registrations: 'process-state registration',
   selfCreating: 'self-creating singleton',
   serviceSlots: 'service slot',
+  pageLookups: 'page-state lookup',
+  stackReads: 'global navigator read',
 };
 
 export interface Occurrence {
@@ -332,7 +346,53 @@ function putsWhenMissing(node: ts.IfStatement): boolean {
     (ts.forEachChild(n, (c) => asks(c) || undefined) ?? false);
   let then: ts.Statement = node.thenStatement;
   if (ts.isBlock(then) && then.statements.length === 1) then = then.statements[0]!;
-  return asks(node.expression) && ts.isReturnStatement(then) && !!then.expression && isPut(then.expression);
+  if (!asks(node.expression)) return false;
+  if (ts.isReturnStatement(then)) return !!then.expression && isPut(then.expression);
+  // the statement form: `if (!Get.isRegistered(X)) Get.put(new X())`
+  return ts.isExpressionStatement(then) && isPut(then.expression);
+}
+
+const LOOKUP_CALLS = new Set(['find', 'findOrNull', 'getInstance']);
+const GET_CALLS = new Set(['find', 'tryFind', 'put', 'isRegistered', 'delete']);
+
+/** Whether the file defines a page state: a class whose base's name ends in `PageState`. */
+function definesPageState(file: ts.SourceFile): boolean {
+  const defines = (n: ts.Node): boolean => {
+    if (ts.isClassDeclaration(n) || ts.isClassExpression(n))
+      for (const h of n.heritageClauses ?? [])
+        if (h.token === ts.SyntaxKind.ExtendsKeyword)
+          for (const t of h.types) {
+            const e = t.expression;
+            const name = ts.isIdentifier(e) ? e.text : ts.isPropertyAccessExpression(e) ? e.name.text : '';
+            if (name.endsWith('PageState')) return true;
+          }
+    return ts.forEachChild(n, (c) => defines(c) || undefined) ?? false;
+  };
+  return defines(file);
+}
+
+/** `Get.tryFind(X)`, `LoginController.find()`, `Config.getInstance()`: a lookup by a class's name. */
+function isLookup(node: ts.CallExpression): boolean {
+  const callee = node.expression;
+  if (!ts.isPropertyAccessExpression(callee) || !ts.isIdentifier(callee.expression)) return false;
+  const owner = callee.expression.text;
+  const name = callee.name.text;
+  if (owner === 'Get') return GET_CALLS.has(name);
+  return /^[A-Z]/.test(owner) && LOOKUP_CALLS.has(name) && node.arguments.length === 0;
+}
+
+/** `BoostNavigator.instance`. */
+function readsGlobalNavigator(node: ts.PropertyAccessExpression): boolean {
+  return (
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'BoostNavigator' &&
+    node.name.text === 'instance'
+  );
+}
+
+/** Where the global navigator may be read: the page container itself and the composition root. */
+function mayReadNavigator(path: string): boolean {
+  return path.startsWith('src/page_container/') || /^src\/kelzor\/compose[^/]*\.tsx?$/.test(path);
 }
 
 /** Whether a parameter is typed as a class (`ServiceClass<T>`, `typeof X`, `new () => T`). */
@@ -505,7 +565,12 @@ function occurrencesIn(file: ts.SourceFile, path: string, helpers: Helpers): Occ
     }
   };
   topLevel(file.statements);
+  const pageState = path.startsWith('src/') && definesPageState(file);
+  const navigatorAllowed = !path.startsWith('src/') || mayReadNavigator(path);
   const visit = (node: ts.Node) => {
+    if (pageState && ts.isCallExpression(node) && isLookup(node)) add('pageLookups', node, clip(node, file));
+    if (!navigatorAllowed && ts.isPropertyAccessExpression(node) && readsGlobalNavigator(node))
+      add('stackReads', node, clip(node, file));
     if (ts.isCallExpression(node) || ts.isNewExpression(node)) {
       const key = callKey(node);
       // Inside a helper that passes its own parameter on, the helper's callers are the ones counted.
@@ -579,17 +644,12 @@ export function tally(occurrences: readonly Occurrence[]): Baseline {
 }
 
 export function emptyBaseline(): Baseline {
-  return { moduleLets: {}, registrations: {}, selfCreating: {}, serviceSlots: {} };
+  return Object.fromEntries(RATCHET_KINDS.map((k) => [k, {}])) as Baseline;
 }
 
 export function totals(b: Baseline): Record<RatchetKind, number> {
   const sum = (r: Record<string, number>) => Object.values(r).reduce((a, n) => a + n, 0);
-  return {
-    moduleLets: sum(b.moduleLets),
-    registrations: sum(b.registrations),
-    selfCreating: sum(b.selfCreating),
-    serviceSlots: sum(b.serviceSlots),
-  };
+  return Object.fromEntries(RATCHET_KINDS.map((k) => [k, sum(b[k])])) as Record<RatchetKind, number>;
 }
 
 /** The problems of a tree against its figures: a file over its figure names each occurrence; one under asks for the figure to be lowered. */

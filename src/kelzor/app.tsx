@@ -15,6 +15,7 @@ import {
   type BoostPage,
   ContainerUiBinding,
   PageContainerApp,
+  PageContextScope,
   type PageRoute,
   type RouteFactory,
   type RouteSettings,
@@ -320,6 +321,9 @@ function useLaterStartupSteps(): void {
   useEffect(() => afterPaint(() => laterSteps.get().firstFrameDrawn()), []);
 }
 
+/** Every page state's context reads the services of the composition of the moment. */
+const PAGE_CONTEXT_SOURCES = { services: () => composition().services };
+
 export function MyApp() {
   const started = useStartedApp();
   useLaterStartupSteps();
@@ -340,18 +344,20 @@ export function MyApp() {
       <KitApp textTheme={textTheme} lateFaces={language === 'zh' ? undefined : lateFaces}>
         <KelzorScaleScope>
           <PreLaunchApp>
-            <PageContainerApp
-              routeFactory={routeFactory}
-              appBuilder={(home) => (
-                <div
-                  data-testid="app-frame"
-                  lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
-                  className={css.frame}
-                >
-                  {home}
-                </div>
-              )}
-            />
+            <PageContextScope sources={PAGE_CONTEXT_SOURCES}>
+              <PageContainerApp
+                routeFactory={routeFactory}
+                appBuilder={(home) => (
+                  <div
+                    data-testid="app-frame"
+                    lang={LanguageProvider.getInstance().isEn ? 'en' : 'zh'}
+                    className={css.frame}
+                  >
+                    {home}
+                  </div>
+                )}
+              />
+            </PageContextScope>
           </PreLaunchApp>
           <KZOverlayHost />
           <LaunchScreenLeaves />

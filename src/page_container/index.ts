@@ -26,7 +26,16 @@ export {
 export { CommonParams, StackContainer, StackInfo, StackPage } from './messages';
 export { BoostChannel, BoostNavigator, NavigatorExtState } from './navigator';
 export { PageBoundary } from './page_boundary';
-export { type MakePageState, PageStateHost, pageStateRoute } from './page_state_host';
+export {
+  type MakePageState,
+  type PageContext,
+  PageContextScope,
+  type PageOverlays,
+  type PageStack,
+  PageStateHost,
+  pageContextOf,
+  pageStateRoute,
+} from './page_state_host';
 export { RouteHooks } from './route_hooks';
 export { BoostAppRouterApi, BoostOperationQueue, NativeRouterApi } from './router_api';
 export {

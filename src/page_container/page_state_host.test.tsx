@@ -4,7 +4,14 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRouterOf, type SimPageRouter } from '../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../host-sim/test_host';
-import { PageStateHost } from './page_state_host';
+import type { ContainerNavigator } from './container';
+import {
+  type PageContext,
+  PageContextScope,
+  type PageStack,
+  PageStateHost,
+  pageContextOf,
+} from './page_state_host';
 import { type PageStackScenario, pageStackOn, TallyState } from './testing/stack_scenario';
 
 let s: PageStackScenario<TestHost, SimPageRouter> | null = null;
@@ -56,5 +63,70 @@ describe('PageStateHost', () => {
     await s.settle();
     expect(TallyState.made).toHaveLength(2);
     expect(s.visible()).toBe('tally:0');
+  });
+
+  it('hands the state the services and the stack of its scope, read when the state reads them', async () => {
+    let record = { name: 'first' };
+    const stack = { isBound: true, pop: async () => true } as unknown as PageStack & PageContext['overlays'];
+    let seen: PageContext<{ name: string }> | null = null;
+    render(
+      <PageContextScope sources={{ services: () => record, stack }}>
+        <PageStateHost
+          make={(ctx: PageContext<{ name: string }>) => {
+            seen = ctx;
+            return new TallyState(ctx.page);
+          }}
+          view={() => <b>drawn</b>}
+        />
+      </PageContextScope>,
+    );
+    await settle();
+    const ctx = seen as PageContext<{ name: string }> | null;
+    expect(ctx?.services.name).toBe('first');
+    record = { name: 'after a new host' };
+    expect(ctx?.services.name).toBe('after a new host');
+    expect(ctx?.stack).toBe(stack);
+    expect(ctx?.overlays).toBe(stack);
+  });
+});
+
+describe("a context's close", () => {
+  const stackOf = (pop: (result: unknown) => Promise<boolean>) => {
+    const popped: unknown[] = [];
+    const stack = {
+      pop: (r: unknown) => {
+        popped.push(r);
+        return pop(r);
+      },
+    } as unknown as PageStack & PageContext['overlays'];
+    return { stack, popped };
+  };
+  const navigatorOf = (canPop: boolean) => {
+    const popped: unknown[] = [];
+    const nav = {
+      canPop: () => canPop,
+      pop: (r: unknown) => (popped.push(r), true),
+    } as unknown as ContainerNavigator;
+    return { nav, popped };
+  };
+
+  it.each([
+    ['a route to pop in the container pops it with the result', true, 'r', ['r'], []],
+    ['none: the host closes the container with the result', false, 'r', [], ['r']],
+    ['none and no result: the host gets an empty map', false, undefined, [], [{}]],
+  ])('%s', async (_name, canPop, result, containerPops, hostPops) => {
+    const { nav, popped: inContainer } = navigatorOf(canPop);
+    const { stack, popped: byHost } = stackOf(async () => true);
+    expect(await pageContextOf({ navigator: nav, stack }).close(result)).toBe(true);
+    expect(inContainer).toEqual(containerPops);
+    expect(byHost).toEqual(hostPops);
+  });
+
+  it('outside the stack the host closes; a refused close is logged and answers false', async () => {
+    const { stack, popped } = stackOf(async () => {
+      throw new Error('no container');
+    });
+    expect(await pageContextOf({ stack }).close()).toBe(false);
+    expect(popped).toEqual([{}]);
   });
 });

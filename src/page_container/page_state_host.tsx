@@ -4,20 +4,129 @@
  * starts it before the view first draws, hands it to the view, and disposes it when the view
  * really leaves (a page leaves the stack, a screen its page). The development double mount keeps
  * the one state: it is neither started twice nor released between.
+ *
+ * A state is made from one context (`PageContext`): its page, its container's navigator, the
+ * app's services, the page stack, the overlay layer and one `close()`. Nothing a state needs is
+ * looked up, so a test hands in what it wants the state to meet.
  */
-import { type ComponentType, type ReactNode, useLayoutEffect, useState } from 'react';
-import { type PageState, useOwned } from '../base';
-import type { BoostPage, ContainerNavigator, PageRoute } from './container';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useState,
+} from 'react';
+import { Log, type PageState, useOwned } from '../base';
+import type {
+  BoostPage,
+  ContainerNavigator,
+  ModalRoute,
+  PageArguments,
+  PageInfo,
+  PageRoute,
+} from './container';
+import { BoostNavigator } from './navigator';
 import { useNavigator, usePageRoute } from './view';
 
-/** Where a state is made: its page and that page's navigator (null outside the page stack). */
-export interface PageStateSite {
-  readonly page: BoostPage | null;
-  readonly navigator: ContainerNavigator | null;
+/** The app's page stack as a page's state uses it: named pages, and the pop that closes a container. */
+export interface PageStack {
+  readonly isBound: boolean;
+  push<T = unknown>(name: string, options?: { arguments?: PageArguments | null }): Promise<T | null>;
+  pushReplacement<T = unknown>(
+    name: string,
+    options?: { arguments?: PageArguments | null },
+  ): Promise<T | null>;
+  pop(result?: unknown): Promise<boolean>;
+  remove(uniqueId: string): Promise<boolean>;
+  getTopPageInfo(): PageInfo | null;
+  isAppPage(name: string): boolean;
 }
 
-/** How a page's state is made, from what its maker holds and the page it is made for. */
-export type MakePageState<S extends PageState> = (site: PageStateSite) => S;
+/** The overlay layer: a modal route (dialog, sheet, panel) above the top page, or above every container. */
+export interface PageOverlays {
+  pushModal<T = unknown>(route: ModalRoute, options?: { root?: boolean }): Promise<T | null>;
+  removeModal(route: ModalRoute): boolean;
+}
+
+/**
+ * What a page's state is made with. `Services`: the part of the app's services the state uses
+ * (the app hands its whole record; the state's type says which part it reads).
+ */
+export interface PageContext<Services = unknown> {
+  /** The pushed page the state is made for; null for a screen drawn outside the stack. */
+  readonly page: BoostPage | null;
+  /** The page's container navigator (its modal routes and in-container pops); null outside the stack. */
+  readonly navigator: ContainerNavigator | null;
+  readonly services: Services;
+  readonly stack: PageStack;
+  readonly overlays: PageOverlays;
+  /**
+   * Leaves the page: pops its container's top route, else asks the host to close the container
+   * (with `result`, or an empty map). A failure is logged and answers false.
+   */
+  close(result?: unknown): Promise<boolean>;
+}
+
+/** How a page's state is made, from what its maker holds and the context it is made in. */
+export type MakePageState<S extends PageState, Services = any> = (context: PageContext<Services>) => S;
+
+/** What the app provides every page state: its services and, in a test, a stack of its own. */
+export interface PageContextSources {
+  /** The services of the moment (the record is rebuilt for a new host). */
+  readonly services?: () => unknown;
+  readonly stack?: PageStack & PageOverlays;
+}
+
+const SourcesContext = createContext<PageContextSources>({});
+
+/** Gives the page states below it the app's services (and, for a test, a stack of its own). */
+export function PageContextScope({
+  sources,
+  children,
+}: {
+  readonly sources: PageContextSources;
+  readonly children?: ReactNode;
+}): ReactNode {
+  return <SourcesContext.Provider value={sources}>{children}</SourcesContext.Provider>;
+}
+
+/**
+ * One context; the defaults are the app's page stack and no services. Tests make their states
+ * with it, handing in the fakes they want the state to meet.
+ */
+export function pageContextOf<Services = unknown>(
+  parts: {
+    readonly page?: BoostPage | null;
+    readonly navigator?: ContainerNavigator | null;
+    readonly services?: Services | (() => Services);
+    readonly stack?: PageStack & PageOverlays;
+  } = {},
+): PageContext<Services> {
+  const page = parts.page ?? null;
+  const navigator = parts.navigator ?? null;
+  const stack = parts.stack ?? BoostNavigator.instance;
+  const given = parts.services;
+  const read = typeof given === 'function' ? (given as () => Services) : () => given as Services;
+  return {
+    page,
+    navigator,
+    get services() {
+      return read();
+    },
+    stack,
+    overlays: stack,
+    async close(result?: unknown): Promise<boolean> {
+      try {
+        if (navigator?.canPop()) return navigator.pop(result);
+        return await stack.pop(result ?? {});
+      } catch (e) {
+        Log.w(`[PageContainer] close failed, page=${page?.name ?? ''}, error=${e}`);
+        return false;
+      }
+    },
+  };
+}
 
 /**
  * A view that draws a page's state: it follows it with `useUpdate` and calls its methods. `P`:
@@ -39,7 +148,10 @@ export function PageStateHost<S extends PageState, P extends object = object>({
 }): ReactNode {
   const page = usePageRoute();
   const navigator = useNavigator();
-  const state = useOwned(() => make({ page, navigator }));
+  const sources = useContext(SourcesContext);
+  const state = useOwned(() =>
+    make(pageContextOf({ page, navigator, services: sources.services, stack: sources.stack })),
+  );
   const [started, setStarted] = useState(false);
   // started before the first paint, so the view's first frame already shows the started state
   useLayoutEffect(() => {

@@ -6,14 +6,7 @@
 import { INFCClient } from '../../didiviv/faas/nfc';
 import { NetLocalization } from '../../didiviv/localizations';
 import { type FEvent, FunctionTracer } from '../../didiviv/tracer';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  NavigatorExtState,
-  type PageRoute,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../page_container';
+import { type PageRoute, pageStateRoute, type RouteSettings } from '../../page_container';
 import { S } from '../generated/l10n';
 import { showConfirmDialog } from '../layout/dialog/request_error_dialog';
 import { LoginController } from '../providers/login_controller';
@@ -21,11 +14,6 @@ import { MyNFC } from './my_nfc';
 import { MY_NFC_ROUTE } from './my_nfc_route_name';
 import { type MyNFCServices, MyNFCState } from './my_nfc_state';
 import { NFCUtils } from './nfc_utils';
-
-function close(navigator: ContainerNavigator | null): void {
-  if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
-  else void BoostNavigator.instance.pop({}).catch(() => false);
-}
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -53,10 +41,10 @@ export const myNfcRoutes: Readonly<Record<string, (settings: RouteSettings) => P
     const args = settings.arguments ?? {};
     const personal = LoginController.findOrNull()?.versionType === 'normal';
     return pageStateRoute(
-      ({ navigator }) =>
+      (ctx) =>
         new MyNFCState(
           services(),
-          { close: () => close(navigator) },
+          { close: () => void ctx.close() },
           text(args.networkType),
           text(args.uuid),
         ),

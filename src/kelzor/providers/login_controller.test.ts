@@ -9,6 +9,7 @@ import { Endpoint, HttpManager, RequestError } from '../../didiviv/net';
 import { installDeviceServices, type MemoryConfig, recordLogs } from '../../didiviv/testing/device_services';
 import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { host } from '../../host';
+import { PageInfo, type PageStack } from '../../page_container';
 import { LocalTracerBackend, Tracer } from '../../tracer';
 import { ALL_STORE_KEYS, type StoreKey, storeKeysOfScope } from '../../vazuz';
 import { AppData } from '../common/app_data';
@@ -16,6 +17,7 @@ import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
 import { WebViewCookieManager } from '../common/web_cookie_manager';
 import { AppEvent } from '../models/app_models';
+import { recordingStack } from '../testing/page_context';
 import {
   AUTO_LOGIN_CHECK_MS,
   addSessionParticipant,
@@ -40,11 +42,11 @@ interface World {
 }
 
 /** An Android phone, nobody signed in; the two session requests answered by the test. */
-function world(): World {
+function world(stack: PageStack | null = null): World {
   h = createTestHost({ platform: 'android' });
   const { config } = installDeviceServices();
   // the session controller the app's start registers
-  const c = Get.put(new LoginController());
+  const c = Get.put(new LoginController(stack));
   const events: string[] = [];
   const refresh = vi.fn(async () =>
     RefreshLogonTokenModel.fromJson({ RequestId: 'r1', LoginToken: 'lt-new' }),
@@ -172,6 +174,25 @@ describe('LoginController sign-in and sign-out', () => {
     await w.c.logoutSuccess();
     await vi.advanceTimersByTimeAsync(0);
     expect(w.events).toEqual([]);
+  });
+
+  it('a sign-out replaces the top page with the sign-in page; the launch does unless the sign-in page is on top', async () => {
+    vi.useFakeTimers();
+    const stack = recordingStack();
+    const w = world(stack);
+    await signIn(w);
+    await w.c.logoutSuccess();
+    expect(stack.asked).toEqual(['replace /login']);
+    expect(stack.pushed[0]?.arguments).toEqual({ logoutReason: null });
+    stack.asked.length = 0;
+    await w.c.launchLoginModule();
+    expect(stack.asked).toEqual(['replace /login']);
+    const top = Object.assign(recordingStack(), {
+      getTopPageInfo: () => new PageInfo('/login'),
+    });
+    Get.delete(LoginController);
+    await Get.put(new LoginController(top)).launchLoginModule();
+    expect(top.asked).toEqual([]);
   });
 
   it("waits for the participants' sign-out work before the signed-out step; a failing one is logged and waited past", async () => {

@@ -9,7 +9,7 @@ import type { PreferenceHooks } from '../../didiviv/faas/preference';
 import { Endpoint, HttpUtils, RefreshLoginSetup, RequestError } from '../../didiviv/net';
 import { GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { EnvProvider } from '../../login_module';
-import { afterNextFrame, BoostNavigator } from '../../page_container';
+import { afterNextFrame, type PageStack } from '../../page_container';
 import { Tracer } from '../../tracer';
 import { Config, StoreKeys } from '../../vazuz';
 import { Global, type VersionType } from '../common/app_config_init';
@@ -133,6 +133,15 @@ export class LoginController extends Controller {
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _autoLoginTimer: ReturnType<typeof setInterval> | null = null;
   readonly commService = new CommService();
+
+  /**
+   * `stack`: the page stack a sign-out and the sign-in module's launch replace the top page of
+   * with "/login"; the composition hands the app's in. Without one (a test of the session alone)
+   * no page is opened.
+   */
+  constructor(private readonly _stack: PageStack | null = null) {
+    super();
+  }
   httpProxy = '';
   lastLifecycle: LoginLifecycleValue | null = null;
   private readonly _lifecycleListeners: LoginLifecycleMixin[] = [];
@@ -444,8 +453,9 @@ export class LoginController extends Controller {
     const config = Config.getInstance();
     await step('manualLogout', () => config?.setSecure(MANUAL_LOGOUT_KEY, '1'));
     await step('replaceLogin', () => {
-      if (BoostNavigator.instance.isBound)
-        void BoostNavigator.instance
+      const stack = this._stack;
+      if (stack?.isBound)
+        void stack
           .pushReplacement('/login', { arguments: { logoutReason: reason } })
           .catch((e) => Log.w(`[Auth] replace /login failed, error=${e}`));
     });
@@ -478,13 +488,12 @@ export class LoginController extends Controller {
   /** Shows the sign-in page without touching the session. */
   async launchLoginModule(): Promise<void> {
     await Config.getInstance()?.setSecure(MANUAL_LOGOUT_KEY, '1');
-    if (!BoostNavigator.instance.isBound) return;
-    if (BoostNavigator.instance.getTopPageInfo()?.pageName === '/login') {
+    const stack = this._stack;
+    if (!stack?.isBound) return;
+    if (stack.getTopPageInfo()?.pageName === '/login') {
       Log.i('[Auth] launchLoginModule skipped, reason=alreadyOnLoginPage');
       return;
     }
-    void BoostNavigator.instance
-      .pushReplacement('/login')
-      .catch((e) => Log.w(`[Auth] replace /login failed, error=${e}`));
+    void stack.pushReplacement('/login').catch((e) => Log.w(`[Auth] replace /login failed, error=${e}`));
   }
 }

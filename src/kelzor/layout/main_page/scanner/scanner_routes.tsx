@@ -4,14 +4,7 @@
  * confirmation declines.
  */
 import { Log } from '../../../../base';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  NavigatorExtState,
-  type PageRoute,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../../../page_container';
+import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../../page_container';
 import { LoginController } from '../../../providers/login_controller';
 import { MobileScannerPage } from './mobile_scanner_page';
 import { MobileScannerPageState } from './mobile_scanner_state';
@@ -21,11 +14,6 @@ import { ScannerLoginState } from './scanner_login_state';
 import { MOBILE_SCANNER_ROUTE, SCANNER_LOGIN_ROUTE } from './scanner_route_names';
 import { appScannerLoginServices, appScannerServices } from './scanner_services';
 
-function close(navigator: ContainerNavigator | null): void {
-  if (navigator) void new NavigatorExtState(navigator).pop().catch(() => false);
-  else void BoostNavigator.instance.pop({}).catch(() => false);
-}
-
 const dialog = (title: string, content: string, actions: readonly string[], onTapAction?: () => void) =>
   showMobileScannerDialog(content, actions, title, onTapAction);
 
@@ -34,16 +22,16 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const scannerRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [MOBILE_SCANNER_ROUTE]: () =>
     pageStateRoute(
-      ({ navigator }) =>
+      (ctx) =>
         new MobileScannerPageState(
           {
             ...appScannerServices(dialog),
             openConfirmation: (qrCodeId, nonce) =>
-              void BoostNavigator.instance
+              void ctx.stack
                 .pushReplacement(SCANNER_LOGIN_ROUTE, { arguments: { QrCodeId: qrCodeId, Nonce: nonce } })
                 .catch((e: unknown) => Log.w(`[Scanner] open confirmation failed, error=${e}`)),
           },
-          { close: () => close(navigator) },
+          { close: () => void ctx.close() },
         ),
       MobileScannerPage,
     ),
@@ -51,10 +39,11 @@ export const scannerRoutes: Readonly<Record<string, (settings: RouteSettings) =>
     const args = settings.arguments ?? {};
     const personal = LoginController.findOrNull()?.versionType === 'normal';
     return pageStateRoute(
-      ({ navigator, page }) => {
+      (ctx) => {
+        const { page } = ctx;
         const state = new ScannerLoginState(
           appScannerLoginServices(dialog),
-          { close: () => close(navigator) },
+          { close: () => void ctx.close() },
           text(args.QrCodeId),
           text(args.Nonce),
         );
