@@ -82,7 +82,8 @@ describe('taking imports into another module from its surface', () => {
   it('changes nothing on a second run, and only what was added since on a later one', () => {
     const root = tree({
       ...MODULES,
-      [APP]: "import { spare } from '../fruit/widgets/button';\nexport const a = spare;\n",
+      [APP]:
+        "import { spare } from '../fruit/widgets/button';\nimport { Global } from '../login_module/src/models/types';\nexport const a = [spare, Global];\n",
     });
     const write = (texts: Map<string, string>) => {
       for (const [file, text] of texts) writeFileSync(nodePath.join(root, file), text);
@@ -94,14 +95,18 @@ describe('taking imports into another module from its surface', () => {
     const later = 'src/kelzor/later.ts';
     writeFileSync(
       nodePath.join(root, later),
-      "import { spare, type Size } from '../fruit/widgets/button';\nexport const l: Size = spare;\n",
+      "import { spare, type Size } from '../fruit/widgets/button';\nimport { Global } from '../login_module/src/models/types';\nexport const l: Size = spare;\nexport const g = Global;\n",
     );
     write(planSurfaces(root).texts);
     expect(readFileSync(nodePath.join(root, later), 'utf8')).toBe(
-      "import { spare, type Size } from '../fruit';\nexport const l: Size = spare;\n",
+      "import { spare, type Size } from '../fruit';\nimport { LoginGlobal as Global } from '../login_module';\nexport const l: Size = spare;\nexport const g = Global;\n",
     );
     expect(readFileSync(nodePath.join(root, 'src/fruit/index.ts'), 'utf8')).toBe(
       "export { Button, spare, type Size } from './widgets/button';\n",
+    );
+    // the alias the first run gave is found again, not given twice
+    expect(readFileSync(nodePath.join(root, 'src/login_module/index.ts'), 'utf8')).toBe(
+      "export { LoginPage } from './src/page';\nexport { Global as LoginGlobal } from './src/models/types';\n",
     );
   });
 });

@@ -126,11 +126,14 @@ export function planSurfaces(root: string): SurfacePlan {
     .map((s) => rel(s.fileName))
     .filter((f) => f.startsWith('src/') && posix.basename(f) === 'index.ts');
   const byName = new Map<string, Map<string, Set<string>>>();
+  /** declaration key -> the surfaces offering it, and under which name. */
+  const byKey = new Map<string, { surface: string; exported: string }[]>();
   const offer = (surface: string, name: string, key: string) => {
     if (!byName.has(name)) byName.set(name, new Map());
     const keys = byName.get(name)!;
     if (!keys.has(key)) keys.set(key, new Set());
     keys.get(key)!.add(surface);
+    byKey.set(key, [...(byKey.get(key) ?? []), { surface, exported: name }]);
   };
   for (const surface of surfaces) {
     const symbol = checker.getSymbolAtLocation(sourceOf(surface)!);
@@ -147,16 +150,20 @@ export function planSurfaces(root: string): SurfacePlan {
     if (!ONE_PER_MODULE.has(name)) return true;
     return others.some((k) => k.split('/')[1] === module);
   };
-  /** The surface offering the declaration `key` as `name`, nearest to `declFile` first. */
+  /**
+   * The surface of `module` offering the declaration `key`, and its name there: under `name` if one
+   * does (nearest to the declaring file first), else under the alias an earlier run gave it.
+   */
   const offeredBy = (key: string, name: string, candidates: readonly string[], module: string) => {
-    const on = byName.get(name)?.get(key);
-    if (!on) return undefined;
-    return candidates.find((c) => on.has(c)) ?? [...on].sort().find((s) => moduleOf(s) === module);
+    const rank = (o: { surface: string; exported: string }) =>
+      (o.exported === name ? 0 : 2) +
+      (candidates.includes(o.surface) ? candidates.indexOf(o.surface) / candidates.length : 1);
+    return (byKey.get(key) ?? [])
+      .filter((o) => moduleOf(o.surface) === module)
+      .sort((a, b) => rank(a) - rank(b) || (a.surface < b.surface ? -1 : 1))[0];
   };
   /** surface -> the names to add. */
   const additions = new Map<string, Offer[]>();
-  /** How the declaration `key` is offered under another name, when it had to be. */
-  const aliases = new Map<string, { surface: string; exported: string }>();
 
   /** Where the importer takes `name` of `target` from: the surface and its name there. */
   const placeName = (
@@ -170,16 +177,11 @@ export function planSurfaces(root: string): SurfacePlan {
     const candidates = surfacesAbove(root, d.declFile);
     if (candidates.length === 0) return `${module} has no surface above ${d.declFile}`;
     const known = offeredBy(d.key, name, candidates, module);
-    if (known) return { surface: known, exported: name, typeOnly: d.typeOnly };
-    const aliased = aliases.get(d.key);
-    if (aliased) return { ...aliased, typeOnly: d.typeOnly };
+    if (known) return { ...known, typeOnly: d.typeOnly };
     const surface = candidates[0]!;
     const exported = clashes(name, d.key, module) ? aliasFor(name, module) : name;
-    if (exported !== name) {
-      if (clashes(exported, d.key, module))
-        return `${name} and its alias ${exported} both mean another thing`;
-      aliases.set(d.key, { surface, exported });
-    }
+    if (exported !== name && clashes(exported, d.key, module))
+      return `${name} and its alias ${exported} both mean another thing`;
     if (!additions.has(surface)) additions.set(surface, []);
     additions.get(surface)!.push({ exported, name, file: d.declFile, typeOnly: d.typeOnly });
     offer(surface, exported, d.key);
