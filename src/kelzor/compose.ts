@@ -20,8 +20,9 @@
  * The pages, the app object and the entry take what they need from here; none of them installs
  * or registers. The `X.instance` and `find()` accessors read what this root registered.
  */
-// From their own files rather than the modules' indexes: the test set-up runs this before every
-// test file, and the indexes would load every record of the service layer into each of them.
+// The other modules' names come from their surfaces, as everywhere: the build keeps of a surface
+// only the files whose names are used, and a test worker loads the surfaces once, with its first
+// composed test.
 
 import { browserChatFileServices, hasImSdk, installImSdk, SpUtil } from '../agent_im_module';
 import { Get, Log, processSlot, processState, ValueNotifier } from '../base';
