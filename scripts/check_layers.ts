@@ -1,6 +1,7 @@
 /**
  * The structure half of `npm run check`: the layering (`layers.ts`) over the given roots, or the
- * whole tree, then the surfaces of `src/` (`surfaces.ts`), then what the first page downloads
+ * whole tree, then the surfaces of `src/` (`surfaces.ts`) and that no module is entered past them
+ * (`deep_imports.ts`), then what the first page downloads
  * (`first_route.ts`), that no store key is spelled outside its table (`store_keys.ts`), where the
  * product composes itself (`composition.ts`), then the colour literals outside theme tables
  * (`colour_literals.ts`), that each generated theme sheet is its table's (`theme_sheets.ts`), then
@@ -9,6 +10,7 @@
  */
 import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
+import { checkDeepImports, DEEP_IMPORT_EXCEPTIONS } from './deep_imports';
 import { checkFirstRoute } from './first_route';
 import { checkLayers } from './layers';
 import { checkRatchets, BASELINE_FILE as RATCHETS_FILE } from './ratchets';
@@ -21,6 +23,7 @@ const args = process.argv.slice(2);
 const endSharing = shareTrees();
 const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
 const surfaces = checkSurfaces();
+const deepImports = checkDeepImports(process.cwd());
 const firstRoute = checkFirstRoute(process.cwd());
 const storeKeys = checkStoreKeys(process.cwd());
 const composition = checkComposition(process.cwd());
@@ -32,6 +35,7 @@ const problems = [
   ...layering.problems,
   ...surfaces.problems,
   ...surfaces.unused,
+  ...deepImports.problems,
   ...firstRoute,
   ...storeKeys.problems,
   ...composition.problems,
@@ -44,6 +48,9 @@ if (problems.length > 0) process.exit(1);
 console.log(`layering: ${layering.files} files checked, no violations`);
 console.log(
   `surfaces: ${surfaces.surfaces} index files checked, no star exports, one thing per name, no name kept for nobody`,
+);
+console.log(
+  `deep imports: ${deepImports.files} files checked, every other module entered through a surface but the ${DEEP_IMPORT_EXCEPTIONS.length} exceptions of deep_imports.ts`,
 );
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log(`theme sheets: ${themeSheets.sheets.length} generated sheets, each its table's`);

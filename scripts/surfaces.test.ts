@@ -189,7 +189,7 @@ describe('a surface name kept for nobody', () => {
 
 describe('npm run check', () => {
   // A whole check run in a child process: slow under a loaded machine, hence the long time-out.
-  it('fails on a planted file cycle, a planted export *, a surface name nobody imports and the simulated cloud importing a product record', {
+  it('fails on a planted file cycle, a planted export *, a surface name nobody imports, a deep import and the simulated cloud importing a product record', {
     timeout: 60_000,
   }, async () => {
     const dir = tree({
@@ -200,6 +200,8 @@ describe('npm run check', () => {
       'sim/answer.ts':
         "import { LoginModel } from '../src/didiviv/faas/login/login_model';\nexport const m = LoginModel;\n",
       'src/host/h.ts': "import { a } from '../base';\nexport const h = a;\n",
+      'src/kelzor/k.ts':
+        "import { LoginModel } from '../didiviv/faas/login/login_model';\nexport const k = LoginModel;\n",
     });
     const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
       execFile(
@@ -211,6 +213,7 @@ describe('npm run check', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n').sort()).toEqual([
+      'deep import: src/kelzor/k.ts:1 imports src/didiviv/faas/login/login_model.ts: take it from src/didiviv/index.ts (to be written)',
       'layering: file cycle (2 files): src/base/a.ts -> src/base/b.ts -> src/base/a.ts',
       'layering: sim-only-base: sim/answer.ts -> src/didiviv/faas/login/login_model.ts',
       'surfaces: export * in src/base/index.ts:2: name what it offers',

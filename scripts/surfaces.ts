@@ -30,7 +30,7 @@ export interface SurfaceReport {
 }
 
 /** Names each module may give its own thing: one declaration per module, never two in one. */
-const ONE_PER_MODULE: ReadonlySet<string> = new Set([
+export const ONE_PER_MODULE: ReadonlySet<string> = new Set([
   'Log',
   'showKZMobileDialog',
   'KZMobileDialogScaffold',
@@ -41,7 +41,7 @@ const ONE_PER_MODULE: ReadonlySet<string> = new Set([
 ]);
 
 /** The test runner's globals (`globals: true`). */
-const RUNNER_GLOBALS: ReadonlySet<string> = new Set([
+export const RUNNER_GLOBALS: ReadonlySet<string> = new Set([
   'afterAll',
   'afterEach',
   'assert',
@@ -67,7 +67,7 @@ const NAMED_ROOTS = ['src/', 'sim/', 'host-sim/'];
 const named = (file: string): boolean => NAMED_ROOTS.some((r) => file.startsWith(r));
 
 /** Every file of the project, so that an import from the browser tests or the benchmarks counts. */
-function projectProgram(root: string): ts.Program {
+export function projectProgram(root: string): ts.Program {
   const read = ts.readConfigFile(nodePath.join(root, 'tsconfig.json'), ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(read.config ?? {}, ts.sys, root);
   const options = { ...parsed.options, noEmit: true };

@@ -13,6 +13,7 @@ export {
   ChatQuickActionType,
   KnowledgeUrlResolveResult,
 } from './src/config/agent_im_config';
+export type { SkillCenterConfig, SkillDetailConfig } from './src/config/skill_center_config';
 export { ChatLogicBase } from './src/controller/chat_logic_base';
 export type {
   ChatLogicConfig,
@@ -30,11 +31,17 @@ export {
 } from './src/controller/im_controller';
 export { PendingAttachment } from './src/controller/pending_attachment';
 export { TaskRunningEvent } from './src/controller/reply_tracking';
+export { SkillCenterControllerImpl } from './src/controller/skill_center_controller';
+export { SkillDetailControllerImpl } from './src/controller/skill_detail_controller';
 export {
   AgentImLocalizations,
   AgentImLocalizationsEn,
   AgentImLocalizationsZh,
   AgentImTexts,
+  agentImLanguageOf,
+  agentImLocalizationsDelegate,
+  agentImTextsReady,
+  loadAgentImTexts,
 } from './src/localizations/agent_im_localizations';
 export {
   AgentKitItem,
@@ -43,9 +50,22 @@ export {
   KnowledgeItem,
   TempTicketResponse,
 } from './src/model/agent_im_models';
+export {
+  NqxSkillDetail,
+  OnToggleFrozenTapState,
+  SKILL_DISABLED,
+  SKILL_ENABLED,
+  SkillModel,
+  type SkillTag,
+  skillTag,
+} from './src/model/skill_model';
 export { ChatPage } from './src/page/chat_page';
 export { type ChatPageServices, ChatPageState } from './src/page/chat_page_state';
 export type { ChatFileServices } from './src/page/preview_services';
+export { browserChatFileServices } from './src/page/preview_services';
+export { SkillCenterPage } from './src/page/skill_center_page';
+export { type SkillCenterHost, SkillCenterPageState } from './src/page/skill_center_page_state';
+export { SkillDetailPage } from './src/page/skill_detail_page';
 export {
   emptyImConversation,
   emptyImMessage,
@@ -59,8 +79,9 @@ export {
   type ImUserStatus,
   simpleSortConversations,
 } from './src/sdk/im_sdk';
-export { imSdk, installImSdk } from './src/sdk/im_sdk_slot';
+export { hasImSdk, imSdk, installImSdk } from './src/sdk/im_sdk_slot';
 export { MsgFileSyncState, NqxMsgQuery } from './src/service/file_sync_state_manager';
+export { SKILL_BRAND } from './src/theme/palette';
 export { Completer } from './src/util/completer';
 export { IMUtils } from './src/util/im_utils';
 export { ImageLoaderStore } from './src/util/image_loader_store';

@@ -8,7 +8,11 @@ export { AppTicketAttempt, appTicketTargetOf } from './src/connection/app_ticket
 export { BaseDesktopLauncher } from './src/connection/base_desktop_launcher';
 export { ConnectCancelToken } from './src/connection/connect_cancel_token';
 export type { IGlobalDesktopActionListener } from './src/connection/desktop_action_listener';
-export { DesktopLaunchers, type DesktopLaunchHost } from './src/connection/desktop_launchers';
+export {
+  type DesktopLauncherFactories,
+  DesktopLaunchers,
+  type DesktopLaunchHost,
+} from './src/connection/desktop_launchers';
 export {
   kRequestTicketCancelRequestErrorInfo,
   RequestErrorInfo,
@@ -28,6 +32,8 @@ export { DesktopConnectionMixin, guard } from './src/controller/desktop_connecti
 export { DesktopController } from './src/controller/desktop_controller';
 export { DesktopControllerMixin, nextStatusStamp } from './src/controller/desktop_controller_mixin';
 export {
+  type DesktopCardServices,
+  type DesktopEnvironment,
   type DesktopSellSwitches,
   desktopEnvironment,
   getActionListener,
@@ -41,7 +47,21 @@ export { desktopListReloader } from './src/controller/desktop_list_reloader';
 export { errorText } from './src/controller/mixin_support';
 export { ProgressMixin } from './src/controller/progress_mixin';
 export { StudentDesktopControllerMixin } from './src/controller/student_desktop_controller_mixin';
-export { ComponentsLocalizations, ComponentsTextKeys } from './src/localizations/components_localizations';
+export {
+  APPLIC,
+  type ApplicContext,
+  applic,
+  builtInComponentsLookup,
+  ComponentsLocalizations,
+  ComponentsTextKeys,
+  type ComponentsTextLookup,
+  componentsLanguageOf,
+  componentsLocalizationsDelegate,
+} from './src/localizations/components_localizations';
+export {
+  KZMobileContentItem,
+  KZMobileTitleContentModule,
+} from './src/mobile_components/kz_mobile_title_content';
 export { desktopConstants } from './src/models/desktop/desktop_constants';
 export {
   DesktopConnectionStatus,
@@ -56,6 +76,8 @@ export {
   ProtocolTypeExtension,
   StudentDesktopItemStandardExtension,
 } from './src/models/desktop/desktop_item_extension';
+export { IKeepAliveTask } from './src/widget_builder/pre_launch_app/keep_alive_task';
+export { PreLaunchApp } from './src/widget_builder/pre_launch_app/pre_launch_app';
 export { PreLaunchBinding } from './src/widget_builder/pre_launch_app/pre_launch_binding';
 export { PreLaunchState } from './src/widget_builder/pre_launch_app/pre_launch_state';
 export { VisibilityAware } from './src/widget_builder/pre_launch_app/visibility_aware';

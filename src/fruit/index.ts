@@ -152,6 +152,7 @@ export {
   type KZImageProps,
 } from './widgets/image/kz_auto_resize_image';
 export {
+  _ImageManager,
   AssetImage,
   type DecodedImage,
   ImageCache,

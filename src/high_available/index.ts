@@ -4,5 +4,7 @@ export {
   FRAMEWORK_ERROR_TYPE,
   Performance,
   PerformanceConfig,
+  PerformanceCore,
 } from './performance';
 export { HttpOverrides } from './request_recorder';
+export { installPerformanceUiBinding } from './ui_binding';

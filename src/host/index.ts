@@ -46,6 +46,7 @@ export {
 } from './files';
 export type { HeaderSocket, HeaderSocketHost, HeaderSocketOpener } from './header_socket';
 export {
+  filePicker,
   type HostBindings,
   HostMessenger,
   hasHost,
@@ -146,5 +147,6 @@ export {
   type WorkerSpawner,
   workerRoutine,
   workerSpawner,
+  workerSpawners,
   wrapMessagePort,
 } from './worker';

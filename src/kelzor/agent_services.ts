@@ -6,13 +6,15 @@
  * table and the services' modules come with a chunk of their own, which the composition root
  * loads and builds right after the first frame (`loadLaterServices`).
  */
-import { AgentInstanceService } from '../didiviv/nqx/agent/agent_instance_service';
-import { AgentKitService } from '../didiviv/nqx/agent_kit/agent_kit_service';
-import { ChatService } from '../didiviv/nqx/chat/chat_service';
-import { CreditService } from '../didiviv/nqx/credit/credit_service';
-import { CronService } from '../didiviv/nqx/cron/cron_service';
-import { KnowledgeService } from '../didiviv/nqx/knowledge/knowledge_service';
-import { SkillsService } from '../didiviv/nqx/skills/skills_service';
+import {
+  AgentInstanceService,
+  AgentKitService,
+  ChatService,
+  CreditService,
+  CronService,
+  KnowledgeService,
+  SkillsService,
+} from '../didiviv/nqx';
 import { service } from './common/service_entry';
 
 /** In the order the root builds them. */

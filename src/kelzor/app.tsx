@@ -6,7 +6,7 @@
 
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
-import { PreLaunchApp } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_app';
+import { PreLaunchApp } from '../components_module';
 import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
 import { MOBILE_VPC_PAGE_ROUTE } from '../login_module';

@@ -20,8 +20,9 @@
  * The pages, the app object and the entry take what they need from here; none of them installs
  * or registers. The `X.instance` and `find()` accessors read what this root registered.
  */
-// From their own files rather than the modules' indexes: the test set-up runs this before every
-// test file, and the indexes would load every record of the service layer into each of them.
+// The other modules' names come from their surfaces, as everywhere: the build keeps of a surface
+// only the files whose names are used, and a test worker loads the surfaces once, with its first
+// composed test.
 
 import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
 import { hasImSdk, installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
@@ -87,8 +88,66 @@ import { hasHost, host } from '../host/host';
 import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
 import { launchUrl } from '../host/window';
 import {
+  ComponentsLocalizations,
+  DesktopLaunchers,
+  installDesktopEnvironment,
+  PreLaunchBinding,
+  PreLaunchState,
+} from '../components_module';
+import { DmListenableValue } from '../didiviv/dm';
+import { cloudServices, SecureGuard } from '../didiviv/faas';
+import { CloudAppClient } from '../didiviv/faas/cloud_app';
+import {
+  CloudDesktopClient,
+  DesktopStatusClient,
+  installEndpointSecurityCheck,
+} from '../didiviv/faas/cloud_desktop';
+import { CommClient } from '../didiviv/faas/comm';
+import { FileTransferClient } from '../didiviv/faas/file_transfer';
+import { IIAPClient } from '../didiviv/faas/iap';
+import { KzDriveClient } from '../didiviv/faas/kz_drive';
+import { LogReportUtils } from '../didiviv/faas/log_report';
+import { LoginClient, serviceLayerRefreshServices } from '../didiviv/faas/login';
+import { MirrorInformationClient } from '../didiviv/faas/mirror';
+import { INFCClient } from '../didiviv/faas/nfc';
+import { INotificationClient } from '../didiviv/faas/notification';
+import { NuclearInformationClient } from '../didiviv/faas/nuclear_pack';
+import { OperationClient } from '../didiviv/faas/operation';
+import { PopUtils, ReportIssue, StoreSettings, UpgradeManagerImpl } from '../didiviv/faas/ota';
+import { installPreferenceHooks, PreferenceClient } from '../didiviv/faas/preference';
+import { ReportIssueClient, ZIP_ROUTINE, zipRoutine } from '../didiviv/faas/report_issue';
+import { SecurityCenterClient } from '../didiviv/faas/security';
+import {
+  FaasServiceManager,
+  IUUID,
+  installPreferenceProxyClient,
+  ServiceBase,
+  UuidImpl,
+} from '../didiviv/faas/service';
+import { StandardClient } from '../didiviv/faas/standard';
+import { StandardAccountClient } from '../didiviv/faas/standard_account';
+import { UpgradeClient } from '../didiviv/faas/upgrade';
+import { ErrorTranslationsHook } from '../didiviv/localizations';
+import {
+  Endpoint,
+  HttpManager,
+  HttpUtils,
+  installRefreshServices,
+  installRequestLayerTexts,
+  setRequestSigner,
+} from '../didiviv/net';
+import { installGestureAspect, RouteAspect } from '../didiviv/tracer';
+import { FileLog, GlobalStore, LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils';
+import { _ImageManager, KitBinding } from '../fruit';
+import { installPerformanceUiBinding, Performance, PerformanceCore } from '../high_available';
+import {
+  hasHost,
+  host,
   InProcessWorkerSpawner,
+  launchUrl,
   registerWorkerRoutine,
+  ScreenAdapt,
+  ScreenUtil,
   type WorkerSpawner,
   workerSpawners,
 } from '../host/worker';

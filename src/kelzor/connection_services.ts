@@ -5,13 +5,14 @@
  * edition guide and the sign-in pages never connect. So this table and the managers' modules come
  * with a chunk of their own, built right after the first frame (`loadLaterServices`).
  */
-import { CloudAppManager, CloudAppManagerImpl } from '../didiviv/connection_manager/cloud_app_manager';
 import {
+  CloudAppManager,
+  CloudAppManagerImpl,
   CloudDesktopManager,
   CloudDesktopManagerImpl,
-} from '../didiviv/connection_manager/cloud_desktop_manager';
-import { GatewayAgentFactory } from '../didiviv/connection_manager/gateway_agent';
-import { Security } from '../didiviv/connection_manager/security';
+  GatewayAgentFactory,
+  Security,
+} from '../didiviv/connection_manager';
 import { service } from './common/service_entry';
 
 /** In the order the root builds them. */

@@ -56,11 +56,27 @@ export { KZRefreshFooter, KZRefreshHeader } from './kz_refresh_header/kz_refresh
 export { KZRefreshHeaderLoading } from './kz_refresh_header/kz_refresh_header_loading';
 export { PullToRefresh, RefreshController } from './kz_refresh_header/pull_to_refresh';
 export { Loading } from './loading_widget';
-
+export {
+  type AppComponentTextLookup,
+  AppComponentTexts,
+  componentOwnText,
+} from './localizations/app_component_texts';
 export { actionBarHeight, appBarHeight, createKZMobileAppBar, createNewPxAppBar } from './moblie_app_bar';
 export { MouseScrollMagnifier, MouseScrollMagnifierBinding } from './mouse_scroll_magnifier';
-export { useMqttClient } from './mqtt/mqtt';
-export { reportClientLog } from './mqtt/upload_log_mixin';
+export {
+  type DesktopPushTarget,
+  DesktopPushTargetToken,
+  type SearchPushTarget,
+  SearchPushTargetToken,
+  useMqttClient,
+} from './mqtt/mqtt';
+export {
+  type FeedbackClientFacts,
+  FeedbackClientFactsToken,
+  FeedbackKind,
+  type ReportClientLogOptions,
+  reportClientLog,
+} from './mqtt/upload_log_mixin';
 export {
   Permission,
   PermissionIntroductionExtension,
@@ -71,6 +87,6 @@ export { ConfigKey, SdpService } from './sdp_service';
 export { Circle, SWITCH_OFF_TRACK, SwitchWidget } from './switch';
 export { copyLinkColor, TextCopyWidget } from './text_copy';
 export { showToast } from './toast';
-
+export { TokenListener } from './token_listener';
 export { VibrationManager } from './vibration';
 export { WaitForDesktopReadyDialog } from './wait_for_desktop_ready_dialog';

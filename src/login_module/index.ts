@@ -15,7 +15,7 @@ export {
   TmsInit,
   WebInit,
 } from './src/chain/init_states';
-
+export { installSignInServices, type SignInClients } from './src/chain/sign_in_services';
 export { EnterpriseLoginGetController } from './src/controllers/enterprise_login_get_controller';
 export { EnterprisePasswordController } from './src/controllers/enterprise_password_controller';
 export {
@@ -25,9 +25,13 @@ export {
 export { OperationController } from './src/controllers/operation_controller';
 export { PhoneController } from './src/controllers/phone_controller';
 export { StandardLoginGetController } from './src/controllers/standard_login_get_controller';
-
 export { EnvModel, EnvProvider, isEmptyOrNull } from './src/env/env_provider';
-export { SelectEndpointPage, VersionDisplay } from './src/env/select_endpoint_page';
+export {
+  envOverlayHost,
+  SelectEndpointPage,
+  toggleEnvPanel,
+  VersionDisplay,
+} from './src/env/select_endpoint_page';
 export {
   LoginFixedTexts,
   LoginModuleLocalizations,
@@ -40,13 +44,13 @@ export {
   loginModuleLocalizationsDelegate,
   loginTextsReady,
 } from './src/localizations/login_module_localizations';
-
 export { LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './src/login_mobile_main';
 export { MobileVpcPage } from './src/mobile_pages/mobile_vpc_page';
 export { MOBILE_VPC_PAGE_ROUTE } from './src/mobile_pages/mobile_vpc_route';
 export { HistoryInfo } from './src/models/history_info';
 export {
   ForgetPwdErrorType,
+  Global as LoginGlobal,
   GuidePageStyle,
   GuideType,
   isMobile,
@@ -62,7 +66,7 @@ export {
   SwitchLogin,
   VersionType,
 } from './src/models/login_types';
-
+export { envSwitch } from './src/sign_in_root_state';
 export { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo } from './src/utils/error_texts';
 export { getRequestErrorMsg } from './src/utils/keep_alive_failure';
 export {
@@ -96,7 +100,7 @@ export { type AccountType, LoginDataBuilder } from './src/utils/login_data_build
 export { gLoginTrace, LoginTrace } from './src/utils/login_trace';
 export { AgreementActionMixin } from './src/widgets/agreement/agreement_action';
 export { BottomAgreement, StandardVersionAgreement } from './src/widgets/agreement/agreement_lines';
-export { printLogLine } from './src/widgets/agreement/legal_pages';
+export { installLegalPageOpener, printLogLine } from './src/widgets/agreement/legal_pages';
 export { CircleLoading } from './src/widgets/button/circle_loading';
 export { FullWidthButton } from './src/widgets/button/full_width_button';
 export { IconButtonColorType, LoginIconButton } from './src/widgets/button/login_icon_button';
@@ -114,7 +118,6 @@ export {
   showKZMultiButtonDialog,
 } from './src/widgets/dialog/login_dialogs';
 export { InputType, MobileLoginInput } from './src/widgets/input/mobile_login_input';
-
 export { MobileSelectItem, MobileSelectWidget } from './src/widgets/select/mobile_select_widget';
 export {
   BlueColor,

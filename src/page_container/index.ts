@@ -5,6 +5,7 @@ export {
   ContainerNavigator,
   ContainerOverlay,
   type ModalRoute,
+  type PageArguments,
   PageContainerAppState,
   PageInfo,
   type PageRoute,
@@ -24,6 +25,7 @@ export {
 } from './lifecycle';
 export { CommonParams, StackContainer, StackInfo, StackPage } from './messages';
 export { BoostChannel, BoostNavigator, NavigatorExtState } from './navigator';
+export { PageBoundary } from './page_boundary';
 export {
   type MakePageState,
   type PageContext,

@@ -8,3 +8,4 @@ export {
   readPushedMessage,
 } from './keepalive';
 export { KeepAliveMessageModel, KeepAliveStatus } from './keepalive_message';
+export { MqttTicketRecord, TopicList } from './mqtt_connection_model';

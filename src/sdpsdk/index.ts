@@ -1,2 +1,2 @@
 /** The client of the host's perimeter-access tunnel kit. */
-export { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatform } from './sdpsdk';
+export { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatform, SdpsdkPlatformInstance } from './sdpsdk';

@@ -28,7 +28,7 @@ export { CloudDesktopImpl, CloudDesktopManager, CloudDesktopManagerImpl } from '
 
 export { GatewayAgent, GatewayAgentFactory, GatewayAgentNative } from './gateway_agent';
 export { GatewayAgentState } from './gateway_agent_state';
-export { CloudDesktopHVXConnection, HVXProcess } from './hvx_client_connection';
+export { CloudDesktopHVXConnection, HVXProcess, type HvxConnectionFacts } from './hvx_client_connection';
 export { Security } from './security';
 export { enumFromTaskStatus, TaskStatus } from './task_status';
 export { decodeTicketText, TicketFormatError, ticketValue } from './ticket_format';

@@ -1,1 +1,1 @@
-export { DmListenableValue, DmValueNotifier, gDmListenableValue } from './dm_listenable_value';
+export { DmFlag, DmListenableValue, DmValueNotifier, gDmListenableValue } from './dm_listenable_value';

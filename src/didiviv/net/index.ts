@@ -21,15 +21,17 @@ export { HttpManager } from './http_manager';
 export { HttpUtils } from './http_utils';
 
 export type { ParamInput } from './param_map';
-
+export { AuthConfirm } from './refresh_login/auth_confirm';
 export { Endpoint } from './refresh_login/endpoint';
 export { RefreshLoginSetup } from './refresh_login/refresh_login_setup';
-
+export { installRefreshServices } from './refresh_login/refresh_services';
 export { DIRECTORY_MARK } from './refresh_login/session_refresh';
 export { RefreshLoginInterceptor } from './refresh_login_interceptor';
 export { RefreshLoginModel } from './refresh_login_model';
 export { ErrorEx, RequestError, RequestErrorType, requestErrorTypeText } from './request_error';
-
+export { installRequestLayerTexts } from './request_layer_texts';
+export { setRequestSigner } from './request_signer';
+export { StreamFailure, type StreamRequest, type StreamResponse, StreamTransport } from './stream_transport';
 export { TraceInterceptor } from './trace_interceptor';
 export {
   CancelToken,

@@ -78,6 +78,7 @@ export {
   AnonymousStartKnowledgeFileDownloadTasksResponse,
   DistributedSpace,
   KnowledgeCategory,
+  type KnowledgeCategoryNode,
   KnowledgeFile,
   KnowledgeFileDownloadInput,
   KnowledgeFileDownloadTask,
@@ -103,6 +104,8 @@ export {
   InstallSkillsOperationTasks,
   InstallSkillsResponse,
   NqxInstallSkillResponse,
+  OPERATION_FAILED,
+  OPERATION_SUCCESS,
   OperationTask,
   UninstallSkillsOperationTasks,
   UninstallSkillsResponse,
@@ -112,3 +115,4 @@ export { SkillsService } from './skills/skills_service';
 /** The agent platform's records whose names another module of the product uses too. */
 export const nqx = { AgentInstance } as const;
 export type NqxAgentInstance = AgentInstance;
+export { AGENT_PRODUCTS, AI_STORAGE, KnowledgeFileService } from './knowledge/knowledge_file_service';

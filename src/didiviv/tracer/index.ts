@@ -6,6 +6,7 @@ export {
   AspectLogger,
   AspectTrace,
   GestureTools,
+  installGestureAspect,
   LOG_LEVEL,
   RouteAspect,
   RouteTools,

@@ -14,7 +14,9 @@ export {
   IsolateLog,
   type LineFormatter,
   LOG_FILE_NAME,
+  LOG_WRITER_ROUTINE,
   LogMessage,
+  logWriterRoutine,
 } from './isolate_log';
 export { KZProcess, type KZProcessResult } from './kz_process';
 export { ServerClock } from './server_clock';
@@ -23,4 +25,5 @@ export {
   SessionWriter,
   type SignInChoice,
 } from './session_writer';
-export { DateFormatError, parseIsoDateTime } from './time_parse';
+export { DateFormatError, parseIsoDateTime, tryParseIsoDateTime } from './time_parse';
+export { zipDirectory } from './zip_writer';

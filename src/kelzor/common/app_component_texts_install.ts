@@ -4,10 +4,7 @@
  * the language `S` was loaded in; before the first load the components' built-in texts answer.
  */
 import { getDefaultLocale, languageCodeOf, messageLookupInitialized } from '../../base';
-import {
-  type AppComponentTextLookup,
-  componentOwnText,
-} from '../../kelzor_components/localizations/app_component_texts';
+import { type AppComponentTextLookup, componentOwnText } from '../../kelzor_components';
 import { S } from '../generated/l10n';
 
 export const appComponentTextLookup: AppComponentTextLookup = {

@@ -5,7 +5,7 @@
  */
 import axios from 'axios';
 import { isJsonMap, type JsonMap, Log, serviceSlot } from '../../base';
-import { IKeepAliveTask } from '../../components_module/src/widget_builder/pre_launch_app/keep_alive_task';
+import { IKeepAliveTask } from '../../components_module';
 import { DmListenableValue, gDmListenableValue } from '../../didiviv/dm';
 import { CommClient } from '../../didiviv/faas/comm';
 import { ProxyUtils } from '../../didiviv/faas/service';

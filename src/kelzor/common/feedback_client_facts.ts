@@ -3,7 +3,7 @@
  * the formatted version and whether a user is signed in.
  */
 import { Controller, Get } from '../../base';
-import type { FeedbackClientFacts } from '../../kelzor_components/mqtt/upload_log_mixin';
+import type { FeedbackClientFacts } from '../../kelzor_components';
 import { LoginController, LoginState } from '../providers/login_controller';
 import { DeviceInfo, DeviceUUID } from './device_identity';
 import { Version } from './version';

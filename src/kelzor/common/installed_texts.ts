@@ -10,7 +10,7 @@ import {
   builtInComponentsLookup,
   type ComponentsTextLookup,
   componentsLanguageOf,
-} from '../../components_module/src/localizations/components_localizations';
+} from '../../components_module';
 import { S } from '../generated/l10n';
 
 function isPlainKeyOfS(key: string): boolean {

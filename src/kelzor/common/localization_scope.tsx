@@ -8,9 +8,9 @@
  * arrive a moment after the first frame, as the service's error translations do.
  */
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { agentImLocalizationsDelegate } from '../../agent_im_module/src/localizations/agent_im_localizations';
+import { agentImLocalizationsDelegate } from '../../agent_im_module';
 import { type LocaleParts, Log, processSlot, TextGeneration } from '../../base';
-import { componentsLocalizationsDelegate } from '../../components_module/src/localizations/components_localizations';
+import { componentsLocalizationsDelegate } from '../../components_module';
 import { DudirorUrevozirazareDelegate, NetLocalizationDelegate } from '../../didiviv/localizations';
 import { FruitLocalizationsDelegate } from '../../fruit';
 import { hasHost } from '../../host';

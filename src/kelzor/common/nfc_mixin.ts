@@ -12,13 +12,13 @@
  */
 
 import { Log } from '../../base';
-import { INFCClient } from '../../didiviv/faas/nfc/nfc_client';
-import { NetLocalization } from '../../didiviv/localizations/net_localization';
+import { INFCClient } from '../../didiviv/faas/nfc';
+import { NetLocalization } from '../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../didiviv/net';
 import { FEvent, FunctionTracer } from '../../didiviv/tracer';
 import { GlobalStore } from '../../didiviv/utils';
 import { hasHost, MethodChannel, PlatformException } from '../../host';
-import { showToast } from '../../kelzor_components/toast';
+import { showToast } from '../../kelzor_components';
 import { Config, readKey, StoreKeys } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';

@@ -3,11 +3,7 @@
  * and loading a locale into the message lookup.
  */
 import { createContext } from 'react';
-import {
-  agentImLanguageOf,
-  agentImTextsReady,
-  loadAgentImTexts,
-} from '../../agent_im_module/src/localizations/agent_im_localizations';
+import { agentImLanguageOf, agentImTextsReady, loadAgentImTexts } from '../../agent_im_module';
 import { canonicalizedLocale, type LocaleParts, localeNameOf, setDefaultLocale } from '../../base';
 import { loadLoginTexts, loginTextsReady } from '../../login_module';
 import { initializeMessages, initializeMessagesNow, messageTableReady } from './intl/messages_all';

@@ -3,8 +3,7 @@
  * Sign In" and "reject".
  */
 import { useUpdate } from '../../base';
-import { KZButton, KZMobileAppBar, useDesignScale, useKitScale } from '../../fruit';
-import { useAssetUrl } from '../../fruit/widgets/image/kz_asset_url';
+import { KZButton, KZMobileAppBar, useAssetUrl, useDesignScale, useKitScale } from '../../fruit';
 import { FullWidthButton } from '../../login_module';
 import { S } from '../generated/l10n';
 import { R } from '../res/res';

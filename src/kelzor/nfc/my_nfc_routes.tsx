@@ -3,8 +3,8 @@
  * its push completing when the sheet has closed.
  */
 
-import { INFCClient } from '../../didiviv/faas/nfc/nfc_client';
-import { NetLocalization } from '../../didiviv/localizations/net_localization';
+import { INFCClient } from '../../didiviv/faas/nfc';
+import { NetLocalization } from '../../didiviv/localizations';
 import { type FEvent, FunctionTracer } from '../../didiviv/tracer';
 import { type PageRoute, pageStateRoute, type RouteSettings } from '../../page_container';
 import { S } from '../generated/l10n';

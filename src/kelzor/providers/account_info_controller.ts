@@ -4,8 +4,7 @@
  * an organisation account takes everything from the session store.
  */
 import { Controller, defineTexts, Log } from '../../base';
-import { LoginType } from '../../didiviv/faas/standard_account/model/login_type';
-import type { StandardAccountClient } from '../../didiviv/faas/standard_account/standard_account_client';
+import { LoginType, type StandardAccountClient } from '../../didiviv/faas/standard_account';
 import { RequestError } from '../../didiviv/net';
 import { type GlobalStore, SessionWriter } from '../../didiviv/utils';
 import { S } from '../generated/l10n';

@@ -1,2 +1,2 @@
-export { KelzorPalette } from '../../kelzor_components/theme/palette';
+export { KelzorPalette } from '../../kelzor_components/theme';
 export { KelzorScaleScope } from './scale_scope';

@@ -3,8 +3,8 @@
  * Colours TS also hands to widgets are `KelzorPalette`'s, named here; `palette.css` is generated
  * from this table.
  */
-import { themeSheet } from '../../fruit/widgets/theme/theme_sheet';
-import { KelzorPalette as P } from '../../kelzor_components/theme/palette';
+import { themeSheet } from '../../fruit/widgets/theme';
+import { KelzorPalette as P } from '../../kelzor_components/theme';
 
 export const APP_SHEET = themeSheet({
   file: 'palette.css',

@@ -3,7 +3,7 @@
  * take a number, and the app's palette sheets (this folder's `palette.css`, the app's
  * `src/kelzor/theme/palette.css`) are generated from them (`themeSheet`).
  */
-import { themeSheet } from '../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../fruit/widgets/theme';
 
 export const KelzorPalette = {
   white: 0xffffffff,

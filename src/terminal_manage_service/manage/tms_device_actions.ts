@@ -7,9 +7,9 @@ import { type JsonMap, Log } from '../../base';
 import {
   CloudDesktopStatus,
   type CloudOpenStatusChange,
-} from '../../didiviv/connection_manager/cloud_connection';
-import type { HvxConnectionFacts } from '../../didiviv/connection_manager/hvx_client_connection';
-import { CoordinateTicket } from '../../didiviv/faas/cloud_app/model/cloud_app_ticket';
+  type HvxConnectionFacts,
+} from '../../didiviv/connection_manager';
+import { CoordinateTicket } from '../../didiviv/faas/cloud_app';
 import { host, joinPath } from '../../host';
 import { Tracer } from '../../tracer';
 

@@ -17,7 +17,7 @@ import {
   ReportUserFeedbackRequest,
   type ReportUserFeedbackResult,
 } from '../../didiviv/faas/report_issue';
-import { zipDirectory } from '../../didiviv/utils/zip_writer';
+import { zipDirectory } from '../../didiviv/utils';
 import { host, joinPath } from '../../host';
 import {
   Application,

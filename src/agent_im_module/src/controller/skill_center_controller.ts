@@ -4,8 +4,11 @@
  * the service calls and the toasts; the views read this state and call these operations.
  */
 import { Controller, Log } from '../../../base';
-import type { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
-import { OPERATION_FAILED, OPERATION_SUCCESS } from '../../../didiviv/nqx/skills/model/skill_operation';
+import {
+  type DesktopBatchGetOperationTaskResponse,
+  OPERATION_FAILED,
+  OPERATION_SUCCESS,
+} from '../../../didiviv/nqx';
 import { AgentImTexts } from '../localizations/agent_im_localizations';
 import {
   SKILL_DISABLED,

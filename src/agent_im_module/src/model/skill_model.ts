@@ -3,7 +3,7 @@
  * operations (`SkillBatchMode`), why a control refuses a touch (`OnToggleFrozenTapState`), the
  * detail of one skill (`NqxSkillDetail`) and a bot the skill is being installed on.
  */
-import { DesktopSkillTagItem } from '../../../didiviv/nqx/skills/model/skill';
+import { DesktopSkillTagItem } from '../../../didiviv/nqx';
 
 /** A skill category tag: its id (the category) and its shown value. */
 export type SkillTag = DesktopSkillTagItem;

@@ -18,7 +18,7 @@
  * In Node it needs `ws` as the global `WebSocket`, with `binaryType` "arraybuffer".
  */
 import type { ApiService } from '@openim/client-sdk';
-import { Log } from '../../../didiviv/utils/log';
+import { Log } from '../../../base';
 import { host } from '../../../host';
 import {
   emptyImConversation,

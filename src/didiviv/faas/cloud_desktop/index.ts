@@ -1,7 +1,7 @@
 /** Cloud desktop records: desktops, statuses, timers, sub-records, check results. */
 
 export { CloudDesktopBaseClient, CloudDesktopBaseService, CloudDesktopClient } from './cloud_desktop_client';
-
+export { installEndpointSecurityCheck } from './cloud_desktop_operations';
 export { CloudDesktopService } from './cloud_desktop_service';
 export {
   DesktopStatusBaseClient,
@@ -22,7 +22,6 @@ export { DesktopItem, type DesktopItemFields } from './model/desktop_item';
 export { DesktopList } from './model/desktop_list';
 export { DesktopModelEnv } from './model/desktop_model_env';
 export { DesktopStatus } from './model/desktop_status';
-
 export {
   BizStatus,
   ClientType,
@@ -42,7 +41,6 @@ export {
 } from './model/desktop_timer';
 export { DesktopUpgradeDetail, UpgradeButtonText, UpgradedStatus } from './model/desktop_upgrade_detail';
 export { DesktopPreChecker, ImageRebuildResults } from './model/image_rebuild_results';
-
 export { RebuildResult } from './model/rebuild_result';
 export { RegionLocation } from './model/region_location';
 export {

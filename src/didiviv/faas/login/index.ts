@@ -1,6 +1,6 @@
 /** Records of the sign-in API. */
 
-export { LoginClient } from './login_client';
+export { LoginClient, qrSignInCodeOf } from './login_client';
 export {
   IdpInfos,
   IpdListModel,
@@ -27,4 +27,8 @@ export {
 export { PravonLoginInfo } from './model/pravon_login_info';
 export { QrCodStatusInfo } from './model/qr_cod_status_info';
 export { QrCodeInfo, ScanQrCodeModel } from './model/qr_code_info';
-export { loginForVerifyKeepAlive, personalForVerifyKeepAlive } from './silent_sign_in';
+export {
+  loginForVerifyKeepAlive,
+  personalForVerifyKeepAlive,
+  serviceLayerRefreshServices,
+} from './silent_sign_in';

@@ -8,4 +8,4 @@ export {
   UpgradeError,
   UpgradeErrorType,
 } from './upgrade_error';
-export { IOSUpgrade, UpgradeManagerImpl } from './upgrade_manager';
+export { IOSUpgrade, StoreSettings, UpgradeManagerImpl } from './upgrade_manager';

@@ -8,4 +8,5 @@ export {
   PreferenceClient,
 } from './preference_client';
 export type { PreferenceHooks } from './preference_operations';
+export { installPreferenceHooks } from './preference_operations';
 export { DynamicPreferenceService, PreferenceService } from './preference_service';

@@ -15,3 +15,4 @@ export {
 } from './report_issue_client';
 
 export { ReportIssueService } from './report_issue_service';
+export { ZIP_ROUTINE, zipRoutine } from './zip_routine';

@@ -9,6 +9,7 @@ export {
 export { loadEndpointSettings, REGION_PLACEHOLDER, regionalEndpoint } from './endpoint_settings';
 export {
   DEFAULT_VPC_ENDPOINT,
+  installPreferenceProxyClient,
   installTcpConnectProbe,
   isHostOrIpLiteral,
   ProxyKeys,

@@ -3,22 +3,22 @@
  * to its view. One chunk holds them all; the first page carries only their names.
  */
 import { Get, Log } from '../../../base';
-import { PreLC } from '../../../didiviv/dynamic_config/pre_launch_config';
+import { PreLC } from '../../../didiviv/dynamic_config';
 import { CommService } from '../../../didiviv/faas/comm';
 import { ReportIssueService } from '../../../didiviv/faas/report_issue';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
 import { showKZMobileToast } from '../../../fruit';
 import {
   FLAG_ACTIVITY_NEW_TASK,
+  filePicker,
   host,
   launchIntent,
   launchUrl,
+  MethodChannel,
   moveToBackground,
   requestPermissions,
   ScreenUtil,
 } from '../../../host';
-import { MethodChannel } from '../../../host/channels';
-import { filePicker } from '../../../host/host';
 import {
   PermissionIntroductionOverlay,
   reportClientLog,

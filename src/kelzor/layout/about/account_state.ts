@@ -4,7 +4,7 @@
  * the app-wide account controller; the page fetches the session configuration when it opens.
  */
 import { defineTexts, Log, PageState } from '../../../base';
-import type { PasswordStrategy } from '../../../didiviv/faas/login/model/login_model';
+import type { PasswordStrategy } from '../../../didiviv/faas/login';
 import { S } from '../../generated/l10n';
 import type { AccountInfoController } from '../../providers/account_info_controller';
 

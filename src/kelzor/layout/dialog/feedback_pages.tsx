@@ -5,8 +5,7 @@
  */
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, KZCheckbox, KZMobileAppBar, useKitScale } from '../../../fruit';
-import { KZResizeImage } from '../../../fruit/widgets/image/kz_resize_image';
+import { cx, KZCheckbox, KZMobileAppBar, KZResizeImage, useKitScale } from '../../../fruit';
 import { host } from '../../../host';
 import { CustomPaint, DottedBorderPainter, KelzorRadio, Loading } from '../../../kelzor_components';
 import { FullWidthButton, KelzorAppBar } from '../../../login_module';

@@ -7,8 +7,7 @@
 import { defineTexts, Log, PageState } from '../../../base';
 import type { IssueLabel, ReportUserFeedbackResult } from '../../../didiviv/faas/report_issue';
 import type { PickedFile } from '../../../host';
-import { Throttler } from '../../../kelzor_components/debounce';
-import { FeedbackKind, type ReportClientLogOptions } from '../../../kelzor_components/mqtt/upload_log_mixin';
+import { FeedbackKind, type ReportClientLogOptions, Throttler } from '../../../kelzor_components';
 import { S } from '../../generated/l10n';
 
 /** Longer than this is no address at all: the pattern is not even tried. */

@@ -7,9 +7,8 @@
  * certificate validation; nothing here overrides it.
  */
 import { ChangeNotifier } from '../../../base';
-import { type KZImageSource, kitImageCache } from '../../../fruit/widgets/image/kz_resize_image';
-import type { HttpFetch } from '../../../host';
-import type { FileSystem } from '../../../host/files';
+import { type KZImageSource, kitImageCache } from '../../../fruit';
+import type { FileSystem, HttpFetch } from '../../../host';
 
 export class NetworkImageSSL implements KZImageSource {
   /** Never shown as it is: the bytes come through `load`, so its failures are seen. */

@@ -5,8 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, KZMobileAppBar } from '../../../fruit';
-import { KZResizeImage } from '../../../fruit/widgets/image/kz_resize_image';
+import { cx, KZMobileAppBar, KZResizeImage } from '../../../fruit';
 import { S } from '../../generated/l10n';
 import { ASSETS, Asset, BackArrow } from '../about/pictures';
 import '../about/theme/about_palette.css';

@@ -4,8 +4,7 @@
  * theme mode. Nothing on the web home, which draws its own top.
  */
 import { useUpdate } from '../../../base';
-import { cx, KZIcon, KZIcons, useDesignScale, useKelzorTheme } from '../../../fruit';
-import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
+import { cx, KZIcon, KZIcons, useAssetUrl, useDesignScale, useKelzorTheme } from '../../../fruit';
 import { KZButtonCore } from '../../../kelzor_components';
 import { type MakePageState, PageStateHost } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';

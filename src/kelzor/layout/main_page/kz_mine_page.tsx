@@ -4,8 +4,7 @@
  */
 import { useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, designScale, KZIcon, KZIcons } from '../../../fruit';
-import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
+import { cx, designScale, KZIcon, KZIcons, useAssetUrl } from '../../../fruit';
 import { ScreenUtil } from '../../../host';
 import { KZButtonCore } from '../../../kelzor_components';
 import { KZPlatform } from '../../../vazuz';

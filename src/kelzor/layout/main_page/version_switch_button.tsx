@@ -4,8 +4,15 @@
  * only the enterprise edition. A tap switches the edition.
  */
 import { useUpdate } from '../../../base';
-import { cssColor, darkColorTheme, KZIcon, KZIcons, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { useAssetUrl } from '../../../fruit/widgets/image/kz_asset_url';
+import {
+  cssColor,
+  darkColorTheme,
+  KZIcon,
+  KZIcons,
+  useAssetUrl,
+  useDesignScale,
+  useKZColorScheme,
+} from '../../../fruit';
 import { KZButtonCore } from '../../../kelzor_components';
 import { Global } from '../../common/app_config_init';
 import { S } from '../../generated/l10n';

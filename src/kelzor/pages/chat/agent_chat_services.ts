@@ -5,7 +5,7 @@
  */
 import { IMController, imSdk, type KnowledgeItem } from '../../../agent_im_module';
 import { Get } from '../../../base';
-import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { KnowledgeFileService } from '../../../didiviv/nqx';
 import { type FilePicker, hasHost, host } from '../../../host';
 import type { PageOverlays, PageStack } from '../../../page_container';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';

@@ -6,7 +6,7 @@
  * upgrading, not repairing).
  */
 import { ChangeNotifier, Log } from '../../../base';
-import { DesktopConnectionStatus } from '../../../components_module/src/models/desktop/desktop_item_extension';
+import { DesktopConnectionStatus } from '../../../components_module';
 import { S } from '../../generated/l10n';
 
 /** What the preview uses of a desktop controller. */

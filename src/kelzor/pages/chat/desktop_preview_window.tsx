@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
-import { DesktopConnectionStatus } from '../../../components_module/src/models/desktop/desktop_item_extension';
+import { DesktopConnectionStatus } from '../../../components_module';
 import { KZIcon, KZIcons, KZLoading } from '../../../fruit';
 import { hasHost, host } from '../../../host';
 import { S } from '../../generated/l10n';

@@ -6,9 +6,9 @@
  */
 import { Log, rememberSecret } from '../../../base';
 import type { DesktopController } from '../../../components_module';
-import { STREAM_VIEW_EVENT } from '../../../components_module/src/connection/stream_view_launch';
-import type { AgentInstanceService } from '../../../didiviv/nqx/agent/agent_instance_service';
-import type { GlobalStore } from '../../../didiviv/utils/global_store';
+import { STREAM_VIEW_EVENT } from '../../../components_module';
+import type { AgentInstanceService } from '../../../didiviv/nqx';
+import type { GlobalStore } from '../../../didiviv/utils';
 import { host } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { BoostChannel } from '../../../page_container';

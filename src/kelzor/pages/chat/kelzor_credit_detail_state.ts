@@ -5,7 +5,7 @@
  * overtaken by the first.
  */
 import { PageState } from '../../../base';
-import { deriveAgentType } from '../../../didiviv/faas/comm/model/agent_type';
+import { deriveAgentType } from '../../../didiviv/faas/comm';
 import type {
   AnonymousDescribeCreditPackageAgentsResponse,
   AnonymousDescribeCreditUsageInfoResponse,

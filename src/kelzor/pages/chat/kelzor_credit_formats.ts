@@ -1,6 +1,6 @@
 /** How the credit pages write amounts, dates and deductions (local time). */
 import type { RunIdDeduction } from '../../../didiviv/nqx';
-import { tryParseIsoDateTime } from '../../../didiviv/utils/time_parse';
+import { tryParseIsoDateTime } from '../../../didiviv/utils';
 import { S } from '../../generated/l10n';
 
 const pad = (n: number) => String(n).padStart(2, '0');

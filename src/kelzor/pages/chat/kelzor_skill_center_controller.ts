@@ -5,18 +5,21 @@
  * the category tags of the type filter.
  */
 
-import { SkillCenterControllerImpl } from '../../../agent_im_module/src/controller/skill_center_controller';
 import {
   SKILL_DISABLED,
   SKILL_ENABLED,
+  SkillCenterControllerImpl,
   SkillModel,
   type SkillTag,
   skillTag,
-} from '../../../agent_im_module/src/model/skill_model';
+} from '../../../agent_im_module';
 import { Log } from '../../../base';
-import type { DesktopInstalledSkillItem, Skill } from '../../../didiviv/nqx/skills/model/skill';
-import type { DesktopBatchGetOperationTaskResponse } from '../../../didiviv/nqx/skills/model/skill_operation';
-import { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
+import {
+  type DesktopBatchGetOperationTaskResponse,
+  type DesktopInstalledSkillItem,
+  type Skill,
+  SkillsService,
+} from '../../../didiviv/nqx';
 import { SmartDialogHelper } from '../../../kelzor_components';
 
 /** What the skill center asks of the skills client. */

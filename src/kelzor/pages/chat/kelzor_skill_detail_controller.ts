@@ -3,9 +3,8 @@
  * under "skill_detail_" and the skill's id and removes it when that page closes. The detail is
  * made here from the skill itself, after a short pause; the skills client is not asked.
  */
-import { SkillDetailControllerImpl } from '../../../agent_im_module/src/controller/skill_detail_controller';
-import { NqxSkillDetail, type SkillModel } from '../../../agent_im_module/src/model/skill_model';
-import type { SkillsService } from '../../../didiviv/nqx/skills/skills_service';
+import { NqxSkillDetail, SkillDetailControllerImpl, type SkillModel } from '../../../agent_im_module';
+import type { SkillsService } from '../../../didiviv/nqx';
 import { SmartDialogHelper } from '../../../kelzor_components';
 
 export const SKILL_DETAIL_TAG = 'skill_detail_';

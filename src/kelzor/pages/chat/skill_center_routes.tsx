@@ -3,16 +3,16 @@
  * template's detail: each makes its page's state from the values the chat hands it and the
  * app's services. They come in one chunk.
  */
-import type { SkillCenterConfig } from '../../../agent_im_module/src/config/skill_center_config';
-import type { SkillModel } from '../../../agent_im_module/src/model/skill_model';
-import { SkillCenterPage } from '../../../agent_im_module/src/page/skill_center_page';
 import {
+  type SkillCenterConfig,
   type SkillCenterHost,
+  SkillCenterPage,
   SkillCenterPageState,
-} from '../../../agent_im_module/src/page/skill_center_page_state';
-import { SkillDetailPage } from '../../../agent_im_module/src/page/skill_detail_page';
+  SkillDetailPage,
+  type SkillModel,
+} from '../../../agent_im_module';
 import { Get } from '../../../base';
-import { AgentTemplateModel } from '../../../didiviv/nqx/agent_kit/model/agent_template';
+import { AgentTemplateModel } from '../../../didiviv/nqx';
 import { SmartDialogHelper, VibrationManager } from '../../../kelzor_components';
 import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';

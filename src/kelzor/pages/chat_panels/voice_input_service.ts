@@ -3,7 +3,7 @@
  * answer's key authorises the recognition connection: it never reaches a log or a text form.
  */
 import { TempTicketResponse } from '../../../agent_im_module';
-import type { ServiceBase } from '../../../didiviv/faas/service/service_base';
+import type { ServiceBase } from '../../../didiviv/faas/service';
 
 const TICKET_VERSION = '2021-09-01';
 

@@ -3,7 +3,7 @@ import '../../layout/about/theme/about_palette.css';
 import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
-import { MethodChannel } from '../../../host/channels';
+import { MethodChannel } from '../../../host';
 import { type PageRoute, pageStateRoute } from '../../../page_container';
 import css from './debug_page.module.css';
 import { DEBUG_CHANNEL, DebugPageState } from './debug_state';

@@ -10,7 +10,7 @@
  * inside the view gets no answer, and its call is dropped with one line that holds none of it.
  */
 import { Log, PageState } from '../../../base';
-import type { DesktopController } from '../../../components_module/src/controller/desktop_controller';
+import type { DesktopController } from '../../../components_module';
 import { hasHost, type WebViewEvent, type WebViewHandle } from '../../../host';
 import { Throttler } from '../../../kelzor_components/debounce';
 import { TokenListener } from '../../../kelzor_components/token_listener';

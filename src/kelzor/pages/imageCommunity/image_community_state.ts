@@ -10,7 +10,7 @@ import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/mode
 import { HttpManager } from '../../../didiviv/net';
 import type { WebViewEvent } from '../../../host';
 import { ScreenUtil } from '../../../host';
-import { TokenListener } from '../../../kelzor_components/token_listener';
+import { TokenListener } from '../../../kelzor_components';
 import {
   desensitizeUrl,
   joiner,

@@ -4,16 +4,13 @@
  * shows the title bar over an empty page. The state is made by the route.
  */
 import { useUpdate } from '../../../base';
+import { KZMobileContentItem, KZMobileTitleContentModule } from '../../../components_module';
 import {
-  KZMobileContentItem,
-  KZMobileTitleContentModule,
-} from '../../../components_module/src/mobile_components/kz_mobile_title_content';
-import { DeviceManagementPage } from '../../../components_module/src/module/security/device_management_page';
-import { LoginRecordPage } from '../../../components_module/src/module/security/login_record_page';
-import {
+  DeviceManagementPage,
+  LoginRecordPage,
   LoginSecurityPage,
   type SingleDesktopValues,
-} from '../../../components_module/src/module/security/login_security_page';
+} from '../../../components_module/src/module/security';
 import { cx, designScale, KZSwitch } from '../../../fruit';
 import {
   createKZMobileAppBar,

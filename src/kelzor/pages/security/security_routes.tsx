@@ -4,16 +4,14 @@
  * dialog. The page and its tabs come in one chunk.
  */
 import { Get, languageCodeOf } from '../../../base';
+import { applic, ComponentsLocalizations, ComponentsTextKeys as K } from '../../../components_module';
 import {
-  applic,
-  ComponentsLocalizations,
-  ComponentsTextKeys as K,
-} from '../../../components_module/src/localizations/components_localizations';
-import { DeviceManagementController } from '../../../components_module/src/module/security/device_management_controller';
-import { SecurityVerifyDialog } from '../../../components_module/src/module/security/device_management_page';
-import { LoginSecurityController } from '../../../components_module/src/module/security/login_security_controller';
-import type { SingleDesktopValues } from '../../../components_module/src/module/security/login_security_page';
-import { SecurityRecordController } from '../../../components_module/src/module/security/security_record_controller';
+  DeviceManagementController,
+  LoginSecurityController,
+  SecurityRecordController,
+  SecurityVerifyDialog,
+  type SingleDesktopValues,
+} from '../../../components_module/src/module/security';
 import { gDmListenableValue } from '../../../didiviv/dm';
 import { SecuritySever } from '../../../didiviv/faas/security';
 import { ServiceBase } from '../../../didiviv/faas/service';

@@ -5,13 +5,12 @@
  * the biometric controller's check, so it changes only after a successful check.
  */
 import { PageState } from '../../../base';
+import type { APPLIC, ApplicContext } from '../../../components_module';
 import type {
-  APPLIC,
-  ApplicContext,
-} from '../../../components_module/src/localizations/components_localizations';
-import type { DeviceManagementController } from '../../../components_module/src/module/security/device_management_controller';
-import type { LoginSecurityController } from '../../../components_module/src/module/security/login_security_controller';
-import type { SecurityRecordController } from '../../../components_module/src/module/security/security_record_controller';
+  DeviceManagementController,
+  LoginSecurityController,
+  SecurityRecordController,
+} from '../../../components_module/src/module/security';
 import { type Config, readKey, StoreKeys } from '../../../vazuz';
 import type { GlobalUiActionMixin } from '../../providers/biometric_controller';
 

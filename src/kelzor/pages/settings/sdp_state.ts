@@ -4,7 +4,7 @@
  * that a refused Connect leaves the stored tunnel as it was. The secret is never logged.
  */
 import { Log, PageState } from '../../../base';
-import { ConfigKey } from '../../../kelzor_components/sdp_service';
+import { ConfigKey } from '../../../kelzor_components';
 import type { Config } from '../../../vazuz';
 import { S } from '../../generated/l10n';
 import type { SdpStatusController } from '../../providers/sdp_status_controller';

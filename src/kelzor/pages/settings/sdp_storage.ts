@@ -3,7 +3,7 @@
  * value; without a configuration store reads give the empty text and writes store nothing.
  */
 
-import type { ConfigKey } from '../../../kelzor_components/sdp_service';
+import type { ConfigKey } from '../../../kelzor_components';
 import { Config } from '../../../vazuz';
 
 export const SdpStorage = {

@@ -19,7 +19,7 @@ import {
   type WebViewHandle,
   webViewHost,
 } from '../../../host';
-import { showToast } from '../../../kelzor_components/toast';
+import { showToast } from '../../../kelzor_components';
 import {
   type BoostPage,
   type ContainerNavigator,

@@ -10,9 +10,8 @@
  */
 import type { Subscription } from 'rxjs';
 import { Controller, Get, Log } from '../../../base';
-import type { IIAPClient } from '../../../didiviv/faas/iap/iap_client';
-import type { VerifyApplePaymentResponse } from '../../../didiviv/faas/iap/model/verify_apple_payment_response';
-import type { GlobalStore } from '../../../didiviv/utils/global_store';
+import type { IIAPClient, VerifyApplePaymentResponse } from '../../../didiviv/faas/iap';
+import type { GlobalStore } from '../../../didiviv/utils';
 import {
   hasHost,
   host,

@@ -10,12 +10,8 @@
  * download.
  */
 import { Log, maskUrl } from '../../../base';
-import {
-  StreamFailure,
-  type StreamRequest,
-  type StreamResponse,
-} from '../../../didiviv/net/stream_transport';
-import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { StreamFailure, type StreamRequest, type StreamResponse } from '../../../didiviv/net';
+import type { KnowledgeFileService } from '../../../didiviv/nqx';
 import {
   assertInsideFolder,
   type FileSystem,

@@ -4,11 +4,9 @@
  * streamed transport that reads the request layer's proxy on every request.
  */
 import { KzDriveClient } from '../../../didiviv/faas/kz_drive';
-import { ServiceBase } from '../../../didiviv/faas/service/service_base';
-import { isEmbeddedCloudAddress } from '../../../didiviv/net';
-import { StreamTransport } from '../../../didiviv/net/stream_transport';
-import { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { KnowledgeService } from '../../../didiviv/nqx/knowledge/knowledge_service';
+import { ServiceBase } from '../../../didiviv/faas/service';
+import { isEmbeddedCloudAddress, StreamTransport } from '../../../didiviv/net';
+import { KnowledgeFileService, KnowledgeService } from '../../../didiviv/nqx';
 import { type FileSystem, host, MethodChannel } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { KZPlatform } from '../../../vazuz';

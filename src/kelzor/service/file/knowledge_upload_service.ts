@@ -14,12 +14,8 @@ import {
   Task,
   type UploadInfo,
 } from '../../../didiviv/faas/kz_drive';
-import {
-  StreamFailure,
-  type StreamRequest,
-  type StreamResponse,
-} from '../../../didiviv/net/stream_transport';
-import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { StreamFailure, type StreamRequest, type StreamResponse } from '../../../didiviv/net';
+import type { KnowledgeFileService } from '../../../didiviv/nqx';
 import type { FileSystem } from '../../../host';
 import type { UploadProgressStore } from './transfer_progress_store';
 import type { TransferRegister, UploadRecord } from './transfer_register';

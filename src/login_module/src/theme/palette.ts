@@ -2,7 +2,7 @@
  * The sign-in module's own colours (those no kit token gives): `LoginPalette` for its sheets
  * (`palette.css` is generated from it) and the values TypeScript hands to widgets as ARGB.
  */
-import { themeSheet } from '../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../fruit/widgets/theme';
 
 /** The module's sheet colours: `--kz-app-login-<name>`. */
 export const LoginPalette = {

@@ -2,7 +2,7 @@
  * The gradient push button's two looks (ARGB), from its top-left corner to its bottom-right one;
  * its sheet (`mobile_palette.css`) is generated from this table.
  */
-import { themeSheet } from '../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../fruit/widgets/theme';
 
 export const GradientButtonColours = {
   from: 0xff355dff,

@@ -5,11 +5,11 @@
  * session and the device ids never reach a log line.
  */
 import { Log, PageState } from '../../../../base';
-import type { SecurityCenterClient } from '../../../../didiviv/faas/security';
 import type {
   LoginDeviceInfo,
   LoginDeviceList,
-} from '../../../../didiviv/faas/security/model/login_device_list';
+  SecurityCenterClient,
+} from '../../../../didiviv/faas/security';
 import { RequestError } from '../../../../didiviv/net';
 import { KZFocusNode } from '../../../../fruit';
 import {

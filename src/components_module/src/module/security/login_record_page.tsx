@@ -5,7 +5,7 @@
  */
 
 import { memoView, useUpdate } from '../../../../base';
-import type { LoginRecord } from '../../../../didiviv/faas/security/model/login_record_list';
+import type { LoginRecord } from '../../../../didiviv/faas/security';
 import { KZRefreshHeaderLoading } from '../../../../kelzor_components';
 import {
   ComponentsLocalizations,

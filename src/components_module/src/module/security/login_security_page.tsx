@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../../base';
-import type { DmFlag, DmValueNotifier } from '../../../../didiviv/dm/dm_listenable_value';
+import type { DmFlag, DmValueNotifier } from '../../../../didiviv/dm';
 import { KZCheckbox, KZSwitch } from '../../../../fruit';
 import { SWITCH_OFF_TRACK } from '../../../../kelzor_components';
 import {

@@ -4,8 +4,7 @@
  * end it asks again.
  */
 import { Log, PageState } from '../../../../base';
-import type { SecurityCenterClient } from '../../../../didiviv/faas/security';
-import type { LoginRecord, LoginRecordList } from '../../../../didiviv/faas/security/model/login_record_list';
+import type { LoginRecord, LoginRecordList, SecurityCenterClient } from '../../../../didiviv/faas/security';
 
 export interface SecurityRecordServices {
   readonly securityCenterClient: Pick<SecurityCenterClient, 'describeLoginRecords'>;

@@ -3,7 +3,7 @@
  * rows. Code reads the ARGB values; the sheets read `about_palette.css`, generated from
  * `ABOUT_SHEET`.
  */
-import { themeSheet } from '../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../fruit/widgets/theme';
 
 export const AboutColors = {
   brand: 0xff0075ff,

@@ -11,6 +11,7 @@ import {
   type DesktopController,
   DesktopIntroExtension,
   DesktopItemExtension,
+  type DesktopLauncherFactories,
   type DesktopLaunchHost,
   desktopEnvironment,
   getActionListener,
@@ -18,7 +19,6 @@ import {
   STREAM_VIEW_EVENT,
   STREAM_VIEW_PAGE,
 } from '../../../../components_module';
-import type { DesktopLauncherFactories } from '../../../../components_module/src/connection/desktop_launchers';
 import { type DesktopIntro, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { ServiceBase } from '../../../../didiviv/faas/service';
 import { GlobalStore } from '../../../../didiviv/utils';

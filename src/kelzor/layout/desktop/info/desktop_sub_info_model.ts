@@ -14,9 +14,9 @@
  */
 import { formatReal, Log } from '../../../../base';
 import { type DesktopController, NetworkExtension } from '../../../../components_module';
+import { TimeUtils } from '../../../../didiviv/faas';
 import { type DesktopIntro, DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
-import { TimeUtils } from '../../../../didiviv/faas/time_utils';
 import { parseIsoDateTime, ServerClock } from '../../../../didiviv/utils';
 import { KZIcons } from '../../../../fruit';
 import { S } from '../../../generated/l10n';

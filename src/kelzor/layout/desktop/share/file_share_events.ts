@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import type { CloudDesktopClient } from '../../../../didiviv/faas/cloud_desktop';
 import { FileDestination, FileParam, type FileTransferClient } from '../../../../didiviv/faas/file_transfer';
-import type { GlobalStore } from '../../../../didiviv/utils/global_store';
+import type { GlobalStore } from '../../../../didiviv/utils';
 import { BoostChannel } from '../../../../page_container';
 import type { DeviceUUID } from '../../../common/device_identity';
 import {

@@ -4,7 +4,7 @@
  * gradients and the game tab's dark page. Code reads the ARGB values; the sheets read
  * `game_palette.css`, generated from `GAME_SHEET`.
  */
-import { themeSheet } from '../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../fruit/widgets/theme';
 
 /** The members of a game info sheet's colour set. */
 export interface IGameItemColorAdapter {

@@ -4,8 +4,7 @@
  */
 import { type PointerEvent, useEffect, useRef } from 'react';
 import { useUpdate } from '../../../../base';
-import { KZMobileAppBar } from '../../../../fruit';
-import { useAssetUrl } from '../../../../fruit/widgets/image/kz_asset_url';
+import { KZMobileAppBar, useAssetUrl } from '../../../../fruit';
 import { S } from '../../../generated/l10n';
 import { R } from '../../../res/res';
 import css from './mobile_scanner_page.module.css';

@@ -5,7 +5,7 @@
  * it stopped.
  */
 import { Log, PageState, ValueNotifier } from '../../../../base';
-import { qrSignInCodeOf } from '../../../../didiviv/faas/login/login_client';
+import { qrSignInCodeOf } from '../../../../didiviv/faas/login';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import type { BarcodeCapture, CameraScanner, ScanRect } from '../../../../host';
 import {

@@ -3,8 +3,7 @@
  * the confirm and decline buttons. Every way back declines.
  */
 import { useUpdate } from '../../../../base';
-import { KZMobileAppBar } from '../../../../fruit';
-import { useAssetUrl } from '../../../../fruit/widgets/image/kz_asset_url';
+import { KZMobileAppBar, useAssetUrl } from '../../../../fruit';
 import { S } from '../../../generated/l10n';
 import { R } from '../../../res/res';
 import css from './scanner_login_page.module.css';

@@ -3,10 +3,10 @@
  * controller, the clients, the in-app browser and the host's camera. Their routes make them.
  */
 import { Log } from '../../../../base';
-import { CommClient } from '../../../../didiviv/faas/comm/comm_client';
-import { LoginClient } from '../../../../didiviv/faas/login/login_client';
+import { CommClient } from '../../../../didiviv/faas/comm';
+import { LoginClient } from '../../../../didiviv/faas/login';
 import { ServiceBase } from '../../../../didiviv/faas/service';
-import { NetLocalization } from '../../../../didiviv/localizations/net_localization';
+import { NetLocalization } from '../../../../didiviv/localizations';
 import { type FEvent, FunctionTracer } from '../../../../didiviv/tracer';
 import { GlobalStore } from '../../../../didiviv/utils';
 import { appBarPreferredHeight, FruitUtils } from '../../../../fruit';

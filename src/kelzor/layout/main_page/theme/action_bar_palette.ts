@@ -2,7 +2,7 @@
  * The home action bar's fading grounds, top to bottom at the stops 0, 0.67, 0.79, 0.91 and 1;
  * `action_bar_palette.css` is generated from this table.
  */
-import { themeSheet } from '../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../fruit/widgets/theme';
 
 export const ACTION_BAR_SHEET = themeSheet({
   file: 'action_bar_palette.css',

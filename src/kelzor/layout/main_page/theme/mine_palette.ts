@@ -1,7 +1,7 @@
 /**
  * The "Me" tab's colours that no kit token gives; `mine_palette.css` is generated from this table.
  */
-import { themeSheet } from '../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../fruit/widgets/theme';
 
 export const MINE_SHEET = themeSheet({
   file: 'mine_palette.css',

@@ -10,7 +10,7 @@ import {
   DesktopIntroExtension,
   type IGlobalDesktopActionListener,
 } from '../../../../components_module';
-import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../../kelzor_components/mqtt/mqtt';
+import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../../kelzor_components';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { DesktopPageController } from './desktop_page_controller';

@@ -7,10 +7,7 @@
  */
 
 import { Get } from '../../../../base';
-import type {
-  DesktopCardServices,
-  DesktopEnvironment,
-} from '../../../../components_module/src/controller/desktop_environment';
+import type { DesktopCardServices, DesktopEnvironment } from '../../../../components_module';
 import { StoreKeys } from '../../../../vazuz';
 import { AppData } from '../../../common/app_data';
 import {

@@ -14,13 +14,14 @@ import { Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
 import type { CloudAppClient } from '../../../../didiviv/faas/cloud_app';
 import type { OperationCards } from '../../../../didiviv/faas/operation';
-import type { StandardClient } from '../../../../didiviv/faas/standard';
-import type { BenefitActivitiesModel } from '../../../../didiviv/faas/standard/model/benefit_activities_model';
 import type {
+  BenefitActivitiesModel,
+  Invitation,
+  StandardClient,
   TabDesktopModel,
+  TeamInvitations,
   UnallocatedTeamInfo,
-} from '../../../../didiviv/faas/standard/model/describe_tab_desktops_model';
-import type { Invitation, TeamInvitations } from '../../../../didiviv/faas/standard/model/team_invitations';
+} from '../../../../didiviv/faas/standard';
 import type { DeviceInfo } from '../../../common/device_identity';
 import { GamePageController } from '../games/game_page_controller';
 import { GameTexts } from '../games/game_texts';

@@ -6,9 +6,8 @@
  */
 import { Get } from '../../../../base';
 import type { CloudAppManagerImpl } from '../../../../didiviv/connection_manager';
-import { HttpManager } from '../../../../didiviv/net/http_manager';
-import { AuthConfirm } from '../../../../didiviv/net/refresh_login/auth_confirm';
-import type { GlobalStore } from '../../../../didiviv/utils/global_store';
+import { AuthConfirm, HttpManager } from '../../../../didiviv/net';
+import type { GlobalStore } from '../../../../didiviv/utils';
 import { hasHost, host, ScreenUtil } from '../../../../host';
 import { SmartDialogHelper, showKZMobileDialog } from '../../../../kelzor_components';
 import { EventBus } from '../../../common/event_bus';

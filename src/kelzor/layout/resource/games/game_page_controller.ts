@@ -11,8 +11,7 @@ import {
   type CloudAppClient,
   ListAccessInfoRequestParams,
 } from '../../../../didiviv/faas/cloud_app';
-import type { StandardClient } from '../../../../didiviv/faas/standard';
-import type { StandardAppItem } from '../../../../didiviv/faas/standard/model/standard_app_item';
+import type { StandardAppItem, StandardClient } from '../../../../didiviv/faas/standard';
 import { GameQueueManager } from './game_queue_manager';
 import { type GameEnvironment, GameViewModel, gameUniqueId } from './game_view_model';
 

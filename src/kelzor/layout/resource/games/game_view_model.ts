@@ -12,7 +12,7 @@
  */
 import { ChangeNotifier, Log, Rx, stringifyJson } from '../../../../base';
 import type { RequestErrorInfo } from '../../../../components_module';
-import { GameAppLauncher } from '../../../../components_module/src/connection/app_launchers';
+import { GameAppLauncher } from '../../../../components_module';
 import {
   type CloudAppImpl,
   type CloudAppManagerImpl,
@@ -21,10 +21,10 @@ import {
 } from '../../../../didiviv/connection_manager';
 import type { AccessInfo, BindQueueInfo } from '../../../../didiviv/faas/cloud_app';
 import { ConnectionError } from '../../../../didiviv/faas/cloud_desktop';
-import type { StandardAppItem } from '../../../../didiviv/faas/standard/model/standard_app_item';
-import type { OperatingSystem } from '../../../../host/platform';
+import type { StandardAppItem } from '../../../../didiviv/faas/standard';
+import type { OperatingSystem } from '../../../../host';
 import { KZMobileDialogActionEntry } from '../../../../kelzor_components';
-import type { ContainerNavigator } from '../../../../page_container/container';
+import type { ContainerNavigator } from '../../../../page_container';
 import type { ConnectFailedActionEnum } from '../../base_actions/connect_failed_actions';
 import { RealNameAuthResult } from '../../desktop/desktop_constants';
 import { type CloudResourcesController, ResourceClientType } from '../controllers/cloud_resources_controller';

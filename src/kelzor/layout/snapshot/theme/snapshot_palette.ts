@@ -2,7 +2,7 @@
  * The colours of the restore-point, image and upgrade pages and the search page that no kit
  * token gives; `snapshot_palette.css` is generated from this table.
  */
-import { themeSheet } from '../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../fruit/widgets/theme';
 
 export const SnapshotPalette = {
   gradientStart: 0xff355dff,

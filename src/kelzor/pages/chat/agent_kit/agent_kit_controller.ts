@@ -5,12 +5,12 @@
  */
 import { Controller, Log } from '../../../../base';
 import { RequestError } from '../../../../didiviv/net';
-import type { AgentKitService } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
 import {
+  type AgentKitService,
   AgentTemplateCategoryModel,
   type AgentTemplateModel,
   type ListAgentTemplatesResponse,
-} from '../../../../didiviv/nqx/agent_kit/model/agent_template';
+} from '../../../../didiviv/nqx';
 import { AgentKitTexts } from './agent_kit_texts';
 
 export const AGENT_KIT_PAGE_SIZE = 20;

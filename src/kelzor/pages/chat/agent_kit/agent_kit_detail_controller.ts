@@ -4,11 +4,7 @@
  * and after each step the checkpoints that follow it.
  */
 import { Controller } from '../../../../base';
-import type { AgentKitService } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
-import type {
-  AgentTemplateDetailModel,
-  WorkflowProperty,
-} from '../../../../didiviv/nqx/agent_kit/model/agent_template';
+import type { AgentKitService, AgentTemplateDetailModel, WorkflowProperty } from '../../../../didiviv/nqx';
 
 export interface WorkflowEntry {
   readonly seq: number;

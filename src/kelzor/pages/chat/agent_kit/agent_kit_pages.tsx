@@ -3,14 +3,13 @@
  * both lists draw. They draw their states; every bind state comes from the one market controller.
  */
 import { type ReactNode, useEffect, useRef } from 'react';
-import { ImageLoader } from '../../../../agent_im_module';
-import { SKILL_BRAND as BRAND } from '../../../../agent_im_module/src/theme/palette';
+import { SKILL_BRAND as BRAND, ImageLoader } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
 import type {
   AgentTemplateDetailModel,
   AgentTemplateModel,
   McpSourceStrategy,
-} from '../../../../didiviv/nqx/agent_kit/model/agent_template';
+} from '../../../../didiviv/nqx';
 import { FruitTexts, KZLoading, KZOverlay, OverlayEntry, useAssetUrl } from '../../../../fruit';
 import { KZRefreshHeader, PullToRefresh } from '../../../../kelzor_components';
 import { KelzorAppBar } from '../../../../login_module';

@@ -4,8 +4,7 @@
  * one set of bind states; each detail page registers its template's detail controller.
  */
 import { type ControllerRegistry, PageState } from '../../../../base';
-import type { AgentKitService } from '../../../../didiviv/nqx/agent_kit/agent_kit_service';
-import type { AgentTemplateModel } from '../../../../didiviv/nqx/agent_kit/model/agent_template';
+import type { AgentKitService, AgentTemplateModel } from '../../../../didiviv/nqx';
 import { RefreshController } from '../../../../kelzor_components';
 import { AgentKitController, type AgentKitToasts, quotaText } from './agent_kit_controller';
 import { AgentKitDetailController } from './agent_kit_detail_controller';

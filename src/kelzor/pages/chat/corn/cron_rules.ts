@@ -5,7 +5,7 @@
  * writes come back as they were); the editor keeps the loaded schedule when no choice changed.
  */
 import { type CronJob, Schedule } from '../../../../didiviv/nqx';
-import { tryParseIsoDateTime } from '../../../../didiviv/utils/time_parse';
+import { tryParseIsoDateTime } from '../../../../didiviv/utils';
 import { CronTexts } from './cron_texts';
 
 export class RepeatFrequency {

@@ -7,7 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { useUpdate } from '../../../../base';
-import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx';
 import { IndicatorWidthStyle, KZTab, useKitScale, useKZColorScheme } from '../../../../fruit';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';

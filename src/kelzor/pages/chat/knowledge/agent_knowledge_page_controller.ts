@@ -11,7 +11,7 @@
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log } from '../../../../base';
 import { deriveAgentType } from '../../../../didiviv/faas/comm';
-import type { KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { KnowledgeFile } from '../../../../didiviv/nqx';
 import {
   DEFAULT_REGION,
   enterpriseItem,

@@ -6,8 +6,7 @@
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Notifier, PageState } from '../../../../base';
 import type { KzDriveItem } from '../../../../didiviv/faas/kz_drive';
-import { nqx } from '../../../../didiviv/nqx';
-import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { type AgentKnowledgeSpace, type KnowledgeFile, nqx } from '../../../../didiviv/nqx';
 import { AgentKnowledgePageController } from './agent_knowledge_page_controller';
 import {
   enterpriseItem,

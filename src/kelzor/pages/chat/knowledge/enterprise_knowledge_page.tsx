@@ -5,7 +5,7 @@
  */
 import { useEffect, useMemo } from 'react';
 import { useUpdate } from '../../../../base';
-import type { KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { KnowledgeFile } from '../../../../didiviv/nqx';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';

@@ -4,8 +4,8 @@
  * the download service, and the transfer page opens on its download list.
  */
 import { Log } from '../../../../base';
-import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
-import { sanitizedFileName } from '../../../../host/safe_paths';
+import type { DistributedSpace } from '../../../../didiviv/nqx';
+import { sanitizedFileName } from '../../../../host';
 import type {
   BatchDownloadItem,
   KnowledgeDownloadService,

@@ -10,10 +10,13 @@ import type {
   KzDriveFileInfoWithPath,
   KzDriveItem,
 } from '../../../../didiviv/faas/kz_drive';
-import type { NqxAgentInstance } from '../../../../didiviv/nqx';
-import type { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
-import type { KnowledgeService } from '../../../../didiviv/nqx/knowledge/knowledge_service';
-import type { AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type {
+  AgentKnowledgeSpace,
+  KnowledgeFile,
+  KnowledgeFileService,
+  KnowledgeService,
+  NqxAgentInstance,
+} from '../../../../didiviv/nqx';
 import type { KnowledgeDownloadTaskContext } from '../../../service/file/knowledge_download_service';
 import { KnowledgeTexts } from './knowledge_texts';
 

@@ -12,8 +12,7 @@ import { deriveAgentType } from '../../../../didiviv/faas/comm';
 import type { KzDriveFileInfo } from '../../../../didiviv/faas/kz_drive';
 import { type KzDriveItem, KzDriveTask } from '../../../../didiviv/faas/kz_drive';
 import type { NqxAgentInstance } from '../../../../didiviv/nqx';
-import { AGENT_PRODUCTS, AI_STORAGE } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { type AgentKnowledgeSpace, KnowledgeFile } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { AGENT_PRODUCTS, type AgentKnowledgeSpace, AI_STORAGE, KnowledgeFile } from '../../../../didiviv/nqx';
 import {
   DEFAULT_REGION,
   driveForAgent,

@@ -5,8 +5,7 @@
  */
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { Get } from '../../../../base';
-import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
-import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { type DistributedSpace, KnowledgeFileService } from '../../../../didiviv/nqx';
 import { browserNetworkState, hasHost, host } from '../../../../host';
 import { ConfirmDialog, showToast } from '../../../../kelzor_components';
 import {

@@ -8,11 +8,8 @@
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log, PageState } from '../../../../base';
 import { type KzDriveFileInfoWithPath, KzDriveTask } from '../../../../didiviv/faas/kz_drive';
-import { RequestError } from '../../../../didiviv/net/request_error';
-import {
-  AI_STORAGE,
-  type KnowledgeFileService,
-} from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { RequestError } from '../../../../didiviv/net';
+import { AI_STORAGE, type KnowledgeFileService } from '../../../../didiviv/nqx';
 import type { FilePicker, NetworkReach, NetworkStateHost } from '../../../../host';
 import type {
   KnowledgeUploadResult,

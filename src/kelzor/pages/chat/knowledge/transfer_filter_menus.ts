@@ -4,7 +4,7 @@
  * chosen value in its controller.
  */
 import { Notifier } from '../../../../base';
-import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { DistributedSpace } from '../../../../didiviv/nqx';
 import { S } from '../../../generated/l10n';
 import { TransferDirection, TransferStatus } from './transfer_task_controller';
 import { TransferTexts } from './transfer_texts';

@@ -3,7 +3,7 @@
  * it, the search box, and the two filter menus. What the list shows lives in the controller.
  */
 import { PageState } from '../../../../base';
-import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { DistributedSpace } from '../../../../didiviv/nqx';
 import { SpaceFilterMenu, StatusFilterMenu } from './transfer_filter_menus';
 import {
   type TransferDirection,

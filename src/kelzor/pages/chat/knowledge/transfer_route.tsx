@@ -3,8 +3,7 @@
  * the opening ("initialSource", "initialDirection", "initialSpace") from the route's arguments.
  */
 import { Get } from '../../../../base';
-import { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
-import { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { DistributedSpace, KnowledgeFileService } from '../../../../didiviv/nqx';
 import type { PageRoute, RouteSettings } from '../../../../page_container';
 import { type AppServices, composition } from '../../../compose';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';

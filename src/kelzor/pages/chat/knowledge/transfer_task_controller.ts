@@ -10,9 +10,7 @@
  */
 import { Log, Notifier, PageState } from '../../../../base';
 import type { KzDriveTask } from '../../../../didiviv/faas/kz_drive';
-import type { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
-import type { KnowledgeService } from '../../../../didiviv/nqx/knowledge/knowledge_service';
-import { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { DistributedSpace, type KnowledgeFileService, type KnowledgeService } from '../../../../didiviv/nqx';
 import type { KnowledgeDownloadService } from '../../../service/file/knowledge_download_service';
 import type { KnowledgeUploadService } from '../../../service/file/knowledge_upload_service';
 import type {

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { useUpdate } from '../../../../base';
-import type { KnowledgeCategoryNode } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { KnowledgeCategoryNode } from '../../../../didiviv/nqx';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import { KnowledgeTexts } from './knowledge_texts';

@@ -7,13 +7,13 @@
  */
 import type { KnowledgeItem } from '../../../../agent_im_module';
 import { Log, PageState } from '../../../../base';
-import { RequestError } from '../../../../didiviv/net/request_error';
-import type { KnowledgeFileService } from '../../../../didiviv/nqx/knowledge/knowledge_file_service';
+import { RequestError } from '../../../../didiviv/net';
 import type {
   DistributedSpace,
   KnowledgeCategory,
   KnowledgeCategoryNode,
-} from '../../../../didiviv/nqx/knowledge/model/knowledge';
+  KnowledgeFileService,
+} from '../../../../didiviv/nqx';
 import { parseConflictFileNames } from './knowledge_sheets_state';
 import { UploadToEnterpriseTexts as U } from './upload_to_enterprise_texts';
 

@@ -1,9 +1,6 @@
 /** The invitation page: the invitation's expiry, organisation and this device's UUID, "Accept" and "Cancel". */
 import { useUpdate } from '../../../../base';
-import {
-  KZMobileContentItem,
-  KZMobileTitleContentModule,
-} from '../../../../components_module/src/mobile_components/kz_mobile_title_content';
+import { KZMobileContentItem, KZMobileTitleContentModule } from '../../../../components_module';
 import { createNewPxAppBar } from '../../../../kelzor_components';
 import { FullWidthButton } from '../../../../login_module';
 import { S } from '../../../generated/l10n';

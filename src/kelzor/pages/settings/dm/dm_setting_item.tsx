@@ -1,9 +1,6 @@
 /** The "Registration" group of the general tab: registered and to which directory, or a row to register. */
 import { useUpdate } from '../../../../base';
-import {
-  KZMobileContentItem,
-  KZMobileTitleContentModule,
-} from '../../../../components_module/src/mobile_components/kz_mobile_title_content';
+import { KZMobileContentItem, KZMobileTitleContentModule } from '../../../../components_module';
 import { S } from '../../../generated/l10n';
 import { ForwardArrow } from '../settings_arrow';
 import css from './dm_setting_item.module.css';

@@ -4,7 +4,7 @@
  */
 import { useUpdate } from '../../../../base';
 import { designScale, KZHighlightText } from '../../../../fruit';
-import { KelzorPalette } from '../../../../kelzor_components/theme/palette';
+import { KelzorPalette } from '../../../../kelzor_components/theme';
 import { S } from '../../../generated/l10n';
 import css from './logout_dialog.module.css';
 import type { LogoutCountDown } from './logout_dialog_state';

@@ -3,7 +3,7 @@
  * kit's gradient button); its sheet (`picker_palette.css`) is generated from
  * this table.
  */
-import { themeSheet } from '../../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../../fruit/widgets/theme';
 
 export const PickerColours = {
   /** Black at 50 %. */

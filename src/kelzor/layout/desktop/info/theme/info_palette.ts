@@ -3,7 +3,7 @@
  * gradient of ordinary rows, red for a zero balance or an expired desktop, orange for one that
  * expires soon, and the expired corner mark's gradient.
  */
-import { themeSheet } from '../../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../../fruit/widgets/theme';
 
 export const InfoPalette = {
   rowBlueFrom: 0xff355dff,

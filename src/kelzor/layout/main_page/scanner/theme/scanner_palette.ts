@@ -2,7 +2,7 @@
  * The scanner's and the sign-in confirmation's colours; `scanner_palette.css` is generated from
  * this table.
  */
-import { themeSheet } from '../../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../../fruit/widgets/theme';
 
 export const SCANNER_SHEET = themeSheet({
   file: 'scanner_palette.css',

@@ -2,7 +2,7 @@
  * The scheduled tasks' colours. The sheets read `cron_palette.css`, generated from `CRON_SHEET`;
  * the status colour of a task comes from the task itself.
  */
-import { themeSheet } from '../../../../../fruit/widgets/theme/theme_sheet';
+import { themeSheet } from '../../../../../fruit/widgets/theme';
 
 export const CronColors = {
   brand: 0xff3550ff,
