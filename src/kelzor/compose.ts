@@ -20,73 +20,11 @@
  * The pages, the app object and the entry take what they need from here; none of them installs
  * or registers. The `X.instance` and `find()` accessors read what this root registered.
  */
-// The other modules' names come from their surfaces, as everywhere: the build keeps of a surface
-// only the files whose names are used, and a test worker loads the surfaces once, with its first
-// composed test.
+// From their own files rather than the modules' indexes: the test set-up runs this before every
+// test file, and the indexes would load every record of the service layer into each of them.
 
-import { browserChatFileServices } from '../agent_im_module/src/page/preview_services';
-import { hasImSdk, installImSdk } from '../agent_im_module/src/sdk/im_sdk_slot';
-import { SpUtil } from '../agent_im_module/src/util/sp_util';
-import { Get, processSlot, processState, ValueNotifier } from '../base';
-import { DesktopLaunchers } from '../components_module/src/connection/desktop_launchers';
-import { installDesktopEnvironment } from '../components_module/src/controller/desktop_environment';
-import { ComponentsLocalizations } from '../components_module/src/localizations/components_localizations';
-import { PreLaunchBinding } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_binding';
-import { PreLaunchState } from '../components_module/src/widget_builder/pre_launch_app/pre_launch_state';
-import { DmListenableValue } from '../didiviv/dm/dm_listenable_value';
-import { CloudAppClient } from '../didiviv/faas/cloud_app/cloud_app_client';
-import { CloudDesktopClient } from '../didiviv/faas/cloud_desktop/cloud_desktop_client';
-import { installEndpointSecurityCheck } from '../didiviv/faas/cloud_desktop/cloud_desktop_operations';
-import { DesktopStatusClient } from '../didiviv/faas/cloud_desktop/desktop_status_client';
-import { cloudServices } from '../didiviv/faas/cloud_services';
-import { CommClient } from '../didiviv/faas/comm/comm_client';
-import { FileTransferClient } from '../didiviv/faas/file_transfer/file_transfer_client';
-import { IIAPClient } from '../didiviv/faas/iap/iap_client';
-import { KzDriveClient } from '../didiviv/faas/kz_drive/kz_drive_client';
-import { LogReportUtils } from '../didiviv/faas/log_report/log_report_utils';
-import { LoginClient } from '../didiviv/faas/login/login_client';
-import { serviceLayerRefreshServices } from '../didiviv/faas/login/silent_sign_in';
-import { MirrorInformationClient } from '../didiviv/faas/mirror/mirror_client';
-import { INFCClient } from '../didiviv/faas/nfc/nfc_client';
-import { INotificationClient } from '../didiviv/faas/notification/notification_client';
-import { NuclearInformationClient } from '../didiviv/faas/nuclear_pack/nuclear_information_client';
-import { OperationClient } from '../didiviv/faas/operation/operation_client';
-import { PopUtils } from '../didiviv/faas/ota/pop_utils';
-import { ReportIssue } from '../didiviv/faas/ota/report_issue';
-import { StoreSettings, UpgradeManagerImpl } from '../didiviv/faas/ota/upgrade_manager';
-import { PreferenceClient } from '../didiviv/faas/preference/preference_client';
-import { installPreferenceHooks } from '../didiviv/faas/preference/preference_operations';
-import { ReportIssueClient } from '../didiviv/faas/report_issue/report_issue_client';
-import { ZIP_ROUTINE, zipRoutine } from '../didiviv/faas/report_issue/zip_routine';
-import { SecureGuard } from '../didiviv/faas/secure_guard';
-import { SecurityCenterClient } from '../didiviv/faas/security/security_client';
-import { FaasServiceManager } from '../didiviv/faas/service/client_base_client';
-import { installPreferenceProxyClient } from '../didiviv/faas/service/proxy_utils';
-import { ServiceBase } from '../didiviv/faas/service/service_base';
-import { IUUID, UuidImpl } from '../didiviv/faas/service/uuid_impl';
-import { StandardClient } from '../didiviv/faas/standard/standard_client';
-import { StandardAccountClient } from '../didiviv/faas/standard_account/standard_account_client';
-import { UpgradeClient } from '../didiviv/faas/upgrade/upgrade_client';
-import { ErrorTranslationsHook } from '../didiviv/localizations';
-import { HttpManager } from '../didiviv/net/http_manager';
-import { HttpUtils } from '../didiviv/net/http_utils';
-import { Endpoint } from '../didiviv/net/refresh_login/endpoint';
-import { installRefreshServices } from '../didiviv/net/refresh_login/refresh_services';
-import { installRequestLayerTexts } from '../didiviv/net/request_layer_texts';
-import { setRequestSigner } from '../didiviv/net/request_signer';
-import { installGestureAspect, RouteAspect } from '../didiviv/tracer/interaction_trace';
-import { FileLog } from '../didiviv/utils/file_log';
-import { GlobalStore } from '../didiviv/utils/global_store';
-import { LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils/isolate_log';
-import { Log } from '../didiviv/utils/log';
-import { KitOverlays } from '../fruit';
-import { KitBinding } from '../fruit/src/adapt';
-import { _ImageManager } from '../fruit/widgets/image/kz_resize_image';
-import { Performance, PerformanceCore } from '../high_available/performance';
-import { installPerformanceUiBinding } from '../high_available/ui_binding';
-import { hasHost, host } from '../host/host';
-import { ScreenAdapt, ScreenUtil } from '../host/screen_util';
-import { launchUrl } from '../host/window';
+import { browserChatFileServices, hasImSdk, installImSdk, SpUtil } from '../agent_im_module';
+import { Get, Log, processSlot, processState, ValueNotifier } from '../base';
 import {
   ComponentsLocalizations,
   DesktopLaunchers,
@@ -138,7 +76,7 @@ import {
 } from '../didiviv/net';
 import { installGestureAspect, RouteAspect } from '../didiviv/tracer';
 import { FileLog, GlobalStore, LOG_WRITER_ROUTINE, logWriterRoutine } from '../didiviv/utils';
-import { _ImageManager, KitBinding } from '../fruit';
+import { _ImageManager, KitBinding, KitOverlays } from '../fruit';
 import { installPerformanceUiBinding, Performance, PerformanceCore } from '../high_available';
 import {
   hasHost,
@@ -150,35 +88,46 @@ import {
   ScreenUtil,
   type WorkerSpawner,
   workerSpawners,
-} from '../host/worker';
-import { AppComponentTexts } from '../kelzor_components/localizations/app_component_texts';
-import { FeedbackClientFactsToken } from '../kelzor_components/mqtt/upload_log_mixin';
-import { SdpService } from '../kelzor_components/sdp_service';
-import { configStore, installSignInServices } from '../login_module/src/chain/sign_in_services';
-import { EnvProvider } from '../login_module/src/env/env_provider';
-import { envOverlayHost, toggleEnvPanel } from '../login_module/src/env/select_endpoint_page';
-import { envSwitch } from '../login_module/src/login_mobile_main';
-import { Global } from '../login_module/src/models/login_types';
-import { installLegalPageOpener } from '../login_module/src/widgets/agreement/legal_pages';
-import { MobileAssetsStrategy } from '../login_module/src/widgets/small_widgets';
-import type { PageArguments } from '../page_container/container';
-import { afterNextFrame, UserPathTracer } from '../page_container/lifecycle';
-import { BoostNavigator } from '../page_container/navigator';
-import { PageBoundary } from '../page_container/page_boundary';
-import { RouteHooks } from '../page_container/route_hooks';
-import { BoostAppRouterApi } from '../page_container/router_api';
-import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk/sdpsdk';
-import { installServiceMaker, ReportIssueApi, UpgradeManager, UUID, VazuzServiceFactory } from '../vazuz';
-import { Config } from '../vazuz/src/api/config';
-import { ApplicationPlugin } from '../vazuz/src/application/application_plugin';
-import { EventBusPlugin } from '../vazuz/src/common/event_bus_plugin';
-import { KZPlatform } from '../vazuz/src/common/platform';
-import { ConfigPlugin } from '../vazuz/src/config/config_plugin';
-import { StoreKeys } from '../vazuz/src/config/store_keys';
-import { VazuzConfig } from '../vazuz/src/config/vazuz_config';
-import { installVazuz } from '../vazuz/src/install_vazuz';
-import { SDKeepAlivePlugin } from '../vazuz/src/keepalive/keepalive_service';
-import { SdBluetoothManager } from '../vazuz/src/system/system_services';
+} from '../host';
+import { AppComponentTexts, FeedbackClientFactsToken, SdpService } from '../kelzor_components';
+import {
+  configStore,
+  EnvProvider,
+  envOverlayHost,
+  envSwitch,
+  LoginGlobal as Global,
+  installLegalPageOpener,
+  installSignInServices,
+  MobileAssetsStrategy,
+  toggleEnvPanel,
+} from '../login_module';
+import {
+  afterNextFrame,
+  BoostAppRouterApi,
+  BoostNavigator,
+  type PageArguments,
+  PageBoundary,
+  RouteHooks,
+  UserPathTracer,
+} from '../page_container';
+import { MethodChannelSdpsdk, Sdpsdk, SdpsdkPlatformInstance } from '../sdpsdk';
+import {
+  ApplicationPlugin,
+  Config,
+  ConfigPlugin,
+  EventBusPlugin,
+  installServiceMaker,
+  installVazuz,
+  KZPlatform,
+  ReportIssueApi,
+  SDKeepAlivePlugin,
+  SdBluetoothManager,
+  StoreKeys,
+  UpgradeManager,
+  UUID,
+  VazuzConfig,
+  VazuzServiceFactory,
+} from '../vazuz';
 import { MobileServiceFactory, MobileServiceFactoryEx } from '../vazuz_mobile';
 import type { AGENT_SERVICES } from './agent_services';
 import { trackApiRequest } from './common/api_tracking';

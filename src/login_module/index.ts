@@ -15,7 +15,7 @@ export {
   TmsInit,
   WebInit,
 } from './src/chain/init_states';
-export { installSignInServices, type SignInClients } from './src/chain/sign_in_services';
+export { configStore, installSignInServices, type SignInClients } from './src/chain/sign_in_services';
 export { EnterpriseLoginGetController } from './src/controllers/enterprise_login_get_controller';
 export { EnterprisePasswordController } from './src/controllers/enterprise_password_controller';
 export {

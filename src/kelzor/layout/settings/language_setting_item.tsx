@@ -2,10 +2,7 @@
  * The settings page's language row: the current language's name and an arrow; a tap opens a
  * sheet with the languages (the current one highlighted) and "Cancel".
  */
-import {
-  KZMobileContentItem,
-  KZMobileTitleContentModule,
-} from '../../../components_module/src/mobile_components/kz_mobile_title_content';
+import { KZMobileContentItem, KZMobileTitleContentModule } from '../../../components_module';
 import { cx, KitOverlays } from '../../../fruit';
 import { S } from '../../generated/l10n';
 import { LanguageProvider } from '../../providers/language_provider';

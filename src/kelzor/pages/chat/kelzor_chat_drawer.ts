@@ -4,12 +4,14 @@
  * desktop preview).
  */
 
-import type { ChatAppBarAction, ChatDrawerMenuItem } from '../../../agent_im_module';
 import type {
+  ChatAppBarAction,
+  ChatDrawerMenuItem,
+  OnToggleFrozenTapState,
   SkillCenterConfig,
   SkillDetailConfig,
-} from '../../../agent_im_module/src/config/skill_center_config';
-import type { OnToggleFrozenTapState, SkillModel } from '../../../agent_im_module/src/model/skill_model';
+  SkillModel,
+} from '../../../agent_im_module';
 import { Log } from '../../../base';
 import { DesktopStatus } from '../../../didiviv/faas/cloud_desktop';
 import { AgentType } from '../../../didiviv/faas/comm';

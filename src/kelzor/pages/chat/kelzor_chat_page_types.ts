@@ -13,8 +13,7 @@ import type {
 import type { ControllerRegistry } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import type { DescribeKzDrivesResult } from '../../../didiviv/faas/kz_drive';
-import type { AgentInstanceService, AgentKitService } from '../../../didiviv/nqx';
-import type { KnowledgeFileService } from '../../../didiviv/nqx/knowledge/knowledge_file_service';
+import type { AgentInstanceService, AgentKitService, KnowledgeFileService } from '../../../didiviv/nqx';
 import type { FEvent } from '../../../didiviv/tracer';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import type { ImAgentController } from '../../providers/im_agent/im_agent_controller';

@@ -12,8 +12,7 @@
 import { Log, PageState } from '../../../base';
 import type { DesktopController } from '../../../components_module';
 import { hasHost, type WebViewEvent, type WebViewHandle } from '../../../host';
-import { Throttler } from '../../../kelzor_components/debounce';
-import { TokenListener } from '../../../kelzor_components/token_listener';
+import { Throttler, TokenListener } from '../../../kelzor_components';
 import { type BoostPage, type PageStack, PageVisibilityBinding } from '../../../page_container';
 import { Tracer } from '../../../tracer';
 import { KZPlatform } from '../../../vazuz';

@@ -6,7 +6,7 @@
  * A failed load is retried every 5 s while the page is shown; a new login token reloads it.
  */
 import { Log, PageState } from '../../../base';
-import type { MenuConfigurationItem } from '../../../didiviv/faas/operation/model/menu_configuration';
+import type { MenuConfigurationItem } from '../../../didiviv/faas/operation';
 import { HttpManager } from '../../../didiviv/net';
 import type { WebViewEvent } from '../../../host';
 import { ScreenUtil } from '../../../host';

@@ -18,9 +18,9 @@ import {
   type OperationType as LoginOperationType,
   VersionType as LoginVersionType,
   LoginWay,
+  type SignInClients,
   SignInRootState,
 } from '../../../login_module';
-import type { SignInClients } from '../../../login_module/src/chain/sign_in_services';
 import type { PageContext } from '../../../page_container';
 import { KZPlatform, StoreKeys } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';

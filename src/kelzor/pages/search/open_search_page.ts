@@ -3,7 +3,7 @@
  * itself in while it is open; the composition builds the one slot.
  */
 import { Controller, Get } from '../../../base';
-import { type SearchPushTarget, SearchPushTargetToken } from '../../../kelzor_components/mqtt/mqtt';
+import { type SearchPushTarget, SearchPushTargetToken } from '../../../kelzor_components';
 import {
   SEARCH_PAGE_CONTROLLER,
   type SearchListController,

@@ -4,7 +4,7 @@
  * 600-ms repeated-tap guard, so two quick taps open one page.
  */
 import { PageState } from '../../../base';
-import { ConfigKey } from '../../../kelzor_components/sdp_service';
+import { ConfigKey } from '../../../kelzor_components';
 import type { Config } from '../../../vazuz';
 import type { VersionType } from '../../common/app_config_init';
 import { LoginState } from '../../models/app_models';

@@ -2,8 +2,7 @@
  * The launcher of Citrix desktops on phones and tablets: the web client page instead of the
  * native streaming page. It asks for no permission; its result is the page's.
  */
-import { BaseDesktopLauncher } from '../../../../components_module/src/connection/base_desktop_launcher';
-import type { DesktopLauncherFactories } from '../../../../components_module/src/connection/desktop_launchers';
+import { BaseDesktopLauncher, type DesktopLauncherFactories } from '../../../../components_module';
 import type { PageStack } from '../../../../page_container';
 import { hdxLaunchDesktop } from './hdx_launch';
 

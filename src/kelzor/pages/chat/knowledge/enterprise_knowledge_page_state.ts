@@ -5,11 +5,7 @@
  */
 import { KnowledgeItem } from '../../../../agent_im_module';
 import { PageState } from '../../../../base';
-import {
-  type AgentKnowledgeSpace,
-  DistributedSpace,
-  type KnowledgeFile,
-} from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import { type AgentKnowledgeSpace, DistributedSpace, type KnowledgeFile } from '../../../../didiviv/nqx';
 import {
   type AnchorRect,
   KnowledgeBatchType,

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../../base';
-import type { DistributedSpace } from '../../../../didiviv/nqx/knowledge/model/knowledge';
+import type { DistributedSpace } from '../../../../didiviv/nqx';
 import { type PageRoute, pageStateRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
