@@ -8,7 +8,7 @@
  * browser's install beside them: `browser_install.ts`). A run called off is stopped.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { browserInstalled } from './browser_install';
@@ -91,14 +91,17 @@ const browser = await browserInstalled(
   Number(process.env.E2E_BROWSER_INSTALL_OWNER) || undefined,
 );
 const go = unit.code === 0 && built.code === 0 && browser.ok;
+// written beside it and renamed into place: a file of the worker looking between the gate's
+// creation and its first byte read it empty, which calls the browser run off
 writeFileSync(
-  gate,
+  `${gate}.part`,
   go
     ? 'go'
     : browser.ok
       ? 'called off: the unit run or the build failed'
       : "called off: the browser's install failed",
 );
+renameSync(`${gate}.part`, gate);
 // the early files of a run called off are not waited for
 if (!go) stopBrowserRun();
 const ran = await browserRun;
