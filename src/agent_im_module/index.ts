@@ -4,6 +4,7 @@
  */
 
 export {
+  type AddFileToNqx,
   type AgentImConfig,
   AgentImDelegate,
   type AgentImHostCalls,

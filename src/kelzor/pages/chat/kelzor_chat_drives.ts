@@ -3,7 +3,7 @@
  * capacity, the chat files' sync states and the adds of a chat file to a drive.
  */
 
-import { ImConfig, MsgFileSyncState, type NqxMsgQuery } from '../../../agent_im_module';
+import { type AddFileToNqx, ImConfig, MsgFileSyncState, type NqxMsgQuery } from '../../../agent_im_module';
 import { Log, maskUrl } from '../../../base';
 import { AgentType } from '../../../didiviv/faas/comm';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
@@ -133,16 +133,7 @@ export class KelzorChatDrives {
     }
   }
 
-  async _handleAddFileToNqx(o: {
-    blbUrl: string;
-    botId: string;
-    sessionId: string;
-    regionId: string;
-    fileName: string;
-    nqxMsgId?: string | null;
-    isSelfSent: boolean;
-    showToast: boolean;
-  }): Promise<void> {
+  async _handleAddFileToNqx(o: Parameters<AddFileToNqx>[0]): Promise<void> {
     Log.i(`${TAG} handleAddFileToNqx isSelfSent=${o.isSelfSent}, fileName=${o.fileName}`);
     const kf = this.page.services.knowledgeFiles;
     try {
