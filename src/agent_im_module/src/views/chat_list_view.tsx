@@ -131,9 +131,6 @@ export function ChatListView(props: ChatListViewProps) {
     paddingStart: NEWEST_INSET,
     observeElementOffset: observeReversedOffset,
     scrollToFn: scrollReversed,
-    // a scroll step's rows commit in a task after the scroll event, not inside it: a commit there
-    // left the layout dirty for whatever scrolled the box next in the frame, which laid it out anew
-    useFlushSync: false,
   });
   // a row measured away from the screen moves only the rows older than it; the origin stays
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
