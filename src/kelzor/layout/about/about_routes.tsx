@@ -2,6 +2,7 @@
  * The personal centre's routes: each makes its page's state from the app's services and hands it
  * to its view. One chunk holds them all; the first page carries only their names.
  */
+import { useState } from 'react';
 import { Get, Log } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { CommService } from '../../../didiviv/faas/comm';
@@ -27,13 +28,13 @@ import {
 } from '../../../kelzor_components';
 import { EnvProvider } from '../../../login_module';
 import {
-  BoostNavigator,
   type PageRoute,
   type PageStack,
   pageContextOf,
   pageStateRoute,
   type RouteSettings,
   useNavigator,
+  usePageStack,
 } from '../../../page_container';
 import { Config, KZPlatform, readKey, StoreKeys, writeKey } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
@@ -44,7 +45,7 @@ import { Version } from '../../common/version';
 import type { AppServices } from '../../compose';
 import { FeatureMgr } from '../../feature/feature_manager';
 import { S } from '../../generated/l10n';
-import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
+import { InAppWebViewPage, type InAppWebViewStack } from '../../pages/in_app_web_view/in_app_web_view';
 import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { AccountInfoController } from '../../providers/account_info_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
@@ -98,12 +99,8 @@ type Services = () => AppServices;
 /** The developers' page, routed only in a debug build. */
 const DEBUG_PAGE_ROUTE = '/dev/debug';
 
-/** Pushes a page; the pages opened outside a page's state (list rows, web bridges) use the app's stack. */
-function open(
-  route: string,
-  args?: Record<string, unknown>,
-  stack: PageStack = BoostNavigator.instance,
-): Promise<unknown> {
+/** Pushes a page on `stack`. */
+function open(route: string, args: Record<string, unknown> | undefined, stack: PageStack): Promise<unknown> {
   return stack.push(route, { arguments: args ?? {} }).catch(() => null);
 }
 
@@ -112,11 +109,11 @@ function open(
  * collection count and opens the account page.
  */
 export const CollectionWebViewPage = {
-  push: (title: string, url: string): Promise<void> =>
-    WebViewPage.push(title, url, true, {
+  push: (stack: PageStack, title: string, url: string): Promise<void> =>
+    WebViewPage.push(stack, title, url, true, {
       channels: collectionChannels({
         countCollections: () => CollectionRecorder.deviceInfo.getCountBy(),
-        openAccount: () => open(ACCOUNT_ROUTE),
+        openAccount: () => open(ACCOUNT_ROUTE, undefined, stack),
       }),
     }),
 };
@@ -179,13 +176,14 @@ function pictureSource(services: AppServices, link: string): NetworkImageSSL {
 
 function aboutRoute(_services: AppServices): PageRoute {
   const sites = aboutSites();
-  const filing = new FilingInfoState(sites.filingNumber, {
-    copy,
-    toast: (t) => void showKZMobileToast(t),
-    openLookup: () =>
-      void InAppWebViewPage.open(sites.filingSite, { title: AboutTexts.text('filingSiteTitle') }),
-    now: () => Date.now(),
-  });
+  const filingOf = (stack: InAppWebViewStack) =>
+    new FilingInfoState(sites.filingNumber, {
+      copy,
+      toast: (t) => void showKZMobileToast(t),
+      openLookup: () =>
+        void InAppWebViewPage.open(stack, sites.filingSite, { title: AboutTexts.text('filingSiteTitle') }),
+      now: () => Date.now(),
+    });
   return pageStateRoute(
     ({ stack }) => {
       const upgrade = Get.find(UpgradeController);
@@ -208,7 +206,7 @@ function aboutRoute(_services: AppServices): PageRoute {
         open: {
           deviceUuid: () => push(DEVICE_UUID_ROUTE),
           upgrade: (mayLeave) => push(UPGRADE_ROUTE, { mayLeave }),
-          webView: (title, url, webBack) => void WebViewPage.push(title, url, webBack),
+          webView: (title, url, webBack) => void WebViewPage.push(stack, title, url, webBack),
           collectionChecklist: () => push(COLLECTION_CHECKLIST_ROUTE),
           protocol: () => push(PERSONAL_PROTOCOL_ROUTE),
           research: () => push(RESEARCH_ROUTE),
@@ -218,7 +216,12 @@ function aboutRoute(_services: AppServices): PageRoute {
         },
       });
     },
-    ({ state }) => <AboutPage state={state} filing={filing} />,
+    function AboutRouteView({ state }) {
+      // made once for the page's view: the filing line opens its lookup on the page's stack
+      const stack = usePageStack();
+      const [filing] = useState(() => filingOf(stack));
+      return <AboutPage state={state} filing={filing} />;
+    },
   );
 }
 
@@ -349,6 +352,38 @@ function historyHost(): string {
   return preRelease() ? sites.webPre : sites.web;
 }
 
+/** The personal-information checklist: a row opens its collection page on the page's stack. */
+function CollectionChecklistPage() {
+  const stack = usePageStack();
+  return (
+    <AboutListPage
+      testId="collection-checklist-page"
+      title={aboutItemTitle(AboutPageItem.PERSONAL_INFO_COLLECTION_CHECKLIST)}
+      items={checklistItems(personal(), signedIn())}
+      onTap={(d) =>
+        void CollectionWebViewPage.push(
+          stack,
+          d.title,
+          checklistUrl(d.item as PICChecklistPageItem, personal(), preRelease()),
+        )
+      }
+    />
+  );
+}
+
+/** The personal protocols: a row opens its web page on the page's stack. */
+function PersonalProtocolPage() {
+  const stack = usePageStack();
+  return (
+    <AboutListPage
+      testId="personal-protocol-page"
+      title={aboutItemTitle(AboutPageItem.PERSONAL_PROTOCOL)}
+      items={protocolItems()}
+      onTap={(d) => void WebViewPage.push(stack, d.title, protocolUrl(d.item as PersonalProtocolItem), true)}
+    />
+  );
+}
+
 /** The picture viewer, leaving through its page's context like the pages with a state. */
 function PhotoViewRoute({
   state,
@@ -382,31 +417,8 @@ export function personalCentreRoutes(
           }),
         DeviceUuidPage,
       ),
-    [COLLECTION_CHECKLIST_ROUTE]: () => ({
-      build: () => (
-        <AboutListPage
-          testId="collection-checklist-page"
-          title={aboutItemTitle(AboutPageItem.PERSONAL_INFO_COLLECTION_CHECKLIST)}
-          items={checklistItems(personal(), signedIn())}
-          onTap={(d) =>
-            void CollectionWebViewPage.push(
-              d.title,
-              checklistUrl(d.item as PICChecklistPageItem, personal(), preRelease()),
-            )
-          }
-        />
-      ),
-    }),
-    [PERSONAL_PROTOCOL_ROUTE]: () => ({
-      build: () => (
-        <AboutListPage
-          testId="personal-protocol-page"
-          title={aboutItemTitle(AboutPageItem.PERSONAL_PROTOCOL)}
-          items={protocolItems()}
-          onTap={(d) => void WebViewPage.push(d.title, protocolUrl(d.item as PersonalProtocolItem), true)}
-        />
-      ),
-    }),
+    [COLLECTION_CHECKLIST_ROUTE]: () => ({ build: () => <CollectionChecklistPage /> }),
+    [PERSONAL_PROTOCOL_ROUTE]: () => ({ build: () => <PersonalProtocolPage /> }),
     [RESEARCH_ROUTE]: () =>
       pageStateRoute(
         () =>
@@ -496,7 +508,9 @@ export function personalCentreRoutes(
                 );
               },
               openHistory: async (url) => {
-                const opened = InAppWebViewPage.open(url, { title: S.current.buttonFeedbackHistory });
+                const opened = InAppWebViewPage.open(ctx.stack, url, {
+                  title: S.current.buttonFeedbackHistory,
+                });
                 if (opened === null) throw new Error('not allowlisted');
                 await opened.closed;
               },
@@ -504,24 +518,31 @@ export function personalCentreRoutes(
             typeof description === 'string' ? description : '',
           );
         },
-        ({ state }) => (
-          <UserAdvice
-            state={state}
-            onOpenQr={(which, link) =>
-              void open(SAVE_IMAGE_ROUTE, {
-                title:
-                  which === 'murmelon'
-                    ? FeedbackTexts.text('murmelonJoin')
-                    : FeedbackTexts.text('wechatJoin'),
-                icon:
-                  which === 'murmelon'
-                    ? 'assets/images/standard/murmelon.svg'
-                    : 'assets/images/standard/wechat.svg',
-                link,
-              })
-            }
-          />
-        ),
+        function UserAdviceRouteView({ state }) {
+          const stack = usePageStack();
+          return (
+            <UserAdvice
+              state={state}
+              onOpenQr={(which, link) =>
+                void open(
+                  SAVE_IMAGE_ROUTE,
+                  {
+                    title:
+                      which === 'murmelon'
+                        ? FeedbackTexts.text('murmelonJoin')
+                        : FeedbackTexts.text('wechatJoin'),
+                    icon:
+                      which === 'murmelon'
+                        ? 'assets/images/standard/murmelon.svg'
+                        : 'assets/images/standard/wechat.svg',
+                    link,
+                  },
+                  stack,
+                )
+              }
+            />
+          );
+        },
       );
     },
     [PHOTO_VIEW_ROUTE]: (settings) => {

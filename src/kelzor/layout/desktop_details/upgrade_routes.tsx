@@ -17,7 +17,7 @@ import {
 function upgradePorts(stack: PageStack): UpgradePorts {
   return {
     toast: appToast,
-    openWeb: (url, title) => InAppWebViewPage.open(url, { title }) !== null,
+    openWeb: (url, title) => InAppWebViewPage.open(stack, url, { title }) !== null,
     pushDetail: (upgrade, desktop) =>
       void stack.push(UPGRADE_DETAIL_ROUTE, {
         arguments: { upgrade, desktop, fromList: true },

@@ -7,6 +7,7 @@ import { Get } from '../../../base';
 import { StandardClient } from '../../../didiviv/faas/standard';
 import { ScreenUtil } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
+import type { PageStack } from '../../../page_container';
 import { getMiniAppUrlForOperation, getUrlFor, getUrlFromMiniapp } from '../../common/web_address';
 import { S } from '../../generated/l10n';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
@@ -18,7 +19,8 @@ import { WorkstationPageController } from '../resource/controllers/workstation_p
 import { type CardPorts, PersonalCardActions } from './personal_card_actions';
 import { TeamCardActions, type TeamPorts } from './team_cards_state';
 
-export function appCardPorts(): CardPorts {
+/** `stack`: the page stack of the page the card is on. */
+export function appCardPorts(stack: Pick<PageStack, 'push' | 'pushReplacement'>): CardPorts {
   const client = StandardClient.instance;
   return {
     attendUserBenefitActivity: (id) => client.attendUserBenefitActivity(id),
@@ -27,7 +29,7 @@ export function appCardPorts(): CardPorts {
     getUrlFromMiniapp,
     getMiniAppUrlForOperation,
     getUrlFor,
-    openWeb: (address) => InAppWebViewPage.push(address, { enableH5Back: false }),
+    openWeb: (address) => InAppWebViewPage.push(stack, address, { enableH5Back: false }),
     launchTrialForFree,
     launchWorkstation,
     refreshDesktops: (byUser) =>
@@ -44,7 +46,8 @@ export function appCardPorts(): CardPorts {
   };
 }
 
-export const appCardActions = (): PersonalCardActions => new PersonalCardActions(appCardPorts());
+export const appCardActions = (stack: Pick<PageStack, 'push' | 'pushReplacement'>): PersonalCardActions =>
+  new PersonalCardActions(appCardPorts(stack));
 
 /** The personal-edition list, when the signed-in edition registered it. */
 export function standardList(): StandardPageController | null {

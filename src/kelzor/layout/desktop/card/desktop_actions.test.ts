@@ -136,7 +136,7 @@ describe('sign off, buy and manage', () => {
     );
     const reloads = world.reloads.length;
     await DesktopActions.handleTapBuy(vm);
-    expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
+    expect(push.mock.calls[0]![1]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
     expect(world.reloads.length).toBe(reloads + 1);
   });
 
@@ -163,7 +163,7 @@ describe('sign off, buy and manage', () => {
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
     const settings = vi.spyOn(DesktopSettingsPage, 'push').mockResolvedValue(null);
     await DesktopActions.handleTapSetting(new DesktopController(monthly(null)));
-    expect(push.mock.calls[0]![0]).toContain('&DesktopId=p1');
+    expect(push.mock.calls[0]![1]).toContain('&DesktopId=p1');
     expect(settings).not.toHaveBeenCalled();
     const org = new DesktopController(enterprise());
     await DesktopActions.handleTapSetting(org);

@@ -409,7 +409,7 @@ describe('the trial-ended dialog', () => {
     expect(shows(text(K.trialEndedTitle))).toBe(true);
     expect(shows(text(K.trialEndedContent))).toBe(true);
     await tap(text(K.trialEndedBuy));
-    expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
+    expect(push.mock.calls[0]![1]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
     // the dialog waits for the order page
     expect(shows(text(K.trialEndedTitle))).toBe(true);
     const balance = vi.spyOn(nuclear, 'getNuclearInformation').mockResolvedValue();
