@@ -4,7 +4,7 @@
  * of the agent chat page.
  */
 import type { DesktopController } from '../../../components_module';
-import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
+import type { PageRoute, PageStack, RouteSettings } from '../../../page_container';
 import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
 import {
   AGENT_CHAT_ROUTE,
@@ -38,29 +38,33 @@ export {
   UPGRADE_LIST_ROUTE,
 };
 
-/** The image-upgrade list of a desktop. */
+/** The image-upgrade list of a desktop, on `stack`. */
 export const UpgradeListInfo = {
-  push(vm: DesktopController): Promise<unknown> {
-    return BoostNavigator.instance.push(UPGRADE_LIST_ROUTE, {
+  push(stack: Pick<PageStack, 'push'>, vm: DesktopController): Promise<unknown> {
+    return stack.push(UPGRADE_LIST_ROUTE, {
       arguments: { desktopId: vm.desktopId, desktop: vm.desktop },
     });
   },
 };
 
 /**
- * The agent chat page (its own chunk, `src/kelzor/pages/chat`). Each entry's wait ends when the
- * page is gone, not when it shows.
+ * The agent chat page (its own chunk, `src/kelzor/pages/chat`), on `stack`. Each entry's wait
+ * ends when the page is gone, not when it shows.
  */
 export const KelzorChatPage = {
   /** The chat of a cloud desktop's agent (the desktop card's AI button). */
-  push(desktopId: string, desktopName: string): Promise<unknown> {
-    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
+  push(stack: Pick<PageStack, 'push'>, desktopId: string, desktopName: string): Promise<unknown> {
+    return stack.push(AGENT_CHAT_ROUTE, {
       arguments: { desktopId, desktopName, openedByAgent: false, runtimeId: desktopId },
     });
   },
   /** The chat with an agent of the given platform and providers (an agent instance's card). */
-  pushByAgent(agentPlatform: string, agentProviders: readonly string[]): Promise<unknown> {
-    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
+  pushByAgent(
+    stack: Pick<PageStack, 'push'>,
+    agentPlatform: string,
+    agentProviders: readonly string[],
+  ): Promise<unknown> {
+    return stack.push(AGENT_CHAT_ROUTE, {
       arguments: { openedByAgent: true, agentPlatform, agentProviderList: [...agentProviders] },
     });
   },

@@ -7,8 +7,8 @@ import { useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
 import {
-  BoostNavigator,
   type PageRoute,
+  type PageStack,
   PageStateHost,
   pageStateRoute,
   type RouteSettings,
@@ -126,13 +126,13 @@ function DesktopSettingsView({ state: c }: { state: DesktopSettingsPageControlle
 
 export const DesktopSettingsPage = {
   /**
-   * Opens the settings page of the desktop. The lists do not refresh under the page: the loop
-   * stops while it is open and starts again, with a refresh at once, when it closes, unless the
-   * session's lists went meanwhile (a sign-out).
+   * Opens the settings page of the desktop on `stack`. The lists do not refresh under the page:
+   * the loop stops while it is open and starts again, with a refresh at once, when it closes,
+   * unless the session's lists went meanwhile (a sign-out).
    */
-  push(desktopId: string): Promise<unknown> {
+  push(stack: Pick<PageStack, 'push'>, desktopId: string): Promise<unknown> {
     CloudResourcesController.findOrNull()?.endLoop('enter desktop setting page');
-    return BoostNavigator.instance.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
+    return stack.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
       if (DesktopPageController.findOrNull() === null) return;
       CloudResourcesController.findOrNull()?.startLoop('exit desktop setting page', {
         refreshRightNow: true,
