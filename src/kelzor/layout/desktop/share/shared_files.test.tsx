@@ -9,7 +9,7 @@ import { startControllerWorld } from '../../../../components_module/src/testing/
 import { CommClient, ResourceModel } from '../../../../didiviv/faas/comm';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
-import { PageContainerApp, PageContainerAppState } from '../../../../page_container';
+import { BoostNavigator, PageContainerApp, PageContainerAppState } from '../../../../page_container';
 import { composition } from '../../../compose';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { fakeOf } from '../../../testing/compose_for_test';
@@ -20,7 +20,7 @@ import { desktopNameSelectionRoute } from './desktop_name_selection_dialog';
 import pickerCss from './desktop_name_selection_dialog.module.css';
 import { versionSupportsShare } from './desktop_name_selection_state';
 import { ReceiveShareController } from './receive_share_controller';
-import { DESKTOP_NAME_SELECTION_ROUTE, ShareDialogHostMixin, SharedFileResolver } from './share_intake';
+import { DESKTOP_NAME_SELECTION_ROUTE, SharedFileResolver, shareDialogHost } from './share_intake';
 import { SharedFileInfo } from './shared_file_info';
 
 let h: TestHost;
@@ -48,7 +48,9 @@ describe('the intake of shared files', () => {
     shareIntakeOf(h).initial = [FILE];
     const handled: [number, string][] = [];
     // the app's set-up registers the controller beside the intake
-    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin, composition().services));
+    const controller = Get.put(
+      new ReceiveShareController(shareDialogHost(BoostNavigator.instance), composition().services),
+    );
     const intake = new SharedFileResolver();
     intake.initState();
     vi.spyOn(controller, 'handleSharedFiles').mockImplementation(async (files, scene) => {
@@ -105,7 +107,9 @@ describe('the intake of shared files', () => {
   });
 
   it('a share carrying a kind that is none of the five is not taken', async () => {
-    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin, composition().services));
+    const controller = Get.put(
+      new ReceiveShareController(shareDialogHost(BoostNavigator.instance), composition().services),
+    );
     const handled = vi.spyOn(controller, 'handleSharedFiles').mockResolvedValue();
     const intake = new SharedFileResolver();
     intake.initState();
@@ -191,7 +195,7 @@ async function openPicker(): Promise<{ result: Promise<DesktopController | null>
   await settle();
   let result!: Promise<DesktopController | null>;
   await act(async () => {
-    result = ShareDialogHostMixin.showValueChangeDialog();
+    result = shareDialogHost(BoostNavigator.instance).showValueChangeDialog();
   });
   await settle();
   return { result };

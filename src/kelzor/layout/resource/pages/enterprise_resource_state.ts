@@ -11,13 +11,14 @@ import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
+import type { PageStack } from '../../../../page_container';
 import { KZPlatform, StoreKeys } from '../../../../vazuz';
 import { type EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
-import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
+import { shareDialogHost } from '../../desktop/share/share_intake';
 import { AppsScreenState } from '../apps';
 import { DesktopPageState } from './desktop_page_state';
 import {
@@ -112,9 +113,13 @@ async function initScreen(
  * when it first shows, released when the screen goes (a sign-out, the page's end).
  */
 export class EnterpriseResourceState extends PageState {
-  /** `services`: what the screen uses, handed in by the page state that makes it; `ports`: what it reaches of the app. */
+  /**
+   * `services`: what the screen uses, handed in by the page state that makes it, with the page's
+   * `stack`; `ports`: what it reaches of the app.
+   */
   constructor(
     private readonly _services: { readonly eventBus: EventBus },
+    private readonly _stack: Pick<PageStack, 'push'>,
     private readonly _ports: EnterpriseResourcePorts = appEnterpriseResourcePorts(),
   ) {
     super();
@@ -159,7 +164,7 @@ export class EnterpriseResourceState extends PageState {
     bus.on(AppEvent.LOGOUT_EVENT, onLogout);
     d.add(() => bus.off(AppEvent.LOGOUT_EVENT, onLogout));
     const share = this._ports.sharedFiles();
-    if (share !== null) share.dialogHost = ShareDialogHostMixin;
+    if (share !== null) share.dialogHost = shareDialogHost(this._stack);
     d.add(() => this._ports.sharedFiles()?.cleanFile());
     d.add(() => {
       const list = desktopListOrNull();
