@@ -529,6 +529,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   // Terminal management for the sign-in start-up; its account-less session exists only on a
   // managed terminal that signs in by itself (the platform flags, read when the chain runs).
   installSignInServices({
+    stack: BoostNavigator.instance,
     terminal: {
       init: (o) => TmsBase.instance().init(o),
       initMeetingInfo: () => TmsBase.instance().initMeetingInfo(),
