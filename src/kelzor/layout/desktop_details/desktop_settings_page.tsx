@@ -17,7 +17,7 @@ import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { SnapshotPage } from '../snapshot/snapshot_page';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import { DesktopDetails, LoadingOrRetry, ModifyUseCustomName } from './desktop_details';
@@ -133,7 +133,7 @@ export const DesktopSettingsPage = {
   push(desktopId: string): Promise<unknown> {
     CloudResourcesController.findOrNull()?.endLoop('enter desktop setting page');
     return BoostNavigator.instance.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
-      if (DesktopPageController.findOrNull() === null) return;
+      if (desktopListOrNull() === null) return;
       CloudResourcesController.findOrNull()?.startLoop('exit desktop setting page', {
         refreshRightNow: true,
       });
@@ -185,8 +185,7 @@ export function desktopImageRoute(
   return pageStateRoute(
     ({ stack }) =>
       new DesktopImageState(
-        DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ??
-          DesktopIntro.fromJson({ DesktopId: id }),
+        desktopListOrNull()?.findDesktop(id)?.desktop ?? DesktopIntro.fromJson({ DesktopId: id }),
         settingsPorts(stack).mirror(),
         services(),
         defaultImagePorts(),

@@ -3,7 +3,7 @@ import { DesktopIntro, DesktopUpgradeDetail } from '../../../didiviv/faas/cloud_
 import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { appToast } from '../snapshot/snapshot_ports';
 import { UPGRADE_DETAIL_ROUTE } from './desktop_page_routes';
 import { UpgradeDetailPage, UpgradeListPage } from './upgrade_list_page';
@@ -31,9 +31,7 @@ function desktopOf(settings: RouteSettings): DesktopIntro {
   const args = settings.arguments ?? {};
   if (args.desktop instanceof DesktopIntro) return args.desktop;
   const id = String(args.desktopId ?? '');
-  return (
-    DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ?? DesktopIntro.fromJson({ DesktopId: id })
-  );
+  return desktopListOrNull()?.findDesktop(id)?.desktop ?? DesktopIntro.fromJson({ DesktopId: id });
 }
 
 export function upgradeListRoute(settings: RouteSettings, services: () => UpgradeServices): PageRoute {

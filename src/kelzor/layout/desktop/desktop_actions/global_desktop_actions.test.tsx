@@ -401,7 +401,9 @@ describe('the trial-ended dialog', () => {
       .spyOn(InAppWebViewPage, 'push')
       .mockImplementation(() => new Promise<boolean>((r) => (returned = r)));
     withServices({ standardClient: fakeOf(() => new StandardClient(), { describeUserProperties: noLinks }) });
-    const nuclear = Get.put(new NuclearController(composition().services));
+    const nuclear = Get.put(
+      new NuclearController(composition().services, { login: () => LoginController.find() }),
+    );
     const c = expiredTrial();
     slot().handleConnect(c);
     listener.onDisconnected(c, { reason: '2007' });

@@ -12,7 +12,7 @@ import { LogoutErrorScene } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
-import { AppPageController } from '../apps';
+import { type AppPageController, appList } from '../apps';
 
 export function isNetworkFailure(e: unknown): boolean {
   return (
@@ -47,7 +47,7 @@ export function appEnterpriseResourcePorts(): EnterpriseResourcePorts {
   return {
     reportDesktopRefresh: handleDesktopRefreshReport,
     sharedFiles: () => ReceiveShareController.findOrNull(),
-    apps: () => AppPageController.find(),
+    apps: () => appList(),
     secureStore: () => Config.getInstance(),
     showNavigator: (nav) => {
       // putting the one registered again keeps it as it is
