@@ -91,7 +91,10 @@ export class KelzorChatDrawer {
   }
 
   // each entry made once; its icon and its text are read when the drawer draws it
-  private readonly _menuItems: Record<DrawerEntry, ChatDrawerMenuItem> = ((d: KelzorChatDrawer) => {
+  private readonly _menuItems = this._makeMenuItems();
+
+  private _makeMenuItems(): Record<DrawerEntry, ChatDrawerMenuItem> {
+    const d = this;
     const entry = (kind: DrawerIconKind, title: () => string, onTap: () => void): ChatDrawerMenuItem => ({
       get icon() {
         return d._icon(kind);
@@ -133,7 +136,7 @@ export class KelzorChatDrawer {
       autoRepair: entry('autoRepair', () => '', d._menu.autoRepair),
       credit: entry('credit', () => S.current.textCreditDetailTitle, d._menu.credit),
     };
-  })(this);
+  }
 
   /** The red dot on the preview: an upgrade is offered, not running, on a desktop not expired. */
   get showUpgradeDot(): boolean {
@@ -149,14 +152,16 @@ export class KelzorChatDrawer {
     return this._appBarActions;
   }
 
-  private readonly _appBarActions: readonly ChatAppBarAction[] = ((d: KelzorChatDrawer) => {
-    const icon = (kind: 'preview' | 'skill') => d.page.services.views?.appBarIcon(kind, d.page) ?? null;
+  private readonly _appBarActions = this._makeAppBarActions();
+
+  private _makeAppBarActions(): readonly ChatAppBarAction[] {
+    const icon = (kind: 'preview' | 'skill') => this.page.services.views?.appBarIcon(kind, this.page) ?? null;
     return [
       {
         get icon() {
           return icon('preview');
         },
-        onTap: d._menu.preview,
+        onTap: this._menu.preview,
         get label() {
           return KelzorChatTexts.text('textDesktopPreview');
         },
@@ -166,14 +171,14 @@ export class KelzorChatDrawer {
         get icon() {
           return icon('skill');
         },
-        onTap: d._menu.skillBar,
+        onTap: this._menu.skillBar,
         get label() {
           return S.current.textSkillSquare;
         },
         testId: 'chat-skill',
       },
     ];
-  })(this);
+  }
 
   private get _providerOrDefault(): string {
     return this.page.args.agentProviderList?.[0] || DEFAULT_PROVIDER;
