@@ -96,8 +96,8 @@ type SecurityContext = AppPageContext<
 
 export function securityRoutes(): Record<string, () => PageRoute> {
   return {
-    [SECURITY_ROUTE]: () => {
-      return pageStateRoute(
+    [SECURITY_ROUTE]: () =>
+      pageStateRoute(
         ({ navigator, stack, services: s }: SecurityContext) =>
           new SecurityState(
             {
@@ -160,7 +160,6 @@ export function securityRoutes(): Record<string, () => PageRoute> {
             onSignOut={(uuid) => void openSignOut(page.devices, uuid)}
           />
         ),
-      );
-    },
+      ),
   };
 }
