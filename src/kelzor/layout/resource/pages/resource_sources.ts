@@ -115,11 +115,6 @@ export function useAppList(): AppListState | null {
   return apps;
 }
 
-/** Loads the cloud app list; nothing to load before the apps are listed for this sign-in. */
-export async function refreshApps(byUser: boolean): Promise<void> {
-  await appListOrNull()?.refreshApps(byUser);
-}
-
 /** Refreshes every resource list as the user asked for it; never fails. */
 export async function refreshAllResources(): Promise<void> {
   await CloudResourcesController.find().refreshCloudResource({ byUser: true });
