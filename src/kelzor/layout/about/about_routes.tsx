@@ -42,9 +42,9 @@ import { AppData } from '../../common/app_data';
 import { CollectionRecorder } from '../../common/collection_recorder';
 import { DeviceStrategy, DeviceUUID } from '../../common/device_identity';
 import { Version } from '../../common/version';
-import type { AppServices } from '../../compose';
 import { FeatureMgr } from '../../feature/feature_manager';
 import { S } from '../../generated/l10n';
+import type { AppPageContext } from '../../page_context';
 import { InAppWebViewPage, type InAppWebViewStack } from '../../pages/in_app_web_view/in_app_web_view';
 import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { AccountInfoController } from '../../providers/account_info_controller';
@@ -88,13 +88,23 @@ import {
   UPGRADE_ROUTE,
 } from './about_route_names';
 import { type AboutPlatform, AboutState, collectionChannels } from './about_state';
-import { DeviceUuidState, FilingInfoState, ResearchState } from './about_view_states';
+import { DeviceUuidState, FilingInfoState, PageValuesState, ResearchState } from './about_view_states';
 import { AccountPage, LogoutGap, NicknameField } from './account_page';
 import { AccountState, AccountTexts } from './account_state';
 import { UpgradePageState, type UpgradeViewPorts } from './upgrade_view_state';
 import { UpgradePage } from './upgrade_views';
 
-type Services = () => AppServices;
+/** What the personal centre's pages read of the app's services. */
+type CentreContext = AppPageContext<
+  | 'serviceBase'
+  | 'chatFiles'
+  | 'globalStore'
+  | 'httpUtils'
+  | 'languageProvider'
+  | 'standardClient'
+  | 'commClient'
+>;
+type CentreServices = CentreContext['services'];
 
 /** The developers' page, routed only in a debug build. */
 const DEBUG_PAGE_ROUTE = '/dev/debug';
@@ -156,7 +166,7 @@ async function openAppSettings(): Promise<void> {
   }
 }
 
-function upgradePorts(services: AppServices, c: UpgradeController, stack: PageStack): UpgradeViewPorts {
+function upgradePorts(services: CentreServices, c: UpgradeController, stack: PageStack): UpgradeViewPorts {
   return {
     controller: c,
     storedPackagePath: async () => {
@@ -169,12 +179,12 @@ function upgradePorts(services: AppServices, c: UpgradeController, stack: PageSt
   };
 }
 
-function pictureSource(services: AppServices, link: string): NetworkImageSSL {
+function pictureSource(services: CentreServices, link: string): NetworkImageSSL {
   const base = services.serviceBase;
   return new NetworkImageSSL(link, services.chatFiles.http, 1, base.proxyEnabled ? base.proxy : '');
 }
 
-function aboutRoute(_services: AppServices): PageRoute {
+function aboutRoute(): PageRoute {
   const sites = aboutSites();
   const filingOf = (stack: InAppWebViewStack) =>
     new FilingInfoState(sites.filingNumber, {
@@ -234,7 +244,7 @@ function preLaunch(): { supportPolicy: boolean; hideLogo: boolean; homeLogout: b
   };
 }
 
-function accountState(services: AppServices, close: () => void): AccountState {
+function accountState(services: CentreServices, close: () => void): AccountState {
   const controller = Get.find(AccountInfoController);
   const comm = new CommService();
   return new AccountState({
@@ -311,7 +321,7 @@ async function editNickname(state: AccountState): Promise<void> {
   );
 }
 
-function feedbackPorts(_services: AppServices, close: () => void): FeedbackPorts {
+function feedbackPorts(close: () => void): FeedbackPorts {
   return {
     platform: () =>
       KZPlatform.isAndroid ? 'android' : KZPlatform.isIOS ? 'ios' : KZPlatform.operatingSystem,
@@ -403,11 +413,9 @@ function PhotoViewRoute({
   );
 }
 
-export function personalCentreRoutes(
-  services: Services,
-): Record<string, (settings: RouteSettings) => PageRoute> {
+export function personalCentreRoutes(): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
-    [ABOUT_ROUTE]: () => aboutRoute(services()),
+    [ABOUT_ROUTE]: () => aboutRoute(),
     [DEVICE_UUID_ROUTE]: () =>
       pageStateRoute(
         () =>
@@ -430,7 +438,7 @@ export function personalCentreRoutes(
       ),
     [ACCOUNT_ROUTE]: () =>
       pageStateRoute(
-        (ctx) => accountState(services(), () => void ctx.close()),
+        (ctx: CentreContext) => accountState(ctx.services, () => void ctx.close()),
         ({ state }) => (
           <AccountPage
             state={state}
@@ -442,9 +450,9 @@ export function personalCentreRoutes(
     [UPGRADE_ROUTE]: (settings) => {
       const mayLeave = argumentsOf(settings).mayLeave !== false;
       return pageStateRoute(
-        (ctx) =>
+        (ctx: CentreContext) =>
           new UpgradePageState(
-            upgradePorts(services(), Get.find(UpgradeController), ctx.stack),
+            upgradePorts(ctx.services, Get.find(UpgradeController), ctx.stack),
             mayLeave,
             () => void ctx.close(),
             () => void moveToBackground(),
@@ -453,11 +461,11 @@ export function personalCentreRoutes(
       );
     },
     [LOG_REPORT_ROUTE]: () =>
-      pageStateRoute((ctx) => {
-        const s = services();
+      pageStateRoute((ctx: CentreContext) => {
+        const s = ctx.services;
         const labels = new ReportIssueService();
         return new LogReportState({
-          ...feedbackPorts(s, () => void ctx.close()),
+          ...feedbackPorts(() => void ctx.close()),
           listIssueLabels: (languageType) => labels.listFbIssueLabelsByLC(languageType),
           languageCode: () => s.languageProvider.currentLanguage?.locale ?? 'en',
         });
@@ -465,11 +473,11 @@ export function personalCentreRoutes(
     [USER_ADVICE_ROUTE]: (settings) => {
       const description = argumentsOf(settings).description;
       return pageStateRoute(
-        (ctx) => {
-          const s = services();
+        (ctx: CentreContext) => {
+          const s = ctx.services;
           return new UserAdviceState(
             {
-              ...feedbackPorts(s, () => void ctx.close()),
+              ...feedbackPorts(() => void ctx.close()),
               personal: () => s.globalStore.loginType === '3',
               signedIn,
               groupQRCodes: async () => {
@@ -548,32 +556,31 @@ export function personalCentreRoutes(
     [PHOTO_VIEW_ROUTE]: (settings) => {
       const raw = argumentsOf(settings).images;
       const images = Array.isArray(raw) ? raw.filter((x): x is string => typeof x === 'string') : [];
-      const s = services();
       const state = new MultiImagesState(images);
-      const sources = images.map((l) => pictureSource(s, l));
-      return {
-        build: () => <PhotoViewRoute state={state} sources={sources} />,
-      };
+      return pageStateRoute(
+        (ctx: CentreContext) => new PageValuesState(images.map((l) => pictureSource(ctx.services, l))),
+        ({ state: sources }) => <PhotoViewRoute state={state} sources={sources.values} />,
+      );
     },
     [SAVE_IMAGE_ROUTE]: (settings) => {
       const a = argumentsOf(settings);
       const text = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : '');
-      const s = services();
-      return {
-        build: () => (
+      return pageStateRoute(
+        (ctx: CentreContext) => new PageValuesState(ctx.services.chatFiles),
+        ({ state: files }) => (
           <SaveImagePage
             title={text('title')}
             icon={text('icon')}
             link={text('link')}
             onSave={() =>
-              void saveQrCodeToAlbum(text('link'), s.chatFiles.http, s.chatFiles.album, {
+              void saveQrCodeToAlbum(text('link'), files.values.http, files.values.album, {
                 success: (t) => SmartDialogHelper.showSuccessToast(t),
                 error: (t) => SmartDialogHelper.showErrorToast(t),
               })
             }
           />
         ),
-      };
+      );
     },
   };
 }

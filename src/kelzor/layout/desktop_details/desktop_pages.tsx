@@ -23,10 +23,7 @@ import {
   desktopImageRoute,
   settingsRoute,
 } from './desktop_settings_page';
-import {
-  DesktopSettingsPageController,
-  type DesktopSettingsServices,
-} from './desktop_settings_page_controller';
+import { DesktopSettingsPageController } from './desktop_settings_page_controller';
 import { upgradeDetailRoute, upgradeListRoute } from './upgrade_routes';
 
 export {
@@ -71,17 +68,15 @@ export const KelzorChatPage = {
 };
 
 /**
- * The desktop detail pages' routes; `services` answers the services the app built for the host
- * a page opens in.
+ * The desktop detail pages' routes; each page's state reads the services of the host it opens in
+ * from its context.
  */
-export const desktopDetailRoutes = (
-  services: () => DesktopSettingsServices,
-): Readonly<Record<string, (settings: RouteSettings) => PageRoute>> => ({
-  [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings, services),
-  [CUSTOM_NAME_ROUTE]: () => customNameRoute(services),
-  [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings, services),
-  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(services),
-  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings, services),
-  [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings, services),
-  [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings, services),
+export const desktopDetailRoutes = (): Readonly<Record<string, (settings: RouteSettings) => PageRoute>> => ({
+  [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings),
+  [CUSTOM_NAME_ROUTE]: () => customNameRoute(),
+  [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings),
+  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(),
+  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings),
+  [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings),
+  [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings),
 });

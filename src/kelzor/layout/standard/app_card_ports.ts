@@ -12,8 +12,8 @@ import { getMiniAppUrlForOperation, getUrlFor, getUrlFromMiniapp } from '../../c
 import { S } from '../../generated/l10n';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
 import { launchTrialForFree, launchWorkstation } from '../desktop_details/page_launchers';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { NuclearController } from '../resource/controllers/nuclear_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { StandardPageController } from '../resource/controllers/standard_page_controller';
 import { WorkstationPageController } from '../resource/controllers/workstation_page_controller';
 import { type CardPorts, PersonalCardActions } from './personal_card_actions';
@@ -32,8 +32,7 @@ export function appCardPorts(stack: Pick<PageStack, 'push' | 'pushReplacement'>)
     openWeb: (address) => InAppWebViewPage.push(stack, address, { enableH5Back: false }),
     launchTrialForFree,
     launchWorkstation,
-    refreshDesktops: (byUser) =>
-      DesktopPageController.findOrNull()?.refreshDesktops(byUser) ?? Promise.resolve(),
+    refreshDesktops: (byUser) => desktopListOrNull()?.refreshDesktops(byUser) ?? Promise.resolve(),
     refreshWorkstations: () =>
       WorkstationPageController.findOrNull()?.refreshDesktops(false) ?? Promise.resolve(),
     hasWorkstationPage: () => WorkstationPageController.findOrNull() !== null,
@@ -51,7 +50,7 @@ export const appCardActions = (stack: Pick<PageStack, 'push' | 'pushReplacement'
 
 /** The personal-edition list, when the signed-in edition registered it. */
 export function standardList(): StandardPageController | null {
-  const list = DesktopPageController.findOrNull();
+  const list = desktopListOrNull();
   return list instanceof StandardPageController ? list : null;
 }
 

@@ -234,7 +234,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     const d = this.disposables;
     d.add(() => this.actions.dispose());
     // the core-hour summary lives with the home page
-    const releaseNuclear = this._ports.shareNuclear(new NuclearController(this._services));
+    const releaseNuclear = this._ports.shareNuclear(new NuclearController(this._services, this._ports));
     d.add(() => void releaseNuclear());
     this._ports.bottomTabs.reset();
     const bus = this._services.eventBus;

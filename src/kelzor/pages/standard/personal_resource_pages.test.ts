@@ -19,6 +19,7 @@ import { StandardBannerUnloginController } from '../../layout/resource/controlle
 import { StandardOperationController } from '../../layout/resource/controllers/standard_operation_controller';
 import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
 import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
+import { quietListPorts } from '../../layout/resource/controllers/testing/resource_world';
 import {
   QUORVEL_TAG,
   WorkstationPageController,
@@ -105,6 +106,7 @@ beforeEach(() => {
         installAuthQuestion: () => () => {},
         connectedDesktop: () => null,
       },
+      quietListPorts,
     ),
     { as: DesktopPageController },
   );
@@ -254,7 +256,7 @@ describe("the workstation pages never close each other's list", () => {
   };
 
   it("the ordinary pages share the list the sign-in registered; closing one leaves it and the other's slot", () => {
-    const signedIn = Get.put(new WorkstationPageController(services));
+    const signedIn = Get.put(new WorkstationPageController(services, quietListPorts));
     const tab = page(false);
     const sub = page(false);
     expect(tab.list).toBe(signedIn);
@@ -273,7 +275,7 @@ describe("the workstation pages never close each other's list", () => {
   });
 
   it('the zone registers its own under "quorvel", which the loop refreshes, and removes only that', async () => {
-    const signedIn = Get.put(new WorkstationPageController(services));
+    const signedIn = Get.put(new WorkstationPageController(services, quietListPorts));
     const zone = page(true);
     expect(zone.ownsList).toBe(true);
     expect(Get.tryFind(WorkstationPageController, QUORVEL_TAG)).toBe(zone.list);

@@ -16,6 +16,8 @@ import { fakeOf } from '../../../testing/compose_for_test';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
+import { desktopListOrNull } from '../../resource/controllers/resource_lists';
+import { quietListPorts } from '../../resource/controllers/testing/resource_world';
 import { desktopNameSelectionRoute } from './desktop_name_selection_dialog';
 import pickerCss from './desktop_name_selection_dialog.module.css';
 import { versionSupportsShare } from './desktop_name_selection_state';
@@ -152,21 +154,24 @@ let asked: Mock<CommClient['describeUserResources']>;
  * refresh loop it reports to, which the home page's chunk brings.
  */
 function registerList(): DesktopPageController {
-  const registered = DesktopPageController.findOrNull();
+  const registered = desktopListOrNull();
   if (registered !== null) return registered;
   Get.put(new CloudResourcesController());
   asked = vi.fn<CommClient['describeUserResources']>();
   const commClient = fakeOf(() => new CommClient(), { describeUserResources: asked });
-  return Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
-    as: DesktopPageController,
-  });
+  return Get.put(
+    new EnterpriseDesktopPageController({ ...composition().services, commClient }, quietListPorts),
+    {
+      as: DesktopPageController,
+    },
+  );
 }
 
 async function listed(...desktops: Record<string, unknown>[]) {
   registerList();
   asked.mockResolvedValue(resources(...desktops));
-  await DesktopPageController.find().refreshDesktops(false);
-  return DesktopPageController.find().desktopList;
+  await desktopListOrNull()!.refreshDesktops(false);
+  return desktopListOrNull()!.desktopList;
 }
 
 function scene() {

@@ -20,7 +20,7 @@ import {
 import { DesktopPageController } from './desktop_page_controller';
 import { EnterpriseDesktopPageController } from './enterprise_desktop_page_controller';
 import { StandardPageController } from './standard_page_controller';
-import { type ResourceWorld, resourceAnswer, resourceWorld } from './testing/resource_world';
+import { quietListPorts, type ResourceWorld, resourceAnswer, resourceWorld } from './testing/resource_world';
 import { WorkstationPageController } from './workstation_page_controller';
 
 let host: TestHost;
@@ -129,7 +129,7 @@ describe('the refresh loop', () => {
     const w = resourceWorld();
     const busy = new DesktopController();
     busy.isOperating = true;
-    const workstations = Get.put(new WorkstationPageController(composition().services));
+    const workstations = Get.put(new WorkstationPageController(composition().services, quietListPorts));
     workstations.workstationList.assignAll([busy]);
     expect(w.resources.isLoopRunning).toBe(false);
     w.resources.updateLoopInterval();

@@ -23,11 +23,13 @@ import { type RecordingStack, recordingStack } from '../../../testing/page_conte
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { DESKTOP_NAME_SELECTION_ROUTE } from '../../desktop/share/share_intake';
 import { SharedFileInfo } from '../../desktop/share/shared_file_info';
+import { appListPorts } from '../apps/app_list';
 import { AppPageController } from '../apps/app_page_controller';
 import { resourceAppJson } from '../apps/testing/cloud_app_fakes';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
+import { quietListPorts } from '../controllers/testing/resource_world';
 import { EnterpriseResourceLoginPage, EnterpriseResourcePage } from './enterprise_resource_page';
 import { EnterpriseResourceState } from './enterprise_resource_state';
 
@@ -52,7 +54,7 @@ function putDesktopList(): void {
   Get.put(new CloudResourcesController());
   resources = vi.fn<CommClient['describeUserResources']>();
   const commClient = fakeOf(() => new CommClient(), { describeUserResources: resources });
-  Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
+  Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }, quietListPorts), {
     as: DesktopPageController,
   });
 }
@@ -225,7 +227,7 @@ describe('the screens behind the selected one', () => {
     ['the cloud computers shown: nothing of the apps draws over them', 'Desktop', 'CloudApp'],
     ['the apps shown: nothing of the cloud computers draws over them', 'CloudApp', 'Desktop'],
   ])('%s', async (_name, shown, behind) => {
-    Get.put(new AppPageController());
+    Get.put(new AppPageController(appListPorts()));
     resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Starting']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a'), resourceAppJson('b', { Icon: '' })] }),
@@ -277,7 +279,7 @@ describe('files shared in from other apps', () => {
     ['only the apps failed: still offered', true, false, 1],
     ['both lists failed: no toast, no offer, the files wait', false, false, 0],
   ])('after the first load, %s', async (_name, desktopsOk, appsOk, offers) => {
-    Get.put(new AppPageController());
+    Get.put(new AppPageController(appListPorts()));
     const { share, stack, picker, own } = waiting();
     const desktops = resources;
     if (desktopsOk) desktops.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
@@ -329,7 +331,7 @@ describe('a pull on a screen', () => {
     ],
   ])('%s, shown as a text', async (_name, fault, kind, text) => {
     installPointerEvents();
-    Get.put(new AppPageController());
+    Get.put(new AppPageController(appListPorts()));
     resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a')] }),

@@ -26,15 +26,7 @@ import {
   type EnterpriseResourcePorts,
   isNetworkFailure,
 } from './enterprise_resource_ports';
-import {
-  type AppListState,
-  appListStateOrNull,
-  desktopListOrNull,
-  desktopListStateOf,
-  refreshAllResources,
-  refreshApps,
-  setDesktopRefreshCallback,
-} from './resource_sources';
+import { type AppListState, desktopListStateOf, setDesktopRefreshCallback } from './resource_sources';
 
 const hasError = (e: unknown) => e !== null && e !== undefined;
 
@@ -96,10 +88,10 @@ async function initScreen(
   nav: EnterprisePageNavigatorController,
   ports: EnterpriseResourcePorts,
 ): Promise<void> {
-  const list = desktopListOrNull();
+  const list = ports.desktops();
   if (list) setDesktopRefreshCallback(list, (success, error) => ports.reportDesktopRefresh(success, error));
-  await Promise.all([list?.refreshDesktops(false), refreshApps(false)]);
-  const apps: AppListState | null = appListStateOrNull();
+  await Promise.all([list?.refreshDesktops(false), ports.registeredApps()?.refreshApps(false)]);
+  const apps: AppListState | null = ports.registeredApps();
   nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
   const desktopError = desktopListStateOf(list).lastError;
   const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
@@ -167,7 +159,7 @@ export class EnterpriseResourceState extends PageState {
     if (share !== null) share.dialogHost = shareDialogHost(this._stack);
     d.add(() => this._ports.sharedFiles()?.cleanFile());
     d.add(() => {
-      const list = desktopListOrNull();
+      const list = this._ports.desktops();
       if (list) setDesktopRefreshCallback(list, null);
     });
     d.setTimeout(() => {
@@ -177,10 +169,10 @@ export class EnterpriseResourceState extends PageState {
 
   /** A pull: both lists again, the pull told it is done, then its toast unless the screen went. */
   async refresh(completed: () => void): Promise<void> {
-    await refreshAllResources();
+    await this._ports.refreshAll();
     completed();
     if (this.isClosed) return;
-    const list = desktopListStateOf(desktopListOrNull());
-    showRefreshToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
+    const list = desktopListStateOf(this._ports.desktops());
+    showRefreshToast(refreshToastOf(list.lastError, this._ports.registeredApps()?.lastError ?? null));
   }
 }
