@@ -54,6 +54,13 @@ export interface MarkdownRendererProps {
   readonly useTableWidget?: boolean;
   /** What "copy all" takes, when the page can show more than `data` (a reveal between renders). */
   readonly copyText?: (() => string) | null;
+  /**
+   * Whether the boxes of finished runs are laid out only near the screen (by default). A list that
+   * mounts only its rows near the screen and measures each as it comes gives false: measured
+   * there, such a box would stand at its estimated height, and the row would change size again
+   * as it came into view. Read at the first drawing.
+   */
+  readonly lazyRuns?: boolean;
 }
 
 // the tags' looks are the sheet's classes; no element of a reply carries a style of its own
@@ -822,12 +829,13 @@ function SegmentedMarkdown({
   selectable = false,
   useTableWidget = false,
   copyText,
+  lazyRuns = true,
   cell = false,
 }: MarkdownRendererProps & { readonly cell?: boolean }) {
   const views = useRef<SegmentViews | null>(null);
   views.current ??= new SegmentViews();
   const runs = useRef<ViewRuns | null>(null);
-  runs.current ??= new ViewRuns(cell ? CELL_RUN : COLUMN_RUN, false, !cell);
+  runs.current ??= new ViewRuns(cell ? CELL_RUN : COLUMN_RUN, false, !cell && lazyRuns);
   const tapRef = useRef(onSuggestionTap);
   tapRef.current = onSuggestionTap;
   // A stable callback, so that a new closure from the parent does not rebuild every card.

@@ -154,6 +154,16 @@ describe('a text row', () => {
     expect(row.textContent?.startsWith('!')).toBe(true);
   });
 
+  it('an agent reply is laid out wherever its row is: the list measures a row off the screen', () => {
+    // code blocks between the paragraphs: more segments than one run of the renderer holds
+    const reply = Array.from({ length: 40 }, (_, i) => (i % 2 ? '```\ncode\n```' : `part ${i}`)).join('\n\n');
+    const { row } = show(textMsg(reply));
+    const lazy = [...row.querySelectorAll<HTMLElement>('*')].filter((e) => e.style.contentVisibility !== '');
+    expect(lazy).toEqual([]);
+    expect(row.textContent).toContain('part 0');
+    expect(row.textContent).toContain('part 38');
+  });
+
   it('a time chip shows above the row when given', () => {
     show(textMsg('x'), { showTime: '10:24' });
     expect(screen.getByTestId('chat-time-chip').textContent).toBe('10:24');

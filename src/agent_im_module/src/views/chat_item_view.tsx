@@ -250,9 +250,16 @@ function TextBubble({
   atMapping: ReadonlyMap<string, string>;
   onSuggestionTap?: ((text: string) => void) | null;
 }) {
+  // the list measures a row as it mounts it, off the screen: its reply is laid out there too
   if (!isSelf)
     return (
-      <MarkdownRenderer data={text} onSuggestionTap={onSuggestionTap ?? null} selectable useTableWidget />
+      <MarkdownRenderer
+        data={text}
+        onSuggestionTap={onSuggestionTap ?? null}
+        selectable
+        useTableWidget
+        lazyRuns={false}
+      />
     );
   return (
     <div className={css.bubble} data-testid="chat-bubble">
