@@ -287,6 +287,8 @@ describe.each([
     const box = (await page.locator(SCROLLER).boundingBox())!;
     const found = { name: '' };
     const reachAndTap = async () => {
+      // a viewer slower to open than the last try waited for is the viewer that try opened
+      if (await page.locator('[data-testid="file-preview-page"]').isVisible()) return;
       for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
         await swipe(
           page,
@@ -297,7 +299,30 @@ describe.each([
       await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 });
       await page.locator(SECTION).screenshot({ path: shot('pictures') });
       found.name = (await picture.getAttribute('aria-label', { timeout: 2_000 })) ?? '';
+      // a row mounted next to the picture is drawn at its estimated height for a frame before it
+      // is measured, and on a loaded machine it can lie over the picture at the moment of the tap:
+      // the finger waits until the picture stands still, and a tap that opened no viewer is a try
+      // lost, not a failure of the viewer
+      await picture.evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            let last = '';
+            const step = () => {
+              const r = el.getBoundingClientRect();
+              const now = `${r.top},${r.height}`;
+              if (now === last) resolve();
+              else {
+                last = now;
+                requestAnimationFrame(() => requestAnimationFrame(step));
+              }
+            };
+            step();
+          }),
+        undefined,
+        { timeout: 2_000 },
+      );
       await picture.tap({ timeout: 2_000 });
+      await page.locator('[data-testid="file-preview-page"]').waitFor({ state: 'visible', timeout: 3_000 });
     };
     await expect
       .poll(
