@@ -289,9 +289,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
         );
         break;
       case 'hr':
-        top().children.push(
-          createElement('hr', { key: at(), className: o.classes?.hr, style: o.styles.hr }),
-        );
+        top().children.push(createElement('hr', { key: at(), className: o.classes?.hr, style: o.styles.hr }));
         break;
       default:
         if (t.content) pushText(top().children, t.content);
