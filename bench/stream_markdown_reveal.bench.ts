@@ -33,6 +33,10 @@
  * does: appended to the page, a long reply's growing end lies below the screen and its ticks make
  * next to no frames (16 of 200 at 50,000 characters), which flattered the long reply's figures.
  *
+ * The trace records the timeline's events and the scheduler's tasks only: its detailed timeline
+ * category has the browser record every frame at a cost that grows with the page's size, which
+ * had the long replies' ticks and blocks pay for the measurement.
+ *
  * Each trace ends with the reply still on the page: taking it off (and collecting what it freed)
  * is no tick's or chunk's work.
  *
@@ -79,7 +83,11 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<nu
   };
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,__metadata',
+    // Tasks come from the scheduler's own events (`toplevel`): the timeline's detailed category,
+    // which names them `RunTask`, makes the browser record every frame at a cost that grows with
+    // the page (measured: the floor's ticks next to a 50,000-character reply cost 0.9 ms of CPU
+    // more each with it than without), which no reader's frame pays.
+    categories: 'devtools.timeline,toplevel,__metadata',
     transferMode: 'ReportEvents',
   });
   await work();
@@ -95,7 +103,7 @@ async function traced(cdp: CDPSession, work: () => Promise<unknown>): Promise<nu
     const kind = KINDS[e.name];
     if (kind) breakdown[kind] = (breakdown[kind] ?? 0) + (e.dur ?? 0) / 1000;
   }
-  const tasks = own.filter((e) => e.name === 'RunTask');
+  const tasks = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
   cpuTasks = tasks.map((e) => (e.tdur ?? 0) / 1000);
   return tasks.map((e) => (e.dur ?? 0) / 1000);
 }

@@ -298,6 +298,27 @@ function unboxed(segment: Element): string {
   return copy.innerHTML;
 }
 
+describe('a growing block', () => {
+  it.each<[string, string, string, string]>([
+    ['a list that gains an item', '- one $x$\n- two', '- one $x$\n- two\n- three', 'ul, li'],
+    ['an ordered list that gains an item', '1. a **b**\n2. c', '1. a **b**\n2. c\n3. d', 'ol, li, strong'],
+    ['a nested list that gains an item', '- a\n  - b\n- c', '- a\n  - b\n- c\n  - d', 'ul, li'],
+    ['a paragraph that gains a mark', 'Some **bold** and', 'Some **bold** and `code` more', 'p, strong'],
+  ])('%s keeps the elements it had', (_, before, after, kept) => {
+    const view = render(<MarkdownRenderer data={before} />);
+    const block = () => view.container.querySelector('[data-md-block]')!;
+    const old = [...block().querySelectorAll(kept)];
+    expect(old.length).toBeGreaterThan(1);
+    view.rerender(<MarkdownRenderer data={after} />);
+    // every element shown before is still the same node, in its place, and the block reads as afresh
+    const now = [...block().querySelectorAll(kept)];
+    for (let i = 0; i < old.length; i++) expect(now[i], `${kept} ${i}`).toBe(old[i]);
+    const fresh = render(<MarkdownRenderer data={after} />);
+    expect(block().outerHTML).toBe(fresh.container.querySelector('[data-md-block]')!.outerHTML);
+    fresh.unmount();
+  });
+});
+
 describe('cached text blocks', () => {
   it('give for every sampled prefix of a streamed reply what one pass over each whole segment gives', () => {
     for (const f of FIXTURES) {

@@ -5,7 +5,7 @@
  * http(s) and mailto, pictures load only from http(s) without a referrer.
  */
 import markdownIt, { type Env, type MarkdownIt, type Token } from 'markdown-it';
-import { type CSSProperties, createElement, type ReactNode } from 'react';
+import { type CSSProperties, cloneElement, createElement, isValidElement, type ReactNode } from 'react';
 import { launchUrl } from '../../host';
 import { mathInlinePlugin } from './inline_math';
 
@@ -154,14 +154,21 @@ function pushText(children: ReactNode[], text: string): void {
   else children.push(text);
 }
 
+/**
+ * The elements of a token list. An element's key is its place among its parent's children, so a
+ * block that grows (a list's new item, a paragraph's new mark) keeps the elements before the
+ * change: a key counted over the whole block would move with every element added inside, and
+ * React would build the list or paragraph anew, laying out every item again.
+ */
 function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0): ReactNode[] {
   const root: Frame = { tag: '', token: tokens[0]!, children: [] };
   const stack: Frame[] = [root];
-  let key = 0;
   // Opening tokens past the depth bound whose closing tokens are still to come.
   let flat = 0;
   const top = () => stack[stack.length - 1]!;
   const level = () => depth + stack.length - 1;
+  // the place the next element takes among its parent's children
+  const at = () => top().children.length;
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]!;
     if (t.nesting === 1 && level() >= MAX_MARKDOWN_DEPTH) {
@@ -193,7 +200,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
           createElement(
             'span',
             {
-              key: key++,
+              key: at(),
               role: 'link',
               tabIndex: 0,
               'data-href': href,
@@ -205,7 +212,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
           ),
         );
       } else {
-        top().children.push(createElement('span', { key: key++ }, children));
+        top().children.push(createElement('span', { key: at() }, children));
       }
       i = j;
       continue;
@@ -221,7 +228,7 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
       const own = o.styles[tag];
       const align = alignOf(f.token);
       const props: Record<string, unknown> = {
-        key: key++,
+        key: at(),
         className: o.classes?.[tag],
         style: align ? { ...own, ...align } : own,
       };
@@ -239,8 +246,9 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
     switch (t.type) {
       case 'inline':
         for (const c of renderList(t.children ?? [], o, level())) {
-          if (typeof c === 'string') pushText(top().children, c);
-          else top().children.push(c);
+          if (!isValidElement(c)) pushText(top().children, c as string);
+          // keyed by their place in the inline run: the same place here unless the frame held more
+          else top().children.push(c.key === String(at()) ? c : cloneElement(c, { key: at() }));
         }
         break;
       case 'text':
@@ -250,24 +258,24 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
         pushText(top().children, ' ');
         break;
       case 'hardbreak':
-        top().children.push(createElement('br', { key: key++ }));
+        top().children.push(createElement('br', { key: at() }));
         break;
       case 'code_inline':
         top().children.push(
-          createElement('code', { key: key++, className: o.classes?.code, style: o.styles.code }, t.content),
+          createElement('code', { key: at(), className: o.classes?.code, style: o.styles.code }, t.content),
         );
         break;
       case 'math_inline':
         top().children.push(
           o.math
-            ? createElement('span', { key: key++ }, o.math(t.content))
-            : createElement('span', { key: key++ }, `$${t.content}$`),
+            ? createElement('span', { key: at() }, o.math(t.content))
+            : createElement('span', { key: at() }, `$${t.content}$`),
         );
         break;
       case 'image': {
         const src = String(t.attrGet('src') ?? '');
         const alt = plainText(t.children) || t.content;
-        top().children.push(createElement('span', { key: key++ }, o.image ? o.image(src, alt) : alt));
+        top().children.push(createElement('span', { key: at() }, o.image ? o.image(src, alt) : alt));
         break;
       }
       case 'fence':
@@ -275,15 +283,13 @@ function renderList(tokens: readonly Token[], o: TokenRenderOptions, depth = 0):
         top().children.push(
           createElement(
             'pre',
-            { key: key++, className: o.classes?.pre, style: o.styles.pre },
+            { key: at(), className: o.classes?.pre, style: o.styles.pre },
             createElement('code', null, t.content),
           ),
         );
         break;
       case 'hr':
-        top().children.push(
-          createElement('hr', { key: key++, className: o.classes?.hr, style: o.styles.hr }),
-        );
+        top().children.push(createElement('hr', { key: at(), className: o.classes?.hr, style: o.styles.hr }));
         break;
       default:
         if (t.content) pushText(top().children, t.content);
