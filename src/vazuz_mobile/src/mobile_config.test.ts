@@ -267,7 +267,12 @@ describe('device-management values: the priority rules', () => {
     const plain: string[] = [];
     config.registerOnConfigChangedListener(K, (_k, v) => plain.push(v));
     const record = '{"user":"","userPriority":5,"server":"1","serverPriority":10}';
-    for (const [value, priority] of [['1', 10], ['1', 10], [null, 10], ['1', 9]] as const) {
+    for (const [value, priority] of [
+      ['1', 10],
+      ['1', 10],
+      [null, 10],
+      ['1', 9],
+    ] as const) {
       expect(await config.setServerDMProperty(K, value, priority)).toBe(true);
     }
     expect(await config.setSecure(K, '')).toBe(true);
