@@ -190,6 +190,47 @@ describe('the browser secure store, warmed at the host start', () => {
     }
   });
 
+  it('a value written again unchanged is not stored again, unless its last write failed or another tab named it', async () => {
+    const channel = `kelzor-security.test.${Math.random()}`;
+    const backend = await seeded({ k: '1' });
+    const puts: string[] = [];
+    let failNext = false;
+    const put = backend.put.bind(backend);
+    backend.put = async (n, v) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('disk full');
+      }
+      puts.push(n);
+      await put(n, v);
+    };
+    const [a, b] = [new EncryptedSecureStore(backend), new EncryptedSecureStore(backend)];
+    try {
+      a.warm(channel);
+      b.warm(channel);
+      expect(await a.get('k')).toBe('1');
+      await a.set('k', '1');
+      expect(puts).toEqual([]);
+      failNext = true;
+      await expect(a.set('k', '2')).rejects.toThrow('disk full');
+      await a.set('k', '2');
+      expect(puts).toEqual(['k']);
+      // time enough for a name sent now to arrive
+      const heard = () => new Promise((r) => setTimeout(r, 20));
+      await heard();
+      await b.set('k', '3');
+      await b.set('k', '3');
+      await heard();
+      // a still holds "2" as opened, but b named the value since
+      await a.set('k', '2');
+      expect(puts).toEqual(['k', 'k', 'k']);
+      expect(await new EncryptedSecureStore(backend).get('k')).toBe('2');
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
   it("reads another tab's write once it has landed, never the value before it for good", async () => {
     const channel = `kelzor-security.test.${Math.random()}`;
     const backend = await seeded({ k: '1' });

@@ -98,6 +98,8 @@ export class EncryptedSecureStore implements SecureStore {
   /** Writes made while the warm-up reads: they win over what it read. */
   private _written: Map<string, string | null> | null = null;
   private readonly _stale = new Set<string>();
+  /** Names whose last write has not (or not yet) reached the database: the opened value may be ahead of it. */
+  private readonly _unlanded = new Set<string>();
   private _changes: BroadcastChannel | null = null;
 
   /**
@@ -220,8 +222,14 @@ export class EncryptedSecureStore implements SecureStore {
 
   set(name: string, value: string): Promise<void> {
     return this.serial(name, async () => {
+      // the value the database already holds (as opened, and no other tab named it since): a
+      // sign-in writes many of its values again unchanged, and sealing, storing and announcing
+      // each costs the page several round trips
+      const held = !this._stale.has(name) && !this._unlanded.has(name);
+      if (held && this._opened?.get(name) === value) return;
       // in call order: a read called before this write still answers the value before it
       this.noteWrite(name, value);
+      this._unlanded.add(name);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: enc.encode(name) },
@@ -229,6 +237,7 @@ export class EncryptedSecureStore implements SecureStore {
         enc.encode(value),
       );
       await this.backend.put(name, { iv, data });
+      this._unlanded.delete(name);
       this.announce(name);
     });
   }

@@ -70,6 +70,8 @@ interface Run {
   guideBytes: Bytes;
   login: number;
   loginBytes: Bytes;
+  /** From the sign-in's submit (the host's demo sign-in called) to the home page's first frame, and to the first desktop card. */
+  submit: { home: number; card: number };
   /** From the end of the sign-in's answer to the first desktop card. */
   home: number;
   /** Of that: until the home page's first frame, the list's request, and from its answer on. */
@@ -257,6 +259,7 @@ async function oneRun(browser: Browser, served: Served, profile: Profile): Promi
       guideBytes,
       login,
       loginBytes,
+      submit: { home: homePage - before, card: card - before },
       home: card - answered,
       homeParts: { page: homePage - answered, request: list[1] - list[0], render: card - list[1] },
       cardsTask: await page.evaluate(
@@ -403,6 +406,17 @@ export async function startupFigures(browser: Browser, served: Served, runs = 3)
   return lines;
 }
 
+/**
+ * Submit -> "/home" and -> first card of the build of commit ed4e598, the median of 14 runs: the
+ * road of this file (the returning user's cold start, the demo sign-in as soon as "/login" shows,
+ * 4x CPU, files from the device), run alternately with the build of the commit that set these
+ * figures on one shared machine. A reference to read beside this run's figures, not a bound.
+ */
+const EARLIER_SIGN_IN: Readonly<Record<string, { home: number; card: number }>> = {
+  packaged: { home: 1537, card: 2086 },
+};
+const EARLIER_SIGN_IN_SOURCE = 'the build of ed4e598, 14 runs alternated with this one';
+
 const GUIDE_TARGET_MS: Readonly<Record<string, number>> = { packaged: 1000, web: 2500 };
 const LAUNCH_TARGET_MS: Readonly<Record<string, number>> = { web: 1000 };
 
@@ -418,12 +432,14 @@ async function profileFigures(
     const r = await oneRun(browser, served, profile);
     all.push(r);
     lines.push(
-      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms (to the end of the card's frame ${r.cardFrame.toFixed(0)} ms), the cards' first render a task of ${r.cardsTask.toFixed(0)} ms)`,
+      `  run ${i + 1}: launch screen ${r.launch.toFixed(0)} ms (${bytesText(r.launchBytes)}); edition guide ${r.guide.toFixed(0)} ms (${bytesText(r.guideBytes)}); "/login" ${r.login.toFixed(0)} ms (${bytesText(r.loginBytes)}); submit -> "/home" ${r.submit.home.toFixed(0)} ms, -> first card ${r.submit.card.toFixed(0)} ms; "/home" first card ${r.home.toFixed(0)} ms after the sign-in answer (${bytesText(r.homeAfterBytes)} after the answer, ${bytesText(r.homeBytes)} in all; the home page's first frame at ${r.homeParts.page.toFixed(0)} ms, the sign-in's leave delay among them, the list's request ${r.homeParts.request.toFixed(0)} ms, from its answer to the card ${r.homeParts.render.toFixed(0)} ms (to the end of the card's frame ${r.cardFrame.toFixed(0)} ms), the cards' first render a task of ${r.cardsTask.toFixed(0)} ms)`,
     );
   }
   const m = (f: (r: Run) => number) => median(all.map(f)).toFixed(0);
   const target = (t: number | undefined) => (t === undefined ? '' : ` (target < ${t} ms)`);
+  const earlier = EARLIER_SIGN_IN[profile.name];
   lines.push(
+    `  median of ${runs}: submit -> "/home" ${m((r) => r.submit.home)} ms, -> first card ${m((r) => r.submit.card)} ms${earlier ? ` (target: at most the earlier build's, ${earlier.home} and ${earlier.card} ms, ${EARLIER_SIGN_IN_SOURCE})` : ''}`,
     `  median of ${runs}: launch screen ${m((r) => r.launch)} ms${target(LAUNCH_TARGET_MS[profile.name])}; edition guide ${m((r) => r.guide)} ms${target(GUIDE_TARGET_MS[profile.name])}, first route JS ${kb(median(all.map((r) => r.guideBytes.js)))} gzip (target < 300 KB); "/login" ${m((r) => r.login)} ms; "/home" first card ${m((r) => r.home)} ms after the sign-in answer, ${m((r) => r.homeParts.render)} ms after the list's answer (target < 400 ms; its frame ended ${m((r) => r.cardFrame)} ms after it), the cards' first render ${m((r) => r.cardsTask)} ms (target < 120 ms)`,
   );
   const ran = await ranBefore(browser, served, profile);

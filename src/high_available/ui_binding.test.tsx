@@ -207,6 +207,45 @@ describe('the page hooks of the monitor', () => {
     }
   });
 
+  it.each([
+    ['finishes', (_el: HTMLElement, a: { playState: string }) => void (a.playState = 'finished')],
+    ['loses its element', (el: HTMLElement) => el.remove()],
+  ] as const)(
+    'a running animation is asked for itself at later frames, the list only again once it %s',
+    async (_name, end) => {
+      hidden(false);
+      const el = document.body.appendChild(document.createElement('div'));
+      const spinner = { playState: 'running', effect: { target: el } };
+      let lists = 0;
+      Object.defineProperty(document, 'getAnimations', {
+        configurable: true,
+        value: () => {
+          lists++;
+          return el.isConnected ? [spinner] : [];
+        },
+      });
+      try {
+        const { frames, frame } = install();
+        for (let i = 0; i < 4; i++) {
+          await frame();
+          expect(frames).toHaveLength(1);
+        }
+        expect(lists).toBe(1);
+        end(el, spinner);
+        // a removal is a change of the document, which asks for a frame of its own
+        for (let i = 0; i < 3 && frames.length > 0; i++) {
+          await frame();
+          await Promise.resolve();
+        }
+        expect(frames).toHaveLength(0);
+        expect(lists).toBeGreaterThanOrEqual(2);
+        expect(lists).toBeLessThanOrEqual(3);
+      } finally {
+        delete (document as { getAnimations?: unknown }).getAnimations;
+      }
+    },
+  );
+
   it('a failing push is replaced by an exception event; the loop goes on', async () => {
     hidden(false);
     let first = true;

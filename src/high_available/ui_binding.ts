@@ -79,10 +79,29 @@ const WAKING_EVENTS = [
   'transitionrun',
 ] as const;
 
-/** Whether an animation of `doc` is running: the page draws its next frame too. */
-function animating(doc: Document): boolean {
-  if (typeof doc.getAnimations !== 'function') return false;
-  return doc.getAnimations().some((a) => a.playState === 'running');
+/** Whether `a` plays on an element of `doc`, as the document's own list would give it. */
+function attachedTo(a: Animation, doc: Document): boolean {
+  const target = (a.effect as KeyframeEffect | null)?.target;
+  return target !== null && target !== undefined && target.isConnected && target.ownerDocument === doc;
+}
+
+/**
+ * Whether an animation of `doc` is running: the page draws its next frame too. The animation
+ * found running last is asked first: a spinner runs for seconds, and while it does the
+ * document's whole list (each call brings the styles up to date and lists every animation) is
+ * not needed at every frame.
+ */
+function animationCheck(doc: Document): () => boolean {
+  let last: Animation | null = null;
+  return () => {
+    if (last !== null && last.playState === 'running' && attachedTo(last, doc)) return true;
+    last = null;
+    if (typeof doc.getAnimations !== 'function') return false;
+    const running = doc.getAnimations().find((a) => a.playState === 'running');
+    if (running === undefined) return false;
+    if (attachedTo(running, doc)) last = running;
+    return true;
+  };
 }
 
 /**
@@ -97,6 +116,7 @@ export function installPerformanceUiBinding(
 ): () => void {
   const doc = win.document;
   const view = domRenderView(doc);
+  const animating = animationCheck(doc);
   const guarded = (make: () => BaseEvent | null) => {
     try {
       const e = make();
@@ -110,7 +130,7 @@ export function installPerformanceUiBinding(
     guarded(() => new RenderEvent(RenderEventType.endFrame, view));
     // read once the frame is drawn, when the styles are up to date: asked before, it would
     // work them out an extra time each frame
-    if (frame === null && animating(doc)) start();
+    if (frame === null && animating()) start();
   };
   let frame: number | null = null;
   let on = false;

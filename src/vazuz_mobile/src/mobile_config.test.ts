@@ -254,6 +254,33 @@ describe('device-management values: the priority rules', () => {
     });
   }
 
+  it('a write that leaves the record as stored reaches no "security" store, and its listeners still hear it', async () => {
+    const { config, host, secure } = start();
+    const stores: string[] = [];
+    host.handle('security', (method, args) => {
+      const { key, value } = args as { key: string; value?: string };
+      if (method === 'dynamicGet') return secure.get(key) ?? '';
+      stores.push(`${key}=${value}`);
+      secure.set(key, String(value));
+      return true;
+    });
+    const plain: string[] = [];
+    config.registerOnConfigChangedListener(K, (_k, v) => plain.push(v));
+    const record = '{"user":"","userPriority":5,"server":"1","serverPriority":10}';
+    for (const [value, priority] of [
+      ['1', 10],
+      ['1', 10],
+      [null, 10],
+      ['1', 9],
+    ] as const) {
+      expect(await config.setServerDMProperty(K, value, priority)).toBe(true);
+    }
+    expect(await config.setSecure(K, '')).toBe(true);
+    expect(stores).toEqual([`${K}=${record}`, `${K}=${record.replace('10', '9')}`]);
+    expect(plain).toEqual([record, record, record, record.replace('10', '9'), record.replace('10', '9')]);
+    expect(await config.getSecure(K)).toBe('1');
+  });
+
   it('stores the record as compact JSON with the four keys in order', async () => {
     const { config, secure } = start();
     await config.setServerDMProperty(K, '1', 10);

@@ -154,10 +154,12 @@ export class MobileConfig extends Config {
 
   private _update(key: string, change: (old: DMConfig) => DMConfig): Promise<boolean | null> {
     return this._serial(key, async () => {
-      const old = await this._getDMConfig(key);
+      const { record: old, stored } = await this._readDm(key);
       const next = change(old);
       const json = next.toJsonText();
-      const r = await this._security.dynamicStore(key, json);
+      // a policy download rewrites every key with what it already holds: the host's sealing and
+      // storing of an unchanged record is skipped, its listeners are told as after a write
+      const r = json === stored ? true : await this._security.dynamicStore(key, json);
       if (r === true) {
         this._notifyConfig(key, json);
         if (old.value !== next.value || old.isStrongControl !== next.isStrongControl) {
@@ -170,17 +172,22 @@ export class MobileConfig extends Config {
 
   /** Reads a record; one that cannot be read becomes the user side of a new record (migration). */
   private async _getDMConfig(key: string): Promise<DMConfig> {
+    return (await this._readDm(key)).record;
+  }
+
+  /** A record with the text stored for it (empty when none, and after a migration, whose write may have failed). */
+  private async _readDm(key: string): Promise<{ record: DMConfig; stored: string }> {
     const stored = await this._security.dynamicGet(key);
-    if (stored === '') return DMConfig.empty;
+    if (stored === '') return { record: DMConfig.empty, stored };
     try {
-      return DMConfig.fromJson(JSON.parse(stored));
+      return { record: DMConfig.fromJson(JSON.parse(stored)), stored };
     } catch (e) {
       // the stored text may be a secret: only the key and the kind of error are written
       const kind = e instanceof Error ? e.name : typeof e;
       consolePrint(`[MobileConfig] parse dm json for ${key} error, ${kind}, save old value to user`);
       const rec = new DMConfig({ user: stored, userPriority: 5, server: '', serverPriority: 0 });
       await this._security.dynamicStore(key, rec.toJsonText());
-      return rec;
+      return { record: rec, stored: '' };
     }
   }
 
