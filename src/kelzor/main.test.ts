@@ -197,9 +197,9 @@ describe('the start-up step', () => {
 });
 
 describe('registerServices', () => {
-  it('registers the in-process services in their order', () => {
+  it('registers the in-process services in their order', async () => {
     h = createTestHost({ nativeModules: [] });
-    void composition().registerServices();
+    await composition().registerServices();
     expect(FaasServiceManager.serviceNames()).toEqual(CLOUD_SERVICE_NAMES);
   });
 
