@@ -197,9 +197,9 @@ describe('the start-up step', () => {
 });
 
 describe('registerServices', () => {
-  it('registers the in-process services in their order', async () => {
+  it('registers the in-process services in their order', () => {
     h = createTestHost({ nativeModules: [] });
-    await composition().registerServices();
+    void composition().registerServices();
     expect(FaasServiceManager.serviceNames()).toEqual(CLOUD_SERVICE_NAMES);
   });
 
