@@ -36,11 +36,6 @@ export const DEEP_IMPORT_EXCEPTIONS: readonly { from: string; to: string; reason
     reason: "the desktops' host connections load when the first desktop connects",
   },
   {
-    from: 'src/kelzor/compose.ts',
-    to: 'src/didiviv/faas/cloud_services.ts',
-    reason: 'the in-process cloud services load when they register, after the first frame',
-  },
-  {
     from: 'src/kelzor/app.tsx',
     to: 'src/login_module/src/mobile_pages/mobile_vpc_page.tsx',
     reason: 'the private network page loads when its route opens',

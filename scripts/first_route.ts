@@ -90,10 +90,6 @@ export const LATER_MODULES = [
   'src/didiviv/connection_manager/cloud_desktop_manager.ts',
   // the pages' launchers, which only the home page's and later pages' actions call
   'src/kelzor/layout/desktop_details/page_launchers.ts',
-  // the in-process cloud services, loaded when they register after the first frame, and the
-  // knowledge drive's client, built with the agent platform's services
-  'src/didiviv/faas/cloud_services.ts',
-  'src/didiviv/faas/kz_drive/kz_drive_operations.ts',
 ];
 
 interface Imported {

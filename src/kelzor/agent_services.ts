@@ -1,11 +1,10 @@
 /**
  * The agent platform's services: skills, scheduled tasks, agent instances and kits, credits, the
- * agents' chat groups, the knowledge bases and the drive that holds their files. No page of a
- * start reads them before its first frame: the edition guide and the sign-in pages never call
- * the agent platform, and every page that does opens from the home page, which waits for the
- * steps after the first frame. So this table and the services' modules come with a chunk of
- * their own, which the composition root loads and builds right after the first frame
- * (`loadLaterServices`).
+ * agents' chat groups and the knowledge bases. No page of a start reads them before its first
+ * frame: the edition guide and the sign-in pages never call the agent platform, and every page
+ * that does opens from the home page, which waits for the steps after the first frame. So this
+ * table and the services' modules come with a chunk of their own, which the composition root
+ * loads and builds right after the first frame (`loadLaterServices`).
  */
 import {
   AgentInstanceService,
@@ -16,7 +15,6 @@ import {
   KnowledgeService,
   SkillsService,
 } from '../didiviv/nqx';
-import { KzDriveClient } from '../didiviv/faas/kz_drive';
 import { service } from './common/service_entry';
 
 /** In the order the root builds them. */
@@ -28,5 +26,4 @@ export const AGENT_SERVICES = {
   creditService: service(CreditService.slot, () => new CreditService()),
   chatService: service(ChatService.slot, () => new ChatService()),
   knowledgeService: service(KnowledgeService.slot, () => new KnowledgeService()),
-  kzDriveClient: service(KzDriveClient.slot, () => new KzDriveClient()),
 };

@@ -33,7 +33,7 @@ import {
   PreLaunchState,
 } from '../components_module';
 import { DmListenableValue } from '../didiviv/dm';
-import { SecureGuard } from '../didiviv/faas';
+import { cloudServices, SecureGuard } from '../didiviv/faas';
 import { CloudAppClient } from '../didiviv/faas/cloud_app';
 import {
   CloudDesktopClient,
@@ -43,6 +43,7 @@ import {
 import { CommClient } from '../didiviv/faas/comm';
 import { FileTransferClient } from '../didiviv/faas/file_transfer';
 import { IIAPClient } from '../didiviv/faas/iap';
+import { KzDriveClient } from '../didiviv/faas/kz_drive';
 import { LogReportUtils } from '../didiviv/faas/log_report';
 import { LoginClient, serviceLayerRefreshServices } from '../didiviv/faas/login';
 import { MirrorInformationClient } from '../didiviv/faas/mirror';
@@ -274,6 +275,7 @@ const SERVICES = {
   nfcClient: service(INFCClient.slot, () => new INFCClient()),
   iapClient: service(IIAPClient.slot, () => new IIAPClient()),
   nuclearInformationClient: service(NuclearInformationClient.slot, () => new NuclearInformationClient()),
+  kzDriveClient: service(KzDriveClient.slot, () => new KzDriveClient()),
   cloudAppClient: service(CloudAppClient.slot, () => new CloudAppClient()),
   loginClient: service(LoginClient.slot, () => new LoginClient()),
   upgradeClient: service(UpgradeClient.slot, () => new UpgradeClient()),
@@ -727,10 +729,8 @@ function listenKeepAliveToken(config: Config): void {
 }
 
 async function registerServices(): Promise<void> {
-  // the in-process cloud services, in their order (a name already taken keeps its service); a
-  // step after the first frame, so their modules come with a later chunk
+  // the in-process cloud services, in their order (a name already taken keeps its service)
   registerWorkerRoutine(ZIP_ROUTINE, zipRoutine);
-  const { cloudServices } = await import('../didiviv/faas/cloud_services');
   for (const service of cloudServices()) FaasServiceManager.addService(service);
   // the proxy settings reach the preference service from here on
   installPreferenceProxyClient(PreferenceClient.instance);
