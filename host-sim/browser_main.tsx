@@ -37,7 +37,6 @@ import {
   startupLog,
 } from './frame';
 import { installHistoryBack } from './history_back';
-import { imDemoChat } from './im_demo';
 import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { appSettingsPage, permissionPrompter, simSystemUi } from './system_ui';
@@ -55,7 +54,7 @@ import { type SimSharedFile, shareIntakeOf } from './share_intake';
 import { relayHeaderSockets } from './speech_relay_socket';
 import { answerSplitScreen } from './split_screen';
 import { SimStore, type SimStoreOutcome } from './store';
-import { streamEnds } from './stream_view_page';
+import { streamEnds } from './stream_view_ends';
 import { simTcpProbe } from './tcp_probe';
 import { simTraceCalls } from './trace_library';
 import { SimWebViews } from './web_views';
@@ -287,7 +286,8 @@ async function boot(): Promise<void> {
     },
     /** Messaging: the demo user says `text` to the demo agent through the app's session. */
     im: {
-      chat: (text: string) => imDemoChat(environment.KELZOR_CLOUD_ENDPOINT ?? '', text),
+      chat: async (text: string) =>
+        (await import('./im_demo')).imDemoChat(environment.KELZOR_CLOUD_ENDPOINT ?? '', text),
     },
     /** The soft keyboard, as a focused field would open it; "TextInput.hide" closes it. */
     openKeyboard: (inset?: number) => simWindow.openKeyboard(inset),

@@ -90,6 +90,9 @@ export const LATER_MODULES = [
   'src/didiviv/connection_manager/cloud_desktop_manager.ts',
   // the pages' launchers, which only the home page's and later pages' actions call
   'src/kelzor/layout/desktop_details/page_launchers.ts',
+  // the simulated host's streaming page, loaded when the first one opens, and its messaging demo
+  'host-sim/stream_view_page.tsx',
+  'host-sim/im_demo.ts',
 ];
 
 interface Imported {
