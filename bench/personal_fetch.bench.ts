@@ -73,7 +73,7 @@ async function run(): Promise<void> {
     cloudAppClient: CloudAppClient.instance,
     deviceInfo: new DeviceInfo(),
   };
-  const list = new StandardPageController(services, host);
+  const list = new StandardPageController(services, host, { upgrades: () => null });
   // each load alone, as the fetch starts it
   const alone: (() => Promise<unknown>)[] = [
     () => list.gamePageController.refreshResources(false),

@@ -46,7 +46,10 @@ interface Lists {
 }
 
 function fresh(first: ReturnType<typeof answer>): Lists {
-  const lists: Lists = { desktops: [], apps: new AppPageController() };
+  const lists: Lists = {
+    desktops: [],
+    apps: new AppPageController({ secureStore: () => null, connectingResource: () => null }),
+  };
   reconcileDesktops(first.desktops, lists.desktops, OPTIONS);
   lists.apps._updateModels(first.apps);
   return lists;

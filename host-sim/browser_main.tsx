@@ -90,7 +90,7 @@ async function boot(): Promise<void> {
     StartupErrorPage,
     storeKeepAliveSignIn,
   } = await app;
-  composeApp();
+  const composed = composeApp();
   const query = new URLSearchParams(location.search);
   const environment = { ...__KELZOR_HOST_ENV__ };
   const os = (query.get('platform') ?? environment.KELZOR_PLATFORM ?? 'android') as OperatingSystem;
@@ -276,7 +276,7 @@ async function boot(): Promise<void> {
      * a personal user kept): false when it is not allowlisted.
      */
     openWeb: (url: string, options: { title?: string; useCookie?: boolean; enableH5Back?: boolean } = {}) =>
-      InAppWebViewPage.open(url, options) !== null,
+      InAppWebViewPage.open(composed.services.pageStack, url, options) !== null,
     webViews: () => webViews.views.map((v) => v.url),
     /** The app store: the outcome of the next purchase, and the transactions finished so far. */
     store: {

@@ -305,6 +305,15 @@ describe('the ratchet against its figures', () => {
     );
   });
 
+  it('a lookup in a page state fails against a table that allows none, naming its line', () => {
+    const text = 'class S extends PageState {\n  f() { return LoginController.find(); }\n}';
+    const occ = scanSources([{ path: 'src/p.ts', text }]);
+    expect(compare(occ, emptyBaseline())).toEqual([
+      expect.stringMatching(/^src\/p\.ts: 1 page-state lookup where scripts\/ratchets\.json allows 0/),
+      expect.stringContaining('src/p.ts:2: page-state lookup: LoginController.find()'),
+    ]);
+  });
+
   it('rewrites lowered figures; refuses to raise one unless told to', () => {
     const lowered = rewrite(lets('src/a.ts', 1), baseline, false);
     expect(lowered).toEqual({ baseline: { ...emptyBaseline(), moduleLets: { 'src/a.ts': 1 } }, raised: [] });

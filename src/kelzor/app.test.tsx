@@ -375,7 +375,11 @@ describe('the in-app web page', () => {
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;
     await act(async () => {
-      opened = InAppWebViewPage.open('https://web.example.test/a?LoginToken=abcdefghijkl') !== null;
+      opened =
+        InAppWebViewPage.open(
+          BoostNavigator.instance,
+          'https://web.example.test/a?LoginToken=abcdefghijkl',
+        ) !== null;
     });
     await settle();
     expect(opened).toBe(true);
@@ -403,10 +407,14 @@ describe('the in-app web page', () => {
     let done = false;
     let closed: Promise<boolean> | null = null;
     await act(async () => {
-      closed = InAppWebViewPage.push('https://web.example.test/a?SessionId=abcdefghijkl', {
-        title: '续费套餐',
-        onLoadStart: (_c, url) => starts.push(String(url)),
-      }).then((v) => {
+      closed = InAppWebViewPage.push(
+        BoostNavigator.instance,
+        'https://web.example.test/a?SessionId=abcdefghijkl',
+        {
+          title: '续费套餐',
+          onLoadStart: (_c, url) => starts.push(String(url)),
+        },
+      ).then((v) => {
         done = true;
         return v;
       });
@@ -439,7 +447,7 @@ describe('the in-app web page', () => {
     const views = h.bindings.webViews as SimWebViews;
     let opened = false;
     await act(async () => {
-      opened = InAppWebViewPage.open(address) !== null;
+      opened = InAppWebViewPage.open(BoostNavigator.instance, address) !== null;
     });
     await settle();
     expect(opened).toBe(true);
@@ -451,7 +459,7 @@ describe('the in-app web page', () => {
     async (url) => {
       const logs = recordLogs();
       await appScene({ KELZOR_WEB_ALLOWLIST: 'https://web.example.test' });
-      expect(await InAppWebViewPage.push(url)).toBe(false);
+      expect(await InAppWebViewPage.push(BoostNavigator.instance, url)).toBe(false);
       expect((h.bindings.webViews as SimWebViews).views).toEqual([]);
       expect(logs.filter((l) => l.text.startsWith('[WebView] open refused'))).toHaveLength(1);
     },
@@ -523,7 +531,7 @@ describe('the document addresses of the message tables', () => {
     const path = new URL(address).pathname;
     let opened = false;
     await act(async () => {
-      opened = InAppWebViewPage.open(address) !== null;
+      opened = InAppWebViewPage.open(BoostNavigator.instance, address) !== null;
     });
     expect(opened).toBe(true);
     expect(pageViews(h.bindings.webViews as SimWebViews).map((v) => v.url)).toEqual([
@@ -533,7 +541,12 @@ describe('the document addresses of the message tables', () => {
 
   it('stay closed without a site map whose target the allowlist admits', async () => {
     await appScene({ KELZOR_WEB_ALLOWLIST: 'https://docs.example.test' });
-    expect(await InAppWebViewPage.push(S.loadNow({ languageCode: 'en' }).privacyAgreement)).toBe(false);
+    expect(
+      await InAppWebViewPage.push(
+        BoostNavigator.instance,
+        S.loadNow({ languageCode: 'en' }).privacyAgreement,
+      ),
+    ).toBe(false);
     expect((h.bindings.webViews as SimWebViews).views).toEqual([]);
   });
 });

@@ -118,17 +118,13 @@ export const routerMap: Readonly<
   '/home': () => ({ build: () => <HomePage /> }),
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
-    import('./layout/desktop_details/desktop_pages').then((m) =>
-      m.desktopDetailRoutes(() => composition().services),
-    ),
+    import('./layout/desktop_details/desktop_pages').then((m) => m.desktopDetailRoutes()),
   ),
   ...lazyRoutes(AGENT_CHAT_ROUTES, () =>
     withLaterServices(import('./pages/chat/agent_chat_route')).then((m) => m.agentChatRoutes),
   ),
   ...lazyRoutes(SKILL_CENTER_ROUTES, () =>
-    withLaterServices(import('./pages/chat/skill_center_routes')).then((m) =>
-      m.skillCenterRoutes(() => composition().services),
-    ),
+    withLaterServices(import('./pages/chat/skill_center_routes')).then((m) => m.skillCenterRoutes()),
   ),
   ...lazyRoutes([DESKTOP_NAME_SELECTION_ROUTE], () =>
     import('./layout/desktop/share/desktop_name_selection_dialog').then((m) => ({
@@ -136,11 +132,11 @@ export const routerMap: Readonly<
     })),
   ),
   ...lazyRoutes(WEB_VIEW_ROUTES, () =>
-    import('./pages/web_view/web_view_chunk').then((m) => m.webViewRoutes(() => composition().services)),
+    import('./pages/web_view/web_view_chunk').then((m) => m.webViewRoutes()),
   ),
   ...lazyRoutes([IMAGE_COMMUNITY_ROUTE], () =>
     import('./pages/imageCommunity/image_community_page').then((m) => ({
-      [IMAGE_COMMUNITY_ROUTE]: () => m.imageCommunityRoute(composition().services),
+      [IMAGE_COMMUNITY_ROUTE]: () => m.imageCommunityRoute(),
     })),
   ),
   ...lazyRoutes([CITRIX_WEB_VIEW_ROUTE], () =>
@@ -150,27 +146,23 @@ export const routerMap: Readonly<
   ),
   ...lazyRoutes([SEARCH_PAGE_ROUTE], () =>
     import('./pages/search/search_page').then((m) => ({
-      [SEARCH_PAGE_ROUTE]: () => m.searchRoute(composition().services),
+      [SEARCH_PAGE_ROUTE]: () => m.searchRoute(),
     })),
   ),
   ...lazyRoutes([...PERSONAL_CENTRE_ROUTES, USER_ADVICE_ROUTE], () =>
-    import('./layout/about/about_routes').then((m) => m.personalCentreRoutes(() => composition().services)),
+    import('./layout/about/about_routes').then((m) => m.personalCentreRoutes()),
   ),
   ...lazyRoutes([CREDIT_DETAIL_ROUTE], () =>
-    withLaterServices(import('./pages/chat/kelzor_credit_routes')).then((m) =>
-      m.creditRoutes(() => composition().services),
-    ),
+    withLaterServices(import('./pages/chat/kelzor_credit_routes')).then((m) => m.creditRoutes()),
   ),
   ...lazyRoutes(SETTINGS_ROUTES, () =>
-    import('./pages/settings/settings_routes').then((m) => m.settingsRoutes(() => composition().services)),
+    import('./pages/settings/settings_routes').then((m) => m.settingsRoutes()),
   ),
   ...lazyRoutes(MESSAGE_CENTER_ROUTES, () =>
-    import('./pages/message_center/message_center_routes').then((m) =>
-      m.messageCenterRoutes(() => composition().services),
-    ),
+    import('./pages/message_center/message_center_routes').then((m) => m.messageCenterRoutes()),
   ),
   ...lazyRoutes([SECURITY_ROUTE], () =>
-    import('./pages/security/security_routes').then((m) => m.securityRoutes(() => composition().services)),
+    import('./pages/security/security_routes').then((m) => m.securityRoutes()),
   ),
   ...lazyRoutes(CRON_ROUTES, () =>
     withLaterServices(import('./pages/chat/corn/cron_routes')).then((m) => m.cronRoutes),
@@ -200,8 +192,7 @@ export const routerMap: Readonly<
 };
 
 export const routeFactory: RouteFactory = (settings, uniqueId) =>
-  routerMap[settings.name]?.(settings, uniqueId) ??
-  (import.meta.env.DEV ? devRoute(settings, () => composition().services) : null);
+  routerMap[settings.name]?.(settings, uniqueId) ?? (import.meta.env.DEV ? devRoute(settings) : null);
 
 /** The app's lifecycle as the page container drives it: logged, and a resume rebuilds the frame. */
 function useAppLifecycle(): void {

@@ -107,6 +107,8 @@ import {
   BoostNavigator,
   type PageArguments,
   PageBoundary,
+  type PageOverlays,
+  type PageStack,
   RouteHooks,
   UserPathTracer,
 } from '../page_container';
@@ -286,6 +288,8 @@ const SERVICES = {
   securityCenterClient: service(SecurityCenterClient.slot, () => new SecurityCenterClient()),
   commClient: service(CommClient.slot, () => new CommClient()),
   preferenceClient: service(PreferenceClient.slot, () => new PreferenceClient()),
+  // the page stack, for what the app opens outside a page's state (a page's state has its own)
+  pageStack: service(null, (): PageStack & PageOverlays => BoostNavigator.instance),
   // the chat's file cards and previews: downloads, the photo album and the outside launcher
   chatFiles: service(null, () => browserChatFileServices(BoostNavigator.instance)),
   // the knowledge uploads and downloads, running for the process whichever page started them;
@@ -525,6 +529,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   // Terminal management for the sign-in start-up; its account-less session exists only on a
   // managed terminal that signs in by itself (the platform flags, read when the chain runs).
   installSignInServices({
+    stack: BoostNavigator.instance,
     terminal: {
       init: (o) => TmsBase.instance().init(o),
       initMeetingInfo: () => TmsBase.instance().initMeetingInfo(),
@@ -538,7 +543,7 @@ export function composeApp(options: CompositionOptions = {}): Composition {
   installLegalPageOpener(async (request) => {
     const { InAppWebViewPage } = await import('./pages/in_app_web_view/in_app_web_view');
     // opened or refused: the sign-in page does not wait for the page to close
-    return InAppWebViewPage.open(request.url, request) !== null;
+    return InAppWebViewPage.open(BoostNavigator.instance, request.url, request) !== null;
   });
   // the game tab's latency line pings through the host's echo facility, on hosts that have one
   PingUtils.pingers = hostPingers();

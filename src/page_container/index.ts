@@ -35,6 +35,7 @@ export {
   PageStateHost,
   pageContextOf,
   pageStateRoute,
+  usePageStack,
 } from './page_state_host';
 export { RouteHooks } from './route_hooks';
 export { BoostAppRouterApi, BoostOperationQueue, NativeRouterApi } from './router_api';

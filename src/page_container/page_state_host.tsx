@@ -92,6 +92,15 @@ export function PageContextScope({
 }
 
 /**
+ * The page stack of the pages below: the one their states are handed (`PageContext.stack`). A
+ * view that has no state of its own (a back button, a list row that opens a page) pushes and pops
+ * on it.
+ */
+export function usePageStack(): PageStack & PageOverlays {
+  return useContext(SourcesContext).stack ?? BoostNavigator.instance;
+}
+
+/**
  * One context; the defaults are the app's page stack and no services. Tests make their states
  * with it, handing in the fakes they want the state to meet.
  */
@@ -149,9 +158,8 @@ export function PageStateHost<S extends PageState, P extends object = object>({
   const page = usePageRoute();
   const navigator = useNavigator();
   const sources = useContext(SourcesContext);
-  const state = useOwned(() =>
-    make(pageContextOf({ page, navigator, services: sources.services, stack: sources.stack })),
-  );
+  const stack = usePageStack();
+  const state = useOwned(() => make(pageContextOf({ page, navigator, services: sources.services, stack })));
   const [started, setStarted] = useState(false);
   // started before the first paint, so the view's first frame already shows the started state
   useLayoutEffect(() => {

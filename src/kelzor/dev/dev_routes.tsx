@@ -4,10 +4,12 @@
  * `import.meta.env.DEV`, so the production build drops this file and, with it, their chunks.
  */
 import { type ComponentType, lazy, Suspense } from 'react';
-import type { PageRoute, RouteSettings } from '../../page_container';
+import { PageState } from '../../base';
+import { type PageRoute, pageStateRoute, type RouteSettings } from '../../page_container';
 import { Global } from '../common/app_config_init';
 import { lazyRoutes } from '../common/lazy_routes';
-import { type AppServices, composition } from '../compose';
+import type { AppServices } from '../compose';
+import type { AppPageContext } from '../page_context';
 
 let gallery: ComponentType<{ services: AppServices }> | null = null;
 
@@ -15,7 +17,7 @@ let gallery: ComponentType<{ services: AppServices }> | null = null;
 const PERSONAL_DESKTOP_SETTINGS = '/dev/personal_desktop_settings';
 const personalSettings = lazyRoutes([PERSONAL_DESKTOP_SETTINGS], () =>
   import('./personal_desktop_settings').then((m) => ({
-    [PERSONAL_DESKTOP_SETTINGS]: (s) => m.personalDesktopSettingsRoute(s, () => composition().services),
+    [PERSONAL_DESKTOP_SETTINGS]: (s) => m.personalDesktopSettingsRoute(s),
   })),
 );
 
@@ -25,19 +27,31 @@ const debug = lazyRoutes([DEBUG_ROUTE], () =>
   import('../pages/debug/debug_page').then((m) => ({ [DEBUG_ROUTE]: () => m.debugRoute() })),
 );
 
+/** The gallery's page: it draws every section with the services of its page's context, read when drawn. */
+class GalleryState extends PageState {
+  constructor(private readonly _ctx: AppPageContext) {
+    super();
+  }
+
+  get services(): AppServices {
+    return this._ctx.services;
+  }
+}
+
 /** The route of a developer page, or null when the name is none of them. */
-export function devRoute(settings: RouteSettings, services: () => AppServices): PageRoute | null {
+export function devRoute(settings: RouteSettings): PageRoute | null {
   const name = settings.name;
   if (name === DEBUG_ROUTE) return Global.enableDebug ? debug[DEBUG_ROUTE]!(settings, null) : null;
   if (name === PERSONAL_DESKTOP_SETTINGS) return personalSettings[PERSONAL_DESKTOP_SETTINGS]!(settings, null);
   if (name !== '/kit_gallery') return null;
   gallery ??= lazy(() => import('./kit_gallery'));
   const Page = gallery;
-  return {
-    build: () => (
+  return pageStateRoute(
+    (ctx: AppPageContext) => new GalleryState(ctx),
+    ({ state }) => (
       <Suspense fallback={null}>
-        <Page services={services()} />
+        <Page services={state.services} />
       </Suspense>
     ),
-  };
+  );
 }

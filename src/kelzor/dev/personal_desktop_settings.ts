@@ -34,9 +34,6 @@ export class PersonalDesktopSettingsDemo extends DesktopSettingsPageController {
   }
 }
 
-export function personalDesktopSettingsRoute(
-  settings: RouteSettings,
-  services: () => DesktopSettingsServices,
-): PageRoute {
-  return settingsRoute(settings, services, (id, s, p) => new PersonalDesktopSettingsDemo(id, s, p));
+export function personalDesktopSettingsRoute(settings: RouteSettings): PageRoute {
+  return settingsRoute(settings, (id, s, p) => new PersonalDesktopSettingsDemo(id, s, p));
 }

@@ -166,8 +166,10 @@ export interface AgentImHostCalls {
 }
 
 /**
- * The host's configuration record: what the page shows, given again on every rebuild, and the
- * host's calls (`AgentImHostCalls`); every member optional, the module never changes it.
+ * The host's configuration record: what the page shows and the host's calls (`AgentImHostCalls`);
+ * every member optional, the module never changes it. A host may keep one record for its page and
+ * hand it again on every rebuild, its values read when the module reads them: the module reads
+ * them anew on each rebuild and never takes the record it held as what was there before.
  */
 export interface AgentImConfig extends AgentImHostCalls {
   readonly appBarActions?: readonly ChatAppBarAction[];

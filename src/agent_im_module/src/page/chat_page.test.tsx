@@ -114,6 +114,7 @@ describe('what a change draws again', () => {
     ],
     ['a presence change', () => (presence.value += 1), []],
     ['a rebuild of the host page with an equal configuration', () => state.setConfig({ ...base }), []],
+    ['a rebuild of the host page with the record it kept', () => state.setConfig(state.config), []],
   ])('%s redraws no earlier row, no input bar and no drawer row', async (_name, change, expected) => {
     await opened(base, { history: 30 });
     await act(async () => {

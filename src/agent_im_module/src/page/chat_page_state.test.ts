@@ -49,12 +49,15 @@ function open(config: AgentImConfig = {}, o: { isNewConversation?: boolean } = {
       conversation: scene.logic.conversationInfo,
       chatLogic: scene.logic,
       delegate,
-      config: {
-        onBlockedTap: () => void events.push('blocked'),
-        onWarningToast: (t) => void events.push(`warn:${t}`),
-        onErrorToast: (t) => void events.push(`error:${t}`),
-        ...config,
-      },
+      // the host's getters stay getters: a record read when used is handed as it is
+      config: Object.defineProperties(
+        {
+          onBlockedTap: () => void events.push('blocked'),
+          onWarningToast: (t: string) => void events.push(`warn:${t}`),
+          onErrorToast: (t: string) => void events.push(`error:${t}`),
+        },
+        Object.getOwnPropertyDescriptors(config),
+      ) as AgentImConfig,
       pageTitle: 'Agent',
       isNewConversation: o.isNewConversation ?? false,
     },
@@ -340,6 +343,37 @@ describe('conversations', () => {
     const page = open({ onAddFileToNqx: async (a) => void adds.push(a.fileName) });
     await page.onAddFile('https://f.test/a', 'a.txt', 'm1', true);
     expect([adds, events]).toEqual([[], [`error:${AgentImTexts.text('textBotInfoInvalid')}`]]);
+    page.dispose();
+  });
+
+  it('a host that hands its one record again: the blocked flag and the thinking groups it reads now are followed', () => {
+    const first = new Rx<ReadonlySet<string>>(new Set());
+    const live = { blocked: false, groups: first };
+    const page = open({
+      get isInteractionBlocked() {
+        return live.blocked;
+      },
+      get thinkingGroups() {
+        return live.groups;
+      },
+    });
+    const record = page.config;
+    live.blocked = true;
+    live.groups = new Rx<ReadonlySet<string>>(new Set([GROUP]));
+    page.setConfig(record);
+    for (const f of frames.splice(0)) f();
+    expect([page.config === record, page.isBlocked.value, page.isThinkingReactive.value]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // the groups it no longer reads are no longer listened to
+    first.value = new Set();
+    expect(page.isThinkingReactive.value).toBe(true);
+    live.blocked = false;
+    page.setConfig(record);
+    for (const f of frames.splice(0)) f();
+    expect(page.isBlocked.value).toBe(false);
     page.dispose();
   });
 

@@ -3,8 +3,9 @@
  * its drawing. It owns the panels and their flags, the thinking state, the fold plan of the
  * message list, the agent kits, the knowledge tabs and their attachments, the recent
  * conversations of the drawer, the file-sync manager and the new-conversation flow. The host
- * hands it the conversation, its chat logic, its delegate and a fresh configuration on every
- * rebuild (`setConfig`); the chat logic, the delegate and the configuration stay the host's.
+ * hands it the conversation, its chat logic, its delegate and its configuration, and tells it of
+ * every rebuild (`setConfig`, with a new record or the same one whose values it reads anew); the
+ * chat logic, the delegate and the configuration stay the host's.
  *
  * The views read the public fields and call the methods named "on…", "toggle…", "send…", "open…";
  * every change they draw is announced by `update()` (the message rows follow the chat logic).
@@ -193,6 +194,16 @@ export class ChatPageState extends PageState {
   /** Interaction is blocked (copy of `config.isInteractionBlocked`, taken after a frame). */
   readonly isBlocked = new Rx(false);
 
+  /**
+   * What the last rebuild saw of the values a change of which the page acts on: a host may hand the
+   * same record again with its values read anew, so the old record is no witness of them.
+   */
+  private _seen: {
+    blocked: boolean;
+    thinkingGroups: AgentImConfig['thinkingGroups'];
+    trigger: AgentImConfig['fileSyncRefreshTrigger'];
+  };
+
   private _fileSyncManager: FileSyncStateManager | null = null;
   private _messagesSubscription: (() => void) | null = null;
   private _managerUnlisten: (() => void) | null = null;
@@ -211,6 +222,7 @@ export class ChatPageState extends PageState {
     this.chatLogic = inputs.chatLogic;
     this.delegate = inputs.delegate;
     this.config = inputs.config;
+    this._seen = ChatPageState._seenOf(inputs.config);
     this.pageTitle = inputs.pageTitle ?? null;
     this.isNewConversation = inputs.isNewConversation ?? false;
     this._nextFrame = services.nextFrame ?? defaultNextFrame;
@@ -292,28 +304,30 @@ export class ChatPageState extends PageState {
   }
 
   /**
-   * The host rebuilt the page with a new configuration (and possibly new inputs): the bot, the
-   * blocked flag, the thinking listener, the file-sync manager and its refresh trigger follow.
+   * The host rebuilt the page, with a new configuration or the same record read anew (and possibly
+   * new inputs): the bot, the blocked flag, the thinking listener, the file-sync manager and its
+   * refresh trigger follow.
    */
   setConfig(
     config: AgentImConfig,
     inputs: { pageTitle?: string | null; isNewConversation?: boolean } = {},
   ): void {
     if (this.isClosed) return;
-    const old = this.config;
+    const old = this._seen;
     this.config = config;
+    this._seen = ChatPageState._seenOf(config);
     if (inputs.pageTitle !== undefined) this.pageTitle = inputs.pageTitle;
     if (inputs.isNewConversation !== undefined) this.isNewConversation = inputs.isNewConversation;
     const bot = this._readBot();
     const cur = this.currentBot;
     if (bot.name !== cur.name || bot.avatarUrl !== cur.avatarUrl || bot.id !== cur.id) this.currentBot = bot;
-    if ((old.isInteractionBlocked ?? false) !== (config.isInteractionBlocked ?? false)) {
-      const next = config.isInteractionBlocked ?? false;
+    if (old.blocked !== this._seen.blocked) {
+      const next = this._seen.blocked;
       this._nextFrame(() => {
         if (this.mounted) this.isBlocked.value = next;
       });
     }
-    if (old.thinkingGroups !== config.thinkingGroups) this._listenThinking();
+    if (old.thinkingGroups !== this._seen.thinkingGroups) this._listenThinking();
     if (!this._fileSyncManager && config.onDescribeFileSyncStates) this._initFileSyncManager();
     const m = this._fileSyncManager;
     if (m) {
@@ -324,8 +338,16 @@ export class ChatPageState extends PageState {
         m.trackFileMessages(this.chatLogic.messageList.value);
       }
     }
-    if (old.fileSyncRefreshTrigger !== config.fileSyncRefreshTrigger) this._listenTrigger();
+    if (old.trigger !== this._seen.trigger) this._listenTrigger();
     this.update();
+  }
+
+  private static _seenOf(config: AgentImConfig): ChatPageState['_seen'] {
+    return {
+      blocked: config.isInteractionBlocked ?? false,
+      thinkingGroups: config.thinkingGroups,
+      trigger: config.fileSyncRefreshTrigger,
+    };
   }
 
   private _readBot(): BotInfo {

@@ -48,8 +48,8 @@ export interface DesktopEnvironment {
   sessionUserName(): string;
   /** The clients of the cards' dialogs, as the composition built them. */
   cardServices(): DesktopCardServices;
-  /** The page stack the streaming pages open on. */
-  pageStack(): Pick<PageStack, 'push'>;
+  /** The page stack the streaming pages and the desktops' web pages open on. */
+  pageStack(): Pick<PageStack, 'push' | 'pushReplacement'>;
 }
 
 export const allSellSwitchesOff: DesktopSellSwitches = {

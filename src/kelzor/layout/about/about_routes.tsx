@@ -2,6 +2,7 @@
  * The personal centre's routes: each makes its page's state from the app's services and hands it
  * to its view. One chunk holds them all; the first page carries only their names.
  */
+import { useState } from 'react';
 import { Get, Log } from '../../../base';
 import { PreLC } from '../../../didiviv/dynamic_config';
 import { CommService } from '../../../didiviv/faas/comm';
@@ -27,13 +28,13 @@ import {
 } from '../../../kelzor_components';
 import { EnvProvider } from '../../../login_module';
 import {
-  BoostNavigator,
   type PageRoute,
   type PageStack,
   pageContextOf,
   pageStateRoute,
   type RouteSettings,
   useNavigator,
+  usePageStack,
 } from '../../../page_container';
 import { Config, KZPlatform, readKey, StoreKeys, writeKey } from '../../../vazuz';
 import { Global } from '../../common/app_config_init';
@@ -41,10 +42,10 @@ import { AppData } from '../../common/app_data';
 import { CollectionRecorder } from '../../common/collection_recorder';
 import { DeviceStrategy, DeviceUUID } from '../../common/device_identity';
 import { Version } from '../../common/version';
-import type { AppServices } from '../../compose';
 import { FeatureMgr } from '../../feature/feature_manager';
 import { S } from '../../generated/l10n';
-import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
+import type { AppPageContext } from '../../page_context';
+import { InAppWebViewPage, type InAppWebViewStack } from '../../pages/in_app_web_view/in_app_web_view';
 import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { AccountInfoController } from '../../providers/account_info_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
@@ -87,23 +88,29 @@ import {
   UPGRADE_ROUTE,
 } from './about_route_names';
 import { type AboutPlatform, AboutState, collectionChannels } from './about_state';
-import { DeviceUuidState, FilingInfoState, ResearchState } from './about_view_states';
+import { DeviceUuidState, FilingInfoState, PageValuesState, ResearchState } from './about_view_states';
 import { AccountPage, LogoutGap, NicknameField } from './account_page';
 import { AccountState, AccountTexts } from './account_state';
 import { UpgradePageState, type UpgradeViewPorts } from './upgrade_view_state';
 import { UpgradePage } from './upgrade_views';
 
-type Services = () => AppServices;
+/** What the personal centre's pages read of the app's services. */
+type CentreContext = AppPageContext<
+  | 'serviceBase'
+  | 'chatFiles'
+  | 'globalStore'
+  | 'httpUtils'
+  | 'languageProvider'
+  | 'standardClient'
+  | 'commClient'
+>;
+type CentreServices = CentreContext['services'];
 
 /** The developers' page, routed only in a debug build. */
 const DEBUG_PAGE_ROUTE = '/dev/debug';
 
-/** Pushes a page; the pages opened outside a page's state (list rows, web bridges) use the app's stack. */
-function open(
-  route: string,
-  args?: Record<string, unknown>,
-  stack: PageStack = BoostNavigator.instance,
-): Promise<unknown> {
+/** Pushes a page on `stack`. */
+function open(route: string, args: Record<string, unknown> | undefined, stack: PageStack): Promise<unknown> {
   return stack.push(route, { arguments: args ?? {} }).catch(() => null);
 }
 
@@ -112,11 +119,11 @@ function open(
  * collection count and opens the account page.
  */
 export const CollectionWebViewPage = {
-  push: (title: string, url: string): Promise<void> =>
-    WebViewPage.push(title, url, true, {
+  push: (stack: PageStack, title: string, url: string): Promise<void> =>
+    WebViewPage.push(stack, title, url, true, {
       channels: collectionChannels({
         countCollections: () => CollectionRecorder.deviceInfo.getCountBy(),
-        openAccount: () => open(ACCOUNT_ROUTE),
+        openAccount: () => open(ACCOUNT_ROUTE, undefined, stack),
       }),
     }),
 };
@@ -159,7 +166,7 @@ async function openAppSettings(): Promise<void> {
   }
 }
 
-function upgradePorts(services: AppServices, c: UpgradeController, stack: PageStack): UpgradeViewPorts {
+function upgradePorts(services: CentreServices, c: UpgradeController, stack: PageStack): UpgradeViewPorts {
   return {
     controller: c,
     storedPackagePath: async () => {
@@ -172,20 +179,21 @@ function upgradePorts(services: AppServices, c: UpgradeController, stack: PageSt
   };
 }
 
-function pictureSource(services: AppServices, link: string): NetworkImageSSL {
+function pictureSource(services: CentreServices, link: string): NetworkImageSSL {
   const base = services.serviceBase;
   return new NetworkImageSSL(link, services.chatFiles.http, 1, base.proxyEnabled ? base.proxy : '');
 }
 
-function aboutRoute(_services: AppServices): PageRoute {
+function aboutRoute(): PageRoute {
   const sites = aboutSites();
-  const filing = new FilingInfoState(sites.filingNumber, {
-    copy,
-    toast: (t) => void showKZMobileToast(t),
-    openLookup: () =>
-      void InAppWebViewPage.open(sites.filingSite, { title: AboutTexts.text('filingSiteTitle') }),
-    now: () => Date.now(),
-  });
+  const filingOf = (stack: InAppWebViewStack) =>
+    new FilingInfoState(sites.filingNumber, {
+      copy,
+      toast: (t) => void showKZMobileToast(t),
+      openLookup: () =>
+        void InAppWebViewPage.open(stack, sites.filingSite, { title: AboutTexts.text('filingSiteTitle') }),
+      now: () => Date.now(),
+    });
   return pageStateRoute(
     ({ stack }) => {
       const upgrade = Get.find(UpgradeController);
@@ -208,7 +216,7 @@ function aboutRoute(_services: AppServices): PageRoute {
         open: {
           deviceUuid: () => push(DEVICE_UUID_ROUTE),
           upgrade: (mayLeave) => push(UPGRADE_ROUTE, { mayLeave }),
-          webView: (title, url, webBack) => void WebViewPage.push(title, url, webBack),
+          webView: (title, url, webBack) => void WebViewPage.push(stack, title, url, webBack),
           collectionChecklist: () => push(COLLECTION_CHECKLIST_ROUTE),
           protocol: () => push(PERSONAL_PROTOCOL_ROUTE),
           research: () => push(RESEARCH_ROUTE),
@@ -218,7 +226,12 @@ function aboutRoute(_services: AppServices): PageRoute {
         },
       });
     },
-    ({ state }) => <AboutPage state={state} filing={filing} />,
+    function AboutRouteView({ state }) {
+      // made once for the page's view: the filing line opens its lookup on the page's stack
+      const stack = usePageStack();
+      const [filing] = useState(() => filingOf(stack));
+      return <AboutPage state={state} filing={filing} />;
+    },
   );
 }
 
@@ -231,7 +244,7 @@ function preLaunch(): { supportPolicy: boolean; hideLogo: boolean; homeLogout: b
   };
 }
 
-function accountState(services: AppServices, close: () => void): AccountState {
+function accountState(services: CentreServices, close: () => void): AccountState {
   const controller = Get.find(AccountInfoController);
   const comm = new CommService();
   return new AccountState({
@@ -308,7 +321,7 @@ async function editNickname(state: AccountState): Promise<void> {
   );
 }
 
-function feedbackPorts(_services: AppServices, close: () => void): FeedbackPorts {
+function feedbackPorts(close: () => void): FeedbackPorts {
   return {
     platform: () =>
       KZPlatform.isAndroid ? 'android' : KZPlatform.isIOS ? 'ios' : KZPlatform.operatingSystem,
@@ -349,6 +362,38 @@ function historyHost(): string {
   return preRelease() ? sites.webPre : sites.web;
 }
 
+/** The personal-information checklist: a row opens its collection page on the page's stack. */
+function CollectionChecklistPage() {
+  const stack = usePageStack();
+  return (
+    <AboutListPage
+      testId="collection-checklist-page"
+      title={aboutItemTitle(AboutPageItem.PERSONAL_INFO_COLLECTION_CHECKLIST)}
+      items={checklistItems(personal(), signedIn())}
+      onTap={(d) =>
+        void CollectionWebViewPage.push(
+          stack,
+          d.title,
+          checklistUrl(d.item as PICChecklistPageItem, personal(), preRelease()),
+        )
+      }
+    />
+  );
+}
+
+/** The personal protocols: a row opens its web page on the page's stack. */
+function PersonalProtocolPage() {
+  const stack = usePageStack();
+  return (
+    <AboutListPage
+      testId="personal-protocol-page"
+      title={aboutItemTitle(AboutPageItem.PERSONAL_PROTOCOL)}
+      items={protocolItems()}
+      onTap={(d) => void WebViewPage.push(stack, d.title, protocolUrl(d.item as PersonalProtocolItem), true)}
+    />
+  );
+}
+
 /** The picture viewer, leaving through its page's context like the pages with a state. */
 function PhotoViewRoute({
   state,
@@ -368,11 +413,9 @@ function PhotoViewRoute({
   );
 }
 
-export function personalCentreRoutes(
-  services: Services,
-): Record<string, (settings: RouteSettings) => PageRoute> {
+export function personalCentreRoutes(): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
-    [ABOUT_ROUTE]: () => aboutRoute(services()),
+    [ABOUT_ROUTE]: () => aboutRoute(),
     [DEVICE_UUID_ROUTE]: () =>
       pageStateRoute(
         () =>
@@ -382,31 +425,8 @@ export function personalCentreRoutes(
           }),
         DeviceUuidPage,
       ),
-    [COLLECTION_CHECKLIST_ROUTE]: () => ({
-      build: () => (
-        <AboutListPage
-          testId="collection-checklist-page"
-          title={aboutItemTitle(AboutPageItem.PERSONAL_INFO_COLLECTION_CHECKLIST)}
-          items={checklistItems(personal(), signedIn())}
-          onTap={(d) =>
-            void CollectionWebViewPage.push(
-              d.title,
-              checklistUrl(d.item as PICChecklistPageItem, personal(), preRelease()),
-            )
-          }
-        />
-      ),
-    }),
-    [PERSONAL_PROTOCOL_ROUTE]: () => ({
-      build: () => (
-        <AboutListPage
-          testId="personal-protocol-page"
-          title={aboutItemTitle(AboutPageItem.PERSONAL_PROTOCOL)}
-          items={protocolItems()}
-          onTap={(d) => void WebViewPage.push(d.title, protocolUrl(d.item as PersonalProtocolItem), true)}
-        />
-      ),
-    }),
+    [COLLECTION_CHECKLIST_ROUTE]: () => ({ build: () => <CollectionChecklistPage /> }),
+    [PERSONAL_PROTOCOL_ROUTE]: () => ({ build: () => <PersonalProtocolPage /> }),
     [RESEARCH_ROUTE]: () =>
       pageStateRoute(
         () =>
@@ -418,7 +438,7 @@ export function personalCentreRoutes(
       ),
     [ACCOUNT_ROUTE]: () =>
       pageStateRoute(
-        (ctx) => accountState(services(), () => void ctx.close()),
+        (ctx: CentreContext) => accountState(ctx.services, () => void ctx.close()),
         ({ state }) => (
           <AccountPage
             state={state}
@@ -430,9 +450,9 @@ export function personalCentreRoutes(
     [UPGRADE_ROUTE]: (settings) => {
       const mayLeave = argumentsOf(settings).mayLeave !== false;
       return pageStateRoute(
-        (ctx) =>
+        (ctx: CentreContext) =>
           new UpgradePageState(
-            upgradePorts(services(), Get.find(UpgradeController), ctx.stack),
+            upgradePorts(ctx.services, Get.find(UpgradeController), ctx.stack),
             mayLeave,
             () => void ctx.close(),
             () => void moveToBackground(),
@@ -441,11 +461,11 @@ export function personalCentreRoutes(
       );
     },
     [LOG_REPORT_ROUTE]: () =>
-      pageStateRoute((ctx) => {
-        const s = services();
+      pageStateRoute((ctx: CentreContext) => {
+        const s = ctx.services;
         const labels = new ReportIssueService();
         return new LogReportState({
-          ...feedbackPorts(s, () => void ctx.close()),
+          ...feedbackPorts(() => void ctx.close()),
           listIssueLabels: (languageType) => labels.listFbIssueLabelsByLC(languageType),
           languageCode: () => s.languageProvider.currentLanguage?.locale ?? 'en',
         });
@@ -453,11 +473,11 @@ export function personalCentreRoutes(
     [USER_ADVICE_ROUTE]: (settings) => {
       const description = argumentsOf(settings).description;
       return pageStateRoute(
-        (ctx) => {
-          const s = services();
+        (ctx: CentreContext) => {
+          const s = ctx.services;
           return new UserAdviceState(
             {
-              ...feedbackPorts(s, () => void ctx.close()),
+              ...feedbackPorts(() => void ctx.close()),
               personal: () => s.globalStore.loginType === '3',
               signedIn,
               groupQRCodes: async () => {
@@ -496,7 +516,9 @@ export function personalCentreRoutes(
                 );
               },
               openHistory: async (url) => {
-                const opened = InAppWebViewPage.open(url, { title: S.current.buttonFeedbackHistory });
+                const opened = InAppWebViewPage.open(ctx.stack, url, {
+                  title: S.current.buttonFeedbackHistory,
+                });
                 if (opened === null) throw new Error('not allowlisted');
                 await opened.closed;
               },
@@ -504,55 +526,61 @@ export function personalCentreRoutes(
             typeof description === 'string' ? description : '',
           );
         },
-        ({ state }) => (
-          <UserAdvice
-            state={state}
-            onOpenQr={(which, link) =>
-              void open(SAVE_IMAGE_ROUTE, {
-                title:
-                  which === 'murmelon'
-                    ? FeedbackTexts.text('murmelonJoin')
-                    : FeedbackTexts.text('wechatJoin'),
-                icon:
-                  which === 'murmelon'
-                    ? 'assets/images/standard/murmelon.svg'
-                    : 'assets/images/standard/wechat.svg',
-                link,
-              })
-            }
-          />
-        ),
+        function UserAdviceRouteView({ state }) {
+          const stack = usePageStack();
+          return (
+            <UserAdvice
+              state={state}
+              onOpenQr={(which, link) =>
+                void open(
+                  SAVE_IMAGE_ROUTE,
+                  {
+                    title:
+                      which === 'murmelon'
+                        ? FeedbackTexts.text('murmelonJoin')
+                        : FeedbackTexts.text('wechatJoin'),
+                    icon:
+                      which === 'murmelon'
+                        ? 'assets/images/standard/murmelon.svg'
+                        : 'assets/images/standard/wechat.svg',
+                    link,
+                  },
+                  stack,
+                )
+              }
+            />
+          );
+        },
       );
     },
     [PHOTO_VIEW_ROUTE]: (settings) => {
       const raw = argumentsOf(settings).images;
       const images = Array.isArray(raw) ? raw.filter((x): x is string => typeof x === 'string') : [];
-      const s = services();
       const state = new MultiImagesState(images);
-      const sources = images.map((l) => pictureSource(s, l));
-      return {
-        build: () => <PhotoViewRoute state={state} sources={sources} />,
-      };
+      return pageStateRoute(
+        (ctx: CentreContext) => new PageValuesState(images.map((l) => pictureSource(ctx.services, l))),
+        ({ state: sources }) => <PhotoViewRoute state={state} sources={sources.values} />,
+      );
     },
     [SAVE_IMAGE_ROUTE]: (settings) => {
       const a = argumentsOf(settings);
       const text = (k: string) => (typeof a[k] === 'string' ? (a[k] as string) : '');
-      const s = services();
-      return {
-        build: () => (
+      return pageStateRoute(
+        (ctx: CentreContext) => new PageValuesState(ctx.services.chatFiles),
+        ({ state: files }) => (
           <SaveImagePage
             title={text('title')}
             icon={text('icon')}
             link={text('link')}
             onSave={() =>
-              void saveQrCodeToAlbum(text('link'), s.chatFiles.http, s.chatFiles.album, {
+              void saveQrCodeToAlbum(text('link'), files.values.http, files.values.album, {
                 success: (t) => SmartDialogHelper.showSuccessToast(t),
                 error: (t) => SmartDialogHelper.showErrorToast(t),
               })
             }
           />
         ),
-      };
+      );
     },
   };
 }

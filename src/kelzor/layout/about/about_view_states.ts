@@ -90,3 +90,10 @@ export class ResearchState extends PageState {
       .catch((e: unknown) => Log.w(`[Research] writeEnableWebViewHWA failed, error=${e}`));
   }
 }
+
+/** A picture page drawn without logic of its own: what its route made for it from the page's context. */
+export class PageValuesState<T> extends PageState {
+  constructor(readonly values: T) {
+    super();
+  }
+}

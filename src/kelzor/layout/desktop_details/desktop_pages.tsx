@@ -4,7 +4,7 @@
  * of the agent chat page.
  */
 import type { DesktopController } from '../../../components_module';
-import { BoostNavigator, type PageRoute, type RouteSettings } from '../../../page_container';
+import type { PageRoute, PageStack, RouteSettings } from '../../../page_container';
 import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
 import {
   AGENT_CHAT_ROUTE,
@@ -23,10 +23,7 @@ import {
   desktopImageRoute,
   settingsRoute,
 } from './desktop_settings_page';
-import {
-  DesktopSettingsPageController,
-  type DesktopSettingsServices,
-} from './desktop_settings_page_controller';
+import { DesktopSettingsPageController } from './desktop_settings_page_controller';
 import { upgradeDetailRoute, upgradeListRoute } from './upgrade_routes';
 
 export {
@@ -38,46 +35,48 @@ export {
   UPGRADE_LIST_ROUTE,
 };
 
-/** The image-upgrade list of a desktop. */
+/** The image-upgrade list of a desktop, on `stack`. */
 export const UpgradeListInfo = {
-  push(vm: DesktopController): Promise<unknown> {
-    return BoostNavigator.instance.push(UPGRADE_LIST_ROUTE, {
+  push(stack: Pick<PageStack, 'push'>, vm: DesktopController): Promise<unknown> {
+    return stack.push(UPGRADE_LIST_ROUTE, {
       arguments: { desktopId: vm.desktopId, desktop: vm.desktop },
     });
   },
 };
 
 /**
- * The agent chat page (its own chunk, `src/kelzor/pages/chat`). Each entry's wait ends when the
- * page is gone, not when it shows.
+ * The agent chat page (its own chunk, `src/kelzor/pages/chat`), on `stack`. Each entry's wait
+ * ends when the page is gone, not when it shows.
  */
 export const KelzorChatPage = {
   /** The chat of a cloud desktop's agent (the desktop card's AI button). */
-  push(desktopId: string, desktopName: string): Promise<unknown> {
-    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
+  push(stack: Pick<PageStack, 'push'>, desktopId: string, desktopName: string): Promise<unknown> {
+    return stack.push(AGENT_CHAT_ROUTE, {
       arguments: { desktopId, desktopName, openedByAgent: false, runtimeId: desktopId },
     });
   },
   /** The chat with an agent of the given platform and providers (an agent instance's card). */
-  pushByAgent(agentPlatform: string, agentProviders: readonly string[]): Promise<unknown> {
-    return BoostNavigator.instance.push(AGENT_CHAT_ROUTE, {
+  pushByAgent(
+    stack: Pick<PageStack, 'push'>,
+    agentPlatform: string,
+    agentProviders: readonly string[],
+  ): Promise<unknown> {
+    return stack.push(AGENT_CHAT_ROUTE, {
       arguments: { openedByAgent: true, agentPlatform, agentProviderList: [...agentProviders] },
     });
   },
 };
 
 /**
- * The desktop detail pages' routes; `services` answers the services the app built for the host
- * a page opens in.
+ * The desktop detail pages' routes; each page's state reads the services of the host it opens in
+ * from its context.
  */
-export const desktopDetailRoutes = (
-  services: () => DesktopSettingsServices,
-): Readonly<Record<string, (settings: RouteSettings) => PageRoute>> => ({
-  [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings, services),
-  [CUSTOM_NAME_ROUTE]: () => customNameRoute(services),
-  [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings, services),
-  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(services),
-  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings, services),
-  [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings, services),
-  [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings, services),
+export const desktopDetailRoutes = (): Readonly<Record<string, (settings: RouteSettings) => PageRoute>> => ({
+  [DESKTOP_SETTINGS_ROUTE]: (settings) => settingsRoute(settings),
+  [CUSTOM_NAME_ROUTE]: () => customNameRoute(),
+  [DESKTOP_IMAGE_ROUTE]: (settings) => desktopImageRoute(settings),
+  [RESTORE_POINT_CREATE_ROUTE]: () => restorePointCreateRoute(),
+  [RESTORE_POINT_SELECTION_ROUTE]: (settings) => restorePointSelectionRoute(settings),
+  [UPGRADE_LIST_ROUTE]: (settings) => upgradeListRoute(settings),
+  [UPGRADE_DETAIL_ROUTE]: (settings) => upgradeDetailRoute(settings),
 });

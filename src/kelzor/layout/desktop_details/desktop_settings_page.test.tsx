@@ -10,7 +10,7 @@ import {
   DesktopModelEnv,
   SnapshotList,
 } from '../../../didiviv/faas/cloud_desktop';
-import type { BoostPage } from '../../../page_container';
+import { type BoostPage, PageContextScope } from '../../../page_container';
 import { SnapShotController } from '../../providers/app_controllers';
 import { fakeOf } from '../../testing/compose_for_test';
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
@@ -45,11 +45,18 @@ const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 function open(fetchDetail: () => Promise<DesktopIntro | null>) {
   const list = Get.put(new ListedDesktops(vi.fn(fetchDetail)), { as: DesktopPageController });
-  const route = desktopDetailRoutes(() => services)[DESKTOP_SETTINGS_ROUTE]!({
+  const route = desktopDetailRoutes()[DESKTOP_SETTINGS_ROUTE]!({
     name: DESKTOP_SETTINGS_ROUTE,
     arguments: { desktopId: 'd1' },
   });
-  const view = render(<StrictMode>{route.build(null as unknown as BoostPage)}</StrictMode>);
+  // the services its page's context hands the page, read when the page reads them
+  const view = render(
+    <StrictMode>
+      <PageContextScope sources={{ services: () => services }}>
+        {route.build(null as unknown as BoostPage)}
+      </PageContextScope>
+    </StrictMode>,
+  );
   return { view, list };
 }
 

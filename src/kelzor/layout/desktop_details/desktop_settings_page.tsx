@@ -7,8 +7,8 @@ import { useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
 import {
-  BoostNavigator,
   type PageRoute,
+  type PageStack,
   PageStateHost,
   pageStateRoute,
   type RouteSettings,
@@ -16,8 +16,9 @@ import {
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
+import type { AppPageContext } from '../../page_context';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { SnapshotPage } from '../snapshot/snapshot_page';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
 import { DesktopDetails, LoadingOrRetry, ModifyUseCustomName } from './desktop_details';
@@ -126,14 +127,14 @@ function DesktopSettingsView({ state: c }: { state: DesktopSettingsPageControlle
 
 export const DesktopSettingsPage = {
   /**
-   * Opens the settings page of the desktop. The lists do not refresh under the page: the loop
-   * stops while it is open and starts again, with a refresh at once, when it closes, unless the
-   * session's lists went meanwhile (a sign-out).
+   * Opens the settings page of the desktop on `stack`. The lists do not refresh under the page:
+   * the loop stops while it is open and starts again, with a refresh at once, when it closes,
+   * unless the session's lists went meanwhile (a sign-out).
    */
-  push(desktopId: string): Promise<unknown> {
+  push(stack: Pick<PageStack, 'push'>, desktopId: string): Promise<unknown> {
     CloudResourcesController.findOrNull()?.endLoop('enter desktop setting page');
-    return BoostNavigator.instance.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
-      if (DesktopPageController.findOrNull() === null) return;
+    return stack.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
+      if (desktopListOrNull() === null) return;
       CloudResourcesController.findOrNull()?.startLoop('exit desktop setting page', {
         refreshRightNow: true,
       });
@@ -143,10 +144,11 @@ export const DesktopSettingsPage = {
 
 const idOf = (settings: RouteSettings): string => String(settings.arguments?.desktopId ?? '');
 
+type SettingsContext = AppPageContext<keyof DesktopSettingsServices>;
+
 /** One controller per page, made by its route with the services of the moment. */
 export function settingsRoute(
   settings: RouteSettings,
-  services: () => DesktopSettingsServices,
   make: (
     desktopId: string,
     services: DesktopSettingsServices,
@@ -154,18 +156,18 @@ export function settingsRoute(
   ) => DesktopSettingsPageController = (id, s, p) => new DesktopSettingsPageController(id, s, p),
 ): PageRoute {
   return pageStateRoute(
-    ({ stack }) => make(idOf(settings), services(), settingsPorts(stack)),
+    ({ stack, services }: SettingsContext) => make(idOf(settings), services, settingsPorts(stack)),
     DesktopSettingsView,
   );
 }
 
 /** The custom-name page over the settings page that opened it. */
-export function customNameRoute(services: () => DesktopSettingsServices): PageRoute {
+export function customNameRoute(): PageRoute {
   return pageStateRoute(
-    (ctx) =>
+    (ctx: SettingsContext) =>
       new CustomNameState({
         controller: () => {
-          const page = services().openDesktopSettings.page;
+          const page = ctx.services.openDesktopSettings.page;
           if (page === null) throw new Error('no settings page');
           return page;
         },
@@ -177,18 +179,14 @@ export function customNameRoute(services: () => DesktopSettingsServices): PageRo
 }
 
 /** The personal image page of one desktop on its own, with the registered image controller. */
-export function desktopImageRoute(
-  settings: RouteSettings,
-  services: () => DesktopSettingsServices,
-): PageRoute {
+export function desktopImageRoute(settings: RouteSettings): PageRoute {
   const id = idOf(settings);
   return pageStateRoute(
-    ({ stack }) =>
+    ({ stack, services }: SettingsContext) =>
       new DesktopImageState(
-        DesktopPageController.findOrNull()?.findDesktop(id)?.desktop ??
-          DesktopIntro.fromJson({ DesktopId: id }),
+        desktopListOrNull()?.findDesktop(id)?.desktop ?? DesktopIntro.fromJson({ DesktopId: id }),
         settingsPorts(stack).mirror(),
-        services(),
+        services,
         defaultImagePorts(),
       ),
     ({ state }) => (

@@ -6,7 +6,7 @@
 import { Get } from '../../../base';
 import type { PageStack } from '../../../page_container';
 import { SnapShotController } from '../../providers/app_controllers';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import type { DesktopSettingsPorts } from './desktop_settings_page_controller';
 import { MirrorController } from './mirror_controller';
 
@@ -17,7 +17,7 @@ import { MirrorController } from './mirror_controller';
 export function settingsPorts(stack: PageStack): DesktopSettingsPorts {
   return {
     findDesktop: (id) => {
-      const list = DesktopPageController.findOrNull();
+      const list = desktopListOrNull();
       if (list === null) throw new Error('no desktop list');
       return list.findDesktop(id);
     },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { Get } from '../../../base';
+import { installDesktopEnvironment } from '../../../components_module';
 import { CommClient } from '../../../didiviv/faas/comm';
 import { PravonLoginInfo } from '../../../didiviv/faas/login';
 import { ServiceBase } from '../../../didiviv/faas/service';
@@ -16,6 +17,7 @@ import { type InAppWebViewOptions, InAppWebViewPage } from '../../pages/in_app_w
 import { WebViewPage } from '../../pages/web_view/web_view_page';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { fakeOf, withServices } from '../../testing/compose_for_test';
+import { type RecordingStack, recordingStack } from '../../testing/page_context';
 import { RealNameAuthResult } from '../desktop/desktop_constants';
 import {
   customerActivityIdOf,
@@ -48,6 +50,7 @@ let h: TestHost;
 let logs: string[];
 let traces: string[];
 let pushes: [string, InAppWebViewOptions][];
+let stack: RecordingStack;
 let properties: Record<string, unknown>;
 let propertyFroms: (string | null)[];
 let authCodes: number;
@@ -80,7 +83,11 @@ beforeEach(async () => {
     },
   });
   pushes = [];
-  vi.spyOn(InAppWebViewPage, 'push').mockImplementation(async (url, options = {}) => {
+  // the launchers open their pages on the stack the app installed for the desktops' pages
+  stack = recordingStack();
+  installDesktopEnvironment({ pageStack: () => stack });
+  vi.spyOn(InAppWebViewPage, 'push').mockImplementation(async (on, url, options = {}) => {
+    if (on !== stack) throw new Error('opened on another stack');
     pushes.push([url, options]);
     return true;
   });
@@ -431,9 +438,9 @@ describe('pages without credentials or secondary sign-in', () => {
     vi.spyOn(WebViewPage, 'push').mockImplementation(async (...a) => void plain.push(a));
     expect(await launchRealNameAuthentication()).toBe(result);
     // the plain web page, titled, without an icon; never the in-app one
-    expect(plain.map(([, u]) => u)).toEqual(urls);
+    expect(plain.map(([, , u]) => u)).toEqual(urls);
     expect(pushes).toEqual([]);
-    if (urls.length > 0) expect(plain[0]).toEqual(['Identity Verification', urls[0], false]);
+    if (urls.length > 0) expect(plain[0]).toEqual([stack, 'Identity Verification', urls[0], false]);
   });
 });
 

@@ -11,6 +11,7 @@
  * launcher (to refresh after the page closes) and decides what its user sees.
  */
 import { formatReal, Log } from '../../../base';
+import { desktopEnvironment } from '../../../components_module';
 import type { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { CommClient } from '../../../didiviv/faas/comm';
 import { ServiceBase } from '../../../didiviv/faas/service';
@@ -119,7 +120,7 @@ export async function launchInAppWebViewWithSecondaryLogin(
   options: SecondaryLoginOptions = {},
 ): Promise<void> {
   if (url === null || url === '') return;
-  await InAppWebViewPage.push(url, {
+  await InAppWebViewPage.push(desktopEnvironment().pageStack(), url, {
     title: options.title,
     enableH5Back: options.enableH5Back ?? false,
     replace: options.replace ?? false,
@@ -234,7 +235,11 @@ export async function launchSettingPage(record: DesktopIntro): Promise<void> {
 
 /** A banner page for a signed-out user: the address as it is, no credentials, no secondary sign-in. */
 export async function launchUnloginBanner(address: string, title: string): Promise<void> {
-  await InAppWebViewPage.push(address, { title, enableH5Back: false, useCookie: false });
+  await InAppWebViewPage.push(desktopEnvironment().pageStack(), address, {
+    title,
+    enableH5Back: false,
+    useCookie: false,
+  });
 }
 
 /** The check-in page: the caller's address (logged as given) with the window facts and credentials. */
@@ -326,6 +331,6 @@ export async function launchRealNameAuthentication(): Promise<RealNameAuthResult
   }
   if (url === '') return RealNameAuthResult.alreadyAuthed;
   // a plain page whose back closes it
-  await WebViewPage.push(S.current.accountInfoCertified, url, false);
+  await WebViewPage.push(desktopEnvironment().pageStack(), S.current.accountInfoCertified, url, false);
   return RealNameAuthResult.needToReCheck;
 }

@@ -2,22 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
-import { RequestErrorInfo } from '../../../components_module';
+import { installDesktopEnvironment, RequestErrorInfo } from '../../../components_module';
 import { CHINESE, NetLocalization } from '../../../didiviv/localizations';
 import { type KitScene, renderKitScene } from '../../../fruit/testing/kit_scene';
 import { showKzDialog } from '../../../kelzor_components';
 import { _resetKzDialog } from '../../../kelzor_components/dialog/kz_mobile_dialog';
+import { type RecordingStack, recordingStack } from '../../testing/page_context';
 import { ConnectFailedActionEnum, joiningTogetherStr } from '../base_actions/connect_failed_actions';
 import {
   FeedbackPage,
   showCommonConnectFailedDialog,
   showRequestError,
   showRequestErrorDialog,
+  USER_ADVICE_ROUTE,
 } from './request_error_dialog';
 
 let h: TestHost;
 let scene: KitScene;
-let open: ReturnType<typeof vi.spyOn>;
+let stack: RecordingStack;
 
 beforeEach(async () => {
   // the dialogs' exits and the kit's tap throttle run on the fake clock, which the test moves on
@@ -27,7 +29,9 @@ beforeEach(async () => {
   scene = renderKitScene(<div>page</div>);
   await act(() => pageRouterOf(h).openContainer('/page'));
   await scene.settle();
-  open = vi.spyOn(FeedbackPage, 'open').mockResolvedValue(null);
+  // the failure dialogs open the feedback page on the stack the app installed for the desktops' pages
+  stack = recordingStack();
+  installDesktopEnvironment({ pageStack: () => stack });
 });
 
 afterEach(() => {
@@ -36,6 +40,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   NetLocalization.reset();
 });
+
+/** The descriptions of the feedback pages opened, in order. */
+const feedback = () =>
+  stack.pushed.map((p) => [p.name, (p.arguments as { description: string }).description]);
 
 const rows = () => screen.queryAllByTestId('request-error-row').map((r) => r.textContent);
 const tap = async (text: string) => {
@@ -60,7 +68,7 @@ describe('the request-error dialog', () => {
     ]);
     await tap('Feedback');
     expect(await answer).toBe(ConnectFailedActionEnum.feedback);
-    expect(open).toHaveBeenCalledWith('Title：Connect failed，RequestId：r-1，Code：E1，');
+    expect(feedback()).toEqual([[USER_ADVICE_ROUTE, 'Title：Connect failed，RequestId：r-1，Code：E1，']]);
   });
 
   it('the source "desktop" shows the service’s text for the code; the feedback keeps the caller’s title', async () => {
@@ -75,14 +83,15 @@ describe('the request-error dialog', () => {
     expect(document.body.textContent).not.toContain('local');
     await tap('Retry Later');
     expect(await answer).toBe(ConnectFailedActionEnum.tryLater);
-    expect(open).not.toHaveBeenCalled();
+    expect(stack.asked).toEqual([]);
   });
 
   it('the connection-failed dialog answers its button; "Feedback" opens the page empty', async () => {
     const answer = showCommonConnectFailedDialog(null, 'No route', 'Connect failed');
     await scene.settle();
     await tap('Feedback');
-    expect([await answer, open.mock.calls]).toEqual([ConnectFailedActionEnum.feedback, [['']]]);
+    expect(await answer).toBe(ConnectFailedActionEnum.feedback);
+    expect(feedback()).toEqual([[USER_ADVICE_ROUTE, '']]);
   });
 
   it('the request-error confirmation fills the feedback page with the desktop too; none while another is open', async () => {
@@ -96,12 +105,24 @@ describe('the request-error dialog', () => {
     });
     await scene.settle();
     await tap('Feedback');
-    expect(open).toHaveBeenCalledWith('Title：Oops，DesktopId：ecd-1，RequestId：r，Code：C，');
+    expect(feedback()).toEqual([
+      [USER_ADVICE_ROUTE, 'Title：Oops，DesktopId：ecd-1，RequestId：r，Code：C，'],
+    ]);
     void showKzDialog('Other', 'open');
     await scene.settle();
     showRequestError({ title: 'Second', cancelText: 'Close', code: 'C' });
     await scene.settle();
     expect(document.body.textContent).not.toContain('Second');
+  });
+});
+
+describe('the feedback page', () => {
+  it('opens on the stack it is handed with the description; a failed push answers null', async () => {
+    const ok = recordingStack(() => 'sent');
+    expect(await FeedbackPage.open(ok, 'why')).toBe('sent');
+    expect(ok.pushed).toEqual([{ name: USER_ADVICE_ROUTE, arguments: { description: 'why' } }]);
+    const failing = { push: () => Promise.reject(new Error('no container')) };
+    expect(await FeedbackPage.open(failing, '')).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
  * details, the plainer connection-failed dialog and a one-button confirmation.
  */
 
-import type { RequestErrorInfo } from '../../../components_module';
+import { desktopEnvironment, type RequestErrorInfo } from '../../../components_module';
 import { widthScale } from '../../../fruit';
 import {
   DialogMessageDictionary,
@@ -12,7 +12,7 @@ import {
   showKZMobileDialog,
   showKzDialog,
 } from '../../../kelzor_components';
-import { BoostNavigator } from '../../../page_container';
+import type { PageStack } from '../../../page_container';
 import { S } from '../../generated/l10n';
 import {
   ConnectFailedActionEnum,
@@ -25,10 +25,13 @@ import css from './request_error_dialog.module.css';
 export const USER_ADVICE_ROUTE = '/user_advice';
 
 export const FeedbackPage = {
-  /** Opens the feedback page with `description` (empty for none). */
-  open: (description: string): Promise<unknown> =>
-    BoostNavigator.instance.push(USER_ADVICE_ROUTE, { arguments: { description } }).catch(() => null),
+  /** Opens the feedback page on `stack` with `description` (empty for none). */
+  open: (stack: Pick<PageStack, 'push'>, description: string): Promise<unknown> =>
+    stack.push(USER_ADVICE_ROUTE, { arguments: { description } }).catch(() => null),
 };
+
+/** The failure dialogs open the feedback page on the stack the app installed for the desktops' pages. */
+const feedbackStack = (): Pick<PageStack, 'push'> => desktopEnvironment().pageStack();
 
 export interface RequestErrorDetailsProps {
   readonly content?: string | null;
@@ -111,6 +114,7 @@ export async function showRequestErrorDialog(
   );
   if (answer === ConnectFailedActionEnum.feedback) {
     void FeedbackPage.open(
+      feedbackStack(),
       joiningTogetherStr('Title', title) +
         joiningTogetherStr('RequestId', info?.requestId) +
         joiningTogetherStr('Code', info?.code) +
@@ -130,7 +134,7 @@ export async function showCommonConnectFailedDialog(
     content,
     { title, actionsLayoutAxis: 'vertical' },
   );
-  if (answer === ConnectFailedActionEnum.feedback) void FeedbackPage.open('');
+  if (answer === ConnectFailedActionEnum.feedback) void FeedbackPage.open(feedbackStack(), '');
   return answer ?? null;
 }
 
@@ -163,6 +167,7 @@ export function showRequestError(o: {
   ).then((confirmed) => {
     if (confirmed !== true) return;
     void FeedbackPage.open(
+      feedbackStack(),
       joiningTogetherStr('Title', o.title) +
         joiningTogetherStr('DesktopId', o.desktopId) +
         joiningTogetherStr('RequestId', o.requestId) +

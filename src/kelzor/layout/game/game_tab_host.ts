@@ -14,8 +14,8 @@ import { launchCoreBuy, launchInAppWebViewWithSecondaryLogin } from '../desktop_
 import { appDrawerActions } from '../main_page/kz_mine_app_services';
 import { isChinese } from '../resource/apps/app_actions';
 import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { NuclearController } from '../resource/controllers/nuclear_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardPageController } from '../resource/controllers/standard_page_controller';
 import { GameActionsMixin, slotHolderText } from '../resource/games/game_actions';
@@ -49,9 +49,9 @@ export function appGameTabLookups(): Pick<
 export function gameTabHost(navigator: ContainerNavigator | null, stack: PageStack): GameTabHost {
   const closeIOSSell = () => DynamicConfigController.findOrNull()?.closeIOSSell ?? false;
   return {
-    resources: () => DesktopPageController.findOrNull(),
+    resources: () => desktopListOrNull(),
     games: () => {
-      const list = DesktopPageController.findOrNull();
+      const list = desktopListOrNull();
       return list instanceof StandardPageController ? list.gamePageController : null;
     },
     closeIOSSell,

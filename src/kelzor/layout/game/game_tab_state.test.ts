@@ -18,6 +18,7 @@ import { CloudResourcesController } from '../resource/controllers/cloud_resource
 import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { StandardOperationController } from '../resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../resource/controllers/standard_tab_type';
+import { quietListPorts } from '../resource/controllers/testing/resource_world';
 import { GameQueueManager } from '../resource/games/game_queue_manager';
 import { GameOperationButtonType } from './game_card_model';
 import { type GameTabHost, GameTabState } from './game_tab_state';
@@ -58,7 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   h = createTestHost({ platform: 'android', nativeModules: [] });
   Get.put(new CloudResourcesController());
-  list = Get.put(new ScriptedList(), { as: DesktopPageController });
+  list = Get.put(new ScriptedList(quietListPorts), { as: DesktopPageController });
   queue = new GameQueueManager();
   coreBuys = 0;
   host = fakeGameTabHost({

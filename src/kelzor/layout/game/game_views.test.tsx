@@ -42,7 +42,7 @@ function tab(
 
 /** A core-hour summary that reads `hours`. */
 function credits(hours: string): void {
-  const nuclear = new NuclearController({} as never);
+  const nuclear = new NuclearController({} as never, { login: () => LoginController.find() });
   vi.spyOn(nuclear, 'summaryRemainingCoreHours', 'get').mockReturnValue(hours);
   Get.put(nuclear);
 }
@@ -201,7 +201,7 @@ describe('the game cards', () => {
   it('credits that run out turn the button to the cart and show the badge, without a new list', () => {
     const game = new FakeGame();
     games = [game];
-    const nuclear = new NuclearController({} as never);
+    const nuclear = new NuclearController({} as never, { login: () => LoginController.find() });
     const hours = vi.spyOn(nuclear, 'summaryRemainingCoreHours', 'get').mockReturnValue('5');
     Get.put(nuclear);
     cards(tab());

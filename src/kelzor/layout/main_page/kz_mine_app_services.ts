@@ -68,7 +68,7 @@ export function appDrawerActions(stack: PageStack): KZDrawerActionsMixin {
       await stack.push(route);
     },
     openWeb: async (url, title) => {
-      await InAppWebViewPage.push(url, { title });
+      await InAppWebViewPage.push(stack, url, { title });
     },
     openWithSecondaryLogin: (url, title, enableH5Back, useCookie) =>
       launchInAppWebViewWithSecondaryLogin(url, { title, enableH5Back, useCookie }),

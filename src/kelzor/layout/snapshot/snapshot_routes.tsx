@@ -3,8 +3,8 @@
  * its route, with the item and type the list handed over.
  */
 import type { RestoreSnapShotItem } from '../../../didiviv/faas/cloud_desktop';
-import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
-import type { DesktopSettingsServices } from '../desktop_details/desktop_settings_page_controller';
+import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
+import type { AppPageContext } from '../../page_context';
 import { RestorePointCreatePage } from './restore_point_create_page';
 import { RestorePointCreateState } from './restore_point_create_state';
 import { RestorePointSelectionPage } from './restore_point_selection_page';
@@ -12,20 +12,20 @@ import { RestorePointSelectionState } from './restore_point_selection_state';
 import { RestorePointSelectionType } from './snapshot_page_state';
 import { defaultSnapshotPorts, popUntilFirst } from './snapshot_ports';
 
-type Services = () => Pick<DesktopSettingsServices, 'openDesktopSettings'>;
+type SnapshotContext = AppPageContext<'openDesktopSettings'>;
 
-/** The restore-point pages' ports over the settings page open now. */
-const ports = (services: Services, stack: PageStack) =>
-  defaultSnapshotPorts(() => services().openDesktopSettings.page, stack);
+/** The restore-point pages' ports over the settings page open now (read when used). */
+const ports = (ctx: SnapshotContext) =>
+  defaultSnapshotPorts(() => ctx.services.openDesktopSettings.page, ctx.stack);
 
-export function restorePointCreateRoute(services: Services): PageRoute {
+export function restorePointCreateRoute(): PageRoute {
   return pageStateRoute(
-    (ctx) => new RestorePointCreateState(ports(services, ctx.stack), () => void ctx.close()),
+    (ctx: SnapshotContext) => new RestorePointCreateState(ports(ctx), () => void ctx.close()),
     RestorePointCreatePage,
   );
 }
 
-export function restorePointSelectionRoute(settings: RouteSettings, services: Services): PageRoute {
+export function restorePointSelectionRoute(settings: RouteSettings): PageRoute {
   const args = settings.arguments ?? {};
   const item = args.item as RestoreSnapShotItem;
   const type =
@@ -33,8 +33,8 @@ export function restorePointSelectionRoute(settings: RouteSettings, services: Se
       ? RestorePointSelectionType.delete
       : RestorePointSelectionType.restore;
   return pageStateRoute(
-    (ctx) =>
-      new RestorePointSelectionState(item, type, ports(services, ctx.stack), {
+    (ctx: SnapshotContext) =>
+      new RestorePointSelectionState(item, type, ports(ctx), {
         close: () => void ctx.close(),
         popUntilFirst: () => popUntilFirst(ctx.navigator, () => void ctx.close()),
       }),

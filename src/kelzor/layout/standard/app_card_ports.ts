@@ -7,18 +7,20 @@ import { Get } from '../../../base';
 import { StandardClient } from '../../../didiviv/faas/standard';
 import { ScreenUtil } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
+import type { PageStack } from '../../../page_container';
 import { getMiniAppUrlForOperation, getUrlFor, getUrlFromMiniapp } from '../../common/web_address';
 import { S } from '../../generated/l10n';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
 import { launchTrialForFree, launchWorkstation } from '../desktop_details/page_launchers';
-import { DesktopPageController } from '../resource/controllers/desktop_page_controller';
 import { NuclearController } from '../resource/controllers/nuclear_controller';
+import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { StandardPageController } from '../resource/controllers/standard_page_controller';
 import { WorkstationPageController } from '../resource/controllers/workstation_page_controller';
 import { type CardPorts, PersonalCardActions } from './personal_card_actions';
 import { TeamCardActions, type TeamPorts } from './team_cards_state';
 
-export function appCardPorts(): CardPorts {
+/** `stack`: the page stack of the page the card is on. */
+export function appCardPorts(stack: Pick<PageStack, 'push' | 'pushReplacement'>): CardPorts {
   const client = StandardClient.instance;
   return {
     attendUserBenefitActivity: (id) => client.attendUserBenefitActivity(id),
@@ -27,11 +29,10 @@ export function appCardPorts(): CardPorts {
     getUrlFromMiniapp,
     getMiniAppUrlForOperation,
     getUrlFor,
-    openWeb: (address) => InAppWebViewPage.push(address, { enableH5Back: false }),
+    openWeb: (address) => InAppWebViewPage.push(stack, address, { enableH5Back: false }),
     launchTrialForFree,
     launchWorkstation,
-    refreshDesktops: (byUser) =>
-      DesktopPageController.findOrNull()?.refreshDesktops(byUser) ?? Promise.resolve(),
+    refreshDesktops: (byUser) => desktopListOrNull()?.refreshDesktops(byUser) ?? Promise.resolve(),
     refreshWorkstations: () =>
       WorkstationPageController.findOrNull()?.refreshDesktops(false) ?? Promise.resolve(),
     hasWorkstationPage: () => WorkstationPageController.findOrNull() !== null,
@@ -44,11 +45,12 @@ export function appCardPorts(): CardPorts {
   };
 }
 
-export const appCardActions = (): PersonalCardActions => new PersonalCardActions(appCardPorts());
+export const appCardActions = (stack: Pick<PageStack, 'push' | 'pushReplacement'>): PersonalCardActions =>
+  new PersonalCardActions(appCardPorts(stack));
 
 /** The personal-edition list, when the signed-in edition registered it. */
 export function standardList(): StandardPageController | null {
-  const list = DesktopPageController.findOrNull();
+  const list = desktopListOrNull();
   return list instanceof StandardPageController ? list : null;
 }
 

@@ -7,6 +7,7 @@ import { type CSSProperties, useState } from 'react';
 import type { OperationCards } from '../../../didiviv/faas/operation';
 import { cx, KZIcon, KZIcons, useAssetUrl, widthScale } from '../../../fruit';
 import { KZButtonCore } from '../../../kelzor_components';
+import { usePageStack } from '../../../page_container';
 import '../../theme/cards_palette.css';
 import { CARD_COLORS } from '../../theme/cards_colors';
 import { appCardActions } from './app_card_ports';
@@ -43,6 +44,7 @@ function Background({ address, fallback }: { address: string | null; fallback: s
 export function OperationCard({ card, width }: { card: OperationCards; width?: number }) {
   const set = colorSetOf(card.cardDisplayTemplate);
   const rows = getDetails(card.contentDetails);
+  const stack = usePageStack();
   return (
     <KZButtonCore
       testId="operation-card"
@@ -51,7 +53,7 @@ export function OperationCard({ card, width }: { card: OperationCards; width?: n
       className={cx(css.card, css[set])}
       duration={CARD_TAP_INTERVAL_MS}
       vibrateOnTap={true}
-      onTap={() => void appCardActions().tapOperation(card)}
+      onTap={() => void appCardActions(stack).tapOperation(card)}
       style={{ width, '--w': String(widthScale()) } as CSSProperties}
     >
       <Background address={card.backgroundImage} fallback={fallbackBackground(set)} />
@@ -74,7 +76,7 @@ export function OperationCard({ card, width }: { card: OperationCards; width?: n
             onPointerDown={(e) => e.stopPropagation()}
             onClick={(e) => {
               e.stopPropagation();
-              void appCardActions().deleteOperation(card);
+              void appCardActions(stack).deleteOperation(card);
             }}
           >
             {card.subButtonText ?? ''}

@@ -5,6 +5,7 @@
 import type { CSSProperties } from 'react';
 import type { OperationCards } from '../../../didiviv/faas/operation';
 import { cx, useAssetUrl, widthScale } from '../../../fruit';
+import { usePageStack } from '../../../page_container';
 import '../../theme/cards_palette.css';
 import { appCardActions } from './app_card_ports';
 import { CardTexts } from './card_texts';
@@ -49,13 +50,14 @@ function PromotionCard({
 }
 
 export function PersonalDesktopTrialCard({ card, land = false }: { card: OperationCards; land?: boolean }) {
+  const stack = usePageStack();
   return (
     <PromotionCard
       card={card}
       land={land}
       testId="trial-card"
       button={card.buttonText ?? CardTexts.text('tryNow')}
-      onTap={() => void appCardActions().tapTrial(card)}
+      onTap={() => void appCardActions(stack).tapTrial(card)}
     />
   );
 }
@@ -67,13 +69,14 @@ export function PersonalDesktopWorkstationCard({
   card: OperationCards;
   land?: boolean;
 }) {
+  const stack = usePageStack();
   return (
     <PromotionCard
       card={card}
       land={land}
       testId="activation-card"
       button={card.buttonText ?? ''}
-      onTap={() => void appCardActions().tapWorkstation(card)}
+      onTap={() => void appCardActions(stack).tapWorkstation(card)}
     />
   );
 }

@@ -9,8 +9,8 @@ import {
   pageStateRoute,
   type RouteSettings,
 } from '../../../page_container';
-import { composition } from '../../compose';
 import { AGENT_CHAT_ROUTE, CHAT_ROUTE } from '../../layout/desktop_details/desktop_page_routes';
+import type { AppPageContext } from '../../page_context';
 import { agentChatServices } from './agent_chat_services';
 import { KelzorChatPageView } from './kelzor_chat_page';
 import { type ChatPageNavigation, chatArgsOf, KelzorChatPageState } from './kelzor_chat_page_state';
@@ -42,10 +42,10 @@ function navigationFor(
 
 export function agentChatRoute(settings: RouteSettings): PageRoute {
   return pageStateRoute(
-    ({ navigator, page, stack, overlays }) =>
+    ({ navigator, page, stack, overlays, services }: AppPageContext) =>
       new KelzorChatPageState(
         chatArgsOf(settings.arguments),
-        { ...agentChatServices(composition().services, { stack, overlays }), views: kelzorChatViews },
+        { ...agentChatServices(services, { stack, overlays }), views: kelzorChatViews },
         navigationFor(navigator, page, stack),
       ),
     KelzorChatPageView,

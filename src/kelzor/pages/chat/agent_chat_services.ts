@@ -10,7 +10,7 @@ import { type FilePicker, hasHost, host } from '../../../host';
 import type { PageOverlays, PageStack } from '../../../page_container';
 import { Config, StoreKeys, writeKey } from '../../../vazuz';
 import type { AppServices } from '../../compose';
-import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../../layout/resource/controllers/resource_lists';
 import { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { ImAgentController } from '../../providers/im_agent/im_agent_controller';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
@@ -47,7 +47,7 @@ export function agentChatServices(
     chatPageServices: { overlays: at.overlays, leave: () => void stack.pop() },
     // asked at the tap: the edition's list may be registered after the chat opened
     desktopList: {
-      findDesktopInList: (id) => DesktopPageController.findOrNull()?.findDesktopInList(id) ?? null,
+      findDesktopInList: (id) => desktopListOrNull()?.findDesktopInList(id) ?? null,
     },
     chatServices: { sdk, session: () => Get.tryFind(IMController), filePicker: hostFilePicker() },
     delegateServices: { sdk },

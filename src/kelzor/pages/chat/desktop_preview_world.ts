@@ -12,7 +12,8 @@ import type { GlobalStore } from '../../../didiviv/utils';
 import { host } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { BoostChannel } from '../../../page_container';
-import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
+import type { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../../layout/resource/controllers/resource_lists';
 import type { AgentInstanceController } from '../../providers/im_agent/agent_instance_controller';
 import { ZephraneUpgradeController } from '../../providers/zephrane_upgrade_controller';
 import { AgentForgedDesktopRegistry } from './agent_forged_desktop_registry';
@@ -44,7 +45,7 @@ export function appPreviewWorld(o: {
       resetStatus: (id) => AgentForgedDesktopRegistry.resetStatus(id),
     },
     desktopList: () => {
-      const list = DesktopPageController.findOrNull();
+      const list = desktopListOrNull();
       if (!list) return null;
       return {
         findDesktop: (id) => asPreview(list.findDesktop(id)),

@@ -1,12 +1,14 @@
 /**
- * The chat page's configuration of the messaging module: the host calls (made once), the quick
- * actions and their loaders, the voice ticket, and the conversation and agent switches the module asks for.
+ * The chat page's configuration of the messaging module: the host calls and the record around them
+ * (each made once), the quick actions and their loaders, the voice ticket, and the conversation and
+ * agent switches the module asks for.
  */
 
 import {
   type AgentImConfig,
   type AgentImHostCalls,
   AgentKitItem,
+  type ChatDrawerMenuItem,
   type ChatQuickAction,
   ChatQuickActionType,
   type ImConversation,
@@ -20,6 +22,18 @@ import { extractAgentKeyFromEx } from './chat_drive_rules';
 import type { KelzorChatPageState } from './kelzor_chat_page_state';
 import { AGENT_KIT_PAGE_SIZE, type KelzorChatPageArgs } from './kelzor_chat_page_types';
 import { KelzorChatTexts } from './kelzor_chat_texts';
+
+/** Hands out the last list while a new one holds the same members in the same order. */
+class SameMembers<T> {
+  private _last: readonly T[] | null = null;
+
+  of(next: readonly T[]): readonly T[] {
+    const last = this._last;
+    if (last && last.length === next.length && last.every((x, i) => x === next[i])) return last;
+    this._last = next;
+    return next;
+  }
+}
 
 export class KelzorChatConfiguration {
   constructor(private readonly page: KelzorChatPageState) {}
@@ -64,34 +78,75 @@ export class KelzorChatConfiguration {
     return this._kitsOnce;
   }
 
-  /** The module's configuration of this rebuild: what the page shows now, with the calls made once. */
-  buildConfig(): AgentImConfig {
+  private _record: AgentImConfig | null = null;
+
+  /**
+   * The module's configuration: one record for the page's life. Its calls are the host calls; its
+   * values are read when the module reads them, so a rebuild hands the module this same record and
+   * creates no record or function; a list is a new one only when its members changed.
+   */
+  get record(): AgentImConfig {
+    this._record ??= this._makeRecord();
+    return this._record;
+  }
+
+  private _makeRecord(): AgentImConfig {
     const calls = this.hostCalls;
     const page = this.page;
+    const quick = new SameMembers<ChatQuickAction>();
+    const menu = new SameMembers<ChatDrawerMenuItem>();
+    const conf = this;
     return {
       ...calls,
       // the switcher is offered on an agent page with more than one instance to switch to
-      onSwitchBot:
-        page.isAgentEntry && page.services.agentInstances.instances.length > 1
+      get onSwitchBot() {
+        return page.isAgentEntry && page.services.agentInstances.instances.length > 1
           ? calls.onSwitchBot
-          : undefined,
-      quickActions: this._buildQuickActions(),
-      disclaimerText: S.current.textAiDisclaimer,
+          : undefined;
+      },
+      get quickActions() {
+        return quick.of(conf._buildQuickActions());
+      },
+      get disclaimerText() {
+        return S.current.textAiDisclaimer;
+      },
       largeBotHeader: true,
       appBarActions: page.drawer._buildAppBarActions(),
-      drawerMenuItems: page.drawer._buildDrawerMenuItems(),
-      enableAutoSync: page._isAgentDriveAvailable ? page._agentDriveAutoSync : false,
+      get drawerMenuItems() {
+        return menu.of(page.drawer._buildDrawerMenuItems());
+      },
+      get enableAutoSync() {
+        return page._isAgentDriveAvailable ? page._agentDriveAutoSync : false;
+      },
       trackAttachmentMessages: true,
-      isAgentDriveAvailable: page._isAgentDriveAvailable,
-      isPersonalDriveAvailable: page._isPersonalDriveAvailable,
-      knowledgeTotalBytes: page._driveTotalBytes >= 1 ? page._driveTotalBytes : undefined,
-      knowledgeUsedBytes: page._driveUsedBytes >= 1 ? page._driveUsedBytes : undefined,
-      isKnowledgeSpaceLow: page._isDriveSpaceLow,
+      get isAgentDriveAvailable() {
+        return page._isAgentDriveAvailable;
+      },
+      get isPersonalDriveAvailable() {
+        return page._isPersonalDriveAvailable;
+      },
+      get knowledgeTotalBytes() {
+        return page._driveTotalBytes >= 1 ? page._driveTotalBytes : undefined;
+      },
+      get knowledgeUsedBytes() {
+        return page._driveUsedBytes >= 1 ? page._driveUsedBytes : undefined;
+      },
+      get isKnowledgeSpaceLow() {
+        return page._isDriveSpaceLow;
+      },
       fileSyncRefreshTrigger: page._fileSyncRefreshTick,
-      thinkingGroups: page.services.imAgent.thinkingGroups,
-      onlineStatusVersion: page.services.imAgent.onlineStatusVersion,
-      isInteractionBlocked: page.upgrade.isInteractionBlocked,
-      isRazOdoz: page._currentInstance?.agentType === AgentType.razOdoz,
+      get thinkingGroups() {
+        return page.services.imAgent.thinkingGroups;
+      },
+      get onlineStatusVersion() {
+        return page.services.imAgent.onlineStatusVersion;
+      },
+      get isInteractionBlocked() {
+        return page.upgrade.isInteractionBlocked;
+      },
+      get isRazOdoz() {
+        return page._currentInstance?.agentType === AgentType.razOdoz;
+      },
     };
   }
 

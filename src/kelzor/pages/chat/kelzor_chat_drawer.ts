@@ -4,6 +4,7 @@
  * desktop preview).
  */
 
+import type { ReactNode } from 'react';
 import type {
   ChatAppBarAction,
   ChatDrawerMenuItem,
@@ -54,38 +55,9 @@ export class KelzorChatDrawer {
     return out;
   }
 
+  /** The drawer's items by the agent's kind: the same record for an entry every time. */
   _buildDrawerMenuItems(): ChatDrawerMenuItem[] {
-    const v = this.page.services.views;
-    const icon = (k: DrawerIconKind) => v?.drawerIcon(k, this.page) ?? null;
-    const close = () => this.page.chatPage?.closeDrawer();
-    const build: Record<DrawerEntry, () => ChatDrawerMenuItem> = {
-      skill: () => ({ icon: icon('skill'), title: S.current.textSkillSquare, onTap: this._menu.skill }),
-      knowledge: () => ({
-        icon: icon('knowledge'),
-        title: S.current.textKnowledgeSpace,
-        initiallyExpanded: true,
-        children: [
-          { icon: null, title: KelzorChatTexts.text('textMyFiles'), onTap: this._menu.myFiles },
-          {
-            icon: null,
-            title: KelzorChatTexts.text('textEnterpriseKnowledgeSpace'),
-            onTap: this._menu.enterprise,
-          },
-        ],
-      }),
-      agentKit: () => ({ icon: icon('agentKit'), title: '', onTap: this._menu.agentKit }),
-      scheduledTask: () => ({ icon: icon('scheduledTask'), title: '', onTap: this._menu.scheduledTask }),
-      autoRepair: () => ({ icon: icon('autoRepair'), title: '', onTap: this._menu.autoRepair }),
-      credit: () => ({
-        icon: icon('credit'),
-        title: S.current.textCreditDetailTitle,
-        onTap: () => {
-          close();
-          this._onCreditDetailTap();
-        },
-      }),
-    };
-    return this.drawerEntries.map((e) => build[e]());
+    return this.drawerEntries.map((e) => this._menuItems[e]);
   }
 
   // the drawer's taps, made once
@@ -105,9 +77,66 @@ export class KelzorChatDrawer {
     agentKit: () => void this._onAgentKitTap(),
     scheduledTask: () => void this._onScheduledTaskTap(),
     autoRepair: () => void this.page.upgrade._onAutoRepairTap(),
+    credit: () => {
+      this.page.chatPage?.closeDrawer();
+      this._onCreditDetailTap();
+    },
     preview: () => void this._onDesktopTap(),
     skillBar: () => void this._onSkillTap(),
   };
+
+  /** The icon of an entry, drawn anew whenever the module reads it, so that it follows the page. */
+  private _icon(kind: DrawerIconKind): ReactNode {
+    return this.page.services.views?.drawerIcon(kind, this.page) ?? null;
+  }
+
+  // each entry made once; its icon and its text are read when the drawer draws it
+  private readonly _menuItems = this._makeMenuItems();
+
+  private _makeMenuItems(): Record<DrawerEntry, ChatDrawerMenuItem> {
+    const d = this;
+    const entry = (kind: DrawerIconKind, title: () => string, onTap: () => void): ChatDrawerMenuItem => ({
+      get icon() {
+        return d._icon(kind);
+      },
+      get title() {
+        return title();
+      },
+      onTap,
+    });
+    return {
+      skill: entry('skill', () => S.current.textSkillSquare, d._menu.skill),
+      knowledge: {
+        get icon() {
+          return d._icon('knowledge');
+        },
+        get title() {
+          return S.current.textKnowledgeSpace;
+        },
+        initiallyExpanded: true,
+        children: [
+          {
+            icon: null,
+            get title() {
+              return KelzorChatTexts.text('textMyFiles');
+            },
+            onTap: d._menu.myFiles,
+          },
+          {
+            icon: null,
+            get title() {
+              return KelzorChatTexts.text('textEnterpriseKnowledgeSpace');
+            },
+            onTap: d._menu.enterprise,
+          },
+        ],
+      },
+      agentKit: entry('agentKit', () => '', d._menu.agentKit),
+      scheduledTask: entry('scheduledTask', () => '', d._menu.scheduledTask),
+      autoRepair: entry('autoRepair', () => '', d._menu.autoRepair),
+      credit: entry('credit', () => S.current.textCreditDetailTitle, d._menu.credit),
+    };
+  }
 
   /** The red dot on the preview: an upgrade is offered, not running, on a desktop not expired. */
   get showUpgradeDot(): boolean {
@@ -118,19 +147,34 @@ export class KelzorChatDrawer {
     );
   }
 
-  _buildAppBarActions(): ChatAppBarAction[] {
-    const v = this.page.services.views;
+  /** The app bar's actions, made once; their icons are drawn anew whenever the bar reads them. */
+  _buildAppBarActions(): readonly ChatAppBarAction[] {
+    return this._appBarActions;
+  }
+
+  private readonly _appBarActions = this._makeAppBarActions();
+
+  private _makeAppBarActions(): readonly ChatAppBarAction[] {
+    const icon = (kind: 'preview' | 'skill') => this.page.services.views?.appBarIcon(kind, this.page) ?? null;
     return [
       {
-        icon: v?.appBarIcon('preview', this.page) ?? null,
+        get icon() {
+          return icon('preview');
+        },
         onTap: this._menu.preview,
-        label: KelzorChatTexts.text('textDesktopPreview'),
+        get label() {
+          return KelzorChatTexts.text('textDesktopPreview');
+        },
         testId: 'chat-preview',
       },
       {
-        icon: v?.appBarIcon('skill', this.page) ?? null,
+        get icon() {
+          return icon('skill');
+        },
         onTap: this._menu.skillBar,
-        label: S.current.textSkillSquare,
+        get label() {
+          return S.current.textSkillSquare;
+        },
         testId: 'chat-skill',
       },
     ];

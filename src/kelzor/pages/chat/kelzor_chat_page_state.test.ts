@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEventProvider, signedInSdk } from '../../../../host-sim/chat_scene';
 import type { FakeImSdk } from '../../../../host-sim/fake_im_sdk';
 import {
+  type AgentImConfig,
   AgentKitItem,
   ChatQuickActionType,
   emptyImConversation,
@@ -624,6 +625,86 @@ describe('configuration', () => {
     expect(a.quickActions?.find((q) => q.type === ChatQuickActionType.knowledgePanel)).toBe(
       b.quickActions?.find((q) => q.type === ChatQuickActionType.knowledgePanel),
     );
+  });
+
+  it('every rebuild hands the module its one record: the same calls, taps and lists, the values read anew', async () => {
+    const page = open(DESKTOP);
+    await settle();
+    const chat = page.chatPage!;
+    const record = chat.config;
+    const fields = Object.keys(record) as (keyof AgentImConfig)[];
+    const before = fields.map((k) => record[k]);
+    const taps = (c: AgentImConfig) => [
+      ...(c.appBarActions ?? []).map((a) => a.onTap),
+      ...(c.drawerMenuItems ?? []).flatMap((i) => [i, ...(i.children ?? [])]).map((i) => i.onTap),
+      ...(c.quickActions ?? []).flatMap((a) => [a.onOpenSkills, a.onOpenKnowledge, a.loadKnowledge]),
+    ];
+    const tapsBefore = taps(record);
+    for (let i = 1; i <= 3; i++) {
+      page._driveTotalBytes = i * 1000;
+      page._rebuild();
+    }
+    // the repair's start rebuilds the page through its own watch
+    w.services.agentInstances.repairingObsOf('desk-1').value = true;
+    await vi.advanceTimersByTimeAsync(50);
+    expect(chat.config).toBe(record);
+    expect(fields.filter((k, i) => record[k] !== before[i])).toEqual([
+      'knowledgeTotalBytes',
+      'isInteractionBlocked',
+    ]);
+    expect(taps(record).filter((t, i) => t !== tapsBefore[i])).toEqual([]);
+    expect([record.knowledgeTotalBytes, record.isInteractionBlocked, chat.isBlocked.value]).toEqual([
+      3000,
+      true,
+      true,
+    ]);
+  });
+
+  it("the app bar's and the drawer's icons are drawn from the page whenever the module reads them", async () => {
+    w.services = {
+      ...w.services,
+      views: {
+        title: (p) => p.titleName,
+        drawerIcon: (kind, p) => `${kind}:${p.isRepairing}`,
+        appBarIcon: (kind, p) => `${kind}:${p.showUpgradeDot}`,
+        upgradeRing: () => null,
+      },
+    };
+    const page = open(DESKTOP);
+    await settle();
+    const record = page.buildConfig();
+    const icons = () => [record.appBarActions![0]!.icon, record.drawerMenuItems![0]!.icon];
+    expect(icons()).toEqual(['preview:false', 'skill:false']);
+    const [bar, menu] = [record.appBarActions, record.drawerMenuItems];
+    page._hasUpgrade = true;
+    w.services.agentInstances.repairingObsOf('desk-1').value = true;
+    await vi.advanceTimersByTimeAsync(50);
+    expect([icons(), record.appBarActions === bar, record.drawerMenuItems === menu]).toEqual([
+      ['preview:true', 'skill:true'],
+      true,
+      true,
+    ]);
+  });
+
+  it('a list the module reads is a new one only when its members changed', async () => {
+    w.ai.instances = [agent('a', NQX)];
+    w.initIm = async () => conversation({ ex: '' });
+    w.newConversation = true;
+    const page = open(CARD);
+    await vi.advanceTimersByTimeAsync(300);
+    const record = page.buildConfig();
+    const [quick, menu] = [record.quickActions, record.drawerMenuItems];
+    page._rebuild();
+    expect([record.quickActions === quick, record.drawerMenuItems === menu]).toEqual([true, true]);
+    // the first reply's group brings the expert's key: its quick action goes
+    page._chatLogic!.onConversationRealized?.(conversation({ groupID: 'g9', ex: '' }), 'writer');
+    const after = record.quickActions!;
+    expect([after === quick, after.map((a) => a.type.name)]).toEqual([
+      false,
+      ['skillPanel', 'knowledgePanel', 'newConversation'],
+    ]);
+    expect(after.every((a) => quick!.includes(a))).toBe(true);
+    expect([record.quickActions === after, record.drawerMenuItems === menu]).toEqual([true, true]);
   });
 
   it.each<[string, string, string | null, string]>([

@@ -13,7 +13,8 @@
  * drives and files (`KelzorChatDrives`). The methods views and tests call stay here as delegates.
  *
  * The view draws `phase` ('loading' | 'failed' | 'ready'); when ready it shows the module page
- * over `chatPage` (made once, given `buildConfig()` again on every rebuild).
+ * over `chatPage` (made once, with the one configuration record `buildConfig()` gives; a rebuild
+ * hands it the same record, whose values the module then reads anew).
  *
  * What it registers is its own: the chat logic under its conversation id and this page's number,
  * the skill controller under the agent's key (taken over when another page left one there); its
@@ -279,8 +280,9 @@ export class KelzorChatPageState extends PageState {
 
   // ---- what views and tests call, kept by their names ----
 
+  /** The module's configuration: the one record of this page, its values read when used. */
   buildConfig(): AgentImConfig {
-    return this.config.buildConfig();
+    return this.config.record;
   }
   _checkHasUpgrade(): Promise<void> {
     return this.upgrade._checkHasUpgrade();

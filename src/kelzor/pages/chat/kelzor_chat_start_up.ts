@@ -190,7 +190,7 @@ export class KelzorChatStartUp {
         conversation,
         chatLogic: logic,
         delegate: this.page._delegate,
-        config: this.page.config.buildConfig(),
+        config: this.page.buildConfig(),
         pageTitle: this.page.pageTitle,
         isNewConversation: this.page.isNewConversation,
       },

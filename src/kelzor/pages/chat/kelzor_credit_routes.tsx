@@ -5,7 +5,7 @@ import {
   pageStateRoute,
   type RouteSettings,
 } from '../../../page_container';
-import type { AppServices } from '../../compose';
+import type { AppPageContext } from '../../page_context';
 import { CREDIT_DETAIL_ROUTE } from './credit_route_names';
 import { KelzorCreditDetailPageView } from './kelzor_credit_detail_page';
 import {
@@ -37,15 +37,13 @@ function creditSheets(overlays: PageOverlays): CreditSheets {
   };
 }
 
-export function creditRoutes(
-  services: () => AppServices,
-): Record<string, (settings: RouteSettings) => PageRoute> {
+export function creditRoutes(): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
     [CREDIT_DETAIL_ROUTE]: (settings) =>
       pageStateRoute(
-        ({ overlays }) =>
+        ({ overlays, services }: AppPageContext<'creditService'>) =>
           new KelzorCreditDetailState(
-            { creditService: services().creditService, sheets: creditSheets(overlays) },
+            { creditService: services.creditService, sheets: creditSheets(overlays) },
             creditArgsOf(settings.arguments as Readonly<Record<string, unknown>> | null),
           ),
         KelzorCreditDetailPageView,

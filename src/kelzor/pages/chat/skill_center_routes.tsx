@@ -14,9 +14,9 @@ import {
 import { Get } from '../../../base';
 import { AgentTemplateModel } from '../../../didiviv/nqx';
 import { SmartDialogHelper, VibrationManager } from '../../../kelzor_components';
-import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } from '../../../page_container';
+import { type PageRoute, pageStateRoute, type RouteSettings } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
-import type { AppServices } from '../../compose';
+import type { AppPageContext } from '../../page_context';
 import { AgentKitDetailPage, AgentKitPage, AgentKitSearchPage } from './agent_kit/agent_kit_pages';
 import {
   AgentKitDetailPageState,
@@ -43,10 +43,12 @@ const kitToasts = {
 /** The detail pages open now, by template id: a second tap on the same card pushes nothing. */
 const openDetails = new Set<string>();
 
-function kitSite(services: () => AppServices, stack: PageStack): AgentKitSite {
+type KitContext = AppPageContext<'agentKitService'>;
+
+function kitSite({ services, stack }: KitContext): AgentKitSite {
   return {
     registry: Get,
-    kit: services().agentKitService,
+    kit: services.agentKitService,
     toasts: kitToasts,
     openSearch: (agentInstanceId) =>
       void stack.push(AGENT_KIT_SEARCH_ROUTE, { arguments: { agentInstanceId } }),
@@ -61,9 +63,7 @@ function kitSite(services: () => AppServices, stack: PageStack): AgentKitSite {
   };
 }
 
-export function skillCenterRoutes(
-  services: () => AppServices,
-): Record<string, (settings: RouteSettings) => PageRoute> {
+export function skillCenterRoutes(): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
     [SKILL_CENTER_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
@@ -98,12 +98,12 @@ export function skillCenterRoutes(
     [AGENT_KIT_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
       return pageStateRoute(
-        ({ stack }) =>
+        (ctx: KitContext) =>
           new AgentKitPageState(
             String(a?.desktopId ?? a?.agentInstanceId ?? ''),
             String(a?.agentProvider || 'OpenClaw'),
             String(a?.agentPlatform || 'ENTERPRISE'),
-            kitSite(services, stack),
+            kitSite(ctx),
           ),
         AgentKitPage,
       );
@@ -111,8 +111,7 @@ export function skillCenterRoutes(
     [AGENT_KIT_SEARCH_ROUTE]: (settings) => {
       const a = settings.arguments as Args;
       return pageStateRoute(
-        ({ stack }) =>
-          new AgentKitSearchPageState(String(a?.agentInstanceId ?? ''), kitSite(services, stack)),
+        (ctx: KitContext) => new AgentKitSearchPageState(String(a?.agentInstanceId ?? ''), kitSite(ctx)),
         AgentKitSearchPage,
       );
     },
@@ -120,7 +119,7 @@ export function skillCenterRoutes(
       const a = settings.arguments as Args;
       const template = AgentTemplateModel.fromJson((a?.template ?? {}) as Record<string, unknown>);
       return pageStateRoute(
-        ({ stack }) => new AgentKitDetailPageState(template, kitSite(services, stack)),
+        (ctx: KitContext) => new AgentKitDetailPageState(template, kitSite(ctx)),
         AgentKitDetailPage,
       );
     },

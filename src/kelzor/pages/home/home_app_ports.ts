@@ -14,10 +14,10 @@ import { ReceiveShareController } from '../../layout/desktop/share/receive_share
 import { MirrorController } from '../../layout/desktop_details/mirror_controller';
 import { launchUnloginBanner } from '../../layout/desktop_details/page_launchers';
 import { appMineServices, appScanButtonServices } from '../../layout/main_page/kz_mine_app_services';
-import { AppPageController } from '../../layout/resource/apps/app_page_controller';
+import { appListOrNull } from '../../layout/resource/apps/app_list';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
-import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
 import { NuclearController } from '../../layout/resource/controllers/nuclear_controller';
+import { desktopListOrNull, desktopListPorts } from '../../layout/resource/controllers/resource_lists';
 import { StandardBannerUnloginController } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
 import { StandardOperationController } from '../../layout/resource/controllers/standard_operation_controller';
 import { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
@@ -86,10 +86,11 @@ export function appResourceTabPorts(): StandardResourcePorts & PersonalPorts & W
     dynamicConfig: () => DynamicConfigController.findOrNull(),
     accountInfo: () => Get.tryFind(AccountInfoController),
     receiveShare: () => ReceiveShareController.findOrNull(),
-    desktopList: () => DesktopPageController.findOrNull(),
+    desktopList: () => desktopListOrNull(),
     shareBanners: (banners, tag) => shared(StandardOperationController, banners, tag),
     workstationList: (tag) => Get.tryFind(WorkstationPageController, tag),
     shareWorkstationList: (list, tag) => shared(WorkstationPageController, list, tag),
+    listPorts: desktopListPorts(),
     shareMirror: (mirror) => shared(MirrorController, mirror),
   };
 }
@@ -102,9 +103,9 @@ function appHomeTabDeps(): Omit<HomePageDeps, 'stack' | 'page'> {
     dynamicConfig: () => DynamicConfigController.find(),
     padding: hostWindowPadding,
     purchase: iapPurchase(() => IAPController.findOrNull()),
-    desktopList: () => DesktopPageController.findOrNull(),
+    desktopList: () => desktopListOrNull(),
     workstationList: () => WorkstationPageController.findOrNull(),
-    apps: () => AppPageController.findOrNull(),
+    apps: () => appListOrNull(),
   };
 }
 

@@ -11,13 +11,15 @@ import { ScreenUtil, type WebViewHandle } from '../../../host';
 import { LocalTracerBackend, Tracer } from '../../../tracer';
 import { KZPlatform } from '../../../vazuz';
 import { Version } from '../../common/version';
-import { AppPageController } from '../../layout/resource/apps/app_page_controller';
+import { appListOrNull } from '../../layout/resource/apps/app_list';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../../layout/resource/controllers/resource_lists';
 import {
   type PersonalListHost,
   type StandardDesktopServices,
   StandardPageController,
 } from '../../layout/resource/controllers/standard_page_controller';
+import { quietListPorts } from '../../layout/resource/controllers/testing/resource_world';
 import { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
 import { fakeGameEnvironment } from '../../layout/resource/games/testing/fake_game_environment';
 import { LoginState } from '../../models/app_models';
@@ -125,9 +127,9 @@ const NO_PURCHASE: IAPPurchase = { ensure: () => {}, start: async () => null };
 /** The page stack the home opens pages on, and the lists the app registered. */
 let stack = recordingStack();
 const lists = {
-  desktopList: () => DesktopPageController.findOrNull(),
+  desktopList: () => desktopListOrNull(),
   workstationList: () => WorkstationPageController.findOrNull(),
-  apps: () => AppPageController.findOrNull(),
+  apps: () => appListOrNull(),
 };
 
 /** The home page started, its web view opened on the first home address. */
@@ -443,7 +445,7 @@ describe('"OnConnectRequest"', () => {
     const services = {
       standardClient: { checkIfExistSLR: async () => true },
     } as unknown as StandardDesktopServices;
-    const list = Get.put(new StandardPageController(services, host), {
+    const list = Get.put(new StandardPageController(services, host, quietListPorts), {
       as: DesktopPageController,
     });
     vi.spyOn(list, 'findDesktopInList').mockImplementation((id) => (id === 'd1' ? (d as never) : null));

@@ -151,7 +151,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The personal "Resource" tab's signed-in frame, made each time the signed-in frame shows. */
   readonly makeStandardResource = (): StandardResourceLoginState =>
-    new StandardResourceLoginState(this._services, gameTabHost(null, this._stack), this._ports);
+    new StandardResourceLoginState(this._services, gameTabHost(null, this._stack), this._ports, this._stack);
 
   /** The personal "Resource" tab before sign-in. */
   readonly makeResourceUnlogin = (): StandardUnloginBannerState =>
@@ -181,7 +181,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>
-    new EnterpriseResourceState(this._services);
+    new EnterpriseResourceState(this._services, this._stack);
 
   private get _resources(): CloudResourcesController {
     return this._ports.resources();
@@ -234,7 +234,7 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     const d = this.disposables;
     d.add(() => this.actions.dispose());
     // the core-hour summary lives with the home page
-    const releaseNuclear = this._ports.shareNuclear(new NuclearController(this._services));
+    const releaseNuclear = this._ports.shareNuclear(new NuclearController(this._services, this._ports));
     d.add(() => void releaseNuclear());
     this._ports.bottomTabs.reset();
     const bus = this._services.eventBus;

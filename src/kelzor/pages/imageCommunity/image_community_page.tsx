@@ -7,6 +7,7 @@ import { useUpdate } from '../../../base';
 import { ScreenUtil } from '../../../host';
 import { type PageRoute, PageStateHost, pageStateRoute } from '../../../page_container';
 import type { BannerServices } from '../../layout/resource/controllers/standard_banner_unlogin_controller';
+import type { AppPageContext } from '../../page_context';
 import { appImageCommunityDeps } from '../home/home_app_ports';
 import { imageCommunitySkeletonConfig } from '../home/skeleton_config';
 import { TabWebPage } from '../home/tab_web_page';
@@ -32,6 +33,10 @@ export function ImageCommunityPage({ state }: { readonly state: ImageCommunitySt
 }
 
 /** The community as a page of its own (a menu's entry opens it). */
-export function imageCommunityRoute(services: BannerServices): PageRoute {
-  return pageStateRoute(() => new ImageCommunityState(appImageCommunityDeps(), services), ImageCommunityPage);
+export function imageCommunityRoute(): PageRoute {
+  return pageStateRoute(
+    ({ services }: AppPageContext<keyof BannerServices>) =>
+      new ImageCommunityState(appImageCommunityDeps(), services),
+    ImageCommunityPage,
+  );
 }

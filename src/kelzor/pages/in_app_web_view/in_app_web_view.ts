@@ -6,7 +6,7 @@
  * chunk.
  */
 import { Log } from '../../../base';
-import { BoostNavigator, UserPathTracer } from '../../../page_container';
+import { type PageStack, UserPathTracer } from '../../../page_container';
 import {
   desensitizeUrl,
   type WebAllowlist,
@@ -25,16 +25,23 @@ export interface InAppWebViewOptions extends InAppWebViewExtras {
   readonly replace?: boolean;
 }
 
+/** The page stack the page opens on. */
+export type InAppWebViewStack = Pick<PageStack, 'push' | 'pushReplacement'>;
+
 export const InAppWebViewPage = {
   allowlist: (): WebAllowlist => webAllowlist(),
   siteMap: (): WebSiteMap => webSiteMap(),
 
   /**
    * Opens the address (moved to the deployment's site when the site map names its origin) on a
-   * new page; null at once (and one log line) when it is not allowlisted. `closed` completes when
-   * the page has left the stack.
+   * new page of `stack`; null at once (and one log line) when it is not allowlisted. `closed`
+   * completes when the page has left the stack.
    */
-  open(address: string, options: InAppWebViewOptions = {}): { readonly closed: Promise<void> } | null {
+  open(
+    stack: InAppWebViewStack,
+    address: string,
+    options: InAppWebViewOptions = {},
+  ): { readonly closed: Promise<void> } | null {
     const mapped = InAppWebViewPage.siteMap().map(address);
     const url = InAppWebViewPage.allowlist().allowedHref(mapped);
     if (url === null) {
@@ -52,11 +59,10 @@ export const InAppWebViewPage = {
       userAgent: options.userAgent ?? '',
     });
     const args = { url, extras: options };
-    const nav = BoostNavigator.instance;
     const shown =
       options.replace === true
-        ? nav.pushReplacement(IN_APP_WEB_VIEW_ROUTE, { arguments: args })
-        : nav.push(IN_APP_WEB_VIEW_ROUTE, { arguments: args });
+        ? stack.pushReplacement(IN_APP_WEB_VIEW_ROUTE, { arguments: args })
+        : stack.push(IN_APP_WEB_VIEW_ROUTE, { arguments: args });
     return {
       closed: shown.then(
         () => undefined,
@@ -66,8 +72,8 @@ export const InAppWebViewPage = {
   },
 
   /** `open`, completing with true once the page is closed; false at once when it was refused. */
-  async push(address: string, options: InAppWebViewOptions = {}): Promise<boolean> {
-    const page = InAppWebViewPage.open(address, options);
+  async push(stack: InAppWebViewStack, address: string, options: InAppWebViewOptions = {}): Promise<boolean> {
+    const page = InAppWebViewPage.open(stack, address, options);
     if (page === null) return false;
     await page.closed;
     return true;

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
 import { type PageRoute, pageStateRoute } from '../../../page_container';
+import type { AppPageContext } from '../../page_context';
 import css from './in_app_web_view.module.css';
 import {
   type InAppWebViewExtras,
@@ -42,12 +43,19 @@ function InAppWebView({ state }: { readonly state: InAppWebViewState }) {
 
 export function inAppWebViewRoute(
   args: Record<string, unknown> | null,
-  services: () => InAppWebViewServices,
+  iapPurchase: InAppWebViewServices['iapPurchase'],
 ): PageRoute {
   const url = typeof args?.url === 'string' ? args.url : '';
   const extras = (args?.extras ?? {}) as InAppWebViewExtras;
   return pageStateRoute(
-    ({ page, stack }) => new InAppWebViewState(url, extras, page, services(), stack),
+    ({ page, stack, services }: AppPageContext<'webCookieManager' | 'globalStore'>) =>
+      new InAppWebViewState(
+        url,
+        extras,
+        page,
+        { webCookieManager: services.webCookieManager, globalStore: services.globalStore, iapPurchase },
+        stack,
+      ),
     InAppWebView,
   );
 }

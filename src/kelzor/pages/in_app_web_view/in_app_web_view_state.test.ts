@@ -3,10 +3,12 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import type { SimWebViews } from '../../../../host-sim/web_views';
 import { type LogLine, recordLogs } from '../../../base/testing/logs';
 import type { OperatingSystem } from '../../../host';
-import { BoostNavigator, type BoostPage, UserPathTracer } from '../../../page_container';
+import { type BoostPage, UserPathTracer } from '../../../page_container';
 import { enUnicode } from '../../common/cookie_codec';
 import { WebViewCookieManager } from '../../common/web_cookie_manager';
 import { IAPPageResult, type IAPPurchase } from '../../providers/iap/iap_types';
+import { recordingStack } from '../../testing/page_context';
+import { IN_APP_WEB_VIEW_ROUTE } from '../web_view/web_view_routes';
 import { InAppWebViewPage } from './in_app_web_view';
 import { type InAppWebViewExtras, InAppWebViewState } from './in_app_web_view_state';
 
@@ -316,8 +318,8 @@ describe('opening the page', () => {
     h = createTestHost({ platform: 'ios', env: { KELZOR_WEB_ALLOWLIST: SITE } });
     const traced: Record<string, string>[] = [];
     vi.spyOn(UserPathTracer, 'traceUserPath').mockImplementation((_e, d) => void traced.push(d));
-    const pushed = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
-    await InAppWebViewPage.push(`${SITE}/a?LoginToken=abcdefghijkl&AuthCode=mnopqrstuvwx`, {
+    const stack = recordingStack();
+    await InAppWebViewPage.push(stack, `${SITE}/a?LoginToken=abcdefghijkl&AuthCode=mnopqrstuvwx`, {
       title: '订购',
       useCookie: true,
       userAgent: 'UA',
@@ -333,6 +335,21 @@ describe('opening the page', () => {
         userAgent: 'UA',
       },
     ]);
-    expect(pushed).toHaveBeenCalledTimes(1);
+    expect(stack.asked).toEqual([`push ${IN_APP_WEB_VIEW_ROUTE}`]);
+  });
+
+  it.each<[string, string, { replace?: boolean }, string[]]>([
+    ['a new page', `${SITE}/a`, {}, [`push ${IN_APP_WEB_VIEW_ROUTE}`]],
+    ['in place of the top page', `${SITE}/a`, { replace: true }, [`replace ${IN_APP_WEB_VIEW_ROUTE}`]],
+    ['nothing, for an address off the allowlist', 'https://other.example.test/a', {}, []],
+  ])('opens on the stack it is handed: %s', async (_, address, how, asked) => {
+    h = createTestHost({ env: { KELZOR_WEB_ALLOWLIST: SITE } });
+    const stack = recordingStack();
+    const options = { ...how, title: 'T' };
+    const page = InAppWebViewPage.open(stack, address, options);
+    expect(page === null).toBe(asked.length === 0);
+    await page?.closed;
+    expect(stack.asked).toEqual(asked);
+    if (page !== null) expect(stack.pushed[0]!.arguments).toEqual({ url: address, extras: options });
   });
 });

@@ -73,9 +73,9 @@ export function handleLoginOperation(op: LoginOperationType, stack: PageStack): 
     return;
   }
   if (op === OperationType.agreement)
-    void InAppWebViewPage.push(S.current.privacyAgreement, { title: S.current.strKzCloudCmptPrivacy });
+    void InAppWebViewPage.push(stack, S.current.privacyAgreement, { title: S.current.strKzCloudCmptPrivacy });
   else if (op === OperationType.agreementIntl)
-    void InAppWebViewPage.push(S.current.intlPrivacyAgreement, {
+    void InAppWebViewPage.push(stack, S.current.intlPrivacyAgreement, {
       title: S.current.strKzCloudCmptIntlPrivacy,
     });
   else if (op === OperationType.flip) void handleTapFlip();

@@ -401,8 +401,9 @@ describe("the sign-in page's drawer and links", () => {
   ] as const)('%s opens the in-app web page at the message %s, titled %s', (op, message, title) => {
     phone();
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
-    handleLoginOperation(op, BoostNavigator.instance);
-    expect(push.mock.calls).toEqual([[S.current[message], { title: S.current[title] }]]);
+    const stack = recordingStack();
+    handleLoginOperation(op, stack);
+    expect(push.mock.calls).toEqual([[stack, S.current[message], { title: S.current[title] }]]);
   });
 
   it.each([
@@ -413,13 +414,13 @@ describe("the sign-in page's drawer and links", () => {
   ] as const)('%s leaves only the sign-in trace %s and opens its page', async (op, traced, route, web) => {
     phone();
     const trace = vi.spyOn(Tracer, 'addTrace').mockResolvedValue(null as never);
-    const push = vi.spyOn(BoostNavigator.instance, 'push').mockResolvedValue(null);
+    const stack = recordingStack();
     const open = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
-    handleLoginOperation(op, BoostNavigator.instance);
-    await vi.waitFor(() => expect(push.mock.calls.length + open.mock.calls.length).toBe(1));
+    handleLoginOperation(op, stack);
+    await vi.waitFor(() => expect(stack.pushed.length + open.mock.calls.length).toBe(1));
     expect(trace.mock.calls.map(([name, o]) => [name, o?.context])).toEqual([[traced, 'from login']]);
-    expect(push.mock.calls.map(([name]) => name)).toEqual(route ? [route] : []);
-    expect(open.mock.calls.map(([url]) => url)).toEqual(web ? [web] : []);
+    expect(stack.asked).toEqual(route ? [`push ${route}`] : []);
+    expect(open.mock.calls.map(([on, url]) => [on, url])).toEqual(web ? [[stack, web]] : []);
   });
 
   it('flip: the tablet layout in landscape from now on, the views rebuilt', async () => {

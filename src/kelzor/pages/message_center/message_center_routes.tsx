@@ -10,8 +10,8 @@ import {
   type RouteSettings,
 } from '../../../page_container';
 import { Tracer } from '../../../tracer';
-import type { AppServices } from '../../compose';
 import { S } from '../../generated/l10n';
+import type { AppPageContext } from '../../page_context';
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LanguageProvider } from '../../providers/language_provider';
 import { MessageCenterPage } from './message_center_page';
@@ -40,16 +40,16 @@ function serviceLanguage(): string {
   return current === null || LanguageProvider.getInstance().isEn ? 'en_US' : 'zh_CN';
 }
 
-export function messageCenterRoutes(
-  services: () => AppServices,
-): Record<string, (settings: RouteSettings) => PageRoute> {
+type MessagesContext = AppPageContext<'notificationClient'>;
+
+export function messageCenterRoutes(): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
     [MESSAGE_CENTER_ROUTE]: () =>
       pageStateRoute(
-        ({ stack }) =>
+        ({ stack, services }: MessagesContext) =>
           new MessageCenterState(
             {
-              notificationClient: services().notificationClient,
+              notificationClient: services.notificationClient,
               language: serviceLanguage,
               trace: (name) => void Tracer.addTrace(name).catch(() => null),
               refreshMessageCount: () => DynamicConfigController.findOrNull()?.refreshMessageCount(),
@@ -73,10 +73,10 @@ export function messageCenterRoutes(
       const classification = typeof args.classification === 'number' ? args.classification : 0;
       let page: PageContext | null = null;
       return pageStateRoute(
-        (ctx) => {
+        (ctx: MessagesContext) => {
           page = ctx;
           return new MessageDetailState(
-            { notificationClient: services().notificationClient },
+            { notificationClient: ctx.services.notificationClient },
             {
               confirmDelete: () => confirm(S.current.deleteDialogTitle, S.current.deleteDialogContent),
               deleted: deletedToast,

@@ -11,6 +11,7 @@ import { DesktopListViewCard } from '../../layout/desktop/card/desktop_list_view
 import { AppListViewCard } from '../../layout/resource/apps/app_page';
 import '../../layout/snapshot/theme/snapshot_palette.css';
 import type { AppServices } from '../../compose';
+import type { AppPageContext } from '../../page_context';
 import { EnterprisePageNavigatorController } from '../../providers/content_page_navigator_controller';
 import { OpenSearchPage } from './open_search_page';
 import css from './search_page.module.css';
@@ -118,12 +119,12 @@ function searchServices(services: SearchRouteServices): SearchServices {
   };
 }
 
-export function searchRoute(services: SearchRouteServices): PageRoute {
+export function searchRoute(): PageRoute {
   return pageStateRoute(
-    (ctx) =>
+    (ctx: AppPageContext<keyof SearchRouteServices>) =>
       new SearchPageState(
         searchScreen(Get.tryFind(EnterprisePageNavigatorController)),
-        searchServices(services),
+        searchServices(ctx.services),
         () => void ctx.close(),
       ),
     SearchPage,

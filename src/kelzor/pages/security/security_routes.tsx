@@ -21,7 +21,7 @@ import { designScale, type KZDialogButtonContext, showKZMobileDialog, widthScale
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { type PageRoute, pageStateRoute } from '../../../page_container';
 import { Application, Config, KZPlatform } from '../../../vazuz';
-import type { AppServices } from '../../compose';
+import type { AppPageContext } from '../../page_context';
 import { BiometricController } from '../../providers/biometric_controller';
 import { LanguageProvider } from '../../providers/language_provider';
 import { SecurityPage } from './security_page';
@@ -90,12 +90,15 @@ async function openSignOut(devices: DeviceManagementController, uuid: string): P
   }
 }
 
-export function securityRoutes(services: () => AppServices): Record<string, () => PageRoute> {
+type SecurityContext = AppPageContext<
+  'globalStore' | 'commClient' | 'preferenceClient' | 'securityCenterClient'
+>;
+
+export function securityRoutes(): Record<string, () => PageRoute> {
   return {
-    [SECURITY_ROUTE]: () => {
-      const s = services();
-      return pageStateRoute(
-        ({ navigator, stack }) =>
+    [SECURITY_ROUTE]: () =>
+      pageStateRoute(
+        ({ navigator, stack, services: s }: SecurityContext) =>
           new SecurityState(
             {
               isInternational: () => ServiceBase.instance.internationality,
@@ -157,7 +160,6 @@ export function securityRoutes(services: () => AppServices): Record<string, () =
             onSignOut={(uuid) => void openSignOut(page.devices, uuid)}
           />
         ),
-      );
-    },
+      ),
   };
 }

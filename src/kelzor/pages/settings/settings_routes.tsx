@@ -11,9 +11,9 @@ import { type PageRoute, type PageStack, pageStateRoute, type RouteSettings } fr
 import { Application, Config, KZPlatform, NetworkTools } from '../../../vazuz';
 import { DeviceUUID } from '../../common/device_identity';
 import { Version } from '../../common/version';
-import type { AppServices } from '../../compose';
 import { S } from '../../generated/l10n';
 import { Printer } from '../../models/app_models';
+import type { AppPageContext } from '../../page_context';
 import { LoginController } from '../../providers/login_controller';
 import { PeripheralsSettingController } from '../../providers/peripherals_setting_controller';
 import { SdpStatusController } from '../../providers/sdp_status_controller';
@@ -62,7 +62,11 @@ function trace(event: string): void {
   if (known !== undefined) FunctionTracer.addDesktopTrace(known as FEvent);
 }
 
-function dmServices(services: AppServices): DmServices {
+/** What the settings pages read of the app's services. */
+type SettingsContext = AppPageContext<'commClient' | 'sdpStatus' | 'preferenceClient'>;
+type SettingsServices = SettingsContext['services'];
+
+function dmServices(services: Pick<SettingsServices, 'commClient'>): DmServices {
   return {
     cdsDirId: () => gDmListenableValue().loginCdsDirId,
     queryInvitationCode: (code) => services.commClient.queryInvitationCode(code),
@@ -72,7 +76,7 @@ function dmServices(services: AppServices): DmServices {
 }
 
 /** The invitation-code dialog: it stays until a code is found or "Cancel". */
-function openInvitationDialog(services: AppServices, stack: PageStack): void {
+function openInvitationDialog(services: Pick<SettingsServices, 'commClient'>, stack: PageStack): void {
   let close: (() => void) | null = null;
   const input = new DmInputCodeState(dmServices(services), (invitation) => {
     close?.();
@@ -94,11 +98,11 @@ function printers(): PeripheralsSettingController {
 }
 
 /** The tunnel status the network tab and the tunnel page share. */
-const sdpStatusOf = (services: AppServices) =>
+const sdpStatusOf = (services: Pick<SettingsServices, 'sdpStatus'>) =>
   services.sdpStatus.of(() => new SdpStatusController(SdpStatus.disconnected));
 
-function settingsRoute(services: AppServices): PageRoute {
-  return pageStateRoute(({ stack }) => {
+function settingsRoute(): PageRoute {
+  return pageStateRoute(({ stack, services }: SettingsContext) => {
     const open = openOn(stack);
     return new SettingsState(
       {
@@ -153,19 +157,16 @@ function argumentsOf(settings: RouteSettings): Record<string, unknown> {
   return a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
 }
 
-export function settingsRoutes(
-  services: () => AppServices,
-): Record<string, (settings: RouteSettings) => PageRoute> {
+export function settingsRoutes(): Record<string, (settings: RouteSettings) => PageRoute> {
   return {
-    [SETTINGS_ROUTE]: () => settingsRoute(services()),
-    [PROXY_ROUTE]: () => {
-      const s = services();
-      return pageStateRoute(
-        (ctx) =>
+    [SETTINGS_ROUTE]: () => settingsRoute(),
+    [PROXY_ROUTE]: () =>
+      pageStateRoute(
+        (ctx: SettingsContext) =>
           new ProxyState(
             {
               config: () => Config.getInstance(),
-              preferenceClient: s.preferenceClient,
+              preferenceClient: ctx.services.preferenceClient,
               startProxyServer: async (host, port, user, password) =>
                 (await NetworkTools.getInstance()?.startProxyServer(host, port, user, password)) ?? '',
               sdpConnected: () => SdpService.isConnected(),
@@ -176,35 +177,31 @@ export function settingsRoutes(
             toasts,
           ),
         ({ state }) => <ProxyServicePage state={state} onBack={() => state.leave()} />,
-      );
-    },
-    [SDP_ROUTE]: () => {
-      const s = services();
-      return pageStateRoute(
-        (ctx) =>
+      ),
+    [SDP_ROUTE]: () =>
+      pageStateRoute(
+        (ctx: SettingsContext) =>
           new SdpState(
             {
               config: () => Config.getInstance(),
               sdp: { open: () => SdpService.open(), close: () => SdpService.close() },
               // the network tab made it before its row opened this page
-              statusController: () => s.sdpStatus.peek() ?? new SdpStatusController(),
+              statusController: () => ctx.services.sdpStatus.peek() ?? new SdpStatusController(),
               leave: () => void ctx.close(),
             },
             toasts,
           ),
         ({ state }) => <SdpPage state={state} onBack={() => state.leave()} />,
-      );
-    },
+      ),
     [VENDREL_ROUTE]: (settings) => {
-      const s = services();
       const isLogin = argumentsOf(settings).isLogin === true;
       return pageStateRoute(
-        (ctx) =>
+        (ctx: SettingsContext) =>
           new VendrelState(
             {
               config: () => Config.getInstance(),
-              getDeviceBootConfig: (url, mode) => s.commClient.getDeviceBootConfig(url, mode),
-              preferenceClient: s.preferenceClient,
+              getDeviceBootConfig: (url, mode) => ctx.services.commClient.getDeviceBootConfig(url, mode),
+              preferenceClient: ctx.services.preferenceClient,
               applicationSetProxy: async (kind, host, port) =>
                 Application.getInstance()?.setProxy(kind, host, port),
               traceSetUrl: () => Log.i('[App] vendrelstack log address, trace library keeps its own'),
@@ -258,11 +255,10 @@ export function settingsRoutes(
     },
     [DM_INFO_ROUTE]: (settings) => {
       const invitation = argumentsOf(settings).invitation as DmInvitation;
-      const s = services();
       return pageStateRoute(
-        (ctx) =>
+        (ctx: SettingsContext) =>
           new DmInfoState(
-            dmServices(s),
+            dmServices(ctx.services),
             {
               confirmMismatch: async () =>
                 (await showKzDialog<boolean>(

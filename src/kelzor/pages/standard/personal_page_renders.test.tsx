@@ -27,6 +27,7 @@ import { fakeGameTabHost } from '../../layout/game/testing/game_fakes';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
 import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
+import { quietListPorts } from '../../layout/resource/controllers/testing/resource_world';
 import { WorkstationPageController } from '../../layout/resource/controllers/workstation_page_controller';
 import { fakeGameEnvironment } from '../../layout/resource/games/testing/fake_game_environment';
 import { LoginController, LoginState } from '../../providers/login_controller';
@@ -75,8 +76,10 @@ beforeEach(async () => {
     installAuthQuestion: () => () => {},
     connectedDesktop: () => null,
   };
-  list = Get.put(new StandardPageController(services(), listHost), { as: DesktopPageController });
-  workstations = Get.put(new WorkstationPageController(services() as never));
+  list = Get.put(new StandardPageController(services(), listHost, quietListPorts), {
+    as: DesktopPageController,
+  });
+  workstations = Get.put(new WorkstationPageController(services() as never, quietListPorts));
 });
 
 afterEach(() => {

@@ -11,6 +11,7 @@ import { ScreenUtil } from '../../../host';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import { EventBus, Utils } from '../../common/event_bus';
 import { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
+import { DESKTOP_NAME_SELECTION_ROUTE } from '../../layout/desktop/share/share_intake';
 import { fakeGameTabHost } from '../../layout/game/testing/game_fakes';
 import { CloudResourcesController } from '../../layout/resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../layout/resource/controllers/desktop_page_controller';
@@ -18,6 +19,7 @@ import { StandardBannerUnloginController } from '../../layout/resource/controlle
 import { StandardOperationController } from '../../layout/resource/controllers/standard_operation_controller';
 import { StandardPageController } from '../../layout/resource/controllers/standard_page_controller';
 import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
+import { quietListPorts } from '../../layout/resource/controllers/testing/resource_world';
 import {
   QUORVEL_TAG,
   WorkstationPageController,
@@ -30,6 +32,7 @@ import {
 import { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import { LoginController, LogoutErrorScene } from '../../providers/login_controller';
 import { fakeOf } from '../../testing/compose_for_test';
+import { recordingStack } from '../../testing/page_context';
 import { appResourceTabPorts, appUnloginBannerHost } from '../home/home_app_ports';
 import { WorkstationResourceState } from '../workstation/workstation_resource_state';
 import {
@@ -103,6 +106,7 @@ beforeEach(() => {
         installAuthQuestion: () => () => {},
         connectedDesktop: () => null,
       },
+      quietListPorts,
     ),
     { as: DesktopPageController },
   );
@@ -252,7 +256,7 @@ describe("the workstation pages never close each other's list", () => {
   };
 
   it("the ordinary pages share the list the sign-in registered; closing one leaves it and the other's slot", () => {
-    const signedIn = Get.put(new WorkstationPageController(services));
+    const signedIn = Get.put(new WorkstationPageController(services, quietListPorts));
     const tab = page(false);
     const sub = page(false);
     expect(tab.list).toBe(signedIn);
@@ -271,7 +275,7 @@ describe("the workstation pages never close each other's list", () => {
   });
 
   it('the zone registers its own under "quorvel", which the loop refreshes, and removes only that', async () => {
-    const signedIn = Get.put(new WorkstationPageController(services));
+    const signedIn = Get.put(new WorkstationPageController(services, quietListPorts));
     const zone = page(true);
     expect(zone.ownsList).toBe(true);
     expect(Get.tryFind(WorkstationPageController, QUORVEL_TAG)).toBe(zone.list);
@@ -346,7 +350,7 @@ describe('the sub-tab frame', () => {
   ])('a banner jump: %s', (_n, index, selected) => {
     const nav = ContentPageNavigatorController.find();
     nav.standardFragments = [F.Personal, F.Student, F.workstation];
-    const state = new StandardResourceLoginState(services, host(), ports);
+    const state = new StandardResourceLoginState(services, host(), ports, recordingStack());
     vi.spyOn(Utils, 'setScreenOrientation').mockResolvedValue();
     state.start();
     services.eventBus.emit(AppEvent.BANNER_JUMP_STANDARD_RESOURCE_PAGE, index);
@@ -365,7 +369,7 @@ describe('the sub-tab frame', () => {
     vi.spyOn(Utils, 'isFollowSensor').mockReturnValue(follow);
     const all = vi.spyOn(Utils, 'enableScreenRotation').mockResolvedValue();
     const lock = vi.spyOn(Utils, 'setScreenOrientation').mockResolvedValue();
-    const state = new StandardResourceLoginState(services, host(), ports);
+    const state = new StandardResourceLoginState(services, host(), ports, recordingStack());
     state.start();
     expect(expected === 'all' ? all.mock.calls.length : lock.mock.calls[0]?.[0]).toBe(
       expected === 'all' ? 1 : expected,
@@ -373,15 +377,18 @@ describe('the sub-tab frame', () => {
     state.dispose();
   });
 
-  it('becomes the share dialog host and offers waiting files; closing drops them', () => {
+  it('becomes the share dialog host, its picker on the page stack, and offers waiting files; closing drops them', async () => {
     vi.spyOn(Utils, 'setScreenOrientation').mockResolvedValue();
     const share = Get.put(new ReceiveShareController(null, {} as never));
     const offer = vi.spyOn(share, 'startSharing').mockResolvedValue();
     share.receiveList = [{} as never];
-    const state = new StandardResourceLoginState(services, host(), ports);
+    const stack = recordingStack();
+    const state = new StandardResourceLoginState(services, host(), ports, stack);
     state.start();
     expect(share.dialogHost).not.toBeNull();
     expect(offer).toHaveBeenCalledTimes(1);
+    expect(await share.dialogHost!.showValueChangeDialog()).toBeNull();
+    expect(stack.asked).toEqual([`push ${DESKTOP_NAME_SELECTION_ROUTE}`]);
     state.dispose();
     expect(share.receiveList).toEqual([]);
   });

@@ -7,11 +7,11 @@
  */
 import { Log, PageState } from '../../../base';
 import { ScreenUtil } from '../../../host';
-import type { MakePageState } from '../../../page_container';
+import type { MakePageState, PageStack } from '../../../page_container';
 import type { EventBus } from '../../common/event_bus';
 import { Utils } from '../../common/event_bus';
 import type { ReceiveShareController } from '../../layout/desktop/share/receive_share_controller';
-import { ShareDialogHostMixin } from '../../layout/desktop/share/share_intake';
+import { shareDialogHost } from '../../layout/desktop/share/share_intake';
 import { MirrorController, type MirrorServices } from '../../layout/desktop_details/mirror_controller';
 import { gameTabHost } from '../../layout/game/game_tab_host';
 import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
@@ -106,6 +106,8 @@ export class StandardResourceLoginState extends PageState {
     private readonly _services: StandardResourceServices,
     private readonly _host: BannerActionHost,
     private readonly _ports: StandardResourcePorts,
+    /** The page's stack, on which the share picker opens. */
+    private readonly _stack: Pick<PageStack, 'push'>,
   ) {
     super();
   }
@@ -152,7 +154,7 @@ export class StandardResourceLoginState extends PageState {
     void orientation.catch((e: unknown) => Log.w(`[Standard] orientation failed, error=${e}`));
     const share = this._ports.receiveShare();
     if (share !== null) {
-      share.dialogHost = ShareDialogHostMixin;
+      share.dialogHost = shareDialogHost(this._stack);
       void share.startSharing().catch((e: unknown) => Log.w(`[Standard] startSharing failed, error=${e}`));
     }
     d.add(() => this._ports.receiveShare()?.cleanFile());

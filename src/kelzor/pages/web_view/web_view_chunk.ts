@@ -1,23 +1,16 @@
 /** The web pages' chunk: the route factories of the in-app and the plain web page. */
 import type { RouteSettings } from '../../../page_container';
-import type { AppServices } from '../../compose';
 import { IAPController } from '../../providers/iap/iap_controller';
 import { iapPurchase } from '../../providers/iap/iap_page';
 import { inAppWebViewRoute } from '../in_app_web_view/in_app_web_view_page';
-import type { InAppWebViewServices } from '../in_app_web_view/in_app_web_view_state';
 import { webViewPageRoute } from './web_view_page_view';
 import { IN_APP_WEB_VIEW_ROUTE, WEB_VIEW_ROUTE } from './web_view_routes';
 
-export function webViewRoutes(services: () => AppServices) {
+export function webViewRoutes() {
   // an order page opened in the in-app page buys through the app's one purchase controller
   const purchase = iapPurchase(() => IAPController.findOrNull());
-  const inAppServices = (): InAppWebViewServices => {
-    const s = services();
-    return { webCookieManager: s.webCookieManager, globalStore: s.globalStore, iapPurchase: purchase };
-  };
   return {
-    [IN_APP_WEB_VIEW_ROUTE]: (settings: RouteSettings) =>
-      inAppWebViewRoute(settings.arguments, inAppServices),
-    [WEB_VIEW_ROUTE]: (settings: RouteSettings) => webViewPageRoute(settings.arguments, services),
+    [IN_APP_WEB_VIEW_ROUTE]: (settings: RouteSettings) => inAppWebViewRoute(settings.arguments, purchase),
+    [WEB_VIEW_ROUTE]: (settings: RouteSettings) => webViewPageRoute(settings.arguments),
   };
 }

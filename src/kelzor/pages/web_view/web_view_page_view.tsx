@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../base';
 import { KZMobileAppBar } from '../../../fruit';
 import { type PageRoute, pageStateRoute } from '../../../page_container';
+import type { AppPageContext } from '../../page_context';
 import { type WebViewPageArgs, type WebViewPageServices, WebViewPageState } from './web_view_page_state';
 import css from './web_view_page_view.module.css';
 
@@ -35,13 +36,11 @@ function WebViewPageView({ state }: { readonly state: WebViewPageState }) {
   );
 }
 
-export function webViewPageRoute(
-  args: Record<string, unknown> | null,
-  services: () => WebViewPageServices,
-): PageRoute {
+export function webViewPageRoute(args: Record<string, unknown> | null): PageRoute {
   const page = (args?.page ?? { title: '', url: '' }) as WebViewPageArgs;
   return pageStateRoute(
-    ({ page: p, stack }) => new WebViewPageState(page, p, services(), stack),
+    ({ page: p, stack, services }: AppPageContext<keyof WebViewPageServices>) =>
+      new WebViewPageState(page, p, services, stack),
     WebViewPageView,
   );
 }

@@ -15,7 +15,10 @@ import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/
 import { launchAdd, launchInAppWebViewWithSecondaryLogin } from '../../layout/desktop_details/page_launchers';
 import { GameOperationListState } from '../../layout/game/game_operation_list_state';
 import type { BannerActionHost } from '../../layout/game/operation_banner_actions';
-import type { RefreshCallback } from '../../layout/resource/controllers/desktop_page_controller';
+import type {
+  DesktopListPorts,
+  RefreshCallback,
+} from '../../layout/resource/controllers/desktop_page_controller';
 import { StandardOperationController } from '../../layout/resource/controllers/standard_operation_controller';
 import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import {
@@ -35,6 +38,8 @@ export interface WorkstationPorts extends Pick<PersonalPorts, 'dynamicConfig' | 
   readonly workstationList: (tag: string | undefined) => WorkstationPageController | null;
   /** Registers a list of the page's own; the answer removes it while it is still the one registered. */
   readonly shareWorkstationList: (list: WorkstationPageController, tag: string | undefined) => () => boolean;
+  /** What a list of the page's own is made with. */
+  readonly listPorts: DesktopListPorts;
 }
 
 /** What the page shows in its frame. */
@@ -113,7 +118,7 @@ export class WorkstationResourceState extends PageState {
     let list = this._ports.workstationList(listTag);
     let releaseList: (() => boolean) | null = null;
     if (list === null) {
-      list = new WorkstationPageController(this._services);
+      list = new WorkstationPageController(this._services, this._ports.listPorts);
       releaseList = this._ports.shareWorkstationList(list, listTag);
       this._ownList = true;
     }

@@ -1,14 +1,15 @@
 /**
  * What the sign-in chain needs of modules above this one: terminal management of managed
- * terminals. The app installs it at start; until then terminal management answers nothing. The
- * clients the sign-in controllers are made with are handed in by whoever opens a scope.
+ * terminals and the app's page stack. The app installs it at start; until then terminal
+ * management answers nothing and the stack is never bound. The clients the sign-in controllers
+ * are made with are handed in by whoever opens a scope.
  */
 import { processSlot } from '../../../base';
 import type { OperationClient } from '../../../didiviv/faas/operation';
 import type { ServiceBase } from '../../../didiviv/faas/service';
 import type { StandardClient } from '../../../didiviv/faas/standard';
 import type { Endpoint } from '../../../didiviv/net';
-import type { PageContext } from '../../../page_container';
+import type { PageContainerAppState, PageContext, PageStack } from '../../../page_container';
 import { Config } from '../../../vazuz';
 import type { EnvProvider } from '../env/env_provider';
 import type { Global } from '../models/login_types';
@@ -66,15 +67,33 @@ export interface SignInClients {
  */
 export type SignInContext = PageContext<SignInClients>;
 
+/** The page stack as the sign-in's dialogs leave it: its root dialogs, its containers and their pages. */
+export interface SignInRootStack extends Pick<PageStack, 'isBound' | 'pop' | 'remove'> {
+  /** The page container's state (only read while `isBound`). */
+  readonly appState: PageContainerAppState;
+}
+
+/** A stack that is never mounted: the dialogs' closers leave nothing. */
+const NO_ROOT_STACK: SignInRootStack = {
+  isBound: false,
+  pop: async () => false,
+  remove: async () => false,
+  get appState(): PageContainerAppState {
+    throw new Error('The page container is not mounted yet.');
+  },
+};
+
 export interface SignInServices {
   terminal: SignInTerminal | null;
+  /** The app's page stack, which the sign-in's dialogs and pages above the app close on. */
+  stack: SignInRootStack;
   /** Every automatic sign-in's exchange of its keep-alive token, one at a time. */
   keepAlive: KeepAliveExchange;
 }
 
 const slot = processSlot<SignInServices>(
   'login_module.signInServices',
-  () => ({ terminal: null, keepAlive: new KeepAliveExchange() }),
+  () => ({ terminal: null, stack: NO_ROOT_STACK, keepAlive: new KeepAliveExchange() }),
   'process',
 );
 

@@ -4,6 +4,7 @@ import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { ChangeNotifier } from '../../../base';
 import { ThemeDelegateWidget } from '../../../didiviv/theme';
 import { KitApp } from '../../../fruit';
+import { PageContextScope, type PageOverlays, type PageStack } from '../../../page_container';
 import {
   BlueColor,
   buildMatrix4,
@@ -64,6 +65,23 @@ describe('the app bar', () => {
     expect(screen.getByText('Change Password').className).toBe(barCss.title);
     fireEvent.click(screen.getByTestId('kelzor-app-bar-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['bound: the page is popped', true, 1],
+    ['not bound: nothing happens', false, 0],
+  ])('without its own back, on the page stack it is drawn over (%s)', (_, isBound, pops) => {
+    const pop = vi.fn(async () => true);
+    const stack = { isBound, pop } as unknown as PageStack & PageOverlays;
+    render(
+      <PageContextScope sources={{ stack }}>
+        <KitApp>
+          <KelzorAppBar title="Change Password" />
+        </KitApp>
+      </PageContextScope>,
+    );
+    fireEvent.click(screen.getByTestId('kelzor-app-bar-back'));
+    expect(pop).toHaveBeenCalledTimes(pops);
   });
 });
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { type Notifier, processSlot, type ServiceSlot, serviceSlot, useUpdate } from '../../../base';
 import type { ThemeDelegate, ThemeDelegateType } from '../../../didiviv/theme';
 import { cssColor, FruitTexts, KZIcon, KZIcons, useDesignScale, useKZColorScheme } from '../../../fruit';
-import { BoostNavigator, useModalRoute } from '../../../page_container';
+import { useModalRoute, usePageStack } from '../../../page_container';
 import css from './small_widgets.module.css';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -26,10 +26,11 @@ export function KelzorAppBar({ title, backgroundColor, backIcon, onBack }: Kelzo
   const scheme = useKZColorScheme();
   const d = useDesignScale();
   const modal = useModalRoute();
+  const stack = usePageStack();
   const back = () => {
     if (onBack) onBack();
     else if (modal) modal.close(null);
-    else if (BoostNavigator.instance.isBound) void BoostNavigator.instance.pop().catch(() => false);
+    else if (stack.isBound) void stack.pop().catch(() => false);
   };
   return (
     <div

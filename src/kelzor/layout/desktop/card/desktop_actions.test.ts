@@ -7,7 +7,8 @@ import { DesktopItemStandard, PersonalProperty, StandardClient } from '../../../
 import { SmartDialogHelper } from '../../../../kelzor_components';
 import { InAppWebViewPage } from '../../../pages/in_app_web_view/in_app_web_view';
 import { fakeOf, withServices } from '../../../testing/compose_for_test';
-import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
+import { recordingStack } from '../../../testing/page_context';
+import { DESKTOP_SETTINGS_ROUTE, UPGRADE_LIST_ROUTE } from '../../desktop_details/desktop_pages';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 import { DesktopActions } from './desktop_actions';
 
@@ -136,7 +137,7 @@ describe('sign off, buy and manage', () => {
     );
     const reloads = world.reloads.length;
     await DesktopActions.handleTapBuy(vm);
-    expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
+    expect(push.mock.calls[0]![1]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
     expect(world.reloads.length).toBe(reloads + 1);
   });
 
@@ -160,14 +161,26 @@ describe('sign off, buy and manage', () => {
   });
 
   it('Manage: a personal desktop opens its web page and reloads; an organisation one its settings page', async () => {
+    const stack = recordingStack();
+    installDesktopEnvironment({ pageStack: () => stack });
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
-    const settings = vi.spyOn(DesktopSettingsPage, 'push').mockResolvedValue(null);
     await DesktopActions.handleTapSetting(new DesktopController(monthly(null)));
-    expect(push.mock.calls[0]![0]).toContain('&DesktopId=p1');
-    expect(settings).not.toHaveBeenCalled();
+    expect(push.mock.calls[0]![0]).toBe(stack);
+    expect(push.mock.calls[0]![1]).toContain('&DesktopId=p1');
+    expect(stack.asked).toEqual([]);
     const org = new DesktopController(enterprise());
     await DesktopActions.handleTapSetting(org);
-    expect(settings).toHaveBeenCalledWith(org.desktopId);
+    expect(stack.pushed).toEqual([{ name: DESKTOP_SETTINGS_ROUTE, arguments: { desktopId: org.desktopId } }]);
     expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it("Update opens the desktop's image-upgrade list on the desktops' page stack", async () => {
+    const stack = recordingStack();
+    installDesktopEnvironment({ pageStack: () => stack });
+    const vm = new DesktopController(enterprise());
+    await DesktopActions.handleTapUpdate(vm);
+    expect(stack.pushed).toEqual([
+      { name: UPGRADE_LIST_ROUTE, arguments: { desktopId: 'd1', desktop: vm.desktop } },
+    ]);
   });
 });

@@ -112,7 +112,7 @@ export const DesktopActions = {
   },
 
   async handleTapUpdate(vm: DesktopController): Promise<void> {
-    await UpgradeListInfo.push(vm);
+    await UpgradeListInfo.push(desktopEnvironment().pageStack(), vm);
   },
 
   handleTapUpdateWhenDisable(): void {
@@ -125,7 +125,7 @@ export const DesktopActions = {
       refreshDesktopLists();
       return;
     }
-    void DesktopSettingsPage.push(vm.desktopId);
+    void DesktopSettingsPage.push(desktopEnvironment().pageStack(), vm.desktopId);
   },
 
   handleTapStatus(vm: DesktopController): void {

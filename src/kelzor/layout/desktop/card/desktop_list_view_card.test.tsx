@@ -244,7 +244,7 @@ describe('app entrances', () => {
       await vi.advanceTimersByTimeAsync(10);
     });
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0]![0]).toMatch(/^https:\/\/apps\.demo\.example\/config\?btnName=Claw/);
+    expect(push.mock.calls[0]![1]).toMatch(/^https:\/\/apps\.demo\.example\/config\?btnName=Claw/);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     await act(async () => {
       fireEvent.click(rows[1]!);

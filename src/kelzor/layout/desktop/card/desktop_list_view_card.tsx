@@ -21,6 +21,7 @@ import {
   powerMenuLabel,
   SmartDialogHelper,
 } from '../../../../kelzor_components';
+import { usePageStack } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { CardLabelledButton, CardMenuButton, CardRoundButton } from '../../card_layout/card_buttons';
@@ -356,6 +357,7 @@ function LeftGroup({ vm }: { vm: DesktopController }) {
 
 function RightGroup({ vm }: { vm: DesktopController }) {
   const action = centreActionOf(vm);
+  const stack = usePageStack();
   return (
     <div className={css.rightGroup}>
       {vm.desktop.supportAgentIm === true && (
@@ -365,7 +367,7 @@ function RightGroup({ vm }: { vm: DesktopController }) {
           iconPath="assets/images/desktop/icon/ic_ai.svg"
           disabled={!aiEntryEnabled(vm)}
           spaced={true}
-          onTap={() => void KelzorChatPage.push(vm.desktopId, vm.desktop.desktopName ?? '')}
+          onTap={() => void KelzorChatPage.push(stack, vm.desktopId, vm.desktop.desktopName ?? '')}
           onTapWhenDisable={() => SmartDialogHelper.showInfoToast(DesktopTexts.text(T.aiDisabled))}
         />
       )}

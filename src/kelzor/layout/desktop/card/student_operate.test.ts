@@ -99,7 +99,7 @@ describe('the configure menu', () => {
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
     const reloads = world.reloads.length;
     await StudentOperate.didSelectedStudentConfigureItem(entry('UsageReport'), record, configs);
-    expect(push.mock.calls[0]![0]).toContain(`${PREFIX}/report?DesktopId=s1`);
+    expect(push.mock.calls[0]![1]).toContain(`${PREFIX}/report?DesktopId=s1`);
     const line = world.logsWith('[Desktop] studentConfigure, url=')[0]!;
     expect(line).not.toMatch(/LoginToken=[^*&]{9,}/);
     expect(world.reloads.length).toBe(reloads + 1);
@@ -142,7 +142,7 @@ describe('the operate menu of a student desktop', () => {
     });
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
     await StudentOperate.didSelectedStudentOperateItem(entry(key), record);
-    expect(push.mock.calls[0]![0].startsWith(expected)).toBe(true);
+    expect(push.mock.calls[0]![1].startsWith(expected)).toBe(true);
   });
 
   it.each<[string, string]>([
@@ -167,7 +167,7 @@ describe('the simulated student settings', () => {
     ]);
     const push = vi.spyOn(InAppWebViewPage, 'push').mockResolvedValue(true);
     await StudentOperate.didSelectedStudentConfigureItem(entry('GreenControl'), record, configs);
-    expect(push.mock.calls[0]![0]).toContain(
+    expect(push.mock.calls[0]![1]).toContain(
       'https://student.demo.example/mobile#//pages/green?from=app&DesktopId=s1',
     );
   });

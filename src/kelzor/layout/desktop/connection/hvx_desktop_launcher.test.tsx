@@ -25,6 +25,7 @@ import { composeHome, composition } from '../../../compose';
 import * as homeChunk from '../../home_layout_install';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
+import { quietListPorts } from '../../resource/controllers/testing/resource_world';
 import { DESKTOP_INFO_LIMIT_MS, HVXDesktopLauncher, wrappableName } from './hvx_desktop_launcher';
 
 const TICKET = btoa('GWTokenPart1=secret-a\nGWTokenPart2=secret-b\nGatewayPort=443\nGatewayAddress=10.0.0.1');
@@ -64,7 +65,7 @@ async function launchWorld(platform: 'android' | 'ios' = 'android'): Promise<Lau
   await settle();
   await act(() => router.openContainer('/home'));
   await settle();
-  const page = Get.put(new EnterpriseDesktopPageController(composition().services), {
+  const page = Get.put(new EnterpriseDesktopPageController(composition().services, quietListPorts), {
     as: DesktopPageController,
   });
   return {

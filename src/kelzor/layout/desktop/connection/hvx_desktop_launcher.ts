@@ -31,7 +31,7 @@ import {
   buildTopBarTextMap,
   type KeyboardTextMap,
 } from '../../../common/streaming_text_maps';
-import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../../resource/controllers/resource_lists';
 import { DesktopInfoHandler } from './desktop_info_handler';
 
 // the page's names, where the cloud-app connects of this module take them from
@@ -147,7 +147,7 @@ export class HVXDesktopLauncher extends BaseDesktopLauncher {
       ),
     ]);
     await config()?.setSecure(StoreKeys.currentDesktop.key, stringifyJson(d.toJson()));
-    const found = DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
+    const found = desktopListOrNull()?.findDesktop(id) ?? null;
     const detailRecord = found?.desktopDetail ?? null;
     Log.i(
       `[Connection] launchDesktop, detailGroupRealDesktopId=${detailRecord?.realDesktopId ?? null}, desktopGroupRealDesktopId=${d.realDesktopId}`,

@@ -23,7 +23,12 @@ import { installDeviceServices, MemoryConfig } from '../../../../didiviv/testing
 import { GlobalStore } from '../../../../didiviv/utils';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { DesktopStatusOperation, WaitForDesktopReadyDialog } from '../../../../kelzor_components';
-import { PageContainerApp, PageContainerAppState, type RouteFactory } from '../../../../page_container';
+import {
+  PageContainerApp,
+  PageContainerAppState,
+  PageContextScope,
+  type RouteFactory,
+} from '../../../../page_container';
 import { setConsoleWriter } from '../../../../vazuz';
 import { composition } from '../../../compose';
 import { S } from '../../../generated/l10n';
@@ -45,10 +50,11 @@ const routes: RouteFactory = (s) =>
   s.name === '/home'
     ? { build: () => <div>home</div> }
     : s.name === USER_ADVICE_ROUTE
-      ? personalCentreRoutes(() => ({ globalStore: GlobalStore.getInstance() }) as never)[USER_ADVICE_ROUTE]!(
-          s,
-        )
+      ? personalCentreRoutes()[USER_ADVICE_ROUTE]!(s)
       : null;
+
+/** The feedback page reads the sign-in's kind from the services its context hands it. */
+const PAGE_SERVICES = { services: () => ({ globalStore: GlobalStore.getInstance() }) };
 
 let host: TestHost;
 let logs: string[];
@@ -72,7 +78,9 @@ beforeEach(async () => {
   const state = new PageContainerAppState();
   view = render(
     <KitApp>
-      <PageContainerApp routeFactory={routes} state={state} />
+      <PageContextScope sources={PAGE_SERVICES}>
+        <PageContainerApp routeFactory={routes} state={state} />
+      </PageContextScope>
       <KZOverlayHost />
     </KitApp>,
   );
@@ -401,7 +409,9 @@ describe('the trial-ended dialog', () => {
       .spyOn(InAppWebViewPage, 'push')
       .mockImplementation(() => new Promise<boolean>((r) => (returned = r)));
     withServices({ standardClient: fakeOf(() => new StandardClient(), { describeUserProperties: noLinks }) });
-    const nuclear = Get.put(new NuclearController(composition().services));
+    const nuclear = Get.put(
+      new NuclearController(composition().services, { login: () => LoginController.find() }),
+    );
     const c = expiredTrial();
     slot().handleConnect(c);
     listener.onDisconnected(c, { reason: '2007' });
@@ -409,7 +419,7 @@ describe('the trial-ended dialog', () => {
     expect(shows(text(K.trialEndedTitle))).toBe(true);
     expect(shows(text(K.trialEndedContent))).toBe(true);
     await tap(text(K.trialEndedBuy));
-    expect(push.mock.calls[0]![0]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
+    expect(push.mock.calls[0]![1]).toContain('&trialInstanceId=inst-9&trialProductCode=spec-4c8g');
     // the dialog waits for the order page
     expect(shows(text(K.trialEndedTitle))).toBe(true);
     const balance = vi.spyOn(nuclear, 'getNuclearInformation').mockResolvedValue();

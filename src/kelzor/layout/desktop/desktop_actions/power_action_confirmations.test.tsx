@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { Log } from '../../../../base';
-import { DesktopController, RequestErrorInfo } from '../../../../components_module';
+import {
+  DesktopController,
+  installDesktopEnvironment,
+  RequestErrorInfo,
+} from '../../../../components_module';
 import { enterpriseDesktop } from '../../../../components_module/src/testing/desktop_fakes';
 import { PreLC } from '../../../../didiviv/dynamic_config';
 import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
@@ -14,6 +18,7 @@ import { GlobalStore } from '../../../../didiviv/utils';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
 import { _resetKzDialog } from '../../../../kelzor_components/dialog/kz_mobile_dialog';
 import { Config } from '../../../../vazuz';
+import { recordingStack } from '../../../testing/page_context';
 import { ConnectFailedActions } from '../../base_actions/connect_failed_actions';
 import { FeedbackPage } from '../../dialog/request_error_dialog';
 import {
@@ -194,6 +199,8 @@ describe('the failed start-mode change', () => {
       CHINESE,
       new Map([['desktop-ModeBusy', 'All modes are busy']]),
     );
+    const stack = recordingStack();
+    installDesktopEnvironment({ pageStack: () => stack });
     const open = vi.spyOn(FeedbackPage, 'open').mockResolvedValue(null);
     void handleModifyModeError(
       desktop(),
@@ -205,6 +212,7 @@ describe('the failed start-mode change', () => {
       expect(body()).toContain(row);
     await tap('Feedback');
     expect(open).toHaveBeenCalledWith(
+      stack,
       'Title：Failed to start，DesktopId：ecd-1，RequestId：r-9，Code：ModeBusy，Message：busy，',
     );
     NetLocalization.reset();

@@ -7,7 +7,7 @@
  */
 import { useState } from 'react';
 import { Log, Rx, useUpdate } from '../../../../base';
-import { type DesktopController, RequestErrorInfo } from '../../../../components_module';
+import { type DesktopController, desktopEnvironment, RequestErrorInfo } from '../../../../components_module';
 import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { NetLocalization } from '../../../../didiviv/localizations';
 import { RequestError } from '../../../../didiviv/net';
@@ -191,6 +191,7 @@ export async function handleModifyModeError(c: DesktopController, error: unknown
   );
   if (answer !== ConnectFailedActionEnum.feedback) return;
   void FeedbackPage.open(
+    desktopEnvironment().pageStack(),
     joiningTogetherStr('Title', title) +
       joiningTogetherStr('DesktopId', c.desktop.desktopId) +
       joiningTogetherStr('RequestId', d.requestId) +

@@ -7,7 +7,8 @@ import { type DesktopController, DesktopIntroExtension } from '../../../../compo
 import { cx, KZMobileAppBar } from '../../../../fruit';
 import { type PageRoute, pageStateRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
-import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
+import type { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
+import { desktopListOrNull } from '../../resource/controllers/resource_lists';
 import { ConditionalInkWell } from '../card/card_list_layout';
 import css from './desktop_name_selection_dialog.module.css';
 import { AVAL_STATUS, DesktopNameSelectionState } from './desktop_name_selection_state';
@@ -70,7 +71,7 @@ export function DesktopNameSelectionDialog({ state }: { state: DesktopNameSelect
 
 /** The picker's route, over the desktop list registered when it opens (none: an empty picker). */
 export function desktopNameSelectionRoute(
-  list: () => DesktopPageController | null = () => DesktopPageController.findOrNull(),
+  list: () => DesktopPageController | null = () => desktopListOrNull(),
 ): PageRoute {
   return pageStateRoute(
     ({ navigator }) =>

@@ -5,7 +5,7 @@ import { createTestHost } from '../../../../../host-sim/test_host';
 import { SimCloud } from '../../../../../sim';
 import { DEMO_TRANSFER_DESKTOP } from '../../../../../sim/actions/file_transfer';
 import { simSignIn } from '../../../../../sim/actions/identity';
-import { Get, type JsonMap } from '../../../../base';
+import { Controller, Get, type JsonMap } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { CloudDesktopClient, DesktopItem } from '../../../../didiviv/faas/cloud_desktop';
 import { FileConfigs, FileTransferClient } from '../../../../didiviv/faas/file_transfer';
@@ -282,9 +282,14 @@ describe('handing shared files to the connected desktop', () => {
   });
 
   it('with desktops but no page to show the choice: one line, not sharing, files pending', async () => {
-    const list = { fetchCount: 1, desktopList: [desktopOf()], refreshDesktops: vi.fn() };
+    const list = Object.assign(new Controller(), {
+      fetchCount: 1,
+      desktopList: [desktopOf()],
+      refreshDesktops: vi.fn(),
+    });
     const { DesktopPageController } = await import('../../resource/controllers/desktop_page_controller');
-    vi.spyOn(DesktopPageController, 'findOrNull').mockReturnValue(list as never);
+    // the list a sign-in registers, as the share finds it
+    Get.put(list, { as: DesktopPageController });
     await share.handleSharedFiles([inCache()], 'share');
     expect(logsWith('[SharedFileResolver] startSharing skipped, reason=noDialogHost')).toHaveLength(1);
     expect(share.isSharing).toBe(false);

@@ -31,10 +31,10 @@ export type { ShareServices } from './file_share_events';
 const loadResourceLists = () =>
   Promise.all([
     import('../../resource/controllers/cloud_resources_controller'),
-    import('../../resource/controllers/desktop_page_controller'),
+    import('../../resource/controllers/resource_lists'),
   ]).then(([resources, desktops]) => ({
     CloudResourcesController: resources.CloudResourcesController,
-    DesktopPageController: desktops.DesktopPageController,
+    desktopListOrNull: desktops.desktopListOrNull,
   }));
 let resourceLists: Awaited<ReturnType<typeof loadResourceLists>> | null = null;
 const resourceListsLoaded = async () => {
@@ -161,12 +161,12 @@ export class ReceiveShareController extends Controller {
       }
     }
     // loaded above: no wait between the checks and the picker's flag
-    const { CloudResourcesController, DesktopPageController } = resourceLists!;
+    const { CloudResourcesController, desktopListOrNull } = resourceLists!;
     if (CloudResourcesController.findOrNull()?.connectingResource != null) {
       await this.prepareFiles(scene);
       return;
     }
-    const list = DesktopPageController.findOrNull();
+    const list = desktopListOrNull();
     // files shared while the app starts come before the home page's first fetch of the list
     if (list !== null && list.fetchCount === 0) await list.refreshDesktops(false);
     if (list === null || list.desktopList.length === 0) {

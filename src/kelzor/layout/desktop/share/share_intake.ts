@@ -6,19 +6,21 @@
 import type { Subscription } from 'rxjs';
 import { Get, Log } from '../../../../base';
 import type { DesktopController } from '../../../../components_module';
-import { BoostNavigator } from '../../../../page_container';
-import { ReceiveShareController } from './receive_share_controller';
+import type { PageStack } from '../../../../page_container';
+import { ReceiveShareController, type ShareDialogHost } from './receive_share_controller';
 import { type SharedFileInfo, ShareIntake } from './shared_file_info';
 
 export const DESKTOP_NAME_SELECTION_ROUTE = '/share_desktop_picker';
 
-/** The resource pages' way of asking for the receiving desktop. */
-export const ShareDialogHostMixin = {
-  async showValueChangeDialog(): Promise<DesktopController | null> {
-    const chosen = await BoostNavigator.instance.push<DesktopController>(DESKTOP_NAME_SELECTION_ROUTE);
-    return chosen ?? null;
-  },
-};
+/** The resource pages' way of asking for the receiving desktop: the picker, on their page's stack. */
+export function shareDialogHost(stack: Pick<PageStack, 'push'>): ShareDialogHost {
+  return {
+    async showValueChangeDialog(): Promise<DesktopController | null> {
+      const chosen = await stack.push<DesktopController>(DESKTOP_NAME_SELECTION_ROUTE);
+      return chosen ?? null;
+    },
+  };
+}
 
 /**
  * The intake of shared files for the life of the app: the launch batch goes to the shared-file

@@ -9,18 +9,20 @@ import { startControllerWorld } from '../../../../components_module/src/testing/
 import { CommClient, ResourceModel } from '../../../../didiviv/faas/comm';
 import { KitApp, KZOverlayHost } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
-import { PageContainerApp, PageContainerAppState } from '../../../../page_container';
+import { BoostNavigator, PageContainerApp, PageContainerAppState } from '../../../../page_container';
 import { composition } from '../../../compose';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { fakeOf } from '../../../testing/compose_for_test';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { DesktopPageController } from '../../resource/controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../../resource/controllers/enterprise_desktop_page_controller';
+import { desktopListOrNull } from '../../resource/controllers/resource_lists';
+import { quietListPorts } from '../../resource/controllers/testing/resource_world';
 import { desktopNameSelectionRoute } from './desktop_name_selection_dialog';
 import pickerCss from './desktop_name_selection_dialog.module.css';
 import { versionSupportsShare } from './desktop_name_selection_state';
 import { ReceiveShareController } from './receive_share_controller';
-import { DESKTOP_NAME_SELECTION_ROUTE, ShareDialogHostMixin, SharedFileResolver } from './share_intake';
+import { DESKTOP_NAME_SELECTION_ROUTE, SharedFileResolver, shareDialogHost } from './share_intake';
 import { SharedFileInfo } from './shared_file_info';
 
 let h: TestHost;
@@ -48,7 +50,9 @@ describe('the intake of shared files', () => {
     shareIntakeOf(h).initial = [FILE];
     const handled: [number, string][] = [];
     // the app's set-up registers the controller beside the intake
-    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin, composition().services));
+    const controller = Get.put(
+      new ReceiveShareController(shareDialogHost(BoostNavigator.instance), composition().services),
+    );
     const intake = new SharedFileResolver();
     intake.initState();
     vi.spyOn(controller, 'handleSharedFiles').mockImplementation(async (files, scene) => {
@@ -105,7 +109,9 @@ describe('the intake of shared files', () => {
   });
 
   it('a share carrying a kind that is none of the five is not taken', async () => {
-    const controller = Get.put(new ReceiveShareController(ShareDialogHostMixin, composition().services));
+    const controller = Get.put(
+      new ReceiveShareController(shareDialogHost(BoostNavigator.instance), composition().services),
+    );
     const handled = vi.spyOn(controller, 'handleSharedFiles').mockResolvedValue();
     const intake = new SharedFileResolver();
     intake.initState();
@@ -148,21 +154,24 @@ let asked: Mock<CommClient['describeUserResources']>;
  * refresh loop it reports to, which the home page's chunk brings.
  */
 function registerList(): DesktopPageController {
-  const registered = DesktopPageController.findOrNull();
+  const registered = desktopListOrNull();
   if (registered !== null) return registered;
   Get.put(new CloudResourcesController());
   asked = vi.fn<CommClient['describeUserResources']>();
   const commClient = fakeOf(() => new CommClient(), { describeUserResources: asked });
-  return Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
-    as: DesktopPageController,
-  });
+  return Get.put(
+    new EnterpriseDesktopPageController({ ...composition().services, commClient }, quietListPorts),
+    {
+      as: DesktopPageController,
+    },
+  );
 }
 
 async function listed(...desktops: Record<string, unknown>[]) {
   registerList();
   asked.mockResolvedValue(resources(...desktops));
-  await DesktopPageController.find().refreshDesktops(false);
-  return DesktopPageController.find().desktopList;
+  await desktopListOrNull()!.refreshDesktops(false);
+  return desktopListOrNull()!.desktopList;
 }
 
 function scene() {
@@ -191,7 +200,7 @@ async function openPicker(): Promise<{ result: Promise<DesktopController | null>
   await settle();
   let result!: Promise<DesktopController | null>;
   await act(async () => {
-    result = ShareDialogHostMixin.showValueChangeDialog();
+    result = shareDialogHost(BoostNavigator.instance).showValueChangeDialog();
   });
   await settle();
   return { result };

@@ -10,9 +10,10 @@ import { PageStateHost } from '../../../../page_container';
 import { EventBus } from '../../../common/event_bus';
 import { AppEvent } from '../../../models/app_models';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
+import { appList } from './app_list';
 import { AppListViewCard, AppPage, appCardRenders } from './app_page';
 import css from './app_page.module.css';
-import { AppPageController } from './app_page_controller';
+import type { AppPageController } from './app_page_controller';
 import { AppViewModel } from './app_view_model';
 import { AppsScreenState } from './apps_screen_state';
 import {
@@ -38,13 +39,13 @@ beforeEach(async () => {
   w = await appWorld(SIM_HOST, {
     children: (
       <PageStateHost
-        make={() => new AppsScreenState(AppPageController.find(), null)}
+        make={() => new AppsScreenState(appList(), null)}
         view={AppPage}
         props={{ minHeight: 600 }}
       />
     ),
   });
-  page = AppPageController.find();
+  page = appList();
   vi.spyOn(page.commService, 'describeUserResources').mockImplementation(async () =>
     ResourceModel.fromJson(answers.shift() ?? { Resources: [] }),
   );

@@ -4,6 +4,7 @@ import { Get, type JsonMap } from '../../../../base';
 import { ResourceModel } from '../../../../didiviv/faas/comm';
 import { RequestError, RequestErrorType } from '../../../../didiviv/net';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
+import { appList } from './app_list';
 import { AppPageController } from './app_page_controller';
 import type { AppViewModel } from './app_view_model';
 import {
@@ -27,7 +28,7 @@ let describe_: ReturnType<typeof vi.fn>;
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 5, 1, 8, 0, 0) });
   w = await appWorld(SIM_HOST);
-  page = AppPageController.find();
+  page = appList();
   answers = [];
   describe_ = vi.fn(async () => {
     const next = answers.shift() ?? { Resources: [] };

@@ -4,17 +4,24 @@
  * The app whose connect holds the connecting slot keeps its view model through a load that no
  * longer lists it: its card is the listener that gives the slot back when the connect ends.
  */
-import { Get, Log, PageState } from '../../../../base';
+import { Log, PageState } from '../../../../base';
 import { type CloudAppItem, CloudAppService } from '../../../../didiviv/faas/cloud_app';
 import { CommService } from '../../../../didiviv/faas/comm';
-import { Config, StoreKeys } from '../../../../vazuz';
-import { CloudResourcesController } from '../controllers/cloud_resources_controller';
+import { type Config, StoreKeys } from '../../../../vazuz';
 import { AppViewModel, appFindKey, appListKey } from './app_view_model';
 
 const PRIVATE_CLOUD_KEY = StoreKeys.vendrelUrl.key;
 const MAX_RESULTS = 100;
 
 export type AppRefreshCallback = (success: boolean, error: unknown, byUser: boolean) => void;
+
+/** What the list reads of the app besides its own services, handed in by whoever makes it. */
+export interface AppListPorts {
+  /** The device's secure store, where the private cloud's address is kept. */
+  readonly secureStore: () => Pick<Config, 'getSecure'> | null;
+  /** What holds the connecting slot now (a desktop, or an app's or a game's view model), if anything. */
+  readonly connectingResource: () => unknown;
+}
 
 export class AppPageController extends PageState {
   readonly commService = new CommService();
@@ -28,13 +35,8 @@ export class AppPageController extends PageState {
   private _inFlight: { byUser: boolean; done: Promise<void> } | null = null;
   private _followUp: { byUser: boolean; done: Promise<void> } | null = null;
 
-  /** The list the sign-in registered (the refresh loop finds it by its token); none is a wiring fault. */
-  static find(): AppPageController {
-    return Get.find(AppPageController);
-  }
-
-  static findOrNull(): AppPageController | null {
-    return Get.isRegistered(AppPageController) ? Get.find(AppPageController) : null;
+  constructor(private readonly _ports: AppListPorts) {
+    super();
   }
 
   get appModels(): readonly AppViewModel[] {
@@ -123,7 +125,7 @@ export class AppPageController extends PageState {
   }
 
   private async _loadAppList(byUser: boolean): Promise<readonly CloudAppItem[]> {
-    const privateCloud = (await Config.getInstance()?.getSecure(PRIVATE_CLOUD_KEY)) ?? '';
+    const privateCloud = (await this._ports.secureStore()?.getSecure(PRIVATE_CLOUD_KEY)) ?? '';
     if (privateCloud !== '') {
       const models = (await this.cloudAppService.getCloudAppList()).appModels;
       if (models !== null) Log.i(`[CloudApp] getCloudAppList success, appCount=${models.length}`);
@@ -141,7 +143,7 @@ export class AppPageController extends PageState {
 
   /** The view model whose connect holds the slot, when it is one of this list's. */
   private _connectingModel(): AppViewModel | null {
-    const r = CloudResourcesController.findOrNull()?.connectingResource ?? null;
+    const r = this._ports.connectingResource() ?? null;
     return r instanceof AppViewModel && this._models.includes(r) ? r : null;
   }
 

@@ -24,7 +24,7 @@ describe("the cloud-app screen's state", () => {
   ])('%s', async (_name, shownFor, reports) => {
     vi.useFakeTimers();
     frames();
-    const apps = new AppPageController();
+    const apps = new AppPageController({ secureStore: () => null, connectingResource: () => null });
     const state = new AppsScreenState(apps, null);
     state.start();
     expect(apps.refreshCallback).toBeNull();

@@ -3,11 +3,11 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { Controller, Get, resetProcessState } from '../../../../base';
 import { DesktopController } from '../../../../components_module';
 import { DesktopPushTargetToken } from '../../../../kelzor_components/mqtt/mqtt';
-import { BoostNavigator } from '../../../../page_container';
 import { composition } from '../../../compose';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
+import { recordingStack } from '../../../testing/page_context';
 import { GlobalDesktopActionsMixin } from '../../desktop/desktop_actions/global_desktop_actions';
-import { DesktopSettingsPage } from '../../desktop_details/desktop_pages';
+import { DESKTOP_SETTINGS_ROUTE, DesktopSettingsPage } from '../../desktop_details/desktop_pages';
 import {
   APP_PAGE_CONTROLLER,
   type AppListController,
@@ -20,7 +20,7 @@ import {
 import { DesktopPageController } from './desktop_page_controller';
 import { EnterpriseDesktopPageController } from './enterprise_desktop_page_controller';
 import { StandardPageController } from './standard_page_controller';
-import { type ResourceWorld, resourceAnswer, resourceWorld } from './testing/resource_world';
+import { quietListPorts, type ResourceWorld, resourceAnswer, resourceWorld } from './testing/resource_world';
 import { WorkstationPageController } from './workstation_page_controller';
 
 let host: TestHost;
@@ -129,7 +129,7 @@ describe('the refresh loop', () => {
     const w = resourceWorld();
     const busy = new DesktopController();
     busy.isOperating = true;
-    const workstations = Get.put(new WorkstationPageController(composition().services));
+    const workstations = Get.put(new WorkstationPageController(composition().services, quietListPorts));
     workstations.workstationList.assignAll([busy]);
     expect(w.resources.isLoopRunning).toBe(false);
     w.resources.updateLoopInterval();
@@ -149,12 +149,14 @@ describe('the refresh loop', () => {
     w.signIn();
     await w.advance(0);
     let close!: () => void;
-    vi.spyOn(BoostNavigator.instance, 'push').mockReturnValue(
-      new Promise((resolve) => {
-        close = () => resolve(null);
-      }),
+    const stack = recordingStack(
+      () =>
+        new Promise((resolve) => {
+          close = () => resolve(null);
+        }),
     );
-    const closed = DesktopSettingsPage.push(w.desktops.desktopList[0]!.desktopId);
+    const closed = DesktopSettingsPage.push(stack, w.desktops.desktopList[0]!.desktopId);
+    expect(stack.asked).toEqual([`push ${DESKTOP_SETTINGS_ROUTE}`]);
     expect(w.resources.isLoopRunning).toBe(false);
     await w.advance(LOOP_INTERVAL_MS * 3);
     expect(w.asks).toHaveLength(1);

@@ -14,6 +14,7 @@ import { type DesktopPushTarget, DesktopPushTargetToken } from '../../../../kelz
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { DesktopPageController } from './desktop_page_controller';
+import { desktopListOrNull } from './resource_lists';
 import { QUORVEL_TAG, WorkstationPageController } from './workstation_page_controller';
 
 /** The resource kinds a connection or a web-page request can be for; compared by identity. */
@@ -114,13 +115,13 @@ function resourceText(r: unknown): string {
 /** The pushes about desktops go to whichever desktop list is registered at the time. */
 class DesktopPushes extends Controller implements DesktopPushTarget {
   handlePreLaunchResult(data: Record<string, unknown>): void {
-    DesktopPageController.findOrNull()?.handlePreLaunchResult(data);
+    desktopListOrNull()?.handlePreLaunchResult(data);
   }
   handlePreLaunchError(data: Record<string, unknown>): void {
-    DesktopPageController.findOrNull()?.handlePreLaunchError(data);
+    desktopListOrNull()?.handlePreLaunchError(data);
   }
   handleFotaResult(data: Record<string, unknown>, name: string): void {
-    DesktopPageController.findOrNull()?.handleFotaResult(data, name);
+    desktopListOrNull()?.handleFotaResult(data, name);
   }
 }
 
@@ -164,7 +165,7 @@ export class CloudResourcesController extends Controller {
   async refreshCloudResource(options: { byUser?: boolean } = {}): Promise<void> {
     const byUser = options.byUser ?? false;
     try {
-      const desktops = DesktopPageController.findOrNull();
+      const desktops = desktopListOrNull();
       const apps = Get.tryFind(APP_PAGE_CONTROLLER);
       const workstations = Get.tryFind(WorkstationPageController);
       const zone = Get.tryFind(WorkstationPageController, QUORVEL_TAG);
@@ -192,7 +193,7 @@ export class CloudResourcesController extends Controller {
   private _intervalByDesktopsStatus(): number {
     const busy = (list: readonly DesktopController[] | undefined) =>
       list?.some((c) => c.isOperating) ?? false;
-    if (busy(DesktopPageController.findOrNull()?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
+    if (busy(desktopListOrNull()?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
     if (busy(Get.tryFind(WorkstationPageController)?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
     if (busy(Get.tryFind(WorkstationPageController, QUORVEL_TAG)?.desktopList)) return LOOP_BUSY_INTERVAL_MS;
     return LOOP_INTERVAL_MS;
@@ -250,7 +251,7 @@ export class CloudResourcesController extends Controller {
     }
     if (!Get.isRegistered(DesktopPushTargetToken))
       Get.put(new DesktopPushes(), { as: DesktopPushTargetToken });
-    const desktops = DesktopPageController.findOrNull();
+    const desktops = desktopListOrNull();
     if (desktops) desktops.actionListener = listener;
     this.startLoop('login', { refreshRightNow: true });
     // the views that show whichever list is registered look again
@@ -266,7 +267,7 @@ export class CloudResourcesController extends Controller {
     Log.i('[CloudResource] handleDidLogin');
     if (this.resourcesInitialized) {
       // the session set the lists up already; a page that opens later still gets its dialogs
-      const desktops = DesktopPageController.findOrNull();
+      const desktops = desktopListOrNull();
       if (listener !== null && desktops !== null) desktops.actionListener = listener;
       Log.i('[CloudResource] handleDidLogin skipped, reason=alreadyInitialized');
       return;
@@ -278,7 +279,7 @@ export class CloudResourcesController extends Controller {
   handleWillLogout(): void {
     Log.i('[CloudResource] handleWillLogout');
     this.resourcesInitialized = false;
-    const desktops = DesktopPageController.findOrNull();
+    const desktops = desktopListOrNull();
     if (desktops) {
       Log.i('[CloudResource] detach, controller=DesktopPageController');
       desktops.detach();

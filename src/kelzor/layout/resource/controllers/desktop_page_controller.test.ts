@@ -19,7 +19,13 @@ import {
   IM_AGENT_CONTROLLER,
   PRIVATE_CLOUD_URL_KEY,
 } from './enterprise_desktop_page_controller';
-import { type Listed, resourceAnswer, resourceEntry, resourceWorld } from './testing/resource_world';
+import {
+  type Listed,
+  quietListPorts,
+  resourceAnswer,
+  resourceEntry,
+  resourceWorld,
+} from './testing/resource_world';
 
 let host: TestHost;
 beforeEach(() => {
@@ -442,7 +448,7 @@ describe('the agent workspace beside the organisation list', () => {
 
   it('the agent workspace comes with the list the sign-in makes, not with the list itself', () => {
     resourceWorld();
-    const list = Get.put(new EnterpriseDesktopPageController(composition().services), {
+    const list = Get.put(new EnterpriseDesktopPageController(composition().services, quietListPorts), {
       as: DesktopPageController,
     });
     expect([Get.isRegistered(IM_AGENT_CONTROLLER), Get.isRegistered(AgentInstanceController)]).toEqual([

@@ -10,7 +10,7 @@
  * An answer that arrives after the list was detached (sign-out) or closed is dropped without a
  * callback.
  */
-import { Get, Log, PageState, processSlot } from '../../../../base';
+import { Log, PageState, processSlot } from '../../../../base';
 import {
   DesktopController,
   type IGlobalDesktopActionListener,
@@ -19,7 +19,7 @@ import {
 import type { DesktopIntro } from '../../../../didiviv/faas/cloud_desktop';
 import { Tracer, type TracerResult, XTraceBizType } from '../../../../tracer';
 import { AgentForgedDesktopRegistry } from '../../../pages/chat/agent_forged_desktop_registry';
-import { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';
+import type { ZephraneUpgradeController } from '../../../providers/zephrane_upgrade_controller';
 import { countsText, reconcileModels } from './reconcile';
 
 /** What a list reports after each fetch: (success, error, isFirstRequest, byUser). */
@@ -50,6 +50,12 @@ export function installResourceLoop(find: () => ResourceLoop): void {
 
 function resourceLoop(): ResourceLoop | null {
   return loopSlot.get()?.() ?? null;
+}
+
+/** What a desktop list tells beside itself, handed in by whoever makes it. */
+export interface DesktopListPorts {
+  /** The image upgrades under way follow the pushes about their desktops; null when none is set up. */
+  readonly upgrades: () => Pick<ZephraneUpgradeController, 'onDesktopStatusPushed' | 'onFotaPushed'> | null;
 }
 
 type PushData = Record<string, unknown>;
@@ -103,14 +109,8 @@ export abstract class DesktopPageController extends PageState {
   /** The stamp of the fetch in flight or last made: its records are as fresh as that. */
   private _fetchStamp = 0;
 
-  /** The registered desktop list controller of the edition, or null. */
-  static findOrNull(): DesktopPageController | null {
-    return Get.tryFind(DesktopPageController);
-  }
-
-  /** The registered desktop list controller; throws when none is registered. */
-  static find(): DesktopPageController {
-    return Get.find(DesktopPageController);
+  constructor(private readonly _listPorts: DesktopListPorts) {
+    super();
   }
 
   /** Loads the list from the service and reconciles the desktop controllers; never throws. */
@@ -241,7 +241,7 @@ export abstract class DesktopPageController extends PageState {
   handlePreLaunchResult(data: PushData): void {
     const desktopId = textOf(data.DesktopId);
     if (desktopId !== null) {
-      Get.tryFind(ZephraneUpgradeController)?.onDesktopStatusPushed(desktopId, textOf(data.DesktopStatus));
+      this._listPorts.upgrades()?.onDesktopStatusPushed(desktopId, textOf(data.DesktopStatus));
     }
     if (desktopId === null) return;
     if (this.findDesktop(desktopId) === null) return;
@@ -265,7 +265,7 @@ export abstract class DesktopPageController extends PageState {
     if (desktop !== null && this.actionListener !== null) {
       this.actionListener.onUpdateResult?.(desktop, name === 'DesktopDcdFotaUpdateResult', data);
     }
-    Get.tryFind(ZephraneUpgradeController)?.onFotaPushed(desktopId);
+    this._listPorts.upgrades()?.onFotaPushed(desktopId);
     void this.refreshDesktops(false, { refreshFotaUpdate: true });
   }
 

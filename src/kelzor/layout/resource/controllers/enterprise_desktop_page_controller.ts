@@ -10,7 +10,7 @@ import type { CloudDesktopClient, DesktopIntro } from '../../../../didiviv/faas/
 import { type AgentBriefSummary, AgentInstance, type CommClient } from '../../../../didiviv/faas/comm';
 import { Config, StoreKeys } from '../../../../vazuz';
 import type { LanguageProvider } from '../../../providers/language_provider';
-import { DesktopPageController } from './desktop_page_controller';
+import { type DesktopListPorts, DesktopPageController } from './desktop_page_controller';
 
 export const PRIVATE_CLOUD_URL_KEY = StoreKeys.vendrelUrl.key;
 export const AGENT_CAROUSEL_UPDATE_ID = 'AgentInstancesCarousel';
@@ -45,8 +45,11 @@ export class EnterpriseDesktopPageController extends DesktopPageController {
   agentInstances: readonly AgentInstance[] = [];
   imLoginTriggered = false;
 
-  constructor(private readonly _services: EnterpriseDesktopServices) {
-    super();
+  constructor(
+    private readonly _services: EnterpriseDesktopServices,
+    ports: DesktopListPorts,
+  ) {
+    super(ports);
   }
 
   protected get logTag(): string {

@@ -38,7 +38,8 @@ function world(loginType: string, signedIn: boolean) {
   const nuclearInformationClient = fakeOf(() => new NuclearInformationClient(), {
     describeCorePackageList: ask,
   });
-  const make = () => Get.put(new NuclearController({ nuclearInformationClient, globalStore }));
+  const make = () =>
+    Get.put(new NuclearController({ nuclearInformationClient, globalStore }, { login: () => login }));
   return { login, ask, globalStore, make };
 }
 

@@ -6,7 +6,7 @@
 import { Log, PageState } from '../../../../base';
 import type { NuclearDescribeCore, NuclearInformationClient } from '../../../../didiviv/faas/nuclear_pack';
 import type { GlobalStore } from '../../../../didiviv/utils';
-import { LoginController, LoginState, type LoginStateValue } from '../../../providers/login_controller';
+import { type LoginController, LoginState, type LoginStateValue } from '../../../providers/login_controller';
 
 export const NUCLEAR_REFRESH_MS = 60_000;
 /** The login type of a personal-edition sign-in. */
@@ -18,12 +18,20 @@ export interface NuclearServices {
   readonly globalStore: GlobalStore;
 }
 
+/** The session whose sign-in starts and ends the refreshes, handed in by the page that makes it. */
+export interface NuclearPorts {
+  readonly login: () => Pick<LoginController, 'loginState' | 'listenLoginState'>;
+}
+
 export class NuclearController extends PageState {
   coreInformation: NuclearDescribeCore | null = null;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _loginStateSubscription: (() => void) | null = null;
 
-  constructor(private readonly _services: NuclearServices) {
+  constructor(
+    private readonly _services: NuclearServices,
+    private readonly _ports: NuclearPorts,
+  ) {
     super();
   }
 
@@ -43,7 +51,7 @@ export class NuclearController extends PageState {
    */
   override onInit(): void {
     super.onInit();
-    const login = LoginController.find();
+    const login = this._ports.login();
     this._loginStateSubscription = login.listenLoginState((s) => this.handleLoginStateChanged(s));
     if (login.loginState === LoginState.Login) {
       this._tick();
@@ -90,7 +98,7 @@ export class NuclearController extends PageState {
   }
 
   async refreshNuclearInformationIfNeed(): Promise<void> {
-    if (LoginController.find().loginState === LoginState.Login) await this.getNuclearInformation();
+    if (this._ports.login().loginState === LoginState.Login) await this.getNuclearInformation();
   }
 
   override onClose(): void {

@@ -17,15 +17,16 @@ import {
 import { ImAgentController, type ImAgentServices } from '../../../providers/im_agent/im_agent_controller';
 import type { SessionParticipant } from '../../../providers/login_controller';
 import type { DesktopDetailFinder } from '../../desktop/connection/desktop_info_handler';
+import { appListPorts } from '../apps/app_list';
 import { AppPageController } from '../apps/app_page_controller';
 import { appPersonalListHost, type GameEnvironmentServices } from '../games/game_environment';
 import { CloudResourcesController, type ResourceListMakers } from './cloud_resources_controller';
-import { DesktopPageController } from './desktop_page_controller';
 import {
   EnterpriseDesktopPageController,
   type EnterpriseDesktopServices,
   IM_AGENT_CONTROLLER,
 } from './enterprise_desktop_page_controller';
+import { desktopListOrNull, desktopListPorts } from './resource_lists';
 import { type StandardDesktopServices, StandardPageController } from './standard_page_controller';
 import { WorkstationPageController, type WorkstationServices } from './workstation_page_controller';
 
@@ -33,9 +34,9 @@ import { WorkstationPageController, type WorkstationServices } from './workstati
 export const resourceHomeEnvironment = (
   services: () => DesktopCardServices,
 ): Partial<DesktopEnvironment> => ({
-  desktopPageController: () => DesktopPageController.findOrNull(),
+  desktopPageController: () => desktopListOrNull(),
   workstationPageController: () => WorkstationPageController.findOrNull(),
-  actionListener: () => DesktopPageController.findOrNull()?.actionListener ?? null,
+  actionListener: () => desktopListOrNull()?.actionListener ?? null,
   sessionUserName: () => AppData.getText(StoreKeys.appUserName.key),
   cardServices: services,
 });
@@ -51,7 +52,7 @@ export type ResourceListServices = EnterpriseDesktopServices &
   Pick<ImAgentServices, 'chatService'> &
   AgentInstanceServices;
 
-const findAgentDesktop = (id: string) => DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
+const findAgentDesktop = (id: string) => desktopListOrNull()?.findDesktop(id) ?? null;
 
 /** The agent workspace's controllers come with an organisation's list, unless already there. */
 function bringAgentWorkspace(services: ResourceListServices): void {
@@ -67,22 +68,25 @@ function bringAgentWorkspace(services: ResourceListServices): void {
  * host has services of its own), an organisation's with the agent workspace's controllers. The
  * apps page's controller is one per resource list.
  */
-export const resourceLists = (services: () => ResourceListServices): ResourceListMakers => ({
-  enterpriseDesktops: () => {
-    const s = services();
-    bringAgentWorkspace(s);
-    return new EnterpriseDesktopPageController(s);
-  },
-  apps: () => new AppPageController(),
-  workstations: () => new WorkstationPageController(services()),
-  standardDesktops: () => {
-    const s = services();
-    return new StandardPageController(s, appPersonalListHost(services));
-  },
-});
+export const resourceLists = (services: () => ResourceListServices): ResourceListMakers => {
+  const lists = desktopListPorts();
+  const apps = appListPorts();
+  return {
+    enterpriseDesktops: () => {
+      const s = services();
+      bringAgentWorkspace(s);
+      return new EnterpriseDesktopPageController(s, lists);
+    },
+    apps: () => new AppPageController(apps),
+    workstations: () => new WorkstationPageController(services(), lists),
+    standardDesktops: () => {
+      const s = services();
+      return new StandardPageController(s, appPersonalListHost(services), lists);
+    },
+  };
+};
 
-export const findListedDesktop: DesktopDetailFinder = (id) =>
-  DesktopPageController.findOrNull()?.findDesktop(id) ?? null;
+export const findListedDesktop: DesktopDetailFinder = (id) => desktopListOrNull()?.findDesktop(id) ?? null;
 
 export const resourceHomeSession: SessionParticipant = {
   handleWillLogout: () => CloudResourcesController.findOrNull()?.handleWillLogout(),

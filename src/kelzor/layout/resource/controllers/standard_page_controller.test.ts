@@ -16,6 +16,7 @@ import { fakeOf } from '../../../testing/compose_for_test';
 import { type FakeGameEnvironment, fakeGameEnvironment } from '../games/testing/fake_game_environment';
 import { CloudResourcesController } from './cloud_resources_controller';
 import { AuthLoopReason, type PersonalListHost, StandardPageController } from './standard_page_controller';
+import { quietListPorts } from './testing/resource_world';
 
 let host: TestHost;
 let env: FakeGameEnvironment;
@@ -112,6 +113,7 @@ function world() {
   const c = new StandardPageController(
     { standardClient, cloudAppClient, deviceInfo: new DeviceInfo() },
     personalHost,
+    quietListPorts,
   );
   const reports: unknown[][] = [];
   c.refreshCallback = (...args) => reports.push(args);

@@ -27,7 +27,7 @@ import { GamePageController } from '../games/game_page_controller';
 import { GameTexts } from '../games/game_texts';
 import type { GameEnvironment } from '../games/game_view_model';
 import { clientKind } from './client_kind';
-import { DesktopPageController, reconcileDesktops } from './desktop_page_controller';
+import { type DesktopListPorts, DesktopPageController, reconcileDesktops } from './desktop_page_controller';
 import { keptCards } from './kept_cards';
 
 export const TRIAL_CARD_TYPE = 'Desktop.TrialForFree';
@@ -176,8 +176,9 @@ export class StandardPageController extends DesktopPageController {
   constructor(
     private readonly _services: StandardDesktopServices,
     private readonly _host: PersonalListHost,
+    ports: DesktopListPorts,
   ) {
-    super();
+    super(ports);
     this.gamePageController = new GamePageController(_services, _host.gameEnvironment, () => this.isLoading);
     this.studentPageController = new StudentPageController(_services, _host);
   }

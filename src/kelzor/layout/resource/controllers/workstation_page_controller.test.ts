@@ -6,6 +6,7 @@ import { installDeviceServices } from '../../../../didiviv/testing/device_servic
 import { DeviceInfo } from '../../../common/device_identity';
 import { fakeOf } from '../../../testing/compose_for_test';
 import { CloudResourcesController, LOOP_BUSY_INTERVAL_MS } from './cloud_resources_controller';
+import { quietListPorts } from './testing/resource_world';
 import { WorkstationPageController } from './workstation_page_controller';
 
 let host: TestHost;
@@ -44,7 +45,7 @@ function world(device: Partial<DeviceInfo> = {}) {
     describeUserBenefitActivities: benefits,
   });
   const deviceInfo = Object.assign(new DeviceInfo(), device);
-  const c = Get.put(new WorkstationPageController({ standardClient, deviceInfo }));
+  const c = Get.put(new WorkstationPageController({ standardClient, deviceInfo }, quietListPorts));
   return { c, tabs, benefits };
 }
 

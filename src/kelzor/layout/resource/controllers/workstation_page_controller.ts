@@ -11,7 +11,7 @@ import type { OperationCards } from '../../../../didiviv/faas/operation';
 import type { StandardClient } from '../../../../didiviv/faas/standard';
 import type { DeviceInfo } from '../../../common/device_identity';
 import { clientKind } from './client_kind';
-import { DesktopPageController } from './desktop_page_controller';
+import { type DesktopListPorts, DesktopPageController } from './desktop_page_controller';
 import { keptCards } from './kept_cards';
 
 export const ACTIVATION_CARD_TYPES: ReadonlySet<string> = new Set([
@@ -44,11 +44,14 @@ export class WorkstationPageController extends DesktopPageController {
   readonly workstationList = new RxList<DesktopController>();
   isQuorvel = false;
 
-  constructor(private readonly _services: WorkstationServices) {
-    super();
+  constructor(
+    private readonly _services: WorkstationServices,
+    ports: DesktopListPorts,
+  ) {
+    super(ports);
   }
 
-  static override findOrNull(): WorkstationPageController | null {
+  static findOrNull(): WorkstationPageController | null {
     return Get.tryFind(WorkstationPageController);
   }
 

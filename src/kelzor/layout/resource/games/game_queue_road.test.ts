@@ -22,6 +22,7 @@ import { Tracer, TracerResult } from '../../../../tracer';
 import { DeviceInfo } from '../../../common/device_identity';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { type PersonalListHost, StandardPageController } from '../controllers/standard_page_controller';
+import { quietListPorts } from '../controllers/testing/resource_world';
 import { GameActionsMixin } from './game_actions';
 import { GamePageController } from './game_page_controller';
 import { type FakeGameEnvironment, fakeGameEnvironment } from './testing/fake_game_environment';
@@ -161,6 +162,7 @@ describe('the personal list against answers of the wrong shape', () => {
         deviceInfo: new DeviceInfo(),
       },
       host,
+      quietListPorts,
     );
   }
 

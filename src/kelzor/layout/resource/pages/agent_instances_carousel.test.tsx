@@ -4,7 +4,9 @@ import { createTestHost, type TestHost } from '../../../../../host-sim/test_host
 import { AgentInstance } from '../../../../didiviv/faas/comm';
 import { KitApp } from '../../../../fruit';
 import { ScreenUtil } from '../../../../host';
-import { KelzorChatPage } from '../../desktop_details/desktop_pages';
+import { PageContextScope } from '../../../../page_container';
+import { type RecordingStack, recordingStack } from '../../../testing/page_context';
+import { AGENT_CHAT_ROUTE } from '../../desktop_details/desktop_pages';
 import {
   AgentInstancesCarouselView,
   agentCarouselPlan,
@@ -13,8 +15,10 @@ import {
 import { builtInResourcePageTexts } from './localizations';
 
 let h: TestHost;
+let stack: RecordingStack;
 beforeEach(() => {
   h = createTestHost({ platform: 'android', nativeModules: ['page_router'] });
+  stack = recordingStack();
 });
 afterEach(() => {
   h.dispose();
@@ -33,6 +37,11 @@ const raz = (name: string | null = 'Agent', extra: Record<string, unknown> = {})
 const hermes = () => raz('Hermes', { AgentProvider: 'HermesAgent' });
 const openClaw = () => raz('Claw', { AgentPlatform: 'ENTERPRISE' });
 const unknownKind = () => raz('Other', { AgentProvider: 'SomethingElse' });
+/** The chat page a tap on the Hermes agent opens. */
+const hermesChat = {
+  name: AGENT_CHAT_ROUTE,
+  arguments: { openedByAgent: true, agentPlatform: 'ENTERPRISE_NQX', agentProviderList: ['HermesAgent'] },
+};
 const many = (n: number) => Array.from({ length: n }, (_, i) => raz(`A${i}`));
 
 const phone: CarouselDevice = { tablet: false, landscape: false };
@@ -109,9 +118,11 @@ describe('the agent carousel plan', () => {
 
 function show(instances: AgentInstance[], hasResources = true) {
   return render(
-    <KitApp>
-      <AgentInstancesCarouselView instances={instances} hasResources={hasResources} />
-    </KitApp>,
+    <PageContextScope sources={{ stack }}>
+      <KitApp>
+        <AgentInstancesCarouselView instances={instances} hasResources={hasResources} />
+      </KitApp>
+    </PageContextScope>,
   );
 }
 
@@ -163,10 +174,9 @@ describe('the agent cards', () => {
   );
 
   it('a tap opens the chat of that agent by its platform and provider', () => {
-    const push = vi.spyOn(KelzorChatPage, 'pushByAgent').mockResolvedValue(undefined);
     show([raz('A'), hermes()]);
     fireEvent.click(screen.getAllByTestId('agent-card')[1]!);
-    expect(push).toHaveBeenCalledWith('ENTERPRISE_NQX', ['HermesAgent']);
+    expect(stack.pushed).toEqual([hermesChat]);
   });
 
   it('paged cards: one dot per page, the first active; turning the page moves the highlight', () => {
@@ -188,7 +198,6 @@ describe('the agent cards', () => {
   });
 
   it('banners: the no-resource picture and a start button per agent, which opens its chat', () => {
-    const push = vi.spyOn(KelzorChatPage, 'pushByAgent').mockResolvedValue(undefined);
     show([raz('A', { AvatarNoResourceUrl: 'https://cdn.example.test/banner.webp' }), hermes()], false);
     const banners = screen.getAllByTestId('agent-banner');
     expect(banners).toHaveLength(2);
@@ -197,6 +206,6 @@ describe('the agent cards', () => {
     );
     expect(screen.getByTestId('agent-carousel').dataset.mode).toBe('banners');
     fireEvent.click(banners[1]!.querySelector('[data-testid="kz-button"]')!);
-    expect(push).toHaveBeenCalledWith('ENTERPRISE_NQX', ['HermesAgent']);
+    expect(stack.pushed).toEqual([hermesChat]);
   });
 });

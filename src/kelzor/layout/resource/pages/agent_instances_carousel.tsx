@@ -12,6 +12,7 @@ import { type AgentInstance, AgentType } from '../../../../didiviv/faas/comm';
 import { cx, KZButton } from '../../../../fruit';
 import { hasHost, host, px, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
+import { type PageStack, usePageStack } from '../../../../page_container';
 import { KelzorChatPage } from '../../desktop_details/desktop_pages';
 import '../../../theme/layout_palette.css';
 import css from './agent_instances_carousel.module.css';
@@ -146,9 +147,9 @@ function Avatar({ url, size }: { url: string; size: AvatarSize }) {
   );
 }
 
-function openChat(instance: AgentInstance): void {
-  void KelzorChatPage.pushByAgent(instance.agentPlatform ?? '', [instance.agentProvider ?? '']).catch((e) =>
-    Log.w(`[Enterprise] open agent chat failed, error=${e}`),
+function openChat(stack: PageStack, instance: AgentInstance): void {
+  void KelzorChatPage.pushByAgent(stack, instance.agentPlatform ?? '', [instance.agentProvider ?? '']).catch(
+    (e) => Log.w(`[Enterprise] open agent chat failed, error=${e}`),
   );
 }
 
@@ -176,11 +177,12 @@ function AgentCard({ instance, options }: { instance: AgentInstance; options: Ca
     </>
   );
   const size = options.size;
+  const stack = usePageStack();
   return (
     <button
       type="button"
       data-testid="agent-card"
-      onClick={() => openChat(instance)}
+      onClick={() => openChat(stack, instance)}
       className={cx(css.card, size && css[size], isVertical && css.vertical)}
     >
       <Avatar url={instance.avatarUrl ?? ''} size={options.imageSize ?? 'default'} />
@@ -326,6 +328,7 @@ function Banners({
   current: number;
   onPage: (i: number) => void;
 }) {
+  const stack = usePageStack();
   const pages = plan.pages.map((p) => {
     const i = p[0]!;
     return (
@@ -339,7 +342,7 @@ function Banners({
           borderRadius={px(24)}
           contentFontWeight={400}
           content={ResourcePageTexts.text(T.startConversation)}
-          onTap={() => openChat(i)}
+          onTap={() => openChat(stack, i)}
         />
       </div>
     );

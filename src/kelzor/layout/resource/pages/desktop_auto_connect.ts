@@ -8,7 +8,8 @@ import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { Config, StoreKeys } from '../../../../vazuz';
 import { NFCUtils } from '../../../nfc/nfc_utils';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
-import { DesktopPageController } from '../controllers/desktop_page_controller';
+import type { DesktopPageController } from '../controllers/desktop_page_controller';
+import { desktopListOrNull } from '../controllers/resource_lists';
 
 /** The configuration key and the rule of each status a single desktop may connect from. */
 const AUTO_CONNECT: ReadonlyMap<
@@ -83,5 +84,5 @@ export interface DesktopScreenPorts {
 }
 
 export function appDesktopScreenPorts(): DesktopScreenPorts {
-  return { list: () => DesktopPageController.findOrNull(), autoConnect: autoConnectSingleDesktop };
+  return { list: () => desktopListOrNull(), autoConnect: autoConnectSingleDesktop };
 }

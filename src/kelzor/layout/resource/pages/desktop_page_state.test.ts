@@ -15,6 +15,7 @@ import { NFCUtils } from '../../../nfc/nfc_utils';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
+import { quietListPorts } from '../controllers/testing/resource_world';
 import {
   autoConnectSingleDesktop,
   type DesktopContentState,
@@ -197,7 +198,7 @@ describe('the single desktop connects by itself', () => {
 
 describe("the desktop screen's life while shown", () => {
   function listed(...vms: DesktopController[]) {
-    const page = Get.put(new EnterpriseDesktopPageController(composition().services), {
+    const page = Get.put(new EnterpriseDesktopPageController(composition().services, quietListPorts), {
       as: DesktopPageController,
     });
     vi.spyOn(page, 'desktopList', 'get').mockReturnValue(vms);

@@ -12,7 +12,10 @@ import { LogoutErrorScene } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
 import { LoginController } from '../../../providers/login_controller';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
-import { AppPageController } from '../apps';
+import { type AppPageController, appList, appListOrNull } from '../apps';
+import type { DesktopPageController } from '../controllers/desktop_page_controller';
+import { desktopListOrNull } from '../controllers/resource_lists';
+import { refreshAllResources } from './resource_sources';
 
 export function isNetworkFailure(e: unknown): boolean {
   return (
@@ -37,6 +40,12 @@ export interface EnterpriseResourcePorts {
   readonly reportDesktopRefresh: (success: boolean, error: unknown) => void;
   readonly sharedFiles: () => ReceiveShareController | null;
   readonly apps: () => AppPageController;
+  /** The desktop list the sign-in registered; none before it. */
+  readonly desktops: () => DesktopPageController | null;
+  /** The cloud-app list the sign-in registered; none before the apps are listed. */
+  readonly registeredApps: () => AppPageController | null;
+  /** Every resource list refreshed as the user asked for it; never fails. */
+  readonly refreshAll: () => Promise<void>;
   readonly secureStore: () => Pick<Config, 'getSecure' | 'setSecure'> | null;
   /** The screen's navigator is found while the screen shows; the answer ends that. */
   readonly showNavigator: (navigator: EnterprisePageNavigatorController) => () => void;
@@ -47,7 +56,10 @@ export function appEnterpriseResourcePorts(): EnterpriseResourcePorts {
   return {
     reportDesktopRefresh: handleDesktopRefreshReport,
     sharedFiles: () => ReceiveShareController.findOrNull(),
-    apps: () => AppPageController.find(),
+    apps: () => appList(),
+    desktops: () => desktopListOrNull(),
+    registeredApps: () => appListOrNull(),
+    refreshAll: refreshAllResources,
     secureStore: () => Config.getInstance(),
     showNavigator: (nav) => {
       // putting the one registered again keeps it as it is

@@ -11,7 +11,7 @@ import { KitApp } from '../../../../fruit';
 import { installPointerEvents } from '../../../../fruit/testing/pointer_events';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
-import { PageStateHost } from '../../../../page_container';
+import { type PageStack, PageStateHost } from '../../../../page_container';
 import { EventBus } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { composition } from '../../../compose';
@@ -19,21 +19,24 @@ import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { LoginController, LoginState } from '../../../providers/login_controller';
 import { fakeOf } from '../../../testing/compose_for_test';
+import { type RecordingStack, recordingStack } from '../../../testing/page_context';
 import { ReceiveShareController } from '../../desktop/share/receive_share_controller';
-import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
+import { DESKTOP_NAME_SELECTION_ROUTE } from '../../desktop/share/share_intake';
 import { SharedFileInfo } from '../../desktop/share/shared_file_info';
+import { appListPorts } from '../apps/app_list';
 import { AppPageController } from '../apps/app_page_controller';
 import { resourceAppJson } from '../apps/testing/cloud_app_fakes';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
 import { DesktopPageController } from '../controllers/desktop_page_controller';
 import { EnterpriseDesktopPageController } from '../controllers/enterprise_desktop_page_controller';
+import { quietListPorts } from '../controllers/testing/resource_world';
 import { EnterpriseResourceLoginPage, EnterpriseResourcePage } from './enterprise_resource_page';
 import { EnterpriseResourceState } from './enterprise_resource_state';
 
-/** The signed-in screen as the home page shows it: drawn from a state made for it. */
-const SignedInScreen = () => (
+/** The signed-in screen as the home page shows it: drawn from a state made for it, on its page's stack. */
+const SignedInScreen = ({ stack }: { stack?: PageStack }) => (
   <PageStateHost
-    make={() => new EnterpriseResourceState(composition().services)}
+    make={(ctx) => new EnterpriseResourceState(composition().services, stack ?? ctx.stack)}
     view={EnterpriseResourceLoginPage}
   />
 );
@@ -51,7 +54,7 @@ function putDesktopList(): void {
   Get.put(new CloudResourcesController());
   resources = vi.fn<CommClient['describeUserResources']>();
   const commClient = fakeOf(() => new CommClient(), { describeUserResources: resources });
-  Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }), {
+  Get.put(new EnterpriseDesktopPageController({ ...composition().services, commClient }, quietListPorts), {
     as: DesktopPageController,
   });
 }
@@ -224,7 +227,7 @@ describe('the screens behind the selected one', () => {
     ['the cloud computers shown: nothing of the apps draws over them', 'Desktop', 'CloudApp'],
     ['the apps shown: nothing of the cloud computers draws over them', 'CloudApp', 'Desktop'],
   ])('%s', async (_name, shown, behind) => {
-    Get.put(new AppPageController());
+    Get.put(new AppPageController(appListPorts()));
     resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Starting']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a'), resourceAppJson('b', { Icon: '' })] }),
@@ -265,8 +268,10 @@ describe('files shared in from other apps', () => {
       new ReceiveShareController({ showValueChangeDialog: vi.fn(async () => null) }, composition().services),
     );
     share.receiveList = FILES;
-    const picker = vi.spyOn(ShareDialogHostMixin, 'showValueChangeDialog').mockResolvedValue(null);
-    return { share, picker, own: share.dialogHost!.showValueChangeDialog };
+    // the page's picker opens on the page's stack, which answers no desktop
+    const stack: RecordingStack = recordingStack();
+    const picker = () => stack.asked.filter((a) => a === `push ${DESKTOP_NAME_SELECTION_ROUTE}`).length;
+    return { share, stack, picker, own: share.dialogHost!.showValueChangeDialog };
   }
 
   it.each<[string, boolean, boolean, number]>([
@@ -274,8 +279,8 @@ describe('files shared in from other apps', () => {
     ['only the apps failed: still offered', true, false, 1],
     ['both lists failed: no toast, no offer, the files wait', false, false, 0],
   ])('after the first load, %s', async (_name, desktopsOk, appsOk, offers) => {
-    Get.put(new AppPageController());
-    const { share, picker, own } = waiting();
+    Get.put(new AppPageController(appListPorts()));
+    const { share, stack, picker, own } = waiting();
     const desktops = resources;
     if (desktopsOk) desktops.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
     else desktops.mockRejectedValue(serviceDown());
@@ -285,12 +290,11 @@ describe('files shared in from other apps', () => {
     const toast = vi.spyOn(SmartDialogHelper, 'showErrorToast').mockImplementation(() => {});
     render(
       <KitApp>
-        <SignedInScreen />
+        <SignedInScreen stack={stack} />
       </KitApp>,
     );
     await settle();
-    expect(share.dialogHost).toBe(ShareDialogHostMixin);
-    expect(picker).toHaveBeenCalledTimes(offers);
+    expect(picker()).toBe(offers);
     expect(own).not.toHaveBeenCalled();
     if (offers === 0) {
       expect(toast).not.toHaveBeenCalled();
@@ -327,7 +331,7 @@ describe('a pull on a screen', () => {
     ],
   ])('%s, shown as a text', async (_name, fault, kind, text) => {
     installPointerEvents();
-    Get.put(new AppPageController());
+    Get.put(new AppPageController(appListPorts()));
     resources.mockResolvedValue(desktopsAnswer(['d1', 'Running'], ['d2', 'Running']));
     vi.spyOn(CommService.prototype, 'describeUserResources').mockResolvedValue(
       ResourceModel.fromJson({ Resources: [resourceAppJson('a')] }),
@@ -363,7 +367,7 @@ describe("the tab's sign-in gate", () => {
       <KitApp>
         <EnterpriseResourcePage
           login={login as unknown as LoginController}
-          make={() => new EnterpriseResourceState(composition().services)}
+          make={() => new EnterpriseResourceState(composition().services, recordingStack())}
         />
       </KitApp>,
     );

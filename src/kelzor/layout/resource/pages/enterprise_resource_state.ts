@@ -11,13 +11,14 @@ import { RequestErrorInfo } from '../../../../components_module';
 import { RequestError } from '../../../../didiviv/net';
 import { ScreenUtil } from '../../../../host';
 import { SdpService, SmartDialogHelper } from '../../../../kelzor_components';
+import type { PageStack } from '../../../../page_container';
 import { KZPlatform, StoreKeys } from '../../../../vazuz';
 import { type EventBus, Utils } from '../../../common/event_bus';
 import { Version } from '../../../common/version';
 import { S } from '../../../generated/l10n';
 import { AppEvent } from '../../../models/app_models';
 import { EnterprisePageNavigatorController } from '../../../providers/content_page_navigator_controller';
-import { ShareDialogHostMixin } from '../../desktop/share/share_intake';
+import { shareDialogHost } from '../../desktop/share/share_intake';
 import { AppsScreenState } from '../apps';
 import { DesktopPageState } from './desktop_page_state';
 import {
@@ -25,15 +26,7 @@ import {
   type EnterpriseResourcePorts,
   isNetworkFailure,
 } from './enterprise_resource_ports';
-import {
-  type AppListState,
-  appListStateOrNull,
-  desktopListOrNull,
-  desktopListStateOf,
-  refreshAllResources,
-  refreshApps,
-  setDesktopRefreshCallback,
-} from './resource_sources';
+import { type AppListState, desktopListStateOf, setDesktopRefreshCallback } from './resource_sources';
 
 const hasError = (e: unknown) => e !== null && e !== undefined;
 
@@ -95,10 +88,10 @@ async function initScreen(
   nav: EnterprisePageNavigatorController,
   ports: EnterpriseResourcePorts,
 ): Promise<void> {
-  const list = desktopListOrNull();
+  const list = ports.desktops();
   if (list) setDesktopRefreshCallback(list, (success, error) => ports.reportDesktopRefresh(success, error));
-  await Promise.all([list?.refreshDesktops(false), refreshApps(false)]);
-  const apps: AppListState | null = appListStateOrNull();
+  await Promise.all([list?.refreshDesktops(false), ports.registeredApps()?.refreshApps(false)]);
+  const apps: AppListState | null = ports.registeredApps();
   nav.initScreens(list ? list.desktopList.length === 0 : null, apps ? apps.isAppEmpty : null);
   const desktopError = desktopListStateOf(list).lastError;
   const toasts = firstLoadToasts(desktopError, apps?.lastError ?? null);
@@ -112,9 +105,13 @@ async function initScreen(
  * when it first shows, released when the screen goes (a sign-out, the page's end).
  */
 export class EnterpriseResourceState extends PageState {
-  /** `services`: what the screen uses, handed in by the page state that makes it; `ports`: what it reaches of the app. */
+  /**
+   * `services`: what the screen uses, handed in by the page state that makes it, with the page's
+   * `stack`; `ports`: what it reaches of the app.
+   */
   constructor(
     private readonly _services: { readonly eventBus: EventBus },
+    private readonly _stack: Pick<PageStack, 'push'>,
     private readonly _ports: EnterpriseResourcePorts = appEnterpriseResourcePorts(),
   ) {
     super();
@@ -159,10 +156,10 @@ export class EnterpriseResourceState extends PageState {
     bus.on(AppEvent.LOGOUT_EVENT, onLogout);
     d.add(() => bus.off(AppEvent.LOGOUT_EVENT, onLogout));
     const share = this._ports.sharedFiles();
-    if (share !== null) share.dialogHost = ShareDialogHostMixin;
+    if (share !== null) share.dialogHost = shareDialogHost(this._stack);
     d.add(() => this._ports.sharedFiles()?.cleanFile());
     d.add(() => {
-      const list = desktopListOrNull();
+      const list = this._ports.desktops();
       if (list) setDesktopRefreshCallback(list, null);
     });
     d.setTimeout(() => {
@@ -172,10 +169,10 @@ export class EnterpriseResourceState extends PageState {
 
   /** A pull: both lists again, the pull told it is done, then its toast unless the screen went. */
   async refresh(completed: () => void): Promise<void> {
-    await refreshAllResources();
+    await this._ports.refreshAll();
     completed();
     if (this.isClosed) return;
-    const list = desktopListStateOf(desktopListOrNull());
-    showRefreshToast(refreshToastOf(list.lastError, appListStateOrNull()?.lastError ?? null));
+    const list = desktopListStateOf(this._ports.desktops());
+    showRefreshToast(refreshToastOf(list.lastError, this._ports.registeredApps()?.lastError ?? null));
   }
 }

@@ -7,9 +7,10 @@
 import { useUpdate } from '../../../../base';
 import type { DesktopController, IGlobalDesktopActionListener } from '../../../../components_module';
 import type { AgentInstance } from '../../../../didiviv/faas/comm';
-import { AppPageController } from '../apps';
+import { appListOrNull } from '../apps';
 import { CloudResourcesController } from '../controllers/cloud_resources_controller';
-import { DesktopPageController, type RefreshCallback } from '../controllers/desktop_page_controller';
+import type { DesktopPageController, RefreshCallback } from '../controllers/desktop_page_controller';
+import { desktopListOrNull } from '../controllers/resource_lists';
 
 /** The enterprise desktop list's state as the pages read it. */
 export interface DesktopListState {
@@ -61,13 +62,11 @@ export function desktopListStateOf(list: DesktopPageController | null): DesktopL
 
 /** The registered cloud app list; none before the apps are listed for this sign-in. */
 export function appListStateOrNull(): AppListState | null {
-  return AppPageController.findOrNull();
+  return appListOrNull();
 }
 
 /** The registered desktop list controller, or none. */
-export function desktopListOrNull(): DesktopPageController | null {
-  return DesktopPageController.findOrNull();
-}
+export { desktopListOrNull };
 
 /**
  * The registered desktop list controller, following its registration (the resource loop sets the
@@ -111,14 +110,9 @@ export function setDesktopActionListener(
 
 /** The registered cloud app list, following its updates. */
 export function useAppList(): AppListState | null {
-  const apps = AppPageController.findOrNull();
+  const apps = appListOrNull();
   useUpdate(apps);
   return apps;
-}
-
-/** Loads the cloud app list; nothing to load before the apps are listed for this sign-in. */
-export async function refreshApps(byUser: boolean): Promise<void> {
-  await AppPageController.findOrNull()?.refreshApps(byUser);
 }
 
 /** Refreshes every resource list as the user asked for it; never fails. */

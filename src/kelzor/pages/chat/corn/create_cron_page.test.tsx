@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
+import { PageContextScope } from '../../../../page_container';
 import type { AppServices } from '../../../compose';
 import { CronController, type CronServices } from './cron_controller';
 import { createCronRoute } from './cron_routes';
@@ -17,8 +18,11 @@ beforeEach(async () => {
     skillsService: { desktopListInstalledSkills: vi.fn(async () => []) },
     agentKitService: { listAgentTemplates: vi.fn(async () => ({ data: [] })) },
   } as unknown as AppServices;
-  const route = createCronRoute({ name: '/page', arguments: { controller, job: null } }, app);
-  scene = renderKitScene(route.build(null as never));
+  const route = createCronRoute({ name: '/page', arguments: { controller, job: null } });
+  // the editor reads its services from its page's context
+  scene = renderKitScene(
+    <PageContextScope sources={{ services: () => app }}>{route.build(null as never)}</PageContextScope>,
+  );
   await act(() => pageRouterOf(h).openContainer('/page'));
   await scene.settle();
 });
@@ -60,9 +64,7 @@ describe('the editor route', () => {
     listed.start();
     try {
       for (const args of [null, {}, { controller: {}, job: null }])
-        expect(() => createCronRoute({ name: '/page', arguments: args }, {} as AppServices)).toThrow(
-          /opens from the task list/,
-        );
+        expect(() => createCronRoute({ name: '/page', arguments: args })).toThrow(/opens from the task list/);
     } finally {
       listed.dispose();
     }

@@ -14,7 +14,7 @@ import {
   type RouteSettings,
 } from '../../../../page_container';
 import type { AppServices } from '../../../compose';
-import { composition } from '../../../compose';
+import type { AppPageContext } from '../../../page_context';
 import { ImAgentController } from '../../../providers/im_agent/im_agent_controller';
 import { CreateCronPageView } from './create_cron_page';
 import { CreateCronState, type CronSheets } from './create_cron_state';
@@ -36,7 +36,10 @@ import css from './widgets/picker/cron_pickers.module.css';
 /** The messaging controller the sign-in registered; asked at each use, it may come later. */
 export type MessagingAgent = () => Pick<ImAgentController, 'extTokenResponse' | 'getAgentImUserId'> | null;
 
-export function cronServices(app: AppServices, imAgent: MessagingAgent): CronServices {
+export function cronServices(
+  app: Pick<AppServices, 'cronService' | 'chatService'>,
+  imAgent: MessagingAgent,
+): CronServices {
   return {
     cron: app.cronService,
     chat: app.chatService,
@@ -113,12 +116,12 @@ export function cronSheets(overlays: PageOverlays): CronSheets {
   };
 }
 
-export function cronListRoute(settings: RouteSettings, app: AppServices, imAgent: MessagingAgent): PageRoute {
+export function cronListRoute(settings: RouteSettings, imAgent: MessagingAgent): PageRoute {
   return pageStateRoute(
-    (ctx) =>
+    (ctx: AppPageContext<'cronService' | 'chatService'>) =>
       new CronListState(
         {
-          ...cronServices(app, imAgent),
+          ...cronServices(ctx.services, imAgent),
           confirm: (text, content, title, options) => ConfirmDialog.show(text, content, title, options),
           openEditor: (controller, job) =>
             void ctx.stack.push(CREATE_CRON_ROUTE, { arguments: { controller, job } }),
@@ -134,19 +137,19 @@ export function cronListRoute(settings: RouteSettings, app: AppServices, imAgent
  * The editor: opened by the list, which hands it the list's own controller through its
  * `openEditor` service; the route looks nothing up in the controller registry.
  */
-export function createCronRoute(settings: RouteSettings, app: AppServices): PageRoute {
+export function createCronRoute(settings: RouteSettings): PageRoute {
   const args = (settings.arguments ?? {}) as Readonly<Record<string, unknown>>;
   const controller = args.controller;
   if (!(controller instanceof CronController))
     throw new Error('the task editor opens from the task list, which hands it its controller');
   const job = args.job instanceof CronJob ? args.job : null;
   return pageStateRoute(
-    ({ page, overlays, close }) =>
+    ({ page, overlays, close, services }: AppPageContext<'skillsService' | 'agentKitService'>) =>
       new CreateCronState(
         {
           controller,
-          skills: app.skillsService,
-          agentKit: app.agentKitService,
+          skills: services.skillsService,
+          agentKit: services.agentKitService,
           sheets: cronSheets(overlays),
           now,
           close: () => void close(),
@@ -165,6 +168,6 @@ export function createCronRoute(settings: RouteSettings, app: AppServices): Page
 }
 
 export const cronRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
-  [CRON_LIST_ROUTE]: (s) => cronListRoute(s, composition().services, () => Get.tryFind(ImAgentController)),
-  [CREATE_CRON_ROUTE]: (s) => createCronRoute(s, composition().services),
+  [CRON_LIST_ROUTE]: (s) => cronListRoute(s, () => Get.tryFind(ImAgentController)),
+  [CREATE_CRON_ROUTE]: (s) => createCronRoute(s),
 };

@@ -7,7 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { useUpdate } from '../../../../base';
 import type { DistributedSpace } from '../../../../didiviv/nqx';
-import { type PageRoute, pageStateRoute } from '../../../../page_container';
+import { type PageContext, type PageRoute, pageStateRoute } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import '../../../theme/knowledge_palette.css';
 import {
@@ -311,9 +311,14 @@ export function TransferProgressPage({ state }: { state: TransferProgressState }
 }
 
 /** The page's route: a page state of its own, with a controller of its own, per opening. */
-export function transferProgressRoute(services: TransferServices, opening: TransferPageOpening): PageRoute {
+/** The page's route; `services` makes the page's services from those its context hands it. */
+export function transferProgressRoute<Services>(
+  services: (app: Services) => TransferServices,
+  opening: TransferPageOpening,
+): PageRoute {
   return pageStateRoute(
-    (ctx) => new TransferProgressState(services, opening, () => void ctx.stack.pop()),
+    (ctx: PageContext<Services>) =>
+      new TransferProgressState(services(ctx.services), opening, () => void ctx.stack.pop()),
     TransferProgressPage,
   );
 }

@@ -5,7 +5,7 @@
 import { Get } from '../../../../base';
 import { DistributedSpace, KnowledgeFileService } from '../../../../didiviv/nqx';
 import type { PageRoute, RouteSettings } from '../../../../page_container';
-import { type AppServices, composition } from '../../../compose';
+import type { AppServices } from '../../../compose';
 import { AgentInstanceController } from '../../../providers/im_agent/agent_instance_controller';
 import { knowledgeTransfersOf } from '../../../service/file/knowledge_transfers';
 import { transferProgressRoute } from './transfer_progress_page';
@@ -13,7 +13,13 @@ import type { TransferPageOpening } from './transfer_progress_state';
 import { TRANSFER_PROGRESS_ROUTE } from './transfer_route_name';
 import { TransferDirection, type TransferServices, TransferSource } from './transfer_task_controller';
 
-export function transferServices(app: AppServices): TransferServices {
+/** What the transfer page reads of the app's services. */
+type TransferApp = Pick<
+  AppServices,
+  'kzDriveClient' | 'knowledgeService' | 'serviceBase' | 'knowledgeTransfers'
+>;
+
+export function transferServices(app: TransferApp): TransferServices {
   const t = knowledgeTransfersOf(app);
   return {
     fileService: new KnowledgeFileService({
@@ -64,7 +70,7 @@ export function openingOf(args: Readonly<Record<string, unknown>> | null): Trans
 export const transferRoutes: Readonly<Record<string, (settings: RouteSettings) => PageRoute>> = {
   [TRANSFER_PROGRESS_ROUTE]: (settings) =>
     transferProgressRoute(
-      transferServices(composition().services),
+      transferServices,
       openingOf(settings.arguments as Readonly<Record<string, unknown>> | null),
     ),
 };

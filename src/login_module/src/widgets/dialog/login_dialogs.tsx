@@ -20,12 +20,8 @@ import {
   useKZColorScheme,
   useKZThemeColors,
 } from '../../../../fruit';
-import {
-  BoostNavigator,
-  type ContainerNavigator,
-  type ModalRoute,
-  useModalRoute,
-} from '../../../../page_container';
+import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../../../page_container';
+import { signInServices } from '../../chain/sign_in_services';
 import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../../localizations/login_module_localizations';
 import { OperationType } from '../../models/login_types';
@@ -249,7 +245,7 @@ export function ErrorDialogWithRequestId({
 
 /** Pops the root navigator once: its top dialog, else its top page (the native container's last). */
 export function popOnce(): void {
-  const nav = BoostNavigator.instance;
+  const nav = signInServices().stack;
   if (!nav.isBound) return;
   const modals = nav.appState.rootNavigator.modals;
   const top = modals[modals.length - 1];
@@ -263,7 +259,7 @@ export function popOnce(): void {
  * keeping only that one left an empty window where the sign-in page had been.
  */
 export function popRootToFirst(): void {
-  const nav = BoostNavigator.instance;
+  const nav = signInServices().stack;
   if (!nav.isBound) return;
   const state = nav.appState;
   for (const entry of [...state.rootNavigator.modals]) state.rootNavigator.closeModal(entry.route, null);

@@ -27,6 +27,7 @@ import { setConsoleWriter } from '../../../../../vazuz';
 import { AppData } from '../../../../common/app_data';
 import { LoginController } from '../../../../providers/login_controller';
 import { APP_PAGE_CONTROLLER, CloudResourcesController } from '../../controllers/cloud_resources_controller';
+import { appListPorts } from '../app_list';
 import { AppPageController } from '../app_page_controller';
 import type { IAppActionListener } from '../app_view_model';
 
@@ -184,7 +185,7 @@ export async function appWorld<
   // chunk brings, and the apps list, as an organisation's sign-in registers it
   Get.put(new LoginController());
   Get.put(new CloudResourcesController());
-  Get.put(new AppPageController(), { as: APP_PAGE_CONTROLLER });
+  Get.put(new AppPageController(appListPorts()), { as: APP_PAGE_CONTROLLER });
   const router = kit.pageRouterOf(host);
   const state = new PageContainerAppState();
   const view = render(

@@ -11,8 +11,11 @@ import { setConsoleWriter } from '../../../../../vazuz/src/log/console';
 import { LoginController } from '../../../../providers/login_controller';
 import { fakeOf, withServices } from '../../../../testing/compose_for_test';
 import { CloudResourcesController } from '../cloud_resources_controller';
-import { DesktopPageController } from '../desktop_page_controller';
+import { type DesktopListPorts, DesktopPageController } from '../desktop_page_controller';
 import type { EnterpriseDesktopPageController } from '../enterprise_desktop_page_controller';
+
+/** What a list made by a test tells beside itself: no image upgrade follows its pushes. */
+export const quietListPorts: DesktopListPorts = { upgrades: () => null };
 
 /** One desktop of an answer: id and wire status, with optional extra keys. */
 export type Listed = readonly [id: string, status: string, extra?: Record<string, unknown>];
