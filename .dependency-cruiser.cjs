@@ -120,6 +120,8 @@ module.exports = {
         pathNot: [
           '\\.test\\.tsx?$',
           '^host-sim/(test_host|test_device_host|node_[a-z_]+|disk_assets|web_worker_entry|web_worker_start|bugle_probe|fake_im_sdk|chat_scene)\\.(ts|mjs)$',
+          // what the page loads of the app at run time, the app's own names and nothing else
+          '^host-sim/app_start\\.ts$',
         ],
       },
       to: { path: '^src/', pathNot: '^src/(base|host)/', dynamic: false, dependencyTypesNot: ['type-only'] },

@@ -332,7 +332,7 @@ export function chineseFaceSheet(): Plugin {
  * once its first page shows (the services no first page reads, the home page and its installs).
  */
 const START_STEPS = [
-  ['host-sim/browser_main.tsx', 'src/kelzor/index.ts'],
+  ['host-sim/browser_main.tsx', 'host-sim/app_start.ts'],
   [
     'src/kelzor/pages/home/standard_page.tsx',
     'src/kelzor/layout/home_layout_install.ts',
@@ -347,7 +347,7 @@ export default defineConfig({
     react(),
     launchScreen(),
     chineseFaceSheet(),
-    preloadAppChunks('src/kelzor/index.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
+    preloadAppChunks('host-sim/app_start.ts', [APP_PROPERTIES], LANGUAGE_PARTS),
     copyAssetsTree(),
     startChunks(START_STEPS, (chunk) => chunk.name === 'react'),
     eagerCompile(),
@@ -364,7 +364,7 @@ export default defineConfig({
     warmup: {
       clientFiles: [
         './host-sim/browser_main.tsx',
-        './src/kelzor/index.ts',
+        './host-sim/app_start.ts',
         './host-sim/web_worker_entry.ts',
         './src/bugle/index.ts',
       ],

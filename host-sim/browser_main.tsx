@@ -37,7 +37,6 @@ import {
   startupLog,
 } from './frame';
 import { installHistoryBack } from './history_back';
-import { imDemoChat } from './im_demo';
 import { relayBrokerPushes, simKeepAlive } from './keepalive';
 import { simSdpsdk } from './network_tools';
 import { appSettingsPage, permissionPrompter, simSystemUi } from './system_ui';
@@ -55,7 +54,7 @@ import { type SimSharedFile, shareIntakeOf } from './share_intake';
 import { relayHeaderSockets } from './speech_relay_socket';
 import { answerSplitScreen } from './split_screen';
 import { SimStore, type SimStoreOutcome } from './store';
-import { streamEnds } from './stream_view_page';
+import { streamEnds } from './stream_view_ends';
 import { simTcpProbe } from './tcp_probe';
 import { simTraceCalls } from './trace_library';
 import { SimWebViews } from './web_views';
@@ -64,8 +63,10 @@ declare const __KELZOR_HOST_ENV__: Record<string, string>;
 
 async function boot(): Promise<void> {
   // The first screen needs React and the host only: the app's own modules (the service layer,
-  // the cloud clients, its pages) are separate chunks, fetched while the frame paints.
-  const app = import('../src/kelzor');
+  // the cloud clients, its pages) are separate chunks, fetched while the frame paints. What the
+  // page loads of the app at run time it takes from the files that define it, never an index:
+  // such a module keeps every name it exports, and an index's names are a whole module's.
+  const app = import('./app_start');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   let hostReady: () => void = () => {};
@@ -162,7 +163,7 @@ async function boot(): Promise<void> {
   {
     // a page opens no TCP connections: the VPC check reaches the simulated cloud's host only,
     // the printer check the demo's network printer
-    const { installTcpConnectProbe } = await import('../src/didiviv/faas/service');
+    const { installTcpConnectProbe } = await import('../src/didiviv/faas/service/proxy_utils');
     const cloud = (environment.KELZOR_CLOUD_ENDPOINT ?? '').replace('{regionId}', 'default');
     const printer = '127.0.0.1:9100';
     installTcpConnectProbe(simTcpProbe(cloud === '' ? [printer] : [new URL(cloud).hostname, printer]));
@@ -285,7 +286,8 @@ async function boot(): Promise<void> {
     },
     /** Messaging: the demo user says `text` to the demo agent through the app's session. */
     im: {
-      chat: (text: string) => imDemoChat(environment.KELZOR_CLOUD_ENDPOINT ?? '', text),
+      chat: async (text: string) =>
+        (await import('./im_demo')).imDemoChat(environment.KELZOR_CLOUD_ENDPOINT ?? '', text),
     },
     /** The soft keyboard, as a focused field would open it; "TextInput.hide" closes it. */
     openKeyboard: (inset?: number) => simWindow.openKeyboard(inset),
@@ -342,7 +344,7 @@ async function boot(): Promise<void> {
     /** The exception records the app's performance monitor keeps, oldest first. */
     exceptionRecords: async () => {
       const [{ Performance }, { ExceptionUploadData }] = await Promise.all([
-        import('../src/high_available'),
+        import('../src/high_available/performance'),
         import('../src/high_available/centres'),
       ]);
       const data = (Performance.instance as { dataCenter?: PerformanceDataCenter }).dataCenter;
@@ -397,7 +399,7 @@ async function boot(): Promise<void> {
           await Promise.all([
             import('../src/kelzor/compose'),
             import('../src/didiviv/nqx/knowledge/knowledge_file_service'),
-            import('../src/didiviv/faas/kz_drive'),
+            import('../src/didiviv/faas/kz_drive/model/kz_drive_task_records'),
             import('../src/kelzor/service/file/knowledge_transfers'),
           ]);
         const app = composition().services;
@@ -524,7 +526,10 @@ async function boot(): Promise<void> {
     volumeKey: (direction: 'up' | 'down') => simAndroidSystem(state).pressVolumeKey(direction),
     /** The biometric lock of the next automatic sign-in, on or off, as the settings' switch stores it. */
     biometricUnlock: async (on: boolean) => {
-      const { Config, StoreKeys } = await import('../src/vazuz');
+      const [{ Config }, { StoreKeys }] = await Promise.all([
+        import('../src/vazuz/src/api/config'),
+        import('../src/vazuz/src/config/store_keys'),
+      ]);
       await Config.getInstance()?.setSecure(StoreKeys.biometrics.key, on ? '1' : '0');
     },
     /** The next answers of the biometric prompt ("success", "cancel", "LockedOut", ...). */
@@ -593,7 +598,7 @@ function storeProbe() {
     end: () => port?.postMessage({ end: true }),
     page: async ({ get, set }: StoreAsk) => {
       const [{ IBugle }, { AspectTrace }] = await Promise.all([
-        import('../src/bugle'),
+        import('../src/bugle/world'),
         import('../src/didiviv/tracer/interaction_trace'),
       ]);
       const store = IBugle();

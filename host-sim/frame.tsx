@@ -3,12 +3,12 @@
  * overlays above it, and the host's own start-up lines in a panel of their own. Escape is the
  * phone's back key.
  */
-import { type ReactNode, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { Rx, RxList, useUpdate } from '../src/base';
 import { MethodChannel } from '../src/host';
 import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
-import { STREAM_VIEW_PAGE, StreamViewPage } from './stream_view_page';
+import { STREAM_VIEW_PAGE } from './stream_view_ends';
 import { type SimWebView, type SimWebViews, simFrameSettings } from './web_views';
 
 const lines = new RxList<string>();
@@ -41,9 +41,18 @@ export function startupLog(line: string): void {
   lines.add(line);
 }
 
+// its chunk comes when the first streaming page opens; the app's status overlay stays over the
+// stage until the page has shown
+const StreamViewPage = lazy(() => import('./stream_view_page').then((m) => ({ default: m.StreamViewPage })));
+
 function NativePageOverlay({ page, router }: { page: SimNativePage; router: SimPageRouter }) {
   const state = useUpdate(frameHostState).value;
-  if (page.pageName === STREAM_VIEW_PAGE) return <StreamViewPage page={page} router={router} state={state} />;
+  if (page.pageName === STREAM_VIEW_PAGE)
+    return (
+      <Suspense fallback={null}>
+        <StreamViewPage page={page} router={router} state={state} />
+      </Suspense>
+    );
   return (
     <div
       data-testid="native-page"

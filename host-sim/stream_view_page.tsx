@@ -15,9 +15,9 @@ import { maskedArguments } from './masking';
 import type { SimNativePage, SimPageRouter } from './page_router';
 import { readSecureValue } from './security';
 import { followFileShare, sendFileShareMessage, streamFileShareRecord } from './stream_file_share';
+import { streamEnds } from './stream_view_ends';
 import dialogCss from './theme/stream_native_dialog.module.css';
 
-export const STREAM_VIEW_PAGE = 'StreamViewActivity';
 export const STREAM_VIEW_EVENT = 'StreamViewEvent';
 export const LOADING_POST_LAUNCH_EVENT = 'LoadingPostLaunchEvent';
 /** The end reasons the page offers as buttons for a desktop. */
@@ -93,12 +93,6 @@ export async function streamViewSecureLines(state: Map<string, unknown>): Promis
   }
   return lines;
 }
-
-/**
- * Who hears that a desktop's streaming client left it, as the desktop's gateway tells the cloud
- * (the browser host tells the simulated cloud); null: nobody.
- */
-export const streamEnds: { report: ((desktopId: string) => Promise<void>) | null } = { report: null };
 
 /** The desktop a streaming page shows (its "desktopId" argument), or null for an app's stream. */
 function streamedDesktop(args: Readonly<Record<string, unknown>> | undefined): string | null {

@@ -11,9 +11,13 @@ import * as nodePath from 'node:path';
 import ts from 'typescript';
 import { sourceTree } from './source_trees';
 
-/** The files the first page runs: the page's entry, and the app's composition, entry and sign-in route. */
+/**
+ * The files the first page runs: the page's entry and what it takes of the app as it starts, and
+ * the app's composition, entry and sign-in route.
+ */
 export const FIRST_ROUTE_ROOTS = [
   'host-sim/browser_main.tsx',
+  'host-sim/app_start.ts',
   'src/kelzor/compose.ts',
   'src/kelzor/main.ts',
   'src/kelzor/app.tsx',
@@ -84,6 +88,11 @@ export const LATER_MODULES = [
   'src/kelzor/connection_services.ts',
   'src/didiviv/connection_manager/cloud_app_manager.ts',
   'src/didiviv/connection_manager/cloud_desktop_manager.ts',
+  // the pages' launchers, which only the home page's and later pages' actions call
+  'src/kelzor/layout/desktop_details/page_launchers.ts',
+  // the simulated host's streaming page, loaded when the first one opens, and its messaging demo
+  'host-sim/stream_view_page.tsx',
+  'host-sim/im_demo.ts',
 ];
 
 interface Imported {
