@@ -1,8 +1,8 @@
 /**
- * The in-process cloud services, which the app's composition registers once at start-up (after
- * configuration, logging and device information are ready, before the first page). A client call
- * made before that takes the device bus. No operation-banner service exists in this process: that
- * client always uses the bus.
+ * The in-process cloud services, which the app's composition registers once at start-up, right
+ * after the first frame has been painted (configuration, logging and device information are ready
+ * by then). A client call made before that waits for the registration. No operation-banner service
+ * exists in this process: that client always uses the bus.
  */
 
 import { CloudAppService } from './cloud_app/cloud_app_service';
