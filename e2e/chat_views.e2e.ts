@@ -276,24 +276,32 @@ describe.each([
   });
 
   it('a picture in the conversation opens the viewer: two fingers zoom it, it springs back, a drag closes it', async () => {
-    await page.locator(SCROLLER).evaluate((el) => {
-      el.scrollTop = 0;
-      el.scrollIntoView({ block: 'center' });
-    });
     const picture = page.locator(`${LIST} [data-testid="chat-picture"]`).first();
     // the pictures are a few messages above the newest: the finger drags the list down to them;
     // a row that grows as its picture arrives can move the list on a loaded machine, so a try
-    // that loses the picture before the tap starts over from where the list is
-    const box = (await page.locator(SCROLLER).boundingBox())!;
+    // that loses the picture before the tap starts over from the newest message
     const found = { name: '' };
+    const viewerPage = page.locator('[data-testid="file-preview-page"]');
     const reachAndTap = async () => {
       // a viewer slower to open than the last try waited for is the viewer that try opened
-      if (await page.locator('[data-testid="file-preview-page"]').isVisible()) return;
-      for (let i = 0; i < 100 && !(await picture.isVisible()); i++)
+      if (await viewerPage.isVisible()) return;
+      // from the newest message the pictures are above: a try that left the list past them would
+      // drag it further away; the last try's centring of the picture moved the page, too
+      await page.locator(SCROLLER).evaluate(
+        (el) => {
+          el.scrollTop = 0;
+          el.scrollIntoView({ block: 'center' });
+        },
+        undefined,
+        { timeout: 2_000 },
+      );
+      const box = (await page.locator(SCROLLER).boundingBox())!;
+      const top = Math.max(box.y, 0);
+      for (let i = 0; i < 30 && !(await picture.isVisible()); i++)
         await swipe(
           page,
-          { x: box.x + box.width / 2, y: box.y + 80 },
-          { x: box.x + box.width / 2, y: box.y + 280 },
+          { x: box.x + box.width / 2, y: top + 80 },
+          { x: box.x + box.width / 2, y: top + 280 },
           6,
         );
       await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 });
@@ -301,28 +309,9 @@ describe.each([
       found.name = (await picture.getAttribute('aria-label', { timeout: 2_000 })) ?? '';
       // a row mounted next to the picture is drawn at its estimated height for a frame before it
       // is measured, and on a loaded machine it can lie over the picture at the moment of the tap:
-      // the finger waits until the picture stands still, and a tap that opened no viewer is a try
-      // lost, not a failure of the viewer
-      await picture.evaluate(
-        (el) =>
-          new Promise<void>((resolve) => {
-            let last = '';
-            const step = () => {
-              const r = el.getBoundingClientRect();
-              const now = `${r.top},${r.height}`;
-              if (now === last) resolve();
-              else {
-                last = now;
-                requestAnimationFrame(() => requestAnimationFrame(step));
-              }
-            };
-            step();
-          }),
-        undefined,
-        { timeout: 2_000 },
-      );
+      // a tap that opened no viewer is a try lost, not a failure of the viewer
       await picture.tap({ timeout: 2_000 });
-      await page.locator('[data-testid="file-preview-page"]').waitFor({ state: 'visible', timeout: 3_000 });
+      await viewerPage.waitFor({ state: 'visible', timeout: 3_000 });
     };
     await expect
       .poll(

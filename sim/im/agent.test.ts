@@ -127,13 +127,42 @@ describe('the scripted agent', () => {
   });
 
   it.each([
-    ['English', 'please suggest', 'You wrote', '[suggest]Show my desktops[/suggest]'],
-    ['Chinese', '请 suggest 一下', '你写的是', '[suggest]查看我的云电脑[/suggest]'],
-  ])('answers a text in %s in its language, suggestions included', (_language, text, head, suggestion) => {
-    const reply = replyMarkdown(AGENT, text);
-    expect(reply).toContain(head);
-    expect(reply).toContain(suggestion);
-  });
+    [
+      'English',
+      'please suggest',
+      'You wrote',
+      '[suggest]Show my desktops[/suggest]',
+      'Reading your desktops',
+      'query',
+    ],
+    [
+      'Chinese',
+      '请 suggest 一下',
+      '你写的是',
+      '[suggest]查看我的云电脑[/suggest]',
+      '正在读取你的云电脑',
+      '查询',
+    ],
+  ])(
+    'answers a text in %s in its language, suggestions and its tool step included',
+    async (_language, text, head, suggestion, label, query) => {
+      const reply = replyMarkdown(AGENT, text);
+      expect(reply).toContain(head);
+      expect(reply).toContain(suggestion);
+      const s = scene();
+      s.say(text);
+      await vi.advanceTimersByTimeAsync(STEP * 10);
+      const steps = s
+        .fromAgent()
+        .map((x) => x.ex?.tool_event as Record<string, unknown> | undefined)
+        .filter((x) => x !== undefined);
+      expect(steps.map((x) => [x.tool_label, x.tool_operation])).toEqual([
+        [label, `${query}: ${text}`],
+        [label, `${query}: ${text}`],
+      ]);
+      s.agents.dispose();
+    },
+  );
 
   it('answers "error" with an error notice instead of a reply', async () => {
     const s = scene();

@@ -81,12 +81,16 @@ const REPLY_TEXTS = {
     abilities: 'I can look at your cloud desktops, summarise files and run scheduled tasks.',
     suggestions: ['Show my desktops', 'Summarise the last report'],
     read: (n: number, names: string) => `I read the ${n} files you sent: ${names}.`,
+    toolLabel: 'Reading your desktops',
+    query: 'query',
   },
   zh: {
     wrote: '你写的是',
     abilities: '我可以查看你的云电脑、总结文件，还能运行定时任务。',
     suggestions: ['查看我的云电脑', '总结上一份报告'],
     read: (n: number, names: string) => `我读了你发来的 ${n} 个文件：${names}。`,
+    toolLabel: '正在读取你的云电脑',
+    query: '查询',
   },
 } as const;
 
@@ -213,6 +217,8 @@ export class AgentScripts {
     const steps: Step[] = [];
     steps.push({ send: () => custom({ customType: 200, state: 'thinking' }) });
     const toolGroup = `stream_tool_${id}`;
+    // the step's label is the agent's own words, in the language the user wrote in as its reply is
+    const words = REPLY_TEXTS[HAN.test(text) ? 'zh' : 'en'];
     const tool = (index: number, status: string, phase: string, streaming: boolean) =>
       say({
         contentType: 101,
@@ -222,9 +228,9 @@ export class AgentScripts {
           chunk_index: index,
           is_streaming: streaming,
           tool_event: {
-            tool_label: 'Reading your desktops',
+            tool_label: words.toolLabel,
             tool_name: 'list_desktops',
-            tool_operation: `query: ${text.slice(0, 40)}`,
+            tool_operation: `${words.query}: ${text.slice(0, 40)}`,
             status,
             phase,
           },
