@@ -352,14 +352,38 @@ describe("the browser's path", () => {
     });
   }
 
+  /**
+   * The transport's own timers, apart from any other of the process (a host call's time-out, a
+   * retry of an earlier test's late request) that the shared fake clock would count as well.
+   */
+  function countedTimers(): { timers: TransportTimers; pending: Set<ReturnType<typeof setTimeout>> } {
+    const pending = new Set<ReturnType<typeof setTimeout>>();
+    const timers: TransportTimers = {
+      setTimeout: (fn, ms) => {
+        const t = setTimeout(() => {
+          pending.delete(t);
+          fn();
+        }, ms);
+        pending.add(t);
+        return t;
+      },
+      clearTimeout: (t) => {
+        if (t !== undefined) pending.delete(t);
+        clearTimeout(t);
+      },
+    };
+    return { timers, pending };
+  }
+
   async function exchange(play: Play, token: CancelToken | null = null) {
     vi.useFakeTimers();
     const { adapter, seen } = browserAdapter(play);
-    const transport = new HttpTransport(null, { adapter, browserPath: true }, () => false);
+    const { timers, pending } = countedTimers();
+    const transport = new HttpTransport(null, { adapter, browserPath: true, timers }, () => false);
     const outcome = transport.send(request(LIMITS, token)).catch((e: unknown) => e);
     token?.cancel();
     await vi.advanceTimersByTimeAsync(1_000);
-    return { outcome: await outcome, seen };
+    return { outcome: await outcome, seen, pending };
   }
 
   it('hands the browser no "host" header, which it refuses: the host map\'s address goes as it is', async () => {
@@ -418,33 +442,17 @@ describe("the browser's path", () => {
   });
 
   it('each chunk of the answer restarts the receive limit; the whole exchange still ends at the sum of the limits', async () => {
-    const { outcome, seen } = await exchange({ uploaded: true, dripEveryMs: 60 });
+    const { outcome, seen, pending } = await exchange({ uploaded: true, dripEveryMs: 60 });
     expect((outcome as HttpFailure).kind).toBe('receiveTimeout');
     expect((outcome as HttpFailure).message).toBe('The request took longer than 300 ms in all.');
     expect(seen.aborted).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(pending.size).toBe(0);
   });
 
   it('exchanges under way at once each end at their own limit, and no timer stays behind', async () => {
     vi.useFakeTimers();
     const { adapter } = browserAdapter({ uploaded: true });
-    // The transport's own timers, apart from any other of the process (a host call's time-out, a
-    // retry of an earlier test's late request) that the shared fake clock would count as well.
-    const pending = new Set<ReturnType<typeof setTimeout>>();
-    const timers: TransportTimers = {
-      setTimeout: (fn, ms) => {
-        const t = setTimeout(() => {
-          pending.delete(t);
-          fn();
-        }, ms);
-        pending.add(t);
-        return t;
-      },
-      clearTimeout: (t) => {
-        if (t !== undefined) pending.delete(t);
-        clearTimeout(t);
-      },
-    };
+    const { timers, pending } = countedTimers();
     const transport = new HttpTransport(null, { adapter, browserPath: true, timers }, () => false);
     const start = Date.now();
     const endedAt: Record<string, number> = {};
