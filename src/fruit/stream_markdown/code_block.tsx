@@ -27,7 +27,8 @@ import { getLanguage } from './language';
 import { copyMarkdownText } from './markdown_copy';
 import { CODE_ROOT_CLASS } from './theme/code_theme';
 
-const GRAMMARS: Readonly<Record<string, Grammar>> = {
+/** Every grammar a block can be highlighted with (a test highlights with all of them at once to compare). */
+export const GRAMMARS: Readonly<Record<string, Grammar>> = {
   bash,
   css,
   dart,

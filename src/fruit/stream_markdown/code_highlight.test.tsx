@@ -4,35 +4,11 @@
  * (a template's markup, a page's script and style) included.
  */
 import { render } from '@testing-library/react';
-import bash from 'highlight.js/lib/languages/bash';
-import css from 'highlight.js/lib/languages/css';
-import dart from 'highlight.js/lib/languages/dart';
-import java from 'highlight.js/lib/languages/java';
-import javascript from 'highlight.js/lib/languages/javascript';
-import json from 'highlight.js/lib/languages/json';
-import kotlin from 'highlight.js/lib/languages/kotlin';
-import python from 'highlight.js/lib/languages/python';
-import sql from 'highlight.js/lib/languages/sql';
-import swift from 'highlight.js/lib/languages/swift';
-import typescript from 'highlight.js/lib/languages/typescript';
-import xml from 'highlight.js/lib/languages/xml';
 import { createLowlight } from 'lowlight';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GRAMMARS } from './code_block';
 
-const ALL = createLowlight({
-  bash,
-  css,
-  dart,
-  java,
-  javascript,
-  json,
-  kotlin,
-  python,
-  sql,
-  swift,
-  typescript,
-  xml,
-});
+const ALL = createLowlight(GRAMMARS);
 
 interface Hast {
   type: string;
