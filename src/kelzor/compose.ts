@@ -44,7 +44,7 @@ import { CommClient } from '../didiviv/faas/comm';
 import { FileTransferClient } from '../didiviv/faas/file_transfer';
 import { IIAPClient } from '../didiviv/faas/iap';
 import { KzDriveClient } from '../didiviv/faas/kz_drive';
-import { LogReportUtils } from '../didiviv/faas/log_report';
+import { reportLogPath } from '../didiviv/faas/log_report';
 import { LoginClient, serviceLayerRefreshServices } from '../didiviv/faas/login';
 import { MirrorInformationClient } from '../didiviv/faas/mirror';
 import { INFCClient } from '../didiviv/faas/nfc';
@@ -612,7 +612,7 @@ function composeServiceLayer(): void {
   installRefreshServices(serviceLayerRefreshServices());
   registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
   // The file logger writes where the problem report collects from.
-  FileLog.logPathProvider = LogReportUtils.getLogPath;
+  FileLog.logPathProvider = reportLogPath;
   // The platform layer's upgrade service and issue report are built on the service layer's
   // records and transport.
   installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());
