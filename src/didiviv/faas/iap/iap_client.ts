@@ -8,7 +8,6 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
-import type { IIAP_OPERATIONS as OPS } from './iap_operations';
 
 export const IIAP_SERVICE_NAME = serviceNameOf('IIAP');
 

@@ -1,7 +1,7 @@
 /** The in-process desktop-image service: personal-edition API actions. */
 import { bindLaterOperations } from '../service/later_operations';
 import { sendBound } from '../service/operation';
-import { MirrorInformationBaseService, MIRROR_LATER } from './mirror_client';
+import { MIRROR_LATER, MirrorInformationBaseService } from './mirror_client';
 
 export class MirrorService extends bindLaterOperations(
   MirrorInformationBaseService,

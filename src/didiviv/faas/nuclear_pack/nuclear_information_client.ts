@@ -7,7 +7,6 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
 import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
-import type { NUCLEAR_OPERATIONS as OPS } from './nuclear_operations';
 
 export const NUCLEAR_INFORMATION_SERVICE_NAME = serviceNameOf('NuclearInformation');
 

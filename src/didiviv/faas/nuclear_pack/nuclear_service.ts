@@ -1,7 +1,7 @@
 /** The in-process core-hour package service: a personal-edition API action. */
 import { bindLaterOperations } from '../service/later_operations';
 import { sendBound } from '../service/operation';
-import { NuclearInformationBaseService, NUCLEAR_LATER } from './nuclear_information_client';
+import { NUCLEAR_LATER, NuclearInformationBaseService } from './nuclear_information_client';
 
 export class NuclearService extends bindLaterOperations(
   NuclearInformationBaseService,
