@@ -22,19 +22,14 @@ import {
 } from '../report_issue/model/report_issue_records';
 import { ReportIssueClient } from '../report_issue/report_issue_client';
 import { dataPath, reportLogPath } from './log_path';
-
-const RANDOM_ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+import { paddingWithZero, reportDateTime, reportRandomWord } from './report_names';
 
 /** The log lines of the desktop connection carry this prefix. */
 function connectionLog(text: string): void {
   Log.i(`[cloudConnection] ${text}`);
 }
 
-/** The decimal text of `n`, with a "0" in front when it is not two characters long. */
-export function paddingWithZero(n: number): string {
-  const t = String(n);
-  return t.length === 2 ? t : `0${t}`;
-}
+export { paddingWithZero } from './report_names';
 
 /** What the upload kinds put into an object key: a label, and the extension. */
 export enum UploadKind {
@@ -92,16 +87,7 @@ export class LogReportUtils {
 
   /** 16 characters of [0-9a-zA-Z], from the platform's cryptographic generator. */
   getGenerateRandom(): string {
-    const bytes = new Uint8Array(16);
-    let out = '';
-    while (out.length < 16) {
-      crypto.getRandomValues(bytes);
-      for (const b of bytes) {
-        // 62 * 4 = 248: bytes above are dropped so that every character is equally likely
-        if (b < 248 && out.length < 16) out += RANDOM_ALPHABET[b % 62];
-      }
-    }
-    return out;
+    return reportRandomWord();
   }
 
   _paddingWithZero(n: number): string {
@@ -110,15 +96,7 @@ export class LogReportUtils {
 
   /** The current local time as yyyyMMddHHmmss. */
   formattedDateTime(): string {
-    const d = new Date();
-    return (
-      String(d.getFullYear()) +
-      paddingWithZero(d.getMonth() + 1) +
-      paddingWithZero(d.getDate()) +
-      paddingWithZero(d.getHours()) +
-      paddingWithZero(d.getMinutes()) +
-      paddingWithZero(d.getSeconds())
-    );
+    return reportDateTime();
   }
 
   /** The object key of a log upload of `kind`. */
