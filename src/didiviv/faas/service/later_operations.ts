@@ -31,20 +31,29 @@ export interface LaterOperations<T extends OperationTable, M = unknown> {
 }
 
 /**
- * Loads a module of the service layer that comes with a later chunk, for one call: a failure
- * reaches the caller as the unavailable network, like a request that could not be sent.
+ * Loads a module of the service layer that comes with a later chunk, for one call. A failure
+ * reaches the caller as `failure` makes it, by default as the unavailable network, like a request
+ * that could not be sent; nothing of it is kept, so the next call loads again.
  */
-export async function loadLater<M>(load: () => Promise<M>, what: string): Promise<M> {
+export async function loadLater<M>(
+  load: () => Promise<M>,
+  what: string,
+  failure: (e: unknown) => Error = unavailableNetwork,
+): Promise<M> {
   try {
     return await load();
   } catch (e) {
     Log.e(`${what} load failed, error=${e}`);
-    throw new RequestError({
-      type: RequestErrorType.NETWORK_UNAVAILABLE,
-      message: DudirorUrevozirazare.intl('network.error.tips'),
-      errorText: String(e),
-    });
+    throw failure(e);
   }
+}
+
+function unavailableNetwork(e: unknown): RequestError {
+  return new RequestError({
+    type: RequestErrorType.NETWORK_UNAVAILABLE,
+    message: DudirorUrevozirazare.intl('network.error.tips'),
+    errorText: String(e),
+  });
 }
 
 /**
