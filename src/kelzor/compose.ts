@@ -33,7 +33,7 @@ import {
   PreLaunchState,
 } from '../components_module';
 import { DmListenableValue } from '../didiviv/dm';
-import { cloudServices, SecureGuard } from '../didiviv/faas';
+import { cloudServices, laterOperationTables, SecureGuard } from '../didiviv/faas';
 import { CloudAppClient } from '../didiviv/faas/cloud_app';
 import {
   CloudDesktopClient,
@@ -381,6 +381,9 @@ const LATER_GROUPS: readonly (() => Promise<ServiceTable>)[] = [
  * set-up runs it once the first page is on screen; a page that reads one of them waits for it.
  */
 export async function loadLaterServices(): Promise<void> {
+  // the cloud areas' later operation tables come along, unawaited: one that does not arrive is
+  // loaded again at its area's first call
+  for (const later of laterOperationTables()) later.table().catch(() => {});
   const tables = await Promise.all(LATER_GROUPS.map((load) => load()));
   for (const table of tables) {
     if (laterTables.includes(table)) continue;
