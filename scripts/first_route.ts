@@ -93,6 +93,25 @@ export const LATER_MODULES = [
   // the simulated host's streaming page, loaded when the first one opens, and its messaging demo
   'host-sim/stream_view_page.tsx',
   'host-sim/im_demo.ts',
+  // the cloud areas no first page calls: their operation tables and records, loaded at each
+  // area's first call; the feedback upload, the package download and the problem report's collector
+  'src/didiviv/faas/kz_drive/kz_drive_operations.ts',
+  'src/didiviv/faas/kz_drive/model/kz_drive_task_records.ts',
+  'src/didiviv/faas/file_transfer/file_transfer_operations.ts',
+  'src/didiviv/faas/report_issue/report_issue_operations.ts',
+  'src/didiviv/faas/report_issue/report_issue_upload.ts',
+  'src/didiviv/faas/notification/notification_operations.ts',
+  'src/didiviv/faas/cloud_app/cloud_app_operations.ts',
+  'src/didiviv/faas/nfc/nfc_operations.ts',
+  'src/didiviv/faas/security/security_operations.ts',
+  'src/didiviv/faas/mirror/mirror_operations.ts',
+  'src/didiviv/faas/standard_account/standard_account_operations.ts',
+  'src/didiviv/faas/nuclear_pack/nuclear_operations.ts',
+  'src/didiviv/faas/iap/iap_operations.ts',
+  'src/didiviv/faas/operation/operation_operations.ts',
+  'src/didiviv/faas/upgrade/verified_download.ts',
+  'src/didiviv/net/stream_transport.ts',
+  'src/didiviv/faas/log_report/log_report_utils.ts',
 ];
 
 interface Imported {
