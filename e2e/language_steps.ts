@@ -52,12 +52,13 @@ export async function strayTexts(
           (b) => b.getAttribute('aria-label') ?? '',
         ),
       );
-      // a tool line's operation quotes the question it ran for, in the user's words
+      // a tool line's step and operation are the agent's: the step named in the language of the
+      // question it ran for, the operation quoting it; only its state word is the interface's
       const userContent = (box: Element, t: string) =>
         box.closest(
           '[data-testid="chat-row"] :is([data-testid="chat-bubble"], [data-testid="markdown-renderer"])',
         ) !== null ||
-        box.matches('[data-testid="chat-text-line"] > :last-child') ||
+        box.matches('[data-testid="chat-text-line"] > :nth-child(n+3)') ||
         names.has(t.replace(/\u200b/g, ''));
       const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
