@@ -45,6 +45,7 @@ export {
   loginTextsReady,
 } from './src/localizations/login_module_localizations';
 export { LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './src/login_mobile_main';
+export { loadLaterSignInSteps } from './src/mobile_pages/later_steps';
 export { MobileVpcPage } from './src/mobile_pages/mobile_vpc_page';
 export { MOBILE_VPC_PAGE_ROUTE } from './src/mobile_pages/mobile_vpc_route';
 export { HistoryInfo } from './src/models/history_info';

@@ -8,7 +8,7 @@ import { Log } from '../../../base';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { VerificationPages } from '../controllers/verification_pages';
 import { errorLine } from '../utils/error_line';
-import { popOnce, popRootToFirst } from '../widgets/dialog/login_dialogs';
+import { popOnce, popRootToFirst } from '../widgets/dialog/root_pops';
 
 type Views = typeof import('./verification_views');
 
