@@ -103,6 +103,8 @@ export const LATER_MODULES = [
   'src/login_module/src/widgets/dialog/login_dialogs.tsx',
   'src/fruit/widgets/button/kz_button.tsx',
   'src/fruit/widgets/scrollbar/kz_scrollbar.tsx',
+  // the sign-in's server error tables, fetched with the later steps and awaited by a failure's text
+  'src/login_module/src/utils/error_map.ts',
 ];
 
 interface Imported {

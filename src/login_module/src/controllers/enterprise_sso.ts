@@ -16,7 +16,7 @@ import { signInServices } from '../chain/sign_in_services';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { LoginStep, LoginTraceEvent, type Stack } from '../models/login_types';
 import { errorLine } from '../utils/error_line';
-import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
+import { errorTextsReady, getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
 import { getJumpToken, ssoLogin as ssoTokenLogin } from '../utils/login_dao/login_dao_enterprise';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
@@ -212,6 +212,7 @@ export class EnterpriseSso {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.GetJumpToken, { cause: e });
       Log.e(`[SSO] GetJumpToken failed: ${e instanceof RequestError ? e.code : e}`);
+      await errorTextsReady();
       o.errorText = signInFailureText(e);
       o.isLoading = false;
       o.update(['errorArea', 'button', 'accountArea']);
@@ -342,6 +343,7 @@ export class EnterpriseSso {
       gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, { cause: e });
       o.isLoading = false;
       o.update(['button']);
+      await errorTextsReady();
       const dialogs = await laterDialogs().catch((err: unknown) => {
         Log.e(`ssoLogin dialog error: ${errorLine(err)}`);
         return null;

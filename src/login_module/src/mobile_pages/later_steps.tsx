@@ -5,14 +5,18 @@
  * it arrived draws its page in its first commit.
  */
 import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { errorTextsReady } from '../utils/error_texts';
 import { laterModule } from '../utils/later_module';
 import type { LaterStepProps } from './later_step_pages';
 
 const pages = laterModule(() => import('./later_step_pages'));
 
-/** Fetches the later steps' chunk (once; a failed fetch is asked again by the next need). */
-export function loadLaterSignInSteps(): Promise<void> {
-  return pages.load().then(() => undefined);
+/**
+ * Fetches the later steps' chunk and the server error tables, which the texts of a failure read
+ * (once; a failed fetch is asked again by the next need).
+ */
+export async function loadLaterSignInSteps(): Promise<void> {
+  await Promise.all([pages.load(), errorTextsReady()]);
 }
 
 /** The lazy page of the moment: one whose fetch failed is replaced, so the next step asks again. */
