@@ -105,6 +105,11 @@ export const LATER_MODULES = [
   'src/fruit/widgets/scrollbar/kz_scrollbar.tsx',
   // the sign-in's server error tables, fetched with the later steps and awaited by a failure's text
   'src/login_module/src/utils/error_map.ts',
+  // the endpoint switcher's panel and label (a development setting's), loaded by the first of them
+  'src/login_module/src/env/select_endpoint_page.tsx',
+  // the tablet toolbar around the sign-in, fetched where the device asks for it
+  'src/kelzor_integration_framework/src/kz_integration_toolbar.tsx',
+  'src/fruit/widgets/button/kz_image_button.tsx',
 ];
 
 interface Imported {

@@ -25,13 +25,9 @@ export {
 export { OperationController } from './src/controllers/operation_controller';
 export { PhoneController } from './src/controllers/phone_controller';
 export { StandardLoginGetController } from './src/controllers/standard_login_get_controller';
+export { envOverlayHost, toggleEnvPanel } from './src/env/env_overlays';
 export { EnvModel, EnvProvider, isEmptyOrNull } from './src/env/env_provider';
-export {
-  envOverlayHost,
-  SelectEndpointPage,
-  toggleEnvPanel,
-  VersionDisplay,
-} from './src/env/select_endpoint_page';
+export { SelectEndpointPage, VersionDisplay } from './src/env/select_endpoint_page';
 export {
   LoginFixedTexts,
   LoginModuleLocalizations,

@@ -168,6 +168,8 @@ export interface LoginPagePorts {
   readonly processEnd: (options?: { versionType?: LoginVersionType }) => void;
   /** Leaves the sign-in page for "/home". */
   readonly leave: () => void;
+  /** Fetches the tablet toolbar's module, which the page draws only where the device asks for it. */
+  readonly loadToolbar: () => Promise<unknown>;
 }
 
 export class LoginPageState extends PageState {
@@ -293,8 +295,15 @@ export class LoginPageState extends PageState {
     void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void this._ports.secure.get(StoreKeys.controlBar.key).then((v) => {
-        this.showToolbar = v === 'true';
-        if (this.showToolbar && !this.isClosed) this.notify();
+        if (v !== 'true') return;
+        // the toolbar's module first: the page is rebuilt once, with the toolbar drawn
+        void this._ports
+          .loadToolbar()
+          .then(() => {
+            this.showToolbar = true;
+            if (!this.isClosed) this.notify();
+          })
+          .catch((e: unknown) => Log.w(`[Auth] toolbar failed, error=${e}`));
       });
     }
     const events = this._services.eventBus;
