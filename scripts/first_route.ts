@@ -95,6 +95,23 @@ export const LATER_MODULES = [
   'host-sim/im_demo.ts',
 ];
 
+/**
+ * The home route's chunk: what the home page and its first card run, with the home page's part
+ * of the composition. The pages it opens and their kits come with chunks of their own.
+ */
+export const HOME_ROUTE_ROOTS = [
+  'src/kelzor/pages/home/standard_page.tsx',
+  'src/kelzor/layout/home_layout_install.ts',
+];
+export const HOME_LATER_MODULES = [
+  'markdown-it',
+  'src/kelzor/layout/desktop_details/desktop_pages.tsx',
+  'src/kelzor/layout/desktop_details/desktop_settings_page.tsx',
+  'src/kelzor/layout/desktop_details/upgrade_list_page.tsx',
+  'src/redeem_code_module/src/redeem_controller.ts',
+  'src/kelzor/layout/snapshot/snapshot_page.tsx',
+];
+
 interface Imported {
   /** Resolved file, or the package name of a bare specifier. */
   readonly target: string;
@@ -201,9 +218,10 @@ export function checkFirstRoute(
   root: string,
   roots: readonly string[] = FIRST_ROUTE_ROOTS,
   later: readonly string[] = LATER_MODULES,
+  route = 'first route',
 ): string[] {
   const reached = firstRouteGraph(root, roots);
   return later
     .filter((m) => reached.has(m))
-    .map((m) => `first route: ${m} is imported statically: ${reached.get(m)!.join(' -> ')}`);
+    .map((m) => `${route}: ${m} is imported statically: ${reached.get(m)!.join(' -> ')}`);
 }

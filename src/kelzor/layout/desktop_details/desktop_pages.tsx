@@ -7,6 +7,7 @@
  */
 import type { PageRoute, RouteSettings } from '../../../page_container';
 import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
+import { DesktopSettingsPage, KelzorChatPage, UpgradeListInfo } from './desktop_page_openers';
 import {
   AGENT_CHAT_ROUTE,
   CUSTOM_NAME_ROUTE,
@@ -17,7 +18,6 @@ import {
   UPGRADE_DETAIL_ROUTE,
   UPGRADE_LIST_ROUTE,
 } from './desktop_page_routes';
-import { DesktopSettingsPage, KelzorChatPage, UpgradeListInfo } from './desktop_page_openers';
 import { customNameRoute, desktopImageRoute, settingsRoute } from './desktop_settings_page';
 import { DesktopSettingsPageController } from './desktop_settings_page_controller';
 import { DesktopSettingsTabs } from './desktop_settings_tabs';
