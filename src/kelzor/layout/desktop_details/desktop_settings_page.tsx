@@ -6,12 +6,7 @@ import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
-import {
-  type PageRoute,
-  PageStateHost,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../../page_container';
+import { type PageRoute, PageStateHost, pageStateRoute, type RouteSettings } from '../../../page_container';
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
@@ -25,7 +20,6 @@ import { DesktopImagePage } from './desktop_image_page';
 import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
 import { DesktopPackage } from './desktop_package';
 import css from './desktop_settings.module.css';
-import { DesktopSettingsTabs } from './desktop_settings_tabs';
 import {
   DesktopSettingsPageController,
   type DesktopSettingsPorts,
@@ -34,6 +28,7 @@ import {
   settingPageScreenTitle,
 } from './desktop_settings_page_controller';
 import { settingsPorts } from './desktop_settings_ports';
+import { DesktopSettingsTabs } from './desktop_settings_tabs';
 import { EnterpriseMirrorInfo } from './enterprise_mirror_info';
 
 function Navigator({ c }: { c: DesktopSettingsPageController }) {
