@@ -110,6 +110,11 @@ export const HOME_LATER_MODULES = [
   'src/kelzor/layout/desktop_details/upgrade_list_page.tsx',
   'src/redeem_code_module/src/redeem_controller.ts',
   'src/kelzor/layout/snapshot/snapshot_page.tsx',
+  // the personal editions' tabs, loaded by a personal edition's home page only
+  'src/kelzor/pages/home/personal_tabs.tsx',
+  'src/kelzor/pages/standard/standard_resource_page.tsx',
+  'src/kelzor/pages/home/home_page_state.ts',
+  'src/kelzor/pages/imageCommunity/image_community_page.tsx',
 ];
 
 interface Imported {
