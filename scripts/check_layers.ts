@@ -11,7 +11,7 @@
 import { checkColourLiterals, PENDING_FILE } from './colour_literals';
 import { checkComposition, listing } from './composition';
 import { checkDeepImports, DEEP_IMPORT_EXCEPTIONS } from './deep_imports';
-import { checkFirstRoute } from './first_route';
+import { checkFirstRoute, HOME_LATER_MODULES, HOME_ROUTE_ROOTS } from './first_route';
 import { checkLayers } from './layers';
 import { checkRatchets, BASELINE_FILE as RATCHETS_FILE } from './ratchets';
 import { shareTrees } from './source_trees';
@@ -24,7 +24,10 @@ const endSharing = shareTrees();
 const layering = await checkLayers(args.length > 0 ? args : ['src', 'host-sim', 'sim', 'e2e', 'bench']);
 const surfaces = checkSurfaces();
 const deepImports = checkDeepImports(process.cwd());
-const firstRoute = checkFirstRoute(process.cwd());
+const firstRoute = [
+  ...checkFirstRoute(process.cwd()),
+  ...checkFirstRoute(process.cwd(), HOME_ROUTE_ROOTS, HOME_LATER_MODULES, 'home route'),
+];
 const storeKeys = checkStoreKeys(process.cwd());
 const composition = checkComposition(process.cwd());
 const colours = checkColourLiterals(process.cwd());
@@ -55,6 +58,7 @@ console.log(
 console.log(`store keys: ${storeKeys.files} files checked, every key named through its table`);
 console.log(`theme sheets: ${themeSheets.sheets.length} generated sheets, each its table's`);
 console.log('first route: no heavy kit, messaging SDK or later page imported statically');
+console.log('home route: none of the pages the home page opens, nor their kits, imported statically');
 console.log(
   `composition: ${composition.sites.length} install/register/Get.put calls outside the root, each a class's own (none in the app's entry, none in a view but the page container's), with its reason:`,
 );

@@ -45,3 +45,15 @@ describe('the first route check', () => {
     expect(checkFirstRoute(tree({ ...KIT, 'src/app.tsx': app }), ROOTS, LATER)).toEqual(problems);
   });
 });
+
+describe('a later route checked with roots of its own', () => {
+  it('names the route it checks in each problem', () => {
+    const files = {
+      ...KIT,
+      'src/home.tsx': "import { MathView } from './kit';\nexport const Home = MathView;\n",
+    };
+    expect(checkFirstRoute(tree(files), ['src/home.tsx'], ['katex'], 'home route')).toEqual([
+      'home route: katex is imported statically: src/home.tsx -> src/kit/index.ts -> src/kit/math.tsx -> katex',
+    ]);
+  });
+});

@@ -131,6 +131,28 @@ export const LATER_MODULES = [
   'src/fruit/widgets/button/kz_image_button.tsx',
 ];
 
+/**
+ * The home route's chunk: what the home page and its first card run, with the home page's part
+ * of the composition. The pages it opens and their kits come with chunks of their own.
+ */
+export const HOME_ROUTE_ROOTS = [
+  'src/kelzor/pages/home/standard_page.tsx',
+  'src/kelzor/layout/home_layout_install.ts',
+];
+export const HOME_LATER_MODULES = [
+  'markdown-it',
+  'src/kelzor/layout/desktop_details/desktop_pages.tsx',
+  'src/kelzor/layout/desktop_details/desktop_settings_page.tsx',
+  'src/kelzor/layout/desktop_details/upgrade_list_page.tsx',
+  'src/redeem_code_module/src/redeem_controller.ts',
+  'src/kelzor/layout/snapshot/snapshot_page.tsx',
+  // the personal editions' tabs, loaded by a personal edition's home page only
+  'src/kelzor/pages/home/personal_tabs.tsx',
+  'src/kelzor/pages/standard/standard_resource_page.tsx',
+  'src/kelzor/pages/home/home_page_state.ts',
+  'src/kelzor/pages/imageCommunity/image_community_page.tsx',
+];
+
 interface Imported {
   /** Resolved file, or the package name of a bare specifier. */
   readonly target: string;
@@ -237,9 +259,10 @@ export function checkFirstRoute(
   root: string,
   roots: readonly string[] = FIRST_ROUTE_ROOTS,
   later: readonly string[] = LATER_MODULES,
+  route = 'first route',
 ): string[] {
   const reached = firstRouteGraph(root, roots);
   return later
     .filter((m) => reached.has(m))
-    .map((m) => `first route: ${m} is imported statically: ${reached.get(m)!.join(' -> ')}`);
+    .map((m) => `${route}: ${m} is imported statically: ${reached.get(m)!.join(' -> ')}`);
 }

@@ -49,6 +49,7 @@ import {
 } from './pages/chat/knowledge/knowledge_route_names';
 import { TRANSFER_PROGRESS_ROUTE } from './pages/chat/knowledge/transfer_route_name';
 import { SKILL_CENTER_ROUTES } from './pages/chat/skill_center_route_names';
+import { PersonalTabs } from './pages/home/edition_tabs';
 import { IMAGE_COMMUNITY_ROUTE } from './pages/imageCommunity/image_community_route_name';
 import { Login } from './pages/login/login';
 import { signInShown } from './pages/login/login_state';
@@ -59,6 +60,7 @@ import { SETTINGS_ROUTES } from './pages/settings/settings_route_names';
 import { CITRIX_WEB_VIEW_ROUTE } from './pages/web_client/citrix_route';
 import { WEB_VIEW_ROUTES } from './pages/web_view/web_view_routes';
 import { LanguageProvider } from './providers/language_provider';
+import { LoginController } from './providers/login_controller';
 import { KelzorScaleScope } from './theme';
 
 export { DisplayerSpec };
@@ -99,8 +101,15 @@ const homePage = laterComponent(
     }),
   (m) => m.HomeRoutePage,
 );
-export const loadHomePage = homePage.load;
-const HomePage = homePage.View;
+/** The home page of a personal edition: its tabs' chunk comes in the same wait. */
+const personalHomePage = laterComponent(
+  () => Promise.all([homePage.load(), PersonalTabs.load()]).then(([page]) => page),
+  (m) => m.HomeRoutePage,
+);
+/** The home page of the edition the user is in (an enterprise one until the app's sign-in controller is there). */
+const editionHomePage = () =>
+  (LoginController.findOrNull()?.versionType ?? 'enterprise') === 'enterprise' ? homePage : personalHomePage;
+export const loadHomePage = (): Promise<unknown> => editionHomePage().load();
 
 /**
  * A chunk of pages that read the agent platform's services, once those are built too: they come
@@ -115,7 +124,10 @@ export const routerMap: Readonly<
   Record<string, (settings: RouteSettings, uniqueId: string | null) => PageRoute>
 > = {
   '/login': loginRoute,
-  '/home': () => ({ build: () => <HomePage /> }),
+  '/home': () => {
+    const HomePage = editionHomePage().View;
+    return { build: () => <HomePage /> };
+  },
   // these pages come with chunks of their own, loaded when their route first opens
   ...lazyRoutes(DESKTOP_DETAIL_ROUTES, () =>
     import('./layout/desktop_details/desktop_pages').then((m) => m.desktopDetailRoutes()),

@@ -812,6 +812,21 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
   Get.put(new ContentPageNavigatorController(login));
   // store purchases of any page reach one controller; the home page starts its update stream
   Get.put(new IAPController(services));
+  // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
+  // after the first frame: only the agent pages read it, and they open from the home page, which
+  // waits for the steps after the first frame. Its chunks are asked for beside the later services'
+  // rather than once their step has ended: the home page waits for both
+  let sessionChunks: Promise<
+    [
+      typeof import('../agent_im_module/src/controller/im_controller'),
+      typeof import('../agent_im_module/src/sdk/openim_adapter'),
+    ]
+  > | null = null;
+  const loadSessionChunks = () =>
+    (sessionChunks ??= Promise.all([
+      import('../agent_im_module/src/controller/im_controller'),
+      import('../agent_im_module/src/sdk/openim_adapter'),
+    ]));
   // the services no first page reads come with chunks of their own, once the first page is on
   // screen (the sign-in chain's steps before it share the line with none of them); the home page
   // and the pages that read them wait for them
@@ -819,13 +834,12 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
     'LaterServicesInit',
     async () => {
       await firstPageOnScreen();
+      // a failed load is the messaging step's to report
+      loadSessionChunks().catch(() => {});
       await loadLaterServices();
     },
     () => {},
   );
-  // the messaging session (the SDK adapter and its controller) comes with a chunk of its own,
-  // after the first frame: only the agent pages read it, and they open from the home page, which
-  // waits for the steps after the first frame
   let session: typeof import('../agent_im_module/src/controller/im_controller').IMController | null = null;
   let ended = false;
   void laterSteps.get().add(
@@ -833,10 +847,7 @@ function startApp(firstPageShown: ValueNotifier<boolean> = new ValueNotifier(tru
     async () => {
       // its chunks wait for the first page: until then the line carries what that page needs
       await firstPageOnScreen();
-      const [{ IMController }, { OpenImAdapter }] = await Promise.all([
-        import('../agent_im_module/src/controller/im_controller'),
-        import('../agent_im_module/src/sdk/openim_adapter'),
-      ]);
+      const [{ IMController }, { OpenImAdapter }] = await loadSessionChunks();
       if (ended) return;
       // a host or a test that installed an SDK of its own keeps it
       if (!hasImSdk()) installImSdk(new OpenImAdapter());

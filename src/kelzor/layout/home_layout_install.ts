@@ -7,7 +7,7 @@
 export { AgentForgedDesktopRegistry } from '../pages/chat/agent_forged_desktop_registry';
 export { DesktopInfoHandler } from './desktop/connection/desktop_info_handler';
 export { HvxLaunchers } from './desktop/connection/hvx_desktop_launcher';
-export { DesktopSettingsTabs } from './desktop_details/desktop_pages';
+export { DesktopSettingsTabs } from './desktop_details/desktop_settings_tabs';
 export { desktopStrategyTab } from './desktop_details/desktop_strategy/desktop_strategy_page';
 export { installResourceLists } from './resource/controllers/cloud_resources_controller';
 export { installResourceLoop } from './resource/controllers/desktop_page_controller';

@@ -1,11 +1,13 @@
 /**
- * The desktop pages around the card as far as the card needs them: the routes of the settings
- * page, its custom-name page and the personal image page, the image-upgrade list, and the entries
- * of the agent chat page.
+ * The desktop pages around the card, a chunk of their own that loads when one of their routes
+ * first opens: the routes of the settings page, its custom-name page and the personal image page,
+ * the restore-point pages and the image-upgrade list. What opens them (`desktop_page_openers.ts`)
+ * and the settings page's installed tabs (`desktop_settings_tabs.ts`) live apart, so that the
+ * card and the home page carry none of the pages.
  */
-import type { DesktopController } from '../../../components_module';
-import type { PageRoute, PageStack, RouteSettings } from '../../../page_container';
+import type { PageRoute, RouteSettings } from '../../../page_container';
 import { restorePointCreateRoute, restorePointSelectionRoute } from '../snapshot/snapshot_routes';
+import { DesktopSettingsPage, KelzorChatPage, UpgradeListInfo } from './desktop_page_openers';
 import {
   AGENT_CHAT_ROUTE,
   CUSTOM_NAME_ROUTE,
@@ -16,14 +18,9 @@ import {
   UPGRADE_DETAIL_ROUTE,
   UPGRADE_LIST_ROUTE,
 } from './desktop_page_routes';
-import {
-  customNameRoute,
-  DesktopSettingsPage,
-  DesktopSettingsTabs,
-  desktopImageRoute,
-  settingsRoute,
-} from './desktop_settings_page';
+import { customNameRoute, desktopImageRoute, settingsRoute } from './desktop_settings_page';
 import { DesktopSettingsPageController } from './desktop_settings_page_controller';
+import { DesktopSettingsTabs } from './desktop_settings_tabs';
 import { upgradeDetailRoute, upgradeListRoute } from './upgrade_routes';
 
 export {
@@ -32,39 +29,9 @@ export {
   DesktopSettingsPage,
   DesktopSettingsPageController,
   DesktopSettingsTabs,
+  KelzorChatPage,
   UPGRADE_LIST_ROUTE,
-};
-
-/** The image-upgrade list of a desktop, on `stack`. */
-export const UpgradeListInfo = {
-  push(stack: Pick<PageStack, 'push'>, vm: DesktopController): Promise<unknown> {
-    return stack.push(UPGRADE_LIST_ROUTE, {
-      arguments: { desktopId: vm.desktopId, desktop: vm.desktop },
-    });
-  },
-};
-
-/**
- * The agent chat page (its own chunk, `src/kelzor/pages/chat`), on `stack`. Each entry's wait
- * ends when the page is gone, not when it shows.
- */
-export const KelzorChatPage = {
-  /** The chat of a cloud desktop's agent (the desktop card's AI button). */
-  push(stack: Pick<PageStack, 'push'>, desktopId: string, desktopName: string): Promise<unknown> {
-    return stack.push(AGENT_CHAT_ROUTE, {
-      arguments: { desktopId, desktopName, openedByAgent: false, runtimeId: desktopId },
-    });
-  },
-  /** The chat with an agent of the given platform and providers (an agent instance's card). */
-  pushByAgent(
-    stack: Pick<PageStack, 'push'>,
-    agentPlatform: string,
-    agentProviders: readonly string[],
-  ): Promise<unknown> {
-    return stack.push(AGENT_CHAT_ROUTE, {
-      arguments: { openedByAgent: true, agentPlatform, agentProviderList: [...agentProviders] },
-    });
-  },
+  UpgradeListInfo,
 };
 
 /**

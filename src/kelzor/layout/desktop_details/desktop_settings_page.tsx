@@ -6,18 +6,11 @@ import type { ReactNode } from 'react';
 import { useUpdate } from '../../../base';
 import { DesktopIntro } from '../../../didiviv/faas/cloud_desktop';
 import { KZButtonCore, KZMobileAppBar } from '../../../fruit';
-import {
-  type PageRoute,
-  type PageStack,
-  PageStateHost,
-  pageStateRoute,
-  type RouteSettings,
-} from '../../../page_container';
+import { type PageRoute, PageStateHost, pageStateRoute, type RouteSettings } from '../../../page_container';
 import '../../theme/palette.css';
 import '../../theme/pages_palette.css';
 import { SmartDialogHelper } from '../../../kelzor_components';
 import type { AppPageContext } from '../../page_context';
-import { CloudResourcesController } from '../resource/controllers/cloud_resources_controller';
 import { desktopListOrNull } from '../resource/controllers/resource_lists';
 import { SnapshotPage } from '../snapshot/snapshot_page';
 import { DetailTextKeys as K, DesktopDetailTexts as T } from './desktop_detail_texts';
@@ -26,7 +19,6 @@ import { CustomNameState } from './desktop_details_state';
 import { DesktopImagePage } from './desktop_image_page';
 import { DesktopImageState, defaultImagePorts } from './desktop_image_state';
 import { DesktopPackage } from './desktop_package';
-import { DESKTOP_SETTINGS_ROUTE } from './desktop_page_routes';
 import css from './desktop_settings.module.css';
 import {
   DesktopSettingsPageController,
@@ -36,12 +28,8 @@ import {
   settingPageScreenTitle,
 } from './desktop_settings_page_controller';
 import { settingsPorts } from './desktop_settings_ports';
+import { DesktopSettingsTabs } from './desktop_settings_tabs';
 import { EnterpriseMirrorInfo } from './enterprise_mirror_info';
-
-/** The policies tab, installed by the strategy page (the settings page may not import it). */
-export const DesktopSettingsTabs: { strategy: ((c: DesktopSettingsPageController) => ReactNode) | null } = {
-  strategy: null,
-};
 
 function Navigator({ c }: { c: DesktopSettingsPageController }) {
   return (
@@ -124,23 +112,6 @@ function DesktopSettingsView({ state: c }: { state: DesktopSettingsPageControlle
     </div>
   );
 }
-
-export const DesktopSettingsPage = {
-  /**
-   * Opens the settings page of the desktop on `stack`. The lists do not refresh under the page:
-   * the loop stops while it is open and starts again, with a refresh at once, when it closes,
-   * unless the session's lists went meanwhile (a sign-out).
-   */
-  push(stack: Pick<PageStack, 'push'>, desktopId: string): Promise<unknown> {
-    CloudResourcesController.findOrNull()?.endLoop('enter desktop setting page');
-    return stack.push(DESKTOP_SETTINGS_ROUTE, { arguments: { desktopId } }).finally(() => {
-      if (desktopListOrNull() === null) return;
-      CloudResourcesController.findOrNull()?.startLoop('exit desktop setting page', {
-        refreshRightNow: true,
-      });
-    });
-  },
-};
 
 const idOf = (settings: RouteSettings): string => String(settings.arguments?.desktopId ?? '');
 

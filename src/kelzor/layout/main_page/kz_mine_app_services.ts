@@ -15,7 +15,6 @@ import { BoostChannel, type PageStack } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import { getUrlFromMiniapp } from '../../common/web_address';
 import { S } from '../../generated/l10n';
-import { MOBILE_SCANNER_ROUTE } from '../../pages/home/home_page_state';
 import { InAppWebViewPage } from '../../pages/in_app_web_view/in_app_web_view';
 import { AccountInfoController } from '../../providers/account_info_controller';
 import { BiometricController } from '../../providers/biometric_controller';
@@ -34,6 +33,7 @@ import { WorkstationPageController } from '../resource/controllers/workstation_p
 import type { ScanButtonServices } from './action_scan_button_state';
 import { type DrawerActionServices, type DrawerAddresses, KZDrawerActionsMixin } from './kz_drawer_actions';
 import type { MineDynamicConfig, MineServices } from './kz_mine_page_state';
+import { MOBILE_SCANNER_ROUTE } from './scanner/scanner_route_names';
 import { splitHintBody } from './split_hint_body';
 
 const ADDRESS_DEFAULTS: DrawerAddresses = {

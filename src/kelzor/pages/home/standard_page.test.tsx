@@ -64,6 +64,8 @@ async function homeScene(
   const login = LoginController.find();
   login.versionType = options.edition ?? 'enterprise';
   login.lastLifecycle = LoginLifecycle.didLogin;
+  // and the edition's tabs, as the start-up fetches them ahead for the stored edition
+  await loadHomePage();
   // signed in as far as the pages look; a real sign-in would start the session's own requests
   const state = vi.spyOn(login, 'loginState', 'get');
   state.mockReturnValue(options.signedIn === false ? LoginState.Logout : LoginState.Login);

@@ -18,10 +18,8 @@ import {
   ContentPage,
   ContentPageNavigatorController,
 } from '../../providers/content_page_navigator_controller';
-import { ImageCommunityPage } from '../imageCommunity/image_community_page';
-import { StandardResourcePage, WorkstationResourcePage } from '../standard/standard_resource_page';
+import { PERSONAL_TABS, PersonalTabs } from './edition_tabs';
 import { appHomePagePorts } from './home_app_ports';
-import { HomePage } from './home_page';
 import css from './standard_page.module.css';
 import { type HomePagePorts, type HomePageServices, StandardPageState } from './standard_page_state';
 
@@ -34,31 +32,16 @@ function Placeholder({ name, title }: { name: string; title: string }) {
   );
 }
 
-/** The screen of a bottom tab; tabs whose pages come later are empty frames. */
+/**
+ * The screen of a bottom tab; tabs whose pages come later are empty frames. The personal
+ * editions' tabs come with a chunk of their own.
+ */
 function TabScreen({ page, state }: { page: ContentPage; state: StandardPageState }) {
-  if (page === ContentPage.Resource)
-    return state.login.versionType === 'enterprise' ? (
-      <EnterpriseResourcePage login={state.login} make={state.makeEnterpriseResource} />
-    ) : (
-      <StandardResourcePage
-        login={state.login}
-        makeLogin={state.makeStandardResource}
-        makeUnlogin={state.makeResourceUnlogin}
-      />
-    );
-  if (page === ContentPage.Workstation)
-    return (
-      <WorkstationResourcePage
-        login={state.login}
-        make={state.makeWorkstationTab}
-        makeUnlogin={state.makeWorkstationUnlogin}
-      />
-    );
-  if (page === ContentPage.Home) return <PageStateHost make={state.makeHomeState} view={HomePage} />;
+  if (page === ContentPage.Resource && state.login.versionType === 'enterprise')
+    return <EnterpriseResourcePage login={state.login} make={state.makeEnterpriseResource} />;
   if (page === ContentPage.Mine) return <PageStateHost make={state.makeMineState} view={KZMinePage} />;
-  if (page === ContentPage.ImageCommunity) {
-    return <PageStateHost make={state.makeImageCommunityState} view={ImageCommunityPage} />;
-  }
+  if (page === ContentPage.Resource || PERSONAL_TABS.has(page))
+    return <PersonalTabs.View page={page} state={state} />;
   return <Placeholder name={page.tag} title={page.getDisplay()} />;
 }
 

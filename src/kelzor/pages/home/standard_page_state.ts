@@ -7,14 +7,13 @@
  */
 import { Log, PageState } from '../../../base';
 import { FEvent, FunctionTracer } from '../../../didiviv/tracer';
-import { moveToBackground, ScreenUtil } from '../../../host';
-import type { BoostPage, MakePageState, PageStack } from '../../../page_container';
+import { moveToBackground } from '../../../host';
+import type { BoostPage, PageStack } from '../../../page_container';
 import { KZPlatform } from '../../../vazuz';
 import type { EventBus } from '../../common/event_bus';
 import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
 import { GlobalDesktopActionsMixin } from '../../layout/desktop/desktop_actions/global_desktop_actions';
-import { gameTabHost } from '../../layout/game/game_tab_host';
-import { type GameTabServices, GameTabState } from '../../layout/game/game_tab_state';
+import type { GameTabServices } from '../../layout/game/game_tab_state';
 import type { ScanButtonServices } from '../../layout/main_page/action_scan_button_state';
 import { ActionScanButtonState } from '../../layout/main_page/action_scan_button_state';
 import type { MineServices } from '../../layout/main_page/kz_mine_page_state';
@@ -24,9 +23,7 @@ import {
   NuclearController,
   type NuclearServices,
 } from '../../layout/resource/controllers/nuclear_controller';
-import { StandardTabType } from '../../layout/resource/controllers/standard_tab_type';
 import { EnterpriseResourceState } from '../../layout/resource/pages/enterprise_resource_state';
-import { ResourcePageTextKeys, ResourcePageTexts } from '../../layout/resource/pages/localizations';
 import { ResourcesPageControllerMixin } from '../../layout/standard_page/resources_page_controller_mixin';
 import { AppEvent, LoginState } from '../../models/app_models';
 import { NFCUtils } from '../../nfc/nfc_utils';
@@ -37,20 +34,13 @@ import {
 import type { DynamicConfigController } from '../../providers/dynamic_config_controller';
 import type { IAPController } from '../../providers/iap/iap_controller';
 import type { LoginController, LoginLifecycleMixin } from '../../providers/login_controller';
-import { type ImageCommunityDeps, ImageCommunityState } from '../imageCommunity/image_community_state';
+import type { ImageCommunityDeps } from '../imageCommunity/image_community_state';
 import { SEARCH_PAGE_ROUTE } from '../search/search_route_name';
 import type { PersonalPorts } from '../standard/personal_page_state';
-import {
-  StandardResourceLoginState,
-  type StandardResourcePorts,
-  type StandardResourceServices,
-} from '../standard/standard_resource_state';
-import {
-  StandardUnloginBannerState,
-  type UnloginBannerHost,
-} from '../standard/standard_unlogin_banner_state';
-import { type WorkstationPorts, WorkstationResourceState } from '../workstation/workstation_resource_state';
-import { type HomePageDeps, HomePageState } from './home_page_state';
+import type { StandardResourcePorts, StandardResourceServices } from '../standard/standard_resource_state';
+import type { UnloginBannerHost } from '../standard/standard_unlogin_banner_state';
+import type { WorkstationPorts } from '../workstation/workstation_resource_state';
+import type { HomePageDeps } from './home_page_state';
 
 /** The services the home page uses, handed in by its route. */
 export interface HomePageServices extends NuclearServices, GameTabServices, StandardResourceServices {
@@ -83,6 +73,14 @@ export interface HomePagePorts extends StandardResourcePorts, PersonalPorts, Wor
   readonly scanButton: (stack: PageStack) => ScanButtonServices;
   /** An event for the native side of the app. */
   readonly sendEventToNative: (name: string, args: Record<string, unknown>) => void;
+}
+
+/** What the home page's state hands the states of its tabs. */
+export interface HomeTabContext {
+  readonly services: HomePageServices;
+  readonly ports: HomePagePorts;
+  readonly stack: PageStack;
+  readonly page: BoostPage | null;
 }
 
 /** The home page's state: the sign-in lifecycle, page visibility, forced sign-out and tab jumps. */
@@ -130,9 +128,10 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
     return this._ports.login();
   }
 
-  /** The "Home" tab's web home, made once with the page (it stays alive while other tabs show). */
-  readonly makeHomeState: MakePageState<HomePageState> = ({ stack }) =>
-    new HomePageState({ ...this._ports.home, stack, page: this._page });
+  /** What the tabs' states are made with: the page's services, ports, page stack and page. */
+  get tabContext(): HomeTabContext {
+    return { services: this._services, ports: this._ports, stack: this._stack, page: this._page };
+  }
 
   /** The "Me" tab's state, made once with the page (it stays alive while other tabs show). */
   readonly makeMineState = (): KZMinePageState => new KZMinePageState(this._ports.mine(this._stack));
@@ -140,44 +139,6 @@ export class StandardPageState extends PageState implements LoginLifecycleMixin 
   /** A scan button of the action bar; each one the bar draws has its own. */
   readonly makeScanButton = (): ActionScanButtonState =>
     new ActionScanButtonState(this._ports.scanButton(this._stack));
-
-  /** The "ImageCommunity" tab's state, made once with the page. */
-  readonly makeImageCommunityState = (): ImageCommunityState =>
-    new ImageCommunityState(this._ports.imageCommunity, this._services);
-
-  /** The personal "Game" sub-tab's state, made when that sub-tab first shows. */
-  readonly makeGameTab: MakePageState<GameTabState> = ({ navigator, stack }) =>
-    new GameTabState(this._services, gameTabHost(navigator, stack));
-
-  /** The personal "Resource" tab's signed-in frame, made each time the signed-in frame shows. */
-  readonly makeStandardResource = (): StandardResourceLoginState =>
-    new StandardResourceLoginState(this._services, gameTabHost(null, this._stack), this._ports, this._stack);
-
-  /** The personal "Resource" tab before sign-in. */
-  readonly makeResourceUnlogin = (): StandardUnloginBannerState =>
-    new StandardUnloginBannerState(
-      ScreenUtil.isTablet === true
-        ? StandardTabType.pad_personal_private_resource_login_page
-        : StandardTabType.phone_personal_private_resource_login_page,
-      ResourcePageTexts.text(ResourcePageTextKeys.desktopResources),
-      this._services,
-      this._ports.unloginBanners,
-    );
-
-  /** The bottom tab "Workstation" once signed in. */
-  readonly makeWorkstationTab = (): WorkstationResourceState =>
-    new WorkstationResourceState(this._services, gameTabHost(null, this._stack), this._ports, false);
-
-  /** The bottom tab "Workstation" before sign-in. */
-  readonly makeWorkstationUnlogin = (): StandardUnloginBannerState =>
-    new StandardUnloginBannerState(
-      ScreenUtil.isTablet === true
-        ? StandardTabType.pad_personal_ai_station_login_page
-        : StandardTabType.phone_personal_ai_station_login_page,
-      `${ResourcePageTexts.text(ResourcePageTextKeys.workstation)}${ResourcePageTexts.text(ResourcePageTextKeys.resources)}`,
-      this._services,
-      this._ports.unloginBanners,
-    );
 
   /** The enterprise "Resource" tab's signed-in screen state, made each time that screen shows. */
   readonly makeEnterpriseResource = (): EnterpriseResourceState =>

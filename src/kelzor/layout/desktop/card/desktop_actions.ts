@@ -14,7 +14,7 @@ import { DesktopStatus } from '../../../../didiviv/faas/cloud_desktop';
 import { DesktopItemStandard } from '../../../../didiviv/faas/standard';
 import { SmartDialogHelper } from '../../../../kelzor_components';
 import { S } from '../../../generated/l10n';
-import { DesktopSettingsPage, UpgradeListInfo } from '../../desktop_details/desktop_pages';
+import { DesktopSettingsPage, UpgradeListInfo } from '../../desktop_details/desktop_page_openers';
 import { launchCoreBuy, launchSettingPage, launchTrialForOrder } from '../../desktop_details/page_launchers';
 import { PowerOnModeDialog } from '../power_on_mode/power_on_mode_dialog';
 

@@ -26,7 +26,7 @@ import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { CardLabelledButton, CardMenuButton, CardRoundButton } from '../../card_layout/card_buttons';
 import { buildSettingButton } from '../../card_layout/setting_button';
-import { KelzorChatPage } from '../../desktop_details/desktop_pages';
+import { KelzorChatPage } from '../../desktop_details/desktop_page_openers';
 import { launchModifyMonthlyPkg, launchRenew, launchWorkstation } from '../../desktop_details/page_launchers';
 import { DesktopBanner } from '../info/desktop_banner';
 import { StandardDesktopSubInfo } from '../info/desktop_sub_info';

@@ -18,7 +18,7 @@ import { PageStateHost } from '../../../../page_container';
 import { S } from '../../../generated/l10n';
 import { KelzorPalette } from '../../../theme';
 import { SettingGroup, SettingItem } from '../../settings/setting_item';
-import type { DesktopSettingsPageController } from '../desktop_pages';
+import type { DesktopSettingsPageController } from '../desktop_settings_page_controller';
 import css from './desktop_strategy_page.module.css';
 import { AfterDisconnectSetting } from './strategy_page_state';
 import {

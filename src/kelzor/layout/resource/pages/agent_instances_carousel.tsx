@@ -13,7 +13,7 @@ import { cx, KZButton } from '../../../../fruit';
 import { hasHost, host, px, ScreenUtil } from '../../../../host';
 import { KZRefreshHeader, PullToRefresh, RefreshController } from '../../../../kelzor_components';
 import { type PageStack, usePageStack } from '../../../../page_container';
-import { KelzorChatPage } from '../../desktop_details/desktop_pages';
+import { KelzorChatPage } from '../../desktop_details/desktop_page_openers';
 import '../../../theme/layout_palette.css';
 import css from './agent_instances_carousel.module.css';
 import { ResourcePageTexts, ResourcePageTextKeys as T } from './localizations';
