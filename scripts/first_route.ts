@@ -93,6 +93,23 @@ export const LATER_MODULES = [
   // the simulated host's streaming page, loaded when the first one opens, and its messaging demo
   'host-sim/stream_view_page.tsx',
   'host-sim/im_demo.ts',
+  // the sign-in steps the first page never shows, their states, the kit widgets only they use and
+  // the sign-in's dialogs, fetched once the first step is drawn
+  'src/login_module/src/mobile_pages/later_step_pages.tsx',
+  'src/login_module/src/mobile_pages/mobile_password_page.tsx',
+  'src/login_module/src/mobile_pages/mobile_code_page.tsx',
+  'src/login_module/src/mobile_pages/sso_web_view_state.ts',
+  'src/login_module/src/mobile_pages/pravon_phone_state.ts',
+  'src/login_module/src/widgets/dialog/login_dialogs.tsx',
+  'src/fruit/widgets/button/kz_button.tsx',
+  'src/fruit/widgets/scrollbar/kz_scrollbar.tsx',
+  // the sign-in's server error tables, fetched with the later steps and awaited by a failure's text
+  'src/login_module/src/utils/error_map.ts',
+  // the endpoint switcher's panel and label (a development setting's), loaded by the first of them
+  'src/login_module/src/env/select_endpoint_page.tsx',
+  // the tablet toolbar around the sign-in, fetched where the device asks for it
+  'src/kelzor_integration_framework/src/kz_integration_toolbar.tsx',
+  'src/fruit/widgets/button/kz_image_button.tsx',
 ];
 
 /**

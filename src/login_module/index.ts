@@ -25,13 +25,9 @@ export {
 export { OperationController } from './src/controllers/operation_controller';
 export { PhoneController } from './src/controllers/phone_controller';
 export { StandardLoginGetController } from './src/controllers/standard_login_get_controller';
+export { envOverlayHost, toggleEnvPanel } from './src/env/env_overlays';
 export { EnvModel, EnvProvider, isEmptyOrNull } from './src/env/env_provider';
-export {
-  envOverlayHost,
-  SelectEndpointPage,
-  toggleEnvPanel,
-  VersionDisplay,
-} from './src/env/select_endpoint_page';
+export { SelectEndpointPage, VersionDisplay } from './src/env/select_endpoint_page';
 export {
   LoginFixedTexts,
   LoginModuleLocalizations,
@@ -45,6 +41,7 @@ export {
   loginTextsReady,
 } from './src/localizations/login_module_localizations';
 export { LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './src/login_mobile_main';
+export { loadLaterSignInSteps } from './src/mobile_pages/later_steps';
 export { MobileVpcPage } from './src/mobile_pages/mobile_vpc_page';
 export { MOBILE_VPC_PAGE_ROUTE } from './src/mobile_pages/mobile_vpc_route';
 export { HistoryInfo } from './src/models/history_info';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
 import { PreLC } from '../../didiviv/dynamic_config';
 import { ServiceBase } from '../../didiviv/faas/service';
@@ -13,11 +13,14 @@ import type { SignInClients } from './chain/sign_in_services';
 import type { LoginMainGetController } from './controllers/login_main_get_controller';
 import { envSwitch, LoginMobilePage, type LoginMobilePageProps, SignInRootState } from './login_mobile_main';
 import css from './login_mobile_main.module.css';
+import { loadLaterSignInSteps } from './mobile_pages/later_steps';
 import { signInRenderProbe } from './mobile_pages/render_probe';
 import { Global, LoginStep, LoginWay, OperationType, VersionType } from './models/login_types';
 import { composedSignInClients } from './testing/sign_in_clients';
 
 let h: TestHost | null = null;
+// the later steps' chunk is in, as on a page that fetched it once its first step was drawn
+beforeAll(() => loadLaterSignInSteps());
 afterEach(() => {
   cleanup();
   h?.dispose();

@@ -20,19 +20,11 @@ import type { LoginMainGetController } from './controllers/login_main_get_contro
 import { MAIN_PAGE } from './controllers/update_center';
 import { LoginTexts } from './localizations/login_module_localizations';
 import css from './login_mobile_main.module.css';
-import { BiometricLoginPage } from './mobile_pages/biometric_login_page';
-import { MobileCodePage } from './mobile_pages/mobile_code_page';
+import { isLaterStep } from './mobile_pages/later_step_kinds';
+import { LaterStep } from './mobile_pages/later_steps';
 import { MobileCompanyPage } from './mobile_pages/mobile_company_page';
 import { GuidePageStyle, MobileGuidePage } from './mobile_pages/mobile_guide_page';
 import { MobileLoadingPage } from './mobile_pages/mobile_loading_page';
-import { MobileNormalLoginWaySelect } from './mobile_pages/mobile_normal_login_way_select';
-import { MobilePasswordPage } from './mobile_pages/mobile_password_page';
-import { MobilePhonePage } from './mobile_pages/mobile_phone_page';
-import { MobilePravonPhoneMask } from './mobile_pages/mobile_pravon_phone';
-import { MobileSelectIdpPage } from './mobile_pages/mobile_select_idp_page';
-import { MobileSelectTenantPage } from './mobile_pages/mobile_select_tenant_page';
-import { MobileSsoWebViewPage } from './mobile_pages/mobile_sso_web_view_page';
-import { MobileVelloquin } from './mobile_pages/mobile_velloquin';
 import { isTabletLayout } from './mobile_pages/page_units';
 import { noteRender } from './mobile_pages/render_probe';
 import {
@@ -158,59 +150,21 @@ function StepArea({
         />
       );
       break;
-    case 'ssoWebView':
-    case 'ssoWaiting':
-      page = (
-        <PageStateHost
-          key={entry.kind}
-          make={state.makeSsoState(entry.kind === 'ssoWaiting')}
-          view={MobileSsoWebViewPage}
-          props={{ bottomViewInset: inset }}
-        />
-      );
-      break;
     case 'company':
       page = <PageStateHost key={entry.kind} make={state.makeCompanyState} view={MobileCompanyPage} />;
       break;
-    case 'enterprisePassword':
-      page = <PageStateHost key={entry.kind} make={state.makePasswordState} view={MobilePasswordPage} />;
-      break;
-    case 'idpSelect':
-      page = <MobileSelectIdpPage main={main} />;
-      break;
-    case 'code':
-      page = (
-        <PageStateHost
-          key={`code-${String(main.versionType)}`}
-          make={state.makeCodeState}
-          view={MobileCodePage}
-        />
-      );
-      break;
-    case 'biometrics':
-      page = <PageStateHost key={entry.kind} make={state.makeBiometricState} view={BiometricLoginPage} />;
-      break;
-    case 'velloquin':
-      page = <PageStateHost key={entry.kind} make={state.makeVelloquinState} view={MobileVelloquin} />;
-      break;
-    case 'normalWaySelect':
-      page = (
-        <PageStateHost key={entry.kind} make={state.makeWaySelectState} view={MobileNormalLoginWaySelect} />
-      );
-      break;
-    case 'enterprisePhone':
-      page = <PageStateHost key={entry.kind} make={state.makePhoneState} view={MobilePhonePage} />;
-      break;
-    case 'personalPhoneMask':
-      page = <PageStateHost key={entry.kind} make={state.makePravonMaskState} view={MobilePravonPhoneMask} />;
-      break;
-    case 'tenantSelect':
-      page = (
-        <PageStateHost key={entry.kind} make={state.makeTenantSelectState} view={MobileSelectTenantPage} />
-      );
-      break;
     default:
-      page = <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />;
+      page = isLaterStep(entry.kind) ? (
+        <LaterStep
+          key={entry.kind === 'code' ? `code-${String(main.versionType)}` : entry.kind}
+          kind={entry.kind}
+          state={state}
+          main={main}
+          keyboardInset={inset}
+        />
+      ) : (
+        <StepPlaceholder kind={entry.kind} step={step} main={main} key={String(main.versionType)} />
+      );
   }
   return (
     <div data-testid="sign-in-step" data-step={String(step)} className={css.step}>

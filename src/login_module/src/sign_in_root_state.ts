@@ -17,22 +17,17 @@ import {
 } from './controllers/login_main_get_controller';
 import { MAIN_PAGE } from './controllers/update_center';
 import type { EnvProvider } from './env/env_provider';
-import { BiometricLoginState } from './mobile_pages/biometric_login_state';
-import { CodePageState } from './mobile_pages/code_page_state';
 import { GuideGetController } from './mobile_pages/guide_get_controller';
+import { isLaterStep } from './mobile_pages/later_step_kinds';
+import { loadLaterSignInSteps } from './mobile_pages/later_steps';
 import { laterVerificationPages } from './mobile_pages/later_verification_pages';
 import { LoadingTimeline } from './mobile_pages/loading_timeline';
 import { CompanyStepState } from './mobile_pages/mobile_company_page_state';
-import { PasswordStepState } from './mobile_pages/mobile_password_page_state';
 import { isTabletLayout } from './mobile_pages/page_units';
-import { PhoneStepState, TenantSelectState } from './mobile_pages/phone_step_states';
-import { MobilePravonPhoneMaskState, pravonRoutes } from './mobile_pages/pravon_phone_state';
-import { SsoWebViewPageState } from './mobile_pages/sso_web_view_state';
-import { VelloquinState } from './mobile_pages/velloquin_state';
-import { WaySelectState } from './mobile_pages/way_select_state';
-import { Global, LoginStep, LoginWay, type OperationType, VersionType } from './models/login_types';
+import { mfaByCode, stepPage } from './mobile_pages/step_frame';
+import { LoginStep, LoginWay, type OperationType, type VersionType } from './models/login_types';
+import { errorLine } from './utils/error_line';
 import { LoginDataBuilder } from './utils/login_data_builder';
-import { MobileAgreementDialog } from './widgets/dialog/login_dialogs';
 
 export interface LoginMobilePageProps {
   readonly guideLogo?: string | null;
@@ -72,6 +67,22 @@ export async function startRootPage(main: LoginMainGetController, p: LoginMobile
     defaultVersionType: p.defaultVersionType ?? null,
     forcedVersionType: p.forcedVersionType ?? null,
   });
+}
+
+/**
+ * Answers once the page of the step the chain stopped at can be drawn: at once for the first
+ * page's own steps, after the later steps' chunk for any other (a failed fetch is logged; the
+ * step then waits for the next one).
+ */
+function firstStepDrawable(main: LoginMainGetController): Promise<void> {
+  if (main.isClosed) return Promise.resolve();
+  const kind = stepPage(main.getStep(), {
+    edition: main.versionType,
+    tablet: isTabletLayout(),
+    mfaByCode: mfaByCode(main.enterprise.loginModel),
+  }).kind;
+  if (!isLaterStep(kind)) return Promise.resolve();
+  return loadLaterSignInSteps().catch((e: unknown) => Log.e(`later steps error: ${errorLine(e)}`));
 }
 
 /**
@@ -119,63 +130,11 @@ export class SignInRootState extends PageState {
   }
 
   /** How the organisation id step's state is made, on the open scope's root controller. */
-  readonly makeCompanyState: MakePageState<CompanyStepState> = () => new CompanyStepState(this._openMain());
-
-  /** How the account and password step's state is made, on the open scope's root controller. */
-  readonly makePasswordState: MakePageState<PasswordStepState> = () =>
-    new PasswordStepState(this._openMain());
-
-  /** How the SMS way's phone step's state is made; it asks for the agreement with the dialog. */
-  readonly makePhoneState: MakePageState<PhoneStepState> = () => {
-    const main = this._openMain();
-    return new PhoneStepState(main, () =>
-      MobileAgreementDialog.show(main.enterprise, main.onOperation ?? null),
-    );
-  };
-
-  /** How the QR-code step's state is made: the edition's controller, the device's brand and model. */
-  readonly makeCodeState: MakePageState<CodePageState> = () => {
-    const main = this._openMain();
-    const g = Global.instance;
-    return new CodePageState(
-      main,
-      main.versionType === VersionType.enterprise,
-      g.deviceBrand ?? '',
-      g.deviceModel ?? '',
-    );
-  };
-
-  /** How the personal way choice's state is made, with the way the app asked for. */
-  readonly makeWaySelectState: MakePageState<WaySelectState> = () =>
-    new WaySelectState(this._openMain(), this.props.defaultNormalLoginWay ?? null);
-
-  /** How the biometric lock's state is made, with the app's check and its face flag. */
-  readonly makeBiometricState: MakePageState<BiometricLoginState> = () =>
-    new BiometricLoginState(
-      this._openMain(),
-      this.props.hasFace ?? false,
-      this.props.biometricCallback ?? null,
-    );
-
-  /** How the smart-speaker page's state is made. */
-  readonly makeVelloquinState: MakePageState<VelloquinState> = () => new VelloquinState(this._openMain());
-
-  /** How the personal edition's phone step (the cloud-account sign-in's mask page) is made. */
-  readonly makePravonMaskState: MakePageState<MobilePravonPhoneMaskState> = () =>
-    new MobilePravonPhoneMaskState(this._openMain(), pravonRoutes(this._ctx.overlays));
-
-  /** How the SMS way's organisation choice's state is made. */
-  readonly makeTenantSelectState: MakePageState<TenantSelectState> = () =>
-    new TenantSelectState(this._openMain());
+  readonly makeCompanyState: MakePageState<CompanyStepState> = () => new CompanyStepState(this.openMain());
 
   /** How the loading step's state is made: its way out cancels the root controller's start. */
   readonly makeLoadingState: MakePageState<LoadingTimeline> = () =>
     new LoadingTimeline(() => this.main?.cancelLoading());
-
-  /** How the single-sign-on step's state is made: on the root's password controller, for its road. */
-  makeSsoState(jumpOuter: boolean): MakePageState<SsoWebViewPageState> {
-    return () => new SsoWebViewPageState(this._openMain().password, jumpOuter);
-  }
 
   /** The sign-in's close control: the VPC choice is kept and the sign-in ends. */
   closeSignIn(): void {
@@ -207,8 +166,13 @@ export class SignInRootState extends PageState {
     envSwitch.get()?.(this.main?.envProvider ?? null);
   }
 
+  /** The overlay layer the steps' full-screen pages go on. */
+  get overlays(): SignInContext['overlays'] {
+    return this._ctx.overlays;
+  }
+
   /** A step's state is made only while a sign-in scope is open: the steps are its root controller's. */
-  private _openMain(): LoginMainGetController {
+  openMain(): LoginMainGetController {
     if (this.main === null) throw new Error('a sign-in step shows only while the sign-in scope is open');
     return this.main;
   }
@@ -240,6 +204,7 @@ export class SignInRootState extends PageState {
     queueMicrotask(() => {
       if (this._owner !== owner) return;
       startRootPage(m, this.props)
+        .then(() => firstStepDrawable(m))
         .then(() => {
           if (this._owner === owner) this.props.onStarted?.();
         })

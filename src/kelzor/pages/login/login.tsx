@@ -8,12 +8,12 @@ import '../../theme/login_palette.css';
 import { Get, useUpdate } from '../../../base';
 import { ThemeDelegateWidget } from '../../../didiviv/theme';
 import { Background } from '../../../kelzor_components';
-import { KZIntegrationToolbarWrapper } from '../../../kelzor_integration_framework';
 import { LoginMobilePage, LoginThemeDelegate } from '../../../login_module';
 import { PageStateHost } from '../../../page_container';
 import { Config } from '../../../vazuz';
 import { AppTexts } from '../../common/app_texts';
 import { DeviceStrategy } from '../../common/device_identity';
+import { laterComponent } from '../../common/lazy_routes';
 import { S } from '../../generated/l10n';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController } from '../../providers/biometric_controller';
@@ -28,6 +28,12 @@ import {
   loginPageKeyNotifier,
   loginPageUi,
 } from './login_state';
+
+/** The tablet toolbar around the sign-in: a later chunk, fetched before the page first draws it. */
+const Toolbar = laterComponent(
+  () => import('../../../kelzor_integration_framework'),
+  (m) => m.KZIntegrationToolbarWrapper,
+);
 
 /** The theme delegates the sign-in route loads: the sign-in module's palette. One list for the app's life. */
 const LOGIN_THEME_DELEGATES = [new LoginThemeDelegate()];
@@ -53,6 +59,7 @@ export function loginPagePorts(ctx: LoginPageContext): LoginPagePorts {
     operation: (op) => handleLoginOperation(op, ctx.stack),
     processEnd: (options) => onLoginProcessEnd(options ?? {}, leave),
     leave,
+    loadToolbar: Toolbar.load,
   };
 }
 
@@ -96,7 +103,7 @@ function LoginView({ state }: { state: LoginPageState }) {
         tabletImage={backgrounds.landscape}
         child={
           <>
-            {state.showToolbar ? <KZIntegrationToolbarWrapper child={signIn} /> : signIn}
+            {state.showToolbar ? <Toolbar.View child={signIn} /> : signIn}
             <LoginFooter state={state} />
           </>
         }

@@ -18,6 +18,7 @@ import {
   type OperationType as LoginOperationType,
   VersionType as LoginVersionType,
   LoginWay,
+  loadLaterSignInSteps,
   type SignInClients,
   SignInRootState,
 } from '../../../login_module';
@@ -27,6 +28,7 @@ import { Global } from '../../common/app_config_init';
 import type { LoginMethod } from '../../common/device_identity';
 import { Utils } from '../../common/event_bus';
 import { NFCMixin, nfcToastPage } from '../../common/nfc_mixin';
+import { preloadAfterFirstPage } from '../../common/preload_after_first_page';
 import { Version } from '../../common/version';
 import type { AppServices } from '../../compose';
 import { warmDesktopCardPictures } from '../../layout/desktop/card/card_pictures';
@@ -166,6 +168,8 @@ export interface LoginPagePorts {
   readonly processEnd: (options?: { versionType?: LoginVersionType }) => void;
   /** Leaves the sign-in page for "/home". */
   readonly leave: () => void;
+  /** Fetches the tablet toolbar's module, which the page draws only where the device asks for it. */
+  readonly loadToolbar: () => Promise<unknown>;
 }
 
 export class LoginPageState extends PageState {
@@ -259,6 +263,13 @@ export class LoginPageState extends PageState {
     this.initState();
     const page = this._ctx.page;
     if (page === null) return;
+    // the sign-in's other steps, fetched once the first step is drawn (or at the first touch)
+    if (typeof window !== 'undefined')
+      this.disposables.add(
+        preloadAfterFirstPage(window, signInShown.get(), () => {
+          loadLaterSignInSteps().catch((e: unknown) => Log.w(`[Auth] later sign-in steps, error=${e}`));
+        }),
+      );
     // a state made for a new page key takes the page over before the one it replaces goes
     const willPop = () => loginPageWillPop();
     page.willPop = willPop;
@@ -284,8 +295,15 @@ export class LoginPageState extends PageState {
     void this._initOrientation().catch((e) => Log.w(`[Auth] orientation failed, error=${e}`));
     if (KZPlatform.isAndroid && ScreenUtil.isTablet) {
       void this._ports.secure.get(StoreKeys.controlBar.key).then((v) => {
-        this.showToolbar = v === 'true';
-        if (this.showToolbar && !this.isClosed) this.notify();
+        if (v !== 'true') return;
+        // the toolbar's module first: the page is rebuilt once, with the toolbar drawn
+        void this._ports
+          .loadToolbar()
+          .then(() => {
+            this.showToolbar = true;
+            if (!this.isClosed) this.notify();
+          })
+          .catch((e: unknown) => Log.w(`[Auth] toolbar failed, error=${e}`));
       });
     }
     const events = this._services.eventBus;

@@ -3,7 +3,7 @@
  * session and the order it lands in, the way and step-stack logic, and the endpoint, region and
  * access-mode rules.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import { SimCloud } from '../../../../sim/index';
 import { DEMO_PASSWORD } from '../../../../sim/state';
@@ -18,7 +18,7 @@ import { KZMobileToastManager } from '../../../fruit';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginWay } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
-import { getEnterpriseCurrentMessage } from '../utils/error_texts';
+import { errorTextsReady, getEnterpriseCurrentMessage } from '../utils/error_texts';
 import { officeSiteRefusal, VPCAddress } from './enterprise_login_get_controller';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import type { VerificationPages } from './verification_pages';
@@ -63,6 +63,9 @@ const spans = (span: string, field: 'message' | 'errorMessage' = 'message') =>
 const logged = (level: LogLine['level'] | null = null) =>
   logs.filter((l) => level === null || l.level === level).map((l) => l.text);
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
 
 beforeEach(async () => {
   open();

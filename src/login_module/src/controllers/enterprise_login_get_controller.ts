@@ -17,7 +17,7 @@ import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import type { HistoryInfo } from '../models/history_info';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay, Stack, VersionType } from '../models/login_types';
-import { getEnterpriseCurrentMessage } from '../utils/error_texts';
+import { errorTextsReady, getEnterpriseCurrentMessage } from '../utils/error_texts';
 import {
   encryptPassword,
   loginForChangePassword,
@@ -693,6 +693,7 @@ export class EnterpriseLoginGetController extends PageState {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.SendVerifyTokenCode, { cause: e });
       Log.e(`sendVerifyTokenCode error: ${e}`);
+      await errorTextsReady();
       if (e instanceof RequestError) {
         if (e.type === RequestErrorType.CANCEl) return;
         this.errorMsg =
@@ -736,6 +737,7 @@ export class EnterpriseLoginGetController extends PageState {
         e instanceof RequestError && e.code === 'LockedUser'
           ? new RequestError({ ...e.fields, code: 'VerifyCodeLockedUser' })
           : e;
+      await errorTextsReady();
       this._getRequestErrorMsg(error);
       this.showError = true;
       this.isLoading = false;
@@ -774,6 +776,7 @@ export class EnterpriseLoginGetController extends PageState {
       showToast(LoginTexts.text('verifyCodeSendSuccess'));
     } catch (e) {
       Log.e(`onSendMfaVerifyCode error: ${e}`);
+      await errorTextsReady();
       if (!(e instanceof RequestError)) this.errorMsg = serviceText('client_error');
       else if (e.type === RequestErrorType.SERVER_ERROR)
         this.errorMsg = getEnterpriseCurrentMessage(e.code ?? '', e.userMessage ?? e.message);
@@ -826,6 +829,7 @@ export class EnterpriseLoginGetController extends PageState {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.MfaVerify, { cause: e });
       Log.e(`onMfaSubmint error: ${e}`);
+      await errorTextsReady();
       this._getRequestErrorMsg(e);
       this.showError = true;
       this.mfaFocusNode.requestFocus();
@@ -883,6 +887,7 @@ export class EnterpriseLoginGetController extends PageState {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.ChangePassword, { cause: e });
       Log.e(`onChangePasswordSubmint error: ${e}`);
+      await errorTextsReady();
       this._getRequestErrorMsg(e);
       this.showError = true;
       this.newPwdFocusNode.requestFocus();

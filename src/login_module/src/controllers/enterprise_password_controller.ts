@@ -21,7 +21,7 @@ import { EnvProvider } from '../env/env_provider';
 import { LoginModuleLocalizations, LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { isMobile, LoginStep, LoginTraceEvent, LoginWay } from '../models/login_types';
-import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
+import { errorTextsReady, getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
 import { findIdpListByLoginIdentifier, loginForAd } from '../utils/login_dao/login_dao_enterprise';
 import { type AccountType, historyWithFirst, LoginDataBuilder } from '../utils/login_data_builder';
 import { gLoginTrace } from '../utils/login_trace';
@@ -511,7 +511,8 @@ export class EnterprisePasswordController extends SignInStepController {
       if (refusal) {
         Log.w('findIdpListByLoginIdentifier refused: the office-network id has no usable region');
         this._lookupToken?.cancel(SUPERSEDED);
-        this._failed(run, refusal.message);
+        await errorTextsReady();
+        this._failed(run, signInFailureText(refusal));
         return;
       }
       hub?.setEndpoint();
@@ -611,6 +612,7 @@ export class EnterprisePasswordController extends SignInStepController {
       return;
     }
     if (e.type === RequestErrorType.SERVER_ERROR) {
+      await errorTextsReady();
       const code = e.code ?? '';
       const fallback = `${LoginTexts.text('unknownError')}(${code})`;
       this._failed(run, getEnterpriseCurrentMessage(code, fallback));
@@ -855,6 +857,7 @@ export class EnterprisePasswordController extends SignInStepController {
       if (!run.live) return;
       gLoginTrace.addLoginTrace(LoginTraceEvent.EncryptedPasswordLogin, { cause: e });
       Log.e(`onEncryptedPasswordSubmit error: ${e}`);
+      await errorTextsReady();
       this._getRequestErrorMsg(e);
       this._setError(this.errorMsg);
       this.password = '';
@@ -940,6 +943,7 @@ export class EnterprisePasswordController extends SignInStepController {
       }
       gLoginTrace.addLoginTrace(LoginTraceEvent.PasswordLogin, { cause: e });
       Log.e(`onPasswordSubmit error: ${e}`);
+      await errorTextsReady();
       this._getRequestErrorMsg(e);
       this._setError(this.errorMsg);
       this.passwordFocusNode.requestFocus();

@@ -15,12 +15,13 @@ import { hasHost, host } from '../../../host';
 import { signInServices } from '../chain/sign_in_services';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { LoginStep, LoginTraceEvent, type Stack } from '../models/login_types';
-import { getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
+import { errorLine } from '../utils/error_line';
+import { errorTextsReady, getEnterpriseCurrentMessage, signInFailureText } from '../utils/error_texts';
 import { getJumpToken, ssoLogin as ssoTokenLogin } from '../utils/login_dao/login_dao_enterprise';
 import { getSsoSessionTokenByJumpToken } from '../utils/login_dao/login_dao_standard';
 import { gLoginTrace } from '../utils/login_trace';
 import { SignInRun } from '../utils/sign_in_run';
-import { showErrorDialog } from '../widgets/dialog/login_dialogs';
+import { laterDialogs } from '../widgets/dialog/later_dialogs';
 
 export const SSO_POLL_INTERVAL_MS = 1000;
 /** The external-browser road gives up after this long without a session token. */
@@ -211,6 +212,7 @@ export class EnterpriseSso {
     } catch (e) {
       gLoginTrace.addLoginTrace(LoginTraceEvent.GetJumpToken, { cause: e });
       Log.e(`[SSO] GetJumpToken failed: ${e instanceof RequestError ? e.code : e}`);
+      await errorTextsReady();
       o.errorText = signInFailureText(e);
       o.isLoading = false;
       o.update(['errorArea', 'button', 'accountArea']);
@@ -341,7 +343,12 @@ export class EnterpriseSso {
       gLoginTrace.addLoginTrace(LoginTraceEvent.SsoLogin, { cause: e });
       o.isLoading = false;
       o.update(['button']);
-      showErrorDialog(
+      await errorTextsReady();
+      const dialogs = await laterDialogs().catch((err: unknown) => {
+        Log.e(`ssoLogin dialog error: ${errorLine(err)}`);
+        return null;
+      });
+      dialogs?.showErrorDialog(
         LoginTexts.text('nologinButton'),
         () => void this._signInAgain(),
         ssoFailureText(e),

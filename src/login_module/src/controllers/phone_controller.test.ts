@@ -4,7 +4,7 @@
  * mode, the organisation choice and the remembered phone sign-in; a late answer of an ended
  * visit writes nothing.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import {
   DEMO_HELD_PHONE,
@@ -33,6 +33,7 @@ import { LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { LoginStep, LoginWay } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
+import { errorTextsReady } from '../utils/error_texts';
 import * as toast from '../utils/toast';
 import { LoginControllerInstanceManager, type LoginMainGetController } from './login_main_get_controller';
 import {
@@ -42,6 +43,9 @@ import {
   phoneErrorMessage,
   retriesPhoneInOtherMode,
 } from './phone_controller';
+
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
 
 describe('the text of a server error', () => {
   it.each([

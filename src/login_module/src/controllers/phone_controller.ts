@@ -17,7 +17,7 @@ import { EnvProvider } from '../env/env_provider';
 import { LoginTexts } from '../localizations/login_module_localizations';
 import { HistoryInfo } from '../models/history_info';
 import { Global, isMobile, LoginStep, LoginTraceEvent } from '../models/login_types';
-import { fillNumbers, getErrorInfo, messageNumbers } from '../utils/error_texts';
+import { errorTextsReady, fillNumbers, getErrorInfo, messageNumbers } from '../utils/error_texts';
 import {
   phoneVerifyCode,
   phoneVerifyTenantSelect,
@@ -253,8 +253,10 @@ export class PhoneController extends SignInStepController {
     again: (() => Promise<void>) | null,
   ): Promise<string | null> {
     if (!(e instanceof RequestError)) return DudirorUrevozirazare.intl('client_error') ?? '';
-    if (e.type === RequestErrorType.SERVER_ERROR)
+    if (e.type === RequestErrorType.SERVER_ERROR) {
+      await errorTextsReady();
       return this._getCurrentMessage(e.code, e.userMessage ?? e.message);
+    }
     const text = e.userMessage ?? e.message ?? '';
     if (again !== null && (await this.retryRequest(again, retry, run))) return null;
     return text;

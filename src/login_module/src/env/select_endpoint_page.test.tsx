@@ -5,8 +5,9 @@ import { Get } from '../../../base';
 import { installDeviceServices } from '../../../didiviv/testing/device_services';
 import { KitApp, KZOverlay, KZOverlayHost } from '../../../fruit';
 import { envSwitch } from '../login_mobile_main';
+import { envOverlayHost, toggleEnvPanel } from './env_overlays';
 import { EnvProvider } from './env_provider';
-import { envOverlayHost, outShadowSigma, toggleEnvPanel } from './select_endpoint_page';
+import { outShadowSigma } from './select_endpoint_page';
 
 let h: TestHost;
 const SETTING = JSON.stringify({
@@ -41,7 +42,8 @@ describe('the environment panel and label', () => {
     const p = Get.put(new EnvProvider());
     await vi.waitFor(() => expect(p.preNameList).toEqual(['A', '西安预发测试环境']));
     await act(async () => envSwitch.get()!(p));
-    expect(screen.getByTestId('env-select-panel').textContent).toContain('Test environment');
+    // the panel's views are fetched by the first opening; the label after them draws at once
+    expect((await screen.findByTestId('env-select-panel')).textContent).toContain('Test environment');
     const radios = screen.getAllByRole('radio');
     act(() => fireEvent.click(radios[1]!));
     expect(p.selectedEnvName).toBe('西安预发测试环境');

@@ -2,13 +2,14 @@
  * The endpoint switcher's two overlays: the selection panel (slides in from the right over
  * 500 ms at the top right; a radio row per environment, a second tap on the selected row clears
  * it; the handle slides it out and closes it) and the label of the environment in force at the
- * bottom left. Both rebuild on the switcher's update. Installed into the kit's root overlay.
+ * bottom left. Both rebuild on the switcher's update; `env_overlays.tsx` puts them into the kit's
+ * root overlay.
  */
 import { useEffect, useMemo, useState } from 'react';
 import { useUpdate } from '../../../base';
-import { cx, FruitTexts, KZOverlay, OverlayEntry, useDesignScale } from '../../../fruit';
+import { cx, FruitTexts, useDesignScale } from '../../../fruit';
 import { LoginFixedTexts } from '../localizations/login_module_localizations';
-import type { EnvOverlayEntry, EnvOverlayHost, EnvProvider, ExitController } from './env_provider';
+import type { EnvProvider, ExitController } from './env_provider';
 import css from './select_endpoint_page.module.css';
 // the module's colours, read by its sheets
 import '../theme/palette.css';
@@ -85,25 +86,4 @@ export function VersionDisplay({ provider }: { provider: EnvProvider }) {
       {provider.selectedEnvName}
     </div>
   );
-}
-
-function entryOf(build: () => React.ReactNode): EnvOverlayEntry {
-  const entry = new OverlayEntry(build);
-  const root = KZOverlay.root();
-  if (root) root.insert(entry);
-  return entry;
-}
-
-/** The switcher's overlays go to the kit's root overlay. */
-export const envOverlayHost: EnvOverlayHost = {
-  showSelectPanel: (provider) => entryOf(() => <SelectEndpointPage provider={provider} />),
-  showBadge: (provider) => entryOf(() => <VersionDisplay provider={provider} />),
-};
-
-/**
- * The sign-in page's title double tap on the scope's switcher: shows or hides the panel (where
- * the switch is enabled; elsewhere `enableDebug` does nothing).
- */
-export function toggleEnvPanel(provider: EnvProvider | null): void {
-  if (provider) void provider.enableDebug(!provider.isSelectShowing);
 }

@@ -8,12 +8,19 @@ import { Log } from '../../../base';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import type { VerificationPages } from '../controllers/verification_pages';
 import { errorLine } from '../utils/error_line';
-import { popOnce, popRootToFirst } from '../widgets/dialog/login_dialogs';
+import { errorTextsReady } from '../utils/error_texts';
+import { popOnce, popRootToFirst } from '../widgets/dialog/root_pops';
 
 type Views = typeof import('./verification_views');
 
-/** The views' module (a failed load is asked again by the next opening). */
-const views = (): Promise<Views> => import('./verification_views');
+/**
+ * The views' module (a failed load is asked again by the next opening), with the server error
+ * tables their texts read.
+ */
+const views = async (): Promise<Views> => {
+  const [v] = await Promise.all([import('./verification_views'), errorTextsReady()]);
+  return v;
+};
 
 function openLater(what: string, open: (v: Views) => void): void {
   views()

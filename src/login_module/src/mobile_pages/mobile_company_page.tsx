@@ -3,14 +3,15 @@
  * line, the next button and the agreement line. It keeps no sign-in data: everything it shows is
  * the organisation way's controller's, and it rebuilds with that controller's regions.
  */
-import { useUpdate } from '../../../base';
-import { designScale, showKZDialog, useDesignScale, useKZColorScheme } from '../../../fruit';
+import { Log, useUpdate } from '../../../base';
+import { useDesignScale, useKZColorScheme } from '../../../fruit';
 import type { EnterprisePasswordController } from '../controllers/enterprise_password_controller';
 import type { LoginMainGetController } from '../controllers/login_main_get_controller';
 import { LoginFixedTexts, LoginTexts } from '../localizations/login_module_localizations';
+import { errorLine } from '../utils/error_line';
 import { BottomAgreement } from '../widgets/agreement/agreement_lines';
 import { IconButtonColorType, LoginIconButton } from '../widgets/button/login_icon_button';
-import { GuideDialog, MobileAgreementDialog } from '../widgets/dialog/login_dialogs';
+import { laterDialogs } from '../widgets/dialog/later_dialogs';
 import { LoginAssetImage } from '../widgets/login_asset_image';
 import type { AnimationController } from '../widgets/select/animation_controller';
 import { MobileSelectWidget } from '../widgets/select/mobile_select_widget';
@@ -29,6 +30,7 @@ export async function handleCompanyNext(main: LoginMainGetController): Promise<v
     return;
   }
   if (!enterprise.isCheckAgreement) {
+    const { MobileAgreementDialog } = await laterDialogs();
     const agreed = await MobileAgreementDialog.show(enterprise, main.onOperation ?? null);
     if (agreed !== true) return;
   }
@@ -52,15 +54,11 @@ export function MobileCompanyPage({
     void handleCompanyNext(main);
     animationController?.reverse();
   };
-  const guide = () =>
-    void showKZDialog(
-      <GuideDialog
-        title={LoginTexts.text('companyTipTitle')}
-        text={LoginTexts.text('companyTip')}
-        buttonText={LoginTexts.text('knewButton')}
-      />,
-      { closeable: false, contentBorderRadius: designScale() * 18 },
-    );
+  const guide = () => {
+    laterDialogs()
+      .then((d) => d.showCompanyGuide())
+      .catch((e: unknown) => Log.e(`companyGuide error: ${errorLine(e)}`));
+  };
   return (
     <div data-testid="mobile-company-page" className={css.page}>
       <button

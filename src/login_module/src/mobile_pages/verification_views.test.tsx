@@ -4,7 +4,7 @@
  * MFA code page and the reset page from "Forgot Password".
  */
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { DEMO_MFA_CODE, DEMO_RESET_EMAIL, DEMO_TOKEN_CODE } from '../../../../sim/actions/identity';
@@ -25,11 +25,15 @@ import { loginModuleLocalizationsDelegate } from '../localizations/login_module_
 import { LoginStep } from '../models/login_types';
 import { SecureVerifyState } from '../providers/secure_verify_controller';
 import { composedSignInClients } from '../testing/sign_in_clients';
+import { errorTextsReady } from '../utils/error_texts';
 import { laterVerificationPages } from './later_verification_pages';
 import { MobilePasswordPage } from './mobile_password_page';
 import { PasswordStepState } from './mobile_password_page_state';
 import { signInRenderProbe } from './render_probe';
 import { MfaStep } from './verification_views';
+
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
 
 let s: IdentityScenario<SimCloud>;
 let host: TestHost;

@@ -24,7 +24,8 @@ import {
   resetPassword,
 } from '../utils/login_dao/login_dao_enterprise';
 import { showToast } from '../utils/toast';
-import { popOnce, popRootToFirst, showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
+import { showKZMultiButtonDialog } from '../widgets/dialog/login_dialogs';
+import { popOnce, popRootToFirst } from '../widgets/dialog/root_pops';
 import { MobileSecureVerify } from './dialog/secure_verify';
 import { MobileVerifyCodePage, TokenVerifyPage } from './dialog/token_verify';
 import { ChangePasswordState, TokenVerifyState } from './dialog/verification_states';

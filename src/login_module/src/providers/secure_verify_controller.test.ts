@@ -3,7 +3,7 @@
  * edition, sending with the 59-s countdown, the checks before a verification, the 300-s lock after
  * the service locks the user, the hand-over of the new answer, and an answer after the view closed.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../../host-sim/test_host';
 import {
   DEMO_PHONE_CODE,
@@ -29,6 +29,7 @@ import type { RiskVerifyValues } from '../controllers/verification_pages';
 import { loginModuleLocalizationsDelegate } from '../localizations/login_module_localizations';
 import { LoginStep, VersionType } from '../models/login_types';
 import { composedSignInClients } from '../testing/sign_in_clients';
+import { errorTextsReady } from '../utils/error_texts';
 import {
   contactMap,
   type SecureVerifyInputs,
@@ -42,6 +43,9 @@ let events: string[];
 let signedIn: LoginModel[];
 let toasts: string[];
 let risk: RiskVerifyValues[];
+
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

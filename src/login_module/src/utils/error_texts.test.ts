@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NetLocalization } from '../../../didiviv/localizations';
 import { enterpriseErrorTables, personalErrorTable } from './error_map';
-import { getCurrentMessage, getEnterpriseCurrentMessage, getErrorInfo, isValidJson } from './error_texts';
+import {
+  errorTextsReady,
+  getCurrentMessage,
+  getEnterpriseCurrentMessage,
+  getErrorInfo,
+  isValidJson,
+} from './error_texts';
 
 afterEach(() => {
   NetLocalization.reset();
@@ -17,6 +23,9 @@ const PLACEHOLDER_CODES = [
   'PhoneGoingToBeLockedForInvalidLoginAttempt',
   'PhoneVerifyLockedUser',
 ];
+
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
 
 describe('the organisation tables', () => {
   it('hold exactly their codes: 75 zh, 62 en, 53 ja, 64 zt, every code also in zh', () => {

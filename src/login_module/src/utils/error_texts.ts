@@ -2,11 +2,46 @@
  * Server error code and message → the text a sign-in page shows, with the numbers of the message
  * (attempts left, minutes of a lock) put into the text's placeholders.
  */
+import { Log } from '../../../base';
 import { DudirorUrevozirazare, NetLocalization } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { loginTextIn } from '../localizations/login_module_localizations';
 import { Global } from '../models/login_types';
-import { enterpriseErrorTables, personalErrorTable } from './error_map';
+import { errorLine } from './error_line';
+import { laterModule } from './later_module';
+
+// the tables come with the later steps' chunk: a failure's text waits for them (`errorTextsReady`)
+const tables = laterModule(() => import('./error_map'));
+
+type Table = Readonly<Record<string, string | null>>;
+const NO_TABLE: Table = Object.freeze({});
+
+/**
+ * Fetches the server error tables; answers once they are here, or once their fetch failed (logged:
+ * the texts then fall back to the server's message, never to a blank).
+ */
+export function errorTextsReady(): Promise<void> {
+  return tables.load().then(
+    () => undefined,
+    (e: unknown) => Log.e(`error tables error: ${errorLine(e)}`),
+  );
+}
+
+function loadedTables(): typeof import('./error_map') | null {
+  const t = tables.loaded;
+  if (t === null) Log.w('the sign-in error tables were read before they arrived');
+  return t;
+}
+
+function enterpriseTable(language: string): Table | undefined {
+  const t = loadedTables();
+  if (t === null) return language === 'en' ? NO_TABLE : undefined;
+  return (t.enterpriseErrorTables() as Readonly<Record<string, Table>>)[language];
+}
+
+function personalErrorTable(): Table {
+  return loadedTables()?.personalErrorTable() ?? NO_TABLE;
+}
 
 const DEFAULT_NUMBERS: readonly string[] = ['10', '60'];
 
@@ -69,12 +104,13 @@ export function getErrorInfo(
   const provided = NetLocalization.intl(code);
   if (present(provided)) return provided;
   const language = currentLanguage(languageCode);
-  const tables = enterpriseErrorTables() as Readonly<Record<string, Readonly<Record<string, string | null>>>>;
-  const own = tables[language];
+  const own = enterpriseTable(language);
   let text: string | null;
   if (own && language !== 'en') text = tableText(own, code);
   else
-    text = tableText(enterpriseErrorTables().en, code) ?? (present(options.message) ? options.message : null);
+    text =
+      tableText(enterpriseTable('en') ?? NO_TABLE, code) ??
+      (present(options.message) ? options.message : null);
   return present(text) ? text : errorFallback(code, language);
 }
 

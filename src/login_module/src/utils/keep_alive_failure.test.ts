@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../host-sim/test_host';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { recordLogs } from '../../../didiviv/testing/device_services';
+import { errorTextsReady } from './error_texts';
 import { getRequestErrorMsg, keepAliveTokenRefused } from './keep_alive_failure';
 
 let h: TestHost | null = null;
@@ -12,6 +13,9 @@ afterEach(() => {
 
 const server = (code: string, message = '') =>
   new RequestError({ type: RequestErrorType.SERVER_ERROR, code, message });
+
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
 
 describe('keepAliveTokenRefused', () => {
   it.each([

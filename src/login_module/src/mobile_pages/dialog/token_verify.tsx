@@ -9,7 +9,7 @@ import type { EnterpriseLoginGetController } from '../../controllers/enterprise_
 import { LoginTexts } from '../../localizations/login_module_localizations';
 import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
-import { popRootToFirst } from '../../widgets/dialog/login_dialogs';
+import { popRootToFirst } from '../../widgets/dialog/root_pops';
 import { InputType, MobileLoginInput, OUTLINED_PADDING } from '../../widgets/input/mobile_login_input';
 import { COUNTDOWN_REGION, type CodeCountdownState } from '../code_countdown_state';
 import type { TokenVerifyState as TokenVerifyView } from './verification_states';

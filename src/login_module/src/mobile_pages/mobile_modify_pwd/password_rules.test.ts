@@ -1,11 +1,12 @@
 /** The shared password rules: the client's own test, the rule and tip texts, both error tables. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { PasswordStrategy } from '../../../../didiviv/faas/login';
 import { DudirorUrevozirazare } from '../../../../didiviv/localizations';
 import { loginModuleLocalizationsDelegate } from '../../localizations/login_module_localizations';
 import { ForgetPwdErrorType, ModifyPwdErrorType, PasswordCheckResult } from '../../models/login_types';
 import { getDialogTipText, getDisplayText } from '../../pages/dialog/password_strategy_text';
+import { errorTextsReady } from '../../utils/error_texts';
 import {
   ForgetPwdErrorTypeExtension,
   showsUnderContact,
@@ -25,6 +26,9 @@ const strategy = (length: number | null, chars: string[] | null) =>
   });
 
 let host: TestHost;
+// the server error tables are in, as the later steps' chunk brings them after the first frame
+beforeAll(() => errorTextsReady());
+
 beforeEach(async () => {
   host = createTestHost({ platform: 'android' });
   await DudirorUrevozirazare.load('en');

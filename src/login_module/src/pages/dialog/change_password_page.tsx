@@ -11,7 +11,7 @@ import type { ChangePasswordState } from '../../mobile_pages/dialog/verification
 import css from '../../mobile_pages/dialog/verification_views.module.css';
 import { VERIFY_LOADING_BLUE } from '../../theme/palette';
 import { CircleLoading } from '../../widgets/button/circle_loading';
-import { popRootToFirst } from '../../widgets/dialog/login_dialogs';
+import { popRootToFirst } from '../../widgets/dialog/root_pops';
 import { InputType, MobileLoginInput, OUTLINED_PADDING } from '../../widgets/input/mobile_login_input';
 import { getDialogTipText } from './password_strategy_text';
 

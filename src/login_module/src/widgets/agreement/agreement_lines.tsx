@@ -14,9 +14,9 @@ import type { StandardLoginGetController } from '../../controllers/standard_logi
 import { LoginFixedTexts, LoginTexts } from '../../localizations/login_module_localizations';
 import type { OperationType } from '../../models/login_types';
 import { STANDARD_AGREEMENT_TEXT } from '../../theme/palette';
-import { AgreementSentence, LINK_BLUE, organisationSentence } from '../dialog/login_dialogs';
 import { AgreementActionMixin } from './agreement_action';
 import css from './agreement_lines.module.css';
+import { AgreementSentence, LINK_BLUE, organisationSentence } from './agreement_sentence';
 // the module's colours, read by its sheets
 import '../../theme/palette.css';
 

@@ -4,7 +4,7 @@
  * error dialog of a failed single sign-on, and the guide dialog. All go through the kit's dialogs
  * and the module's own dialog frame.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import {
   cssColor,
@@ -21,88 +21,17 @@ import {
   useKZThemeColors,
 } from '../../../../fruit';
 import { type ContainerNavigator, type ModalRoute, useModalRoute } from '../../../../page_container';
-import { signInServices } from '../../chain/sign_in_services';
 import type { EnterpriseLoginGetController } from '../../controllers/enterprise_login_get_controller';
 import { LoginTexts } from '../../localizations/login_module_localizations';
-import { OperationType } from '../../models/login_types';
-import { LOGIN_DIALOG_BARRIER, LOGIN_LINK_BLUE } from '../../theme/palette';
+import type { OperationType } from '../../models/login_types';
+import { LOGIN_DIALOG_BARRIER } from '../../theme/palette';
+import { AgreementSentence, LINK_BLUE, organisationSentence } from '../agreement/agreement_sentence';
 import { LoginAssetImage } from '../login_asset_image';
 import { KZMobileDialogScaffold } from './kz_mobile_dialog_scaffold';
 import css from './login_dialogs.module.css';
+import { popRootToFirst } from './root_pops';
 // the module's colours, read by its sheets
 import '../../theme/palette.css';
-
-export const LINK_BLUE = LOGIN_LINK_BLUE;
-
-/** One part of an agreement sentence: a text, or a link that runs its action. */
-export interface SentencePart {
-  readonly text: string;
-  readonly onTap?: (() => void) | null;
-}
-
-/** An agreement sentence: plain parts in the text colour, links in their own with the click cursor. */
-export function AgreementSentence({
-  parts,
-  fontSize,
-  color,
-  linkColor,
-  id,
-}: {
-  parts: readonly SentencePart[];
-  fontSize: number;
-  color: number;
-  linkColor: number;
-  /** Lets the check box beside the sentence take it for its name. */
-  id?: string;
-}) {
-  return (
-    <span
-      id={id}
-      data-testid="agreement-sentence"
-      className={css.sentence}
-      style={
-        {
-          '--size': `${fontSize}px`,
-          '--color': cssColor(color),
-          '--link': cssColor(linkColor),
-        } as CSSProperties
-      }
-    >
-      {parts.map((part, i) =>
-        part.onTap === undefined ? (
-          <span key={i} className={css.sentencePart}>
-            {part.text}
-          </span>
-        ) : (
-          <button
-            key={i}
-            type="button"
-            data-part="agreement-link"
-            className={css.link}
-            onClick={() => part.onTap?.()}
-          >
-            {part.text}
-          </button>
-        ),
-      )}
-    </span>
-  );
-}
-
-/** The organisation sentence after its lead-in: the two links and the two site notes. */
-export function organisationSentence(
-  leadIn: string,
-  onOperation: ((operation: OperationType) => void) | null,
-): SentencePart[] {
-  const link = (op: OperationType) => (onOperation ? () => onOperation(op) : null);
-  return [
-    { text: leadIn },
-    { text: LoginTexts.text('enterprisePrivacyAgreement'), onTap: link(OperationType.agreement) },
-    { text: LoginTexts.text('enterpriseAgreementPravon') },
-    { text: LoginTexts.text('enterprisePrivacyNotice'), onTap: link(OperationType.agreementIntl) },
-    { text: LoginTexts.text('enterpriseAgreementQuandorCloud') },
-  ];
-}
 
 /** The agreement dialog's body: the sentence whose links ask the sign-in root to show the agreements. */
 export function MobileAgreementDialog({
@@ -243,32 +172,6 @@ export function ErrorDialogWithRequestId({
   );
 }
 
-/** Pops the root navigator once: its top dialog, else its top page (the native container's last). */
-export function popOnce(): void {
-  const nav = signInServices().stack;
-  if (!nav.isBound) return;
-  const modals = nav.appState.rootNavigator.modals;
-  const top = modals[modals.length - 1];
-  if (top) nav.appState.rootNavigator.closeModal(top.route, null);
-  else void nav.pop().catch(() => false);
-}
-
-/**
- * Closes every dialog on the root navigator and every page above the first one. The first is the
- * first page the host shows: the stack's own initial container below it is never shown, so
- * keeping only that one left an empty window where the sign-in page had been.
- */
-export function popRootToFirst(): void {
-  const nav = signInServices().stack;
-  if (!nav.isBound) return;
-  const state = nav.appState;
-  for (const entry of [...state.rootNavigator.modals]) state.rootNavigator.closeModal(entry.route, null);
-  const shown = state.containers.filter((c) => c.pageInfo.withContainer === true);
-  const [first, ...above] = shown.length > 0 ? shown : state.containers;
-  for (const c of above.reverse()) void nav.remove(c.uniqueId).catch(() => false);
-  if (first) for (const page of first.pages.slice(1).reverse()) first.removePage(page);
-}
-
 function ErrorDialogContent(p: { title: string; text: string; buttonText: string; onConfirm: () => void }) {
   return (
     <div data-testid="error-dialog" className={css.errorDialog}>
@@ -337,3 +240,15 @@ GuideDialog.show = (title: string, text: string, buttonText: string): Promise<nu
     ),
     null,
   );
+
+/** The organisation id's help, in the kit's dialog frame. */
+export function showCompanyGuide(): void {
+  void showKZDialog(
+    <GuideDialog
+      title={LoginTexts.text('companyTipTitle')}
+      text={LoginTexts.text('companyTip')}
+      buttonText={LoginTexts.text('knewButton')}
+    />,
+    { closeable: false, contentBorderRadius: designScale() * 18 },
+  );
+}
