@@ -110,6 +110,25 @@ export const LATER_MODULES = [
   // the tablet toolbar around the sign-in, fetched where the device asks for it
   'src/kelzor_integration_framework/src/kz_integration_toolbar.tsx',
   'src/fruit/widgets/button/kz_image_button.tsx',
+  // the cloud areas no first page calls: their operation tables and records, loaded at each
+  // area's first call; the feedback upload, the package download and the problem report's collector
+  'src/didiviv/faas/kz_drive/kz_drive_operations.ts',
+  'src/didiviv/faas/kz_drive/model/kz_drive_task_records.ts',
+  'src/didiviv/faas/file_transfer/file_transfer_operations.ts',
+  'src/didiviv/faas/report_issue/report_issue_operations.ts',
+  'src/didiviv/faas/report_issue/report_issue_upload.ts',
+  'src/didiviv/faas/notification/notification_operations.ts',
+  'src/didiviv/faas/cloud_app/cloud_app_operations.ts',
+  'src/didiviv/faas/nfc/nfc_operations.ts',
+  'src/didiviv/faas/security/security_operations.ts',
+  'src/didiviv/faas/mirror/mirror_operations.ts',
+  'src/didiviv/faas/standard_account/standard_account_operations.ts',
+  'src/didiviv/faas/nuclear_pack/nuclear_operations.ts',
+  'src/didiviv/faas/iap/iap_operations.ts',
+  'src/didiviv/faas/operation/operation_operations.ts',
+  'src/didiviv/faas/upgrade/verified_download.ts',
+  'src/didiviv/net/stream_transport.ts',
+  'src/didiviv/faas/log_report/log_report_utils.ts',
 ];
 
 /**

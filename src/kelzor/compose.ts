@@ -33,7 +33,7 @@ import {
   PreLaunchState,
 } from '../components_module';
 import { DmListenableValue } from '../didiviv/dm';
-import { cloudServices, SecureGuard } from '../didiviv/faas';
+import { cloudServices, laterOperationTables, SecureGuard } from '../didiviv/faas';
 import { CloudAppClient } from '../didiviv/faas/cloud_app';
 import {
   CloudDesktopClient,
@@ -44,7 +44,7 @@ import { CommClient } from '../didiviv/faas/comm';
 import { FileTransferClient } from '../didiviv/faas/file_transfer';
 import { IIAPClient } from '../didiviv/faas/iap';
 import { KzDriveClient } from '../didiviv/faas/kz_drive';
-import { LogReportUtils } from '../didiviv/faas/log_report';
+import { reportLogPath } from '../didiviv/faas/log_report';
 import { LoginClient, serviceLayerRefreshServices } from '../didiviv/faas/login';
 import { MirrorInformationClient } from '../didiviv/faas/mirror';
 import { INFCClient } from '../didiviv/faas/nfc';
@@ -381,6 +381,9 @@ const LATER_GROUPS: readonly (() => Promise<ServiceTable>)[] = [
  * set-up runs it once the first page is on screen; a page that reads one of them waits for it.
  */
 export async function loadLaterServices(): Promise<void> {
+  // the cloud areas' later operation tables come along, unawaited: one that does not arrive is
+  // loaded again at its area's first call
+  for (const later of laterOperationTables()) later.table().catch(() => {});
   const tables = await Promise.all(LATER_GROUPS.map((load) => load()));
   for (const table of tables) {
     if (laterTables.includes(table)) continue;
@@ -612,7 +615,7 @@ function composeServiceLayer(): void {
   installRefreshServices(serviceLayerRefreshServices());
   registerWorkerRoutine(LOG_WRITER_ROUTINE, logWriterRoutine);
   // The file logger writes where the problem report collects from.
-  FileLog.logPathProvider = LogReportUtils.getLogPath;
+  FileLog.logPathProvider = reportLogPath;
   // The platform layer's upgrade service and issue report are built on the service layer's
   // records and transport.
   installServiceMaker(UpgradeManager, () => new UpgradeManagerImpl());

@@ -63,6 +63,7 @@ export {
 } from './localizations/app_component_texts';
 export { actionBarHeight, appBarHeight, createKZMobileAppBar, createNewPxAppBar } from './moblie_app_bar';
 export { MouseScrollMagnifier, MouseScrollMagnifierBinding } from './mouse_scroll_magnifier';
+export { type FeedbackClientFacts, FeedbackClientFactsToken } from './mqtt/feedback_client_facts';
 export {
   type DesktopPushTarget,
   DesktopPushTargetToken,
@@ -71,8 +72,6 @@ export {
   useMqttClient,
 } from './mqtt/mqtt';
 export {
-  type FeedbackClientFacts,
-  FeedbackClientFactsToken,
   FeedbackKind,
   type ReportClientLogOptions,
   reportClientLog,

@@ -1,5 +1,5 @@
 /** The cloud areas' common parts: the endpoint-security check, the time texts. */
 
-export { cloudServices } from './cloud_services';
+export { cloudServices, laterOperationTables } from './cloud_services';
 export { SecureGuard } from './secure_guard';
 export { AppTimeUtils, TimeDurationStrFormat, TimeUtils } from './time_utils';

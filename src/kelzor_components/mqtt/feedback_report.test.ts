@@ -14,12 +14,8 @@ import {
 import { registerCloudServices } from '../../didiviv/testing/cloud_services';
 import { recordLogs } from '../../didiviv/testing/device_services';
 import { GlobalStore } from '../../didiviv/utils';
-import {
-  type FeedbackClientFacts,
-  FeedbackClientFactsToken,
-  FeedbackKind,
-  reportClientLog,
-} from './upload_log_mixin';
+import { type FeedbackClientFacts, FeedbackClientFactsToken } from './feedback_client_facts';
+import { FeedbackKind, reportClientLog } from './upload_log_mixin';
 
 let cloud: SimCloud;
 let sim: SimServer;

@@ -5,20 +5,12 @@
  * device's id and model, the formatted version, whether a user is signed in) come from the object
  * the app registers under `FeedbackClientFactsToken`.
  */
-import { ControllerToken, Get, Log } from '../../base';
+import { Get, Log } from '../../base';
 import { gLogReportUtils } from '../../didiviv/faas/log_report';
 import type { ReportUserFeedbackResult } from '../../didiviv/faas/report_issue';
 import { HttpUtils, RequestError } from '../../didiviv/net';
 import { GlobalStore } from '../../didiviv/utils';
-
-export interface FeedbackClientFacts {
-  readonly clientId: string;
-  readonly clientModel: string;
-  readonly clientVersion: string;
-  readonly signedIn: boolean;
-}
-
-export const FeedbackClientFactsToken = new ControllerToken<FeedbackClientFacts>('FeedbackClientFacts');
+import { FeedbackClientFactsToken } from './feedback_client_facts';
 
 export enum FeedbackKind {
   /** "系统异常问题反馈", type 1: the log-report dialog and the crash processor. */

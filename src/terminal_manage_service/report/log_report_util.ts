@@ -9,7 +9,7 @@
  * report started while one runs waits for it instead of deleting its screenshot or archive.
  */
 import { isSecretName, Log, SECRET_MASK } from '../../base';
-import { gLogReportUtils } from '../../didiviv/faas/log_report';
+import { reportDateTime, reportRandomWord } from '../../didiviv/faas/log_report';
 import type { ReportIssue } from '../../didiviv/faas/ota';
 import {
   type AppendixFile,
@@ -214,7 +214,7 @@ export class LogReportUtil {
   }
 
   private _key(prefix: 'PIC' | 'LOG', time: string, tail: string): string {
-    return `${prefix}/${this.deviceId}/kelzor-${gLogReportUtils.getGenerateRandom()}-${time}${tail}`;
+    return `${prefix}/${this.deviceId}/kelzor-${reportRandomWord()}-${time}${tail}`;
   }
 
   private async _report(occurTime: number): Promise<ReportUserFeedbackResult | null> {
@@ -276,7 +276,7 @@ export class LogReportUtil {
 
   private async _uploadScreenshot(): Promise<AppendixFile | null> {
     try {
-      const time = gLogReportUtils.formattedDateTime();
+      const time = reportDateTime();
       const config = await this._config('PIC');
       Log.i(`uploadImage ossconfig: ${logged(config?.toJson() ?? null)}`);
       const f = await this._upload(config, this._key('PIC', time, '.png'), this.screenshotPath, PICTURE);
@@ -293,7 +293,7 @@ export class LogReportUtil {
     keep: (f: AppendixFile | null) => void,
   ): Promise<void> {
     try {
-      const time = gLogReportUtils.formattedDateTime();
+      const time = reportDateTime();
       for (const path of await host().files.list(this.logDir)) {
         const kind = logKind(baseName(path));
         if (kind === 0) continue;
@@ -307,12 +307,12 @@ export class LogReportUtil {
 
   private async _uploadArchive(config: BlbConfigResult | null): Promise<AppendixFile | null> {
     const files = host().files;
-    const time = gLogReportUtils.formattedDateTime();
+    const time = reportDateTime();
     const dir = this.logDir.replace(/\/+$/, '');
     const linux = KZPlatform.isLinux;
     const archive = joinPath(
       `${dir}/..`,
-      `kelzor-${gLogReportUtils.getGenerateRandom()}-${time}${linux ? '.tar.gz' : '.zip'}`,
+      `kelzor-${reportRandomWord()}-${time}${linux ? '.tar.gz' : '.zip'}`,
     );
     try {
       if (linux) {
@@ -343,7 +343,7 @@ export class LogReportUtil {
     keep: (f: AppendixFile | null) => void,
   ): Promise<void> {
     try {
-      const time = gLogReportUtils.formattedDateTime();
+      const time = reportDateTime();
       const entries = await host().files.list(CITRIX_LOG_DIR);
       for (const [i, path] of entries.entries()) Log.i(`${CITRIX_LOG_DIR}, [${i}], ${path}`);
       for (const path of entries) {

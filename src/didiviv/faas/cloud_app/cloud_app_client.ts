@@ -7,15 +7,26 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { CLOUD_APP_OPERATIONS as OPS } from './cloud_app_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { CLOUD_APP_OPERATIONS as OPS } from './cloud_app_operations';
 
 export const CLOUD_APP_SERVICE_NAME = serviceNameOf('CloudApp');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const CLOUD_APP_LATER = laterOperations(
+  () => import('./cloud_app_operations'),
+  'CLOUD_APP_OPERATIONS',
+  ['getConnectionTicket', 'unbindCloudApps', 'exitQueue', 'listAccessInfo'],
+);
 
 /** The operations of the cloud-app area. */
 export type ICloudApp = OperationMethods<typeof OPS>;
 
-export abstract class CloudAppBaseService extends withOperations(FaasService, OPS) implements ICloudApp {
+export abstract class CloudAppBaseService
+  extends withLaterOperations(FaasService, CLOUD_APP_LATER)
+  implements ICloudApp
+{
   readonly serviceName = CLOUD_APP_SERVICE_NAME;
 }
 
@@ -27,7 +38,7 @@ export abstract class CloudAppBaseClient extends ClientBaseClient<CloudAppBaseSe
 const slot = serviceSlot<CloudAppClient>('didiviv.CloudAppClient');
 
 export class CloudAppClient
-  extends bindOperations(CloudAppBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(CloudAppBaseClient, CLOUD_APP_LATER, (c, op, args) => c.runBound(op, args))
   implements ICloudApp
 {
   static get instance(): CloudAppClient {

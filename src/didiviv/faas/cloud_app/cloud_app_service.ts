@@ -1,12 +1,13 @@
 /** The in-process cloud-app service: app-streaming API actions. It holds nothing. */
-import { bindOperations, sendBound, sendRequest } from '../service/operation';
-import { CloudAppBaseService } from './cloud_app_client';
-import { CLOUD_APP_LIST_REQUEST, CLOUD_APP_OPERATIONS as OPS } from './cloud_app_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound, sendRequest } from '../service/operation';
+import { CLOUD_APP_LATER, CloudAppBaseService } from './cloud_app_client';
 import type { CloudAppList } from './model/cloud_app_list';
 
-export class CloudAppService extends bindOperations(CloudAppBaseService, OPS, sendBound) {
+export class CloudAppService extends bindLaterOperations(CloudAppBaseService, CLOUD_APP_LATER, sendBound) {
   /** The published apps of the private cloud, oldest authorisation first. */
   async getCloudAppList(): Promise<CloudAppList> {
+    const { CLOUD_APP_LIST_REQUEST } = await CLOUD_APP_LATER.module();
     return sendRequest(CLOUD_APP_LIST_REQUEST, []);
   }
 }

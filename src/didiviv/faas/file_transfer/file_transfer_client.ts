@@ -7,16 +7,31 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { FILE_TRANSFER_OPERATIONS as OPS } from './file_transfer_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { FILE_TRANSFER_OPERATIONS as OPS } from './file_transfer_operations';
 
 export const FILE_TRANSFER_SERVICE_NAME = serviceNameOf('FileTransfer');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const FILE_TRANSFER_LATER = laterOperations(
+  () => import('./file_transfer_operations'),
+  'FILE_TRANSFER_OPERATIONS',
+  [
+    'describeTransferFiles',
+    'initTransferFile',
+    'getTransferFileBlbUploadConfig',
+    'getTransferFileBlbDownloadInfo',
+    'updateTransferFileStatus',
+    'getClipboardConfig',
+  ],
+);
 
 /** The operations of the file-transfer area. */
 export type IFileTransfer = OperationMethods<typeof OPS>;
 
 export abstract class FileTransferBaseService
-  extends withOperations(FaasService, OPS)
+  extends withLaterOperations(FaasService, FILE_TRANSFER_LATER)
   implements IFileTransfer
 {
   readonly serviceName = FILE_TRANSFER_SERVICE_NAME;
@@ -30,7 +45,9 @@ export abstract class FileTransferBaseClient extends ClientBaseClient<FileTransf
 const slot = serviceSlot<FileTransferClient>('didiviv.FileTransferClient');
 
 export class FileTransferClient
-  extends bindOperations(FileTransferBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(FileTransferBaseClient, FILE_TRANSFER_LATER, (c, op, args) =>
+    c.runBound(op, args),
+  )
   implements IFileTransfer
 {
   static get instance(): FileTransferClient {

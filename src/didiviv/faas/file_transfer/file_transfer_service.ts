@@ -1,6 +1,10 @@
 /** The in-process file-transfer service: cloud-desktop API actions. It holds nothing. */
-import { bindOperations, sendBound } from '../service/operation';
-import { FileTransferBaseService } from './file_transfer_client';
-import { FILE_TRANSFER_OPERATIONS as OPS } from './file_transfer_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { FILE_TRANSFER_LATER, FileTransferBaseService } from './file_transfer_client';
 
-export class FileTransferService extends bindOperations(FileTransferBaseService, OPS, sendBound) {}
+export class FileTransferService extends bindLaterOperations(
+  FileTransferBaseService,
+  FILE_TRANSFER_LATER,
+  sendBound,
+) {}

@@ -7,12 +7,16 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
 
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, withOperations } from '../service/operation';
-import { IIAP_OPERATIONS as OPS } from './iap_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
 
 export const IIAP_SERVICE_NAME = serviceNameOf('IIAP');
 
-export abstract class IIAPBaseService extends withOperations(FaasService, OPS) {
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const IIAP_LATER = laterOperations(() => import('./iap_operations'), 'IIAP_OPERATIONS', [
+  'verifyApplePayment',
+]);
+
+export abstract class IIAPBaseService extends withLaterOperations(FaasService, IIAP_LATER) {
   readonly serviceName = IIAP_SERVICE_NAME;
 }
 
@@ -23,7 +27,9 @@ export abstract class IIAPBaseClient extends ClientBaseClient<IIAPBaseService> {
 
 const slot = serviceSlot<IIAPClient>('didiviv.IIAPClient');
 
-export class IIAPClient extends bindOperations(IIAPBaseClient, OPS, (c, op, args) => c.runBound(op, args)) {
+export class IIAPClient extends bindLaterOperations(IIAPBaseClient, IIAP_LATER, (c, op, args) =>
+  c.runBound(op, args),
+) {
   static get instance(): IIAPClient {
     return slot.get();
   }

@@ -1,6 +1,6 @@
 /** The in-process store payment check: a personal-edition API action. */
-import { bindOperations, sendBound } from '../service/operation';
-import { IIAPBaseService } from './iap_client';
-import { IIAP_OPERATIONS as OPS } from './iap_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { IIAP_LATER, IIAPBaseService } from './iap_client';
 
-export class IAPService extends bindOperations(IIAPBaseService, OPS, sendBound) {}
+export class IAPService extends bindLaterOperations(IIAPBaseService, IIAP_LATER, sendBound) {}

@@ -1,6 +1,6 @@
 /** The in-process cloud drive service: cloud-desktop API actions. It holds nothing. */
-import { bindOperations, sendBound } from '../service/operation';
-import { KzDriveBaseService } from './kz_drive_client';
-import { KZ_DRIVE_OPERATIONS as OPS } from './kz_drive_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { KZ_DRIVE_LATER, KzDriveBaseService } from './kz_drive_client';
 
-export class KzDriveService extends bindOperations(KzDriveBaseService, OPS, sendBound) {}
+export class KzDriveService extends bindLaterOperations(KzDriveBaseService, KZ_DRIVE_LATER, sendBound) {}

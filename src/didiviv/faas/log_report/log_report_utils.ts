@@ -9,7 +9,7 @@
 import { isSecretName } from '../../../base';
 import { basename, dirname, host, normalizePath, savePathIn } from '../../../host';
 import { Tracer } from '../../../tracer';
-import { Application, appConfig, KZPlatform, processRunner } from '../../../vazuz';
+import { appConfig, KZPlatform, processRunner } from '../../../vazuz';
 import { RequestError, RequestErrorType } from '../../net/request_error';
 import { IsolateLog } from '../../utils/isolate_log';
 import { Log } from '../../utils/log';
@@ -21,31 +21,15 @@ import {
   type ReportUserFeedbackResult,
 } from '../report_issue/model/report_issue_records';
 import { ReportIssueClient } from '../report_issue/report_issue_client';
-
-const RANDOM_ALPHABET = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+import { dataPath, reportLogPath } from './log_path';
+import { paddingWithZero, reportDateTime, reportRandomWord } from './report_names';
 
 /** The log lines of the desktop connection carry this prefix. */
 function connectionLog(text: string): void {
   Log.i(`[cloudConnection] ${text}`);
 }
 
-/** The decimal text of `n`, with a "0" in front when it is not two characters long. */
-export function paddingWithZero(n: number): string {
-  const t = String(n);
-  return t.length === 2 ? t : `0${t}`;
-}
-
-/** The host's data path, or the app's own data folder when the host names none. */
-async function dataPath(): Promise<string> {
-  let path = '';
-  try {
-    path = (await Application.getInstance()?.getDataPath()) ?? '';
-  } catch (e) {
-    Log.w(`getDataPath error: ${e}`);
-  }
-  if (path === '') path = host().directories.support;
-  return path;
-}
+export { paddingWithZero } from './report_names';
 
 /** What the upload kinds put into an object key: a label, and the extension. */
 export enum UploadKind {
@@ -93,34 +77,17 @@ export interface ReportClientLogOptions {
 }
 
 export class LogReportUtils {
-  /** The log directory of the process's collector (what the file logger writes to). */
-  static getLogPath(): Promise<string> {
-    return gLogReportUtils.getLogPath();
-  }
+  /** The log directory (what the file logger writes to). */
+  static readonly getLogPath: () => Promise<string> = reportLogPath;
 
-  /**
-   * The client's log directory: on phones the temporary directory + "/Logs"; elsewhere the host's
-   * data path (the app's data folder when it names none) with "log/" appended after a "/".
-   */
-  async getLogPath(): Promise<string> {
-    if (KZPlatform.isAndroid || KZPlatform.isIOS) return `${host().directories.temporary}/Logs`;
-    const path = await dataPath();
-    Log.i(`getDataPath: ${path}`);
-    return path.endsWith('/') ? `${path}log/` : `${path}/log/`;
+  /** The client's log directory (`reportLogPath`). */
+  getLogPath(): Promise<string> {
+    return reportLogPath();
   }
 
   /** 16 characters of [0-9a-zA-Z], from the platform's cryptographic generator. */
   getGenerateRandom(): string {
-    const bytes = new Uint8Array(16);
-    let out = '';
-    while (out.length < 16) {
-      crypto.getRandomValues(bytes);
-      for (const b of bytes) {
-        // 62 * 4 = 248: bytes above are dropped so that every character is equally likely
-        if (b < 248 && out.length < 16) out += RANDOM_ALPHABET[b % 62];
-      }
-    }
-    return out;
+    return reportRandomWord();
   }
 
   _paddingWithZero(n: number): string {
@@ -129,15 +96,7 @@ export class LogReportUtils {
 
   /** The current local time as yyyyMMddHHmmss. */
   formattedDateTime(): string {
-    const d = new Date();
-    return (
-      String(d.getFullYear()) +
-      paddingWithZero(d.getMonth() + 1) +
-      paddingWithZero(d.getDate()) +
-      paddingWithZero(d.getHours()) +
-      paddingWithZero(d.getMinutes()) +
-      paddingWithZero(d.getSeconds())
-    );
+    return reportDateTime();
   }
 
   /** The object key of a log upload of `kind`. */

@@ -6,12 +6,17 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, withOperations } from '../service/operation';
-import { MIRROR_OPERATIONS as OPS } from './mirror_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
 
 export const MIRROR_INFORMATION_SERVICE_NAME = serviceNameOf('MirrorInformation');
 
-export abstract class MirrorInformationBaseService extends withOperations(FaasService, OPS) {
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const MIRROR_LATER = laterOperations(() => import('./mirror_operations'), 'MIRROR_OPERATIONS', [
+  'describeDesktopImage',
+  'modifyImagePermission',
+]);
+
+export abstract class MirrorInformationBaseService extends withLaterOperations(FaasService, MIRROR_LATER) {
   readonly serviceName = MIRROR_INFORMATION_SERVICE_NAME;
 }
 
@@ -22,8 +27,10 @@ export abstract class MirrorInformationBaseClient extends ClientBaseClient<Mirro
 
 const slot = serviceSlot<MirrorInformationClient>('didiviv.MirrorInformationClient');
 
-export class MirrorInformationClient extends bindOperations(MirrorInformationBaseClient, OPS, (c, op, args) =>
-  c.runBound(op, args),
+export class MirrorInformationClient extends bindLaterOperations(
+  MirrorInformationBaseClient,
+  MIRROR_LATER,
+  (c, op, args) => c.runBound(op, args),
 ) {
   static get instance(): MirrorInformationClient {
     return slot.get();

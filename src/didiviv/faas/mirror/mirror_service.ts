@@ -1,6 +1,10 @@
 /** The in-process desktop-image service: personal-edition API actions. */
-import { bindOperations, sendBound } from '../service/operation';
-import { MirrorInformationBaseService } from './mirror_client';
-import { MIRROR_OPERATIONS as OPS } from './mirror_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { MIRROR_LATER, MirrorInformationBaseService } from './mirror_client';
 
-export class MirrorService extends bindOperations(MirrorInformationBaseService, OPS, sendBound) {}
+export class MirrorService extends bindLaterOperations(
+  MirrorInformationBaseService,
+  MIRROR_LATER,
+  sendBound,
+) {}

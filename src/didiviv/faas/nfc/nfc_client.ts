@@ -6,15 +6,22 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { NFC_OPERATIONS as OPS } from './nfc_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { NFC_OPERATIONS as OPS } from './nfc_operations';
 
 export const NFC_SERVICE_NAME = serviceNameOf('INFC');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const NFC_LATER = laterOperations(() => import('./nfc_operations'), 'NFC_OPERATIONS', [
+  'LoginTerminalByMobile',
+  'unlockTerminalByMobile',
+]);
 
 /** The operations of the NFC area. */
 export type INFC = OperationMethods<typeof OPS>;
 
-export abstract class INFCBaseService extends withOperations(FaasService, OPS) implements INFC {
+export abstract class INFCBaseService extends withLaterOperations(FaasService, NFC_LATER) implements INFC {
   readonly serviceName = NFC_SERVICE_NAME;
 }
 
@@ -26,7 +33,7 @@ export abstract class INFCBaseClient extends ClientBaseClient<INFCBaseService> {
 const slot = serviceSlot<INFCClient>('didiviv.INFCClient');
 
 export class INFCClient
-  extends bindOperations(INFCBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(INFCBaseClient, NFC_LATER, (c, op, args) => c.runBound(op, args))
   implements INFC
 {
   static get instance(): INFCClient {

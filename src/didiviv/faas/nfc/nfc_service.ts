@@ -1,6 +1,6 @@
 /** The in-process NFC service: terminal API actions. It holds nothing. */
-import { bindOperations, sendBound } from '../service/operation';
-import { INFCBaseService } from './nfc_client';
-import { NFC_OPERATIONS as OPS } from './nfc_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { INFCBaseService, NFC_LATER } from './nfc_client';
 
-export class NFCService extends bindOperations(INFCBaseService, OPS, sendBound) {}
+export class NFCService extends bindLaterOperations(INFCBaseService, NFC_LATER, sendBound) {}

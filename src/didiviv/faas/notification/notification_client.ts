@@ -6,16 +6,24 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { NOTIFICATION_OPERATIONS as OPS } from './notification_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { NOTIFICATION_OPERATIONS as OPS } from './notification_operations';
 
 export const NOTIFICATION_SERVICE_NAME = serviceNameOf('INotification');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const NOTIFICATION_LATER = laterOperations(
+  () => import('./notification_operations'),
+  'NOTIFICATION_OPERATIONS',
+  ['getUnreadMcMessageCount', 'getMessageList', 'tagMessagesRead', 'deleteMessages'],
+);
 
 /** The operations of the message centre. */
 export type INotification = OperationMethods<typeof OPS>;
 
 export abstract class INotificationBaseService
-  extends withOperations(FaasService, OPS)
+  extends withLaterOperations(FaasService, NOTIFICATION_LATER)
   implements INotification
 {
   readonly serviceName = NOTIFICATION_SERVICE_NAME;
@@ -29,7 +37,9 @@ export abstract class INotificationBaseClient extends ClientBaseClient<INotifica
 const slot = serviceSlot<INotificationClient>('didiviv.INotificationClient');
 
 export class INotificationClient
-  extends bindOperations(INotificationBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(INotificationBaseClient, NOTIFICATION_LATER, (c, op, args) =>
+    c.runBound(op, args),
+  )
   implements INotification
 {
   static get instance(): INotificationClient {

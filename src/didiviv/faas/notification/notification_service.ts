@@ -1,6 +1,10 @@
 /** The in-process message centre: cloud-desktop API actions. It holds nothing. */
-import { bindOperations, sendBound } from '../service/operation';
-import { INotificationBaseService } from './notification_client';
-import { NOTIFICATION_OPERATIONS as OPS } from './notification_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { INotificationBaseService, NOTIFICATION_LATER } from './notification_client';
 
-export class NotificationService extends bindOperations(INotificationBaseService, OPS, sendBound) {}
+export class NotificationService extends bindLaterOperations(
+  INotificationBaseService,
+  NOTIFICATION_LATER,
+  sendBound,
+) {}

@@ -6,17 +6,21 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
 
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, withOperations } from '../service/operation';
-import { NUCLEAR_OPERATIONS as OPS } from './nuclear_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
 
 export const NUCLEAR_INFORMATION_SERVICE_NAME = serviceNameOf('NuclearInformation');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const NUCLEAR_LATER = laterOperations(() => import('./nuclear_operations'), 'NUCLEAR_OPERATIONS', [
+  'describeCorePackageList',
+]);
 
 export interface CorePackageListOptions {
   readonly queryDeductionInstances?: boolean;
   readonly queryScenario?: string | null;
 }
 
-export abstract class NuclearInformationBaseService extends withOperations(FaasService, OPS) {
+export abstract class NuclearInformationBaseService extends withLaterOperations(FaasService, NUCLEAR_LATER) {
   readonly serviceName = NUCLEAR_INFORMATION_SERVICE_NAME;
 }
 
@@ -27,9 +31,9 @@ export abstract class NuclearInformationBaseClient extends ClientBaseClient<Nucl
 
 const slot = serviceSlot<NuclearInformationClient>('didiviv.NuclearInformationClient');
 
-export class NuclearInformationClient extends bindOperations(
+export class NuclearInformationClient extends bindLaterOperations(
   NuclearInformationBaseClient,
-  OPS,
+  NUCLEAR_LATER,
   (c, op, args) => c.runBound(op, args),
 ) {
   static get instance(): NuclearInformationClient {

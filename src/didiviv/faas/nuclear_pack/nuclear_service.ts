@@ -1,6 +1,10 @@
 /** The in-process core-hour package service: a personal-edition API action. */
-import { bindOperations, sendBound } from '../service/operation';
-import { NuclearInformationBaseService } from './nuclear_information_client';
-import { NUCLEAR_OPERATIONS as OPS } from './nuclear_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { NUCLEAR_LATER, NuclearInformationBaseService } from './nuclear_information_client';
 
-export class NuclearService extends bindOperations(NuclearInformationBaseService, OPS, sendBound) {}
+export class NuclearService extends bindLaterOperations(
+  NuclearInformationBaseService,
+  NUCLEAR_LATER,
+  sendBound,
+) {}

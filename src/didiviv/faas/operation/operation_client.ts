@@ -7,12 +7,18 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
 
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, withOperations } from '../service/operation';
-import { OPERATION_OPERATIONS as OPS } from './operation_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
 
 export const OPERATION_SERVICE_NAME = serviceNameOf('Operation');
 
-export abstract class OperationBaseService extends withOperations(FaasService, OPS) {
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const OPERATION_LATER = laterOperations(
+  () => import('./operation_operations'),
+  'OPERATION_OPERATIONS',
+  ['describeEnterprisePublicBanners'],
+);
+
+export abstract class OperationBaseService extends withLaterOperations(FaasService, OPERATION_LATER) {
   readonly serviceName = OPERATION_SERVICE_NAME;
 }
 
@@ -23,8 +29,10 @@ export abstract class OperationBaseClient extends ClientBaseClient<OperationBase
 
 const slot = serviceSlot<OperationClient>('didiviv.OperationClient');
 
-export class OperationClient extends bindOperations(OperationBaseClient, OPS, (c, op, args) =>
-  c.runBound(op, args),
+export class OperationClient extends bindLaterOperations(
+  OperationBaseClient,
+  OPERATION_LATER,
+  (c, op, args) => c.runBound(op, args),
 ) {
   static get instance(): OperationClient {
     return slot.get();

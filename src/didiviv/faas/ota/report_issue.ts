@@ -15,7 +15,7 @@ import {
   type ReportUserFeedbackRequest,
   ReportUserFeedbackResult,
 } from '../report_issue/model/report_issue_records';
-import { uploadAddress } from '../report_issue/report_issue_service';
+import { uploadAddress } from '../report_issue/upload_address';
 import { PopUtils } from './pop_utils';
 
 /** "&Name=" and the percent-encoded value; nothing for an absent or empty value. */

@@ -6,10 +6,18 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { REPORT_ISSUE_OPERATIONS as OPS } from './report_issue_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { REPORT_ISSUE_OPERATIONS as OPS } from './report_issue_operations';
 
 export const REPORT_ISSUE_SERVICE_NAME = serviceNameOf('ReportIssue');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const REPORT_ISSUE_LATER = laterOperations(
+  () => import('./report_issue_operations'),
+  'REPORT_ISSUE_OPERATIONS',
+  ['getBlbConfig', 'uploadFile', 'unZipFile', 'reportUserIssue'],
+);
 
 export interface BlbConfigOptions {
   readonly isDedicatedLine?: string | null;
@@ -20,7 +28,7 @@ export interface BlbConfigOptions {
 export type IReportIssue = OperationMethods<typeof OPS>;
 
 export abstract class ReportIssueBaseService
-  extends withOperations(FaasService, OPS)
+  extends withLaterOperations(FaasService, REPORT_ISSUE_LATER)
   implements IReportIssue
 {
   readonly serviceName = REPORT_ISSUE_SERVICE_NAME;
@@ -34,7 +42,9 @@ export abstract class ReportIssueBaseClient extends ClientBaseClient<ReportIssue
 const slot = serviceSlot<ReportIssueClient>('didiviv.ReportIssueClient');
 
 export class ReportIssueClient
-  extends bindOperations(ReportIssueBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(ReportIssueBaseClient, REPORT_ISSUE_LATER, (c, op, args) =>
+    c.runBound(op, args),
+  )
   implements IReportIssue
 {
   static get instance(): ReportIssueClient {

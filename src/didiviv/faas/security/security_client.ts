@@ -6,16 +6,24 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { SECURITY_CENTER_OPERATIONS as OPS } from './security_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { SECURITY_CENTER_OPERATIONS as OPS } from './security_operations';
 
 export const SECURITY_CENTER_SERVICE_NAME = serviceNameOf('SecurityCenter');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const SECURITY_CENTER_LATER = laterOperations(
+  () => import('./security_operations'),
+  'SECURITY_CENTER_OPERATIONS',
+  ['sendUserVerifyCode', 'destroyLoginSession', 'describeLoginRecords'],
+);
 
 /** The operations of the security centre that a client fronts. */
 export type SecurityCenter = OperationMethods<typeof OPS>;
 
 export abstract class SecurityCenterBaseService
-  extends withOperations(FaasService, OPS)
+  extends withLaterOperations(FaasService, SECURITY_CENTER_LATER)
   implements SecurityCenter
 {
   readonly serviceName = SECURITY_CENTER_SERVICE_NAME;
@@ -29,7 +37,9 @@ export abstract class SecurityCenterBaseClient extends ClientBaseClient<Security
 const slot = serviceSlot<SecurityCenterClient>('didiviv.SecurityCenterClient');
 
 export class SecurityCenterClient
-  extends bindOperations(SecurityCenterBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(SecurityCenterBaseClient, SECURITY_CENTER_LATER, (c, op, args) =>
+    c.runBound(op, args),
+  )
   implements SecurityCenter
 {
   static get instance(): SecurityCenterClient {

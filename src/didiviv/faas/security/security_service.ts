@@ -1,12 +1,17 @@
 /** The in-process security centre ("Sever" is its name): app-streaming API actions. It holds nothing. */
-import { bindOperations, sendBound, sendRequest } from '../service/operation';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound, sendRequest } from '../service/operation';
 import type { LoginDeviceList } from './model/login_device_list';
-import { SecurityCenterBaseService } from './security_client';
-import { DESCRIBE_LOGIN_DEVICES, SECURITY_CENTER_OPERATIONS as OPS } from './security_operations';
+import { SECURITY_CENTER_LATER, SecurityCenterBaseService } from './security_client';
 
-export class SecuritySever extends bindOperations(SecurityCenterBaseService, OPS, sendBound) {
+export class SecuritySever extends bindLaterOperations(
+  SecurityCenterBaseService,
+  SECURITY_CENTER_LATER,
+  sendBound,
+) {
   /** `isPersonal`: the session's login type is the personal one ("3"). */
-  describeLoginDevices(isPersonal: boolean): Promise<LoginDeviceList> {
+  async describeLoginDevices(isPersonal: boolean): Promise<LoginDeviceList> {
+    const { DESCRIBE_LOGIN_DEVICES } = await SECURITY_CENTER_LATER.module();
     return sendRequest(DESCRIBE_LOGIN_DEVICES, [isPersonal]);
   }
 }

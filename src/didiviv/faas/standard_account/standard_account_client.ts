@@ -6,16 +6,24 @@ import { type ServiceSlot, serviceSlot } from '../../../base';
  */
 import { serviceNameOf } from '../client_frame';
 import { ClientBaseClient, FaasService } from '../service/client_base_client';
-import { bindOperations, type OperationMethods, withOperations } from '../service/operation';
-import { STANDARD_ACCOUNT_OPERATIONS as OPS } from './standard_account_operations';
+import { bindLaterOperations, laterOperations, withLaterOperations } from '../service/later_operations';
+import type { OperationMethods } from '../service/operation';
+import type { STANDARD_ACCOUNT_OPERATIONS as OPS } from './standard_account_operations';
 
 export const STANDARD_ACCOUNT_SERVICE_NAME = serviceNameOf('StandardAccount');
+
+/** The area's table, which comes with a later chunk: loaded at the area's first call. */
+export const STANDARD_ACCOUNT_LATER = laterOperations(
+  () => import('./standard_account_operations'),
+  'STANDARD_ACCOUNT_OPERATIONS',
+  ['getUserInfo', 'describeUserPersonalCode', 'modifyUserInfo'],
+);
 
 /** The operations of the personal account. */
 export type IStandardAccount = OperationMethods<typeof OPS>;
 
 export abstract class StandardAccountBaseService
-  extends withOperations(FaasService, OPS)
+  extends withLaterOperations(FaasService, STANDARD_ACCOUNT_LATER)
   implements IStandardAccount
 {
   readonly serviceName = STANDARD_ACCOUNT_SERVICE_NAME;
@@ -29,7 +37,9 @@ export abstract class StandardAccountBaseClient extends ClientBaseClient<Standar
 const slot = serviceSlot<StandardAccountClient>('didiviv.StandardAccountClient');
 
 export class StandardAccountClient
-  extends bindOperations(StandardAccountBaseClient, OPS, (c, op, args) => c.runBound(op, args))
+  extends bindLaterOperations(StandardAccountBaseClient, STANDARD_ACCOUNT_LATER, (c, op, args) =>
+    c.runBound(op, args),
+  )
   implements IStandardAccount
 {
   static get instance(): StandardAccountClient {

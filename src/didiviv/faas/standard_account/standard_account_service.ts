@@ -1,6 +1,10 @@
 /** The in-process personal account service: app-streaming and personal-edition API actions. */
-import { bindOperations, sendBound } from '../service/operation';
-import { StandardAccountBaseService } from './standard_account_client';
-import { STANDARD_ACCOUNT_OPERATIONS as OPS } from './standard_account_operations';
+import { bindLaterOperations } from '../service/later_operations';
+import { sendBound } from '../service/operation';
+import { STANDARD_ACCOUNT_LATER, StandardAccountBaseService } from './standard_account_client';
 
-export class StandardAccountService extends bindOperations(StandardAccountBaseService, OPS, sendBound) {}
+export class StandardAccountService extends bindLaterOperations(
+  StandardAccountBaseService,
+  STANDARD_ACCOUNT_LATER,
+  sendBound,
+) {}

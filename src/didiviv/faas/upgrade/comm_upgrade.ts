@@ -9,15 +9,21 @@ import { KZPlatform } from '../../../vazuz';
 import { Log } from '../../utils/log';
 import { PopUtils } from '../ota/pop_utils';
 import { assureUpgradeError, ServerError } from '../ota/upgrade_error';
+import { loadLater } from '../service/later_operations';
 import { ProxyUtils } from '../service/proxy_utils';
+import { DownloadFailure, type DownloadFailureReason } from './download_failure';
 import { DownloadProgress, DownloadState, IntExtension } from './model/download_progress';
 import { GetDeviceOtaInfoResponse, VersionCheckResult } from './model/version_check_result';
-import {
-  DownloadFailure,
-  type DownloadFailureReason,
-  type DownloadTransport,
-  verifiedDownload,
-} from './verified_download';
+import type { DownloadTransport } from './verified_download';
+
+/** The download itself, loaded at the first download; one that does not load fails it as the network. */
+function loadDownload(): Promise<typeof import('./verified_download')> {
+  return loadLater(
+    () => import('./verified_download'),
+    'downloadPackage',
+    (e) => new DownloadFailure('network', `download not loaded: ${e}`),
+  );
+}
 
 export type ProgressCallback = (progress: DownloadProgress) => void;
 
@@ -136,6 +142,7 @@ export class CommUpgrade extends UpgradePlatform {
         this.done(totalSize ?? 0);
         return;
       }
+      const { verifiedDownload } = await loadDownload();
       Log.i('download start');
       let lastReport = Date.now();
       let sinceReport = 0;

@@ -10,15 +10,11 @@ import { md5Hex, packageBytes } from '../../../../sim/actions/upgrade';
 import { MemoryFileSystem } from '../../../host';
 import { registerCloudServices } from '../../testing/cloud_services';
 import { type CommUpgrade, PROGRESS_INTERVAL_MS } from './comm_upgrade';
+import { DownloadFailure } from './download_failure';
 import { type DownloadProgress, DownloadState } from './model/download_progress';
 import { UpgradeClient } from './upgrade_client';
 import { currentUpgrader } from './upgrade_service';
-import {
-  DownloadFailure,
-  type DownloadTransport,
-  PARTIAL_SUFFIX,
-  verifiedDownload,
-} from './verified_download';
+import { type DownloadTransport, PARTIAL_SUFFIX, verifiedDownload } from './verified_download';
 
 const BYTES = packageBytes(64 * 1024 + 5);
 const MD5 = md5Hex(BYTES);

@@ -10,14 +10,15 @@ import { RequestError, RequestErrorType } from '../../net';
 import { Log } from '../../utils/log';
 import { CommClient } from '../comm/comm_client';
 import { terminalRegion } from '../comm/comm_operations';
+import { loadLater } from '../service/later_operations';
 import { answerOf } from '../service/operation';
 import { ServiceBase } from '../service/service_base';
 import { type CommUpgrade, type DownloadPackageOptions, platformUpgrader } from './comm_upgrade';
+import { isMd5Hex } from './download_failure';
 import type { DownloadProgress } from './model/download_progress';
 import { GetDeviceOtaInfoResponse, VersionCheckResult } from './model/version_check_result';
 import { type IUpgrade, UpgradeBaseService } from './upgrade_client';
 import type { CheckUpgradeOptions } from './upgrade_operations';
-import { fileMd5, isMd5Hex } from './verified_download';
 
 const OTA_VERSION = '2021-04-20';
 const CODE_OK = 200;
@@ -161,7 +162,10 @@ export class UpgradeService extends UpgradeBaseService {
     try {
       const files = host().files;
       if (!(await files.exists(filePath))) Log.e(missing);
-      else digest = await fileMd5(files, filePath);
+      else {
+        const { fileMd5 } = await loadLater(() => import('./verified_download'), 'checkMd5');
+        digest = await fileMd5(files, filePath);
+      }
     } catch (e) {
       Log.e(`Unable to evaluate the MD5 sum :${e}`);
     }

@@ -9,6 +9,7 @@
 import { type FileSystem, FileSystemError, isInsideFolder } from '../../../host';
 import { Md5 } from '../../../vazuz';
 import { StreamTransport } from '../../net/stream_transport';
+import { DownloadFailure, type DownloadFailureReason, isMd5Hex } from './download_failure';
 
 /** What the transport gives of an answer: its status, headers and body in chunks. */
 export interface DownloadResponse {
@@ -33,28 +34,6 @@ export const fetchTransport: DownloadTransport = async (url, signal, proxy) => {
   const r = await transport.send({ url, method: 'GET', headers: {}, signal, followRedirects: true });
   return { status: r.status, header: (name) => r.headers[name.toLowerCase()] ?? null, body: r.body };
 };
-
-export type DownloadFailureReason =
-  | 'cancelled'
-  | 'connect-timeout'
-  | 'stall'
-  | 'status'
-  | 'no-length'
-  | 'size'
-  | 'incomplete'
-  | 'hash'
-  | 'network'
-  | 'file';
-
-export class DownloadFailure extends Error {
-  constructor(
-    readonly reason: DownloadFailureReason,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DownloadFailure';
-  }
-}
 
 export interface VerifiedDownloadOptions {
   readonly url: string;
@@ -86,11 +65,6 @@ export interface VerifiedDownload {
 }
 
 export const PARTIAL_SUFFIX = '.part';
-
-/** 32 hexadecimal digits, any case. */
-export function isMd5Hex(text: string): boolean {
-  return /^[0-9a-f]{32}$/i.test(text);
-}
 
 function totalOf(response: DownloadResponse): number {
   const text = response.header('content-length');

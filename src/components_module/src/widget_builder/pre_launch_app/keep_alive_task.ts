@@ -5,7 +5,7 @@
  */
 
 import { Log } from '../../../../base';
-import { gLogReportUtils } from '../../../../didiviv/faas/log_report';
+import { laterReportClientLog } from '../../../../didiviv/faas/log_report';
 import { ServiceBase } from '../../../../didiviv/faas/service';
 import { GlobalStore } from '../../../../didiviv/utils';
 import { KeepAliveMessageModel } from '../../../../sd_keepalive';
@@ -55,14 +55,14 @@ export interface UploadLogFacts {
   uuid(): Promise<string>;
   config(): Config | null;
   store(): Pick<GlobalStore, 'tenantId' | 'userName' | 'workId'>;
-  reportClientLog: typeof gLogReportUtils.reportClientLog;
+  reportClientLog: typeof laterReportClientLog;
 }
 
 const defaultFacts: UploadLogFacts = {
   uuid: async () => (await ServiceBase.instance.getUuid()) ?? '',
   config: () => Config.getInstance(),
   store: () => GlobalStore.getInstance(),
-  reportClientLog: (...args) => gLogReportUtils.reportClientLog(...args),
+  reportClientLog: laterReportClientLog,
 };
 
 export class UploadClientLogTask extends IKeepAliveTask {
