@@ -8,6 +8,7 @@ import { cx } from '../common/util/class_names';
 import { FruitTexts } from '../localizations/fruit_localization';
 import { CodeBlockWidget } from './code_block';
 import { deferRun } from './deferred_runs';
+import { InlineRuns } from './inline_runs';
 import { MarkdownBoundary, RAW_TEXT_CLASS } from './markdown_boundary';
 import css from './markdown_renderer.module.css';
 import {
@@ -152,6 +153,41 @@ export function renderWholeTextSegment(content: string): ReactNode[] {
   return renderMarkdown(sanitizeMarkdown(ensureHardLineBreaks(content)), textOptions(), true);
 }
 
+/** A closed run's elements (`InlineRuns`): the same array while the run is, so React skips it. */
+const InlineRunView = memoView(function InlineRunView({ nodes }: { nodes: readonly ReactNode[] }) {
+  return nodes;
+});
+
+/**
+ * A text the engine reads as one paragraph whatever is added to its line: one line that starts
+ * with a letter is no heading, list, quote, code, rule, table or definition.
+ */
+const ONE_PARAGRAPH = /^\p{L}/u;
+const oneParagraph = (source: string): boolean => ONE_PARAGRAPH.test(source) && !source.includes('\n');
+
+/**
+ * Inline markdown read in closed runs (`InlineRuns`): a growing paragraph costs a render what
+ * follows its last closed run, the runs before keep their elements. `paragraph`: the text is a
+ * block's one paragraph, drawn as the engine draws one.
+ */
+function inlineInRuns(
+  runs: InlineRuns,
+  source: string,
+  references: References | null,
+  paragraph: boolean,
+): ReactNode {
+  const read = runs.read(paragraph ? source.trim() : source, textOptions(), references);
+  const content = (
+    <>
+      {read.runs.map((r, k) => (
+        <InlineRunView key={k} nodes={r.nodes} />
+      ))}
+      <InlineRunView key="rest" nodes={read.rest} />
+    </>
+  );
+  return paragraph ? <p className={css.p}>{content}</p> : content;
+}
+
 /** One block, as handed to the engine, with the definitions of its segment (when it may use them). */
 const TextBlock = memoView(function TextBlock({
   text,
@@ -160,8 +196,15 @@ const TextBlock = memoView(function TextBlock({
   text: string;
   references: References | null;
 }) {
-  const nodes = useMemo(() => renderMarkdown(text, textOptions(), true, references), [text, references]);
-  return <div data-md-block="">{nodes}</div>;
+  const runs = useRef<InlineRuns | null>(null);
+  const paragraph = oneParagraph(text);
+  const nodes = useMemo(
+    () => (paragraph ? null : renderMarkdown(text, textOptions(), true, references)),
+    [paragraph, text, references],
+  );
+  if (nodes) return <div data-md-block="">{nodes}</div>;
+  runs.current ??= new InlineRuns();
+  return <div data-md-block="">{inlineInRuns(runs.current, text, references, true)}</div>;
 });
 
 /** Views per run: a reveal tick hands React about n / RUN + RUN elements instead of n. */
@@ -441,18 +484,29 @@ const LongPiece = memoView(function LongPiece({
 }) {
   const [rich, setRich] = useState(eager || marks);
   const ref = useRef<HTMLDivElement>(null);
+  const runs = useRef<InlineRuns | null>(null);
   useEffect(() => (rich || !ref.current ? undefined : deferRun(ref.current, () => setRich(true))), [rich]);
+  // a piece of one long paragraph, as most are, is read in closed runs
+  const inRuns = rich && !marks && (inline || oneParagraph(source));
   const nodes = useMemo(
     () =>
-      !rich
+      !rich || inRuns
         ? null
         : marks
           ? text
           : inline
             ? renderInlineMarkdown(source, textOptions(), true, references)
             : renderMarkdown(source, textOptions(), true, references),
-    [rich, marks, text, source, inline, references],
+    [rich, inRuns, marks, text, source, inline, references],
   );
+  if (inRuns) {
+    runs.current ??= new InlineRuns();
+    return (
+      <div data-md-block="" className={cx(css.piece, inline && css.p, cut && css.cut)}>
+        {inlineInRuns(runs.current, source, references, !inline)}
+      </div>
+    );
+  }
   if (!nodes) {
     return (
       <div ref={ref} data-md-block="" data-md-pending="" className={cx(css.piece, RAW_TEXT_CLASS)}>

@@ -334,3 +334,30 @@ export function renderInlineMarkdown(
 function envWith(references: Readonly<MarkdownReferences> | null): Env {
   return references ? { references: { ...references } } : {};
 }
+
+/**
+ * What a text token that holds one of these may be: a mark, bracket, code or math delimiter or
+ * address start that the engine left unmatched, which a text after it could still pair.
+ */
+const UNSETTLED = /[*_~[\]`$<]/;
+
+/**
+ * The elements of `source` read as inline markdown, and whether it is closed: every mark in it
+ * paired within it and no bracket, code or math delimiter left open, so that a text that follows it
+ * from a word's start after a space reads there as it reads alone (the engine pairs a closing
+ * mark with an opening one still open before it, and only such a one).
+ */
+export function renderClosedInline(
+  source: string,
+  o: TokenRenderOptions,
+  references: Readonly<MarkdownReferences> | null,
+): { nodes: ReactNode[]; closed: boolean } {
+  const tokens = markdownParser(true).parseInline(source, envWith(references));
+  let closed = true;
+  let level = 0;
+  for (const t of tokens[0]?.children ?? []) {
+    level += t.nesting;
+    if (t.type === 'text' && UNSETTLED.test(t.content)) closed = false;
+  }
+  return { nodes: renderList(tokens, o, 1), closed: closed && level === 0 };
+}

@@ -188,7 +188,7 @@ export function blockquoteText(text: string): string {
 /** A block longer than this is cut into pieces (`cutLongBlock`): each costs its own parse and layout. */
 export const LONG_BLOCK = 8_192;
 /** About how long a piece of a long block is. */
-export const BLOCK_PIECE = 4_096;
+export const BLOCK_PIECE = 2_048;
 /** How long a piece of a run without a space is: such text costs the engine the most per character. */
 export const DENSE_PIECE = 1_024;
 
