@@ -377,6 +377,10 @@ export default defineConfig({
     outDir: 'dist',
     // the production build serves no source maps
     sourcemap: false,
+    // what a phone fetches before its first page is bytes on its line: the slower minifier takes
+    // some 3-5 % more off every chunk than the default one (the build takes some 20 s longer)
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 }, format: { comments: false } },
     rollupOptions: { output: { manualChunks: vendorChunk }, treeshake: { moduleSideEffects } },
   },
 });
