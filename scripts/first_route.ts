@@ -129,6 +129,10 @@ export const LATER_MODULES = [
   'src/didiviv/faas/upgrade/verified_download.ts',
   'src/didiviv/net/stream_transport.ts',
   'src/didiviv/faas/log_report/log_report_utils.ts',
+  // the browser host's inline web view and its own camera's reader, loaded by the first inline
+  // page and the first scanner start
+  'host-sim/inline_web_view.ts',
+  'host-sim/browser_camera.ts',
 ];
 
 /**
