@@ -133,6 +133,10 @@ export const LATER_MODULES = [
   // page and the first scanner start
   'host-sim/inline_web_view.ts',
   'host-sim/browser_camera.ts',
+  // the saved-cookie file format, loaded by the first save or restore of a page's cookies, and the
+  // failure dialogs, which the first page's route table knows only by the feedback route's name
+  'src/kelzor/common/cookie_codec.ts',
+  'src/kelzor/layout/dialog/request_error_dialog.tsx',
 ];
 
 /**
