@@ -137,6 +137,11 @@ export const LATER_MODULES = [
   // failure dialogs, which the first page's route table knows only by the feedback route's name
   'src/kelzor/common/cookie_codec.ts',
   'src/kelzor/layout/dialog/request_error_dialog.tsx',
+  // the sign-in's trace, the older terminal API's client and the NFC payload's cipher, each loaded
+  // by its first call
+  'src/kelzor/common/tracer_utils.ts',
+  'src/terminal_manage_service/oldrequest/tms_http_utils.ts',
+  'src/kelzor/nfc/nfc_cipher.ts',
 ];
 
 /**
