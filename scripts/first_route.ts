@@ -142,6 +142,10 @@ export const LATER_MODULES = [
   'src/kelzor/common/tracer_utils.ts',
   'src/terminal_manage_service/oldrequest/tms_http_utils.ts',
   'src/kelzor/nfc/nfc_cipher.ts',
+  // a page microphone's recording, made by the first start, and the desktop's check of shared
+  // files, loaded by the first files shared to a desktop
+  'src/host/web_pcm_recording.ts',
+  'src/kelzor/layout/desktop/share/share_version_check.ts',
 ];
 
 /**
