@@ -13,7 +13,6 @@ export {
 export { ScreenCast, SpeedTest } from './manage/tms_device_actions';
 export { TmsHandleOps, type TmsOpsDeps } from './manage/tms_handle_ops';
 export { tmsHttp } from './oldrequest/tms_http';
-export type { TmsHttpUtils } from './oldrequest/tms_http_utils';
 export { tmsSettings } from './oldrequest/tms_settings';
 export { LogReportUtil } from './report/log_report_util';
 export { SubmitError, TmsUtils } from './report/submit_error';
