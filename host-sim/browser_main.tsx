@@ -42,9 +42,9 @@ import { simSdpsdk } from './network_tools';
 import { appSettingsPage, permissionPrompter, simSystemUi } from './system_ui';
 import './index';
 import type { PerformanceDataCenter } from '../src/high_available/centres';
-import { BrowserCameraScannerHost } from './browser_camera';
 import { SimCameraScannerHost } from './camera_scanner';
-import { inlineHead } from './inline_web_view';
+import { DeviceCameraScannerHost } from './device_camera_loader';
+import { inlineHead } from './inline_head';
 import { simLibLogCalls } from './native_libraries';
 import { installNativeModules } from './native_modules';
 import { createSimNtpClient } from './ntp';
@@ -113,6 +113,7 @@ async function boot(): Promise<void> {
     inlineHead.value = `<meta name="kelzor-web-stream" content="${environment.KELZOR_SIM_WEB_STREAM.replace(/"/g, '')}">`;
   const simWindow = browserSimWindow(window, stageSize);
   const camera = new SimCameraScannerHost();
+  const ownCamera = new DeviceCameraScannerHost();
   let deviceCamera = environment.KELZOR_CAMERA === 'device' || query.get('camera') === 'device';
   const haptics = new SimHaptics();
   // unfinished store transactions survive a reload, as the store keeps them across starts
@@ -153,7 +154,7 @@ async function boot(): Promise<void> {
     mqtt: { connector: null },
     // "KELZOR_CAMERA=device" (or "?camera=device", or the hook below): the browser's own camera,
     // read by the page; else the codes the tests' hook holds up
-    cameraScanner: { open: (o) => (deviceCamera ? new BrowserCameraScannerHost() : camera).open(o) },
+    cameraScanner: { open: (o) => (deviceCamera ? ownCamera : camera).open(o) },
     pcmRecorder: new WebPcmRecorder(),
     ...(environment.KELZOR_SIM_SPEECH_RELAY
       ? { headerSockets: relayHeaderSockets(environment.KELZOR_SIM_SPEECH_RELAY) }

@@ -12,6 +12,7 @@ import type {
   InlineWebViewOptions,
   WebViewScriptHandler,
 } from '../src/host';
+import { inlineHead } from './inline_head';
 
 const BRIDGE = `<script>(() => {
   const waiting = new Map();
@@ -61,9 +62,6 @@ const BRIDGE = `<script>(() => {
     return Promise.reject(new Error('full screen is not granted'));
   };
 })();</script>`;
-
-/** Extra lines for the page's head (the host's settings for the page), given by the host's start-up. */
-export const inlineHead = { value: '' };
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

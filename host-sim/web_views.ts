@@ -19,7 +19,7 @@ import type {
   WebViewOptions,
   WebViewScriptHandler,
 } from '../src/host';
-import { openInlineFrame } from './inline_web_view';
+import { openInlineFrameLater } from './inline_frame_loader';
 
 export interface SimWebView {
   readonly id: number;
@@ -201,7 +201,7 @@ export class SimWebViews implements WebViewHost {
 
   /** The inline form: a sandboxed frame inside the app's element (a page only). */
   openInline(options: InlineWebViewOptions): InlineWebViewHandle {
-    return openInlineFrame(options);
+    return openInlineFrameLater(options);
   }
 
   async open(options: WebViewOptions): Promise<WebViewHandle> {

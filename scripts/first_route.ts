@@ -129,6 +129,23 @@ export const LATER_MODULES = [
   // the tablet toolbar around the sign-in, fetched where the device asks for it
   'src/kelzor_integration_framework/src/kz_integration_toolbar.tsx',
   'src/fruit/widgets/button/kz_image_button.tsx',
+  // the browser host's inline web view and its own camera's reader, loaded by the first inline
+  // page and the first scanner start
+  'host-sim/inline_web_view.ts',
+  'host-sim/browser_camera.ts',
+  // the saved-cookie file format, loaded by the first save or restore of a page's cookies, and the
+  // failure dialogs, which the first page's route table knows only by the feedback route's name
+  'src/kelzor/common/cookie_codec.ts',
+  'src/kelzor/layout/dialog/request_error_dialog.tsx',
+  // the sign-in's trace, the older terminal API's client and the NFC payload's cipher, each loaded
+  // by its first call
+  'src/kelzor/common/tracer_utils.ts',
+  'src/terminal_manage_service/oldrequest/tms_http_utils.ts',
+  'src/kelzor/nfc/nfc_cipher.ts',
+  // a page microphone's recording, made by the first start, and the desktop's check of shared
+  // files, loaded by the first files shared to a desktop
+  'src/host/web_pcm_recording.ts',
+  'src/kelzor/layout/desktop/share/share_version_check.ts',
 ];
 
 /**

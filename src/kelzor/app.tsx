@@ -33,7 +33,7 @@ import { S } from './generated/l10n';
 import { PERSONAL_CENTRE_ROUTES } from './layout/about/about_route_names';
 import { DESKTOP_NAME_SELECTION_ROUTE } from './layout/desktop/share/share_intake';
 import { AGENT_CHAT_ROUTES, DESKTOP_DETAIL_ROUTES } from './layout/desktop_details/desktop_page_routes';
-import { USER_ADVICE_ROUTE } from './layout/dialog/request_error_dialog';
+import { USER_ADVICE_ROUTE } from './layout/dialog/feedback_route_names';
 import { loadHomeLayout } from './layout/home_layout';
 import { SCANNER_ROUTES } from './layout/main_page/scanner/scanner_route_names';
 import { DisplayerSpec } from './models/displayer_spec';

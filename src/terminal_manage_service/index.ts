@@ -12,7 +12,7 @@ export {
 } from './manage/tms_bind_listeners';
 export { ScreenCast, SpeedTest } from './manage/tms_device_actions';
 export { TmsHandleOps, type TmsOpsDeps } from './manage/tms_handle_ops';
-export { TmsHttpUtils } from './oldrequest/tms_http_utils';
+export { tmsHttp } from './oldrequest/tms_http';
 export { tmsSettings } from './oldrequest/tms_settings';
 export { LogReportUtil } from './report/log_report_util';
 export { SubmitError, TmsUtils } from './report/submit_error';

@@ -5,10 +5,10 @@ import {
   deUnicode,
   encodeCookieFile,
   enUnicode,
-  parentDomain,
   SESSION_COOKIE_KEEP_MS,
   savedCookiesOf,
 } from './cookie_codec';
+import { parentDomain } from './cookie_domain';
 
 const NOW = Date.UTC(2026, 11, 29, 8, 0, 0);
 

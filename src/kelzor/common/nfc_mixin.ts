@@ -22,7 +22,7 @@ import { showToast } from '../../kelzor_components';
 import { Config, readKey, StoreKeys } from '../../vazuz';
 import { S } from '../generated/l10n';
 import { LoginState } from '../models/app_models';
-import { base64UrlDecode, decryptAES256, maskNfcLink, nfcLinkHosts, nfcPayloadKey } from '../nfc/nfc_cipher';
+import { maskNfcLink, nfcLinkHosts } from '../nfc/nfc_links';
 import {
   APP_LINKS_CHANNEL,
   NFCUtils,
@@ -290,6 +290,7 @@ export class NFCMixin implements NfcBridgePage {
   /** The payload's values replace the query's; a payload that cannot be read leaves them. */
   private async _decipher(v: NfcLinkValues): Promise<void> {
     try {
+      const { base64UrlDecode, decryptAES256, nfcPayloadKey } = await import('../nfc/nfc_cipher');
       const config = Config.getInstance();
       const key = await nfcPayloadKey(config ? await readKey(config, StoreKeys.kzClientKey) : '');
       const cipher = base64UrlDecode(v.payload);

@@ -30,9 +30,9 @@ import {
   type TmsBindDeps,
   TmsBindListeners,
   TmsHandleOps,
-  TmsHttpUtils,
   type TmsOpsDeps,
   TmsUtils,
+  tmsHttp,
   tmsSettings,
 } from '../../terminal_manage_service';
 import {
@@ -208,7 +208,7 @@ export class TmsBase {
   readonly clientData = new ClientData({
     fota: () => Fota.getInstance(),
     reportDeviceStatusOnce: (status) => this.reportDeviceStatusOnce(status),
-    reportCommandExec: (messageId, result) => new TmsHttpUtils().reportCommandExec(messageId, result),
+    reportCommandExec: async (messageId, result) => (await tmsHttp()).reportCommandExec(messageId, result),
   });
   /** The classroom add-on's signals, subscribed on a classroom terminal. */
   readonly classroom: NetworkChange = classroomOf(this);
@@ -336,7 +336,7 @@ export class TmsBase {
 
   /** "ReportCommandExec" for a pushed operation, not waited for. */
   reportCommandExec(message: KeepAliveMessageModel): void {
-    void new TmsHttpUtils().reportCommandExec(message.messageId ?? '');
+    void tmsHttp().then((http) => http.reportCommandExec(message.messageId ?? ''));
   }
 
   /** The terminal's log report ("feedback", a teacher's request): the filed issue's id, or null. */
@@ -474,7 +474,7 @@ export class TmsBase {
       }
       const uuid = await readText(StoreKeys.uuid, 'plain');
       const signature = (await casSigner()?.signAuth(`${uuid}@@@${tmsSettings().nonce}`)) ?? '';
-      const answer = await new TmsHttpUtils().getPasswordFreeLoginSession(signature, endUserId);
+      const answer = await (await tmsHttp()).getPasswordFreeLoginSession(signature, endUserId);
       token = answer === null ? null : this._sessionOf(answer);
     } catch (e) {
       Log.w(`[tms] getAccountLessLoginSession error ${e}`);
@@ -497,7 +497,7 @@ export class TmsBase {
 
   /** Asks for the screen-cast receiver's configuration (older terminal API). */
   async initMeetingInfo(): Promise<void> {
-    await new TmsHttpUtils().getScreenCastReceiverConfig();
+    await (await tmsHttp()).getScreenCastReceiverConfig();
   }
 
   getCompanyId(): string {

@@ -12,13 +12,8 @@
  */
 import { Log, type ServiceSlot, serviceSlot } from '../../base';
 import { hasHost, host, type OperatingSystem, savePathIn, type WebCookieStore } from '../../host';
-import {
-  decodeCookieFile,
-  encodeCookieFile,
-  parentDomain,
-  type SavedCookie,
-  savedCookiesOf,
-} from './cookie_codec';
+import type { SavedCookie } from './cookie_codec';
+import { parentDomain } from './cookie_domain';
 import { desensitizeUrl } from './web_address';
 
 export const COOKIE_FOLDER = 'cookies';
@@ -88,6 +83,9 @@ function withinFileDomain(c: SavedCookie, page: URL, parent: string | null): boo
   const domain = parent.toLowerCase();
   return host === domain || host.endsWith(`.${domain}`);
 }
+
+/** The file format, loaded by the first save or restore (no first page saves a cookie). */
+const cookieCodec = () => import('./cookie_codec');
 
 // Its registration with the session outlives a host change, like the saved files it names.
 const slot = serviceSlot<WebViewCookieManager>('kelzor.webCookieManager', null, 'process');
@@ -168,6 +166,7 @@ export class WebViewCookieManager {
         if (env.jar === null) return;
         const cookies = await env.jar.getCookies(url);
         if (cookies.length === 0) return;
+        const { encodeCookieFile, savedCookiesOf } = await cookieCodec();
         const parent = parentDomainOf(url);
         let fallback: string | null = null;
         if (env.operatingSystem === 'android' && cookies.some((c) => c.domain === '')) {
@@ -199,6 +198,7 @@ export class WebViewCookieManager {
         const file = this.fileOf(url);
         if (env.jar === null || !(await env.files.exists(file))) return;
         const text = await env.files.readText(file);
+        const { decodeCookieFile } = await cookieCodec();
         const now = env.now();
         const page = new URL(url);
         const parent = parentDomainOf(url);

@@ -2,9 +2,9 @@
  * The payload of a terminal's NFC link: a URL query string enciphered under a key derived from two
  * texts the terminals share with this deployment, and the installation's client key as the salt.
  * The two shared texts are deployment settings ("KELZOR_NFC_KEY_MATERIAL", "KELZOR_NFC_KEY_INFO"),
- * never built into the source, and the hosts a link may come from are one too ("KELZOR_NFC_HOSTS").
+ * never built into the source. Loaded by the first link with a payload.
  */
-import { hasHost, host } from '../../host';
+import { nfcEnvironment } from './nfc_links';
 
 /** The lengths of the two shared texts the terminals derive their key from. */
 export const NFC_KEY_MATERIAL_LENGTH = 13;
@@ -15,29 +15,14 @@ export interface NfcKeySettings {
   readonly info: string;
 }
 
-function environment(): Readonly<Record<string, string | undefined>> {
-  return hasHost() ? host().platform.environment : {};
-}
-
 /** The shared texts of the key derivation; fails when the deployment has not set them rightly. */
 export function nfcKeySettings(): NfcKeySettings {
-  const env = environment();
+  const env = nfcEnvironment();
   const material = env.KELZOR_NFC_KEY_MATERIAL ?? '';
   const info = env.KELZOR_NFC_KEY_INFO ?? '';
   if (!isAscii(material, NFC_KEY_MATERIAL_LENGTH) || !isAscii(info, NFC_KEY_INFO_LENGTH))
     throw new Error('the NFC key settings are missing or of the wrong length');
   return { material, info };
-}
-
-/** The hosts NFC links are taken from: "KELZOR_NFC_HOSTS", comma-separated; none when unset. */
-export function nfcLinkHosts(): ReadonlySet<string> {
-  const raw = environment().KELZOR_NFC_HOSTS ?? '';
-  return new Set(
-    raw
-      .split(',')
-      .map((h) => h.trim().toLowerCase())
-      .filter((h) => h !== ''),
-  );
 }
 
 function isAscii(text: string, length: number): boolean {
@@ -112,9 +97,4 @@ export async function decryptAES256(cipher: Uint8Array, key: Uint8Array, iv: Uin
 export async function nfcPayloadKey(clientKey: string): Promise<Uint8Array> {
   const s = nfcKeySettings();
   return cryptoHKDF(latin1Bytes(s.material), latin1Bytes(s.info), latin1Bytes(clientKey));
-}
-
-/** A link for logs: the enciphered payload and the nonce are masked. */
-export function maskNfcLink(link: string): string {
-  return link.replace(/([?&](?:payload|nonce)=)[^&#]*/gi, '$1***');
 }

@@ -16,7 +16,7 @@ import { Global, type VersionType } from '../common/app_config_init';
 import { AppData } from '../common/app_data';
 import { DeviceUUID } from '../common/device_identity';
 import { EventBus } from '../common/event_bus';
-import { TracerUtils } from '../common/tracer_utils';
+import type { LoginTraceFacts } from '../common/tracer_utils';
 import { WebViewCookieManager } from '../common/web_cookie_manager';
 import { connectErrorMessage } from '../layout/desktop/desktop_actions/connect_error_messages';
 import { AppEvent, LoginLifecycle, LoginState, LogoutErrorScene } from '../models/app_models';
@@ -122,6 +122,10 @@ function codeOf(error: unknown): { code: string; message: string | null } | null
   }
   return null;
 }
+
+/** The sign-in's trace, loaded by the first sign-in that reaches it. */
+const loginTrace = (facts: LoginTraceFacts): Promise<void> =>
+  import('../common/tracer_utils').then((m) => m.TracerUtils.loginTrace(facts));
 
 const secure = async (key: string): Promise<string> => (await Config.getInstance()?.getSecure(key)) ?? '';
 
@@ -396,7 +400,7 @@ export class LoginController extends Controller {
     await this._setRefreshLoginToken(keepAliveToken);
     if (generation !== this._generation) return;
     forEachParticipant((p) => p.handleLogin?.());
-    void TracerUtils.loginTrace({
+    void loginTrace({
       tenantId,
       kzId: GlobalStore.getInstance().kzId,
       keepAliveToken,

@@ -11,6 +11,8 @@ import type { MemoryConfig } from '../../didiviv/testing/device_services';
 import { captureRequests } from '../../didiviv/testing/in_process_adapter';
 import { setProcessRunner } from '../../vazuz';
 import { MAX_ATTEMPTS, NET_DOCTOR, SubmitError, TmsUtils } from './submit_error';
+// the report's client comes in with the first report; here it is loaded before the timers run
+import '../oldrequest/tms_http_utils';
 
 let env: ClientScenario | null = null;
 let cloud: SimCloud;

@@ -15,7 +15,8 @@ import {
   StoreKeys,
   type StorePart,
 } from '../../vazuz';
-import { TmsHttpUtils, type TmsParams } from '../oldrequest/tms_http_utils';
+import { tmsHttp } from '../oldrequest/tms_http';
+import type { TmsParams } from '../oldrequest/tms_http_utils';
 import { tmsSettings } from '../oldrequest/tms_settings';
 
 export const SUBMIT_DELAY_MS = 5_000;
@@ -208,7 +209,7 @@ export class SubmitError {
         { type: report.type, code: report.code, desc: report.desc, modeKey: 'ProductMode' },
         report,
       );
-      const answer = await new TmsHttpUtils().reportError(fields);
+      const answer = await (await tmsHttp()).reportError(fields);
       Log.i(`------- result : ${answer}------`);
       if (answer === null) return again();
       const j: unknown = JSON.parse(answer);
@@ -231,7 +232,7 @@ export class SubmitError {
         { type: 'desktop', code: String(code), desc, modeKey: 'Model' },
         this.last,
       );
-      await new TmsHttpUtils().reportError(fields);
+      await (await tmsHttp()).reportError(fields);
     } catch (e) {
       Log.w(`------submit error ${e}-----------`);
     }

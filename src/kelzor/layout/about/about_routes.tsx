@@ -51,6 +51,7 @@ import { AccountInfoController } from '../../providers/account_info_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
 import { UpgradeController, upgradeTrace } from '../../providers/upgrade_controller';
 import { LogReport, UserAdvice } from '../dialog/feedback_pages';
+import { USER_ADVICE_ROUTE } from '../dialog/feedback_route_names';
 import {
   type FeedbackPorts,
   FeedbackTexts,
@@ -61,7 +62,6 @@ import {
 import { MultiImagesState, saveQrCodeToAlbum } from '../dialog/multi_images_state';
 import { NetworkImageSSL } from '../dialog/picture_sources';
 import { PhotoViewPage, SaveImagePage } from '../dialog/picture_views';
-import { USER_ADVICE_ROUTE } from '../dialog/request_error_dialog';
 import {
   AboutPageItem,
   AboutTexts,

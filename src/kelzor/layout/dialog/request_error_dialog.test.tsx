@@ -9,12 +9,12 @@ import { showKzDialog } from '../../../kelzor_components';
 import { _resetKzDialog } from '../../../kelzor_components/dialog/kz_mobile_dialog';
 import { type RecordingStack, recordingStack } from '../../testing/page_context';
 import { ConnectFailedActionEnum, joiningTogetherStr } from '../base_actions/connect_failed_actions';
+import { USER_ADVICE_ROUTE } from './feedback_route_names';
 import {
   FeedbackPage,
   showCommonConnectFailedDialog,
   showRequestError,
   showRequestErrorDialog,
-  USER_ADVICE_ROUTE,
 } from './request_error_dialog';
 
 let h: TestHost;

@@ -19,10 +19,8 @@ import {
   ConnectFailedActions,
   joiningTogetherStr,
 } from '../base_actions/connect_failed_actions';
+import { USER_ADVICE_ROUTE } from './feedback_route_names';
 import css from './request_error_dialog.module.css';
-
-/** The feedback page's route; its description starts filled with the text it is given. */
-export const USER_ADVICE_ROUTE = '/user_advice';
 
 export const FeedbackPage = {
   /** Opens the feedback page on `stack` with `description` (empty for none). */

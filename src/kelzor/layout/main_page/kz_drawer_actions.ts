@@ -12,7 +12,7 @@ import { MESSAGE_CENTER_ROUTE } from '../../pages/message_center/message_center_
 import { SECURITY_ROUTE } from '../../pages/security/security_route_names';
 import { SETTINGS_ROUTE } from '../../pages/settings/settings_route_names';
 import { ABOUT_ROUTE } from '../about/about_route_names';
-import { USER_ADVICE_ROUTE } from '../dialog/request_error_dialog';
+import { USER_ADVICE_ROUTE } from '../dialog/feedback_route_names';
 import { type KZDrawerItemEnum, KZDrawerItemEnumExtension } from './kz_drawer_item_enum';
 
 /** The personal links the web-page items read; absent ones fall back to a page name. */

@@ -18,7 +18,7 @@ import { Global } from '../../common/app_config_init';
 import { EventBus, Utils } from '../../common/event_bus';
 import { forceTabletLayout } from '../../compose';
 import { S } from '../../generated/l10n';
-import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
+import { USER_ADVICE_ROUTE } from '../../layout/dialog/feedback_route_names';
 import { AppEvent } from '../../models/app_models';
 import { LoginController } from '../../providers/login_controller';
 import { InAppWebViewPage } from '../in_app_web_view/in_app_web_view';

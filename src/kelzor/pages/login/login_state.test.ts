@@ -27,7 +27,7 @@ import { DeviceInfo } from '../../common/device_identity';
 import { Version } from '../../common/version';
 import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
-import { USER_ADVICE_ROUTE } from '../../layout/dialog/request_error_dialog';
+import { USER_ADVICE_ROUTE } from '../../layout/dialog/feedback_route_names';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';

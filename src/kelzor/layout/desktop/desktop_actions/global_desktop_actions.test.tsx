@@ -37,7 +37,7 @@ import { DynamicConfigController } from '../../../providers/dynamic_config_contr
 import { LoginController } from '../../../providers/login_controller';
 import { fakeOf, withServices } from '../../../testing/compose_for_test';
 import { personalCentreRoutes } from '../../about/about_routes';
-import { USER_ADVICE_ROUTE } from '../../dialog/request_error_dialog';
+import { USER_ADVICE_ROUTE } from '../../dialog/feedback_route_names';
 import { CloudResourcesController } from '../../resource/controllers/cloud_resources_controller';
 import { NuclearController } from '../../resource/controllers/nuclear_controller';
 import { DesktopActionsTextKeys, DesktopActionsTexts } from './desktop_actions_texts';

@@ -18,7 +18,6 @@ import { BoostChannel } from '../../../../page_container';
 import { KZPlatform } from '../../../../vazuz';
 import { localBlbConfig, SourceFileConfig, TransferFileConfig } from '../../../models/transfer_records';
 import { LoginController, LoginState } from '../../../providers/login_controller';
-import { checkDesktopSupportShare, ShareException } from './desktop_name_selection_state';
 import { FILE_SHARE_EVENT, FileShareEvents, type ShareServices } from './file_share_events';
 import { SharedFileInfo } from './shared_file_info';
 
@@ -218,15 +217,19 @@ export class ReceiveShareController extends Controller {
       Log.w('[FileTransfer] prepareFiles skipped, reason=noDesktopConnected');
       return;
     }
+    // the desktop's version check comes in with the first files shared to a desktop
+    let check: typeof import('./share_version_check') | null = null;
     try {
-      await checkDesktopSupportShare(desktop, this.services);
+      check = await import('./share_version_check');
+      await check.checkDesktopSupportShare(desktop, this.services);
       const configs = await this.initTransferFiles(files, scene);
       this.markNeedDeleteFiles(files);
       this.events.sendFilesReadyEvent(configs);
     } catch (e) {
       Log.e(`[FileTransfer] prepareFiles failed, error=${e}`);
       if (e instanceof RequestError) this.events.sendFilePrepareFailedEvent(e.code, e.message);
-      else if (e instanceof ShareException) this.events.sendFilePrepareFailedEvent(e.code, e.message);
+      else if (check !== null && e instanceof check.ShareException)
+        this.events.sendFilePrepareFailedEvent(e.code, e.message);
       else this.events.sendFilePrepareFailedEvent('Unknown', String(e));
     } finally {
       this.cleanFile();
