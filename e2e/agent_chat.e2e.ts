@@ -93,7 +93,8 @@ async function longPress(page: Page, selector: string): Promise<void> {
 }
 
 // both runs share the worker's simulated cloud: the Chinese one, second, meets the English one's
-// conversation and starts a brand-new conversation of its own from the drawer before the greeting
+// conversation (the English one may meet an earlier file's) and starts a brand-new conversation of
+// its own from the drawer before the greeting
 describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', (locale) => {
   const t = TEXTS[locale];
   let browser: Browser;
@@ -137,6 +138,14 @@ describe.each(['en-US', 'zh-CN'] as const)('the agent chat of a new user (%s)', 
         state: 'visible',
         timeout: 30_000,
       });
+    } else {
+      // a file the worker ran before may have talked with this agent in its cloud already
+      await page.waitForSelector(`${CHAT} :is([data-testid="chat-greeting"], [data-testid="chat-bubble"])`, {
+        state: 'visible',
+        timeout: 30_000,
+      });
+    }
+    if (!(await page.locator(`${CHAT} [data-testid="chat-greeting"]`).isVisible())) {
       await openDrawer(page);
       await page.tap(`${DRAWER} [data-testid="drawer-new-conversation"]`);
     }
