@@ -34,6 +34,7 @@ export {
   stringifyJson,
   toPlainJson,
 } from './json';
+export { type LaterComponent, type LaterModule, laterComponent, laterModule } from './later';
 export { EARLY_LOG_LIMIT, Log, type LogLevelName, type LogTarget, setLogTarget } from './log';
 export {
   canonicalizedLocale,

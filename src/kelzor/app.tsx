@@ -5,7 +5,7 @@
 /// <reference types="vite/client" />
 
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Log, processSlot, useUpdate, ValueNotifier } from '../base';
+import { Log, laterComponent, processSlot, useUpdate, ValueNotifier } from '../base';
 import { PreLaunchApp } from '../components_module';
 import { KitApp, KZOverlayHost, textTheme } from '../fruit';
 import { hasHost, host, ScreenUtil, setSystemUIOverlayStyle } from '../host';
@@ -23,7 +23,7 @@ import css from './app.module.css';
 import { AppTexts } from './common/app_texts';
 import { afterPaint, laterSteps } from './common/later_steps';
 import { useLeaveLaunchScreen } from './common/launch_screen';
-import { laterComponent, lazyRoutes } from './common/lazy_routes';
+import { lazyRoutes } from './common/lazy_routes';
 import { LocalizationScope } from './common/localization_scope';
 import { preloadAfterFirstPage } from './common/preload_after_first_page';
 import { adaptScreenAtBuild, useScreenMetrics } from './common/screen_metrics';

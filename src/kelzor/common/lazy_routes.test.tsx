@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import type { BoostPage, PageRoute, RouteSettings } from '../../page_container';
-import { laterComponent, lazyRoutes } from './lazy_routes';
+import { lazyRoutes } from './lazy_routes';
 
 const page = {} as BoostPage;
 const settings = (name: string, args: Record<string, unknown> | null = null) =>
@@ -61,47 +61,6 @@ describe('routes whose pages come with a later chunk', () => {
       render(routes['/a']!(settings('/a', { id: 2 }), 'u2').build(page));
     });
     expect((await screen.findByTestId('page-a')).textContent).toBe('2');
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('a component that comes with a later chunk', () => {
-  const Page = ({ label }: { label: string }) => <div data-testid="later">{label}</div>;
-
-  it('renders in the same commit once its module was fetched ahead', async () => {
-    const later = laterComponent(
-      async () => ({ Page }),
-      (m) => m.Page,
-    );
-    await later.load();
-    const view = render(<later.View label="after" />);
-    expect(view.getByTestId('later').textContent).toBe('after');
-  });
-
-  it('made before its module, shows it once it arrives and keeps it through re-renders', async () => {
-    const later = laterComponent(
-      async () => ({ Page }),
-      (m) => m.Page,
-    );
-    const view = render(<later.View label="early" />);
-    expect(view.queryByTestId('later')).toBeNull();
-    const first = await view.findByTestId('later');
-    expect(first.textContent).toBe('early');
-    view.rerender(<later.View label="again" />);
-    // the same element: not mounted anew when the module's arrival changed the view's form
-    expect(view.getByTestId('later')).toBe(first);
-    expect(first.textContent).toBe('again');
-  });
-
-  it('a failed fetch leaves the next view to ask again', async () => {
-    const load = vi
-      .fn<() => Promise<{ Page: typeof Page }>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockImplementation(async () => ({ Page }));
-    const later = laterComponent(load, (m) => m.Page);
-    await expect(later.load()).rejects.toThrow('offline');
-    const view = render(<later.View label="retried" />);
-    expect((await view.findByTestId('later')).textContent).toBe('retried');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

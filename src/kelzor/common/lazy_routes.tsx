@@ -1,62 +1,11 @@
 /**
- * Views that come with a later chunk: named routes whose pages load when one of them first opens
- * (the page shows once it is there; nothing before), each route then built as its own factory
- * says, and the one component of a chunk (the home page). The first page's download carries the
- * names only.
+ * Named routes whose pages come with a later chunk and load when one of them first opens (the
+ * page shows once it is there; nothing before), each route then built as its own factory says.
+ * The first page's download carries the names only.
  */
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { laterComponent } from '../../base';
 import type { BoostPage, PageRoute, RouteSettings } from '../../page_container';
-
-export interface LaterComponent<M, P> {
-  /** Shows the chunk's component; at once when the chunk is already in. */
-  readonly View: ComponentType<P>;
-  /** Fetches the chunk and answers its module; a view made after it renders at once. */
-  readonly load: () => Promise<M>;
-}
-
-/**
- * The component `pick` finds in the module `load` brings. A view made once the module is in
- * renders it directly, in the same commit as the page around it: a suspended boundary would show
- * its fallback first, and React holds a boundary's content back for 300 ms after its fallback
- * showed, so a page whose chunk was fetched ahead would still appear that much later. A view made
- * before keeps its boundary for its whole life (switching would mount the page anew).
- */
-export function laterComponent<M, P extends object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): LaterComponent<M, P> {
-  let loaded: ComponentType<P> | null = null;
-  const loadModule = (): Promise<M> =>
-    load().then((m) => {
-      loaded = pick(m);
-      return m;
-    });
-  // one that failed to load is asked for again by the next view
-  const makeLazy = () =>
-    lazy(async () => {
-      try {
-        return { default: pick(await loadModule()) };
-      } catch (e) {
-        Lazy = makeLazy();
-        throw e;
-      }
-    });
-  let Lazy = makeLazy();
-  function View(props: P): ReactNode {
-    const [ready] = useState(() => loaded);
-    const [Later] = useState(() => Lazy);
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Later {...props} />
-      </Suspense>
-    );
-  }
-  return { View, load: loadModule };
-}
 
 export type NamedRouteFactory = (settings: RouteSettings, uniqueId: string | null) => PageRoute;
 type Factories = Readonly<Record<string, NamedRouteFactory>>;

@@ -3,7 +3,7 @@
  * for it with its own (the app's "/home" route), an enterprise home page never loads it. A tab
  * drawn before it is in (an edition switched on an open home page) shows once it is.
  */
-import { laterComponent } from '../../common/lazy_routes';
+import { laterComponent } from '../../../base';
 import { ContentPage } from '../../providers/content_page_navigator_controller';
 
 export const PersonalTabs = laterComponent(

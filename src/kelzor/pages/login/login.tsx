@@ -5,7 +5,7 @@
  * with in `login_actions.ts`.
  */
 import '../../theme/login_palette.css';
-import { Get, useUpdate } from '../../../base';
+import { Get, laterComponent, useUpdate } from '../../../base';
 import { ThemeDelegateWidget } from '../../../didiviv/theme';
 import { Background } from '../../../kelzor_components';
 import { LoginMobilePage, LoginThemeDelegate } from '../../../login_module';
@@ -13,7 +13,6 @@ import { PageStateHost } from '../../../page_container';
 import { Config } from '../../../vazuz';
 import { AppTexts } from '../../common/app_texts';
 import { DeviceStrategy } from '../../common/device_identity';
-import { laterComponent } from '../../common/lazy_routes';
 import { S } from '../../generated/l10n';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController } from '../../providers/biometric_controller';

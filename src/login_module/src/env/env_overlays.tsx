@@ -4,10 +4,9 @@
  * setting ever shows: an overlay opened before it arrived shows once it has.
  */
 import { lazy, type ReactNode, Suspense, useState } from 'react';
-import { Log } from '../../../base';
+import { Log, laterModule } from '../../../base';
 import { KZOverlay, OverlayEntry } from '../../../fruit';
 import { errorLine } from '../utils/error_line';
-import { laterModule } from '../utils/later_module';
 import type { EnvOverlayEntry, EnvOverlayHost, EnvProvider } from './env_provider';
 
 const views = laterModule(() => import('./select_endpoint_page'));

@@ -2,13 +2,12 @@
  * Server error code and message → the text a sign-in page shows, with the numbers of the message
  * (attempts left, minutes of a lock) put into the text's placeholders.
  */
-import { Log } from '../../../base';
+import { Log, laterModule } from '../../../base';
 import { DudirorUrevozirazare, NetLocalization } from '../../../didiviv/localizations';
 import { RequestError, RequestErrorType } from '../../../didiviv/net';
 import { loginTextIn } from '../localizations/login_module_localizations';
 import { Global } from '../models/login_types';
 import { errorLine } from './error_line';
-import { laterModule } from './later_module';
 
 // the tables come with the later steps' chunk: a failure's text waits for them (`errorTextsReady`)
 const tables = laterModule(() => import('./error_map'));
