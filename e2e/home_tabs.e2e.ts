@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_BUTTON_ANTI_SHAKE_MS } from '../src/kelzor/layout/standard_page/standard_bottom_navigation_bar';
 import { launchBrowser, phonePage, signInDemo } from './browser';
 
 describe('the home page tabs in a browser', () => {
@@ -43,6 +44,9 @@ describe('the home page tabs in a browser', () => {
     const page = await signedIn('personal');
     expect(await tabsOf(page, 'bottom-tabs')).toEqual(['tab-Home', 'tab-Resource', 'tab-Mine']);
     await page.tap('[data-testid="tab-Resource"]');
+    // a bar button ignores a second tap within its anti-shake interval: on a fast machine the
+    // road back to Resource below can come sooner than that
+    const resourceTapped = Date.now();
     await page.waitForSelector('[data-testid="sub-tab-quorvel"]', { timeout: 10_000 });
     const sub = await tabsOf(page, 'sub-tabs');
     expect(sub.at(-1)).toBe('sub-tab-quorvel');
@@ -74,7 +78,9 @@ describe('the home page tabs in a browser', () => {
       const el = document.querySelector('[data-testid="home-page"]');
       return el !== null && el.getAttribute('data-theme-fill') === before;
     }, light);
+    await page.waitForTimeout(Math.max(0, resourceTapped + PAGE_BUTTON_ANTI_SHAKE_MS + 100 - Date.now()));
     await page.tap('[data-testid="tab-Resource"]');
+    await page.waitForSelector('[data-testid="tab-Resource"][aria-selected="true"]');
     await page.tap('[data-testid="sub-tab-Team"]');
     await page.waitForSelector('[data-testid="team-cards"], [data-testid="team-empty"]');
     expect(errors).toEqual([]);
