@@ -137,6 +137,10 @@ export const LATER_MODULES = [
   // failure dialogs, which the first page's route table knows only by the feedback route's name
   'src/kelzor/common/cookie_codec.ts',
   'src/kelzor/layout/dialog/request_error_dialog.tsx',
+  'src/fruit/widgets/dialog/kz_dialog.tsx',
+  'src/fruit/widgets/tool_tip/kz_tool_tip.tsx',
+  'src/kelzor_components/kz_mobile_smart_dialog/smart_dialog_bodies.tsx',
+  'src/kelzor/pages/settings/dm/forced_sign_out_dialog.tsx',
   // the sign-in's trace, the older terminal API's client and the NFC payload's cipher, each loaded
   // by its first call
   'src/kelzor/common/tracer_utils.ts',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simAndroidSystem } from '../../../host-sim/android_system';
 import { pageRouterOf } from '../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../host-sim/test_host';
@@ -10,7 +10,7 @@ import { cssColor, designScale, ThemeDataUtils } from '../../fruit';
 import { type KitScene, renderKitScene, tapBarrier } from '../../fruit/testing/kit_scene';
 import { DialogMessageDictionary } from '../dialog_message_dictionary';
 import { SmartDialog } from '../kz_mobile_smart_dialog/overlay_service';
-import { SmartDialogHelper } from '../kz_mobile_smart_dialog/smart_dialog_helper';
+import { SmartDialogHelper, smartDialogBodiesReady } from '../kz_mobile_smart_dialog/smart_dialog_helper';
 import { useGlobalUiAction } from '../toast';
 import { ConfirmDialog } from './confirm_dialog';
 import {
@@ -204,6 +204,9 @@ describe('the one-at-a-time confirm dialog and the small confirm dialog', () => 
 });
 
 describe('toast and dialog helpers', () => {
+  // the page has the dialogs' chunk by the time a dialog opens
+  beforeAll(() => smartDialogBodiesReady());
+
   it('queued toasts show one after another, 3 s each, the next 100 ms after the last went', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
     act(() => {

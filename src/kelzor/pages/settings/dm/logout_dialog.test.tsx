@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRouterOf } from '../../../../../host-sim/page_router';
 import { createTestHost, type TestHost } from '../../../../../host-sim/test_host';
 import { type KitScene, renderKitScene } from '../../../../fruit/testing/kit_scene';
 import { BoostNavigator } from '../../../../page_container';
-import { overlayBindingUi } from '../../../common/dm_binding';
+import { forcedSignOutDialogReady, overlayBindingUi } from '../../../common/dm_binding';
 import { S } from '../../../generated/l10n';
 
 let h: TestHost;
+// fake timers below: the dialog's chunk is in before they start, as it is when a binding event comes
+beforeAll(() => forcedSignOutDialogReady());
 let scene: KitScene;
 beforeEach(async () => {
   h = createTestHost({ nativeModules: ['page_router'] });

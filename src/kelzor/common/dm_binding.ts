@@ -4,25 +4,19 @@
  * detail and whether the device was bound; `DmBindingUi` is how it shows things (the app's
  * overlay on the page stack it is handed, a recorder in tests).
  */
-import { Log } from '../../base';
-import {
-  designScale,
-  FruitTexts,
-  showKZMobileDialog as showKitMobileDialog,
-  showKZMobileToast,
-} from '../../fruit';
-import {
-  BoostChannel,
-  type PageContainerAppState,
-  type PageStack,
-  PageStateHost,
-} from '../../page_container';
+import { Log, laterModule } from '../../base';
+import { showKZMobileToast } from '../../fruit';
+import { BoostChannel, type PageContainerAppState, type PageStack } from '../../page_container';
 import { S } from '../generated/l10n';
 import { AppEvent } from '../models/app_models';
-import { LogoutDialog } from '../pages/settings/dm/logout_dialog';
-import { LOGOUT_COUNT_DOWN_SECONDS, LogoutCountDown } from '../pages/settings/dm/logout_dialog_state';
+import { LOGOUT_COUNT_DOWN_SECONDS } from '../pages/settings/dm/logout_dialog_state';
 import { LoginController } from '../providers/login_controller';
 import { EventBus } from './event_bus';
+
+const forcedSignOutDialogs = laterModule(() => import('../pages/settings/dm/forced_sign_out_dialog'));
+
+/** Fetches the forced sign-out dialog's chunk (the overlay's first dialog waits for it). */
+export const forcedSignOutDialogReady = (): Promise<unknown> => forcedSignOutDialogs.load();
 
 /** Seconds the forced sign-out dialog counts down before it signs out. */
 export const FORCED_SIGN_OUT_SECONDS = LOGOUT_COUNT_DOWN_SECONDS;
@@ -131,40 +125,14 @@ export const overlayBindingUi = (stack: BindingStack): DmBindingUi => ({
     void showKZMobileToast(text, { type }).catch((e) => Log.w(`[CAS] toast failed, error=${e}`));
   },
   forcedSignOutDialog: (content, confirmText, signOut) => {
-    const d = designScale();
-    let closed = false;
-    const run = () => {
-      signOut();
-      if (!closed) {
-        closed = true;
-        void stack.pop().catch(() => {});
-      }
-    };
-    void showKitMobileDialog(
-      15 * d,
-      <PageStateHost make={() => new LogoutCountDown(run)} view={LogoutDialog} props={{ content }} />,
-      confirmText ?? FruitTexts.text('confirm'),
-      { left: 24 * d, top: 24 * d, right: 24 * d, bottom: 24 * d },
-      260 * d,
-      16 * d,
-      24 * d,
-      S.current.strLogout,
-      17 * d,
-      {
-        barrierDismissible: false,
-        hideCancelBtn: true,
-        borderRadius: 16 * d,
-        onConfirmWithContext: (ctx) => {
-          signOut();
-          if (!closed) {
-            closed = true;
-            ctx.pop(null);
-          }
-        },
+    void forcedSignOutDialogs.load().then(
+      (m) => m.showForcedSignOutDialog(() => stack.pop(), content, confirmText, signOut),
+      (e: unknown) => {
+        // the binding has already changed: a dialog that cannot show must not keep the user in
+        Log.w(`[CAS] forcedSignOutDialog failed, error=${e}`);
+        signOut();
       },
-    ).then(() => {
-      closed = true;
-    });
+    );
   },
   topPageName: () => (stack.isBound ? (stack.getTopPageInfo()?.pageName ?? null) : null),
   popToFirst: () => {
