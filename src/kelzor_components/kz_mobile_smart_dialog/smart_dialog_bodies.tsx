@@ -2,21 +2,16 @@
  * The bodies of the information and confirmation dialogs. They come with a later chunk: the first
  * page shows toasts, never one of these.
  */
-import type { CSSProperties } from 'react';
 import { Log } from '../../base';
-import { designScale } from '../../fruit';
+import { cx, designScale } from '../../fruit';
 import { KZMobileDialogActionEntry, KZMobileDialogScaffold } from '../dialog/kz_mobile_dialog';
 import { KelzorPalette } from '../theme/palette';
 import { useSmartDialogClose } from './overlay_service';
-import css from './smart_dialog_helper.module.css';
+import css from './smart_dialog_bodies.module.css';
 
-function DialogText({ text, size }: { text: string; size: number }) {
+function DialogText({ text, kind }: { text: string; kind: 'info' | 'confirm' }) {
   return (
-    <div
-      data-testid="smart-dialog-content"
-      className={css.content}
-      style={{ '--size': `${size}px` } as CSSProperties}
-    >
+    <div data-testid="smart-dialog-content" className={cx(css.content, css[kind])}>
       {text}
     </div>
   );
@@ -30,7 +25,7 @@ export function InfoDialog(p: { title: string; content: string; buttonText: stri
       title={p.title}
       titleStyle={{ color: KelzorPalette.black, fontSize: 18 * d, fontWeight: 500 }}
       topPadding={24 * d}
-      content={<DialogText text={p.content} size={14} />}
+      content={<DialogText text={p.content} kind="info" />}
       actions={[
         new KZMobileDialogActionEntry({
           text: p.buttonText,
@@ -59,7 +54,7 @@ export function ConfirmBody(p: {
     <KZMobileDialogScaffold
       title={p.title}
       topPadding={24 * d}
-      content={<DialogText text={p.content} size={16} />}
+      content={<DialogText text={p.content} kind="confirm" />}
       actions={[
         new KZMobileDialogActionEntry({
           text: p.cancelText,
