@@ -143,7 +143,13 @@ export { KZDynamicIcon, type KZDynamicIconProps } from './widgets/icons/kz_dynam
 export { KZIcon, type KZIconProps, KZIcons, kzIconAsset } from './widgets/icons/kz_icons';
 export { AUTO_RESIZE_RELOAD_MS } from './widgets/image/auto_resize_logic';
 // images and icons
-export { assetObjectUrl, packageAssetPath, useAssetUrl, warmAssetImages } from './widgets/image/kz_asset_url';
+export {
+  assetObjectUrl,
+  packageAssetPath,
+  stopWarmingAssetImages,
+  useAssetUrl,
+  warmAssetImages,
+} from './widgets/image/kz_asset_url';
 export {
   type BoxFit,
   KZAutoResizeImage,

@@ -15,6 +15,8 @@ processState.register('fruit.assetUrls', () => {
   for (const p of cache.values()) void p.then((u) => u?.startsWith('blob:') && URL.revokeObjectURL?.(u));
   cache.clear();
   warm.clear();
+  warmQueue.length = 0;
+  warming.pump = null;
 });
 
 /** The asset path of `path` in package `pkg` ("assets/packages/<pkg>/<path>"). */
@@ -71,12 +73,23 @@ export function useAssetUrl(path: string | null | undefined): string | null {
   return direct ?? url;
 }
 
+/** How long one warming may hold up the next. */
+const WARM_ONE_LATEST_MS = 3000;
+/** Warmings asked for and not yet started, in the order asked (one runs at a time). */
+const warmQueue: { readonly key: string; readonly path: string; readonly masks: boolean }[] = [];
+/** The warming under way; a new process forgets it, and one still awaiting an old picture then stops. */
+const warming: { pump: object | null } = { pump: null };
+
 /**
  * Fetches and decodes the assets at `paths` ahead of their first use, each path once per process,
  * on the address `useAssetUrl` gives them. A picture's first use otherwise decodes it (an SVG is a
  * whole document to parse) inside the frame that shows it; warmed, that frame finds it decoded.
  * `masks`: they are drawn as CSS masks, which the browser fetches in CORS mode and keeps apart
  * from the same file fetched for an `<img>` or a background, so they are warmed in that mode.
+ *
+ * One picture at a time, in the order asked: all at once, a slow line carried dozens of them
+ * beside the page's own requests, and their decoding came in a burst that held back the very
+ * moment the warming was meant to serve. `stopWarmingAssetImages` drops those not yet started.
  */
 export function warmAssetImages(paths: readonly string[], masks = false): void {
   if (typeof Image !== 'function') return;
@@ -84,14 +97,46 @@ export function warmAssetImages(paths: readonly string[], masks = false): void {
     const key = `${masks ? 'mask' : 'image'} ${path}`;
     if (warm.has(key)) continue;
     warm.set(key, null);
-    void assetObjectUrl(path).then((url) => {
-      if (!url || !warm.has(key)) return;
+    warmQueue.push({ key, path, masks });
+  }
+  void warmNext();
+}
+
+/**
+ * Drops the warmings not yet started (the one under way finishes): the moment they were for has
+ * come, and from now on a picture is decoded where it is first shown. A later call may warm them.
+ */
+export function stopWarmingAssetImages(): void {
+  for (const { key } of warmQueue.splice(0)) if (warm.get(key) === null) warm.delete(key);
+}
+
+async function warmNext(): Promise<void> {
+  if (warming.pump !== null) return;
+  const me = {};
+  warming.pump = me;
+  try {
+    while (warming.pump === me) {
+      const next = warmQueue.shift();
+      if (!next) break;
+      const { key, path, masks } = next;
+      const url = await assetObjectUrl(path);
+      if (!url || !warm.has(key)) continue;
       const img = new Image();
       if (masks) img.crossOrigin = 'anonymous';
       img.src = url;
       warm.set(key, img);
-      // one that fails here fails the same way where it is shown, which keeps its empty box
-      void img.decode?.().catch(() => {});
-    });
+      // one that fails here fails the same way where it is shown, which keeps its empty box; one
+      // whose file never comes does not hold up the others
+      let bound: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        img.decode?.().catch(() => {}),
+        new Promise<void>((resolve) => {
+          bound = setTimeout(resolve, WARM_ONE_LATEST_MS);
+        }),
+      ]);
+      clearTimeout(bound);
+    }
+  } finally {
+    if (warming.pump === me) warming.pump = null;
   }
 }

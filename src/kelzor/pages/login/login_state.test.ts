@@ -386,6 +386,43 @@ describe("the sign-in success's further steps", () => {
     expect((await signedIn({ nirv: true })).open.mock.calls).toEqual([[{ userId: 'alice' }]]);
     expect((await signedIn({ nirv: false })).open).not.toHaveBeenCalled();
   });
+
+  it("warms the home's pictures one at a time over the leave delay, and leaves the rest to their first use", async () => {
+    vi.useFakeTimers();
+    phone();
+    host().assets.urlOf = (path: string) => `/${path}`;
+    const decodes: (() => void)[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        crossOrigin: string | null = null;
+        src = '';
+        decode() {
+          return new Promise<void>((resolve) => decodes.push(resolve));
+        }
+      },
+    );
+    const leave = vi.fn();
+    const page = loginPage({ ports: { signedIn: async () => {}, leave } });
+    try {
+      await page.onLoginSuccess(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(decodes).toHaveLength(1);
+      // the first two decode within the delay, the third is under way at the leave
+      decodes[0]!();
+      await vi.advanceTimersByTimeAsync(0);
+      decodes[1]!();
+      await vi.advanceTimersByTimeAsync(800);
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(decodes).toHaveLength(3);
+      decodes[2]!();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(decodes).toHaveLength(3);
+    } finally {
+      vi.unstubAllGlobals();
+      page.dispose();
+    }
+  });
 });
 
 describe("the sign-in page's drawer and links", () => {

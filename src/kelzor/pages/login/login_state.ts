@@ -11,6 +11,7 @@ import type { LoginModel } from '../../../didiviv/faas/login';
 import { ProxyUtils } from '../../../didiviv/faas/service';
 import { DIRECTORY_MARK, HttpUtils } from '../../../didiviv/net';
 import { type SessionRecord, SessionWriter } from '../../../didiviv/utils';
+import { stopWarmingAssetImages } from '../../../fruit';
 import { host, moveToBackground, ScreenUtil } from '../../../host';
 import { ConfigKey, SdpService, SmartDialogHelper } from '../../../kelzor_components';
 import {
@@ -437,6 +438,8 @@ export class LoginPageState extends PageState {
     warmHomeFramePictures();
     this._leaveTimer = setTimeout(() => {
       this._leaveTimer = null;
+      // what is not warmed by now is decoded where it is first shown, not in the home's first frames
+      stopWarmingAssetImages();
       this._ports.leave();
     }, LEAVE_DELAY_MS);
   }

@@ -1,9 +1,10 @@
 /**
  * The fixed pictures a desktop card draws before any tap: its glyph masks, the round buttons'
  * pictures, the information rows' system pictures. Each is a small SVG whose first use makes the
- * browser parse a document of its own, about 15 ms apiece on a slow phone; warmed while the
- * sign-in's leave delay keeps the main thread idle, the cards' first frame after the list's answer
- * finds them parsed. Menus' pictures are left out: they show on a tap, long after that frame.
+ * browser parse a document of its own, about 15 ms apiece on a slow phone; warmed one at a time
+ * while the sign-in's leave delay keeps the main thread idle, the cards' first frame after the
+ * list's answer finds them parsed (one not reached by the leave is parsed at its first use).
+ * Menus' pictures are left out: they show on a tap, long after that frame.
  */
 import { KZIcons, kzIconAsset, warmAssetImages } from '../../../../fruit';
 
