@@ -90,6 +90,7 @@ const warming: { pump: object | null } = { pump: null };
  * One picture at a time, in the order asked: all at once, a slow line carried dozens of them
  * beside the page's own requests, and their decoding came in a burst that held back the very
  * moment the warming was meant to serve. `stopWarmingAssetImages` drops those not yet started.
+ * A browser that cannot decode ahead (no `decode`) only fetches them, one right after another.
  */
 export function warmAssetImages(paths: readonly string[], masks = false): void {
   if (typeof Image !== 'function') return;
@@ -120,6 +121,8 @@ async function warmNext(): Promise<void> {
       if (!next) break;
       const { key, path, masks } = next;
       const url = await assetObjectUrl(path);
+      // a new process came while the address was read: its own warming takes this path, if asked
+      if (warming.pump !== me) break;
       if (!url || !warm.has(key)) continue;
       const img = new Image();
       if (masks) img.crossOrigin = 'anonymous';

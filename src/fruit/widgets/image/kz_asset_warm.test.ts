@@ -53,7 +53,7 @@ describe('warmAssetImages', () => {
     expect(srcs()).toEqual(['/a.svg', '/b.svg', '/c.svg']);
   });
 
-  it('stopped, drops the ones not yet started, lets the one under way finish, and warms them when asked again', async () => {
+  it('stopped, drops the ones not yet started, and warms them when asked again', async () => {
     warmAssetImages(['a.svg', 'b.svg', 'c.svg']);
     await turn();
     stopWarmingAssetImages();
@@ -76,17 +76,29 @@ describe('warmAssetImages', () => {
     expect(srcs()).toEqual(['/stuck.svg', '/next.svg']);
   });
 
-  it("a new host's warming does not wait for a picture of the one before", async () => {
-    warmAssetImages(['old.svg']);
+  it("a new host's warming neither waits for the old one's pictures nor takes up what it left", async () => {
+    // the old process: one picture decoding, one reading its bytes from the loader, one queued
+    host().assets.urlOf = (path: string) => (path === 'read.svg' ? '' : `/${path}`);
+    let bytesRead = (_: Uint8Array) => {};
+    host().assets.loadBytes = () =>
+      new Promise<Uint8Array>((resolve) => {
+        bytesRead = resolve;
+      });
+    warmAssetImages(['decoding.svg', 'read.svg', 'queued.svg']);
+    await turn();
+    made[0]!.settle();
     await turn();
     h.dispose();
     h = createTestHost();
     host().assets.urlOf = (path: string) => `/${path}`;
-    warmAssetImages(['old.svg', 'new.svg']);
+    warmAssetImages(['queued.svg', 'read.svg']);
     await turn();
-    expect(srcs()).toEqual(['/old.svg', '/old.svg']);
-    made[0]!.settle();
+    bytesRead(new Uint8Array([60]));
     await turn();
-    expect(srcs()).toEqual(['/old.svg', '/old.svg']);
+    made.at(-1)!.settle();
+    await turn();
+    made.at(-1)!.settle();
+    await turn();
+    expect(srcs()).toEqual(['/decoding.svg', '/queued.svg', '/read.svg']);
   });
 });

@@ -5,8 +5,8 @@
  * bar and the tabs take their final form when the desktop list has come, so these glyphs were
  * first asked for about the list's answer: each is an SVG drawn as a mask,
  * which the browser parses as a document of its own on first use (about 10 ms apiece on a slow
- * phone), in the very frames that bring the first cards. Warmed beside the cards' pictures
- * (`card_pictures.ts`) while the sign-in's leave delay keeps the main thread idle.
+ * phone), in the very frames that bring the first cards. Warmed before the cards' pictures
+ * (`card_pictures.ts`), one at a time, while the sign-in's leave delay keeps the main thread idle.
  */
 import { KZIcons, kzIconAsset, warmAssetImages } from '../../../fruit';
 import { ContentPage } from '../../providers/content_page_navigator_controller';

@@ -28,6 +28,7 @@ import { Version } from '../../common/version';
 import { composition } from '../../compose';
 import { S } from '../../generated/l10n';
 import { USER_ADVICE_ROUTE } from '../../layout/dialog/feedback_route_names';
+import { HOME_FRAME_MASKS } from '../../layout/main_page/home_frame_pictures';
 import { UpgradeController } from '../../providers/app_controllers';
 import { BiometricController, type GlobalUiActionMixin } from '../../providers/biometric_controller';
 import { LoginController, LoginState } from '../../providers/login_controller';
@@ -392,11 +393,15 @@ describe("the sign-in success's further steps", () => {
     phone();
     host().assets.urlOf = (path: string) => `/${path}`;
     const decodes: (() => void)[] = [];
+    const images: { src: string }[] = [];
     vi.stubGlobal(
       'Image',
       class {
         crossOrigin: string | null = null;
         src = '';
+        constructor() {
+          images.push(this);
+        }
         decode() {
           return new Promise<void>((resolve) => decodes.push(resolve));
         }
@@ -408,6 +413,8 @@ describe("the sign-in success's further steps", () => {
       await page.onLoginSuccess(LoginModel.fromJson({ LoginToken: 'lt', SessionId: 'sid' }));
       await vi.advanceTimersByTimeAsync(0);
       expect(decodes).toHaveLength(1);
+      // every home draws its frame's glyphs; a card shows one system picture of those warmed
+      expect(HOME_FRAME_MASKS.map((p) => `/${p}`)).toContain(images[0]!.src);
       // the first two decode within the delay, the third is under way at the leave
       decodes[0]!();
       await vi.advanceTimersByTimeAsync(0);

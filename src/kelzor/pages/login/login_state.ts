@@ -327,7 +327,11 @@ export class LoginPageState extends PageState {
       const bio = this._ports.biometrics();
       if (bio && bio.uiActionPage === this.uiHost) bio.uiActionPage = null;
     }
-    if (this._leaveTimer !== null) clearTimeout(this._leaveTimer);
+    if (this._leaveTimer !== null) {
+      clearTimeout(this._leaveTimer);
+      // no home follows this page's sign-in: nothing is left to warm for
+      stopWarmingAssetImages();
+    }
     this._leaveTimer = null;
     super.onClose();
   }
@@ -433,12 +437,13 @@ export class LoginPageState extends PageState {
     }
     await secure.set(StoreKeys.accountLoginState.key, '1');
     // "/home" lists right after the delay, and its cards and frame draw these; the delay leaves the
-    // thread idle
-    warmDesktopCardPictures();
+    // thread idle. The frame's glyphs first: every home draws them, while a card shows one system
+    // picture of the six warmed
     warmHomeFramePictures();
+    warmDesktopCardPictures();
     this._leaveTimer = setTimeout(() => {
       this._leaveTimer = null;
-      // what is not warmed by now is decoded where it is first shown, not in the home's first frames
+      // the warming's own fetches and decodes stay out of the home's first frames
       stopWarmingAssetImages();
       this._ports.leave();
     }, LEAVE_DELAY_MS);
