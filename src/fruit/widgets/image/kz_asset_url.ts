@@ -108,7 +108,8 @@ export function warmAssetImages(paths: readonly string[], masks = false): void {
  * come, and from now on a picture is decoded where it is first shown. A later call may warm them.
  */
 export function stopWarmingAssetImages(): void {
-  for (const { key } of warmQueue.splice(0)) if (warm.get(key) === null) warm.delete(key);
+  // a queued path has no image yet: forgotten, a later call asks for it again
+  for (const { key } of warmQueue.splice(0)) warm.delete(key);
 }
 
 async function warmNext(): Promise<void> {
